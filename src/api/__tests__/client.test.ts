@@ -1,0 +1,87 @@
+import { ApiError, api, buildUrl, detailMessage, errorMessage, setUnauthorizedHandler } from '@/api/client';
+import { channelUrl, parseFrame } from '@/api/channel';
+import { clearSessionToken, setSessionToken } from '@/api/sessionToken';
+import { fakeBackend, status } from '@/test/fakeBackend';
+
+beforeEach(async () => {
+  await clearSessionToken();
+  setUnauthorizedHandler(null);
+});
+
+test('builds URLs under /api with each id as one encoded segment and encoded query', () => {
+  expect(buildUrl(['kyc', 'status', 'a/b?c'])).toBe('http://127.0.0.1:8000/api/kyc/status/a%2Fb%3Fc');
+  expect(buildUrl(['places', 'search'], { q: 'MG Road & 5th', n: 2, skip: undefined })).toBe(
+    'http://127.0.0.1:8000/api/places/search?q=MG%20Road%20%26%205th&n=2',
+  );
+});
+
+test.each([
+  [{ detail: 'Account locked' }, 'Account locked'],
+  [{ detail: [{ msg: 'phone required' }, { msg: 'too short' }] }, 'phone required\ntoo short'],
+  [{ detail: [] }, undefined],
+  [{}, undefined],
+  ['oops', undefined],
+])('detail %j maps to %j', (body, expected) => {
+  expect(detailMessage(body)).toBe(expected);
+});
+
+test('a failed request throws ApiError with status and detail; errorMessage falls back', async () => {
+  fakeBackend({ 'POST /api/x': status(409, { detail: 'Taken' }), 'GET /api/y': status(500, 'not json') });
+  const e = await api.post(['x'], { a: 1 }).catch((err) => err);
+  expect(e).toBeInstanceOf(ApiError);
+  expect(e.status).toBe(409);
+  expect(errorMessage(e, 'Failed')).toBe('Taken');
+  const e2 = await api.get(['y']).catch((err) => err);
+  expect(e2.status).toBe(500);
+  expect(errorMessage(e2, 'Failed to load')).toBe('Failed to load');
+  expect(errorMessage(new Error('x'), 'Fallback')).toBe('Fallback');
+});
+
+test('the session token is attached as a bearer and sign-in answers renew it', async () => {
+  const backend = fakeBackend({
+    'POST /api/auth/verify-otp': { success: true, token: 'fresh' },
+    'GET /api/kyc/status/u1': { kyc_status: 'approved' },
+  });
+  await setSessionToken('old');
+  await api.post(['auth', 'verify-otp'], { phone: '9876543210' });
+  expect(backend.last('POST /api/auth/verify-otp').headers.Authorization).toBe('Bearer old');
+  await api.get(['kyc', 'status', 'u1']);
+  expect(backend.last('GET /api/kyc/status/u1').headers.Authorization).toBe('Bearer fresh');
+});
+
+test('401 signs out except on sign-in calls', async () => {
+  const handler = jest.fn();
+  setUnauthorizedHandler(handler);
+  fakeBackend({ 'GET /api/kyc/status/u1': status(401), 'POST /api/auth/verify-password': status(401) });
+  await expect(api.post(['auth', 'verify-password'], {})).rejects.toMatchObject({ status: 401 });
+  expect(handler).not.toHaveBeenCalled();
+  await expect(api.get(['kyc', 'status', 'u1'])).rejects.toMatchObject({ status: 401 });
+  expect(handler).toHaveBeenCalledTimes(1);
+});
+
+test('a time limit aborts a slow request with status 0', async () => {
+  jest.useFakeTimers();
+  (global as any).fetch = jest.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      }),
+  );
+  const p = api.get(['location', 'reverse-geocode'], { timeoutMs: 8000 }).catch((e) => e);
+  await jest.advanceTimersByTimeAsync(7999);
+  let settled = false;
+  void p.then(() => (settled = true));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  const e = await p;
+  expect(e).toMatchObject({ status: 0, message: 'Request timed out' });
+  jest.useRealTimers();
+});
+
+test('channel URLs swap the scheme and carry the token; malformed frames are dropped', () => {
+  expect(channelUrl('user', 'u 1', 'a&b')).toBe('ws://127.0.0.1:8000/api/ws/u%201?token=a%26b');
+  expect(channelUrl('location', 'c1')).toBe('ws://127.0.0.1:8000/ws/c1');
+  expect(parseFrame('{"type":"ping"}')).toEqual({ type: 'ping' });
+  for (const bad of ['nope', '[]', '{"x":1}', '{"type":5}', 42]) expect(parseFrame(bad)).toBeNull();
+});
