@@ -1,0 +1,62 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { addSocket, type ChannelKind } from './channels';
+import { applyFault, logRequest, registerControl } from './control';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { sessionOf } from './sessions';
+
+export interface AppOptions {
+  control?: boolean;
+  logger?: boolean;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  await app.register(websocket);
+
+  // The web build is served from another port: allow it to call us.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    logRequest(req);
+    if (options.control && (await applyFault(req, reply))) return reply;
+  });
+  // Bodies that are not JSON objects get 422 like the platform.
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    void reply.code(404).send({ detail: `Not found: ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  const channel = (kind: ChannelKind) => (socket: import('ws').WebSocket, req: import('fastify').FastifyRequest) => {
+    const s = sessionOf(req);
+    const id = (req.params as { id: string }).id;
+    if (!s || s.scope !== 'full') {
+      socket.close(4401, 'Not authenticated');
+      return;
+    }
+    addSocket(kind, id, socket);
+  };
+  app.get('/api/ws/:id', { websocket: true }, channel('user'));
+  app.get('/ws/:id', { websocket: true }, channel('location'));
+
+  app.get('/api/health', async () => ({ success: true }));
+
+  if (options.control) registerControl(app);
+  // Every file in routes/ registers the calls of one area of the app.
+  const dir = join(__dirname, 'routes');
+  for (const file of readdirSync(dir).sort()) {
+    if (!/\.ts$/.test(file) || file.endsWith('.d.ts')) continue;
+    const mod = (await import(join(dir, file))) as { default?: (a: FastifyInstance) => unknown };
+    if (typeof mod.default === 'function') await mod.default(app);
+  }
+  return app;
+}

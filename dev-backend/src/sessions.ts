@@ -1,0 +1,97 @@
+// Opaque session tokens. A "signin" token is what a passed code gives an account
+// that still owes a password, PIN, identity check or first password: it is good
+// only for those sign-in steps. A "full" token is good for everything the
+// account may do.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { state } from './state';
+import type { Account } from './fixtures/accounts';
+
+export type Scope = 'full' | 'signin';
+
+export interface Session {
+  token: string;
+  accountId: string;
+  phone: string;
+  scope: Scope;
+}
+
+const sessions = new Map<string, Session>();
+
+export function issueToken(account: Account, scope: Scope): string {
+  const token = randomBytes(24).toString('base64url');
+  sessions.set(token, { token, accountId: account._id, phone: account.phone, scope });
+  return token;
+}
+
+export function revokeAll() {
+  sessions.clear();
+}
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header === 'string' && header.startsWith('Bearer ')) return header.slice(7).trim();
+  const q = (req.query as Record<string, unknown> | undefined)?.token;
+  return typeof q === 'string' ? q : undefined;
+}
+
+export function sessionOf(req: FastifyRequest): Session | undefined {
+  const token = tokenOf(req);
+  return token ? sessions.get(token) : undefined;
+}
+
+export function accountOf(session: Session): Account | undefined {
+  return state.accounts.get(session.accountId);
+}
+
+/** A full session, or a 401 sent. */
+export function requireSession(req: FastifyRequest, reply: FastifyReply): Session | null {
+  const s = sessionOf(req);
+  if (!s || s.scope !== 'full' || !state.accounts.has(s.accountId)) {
+    void reply.code(401).send({ detail: 'Not authenticated' });
+    return null;
+  }
+  return s;
+}
+
+/** Any session, sign-in steps included (for the calls between code and password). */
+export function requireAnySession(req: FastifyRequest, reply: FastifyReply): Session | null {
+  const s = sessionOf(req);
+  if (!s || !state.accounts.has(s.accountId)) {
+    void reply.code(401).send({ detail: 'Not authenticated' });
+    return null;
+  }
+  return s;
+}
+
+/** Does the session's account own this id (its own id, a record of its own, or master admin)? */
+export function owns(session: Session, id: string): boolean {
+  const a = state.accounts.get(session.accountId);
+  if (!a) return false;
+  if (a.isMasterAdmin) return true;
+  return id === a._id || a.ownedIds.includes(id);
+}
+
+/** A full session owning `id`, or 401/403 sent. */
+export function requireOwner(req: FastifyRequest, reply: FastifyReply, id: string): Session | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  if (!owns(s, id)) {
+    void reply.code(403).send({ detail: 'Not allowed for this account' });
+    return null;
+  }
+  return s;
+}
+
+/** The account behind a phone in a path must be the caller's. */
+export function requirePhoneOwner(req: FastifyRequest, reply: FastifyReply, phone: string): Session | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  const a = state.accounts.get(s.accountId);
+  if (!a?.isMasterAdmin && s.phone !== phone) {
+    void reply.code(403).send({ detail: 'Not allowed for this account' });
+    return null;
+  }
+  return s;
+}
