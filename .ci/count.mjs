@@ -1,0 +1,18 @@
+// Adds up the counts of every runner in the log and prints one closing line.
+import { readFileSync } from 'node:fs';
+
+const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+let passed = 0;
+let failed = 0;
+// jest: "Tests:       2 failed, 29 passed, 31 total"
+for (const m of log.matchAll(/^Tests:\s+(.*)$/gm)) {
+  passed += Number(/(\d+) passed/.exec(m[1])?.[1] ?? 0);
+  failed += Number(/(\d+) failed/.exec(m[1])?.[1] ?? 0);
+}
+// node --test: "# pass 4" / "# fail 0"
+for (const m of log.matchAll(/^# pass (\d+)$/gm)) passed += Number(m[1]);
+for (const m of log.matchAll(/^# fail (\d+)$/gm)) failed += Number(m[1]);
+// playwright: "  12 passed (30s)" / "  1 failed"
+for (const m of log.matchAll(/^\s+(\d+) passed \(/gm)) passed += Number(m[1]);
+for (const m of log.matchAll(/^\s+(\d+) failed$/gm)) failed += Number(m[1]);
+console.log(`${passed} passed, ${failed} failed`);

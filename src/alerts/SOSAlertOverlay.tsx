@@ -1,0 +1,4 @@
+// Placeholder until the SOS alert overlay lands.
+export function SOSAlertOverlay() {
+  return null;
+}
