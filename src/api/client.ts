@@ -10,6 +10,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Milliseconds; only the few calls that need one pass it. */
   timeoutMs?: number;
+  /** Another backend to ask instead of API_URL; the session proof is not sent there. */
+  baseUrl?: string;
 }
 
 /** One error type for every failed request. status 0: no answer (network, time limit). */
@@ -44,12 +46,12 @@ export function errorMessage(e: unknown, fallback: string): string {
   return fallback;
 }
 
-export function buildUrl(path: Segment[] | string, query?: Query): string {
+export function buildUrl(path: Segment[] | string, query?: Query, baseUrl: string = API_URL): string {
   const p =
     typeof path === 'string'
       ? path.replace(/^\/+/, '')
       : path.map((s) => encodeURIComponent(String(s))).join('/');
-  let url = `${API_URL}/api/${p}`;
+  let url = `${baseUrl.replace(/\/+$/, '')}/api/${p}`;
   if (query) {
     const qs = Object.entries(query)
       .filter(([, v]) => v !== undefined && v !== null)
@@ -89,10 +91,11 @@ export async function request<T = unknown>(
   path: Segment[] | string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const url = buildUrl(path, options.query);
+  const foreign = !!options.baseUrl && options.baseUrl.replace(/\/+$/, '') !== API_URL;
+  const url = buildUrl(path, options.query, foreign ? options.baseUrl : API_URL);
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const token = await getSessionToken();
+  const token = foreign ? null : await getSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const controller = options.timeoutMs ? new AbortController() : undefined;
@@ -113,7 +116,7 @@ export async function request<T = unknown>(
   }
   const body = await parse(res);
   if (!res.ok) {
-    if (res.status === 401 && !isSignInCall(path) && onUnauthorized) void onUnauthorized();
+    if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized) void onUnauthorized();
     throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
   }
   if (isSignInCall(path)) await keepTokenFrom(body);
