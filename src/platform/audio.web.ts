@@ -1,0 +1,2 @@
+// The browser has no audio session to configure.
+export async function setAlertAudioMode(): Promise<void> {}
