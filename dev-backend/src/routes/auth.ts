@@ -1,0 +1,198 @@
+// Sign-in by phone and one-time code, remembered devices and the role choice.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Account } from '../fixtures/accounts';
+import { DEV_OTP } from '../otp';
+import { issueToken, requireSession, sessionOf } from '../sessions';
+import { accountByPhone, collection, publicUser, registerSeed } from '../state';
+
+const CODE_TTL_MS = 5 * 60_000;
+const DEVICE_TTL_MS = 30 * 24 * 60 * 60_000;
+
+const HOME_ROLES = new Set([
+  'korimo_agent', 'paramedic', 'ambulance_provider', 'hospital', 'doctor', 'pathologist',
+  'pharmacy', 'dental', 'nutritionist', 'wellness', 'vet', 'blood_bank',
+]);
+const ALIASES: Record<string, string> = { agent: 'korimo_agent', ambulance: 'ambulance_provider' };
+
+interface TrustedDeviceRecord {
+  accountId: string;
+  phone: string;
+  deviceId: string;
+  deviceName: string;
+  platform: string;
+  expiresAt: number;
+}
+
+interface AuthState {
+  /** Codes sent and not yet used, by phone: when they expire. */
+  pendingCodes: Map<string, number>;
+  /** Phones without an account whose code passed: they may ask for the evaluation once. */
+  passedUnknown: Map<string, number>;
+  trustedDevices: Map<string, TrustedDeviceRecord>;
+  /** The role each account chose last. */
+  selectedRoles: Map<string, string>;
+}
+
+registerSeed((s) => {
+  s.auth = {
+    pendingCodes: new Map(),
+    passedUnknown: new Map(),
+    trustedDevices: new Map(),
+    selectedRoles: new Map(),
+  } satisfies AuthState;
+});
+
+const auth = () => collection<AuthState>('auth');
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {};
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const isPhone = (v: string) => /^\d{10}$/.test(v);
+
+/** Whether the account still owes a password, PIN or first password after the code. */
+export function owesMoreThanCode(a: Account): boolean {
+  return requiresPassword(a) || !!a.requires_setup;
+}
+
+function requiresPassword(a: Account): boolean {
+  if (a.requires_setup) return false;
+  return (a.auth_method === 'password' && !!a.password) || (a.auth_method === 'pin' && !!a.pin);
+}
+
+/** The roles the account holds, aliases folded. */
+export function rolesOf(a: Account): string[] {
+  const out: string[] = [];
+  for (const r of [...a.availableRoles, ...(a.agentStatus === 'approved' ? ['korimo_agent'] : []), a.role]) {
+    const f = ALIASES[r] ?? r;
+    if (!out.includes(f)) out.push(f);
+  }
+  return out;
+}
+
+export function selectedRoleOf(accountId: string): string | undefined {
+  return auth().selectedRoles.get(accountId);
+}
+
+function badRequest(reply: FastifyReply, detail: string) {
+  return reply.code(400).send({ detail });
+}
+
+export default function routes(app: FastifyInstance) {
+  app.post('/api/auth/send-otp', async (req, reply) => {
+    const phone = str(bodyOf(req).phone);
+    if (!isPhone(phone)) return badRequest(reply, 'Please enter a valid 10-digit phone number');
+    auth().pendingCodes.set(phone, Date.now() + CODE_TTL_MS);
+    return { success: true, message: 'OTP sent successfully' };
+  });
+
+  app.post('/api/auth/verify-otp', async (req, reply) => {
+    const b = bodyOf(req);
+    const phone = str(b.phone);
+    const otp = str(b.otp);
+    const pending = auth().pendingCodes.get(phone);
+    if (!pending || pending < Date.now()) {
+      auth().pendingCodes.delete(phone);
+      return badRequest(reply, 'OTP expired or not requested. Please request a new OTP');
+    }
+    if (otp !== DEV_OTP) return badRequest(reply, 'Invalid OTP');
+    auth().pendingCodes.delete(phone);
+
+    const account = accountByPhone(phone);
+    if (!account) {
+      auth().passedUnknown.set(phone, Date.now() + CODE_TTL_MS);
+      return { success: true, message: 'OTP verified', user: { phone }, availableRoles: [], isMasterAdmin: false };
+    }
+    const scope = owesMoreThanCode(account) ? 'signin' : 'full';
+    return {
+      success: true,
+      message: 'OTP verified',
+      token: issueToken(account, scope),
+      user: publicUser(account),
+      isMasterAdmin: !!account.isMasterAdmin,
+      availableRoles: [...account.availableRoles],
+    };
+  });
+
+  app.post('/api/auth/evaluate-login', async (req, reply) => {
+    const phone = str(bodyOf(req).phone);
+    const s = sessionOf(req);
+    const account = accountByPhone(phone);
+    if (!account) {
+      const passed = auth().passedUnknown.get(phone);
+      if (!passed || passed < Date.now()) return reply.code(401).send({ detail: 'Not authenticated' });
+      auth().passedUnknown.delete(phone);
+      return { success: true, exists: false, requires_password: false, requires_identity_gate: false, requires_setup: false };
+    }
+    if (!s || s.accountId !== account._id) return reply.code(401).send({ detail: 'Not authenticated' });
+    return {
+      success: true,
+      exists: true,
+      requires_password: requiresPassword(account),
+      requires_identity_gate: !!account.requires_identity_gate,
+      auth_method: account.auth_method,
+      userId: account._id,
+      name: account.name,
+      requires_setup: !!account.requires_setup,
+    };
+  });
+
+  app.post('/api/auth/trusted-device/register', async (req, reply) => {
+    const s = requireSession(req, reply);
+    if (!s) return reply;
+    const b = bodyOf(req);
+    const phone = str(b.phone);
+    if (phone !== s.phone) return reply.code(403).send({ detail: 'Not allowed for this account' });
+    const deviceToken = randomBytes(32).toString('base64url');
+    const expiresAt = Date.now() + DEVICE_TTL_MS;
+    auth().trustedDevices.set(deviceToken, {
+      accountId: s.accountId,
+      phone,
+      deviceId: str(b.device_id),
+      deviceName: str(b.device_name),
+      platform: str(b.platform),
+      expiresAt,
+    });
+    return { success: true, device_token: deviceToken, expires_at: new Date(expiresAt).toISOString() };
+  });
+
+  app.post('/api/auth/trusted-device/verify', async (req) => {
+    const b = bodyOf(req);
+    const phone = str(b.phone);
+    const deviceToken = str(b.device_token);
+    const record = deviceToken ? auth().trustedDevices.get(deviceToken) : undefined;
+    const account = record ? accountByPhone(record.phone) : undefined;
+    if (!record || record.phone !== phone || !account || account._id !== record.accountId) {
+      return { success: true, trusted: false };
+    }
+    if (record.expiresAt < Date.now()) {
+      auth().trustedDevices.delete(deviceToken);
+      return { success: true, trusted: false };
+    }
+    return {
+      success: true,
+      trusted: true,
+      token: issueToken(account, 'full'),
+      user: { ...publicUser(account), availableRoles: [...account.availableRoles] },
+      isMasterAdmin: !!account.isMasterAdmin,
+    };
+  });
+
+  app.post('/api/auth/select-role', async (req, reply) => {
+    const s = requireSession(req, reply);
+    if (!s) return reply;
+    const b = bodyOf(req);
+    const phone = str(b.phone);
+    const role = str(b.role);
+    if (phone !== s.phone) return reply.code(403).send({ detail: 'Not allowed for this account' });
+    const account = accountByPhone(phone)!;
+    if (!HOME_ROLES.has(role)) return badRequest(reply, 'Unknown role');
+    if (!account.isMasterAdmin && !rolesOf(account).includes(role)) {
+      return reply.code(403).send({ detail: 'This account does not hold that role' });
+    }
+    auth().selectedRoles.set(account._id, role);
+    return { success: true, role, user: publicUser(account) };
+  });
+}
