@@ -71,7 +71,16 @@ export async function applyFault(req: FastifyRequest, reply: FastifyReply): Prom
   return false;
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
 export function registerControl(app: FastifyInstance) {
+  // The controls reset and rewrite everything: only callers on this machine may use them,
+  // even when the stand-in listens on the LAN for a phone.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__dev/') && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      return reply.code(404).send({ detail: 'Not found' });
+    }
+  });
   app.post('/__dev/reset', async () => {
     reset();
     revokeAll();

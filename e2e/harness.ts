@@ -1,0 +1,178 @@
+// What every road gets: one browser per file, a fresh context per road with geolocation,
+// the stand-in reset before each road, and a screenshot when a road fails.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { after, before, test as nodeTest } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { launchOptions } from '../scripts/lib/chromium.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { StandIn } from './standIn';
+
+export { expect, eventually } from './expect';
+export { accounts, StandIn, type Fault, type LoggedRequest } from './standIn';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/** Where the browser is unless a road says otherwise (central Bengaluru). */
+export const DEFAULT_POSITION: Position = { latitude: 12.9716, longitude: 77.5946, accuracy: 20 };
+
+export interface RoadOptions {
+  /** Skip with this reason (see `untilBuilt`). */
+  skip?: string | boolean;
+  /** Milliseconds for the whole road; 60 s unless given. */
+  timeout?: number;
+  /** The browser's position; `setPosition` moves it during the road. */
+  position?: Position;
+  /** Grant geolocation (default true). */
+  geolocation?: boolean;
+}
+
+export interface Road {
+  page: Page;
+  context: BrowserContext;
+  standIn: StandIn;
+  /** Moves the browser's position. */
+  setPosition(position: Position): Promise<void>;
+  /** Uncaught errors the page threw so far. */
+  pageErrors: Error[];
+}
+
+const webUrl = process.env.E2E_WEB_URL;
+const apiUrl = process.env.E2E_API_URL;
+const resultsDir = process.env.E2E_RESULTS ?? join(ROOT, 'test-results');
+
+/** The stand-in the roads run against. */
+export const standIn = new StandIn(apiUrl ?? 'http://127.0.0.1:0');
+/** Where the web build is served. */
+export const WEB_URL = webUrl ?? '';
+
+let browser: Browser | undefined;
+
+before(async () => {
+  if (!webUrl || !apiUrl) throw new Error('roads run through `npm run e2e` (e2e/run.ts), which builds and serves the app');
+  browser = await chromium.launch(launchOptions());
+});
+after(async () => {
+  await browser?.close();
+});
+
+const slug = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+
+function callerFile(): string {
+  const stack = new Error().stack?.split('\n') ?? [];
+  for (const line of stack) {
+    const m = /\(?((?:file:\/\/)?\/[^():]+\.spec\.ts)/.exec(line);
+    if (m) return basename(m[1]).replace(/\.spec\.ts$/, '');
+  }
+  return 'road';
+}
+
+/** One road: a fresh browser context at the app's address, the stand-in freshly reset. */
+export function test(name: string, fn: (road: Road) => Promise<void>): void;
+export function test(name: string, options: RoadOptions, fn: (road: Road) => Promise<void>): void;
+export function test(name: string, a: RoadOptions | ((road: Road) => Promise<void>), b?: (road: Road) => Promise<void>) {
+  const options: RoadOptions = typeof a === 'function' ? {} : a;
+  const fn = (typeof a === 'function' ? a : b)!;
+  const file = callerFile();
+  nodeTest(name, { skip: options.skip, timeout: options.timeout ?? 60_000 }, async () => {
+    await standIn.reset();
+    const position = options.position ?? DEFAULT_POSITION;
+    const context = await browser!.newContext({
+      baseURL: WEB_URL,
+      viewport: { width: 412, height: 915 },
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+      geolocation: position,
+      permissions: options.geolocation === false ? [] : ['geolocation'],
+    });
+    context.setDefaultTimeout(10_000);
+    context.setDefaultNavigationTimeout(30_000);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    const consoleLines: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e));
+    page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+    try {
+      await fn({ page, context, standIn, pageErrors, setPosition: (p) => context.setGeolocation(p) });
+    } catch (e) {
+      mkdirSync(resultsDir, { recursive: true });
+      const stem = join(resultsDir, `${file}--${slug(name)}`);
+      await page.screenshot({ path: `${stem}.png`, fullPage: true }).catch(() => undefined);
+      const errors = pageErrors.map((x) => `[pageerror] ${x.stack ?? x.message}`);
+      writeFileSync(`${stem}.log`, [`url: ${page.url()}`, ...errors, ...consoleLines].join('\n') + '\n');
+      throw e;
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  });
+}
+
+export interface SignInOptions {
+  /** The picker card to tap when the account has several roles (its name, e.g. "Hospital"). */
+  role?: string;
+  /** The one-time code to type; the stand-in's code unless given. */
+  otp?: string;
+}
+
+/**
+ * Walks the sign-in screen from its first step: "Login", the phone, "Send OTP", the code,
+ * "Verify & Login". Resolves once the app has moved on: a home or a later sign-in step
+ * opened, the role picker showed (and the `role` card was tapped), or a dialog appeared.
+ */
+export async function signInAs(page: Page, phone: string, options: SignInOptions = {}): Promise<void> {
+  if (!page.url().startsWith(WEB_URL)) await page.goto('/');
+  await page.getByTestId('existing-user-login-btn').click();
+  await page.getByPlaceholder('Enter 10-digit number').fill(phone);
+  await page.getByTestId('send-otp-btn').click();
+  await page.getByPlaceholder('Enter 6-digit OTP').fill(options.otp ?? standIn.otp);
+  await page.getByTestId('verify-login-btn').click();
+  const picker = page.getByText('Select Your Role', { exact: true });
+  await Promise.race([
+    page.waitForURL((u) => u.pathname !== '/', { timeout: 15_000 }),
+    picker.waitFor({ state: 'visible', timeout: 15_000 }),
+    page.getByTestId('app-dialog').waitFor({ state: 'visible', timeout: 15_000 }),
+  ]);
+  if (options.role && (await picker.isVisible())) {
+    await page.getByText(options.role, { exact: true }).first().click();
+    await page.waitForURL((u) => u.pathname !== '/', { timeout: 15_000 });
+  }
+}
+
+/** Presses a button of the in-app dialog by its text ("OK", "Cancel"). */
+export async function pressDialogButton(page: Page, text: string): Promise<void> {
+  await page.getByTestId(`app-dialog-btn-${text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`).click();
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    if (name === '__tests__' || name === 'node_modules') continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) sourceFiles(p, out);
+    else if (/\.(tsx?|jsx?)$/.test(name) && !/\.test\.[jt]sx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+let sources: string[] | undefined;
+
+/**
+ * A skip reason while the app's code (app/, src/, tests excluded) does not yet contain
+ * every marker, typically the automation identifiers the road drives; false once it does.
+ * Use: test('...', { skip: untilBuilt('app-update-modal') }, async ({ page }) => ...)
+ */
+export function untilBuilt(...markers: string[]): string | false {
+  sources ??= [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'src'))].map((f) => readFileSync(f, 'utf8'));
+  const missing = markers.filter((m) => !sources!.some((s) => s.includes(`'${m}'`) || s.includes(`"${m}"`) || s.includes(`\`${m}`)));
+  return missing.length ? `not built yet: ${missing.join(', ')}` : false;
+}

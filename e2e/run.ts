@@ -1,0 +1,108 @@
+// `npm run e2e [-- <file filter>...]`: builds the web export against a stand-in on a free
+// loopback port, serves it, and runs the roads (e2e/*.spec.ts) one file after another.
+// E2E_REUSE_BUILD=1 reuses the last build when its stand-in port is still free.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { run } from 'node:test';
+import { spec } from 'node:test/reporters';
+
+import { CACHE, ROOT } from '../scripts/lib/paths.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { startStandIn } from '../scripts/lib/standIn.mjs';
+import { serveStatic } from '../scripts/lib/staticServer.mjs';
+import { exportWeb } from '../scripts/lib/webExport.mjs';
+
+const DIST = join(CACHE, 'e2e-dist');
+const BUILD_INFO = join(CACHE, 'e2e-dist.json');
+const RESULTS = join(ROOT, 'test-results');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+async function apiPort(): Promise<{ port: number; reuse: boolean }> {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(BUILD_INFO) && existsSync(join(DIST, 'index.html'))) {
+    const { port } = JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port: number };
+    if (await portIsFree(port)) return { port, reuse: true };
+  }
+  return { port: await freePort(), reuse: false };
+}
+
+function roadFiles(filters: string[]): string[] {
+  const dir = join(ROOT, 'e2e');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.spec.ts'))
+    .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const files = roadFiles(process.argv.slice(2));
+  if (!files.length) {
+    console.log('e2e roads: 0 passed, 0 failed (no road files matched)');
+    return 0;
+  }
+  rmSync(RESULTS, { recursive: true, force: true });
+  mkdirSync(RESULTS, { recursive: true });
+  mkdirSync(CACHE, { recursive: true });
+
+  const { port, reuse } = await apiPort();
+  const apiUrl = `http://127.0.0.1:${port}`;
+  const standIn = await startStandIn({ port, control: true, logFile: join(RESULTS, 'stand-in.log') });
+  let web: { url: string; close: () => Promise<void> } | undefined;
+  try {
+    if (!reuse) {
+      console.log(`Building the web export against ${apiUrl} ...`);
+      rmSync(DIST, { recursive: true, force: true });
+      await exportWeb({ apiUrl, outDir: DIST, name: 'e2e' });
+      writeFileSync(BUILD_INFO, JSON.stringify({ port }));
+      console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    web = await serveStatic(DIST, await freePort());
+    process.env.E2E_WEB_URL = web.url;
+    process.env.E2E_API_URL = apiUrl;
+    process.env.E2E_RESULTS = RESULTS;
+
+    let passed = 0;
+    let failed = 0;
+    let skipped = 0;
+    const stream = run({ files, concurrency: 1, timeout: 5 * 60_000 });
+    stream.on('test:pass', (d: { skip?: unknown; todo?: unknown; details?: { type?: string } }) => {
+      if (d.details?.type === 'suite') return;
+      if (d.skip !== undefined || d.todo !== undefined) skipped++;
+      else passed++;
+    });
+    stream.on('test:fail', (d: { details?: { type?: string } }) => {
+      if (d.details?.type !== 'suite') failed++;
+    });
+    await new Promise<void>((resolve, reject) => {
+      const out = stream.compose(new spec());
+      out.on('data', (chunk: Buffer | string) => process.stdout.write(chunk));
+      out.on('end', resolve);
+      out.on('error', reject);
+    });
+    const secs = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`e2e roads: ${passed} passed, ${failed} failed, ${skipped} skipped (${secs} s)`);
+    if (failed) console.log(`Screenshots and page logs of failed roads: ${RESULTS}`);
+    return failed ? 1 : 0;
+  } finally {
+    await web?.close();
+    await standIn.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    console.log('e2e roads: 0 passed, 1 failed');
+    process.exit(1);
+  },
+);

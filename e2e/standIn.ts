@@ -1,0 +1,137 @@
+// Client for the stand-in backend's test controls (/__dev/), used by the roads.
+import { ACCOUNTS, type Account } from '../dev-backend/src/fixtures/accounts';
+
+export interface Fault {
+  method?: string;
+  /** Exact path ("/api/app/latest-version"), or a prefix ending in "*". */
+  path: string;
+  delayMs?: number;
+  /** Answer with this status (200 too) and `body` instead of the real route. */
+  status?: number;
+  body?: unknown;
+  /** Answer with text that is not JSON. */
+  malformed?: boolean;
+  /** How many requests it applies to; every request when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  authorized: boolean;
+  at: number;
+}
+
+export type ChannelKind = 'user' | 'location';
+
+const byId = (id: string): string => {
+  const a = ACCOUNTS.find((x) => x._id === id);
+  if (!a) throw new Error(`no demo account ${id}`);
+  return a.phone;
+};
+
+/** Phone numbers of the demo accounts, by what they are. */
+export const accounts = {
+  agent: byId('u-korimo-agent'),
+  paramedic: byId('u-paramedic'),
+  ambulance: byId('u-ambulance-provider'),
+  hospital: byId('u-hospital'),
+  doctor: byId('u-doctor'),
+  pathologist: byId('u-pathologist'),
+  pharmacy: byId('u-pharmacy'),
+  dental: byId('u-dental'),
+  nutritionist: byId('u-nutritionist'),
+  wellness: byId('u-wellness'),
+  vet: byId('u-vet'),
+  bloodBank: byId('u-blood-bank'),
+  multiRole: byId('u-multi'),
+  masterAdmin: byId('u-master'),
+  password: byId('u-password'),
+  pin: byId('u-pin'),
+  identityGate: byId('u-gate'),
+  firstPassword: byId('u-setup'),
+  patient: byId('u-patient'),
+} as const;
+
+export class StandIn {
+  readonly accounts = accounts;
+  /** The one-time code every demo account accepts. */
+  readonly otp: string;
+
+  constructor(
+    readonly url: string,
+    otp = process.env.DEV_OTP ?? '123456',
+  ) {
+    this.otp = otp;
+  }
+
+  /** The full demo account record (its id, roles, password or PIN). */
+  account(idOrPhone: string): Account {
+    const a = ACCOUNTS.find((x) => x._id === idOrPhone || x.phone === idOrPhone);
+    if (!a) throw new Error(`no demo account ${idOrPhone}`);
+    return a;
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`stand-in ${method} ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : {}) as T;
+  }
+
+  /** Fresh seed state, no sessions, no faults, empty request log. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/__dev/reset');
+  }
+
+  /** Makes matching calls slow, fail, answer malformed or answer a given body. */
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', '/__dev/fault', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__dev/faults');
+  }
+
+  /** Sends a frame to every socket open on the channel; returns how many got it. */
+  async push(channel: ChannelKind, id: string, frame: Record<string, unknown>): Promise<number> {
+    const r = await this.call<{ delivered: number }>('POST', '/__dev/push', { channel, id, frame });
+    return r.delivered;
+  }
+
+  /** Requests the app made (test controls excluded), oldest first. */
+  async requests(filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> {
+    const q = new URLSearchParams();
+    if (filter.method) q.set('method', filter.method);
+    if (filter.path) q.set('path', filter.path);
+    const r = await this.call<{ requests: LoggedRequest[] }>('GET', `/__dev/requests?${q}`);
+    return r.requests;
+  }
+
+  /** The body of the newest matching request, or undefined when none was made. */
+  async lastRequest(method: string, path: string): Promise<unknown> {
+    const list = await this.requests({ method, path });
+    return list.length ? list[list.length - 1].body : undefined;
+  }
+
+  /** How many sockets the app holds open on a channel. */
+  async sockets(channel: ChannelKind, id: string): Promise<number> {
+    const r = await this.call<{ open: number }>('GET', `/__dev/sockets?channel=${channel}&id=${encodeURIComponent(id)}`);
+    return r.open;
+  }
+
+  /** Frames the app sent on any channel, oldest first. */
+  async frames(): Promise<{ kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[]> {
+    const r = await this.call<{ frames: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[] }>(
+      'GET',
+      '/__dev/frames',
+    );
+    return r.frames;
+  }
+}
