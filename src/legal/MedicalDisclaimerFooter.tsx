@@ -11,7 +11,11 @@ export interface MedicalDisclaimerFooterProps {
   compact?: boolean;
 }
 
-export function MedicalDisclaimerFooter({ variant, showEmergency = false, compact }: MedicalDisclaimerFooterProps) {
+export function MedicalDisclaimerFooter({
+  variant,
+  showEmergency = false,
+  compact,
+}: MedicalDisclaimerFooterProps) {
   const full = variant ? variant === 'full' : compact === false;
   return (
     <View style={styles.strip} testID="medical-disclaimer-footer">
@@ -34,6 +38,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   short: { fontSize: 11, color: colors.muted, textAlign: 'center' },
-  emergency: { fontSize: 11, color: colors.danger, fontWeight: '700', textAlign: 'center', marginTop: 4 },
+  emergency: {
+    fontSize: 11,
+    color: colors.danger,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 4,
+  },
   full: { fontSize: 10, color: colors.grey, textAlign: 'center', marginTop: 4 },
 });

@@ -162,7 +162,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 16, padding: 22 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 22,
+  },
   heading: {
     color: colors.danger,
     fontSize: 12,
@@ -189,7 +195,12 @@ const styles = StyleSheet.create({
   notes: { backgroundColor: colors.background, borderRadius: 10, padding: 12, marginBottom: 16 },
   notesTitle: { fontWeight: '700', color: colors.text, marginBottom: 4 },
   notesText: { color: colors.text, fontSize: 14 },
-  download: { backgroundColor: colors.primary, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  download: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   disabled: { opacity: 0.5 },
   downloadText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   later: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },

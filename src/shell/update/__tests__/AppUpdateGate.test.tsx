@@ -91,7 +91,9 @@ describe('what the gate shows', () => {
         expect(screen.queryByTestId('app-update-modal')).toBeNull();
       } else {
         expect(screen.getByTestId('app-update-modal')).toBeTruthy();
-        expect(screen.getByText(shown === 'required' ? 'Update Required' : 'Update Available')).toBeTruthy();
+        expect(
+          screen.getByText(shown === 'required' ? 'Update Required' : 'Update Available'),
+        ).toBeTruthy();
         expect(!!screen.queryByTestId('app-update-later-btn')).toBe(shown === 'optional');
       }
       // A required update leaves a stored put-off time where it is.
@@ -247,23 +249,31 @@ describe('downloading', () => {
     fakeBackend({ [CHECK]: answer() });
     await renderGate();
     fireEvent.press(screen.getByText('Download Update'));
-    await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://downloads.example.in/provider-1.2.0.apk'));
+    await waitFor(() =>
+      expect(openUrl).toHaveBeenCalledWith('https://downloads.example.in/provider-1.2.0.apk'),
+    );
     expect(screen.getByTestId('app-update-modal')).toBeTruthy();
   });
 
-  test.each([undefined, null, '', 'http://downloads.example.in/a.apk', 'javascript:alert(1)', 'file:///sdcard/a.apk'])(
-    'apk_url %p counts as not configured',
-    async (apk_url) => {
-      fakeBackend({ [CHECK]: answer({ apk_url }) });
-      await renderGate();
-      expect(screen.getByText('Update URL not configured')).toBeTruthy();
-      expect(screen.getByTestId('app-update-download-btn').props.accessibilityState.disabled).toBe(true);
-      fireEvent.press(screen.getByTestId('app-update-download-btn'));
-      await act(async () => undefined);
-      expect(canOpenUrl).not.toHaveBeenCalled();
-      expect(openUrl).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    undefined,
+    null,
+    '',
+    'http://downloads.example.in/a.apk',
+    'javascript:alert(1)',
+    'file:///sdcard/a.apk',
+  ])('apk_url %p counts as not configured', async (apk_url) => {
+    fakeBackend({ [CHECK]: answer({ apk_url }) });
+    await renderGate();
+    expect(screen.getByText('Update URL not configured')).toBeTruthy();
+    expect(screen.getByTestId('app-update-download-btn').props.accessibilityState.disabled).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByTestId('app-update-download-btn'));
+    await act(async () => undefined);
+    expect(canOpenUrl).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
 
   test('an address the phone cannot open, or a failed open, is silent and the button comes back', async () => {
     fakeBackend({ [CHECK]: answer() });
@@ -276,6 +286,8 @@ describe('downloading', () => {
     (openUrl as jest.Mock).mockRejectedValueOnce(new Error('no handler'));
     fireEvent.press(screen.getByTestId('app-update-download-btn'));
     await waitFor(() => expect(screen.getByText('Download Update')).toBeTruthy());
-    expect(screen.getByTestId('app-update-download-btn').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('app-update-download-btn').props.accessibilityState.disabled).toBe(
+      false,
+    );
   });
 });
