@@ -1,0 +1,1 @@
+export { DutyDevicesScreen as default } from '@/alerts/DutyDevicesScreen';
