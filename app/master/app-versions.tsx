@@ -1,0 +1,1 @@
+export { MasterAppVersionsScreen as default } from '@/master/MasterAppVersionsScreen';
