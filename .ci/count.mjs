@@ -15,4 +15,9 @@ for (const m of log.matchAll(/^# fail (\d+)$/gm)) failed += Number(m[1]);
 // playwright: "  12 passed (30s)" / "  1 failed"
 for (const m of log.matchAll(/^\s+(\d+) passed \(/gm)) passed += Number(m[1]);
 for (const m of log.matchAll(/^\s+(\d+) failed$/gm)) failed += Number(m[1]);
+// e2e runner: "e2e roads: 3 passed, 0 failed, 1 skipped (41.2 s)"
+for (const m of log.matchAll(/^e2e roads: (\d+) passed, (\d+) failed/gm)) {
+  passed += Number(m[1]);
+  failed += Number(m[2]);
+}
 console.log(`${passed} passed, ${failed} failed`);

@@ -5,7 +5,8 @@ import { addSocket, type ChannelKind } from './channels';
 import { applyFault, logRequest, registerControl } from './control';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { sessionOf } from './sessions';
+import { owns, sessionOf } from './sessions';
+import { state } from './state';
 
 export interface AppOptions {
   control?: boolean;
@@ -24,11 +25,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('preHandler', async (req, reply) => {
+    if (!options.control) return;
     logRequest(req);
-    if (options.control && (await applyFault(req, reply))) return reply;
+    if (await applyFault(req, reply)) return reply;
   });
-  // Bodies that are not JSON objects get 422 like the platform.
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+  // A body that cannot be read as JSON gets 422 with a list of messages, like the platform.
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.code === 'FST_ERR_VALIDATION') {
+      void reply.code(422).send({ detail: [{ msg: error.message }] });
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
   });
@@ -39,8 +45,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const channel = (kind: ChannelKind) => (socket: import('ws').WebSocket, req: import('fastify').FastifyRequest) => {
     const s = sessionOf(req);
     const id = (req.params as { id: string }).id;
-    if (!s || s.scope !== 'full') {
+    if (!s || s.scope !== 'full' || !state.accounts.has(s.accountId)) {
       socket.close(4401, 'Not authenticated');
+      return;
+    }
+    // The user channel is per account: nobody listens on another account's events.
+    if (kind === 'user' && !owns(s, id)) {
+      socket.close(4403, 'Not allowed for this account');
       return;
     }
     addSocket(kind, id, socket);

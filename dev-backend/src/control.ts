@@ -35,13 +35,17 @@ function matches(f: Fault, method: string, path: string) {
   return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
 }
 
+function redactToken(query: Record<string, unknown>): Record<string, unknown> {
+  return 'token' in query ? { ...query, token: '<redacted>' } : query;
+}
+
 export function logRequest(req: FastifyRequest) {
   const path = req.url.split('?')[0];
   if (path.startsWith('/__dev/')) return;
   requests.push({
     method: req.method,
     path: decodeURIComponent(path),
-    query: (req.query as Record<string, unknown>) ?? {},
+    query: redactToken((req.query as Record<string, unknown>) ?? {}),
     body: req.body,
     authorized: typeof req.headers.authorization === 'string',
     at: Date.now(),

@@ -32,6 +32,8 @@ export function revokeAll() {
 export function tokenOf(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) return header.slice(7).trim();
+  // Only a channel, which cannot carry headers from the browser, may bring it in the query.
+  if (String(req.headers.upgrade ?? '').toLowerCase() !== 'websocket') return undefined;
   const q = (req.query as Record<string, unknown> | undefined)?.token;
   return typeof q === 'string' ? q : undefined;
 }

@@ -1,0 +1,78 @@
+// @ts-check
+// `npm start`: the stand-in backend and the app's web build pointed at it, on this machine.
+// Ctrl-C stops both.
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+import { CACHE } from './lib/paths.mjs';
+import { startStandIn } from './lib/standIn.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+import { exportWeb } from './lib/webExport.mjs';
+
+const apiPort = Number(process.env.DEV_BACKEND_PORT || 8000);
+const webPort = Number(process.env.WEB_PORT || 8081);
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const dist = join(CACHE, 'start-dist');
+
+/** @type {Awaited<ReturnType<typeof startStandIn>> | undefined} */
+let standIn;
+/** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
+let web;
+let stopping = false;
+
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  await web?.close();
+  await standIn?.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+/** @param {unknown} e */
+function explain(e) {
+  const msg = e instanceof Error ? e.message : String(e);
+  return /EADDRINUSE/.test(msg) ? `${msg}\n(Another program holds the port; set DEV_BACKEND_PORT or WEB_PORT.)` : msg;
+}
+
+async function main() {
+  const { ACCOUNTS } = /** @type {typeof import('../dev-backend/src/fixtures/accounts')} */ (
+    await tsImport('../dev-backend/src/fixtures/accounts.ts', import.meta.url)
+  );
+  const { DEV_OTP } = /** @type {typeof import('../dev-backend/src/otp')} */ (
+    await tsImport('../dev-backend/src/otp.ts', import.meta.url)
+  );
+
+  console.log(`Starting the stand-in backend on ${apiUrl} ...`);
+  standIn = await startStandIn({ port: apiPort, logFile: join(CACHE, 'start-stand-in.log') });
+  standIn.child.once('exit', (code) => {
+    if (!stopping) {
+      console.error(`The stand-in backend stopped (code ${code}); see ${join(CACHE, 'start-stand-in.log')}`);
+      void stop(1);
+    }
+  });
+
+  console.log('Building the web app (a minute at most) ...');
+  await exportWeb({ apiUrl, outDir: dist, name: 'start' });
+  web = await serveStatic(dist, webPort);
+
+  const lines = [
+    '',
+    `  Open the app:      ${web.url}`,
+    `  Stand-in backend:  ${apiUrl}`,
+    `  One-time code:     ${DEV_OTP}  (every demo account)`,
+    '',
+    '  Demo accounts (phone, role, what it shows):',
+    ...ACCOUNTS.map((a) => `    ${a.phone}  ${a.role.padEnd(18)} ${a.name} - ${a.note}`),
+    '',
+    '  Ctrl-C stops both.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((e) => {
+  console.error(explain(e));
+  void stop(1);
+});
