@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Sign in</Text>
-    </View>
-  );
-}
+export { ProviderLoginScreen as default } from '@/session/ProviderLoginScreen';

@@ -33,12 +33,9 @@ export function parseTrustedDevice(raw: string): TrustedDevice {
   return { phone, device_token: deviceToken, expires_at: r.expires_at };
 }
 
-export async function removeTrustedDevice(): Promise<void> {
-  try {
-    await deleteSecret(TRUSTED_DEVICE_KEY);
-  } catch (e) {
-    log.error('Failed to remove trusted device key:', e);
-  }
+/** Forgets the remembered device. A failed removal is thrown for the caller to report. */
+export function removeTrustedDevice(): Promise<void> {
+  return deleteSecret(TRUSTED_DEVICE_KEY);
 }
 
 /**
