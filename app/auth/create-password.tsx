@@ -1,0 +1,1 @@
+export { CreatePasswordScreen as default } from '@/session/auth/CreatePasswordScreen';

@@ -1,0 +1,1 @@
+export { ForgotPasswordOtpScreen as default } from '@/session/auth/ForgotPasswordOtpScreen';

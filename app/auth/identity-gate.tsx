@@ -1,0 +1,1 @@
+export { IdentityGateScreen as default } from '@/session/auth/IdentityGateScreen';

@@ -1,0 +1,1 @@
+export { ProviderPasswordLoginScreen as default } from '@/session/auth/ProviderPasswordLoginScreen';

@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { errorMessage } from '@/api';
+import { markPasswordVerified } from '@/session/handover';
+import { showDialog } from '@/ui/dialog';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/theme';
+
+import { resendEmailOtp, verifyEmailOtp } from './api';
+import { AuthFrame, TextLink, authStyles } from './AuthFrame';
+import { useTextParams } from './params';
+import { digitsOnly } from './rules';
+import { useCountdown } from './useCountdown';
+
+/** The code went out with the completion of sign-up, so the wait starts at once. */
+const RESEND_WAIT_S = 60;
+
+export function VerifyEmailScreen() {
+  const params = useTextParams<'phone' | 'email' | 'name'>();
+  const phone = params.phone ?? '';
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const countdown = useCountdown(RESEND_WAIT_S);
+
+  const handBack = () => {
+    markPasswordVerified(phone);
+    router.replace({ pathname: '/', params: { passwordVerified: '1', phone } } as never);
+  };
+
+  const submit = async () => {
+    if (code.length !== 6) {
+      showDialog('Invalid', 'Enter the 6-digit code from your email');
+      return;
+    }
+    setBusy(true);
+    try {
+      await verifyEmailOtp(phone, code);
+      handBack();
+    } catch (e) {
+      showDialog('Verification failed', errorMessage(e, 'Invalid or expired code'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (countdown.left > 0) return;
+    try {
+      await resendEmailOtp(phone);
+      countdown.restart(RESEND_WAIT_S);
+      showDialog('Sent', 'A new code is on its way.');
+    } catch {
+      showDialog('Error', 'Please try again in a moment.');
+    }
+  };
+
+  const waiting = countdown.left > 0;
+  return (
+    <AuthFrame footer="Nuvra Health">
+      <Text style={authStyles.title}>Verify your email</Text>
+      <Text style={authStyles.subtitle}>
+        We sent a 6-digit code to <Text style={authStyles.bold}>{params.email ?? ''}</Text>. Enter it below.
+      </Text>
+      <TextInput
+        testID="email-otp-input"
+        style={[authStyles.input, authStyles.code]}
+        value={code}
+        onChangeText={(v) => setCode(digitsOnly(v))}
+        placeholder="• • • • • •"
+        keyboardType="number-pad"
+        maxLength={6}
+        autoFocus
+      />
+      <Button
+        title="Verify"
+        testID="verify-email-submit-btn"
+        busy={busy}
+        disabled={code.length !== 6 || busy}
+        onPress={() => void submit()}
+        style={authStyles.submit}
+      />
+      <Pressable
+        testID="resend-email-otp-btn"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: waiting }}
+        disabled={waiting}
+        onPress={() => void resend()}
+        style={styles.resend}
+      >
+        <Text style={waiting ? styles.grey : styles.active}>
+          {waiting ? `Resend code in ${countdown.left}s` : 'Resend code'}
+        </Text>
+      </Pressable>
+      <TextLink testID="skip-email-verify-btn" label="Skip for now (you can verify later)" onPress={handBack} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  resend: { paddingVertical: 12, alignItems: 'center' },
+  grey: { color: colors.grey, fontSize: 14 },
+  active: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+});
