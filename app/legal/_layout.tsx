@@ -1,0 +1,1 @@
+export { LegalLayout as default } from '@/legal/LegalLayout';

@@ -1,0 +1,1 @@
+export { DeleteMyAccountScreen as default } from '@/legal/DeleteMyAccountScreen';

@@ -1,0 +1,1 @@
+export { TermsOfServicePage as default } from '@/legal/TermsOfServicePage';

@@ -1,0 +1,19 @@
+import { api, request } from '@/api';
+import { isRecord } from '@/lib/read';
+
+/** The backend's status record, held as it came. */
+export type DeletionStatus = Record<string, unknown>;
+
+export async function fetchDeletionStatus(userId: string): Promise<DeletionStatus> {
+  const body: unknown = await api.get(['user', userId, 'deletion-status']);
+  if (!isRecord(body)) throw new Error('Deletion status is not a record');
+  return body;
+}
+
+export async function requestAccountDeletion(userId: string, reason: string): Promise<void> {
+  await api.post(['user', userId, 'request-deletion'], { reason });
+}
+
+export async function cancelAccountDeletion(userId: string): Promise<void> {
+  await request('POST', ['user', userId, 'cancel-deletion']);
+}
