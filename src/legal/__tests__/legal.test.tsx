@@ -20,12 +20,8 @@ test.each([
   ],
 ])('the footer with %j shows exactly its lines', (props, lines) => {
   render(<MedicalDisclaimerFooter {...props} />);
-  const footer = screen.getByTestId('medical-disclaimer-footer');
-  const texts = screen
-    .UNSAFE_getAllByType(require('react-native').Text)
-    .map((t) => t.props.children);
-  expect(texts).toEqual(lines);
-  expect(footer).toBeTruthy();
+  expect(screen.getByTestId('medical-disclaimer-footer')).toBeTruthy();
+  expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(lines);
 });
 
 test.each([
