@@ -1,0 +1,1 @@
+export { AmbulanceLayout as default } from '@/ambulance/AmbulanceLayout';

@@ -1,0 +1,1 @@
+export { AmbulanceDashboardScreen as default } from '@/ambulance/AmbulanceDashboardScreen';

@@ -1,0 +1,1 @@
+export { BloodBankLayout as default } from '@/blood-bank/BloodBankLayout';

@@ -1,0 +1,1 @@
+export { BloodBankHomeScreen as default } from '@/blood-bank/BloodBankHomeScreen';

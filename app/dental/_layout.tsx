@@ -1,0 +1,1 @@
+export { DentalLayout as default } from '@/dental/DentalLayout';

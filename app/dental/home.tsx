@@ -1,0 +1,1 @@
+export { DentalHomeScreen as default } from '@/dental/DentalHomeScreen';

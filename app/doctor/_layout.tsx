@@ -1,0 +1,1 @@
+export { DoctorLayout as default } from '@/doctor/DoctorLayout';

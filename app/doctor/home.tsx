@@ -1,0 +1,1 @@
+export { DoctorHomeScreen as default } from '@/doctor/DoctorHomeScreen';

@@ -1,0 +1,1 @@
+export { HospitalLayout as default } from '@/hospital/HospitalLayout';

@@ -1,0 +1,1 @@
+export { HospitalHomeScreen as default } from '@/hospital/HospitalHomeScreen';

@@ -1,0 +1,1 @@
+export { NutritionistLayout as default } from '@/nutritionist/NutritionistLayout';

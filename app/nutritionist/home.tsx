@@ -1,0 +1,1 @@
+export { NutritionistHomeScreen as default } from '@/nutritionist/NutritionistHomeScreen';

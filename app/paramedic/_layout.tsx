@@ -1,0 +1,1 @@
+export { ParamedicLayout as default } from '@/paramedic/ParamedicLayout';

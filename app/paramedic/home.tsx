@@ -1,0 +1,1 @@
+export { ParamedicHomeScreen as default } from '@/paramedic/ParamedicHomeScreen';

@@ -1,0 +1,1 @@
+export { PathologistLayout as default } from '@/pathologist/PathologistLayout';

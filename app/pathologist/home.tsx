@@ -1,0 +1,1 @@
+export { PathologistDashboardScreen as default } from '@/pathologist/PathologistDashboardScreen';

@@ -1,0 +1,1 @@
+export { PharmacyLayout as default } from '@/pharmacy/PharmacyLayout';

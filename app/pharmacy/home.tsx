@@ -1,0 +1,1 @@
+export { PharmacyHomeScreen as default } from '@/pharmacy/PharmacyHomeScreen';

@@ -1,0 +1,1 @@
+export { VetLayout as default } from '@/vet/VetLayout';

@@ -1,0 +1,1 @@
+export { VetHomeScreen as default } from '@/vet/VetHomeScreen';

@@ -1,0 +1,1 @@
+export { WellnessLayout as default } from '@/wellness/WellnessLayout';

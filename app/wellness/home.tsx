@@ -1,0 +1,1 @@
+export { WellnessHomeScreen as default } from '@/wellness/WellnessHomeScreen';

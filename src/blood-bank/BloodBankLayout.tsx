@@ -1,0 +1,5 @@
+import { RoleStack } from '@/shell/RoleStack';
+
+export function BloodBankLayout() {
+  return <RoleStack />;
+}

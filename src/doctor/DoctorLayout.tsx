@@ -1,0 +1,5 @@
+import { RoleStack } from '@/shell/RoleStack';
+
+export function DoctorLayout() {
+  return <RoleStack />;
+}

@@ -1,0 +1,46 @@
+import { KYCBanner } from '@/shell/KYCBanner';
+import { LocationGate } from '@/shell/LocationGate';
+import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
+import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
+import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
+import { useAuthStore, userIdOf } from '@/session/authStore';
+
+export function ParamedicHomeScreen() {
+  const user = useAuthStore((s) => s.user);
+  const userId = userIdOf(user);
+  const { locationName, isTracking, permissionGranted, error, startTracking } = useDeviceLocation(true);
+  const name = displayName(userName(user), 'Paramedic');
+
+  return (
+    <RoleHomeFrame
+      before={
+        <LocationGate
+          locationName={locationName}
+          isTracking={isTracking}
+          permissionGranted={permissionGranted}
+          error={error}
+          onRetry={() => void startTracking()}
+        />
+      }
+      header={{
+        roleName: 'Paramedic',
+        userName: name,
+        providerType: 'paramedic',
+        userId,
+        locationName,
+        isLocationTracking: isTracking,
+      }}
+      drawer={{
+        userName: name,
+        userRole: 'Emergency Paramedic',
+        profileRoute: '/paramedic/profile',
+        locationName,
+        isLocationTracking: isTracking,
+      }}
+    >
+      <KYCBanner userId={userId} role="paramedic" />
+      <OnboardingChecklistBanner />
+      {/* The paramedic's availability, live feed and active case go below the banners. */}
+    </RoleHomeFrame>
+  );
+}

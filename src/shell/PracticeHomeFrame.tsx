@@ -1,0 +1,42 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+import { KYCBanner } from './KYCBanner';
+import { OnboardingChecklistBanner } from './OnboardingChecklistBanner';
+import { RoleHomeFrame } from './RoleHomeFrame';
+
+export interface PracticeHomeFrameProps {
+  /** The practice's role id, shown under the name in the drawer. */
+  role: 'blood_bank' | 'dental' | 'nutritionist' | 'pharmacy' | 'vet' | 'wellness';
+  /** The business name, else the practice kind's own word (the header does not show it). */
+  title: string;
+  /** The drawer's name: the profile's owner, in-charge or full name, else the user's name. */
+  userName: string;
+  userPhone?: string;
+  /** Set once the loaded profile is unverified: its `user_id`. */
+  kycUserId?: string;
+  /** Set once the loaded profile has an id. */
+  showOnboarding?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  children?: ReactNode;
+}
+
+/** The chrome of the six practice homes: no role row, no location, no profile entry. */
+export function PracticeHomeFrame({
+  role,
+  title,
+  userName,
+  userPhone,
+  kycUserId,
+  showOnboarding = false,
+  refreshControl,
+  children,
+}: PracticeHomeFrameProps) {
+  return (
+    <RoleHomeFrame header={{ title }} drawer={{ userName, userRole: role, userPhone }} refreshControl={refreshControl}>
+      {kycUserId ? <KYCBanner userId={kycUserId} providerType={role} /> : null}
+      {showOnboarding ? <OnboardingChecklistBanner /> : null}
+      {children}
+    </RoleHomeFrame>
+  );
+}
