@@ -1,0 +1,341 @@
+// Coordination of one emergency case between paramedic and ambulance operator:
+// the shared record, the four calls that change it, and live updates to the
+// sockets that subscribed to the case on the location channel.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { onFrame } from '../channels';
+import { accountOf, requireOwner, requireSession } from '../sessions';
+import { collection, registerSeed, state } from '../state';
+
+export interface Contact {
+  name: string;
+  relation: string;
+  phone: string;
+}
+
+export interface Coordination {
+  case_id: string;
+  patient_name: string;
+  patient_phone: string;
+  reason: string;
+  priority: string;
+  emergency_contacts: Contact[];
+  paramedic_assessment?: {
+    paramedic_id: string;
+    paramedic_name: string;
+    paramedic_phone: string;
+    call_confirmed: boolean;
+    patient_criticality?: string;
+    ambulance_required?: boolean;
+  };
+  accepted_ambulance?: { ambulance_id: string; name: string; phone: string; eta_minutes: number };
+  accepted_paramedic?: { name: string; phone: string };
+  /** Ready answers by operator record id. */
+  ready: Record<string, boolean>;
+  dispatch_location?: { lat: number; lng: number };
+}
+
+const CRITICALITIES = ['CRITICAL', 'HIGH', 'MODERATE', 'LOW'];
+const COORDINATING_ROLES = ['paramedic', 'ambulance_provider', 'ambulance', 'hospital'];
+
+export function demoCoordination(caseId: string, extra: Partial<Coordination> = {}): Coordination {
+  return {
+    case_id: caseId,
+    patient_name: 'Meera Iyer',
+    patient_phone: '9845012345',
+    reason: 'Severe chest pain and breathlessness',
+    priority: 'CRITICAL',
+    emergency_contacts: [
+      { name: 'Arjun Iyer', relation: 'Son', phone: '9845098765' },
+      { name: 'Lakshmi Iyer', relation: 'Daughter', phone: '9845011122' },
+    ],
+    accepted_paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
+    ready: {},
+    ...extra,
+  };
+}
+
+registerSeed((s) => {
+  s.coordination = new Map<string, Coordination>([['case-demo-1', demoCoordination('case-demo-1')]]);
+});
+
+export const coordinations = () => collection<Map<string, Coordination>>('coordination');
+
+/**
+ * Case records kept by other areas of the stand-in (the live feeds) that a
+ * coordination record can be opened from, by case id.
+ */
+function caseFromElsewhere(caseId: string): Coordination | undefined {
+  for (const name of ['emergencyCases', 'liveEmergencies', 'emergencies']) {
+    const c = state[name];
+    const list: unknown[] = c instanceof Map ? [...c.values()] : Array.isArray(c) ? c : [];
+    const hit = list.find((e) => e && typeof e === 'object' && ((e as { _id?: unknown })._id === caseId || (e as { id?: unknown }).id === caseId)) as
+      | Record<string, any>
+      | undefined;
+    if (!hit) continue;
+    const patient = (hit.patient && typeof hit.patient === 'object' ? hit.patient : {}) as Record<string, unknown>;
+    return demoCoordination(caseId, {
+      patient_name: typeof patient.name === 'string' ? patient.name : typeof hit.patient_name === 'string' ? hit.patient_name : 'Unknown patient',
+      patient_phone: typeof patient.phone === 'string' ? patient.phone : typeof hit.patient_phone === 'string' ? hit.patient_phone : '',
+      reason: typeof hit.reason === 'string' ? hit.reason : 'Emergency',
+      priority: typeof hit.priority === 'string' ? hit.priority : 'HIGH',
+    });
+  }
+  return undefined;
+}
+
+export function coordinationOf(caseId: string): Coordination | undefined {
+  const map = coordinations();
+  let c = map.get(caseId);
+  if (!c) {
+    c = caseFromElsewhere(caseId);
+    if (c) map.set(caseId, c);
+  }
+  return c;
+}
+
+function publicRecord(c: Coordination) {
+  const a = c.paramedic_assessment;
+  return {
+    success: true,
+    case_id: c.case_id,
+    patient_name: c.patient_name,
+    patient_phone: c.patient_phone,
+    reason: c.reason,
+    priority: c.priority,
+    emergency_contacts: c.emergency_contacts,
+    ...(a
+      ? {
+          paramedic_assessment: {
+            paramedic_name: a.paramedic_name,
+            paramedic_phone: a.paramedic_phone,
+            call_confirmed: a.call_confirmed,
+            ...(a.patient_criticality !== undefined ? { patient_criticality: a.patient_criticality } : {}),
+            ...(a.ambulance_required !== undefined ? { ambulance_required: a.ambulance_required } : {}),
+          },
+        }
+      : {}),
+    ...(c.accepted_ambulance
+      ? {
+          accepted_ambulance: {
+            name: c.accepted_ambulance.name,
+            phone: c.accepted_ambulance.phone,
+            eta_minutes: c.accepted_ambulance.eta_minutes,
+          },
+        }
+      : {}),
+    ...(c.accepted_paramedic ? { accepted_paramedic: c.accepted_paramedic } : {}),
+  };
+}
+
+// Subscriptions: case id -> sockets that asked for its updates.
+const subscribers = new Map<string, Set<WebSocket>>();
+const watched = new WeakSet<WebSocket>();
+
+function subscribe(caseId: string, socket: WebSocket) {
+  if (!subscribers.has(caseId)) subscribers.set(caseId, new Set());
+  subscribers.get(caseId)!.add(socket);
+  if (!watched.has(socket)) {
+    watched.add(socket);
+    socket.on('close', () => {
+      for (const set of subscribers.values()) set.delete(socket);
+    });
+  }
+}
+
+export function subscriberCount(caseId: string): number {
+  return subscribers.get(caseId)?.size ?? 0;
+}
+
+/** Sends a coordination update to every socket subscribed to the case; how many got it. */
+export function notify(caseId: string, updateType: string, data: Record<string, unknown> = {}): number {
+  let n = 0;
+  for (const s of subscribers.get(caseId) ?? []) {
+    if (s.readyState !== 1) continue;
+    s.send(JSON.stringify({ type: 'coordination_update', update_type: updateType, data: { case_id: caseId, ...data } }));
+    n++;
+  }
+  return n;
+}
+
+function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+}
+
+function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | null {
+  const { caseId } = req.params as { caseId: string };
+  const c = coordinationOf(caseId);
+  if (!c) {
+    void reply.code(404).send({ detail: 'Emergency case not found' });
+    return null;
+  }
+  return c;
+}
+
+/** The paramedic named in the body must be the caller. */
+function paramedicCaller(req: FastifyRequest, reply: FastifyReply) {
+  const b = bodyOf(req.body);
+  if (typeof b.paramedic_id !== 'string' || b.paramedic_id === '') {
+    void reply.code(422).send({ detail: 'paramedic_id is required' });
+    return null;
+  }
+  if (!requireOwner(req, reply, b.paramedic_id)) return null;
+  return {
+    paramedic_id: b.paramedic_id,
+    paramedic_name: typeof b.paramedic_name === 'string' ? b.paramedic_name : '',
+    paramedic_phone: typeof b.paramedic_phone === 'string' ? b.paramedic_phone : '',
+    body: b,
+  };
+}
+
+/** The operator record named in the body must be the caller's. */
+function ambulanceCaller(req: FastifyRequest, reply: FastifyReply) {
+  const b = bodyOf(req.body);
+  if (typeof b.ambulance_id !== 'string' || b.ambulance_id === '') {
+    void reply.code(422).send({ detail: 'ambulance_id is required' });
+    return null;
+  }
+  const session = requireOwner(req, reply, b.ambulance_id);
+  if (!session) return null;
+  return { ambulance_id: b.ambulance_id, account: accountOf(session), body: b };
+}
+
+export default function coordinationRoutes(app: FastifyInstance) {
+  onFrame((kind, _id, frame, socket) => {
+    if (kind !== 'location' || typeof frame.case_id !== 'string' || frame.case_id === '') return;
+    if (frame.type === 'subscribe_coordination') subscribe(frame.case_id, socket);
+    else if (frame.type === 'unsubscribe_coordination') subscribers.get(frame.case_id)?.delete(socket);
+  });
+
+  app.get('/api/emergency/coordination/:caseId', async (req, reply) => {
+    const session = requireSession(req, reply);
+    if (!session) return reply;
+    const account = accountOf(session);
+    const roles = [account?.role, ...(account?.availableRoles ?? [])];
+    if (!account?.isMasterAdmin && !roles.some((r) => r && COORDINATING_ROLES.includes(r))) {
+      return reply.code(403).send({ detail: 'Not allowed for this account' });
+    }
+    const c = caseOr404(req, reply);
+    if (!c) return reply;
+    return publicRecord(c);
+  });
+
+  app.post('/api/emergency/paramedic/:caseId/confirm-call', async (req, reply) => {
+    const who = paramedicCaller(req, reply);
+    if (!who) return reply;
+    const c = caseOr404(req, reply);
+    if (!c) return reply;
+    c.paramedic_assessment = {
+      ...(c.paramedic_assessment ?? {}),
+      paramedic_id: who.paramedic_id,
+      paramedic_name: who.paramedic_name,
+      paramedic_phone: who.paramedic_phone,
+      call_confirmed: true,
+    };
+    c.accepted_paramedic = { name: who.paramedic_name, phone: who.paramedic_phone };
+    notify(c.case_id, 'paramedic_call_confirmed', { paramedic_name: who.paramedic_name });
+    return { success: true };
+  });
+
+  app.post('/api/emergency/paramedic/:caseId/assessment', async (req, reply) => {
+    const who = paramedicCaller(req, reply);
+    if (!who) return reply;
+    const { patient_criticality, ambulance_required } = who.body;
+    if (typeof patient_criticality !== 'string' || !CRITICALITIES.includes(patient_criticality)) {
+      return reply.code(422).send({ detail: 'patient_criticality must be CRITICAL, HIGH, MODERATE or LOW' });
+    }
+    if (typeof ambulance_required !== 'boolean') {
+      return reply.code(422).send({ detail: 'ambulance_required must be true or false' });
+    }
+    const c = caseOr404(req, reply);
+    if (!c) return reply;
+    c.paramedic_assessment = {
+      paramedic_id: who.paramedic_id,
+      paramedic_name: who.paramedic_name,
+      paramedic_phone: who.paramedic_phone,
+      call_confirmed: true,
+      patient_criticality,
+      ambulance_required,
+    };
+    notify(c.case_id, 'paramedic_assessment', { patient_criticality, ambulance_required });
+    return { success: true };
+  });
+
+  app.post('/api/emergency/ambulance/:caseId/ready-status', async (req, reply) => {
+    const who = ambulanceCaller(req, reply);
+    if (!who) return reply;
+    if (typeof who.body.ready_to_dispatch !== 'boolean') {
+      return reply.code(422).send({ detail: 'ready_to_dispatch must be true or false' });
+    }
+    const c = caseOr404(req, reply);
+    if (!c) return reply;
+    c.ready[who.ambulance_id] = who.body.ready_to_dispatch;
+    notify(c.case_id, 'ambulance_ready', {
+      ambulance_name: who.account?.name ?? who.ambulance_id,
+      ready_to_dispatch: who.body.ready_to_dispatch,
+    });
+    return { success: true };
+  });
+
+  app.post('/api/emergency/ambulance/:caseId/accept-dispatch', async (req, reply) => {
+    const who = ambulanceCaller(req, reply);
+    if (!who) return reply;
+    const loc = bodyOf(who.body.location);
+    if (typeof loc.lat !== 'number' || typeof loc.lng !== 'number') {
+      return reply.code(422).send({ detail: 'location needs lat and lng' });
+    }
+    const c = caseOr404(req, reply);
+    if (!c) return reply;
+    if (c.accepted_ambulance && c.accepted_ambulance.ambulance_id !== who.ambulance_id) {
+      return reply.code(409).send({ detail: 'Another ambulance has already been dispatched' });
+    }
+    if (c.paramedic_assessment?.ambulance_required !== true) {
+      return reply.code(400).send({ detail: 'The paramedic has not asked for an ambulance' });
+    }
+    c.accepted_ambulance = {
+      ambulance_id: who.ambulance_id,
+      name: who.account?.name ?? 'Ambulance',
+      phone: who.account?.phone ?? '',
+      eta_minutes: 12,
+    };
+    c.dispatch_location = { lat: loc.lat, lng: loc.lng };
+    notify(c.case_id, 'ambulance_dispatched', { ambulance_name: c.accepted_ambulance.name, eta_minutes: 12 });
+    return { success: true, message: 'Ambulance dispatched' };
+  });
+
+  // Test controls: play the paramedic's side, or push any update.
+  if (app.hasRoute({ method: 'POST', url: '/__dev/reset' })) {
+    app.post('/__dev/coordination/:caseId/assessment', async (req, reply) => {
+      const c = caseOr404(req, reply);
+      if (!c) return reply;
+      const b = bodyOf(req.body);
+      const paramedic = state.accounts.get('u-paramedic');
+      c.paramedic_assessment = {
+        paramedic_id: paramedic?._id ?? 'u-paramedic',
+        paramedic_name: paramedic?.name ?? 'Paramedic',
+        paramedic_phone: paramedic?.phone ?? '',
+        call_confirmed: b.call_confirmed !== false,
+        patient_criticality: typeof b.patient_criticality === 'string' ? b.patient_criticality : 'CRITICAL',
+        ambulance_required: b.ambulance_required !== false,
+      };
+      const delivered = notify(c.case_id, 'paramedic_assessment', {
+        patient_criticality: c.paramedic_assessment.patient_criticality,
+        ambulance_required: c.paramedic_assessment.ambulance_required,
+      });
+      return { success: true, delivered };
+    });
+    app.post('/__dev/coordination/:caseId/update', async (req, reply) => {
+      const c = caseOr404(req, reply);
+      if (!c) return reply;
+      const b = bodyOf(req.body);
+      if (typeof b.update_type !== 'string') return reply.code(422).send({ detail: 'update_type is required' });
+      return { success: true, delivered: notify(c.case_id, b.update_type, bodyOf(b.data)) };
+    });
+    app.get('/__dev/coordination/:caseId', async (req, reply) => {
+      const c = caseOr404(req, reply);
+      if (!c) return reply;
+      return { success: true, coordination: c, subscribers: subscriberCount(c.case_id) };
+    });
+  }
+}
