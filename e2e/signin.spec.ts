@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, expect, signInAs, test, untilBuilt, type StandIn } from './harness';
+
+const built = untilBuilt('existing-user-login-btn', 'verify-login-btn', 'role-selection-logout-btn');
+
+const paths = async (standIn: StandIn) =>
+  (await standIn.requests())
+    .map((r) => `${r.method} ${r.path}`)
+    .filter((p) => p.startsWith('POST /api/auth/') || p.startsWith('GET /api/korimo-agent/'));
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * Back to "/" inside the running app, as a fresh start of the sign-in screen. A page reload
+ * would be a new process on web, where protected storage lives in memory only and so
+ * forgets the remembered device by design; history navigation keeps the app running.
+ */
+async function returnToStartInApp(page: Page) {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+}
+
+test('a single-role account signs in by code and lands on its home', { skip: built }, async ({ page, standIn }) => {
+  await signInAs(page, standIn.accounts.doctor);
+  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  expect(await paths(standIn)).toEqual([
+    'POST /api/auth/send-otp',
+    'POST /api/auth/verify-otp',
+    'POST /api/auth/evaluate-login',
+    'POST /api/auth/trusted-device/register',
+    'GET /api/korimo-agent/u-doctor',
+    'POST /api/auth/select-role',
+  ]);
+  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({ phone: standIn.accounts.doctor, role: 'doctor' });
+});
+
+test('the same device, started again, goes home without a code', { skip: built }, async ({ page, standIn }) => {
+  await signInAs(page, standIn.accounts.doctor);
+  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+
+  await returnToStartInApp(page);
+  await eventually(async () => {
+    expect((await standIn.requests({ path: '/api/auth/trusted-device/verify' })).length).toBe(1);
+  });
+  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  expect(await standIn.requests({ path: '/api/auth/send-otp' })).toHaveLength(1);
+  expect(await standIn.requests({ path: '/api/auth/verify-otp' })).toHaveLength(1);
+  const [check] = await standIn.requests({ path: '/api/auth/trusted-device/verify' });
+  expect(check.body).toMatchObject({ phone: standIn.accounts.doctor });
+});
+
+test('an account with several roles picks one on the picker', { skip: built }, async ({ page, standIn }) => {
+  await signInAs(page, standIn.accounts.multiRole);
+  await expect(page.getByText('Choose the role you want to access', { exact: true })).toBeVisible();
+  for (const name of ['Ambulance Service', 'Hospital', 'Doctor']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Paramedic', { exact: true })).toHaveCount(0);
+  await page.getByText('Hospital', { exact: true }).click();
+  await eventually(() => expect(pathname(page)).toBe('/hospital/home'));
+  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({ phone: standIn.accounts.multiRole, role: 'hospital' });
+});
+
+test('a master admin is offered the seven core roles', { skip: built }, async ({ page, standIn }) => {
+  await signInAs(page, standIn.accounts.masterAdmin);
+  await expect(page.getByText('Master Admin - You have access to all roles', { exact: true })).toBeVisible();
+  await expect(page.getByText('Master Admin Access', { exact: true })).toBeVisible();
+  for (const name of ['Nuvra Health Agent', 'Paramedic', 'Ambulance Service', 'Hospital', 'Doctor', 'Pathologist', 'Pharmacy']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Dental Clinic', { exact: true })).toHaveCount(0);
+  expect(await standIn.requests({ path: '/api/korimo-agent/u-master' })).toHaveLength(0);
+  await page.getByText('Pharmacy', { exact: true }).click();
+  await eventually(() => expect(pathname(page)).toBe('/pharmacy/home'));
+});
+
+test('a "patient" number is told it is not registered and offered registration', { skip: built }, async ({ page, standIn }) => {
+  // walked by hand: the modal is none of the ends signInAs waits for
+  await page.goto('/');
+  await page.getByTestId('existing-user-login-btn').click();
+  await page.getByPlaceholder('Enter 10-digit number').fill(standIn.accounts.patient);
+  await page.getByTestId('send-otp-btn').click();
+  await page.getByPlaceholder('Enter 6-digit OTP').fill(standIn.otp);
+  await page.getByTestId('verify-login-btn').click();
+  await expect(page.getByText('Not Registered as Provider', { exact: true })).toBeVisible();
+  await expect(page.getByText(`The phone number +91 ${standIn.accounts.patient} is not registered`)).toBeVisible();
+  await page.getByText('Register as Provider', { exact: true }).click();
+  await expect(page.getByText('Step 1 of 2', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="register-"][data-testid$="-btn"]')).toHaveCount(13);
+  await expect(page.getByTestId('register-korimo_agent-btn')).toHaveCount(0);
+  expect(pathname(page)).toBe('/');
+});
