@@ -1,3 +1,5 @@
+import { DutyDevicesTile } from '@/alerts/push/DutyDevicesTile';
+import { useHospitalPushStart } from '@/alerts/push/useHospitalPushStart';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
 import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
@@ -8,6 +10,7 @@ export function HospitalHomeScreen() {
   const userId = userIdOf(user);
   const { locationName, isTracking } = useDeviceLocation();
   const name = displayName(userName(user), 'Hospital Admin');
+  useHospitalPushStart(user);
 
   return (
     <RoleHomeFrame
@@ -22,6 +25,7 @@ export function HospitalHomeScreen() {
       drawer={{ userName: name, userRole: 'Hospital Administrator', profileRoute: '/hospital/profile' }}
     >
       <KYCBanner userId={userId} role="hospital" />
+      <DutyDevicesTile />
       {/* The hospital's tiles, live cases and tabs go below the banner. */}
     </RoleHomeFrame>
   );
