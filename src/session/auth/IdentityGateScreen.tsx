@@ -22,6 +22,11 @@ function isRefusal(e: unknown): boolean {
   return e instanceof ApiError && e.status >= 400 && e.status < 500;
 }
 
+function attemptsLeftText(left: number): string {
+  if (left <= 0) return 'Try again.';
+  return `Try again. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`;
+}
+
 export function IdentityGateScreen() {
   const params = useTextParams<Params>();
   const phone = params.phone ?? '';
@@ -80,7 +85,7 @@ export function IdentityGateScreen() {
       } else {
         const left = ATTEMPTS - failures.current;
         const detail = e instanceof ApiError ? detailMessage(e.body) : undefined;
-        showDialog('Identity check failed', detail ?? (left > 0 ? `Try again. ${left} attempt left.` : 'Try again.'));
+        showDialog('Identity check failed', detail ?? attemptsLeftText(left));
       }
     } finally {
       setBusy(false);
