@@ -1,6 +1,6 @@
 // What every road gets: one browser per file, a fresh context per road with geolocation,
 // the stand-in reset before each road, and a screenshot when a road fails.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before, test as nodeTest } from 'node:test';
 
@@ -103,11 +103,14 @@ export function test(name: string, a: RoadOptions | ((road: Road) => Promise<voi
     const consoleLines: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e));
     page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+    const stem = join(resultsDir, `${file}--${slug(name)}`);
     try {
       await fn({ page, context, standIn, pageErrors, setPosition: (p) => context.setGeolocation(p) });
+      // What an earlier failure of this road left is stale now.
+      rmSync(`${stem}.png`, { force: true });
+      rmSync(`${stem}.log`, { force: true });
     } catch (e) {
       mkdirSync(resultsDir, { recursive: true });
-      const stem = join(resultsDir, `${file}--${slug(name)}`);
       await page.screenshot({ path: `${stem}.png`, fullPage: true }).catch(() => undefined);
       const errors = pageErrors.map((x) => `[pageerror] ${x.stack ?? x.message}`);
       writeFileSync(`${stem}.log`, [`url: ${page.url()}`, ...errors, ...consoleLines].join('\n') + '\n');

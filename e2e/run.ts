@@ -1,8 +1,7 @@
 // `npm run e2e [-- <file filter>...]`: builds the web export against a stand-in on a free
 // loopback port, serves it, and runs the roads (e2e/*.spec.ts) one file after another.
 // E2E_REUSE_BUILD=1 reuses the last build when its stand-in port is still free.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
@@ -13,24 +12,35 @@ import { startStandIn } from '../scripts/lib/standIn.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { exportWeb } from '../scripts/lib/webExport.mjs';
 
-const DIST = join(CACHE, 'e2e-dist');
-const BUILD_INFO = join(CACHE, 'e2e-dist.json');
+const BUILD_INFO = join(CACHE, 'e2e-last-build.json');
 const RESULTS = join(ROOT, 'test-results');
+// Each build is tied to its stand-in's port (the address is inlined), so builds running at
+// the same time in one tree never share a folder.
+const distFor = (port: number) => join(CACHE, `e2e-dist-${port}`);
+const standInLog = (port: number) => join(RESULTS, `stand-in-${port}.log`);
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
+type StandInProcess = Awaited<ReturnType<typeof startStandIn>>;
+
+/** The last build's stand-in port when E2E_REUSE_BUILD=1 and it can be had again. */
+async function reusable(): Promise<{ port: number; standIn: StandInProcess } | undefined> {
+  if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(BUILD_INFO)) return undefined;
+  const { port } = JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port: number };
+  if (!existsSync(join(distFor(port), 'index.html'))) return undefined;
+  try {
+    return { port, standIn: await startStandIn({ port, control: true, logFile: standInLog(port) }) };
+  } catch {
+    return undefined;
+  }
 }
 
-async function apiPort(): Promise<{ port: number; reuse: boolean }> {
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(BUILD_INFO) && existsSync(join(DIST, 'index.html'))) {
-    const { port } = JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port: number };
-    if (await portIsFree(port)) return { port, reuse: true };
+/** Removes earlier builds of this tree except `keep`. */
+function pruneBuilds(keep: string) {
+  for (const name of readdirSync(CACHE)) {
+    const p = join(CACHE, name);
+    if (name.startsWith('e2e-dist-') && p !== keep && Date.now() - statSync(p).mtimeMs > 60 * 60_000) {
+      rmSync(p, { recursive: true, force: true });
+    }
   }
-  return { port: await freePort(), reuse: false };
 }
 
 function roadFiles(filters: string[]): string[] {
@@ -49,23 +59,25 @@ async function main(): Promise<number> {
     console.log('e2e roads: 0 passed, 0 failed (no road files matched)');
     return 0;
   }
-  rmSync(RESULTS, { recursive: true, force: true });
   mkdirSync(RESULTS, { recursive: true });
   mkdirSync(CACHE, { recursive: true });
 
-  const { port, reuse } = await apiPort();
+  const reused = await reusable();
+  const port = reused?.port ?? (await freePort());
   const apiUrl = `http://127.0.0.1:${port}`;
-  const standIn = await startStandIn({ port, control: true, logFile: join(RESULTS, 'stand-in.log') });
+  const dist = distFor(port);
+  const standIn = reused?.standIn ?? (await startStandIn({ port, control: true, logFile: standInLog(port) }));
   let web: { url: string; close: () => Promise<void> } | undefined;
   try {
-    if (!reuse) {
+    if (!reused) {
       console.log(`Building the web export against ${apiUrl} ...`);
-      rmSync(DIST, { recursive: true, force: true });
-      await exportWeb({ apiUrl, outDir: DIST, name: 'e2e' });
+      rmSync(dist, { recursive: true, force: true });
+      await exportWeb({ apiUrl, outDir: dist, name: 'e2e' });
       writeFileSync(BUILD_INFO, JSON.stringify({ port }));
+      pruneBuilds(dist);
       console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
-    web = await serveStatic(DIST, await freePort());
+    web = await serveStatic(dist, await freePort());
     process.env.E2E_WEB_URL = web.url;
     process.env.E2E_API_URL = apiUrl;
     process.env.E2E_RESULTS = RESULTS;
@@ -90,7 +102,7 @@ async function main(): Promise<number> {
     });
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`e2e roads: ${passed} passed, ${failed} failed, ${skipped} skipped (${secs} s)`);
-    if (failed) console.log(`Screenshots and page logs of failed roads: ${RESULTS}`);
+    if (failed) console.log(`Screenshots and page logs of failed roads: ${RESULTS} (stand-in: ${standInLog(port)})`);
     return failed ? 1 : 0;
   } finally {
     await web?.close();

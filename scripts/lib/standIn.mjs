@@ -1,15 +1,16 @@
 // @ts-check
-// Starts the stand-in backend as a child process and waits until it answers.
+// Starts the stand-in backend as a child process and waits until it listens.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from './paths.mjs';
-import { waitForHttp } from './ports.mjs';
+
+const READY_LINE = 'Stand-in backend on ';
 
 /**
- * @param {{ port: number, control?: boolean, host?: string, env?: Record<string, string>, logFile?: string, inherit?: boolean }} opts
- *   logFile: where its console goes (default: discarded unless `inherit`).
+ * @param {{ port: number, control?: boolean, host?: string, env?: Record<string, string>, logFile?: string, echo?: boolean }} opts
+ *   logFile: where its console goes; echo: also show it on this console.
  */
 export async function startStandIn(opts) {
   const host = opts.host ?? '127.0.0.1';
@@ -23,23 +24,40 @@ export async function startStandIn(opts) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'dev-backend', 'src', 'server.ts')], {
     cwd: ROOT,
     env,
-    stdio: opts.inherit ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  if (!opts.inherit) {
-    const sink = opts.logFile ? createWriteStream(opts.logFile) : null;
-    child.stdout?.on('data', (d) => sink?.write(d));
-    child.stderr?.on('data', (d) => sink?.write(d));
-    child.on('exit', () => sink?.end());
-  }
-  const exited = new Promise((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`stand-in backend exited early (code ${code})`))),
-  );
-  exited.catch(() => undefined);
+  const sink = opts.logFile ? createWriteStream(opts.logFile) : null;
+  let seen = '';
+  // Ready only when this very process says it listens: another server on the same port
+  // must never pass for ours.
+  const ready = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in backend did not start within 60 s')), 60_000);
+    child.stdout.on('data', (d) => {
+      sink?.write(d);
+      if (opts.echo) process.stdout.write(d);
+      if (seen.length < 4096) {
+        seen += String(d);
+        if (seen.includes(READY_LINE)) {
+          clearTimeout(timer);
+          resolve(undefined);
+        }
+      }
+    });
+    child.stderr.on('data', (d) => {
+      sink?.write(d);
+      if (opts.echo) process.stderr.write(d);
+      seen += String(d);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      sink?.end();
+      reject(new Error(`stand-in backend exited (code ${code}): ${seen.slice(-1500)}`));
+    });
+  });
+  await ready;
   const probeHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-  const url = `http://${probeHost}:${opts.port}`;
-  await Promise.race([waitForHttp(`${url}/api/health`, 60_000), exited]);
   return {
-    url,
+    url: `http://${probeHost}:${opts.port}`,
     port: opts.port,
     child,
     /** Stops the process and waits for it to end. */

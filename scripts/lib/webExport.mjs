@@ -2,7 +2,7 @@
 // Builds the single-page web export of an Expo project with its settings inlined.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CACHE, ROOT } from './paths.mjs';
@@ -14,9 +14,10 @@ import { CACHE, ROOT } from './paths.mjs';
 export function exportWeb(opts) {
   const projectRoot = opts.projectRoot ?? ROOT;
   const name = opts.name ?? 'app';
-  // A private temp dir keeps this build's bundler cache apart from anyone's `expo start`;
-  // the cache is cleared each time because EXPO_PUBLIC_* values are inlined into it.
-  const tmp = join(CACHE, `tmp-${name}`);
+  // A temp dir of its own keeps this build's bundler cache apart from anyone's `expo start`
+  // and from builds running at the same time; the cache is not kept because EXPO_PUBLIC_*
+  // values are inlined into it.
+  const tmp = join(CACHE, `tmp-${name}-${process.pid}`);
   mkdirSync(tmp, { recursive: true });
   const logFile = join(CACHE, `export-${name}.log`);
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -38,6 +39,7 @@ export function exportWeb(opts) {
     child.stderr.on('data', (d) => out.push(d));
     child.on('error', reject);
     child.on('exit', (code) => {
+      rmSync(tmp, { recursive: true, force: true });
       const log = Buffer.concat(out).toString('utf8');
       writeFileSync(logFile, log);
       if (code === 0) resolve();
