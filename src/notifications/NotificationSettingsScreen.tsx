@@ -275,7 +275,7 @@ export function NotificationSettingsScreen() {
           <Pressable
             key={o.value}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => updatePreference(field, o.value)}
             style={[styles.chip, selected && styles.chipSelected]}
           >

@@ -69,7 +69,7 @@ test('the stored record is shown over the defaults and saved back whole, unknown
   expect(toggle('Vibration').props.value).toBe(false);
   // 21:30 is none of the chips: none is highlighted.
   const chipSelected = (label: string) =>
-    screen.getByRole('button', { name: label }).props.accessibilityState.selected;
+    screen.queryByRole('button', { name: label, selected: true }) !== null;
   expect(['10:00 PM', '11:00 PM', '12:00 AM'].map(chipSelected)).toEqual([false, false, false]);
   expect(['6:00 AM', '7:00 AM', '8:00 AM'].map(chipSelected)).toEqual([false, true, false]);
   expect(saveShown()).toBe(false);
