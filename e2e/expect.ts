@@ -91,8 +91,20 @@ class LocatorExpect {
   }
 }
 
+/** A stand-in for a value inside toMatchObject/toEqual-like shapes: expect.stringMatching(/…/). */
+class Asymmetric {
+  constructor(
+    readonly describe: string,
+    readonly test: (actual: unknown) => boolean,
+  ) {}
+  toJSON() {
+    return this.describe;
+  }
+}
+
 /** Is `actual` a superset of `expected` (objects compared by the keys of `expected`)? */
 function containsShape(actual: unknown, expected: unknown): boolean {
+  if (expected instanceof Asymmetric) return expected.test(actual);
   if (expected === null || typeof expected !== 'object') return Object.is(actual, expected);
   if (actual === null || typeof actual !== 'object') return false;
   if (Array.isArray(expected)) {
@@ -131,8 +143,25 @@ function isLocator(x: unknown): x is Locator {
   return !!x && typeof x === 'object' && typeof (x as Locator).waitFor === 'function' && typeof (x as Locator).count === 'function';
 }
 
-export function expect(locator: Locator): LocatorExpect;
-export function expect<T>(value: T): ValueExpect<T>;
-export function expect(x: unknown): LocatorExpect | ValueExpect<unknown> {
+function expectFn(locator: Locator): LocatorExpect;
+function expectFn<T>(value: T): ValueExpect<T>;
+function expectFn(x: unknown): LocatorExpect | ValueExpect<unknown> {
   return isLocator(x) ? new LocatorExpect(x) : new ValueExpect(x);
 }
+
+export const expect = Object.assign(expectFn, {
+  /** Inside toMatchObject: a text matching the pattern (or containing the text). */
+  stringMatching: (pattern: RegExp | string): never =>
+    new Asymmetric(`stringMatching(${String(pattern)})`, (a) =>
+      typeof a === 'string' && (typeof pattern === 'string' ? a.includes(pattern) : pattern.test(a)),
+    ) as never,
+  /** Inside toMatchObject: any value of that kind (String, Number, Boolean, Array, Object). */
+  any: (kind: StringConstructor | NumberConstructor | BooleanConstructor | ArrayConstructor | ObjectConstructor): never =>
+    new Asymmetric(`any(${kind.name})`, (a) =>
+      kind === Array
+        ? Array.isArray(a)
+        : kind === Object
+          ? !!a && typeof a === 'object'
+          : typeof a === kind.name.toLowerCase(),
+    ) as never,
+});
