@@ -1,0 +1,221 @@
+// The live-emergency feeds of ambulance operators and paramedics and their accept calls.
+// Test controls (DEV_CONTROL=1) set either list and script the next accept answers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { requireOwner, requireSession } from '../sessions';
+import { collection, registerSeed } from '../state';
+
+export type Feed = 'ambulance' | 'paramedic';
+
+export interface LiveEmergencyItem {
+  _id: string;
+  priority: string;
+  caseNumber: string;
+  reason: string;
+  distance: number;
+  estimatedETA: number;
+  timeAgo: string;
+  location: { address: string; lat: number; lng: number };
+  patient: { name: string; age?: number; gender?: string; phone?: string };
+  auto_ambulance_dispatch?: boolean;
+  [key: string]: unknown;
+}
+
+/** A scripted answer for the next accept call(s) of one feed. */
+export interface AcceptOutcome {
+  status: number;
+  body?: unknown;
+  /** How many accepts it answers; once when absent. */
+  times?: number;
+}
+
+export interface Acceptance {
+  feed: Feed;
+  caseId: string;
+  by: string;
+  body: Record<string, unknown>;
+  at: string;
+}
+
+function demoCase(id: string, n: number, extra: Partial<LiveEmergencyItem>): LiveEmergencyItem {
+  return {
+    _id: id,
+    priority: 'HIGH',
+    caseNumber: `SOS-2025-${String(n).padStart(4, '0')}`,
+    reason: 'Emergency',
+    distance: 2.4,
+    estimatedETA: 8,
+    timeAgo: '3 min ago',
+    location: { address: 'MG Road, Bengaluru', lat: 12.9756, lng: 77.6066 },
+    patient: { name: 'Unknown' },
+    ...extra,
+  };
+}
+
+registerSeed((s) => {
+  s.liveEmergencies = [
+    demoCase('case-live-1', 101, {
+      priority: 'CRITICAL',
+      reason: 'Road accident, two-wheeler rider unconscious',
+      distance: 1.8,
+      estimatedETA: 6,
+      timeAgo: '2 min ago',
+      location: { address: 'Outer Ring Road near Marathahalli bridge, Bengaluru', lat: 12.9569, lng: 77.7011 },
+      patient: { name: 'Rahul Verma', age: 29, gender: 'male', phone: '9845011223' },
+      auto_ambulance_dispatch: true,
+    }),
+    demoCase('case-live-2', 102, {
+      priority: 'MEDIUM',
+      reason: 'Fall at home, suspected hip fracture',
+      distance: 4.2,
+      estimatedETA: 14,
+      timeAgo: '9 min ago',
+      location: { address: '14th Cross, Jayanagar 4th Block, Bengaluru', lat: 12.925, lng: 77.5838 },
+      patient: { name: 'Kamala Devi', age: 74, gender: 'female' },
+      auto_ambulance_dispatch: false,
+    }),
+  ] satisfies LiveEmergencyItem[];
+  s.paramedicLiveEmergencies = [
+    demoCase('case-live-3', 103, {
+      priority: 'HIGH',
+      reason: 'Breathing difficulty, known asthmatic',
+      distance: 2.9,
+      estimatedETA: 9,
+      timeAgo: '1 min ago',
+      location: { address: 'Indiranagar 100 Feet Road, Bengaluru', lat: 12.9719, lng: 77.6412 },
+      patient: { name: 'Sana Khan', age: 17, gender: 'female' },
+    }),
+    demoCase('case-live-4', 104, {
+      priority: 'LOW',
+      reason: 'Minor burn, needs dressing',
+      distance: 5.6,
+      estimatedETA: 18,
+      timeAgo: '12 min ago',
+      location: { address: 'HSR Layout Sector 2, Bengaluru', lat: 12.9116, lng: 77.6474 },
+      patient: { name: 'Vikram Shetty' },
+    }),
+  ] satisfies LiveEmergencyItem[];
+  s.liveAcceptOutcomes = { ambulance: [], paramedic: [] } as Record<Feed, AcceptOutcome[]>;
+  s.liveAcceptances = [] as Acceptance[];
+});
+
+const lists: Record<Feed, () => LiveEmergencyItem[]> = {
+  ambulance: () => collection<LiveEmergencyItem[]>('liveEmergencies'),
+  paramedic: () => collection<LiveEmergencyItem[]>('paramedicLiveEmergencies'),
+};
+const outcomes = () => collection<Record<Feed, AcceptOutcome[]>>('liveAcceptOutcomes');
+export const liveAcceptances = () => collection<Acceptance[]>('liveAcceptances');
+
+function bodyOf(raw: unknown): Record<string, unknown> {
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+}
+
+const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** `lat` and `lng` as numbers in the query, or 422 sent. */
+function queryPosition(req: FastifyRequest, reply: FastifyReply): { lat: number; lng: number } | null {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const lat = Number(q.lat);
+  const lng = Number(q.lng);
+  if (q.lat === undefined || q.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    void reply.code(422).send({ detail: 'lat and lng are required' });
+    return null;
+  }
+  return { lat, lng };
+}
+
+/** The scripted answer for this accept, when one is queued. */
+function scripted(feed: Feed): AcceptOutcome | undefined {
+  const queue = outcomes()[feed];
+  const next = queue[0];
+  if (!next) return undefined;
+  const left = (next.times ?? 1) - 1;
+  if (left <= 0) queue.shift();
+  else next.times = left;
+  return next;
+}
+
+function accept(feed: Feed, caseId: string, by: string, body: Record<string, unknown>, reply: FastifyReply) {
+  const out = scripted(feed);
+  if (out) return reply.code(out.status).send(out.body ?? (out.status >= 400 ? { detail: `Scripted ${out.status}` } : {}));
+  const list = lists[feed]();
+  const i = list.findIndex((e) => e._id === caseId);
+  if (i < 0) {
+    const taken = liveAcceptances().some((a) => a.caseId === caseId);
+    return taken
+      ? reply.code(409).send({ detail: 'This emergency has already been accepted' })
+      : reply.code(404).send({ detail: 'Emergency not found' });
+  }
+  list.splice(i, 1);
+  liveAcceptances().push({ feed, caseId, by, body, at: new Date().toISOString() });
+  return { success: true, message: 'Emergency accepted', case_id: caseId };
+}
+
+export default function liveEmergencyRoutes(app: FastifyInstance) {
+  app.get('/api/ambulance/live-emergencies/:providerId', async (req, reply) => {
+    const { providerId } = req.params as { providerId: string };
+    if (!requireOwner(req, reply, providerId)) return reply;
+    if (!queryPosition(req, reply)) return reply;
+    return { success: true, emergencies: lists.ambulance() };
+  });
+
+  app.post('/api/ambulance/accept-emergency/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!requireSession(req, reply)) return reply;
+    const b = bodyOf(req.body);
+    if (typeof b.providerId !== 'string' || !isNum(b.lat) || !isNum(b.lng) || !(b.ambulanceId === null || typeof b.ambulanceId === 'string')) {
+      return reply.code(422).send({ detail: 'providerId, ambulanceId, lat and lng are required' });
+    }
+    if (!requireOwner(req, reply, b.providerId)) return reply;
+    return accept('ambulance', id, b.providerId, b, reply);
+  });
+
+  app.get('/api/paramedic/live-emergencies/:paramedicId', async (req, reply) => {
+    const { paramedicId } = req.params as { paramedicId: string };
+    if (!requireOwner(req, reply, paramedicId)) return reply;
+    if (!queryPosition(req, reply)) return reply;
+    return { success: true, emergencies: lists.paramedic() };
+  });
+
+  app.post('/api/paramedic/accept-case/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!requireSession(req, reply)) return reply;
+    const b = bodyOf(req.body);
+    const loc = bodyOf(b.location);
+    if (typeof b.paramedicId !== 'string' || !isNum(loc.lat) || !isNum(loc.lng)) {
+      return reply.code(422).send({ detail: 'paramedicId and location are required' });
+    }
+    if (!requireOwner(req, reply, b.paramedicId)) return reply;
+    return accept('paramedic', id, b.paramedicId, b, reply);
+  });
+
+  // Test controls: set either list, queue accept answers, read what was accepted.
+  if (app.hasRoute({ method: 'POST', url: '/__dev/reset' })) {
+    app.post('/__dev/live-emergencies', async (req, reply) => {
+      const b = bodyOf(req.body);
+      for (const feed of ['ambulance', 'paramedic'] as const) {
+        if (b[feed] !== undefined && !Array.isArray(b[feed])) return reply.code(422).send({ detail: `${feed} must be a list` });
+      }
+      for (const feed of ['ambulance', 'paramedic'] as const) {
+        if (Array.isArray(b[feed])) lists[feed]().splice(0, Infinity, ...(b[feed] as LiveEmergencyItem[]));
+      }
+      const next = bodyOf(b.nextAccept);
+      for (const feed of ['ambulance', 'paramedic'] as const) {
+        const o = next[feed];
+        if (o === undefined) continue;
+        const queue = (Array.isArray(o) ? o : [o]) as AcceptOutcome[];
+        if (!queue.every((x) => x && typeof x === 'object' && Number.isInteger(x.status))) {
+          return reply.code(422).send({ detail: 'nextAccept entries need a status' });
+        }
+        outcomes()[feed].push(...queue.map((x) => ({ ...x })));
+      }
+      return { success: true };
+    });
+    app.get('/__dev/live-emergencies', async () => ({
+      success: true,
+      ambulance: lists.ambulance(),
+      paramedic: lists.paramedic(),
+      acceptances: liveAcceptances(),
+    }));
+  }
+}
