@@ -1,0 +1,1 @@
+export { ProviderOnboarding as default } from '@/shell/ProviderOnboarding';
