@@ -25,7 +25,9 @@ function sourceText(dir: string): string {
 }
 
 function fmt(n: number, unit: string): string {
-  return unit === 'bytes' ? `${n.toLocaleString('en-US')} B` : `${n.toLocaleString('en-US')} ${unit}`;
+  return unit === 'bytes'
+    ? `${n.toLocaleString('en-US')} B`
+    : `${n.toLocaleString('en-US')} ${unit}`;
 }
 
 function printFigures(title: string, figures: Figure[]) {
@@ -39,7 +41,12 @@ function printFigures(title: string, figures: Figure[]) {
   ]);
   const head = ['', 'app', 'blank app', 'ratio', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => '  ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ').trimEnd();
+  const line = (r: string[]) =>
+    '  ' +
+    r
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .join('   ')
+      .trimEnd();
   console.log(line(head));
   for (const r of rows) console.log(line(r));
 }
@@ -52,7 +59,8 @@ async function main() {
     .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
     .sort();
   const cases: BenchCase[] = [];
-  for (const f of files) cases.push(((await import(join(dir, f))) as { default: BenchCase }).default);
+  for (const f of files)
+    cases.push(((await import(join(dir, f))) as { default: BenchCase }).default);
 
   const port = await freePort();
   const standIn = await startStandIn({ port, control: true });
@@ -62,8 +70,14 @@ async function main() {
   const closers: (() => Promise<void>)[] = [];
   try {
     console.log('Building the app and the blank app for the web ...');
-    await exportWeb({ apiUrl, outDir: appDist, name: 'bench-app' });
-    await exportWeb({ apiUrl, outDir: blankDist, name: 'bench-blank', projectRoot: join(ROOT, 'bench', 'blank-app') });
+    // The test hooks are on so that cases can raise alerts; they add a few bytes at most.
+    await exportWeb({ apiUrl, outDir: appDist, name: 'bench-app', env: { EXPO_PUBLIC_E2E: '1' } });
+    await exportWeb({
+      apiUrl,
+      outDir: blankDist,
+      name: 'bench-blank',
+      projectRoot: join(ROOT, 'bench', 'blank-app'),
+    });
     const appWeb = await serveStatic(appDist, await freePort());
     const blankWeb = await serveStatic(blankDist, await freePort());
     closers.push(appWeb.close, blankWeb.close);
@@ -81,7 +95,9 @@ async function main() {
       try {
         printFigures(c.name, await c.run(ctx));
       } catch (e) {
-        console.log(`\n${c.name}\n  could not be measured: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(
+          `\n${c.name}\n  could not be measured: ${e instanceof Error ? e.message : String(e)}`,
+        );
       }
     }
   } finally {

@@ -10,7 +10,10 @@ interface WaitOptions {
 }
 
 /** Retries `check` until it passes or the time is up; the last failure is thrown. */
-export async function eventually<T>(check: () => Promise<T> | T, { timeout = DEFAULT_TIMEOUT, interval = 100 } = {}): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  { timeout = DEFAULT_TIMEOUT, interval = 100 } = {},
+): Promise<T> {
   const until = Date.now() + timeout;
   for (;;) {
     try {
@@ -46,7 +49,12 @@ class LocatorExpect {
     await this.locator.first().waitFor({ state: this.negate ? 'visible' : 'hidden', timeout });
   }
 
-  private async poll(what: string, test: () => Promise<boolean>, describe: () => Promise<string>, timeout: number) {
+  private async poll(
+    what: string,
+    test: () => Promise<boolean>,
+    describe: () => Promise<string>,
+    timeout: number,
+  ) {
     await eventually(
       async () => {
         const ok = await test();
@@ -60,34 +68,95 @@ class LocatorExpect {
     );
   }
 
-  async toHaveText(expected: string | RegExp, { timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const read = () => this.locator.first().textContent({ timeout: 1000 }).then((t) => t ?? '').catch(() => '<absent>');
-    await this.poll(`to have text ${String(expected)}`, async () => textMatches(await read(), expected, true), read, timeout);
+  async toHaveText(
+    expected: string | RegExp,
+    { timeout = DEFAULT_TIMEOUT }: WaitOptions = {},
+  ): Promise<void> {
+    const read = () =>
+      this.locator
+        .first()
+        .textContent({ timeout: 1000 })
+        .then((t) => t ?? '')
+        .catch(() => '<absent>');
+    await this.poll(
+      `to have text ${String(expected)}`,
+      async () => textMatches(await read(), expected, true),
+      read,
+      timeout,
+    );
   }
 
-  async toContainText(expected: string | RegExp, { timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const read = () => this.locator.first().textContent({ timeout: 1000 }).then((t) => t ?? '').catch(() => '<absent>');
-    await this.poll(`to contain ${String(expected)}`, async () => textMatches(await read(), expected, false), read, timeout);
+  async toContainText(
+    expected: string | RegExp,
+    { timeout = DEFAULT_TIMEOUT }: WaitOptions = {},
+  ): Promise<void> {
+    const read = () =>
+      this.locator
+        .first()
+        .textContent({ timeout: 1000 })
+        .then((t) => t ?? '')
+        .catch(() => '<absent>');
+    await this.poll(
+      `to contain ${String(expected)}`,
+      async () => textMatches(await read(), expected, false),
+      read,
+      timeout,
+    );
   }
 
   async toHaveCount(n: number, { timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
     const count = () => this.locator.count();
-    await this.poll(`to have count ${n}`, async () => (await count()) === n, async () => String(await count()), timeout);
+    await this.poll(
+      `to have count ${n}`,
+      async () => (await count()) === n,
+      async () => String(await count()),
+      timeout,
+    );
   }
 
   async toBeEnabled({ timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const enabled = () => this.locator.first().isEnabled({ timeout: 1000 }).catch(() => false);
-    await this.poll('to be enabled', enabled, async () => ((await enabled()) ? 'enabled' : 'disabled'), timeout);
+    const enabled = () =>
+      this.locator
+        .first()
+        .isEnabled({ timeout: 1000 })
+        .catch(() => false);
+    await this.poll(
+      'to be enabled',
+      enabled,
+      async () => ((await enabled()) ? 'enabled' : 'disabled'),
+      timeout,
+    );
   }
 
   async toBeDisabled({ timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const disabled = () => this.locator.first().isDisabled({ timeout: 1000 }).catch(() => false);
-    await this.poll('to be disabled', disabled, async () => ((await disabled()) ? 'disabled' : 'enabled'), timeout);
+    const disabled = () =>
+      this.locator
+        .first()
+        .isDisabled({ timeout: 1000 })
+        .catch(() => false);
+    await this.poll(
+      'to be disabled',
+      disabled,
+      async () => ((await disabled()) ? 'disabled' : 'enabled'),
+      timeout,
+    );
   }
 
-  async toHaveValue(expected: string | RegExp, { timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const read = () => this.locator.first().inputValue({ timeout: 1000 }).catch(() => '<absent>');
-    await this.poll(`to have value ${String(expected)}`, async () => textMatches(await read(), expected, true), read, timeout);
+  async toHaveValue(
+    expected: string | RegExp,
+    { timeout = DEFAULT_TIMEOUT }: WaitOptions = {},
+  ): Promise<void> {
+    const read = () =>
+      this.locator
+        .first()
+        .inputValue({ timeout: 1000 })
+        .catch(() => '<absent>');
+    await this.poll(
+      `to have value ${String(expected)}`,
+      async () => textMatches(await read(), expected, true),
+      read,
+      timeout,
+    );
   }
 }
 
@@ -108,9 +177,15 @@ function containsShape(actual: unknown, expected: unknown): boolean {
   if (expected === null || typeof expected !== 'object') return Object.is(actual, expected);
   if (actual === null || typeof actual !== 'object') return false;
   if (Array.isArray(expected)) {
-    return Array.isArray(actual) && actual.length === expected.length && expected.every((e, i) => containsShape(actual[i], e));
+    return (
+      Array.isArray(actual) &&
+      actual.length === expected.length &&
+      expected.every((e, i) => containsShape(actual[i], e))
+    );
   }
-  return Object.entries(expected).every(([k, v]) => containsShape((actual as Record<string, unknown>)[k], v));
+  return Object.entries(expected).every(([k, v]) =>
+    containsShape((actual as Record<string, unknown>)[k], v),
+  );
 }
 
 class ValueExpect<T> {
@@ -134,13 +209,23 @@ class ValueExpect<T> {
   }
   toContain(item: unknown) {
     const a = this.actual as unknown;
-    if (typeof a === 'string') assert.ok(a.includes(String(item)), `expected "${a}" to contain "${String(item)}"`);
-    else assert.ok(Array.isArray(a) && a.includes(item), `expected ${JSON.stringify(a)} to contain ${JSON.stringify(item)}`);
+    if (typeof a === 'string')
+      assert.ok(a.includes(String(item)), `expected "${a}" to contain "${String(item)}"`);
+    else
+      assert.ok(
+        Array.isArray(a) && a.includes(item),
+        `expected ${JSON.stringify(a)} to contain ${JSON.stringify(item)}`,
+      );
   }
 }
 
 function isLocator(x: unknown): x is Locator {
-  return !!x && typeof x === 'object' && typeof (x as Locator).waitFor === 'function' && typeof (x as Locator).count === 'function';
+  return (
+    !!x &&
+    typeof x === 'object' &&
+    typeof (x as Locator).waitFor === 'function' &&
+    typeof (x as Locator).count === 'function'
+  );
 }
 
 function expectFn(locator: Locator): LocatorExpect;
@@ -152,11 +237,21 @@ function expectFn(x: unknown): LocatorExpect | ValueExpect<unknown> {
 export const expect = Object.assign(expectFn, {
   /** Inside toMatchObject: a text matching the pattern (or containing the text). */
   stringMatching: (pattern: RegExp | string): never =>
-    new Asymmetric(`stringMatching(${String(pattern)})`, (a) =>
-      typeof a === 'string' && (typeof pattern === 'string' ? a.includes(pattern) : pattern.test(a)),
+    new Asymmetric(
+      `stringMatching(${String(pattern)})`,
+      (a) =>
+        typeof a === 'string' &&
+        (typeof pattern === 'string' ? a.includes(pattern) : pattern.test(a)),
     ) as never,
   /** Inside toMatchObject: any value of that kind (String, Number, Boolean, Array, Object). */
-  any: (kind: StringConstructor | NumberConstructor | BooleanConstructor | ArrayConstructor | ObjectConstructor): never =>
+  any: (
+    kind:
+      | StringConstructor
+      | NumberConstructor
+      | BooleanConstructor
+      | ArrayConstructor
+      | ObjectConstructor,
+  ): never =>
     new Asymmetric(`any(${kind.name})`, (a) =>
       kind === Array
         ? Array.isArray(a)

@@ -55,7 +55,10 @@ export const WEB_URL = webUrl ?? '';
 let browser: Browser | undefined;
 
 before(async () => {
-  if (!webUrl || !apiUrl) throw new Error('roads run through `npm run e2e` (e2e/run.ts), which builds and serves the app');
+  if (!webUrl || !apiUrl)
+    throw new Error(
+      'roads run through `npm run e2e` (e2e/run.ts), which builds and serves the app',
+    );
   browser = await chromium.launch(launchOptions());
 });
 after(async () => {
@@ -81,7 +84,11 @@ function callerFile(): string {
 /** One road: a fresh browser context at the app's address, the stand-in freshly reset. */
 export function test(name: string, fn: (road: Road) => Promise<void>): void;
 export function test(name: string, options: RoadOptions, fn: (road: Road) => Promise<void>): void;
-export function test(name: string, a: RoadOptions | ((road: Road) => Promise<void>), b?: (road: Road) => Promise<void>) {
+export function test(
+  name: string,
+  a: RoadOptions | ((road: Road) => Promise<void>),
+  b?: (road: Road) => Promise<void>,
+) {
   const options: RoadOptions = typeof a === 'function' ? {} : a;
   const fn = (typeof a === 'function' ? a : b)!;
   const file = callerFile();
@@ -105,7 +112,13 @@ export function test(name: string, a: RoadOptions | ((road: Road) => Promise<voi
     page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
     const stem = join(resultsDir, `${file}--${slug(name)}`);
     try {
-      await fn({ page, context, standIn, pageErrors, setPosition: (p) => context.setGeolocation(p) });
+      await fn({
+        page,
+        context,
+        standIn,
+        pageErrors,
+        setPosition: (p) => context.setGeolocation(p),
+      });
       // What an earlier failure of this road left is stale now.
       rmSync(`${stem}.png`, { force: true });
       rmSync(`${stem}.log`, { force: true });
@@ -113,7 +126,10 @@ export function test(name: string, a: RoadOptions | ((road: Road) => Promise<voi
       mkdirSync(resultsDir, { recursive: true });
       await page.screenshot({ path: `${stem}.png`, fullPage: true }).catch(() => undefined);
       const errors = pageErrors.map((x) => `[pageerror] ${x.stack ?? x.message}`);
-      writeFileSync(`${stem}.log`, [`url: ${page.url()}`, ...errors, ...consoleLines].join('\n') + '\n');
+      writeFileSync(
+        `${stem}.log`,
+        [`url: ${page.url()}`, ...errors, ...consoleLines].join('\n') + '\n',
+      );
       throw e;
     } finally {
       await context.close().catch(() => undefined);
@@ -133,7 +149,11 @@ export interface SignInOptions {
  * "Verify & Login". Resolves once the app has moved on: a home or a later sign-in step
  * opened, the role picker showed (and the `role` card was tapped), or a dialog appeared.
  */
-export async function signInAs(page: Page, phone: string, options: SignInOptions = {}): Promise<void> {
+export async function signInAs(
+  page: Page,
+  phone: string,
+  options: SignInOptions = {},
+): Promise<void> {
   if (!page.url().startsWith(WEB_URL)) await page.goto('/');
   await page.getByTestId('existing-user-login-btn').click();
   await page.getByPlaceholder('Enter 10-digit number').fill(phone);
@@ -152,9 +172,26 @@ export async function signInAs(page: Page, phone: string, options: SignInOptions
   }
 }
 
+/**
+ * Opens a route inside the running app, as a link would: no reload, so what lives in memory
+ * only on web (the session, protected storage) stays.
+ */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await page.waitForURL((u) => u.pathname === path.split('?')[0]);
+}
+
+/** The path the app shows now ("/doctor/home"). */
+export const pathname = (page: Page): string => new URL(page.url()).pathname;
+
 /** Presses a button of the in-app dialog by its text ("OK", "Cancel"). */
 export async function pressDialogButton(page: Page, text: string): Promise<void> {
-  await page.getByTestId(`app-dialog-btn-${text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`).click();
+  await page
+    .getByTestId(`app-dialog-btn-${text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`)
+    .click();
 }
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -175,7 +212,12 @@ let sources: string[] | undefined;
  * Use: test('...', { skip: untilBuilt('app-update-modal') }, async ({ page }) => ...)
  */
 export function untilBuilt(...markers: string[]): string | false {
-  sources ??= [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'src'))].map((f) => readFileSync(f, 'utf8'));
-  const missing = markers.filter((m) => !sources!.some((s) => s.includes(`'${m}'`) || s.includes(`"${m}"`) || s.includes(`\`${m}`)));
+  sources ??= [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'src'))].map((f) =>
+    readFileSync(f, 'utf8'),
+  );
+  const missing = markers.filter(
+    (m) =>
+      !sources!.some((s) => s.includes(`'${m}'`) || s.includes(`"${m}"`) || s.includes(`\`${m}`)),
+  );
   return missing.length ? `not built yet: ${missing.join(', ')}` : false;
 }

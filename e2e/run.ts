@@ -1,7 +1,15 @@
 // `npm run e2e [-- <file filter>...]`: builds the web export against a stand-in on a free
 // loopback port, serves it, and runs the roads (e2e/*.spec.ts) one file after another.
 // E2E_REUSE_BUILD=1 reuses the last build when its stand-in port is still free.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
@@ -27,7 +35,10 @@ async function reusable(): Promise<{ port: number; standIn: StandInProcess } | u
   const { port } = JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port: number };
   if (!existsSync(join(distFor(port), 'index.html'))) return undefined;
   try {
-    return { port, standIn: await startStandIn({ port, control: true, logFile: standInLog(port) }) };
+    return {
+      port,
+      standIn: await startStandIn({ port, control: true, logFile: standInLog(port) }),
+    };
   } catch {
     return undefined;
   }
@@ -37,7 +48,11 @@ async function reusable(): Promise<{ port: number; standIn: StandInProcess } | u
 function pruneBuilds(keep: string) {
   for (const name of readdirSync(CACHE)) {
     const p = join(CACHE, name);
-    if (name.startsWith('e2e-dist-') && p !== keep && Date.now() - statSync(p).mtimeMs > 60 * 60_000) {
+    if (
+      name.startsWith('e2e-dist-') &&
+      p !== keep &&
+      Date.now() - statSync(p).mtimeMs > 60 * 60_000
+    ) {
       rmSync(p, { recursive: true, force: true });
     }
   }
@@ -66,13 +81,14 @@ async function main(): Promise<number> {
   const port = reused?.port ?? (await freePort());
   const apiUrl = `http://127.0.0.1:${port}`;
   const dist = distFor(port);
-  const standIn = reused?.standIn ?? (await startStandIn({ port, control: true, logFile: standInLog(port) }));
+  const standIn =
+    reused?.standIn ?? (await startStandIn({ port, control: true, logFile: standInLog(port) }));
   let web: { url: string; close: () => Promise<void> } | undefined;
   try {
     if (!reused) {
       console.log(`Building the web export against ${apiUrl} ...`);
       rmSync(dist, { recursive: true, force: true });
-      await exportWeb({ apiUrl, outDir: dist, name: 'e2e' });
+      await exportWeb({ apiUrl, outDir: dist, name: 'e2e', env: { EXPO_PUBLIC_E2E: '1' } });
       writeFileSync(BUILD_INFO, JSON.stringify({ port }));
       pruneBuilds(dist);
       console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -102,7 +118,10 @@ async function main(): Promise<number> {
     });
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`e2e roads: ${passed} passed, ${failed} failed, ${skipped} skipped (${secs} s)`);
-    if (failed) console.log(`Screenshots and page logs of failed roads: ${RESULTS} (stand-in: ${standInLog(port)})`);
+    if (failed)
+      console.log(
+        `Screenshots and page logs of failed roads: ${RESULTS} (stand-in: ${standInLog(port)})`,
+      );
     return failed ? 1 : 0;
   } finally {
     await web?.close();

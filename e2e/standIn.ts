@@ -122,16 +122,20 @@ export class StandIn {
 
   /** How many sockets the app holds open on a channel. */
   async sockets(channel: ChannelKind, id: string): Promise<number> {
-    const r = await this.call<{ open: number }>('GET', `/__dev/sockets?channel=${channel}&id=${encodeURIComponent(id)}`);
+    const r = await this.call<{ open: number }>(
+      'GET',
+      `/__dev/sockets?channel=${channel}&id=${encodeURIComponent(id)}`,
+    );
     return r.open;
   }
 
   /** Frames the app sent on any channel, oldest first. */
-  async frames(): Promise<{ kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[]> {
-    const r = await this.call<{ frames: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[] }>(
-      'GET',
-      '/__dev/frames',
-    );
+  async frames(): Promise<
+    { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[]
+  > {
+    const r = await this.call<{
+      frames: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[];
+    }>('GET', '/__dev/frames');
     return r.frames;
   }
 }

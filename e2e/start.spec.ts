@@ -2,7 +2,9 @@ import { expect, standIn, test, untilBuilt } from './harness';
 
 test('the web build starts and renders without a script error', async ({ page, pageErrors }) => {
   await page.goto('/');
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
+  );
   expect(pageErrors.map((e) => e.message)).toEqual([]);
 });
 

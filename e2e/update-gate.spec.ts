@@ -12,12 +12,19 @@ test(
   'a required update covers the app and cannot be closed',
   { skip: untilBuilt('app-update-modal', 'app-update-download-btn') },
   async ({ page, standIn }) => {
-    await standIn.fault({ method: 'GET', path: '/api/app/latest-version', status: 200, body: REQUIRED });
+    await standIn.fault({
+      method: 'GET',
+      path: '/api/app/latest-version',
+      status: 200,
+      body: REQUIRED,
+    });
     await page.goto('/');
     const modal = page.getByTestId('app-update-modal');
     await expect(modal).toBeVisible();
     await expect(modal).toContainText('Update Required');
-    await expect(modal).toContainText('Please install the latest Nuvra Health version to continue.');
+    await expect(modal).toContainText(
+      'Please install the latest Nuvra Health version to continue.',
+    );
     await expect(modal).toContainText('9.0.0');
     await expect(page.getByTestId('app-update-download-btn')).toContainText('Download Update');
     await expect(page.getByTestId('app-update-later-btn')).toHaveCount(0);

@@ -33,7 +33,9 @@ process.on('SIGTERM', () => void stop(0));
 /** @param {unknown} e */
 function explain(e) {
   const msg = e instanceof Error ? e.message : String(e);
-  return /EADDRINUSE/.test(msg) ? `${msg}\n(Another program holds the port; set DEV_BACKEND_PORT or WEB_PORT.)` : msg;
+  return /EADDRINUSE/.test(msg)
+    ? `${msg}\n(Another program holds the port; set DEV_BACKEND_PORT or WEB_PORT.)`
+    : msg;
 }
 
 async function main() {
@@ -48,7 +50,9 @@ async function main() {
   standIn = await startStandIn({ port: apiPort, logFile: join(CACHE, 'start-stand-in.log') });
   standIn.child.once('exit', (code) => {
     if (!stopping) {
-      console.error(`The stand-in backend stopped (code ${code}); see ${join(CACHE, 'start-stand-in.log')}`);
+      console.error(
+        `The stand-in backend stopped (code ${code}); see ${join(CACHE, 'start-stand-in.log')}`,
+      );
       void stop(1);
     }
   });

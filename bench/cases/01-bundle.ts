@@ -8,7 +8,9 @@ import type { BenchCase, Build } from '../types';
 function initialScripts(build: Build): Buffer[] {
   const html = readFileSync(join(build.dist, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  return srcs.filter((s) => s.startsWith('/')).map((s) => readFileSync(join(build.dist, s.split('?')[0])));
+  return srcs
+    .filter((s) => s.startsWith('/'))
+    .map((s) => readFileSync(join(build.dist, s.split('?')[0])));
 }
 
 function sizes(build: Build) {

@@ -32,7 +32,9 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
       requestAnimationFrame(tick);
     })();`);
     await page.goto(url);
-    await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__readyAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
     return await page.evaluate(() => window.__readyAt!);
   } finally {
     await context.close();

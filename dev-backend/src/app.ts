@@ -30,32 +30,40 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (await applyFault(req, reply)) return reply;
   });
   // A body that cannot be read as JSON gets 422 with a list of messages, like the platform.
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.code === 'FST_ERR_VALIDATION') {
-      void reply.code(422).send({ detail: [{ msg: error.message }] });
-      return;
-    }
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
+      if (
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        error.code === 'FST_ERR_VALIDATION'
+      ) {
+        void reply.code(422).send({ detail: [{ msg: error.message }] });
+        return;
+      }
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
+    },
+  );
   app.setNotFoundHandler((req, reply) => {
     void reply.code(404).send({ detail: `Not found: ${req.method} ${req.url.split('?')[0]}` });
   });
 
-  const channel = (kind: ChannelKind) => (socket: import('ws').WebSocket, req: import('fastify').FastifyRequest) => {
-    const s = sessionOf(req);
-    const id = (req.params as { id: string }).id;
-    if (!s || s.scope !== 'full' || !state.accounts.has(s.accountId)) {
-      socket.close(4401, 'Not authenticated');
-      return;
-    }
-    // The user channel is per account: nobody listens on another account's events.
-    if (kind === 'user' && !owns(s, id)) {
-      socket.close(4403, 'Not allowed for this account');
-      return;
-    }
-    addSocket(kind, id, socket);
-  };
+  const channel =
+    (kind: ChannelKind) =>
+    (socket: import('ws').WebSocket, req: import('fastify').FastifyRequest) => {
+      const s = sessionOf(req);
+      const id = (req.params as { id: string }).id;
+      if (!s || s.scope !== 'full' || !state.accounts.has(s.accountId)) {
+        socket.close(4401, 'Not authenticated');
+        return;
+      }
+      // The user channel is per account: nobody listens on another account's events.
+      if (kind === 'user' && !owns(s, id)) {
+        socket.close(4403, 'Not allowed for this account');
+        return;
+      }
+      addSocket(kind, id, socket);
+    };
   app.get('/api/ws/:id', { websocket: true }, channel('user'));
   app.get('/ws/:id', { websocket: true }, channel('location'));
 

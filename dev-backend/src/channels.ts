@@ -4,11 +4,17 @@ import type { WebSocket } from 'ws';
 
 export type ChannelKind = 'user' | 'location';
 
-type FrameHandler = (kind: ChannelKind, id: string, frame: Record<string, unknown>, socket: WebSocket) => void;
+type FrameHandler = (
+  kind: ChannelKind,
+  id: string,
+  frame: Record<string, unknown>,
+  socket: WebSocket,
+) => void;
 
 const sockets = new Map<string, Set<WebSocket>>();
 const handlers: FrameHandler[] = [];
-const received: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[] = [];
+const received: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[] =
+  [];
 
 const key = (kind: ChannelKind, id: string) => `${kind}:${id}`;
 
@@ -56,7 +62,11 @@ export function push(kind: ChannelKind, id: string, frame: Record<string, unknow
 }
 
 /** Sends a frame to every location-channel socket (coordination updates go to all listeners of a case). */
-export function broadcast(kind: ChannelKind, frame: Record<string, unknown>, filter?: (id: string) => boolean): number {
+export function broadcast(
+  kind: ChannelKind,
+  frame: Record<string, unknown>,
+  filter?: (id: string) => boolean,
+): number {
   let n = 0;
   for (const [k, set] of sockets) {
     const [kk, id] = [k.slice(0, k.indexOf(':')), k.slice(k.indexOf(':') + 1)];

@@ -65,7 +65,10 @@ export async function applyFault(req: FastifyRequest, reply: FastifyReply): Prom
   }
   if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
   if (f.malformed) {
-    await reply.code(f.status ?? 200).type('application/json').send('{"success": tru');
+    await reply
+      .code(f.status ?? 200)
+      .type('application/json')
+      .send('{"success": tru');
     return true;
   }
   if (f.status) {

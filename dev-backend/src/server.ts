@@ -10,10 +10,13 @@ const control = process.env.DEV_CONTROL === '1';
 async function main() {
   const app = await buildApp({ control, logger: process.env.DEV_LOG === '1' });
   await app.listen({ port, host });
-  const lines = [`Stand-in backend on http://${host}:${port}${control ? ' (test controls on, loopback callers only)' : ''}`];
+  const lines = [
+    `Stand-in backend on http://${host}:${port}${control ? ' (test controls on, loopback callers only)' : ''}`,
+  ];
   lines.push(`One-time code for every account: ${DEV_OTP}`);
   lines.push('Demo accounts (phone  role  note):');
-  for (const a of state.accounts.values()) lines.push(`  ${a.phone}  ${a.role.padEnd(18)} ${a.name} - ${a.note}`);
+  for (const a of state.accounts.values())
+    lines.push(`  ${a.phone}  ${a.role.padEnd(18)} ${a.name} - ${a.note}`);
   console.log(lines.join('\n'));
   const stop = () => {
     void app.close().then(() => process.exit(0));

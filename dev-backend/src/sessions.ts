@@ -87,7 +87,11 @@ export function requireOwner(req: FastifyRequest, reply: FastifyReply, id: strin
 }
 
 /** The account behind a phone in a path must be the caller's. */
-export function requirePhoneOwner(req: FastifyRequest, reply: FastifyReply, phone: string): Session | null {
+export function requirePhoneOwner(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  phone: string,
+): Session | null {
   const s = requireSession(req, reply);
   if (!s) return null;
   const a = state.accounts.get(s.accountId);

@@ -18,7 +18,9 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('chromium not found on PATH (install it with `apt-get install chromium`, or set CHROMIUM_PATH)');
+  throw new Error(
+    'chromium not found on PATH (install it with `apt-get install chromium`, or set CHROMIUM_PATH)',
+  );
 }
 
 /** Options for playwright-core's chromium.launch(). */

@@ -21,17 +21,24 @@ export async function startStandIn(opts) {
     DEV_BACKEND_HOST: host,
     DEV_CONTROL: opts.control ? '1' : '0',
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'dev-backend', 'src', 'server.ts')], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'dev-backend', 'src', 'server.ts')],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const sink = opts.logFile ? createWriteStream(opts.logFile) : null;
   let seen = '';
   // Ready only when this very process says it listens: another server on the same port
   // must never pass for ours.
   const ready = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in backend did not start within 60 s')), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error('stand-in backend did not start within 60 s')),
+      60_000,
+    );
     child.stdout.on('data', (d) => {
       sink?.write(d);
       if (opts.echo) process.stdout.write(d);

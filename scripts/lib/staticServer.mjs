@@ -69,7 +69,9 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       }
       file = join(root, 'index.html');
     }
-    const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file).toLowerCase())] ?? 'application/octet-stream';
+    const type =
+      TYPES[/** @type {keyof typeof TYPES} */ (extname(file).toLowerCase())] ??
+      'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     if (req.method === 'HEAD') {
       res.end();

@@ -32,7 +32,11 @@ export function exportWeb(opts) {
     EXPO_NO_TELEMETRY: '1',
   };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     /** @type {Buffer[]} */
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
@@ -43,7 +47,12 @@ export function exportWeb(opts) {
       const log = Buffer.concat(out).toString('utf8');
       writeFileSync(logFile, log);
       if (code === 0) resolve();
-      else reject(new Error(`web export of ${name} failed (code ${code}); log in ${logFile}\n${log.slice(-3000)}`));
+      else
+        reject(
+          new Error(
+            `web export of ${name} failed (code ${code}); log in ${logFile}\n${log.slice(-3000)}`,
+          ),
+        );
     });
   });
 }
