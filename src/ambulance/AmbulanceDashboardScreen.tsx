@@ -1,13 +1,19 @@
 import { useState } from 'react';
 
+import { AmbulanceEmergencyModal } from '@/alerts/AmbulanceEmergencyModal';
 import { DNDSettingsModal } from '@/alerts/DNDSettingsModal';
+import { LiveEmergenciesSection } from '@/alerts/feeds/LiveEmergenciesSection';
+import { useLoad } from '@/hooks/useLoad';
+import { text } from '@/lib/read';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { KYCGateModal } from '@/shell/KYCGateModal';
 import { LocationGate } from '@/shell/LocationGate';
 import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
 import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
 import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
-import { useAuthStore, userIdOf } from '@/session/authStore';
+import { isMasterAdminUser, useAuthStore, userIdOf } from '@/session/authStore';
+
+import { fetchAmbulanceProviderByPhone, fetchProviderDashboard, operatorIdOf } from './ambulanceApi';
 
 export function AmbulanceDashboardScreen() {
   const user = useAuthStore((s) => s.user);
@@ -16,6 +22,34 @@ export function AmbulanceDashboardScreen() {
   const [dndVisible, setDndVisible] = useState(false);
   const [kycGateVisible, setKycGateVisible] = useState(false);
   const name = displayName(userName(user), 'Ambulance Provider');
+
+  // The operator's own record (found by phone) and its dashboard.
+  const phone = text(user?.phone);
+  const dashboard = useLoad(
+    async () => {
+      const profile = await fetchAmbulanceProviderByPhone(phone);
+      const board = await fetchProviderDashboard(operatorIdOf(profile));
+      return { operator: board.provider ?? profile, ambulances: board.ambulances };
+    },
+    [phone],
+    { enabled: phone !== '', label: '[AmbulanceHome] dashboard' },
+  );
+  const operator = dashboard.data?.operator;
+  const operatorId = operatorIdOf(operator);
+  // No active case is loaded yet: the operator's case screens bring it.
+  const showLiveFeed = operatorId !== '' && (operator?.status === 'approved' || isMasterAdminUser(user));
+
+  // The coordination modal for the case just accepted from the live feed.
+  const [coordinationCaseId, setCoordinationCaseId] = useState('');
+  const [coordinationVisible, setCoordinationVisible] = useState(false);
+  const handleOpenCoordination = (caseId: string) => {
+    setCoordinationCaseId(caseId);
+    setCoordinationVisible(true);
+  };
+  const closeCoordination = () => {
+    setCoordinationVisible(false);
+    setCoordinationCaseId('');
+  };
 
   return (
     <RoleHomeFrame
@@ -48,6 +82,18 @@ export function AmbulanceDashboardScreen() {
       after={
         <>
           <DNDSettingsModal visible={dndVisible} onClose={() => setDndVisible(false)} />
+          {coordinationCaseId ? (
+            <AmbulanceEmergencyModal
+              visible={coordinationVisible}
+              caseId={coordinationCaseId}
+              ambulanceId={text(operator?._id)}
+              onClose={closeCoordination}
+              onDispatchAccepted={() => {
+                closeCoordination();
+                void dashboard.reload();
+              }}
+            />
+          ) : null}
           <KYCGateModal
             visible={kycGateVisible}
             onClose={() => setKycGateVisible(false)}
@@ -59,7 +105,15 @@ export function AmbulanceDashboardScreen() {
     >
       <KYCBanner userId={userId} role="ambulance_provider" />
       <OnboardingChecklistBanner />
-      {/* The operator's setup chip, live feed and dashboard go below the banners. */}
+      {/* The operator's setup chip and dashboard go below the banners. */}
+      {showLiveFeed ? (
+        <LiveEmergenciesSection
+          providerId={operatorId}
+          ambulances={dashboard.data?.ambulances ?? []}
+          onOpenCoordination={handleOpenCoordination}
+          onEmergencyAccepted={() => void dashboard.reload()}
+        />
+      ) : null}
     </RoleHomeFrame>
   );
 }

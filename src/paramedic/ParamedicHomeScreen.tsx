@@ -1,3 +1,5 @@
+import { ParamedicLiveEmergenciesSection } from '@/alerts/feeds/ParamedicLiveEmergenciesSection';
+import { text } from '@/lib/read';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { LocationGate } from '@/shell/LocationGate';
 import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
@@ -10,6 +12,12 @@ export function ParamedicHomeScreen() {
   const userId = userIdOf(user);
   const { locationName, isTracking, permissionGranted, error, startTracking } = useDeviceLocation(true);
   const name = displayName(userName(user), 'Paramedic');
+  // The feed is addressed by the user's own `_id`. The paramedic counts as online and without an
+  // active case until the availability switch and the case screens arrive.
+  const paramedicId = text(user?._id);
+  const handleEmergencyAccepted = () => {
+    // The active-case reload comes with the paramedic's case screens.
+  };
 
   return (
     <RoleHomeFrame
@@ -40,7 +48,10 @@ export function ParamedicHomeScreen() {
     >
       <KYCBanner userId={userId} role="paramedic" />
       <OnboardingChecklistBanner />
-      {/* The paramedic's availability, live feed and active case go below the banners. */}
+      {/* The paramedic's availability and active case go below the banners. */}
+      {paramedicId ? (
+        <ParamedicLiveEmergenciesSection paramedicId={paramedicId} onEmergencyAccepted={handleEmergencyAccepted} />
+      ) : null}
     </RoleHomeFrame>
   );
 }

@@ -59,8 +59,10 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   /** One position fix at a time; a success is remembered as the newest position. */
   const takeFix = useCallback((): Promise<Position> => {
     if (!fixInFlight.current) {
-      fixInFlight.current = getCurrentPosition()
+      fixInFlight.current = Promise.resolve()
+        .then(getCurrentPosition)
         .then((fix) => {
+          if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) throw new Error('No position fix');
           position.current = { lat: fix.latitude, lng: fix.longitude };
           return position.current;
         })
