@@ -57,6 +57,16 @@ function dismiss(id: number) {
   publish();
 }
 
+// Closing with Escape or the back button counts as the cancel choice, so a
+// caller waiting on a confirmation is never left hanging.
+function closeAsCancel(dialog: PendingDialog) {
+  dismiss(dialog.id);
+  const cancel =
+    dialog.buttons.find((b) => b.style === 'cancel') ??
+    (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+  cancel?.onPress?.();
+}
+
 /** Draws the web build's dialogs; renders nothing on the phone. */
 export function DialogHost() {
   const [items, setItems] = useState<PendingDialog[]>(queue);
@@ -69,7 +79,7 @@ export function DialogHost() {
   const current = items[0];
   if (Platform.OS !== 'web' || !current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current.id)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => closeAsCancel(current)}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="app-dialog">
           <Text style={styles.title} testID="app-dialog-title">
@@ -112,7 +122,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
