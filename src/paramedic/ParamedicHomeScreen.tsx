@@ -1,3 +1,4 @@
+import { ParamedicCoordinationHost } from '@/alerts/coordination/ParamedicCoordinationHost';
 import { ParamedicLiveEmergenciesSection } from '@/alerts/feeds/ParamedicLiveEmergenciesSection';
 import { text } from '@/lib/read';
 import { KYCBanner } from '@/shell/KYCBanner';
@@ -45,6 +46,7 @@ export function ParamedicHomeScreen() {
         locationName,
         isLocationTracking: isTracking,
       }}
+      after={<ParamedicCoordinationHost activeCase={null} onAssessmentComplete={handleEmergencyAccepted} />}
     >
       <KYCBanner userId={userId} role="paramedic" />
       <OnboardingChecklistBanner />
