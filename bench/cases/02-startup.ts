@@ -12,7 +12,7 @@ declare global {
   }
 }
 
-/** Milliseconds since navigation start until `selector` is on screen and enabled. */
+/** Milliseconds since navigation start until `selector` is on screen, enabled and reachable by a tap. */
 async function coldLoad(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -23,7 +23,11 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
       const tick = () => {
         const el = document.querySelector(sel);
         const box = el && el.getBoundingClientRect();
-        if (el && box.width > 0 && box.height > 0 && el.getAttribute('aria-disabled') !== 'true') {
+        // Usable: enabled, and a tap at its centre reaches it (no overlay above it).
+        const hit = box && box.width > 0 && box.height > 0
+          ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+          : null;
+        if (el && hit && el.contains(hit) && el.getAttribute('aria-disabled') !== 'true') {
           window.__readyAt = performance.now();
           return;
         }
