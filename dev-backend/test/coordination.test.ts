@@ -145,3 +145,18 @@ test('the test control pushes the paramedic assessment to the subscribers', asyn
   assert.equal(amb.frames[0].data.patient_criticality, 'LOW');
   amb.ws.close();
 });
+
+test('a case accepted from the live feed can be coordinated afterwards', async () => {
+  const amb = tokenFor('u-ambulance-provider');
+  const accepted = await call('POST', '/api/ambulance/accept-emergency/case-live-1', amb, {
+    providerId: 'op-ambulance-1',
+    ambulanceId: null,
+    lat: 12.97,
+    lng: 77.59,
+  });
+  assert.equal(accepted.status, 200);
+  const r = await call('GET', '/api/emergency/coordination/case-live-1', amb);
+  assert.equal(r.status, 200);
+  assert.equal(r.body.patient_name, 'Rahul Verma');
+  assert.equal(r.body.priority, 'CRITICAL');
+});

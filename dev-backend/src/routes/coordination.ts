@@ -62,12 +62,9 @@ registerSeed((s) => {
 
 export const coordinations = () => collection<Map<string, Coordination>>('coordination');
 
-/**
- * Case records kept by other areas of the stand-in (the live feeds) that a
- * coordination record can be opened from, by case id.
- */
+/** A case still listed in a live feed, as a fresh coordination record. */
 function caseFromElsewhere(caseId: string): Coordination | undefined {
-  for (const name of ['emergencyCases', 'liveEmergencies', 'emergencies']) {
+  for (const name of ['liveEmergencies', 'paramedicLiveEmergencies']) {
     const c = state[name];
     const list: unknown[] = c instanceof Map ? [...c.values()] : Array.isArray(c) ? c : [];
     const hit = list.find((e) => e && typeof e === 'object' && ((e as { _id?: unknown })._id === caseId || (e as { id?: unknown }).id === caseId)) as
@@ -201,7 +198,15 @@ function ambulanceCaller(req: FastifyRequest, reply: FastifyReply) {
   return { ambulance_id: b.ambulance_id, account: accountOf(session), body: b };
 }
 
+const ACCEPT_PATH = /^\/api\/(?:ambulance\/accept-emergency|paramedic\/accept-case)\/([^/?]+)/;
+
 export default function coordinationRoutes(app: FastifyInstance) {
+  // Accepting takes a case off its feed: keep what coordination needs first.
+  app.addHook('preHandler', async (req) => {
+    const m = req.method === 'POST' ? ACCEPT_PATH.exec(req.url) : null;
+    if (m) coordinationOf(decodeURIComponent(m[1]));
+  });
+
   onFrame((kind, _id, frame, socket) => {
     if (kind !== 'location' || typeof frame.case_id !== 'string' || frame.case_id === '') return;
     if (frame.type === 'subscribe_coordination') subscribe(frame.case_id, socket);
