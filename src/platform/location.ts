@@ -48,8 +48,10 @@ export async function requestForegroundPermission(): Promise<string> {
   return res.status;
 }
 
-export async function getCurrentPosition(): Promise<PositionFix> {
-  return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+/** One fix; "balanced" is the middle accuracy (the live feeds ask for it). */
+export async function getCurrentPosition(accuracy: 'high' | 'balanced' = 'high'): Promise<PositionFix> {
+  const level = accuracy === 'balanced' ? Location.Accuracy.Balanced : Location.Accuracy.High;
+  return toFix(await Location.getCurrentPositionAsync({ accuracy: level }));
 }
 
 export async function watchPosition(

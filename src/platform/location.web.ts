@@ -29,13 +29,11 @@ function metresBetween(a: PositionFix, b: PositionFix): number {
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function currentPosition(): Promise<GeolocationPosition> {
+function currentPosition(options: PositionOptions = { enableHighAccuracy: true }): Promise<GeolocationPosition> {
   const g = geo();
   if (!g) return Promise.reject(new Error('Geolocation is not available'));
   return new Promise((resolve, reject) =>
-    g.getCurrentPosition(resolve, (err) => reject(new Error(err.message || 'Position unavailable')), {
-      enableHighAccuracy: true,
-    }),
+    g.getCurrentPosition(resolve, (err) => reject(new Error(err.message || 'Position unavailable')), options),
   );
 }
 
@@ -57,8 +55,11 @@ export async function requestForegroundPermission(): Promise<string> {
   );
 }
 
-export async function getCurrentPosition(): Promise<PositionFix> {
-  return toFix(await currentPosition());
+// "balanced" also takes a position the browser already holds from the last 30 s (a running watch's).
+export async function getCurrentPosition(accuracy: 'high' | 'balanced' = 'high'): Promise<PositionFix> {
+  return toFix(
+    await currentPosition(accuracy === 'balanced' ? { enableHighAccuracy: false, maximumAge: 30_000 } : undefined),
+  );
 }
 
 export async function watchPosition(

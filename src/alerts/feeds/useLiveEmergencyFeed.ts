@@ -6,6 +6,9 @@ import { getCurrentPosition, requestForegroundPermission } from '@/platform/loca
 
 import { isUrgent, type LiveEmergency, type Position } from './liveEmergency';
 
+// A fix that takes longer would hold up the poll; the load then uses the last position known.
+const FIX_WAIT_MS = 5000;
+
 export interface FeedOptions {
   /** Whose feed: a change restarts the poll. */
   ownerId: string;
@@ -56,19 +59,29 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const askedWithPosition = useRef(false);
   const loadsRunning = useRef(0);
 
-  /** One position fix at a time; a success is remembered as the newest position. */
+  /**
+   * One position fix at a time, waited for at most FIX_WAIT_MS; a fix is remembered as the
+   * newest position whenever it arrives, even after the wait gave up on it.
+   */
   const takeFix = useCallback((): Promise<Position> => {
     if (!fixInFlight.current) {
-      fixInFlight.current = Promise.resolve()
-        .then(getCurrentPosition)
-        .then((fix) => {
-          if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) throw new Error('No position fix');
-          position.current = { lat: fix.latitude, lng: fix.longitude };
+      const fix = Promise.resolve()
+        .then(() => getCurrentPosition('balanced'))
+        .then((f) => {
+          if (!Number.isFinite(f?.latitude) || !Number.isFinite(f?.longitude)) throw new Error('No position fix');
+          position.current = { lat: f.latitude, lng: f.longitude };
           return position.current;
-        })
-        .finally(() => {
-          fixInFlight.current = null;
         });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('Position fix timed out')), FIX_WAIT_MS);
+      });
+      fixInFlight.current = Promise.race([fix, giveUp]).finally(() => {
+        clearTimeout(timer);
+        fixInFlight.current = null;
+      });
+      fix.catch(() => undefined);
+      giveUp.catch(() => undefined);
     }
     return fixInFlight.current;
   }, []);

@@ -153,6 +153,18 @@ describe('position', () => {
     expect(backend.last(FEED).query).toMatchObject({ lat: '18.6', lng: '73.9' });
     expect(backend.calls(FEED).some((c) => c.query.lat === '0')).toBe(false);
   });
+  test('a fix that never answers holds a load up 5 s at most, then it goes with the last position known', async () => {
+    const backend = fakeBackend({ [FEED]: { emergencies: [] } });
+    renderSection();
+    await flush();
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith('balanced');
+    location.getCurrentPosition.mockImplementation(() => new Promise(() => undefined));
+    await advance(POLL);
+    expect(backend.calls(FEED)).toHaveLength(1);
+    await advance(5_000);
+    expect(backend.calls(FEED)).toHaveLength(2);
+    expect(backend.last(FEED).query).toMatchObject({ lat: '12.97', lng: '77.59' });
+  });
 });
 
 describe('accepting', () => {
