@@ -12,6 +12,7 @@ test.each([
 ])('with %s the dispatch position is %j', async (_label, answer, expected) => {
   (getCurrentPosition as jest.Mock).mockImplementationOnce(answer);
   await expect(lastKnownPosition()).resolves.toEqual(expected);
+  expect(getCurrentPosition).toHaveBeenCalledWith('balanced');
 });
 
 test('a fix that does not come in time gives none', async () => {
