@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../src/app';
 import { compareVersions } from '../src/routes/app-version';
-import { issueToken } from '../src/sessions';
-import { reset, state } from '../src/state';
+import { tokenFor, testStandIn } from './helpers';
 
-let app: FastifyInstance;
+const { call, get } = testStandIn();
 
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(() => reset());
-
-const auth = (id: string) => ({
-  authorization: `Bearer ${issueToken(state.accounts.get(id)!, 'full')}`,
-});
 const check = (installed: string) =>
-  app.inject({
-    method: 'GET',
-    url: `/api/app/latest-version?app=provider&platform=android&installed_version=${installed}`,
-  });
+  get(`/api/app/latest-version?app=provider&platform=android&installed_version=${installed}`);
 const row = (over: Record<string, unknown> = {}) => ({
   app_key: 'provider',
   platform: 'android',
@@ -48,24 +31,19 @@ test('version texts compare part by part as numbers', () => {
 
 test('the update check needs no session and derives both flags from the record', async () => {
   const current = await check('1.0.0');
-  assert.equal(current.statusCode, 200);
+  assert.equal(current.status, 200);
   assert.deepEqual(
-    [current.json().update_available, current.json().update_required],
+    [current.body.update_available, current.body.update_required],
     [false, false],
   );
 
-  await app.inject({
-    method: 'PUT',
-    url: '/api/admin/app-versions',
-    headers: auth('u-master'),
-    payload: row(),
-  });
+  await call('PUT', '/api/admin/app-versions', tokenFor('u-master'), row());
   for (const [installed, available, required] of [
     ['1.0.0', true, true],
     ['1.1.0', true, false],
     ['1.2.0', false, false],
   ] as const) {
-    const res = (await check(installed)).json();
+    const res = (await check(installed)).body;
     assert.deepEqual([res.update_available, res.update_required], [available, required], installed);
     assert.equal(res.latest_version, '1.2.0');
     assert.equal(res.apk_url, 'https://downloads.example.in/p-1.2.0.apk');
@@ -73,41 +51,24 @@ test('the update check needs no session and derives both flags from the record',
 });
 
 test('version records: only a master admin reads or writes them', async () => {
-  assert.equal(
-    (await app.inject({ method: 'GET', url: '/api/admin/app-versions' })).statusCode,
-    401,
-  );
+  assert.equal((await get('/api/admin/app-versions')).status, 401);
   for (const method of ['GET', 'PUT'] as const) {
-    const res = await app.inject({
-      method,
-      url: '/api/admin/app-versions',
-      headers: auth('u-doctor'),
-      payload: method === 'PUT' ? row() : undefined,
-    });
-    assert.equal(res.statusCode, 403, method);
+    const res = await call(method, '/api/admin/app-versions', tokenFor('u-doctor'), method === 'PUT' ? row() : undefined);
+    assert.equal(res.status, 403, method);
   }
-  const list = await app.inject({
-    method: 'GET',
-    url: '/api/admin/app-versions',
-    headers: auth('u-master'),
-  });
-  assert.equal(list.statusCode, 200);
-  assert.ok(Array.isArray(list.json()));
-  assert.ok(list.json().some((r: { app_key: string }) => r.app_key === 'provider'));
+  const list = await get('/api/admin/app-versions', tokenFor('u-master'));
+  assert.equal(list.status, 200);
+  assert.ok(Array.isArray(list.body));
+  assert.ok(list.body.some((r: { app_key: string }) => r.app_key === 'provider'));
 });
 
 test('a saved record stores nulls and empty versions as sent, stamped with who saved it', async () => {
-  const headers = auth('u-master');
-  const put = await app.inject({
-    method: 'PUT',
-    url: '/api/admin/app-versions',
-    headers,
-    payload: row({ latest_version: '', apk_url: null, release_notes: null }),
-  });
-  assert.equal(put.statusCode, 200);
-  const saved = (await app.inject({ method: 'GET', url: '/api/admin/app-versions', headers }))
-    .json()
-    .find((r: { app_key: string }) => r.app_key === 'provider');
+  const token = tokenFor('u-master');
+  const put = await call('PUT', '/api/admin/app-versions', token, row({ latest_version: '', apk_url: null, release_notes: null }));
+  assert.equal(put.status, 200);
+  const saved = (await get('/api/admin/app-versions', token)).body.find(
+    (r: { app_key: string }) => r.app_key === 'provider',
+  );
   assert.equal(saved.latest_version, '');
   assert.equal(saved.apk_url, null);
   assert.equal(saved.updated_by, 'Master Admin');
@@ -115,82 +76,42 @@ test('a saved record stores nulls and empty versions as sent, stamped with who s
 });
 
 test('a download address that is not https is refused', async () => {
-  const res = await app.inject({
-    method: 'PUT',
-    url: '/api/admin/app-versions',
-    headers: auth('u-master'),
-    payload: row({ apk_url: 'http://downloads.example.in/p.apk' }),
-  });
-  assert.equal(res.statusCode, 422);
-  assert.ok(res.json().detail);
+  const res = await call('PUT', '/api/admin/app-versions', tokenFor('u-master'), row({ apk_url: 'http://downloads.example.in/p.apk' }));
+  assert.equal(res.status, 422);
+  assert.ok(res.body.detail);
 });
 
 test('notification preferences: defaults first, then the record as saved with unknown fields kept', async () => {
-  const headers = auth('u-doctor');
+  const token = tokenFor('u-doctor');
   const url = '/api/notifications/preferences/u-doctor';
-  const first = (await app.inject({ method: 'GET', url, headers })).json();
+  const first = (await get(url, token)).body;
   assert.equal(first.user_id, 'u-doctor');
   assert.equal(first.quiet_hours_start, '22:00');
   const saved = { ...first, case_updates: false, quiet_hours_start: '23:00', digest: 'weekly' };
-  assert.equal((await app.inject({ method: 'PUT', url, headers, payload: saved })).statusCode, 200);
-  assert.deepEqual((await app.inject({ method: 'GET', url, headers })).json(), saved);
+  assert.equal((await call('PUT', url, token, saved)).status, 200);
+  assert.deepEqual((await get(url, token)).body, saved);
 
-  const bad = await app.inject({
-    method: 'PUT',
-    url,
-    headers,
-    payload: { ...saved, sound_enabled: 'yes' },
-  });
-  assert.equal(bad.statusCode, 422);
-  assert.equal(
-    (await app.inject({ method: 'GET', url: '/api/notifications/preferences/u-hospital', headers }))
-      .statusCode,
-    403,
-  );
+  const bad = await call('PUT', url, token, { ...saved, sound_enabled: 'yes' });
+  assert.equal(bad.status, 422);
+  assert.equal((await get('/api/notifications/preferences/u-hospital', token)).status, 403);
 });
 
 test("account deletion: request, pending countdown, cancel; only for one's own account", async () => {
-  const headers = auth('u-doctor');
+  const token = tokenFor('u-doctor');
   const base = '/api/user/u-doctor';
-  const status = async () =>
-    (await app.inject({ method: 'GET', url: `${base}/deletion-status`, headers })).json();
+  const status = async () => (await get(`${base}/deletion-status`, token)).body;
   assert.equal((await status()).status, 'active');
 
-  const req = await app.inject({
-    method: 'POST',
-    url: `${base}/request-deletion`,
-    headers,
-    payload: { reason: '' },
-  });
-  assert.equal(req.statusCode, 200);
+  const req = await call('POST', `${base}/request-deletion`, token, { reason: '' });
+  assert.equal(req.status, 200);
   assert.deepEqual([(await status()).status, (await status()).days_remaining], ['pending', 30]);
-  assert.equal(
-    (
-      await app.inject({
-        method: 'POST',
-        url: `${base}/request-deletion`,
-        headers,
-        payload: { reason: 'x' },
-      })
-    ).statusCode,
-    409,
-  );
+  assert.equal((await call('POST', `${base}/request-deletion`, token, { reason: 'x' })).status, 409);
 
-  const cancel = await app.inject({ method: 'POST', url: `${base}/cancel-deletion`, headers });
-  assert.equal(cancel.statusCode, 200);
+  const cancel = await call('POST', `${base}/cancel-deletion`, token);
+  assert.equal(cancel.status, 200);
   assert.equal((await status()).status, 'cancelled');
-  assert.equal(
-    (await app.inject({ method: 'POST', url: `${base}/cancel-deletion`, headers })).statusCode,
-    409,
-  );
+  assert.equal((await call('POST', `${base}/cancel-deletion`, token)).status, 409);
 
-  assert.equal(
-    (await app.inject({ method: 'GET', url: '/api/user/u-hospital/deletion-status', headers }))
-      .statusCode,
-    403,
-  );
-  assert.equal(
-    (await app.inject({ method: 'GET', url: `${base}/deletion-status` })).statusCode,
-    401,
-  );
+  assert.equal((await get('/api/user/u-hospital/deletion-status', token)).status, 403);
+  assert.equal((await get(`${base}/deletion-status`)).status, 401);
 });

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../src/app';
 import { DEV_OTP } from '../src/otp';
 import { selectedRoleOf } from '../src/routes/auth';
+import { testStandIn } from './helpers';
 
-let app: FastifyInstance;
-
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
-
-const bearer = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
-
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: bearer(token) });
-  return { status: res.statusCode, body: res.json() };
-}
+const { get, post } = testStandIn();
 
 async function codeFor(phone: string, otp = DEV_OTP) {
   assert.equal((await post('/api/auth/send-otp', { phone })).status, 200);
@@ -66,9 +48,9 @@ for (const [what, phone, scope] of scopes) {
   test(`the code gives a ${what} a ${scope} token`, async () => {
     const token = await fullToken(phone);
     const id = (await post('/api/auth/evaluate-login', { phone, device_id: 'd' }, token)).body.userId;
-    const res = await app.inject({ method: 'GET', url: `/api/korimo-agent/${id}`, headers: bearer(token) });
+    const res = await get(`/api/korimo-agent/${id}`, token);
     // a full token reaches a data call (404: no agent record); a sign-in token does not
-    assert.equal(res.statusCode, scope === 'full' ? 404 : 401);
+    assert.equal(res.status, scope === 'full' ? 404 : 401);
   });
 }
 
@@ -149,22 +131,21 @@ test('select-role records a role the account holds, behind a full session', asyn
 });
 
 test('the agent record is read only by its own account and carries its status twice', async () => {
-  assert.equal((await app.inject({ method: 'GET', url: '/api/korimo-agent/u-korimo-agent' })).statusCode, 401);
+  assert.equal((await get('/api/korimo-agent/u-korimo-agent')).status, 401);
   const doctor = await fullToken('9000000005');
-  const other = await app.inject({ method: 'GET', url: '/api/korimo-agent/u-korimo-agent', headers: bearer(doctor) });
-  assert.equal(other.statusCode, 403);
+  assert.equal((await get('/api/korimo-agent/u-korimo-agent', doctor)).status, 403);
   const agent = await fullToken('9000000001');
-  const own = await app.inject({ method: 'GET', url: '/api/korimo-agent/u-korimo-agent', headers: bearer(agent) });
-  assert.equal(own.statusCode, 200);
-  assert.equal(own.json().status, 'approved');
-  assert.equal(own.json().agent.status, 'approved');
-  assert.equal(own.json().success, true);
+  const own = await get('/api/korimo-agent/u-korimo-agent', agent);
+  assert.equal(own.status, 200);
+  assert.equal(own.body.status, 'approved');
+  assert.equal(own.body.agent.status, 'approved');
+  assert.equal(own.body.success, true);
 });
 
 test('the trust check can be made slow or failing', async () => {
-  await app.inject({ method: 'POST', url: '/__dev/fault', payload: { path: '/api/auth/trusted-device/verify', status: 500, times: 1 } });
+  await post('/__dev/fault', { path: '/api/auth/trusted-device/verify', status: 500, times: 1 });
   assert.equal((await post('/api/auth/trusted-device/verify', { phone: '9000000005', device_token: 'x' })).status, 500);
-  await app.inject({ method: 'POST', url: '/__dev/fault', payload: { path: '/api/auth/trusted-device/verify', delayMs: 150, times: 1 } });
+  await post('/__dev/fault', { path: '/api/auth/trusted-device/verify', delayMs: 150, times: 1 });
   const t0 = Date.now();
   await post('/api/auth/trusted-device/verify', { phone: '9000000005', device_token: 'x' });
   assert.ok(Date.now() - t0 >= 140);

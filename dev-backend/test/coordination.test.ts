@@ -1,45 +1,20 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import { buildApp } from '../src/app';
 import { coordinations, subscriberCount } from '../src/routes/coordination';
-import { issueToken } from '../src/sessions';
-import { state } from '../src/state';
+import { tokenFor, testStandIn } from './helpers';
 
-let app: FastifyInstance;
-let base: string;
+const standIn = testStandIn({ listen: true });
+const { call } = standIn;
 
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address() as { port: number };
-  base = `127.0.0.1:${addr.port}`;
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
-
-const tokenFor = (id: string) => issueToken(state.accounts.get(id)!, 'full');
 const CASE = 'case-demo-1';
-
-async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
 
 /** A location-channel socket with the frames it has received. */
 async function socket(id: string, token: string) {
-  const ws = new WebSocket(`ws://${base}/ws/${id}?token=${token}`);
+  const ws = new WebSocket(`ws://${standIn.host}/ws/${id}?token=${token}`);
   const frames: any[] = [];
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
   await once(ws, 'open');

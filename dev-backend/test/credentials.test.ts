@@ -1,37 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../src/app';
 import { DEV_OTP } from '../src/otp';
-import { issueToken, sessionOf } from '../src/sessions';
+import { sessionOf } from '../src/sessions';
 import { state } from '../src/state';
+import { tokenFor, testStandIn } from './helpers';
 
-let app: FastifyInstance;
-
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
+const standIn = testStandIn();
 
 const acc = (id: string) => state.accounts.get(id)!;
 /** The token a passed code gives an account that still owes a sign-in step. */
-const codeStep = (id: string) => issueToken(acc(id), 'signin');
+const codeStep = (id: string) => tokenFor(id, 'signin');
 
-async function post(path: string, payload: Record<string, unknown>, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/auth/${path}`,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const post = (path: string, payload: Record<string, unknown>, token?: string) =>
+  standIn.post(`/api/auth/${path}`, payload, token);
 
 test('a right password answers the user with its roles and a full token', async () => {
   const res = await post('verify-password', { phone: '9000000022', password: 'Demo1234', device_id: 'native-1' }, codeStep('u-password'));

@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import { tokenFor, testStandIn } from './helpers';
 
-import { buildApp } from '../src/app';
-import { issueToken } from '../src/sessions';
-import { state } from '../src/state';
-
-let app: FastifyInstance;
-
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
-
-const tokenFor = (id: string) => issueToken(state.accounts.get(id)!, 'full');
-const get = async (url: string, token?: string) => {
-  const res = await app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: res.statusCode, body: res.json() };
-};
+const { get, post } = testStandIn();
 
 test('KYC status: the own state, incomplete by default, refused without or for another session', async () => {
   const doctor = tokenFor('u-doctor');
@@ -50,11 +31,7 @@ test('reverse geocoding names known places, answers unknown ones without names a
 });
 
 test('reverse geocoding can be made slower than the app waits', async () => {
-  await app.inject({
-    method: 'POST',
-    url: '/__dev/fault',
-    payload: { path: '/api/location/reverse-geocode', delayMs: 300, times: 1 },
-  });
+  await post('/__dev/fault', { path: '/api/location/reverse-geocode', delayMs: 300, times: 1 });
   const started = Date.now();
   const res = await get('/api/location/reverse-geocode?lat=12.9716&lng=77.5946', tokenFor('u-doctor'));
   assert.ok(Date.now() - started >= 300);

@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { issueToken } from '../src/sessions';
-import { state } from '../src/state';
+import { tokenFor, testStandIn } from './helpers';
 
-let app: FastifyInstance;
+const { call } = testStandIn();
 
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
-
-const tokenFor = (id: string) => issueToken(state.accounts.get(id)!, 'full');
 const POS = '?lat=12.97&lng=77.59&radius_km=50';
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
-  const res = await app.inject({ method, url, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: res.statusCode, body: res.json() };
-}
 const control = (payload: unknown) => call('POST', '/__dev/live-emergencies', undefined, payload);
 const ambAccept = (id: string, token: string, extra: Record<string, unknown> = {}) =>
   call('POST', `/api/ambulance/accept-emergency/${id}`, token, { providerId: 'op-ambulance-1', ambulanceId: 'amb-1', lat: 12.97, lng: 77.59, ...extra });

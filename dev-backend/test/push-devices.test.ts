@@ -1,35 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildApp } from '../src/app';
 import { sentAlarms } from '../src/routes/push-devices';
-import { issueToken } from '../src/sessions';
-import { state } from '../src/state';
+import { tokenFor, testStandIn } from './helpers';
 
-let app: FastifyInstance;
-
-before(async () => {
-  app = await buildApp({ control: true });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' });
-});
-
-const tokenFor = (id: string) => issueToken(state.accounts.get(id)!, 'full');
-
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const { call } = testStandIn();
 
 const devices = async (token: string) =>
   (await call('GET', '/api/notifications/devices/u-hospital', token)).body.devices as Record<string, unknown>[];
