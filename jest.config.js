@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-backend/', '/bench/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
