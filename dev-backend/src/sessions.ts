@@ -47,24 +47,29 @@ export function accountOf(session: Session): Account | undefined {
   return state.accounts.get(session.accountId);
 }
 
-/** A full session, or a 401 sent. */
-export function requireSession(req: FastifyRequest, reply: FastifyReply): Session | null {
+/** A session of one of these scopes on a live account, or a 401 sent. */
+function authenticated(req: FastifyRequest, reply: FastifyReply, scopes: Scope[]): Session | null {
   const s = sessionOf(req);
-  if (!s || s.scope !== 'full' || !state.accounts.has(s.accountId)) {
+  if (!s || !scopes.includes(s.scope) || !state.accounts.has(s.accountId)) {
     void reply.code(401).send({ detail: 'Not authenticated' });
     return null;
   }
   return s;
 }
 
+/** A full session, or a 401 sent. */
+export function requireSession(req: FastifyRequest, reply: FastifyReply): Session | null {
+  return authenticated(req, reply, ['full']);
+}
+
 /** Any session, sign-in steps included (for the calls between code and password). */
 export function requireAnySession(req: FastifyRequest, reply: FastifyReply): Session | null {
-  const s = sessionOf(req);
-  if (!s || !state.accounts.has(s.accountId)) {
-    void reply.code(401).send({ detail: 'Not authenticated' });
-    return null;
-  }
-  return s;
+  return authenticated(req, reply, ['full', 'signin']);
+}
+
+/** The 403 for a call on another account's records. */
+export function forbidden(reply: FastifyReply) {
+  return reply.code(403).send({ detail: 'Not allowed for this account' });
 }
 
 /** Does the session's account own this id (its own id, a record of its own, or master admin)? */
@@ -80,7 +85,7 @@ export function requireOwner(req: FastifyRequest, reply: FastifyReply, id: strin
   const s = requireSession(req, reply);
   if (!s) return null;
   if (!owns(s, id)) {
-    void reply.code(403).send({ detail: 'Not allowed for this account' });
+    void forbidden(reply);
     return null;
   }
   return s;
@@ -96,7 +101,7 @@ export function requirePhoneOwner(
   if (!s) return null;
   const a = state.accounts.get(s.accountId);
   if (!a?.isMasterAdmin && s.phone !== phone) {
-    void reply.code(403).send({ detail: 'Not allowed for this account' });
+    void forbidden(reply);
     return null;
   }
   return s;

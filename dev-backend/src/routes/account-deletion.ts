@@ -1,6 +1,7 @@
 // Soft deletion of one's account: a request starts a cool-off, a cancel ends it.
 import type { FastifyInstance } from 'fastify';
 
+import { bodyOf } from '../http';
 import { requireOwner } from '../sessions';
 import { collection, registerSeed } from '../state';
 
@@ -41,7 +42,7 @@ export default function accountDeletionRoutes(app: FastifyInstance) {
   app.post('/api/user/:userId/request-deletion', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    const reason = (req.body as Record<string, unknown> | undefined)?.reason;
+    const reason = bodyOf(req.body).reason;
     if (reason !== undefined && typeof reason !== 'string') {
       return reply.code(422).send({ detail: 'reason must be text' });
     }

@@ -1,6 +1,7 @@
 // Update check and the master admin's version records.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bodyOf } from '../http';
 import { accountOf, requireSession } from '../sessions';
 import { collection, registerSeed } from '../state';
 
@@ -113,7 +114,7 @@ export default function appVersionRoutes(app: FastifyInstance) {
   app.put('/api/admin/app-versions', async (req, reply) => {
     const account = requireMasterAdmin(req, reply);
     if (!account) return reply;
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req.body);
     if (
       !isText(b.app_key) ||
       b.app_key.trim() === '' ||

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
 import { DEV_OTP } from '../otp';
-import { issueToken, requireSession, sessionOf } from '../sessions';
+import { bodyOf, fail, str, type Body } from '../http';
+import { forbidden, issueToken, requireSession, sessionOf, type Session } from '../sessions';
 import { accountByPhone, collection, publicUser, registerSeed } from '../state';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -46,10 +47,6 @@ registerSeed((s) => {
 
 const auth = () => collection<AuthState>('auth');
 
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {};
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const isPhone = (v: string) => /^\d{10}$/.test(v);
 
 /** Whether the account still owes a password, PIN or first password after the code. */
@@ -76,28 +73,37 @@ export function selectedRoleOf(accountId: string): string | undefined {
   return auth().selectedRoles.get(accountId);
 }
 
-function badRequest(reply: FastifyReply, detail: string) {
-  return reply.code(400).send({ detail });
+/** A full session whose phone is the body's `phone`, with the body; 401/403 sent otherwise. */
+function ownPhoneCall(req: FastifyRequest, reply: FastifyReply): { s: Session; b: Body; phone: string } | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  const b = bodyOf(req.body);
+  const phone = str(b.phone);
+  if (phone !== s.phone) {
+    void forbidden(reply);
+    return null;
+  }
+  return { s, b, phone };
 }
 
 export default function routes(app: FastifyInstance) {
   app.post('/api/auth/send-otp', async (req, reply) => {
-    const phone = str(bodyOf(req).phone);
-    if (!isPhone(phone)) return badRequest(reply, 'Please enter a valid 10-digit phone number');
+    const phone = str(bodyOf(req.body).phone);
+    if (!isPhone(phone)) return fail(reply, 400, 'Please enter a valid 10-digit phone number');
     auth().pendingCodes.set(phone, Date.now() + CODE_TTL_MS);
     return { success: true, message: 'OTP sent successfully' };
   });
 
   app.post('/api/auth/verify-otp', async (req, reply) => {
-    const b = bodyOf(req);
+    const b = bodyOf(req.body);
     const phone = str(b.phone);
     const otp = str(b.otp);
     const pending = auth().pendingCodes.get(phone);
     if (!pending || pending < Date.now()) {
       auth().pendingCodes.delete(phone);
-      return badRequest(reply, 'OTP expired or not requested. Please request a new OTP');
+      return fail(reply, 400, 'OTP expired or not requested. Please request a new OTP');
     }
-    if (otp !== DEV_OTP) return badRequest(reply, 'Invalid OTP');
+    if (otp !== DEV_OTP) return fail(reply, 400, 'Invalid OTP');
     auth().pendingCodes.delete(phone);
 
     const account = accountByPhone(phone);
@@ -117,7 +123,7 @@ export default function routes(app: FastifyInstance) {
   });
 
   app.post('/api/auth/evaluate-login', async (req, reply) => {
-    const phone = str(bodyOf(req).phone);
+    const phone = str(bodyOf(req.body).phone);
     const s = sessionOf(req);
     const account = accountByPhone(phone);
     if (!account) {
@@ -140,11 +146,9 @@ export default function routes(app: FastifyInstance) {
   });
 
   app.post('/api/auth/trusted-device/register', async (req, reply) => {
-    const s = requireSession(req, reply);
-    if (!s) return reply;
-    const b = bodyOf(req);
-    const phone = str(b.phone);
-    if (phone !== s.phone) return reply.code(403).send({ detail: 'Not allowed for this account' });
+    const call = ownPhoneCall(req, reply);
+    if (!call) return reply;
+    const { s, b, phone } = call;
     const deviceToken = randomBytes(32).toString('base64url');
     const expiresAt = Date.now() + DEVICE_TTL_MS;
     auth().trustedDevices.set(deviceToken, {
@@ -159,7 +163,7 @@ export default function routes(app: FastifyInstance) {
   });
 
   app.post('/api/auth/trusted-device/verify', async (req) => {
-    const b = bodyOf(req);
+    const b = bodyOf(req.body);
     const phone = str(b.phone);
     const deviceToken = str(b.device_token);
     const record = deviceToken ? auth().trustedDevices.get(deviceToken) : undefined;
@@ -181,14 +185,12 @@ export default function routes(app: FastifyInstance) {
   });
 
   app.post('/api/auth/select-role', async (req, reply) => {
-    const s = requireSession(req, reply);
-    if (!s) return reply;
-    const b = bodyOf(req);
-    const phone = str(b.phone);
+    const call = ownPhoneCall(req, reply);
+    if (!call) return reply;
+    const { b, phone } = call;
     const role = str(b.role);
-    if (phone !== s.phone) return reply.code(403).send({ detail: 'Not allowed for this account' });
     const account = accountByPhone(phone)!;
-    if (!HOME_ROLES.has(role)) return badRequest(reply, 'Unknown role');
+    if (!HOME_ROLES.has(role)) return fail(reply, 400, 'Unknown role');
     if (!account.isMasterAdmin && !rolesOf(account).includes(role)) {
       return reply.code(403).send({ detail: 'This account does not hold that role' });
     }

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { onFrame } from '../channels';
-import { accountOf, requireOwner, requireSession } from '../sessions';
+import { bodyOf, str } from '../http';
+import { accountOf, forbidden, requireOwner, requireSession } from '../sessions';
 import { collection, registerSeed, state } from '../state';
 
 export interface Contact {
@@ -156,10 +157,6 @@ export function notify(caseId: string, updateType: string, data: Record<string, 
   return n;
 }
 
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-}
-
 function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | null {
   const { caseId } = req.params as { caseId: string };
   const c = coordinationOf(caseId);
@@ -170,32 +167,35 @@ function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | nul
   return c;
 }
 
-/** The paramedic named in the body must be the caller. */
-function paramedicCaller(req: FastifyRequest, reply: FastifyReply) {
+/** The id in this body field must be the caller's own; 422 when absent, 401/403 sent otherwise. */
+function namedCaller(req: FastifyRequest, reply: FastifyReply, field: 'paramedic_id' | 'ambulance_id') {
   const b = bodyOf(req.body);
-  if (typeof b.paramedic_id !== 'string' || b.paramedic_id === '') {
-    void reply.code(422).send({ detail: 'paramedic_id is required' });
+  const id = b[field];
+  if (typeof id !== 'string' || id === '') {
+    void reply.code(422).send({ detail: `${field} is required` });
     return null;
   }
-  if (!requireOwner(req, reply, b.paramedic_id)) return null;
+  const session = requireOwner(req, reply, id);
+  return session ? { id, session, body: b } : null;
+}
+
+/** The paramedic named in the body must be the caller. */
+function paramedicCaller(req: FastifyRequest, reply: FastifyReply) {
+  const who = namedCaller(req, reply, 'paramedic_id');
+  if (!who) return null;
   return {
-    paramedic_id: b.paramedic_id,
-    paramedic_name: typeof b.paramedic_name === 'string' ? b.paramedic_name : '',
-    paramedic_phone: typeof b.paramedic_phone === 'string' ? b.paramedic_phone : '',
-    body: b,
+    paramedic_id: who.id,
+    paramedic_name: str(who.body.paramedic_name),
+    paramedic_phone: str(who.body.paramedic_phone),
+    body: who.body,
   };
 }
 
 /** The operator record named in the body must be the caller's. */
 function ambulanceCaller(req: FastifyRequest, reply: FastifyReply) {
-  const b = bodyOf(req.body);
-  if (typeof b.ambulance_id !== 'string' || b.ambulance_id === '') {
-    void reply.code(422).send({ detail: 'ambulance_id is required' });
-    return null;
-  }
-  const session = requireOwner(req, reply, b.ambulance_id);
-  if (!session) return null;
-  return { ambulance_id: b.ambulance_id, account: accountOf(session), body: b };
+  const who = namedCaller(req, reply, 'ambulance_id');
+  if (!who) return null;
+  return { ambulance_id: who.id, account: accountOf(who.session), body: who.body };
 }
 
 const ACCEPT_PATH = /^\/api\/(?:ambulance\/accept-emergency|paramedic\/accept-case)\/([^/?]+)/;
@@ -219,7 +219,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     const account = accountOf(session);
     const roles = [account?.role, ...(account?.availableRoles ?? [])];
     if (!account?.isMasterAdmin && !roles.some((r) => r && COORDINATING_ROLES.includes(r))) {
-      return reply.code(403).send({ detail: 'Not allowed for this account' });
+      return forbidden(reply);
     }
     const c = caseOr404(req, reply);
     if (!c) return reply;

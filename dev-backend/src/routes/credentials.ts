@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
+import { bodyOf, fail } from '../http';
 import { DEV_OTP } from '../otp';
 import { issueToken, requireAnySession, tokenOf, type Session } from '../sessions';
 import { accountByPhone, collection, publicUser, registerSeed, state } from '../state';
@@ -99,15 +100,6 @@ async function setSecret(a: Account, kind: Kind, secret: string) {
 
 // ---- helpers ----
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-function bad(reply: FastifyReply, status: number, detail: string) {
-  return reply.code(status).send({ detail });
-}
-
 /**
  * The session of a passed code step (or a full session) for exactly this phone:
  * 401 without one, 403 for another phone.
@@ -117,7 +109,7 @@ function requireSessionFor(req: FastifyRequest, reply: FastifyReply, phone: unkn
   if (!s) return null;
   const a = state.accounts.get(s.accountId);
   if (typeof phone !== 'string' || phone !== s.phone || !a || a.phone !== phone) {
-    void bad(reply, 403, 'Not allowed for this phone number');
+    void fail(reply, 403, 'Not allowed for this phone number');
     return null;
   }
   return { s, a };
@@ -146,24 +138,24 @@ function signedInUser(a: Account) {
 
 export default function credentials(app: FastifyInstance) {
   app.post('/api/auth/verify-password', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
     const { a } = ok;
     const kind: Kind = typeof b.pin === 'string' && b.password === undefined ? 'pin' : 'password';
     const given = b[kind];
-    if (typeof given !== 'string' || given === '') return bad(reply, 400, `${kind === 'pin' ? 'PIN' : 'Password'} is required`);
+    if (typeof given !== 'string' || given === '') return fail(reply, 400, `${kind === 'pin' ? 'PIN' : 'Password'} is required`);
     if (a.requires_identity_gate && !creds().gatePassed.has(tokenOf(req) ?? '')) {
-      return bad(reply, 403, 'Please confirm your identity first');
+      return fail(reply, 403, 'Please confirm your identity first');
     }
     if (!a[kind]) {
-      return bad(reply, 400, kind === 'pin' ? 'This account has no PIN' : 'This account has no password');
+      return fail(reply, 400, kind === 'pin' ? 'This account has no PIN' : 'This account has no password');
     }
 
     const lock = creds().lock.get(a._id) ?? { wrong: 0, lockedUntil: 0 };
     if (lock.lockedUntil > Date.now()) {
       const minutes = Math.ceil((lock.lockedUntil - Date.now()) / 60000);
-      return bad(reply, 423, `Too many wrong attempts. Account locked for ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      return fail(reply, 423, `Too many wrong attempts. Account locked for ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
     if (!(await secretMatches(a, kind, given))) {
       lock.wrong += 1;
@@ -171,11 +163,11 @@ export default function credentials(app: FastifyInstance) {
         lock.wrong = 0;
         lock.lockedUntil = Date.now() + LOCK_MS;
         creds().lock.set(a._id, lock);
-        return bad(reply, 423, `Too many wrong attempts. Account locked for ${LOCK_MS / 60000} minutes.`);
+        return fail(reply, 423, `Too many wrong attempts. Account locked for ${LOCK_MS / 60000} minutes.`);
       }
       creds().lock.set(a._id, lock);
       const left = MAX_WRONG_TRIES - lock.wrong;
-      return bad(reply, 401, `Incorrect ${kind === 'pin' ? 'PIN' : 'password'}. ${left} attempt${left === 1 ? '' : 's'} left.`);
+      return fail(reply, 401, `Incorrect ${kind === 'pin' ? 'PIN' : 'password'}. ${left} attempt${left === 1 ? '' : 's'} left.`);
     }
     creds().lock.delete(a._id);
     creds().gatePassed.delete(tokenOf(req) ?? '');
@@ -183,7 +175,7 @@ export default function credentials(app: FastifyInstance) {
   });
 
   app.post('/api/auth/identity-gate-verify', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
     const { a } = ok;
@@ -197,7 +189,7 @@ export default function credentials(app: FastifyInstance) {
       b.dob.trim() === onFile.dob;
     if (!passed) {
       creds().gateRefused.set(token, (creds().gateRefused.get(token) ?? 0) + 1);
-      return bad(reply, 400, 'The details do not match our records');
+      return fail(reply, 400, 'The details do not match our records');
     }
     creds().gatePassed.add(token);
     creds().gateRefused.delete(token);
@@ -205,12 +197,12 @@ export default function credentials(app: FastifyInstance) {
   });
 
   app.post('/api/auth/reassign-account', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (b.confirm !== true) return bad(reply, 400, 'Confirmation is required');
+    if (b.confirm !== true) return fail(reply, 400, 'Confirmation is required');
     if ((creds().gateRefused.get(tokenOf(req) ?? '') ?? 0) < GATE_TRIES_BEFORE_ARCHIVE) {
-      return bad(reply, 403, 'The identity check must fail first');
+      return fail(reply, 403, 'The identity check must fail first');
     }
     const { a } = ok;
     state.accounts.delete(a._id);
@@ -220,10 +212,10 @@ export default function credentials(app: FastifyInstance) {
   });
 
   app.post('/api/auth/set-password-after-otp', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (!strongPassword(b.password)) return bad(reply, 400, WEAK_PASSWORD);
+    if (!strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
     const { a, s } = ok;
     const firstPassword = !!a.requires_setup;
     await setSecret(a, 'password', b.password);
@@ -235,25 +227,25 @@ export default function credentials(app: FastifyInstance) {
   });
 
   app.post('/api/auth/reset-password-after-otp', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (!strongPassword(b.newPassword)) return bad(reply, 400, WEAK_PASSWORD);
+    if (!strongPassword(b.newPassword)) return fail(reply, 400, WEAK_PASSWORD);
     await setSecret(ok.a, 'password', b.newPassword);
     return { success: true };
   });
 
   app.post('/api/auth/signup-complete', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
     const { a } = ok;
-    if (typeof b.email !== 'string' || !validEmail(b.email)) return bad(reply, 400, 'Please enter a valid email');
-    if (b.auth_method !== 'password' && b.auth_method !== 'pin') return bad(reply, 400, 'auth_method must be "password" or "pin"');
-    if (b.auth_method === 'password' && !strongPassword(b.password)) return bad(reply, 400, WEAK_PASSWORD);
-    if (b.auth_method === 'pin' && !validPin(b.pin)) return bad(reply, 400, BAD_PIN);
+    if (typeof b.email !== 'string' || !validEmail(b.email)) return fail(reply, 400, 'Please enter a valid email');
+    if (b.auth_method !== 'password' && b.auth_method !== 'pin') return fail(reply, 400, 'auth_method must be "password" or "pin"');
+    if (b.auth_method === 'password' && !strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
+    if (b.auth_method === 'pin' && !validPin(b.pin)) return fail(reply, 400, BAD_PIN);
     if (b.dob !== undefined && (typeof b.dob !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.dob))) {
-      return bad(reply, 400, 'dob must be YYYY-MM-DD');
+      return fail(reply, 400, 'dob must be YYYY-MM-DD');
     }
     await setSecret(a, b.auth_method, (b.auth_method === 'pin' ? b.pin : b.password) as string);
     a.email = b.email.trim().toLowerCase();
@@ -266,20 +258,20 @@ export default function credentials(app: FastifyInstance) {
   });
 
   app.post('/api/auth/verify-email-otp', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (!takeEmailCode(ok.a.phone, 'email_verify', b.otp)) return bad(reply, 400, 'Invalid or expired code');
+    if (!takeEmailCode(ok.a.phone, 'email_verify', b.otp)) return fail(reply, 400, 'Invalid or expired code');
     creds().emailVerified.add(ok.a._id);
     return { success: true, email_verified: true };
   });
 
   app.post('/api/auth/resend-email-otp', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (b.purpose !== 'email_verify') return bad(reply, 400, 'Unknown purpose');
-    if (!ok.a.email) return bad(reply, 400, 'No email on file');
+    if (b.purpose !== 'email_verify') return fail(reply, 400, 'Unknown purpose');
+    if (!ok.a.email) return fail(reply, 400, 'No email on file');
     issueEmailCode(ok.a.phone, 'email_verify');
     return { success: true };
   });
@@ -287,23 +279,23 @@ export default function credentials(app: FastifyInstance) {
   // Like sending a phone code, this starts a recovery and needs no session. It
   // says the same whether or not an address is on file.
   app.post('/api/auth/forgot-password', async (req, reply) => {
-    const b = body(req);
-    if (typeof b.phone !== 'string' || !/^\d{10}$/.test(b.phone)) return bad(reply, 400, 'Enter a valid 10-digit phone');
+    const b = bodyOf(req.body);
+    if (typeof b.phone !== 'string' || !/^\d{10}$/.test(b.phone)) return fail(reply, 400, 'Enter a valid 10-digit phone');
     const a = accountByPhone(b.phone);
     if (a?.email) issueEmailCode(a.phone, 'reset');
     return { success: true, message: 'If your email is on file, a reset code has been sent' };
   });
 
   app.post('/api/auth/reset-password', async (req, reply) => {
-    const b = body(req);
+    const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
     const kind = b.authMethod;
-    if (kind !== 'password' && kind !== 'pin') return bad(reply, 400, 'authMethod must be "password" or "pin"');
+    if (kind !== 'password' && kind !== 'pin') return fail(reply, 400, 'authMethod must be "password" or "pin"');
     const secret = kind === 'pin' ? b.newPin : b.newPassword;
-    if (kind === 'password' && !strongPassword(secret)) return bad(reply, 400, WEAK_PASSWORD);
-    if (kind === 'pin' && !validPin(secret)) return bad(reply, 400, BAD_PIN);
-    if (!takeEmailCode(ok.a.phone, 'reset', b.emailOtp)) return bad(reply, 400, 'Invalid or expired code');
+    if (kind === 'password' && !strongPassword(secret)) return fail(reply, 400, WEAK_PASSWORD);
+    if (kind === 'pin' && !validPin(secret)) return fail(reply, 400, BAD_PIN);
+    if (!takeEmailCode(ok.a.phone, 'reset', b.emailOtp)) return fail(reply, 400, 'Invalid or expired code');
     await setSecret(ok.a, kind, secret as string);
     return { success: true };
   });

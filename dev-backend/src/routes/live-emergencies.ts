@@ -2,10 +2,12 @@
 // Test controls (DEV_CONTROL=1) set either list and script the next accept answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bodyOf, isNum, type Body } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { collection, registerSeed } from '../state';
 
 export type Feed = 'ambulance' | 'paramedic';
+const FEEDS = ['ambulance', 'paramedic'] as const satisfies Feed[];
 
 export interface LiveEmergencyItem {
   _id: string;
@@ -106,12 +108,6 @@ const lists: Record<Feed, () => LiveEmergencyItem[]> = {
 const outcomes = () => collection<Record<Feed, AcceptOutcome[]>>('liveAcceptOutcomes');
 export const liveAcceptances = () => collection<Acceptance[]>('liveAcceptances');
 
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-}
-
-const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-
 /** `lat` and `lng` as numbers in the query, or 422 sent. */
 function queryPosition(req: FastifyRequest, reply: FastifyReply): { lat: number; lng: number } | null {
   const q = (req.query ?? {}) as Record<string, unknown>;
@@ -151,56 +147,69 @@ function accept(feed: Feed, caseId: string, by: string, body: Record<string, unk
   return { success: true, message: 'Emergency accepted', case_id: caseId };
 }
 
+/** A feed, read by its owner (the operator record or the paramedic) with a position. */
+function feedRoute(app: FastifyInstance, feed: Feed, path: string) {
+  app.get(path, async (req, reply) => {
+    const { ownerId } = req.params as { ownerId: string };
+    if (!requireOwner(req, reply, ownerId)) return reply;
+    if (!queryPosition(req, reply)) return reply;
+    return { success: true, emergencies: lists[feed]() };
+  });
+}
+
+/**
+ * An accept call: `acceptor` reads who accepts from the body (null when the body is
+ * incomplete, answered 422 with `detail`); that id must be the caller's.
+ */
+function acceptRoute(app: FastifyInstance, feed: Feed, path: string, acceptor: (b: Body) => string | null, detail: string) {
+  app.post(path, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!requireSession(req, reply)) return reply;
+    const b = bodyOf(req.body);
+    const by = acceptor(b);
+    if (by === null) return reply.code(422).send({ detail });
+    if (!requireOwner(req, reply, by)) return reply;
+    return accept(feed, id, by, b, reply);
+  });
+}
+
 export default function liveEmergencyRoutes(app: FastifyInstance) {
-  app.get('/api/ambulance/live-emergencies/:providerId', async (req, reply) => {
-    const { providerId } = req.params as { providerId: string };
-    if (!requireOwner(req, reply, providerId)) return reply;
-    if (!queryPosition(req, reply)) return reply;
-    return { success: true, emergencies: lists.ambulance() };
-  });
+  feedRoute(app, 'ambulance', '/api/ambulance/live-emergencies/:ownerId');
+  acceptRoute(
+    app,
+    'ambulance',
+    '/api/ambulance/accept-emergency/:id',
+    (b) =>
+      typeof b.providerId === 'string' && isNum(b.lat) && isNum(b.lng) && (b.ambulanceId === null || typeof b.ambulanceId === 'string')
+        ? b.providerId
+        : null,
+    'providerId, ambulanceId, lat and lng are required',
+  );
 
-  app.post('/api/ambulance/accept-emergency/:id', async (req, reply) => {
-    const { id } = req.params as { id: string };
-    if (!requireSession(req, reply)) return reply;
-    const b = bodyOf(req.body);
-    if (typeof b.providerId !== 'string' || !isNum(b.lat) || !isNum(b.lng) || !(b.ambulanceId === null || typeof b.ambulanceId === 'string')) {
-      return reply.code(422).send({ detail: 'providerId, ambulanceId, lat and lng are required' });
-    }
-    if (!requireOwner(req, reply, b.providerId)) return reply;
-    return accept('ambulance', id, b.providerId, b, reply);
-  });
-
-  app.get('/api/paramedic/live-emergencies/:paramedicId', async (req, reply) => {
-    const { paramedicId } = req.params as { paramedicId: string };
-    if (!requireOwner(req, reply, paramedicId)) return reply;
-    if (!queryPosition(req, reply)) return reply;
-    return { success: true, emergencies: lists.paramedic() };
-  });
-
-  app.post('/api/paramedic/accept-case/:id', async (req, reply) => {
-    const { id } = req.params as { id: string };
-    if (!requireSession(req, reply)) return reply;
-    const b = bodyOf(req.body);
-    const loc = bodyOf(b.location);
-    if (typeof b.paramedicId !== 'string' || !isNum(loc.lat) || !isNum(loc.lng)) {
-      return reply.code(422).send({ detail: 'paramedicId and location are required' });
-    }
-    if (!requireOwner(req, reply, b.paramedicId)) return reply;
-    return accept('paramedic', id, b.paramedicId, b, reply);
-  });
+  feedRoute(app, 'paramedic', '/api/paramedic/live-emergencies/:ownerId');
+  acceptRoute(
+    app,
+    'paramedic',
+    '/api/paramedic/accept-case/:id',
+    (b) => {
+      const loc = bodyOf(b.location);
+      return typeof b.paramedicId === 'string' && isNum(loc.lat) && isNum(loc.lng) ? b.paramedicId : null;
+    },
+    'paramedicId and location are required',
+  );
 
   // Test controls: set either list, queue accept answers, read what was accepted.
   if (app.hasRoute({ method: 'POST', url: '/__dev/reset' })) {
     app.post('/__dev/live-emergencies', async (req, reply) => {
       const b = bodyOf(req.body);
-      for (const feed of ['ambulance', 'paramedic'] as const) {
+      for (const feed of FEEDS) {
         if (b[feed] !== undefined && !Array.isArray(b[feed])) return reply.code(422).send({ detail: `${feed} must be a list` });
       }
-      for (const feed of ['ambulance', 'paramedic'] as const) {
+      for (const feed of FEEDS) {
         if (Array.isArray(b[feed])) lists[feed]().splice(0, Infinity, ...(b[feed] as LiveEmergencyItem[]));
       }
       const next = bodyOf(b.nextAccept);
-      for (const feed of ['ambulance', 'paramedic'] as const) {
+      for (const feed of FEEDS) {
         const o = next[feed];
         if (o === undefined) continue;
         const queue = (Array.isArray(o) ? o : [o]) as AcceptOutcome[];

@@ -3,6 +3,7 @@
 // registered it; only that account sees or changes it.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { bodyOf } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { collection, newId, registerSeed } from '../state';
 
@@ -75,10 +76,6 @@ export function alarmTargets(userId: string): PushDevice[] {
   const active = pushDevices().filter((d) => d.user_id === userId && d.is_active);
   const duty = active.filter((d) => d.is_duty_device);
   return duty.length ? duty : active;
-}
-
-function bodyOf(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
 }
 
 /** The device by id, owned by the caller; otherwise 401/403/404 sent. */
