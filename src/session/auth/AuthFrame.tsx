@@ -3,8 +3,6 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { colors } from '@/ui/theme';
 
-import type { SecretKind } from './api';
-
 /** The one card these screens draw, scrolled above the keyboard, with an optional footer line under it. */
 export function AuthFrame({ children, footer }: { children: ReactNode; footer?: string }) {
   return (
@@ -22,35 +20,6 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
     <Pressable accessibilityRole="link" onPress={onPress} testID={testID} style={styles.linkBox}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
-  );
-}
-
-/** The "Password" / "4-digit PIN" tabs. */
-export function MethodTabs({
-  value,
-  onChange,
-  ids,
-}: {
-  value: SecretKind;
-  onChange: (kind: SecretKind) => void;
-  ids: { password: string; pin: string };
-}) {
-  const tab = (kind: SecretKind, label: string) => (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: value === kind }}
-      testID={ids[kind]}
-      onPress={() => onChange(kind)}
-      style={[styles.tab, value === kind && styles.tabOn]}
-    >
-      <Text style={[styles.tabText, value === kind && styles.tabTextOn]}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <View style={styles.tabs}>
-      {tab('password', 'Password')}
-      {tab('pin', '4-digit PIN')}
-    </View>
   );
 }
 
@@ -96,9 +65,4 @@ const styles = StyleSheet.create({
   footer: { textAlign: 'center', color: colors.muted, fontSize: 12, marginTop: 18 },
   linkBox: { paddingVertical: 10, alignItems: 'center' },
   link: { color: colors.accent, fontSize: 14, fontWeight: '600' },
-  tabs: { flexDirection: 'row', backgroundColor: colors.background, borderRadius: 10, padding: 4, marginTop: 14 },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
-  tabOn: { backgroundColor: colors.white, elevation: 1 },
-  tabText: { color: colors.muted, fontWeight: '600' },
-  tabTextOn: { color: colors.primary },
 });

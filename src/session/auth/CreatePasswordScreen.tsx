@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { setPrefill } from '@/session/handover';
@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 
 import { setPasswordAfterOtp } from './api';
 import { AuthFrame, authStyles } from './AuthFrame';
+import { NewPasswordPair } from './fields';
 import { useTextParams } from './params';
 import { hasDigit, hasLetter, isInAppPath } from './rules';
 
@@ -35,7 +36,6 @@ export function CreatePasswordScreen() {
 
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [revealed, setRevealed] = useState(false);
   const [busy, setBusy] = useState(false);
 
   const checks: [string, boolean][] = [
@@ -75,32 +75,17 @@ export function CreatePasswordScreen() {
         For added security, please create a password. You&apos;ll use this every time you log in, in addition to your
         phone OTP.
       </Text>
-      <View style={authStyles.row}>
-        <Text style={[authStyles.label, authStyles.grow]}>New Password</Text>
-        <Pressable testID="toggle-password-visibility" accessibilityRole="button" onPress={() => setRevealed((r) => !r)}>
-          <Text style={styles.toggle}>{revealed ? 'Hide' : 'Show'}</Text>
-        </Pressable>
-      </View>
-      <TextInput
-        testID="create-password-input"
-        style={authStyles.input}
-        value={password}
-        onChangeText={setPassword}
-        placeholder="Min 8 chars, at least one number"
-        secureTextEntry={!revealed}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <Text style={authStyles.label}>Confirm Password</Text>
-      <TextInput
-        testID="confirm-password-input"
-        style={authStyles.input}
-        value={confirm}
-        onChangeText={setConfirm}
-        placeholder="Re-enter password"
-        secureTextEntry={!revealed}
-        autoCapitalize="none"
-        autoCorrect={false}
+      <NewPasswordPair
+        password={password}
+        confirm={confirm}
+        onPassword={setPassword}
+        onConfirm={setConfirm}
+        ids={{
+          toggle: 'toggle-password-visibility',
+          password: 'create-password-input',
+          confirm: 'confirm-password-input',
+        }}
+        confirmPlaceholder="Re-enter password"
       />
       <PasswordChecklist checks={checks} />
       <Button
@@ -119,7 +104,6 @@ export function CreatePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  toggle: { color: colors.accent, fontWeight: '600', marginTop: 10, paddingHorizontal: 4 },
   checklist: { marginTop: 14 },
   check: { color: colors.grey, fontSize: 13, marginVertical: 2 },
   checkOk: { color: colors.success, fontWeight: '700' },

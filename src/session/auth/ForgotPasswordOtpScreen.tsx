@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { sendOtp, verifyOtp } from '@/session/signinApi';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/theme';
 
 import { resetPasswordAfterOtp } from './api';
 import { AuthFrame, TextLink, authStyles } from './AuthFrame';
+import { CodeField, Field, NewPasswordPair } from './fields';
 import { useTextParams } from './params';
 import { isStrongPassword } from './rules';
 
@@ -22,7 +22,6 @@ export function ForgotPasswordOtpScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [revealed, setRevealed] = useState(false);
   const [busy, setBusy] = useState(false);
 
   // Every call: busy while it runs, cleared whatever happened.
@@ -94,10 +93,9 @@ export function ForgotPasswordOtpScreen() {
 
       {step === 'request' ? (
         <>
-          <Text style={authStyles.label}>Phone Number</Text>
-          <TextInput
+          <Field
+            label="Phone Number"
             testID="forgot-phone-input"
-            style={authStyles.input}
             value={phone}
             onChangeText={setPhone}
             placeholder="10-digit phone"
@@ -110,16 +108,7 @@ export function ForgotPasswordOtpScreen() {
 
       {step === 'verify' ? (
         <>
-          <Text style={authStyles.label}>Enter OTP</Text>
-          <TextInput
-            testID="forgot-otp-input"
-            style={[authStyles.input, authStyles.code]}
-            value={code}
-            onChangeText={setCode}
-            placeholder="6-digit code"
-            keyboardType="number-pad"
-            maxLength={6}
-          />
+          <CodeField label="Enter OTP" testID="forgot-otp-input" value={code} onChangeText={setCode} placeholder="6-digit code" />
           <Button title="Verify OTP" testID="verify-otp-btn" busy={busy} onPress={handleVerifyOtp} style={authStyles.submit} />
           <TextLink label="Use a different number" onPress={() => setStep('request')} />
         </>
@@ -127,32 +116,13 @@ export function ForgotPasswordOtpScreen() {
 
       {step === 'reset' ? (
         <>
-          <View style={authStyles.row}>
-            <Text style={[authStyles.label, authStyles.grow]}>New Password</Text>
-            <Pressable accessibilityRole="button" onPress={() => setRevealed((r) => !r)}>
-              <Text style={styles.toggle}>{revealed ? 'Hide' : 'Show'}</Text>
-            </Pressable>
-          </View>
-          <TextInput
-            testID="new-password-input"
-            style={authStyles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Min 8 chars, at least one number"
-            secureTextEntry={!revealed}
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <Text style={authStyles.label}>Confirm Password</Text>
-          <TextInput
-            testID="confirm-new-password-input"
-            style={authStyles.input}
-            value={confirm}
-            onChangeText={setConfirm}
-            placeholder="Re-enter"
-            secureTextEntry={!revealed}
-            autoCapitalize="none"
-            autoCorrect={false}
+          <NewPasswordPair
+            password={password}
+            confirm={confirm}
+            onPassword={setPassword}
+            onConfirm={setConfirm}
+            ids={{ password: 'new-password-input', confirm: 'confirm-new-password-input' }}
+            confirmPlaceholder="Re-enter"
           />
           <Button title="Reset Password" testID="reset-password-btn" busy={busy} onPress={handleReset} style={authStyles.submit} />
         </>
@@ -162,7 +132,3 @@ export function ForgotPasswordOtpScreen() {
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  toggle: { color: colors.accent, fontWeight: '600', marginTop: 10, paddingHorizontal: 4 },
-});

@@ -1,20 +1,35 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { safeGoBack } from '@/shell/safeGoBack';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/theme';
 
-import { requestEmailReset, resetWithEmailCode, type SecretKind } from './api';
-import { AuthFrame, MethodTabs, TextLink, authStyles } from './AuthFrame';
+import { requestEmailReset, resetWithEmailCode } from './api';
+import { AuthFrame, TextLink, authStyles } from './AuthFrame';
+import { CodeField, ResendLink, SecretChoiceFields, useSecretChoice, type SecretChoiceLook } from './fields';
 import { useTextParams } from './params';
-import { digitsOnly, isStrongPassword, isValidPin } from './rules';
+import { digitsOnly } from './rules';
 import { useCountdown } from './useCountdown';
 
 const RESEND_WAIT_S = 60;
+
+const LOOK: SecretChoiceLook = {
+  ids: {
+    passwordTab: 'reset-tab-password',
+    pinTab: 'reset-tab-pin',
+    password: 'reset-new-password-input',
+    confirmPassword: 'reset-confirm-input',
+    pin: 'reset-new-pin-input',
+    confirmPin: 'reset-confirm-pin-input',
+  },
+  passwordLabel: 'New password',
+  passwordPlaceholder: 'Min 8 chars',
+  confirmPlaceholder: 'Re-enter',
+  pinLabel: 'New PIN',
+};
 
 export function ForgotPasswordScreen() {
   const params = useTextParams<'phone'>();
@@ -22,21 +37,11 @@ export function ForgotPasswordScreen() {
   const phone = params.phone;
   const [step, setStep] = useState<'init' | 'reset'>('init');
   const [code, setCode] = useState('');
-  const [kind, setKind] = useState<SecretKind>('password');
-  const [password, setPassword] = useState('');
-  const [pin, setPin] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const choice = useSecretChoice();
   const [busy, setBusy] = useState(false);
   const countdown = useCountdown(0);
 
-  const secret = kind === 'pin' ? pin : password;
-  const secretOk = kind === 'pin' ? isValidPin(pin) : isStrongPassword(password);
-  const ready = code.length === 6 && secretOk && secret === confirm && !busy;
-
-  const choose = (k: SecretKind) => {
-    setKind(k);
-    setConfirm('');
-  };
+  const ready = code.length === 6 && choice.ok && !busy;
 
   const sendCode = async () => {
     setBusy(true);
@@ -56,7 +61,7 @@ export function ForgotPasswordScreen() {
     if (!ready) return;
     setBusy(true);
     try {
-      await resetWithEmailCode(phone, code, kind, secret);
+      await resetWithEmailCode(phone, code, choice.kind, choice.secret);
       showDialog('Done', 'Password updated. Please log in.');
       router.replace('/');
     } catch (e) {
@@ -79,85 +84,26 @@ export function ForgotPasswordScreen() {
     );
   }
 
-  const waiting = countdown.left > 0;
   return (
     <AuthFrame footer="Nuvra Health">
-      <Text style={authStyles.title}>Reset {kind === 'pin' ? 'PIN' : 'password'}</Text>
+      <Text style={authStyles.title}>Reset {choice.kind === 'pin' ? 'PIN' : 'password'}</Text>
       <Text style={authStyles.subtitle}>Enter the 6-digit code from your email and choose a new password.</Text>
-      <Text style={authStyles.label}>Email code</Text>
-      <TextInput
+      <CodeField
+        label="Email code"
         testID="reset-email-otp-input"
-        style={[authStyles.input, authStyles.code]}
         value={code}
         onChangeText={(v) => setCode(digitsOnly(v))}
-        placeholder="• • • • • •"
-        keyboardType="number-pad"
-        maxLength={6}
       />
-      <Pressable
+      <ResendLink
         testID="resend-reset-code"
-        accessibilityRole="button"
+        left={countdown.left}
+        waitingText="Resend in"
         onPress={() => {
-          if (!waiting && !busy) void sendCode();
+          if (!busy) void sendCode();
         }}
-        style={styles.resend}
-      >
-        <Text style={waiting ? styles.grey : styles.active}>{waiting ? `Resend in ${countdown.left}s` : 'Resend code'}</Text>
-      </Pressable>
+      />
 
-      <MethodTabs value={kind} onChange={choose} ids={{ password: 'reset-tab-password', pin: 'reset-tab-pin' }} />
-
-      {kind === 'password' ? (
-        <>
-          <Text style={authStyles.label}>New password</Text>
-          <TextInput
-            testID="reset-new-password-input"
-            style={authStyles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Min 8 chars"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <Text style={authStyles.label}>Confirm password</Text>
-          <TextInput
-            testID="reset-confirm-input"
-            style={authStyles.input}
-            value={confirm}
-            onChangeText={setConfirm}
-            placeholder="Re-enter"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </>
-      ) : (
-        <>
-          <Text style={authStyles.label}>New PIN</Text>
-          <TextInput
-            testID="reset-new-pin-input"
-            style={authStyles.input}
-            value={pin}
-            onChangeText={(v) => setPin(digitsOnly(v))}
-            placeholder="••••"
-            secureTextEntry
-            keyboardType="number-pad"
-            maxLength={6}
-          />
-          <Text style={authStyles.label}>Confirm PIN</Text>
-          <TextInput
-            testID="reset-confirm-pin-input"
-            style={authStyles.input}
-            value={confirm}
-            onChangeText={(v) => setConfirm(digitsOnly(v))}
-            placeholder="••••"
-            secureTextEntry
-            keyboardType="number-pad"
-            maxLength={6}
-          />
-        </>
-      )}
+      <SecretChoiceFields choice={choice} look={LOOK} />
 
       <Button
         title="Reset password"
@@ -170,9 +116,3 @@ export function ForgotPasswordScreen() {
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  resend: { paddingVertical: 10, alignItems: 'flex-end' },
-  grey: { color: colors.grey, fontSize: 13 },
-  active: { color: colors.accent, fontSize: 13, fontWeight: '600' },
-});

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, detailMessage } from '@/api';
 import { showDialog } from '@/ui/dialog';
@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { reassignAccount, verifyIdentity } from './api';
 import { AuthFrame, authStyles } from './AuthFrame';
+import { Field } from './fields';
 import { useTextParams } from './params';
 import { DOB_FORM } from './rules';
 
@@ -102,19 +103,17 @@ export function IdentityGateScreen() {
         For your safety, we need to double-check your identity before showing your medical records. This happens when we
         detect a new device or a long absence.
       </Text>
-      <Text style={authStyles.label}>Full name (as on file)</Text>
-      <TextInput
+      <Field
+        label="Full name (as on file)"
         testID="gate-name-input"
-        style={authStyles.input}
         value={name}
         onChangeText={setName}
         placeholder="e.g. Priya Sharma"
         autoCapitalize="words"
       />
-      <Text style={authStyles.label}>Date of birth (YYYY-MM-DD)</Text>
-      <TextInput
+      <Field
+        label="Date of birth (YYYY-MM-DD)"
         testID="gate-dob-input"
-        style={authStyles.input}
         value={dob}
         onChangeText={setDob}
         placeholder="1995-06-15"

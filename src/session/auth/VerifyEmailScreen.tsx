@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { markPasswordVerified } from '@/session/handover';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/theme';
 
 import { resendEmailOtp, verifyEmailOtp } from './api';
 import { AuthFrame, TextLink, authStyles } from './AuthFrame';
+import { CodeField, ResendLink } from './fields';
 import { useTextParams } from './params';
 import { digitsOnly } from './rules';
 import { useCountdown } from './useCountdown';
@@ -56,23 +56,13 @@ export function VerifyEmailScreen() {
     }
   };
 
-  const waiting = countdown.left > 0;
   return (
     <AuthFrame footer="Nuvra Health">
       <Text style={authStyles.title}>Verify your email</Text>
       <Text style={authStyles.subtitle}>
         We sent a 6-digit code to <Text style={authStyles.bold}>{params.email ?? ''}</Text>. Enter it below.
       </Text>
-      <TextInput
-        testID="email-otp-input"
-        style={[authStyles.input, authStyles.code]}
-        value={code}
-        onChangeText={(v) => setCode(digitsOnly(v))}
-        placeholder="• • • • • •"
-        keyboardType="number-pad"
-        maxLength={6}
-        autoFocus
-      />
+      <CodeField testID="email-otp-input" value={code} onChangeText={(v) => setCode(digitsOnly(v))} autoFocus />
       <Button
         title="Verify"
         testID="verify-email-submit-btn"
@@ -81,25 +71,14 @@ export function VerifyEmailScreen() {
         onPress={() => void submit()}
         style={authStyles.submit}
       />
-      <Pressable
+      <ResendLink
         testID="resend-email-otp-btn"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: waiting }}
-        disabled={waiting}
+        left={countdown.left}
+        waitingText="Resend code in"
         onPress={() => void resend()}
-        style={styles.resend}
-      >
-        <Text style={waiting ? styles.grey : styles.active}>
-          {waiting ? `Resend code in ${countdown.left}s` : 'Resend code'}
-        </Text>
-      </Pressable>
+        centred
+      />
       <TextLink testID="skip-email-verify-btn" label="Skip for now (you can verify later)" onPress={handBack} />
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  resend: { paddingVertical: 12, alignItems: 'center' },
-  grey: { color: colors.grey, fontSize: 14 },
-  active: { color: colors.accent, fontSize: 14, fontWeight: '600' },
-});

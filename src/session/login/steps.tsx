@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View
 
 import { colors } from '@/ui/theme';
 
+import { authStyles } from '../auth/AuthFrame';
 import { RoleCardView } from './RoleCardView';
 import { registrationCards, registrationKind, signupShortcuts } from './registration';
 import { WebButton } from './WebButton';
@@ -119,7 +120,7 @@ export function CredentialStep(p: CredentialProps) {
               <Text style={styles.prefixText}>+91</Text>
             </View>
             <TextInput
-              style={[styles.input, styles.phoneInput]}
+              style={[authStyles.input, styles.phoneInput]}
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
@@ -133,7 +134,7 @@ export function CredentialStep(p: CredentialProps) {
         <>
           <Text style={styles.label}>Enter OTP</Text>
           <TextInput
-            style={[styles.input, styles.otpInput]}
+            style={[authStyles.input, styles.otpInput]}
             value={p.otp}
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
@@ -233,16 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   prefixText: { fontSize: 16, color: colors.text, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
   phoneInput: { flex: 1 },
   otpInput: { textAlign: 'center', letterSpacing: 8, fontSize: 20, marginBottom: 10 },
   changeLink: { textAlign: 'center', marginBottom: 14 },
