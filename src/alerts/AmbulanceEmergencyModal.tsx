@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { optText } from '@/lib/read';
 
@@ -10,13 +11,11 @@ import {
   Badge,
   Card,
   ContactsCard,
+  CoordinationModalFrame,
   criticalityColor,
   dial,
-  FailedView,
   Field,
   GREEN,
-  LoadingView,
-  ModalHeader,
   PatientInfoCard,
   RED,
   BLUE,
@@ -26,10 +25,9 @@ import {
 import {
   acceptDispatch,
   AMBULANCE_CHANNEL_LOG,
-  fetchCoordination,
   sendReadyStatus,
   useCoordinationChannel,
-  type CoordinationRecord,
+  useCoordinationRecord,
   type CoordinationUpdate,
 } from './coordinationApi';
 
@@ -44,6 +42,11 @@ export interface AmbulanceEmergencyModalProps {
 
 type ReadyStatus = 'unset' | 'ready' | 'unavailable';
 
+/** A yes/no answer, green or red. */
+function YesNo({ value, yes, no }: { value: boolean | undefined; yes: string; no: string }) {
+  return <Text style={[styles.fieldValue, { color: value ? GREEN : RED }]}>{value ? yes : no}</Text>;
+}
+
 export function AmbulanceEmergencyModal({
   visible,
   onClose,
@@ -51,36 +54,11 @@ export function AmbulanceEmergencyModal({
   ambulanceId,
   onDispatchAccepted,
 }: AmbulanceEmergencyModalProps) {
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<CoordinationRecord | null>(null);
+  const { loading, record, reload: loadRecord } = useCoordinationRecord(visible, caseId);
   const [ready, setReady] = useState<ReadyStatus>('unset');
   const [readyBusy, setReadyBusy] = useState(false);
   const [dispatchBusy, setDispatchBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadRecord = useCallback(async () => {
-    if (!caseId) return;
-    setLoading(true);
-    try {
-      const r = await fetchCoordination(caseId);
-      if (mounted.current) setRecord(r);
-    } catch (e) {
-      log.error('Error loading coordination data:', e);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [caseId]);
-
-  useEffect(() => {
-    if (visible && caseId) void loadRecord();
-  }, [visible, caseId, loadRecord]);
+  const mounted = useMounted();
 
   const handleUpdate = (update: CoordinationUpdate) => {
     if (update.update_type === 'paramedic_assessment') {
@@ -132,131 +110,123 @@ export function AmbulanceEmergencyModal({
   const assessment = record?.paramedic_assessment;
 
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
-      <View style={styles.screen}>
-        <ModalHeader title="🚑 Emergency Alert" color={RED} connected={connected} onClose={onClose} />
-        {loading ? (
-          <LoadingView color={RED} />
-        ) : !record ? (
-          <FailedView />
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <PatientInfoCard record={record} twoLevel={false} />
-            <ContactsCard record={record} />
+    <CoordinationModalFrame
+      title="🚑 Emergency Alert"
+      color={RED}
+      connected={connected}
+      onClose={onClose}
+      loading={loading}
+      record={record}
+    >
+      {(record) => (
+        <>
+          <PatientInfoCard record={record} twoLevel={false} />
+          <ContactsCard record={record} />
 
-            <Card mark="🚑" title="Step 1: Ready to Dispatch?">
-              <Text style={styles.line}>Confirm your availability before viewing paramedic assessment.</Text>
-              {ready === 'unset' ? (
-                <View style={styles.row}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: readyBusy }}
-                    disabled={readyBusy}
-                    onPress={() => void handleReady(true)}
-                    style={[styles.primaryBtn, styles.half, { backgroundColor: GREEN }]}
-                  >
-                    {readyBusy ? (
-                      <ActivityIndicator size="small" color="#fff" />
-                    ) : (
-                      <Text style={styles.primaryText}>✓ Yes, I&apos;m Ready</Text>
-                    )}
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: readyBusy }}
-                    disabled={readyBusy}
-                    onPress={() => void handleReady(false)}
-                    style={[styles.primaryBtn, styles.half, { backgroundColor: '#e5e7eb' }]}
-                  >
-                    <Text style={[styles.primaryText, { color: '#374151' }]}>✗ Not Available</Text>
-                  </Pressable>
+          <Card mark="🚑" title="Step 1: Ready to Dispatch?">
+            <Text style={styles.line}>Confirm your availability before viewing paramedic assessment.</Text>
+            {ready === 'unset' ? (
+              <View style={styles.row}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: readyBusy }}
+                  disabled={readyBusy}
+                  onPress={() => void handleReady(true)}
+                  style={[styles.primaryBtn, styles.half, { backgroundColor: GREEN }]}
+                >
+                  {readyBusy ? (
+                    <ActivityIndicator size="small" color="#fff" />
+                  ) : (
+                    <Text style={styles.primaryText}>✓ Yes, I&apos;m Ready</Text>
+                  )}
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: readyBusy }}
+                  disabled={readyBusy}
+                  onPress={() => void handleReady(false)}
+                  style={[styles.primaryBtn, styles.half, { backgroundColor: '#e5e7eb' }]}
+                >
+                  <Text style={[styles.primaryText, { color: '#374151' }]}>✗ Not Available</Text>
+                </Pressable>
+              </View>
+            ) : ready === 'ready' ? (
+              <Badge label="✓ Ready to Dispatch" color="#15803d" background="#dcfce7" />
+            ) : (
+              <Badge label="✗ Not Available" color={RED} background="#fef2f2" />
+            )}
+          </Card>
+
+          {ready === 'ready' ? (
+            <Card mark="📋" title="Paramedic Assessment">
+              {!assessment ? (
+                <View style={styles.waiting}>
+                  <ActivityIndicator color={BLUE} />
+                  <Text style={styles.waitingTitle}>Waiting for paramedic assessment...</Text>
+                  <Text style={styles.muted}>The paramedic is contacting the patient</Text>
                 </View>
-              ) : ready === 'ready' ? (
-                <Badge label="✓ Ready to Dispatch" color="#15803d" background="#dcfce7" />
               ) : (
-                <Badge label="✗ Not Available" color={RED} background="#fef2f2" />
+                <>
+                  <Field label="Paramedic:" value={assessment.paramedic_name} />
+                  <Field
+                    label="Phone:"
+                    value={assessment.paramedic_phone}
+                    onPress={() => dial(assessment.paramedic_phone)}
+                  />
+                  <Field
+                    label="Call Confirmed:"
+                    value={<YesNo value={assessment.call_confirmed} yes="✓ Yes" no="✗ No" />}
+                  />
+                  {assessment.patient_criticality !== undefined ? (
+                    <>
+                      <Field
+                        label="Patient Criticality:"
+                        value={
+                          <Badge
+                            label={assessment.patient_criticality}
+                            color={criticalityColor(assessment.patient_criticality)}
+                            background={tint(criticalityColor(assessment.patient_criticality))}
+                          />
+                        }
+                      />
+                      <Field
+                        label="Ambulance Required:"
+                        value={<YesNo value={assessment.ambulance_required} yes="✓ YES" no="✗ NO" />}
+                      />
+                      {assessment.ambulance_required === true ? (
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityState={{ disabled: dispatchBusy }}
+                          disabled={dispatchBusy}
+                          onPress={() => void handleAcceptDispatch()}
+                          style={[styles.primaryBtn, { backgroundColor: RED }]}
+                        >
+                          {dispatchBusy ? (
+                            <ActivityIndicator color="#fff" />
+                          ) : (
+                            <Text style={styles.primaryText}>🚑 Accept & Dispatch Now</Text>
+                          )}
+                        </Pressable>
+                      ) : null}
+                    </>
+                  ) : null}
+                </>
               )}
             </Card>
+          ) : null}
 
-            {ready === 'ready' ? (
-              <Card mark="📋" title="Paramedic Assessment">
-                {!assessment ? (
-                  <View style={styles.waiting}>
-                    <ActivityIndicator color={BLUE} />
-                    <Text style={styles.waitingTitle}>Waiting for paramedic assessment...</Text>
-                    <Text style={styles.muted}>The paramedic is contacting the patient</Text>
-                  </View>
-                ) : (
-                  <>
-                    <Field label="Paramedic:" value={assessment.paramedic_name} />
-                    <Field
-                      label="Phone:"
-                      value={assessment.paramedic_phone}
-                      onPress={() => dial(assessment.paramedic_phone)}
-                    />
-                    <Field
-                      label="Call Confirmed:"
-                      value={
-                        <Text style={[styles.fieldValue, { color: assessment.call_confirmed ? GREEN : RED }]}>
-                          {assessment.call_confirmed ? '✓ Yes' : '✗ No'}
-                        </Text>
-                      }
-                    />
-                    {assessment.patient_criticality !== undefined ? (
-                      <>
-                        <Field
-                          label="Patient Criticality:"
-                          value={
-                            <Badge
-                              label={assessment.patient_criticality}
-                              color={criticalityColor(assessment.patient_criticality)}
-                              background={tint(criticalityColor(assessment.patient_criticality))}
-                            />
-                          }
-                        />
-                        <Field
-                          label="Ambulance Required:"
-                          value={
-                            <Text style={[styles.fieldValue, { color: assessment.ambulance_required ? GREEN : RED }]}>
-                              {assessment.ambulance_required ? '✓ YES' : '✗ NO'}
-                            </Text>
-                          }
-                        />
-                        {assessment.ambulance_required === true ? (
-                          <Pressable
-                            accessibilityRole="button"
-                            accessibilityState={{ disabled: dispatchBusy }}
-                            disabled={dispatchBusy}
-                            onPress={() => void handleAcceptDispatch()}
-                            style={[styles.primaryBtn, { backgroundColor: RED }]}
-                          >
-                            {dispatchBusy ? (
-                              <ActivityIndicator color="#fff" />
-                            ) : (
-                              <Text style={styles.primaryText}>🚑 Accept & Dispatch Now</Text>
-                            )}
-                          </Pressable>
-                        ) : null}
-                      </>
-                    ) : null}
-                  </>
-                )}
-              </Card>
-            ) : null}
-
-            {record.accepted_paramedic ? (
-              <Card mark="🧑‍⚕️" title="Active Paramedic">
-                <Field label="Name:" value={record.accepted_paramedic.name} />
-                <Field
-                  label="Phone:"
-                  value={record.accepted_paramedic.phone}
-                  onPress={() => dial(record.accepted_paramedic?.phone ?? '')}
-                />
-              </Card>
-            ) : null}
-          </ScrollView>
-        )}
-      </View>
-    </Modal>
+          {record.accepted_paramedic ? (
+            <Card mark="🧑‍⚕️" title="Active Paramedic">
+              <Field label="Name:" value={record.accepted_paramedic.name} />
+              <Field
+                label="Phone:"
+                value={record.accepted_paramedic.phone}
+                onPress={() => dial(record.accepted_paramedic?.phone ?? '')}
+              />
+            </Card>
+          ) : null}
+        </>
+      )}
+    </CoordinationModalFrame>
   );
 }

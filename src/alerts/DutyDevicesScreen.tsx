@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -12,10 +11,14 @@ import {
 } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { useAuthStore, userIdOf } from '@/session/authStore';
 import { safeGoBack } from '@/shell/safeGoBack';
+import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
 
 import {
@@ -45,14 +48,7 @@ export function DutyDevicesScreen() {
   const [labelText, setLabelText] = useState('');
   // One marker for the whole screen: a device id, "test", or none.
   const [busy, setBusy] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const loadDevices = useCallback(async () => {
     if (!userId) return;
@@ -67,7 +63,7 @@ export function DutyDevicesScreen() {
         setRefreshing(false);
       }
     }
-  }, [userId]);
+  }, [userId, mounted]);
 
   useEffect(() => {
     void loadDevices();
@@ -147,13 +143,7 @@ export function DutyDevicesScreen() {
     }
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPanel />;
 
   const active = devices.filter((d) => d.is_active);
   const activeDuty = active.filter((d) => d.is_duty_device);
@@ -161,9 +151,7 @@ export function DutyDevicesScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" testID="duty-back-btn" onPress={() => safeGoBack('/hospital/home')}>
-          <Text style={styles.back}>← Back</Text>
-        </Pressable>
+        <BackButton testID="duty-back-btn" onPress={() => safeGoBack('/hospital/home')} textStyle={styles.back} />
         <Text style={styles.title}>Duty Devices</Text>
       </View>
       <ScrollView
@@ -227,34 +215,30 @@ export function DutyDevicesScreen() {
         </Text>
       </ScrollView>
 
-      <Modal transparent visible={editing !== null} animationType="fade" onRequestClose={closeRename}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Rename device</Text>
-            <TextInput
-              testID="device-label-input"
-              value={labelText}
-              onChangeText={setLabelText}
-              placeholder="e.g. ER Duty Tablet"
-              autoFocus
-              style={styles.input}
-            />
-            <View style={styles.dialogRow}>
-              <Pressable accessibilityRole="button" onPress={closeRename} style={styles.dialogBtn}>
-                <Text style={styles.dialogCancel}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                testID="device-label-save-btn"
-                onPress={() => void saveLabel()}
-                style={styles.dialogBtn}
-              >
-                <Text style={styles.dialogSave}>Save</Text>
-              </Pressable>
-            </View>
-          </View>
+      <ModalCard visible={editing !== null} onRequestClose={closeRename}>
+        <Text style={styles.dialogTitle}>Rename device</Text>
+        <TextInput
+          testID="device-label-input"
+          value={labelText}
+          onChangeText={setLabelText}
+          placeholder="e.g. ER Duty Tablet"
+          autoFocus
+          style={styles.input}
+        />
+        <View style={styles.dialogRow}>
+          <Pressable accessibilityRole="button" onPress={closeRename} style={styles.dialogBtn}>
+            <Text style={styles.dialogCancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="device-label-save-btn"
+            onPress={() => void saveLabel()}
+            style={styles.dialogBtn}
+          >
+            <Text style={styles.dialogSave}>Save</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </ModalCard>
     </View>
   );
 }
@@ -316,7 +300,6 @@ const GREEN = '#16a34a';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -327,7 +310,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  back: { fontSize: 16, color: colors.accent, marginRight: 16 },
+  back: { fontWeight: 'normal', marginRight: 16 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { padding: 16, paddingBottom: 40 },
   info: { backgroundColor: '#fff7ed', borderRadius: 12, padding: 14, marginBottom: 14 },
@@ -376,8 +359,6 @@ const styles = StyleSheet.create({
   },
   testBtnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
   input: {
     borderWidth: 1,

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 
 import { playDispatchAlert } from './alertSignals';
@@ -9,13 +10,11 @@ import {
   BLUE,
   Card,
   ContactsCard,
+  CoordinationModalFrame,
   CRITICALITY_CHOICES,
   dial,
-  FailedView,
   Field,
   GREEN,
-  LoadingView,
-  ModalHeader,
   PatientInfoCard,
   RED,
   styles,
@@ -23,12 +22,11 @@ import {
 } from './coordination/parts';
 import {
   confirmCall,
-  fetchCoordination,
   isCriticality,
   PARAMEDIC_CHANNEL_LOG,
   submitAssessment,
   useCoordinationChannel,
-  type CoordinationRecord,
+  useCoordinationRecord,
   type CoordinationUpdate,
   type Criticality,
 } from './coordinationApi';
@@ -53,44 +51,21 @@ export function ParamedicEmergencyModal({
   paramedicPhone,
   onAssessmentComplete,
 }: ParamedicEmergencyModalProps) {
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<CoordinationRecord | null>(null);
   const [callConfirmed, setCallConfirmed] = useState(false);
   const [criticality, setCriticality] = useState<Criticality | null>(null);
   const [ambulanceRequired, setAmbulanceRequired] = useState<boolean | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadRecord = useCallback(async () => {
-    if (!caseId) return;
-    setLoading(true);
-    try {
-      const r = await fetchCoordination(caseId);
-      if (!mounted.current) return;
-      setRecord(r);
-      const a = r.paramedic_assessment;
-      if (a) {
-        setCallConfirmed(a.call_confirmed === true);
-        setCriticality(isCriticality(a.patient_criticality) ? a.patient_criticality : null);
-        setAmbulanceRequired(a.ambulance_required ?? null);
-      }
-    } catch (e) {
-      log.error('Error loading coordination data:', e);
-    } finally {
-      if (mounted.current) setLoading(false);
+  // A stored assessment fills the steps in.
+  const { loading, record, reload: loadRecord } = useCoordinationRecord(visible, caseId, (r) => {
+    const a = r.paramedic_assessment;
+    if (a) {
+      setCallConfirmed(a.call_confirmed === true);
+      setCriticality(isCriticality(a.patient_criticality) ? a.patient_criticality : null);
+      setAmbulanceRequired(a.ambulance_required ?? null);
     }
-  }, [caseId]);
-
-  useEffect(() => {
-    if (visible && caseId) void loadRecord();
-  }, [visible, caseId, loadRecord]);
+  });
 
   const handleUpdate = (update: CoordinationUpdate) => {
     if (update.update_type === 'ambulance_dispatched') {
@@ -132,108 +107,108 @@ export function ParamedicEmergencyModal({
   const canSubmit = criticality !== null && ambulanceRequired !== null && !submitting;
 
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
-      <View style={styles.screen}>
-        <ModalHeader title="Emergency Assessment" color={BLUE} connected={connected} onClose={onClose} />
-        {loading ? (
-          <LoadingView color={BLUE} />
-        ) : !record ? (
-          <FailedView />
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <PatientInfoCard record={record} twoLevel />
-            <ContactsCard record={record} />
+    <CoordinationModalFrame
+      title="Emergency Assessment"
+      color={BLUE}
+      connected={connected}
+      onClose={onClose}
+      loading={loading}
+      record={record}
+    >
+      {(record) => (
+        <>
+          <PatientInfoCard record={record} twoLevel />
+          <ContactsCard record={record} />
 
-            <Card mark="📱" title="Step 1: Confirm Contact">
-              <Text style={styles.line}>Call the patient or emergency contact to verify the emergency situation.</Text>
-              {callConfirmed ? (
-                <Badge label="✓ Call Confirmed" color="#15803d" background="#dcfce7" />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => void handleConfirmCall()}
-                  style={[styles.primaryBtn, { backgroundColor: BLUE }]}
-                >
-                  <Text style={styles.primaryText}>✓ I have contacted the patient</Text>
-                </Pressable>
-              )}
-            </Card>
-
+          <Card mark="📱" title="Step 1: Confirm Contact">
+            <Text style={styles.line}>Call the patient or emergency contact to verify the emergency situation.</Text>
             {callConfirmed ? (
-              <Card mark="📋" title="Step 2: Patient Assessment">
-                <Text style={styles.label}>Patient Situation:</Text>
-                {[0, 2].map((start) => (
-                  <View key={start} style={[styles.row, { marginBottom: 10 }]}>
-                    {CRITICALITY_CHOICES.slice(start, start + 2).map((c) => {
-                      const chosen = criticality === c.value;
-                      return (
-                        <Pressable
-                          key={c.value}
-                          accessibilityRole="button"
-                          accessibilityState={{ selected: chosen }}
-                          onPress={() => setCriticality(c.value)}
-                          style={[styles.choice, chosen && { backgroundColor: tint(c.color), borderColor: c.color }]}
-                        >
-                          <Text style={[styles.choiceText, chosen && { color: c.color }]}>
-                            {c.mark} {c.label}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                ))}
-                <Text style={styles.label}>Ambulance Required:</Text>
-                <View style={styles.row}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: ambulanceRequired === true }}
-                    onPress={() => setAmbulanceRequired(true)}
-                    style={[styles.choice, ambulanceRequired === true && { backgroundColor: GREEN }]}
-                  >
-                    <Text style={[styles.choiceText, ambulanceRequired === true && { color: '#fff' }]}>✓ Yes</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: ambulanceRequired === false }}
-                    onPress={() => setAmbulanceRequired(false)}
-                    style={[styles.choice, ambulanceRequired === false && { backgroundColor: RED }]}
-                  >
-                    <Text style={[styles.choiceText, ambulanceRequired === false && { color: '#fff' }]}>✗ No</Text>
-                  </Pressable>
+              <Badge label="✓ Call Confirmed" color="#15803d" background="#dcfce7" />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void handleConfirmCall()}
+                style={[styles.primaryBtn, { backgroundColor: BLUE }]}
+              >
+                <Text style={styles.primaryText}>✓ I have contacted the patient</Text>
+              </Pressable>
+            )}
+          </Card>
+
+          {callConfirmed ? (
+            <Card mark="📋" title="Step 2: Patient Assessment">
+              <Text style={styles.label}>Patient Situation:</Text>
+              {[0, 2].map((start) => (
+                <View key={start} style={[styles.row, { marginBottom: 10 }]}>
+                  {CRITICALITY_CHOICES.slice(start, start + 2).map((c) => {
+                    const chosen = criticality === c.value;
+                    return (
+                      <Pressable
+                        key={c.value}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: chosen }}
+                        onPress={() => setCriticality(c.value)}
+                        style={[styles.choice, chosen && { backgroundColor: tint(c.color), borderColor: c.color }]}
+                      >
+                        <Text style={[styles.choiceText, chosen && { color: c.color }]}>
+                          {c.mark} {c.label}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
                 </View>
+              ))}
+              <Text style={styles.label}>Ambulance Required:</Text>
+              <View style={styles.row}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: !canSubmit, busy: submitting }}
-                  disabled={!canSubmit}
-                  onPress={() => void handleSubmit()}
-                  style={[styles.primaryBtn, { backgroundColor: canSubmit ? BLUE : '#9ca3af', marginTop: 16 }]}
+                  accessibilityState={{ selected: ambulanceRequired === true }}
+                  onPress={() => setAmbulanceRequired(true)}
+                  style={[styles.choice, ambulanceRequired === true && { backgroundColor: GREEN }]}
                 >
-                  {submitting ? (
-                    <ActivityIndicator color="#fff" />
-                  ) : (
-                    <Text style={styles.primaryText}>Submit Assessment</Text>
-                  )}
+                  <Text style={[styles.choiceText, ambulanceRequired === true && { color: '#fff' }]}>✓ Yes</Text>
                 </Pressable>
-              </Card>
-            ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: ambulanceRequired === false }}
+                  onPress={() => setAmbulanceRequired(false)}
+                  style={[styles.choice, ambulanceRequired === false && { backgroundColor: RED }]}
+                >
+                  <Text style={[styles.choiceText, ambulanceRequired === false && { color: '#fff' }]}>✗ No</Text>
+                </Pressable>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+                disabled={!canSubmit}
+                onPress={() => void handleSubmit()}
+                style={[styles.primaryBtn, { backgroundColor: canSubmit ? BLUE : '#9ca3af', marginTop: 16 }]}
+              >
+                {submitting ? (
+                  <ActivityIndicator color="#fff" />
+                ) : (
+                  <Text style={styles.primaryText}>Submit Assessment</Text>
+                )}
+              </Pressable>
+            </Card>
+          ) : null}
 
-            {record.accepted_ambulance ? (
-              <Card mark="🚑" title="Ambulance Assigned">
-                <Field label="Name:" value={record.accepted_ambulance.name} />
-                <Field
-                  label="Phone:"
-                  value={record.accepted_ambulance.phone}
-                  onPress={() => dial(record.accepted_ambulance?.phone ?? '')}
-                />
-                <Field
-                  label="ETA:"
-                  value={record.accepted_ambulance.eta_minutes !== undefined ? `${record.accepted_ambulance.eta_minutes} min` : ''}
-                />
-              </Card>
-            ) : null}
-          </ScrollView>
-        )}
-      </View>
-    </Modal>
+          {record.accepted_ambulance ? (
+            <Card mark="🚑" title="Ambulance Assigned">
+              <Field label="Name:" value={record.accepted_ambulance.name} />
+              <Field
+                label="Phone:"
+                value={record.accepted_ambulance.phone}
+                onPress={() => dial(record.accepted_ambulance?.phone ?? '')}
+              />
+              <Field
+                label="ETA:"
+                value={record.accepted_ambulance.eta_minutes !== undefined ? `${record.accepted_ambulance.eta_minutes} min` : ''}
+              />
+            </Card>
+          ) : null}
+        </>
+      )}
+    </CoordinationModalFrame>
   );
 }

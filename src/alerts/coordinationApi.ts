@@ -1,8 +1,9 @@
 // The per-case coordination record shared by paramedic and ambulance operator,
 // its calls, and the live subscription on the location channel.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, openChannel, type Channel, type ChannelFrame } from '@/api';
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { bool, isRecord, optNum, optRecord, optText, record, records, text, type Rec } from '@/lib/read';
 
@@ -219,4 +220,42 @@ export function useCoordinationChannel(
   }, [active, ownId, caseId]);
 
   return connected;
+}
+
+/**
+ * The case's coordination record, read whenever the modal is shown for a case.
+ * A failed read keeps the last record (none at first). `onLoaded` sees each
+ * record read while the modal is on screen.
+ */
+export function useCoordinationRecord(
+  visible: boolean,
+  caseId: string,
+  onLoaded?: (record: CoordinationRecord) => void,
+) {
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<CoordinationRecord | null>(null);
+  const mounted = useMounted();
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+
+  const reload = useCallback(async () => {
+    if (!caseId) return;
+    setLoading(true);
+    try {
+      const r = await fetchCoordination(caseId);
+      if (!mounted.current) return;
+      setRecord(r);
+      onLoadedRef.current?.(r);
+    } catch (e) {
+      log.error('Error loading coordination data:', e);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [caseId, mounted]);
+
+  useEffect(() => {
+    if (visible && caseId) void reload();
+  }, [visible, caseId, reload]);
+
+  return { loading, record, reload };
 }

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/lib/log';
 
+import { useMounted } from './useMounted';
+
 export interface LoadState<T> {
   data: T | undefined;
   loading: boolean;
@@ -32,7 +34,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: unknown[], options: O
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<unknown>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const seq = useRef(0);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
@@ -51,14 +53,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: unknown[], options: O
     } finally {
       if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [label]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [label, mounted]);
 
   useEffect(() => {
     if (!enabled) {
@@ -81,7 +76,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: unknown[], options: O
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [run]);
+  }, [run, mounted]);
 
   return { data, loading, refreshing, error, reload, refresh };
 }

@@ -1,20 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { useAuthStore, type SessionUser } from '@/session/authStore';
 import { safeGoBack } from '@/shell/safeGoBack';
+import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
 import {
@@ -48,14 +43,7 @@ export function DeleteMyAccountScreen() {
   const [busy, setBusy] = useState(false);
   const [reason, setReason] = useState('');
   const [confirmText, setConfirmText] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const loadStatus = useCallback(async () => {
     if (!userId) return;
@@ -68,7 +56,7 @@ export function DeleteMyAccountScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [userId]);
+  }, [userId, mounted]);
 
   useEffect(() => {
     void loadStatus();
@@ -113,9 +101,7 @@ export function DeleteMyAccountScreen() {
   };
 
   const back = (
-    <Pressable accessibilityRole="button" onPress={() => safeGoBack()} style={styles.back}>
-      <Text style={styles.backText}>← Back</Text>
-    </Pressable>
+    <BackButton onPress={() => safeGoBack()} style={styles.back} textStyle={styles.backText} />
   );
 
   if (!userId) {
@@ -132,13 +118,7 @@ export function DeleteMyAccountScreen() {
     );
   }
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.danger} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPanel color={colors.danger} background={colors.white} />;
 
   const word = status ? text(status.status) : '';
   const pending = status !== null && word === 'pending';
@@ -240,12 +220,6 @@ export function DeleteMyAccountScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 40 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   heading: { fontSize: 24, fontWeight: '800', color: colors.text, marginBottom: 8 },
   intro: { fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: 16 },
   pending: {
@@ -299,5 +273,5 @@ const styles = StyleSheet.create({
   requestOff: { backgroundColor: '#EF9A9A' },
   btnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   back: { alignSelf: 'center', paddingVertical: 14, marginTop: 8 },
-  backText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  backText: { fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,10 +9,13 @@ import {
   View,
 } from 'react-native';
 
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/shell/safeGoBack';
 import { isHttpsUrl } from '@/shell/update';
+import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
 import {
@@ -73,7 +76,7 @@ export function MasterAppVersionsScreen() {
   const [loading, setLoading] = useState(true);
   const [edits, setEdits] = useState<Edits>({});
   const [savingKey, setSavingKey] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -86,14 +89,10 @@ export function MasterAppVersionsScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const edit = (key: string, field: EditableField, value: string) =>
@@ -133,13 +132,7 @@ export function MasterAppVersionsScreen() {
     }
   };
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPanel />;
 
   return (
     <ScrollView
@@ -147,14 +140,7 @@ export function MasterAppVersionsScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable
-        accessibilityRole="button"
-        testID="master-versions-back"
-        onPress={() => safeGoBack()}
-        style={styles.back}
-      >
-        <Text style={styles.backText}>← Back</Text>
-      </Pressable>
+      <BackButton testID="master-versions-back" onPress={() => safeGoBack()} style={styles.back} />
       <Text style={styles.title}>App Versions</Text>
       <Text style={styles.intro}>
         Bump version numbers below. The provider & patient apps will detect changes on next launch
@@ -222,16 +208,9 @@ export function MasterAppVersionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 40 },
   back: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
-  backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800', color: colors.text },
   intro: { fontSize: 14, color: colors.muted, marginTop: 4, marginBottom: 16 },
   card: {

@@ -11,10 +11,13 @@ import {
   View,
 } from 'react-native';
 
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { useAuthStore } from '@/session/authStore';
 import { safeGoBack } from '@/shell/safeGoBack';
+import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
 import {
@@ -110,15 +113,8 @@ export function NotificationSettingsScreen() {
   const [hasUnsavedChanges, setHasUnsavedChanges] = useState(false);
   // Until a load has succeeded nothing is shown as the user's settings, and nothing can be saved.
   const [loaded, setLoaded] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const seq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -143,7 +139,7 @@ export function NotificationSettingsScreen() {
     } finally {
       if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [userId]);
+  }, [userId, mounted]);
 
   useEffect(() => {
     setPreferences(defaultNotificationPreferences);
@@ -184,26 +180,13 @@ export function NotificationSettingsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => safeGoBack('/')}
-        style={styles.headerBack}
-      >
-        <Text style={styles.backText}>← Back</Text>
-      </Pressable>
+      <BackButton onPress={() => safeGoBack('/')} style={styles.headerBack} />
       <Text style={styles.headerTitle}>Notification Settings</Text>
       <View style={styles.headerBack} />
     </View>
   );
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading preferences...</Text>
-      </View>
-    );
-  }
+  if (loading) return <LoadingPanel message="Loading preferences..." />;
 
   if (!userId) {
     return (
@@ -362,7 +345,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  loadingText: { marginTop: 12, color: colors.muted, fontSize: 15 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -374,7 +356,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   headerBack: { width: 72 },
-  backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
   headerTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   bigIcon: { fontSize: 44, marginBottom: 12 },
   stateTitle: {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { onAppActive } from '@/platform/appState';
 import { canOpenUrl, openUrl } from '@/platform/links';
+import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
 
 import {
@@ -31,7 +33,7 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
     () => forceInstalledVersion ?? getInstalledVersion(),
     [forceInstalledVersion],
   );
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const seq = useRef(0);
 
   const check = useCallback(async () => {
@@ -41,16 +43,11 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
     if (!outcome || !mounted.current || mine !== seq.current) return;
     setAnswer(outcome.answer);
     if (outcome.snoozed !== undefined) setSnoozed(outcome.snoozed);
-  }, [appKey, installedVersion, backendUrl]);
+  }, [appKey, installedVersion, backendUrl, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void check();
-    const unsubscribe = onAppActive(() => void check());
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return onAppActive(() => void check());
   }, [check]);
 
   const view = gateView(answer, snoozed);
@@ -66,7 +63,7 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
     } finally {
       if (mounted.current) setOpening(false);
     }
-  }, [downloadUrl]);
+  }, [downloadUrl, mounted]);
 
   const handleSnooze = useCallback(async () => {
     try {
@@ -76,99 +73,83 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
       return;
     }
     if (mounted.current) setSnoozed(true);
-  }, [appKey]);
+  }, [appKey, mounted]);
 
   if (view === 'none' || !answer) return null;
   const required = view === 'required';
 
   return (
-    <Modal
+    <ModalCard
       visible
-      transparent
-      animationType="fade"
       statusBarTranslucent
       onRequestClose={() => {
         // The system back button puts an optional update off; a required one cannot be closed.
         if (!required) void handleSnooze();
       }}
+      testID="app-update-modal"
+      shade="rgba(0,0,0,0.6)"
+      cardStyle={styles.card}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="app-update-modal">
-          <Text style={styles.heading}>{required ? 'Update Required' : 'Update Available'}</Text>
-          <Text style={styles.title}>
-            {required
-              ? 'Please install the latest Nuvra Health version to continue.'
-              : 'A new version of Nuvra Health is ready.'}
-          </Text>
-          <View style={styles.pills}>
-            <View style={styles.pill}>
-              <Text style={styles.pillLabel}>Installed</Text>
-              <Text style={styles.pillValue}>{installedVersion}</Text>
-            </View>
-            <Text style={styles.arrow}>→</Text>
-            <View style={[styles.pill, styles.latestPill]}>
-              <Text style={[styles.pillLabel, styles.latestText]}>Latest</Text>
-              <Text style={[styles.pillValue, styles.latestText]}>{answer.latest_version}</Text>
-            </View>
-          </View>
-          {answer.release_notes ? (
-            <View style={styles.notes}>
-              <Text style={styles.notesTitle}>{"What's new"}</Text>
-              <Text style={styles.notesText}>{answer.release_notes}</Text>
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: opening || !downloadUrl, busy: opening }}
-            testID="app-update-download-btn"
-            disabled={opening || !downloadUrl}
-            onPress={() => void handleUpdate()}
-            style={[styles.download, (opening || !downloadUrl) && styles.disabled]}
-          >
-            {opening ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.downloadText}>
-                {downloadUrl ? 'Download Update' : 'Update URL not configured'}
-              </Text>
-            )}
-          </Pressable>
-          {!required ? (
-            <Pressable
-              accessibilityRole="button"
-              testID="app-update-later-btn"
-              onPress={() => void handleSnooze()}
-              style={styles.later}
-            >
-              <Text style={styles.laterText}>Remind me later</Text>
-            </Pressable>
-          ) : null}
-          <Text style={styles.footnote}>
-            {required
-              ? 'Your installed version is no longer supported. Updating keeps your data and account safe.'
-              : "You can keep using the current version, we'll ask again later."}
-          </Text>
+      <Text style={styles.heading}>{required ? 'Update Required' : 'Update Available'}</Text>
+      <Text style={styles.title}>
+        {required
+          ? 'Please install the latest Nuvra Health version to continue.'
+          : 'A new version of Nuvra Health is ready.'}
+      </Text>
+      <View style={styles.pills}>
+        <View style={styles.pill}>
+          <Text style={styles.pillLabel}>Installed</Text>
+          <Text style={styles.pillValue}>{installedVersion}</Text>
+        </View>
+        <Text style={styles.arrow}>→</Text>
+        <View style={[styles.pill, styles.latestPill]}>
+          <Text style={[styles.pillLabel, styles.latestText]}>Latest</Text>
+          <Text style={[styles.pillValue, styles.latestText]}>{answer.latest_version}</Text>
         </View>
       </View>
-    </Modal>
+      {answer.release_notes ? (
+        <View style={styles.notes}>
+          <Text style={styles.notesTitle}>{"What's new"}</Text>
+          <Text style={styles.notesText}>{answer.release_notes}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: opening || !downloadUrl, busy: opening }}
+        testID="app-update-download-btn"
+        disabled={opening || !downloadUrl}
+        onPress={() => void handleUpdate()}
+        style={[styles.download, (opening || !downloadUrl) && styles.disabled]}
+      >
+        {opening ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.downloadText}>
+            {downloadUrl ? 'Download Update' : 'Update URL not configured'}
+          </Text>
+        )}
+      </Pressable>
+      {!required ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="app-update-later-btn"
+          onPress={() => void handleSnooze()}
+          style={styles.later}
+        >
+          <Text style={styles.laterText}>Remind me later</Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.footnote}>
+        {required
+          ? 'Your installed version is no longer supported. Updating keeps your data and account safe.'
+          : "You can keep using the current version, we'll ask again later."}
+      </Text>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 22,
-  },
+  card: { borderRadius: 16, padding: 22 },
   heading: {
     color: colors.danger,
     fontSize: 12,

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
@@ -34,6 +35,31 @@ function goToStart() {
   }
 }
 
+function HeaderIconButton({
+  onPress,
+  testID,
+  label,
+  children,
+}: {
+  onPress: () => void;
+  testID: string;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.iconBtn}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 export function UnifiedHeader({
   roleName = '',
   userName = '',
@@ -51,31 +77,17 @@ export function UnifiedHeader({
   return (
     <View style={styles.header} testID="unified-header">
       <View style={styles.topRow}>
-        <Pressable
-          onPress={onMenuPress}
-          testID="hamburger-menu-btn"
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          hitSlop={8}
-          style={styles.iconBtn}
-        >
+        <HeaderIconButton onPress={onMenuPress} testID="hamburger-menu-btn" label="Menu">
           <View style={styles.bar} />
           <View style={styles.bar} />
           <View style={styles.bar} />
-        </Pressable>
+        </HeaderIconButton>
         <View style={styles.logo}>
           <ProductLogo />
         </View>
-        <Pressable
-          onPress={goToStart}
-          testID="header-back-btn"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.iconBtn}
-        >
+        <HeaderIconButton onPress={goToStart} testID="header-back-btn" label="Back">
           <Text style={styles.backArrow}>←</Text>
-        </Pressable>
+        </HeaderIconButton>
       </View>
 
       <View style={styles.userRow}>

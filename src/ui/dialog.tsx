@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalCard } from './ModalCard';
 import { colors } from './theme';
 
 export interface DialogButton {
@@ -79,56 +80,43 @@ export function DialogHost() {
   const current = items[0];
   if (Platform.OS !== 'web' || !current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => closeAsCancel(current)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="app-dialog">
-          <Text style={styles.title} testID="app-dialog-title">
-            {current.title}
-          </Text>
-          {current.message ? (
-            <Text style={styles.message} testID="app-dialog-message">
-              {current.message}
+    <ModalCard
+      visible
+      onRequestClose={() => closeAsCancel(current)}
+      accessibilityRole="alert"
+      testID="app-dialog"
+    >
+      <Text style={styles.title} testID="app-dialog-title">
+        {current.title}
+      </Text>
+      {current.message ? (
+        <Text style={styles.message} testID="app-dialog-message">
+          {current.message}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {current.buttons.map((b, i) => (
+          <Pressable
+            key={`${b.text}-${i}`}
+            accessibilityRole="button"
+            testID={`app-dialog-btn-${b.text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`}
+            onPress={() => {
+              dismiss(current.id);
+              b.onPress?.();
+            }}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+              {b.text}
             </Text>
-          ) : null}
-          <View style={styles.row}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                testID={`app-dialog-btn-${b.text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`}
-                onPress={() => {
-                  dismiss(current.id);
-                  b.onPress?.();
-                }}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-  },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

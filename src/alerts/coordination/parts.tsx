@@ -1,10 +1,12 @@
-// Pieces both coordination modals draw: header with the live mark, loading and
-// failure views, cards, patient and contacts cards, criticality colours.
+// Pieces both coordination modals draw: the full-screen frame (header with the
+// live mark, loading and failure views), cards, patient and contacts cards,
+// criticality colours.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { openUrl } from '@/platform/links';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 
 import type { CoordinationRecord, Criticality } from '../coordinationApi';
 
@@ -34,7 +36,7 @@ export function dial(phone: string) {
   openUrl(`tel:${phone}`).catch((e) => log.warn('Could not open the dialer:', e));
 }
 
-export function ModalHeader({
+function ModalHeader({
   title,
   color,
   connected,
@@ -63,20 +65,43 @@ export function ModalHeader({
   );
 }
 
-export function LoadingView({ color }: { color: string }) {
+/**
+ * The full-screen modal around a case's coordination: the coloured header, then
+ * the spinner while reading, the failure line when no record came, or the body
+ * drawn from the record.
+ */
+export function CoordinationModalFrame({
+  title,
+  color,
+  connected,
+  onClose,
+  loading,
+  record,
+  children,
+}: {
+  title: string;
+  color: string;
+  connected: boolean;
+  onClose: () => void;
+  loading: boolean;
+  record: CoordinationRecord | null;
+  children: (record: CoordinationRecord) => ReactNode;
+}) {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={color} />
-      <Text style={styles.loadingText}>Loading emergency details...</Text>
-    </View>
-  );
-}
-
-export function FailedView() {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.failed}>Failed to load emergency data</Text>
-    </View>
+    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+      <View style={styles.screen}>
+        <ModalHeader title={title} color={color} connected={connected} onClose={onClose} />
+        {loading ? (
+          <LoadingPanel color={color} background="transparent" message="Loading emergency details..." />
+        ) : !record ? (
+          <View style={styles.centre}>
+            <Text style={styles.failed}>Failed to load emergency data</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>{children(record)}</ScrollView>
+        )}
+      </View>
+    </Modal>
   );
 }
 
@@ -180,7 +205,6 @@ export const styles = StyleSheet.create({
   liveText: { color: '#fff', fontSize: 12, fontWeight: '700' },
   close: { color: '#fff', fontSize: 30, lineHeight: 32, fontWeight: '300' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { marginTop: 12, fontSize: 15, color: GREY },
   failed: { fontSize: 16, color: RED, fontWeight: '600' },
   body: { padding: 16, paddingBottom: 40 },
   card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, marginBottom: 14 },

@@ -1,0 +1,30 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+interface Props {
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The "← Back" link of a screen's own header or foot. */
+export function BackButton({ onPress, testID, style, textStyle }: Props) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={style}>
+      <Text style={[styles.text, textStyle]}>← Back</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+});
