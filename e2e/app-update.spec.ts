@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expect, pressDialogButton, signInAs, test, untilBuilt } from './harness';
+import {
+  eventually,
+  expect,
+  goInApp,
+  pressDialogButton,
+  signInAs,
+  test,
+  untilBuilt,
+} from './harness';
 
 const CHECK = '/api/app/latest-version';
 const OPTIONAL = {
@@ -10,14 +18,6 @@ const OPTIONAL = {
   release_notes: 'Quicker case cards',
   apk_url: 'https://downloads.example.invalid/provider-1.4.0.apk',
 };
-
-/** Opens a route inside the running app, as a deep link would (a reload forgets the session on web). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
 
 /** The app goes to the background and comes back, as when the user switches apps. */
 async function backgroundAndReturn(page: Page) {
@@ -67,9 +67,8 @@ test(
     ),
   },
   async ({ page, standIn }) => {
-    await page.goto('/');
     await signInAs(page, standIn.accounts.masterAdmin, { role: 'Hospital' });
-    await openInApp(page, '/master/app-versions');
+    await goInApp(page, '/master/app-versions');
 
     const key = 'provider|android';
     await expect(page.getByTestId(`version-card-${key}`)).toBeVisible();
@@ -102,9 +101,8 @@ test(
   'a download address that is not https is refused before it is saved',
   { skip: untilBuilt('existing-user-login-btn', 'verify-login-btn', 'version-card-') },
   async ({ page, standIn }) => {
-    await page.goto('/');
     await signInAs(page, standIn.accounts.masterAdmin, { role: 'Hospital' });
-    await openInApp(page, '/master/app-versions');
+    await goInApp(page, '/master/app-versions');
     const key = 'provider|android';
     await page.getByTestId(`url-${key}`).fill('http://downloads.example.invalid/provider.apk');
     await page.getByTestId(`save-${key}`).click();

@@ -1,15 +1,5 @@
 import { eventually, expect, signInAs, standIn, test, untilBuilt } from './harness';
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`stand-in ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 const CASE = 'case-coord-1';
 /** Whether the app sent this frame for the case on the operator's location channel. */
 async function sent(type: string): Promise<boolean> {
@@ -24,7 +14,7 @@ test(
   'an operator accepts a feed case, follows the paramedic assessment live and accepts the dispatch',
   { skip: untilBuilt('alert-view-details-btn', 'subscribe_coordination'), timeout: 90_000 },
   async ({ page }) => {
-    await control('/__dev/live-emergencies', {
+    await standIn.control('/__dev/live-emergencies', {
       ambulance: [
         {
           _id: CASE,
@@ -39,8 +29,7 @@ test(
         },
       ],
     });
-    await signInAs(page, standIn.accounts.ambulance);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/ambulance/home'));
+    await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
 
     await expect(page.getByTestId(`emergency-card-${CASE}`)).toBeVisible({ timeout: 15_000 });
     // The pop-up pulses without end, so it never counts as stable.
@@ -62,7 +51,7 @@ test(
     });
 
     // The paramedic's assessment arrives over the channel.
-    const pushed = await control(`/__dev/coordination/${CASE}/assessment`, {
+    const pushed = await standIn.control(`/__dev/coordination/${CASE}/assessment`, {
       patient_criticality: 'CRITICAL',
       ambulance_required: true,
     });

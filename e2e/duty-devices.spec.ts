@@ -1,12 +1,10 @@
-import { eventually, expect, pressDialogButton, signInAs, test, untilBuilt } from './harness';
+import { expect, expectPath, pressDialogButton, signInAs, test, untilBuilt } from './harness';
 
 test(
   'a hospital pins its duty device and fires a test alarm',
   { skip: untilBuilt('open-duty-devices-btn', 'fire-test-alarm-btn') },
   async ({ page, standIn }) => {
-    await page.goto('/');
-    await signInAs(page, standIn.accounts.hospital);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/hospital/home'));
+    await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
 
     await page.getByTestId('open-duty-devices-btn').click();
     await expect(page.getByText('Duty Devices', { exact: true })).toBeVisible();
@@ -31,6 +29,6 @@ test(
     await pressDialogButton(page, 'OK');
 
     await page.getByTestId('duty-back-btn').click();
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/hospital/home'));
+    await expectPath(page, '/hospital/home');
   },
 );

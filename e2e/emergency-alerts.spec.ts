@@ -1,21 +1,10 @@
 import { eventually, expect, signInAs, standIn, test, untilBuilt } from './harness';
 
-/** Sets the stand-in's feed lists and queues accept answers. */
-async function scriptFeeds(body: Record<string, unknown>) {
-  const res = await fetch(`${standIn.url}/__dev/live-emergencies`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`feed script failed: ${res.status}`);
-}
-
 test(
   'an SOS alert covers the hospital home and "Dismiss" takes it away',
   { skip: untilBuilt('sos-dismiss-alert') },
   async ({ page }) => {
-    await signInAs(page, standIn.accounts.hospital);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/hospital/home'));
+    await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
 
     // No hospital screen listens for emergencies yet: the build's test hook raises the alert.
     await page.evaluate(() =>
@@ -48,7 +37,7 @@ test(
   'an approved operator sees a nearby case pop up, accepts it, and the case leaves the feed',
   { skip: untilBuilt('alert-view-details-btn', 'emergency-card-'), timeout: 90_000 },
   async ({ page }) => {
-    await scriptFeeds({
+    await standIn.control('/__dev/live-emergencies', {
       ambulance: [
         {
           _id: 'case-road-1',
@@ -63,8 +52,7 @@ test(
         },
       ],
     });
-    await signInAs(page, standIn.accounts.ambulance);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/ambulance/home'));
+    await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
 
     const card = page.getByTestId('emergency-card-case-road-1');
     await expect(card).toBeVisible({ timeout: 15_000 });

@@ -68,40 +68,47 @@ class LocatorExpect {
     );
   }
 
+  /** The first match's text, or "<absent>" while there is none. */
+  private readText = () =>
+    this.locator
+      .first()
+      .textContent({ timeout: 1000 })
+      .then((t) => t ?? '')
+      .catch(() => '<absent>');
+
+  private async pollText(
+    what: string,
+    read: () => Promise<string>,
+    expected: string | RegExp,
+    whole: boolean,
+    timeout: number,
+  ) {
+    await this.poll(what, async () => textMatches(await read(), expected, whole), read, timeout);
+  }
+
+  /** Polls a yes/no state of the first match, described by `yes` and `no`. */
+  private async pollState(
+    yes: string,
+    no: string,
+    state: (l: Locator) => Promise<boolean>,
+    timeout: number,
+  ) {
+    const is = () => state(this.locator.first()).catch(() => false);
+    await this.poll(`to be ${yes}`, is, async () => ((await is()) ? yes : no), timeout);
+  }
+
   async toHaveText(
     expected: string | RegExp,
     { timeout = DEFAULT_TIMEOUT }: WaitOptions = {},
   ): Promise<void> {
-    const read = () =>
-      this.locator
-        .first()
-        .textContent({ timeout: 1000 })
-        .then((t) => t ?? '')
-        .catch(() => '<absent>');
-    await this.poll(
-      `to have text ${String(expected)}`,
-      async () => textMatches(await read(), expected, true),
-      read,
-      timeout,
-    );
+    await this.pollText(`to have text ${String(expected)}`, this.readText, expected, true, timeout);
   }
 
   async toContainText(
     expected: string | RegExp,
     { timeout = DEFAULT_TIMEOUT }: WaitOptions = {},
   ): Promise<void> {
-    const read = () =>
-      this.locator
-        .first()
-        .textContent({ timeout: 1000 })
-        .then((t) => t ?? '')
-        .catch(() => '<absent>');
-    await this.poll(
-      `to contain ${String(expected)}`,
-      async () => textMatches(await read(), expected, false),
-      read,
-      timeout,
-    );
+    await this.pollText(`to contain ${String(expected)}`, this.readText, expected, false, timeout);
   }
 
   async toHaveCount(n: number, { timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
@@ -115,31 +122,11 @@ class LocatorExpect {
   }
 
   async toBeEnabled({ timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const enabled = () =>
-      this.locator
-        .first()
-        .isEnabled({ timeout: 1000 })
-        .catch(() => false);
-    await this.poll(
-      'to be enabled',
-      enabled,
-      async () => ((await enabled()) ? 'enabled' : 'disabled'),
-      timeout,
-    );
+    await this.pollState('enabled', 'disabled', (l) => l.isEnabled({ timeout: 1000 }), timeout);
   }
 
   async toBeDisabled({ timeout = DEFAULT_TIMEOUT }: WaitOptions = {}): Promise<void> {
-    const disabled = () =>
-      this.locator
-        .first()
-        .isDisabled({ timeout: 1000 })
-        .catch(() => false);
-    await this.poll(
-      'to be disabled',
-      disabled,
-      async () => ((await disabled()) ? 'disabled' : 'enabled'),
-      timeout,
-    );
+    await this.pollState('disabled', 'enabled', (l) => l.isDisabled({ timeout: 1000 }), timeout);
   }
 
   async toHaveValue(
@@ -151,12 +138,7 @@ class LocatorExpect {
         .first()
         .inputValue({ timeout: 1000 })
         .catch(() => '<absent>');
-    await this.poll(
-      `to have value ${String(expected)}`,
-      async () => textMatches(await read(), expected, true),
-      read,
-      timeout,
-    );
+    await this.pollText(`to have value ${String(expected)}`, read, expected, true, timeout);
   }
 }
 

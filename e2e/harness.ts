@@ -4,14 +4,28 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { basename, join } from 'node:path';
 import { after, before, test as nodeTest } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { launchOptions } from '../scripts/lib/chromium.mjs';
 import { ROOT } from '../scripts/lib/paths.mjs';
+import { eventually, expect } from './expect';
 import { StandIn } from './standIn';
 
 export { expect, eventually } from './expect';
-export { accounts, StandIn, type Fault, type LoggedRequest } from './standIn';
+export {
+  accounts,
+  StandIn,
+  type ChannelKind,
+  type Fault,
+  type LoggedRequest,
+  type ReceivedFrame,
+} from './standIn';
 
 export interface Position {
   latitude: number;
@@ -142,12 +156,32 @@ export interface SignInOptions {
   role?: string;
   /** The one-time code to type; the stand-in's code unless given. */
   otp?: string;
+  /** Wait until the app shows this path ("/doctor/home"). */
+  landsOn?: string;
 }
 
 /**
- * Walks the sign-in screen from its first step: "Login", the phone, "Send OTP", the code,
- * "Verify & Login". Resolves once the app has moved on: a home or a later sign-in step
- * opened, the role picker showed (and the `role` card was tapped), or a dialog appeared.
+ * Types the code step on the sign-in screen: "Login", the phone, "Send OTP", the code,
+ * "Verify & Login". With `visibleOnly`, only controls on view are used (an earlier sign-in
+ * screen may stay mounted, hidden, under a new one).
+ */
+export async function enterCode(
+  page: Page,
+  phone: string,
+  { otp = standIn.otp, visibleOnly = false }: { otp?: string; visibleOnly?: boolean } = {},
+): Promise<void> {
+  const on = (l: Locator) => (visibleOnly ? l.filter({ visible: true }) : l);
+  await on(page.getByTestId('existing-user-login-btn')).click();
+  await on(page.getByPlaceholder('Enter 10-digit number')).fill(phone);
+  await on(page.getByTestId('send-otp-btn')).click();
+  await on(page.getByPlaceholder('Enter 6-digit OTP')).fill(otp);
+  await on(page.getByTestId('verify-login-btn')).click();
+}
+
+/**
+ * Walks the sign-in screen from its first step (`enterCode`). Resolves once the app has
+ * moved on: a home or a later sign-in step opened, the role picker showed (and the `role`
+ * card was tapped), or a dialog appeared; with `landsOn`, once that path shows.
  */
 export async function signInAs(
   page: Page,
@@ -155,11 +189,7 @@ export async function signInAs(
   options: SignInOptions = {},
 ): Promise<void> {
   if (!page.url().startsWith(WEB_URL)) await page.goto('/');
-  await page.getByTestId('existing-user-login-btn').click();
-  await page.getByPlaceholder('Enter 10-digit number').fill(phone);
-  await page.getByTestId('send-otp-btn').click();
-  await page.getByPlaceholder('Enter 6-digit OTP').fill(options.otp ?? standIn.otp);
-  await page.getByTestId('verify-login-btn').click();
+  await enterCode(page, phone, { otp: options.otp });
   const picker = page.getByText('Select Your Role', { exact: true });
   await Promise.race([
     page.waitForURL((u) => u.pathname !== '/', { timeout: 15_000 }),
@@ -170,22 +200,33 @@ export async function signInAs(
     await page.getByText(options.role, { exact: true }).first().click();
     await page.waitForURL((u) => u.pathname !== '/', { timeout: 15_000 });
   }
+  if (options.landsOn) await expectPath(page, options.landsOn);
 }
 
 /**
- * Opens a route inside the running app, as a link would: no reload, so what lives in memory
- * only on web (the session, protected storage) stays.
+ * Moves the running app to a route, as a link would: no reload, so what lives in memory
+ * only on web (the session, protected storage) stays. Does not wait for the address.
  */
-export async function openRoute(page: Page, path: string): Promise<void> {
+export async function goInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
     window.history.pushState(null, '', p);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
+}
+
+/** `goInApp`, then waits until the address shows the route. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await goInApp(page, path);
   await page.waitForURL((u) => u.pathname === path.split('?')[0]);
 }
 
 /** The path the app shows now ("/doctor/home"). */
 export const pathname = (page: Page): string => new URL(page.url()).pathname;
+
+/** Waits until the app shows this path. */
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await eventually(() => expect(pathname(page)).toBe(path));
+}
 
 /** Presses a button of the in-app dialog by its text ("OK", "Cancel"). */
 export async function pressDialogButton(page: Page, text: string): Promise<void> {

@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import {
-  eventually,
   expect,
+  expectPath,
+  goInApp,
   pathname,
   pressDialogButton,
   signInAs,
@@ -10,20 +9,11 @@ import {
   untilBuilt,
 } from './harness';
 
-/** Back to "/" inside the running app, as the next start of the sign-in screen. */
-async function returnToStartInApp(page: Page) {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-}
-
 test(
   'a home shows where the device is, and logout from its drawer returns to the first step for good',
   { skip: untilBuilt('existing-user-login-btn', 'hamburger-menu-btn', 'drawer-logout-btn') },
   async ({ page, standIn }) => {
-    await signInAs(page, standIn.accounts.doctor);
-    await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
 
     await expect(page.getByTestId('header-role')).toHaveText('DOCTOR');
     await expect(page.getByTestId('header-location-text')).toHaveText('Shivajinagar, Bengaluru');
@@ -42,11 +32,12 @@ test(
     );
     await pressDialogButton(page, 'Logout');
 
-    await eventually(() => expect(pathname(page)).toBe('/'));
+    await expectPath(page, '/');
     await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBe(null);
 
-    await returnToStartInApp(page);
+    // The next start of the sign-in screen, inside the running app.
+    await goInApp(page, '/');
     await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
@@ -64,8 +55,7 @@ test(
   },
   async ({ page, standIn }) => {
     await standIn.fault({ method: 'GET', path: '/api/location/reverse-geocode', delayMs: 9000 });
-    await signInAs(page, standIn.accounts.hospital);
-    await eventually(() => expect(pathname(page)).toBe('/hospital/home'));
+    await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
     await expect(page.getByTestId('header-location-text')).toHaveText('Detecting location...');
     await expect(page.getByTestId('header-location-text')).toHaveText('12.9716, 77.5946', {
       timeout: 15_000,

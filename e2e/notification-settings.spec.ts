@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expect, pressDialogButton, signInAs, test, untilBuilt } from './harness';
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
+import { expect, goInApp, pressDialogButton, signInAs, test, untilBuilt } from './harness';
 
 const sw = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
@@ -15,10 +8,8 @@ test(
   'notification preferences are saved and read back',
   { skip: untilBuilt('existing-user-login-btn', 'verify-login-btn') },
   async ({ page, standIn }) => {
-    await page.goto('/');
-    await signInAs(page, standIn.accounts.doctor);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/doctor/home'));
-    await openInApp(page, '/notification-settings');
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+    await goInApp(page, '/notification-settings');
 
     await expect(page.getByText('Critical Alerts Always Enabled', { exact: true })).toBeVisible();
     expect(await sw(page, 'Case Updates').isChecked()).toBe(true);
@@ -46,7 +37,7 @@ test(
     // Leave and come back: the screen loads what the backend now holds.
     await page.getByText('← Back', { exact: true }).click();
     await page.waitForURL((u) => u.pathname !== '/notification-settings');
-    await openInApp(page, '/notification-settings');
+    await goInApp(page, '/notification-settings');
     await expect(page.getByText('Start Time:', { exact: true })).toBeVisible();
     expect(await sw(page, 'Case Updates').isChecked()).toBe(false);
     expect(await sw(page, 'Emergency Alerts').isChecked()).toBe(true);
@@ -65,15 +56,13 @@ test(
   'when the preferences cannot be loaded no defaults are offered for saving',
   { skip: untilBuilt('existing-user-login-btn', 'verify-login-btn') },
   async ({ page, standIn }) => {
-    await page.goto('/');
-    await signInAs(page, standIn.accounts.doctor);
-    await eventually(() => expect(new URL(page.url()).pathname).toBe('/doctor/home'));
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
     await standIn.fault({
       method: 'GET',
       path: '/api/notifications/preferences/u-doctor',
       status: 503,
     });
-    await openInApp(page, '/notification-settings');
+    await goInApp(page, '/notification-settings');
     await expect(
       page.getByText('Could not load your notification settings', { exact: true }),
     ).toBeVisible();

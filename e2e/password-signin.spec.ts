@@ -1,26 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expect, pressDialogButton, signInAs, test, untilBuilt } from './harness';
+import { enterCode, expect, expectPath, pressDialogButton, signInAs, test, untilBuilt } from './harness';
 
 const built = untilBuilt('existing-user-login-btn', 'password-submit-btn', 'gate-submit-btn', 'create-password-submit', 'reset-password-btn');
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-/**
- * The code step again on the "/" that the reset opened: the earlier sign-in screen stays
- * mounted (hidden) under it, so only the visible controls are used.
- */
-async function signInAgain(page: Page, phone: string, otp: string) {
-  const visible = (l: ReturnType<Page['getByTestId']>) => l.filter({ visible: true });
-  await visible(page.getByTestId('existing-user-login-btn')).click();
-  await visible(page.getByPlaceholder('Enter 10-digit number')).fill(phone);
-  await visible(page.getByTestId('send-otp-btn')).click();
-  await visible(page.getByPlaceholder('Enter 6-digit OTP')).fill(otp);
-  await visible(page.getByTestId('verify-login-btn')).click();
-}
-
 async function signInWithSecret(page: Page, secret: string) {
-  await eventually(() => expect(pathname(page)).toBe('/auth/password-login'));
+  await expectPath(page, '/auth/password-login');
   await page.getByTestId('password-input').fill(secret);
   await page.getByTestId('password-submit-btn').click();
 }
@@ -30,7 +15,7 @@ test('code, then password, then the home', { skip: built }, async ({ page, stand
   await signInAs(page, phone);
   await expect(page.getByText('Welcome back, Dr.', { exact: true })).toBeVisible();
   await signInWithSecret(page, 'Demo1234');
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await expectPath(page, '/doctor/home');
   const body = (await standIn.lastRequest('POST', '/api/auth/verify-password')) as Record<string, unknown>;
   expect(body).toMatchObject({ phone, password: 'Demo1234' });
   expect(/^native-\d+$/.test(String(body.device_id))).toBe(true);
@@ -42,26 +27,24 @@ test('code, then password, then the home', { skip: built }, async ({ page, stand
 
 test('code, then the identity check, then the PIN, then the home', { skip: built }, async ({ page, standIn }) => {
   const phone = standIn.accounts.identityGate;
-  await signInAs(page, phone);
-  await eventually(() => expect(pathname(page)).toBe('/auth/identity-gate'));
+  await signInAs(page, phone, { landsOn: '/auth/identity-gate' });
   await page.getByTestId('gate-name-input').fill('Gita Gatekeeper');
   await page.getByTestId('gate-dob-input').fill('1988-04-12');
   await page.getByTestId('gate-submit-btn').click();
   await expect(page.getByText('Enter your 4-6 digit PIN', { exact: true })).toBeVisible();
   await signInWithSecret(page, '4321');
-  await eventually(() => expect(pathname(page)).toBe('/hospital/home'));
+  await expectPath(page, '/hospital/home');
   expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({ phone, pin: '4321' });
 });
 
 test('code, then a first password, and signed in without typing it again', { skip: built }, async ({ page, standIn }) => {
   const urls: string[] = [];
   page.on('framenavigated', (f) => urls.push(f.url()));
-  await signInAs(page, standIn.accounts.firstPassword);
-  await eventually(() => expect(pathname(page)).toBe('/auth/create-password'));
+  await signInAs(page, standIn.accounts.firstPassword, { landsOn: '/auth/create-password' });
   await page.getByTestId('create-password-input').fill('Fresh1234');
   await page.getByTestId('confirm-password-input').fill('Fresh1234');
   await page.getByTestId('create-password-submit').click();
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await expectPath(page, '/doctor/home');
   expect(await standIn.requests({ path: '/api/auth/verify-password' })).toHaveLength(1);
   expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({ password: 'Fresh1234' });
   expect(urls.concat(page.url()).some((u) => u.includes('Fresh1234'))).toBe(false);
@@ -69,8 +52,7 @@ test('code, then a first password, and signed in without typing it again', { ski
 
 test('a forgotten password is reset by phone code, and the new one signs in', { skip: built }, async ({ page, standIn }) => {
   const phone = standIn.accounts.password;
-  await signInAs(page, phone);
-  await eventually(() => expect(pathname(page)).toBe('/auth/password-login'));
+  await signInAs(page, phone, { landsOn: '/auth/password-login' });
   await page.getByTestId('forgot-password-link').click();
   await expect(page.getByTestId('forgot-phone-input')).toHaveValue(phone);
   await page.getByTestId('send-otp-btn').click();
@@ -83,13 +65,15 @@ test('a forgotten password is reset by phone code, and the new one signs in', { 
   await page.getByTestId('reset-password-btn').click();
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Password reset');
   await pressDialogButton(page, 'OK');
-  await eventually(() => expect(pathname(page)).toBe('/'));
+  await expectPath(page, '/');
 
-  await signInAgain(page, phone, standIn.otp);
+  // The code step again on the "/" the reset opened: the earlier sign-in screen stays
+  // mounted (hidden) under it.
+  await enterCode(page, phone, { visibleOnly: true });
   await signInWithSecret(page, 'Demo1234');
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Login failed');
   await pressDialogButton(page, 'OK');
   await page.getByTestId('password-input').fill('Renewed99');
   await page.getByTestId('password-submit-btn').click();
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await expectPath(page, '/doctor/home');
 });

@@ -1,6 +1,15 @@
-import type { Page } from 'playwright-core';
-
-import { eventually, expect, signInAs, test, untilBuilt, type StandIn } from './harness';
+import {
+  enterCode,
+  eventually,
+  expect,
+  expectPath,
+  goInApp,
+  pathname,
+  signInAs,
+  test,
+  untilBuilt,
+  type StandIn,
+} from './harness';
 
 const built = untilBuilt('existing-user-login-btn', 'verify-login-btn', 'role-selection-logout-btn');
 
@@ -9,23 +18,8 @@ const paths = async (standIn: StandIn) =>
     .map((r) => `${r.method} ${r.path}`)
     .filter((p) => p.startsWith('POST /api/auth/') || p.startsWith('GET /api/korimo-agent/'));
 
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-/**
- * Back to "/" inside the running app, as a fresh start of the sign-in screen. A page reload
- * would be a new process on web, where protected storage lives in memory only and so
- * forgets the remembered device by design; history navigation keeps the app running.
- */
-async function returnToStartInApp(page: Page) {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-}
-
 test('a single-role account signs in by code and lands on its home', { skip: built }, async ({ page, standIn }) => {
-  await signInAs(page, standIn.accounts.doctor);
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   expect(await paths(standIn)).toEqual([
     'POST /api/auth/send-otp',
     'POST /api/auth/verify-otp',
@@ -38,14 +32,15 @@ test('a single-role account signs in by code and lands on its home', { skip: bui
 });
 
 test('the same device, started again, goes home without a code', { skip: built }, async ({ page, standIn }) => {
-  await signInAs(page, standIn.accounts.doctor);
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
 
-  await returnToStartInApp(page);
+  // A fresh start of the sign-in screen without a reload: on web protected storage lives in
+  // memory only, so a reload would forget the remembered device by design.
+  await goInApp(page, '/');
   await eventually(async () => {
     expect((await standIn.requests({ path: '/api/auth/trusted-device/verify' })).length).toBe(1);
   });
-  await eventually(() => expect(pathname(page)).toBe('/doctor/home'));
+  await expectPath(page, '/doctor/home');
   expect(await standIn.requests({ path: '/api/auth/send-otp' })).toHaveLength(1);
   expect(await standIn.requests({ path: '/api/auth/verify-otp' })).toHaveLength(1);
   const [check] = await standIn.requests({ path: '/api/auth/trusted-device/verify' });
@@ -60,7 +55,7 @@ test('an account with several roles picks one on the picker', { skip: built }, a
   }
   await expect(page.getByText('Paramedic', { exact: true })).toHaveCount(0);
   await page.getByText('Hospital', { exact: true }).click();
-  await eventually(() => expect(pathname(page)).toBe('/hospital/home'));
+  await expectPath(page, '/hospital/home');
   expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({ phone: standIn.accounts.multiRole, role: 'hospital' });
 });
 
@@ -74,17 +69,13 @@ test('a master admin is offered the seven core roles', { skip: built }, async ({
   await expect(page.getByText('Dental Clinic', { exact: true })).toHaveCount(0);
   expect(await standIn.requests({ path: '/api/korimo-agent/u-master' })).toHaveLength(0);
   await page.getByText('Pharmacy', { exact: true }).click();
-  await eventually(() => expect(pathname(page)).toBe('/pharmacy/home'));
+  await expectPath(page, '/pharmacy/home');
 });
 
 test('a "patient" number is told it is not registered and offered registration', { skip: built }, async ({ page, standIn }) => {
-  // walked by hand: the modal is none of the ends signInAs waits for
+  // the code step only: the modal is none of the ends signInAs waits for
   await page.goto('/');
-  await page.getByTestId('existing-user-login-btn').click();
-  await page.getByPlaceholder('Enter 10-digit number').fill(standIn.accounts.patient);
-  await page.getByTestId('send-otp-btn').click();
-  await page.getByPlaceholder('Enter 6-digit OTP').fill(standIn.otp);
-  await page.getByTestId('verify-login-btn').click();
+  await enterCode(page, standIn.accounts.patient);
   await expect(page.getByText('Not Registered as Provider', { exact: true })).toBeVisible();
   await expect(page.getByText(`The phone number +91 ${standIn.accounts.patient} is not registered`)).toBeVisible();
   await page.getByText('Register as Provider', { exact: true }).click();

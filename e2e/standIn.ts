@@ -1,30 +1,10 @@
 // Client for the stand-in backend's test controls (/__dev/), used by the roads.
+import type { ChannelKind, ReceivedFrame } from '../dev-backend/src/channels';
+import type { Fault, LoggedRequest } from '../dev-backend/src/control';
 import { ACCOUNTS, type Account } from '../dev-backend/src/fixtures/accounts';
 
-export interface Fault {
-  method?: string;
-  /** Exact path ("/api/app/latest-version"), or a prefix ending in "*". */
-  path: string;
-  delayMs?: number;
-  /** Answer with this status (200 too) and `body` instead of the real route. */
-  status?: number;
-  body?: unknown;
-  /** Answer with text that is not JSON. */
-  malformed?: boolean;
-  /** How many requests it applies to; every request when absent. */
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  authorized: boolean;
-  at: number;
-}
-
-export type ChannelKind = 'user' | 'location';
+export type { Fault, LoggedRequest } from '../dev-backend/src/control';
+export type { ChannelKind, ReceivedFrame } from '../dev-backend/src/channels';
 
 const byId = (id: string): string => {
   const a = ACCOUNTS.find((x) => x._id === id);
@@ -99,6 +79,11 @@ export class StandIn {
     await this.call('DELETE', '/__dev/faults');
   }
 
+  /** Calls a route area's own test control ("/__dev/live-emergencies") with a JSON body. */
+  async control<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
+    return this.call<T>('POST', path, body);
+  }
+
   /** Sends a frame to every socket open on the channel; returns how many got it. */
   async push(channel: ChannelKind, id: string, frame: Record<string, unknown>): Promise<number> {
     const r = await this.call<{ delivered: number }>('POST', '/__dev/push', { channel, id, frame });
@@ -130,12 +115,8 @@ export class StandIn {
   }
 
   /** Frames the app sent on any channel, oldest first. */
-  async frames(): Promise<
-    { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[]
-  > {
-    const r = await this.call<{
-      frames: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[];
-    }>('GET', '/__dev/frames');
+  async frames(): Promise<ReceivedFrame[]> {
+    const r = await this.call<{ frames: ReceivedFrame[] }>('GET', '/__dev/frames');
     return r.frames;
   }
 }

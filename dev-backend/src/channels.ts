@@ -13,8 +13,15 @@ type FrameHandler = (
 
 const sockets = new Map<string, Set<WebSocket>>();
 const handlers: FrameHandler[] = [];
-const received: { kind: ChannelKind; id: string; frame: Record<string, unknown>; at: number }[] =
-  [];
+/** A frame a client sent on a channel. */
+export interface ReceivedFrame {
+  kind: ChannelKind;
+  id: string;
+  frame: Record<string, unknown>;
+  at: number;
+}
+
+const received: ReceivedFrame[] = [];
 
 const key = (kind: ChannelKind, id: string) => `${kind}:${id}`;
 

@@ -8,13 +8,15 @@ import { reset } from './state';
 
 export interface Fault {
   method?: string;
-  /** Exact pathname, or a prefix ending in "*". */
+  /** Exact path ("/api/app/latest-version"), or a prefix ending in "*". */
   path: string;
   delayMs?: number;
+  /** Answer with this status (200 too) and `body` instead of the real route. */
   status?: number;
   body?: unknown;
+  /** Answer with text that is not JSON. */
   malformed?: boolean;
-  /** How many requests it applies to; unlimited when absent. */
+  /** How many requests it applies to; every request when absent. */
   times?: number;
 }
 
