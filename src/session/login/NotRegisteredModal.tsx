@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
 
 interface Props {
@@ -12,29 +13,24 @@ interface Props {
 
 export function NotRegisteredModal({ visible, phone, onRegister, onUseDifferentNumber, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={styles.card}>
-          <Text style={styles.icon}>👋</Text>
-          <Text style={styles.title}>Not Registered as Provider</Text>
-          <Text style={styles.message}>
-            {`The phone number +91 ${phone} is not registered as a healthcare provider.\n\nWould you like to register as a new provider?`}
-          </Text>
-          <Pressable accessibilityRole="button" style={[styles.button, styles.register]} onPress={onRegister}>
-            <Text style={styles.registerText}>Register as Provider</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.button, styles.other]} onPress={onUseDifferentNumber}>
-            <Text style={styles.otherText}>Use Different Number</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <ModalCard visible={visible} onRequestClose={onClose} shade="rgba(0,0,0,0.5)" cardStyle={styles.card}>
+      <Text style={styles.icon}>👋</Text>
+      <Text style={styles.title}>Not Registered as Provider</Text>
+      <Text style={styles.message}>
+        {`The phone number +91 ${phone} is not registered as a healthcare provider.\n\nWould you like to register as a new provider?`}
+      </Text>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.register]} onPress={onRegister}>
+        <Text style={styles.registerText}>Register as Provider</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.other]} onPress={onUseDifferentNumber}>
+        <Text style={styles.otherText}>Use Different Number</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: 16, padding: 24, alignItems: 'center' },
+  card: { maxWidth: 400, borderRadius: 16, padding: 24, alignItems: 'center' },
   icon: { fontSize: 44, marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 12 },
   message: { fontSize: 15, color: colors.muted, textAlign: 'center', lineHeight: 22, marginBottom: 20 },
