@@ -1,13 +1,9 @@
+import { useRoleHome } from '@/hooks/useRoleHome';
 import { KYCBanner } from '@/shell/KYCBanner';
-import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
-import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
-import { useAuthStore, userIdOf } from '@/session/authStore';
+import { RoleHomeFrame } from '@/shell/RoleHomeFrame';
 
 export function AgentHomeScreen() {
-  const user = useAuthStore((s) => s.user);
-  const userId = userIdOf(user);
-  const { locationName, isTracking } = useDeviceLocation();
-  const name = displayName(userName(user), 'Nuvra Health Agent');
+  const { userId, name, place } = useRoleHome('Nuvra Health Agent');
 
   return (
     <RoleHomeFrame
@@ -18,8 +14,7 @@ export function AgentHomeScreen() {
         providerType: 'agent',
         userId,
         showKycBanner: false,
-        locationName,
-        isLocationTracking: isTracking,
+        ...place,
       }}
       drawer={{ userName: name, userRole: 'Hospital Management Agent', profileRoute: '/agent/profile' }}
     >

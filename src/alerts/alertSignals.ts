@@ -61,32 +61,31 @@ export async function playEmergencyAlert(level?: string | null): Promise<void> {
   }
 }
 
-/** The paramedic has confirmed the call. */
-export async function playAssessmentAlert(): Promise<void> {
+/** A coordination signal: held back in do-not-disturb, logged as "<what> alert …". */
+async function playCoordinationAlert(
+  what: 'Assessment' | 'Dispatch',
+  pattern: readonly number[],
+): Promise<void> {
   try {
     if (await shouldSilenceAlerts()) {
-      log.info('Assessment alert silenced (DND mode)');
+      log.info(`${what} alert silenced (DND mode)`);
       return;
     }
-    vibratePattern(VIBRATION_PATTERNS.ASSESSMENT);
-    log.info('Assessment alert triggered');
+    vibratePattern(pattern);
+    log.info(`${what} alert triggered`);
   } catch (e) {
-    log.error('Failed to play assessment alert:', e);
+    log.error(`Failed to play ${what.toLowerCase()} alert:`, e);
   }
 }
 
+/** The paramedic has confirmed the call. */
+export function playAssessmentAlert(): Promise<void> {
+  return playCoordinationAlert('Assessment', VIBRATION_PATTERNS.ASSESSMENT);
+}
+
 /** An ambulance has been dispatched. */
-export async function playDispatchAlert(): Promise<void> {
-  try {
-    if (await shouldSilenceAlerts()) {
-      log.info('Dispatch alert silenced (DND mode)');
-      return;
-    }
-    vibratePattern(VIBRATION_PATTERNS.DISPATCH);
-    log.info('Dispatch alert triggered');
-  } catch (e) {
-    log.error('Failed to play dispatch alert:', e);
-  }
+export function playDispatchAlert(): Promise<void> {
+  return playCoordinationAlert('Dispatch', VIBRATION_PATTERNS.DISPATCH);
 }
 
 export async function stopAlerts(): Promise<void> {

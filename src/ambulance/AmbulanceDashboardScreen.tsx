@@ -4,24 +4,21 @@ import { AmbulanceEmergencyModal } from '@/alerts/AmbulanceEmergencyModal';
 import { DNDSettingsModal } from '@/alerts/DNDSettingsModal';
 import { LiveEmergenciesSection } from '@/alerts/feeds/LiveEmergenciesSection';
 import { useLoad } from '@/hooks/useLoad';
+import { useRoleHome } from '@/hooks/useRoleHome';
 import { text } from '@/lib/read';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { KYCGateModal } from '@/shell/KYCGateModal';
 import { LocationGate } from '@/shell/LocationGate';
-import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
 import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
-import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
-import { isMasterAdminUser, useAuthStore, userIdOf } from '@/session/authStore';
+import { RoleHomeFrame } from '@/shell/RoleHomeFrame';
+import { isMasterAdminUser } from '@/session/authStore';
 
 import { fetchAmbulanceProviderByPhone, fetchProviderDashboard, operatorIdOf } from './ambulanceApi';
 
 export function AmbulanceDashboardScreen() {
-  const user = useAuthStore((s) => s.user);
-  const userId = userIdOf(user);
-  const { locationName, isTracking, permissionGranted, error, startTracking } = useDeviceLocation(true);
+  const { user, userId, name, place, gate } = useRoleHome('Ambulance Provider');
   const [dndVisible, setDndVisible] = useState(false);
   const [kycGateVisible, setKycGateVisible] = useState(false);
-  const name = displayName(userName(user), 'Ambulance Provider');
 
   // The operator's own record (found by phone) and its dashboard.
   const phone = text(user?.phone);
@@ -53,31 +50,15 @@ export function AmbulanceDashboardScreen() {
 
   return (
     <RoleHomeFrame
-      before={
-        <LocationGate
-          locationName={locationName}
-          isTracking={isTracking}
-          permissionGranted={permissionGranted}
-          error={error}
-          onRetry={() => void startTracking()}
-        />
-      }
-      header={{
-        roleName: 'Ambulance',
-        userName: name,
-        providerType: 'ambulance',
-        userId,
-        locationName,
-        isLocationTracking: isTracking,
-      }}
+      before={<LocationGate {...gate} />}
+      header={{ roleName: 'Ambulance', userName: name, providerType: 'ambulance', userId, ...place }}
       drawer={{
         userName: name,
         userRole: 'Ambulance Service Provider',
         profileRoute: '/ambulance/profile',
         showDND: true,
         onDND: () => setDndVisible(true),
-        locationName,
-        isLocationTracking: isTracking,
+        ...place,
       }}
       after={
         <>

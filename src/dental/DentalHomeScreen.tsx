@@ -1,11 +1,8 @@
 import { PracticeHomeFrame } from '@/shell/PracticeHomeFrame';
-import { userName } from '@/shell/RoleHomeFrame';
-import { useAuthStore } from '@/session/authStore';
 
 export function DentalHomeScreen() {
-  const user = useAuthStore((s) => s.user);
   return (
-    <PracticeHomeFrame role="dental" title="Dental Clinic" userName={userName(user)} userPhone={user?.phone}>
+    <PracticeHomeFrame role="dental" title="Dental Clinic">
       {/* The practice's dashboard goes here. */}
     </PracticeHomeFrame>
   );

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
+import { useRoleHome } from '@/hooks/useRoleHome';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { KYCGateModal } from '@/shell/KYCGateModal';
-import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
 import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
-import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
+import { RoleHomeFrame } from '@/shell/RoleHomeFrame';
 import type { DrawerMenuItem } from '@/shell/SideDrawer';
-import { useAuthStore, userIdOf } from '@/session/authStore';
 
 export const DOCTOR_DRAWER_ITEMS: DrawerMenuItem[] = [
   { icon: '₹', label: 'Consultation Rates', route: '/doctor/consultation-rates', testId: 'drawer-consultation-rates' },
@@ -14,22 +13,12 @@ export const DOCTOR_DRAWER_ITEMS: DrawerMenuItem[] = [
 ];
 
 export function DoctorHomeScreen() {
-  const user = useAuthStore((s) => s.user);
-  const userId = userIdOf(user);
-  const { locationName, isTracking } = useDeviceLocation();
+  const { userId, name, place } = useRoleHome('Doctor');
   const [kycGateVisible, setKycGateVisible] = useState(false);
-  const name = displayName(userName(user), 'Doctor');
 
   return (
     <RoleHomeFrame
-      header={{
-        roleName: 'Doctor',
-        userName: name,
-        providerType: 'doctor',
-        userId,
-        locationName,
-        isLocationTracking: isTracking,
-      }}
+      header={{ roleName: 'Doctor', userName: name, providerType: 'doctor', userId, ...place }}
       drawer={{
         userName: name,
         userRole: 'Medical Doctor',

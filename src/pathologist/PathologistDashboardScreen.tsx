@@ -1,14 +1,10 @@
+import { useRoleHome } from '@/hooks/useRoleHome';
 import { KYCBanner } from '@/shell/KYCBanner';
-import { useDeviceLocation } from '@/shell/location/useDeviceLocation';
 import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
-import { displayName, RoleHomeFrame, userName } from '@/shell/RoleHomeFrame';
-import { useAuthStore, userIdOf } from '@/session/authStore';
+import { RoleHomeFrame } from '@/shell/RoleHomeFrame';
 
 export function PathologistDashboardScreen() {
-  const user = useAuthStore((s) => s.user);
-  const userId = userIdOf(user);
-  const { locationName, isTracking } = useDeviceLocation();
-  const name = displayName(userName(user), 'Pathologist');
+  const { userId, name, place } = useRoleHome('Pathologist');
 
   return (
     <RoleHomeFrame
@@ -17,8 +13,7 @@ export function PathologistDashboardScreen() {
         userName: name,
         providerType: 'pathologist',
         userId,
-        locationName,
-        isLocationTracking: isTracking,
+        ...place,
       }}
       drawer={{ userName: name, userRole: 'Lab Pathologist', profileRoute: '/pathologist/profile' }}
     >

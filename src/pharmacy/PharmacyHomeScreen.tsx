@@ -1,11 +1,8 @@
 import { PracticeHomeFrame } from '@/shell/PracticeHomeFrame';
-import { userName } from '@/shell/RoleHomeFrame';
-import { useAuthStore } from '@/session/authStore';
 
 export function PharmacyHomeScreen() {
-  const user = useAuthStore((s) => s.user);
   return (
-    <PracticeHomeFrame role="pharmacy" title="Pharmacy" userName={userName(user)} userPhone={user?.phone}>
+    <PracticeHomeFrame role="pharmacy" title="Pharmacy">
       {/* The practice's dashboard goes here. */}
     </PracticeHomeFrame>
   );

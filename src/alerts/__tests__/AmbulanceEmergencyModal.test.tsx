@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { installFakeWebSocket, type FakeWebSocket } from '@/test/fakeWebSocket';
-import { resetSession, signIn } from '@/test/session';
 
+import { coordinationTestEnv } from '../__fixtures__/coordinationTestKit';
 import { initializeAudio, playAssessmentAlert, playDispatchAlert, playEmergencyAlert } from '../alertSignals';
 import { AmbulanceEmergencyModal } from '../AmbulanceEmergencyModal';
 import { lastKnownPosition } from '../coordination/devicePosition';
@@ -41,8 +40,6 @@ const assessed = (extra: Record<string, unknown> = {}) => ({
   },
 });
 
-let ws: ReturnType<typeof installFakeWebSocket>;
-let logs: string[];
 const props = {
   visible: true,
   caseId: 'case-1',
@@ -51,29 +48,7 @@ const props = {
   onDispatchAccepted: jest.fn(),
 };
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  resetSession();
-  ws = installFakeWebSocket();
-  logs = [];
-  for (const kind of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-    });
-  }
-  await signIn({ _id: 'u-ambulance-provider', role: 'ambulance_provider' });
-});
-afterEach(() => {
-  ws.restore();
-  jest.restoreAllMocks();
-});
-
-async function openSocket(): Promise<FakeWebSocket> {
-  await waitFor(() => expect(ws.sockets()).toHaveLength(1));
-  const s = ws.last();
-  act(() => s.open());
-  return s;
-}
+const env = coordinationTestEnv({ _id: 'u-ambulance-provider', role: 'ambulance_provider' });
 
 async function pressReady(backend: ReturnType<typeof fakeBackend>) {
   fireEvent.press(await screen.findByText("✓ Yes, I'm Ready"));
@@ -87,22 +62,22 @@ describe('the coordination channel', () => {
     render(<AmbulanceEmergencyModal {...props} />);
     await screen.findByText('Asha Rao');
     expect(initializeAudio).toHaveBeenCalled();
-    await waitFor(() => expect(ws.sockets()).toHaveLength(1));
-    expect(ws.last().path).toBe('/ws/op-1');
-    expect(ws.last().sent).toEqual([]);
+    await waitFor(() => expect(env.ws.sockets()).toHaveLength(1));
+    expect(env.ws.last().path).toBe('/ws/op-1');
+    expect(env.ws.last().sent).toEqual([]);
     expect(screen.queryByText('Live')).toBeNull();
-    await act(async () => ws.last().open());
-    expect(ws.last().sent).toEqual([{ type: 'subscribe_coordination', case_id: 'case-1' }]);
+    await act(async () => env.ws.last().open());
+    expect(env.ws.last().sent).toEqual([{ type: 'subscribe_coordination', case_id: 'case-1' }]);
     expect(screen.getByText('Live')).toBeTruthy();
   });
 
   test('hiding while still connecting closes without an unsubscribe', async () => {
     fakeBackend({ [GET]: baseRecord });
     const view = render(<AmbulanceEmergencyModal {...props} />);
-    await waitFor(() => expect(ws.sockets()).toHaveLength(1));
+    await waitFor(() => expect(env.ws.sockets()).toHaveLength(1));
     view.rerender(<AmbulanceEmergencyModal {...props} visible={false} />);
-    expect(ws.last().closedByClient).toBe(true);
-    expect(ws.last().sent).toEqual([]);
+    expect(env.ws.last().closedByClient).toBe(true);
+    expect(env.ws.last().sent).toEqual([]);
     expect(screen.queryByText('Asha Rao')).toBeNull();
   });
 
@@ -112,7 +87,7 @@ describe('the coordination channel', () => {
   ])('when %s after connecting it unsubscribes, then closes', async (_label, leave) => {
     fakeBackend({ [GET]: baseRecord });
     const view = render(<AmbulanceEmergencyModal {...props} />);
-    const s = await openSocket();
+    const s = await env.openSocket();
     act(() => leave(view.rerender, view.unmount));
     expect(s.sent).toEqual([
       { type: 'subscribe_coordination', case_id: 'case-1' },
@@ -124,19 +99,19 @@ describe('the coordination channel', () => {
   test('a new case id leaves the old subscription and opens a new one', async () => {
     fakeBackend({ [GET]: baseRecord, 'GET /api/emergency/coordination/case-2': baseRecord });
     const view = render(<AmbulanceEmergencyModal {...props} />);
-    const first = await openSocket();
+    const first = await env.openSocket();
     view.rerender(<AmbulanceEmergencyModal {...props} caseId="case-2" />);
     expect(first.sent[1]).toEqual({ type: 'unsubscribe_coordination', case_id: 'case-1' });
     expect(first.closedByClient).toBe(true);
-    await waitFor(() => expect(ws.sockets()).toHaveLength(2));
-    act(() => ws.last().open());
-    expect(ws.last().sent).toEqual([{ type: 'subscribe_coordination', case_id: 'case-2' }]);
+    await waitFor(() => expect(env.ws.sockets()).toHaveLength(2));
+    act(() => env.ws.last().open());
+    expect(env.ws.last().sent).toEqual([{ type: 'subscribe_coordination', case_id: 'case-2' }]);
   });
 
   test('frames of other types, about other cases or not JSON change nothing', async () => {
     const backend = fakeBackend({ [GET]: baseRecord });
     render(<AmbulanceEmergencyModal {...props} />);
-    const s = await openSocket();
+    const s = await env.openSocket();
     await screen.findByText('Asha Rao');
     act(() => {
       s.receive({ type: 'location_update', update_type: 'paramedic_assessment', data: {} });
@@ -159,7 +134,7 @@ describe('the coordination channel', () => {
   ])('the update %s with %j leads to %i read(s) in all and its signal', async (update_type, data, reads, signal) => {
     const backend = fakeBackend({ [GET]: baseRecord });
     render(<AmbulanceEmergencyModal {...props} />);
-    const s = await openSocket();
+    const s = await env.openSocket();
     await screen.findByText('Asha Rao');
     act(() => s.receive({ type: 'coordination_update', update_type, data }));
     await waitFor(() => expect(backend.calls(GET)).toHaveLength(reads));
@@ -172,13 +147,13 @@ describe('the coordination channel', () => {
   test('a closed connection drops the "Live" mark and is not reopened', async () => {
     fakeBackend({ [GET]: baseRecord });
     render(<AmbulanceEmergencyModal {...props} />);
-    const s = await openSocket();
+    const s = await env.openSocket();
     await screen.findByText('Live');
     act(() => s.serverClose());
     expect(screen.queryByText('Live')).toBeNull();
     await act(async () => undefined);
-    expect(ws.sockets()).toHaveLength(1);
-    expect(logs).toContain('Ambulance WebSocket disconnected');
+    expect(env.ws.sockets()).toHaveLength(1);
+    expect(env.logs).toContain('Ambulance WebSocket disconnected');
   });
 
   test('without an operator id the record is shown but no channel opens, and the calls carry ""', async () => {
@@ -187,7 +162,7 @@ describe('the coordination channel', () => {
     await pressReady(backend);
     fireEvent.press(await screen.findByText('🚑 Accept & Dispatch Now'));
     await waitFor(() => expect(props.onDispatchAccepted).toHaveBeenCalled());
-    expect(ws.sockets()).toHaveLength(0);
+    expect(env.ws.sockets()).toHaveLength(0);
     expect(backend.last(READY).body).toEqual({ ambulance_id: '', ready_to_dispatch: true });
     expect(backend.last(DISPATCH).body.ambulance_id).toBe('');
   });
@@ -200,14 +175,14 @@ describe('the operator steps', () => {
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
     expect(backend.calls()).toHaveLength(0);
-    expect(ws.sockets()).toHaveLength(0);
+    expect(env.ws.sockets()).toHaveLength(0);
   });
 
   test('a first read that fails shows "Failed to load emergency data"', async () => {
     fakeBackend({ [GET]: status(500, {}) });
     render(<AmbulanceEmergencyModal {...props} />);
     expect(await screen.findByText('Failed to load emergency data')).toBeTruthy();
-    expect(logs.some((l) => l.startsWith('Error loading coordination data:'))).toBe(true);
+    expect(env.logs.some((l) => l.startsWith('Error loading coordination data:'))).toBe(true);
   });
 
   test('ready: the badge replaces the buttons, the record is read again and the assessment is awaited', async () => {
@@ -235,7 +210,7 @@ describe('the operator steps', () => {
     fakeBackend({ [GET]: baseRecord, [READY]: status(500, { detail: 'down' }) });
     render(<AmbulanceEmergencyModal {...props} />);
     fireEvent.press(await screen.findByText("✓ Yes, I'm Ready"));
-    await waitFor(() => expect(logs.some((l) => l.startsWith('Error updating ready status:'))).toBe(true));
+    await waitFor(() => expect(env.logs.some((l) => l.startsWith('Error updating ready status:'))).toBe(true));
     expect(await screen.findByText("✓ Yes, I'm Ready")).toBeTruthy();
     expect(screen.getByText('✗ Not Available')).toBeTruthy();
   });
@@ -243,7 +218,7 @@ describe('the operator steps', () => {
   test('an assessment before the ready answer vibrates and re-reads, but stays hidden until ready', async () => {
     const backend = fakeBackend({ [GET]: baseRecord, [READY]: { success: true } });
     render(<AmbulanceEmergencyModal {...props} />);
-    const s = await openSocket();
+    const s = await env.openSocket();
     await screen.findByText('Asha Rao');
     backend.on(GET, assessed());
     act(() => s.receive({ type: 'coordination_update', update_type: 'paramedic_assessment', data: { patient_criticality: 'CRITICAL' } }));
@@ -300,7 +275,7 @@ describe('the operator steps', () => {
     await waitFor(() => expect(backend.calls(DISPATCH)).toHaveLength(1));
     await waitFor(() => expect(screen.getByText('🚑 Accept & Dispatch Now')).toBeTruthy());
     expect(props.onDispatchAccepted).not.toHaveBeenCalled();
-    expect(logs.some((l) => l.startsWith('Error accepting dispatch:'))).toBe(true);
+    expect(env.logs.some((l) => l.startsWith('Error accepting dispatch:'))).toBe(true);
   });
 
   test('the "×" calls onClose', async () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { installFakeWebSocket } from '@/test/fakeWebSocket';
-import { resetSession, signIn } from '@/test/session';
 
+import { coordinationTestEnv } from '../__fixtures__/coordinationTestKit';
 import { playDispatchAlert, playEmergencyAlert } from '../alertSignals';
 import { ParamedicEmergencyModal } from '../ParamedicEmergencyModal';
 
@@ -37,24 +36,7 @@ const props = {
   onAssessmentComplete: jest.fn(),
 };
 
-let ws: ReturnType<typeof installFakeWebSocket>;
-let logs: string[];
-beforeEach(async () => {
-  jest.clearAllMocks();
-  resetSession();
-  ws = installFakeWebSocket();
-  logs = [];
-  for (const kind of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-    });
-  }
-  await signIn({ _id: 'u-paramedic', role: 'paramedic' });
-});
-afterEach(() => {
-  ws.restore();
-  jest.restoreAllMocks();
-});
+const env = coordinationTestEnv({ _id: 'u-paramedic', role: 'paramedic' });
 
 const submit = () => screen.getByText('Submit Assessment');
 
@@ -64,7 +46,7 @@ test('a hidden modal draws nothing, loads nothing and opens no channel', async (
   await act(async () => undefined);
   expect(screen.toJSON()).toBeNull();
   expect(backend.calls()).toHaveLength(0);
-  expect(ws.sockets()).toHaveLength(0);
+  expect(env.ws.sockets()).toHaveLength(0);
 });
 
 test('a stored confirmation opens Step 2 with the stored choices', async () => {
@@ -93,7 +75,7 @@ test('confirming the call sends who confirmed and opens Step 2; a failure only l
   render(<ParamedicEmergencyModal {...props} />);
   expect(await screen.findByText('No emergency contacts available')).toBeTruthy();
   fireEvent.press(screen.getByText('✓ I have contacted the patient'));
-  await waitFor(() => expect(logs.some((l) => l.startsWith('Error confirming call:'))).toBe(true));
+  await waitFor(() => expect(env.logs.some((l) => l.startsWith('Error confirming call:'))).toBe(true));
   expect(screen.getByText('✓ I have contacted the patient')).toBeTruthy();
   expect(screen.queryByText('Submit Assessment')).toBeNull();
 
@@ -127,7 +109,7 @@ test('criticality alone does not enable Submit; a failed submit only logs and ca
   expect(submit()).toBeDisabled();
   fireEvent.press(screen.getByText('✓ Yes'));
   fireEvent.press(submit());
-  await waitFor(() => expect(logs.some((l) => l.startsWith('Error submitting assessment:'))).toBe(true));
+  await waitFor(() => expect(env.logs.some((l) => l.startsWith('Error submitting assessment:'))).toBe(true));
   await waitFor(() => expect(submit()).toBeEnabled());
   expect(props.onAssessmentComplete).not.toHaveBeenCalled();
   expect(backend.calls(ASSESS)).toHaveLength(1);
@@ -141,8 +123,8 @@ test.each([
 ])('the update %s leads to %i read(s) in all', async (update_type, data, reads) => {
   const backend = fakeBackend({ [GET]: baseRecord });
   render(<ParamedicEmergencyModal {...props} />);
-  await waitFor(() => expect(ws.sockets()).toHaveLength(1));
-  const s = ws.last();
+  await waitFor(() => expect(env.ws.sockets()).toHaveLength(1));
+  const s = env.ws.last();
   expect(s.path).toBe('/ws/u-paramedic');
   act(() => s.open());
   await screen.findByText('Asha Rao');
@@ -152,7 +134,7 @@ test.each([
   expect(backend.calls(GET)).toHaveLength(reads);
   expect(playDispatchAlert).toHaveBeenCalledTimes(update_type === 'ambulance_dispatched' ? 1 : 0);
   expect(playEmergencyAlert).not.toHaveBeenCalled();
-  if (update_type === 'ambulance_ready') expect(logs).toContain('Ambulance Swift 1 ready status: true');
+  if (update_type === 'ambulance_ready') expect(env.logs).toContain('Ambulance Swift 1 ready status: true');
 });
 
 test('the assigned ambulance is shown with its ETA', async () => {

@@ -2,13 +2,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AMBULANCE_ACCENT, AUTO_DISPATCH_RED, patientLine, priorityColors, type LiveEmergency } from './liveEmergency';
 
-interface Props {
+/** What a feed hands each of its cards. */
+export interface EmergencyCardProps {
   emergency: LiveEmergency;
   onAccept: (emergency: LiveEmergency) => void;
   accepting: boolean;
 }
 
-export function LiveEmergencyCard({ emergency, onAccept, accepting }: Props) {
+export function LiveEmergencyCard({ emergency, onAccept, accepting }: EmergencyCardProps) {
   return (
     <EmergencyCardBody
       emergency={emergency}
@@ -23,7 +24,7 @@ export function LiveEmergencyCard({ emergency, onAccept, accepting }: Props) {
   );
 }
 
-interface BodyProps extends Props {
+interface BodyProps extends EmergencyCardProps {
   accent: string;
   cardTestID: string;
   buttonTestID: string;

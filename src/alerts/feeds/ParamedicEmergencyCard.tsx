@@ -1,13 +1,7 @@
-import { EmergencyCardBody } from './LiveEmergencyCard';
-import { PARAMEDIC_ACCENT, type LiveEmergency } from './liveEmergency';
+import { EmergencyCardBody, type EmergencyCardProps } from './LiveEmergencyCard';
+import { PARAMEDIC_ACCENT } from './liveEmergency';
 
-interface Props {
-  emergency: LiveEmergency;
-  onAccept: (emergency: LiveEmergency) => void;
-  accepting: boolean;
-}
-
-export function ParamedicEmergencyCard({ emergency, onAccept, accepting }: Props) {
+export function ParamedicEmergencyCard({ emergency, onAccept, accepting }: EmergencyCardProps) {
   return (
     <EmergencyCardBody
       emergency={emergency}

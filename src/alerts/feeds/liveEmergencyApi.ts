@@ -5,11 +5,19 @@ import { readEmergencies, type LiveEmergency, type Position } from './liveEmerge
 
 export const FEED_RADIUS_KM = 50;
 
-export async function fetchAmbulanceLiveEmergencies(providerId: string, pos: Position): Promise<LiveEmergency[]> {
-  const body = await api.get(['ambulance', 'live-emergencies', providerId], {
+async function fetchLiveEmergencies(
+  role: 'ambulance' | 'paramedic',
+  ownerId: string,
+  pos: Position,
+): Promise<LiveEmergency[]> {
+  const body = await api.get([role, 'live-emergencies', ownerId], {
     query: { lat: pos.lat, lng: pos.lng, radius_km: FEED_RADIUS_KM },
   });
   return readEmergencies(body);
+}
+
+export function fetchAmbulanceLiveEmergencies(providerId: string, pos: Position): Promise<LiveEmergency[]> {
+  return fetchLiveEmergencies('ambulance', providerId, pos);
 }
 
 /** True only when the backend says `success: true`. */
@@ -21,11 +29,8 @@ export async function acceptAmbulanceEmergency(
   return record(answer).success === true;
 }
 
-export async function fetchParamedicLiveEmergencies(paramedicId: string, pos: Position): Promise<LiveEmergency[]> {
-  const body = await api.get(['paramedic', 'live-emergencies', paramedicId], {
-    query: { lat: pos.lat, lng: pos.lng, radius_km: FEED_RADIUS_KM },
-  });
-  return readEmergencies(body);
+export function fetchParamedicLiveEmergencies(paramedicId: string, pos: Position): Promise<LiveEmergency[]> {
+  return fetchLiveEmergencies('paramedic', paramedicId, pos);
 }
 
 /** Accepted unless the backend says `success: false`. */
