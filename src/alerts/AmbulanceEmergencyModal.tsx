@@ -17,6 +17,7 @@ import {
   Field,
   GREEN,
   PatientInfoCard,
+  PersonFields,
   RED,
   BLUE,
   styles,
@@ -217,12 +218,7 @@ export function AmbulanceEmergencyModal({
 
           {record.accepted_paramedic ? (
             <Card mark="🧑‍⚕️" title="Active Paramedic">
-              <Field label="Name:" value={record.accepted_paramedic.name} />
-              <Field
-                label="Phone:"
-                value={record.accepted_paramedic.phone}
-                onPress={() => dial(record.accepted_paramedic?.phone ?? '')}
-              />
+              <PersonFields name={record.accepted_paramedic.name} phone={record.accepted_paramedic.phone} />
             </Card>
           ) : null}
         </>

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -19,6 +18,7 @@ import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { ModalCard } from '@/ui/ModalCard';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import {
@@ -74,17 +74,21 @@ export function DutyDevicesScreen() {
     void loadDevices();
   };
 
-  const setDuty = async (device: DutyDevice, flag: boolean) => {
+  // One change to a device: the card is busy meanwhile, the list is read again after.
+  const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
     setBusy(device.id);
     try {
-      await setDutyDevice(device.id, flag);
+      await change();
       await loadDevices();
     } catch (e) {
-      showDialog('Error', errorMessage(e, 'Failed to update duty device'));
+      showDialog('Error', errorMessage(e, failure));
     } finally {
       if (mounted.current) setBusy(null);
     }
   };
+
+  const setDuty = (device: DutyDevice, flag: boolean) =>
+    changeDevice(device, () => setDutyDevice(device.id, flag), 'Failed to update duty device');
 
   const remove = (device: DutyDevice) => {
     const name = device.device_label || device.token_preview;
@@ -93,19 +97,7 @@ export function DutyDevicesScreen() {
       {
         text: 'Remove',
         style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            setBusy(device.id);
-            try {
-              await removeDevice(device.id);
-              await loadDevices();
-            } catch (e) {
-              showDialog('Error', errorMessage(e, 'Failed to remove device'));
-            } finally {
-              if (mounted.current) setBusy(null);
-            }
-          })();
-        },
+        onPress: () => void changeDevice(device, () => removeDevice(device.id), 'Failed to remove device'),
       },
     ]);
   };
@@ -217,13 +209,12 @@ export function DutyDevicesScreen() {
 
       <ModalCard visible={editing !== null} onRequestClose={closeRename}>
         <Text style={styles.dialogTitle}>Rename device</Text>
-        <TextInput
+        <TextField
           testID="device-label-input"
           value={labelText}
           onChangeText={setLabelText}
           placeholder="e.g. ER Duty Tablet"
           autoFocus
-          style={styles.input}
         />
         <View style={styles.dialogRow}>
           <Pressable accessibilityRole="button" onPress={closeRename} style={styles.dialogBtn}>
@@ -360,15 +351,6 @@ const styles = StyleSheet.create({
   testBtnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
   dialogRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   dialogBtn: { paddingVertical: 8, paddingHorizontal: 14 },
   dialogCancel: { fontSize: 15, color: colors.muted, fontWeight: '600' },

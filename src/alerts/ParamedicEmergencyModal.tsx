@@ -12,10 +12,10 @@ import {
   ContactsCard,
   CoordinationModalFrame,
   CRITICALITY_CHOICES,
-  dial,
   Field,
   GREEN,
   PatientInfoCard,
+  PersonFields,
   RED,
   styles,
   tint,
@@ -195,12 +195,7 @@ export function ParamedicEmergencyModal({
 
           {record.accepted_ambulance ? (
             <Card mark="🚑" title="Ambulance Assigned">
-              <Field label="Name:" value={record.accepted_ambulance.name} />
-              <Field
-                label="Phone:"
-                value={record.accepted_ambulance.phone}
-                onPress={() => dial(record.accepted_ambulance?.phone ?? '')}
-              />
+              <PersonFields name={record.accepted_ambulance.name} phone={record.accepted_ambulance.phone} />
               <Field
                 label="ETA:"
                 value={record.accepted_ambulance.eta_minutes !== undefined ? `${record.accepted_ambulance.eta_minutes} min` : ''}

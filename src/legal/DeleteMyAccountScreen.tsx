@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useMounted } from '@/hooks/useMounted';
@@ -10,6 +10,7 @@ import { safeGoBack } from '@/shell/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import {
@@ -178,7 +179,7 @@ export function DeleteMyAccountScreen() {
             </Text>
           </View>
           <Text style={styles.label}>Reason (optional)</Text>
-          <TextInput
+          <TextField
             testID="deletion-reason-input"
             value={reason}
             onChangeText={setReason}
@@ -189,7 +190,7 @@ export function DeleteMyAccountScreen() {
             style={[styles.input, styles.reason]}
           />
           <Text style={styles.label}>Type DELETE to confirm</Text>
-          <TextInput
+          <TextField
             testID="deletion-confirm-input"
             value={confirmText}
             onChangeText={setConfirmText}
@@ -252,16 +253,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
   boxText: { fontSize: 14, color: colors.text, lineHeight: 20 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    marginBottom: 14,
-  },
+  input: { marginBottom: 14 },
   reason: { minHeight: 76, textAlignVertical: 'top' },
   confirm: { letterSpacing: 4 },
   requestBtn: {

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
@@ -16,6 +8,7 @@ import { isHttpsUrl } from '@/shell/update';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import {
@@ -163,7 +156,7 @@ export function MasterAppVersionsScreen() {
             {FIELDS.map((f) => (
               <View key={f.field} style={styles.field}>
                 <Text style={styles.label}>{f.label}</Text>
-                <TextInput
+                <TextField
                   testID={`${f.id}-${key}`}
                   value={shownValue(row, edits, f.field)}
                   onChangeText={(v) => edit(key, f.field, v)}
@@ -243,16 +236,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     marginBottom: 4,
   },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  input: { backgroundColor: colors.white },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   hint: { fontSize: 12, color: colors.muted, marginTop: 4 },
   updated: { fontSize: 12, color: colors.muted, marginBottom: 12 },

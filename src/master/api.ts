@@ -1,20 +1,7 @@
 import { api, ApiError } from '@/api';
 import { records, text } from '@/lib/read';
 
-export interface AppVersionRow {
-  app_key: string;
-  platform: string;
-  latest_version: string;
-  min_supported_version: string;
-  apk_url: string | null;
-  release_notes: string | null;
-  updated_at?: string;
-  updated_by?: string;
-}
-
-export type EditableField =
-  'latest_version' | 'min_supported_version' | 'apk_url' | 'release_notes';
-
+/** What a save sends: one app and platform's version settings. */
 export interface AppVersionUpdate {
   app_key: string;
   platform: string;
@@ -23,6 +10,14 @@ export interface AppVersionUpdate {
   apk_url: string | null;
   release_notes: string | null;
 }
+
+export interface AppVersionRow extends AppVersionUpdate {
+  updated_at?: string;
+  updated_by?: string;
+}
+
+export type EditableField =
+  'latest_version' | 'min_supported_version' | 'apk_url' | 'release_notes';
 
 export function rowKey(row: Pick<AppVersionRow, 'app_key' | 'platform'>): string {
   return `${row.app_key}|${row.platform}`;

@@ -133,6 +133,16 @@ export function Field({ label, value, onPress }: { label: string; value: ReactNo
   );
 }
 
+/** A person's "Name:" and "Phone:" lines; the number dials. */
+export function PersonFields({ name, phone }: { name: string; phone: string }) {
+  return (
+    <>
+      <Field label="Name:" value={name} />
+      <Field label="Phone:" value={phone} onPress={() => dial(phone)} />
+    </>
+  );
+}
+
 export function Badge({ label, color, background }: { label: string; color: string; background: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: background }]}>
@@ -146,8 +156,7 @@ export function PatientInfoCard({ record, twoLevel }: { record: CoordinationReco
   const critical = !twoLevel || record.priority === 'CRITICAL';
   return (
     <Card mark="👤" title="Patient Information">
-      <Field label="Name:" value={record.patient_name} />
-      <Field label="Phone:" value={record.patient_phone} onPress={() => dial(record.patient_phone)} />
+      <PersonFields name={record.patient_name} phone={record.patient_phone} />
       <Field label="Reason:" value={record.reason} />
       <Badge
         label={`Priority: ${record.priority}`}

@@ -1,0 +1,20 @@
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors } from './theme';
+
+/** The app's bordered text box; `style` adds to the common look. */
+export function TextField({ style, ...props }: TextInputProps) {
+  return <TextInput {...props} style={[styles.input, style]} />;
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+});
