@@ -5,20 +5,27 @@ import { DNDSettingsModal } from '@/alerts/DNDSettingsModal';
 import { LiveEmergenciesSection } from '@/alerts/feeds/LiveEmergenciesSection';
 import { useLoad } from '@/hooks/useLoad';
 import { useRoleHome } from '@/hooks/useRoleHome';
-import { text } from '@/lib/read';
+import { list, record, text } from '@/lib/read';
 import { KYCBanner } from '@/shell/KYCBanner';
 import { KYCGateModal } from '@/shell/KYCGateModal';
 import { LocationGate } from '@/shell/LocationGate';
 import { OnboardingChecklistBanner } from '@/shell/OnboardingChecklistBanner';
+import { OnboardingProgressChip } from '@/shell/OnboardingProgressChip';
 import { RoleHomeFrame } from '@/shell/RoleHomeFrame';
 import { isMasterAdminUser } from '@/session/authStore';
 
-import { fetchAmbulanceProviderByPhone, fetchProviderDashboard, operatorIdOf } from './ambulanceApi';
+import {
+  fetchAmbulanceProviderByPhone,
+  fetchProviderDashboard,
+  operatorIdOf,
+} from './ambulanceApi';
+import { ambulanceOnboardingSteps } from './onboardingSteps';
 
 export function AmbulanceDashboardScreen() {
   const { user, userId, name, place, gate } = useRoleHome('Ambulance Provider');
   const [dndVisible, setDndVisible] = useState(false);
   const [kycGateVisible, setKycGateVisible] = useState(false);
+  const [kycStatus, setKycStatus] = useState('');
 
   // The operator's own record (found by phone) and its dashboard.
   const phone = text(user?.phone);
@@ -34,7 +41,19 @@ export function AmbulanceDashboardScreen() {
   const operator = dashboard.data?.operator;
   const operatorId = operatorIdOf(operator);
   // No active case is loaded yet: the operator's case screens bring it.
-  const showLiveFeed = operatorId !== '' && (operator?.status === 'approved' || isMasterAdminUser(user));
+  const approved = operator?.status === 'approved' || isMasterAdminUser(user);
+  const showLiveFeed = operatorId !== '' && approved;
+  const setupSteps =
+    operator && !approved
+      ? ambulanceOnboardingSteps({
+          operator: record(operator),
+          ambulanceCount: dashboard.data?.ambulances.length ?? 0,
+          partnerHospitalCount:
+            list(operator.associated_hospitals).length +
+            list(operator.unregistered_hospitals).length,
+          kycStatus,
+        })
+      : [];
 
   // The coordination modal for the case just accepted from the live feed.
   const [coordinationCaseId, setCoordinationCaseId] = useState('');
@@ -51,7 +70,13 @@ export function AmbulanceDashboardScreen() {
   return (
     <RoleHomeFrame
       before={<LocationGate {...gate} />}
-      header={{ roleName: 'Ambulance', userName: name, providerType: 'ambulance', userId, ...place }}
+      header={{
+        roleName: 'Ambulance',
+        userName: name,
+        providerType: 'ambulance',
+        userId,
+        ...place,
+      }}
       drawer={{
         userName: name,
         userRole: 'Ambulance Service Provider',
@@ -84,9 +109,10 @@ export function AmbulanceDashboardScreen() {
         </>
       }
     >
-      <KYCBanner userId={userId} role="ambulance_provider" />
+      <KYCBanner userId={userId} role="ambulance_provider" onStatusChange={setKycStatus} />
       <OnboardingChecklistBanner />
-      {/* The operator's setup chip and dashboard go below the banners. */}
+      {/* The operator's dashboard goes below the setup chip. */}
+      <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
       {showLiveFeed ? (
         <LiveEmergenciesSection
           providerId={operatorId}

@@ -96,3 +96,22 @@ test.each([
   await act(async () => undefined);
   expect(mockProps.paramedicFeed?.paramedicId).toBe(paramedicId);
 });
+
+test.each([
+  ['pending', false, 'Setup: 1/4 done'],
+  ['approved', false, null],
+  ['pending', true, null],
+])('an operator "%s" (master admin %s) sees the setup chip: %s', async (status, isMasterAdmin, line) => {
+  const backend = operatorBackend(status);
+  await signIn({ _id: 'u-amb', phone: '9000000003', isMasterAdmin });
+  render(<AmbulanceDashboardScreen />);
+  await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(1));
+  await act(async () => undefined);
+  if (line) {
+    expect(await screen.findByTestId('ambulance-onboarding-chip')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('Next: Business address →')).toBeTruthy();
+  } else {
+    expect(screen.queryByTestId('ambulance-onboarding-chip')).toBeNull();
+  }
+});
