@@ -147,6 +147,7 @@ export interface ChannelLogLines {
   disconnected: string;
   error: string;
   failed: string;
+  parse: string;
 }
 
 export const PARAMEDIC_CHANNEL_LOG: ChannelLogLines = {
@@ -155,6 +156,7 @@ export const PARAMEDIC_CHANNEL_LOG: ChannelLogLines = {
   disconnected: 'WebSocket disconnected',
   error: 'WebSocket error:',
   failed: 'Failed to connect WebSocket:',
+  parse: 'Error parsing WebSocket message:',
 };
 
 export const AMBULANCE_CHANNEL_LOG: ChannelLogLines = {
@@ -163,6 +165,7 @@ export const AMBULANCE_CHANNEL_LOG: ChannelLogLines = {
   disconnected: 'Ambulance WebSocket disconnected',
   error: 'Ambulance WebSocket error:',
   failed: 'Failed to connect ambulance WebSocket:',
+  parse: 'Error parsing WebSocket message:',
 };
 
 /**
@@ -206,6 +209,8 @@ export function useCoordinationChannel(
           log.info(l.disconnected);
         },
         onError: (e) => log.error(l.error, e),
+        onMalformed: (e) => log.error(l.parse, e),
+        onConnectError: (e) => log.error(l.failed, e),
       });
     } catch (e) {
       log.error(l.failed, e);

@@ -14,6 +14,10 @@ export interface ChannelHandlers {
   onFrame?: (frame: ChannelFrame) => void;
   onClose?: (event: { code?: number; reason?: string }) => void;
   onError?: (error: unknown) => void;
+  /** A frame that is not a JSON object with a `type`; logged by the channel when absent. */
+  onMalformed?: (error: unknown) => void;
+  /** The socket could not be created; `onError` gets it when absent. */
+  onConnectError?: (error: unknown) => void;
 }
 
 export interface Channel {
@@ -58,7 +62,7 @@ export function openChannel(kind: ChannelKind, id: string, handlers: ChannelHand
     try {
       socket = new WebSocket(channelUrl(kind, id, token));
     } catch (e) {
-      handlers.onError?.(e);
+      (handlers.onConnectError ?? handlers.onError)?.(e);
       return;
     }
     socket.onopen = () => {
@@ -68,7 +72,9 @@ export function openChannel(kind: ChannelKind, id: string, handlers: ChannelHand
       if (closed) return;
       const frame = parseFrame(event.data);
       if (!frame) {
-        log.warn('[Channel] ignored a malformed frame');
+        // The raw frame may carry patient data: it is never passed on.
+        if (handlers.onMalformed) handlers.onMalformed(new Error('Malformed channel frame'));
+        else log.warn('[Channel] ignored a malformed frame');
         return;
       }
       handlers.onFrame?.(frame);

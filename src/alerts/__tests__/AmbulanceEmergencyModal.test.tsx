@@ -123,6 +123,25 @@ describe('the coordination channel', () => {
     expect(playEmergencyAlert).not.toHaveBeenCalled();
     expect(playAssessmentAlert).not.toHaveBeenCalled();
     expect(backend.calls(GET)).toHaveLength(1);
+    expect(env.logs.some((l) => l.startsWith('Error parsing WebSocket message:'))).toBe(true);
+  });
+
+  test('a socket that cannot be made is logged as a failed connection and leaves no "Live" mark', async () => {
+    fakeBackend({ [GET]: baseRecord });
+    const Working = (global as any).WebSocket;
+    (global as any).WebSocket = function Refused() {
+      throw new Error('refused');
+    };
+    try {
+      render(<AmbulanceEmergencyModal {...props} />);
+      await screen.findByText('Asha Rao');
+      await waitFor(() =>
+        expect(env.logs.some((l) => l.startsWith('Failed to connect ambulance WebSocket:'))).toBe(true),
+      );
+      expect(screen.queryByText('Live')).toBeNull();
+    } finally {
+      (global as any).WebSocket = Working;
+    }
   });
 
   test.each([
