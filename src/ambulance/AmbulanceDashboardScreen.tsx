@@ -105,6 +105,7 @@ export function AmbulanceDashboardScreen() {
             onClose={() => setKycGateVisible(false)}
             userId={userId}
             providerType="ambulance_provider"
+            onUploadComplete={() => setKycStatus('pending_review')}
           />
         </>
       }
