@@ -22,7 +22,18 @@ export class ErrorBoundary extends Component<Props, State> {
   state: State = { hasError: false, error: null };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { hasError: true, error: error instanceof Error ? error : new Error(String(error ?? '')) };
+    if (error instanceof Error) return { hasError: true, error };
+    let message = '';
+    if (typeof error === 'object' && error !== null) {
+      const m = (error as { message?: unknown }).message;
+      if (typeof m === 'string') message = m;
+    } else if (error != null) {
+      message = String(error);
+    }
+    // Something thrown that is no Error carries no trace; the wrapper's own would mislead.
+    const wrapped = new Error(message);
+    wrapped.stack = undefined;
+    return { hasError: true, error: wrapped };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {

@@ -50,6 +50,21 @@ test('an error without message or stack shows "Unknown error" and no trace', () 
   expect(screen.queryByTestId('error-stack')).toBeNull();
 });
 
+test.each([
+  ['a thrown text', 'Disk full', 'Disk full'],
+  ['a plain object with a message', { message: 'Bad record' }, 'Bad record'],
+  ['a plain object without one', { code: 7 }, 'Unknown error'],
+])('%s shows its message and no trace of the boundary itself', (_what, thrown, shown) => {
+  failWith = thrown;
+  render(
+    <ErrorBoundary>
+      <Child />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByTestId('error-stack')).toBeNull();
+});
+
 test('"Retry" draws the app again once the failure is gone; a recurring failure comes back', () => {
   failWith = new Error('once');
   function Host() {
