@@ -218,9 +218,12 @@ export function useCoordinationChannel(
     }
     const open = channel;
     return () => {
-      if (open.isOpen()) open.send({ type: 'unsubscribe_coordination', case_id: caseId });
+      const wasOpen = open.isOpen();
+      if (wasOpen) open.send({ type: 'unsubscribe_coordination', case_id: caseId });
       open.close();
       setConnected(false);
+      // Closing it ourselves silences the channel's own close notice.
+      if (wasOpen) log.info(l.disconnected);
     };
   }, [active, ownId, caseId]);
 

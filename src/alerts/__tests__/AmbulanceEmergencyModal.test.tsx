@@ -94,6 +94,7 @@ describe('the coordination channel', () => {
       { type: 'unsubscribe_coordination', case_id: 'case-1' },
     ]);
     expect(s.closedByClient).toBe(true);
+    expect(env.logs).toContain('Ambulance WebSocket disconnected');
   });
 
   test('a new case id leaves the old subscription and opens a new one', async () => {
