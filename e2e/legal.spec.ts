@@ -1,4 +1,4 @@
-import { expect, test, untilBuilt } from './harness';
+import { expect, openRoute, pressDialogButton, signInAs, test, untilBuilt } from './harness';
 
 test(
   'the privacy policy and terms open before sign-in, and back returns to the step with what was typed',
@@ -31,5 +31,34 @@ test(
     await page.goBack();
     await expect(phone).toHaveValue('9876543210');
     expect((await standIn.requests()).filter((r) => r.authorized)).toHaveLength(0);
+  },
+);
+
+test(
+  'a doctor schedules the deletion of the account, stays signed in, and takes it back',
+  { skip: untilBuilt('delete-account-screen', 'request-deletion-btn', 'cancel-deletion-btn') },
+  async ({ page, standIn }) => {
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+    await openRoute(page, '/legal/delete-account');
+    const request = page.getByTestId('request-deletion-btn');
+    await page.getByTestId('deletion-reason-input').fill('Moving abroad');
+    await page.getByTestId('deletion-confirm-input').fill('delet');
+    await expect(request).toBeDisabled();
+    await page.getByTestId('deletion-confirm-input').fill(' delete ');
+    await request.click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Deletion scheduled');
+    await pressDialogButton(page, 'OK');
+    const banner = page.getByTestId('deletion-pending-banner');
+    await expect(banner).toContainText('permanently deleted in 30 day(s).');
+    expect(await standIn.lastRequest('POST', '/api/user/u-doctor/request-deletion')).toEqual({
+      reason: 'Moving abroad',
+    });
+
+    await page.getByTestId('cancel-deletion-btn').click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Welcome back');
+    await pressDialogButton(page, 'OK');
+    await expect(request).toBeVisible();
+    await expect(page.getByTestId('deletion-reason-input')).toHaveValue('Moving abroad');
+    await expect(page.getByTestId('deletion-confirm-input')).toHaveValue('');
   },
 );
