@@ -1,10 +1,14 @@
-import { eventually, expect, signInAs, standIn, test, untilBuilt } from './harness';
+import { eventually, expect, signInAs, standIn, test } from './harness';
 
 const CASE = 'case-coord-1';
 /** Whether the app sent this frame for the case on the operator's location channel. */
 async function sent(type: string): Promise<boolean> {
   return (await standIn.frames()).some(
-    (f) => f.kind === 'location' && f.id === 'op-ambulance-1' && f.frame.type === type && f.frame.case_id === CASE,
+    (f) =>
+      f.kind === 'location' &&
+      f.id === 'op-ambulance-1' &&
+      f.frame.type === type &&
+      f.frame.case_id === CASE,
   );
 }
 
@@ -12,7 +16,7 @@ const DASHBOARD = '/api/ambulance-provider/dashboard/op-ambulance-1';
 
 test(
   'an operator accepts a feed case, follows the paramedic assessment live and accepts the dispatch',
-  { skip: untilBuilt('alert-view-details-btn', 'subscribe_coordination'), timeout: 90_000 },
+  { timeout: 90_000 },
   async ({ page }) => {
     await standIn.control('/__dev/live-emergencies', {
       ambulance: [
@@ -44,8 +48,12 @@ test(
 
     await page.getByText("✓ Yes, I'm Ready", { exact: true }).click();
     await expect(page.getByText('✓ Ready to Dispatch', { exact: true })).toBeVisible();
-    await expect(page.getByText('Waiting for paramedic assessment...', { exact: true })).toBeVisible();
-    expect(await standIn.lastRequest('POST', `/api/emergency/ambulance/${CASE}/ready-status`)).toEqual({
+    await expect(
+      page.getByText('Waiting for paramedic assessment...', { exact: true }),
+    ).toBeVisible();
+    expect(
+      await standIn.lastRequest('POST', `/api/emergency/ambulance/${CASE}/ready-status`),
+    ).toEqual({
       ambulance_id: 'op-ambulance-1',
       ready_to_dispatch: true,
     });
@@ -62,13 +70,17 @@ test(
     const dashboardLoads = (await standIn.requests({ method: 'GET', path: DASHBOARD })).length;
     await page.getByText('🚑 Accept & Dispatch Now', { exact: true }).click();
     await expect(page.getByText('🚑 Emergency Alert', { exact: true })).toBeHidden();
-    expect(await standIn.lastRequest('POST', `/api/emergency/ambulance/${CASE}/accept-dispatch`)).toEqual({
+    expect(
+      await standIn.lastRequest('POST', `/api/emergency/ambulance/${CASE}/accept-dispatch`),
+    ).toEqual({
       ambulance_id: 'op-ambulance-1',
       location: { lat: 12.9716, lng: 77.5946 },
     });
     // The home reloads its dashboard, and the modal left its subscription.
     await eventually(async () =>
-      expect((await standIn.requests({ method: 'GET', path: DASHBOARD })).length).toBe(dashboardLoads + 1),
+      expect((await standIn.requests({ method: 'GET', path: DASHBOARD })).length).toBe(
+        dashboardLoads + 1,
+      ),
     );
     await eventually(async () => expect(await sent('unsubscribe_coordination')).toBe(true));
   },

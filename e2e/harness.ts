@@ -1,6 +1,6 @@
 // What every road gets: one browser per file, a fresh context per road with geolocation,
 // the stand-in reset before each road, and a screenshot when a road fails.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before, test as nodeTest } from 'node:test';
 
@@ -37,7 +37,7 @@ export interface Position {
 export const DEFAULT_POSITION: Position = { latitude: 12.9716, longitude: 77.5946, accuracy: 20 };
 
 export interface RoadOptions {
-  /** Skip with this reason (see `untilBuilt`). */
+  /** Skip with this reason. */
   skip?: string | boolean;
   /** Milliseconds for the whole road; 60 s unless given. */
   timeout?: number;
@@ -233,32 +233,4 @@ export async function pressDialogButton(page: Page, text: string): Promise<void>
   await page
     .getByTestId(`app-dialog-btn-${text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`)
     .click();
-}
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    if (name === '__tests__' || name === 'node_modules') continue;
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) sourceFiles(p, out);
-    else if (/\.(tsx?|jsx?)$/.test(name) && !/\.test\.[jt]sx?$/.test(name)) out.push(p);
-  }
-  return out;
-}
-
-let sources: string[] | undefined;
-
-/**
- * A skip reason while the app's code (app/, src/, tests excluded) does not yet contain
- * every marker, typically the automation identifiers the road drives; false once it does.
- * Use: test('...', { skip: untilBuilt('app-update-modal') }, async ({ page }) => ...)
- */
-export function untilBuilt(...markers: string[]): string | false {
-  sources ??= [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'src'))].map((f) =>
-    readFileSync(f, 'utf8'),
-  );
-  const missing = markers.filter(
-    (m) =>
-      !sources!.some((s) => s.includes(`'${m}'`) || s.includes(`"${m}"`) || s.includes(`\`${m}`)),
-  );
-  return missing.length ? `not built yet: ${missing.join(', ')}` : false;
 }

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { enterCode, expect, expectPath, pressDialogButton, signInAs, test, untilBuilt } from './harness';
-
-const built = untilBuilt('existing-user-login-btn', 'password-submit-btn', 'gate-submit-btn', 'create-password-submit', 'reset-password-btn');
+import { enterCode, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
 
 async function signInWithSecret(page: Page, secret: string) {
   await expectPath(page, '/auth/password-login');
@@ -10,13 +8,16 @@ async function signInWithSecret(page: Page, secret: string) {
   await page.getByTestId('password-submit-btn').click();
 }
 
-test('code, then password, then the home', { skip: built }, async ({ page, standIn }) => {
+test('code, then password, then the home', async ({ page, standIn }) => {
   const phone = standIn.accounts.password;
   await signInAs(page, phone);
   await expect(page.getByText('Welcome back, Dr.', { exact: true })).toBeVisible();
   await signInWithSecret(page, 'Demo1234');
   await expectPath(page, '/doctor/home');
-  const body = (await standIn.lastRequest('POST', '/api/auth/verify-password')) as Record<string, unknown>;
+  const body = (await standIn.lastRequest('POST', '/api/auth/verify-password')) as Record<
+    string,
+    unknown
+  >;
   expect(body).toMatchObject({ phone, password: 'Demo1234' });
   expect(/^native-\d+$/.test(String(body.device_id))).toBe(true);
   // The device is remembered only now that the password passed.
@@ -25,7 +26,7 @@ test('code, then password, then the home', { skip: built }, async ({ page, stand
   expect(register[0].authorized).toBe(true);
 });
 
-test('code, then the identity check, then the PIN, then the home', { skip: built }, async ({ page, standIn }) => {
+test('code, then the identity check, then the PIN, then the home', async ({ page, standIn }) => {
   const phone = standIn.accounts.identityGate;
   await signInAs(page, phone, { landsOn: '/auth/identity-gate' });
   await page.getByTestId('gate-name-input').fill('Gita Gatekeeper');
@@ -34,10 +35,16 @@ test('code, then the identity check, then the PIN, then the home', { skip: built
   await expect(page.getByText('Enter your 4-6 digit PIN', { exact: true })).toBeVisible();
   await signInWithSecret(page, '4321');
   await expectPath(page, '/hospital/home');
-  expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({ phone, pin: '4321' });
+  expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({
+    phone,
+    pin: '4321',
+  });
 });
 
-test('code, then a first password, and signed in without typing it again', { skip: built }, async ({ page, standIn }) => {
+test('code, then a first password, and signed in without typing it again', async ({
+  page,
+  standIn,
+}) => {
   const urls: string[] = [];
   page.on('framenavigated', (f) => urls.push(f.url()));
   await signInAs(page, standIn.accounts.firstPassword, { landsOn: '/auth/create-password' });
@@ -46,11 +53,16 @@ test('code, then a first password, and signed in without typing it again', { ski
   await page.getByTestId('create-password-submit').click();
   await expectPath(page, '/doctor/home');
   expect(await standIn.requests({ path: '/api/auth/verify-password' })).toHaveLength(1);
-  expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({ password: 'Fresh1234' });
+  expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({
+    password: 'Fresh1234',
+  });
   expect(urls.concat(page.url()).some((u) => u.includes('Fresh1234'))).toBe(false);
 });
 
-test('a forgotten password is reset by phone code, and the new one signs in', { skip: built }, async ({ page, standIn }) => {
+test('a forgotten password is reset by phone code, and the new one signs in', async ({
+  page,
+  standIn,
+}) => {
   const phone = standIn.accounts.password;
   await signInAs(page, phone, { landsOn: '/auth/password-login' });
   await page.getByTestId('forgot-password-link').click();

@@ -7,18 +7,15 @@ import {
   pathname,
   signInAs,
   test,
-  untilBuilt,
   type StandIn,
 } from './harness';
-
-const built = untilBuilt('existing-user-login-btn', 'verify-login-btn', 'role-selection-logout-btn');
 
 const paths = async (standIn: StandIn) =>
   (await standIn.requests())
     .map((r) => `${r.method} ${r.path}`)
     .filter((p) => p.startsWith('POST /api/auth/') || p.startsWith('GET /api/korimo-agent/'));
 
-test('a single-role account signs in by code and lands on its home', { skip: built }, async ({ page, standIn }) => {
+test('a single-role account signs in by code and lands on its home', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   expect(await paths(standIn)).toEqual([
     'POST /api/auth/send-otp',
@@ -28,10 +25,13 @@ test('a single-role account signs in by code and lands on its home', { skip: bui
     'GET /api/korimo-agent/u-doctor',
     'POST /api/auth/select-role',
   ]);
-  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({ phone: standIn.accounts.doctor, role: 'doctor' });
+  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({
+    phone: standIn.accounts.doctor,
+    role: 'doctor',
+  });
 });
 
-test('the same device, started again, goes home without a code', { skip: built }, async ({ page, standIn }) => {
+test('the same device, started again, goes home without a code', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
 
   // A fresh start of the sign-in screen without a reload: on web protected storage lives in
@@ -47,7 +47,7 @@ test('the same device, started again, goes home without a code', { skip: built }
   expect(check.body).toMatchObject({ phone: standIn.accounts.doctor });
 });
 
-test('an account with several roles picks one on the picker', { skip: built }, async ({ page, standIn }) => {
+test('an account with several roles picks one on the picker', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.multiRole);
   await expect(page.getByText('Choose the role you want to access', { exact: true })).toBeVisible();
   for (const name of ['Ambulance Service', 'Hospital', 'Doctor']) {
@@ -56,14 +56,27 @@ test('an account with several roles picks one on the picker', { skip: built }, a
   await expect(page.getByText('Paramedic', { exact: true })).toHaveCount(0);
   await page.getByText('Hospital', { exact: true }).click();
   await expectPath(page, '/hospital/home');
-  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({ phone: standIn.accounts.multiRole, role: 'hospital' });
+  expect(await standIn.lastRequest('POST', '/api/auth/select-role')).toEqual({
+    phone: standIn.accounts.multiRole,
+    role: 'hospital',
+  });
 });
 
-test('a master admin is offered the seven core roles', { skip: built }, async ({ page, standIn }) => {
+test('a master admin is offered the seven core roles', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.masterAdmin);
-  await expect(page.getByText('Master Admin - You have access to all roles', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Master Admin - You have access to all roles', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('Master Admin Access', { exact: true })).toBeVisible();
-  for (const name of ['Nuvra Health Agent', 'Paramedic', 'Ambulance Service', 'Hospital', 'Doctor', 'Pathologist', 'Pharmacy']) {
+  for (const name of [
+    'Nuvra Health Agent',
+    'Paramedic',
+    'Ambulance Service',
+    'Hospital',
+    'Doctor',
+    'Pathologist',
+    'Pharmacy',
+  ]) {
     await expect(page.getByText(name, { exact: true })).toBeVisible();
   }
   await expect(page.getByText('Dental Clinic', { exact: true })).toHaveCount(0);
@@ -72,12 +85,17 @@ test('a master admin is offered the seven core roles', { skip: built }, async ({
   await expectPath(page, '/pharmacy/home');
 });
 
-test('a "patient" number is told it is not registered and offered registration', { skip: built }, async ({ page, standIn }) => {
+test('a "patient" number is told it is not registered and offered registration', async ({
+  page,
+  standIn,
+}) => {
   // the code step only: the modal is none of the ends signInAs waits for
   await page.goto('/');
   await enterCode(page, standIn.accounts.patient);
   await expect(page.getByText('Not Registered as Provider', { exact: true })).toBeVisible();
-  await expect(page.getByText(`The phone number +91 ${standIn.accounts.patient} is not registered`)).toBeVisible();
+  await expect(
+    page.getByText(`The phone number +91 ${standIn.accounts.patient} is not registered`),
+  ).toBeVisible();
   await page.getByText('Register as Provider', { exact: true }).click();
   await expect(page.getByText('Step 1 of 2', { exact: true })).toBeVisible();
   await expect(page.locator('[data-testid^="register-"][data-testid$="-btn"]')).toHaveCount(13);

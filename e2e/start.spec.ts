@@ -1,4 +1,4 @@
-import { expect, standIn, test, untilBuilt } from './harness';
+import { expect, standIn, test } from './harness';
 
 test('the web build starts and renders without a script error', async ({ page, pageErrors }) => {
   await page.goto('/');
@@ -8,14 +8,12 @@ test('the web build starts and renders without a script error', async ({ page, p
   expect(pageErrors.map((e) => e.message)).toEqual([]);
 });
 
-test(
-  'a cold start shows the first sign-in step and asks nothing about a remembered device',
-  { skip: untilBuilt('existing-user-login-btn', 'new-user-register-btn') },
-  async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('Welcome to Provider Portal')).toBeVisible();
-    await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
-    await expect(page.getByTestId('new-user-register-btn')).toBeVisible();
-    expect(await standIn.requests({ path: '/api/auth/trusted-device/verify' })).toHaveLength(0);
-  },
-);
+test('a cold start shows the first sign-in step and asks nothing about a remembered device', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Provider Portal')).toBeVisible();
+  await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
+  await expect(page.getByTestId('new-user-register-btn')).toBeVisible();
+  expect(await standIn.requests({ path: '/api/auth/trusted-device/verify' })).toHaveLength(0);
+});
