@@ -1,1 +1,1 @@
-export { ProviderLoginScreen as default } from '@/session/ProviderLoginScreen';
+export { ProviderLoginScreen as default } from '@/features/session/ProviderLoginScreen';

@@ -1,1 +1,1 @@
-export { NotificationSettingsScreen as default } from '@/notifications/NotificationSettingsScreen';
+export { NotificationSettingsScreen as default } from '@/features/notifications/NotificationSettingsScreen';

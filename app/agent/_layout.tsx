@@ -1,1 +1,1 @@
-export { AgentLayout as default } from '@/agent/AgentLayout';
+export { AgentLayout as default } from '@/features/agent/AgentLayout';

@@ -1,1 +1,1 @@
-export { AgentHomeScreen as default } from '@/agent/AgentHomeScreen';
+export { AgentHomeScreen as default } from '@/features/agent/AgentHomeScreen';

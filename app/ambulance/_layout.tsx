@@ -1,1 +1,1 @@
-export { AmbulanceLayout as default } from '@/ambulance/AmbulanceLayout';
+export { AmbulanceLayout as default } from '@/features/ambulance/AmbulanceLayout';

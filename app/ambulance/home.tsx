@@ -1,1 +1,1 @@
-export { AmbulanceDashboardScreen as default } from '@/ambulance/AmbulanceDashboardScreen';
+export { AmbulanceDashboardScreen as default } from '@/features/ambulance/AmbulanceDashboardScreen';

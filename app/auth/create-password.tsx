@@ -1,1 +1,1 @@
-export { CreatePasswordScreen as default } from '@/session/auth/CreatePasswordScreen';
+export { CreatePasswordScreen as default } from '@/features/session/auth/CreatePasswordScreen';

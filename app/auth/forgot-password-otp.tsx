@@ -1,1 +1,1 @@
-export { ForgotPasswordOtpScreen as default } from '@/session/auth/ForgotPasswordOtpScreen';
+export { ForgotPasswordOtpScreen as default } from '@/features/session/auth/ForgotPasswordOtpScreen';

@@ -1,1 +1,1 @@
-export { IdentityGateScreen as default } from '@/session/auth/IdentityGateScreen';
+export { IdentityGateScreen as default } from '@/features/session/auth/IdentityGateScreen';

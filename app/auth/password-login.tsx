@@ -1,1 +1,1 @@
-export { ProviderPasswordLoginScreen as default } from '@/session/auth/ProviderPasswordLoginScreen';
+export { ProviderPasswordLoginScreen as default } from '@/features/session/auth/ProviderPasswordLoginScreen';

@@ -1,1 +1,1 @@
-export { SetPasswordScreen as default } from '@/session/auth/SetPasswordScreen';
+export { SetPasswordScreen as default } from '@/features/session/auth/SetPasswordScreen';

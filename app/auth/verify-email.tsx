@@ -1,1 +1,1 @@
-export { VerifyEmailScreen as default } from '@/session/auth/VerifyEmailScreen';
+export { VerifyEmailScreen as default } from '@/features/session/auth/VerifyEmailScreen';

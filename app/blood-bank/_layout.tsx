@@ -1,1 +1,1 @@
-export { BloodBankLayout as default } from '@/blood-bank/BloodBankLayout';
+export { PracticeLayout as default } from '@/features/practice';

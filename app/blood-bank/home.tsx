@@ -1,1 +1,1 @@
-export { BloodBankHomeScreen as default } from '@/blood-bank/BloodBankHomeScreen';
+export { BloodBankHomeScreen as default } from '@/features/practice';

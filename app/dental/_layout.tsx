@@ -1,1 +1,1 @@
-export { DentalLayout as default } from '@/dental/DentalLayout';
+export { PracticeLayout as default } from '@/features/practice';

@@ -1,1 +1,1 @@
-export { DentalHomeScreen as default } from '@/dental/DentalHomeScreen';
+export { DentalHomeScreen as default } from '@/features/practice';

@@ -1,1 +1,1 @@
-export { DoctorLayout as default } from '@/doctor/DoctorLayout';
+export { DoctorLayout as default } from '@/features/doctor/DoctorLayout';

@@ -1,1 +1,1 @@
-export { HospitalLayout as default } from '@/hospital/HospitalLayout';
+export { HospitalLayout as default } from '@/features/hospital/HospitalLayout';

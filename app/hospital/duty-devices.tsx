@@ -1,1 +1,1 @@
-export { DutyDevicesScreen as default } from '@/alerts/DutyDevicesScreen';
+export { DutyDevicesScreen as default } from '@/features/alerts/push/DutyDevicesScreen';

@@ -1,1 +1,1 @@
-export { HospitalHomeScreen as default } from '@/hospital/HospitalHomeScreen';
+export { HospitalHomeScreen as default } from '@/features/hospital/HospitalHomeScreen';

@@ -1,1 +1,1 @@
-export { LegalLayout as default } from '@/legal/LegalLayout';
+export { LegalLayout as default } from '@/features/legal/LegalLayout';

@@ -1,1 +1,1 @@
-export { DeleteMyAccountScreen as default } from '@/legal/DeleteMyAccountScreen';
+export { DeleteMyAccountScreen as default } from '@/features/legal/DeleteMyAccountScreen';

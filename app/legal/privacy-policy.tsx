@@ -1,1 +1,1 @@
-export { PrivacyPolicyPage as default } from '@/legal/PrivacyPolicyPage';
+export { PrivacyPolicyPage as default } from '@/features/legal/PrivacyPolicyPage';

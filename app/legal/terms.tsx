@@ -1,1 +1,1 @@
-export { TermsOfServicePage as default } from '@/legal/TermsOfServicePage';
+export { TermsOfServicePage as default } from '@/features/legal/TermsOfServicePage';

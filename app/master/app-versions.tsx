@@ -1,1 +1,1 @@
-export { MasterAppVersionsScreen as default } from '@/master/MasterAppVersionsScreen';
+export { MasterAppVersionsScreen as default } from '@/features/master/MasterAppVersionsScreen';

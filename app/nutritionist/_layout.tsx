@@ -1,1 +1,1 @@
-export { NutritionistLayout as default } from '@/nutritionist/NutritionistLayout';
+export { PracticeLayout as default } from '@/features/practice';

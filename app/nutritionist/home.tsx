@@ -1,1 +1,1 @@
-export { NutritionistHomeScreen as default } from '@/nutritionist/NutritionistHomeScreen';
+export { NutritionistHomeScreen as default } from '@/features/practice';

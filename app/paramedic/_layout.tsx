@@ -1,1 +1,1 @@
-export { ParamedicLayout as default } from '@/paramedic/ParamedicLayout';
+export { ParamedicLayout as default } from '@/features/paramedic/ParamedicLayout';

@@ -1,1 +1,1 @@
-export { ParamedicHomeScreen as default } from '@/paramedic/ParamedicHomeScreen';
+export { ParamedicHomeScreen as default } from '@/features/paramedic/ParamedicHomeScreen';

@@ -1,1 +1,1 @@
-export { PathologistLayout as default } from '@/pathologist/PathologistLayout';
+export { PathologistLayout as default } from '@/features/lab/PathologistLayout';

@@ -1,1 +1,1 @@
-export { PathologistDashboardScreen as default } from '@/pathologist/PathologistDashboardScreen';
+export { PathologistDashboardScreen as default } from '@/features/lab/PathologistDashboardScreen';

@@ -1,1 +1,1 @@
-export { PharmacyLayout as default } from '@/pharmacy/PharmacyLayout';
+export { PracticeLayout as default } from '@/features/practice';

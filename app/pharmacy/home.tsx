@@ -1,1 +1,1 @@
-export { PharmacyHomeScreen as default } from '@/pharmacy/PharmacyHomeScreen';
+export { PharmacyHomeScreen as default } from '@/features/practice';

@@ -1,1 +1,1 @@
-export { VetLayout as default } from '@/vet/VetLayout';
+export { PracticeLayout as default } from '@/features/practice';

@@ -1,1 +1,1 @@
-export { VetHomeScreen as default } from '@/vet/VetHomeScreen';
+export { VetHomeScreen as default } from '@/features/practice';

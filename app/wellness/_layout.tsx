@@ -1,1 +1,1 @@
-export { WellnessLayout as default } from '@/wellness/WellnessLayout';
+export { PracticeLayout as default } from '@/features/practice';

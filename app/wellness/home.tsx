@@ -1,1 +1,1 @@
-export { WellnessHomeScreen as default } from '@/wellness/WellnessHomeScreen';
+export { WellnessHomeScreen as default } from '@/features/practice';

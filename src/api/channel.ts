@@ -1,5 +1,5 @@
-import { socketBase } from './config';
-import { getSessionToken } from './sessionToken';
+import { socketBase } from '@/api/config';
+import { getSessionToken } from '@/api/sessionToken';
 import { log } from '@/lib/log';
 
 export type ChannelKind = 'user' | 'location';
@@ -40,7 +40,12 @@ export function parseFrame(data: unknown): ChannelFrame | null {
   if (typeof data !== 'string') return null;
   try {
     const value = JSON.parse(data);
-    if (value && typeof value === 'object' && !Array.isArray(value) && typeof value.type === 'string') {
+    if (
+      value &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      typeof value.type === 'string'
+    ) {
       return value as ChannelFrame;
     }
   } catch {

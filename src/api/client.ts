@@ -1,5 +1,5 @@
-import { API_URL } from './config';
-import { getSessionToken, keepTokenFrom } from './sessionToken';
+import { API_URL } from '@/api/config';
+import { getSessionToken, keepTokenFrom } from '@/api/sessionToken';
 
 export type Segment = string | number;
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -46,7 +46,11 @@ export function errorMessage(e: unknown, fallback: string): string {
   return fallback;
 }
 
-export function buildUrl(path: Segment[] | string, query?: Query, baseUrl: string = API_URL): string {
+export function buildUrl(
+  path: Segment[] | string,
+  query?: Query,
+  baseUrl: string = API_URL,
+): string {
   const p =
     typeof path === 'string'
       ? path.replace(/^\/+/, '')
@@ -110,13 +114,17 @@ export async function request<T = unknown>(
     });
   } catch (e) {
     const aborted = controller?.signal.aborted;
-    throw new ApiError(0, aborted ? 'Request timed out' : e instanceof Error ? e.message : 'Network error');
+    throw new ApiError(
+      0,
+      aborted ? 'Request timed out' : e instanceof Error ? e.message : 'Network error',
+    );
   } finally {
     if (timer) clearTimeout(timer);
   }
   const body = await parse(res);
   if (!res.ok) {
-    if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized) void onUnauthorized();
+    if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
+      void onUnauthorized();
     throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
   }
   if (isSignInCall(path)) await keepTokenFrom(body);

@@ -5,17 +5,35 @@ function env(value: string | undefined, fallback = ''): string {
   return v === '' ? fallback : v;
 }
 
-export const API_URL = env(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8000').replace(/\/+$/, '');
+export const API_URL = env(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8000').replace(
+  /\/+$/,
+  '',
+);
 export const PLACES_KEY = env(process.env.EXPO_PUBLIC_PLACES_KEY);
 export const PUSH_PROJECT_ID = env(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID);
 export const FALLBACK_HOSPITAL_ID = env(process.env.EXPO_PUBLIC_FALLBACK_HOSPITAL_ID);
-export const MAPS_WEB_URL = env(process.env.EXPO_PUBLIC_MAPS_WEB_URL, 'https://www.google.com/maps');
+export const MAPS_WEB_URL = env(
+  process.env.EXPO_PUBLIC_MAPS_WEB_URL,
+  'https://www.google.com/maps',
+);
 // Contact lines of the legal pages: the privacy contact (privacy policy), the legal contact (terms),
 // and the web version of each page.
-export const PRIVACY_CONTACT_EMAIL = env(process.env.EXPO_PUBLIC_PRIVACY_CONTACT_EMAIL, 'privacy@nuvrahealth.in');
-export const LEGAL_CONTACT_EMAIL = env(process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL, 'legal@nuvrahealth.in');
-export const LEGAL_WEBSITE = env(process.env.EXPO_PUBLIC_LEGAL_WEBSITE, 'https://nuvrahealth.in').replace(/\/+$/, '');
-export const PRIVACY_POLICY_WEB_URL = env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_WEB_URL, `${LEGAL_WEBSITE}/privacy-policy`);
+export const PRIVACY_CONTACT_EMAIL = env(
+  process.env.EXPO_PUBLIC_PRIVACY_CONTACT_EMAIL,
+  'privacy@nuvrahealth.in',
+);
+export const LEGAL_CONTACT_EMAIL = env(
+  process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL,
+  'legal@nuvrahealth.in',
+);
+export const LEGAL_WEBSITE = env(
+  process.env.EXPO_PUBLIC_LEGAL_WEBSITE,
+  'https://nuvrahealth.in',
+).replace(/\/+$/, '');
+export const PRIVACY_POLICY_WEB_URL = env(
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_WEB_URL,
+  `${LEGAL_WEBSITE}/privacy-policy`,
+);
 export const TERMS_WEB_URL = env(process.env.EXPO_PUBLIC_TERMS_WEB_URL, `${LEGAL_WEBSITE}/terms`);
 export const LOGO_URL = env(process.env.EXPO_PUBLIC_LOGO_URL);
 export const APP_KEY = 'provider';

@@ -1,4 +1,9 @@
-export * from './client';
-export * from './config';
-export * from './channel';
-export { getSessionToken, setSessionToken, clearSessionToken, keepTokenFrom } from './sessionToken';
+export * from '@/api/client';
+export * from '@/api/config';
+export * from '@/api/channel';
+export {
+  getSessionToken,
+  setSessionToken,
+  clearSessionToken,
+  keepTokenFrom,
+} from '@/api/sessionToken';

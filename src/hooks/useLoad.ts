@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/lib/log';
 
-import { useMounted } from './useMounted';
+import { useMounted } from '@/hooks/useMounted';
 
 export interface LoadState<T> {
   data: T | undefined;
@@ -28,7 +28,11 @@ interface Options {
  * Load on open, poll, pull to refresh. A failed load keeps the previous data;
  * an answer that arrives after the screen closed (or after a newer load) is dropped.
  */
-export function useLoad<T>(loader: () => Promise<T>, deps: unknown[], options: Options = {}): LoadState<T> {
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  deps: unknown[],
+  options: Options = {},
+): LoadState<T> {
   const { pollMs, enabled = true, label } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);

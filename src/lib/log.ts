@@ -1,7 +1,8 @@
 // Diagnostic log. Secrets never reach it: known secret keys are masked and
 // ten-digit phone numbers are blurred in every text that passes through.
 
-const SECRET_KEYS = /^(token|session_token|device_token|push_token|expo_push_token|otp|code|password|pin|new_password|confirm_password|secret|authorization|phone|patient_phone|mobile)$/i;
+const SECRET_KEYS =
+  /^(token|session_token|device_token|push_token|expo_push_token|otp|code|password|pin|new_password|confirm_password|secret|authorization|phone|patient_phone|mobile)$/i;
 
 function redactText(s: string): string {
   return s

@@ -49,7 +49,9 @@ export async function requestForegroundPermission(): Promise<string> {
 }
 
 /** One fix; "balanced" is the middle accuracy (the live feeds ask for it). */
-export async function getCurrentPosition(accuracy: 'high' | 'balanced' = 'high'): Promise<PositionFix> {
+export async function getCurrentPosition(
+  accuracy: 'high' | 'balanced' = 'high',
+): Promise<PositionFix> {
   const level = accuracy === 'balanced' ? Location.Accuracy.Balanced : Location.Accuracy.High;
   return toFix(await Location.getCurrentPositionAsync({ accuracy: level }));
 }
@@ -59,12 +61,19 @@ export async function watchPosition(
   onFix: (fix: PositionFix) => void,
 ): Promise<PositionWatch> {
   return Location.watchPositionAsync(
-    { accuracy: Location.Accuracy.High, timeInterval: options.timeInterval, distanceInterval: options.distanceInterval },
+    {
+      accuracy: Location.Accuracy.High,
+      timeInterval: options.timeInterval,
+      distanceInterval: options.distanceInterval,
+    },
     (o) => onFix(toFix(o)),
   );
 }
 
-export async function reverseGeocodeOnDevice(latitude: number, longitude: number): Promise<DeviceAddress[]> {
+export async function reverseGeocodeOnDevice(
+  latitude: number,
+  longitude: number,
+): Promise<DeviceAddress[]> {
   const results = await Location.reverseGeocodeAsync({ latitude, longitude });
   return results.map((r) => ({
     name: r.name ?? null,

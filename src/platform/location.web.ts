@@ -1,6 +1,6 @@
-import type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from './location';
+import type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from '@/platform/location';
 
-export type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from './location';
+export type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from '@/platform/location';
 
 // The browser's geolocation. There is no device geocoder and no settings page on the web.
 
@@ -29,11 +29,17 @@ function metresBetween(a: PositionFix, b: PositionFix): number {
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function currentPosition(options: PositionOptions = { enableHighAccuracy: true }): Promise<GeolocationPosition> {
+function currentPosition(
+  options: PositionOptions = { enableHighAccuracy: true },
+): Promise<GeolocationPosition> {
   const g = geo();
   if (!g) return Promise.reject(new Error('Geolocation is not available'));
   return new Promise((resolve, reject) =>
-    g.getCurrentPosition(resolve, (err) => reject(new Error(err.message || 'Position unavailable')), options),
+    g.getCurrentPosition(
+      resolve,
+      (err) => reject(new Error(err.message || 'Position unavailable')),
+      options,
+    ),
   );
 }
 
@@ -56,9 +62,13 @@ export async function requestForegroundPermission(): Promise<string> {
 }
 
 // "balanced" also takes a position the browser already holds from the last 30 s (a running watch's).
-export async function getCurrentPosition(accuracy: 'high' | 'balanced' = 'high'): Promise<PositionFix> {
+export async function getCurrentPosition(
+  accuracy: 'high' | 'balanced' = 'high',
+): Promise<PositionFix> {
   return toFix(
-    await currentPosition(accuracy === 'balanced' ? { enableHighAccuracy: false, maximumAge: 30_000 } : undefined),
+    await currentPosition(
+      accuracy === 'balanced' ? { enableHighAccuracy: false, maximumAge: 30_000 } : undefined,
+    ),
   );
 }
 
@@ -83,7 +93,10 @@ export async function watchPosition(
   return { remove: () => g.clearWatch(id) };
 }
 
-export async function reverseGeocodeOnDevice(_latitude: number, _longitude: number): Promise<DeviceAddress[]> {
+export async function reverseGeocodeOnDevice(
+  _latitude: number,
+  _longitude: number,
+): Promise<DeviceAddress[]> {
   return [];
 }
 

@@ -67,7 +67,8 @@ export async function setNotificationChannel(id: string, s: ChannelSettings): Pr
   if (s.vibrationPattern) input.vibrationPattern = s.vibrationPattern;
   if (s.lightColor) input.lightColor = s.lightColor;
   if (s.bypassDnd) input.bypassDnd = true;
-  if (s.lockscreenPublic) input.lockscreenVisibility = Notifications.AndroidNotificationVisibility.PUBLIC;
+  if (s.lockscreenPublic)
+    input.lockscreenVisibility = Notifications.AndroidNotificationVisibility.PUBLIC;
   if (s.enableVibrate) input.enableVibrate = true;
   if (s.showBadge) input.showBadge = true;
   await Notifications.setNotificationChannelAsync(id, input);

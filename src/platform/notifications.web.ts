@@ -1,7 +1,19 @@
 // The web build receives no pushes: every call here does nothing.
-import type { ChannelSettings, DeviceDetails, NotificationData, Presentation, Subscription } from './notifications';
+import type {
+  ChannelSettings,
+  DeviceDetails,
+  NotificationData,
+  Presentation,
+  Subscription,
+} from '@/platform/notifications';
 
-export type { ChannelSettings, DeviceDetails, NotificationData, Presentation, Subscription } from './notifications';
+export type {
+  ChannelSettings,
+  DeviceDetails,
+  NotificationData,
+  Presentation,
+  Subscription,
+} from '@/platform/notifications';
 
 export const pushSupported = false;
 
@@ -27,7 +39,9 @@ export async function getPushToken(_projectId?: string): Promise<string> {
   throw new Error('Push notifications are not available on the web');
 }
 
-export function setForegroundPresentation(_decide: (data: NotificationData) => Presentation): void {}
+export function setForegroundPresentation(
+  _decide: (data: NotificationData) => Presentation,
+): void {}
 
 const none: Subscription = { remove: () => undefined };
 

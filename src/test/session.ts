@@ -1,7 +1,7 @@
 import { setSessionToken } from '@/api/sessionToken';
-import { useAuthStore, type SessionUser } from '@/session/authStore';
+import { useAuthStore, type SessionUser } from '@/features/session/authStore';
 
-import { memory, resetStores } from './mockPlatform';
+import { memory, resetStores } from '@/test/mockPlatform';
 
 /** Puts a signed-in user (and a session token) in place for a screen test. */
 export async function signIn(user: SessionUser, token = 'test-token') {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
 interface Props {
   title: string;
@@ -12,7 +12,15 @@ interface Props {
   style?: ViewStyle;
 }
 
-export function Button({ title, onPress, testID, disabled, busy, variant = 'primary', style }: Props) {
+export function Button({
+  title,
+  onPress,
+  testID,
+  disabled,
+  busy,
+  variant = 'primary',
+  style,
+}: Props) {
   const off = disabled || busy;
   return (
     <Pressable
@@ -24,9 +32,16 @@ export function Button({ title, onPress, testID, disabled, busy, variant = 'prim
       style={[styles.base, styles[variant], off && styles.off, style]}
     >
       {busy ? (
-        <ActivityIndicator color={variant === 'primary' || variant === 'danger' ? colors.white : colors.primary} />
+        <ActivityIndicator
+          color={variant === 'primary' || variant === 'danger' ? colors.white : colors.primary}
+        />
       ) : (
-        <Text style={[styles.text, variant === 'secondary' || variant === 'link' ? styles.darkText : null]}>
+        <Text
+          style={[
+            styles.text,
+            variant === 'secondary' || variant === 'link' ? styles.darkText : null,
+          ]}
+        >
           {title}
         </Text>
       )}

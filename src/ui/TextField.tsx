@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
 /** The app's bordered text box; `style` adds to the common look. */
 export function TextField({ style, ...props }: TextInputProps) {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalCard } from './ModalCard';
-import { colors } from './theme';
+import { ModalCard } from '@/ui/ModalCard';
+import { colors } from '@/ui/theme';
 
 export interface DialogButton {
   text: string;

@@ -1,4 +1,11 @@
-import { ApiError, api, buildUrl, detailMessage, errorMessage, setUnauthorizedHandler } from '@/api/client';
+import {
+  ApiError,
+  api,
+  buildUrl,
+  detailMessage,
+  errorMessage,
+  setUnauthorizedHandler,
+} from '@/api/client';
 import { channelUrl, parseFrame } from '@/api/channel';
 import { clearSessionToken, setSessionToken } from '@/api/sessionToken';
 import { fakeBackend, status } from '@/test/fakeBackend';
@@ -9,7 +16,9 @@ beforeEach(async () => {
 });
 
 test('builds URLs under /api with each id as one encoded segment and encoded query', () => {
-  expect(buildUrl(['kyc', 'status', 'a/b?c'])).toBe('http://127.0.0.1:8000/api/kyc/status/a%2Fb%3Fc');
+  expect(buildUrl(['kyc', 'status', 'a/b?c'])).toBe(
+    'http://127.0.0.1:8000/api/kyc/status/a%2Fb%3Fc',
+  );
   expect(buildUrl(['places', 'search'], { q: 'MG Road & 5th', n: 2, skip: undefined })).toBe(
     'http://127.0.0.1:8000/api/places/search?q=MG%20Road%20%26%205th&n=2',
   );
@@ -26,7 +35,10 @@ test.each([
 });
 
 test('a failed request throws ApiError with status and detail; errorMessage falls back', async () => {
-  fakeBackend({ 'POST /api/x': status(409, { detail: 'Taken' }), 'GET /api/y': status(500, 'not json') });
+  fakeBackend({
+    'POST /api/x': status(409, { detail: 'Taken' }),
+    'GET /api/y': status(500, 'not json'),
+  });
   const e = await api.post(['x'], { a: 1 }).catch((err) => err);
   expect(e).toBeInstanceOf(ApiError);
   expect(e.status).toBe(409);
@@ -52,7 +64,10 @@ test('the session token is attached as a bearer and sign-in answers renew it', a
 test('401 signs out except on sign-in calls', async () => {
   const handler = jest.fn();
   setUnauthorizedHandler(handler);
-  fakeBackend({ 'GET /api/kyc/status/u1': status(401), 'POST /api/auth/verify-password': status(401) });
+  fakeBackend({
+    'GET /api/kyc/status/u1': status(401),
+    'POST /api/auth/verify-password': status(401),
+  });
   await expect(api.post(['auth', 'verify-password'], {})).rejects.toMatchObject({ status: 401 });
   expect(handler).not.toHaveBeenCalled();
   await expect(api.get(['kyc', 'status', 'u1'])).rejects.toMatchObject({ status: 401 });

@@ -1,5 +1,0 @@
-import { RoleStack } from '@/shell/RoleStack';
-
-export function AgentLayout() {
-  return <RoleStack />;
-}

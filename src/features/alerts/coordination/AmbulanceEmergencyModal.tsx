@@ -1,0 +1,243 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { useMounted } from '@/hooks/useMounted';
+import { log } from '@/lib/log';
+import { optText } from '@/lib/read';
+
+import { playAssessmentAlert, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
+import { lastKnownPosition } from './devicePosition';
+import {
+  Badge,
+  Card,
+  ContactsCard,
+  CoordinationModalFrame,
+  criticalityColor,
+  dial,
+  Field,
+  GREEN,
+  PatientInfoCard,
+  PersonFields,
+  RED,
+  BLUE,
+  styles,
+  tint,
+} from './parts';
+import {
+  acceptDispatch,
+  AMBULANCE_CHANNEL_LOG,
+  sendReadyStatus,
+  useCoordinationChannel,
+  useCoordinationRecord,
+  type CoordinationUpdate,
+} from './api';
+
+export interface AmbulanceEmergencyModalProps {
+  visible: boolean;
+  onClose: () => void;
+  caseId: string;
+  /** The operator's record id (not a vehicle's); also the channel's own id. */
+  ambulanceId: string;
+  onDispatchAccepted: () => void;
+}
+
+type ReadyStatus = 'unset' | 'ready' | 'unavailable';
+
+/** A yes/no answer, green or red. */
+function YesNo({ value, yes, no }: { value: boolean | undefined; yes: string; no: string }) {
+  return (
+    <Text style={[styles.fieldValue, { color: value ? GREEN : RED }]}>{value ? yes : no}</Text>
+  );
+}
+
+export function AmbulanceEmergencyModal({
+  visible,
+  onClose,
+  caseId,
+  ambulanceId,
+  onDispatchAccepted,
+}: AmbulanceEmergencyModalProps) {
+  const { loading, record, reload: loadRecord } = useCoordinationRecord(visible, caseId);
+  const [ready, setReady] = useState<ReadyStatus>('unset');
+  const [readyBusy, setReadyBusy] = useState(false);
+  const [dispatchBusy, setDispatchBusy] = useState(false);
+  const mounted = useMounted();
+
+  const handleUpdate = (update: CoordinationUpdate) => {
+    if (update.update_type === 'paramedic_assessment') {
+      log.info('Received paramedic assessment via WebSocket');
+      void playEmergencyAlert(optText(update.data.patient_criticality));
+      void loadRecord();
+    } else if (update.update_type === 'paramedic_call_confirmed') {
+      log.info('Paramedic confirmed call');
+      void playAssessmentAlert();
+      void loadRecord();
+    }
+  };
+
+  const connected = useCoordinationChannel(
+    visible,
+    ambulanceId,
+    caseId,
+    AMBULANCE_CHANNEL_LOG,
+    handleUpdate,
+  );
+
+  const handleReady = async (flag: boolean) => {
+    setReadyBusy(true);
+    try {
+      await sendReadyStatus(caseId, ambulanceId, flag);
+      if (!mounted.current) return;
+      setReady(flag ? 'ready' : 'unavailable');
+      if (flag) void loadRecord();
+    } catch (e) {
+      log.error('Error updating ready status:', e);
+    } finally {
+      if (mounted.current) setReadyBusy(false);
+    }
+  };
+
+  const handleAcceptDispatch = async () => {
+    setDispatchBusy(true);
+    try {
+      const position = await lastKnownPosition().catch(() => null);
+      const ok = await acceptDispatch(caseId, ambulanceId, position ?? { lat: 0, lng: 0 });
+      if (ok) {
+        onDispatchAccepted();
+      } else {
+        log.warn('Error accepting dispatch:', 'the dispatch was not accepted');
+      }
+    } catch (e) {
+      log.error('Error accepting dispatch:', e);
+    } finally {
+      if (mounted.current) setDispatchBusy(false);
+    }
+  };
+
+  if (!visible) return null;
+
+  const assessment = record?.paramedic_assessment;
+
+  return (
+    <CoordinationModalFrame
+      title="🚑 Emergency Alert"
+      color={RED}
+      connected={connected}
+      onClose={onClose}
+      loading={loading}
+      record={record}
+    >
+      {(record) => (
+        <>
+          <PatientInfoCard record={record} twoLevel={false} />
+          <ContactsCard record={record} />
+
+          <Card mark="🚑" title="Step 1: Ready to Dispatch?">
+            <Text style={styles.line}>
+              Confirm your availability before viewing paramedic assessment.
+            </Text>
+            {ready === 'unset' ? (
+              <View style={styles.row}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: readyBusy }}
+                  disabled={readyBusy}
+                  onPress={() => void handleReady(true)}
+                  style={[styles.primaryBtn, styles.half, { backgroundColor: GREEN }]}
+                >
+                  {readyBusy ? (
+                    <ActivityIndicator size="small" color="#fff" />
+                  ) : (
+                    <Text style={styles.primaryText}>✓ Yes, I&apos;m Ready</Text>
+                  )}
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: readyBusy }}
+                  disabled={readyBusy}
+                  onPress={() => void handleReady(false)}
+                  style={[styles.primaryBtn, styles.half, { backgroundColor: '#e5e7eb' }]}
+                >
+                  <Text style={[styles.primaryText, { color: '#374151' }]}>✗ Not Available</Text>
+                </Pressable>
+              </View>
+            ) : ready === 'ready' ? (
+              <Badge label="✓ Ready to Dispatch" color="#15803d" background="#dcfce7" />
+            ) : (
+              <Badge label="✗ Not Available" color={RED} background="#fef2f2" />
+            )}
+          </Card>
+
+          {ready === 'ready' ? (
+            <Card mark="📋" title="Paramedic Assessment">
+              {!assessment ? (
+                <View style={styles.waiting}>
+                  <ActivityIndicator color={BLUE} />
+                  <Text style={styles.waitingTitle}>Waiting for paramedic assessment...</Text>
+                  <Text style={styles.muted}>The paramedic is contacting the patient</Text>
+                </View>
+              ) : (
+                <>
+                  <Field label="Paramedic:" value={assessment.paramedic_name} />
+                  <Field
+                    label="Phone:"
+                    value={assessment.paramedic_phone}
+                    onPress={() => dial(assessment.paramedic_phone)}
+                  />
+                  <Field
+                    label="Call Confirmed:"
+                    value={<YesNo value={assessment.call_confirmed} yes="✓ Yes" no="✗ No" />}
+                  />
+                  {assessment.patient_criticality !== undefined ? (
+                    <>
+                      <Field
+                        label="Patient Criticality:"
+                        value={
+                          <Badge
+                            label={assessment.patient_criticality}
+                            color={criticalityColor(assessment.patient_criticality)}
+                            background={tint(criticalityColor(assessment.patient_criticality))}
+                          />
+                        }
+                      />
+                      <Field
+                        label="Ambulance Required:"
+                        value={
+                          <YesNo value={assessment.ambulance_required} yes="✓ YES" no="✗ NO" />
+                        }
+                      />
+                      {assessment.ambulance_required === true ? (
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityState={{ disabled: dispatchBusy }}
+                          disabled={dispatchBusy}
+                          onPress={() => void handleAcceptDispatch()}
+                          style={[styles.primaryBtn, { backgroundColor: RED }]}
+                        >
+                          {dispatchBusy ? (
+                            <ActivityIndicator color="#fff" />
+                          ) : (
+                            <Text style={styles.primaryText}>🚑 Accept & Dispatch Now</Text>
+                          )}
+                        </Pressable>
+                      ) : null}
+                    </>
+                  ) : null}
+                </>
+              )}
+            </Card>
+          ) : null}
+
+          {record.accepted_paramedic ? (
+            <Card mark="🧑‍⚕️" title="Active Paramedic">
+              <PersonFields
+                name={record.accepted_paramedic.name}
+                phone={record.accepted_paramedic.phone}
+              />
+            </Card>
+          ) : null}
+        </>
+      )}
+    </CoordinationModalFrame>
+  );
+}

@@ -1,0 +1,80 @@
+import { Children, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  title: string;
+  accent: string;
+  loading: boolean;
+  count: number;
+  /** The cards, then the pop-up as the last child. */
+  children: ReactNode;
+}
+
+/** The frame both feeds share: spinner, header with count, empty panel or the strip of cards. */
+export function FeedFrame({ title, accent, loading, count, children }: Props) {
+  const parts = Children.toArray(children);
+  const popup = parts.pop();
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="small" color={accent} />
+        <Text style={styles.loadingText}>Finding nearby emergencies...</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Text style={styles.headerIcon}>🚨</Text>
+        <Text style={styles.title}>{title}</Text>
+        <View style={[styles.count, { backgroundColor: accent }]} testID="live-emergencies-count">
+          <Text style={styles.countText}>{count}</Text>
+        </View>
+      </View>
+      {count === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>✓</Text>
+          <Text style={styles.emptyTitle}>No pending emergencies nearby</Text>
+          <Text style={styles.emptyText}>You&apos;ll be notified when a new emergency occurs</Text>
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          {parts}
+        </ScrollView>
+      )}
+      {popup}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  loadingText: { marginLeft: 10, color: '#6b7280', fontSize: 14 },
+  section: { marginVertical: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
+  headerIcon: { fontSize: 18, marginRight: 8 },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#111827' },
+  count: {
+    minWidth: 26,
+    borderRadius: 13,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    alignItems: 'center',
+  },
+  countText: { color: '#ffffff', fontWeight: '800', fontSize: 13 },
+  empty: {
+    marginHorizontal: 16,
+    backgroundColor: '#f0fdf4',
+    borderRadius: 12,
+    padding: 18,
+    alignItems: 'center',
+  },
+  emptyIcon: { fontSize: 24, color: '#16a34a', fontWeight: '800' },
+  emptyTitle: { fontSize: 15, fontWeight: '700', color: '#166534', marginTop: 4 },
+  emptyText: { fontSize: 13, color: '#15803d', marginTop: 2, textAlign: 'center' },
+  strip: { paddingHorizontal: 16, paddingBottom: 4 },
+});

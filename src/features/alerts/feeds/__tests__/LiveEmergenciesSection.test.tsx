@@ -1,0 +1,277 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeBackend, status } from '@/test/fakeBackend';
+import { resetSession, signIn } from '@/test/session';
+
+import { LiveEmergenciesSection } from '../LiveEmergenciesSection';
+import { advance, deferred, flush, item, scripted } from '../__fixtures__/feedTestKit';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
+jest.mock('@/features/alerts/sos/alertSignals', () => ({
+  initializeAudio: jest.fn(async () => undefined),
+  playEmergencyAlert: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/location', () => ({
+  requestForegroundPermission: jest.fn(async () => 'granted'),
+  getCurrentPosition: jest.fn(async () => ({ latitude: 12.97, longitude: 77.59 })),
+}));
+
+const signals = jest.requireMock('@/features/alerts/sos/alertSignals') as Record<string, jest.Mock>;
+const location = jest.requireMock('@/platform/location') as Record<string, jest.Mock>;
+const FEED = 'GET /api/ambulance/live-emergencies/op-1';
+const ACCEPT = (id: string) => `POST /api/ambulance/accept-emergency/${id}`;
+const POLL = 15_000;
+const levels = () => signals.playEmergencyAlert.mock.calls.map((c) => c[0]);
+const popupCase = () =>
+  screen.queryByTestId('emergency-popup') ? screen.getByTestId('emergency-popup') : null;
+
+let onAccepted: jest.Mock;
+let onOpen: jest.Mock;
+
+function renderSection(props: Partial<Parameters<typeof LiveEmergenciesSection>[0]> = {}) {
+  return render(
+    <LiveEmergenciesSection
+      providerId="op-1"
+      ambulances={[
+        { _id: 'amb-busy', status: 'on_trip' },
+        { _id: 'amb-2', status: 'available' },
+      ]}
+      onEmergencyAccepted={onAccepted}
+      onOpenCoordination={onOpen}
+      {...props}
+    />,
+  );
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  location.getCurrentPosition.mockImplementation(async () => ({
+    latitude: 12.97,
+    longitude: 77.59,
+  }));
+  onAccepted = jest.fn();
+  onOpen = jest.fn();
+  await signIn({ _id: 'u-amb' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetSession();
+});
+
+describe('pop-ups and signals over a sequence of loads', () => {
+  test('two urgent cases take turns, one per load, each with its own level', async () => {
+    const list = [item('a', 'HIGH'), item('m', 'MEDIUM'), item('b', 'CRITICAL')];
+    const backend = fakeBackend({ [FEED]: scripted([list]) });
+    renderSection();
+    await flush();
+    expect(backend.calls(FEED)).toHaveLength(1);
+    expect(backend.last(FEED).query).toEqual({ lat: '12.97', lng: '77.59', radius_km: '50' });
+    expect(signals.initializeAudio).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('live-emergencies-count')).toHaveTextContent('3');
+    expect(popupCase()).toHaveTextContent(/CASE-a/);
+    await advance(POLL);
+    expect(popupCase()).toHaveTextContent(/CASE-b/);
+    await advance(POLL);
+    expect(popupCase()).toHaveTextContent(/CASE-a/);
+    expect(levels()).toEqual(['HIGH', 'CRITICAL', 'HIGH']);
+  });
+
+  test('a dismissed urgent case does not come back while it is the last popped', async () => {
+    fakeBackend({ [FEED]: scripted([[item('h', 'HIGH')]]) });
+    renderSection();
+    await flush();
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(popupCase()).toBeNull();
+    await advance(POLL * 3);
+    expect(popupCase()).toBeNull();
+    expect(levels()).toEqual(['HIGH']);
+    expect(screen.getByTestId('emergency-card-h')).toBeTruthy();
+  });
+
+  test('growth without an urgent case signals MODERATE; an unchanged count signals nothing', async () => {
+    fakeBackend({
+      [FEED]: scripted([
+        [item('m', 'MEDIUM'), item('l', 'LOW')],
+        [item('m', 'MEDIUM'), item('l', 'LOW')],
+        [item('m', 'MEDIUM'), item('x', 'URGENTISH')], // one left, one non-urgent came: same count
+        [item('m', 'MEDIUM'), item('x', 'URGENTISH'), item('l2', 'LOW')],
+      ]),
+    });
+    renderSection();
+    await flush();
+    expect(levels()).toEqual(['MODERATE']);
+    await advance(POLL);
+    await advance(POLL);
+    expect(levels()).toEqual(['MODERATE']);
+    await advance(POLL);
+    expect(levels()).toEqual(['MODERATE', 'MODERATE']);
+    expect(popupCase()).toBeNull();
+  });
+
+  test.each([[{ success: true }], [{ success: true, emergencies: [] }], [{ emergencies: 'nope' }]])(
+    'an empty answer %j: the empty panel, a count of 0, no pop-up, no signal',
+    async (answer) => {
+      fakeBackend({ [FEED]: answer });
+      renderSection();
+      await flush();
+      expect(screen.getByText('No pending emergencies nearby')).toBeTruthy();
+      expect(screen.getByTestId('live-emergencies-count')).toHaveTextContent('0');
+      expect(levels()).toEqual([]);
+    },
+  );
+
+  test('a failed first load ends the spinner on the empty panel and the next poll tries again', async () => {
+    const backend = fakeBackend({ [FEED]: status(500, { detail: 'down' }) });
+    renderSection();
+    expect(screen.getByText('Finding nearby emergencies...')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('No pending emergencies nearby')).toBeTruthy();
+    backend.on(FEED, { emergencies: [item('c', 'LOW')] });
+    await advance(POLL);
+    expect(screen.getByTestId('emergency-card-c')).toBeTruthy();
+  });
+});
+
+describe('position', () => {
+  test('without a position no request goes out and the list stays; each load then uses the newest fix', async () => {
+    location.getCurrentPosition.mockRejectedValue(new Error('no fix'));
+    const backend = fakeBackend({ [FEED]: scripted([[item('a', 'LOW')]]) });
+    renderSection();
+    await flush();
+    await advance(POLL);
+    expect(backend.calls(FEED)).toHaveLength(0);
+    expect(screen.getByText('No pending emergencies nearby')).toBeTruthy();
+
+    location.getCurrentPosition.mockResolvedValue({ latitude: 18.5, longitude: 73.8 });
+    await advance(POLL);
+    expect(backend.last(FEED).query).toMatchObject({ lat: '18.5', lng: '73.8' });
+    location.getCurrentPosition.mockResolvedValue({ latitude: 18.6, longitude: 73.9 });
+    await advance(POLL);
+    expect(backend.last(FEED).query).toMatchObject({ lat: '18.6', lng: '73.9' });
+    // A failed fix falls back to the last one remembered, never to 0,0.
+    location.getCurrentPosition.mockRejectedValue(new Error('lost'));
+    await advance(POLL);
+    expect(backend.last(FEED).query).toMatchObject({ lat: '18.6', lng: '73.9' });
+    expect(backend.calls(FEED).some((c) => c.query.lat === '0')).toBe(false);
+  });
+  test('a fix that never answers holds a load up 5 s at most, then it goes with the last position known', async () => {
+    const backend = fakeBackend({ [FEED]: { emergencies: [] } });
+    renderSection();
+    await flush();
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith('balanced');
+    location.getCurrentPosition.mockImplementation(() => new Promise(() => undefined));
+    await advance(POLL);
+    expect(backend.calls(FEED)).toHaveLength(1);
+    await advance(5_000);
+    expect(backend.calls(FEED)).toHaveLength(2);
+    expect(backend.last(FEED).query).toMatchObject({ lat: '12.97', lng: '77.59' });
+  });
+});
+
+describe('accepting', () => {
+  test('success opens coordination for the case, tells the host and closes the pop-up; the card stays', async () => {
+    const backend = fakeBackend({
+      [FEED]: { emergencies: [item('a', 'HIGH')] },
+      [ACCEPT('a')]: { success: true },
+    });
+    renderSection();
+    await flush();
+    fireEvent.press(screen.getByTestId('alert-view-details-btn'));
+    await flush();
+    expect(backend.last(ACCEPT('a')).body).toEqual({
+      providerId: 'op-1',
+      ambulanceId: 'amb-2',
+      lat: 12.97,
+      lng: 77.59,
+    });
+    expect(onOpen).toHaveBeenCalledWith('a');
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(popupCase()).toBeNull();
+    expect(screen.getByTestId('emergency-card-a')).toBeTruthy();
+  });
+
+  test.each([
+    ['409', status(409, { detail: 'taken' }), false],
+    ['404', status(404, {}), false],
+    ['500', status(500, {}), true],
+    ['400', status(400, {}), true],
+    ['success false', { success: false }, true],
+    ['no success', {}, true],
+  ])('%s: the card %s, no message, the pop-up closes', async (_n, answer, stays) => {
+    fakeBackend({
+      [FEED]: { emergencies: [item('a', 'HIGH'), item('b', 'HIGH')] },
+      [ACCEPT('a')]: answer,
+    });
+    renderSection();
+    await flush();
+    await advance(POLL); // the pop-up now shows b
+    fireEvent.press(screen.getByTestId('accept-emergency-a'));
+    await flush();
+    expect(!!screen.queryByTestId('emergency-card-a')).toBe(stays);
+    expect(screen.getByTestId('emergency-card-b')).toBeTruthy();
+    expect(popupCase()).toBeNull();
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
+  });
+
+  test('no available vehicle sends a null ambulance; without a coordination host the active case opens', async () => {
+    const backend = fakeBackend({
+      [FEED]: { emergencies: [item('a', 'LOW')] },
+      [ACCEPT('a')]: { success: true },
+    });
+    renderSection({
+      ambulances: [{ _id: 'amb-1', status: 'maintenance' }],
+      onOpenCoordination: undefined,
+    });
+    await flush();
+    fireEvent.press(screen.getByTestId('accept-emergency-a'));
+    await flush();
+    expect(backend.last(ACCEPT('a')).body.ambulanceId).toBeNull();
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/ambulance/active-case',
+      params: { caseId: 'a' },
+    });
+    expect(onAccepted).toHaveBeenCalled();
+  });
+
+  test('one accept at a time: other accept buttons do nothing while one runs', async () => {
+    const pending = deferred();
+    const backend = fakeBackend({
+      [FEED]: { emergencies: [item('a', 'LOW'), item('b', 'HIGH')] },
+      [ACCEPT('a')]: () => pending.promise,
+      [ACCEPT('b')]: { success: true },
+    });
+    renderSection();
+    await flush();
+    fireEvent.press(screen.getByTestId('accept-emergency-a'));
+    await flush();
+    expect(screen.getByTestId('accept-emergency-a')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('accept-emergency-b'));
+    fireEvent.press(screen.getByTestId('alert-view-details-btn'));
+    await flush();
+    expect(backend.calls(ACCEPT('b'))).toHaveLength(0);
+    pending.resolve({ success: false });
+    await flush();
+    fireEvent.press(screen.getByTestId('accept-emergency-b'));
+    await flush();
+    expect(backend.calls(ACCEPT('b'))).toHaveLength(1);
+  });
+});
+
+test('closing the section stops its poll', async () => {
+  const backend = fakeBackend({ [FEED]: { emergencies: [] } });
+  const view = renderSection();
+  await flush();
+  view.unmount();
+  await advance(POLL * 4);
+  expect(backend.calls(FEED)).toHaveLength(1);
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,206 @@
+// The shared engine of both live feeds: position, polling, pop-up choice and the accept guard.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '@/lib/log';
+import { getCurrentPosition, requestForegroundPermission } from '@/platform/location';
+
+import { isUrgent, type LiveEmergency, type Position } from './liveEmergency';
+
+// A fix that takes longer would hold up the poll; the load then uses the last position known.
+const FIX_WAIT_MS = 5000;
+
+export interface FeedOptions {
+  /** Whose feed: a change restarts the poll. */
+  ownerId: string;
+  pollMs: number;
+  fetchList: (ownerId: string, pos: Position) => Promise<LiveEmergency[]>;
+  loadErrorLog: string;
+  locationErrorLog: string;
+  /** A load popped this urgent item. */
+  onPop?: (item: LiveEmergency) => void;
+  /** A load found more items than the one before and popped none. */
+  onGrowth?: () => void;
+}
+
+export interface Feed {
+  emergencies: LiveEmergency[];
+  loading: boolean;
+  popped: LiveEmergency | null;
+  popupOpen: boolean;
+  /** Bumped on every pop, so a pop-up can restart its countdown even for the same item. */
+  popCount: number;
+  acceptingId: string | null;
+  closePopup: () => void;
+  removeItem: (id: string) => void;
+  /** Runs one accept at a time; a call while one runs returns false and does nothing. */
+  runAccept: (item: LiveEmergency, work: (pos: Position) => Promise<void>) => Promise<boolean>;
+  /** Whether the section is still shown (late answers change nothing once it is not). */
+  isLive: () => boolean;
+}
+
+export function useLiveEmergencyFeed(options: FeedOptions): Feed {
+  const { ownerId, pollMs } = options;
+  const [emergencies, setEmergencies] = useState<LiveEmergency[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [popped, setPopped] = useState<LiveEmergency | null>(null);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [popCount, setPopCount] = useState(0);
+  const [acceptingId, setAcceptingId] = useState<string | null>(null);
+
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const live = useRef(true);
+  const position = useRef<Position | null>(null);
+  const fixInFlight = useRef<Promise<Position> | null>(null);
+  const lastPoppedId = useRef<string | null>(null);
+  const previousCount = useRef(0);
+  const accepting = useRef<string | null>(null);
+  // Whether any load has gone out with a position yet.
+  const askedWithPosition = useRef(false);
+  const loadsRunning = useRef(0);
+
+  /**
+   * One position fix at a time, waited for at most FIX_WAIT_MS; a fix is remembered as the
+   * newest position whenever it arrives, even after the wait gave up on it.
+   */
+  const takeFix = useCallback((): Promise<Position> => {
+    if (!fixInFlight.current) {
+      const fix = Promise.resolve()
+        .then(() => getCurrentPosition('balanced'))
+        .then((f) => {
+          if (!Number.isFinite(f?.latitude) || !Number.isFinite(f?.longitude))
+            throw new Error('No position fix');
+          position.current = { lat: f.latitude, lng: f.longitude };
+          return position.current;
+        });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('Position fix timed out')), FIX_WAIT_MS);
+      });
+      fixInFlight.current = Promise.race([fix, giveUp]).finally(() => {
+        clearTimeout(timer);
+        fixInFlight.current = null;
+      });
+      fix.catch(() => undefined);
+      giveUp.catch(() => undefined);
+    }
+    return fixInFlight.current;
+  }, []);
+
+  /** A fresh fix when one can be had, else the last position remembered (or none). */
+  const freshPosition = useCallback(
+    (): Promise<Position | null> => takeFix().catch(() => position.current),
+    [takeFix],
+  );
+
+  const loadOnce = useCallback(async () => {
+    const o = optionsRef.current;
+    const pos = await freshPosition();
+    if (!live.current) return;
+    if (!pos) {
+      // Never ask for cases around 0,0: skip this round and keep the list as it is.
+      setLoading(false);
+      return;
+    }
+    askedWithPosition.current = true;
+    try {
+      const items = await o.fetchList(o.ownerId, pos);
+      if (!live.current) return;
+      setEmergencies(items);
+      const grew = items.length > previousCount.current;
+      previousCount.current = items.length;
+      const pick = items.find((e) => isUrgent(e) && e._id !== lastPoppedId.current);
+      if (pick) {
+        lastPoppedId.current = pick._id;
+        setPopped(pick);
+        setPopupOpen(true);
+        setPopCount((n) => n + 1);
+        o.onPop?.(pick);
+      } else if (grew) {
+        o.onGrowth?.();
+      }
+    } catch (e) {
+      if (live.current) log.error(o.loadErrorLog, e);
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  }, [freshPosition]);
+
+  const loadEmergencies = useCallback(async () => {
+    loadsRunning.current += 1;
+    try {
+      await loadOnce();
+    } finally {
+      loadsRunning.current -= 1;
+    }
+  }, [loadOnce]);
+
+  // Opening: ask for permission and take a first fix; it starts beside the first load.
+  useEffect(() => {
+    live.current = true;
+    void (async () => {
+      try {
+        const answer = await requestForegroundPermission();
+        if (answer !== 'granted' || !live.current) return;
+        const pos = await takeFix();
+        // The first load may have gone without a position: load now rather than at the next poll.
+        if (pos && live.current && !askedWithPosition.current && loadsRunning.current === 0)
+          void loadEmergencies();
+      } catch (e) {
+        log.warn(optionsRef.current.locationErrorLog, e);
+      }
+    })();
+    return () => {
+      live.current = false;
+    };
+  }, [takeFix, loadEmergencies]);
+
+  useEffect(() => {
+    if (!ownerId) return;
+    void loadEmergencies();
+    const timer = setInterval(() => void loadEmergencies(), pollMs);
+    return () => clearInterval(timer);
+  }, [ownerId, pollMs, loadEmergencies]);
+
+  const closePopup = useCallback(() => setPopupOpen(false), []);
+  const removeItem = useCallback(
+    (id: string) => setEmergencies((list) => list.filter((e) => e._id !== id)),
+    [],
+  );
+
+  const runAccept = useCallback(
+    async (item: LiveEmergency, work: (pos: Position) => Promise<void>) => {
+      // One vehicle, one paramedic: never two accepts at once from one feed.
+      if (accepting.current) {
+        log.info('Already accepting an emergency, ignoring click');
+        return false;
+      }
+      accepting.current = item._id;
+      setAcceptingId(item._id);
+      try {
+        const pos = position.current ?? (await freshPosition());
+        await work(pos ?? { lat: 0, lng: 0 });
+      } finally {
+        accepting.current = null;
+        if (live.current) setAcceptingId(null);
+      }
+      return true;
+    },
+    [freshPosition],
+  );
+
+  const isLive = useCallback(() => live.current, []);
+
+  return {
+    emergencies,
+    loading,
+    popped,
+    popupOpen,
+    popCount,
+    acceptingId,
+    closePopup,
+    removeItem,
+    runAccept,
+    isLive,
+  };
+}

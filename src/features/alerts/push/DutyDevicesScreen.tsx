@@ -1,0 +1,382 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { errorMessage } from '@/api';
+import { useMounted } from '@/hooks/useMounted';
+import { log } from '@/lib/log';
+import { useAuthStore, userIdOf } from '@/features/session';
+import { safeGoBack } from '@/features/shell';
+import { BackButton } from '@/ui/BackButton';
+import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { ModalCard } from '@/ui/ModalCard';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+import {
+  fetchDevices,
+  fireTestAlarm,
+  removeDevice,
+  saveDeviceLabel,
+  setDutyDevice,
+  type DutyDevice,
+} from './api';
+
+const TEST_ALARM_MESSAGE =
+  "Synthetic SOS sent. If you don't hear/see the red alarm on your duty device, your device hasn't registered its push token yet — open the hospital app once.";
+
+function addedOn(createdAt: string): string {
+  const d = new Date(createdAt);
+  return Number.isNaN(d.getTime()) ? createdAt : d.toLocaleDateString();
+}
+
+export function DutyDevicesScreen() {
+  const user = useAuthStore((s) => s.user);
+  const userId = userIdOf(user);
+  const [devices, setDevices] = useState<DutyDevice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [editing, setEditing] = useState<DutyDevice | null>(null);
+  const [labelText, setLabelText] = useState('');
+  // One marker for the whole screen: a device id, "test", or none.
+  const [busy, setBusy] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const loadDevices = useCallback(async () => {
+    if (!userId) return;
+    try {
+      const list = await fetchDevices(userId);
+      if (mounted.current) setDevices(list);
+    } catch (e) {
+      log.warn('devices load error', e);
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [userId, mounted]);
+
+  useEffect(() => {
+    void loadDevices();
+  }, [loadDevices]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void loadDevices();
+  };
+
+  // One change to a device: the card is busy meanwhile, the list is read again after.
+  const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
+    setBusy(device.id);
+    try {
+      await change();
+      await loadDevices();
+    } catch (e) {
+      showDialog('Error', errorMessage(e, failure));
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  const setDuty = (device: DutyDevice, flag: boolean) =>
+    changeDevice(device, () => setDutyDevice(device.id, flag), 'Failed to update duty device');
+
+  const remove = (device: DutyDevice) => {
+    const name = device.device_label || device.token_preview;
+    showDialog(`Remove "${name}" from receiving alarms?`, undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () =>
+          void changeDevice(device, () => removeDevice(device.id), 'Failed to remove device'),
+      },
+    ]);
+  };
+
+  const openRename = (device: DutyDevice) => {
+    setEditing(device);
+    setLabelText(device.device_label ?? '');
+  };
+
+  const closeRename = () => setEditing(null);
+
+  const saveLabel = async () => {
+    if (!editing) return;
+    try {
+      await saveDeviceLabel(editing.id, labelText);
+      if (!mounted.current) return;
+      setEditing(null);
+      setLabelText('');
+      await loadDevices();
+    } catch (e) {
+      showDialog('Error', errorMessage(e, 'Failed to save label'));
+    }
+  };
+
+  const fireTest = async () => {
+    if (!userId) return;
+    setBusy('test');
+    try {
+      const note = await fireTestAlarm(userId);
+      showDialog('Test alarm fired', `${TEST_ALARM_MESSAGE}\n\n${note ?? ''}`);
+    } catch (e) {
+      showDialog('Error', errorMessage(e, 'Failed to fire test alarm'));
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  if (loading) return <LoadingPanel />;
+
+  const active = devices.filter((d) => d.is_active);
+  const activeDuty = active.filter((d) => d.is_duty_device);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <BackButton
+          testID="duty-back-btn"
+          onPress={() => safeGoBack('/hospital/home')}
+          textStyle={styles.back}
+        />
+        <Text style={styles.title}>Duty Devices</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <View style={styles.info}>
+          <Text style={styles.infoTitle}>🚨 Where should the emergency alarm ring?</Text>
+          <Text style={styles.infoText}>
+            By default every device you log into rings. Pin a single device (e.g. the ER duty
+            tablet) so only that one alarms at night — not every staff phone.
+          </Text>
+        </View>
+
+        <Text style={styles.status}>
+          Status:{' '}
+          {activeDuty.length === 0 ? (
+            <Text style={styles.statusAll}>
+              All {active.length} devices ring on emergency (no duty device set)
+            </Text>
+          ) : (
+            <Text style={styles.statusDuty}>
+              Only {activeDuty.length} duty device(s) ring on emergency
+            </Text>
+          )}
+        </Text>
+
+        {devices.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyTitle}>No devices registered yet</Text>
+            <Text style={styles.emptyText}>
+              Open this app on the device(s) you want to receive emergency alarms. Each install
+              registers itself automatically.
+            </Text>
+          </View>
+        ) : (
+          devices.map((d) => (
+            <DeviceCard
+              key={d.id}
+              device={d}
+              busy={busy === d.id}
+              onToggleDuty={() => void setDuty(d, !d.is_duty_device)}
+              onRename={() => openRename(d)}
+              onRemove={() => remove(d)}
+            />
+          ))
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy === 'test', busy: busy === 'test' }}
+          testID="fire-test-alarm-btn"
+          disabled={busy === 'test'}
+          onPress={() => void fireTest()}
+          style={[styles.testBtn, busy === 'test' && styles.off]}
+        >
+          {busy === 'test' ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
+          )}
+        </Pressable>
+        <Text style={styles.hint}>
+          The synthetic SOS will only ring duty devices (if any), otherwise all your active devices.
+        </Text>
+      </ScrollView>
+
+      <ModalCard visible={editing !== null} onRequestClose={closeRename}>
+        <Text style={styles.dialogTitle}>Rename device</Text>
+        <TextField
+          testID="device-label-input"
+          value={labelText}
+          onChangeText={setLabelText}
+          placeholder="e.g. ER Duty Tablet"
+          autoFocus
+        />
+        <View style={styles.dialogRow}>
+          <Pressable accessibilityRole="button" onPress={closeRename} style={styles.dialogBtn}>
+            <Text style={styles.dialogCancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="device-label-save-btn"
+            onPress={() => void saveLabel()}
+            style={styles.dialogBtn}
+          >
+            <Text style={styles.dialogSave}>Save</Text>
+          </Pressable>
+        </View>
+      </ModalCard>
+    </View>
+  );
+}
+
+function DeviceCard({
+  device,
+  busy,
+  onToggleDuty,
+  onRename,
+  onRemove,
+}: {
+  device: DutyDevice;
+  busy: boolean;
+  onToggleDuty: () => void;
+  onRename: () => void;
+  onRemove: () => void;
+}) {
+  const duty = device.is_duty_device;
+  return (
+    <View
+      testID={`device-card-${device.id}`}
+      style={[styles.card, duty && styles.dutyCard, !device.is_active && styles.removedCard]}
+    >
+      <Text style={styles.cardName}>
+        {device.device_label || device.device_type || 'Device'}
+        {duty ? <Text style={styles.dutyMark}> • DUTY</Text> : null}
+        {!device.is_active ? <Text style={styles.removedMark}> • REMOVED</Text> : null}
+      </Text>
+      <Text style={styles.cardMeta}>
+        {device.token_preview} · added {addedOn(device.created_at)}
+      </Text>
+      {device.is_active ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            testID={`device-duty-toggle-${device.id}`}
+            disabled={busy}
+            onPress={onToggleDuty}
+            style={[duty ? styles.plainBtn : styles.filledBtn, busy && styles.off]}
+          >
+            <Text style={duty ? styles.plainBtnText : styles.filledBtnText}>
+              {busy ? '...' : duty ? 'Unpin' : 'Set as Duty Device'}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID={`device-label-btn-${device.id}`}
+            onPress={onRename}
+            style={styles.plainBtn}
+          >
+            <Text style={styles.plainBtnText}>Rename</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID={`device-remove-btn-${device.id}`}
+            onPress={onRemove}
+            style={styles.plainBtn}
+          >
+            <Text style={styles.removeText}>Remove</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const GREEN = '#16a34a';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 48,
+    paddingBottom: 14,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  back: { fontWeight: 'normal', marginRight: 16 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  content: { padding: 16, paddingBottom: 40 },
+  info: { backgroundColor: '#fff7ed', borderRadius: 12, padding: 14, marginBottom: 14 },
+  infoTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  infoText: { fontSize: 14, color: colors.muted, lineHeight: 20 },
+  status: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 14 },
+  statusAll: { color: '#d97706' },
+  statusDuty: { color: GREEN },
+  empty: { alignItems: 'center', padding: 24 },
+  emptyTitle: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  dutyCard: { borderColor: GREEN, borderWidth: 2, backgroundColor: '#f0fdf4' },
+  removedCard: { opacity: 0.5 },
+  cardName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  dutyMark: { color: GREEN },
+  removedMark: { color: colors.grey },
+  cardMeta: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
+  filledBtn: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  filledBtnText: { color: colors.white, fontWeight: '600' },
+  plainBtn: {
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  plainBtnText: { color: colors.text, fontWeight: '600' },
+  removeText: { color: colors.danger, fontWeight: '600' },
+  off: { opacity: 0.55 },
+  testBtn: {
+    backgroundColor: '#dc2626',
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  testBtnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  dialogRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogBtn: { paddingVertical: 8, paddingHorizontal: 14 },
+  dialogCancel: { fontSize: 15, color: colors.muted, fontWeight: '600' },
+  dialogSave: { fontSize: 15, color: colors.accent, fontWeight: '700' },
+});

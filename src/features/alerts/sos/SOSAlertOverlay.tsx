@@ -1,0 +1,255 @@
+// The full-screen SOS card, drawn once by each emergency route group above its stack.
+import { router } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { optText, record } from '@/lib/read';
+import { openUrl } from '@/platform/links';
+
+import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
+
+export const SOS_RED = '#dc2626';
+export const SOS_AMBER = '#f59e0b';
+
+// The browser has no native animation driver; everywhere else the motion runs on it.
+const nativeDriver = Platform.OS !== 'web';
+const HIDDEN_OFFSET = -100;
+
+/** Red only for exactly "CRITICAL"; amber for anything else, missing included. */
+export function sosPriorityColor(priority: unknown): string {
+  return priority === 'CRITICAL' ? SOS_RED : SOS_AMBER;
+}
+
+function locationText(alert: SosAlert): string | undefined {
+  const loc = record(alert.location);
+  return optText(loc.address) ?? optText(loc.landmark);
+}
+
+function timeOfDay(value: unknown): string | undefined {
+  const raw = optText(value);
+  if (!raw) return undefined;
+  const d = new Date(raw);
+  return Number.isNaN(d.getTime()) ? undefined : d.toLocaleTimeString();
+}
+
+export function SOSAlertOverlay() {
+  const activeAlert = useSOSAlertStore((s) => s.activeAlert);
+  const dismissAlert = useSOSAlertStore((s) => s.dismissAlert);
+  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const scale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!activeAlert) return;
+    const entrance = Animated.parallel([
+      Animated.spring(offset, {
+        toValue: 0,
+        tension: 80,
+        friction: 10,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
+    ]);
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.04, duration: 600, useNativeDriver: nativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: nativeDriver }),
+      ]),
+    );
+    offset.setValue(HIDDEN_OFFSET);
+    opacity.setValue(0);
+    entrance.start();
+    pulse.start();
+    return () => {
+      // Replaced, cleared or gone: a replacing alert enters afresh.
+      pulse.stop();
+      entrance.stop();
+      offset.setValue(HIDDEN_OFFSET);
+      opacity.setValue(0);
+    };
+  }, [activeAlert, offset, opacity, scale]);
+
+  if (!activeAlert) return null;
+  const alert = activeAlert;
+  const priority = optText(alert.priority);
+  const color = sosPriorityColor(priority);
+  const caseNumber = optText(alert.case_number);
+  const phone = optText(alert.patient_phone);
+  const place = locationText(alert);
+  const ambulanceType = optText(record(alert.ambulance_recommendation).type);
+  const time = timeOfDay(alert.created_at);
+
+  const handleDismiss = () => {
+    const dismissed = alert;
+    Animated.parallel([
+      Animated.timing(offset, {
+        toValue: HIDDEN_OFFSET,
+        duration: 200,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: nativeDriver }),
+    ]).start(() => {
+      // An alert raised during the exit stays: only the dismissed one is cleared.
+      if (useSOSAlertStore.getState().activeAlert === dismissed) dismissAlert();
+    });
+  };
+
+  const handleOpenCommandCenter = () => {
+    const caseId = optText(alert.case_id);
+    dismissAlert();
+    if (caseId) router.push({ pathname: '/hospital/emergency-command', params: { caseId } });
+  };
+
+  const handleCall = () => {
+    if (phone) openUrl(`tel:${phone}`).catch(() => undefined);
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={() => undefined}
+    >
+      <Animated.View style={[styles.backdrop, { opacity }]} testID="sos-alert-overlay">
+        <Animated.View
+          accessibilityRole="alert"
+          testID="sos-alert-card"
+          style={[styles.card, { transform: [{ translateY: offset }, { scale }] }]}
+        >
+          <View style={[styles.stripe, { backgroundColor: color }]} testID="sos-alert-stripe">
+            <Text style={styles.stripeMark}>!</Text>
+            <Text style={styles.stripeText}>EMERGENCY SOS ALERT</Text>
+            <Text style={styles.stripeMark}>!</Text>
+          </View>
+          <View style={styles.body}>
+            <View style={styles.badgeRow}>
+              <View
+                style={[styles.priorityBadge, { backgroundColor: color }]}
+                testID="sos-alert-priority"
+              >
+                <Text style={styles.priorityText}>{priority ?? 'HIGH'}</Text>
+              </View>
+              {caseNumber ? <Text style={styles.caseNumber}>{caseNumber}</Text> : null}
+            </View>
+            <Text style={styles.headline}>{optText(alert.reason) ?? 'Emergency'}</Text>
+            <View style={styles.row}>
+              <Text style={styles.label}>Patient</Text>
+              <Text style={styles.value}>{optText(alert.patient_name) ?? 'Unknown'}</Text>
+            </View>
+            {phone ? (
+              <Pressable
+                accessibilityRole="link"
+                testID="sos-call-patient"
+                onPress={handleCall}
+                style={styles.row}
+              >
+                <Text style={styles.label}>Phone</Text>
+                <Text style={[styles.value, styles.phone]}>{phone}</Text>
+              </Pressable>
+            ) : null}
+            {place ? (
+              <View style={styles.row}>
+                <Text style={styles.label}>Location</Text>
+                <Text style={styles.value} numberOfLines={2}>
+                  {place}
+                </Text>
+              </View>
+            ) : null}
+            {ambulanceType ? (
+              <View
+                testID="sos-alert-ambulance"
+                style={[
+                  styles.ambulanceBadge,
+                  { backgroundColor: ambulanceType === 'ALS' ? '#fef2f2' : '#eff6ff' },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.ambulanceText,
+                    { color: ambulanceType === 'ALS' ? SOS_RED : '#2563eb' },
+                  ]}
+                >
+                  {`${ambulanceType} Ambulance Recommended`}
+                </Text>
+              </View>
+            ) : null}
+            {time ? (
+              <Text style={styles.time} testID="sos-alert-time">
+                {time}
+              </Text>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              testID="sos-accept-open-command"
+              onPress={handleOpenCommandCenter}
+              style={[styles.button, styles.openButton]}
+            >
+              <Text style={styles.openText}>OPEN COMMAND CENTER</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="sos-dismiss-alert"
+              onPress={handleDismiss}
+              style={[styles.button, styles.dismissButton]}
+            >
+              <Text style={styles.dismissText}>Dismiss</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.82)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  stripe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  stripeMark: { color: '#ffffff', fontSize: 22, fontWeight: '900' },
+  stripeText: { color: '#ffffff', fontSize: 17, fontWeight: '800', letterSpacing: 1 },
+  body: { padding: 18 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  priorityBadge: { borderRadius: 6, paddingVertical: 4, paddingHorizontal: 10, marginRight: 10 },
+  priorityText: { color: '#ffffff', fontWeight: '800', fontSize: 13 },
+  caseNumber: { color: '#374151', fontSize: 14, fontWeight: '600' },
+  headline: { fontSize: 20, fontWeight: '800', color: '#111827', marginBottom: 12 },
+  row: { flexDirection: 'row', marginBottom: 8 },
+  label: { width: 76, color: '#6b7280', fontSize: 14, fontWeight: '600' },
+  value: { flex: 1, color: '#111827', fontSize: 15 },
+  phone: { color: '#60a5fa', textDecorationLine: 'underline' },
+  ambulanceBadge: {
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  ambulanceText: { fontWeight: '700', fontSize: 13 },
+  time: { textAlign: 'right', color: '#6b7280', fontSize: 13, marginBottom: 12 },
+  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  openButton: { backgroundColor: SOS_RED },
+  openText: { color: '#ffffff', fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+  dismissButton: { backgroundColor: '#f3f4f6' },
+  dismissText: { color: '#6b7280', fontWeight: '600', fontSize: 15 },
+});

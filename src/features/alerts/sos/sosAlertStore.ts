@@ -1,0 +1,40 @@
+// The one SOS alert slot shown full-screen over the ambulance, hospital and paramedic screens.
+import { create } from 'zustand';
+
+import { onLogout } from '@/features/session';
+
+export interface SosAlert {
+  /** Empty when the event carried no case id. */
+  case_id: string;
+  case_number?: string;
+  reason?: string;
+  priority?: string;
+  patient_name?: string;
+  patient_phone?: string;
+  location?: { address?: string; landmark?: string; [key: string]: unknown };
+  created_at?: string;
+  ambulance_recommendation?: { type?: string; [key: string]: unknown };
+}
+
+interface SOSAlertState {
+  activeAlert: SosAlert | null;
+  /** The newest alert replaces whatever is held: no queue, no merging. */
+  showAlert: (alert: SosAlert) => void;
+  dismissAlert: () => void;
+}
+
+export const useSOSAlertStore = create<SOSAlertState>((set) => ({
+  activeAlert: null,
+  // A fresh copy each time, so that the same record shown twice still enters anew.
+  showAlert: (alert) => set({ activeAlert: { ...alert } }),
+  dismissAlert: () => set({ activeAlert: null }),
+}));
+
+// The next account must never see the previous account's patient.
+onLogout(() => useSOSAlertStore.getState().dismissAlert());
+
+// Browser roads and the latency bench raise alerts through this hook; it exists only in E2E builds.
+if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __nuvraShowAlert?: (a: SosAlert) => void }).__nuvraShowAlert = (a) =>
+    useSOSAlertStore.getState().showAlert(a);
+}

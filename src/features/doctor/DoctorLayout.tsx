@@ -1,0 +1,5 @@
+import { RoleStack } from '@/features/shell';
+
+export function DoctorLayout() {
+  return <RoleStack />;
+}

@@ -1,0 +1,1 @@
+export { MedicalDisclaimerFooter } from './MedicalDisclaimerFooter';

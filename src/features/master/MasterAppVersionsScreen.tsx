@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '@/hooks/useMounted';
+import { log } from '@/lib/log';
+import { safeGoBack, isHttpsUrl } from '@/features/shell';
+import { BackButton } from '@/ui/BackButton';
+import { showDialog } from '@/ui/dialog';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+import {
+  fetchAppVersions,
+  rowKey,
+  saveAppVersion,
+  type AppVersionRow,
+  type EditableField,
+} from './api';
+
+type Edits = Record<string, Partial<Record<EditableField, string>>>;
+
+const HEALTH_WORKER = '\u{1F9D1}\u200D\u2695\uFE0F';
+
+const FIELDS: {
+  field: EditableField;
+  label: string;
+  placeholder: string;
+  hint?: string;
+  id: string;
+  multiline?: boolean;
+}[] = [
+  { field: 'latest_version', label: 'Latest version', placeholder: 'e.g. 1.2.0', id: 'latest' },
+  {
+    field: 'min_supported_version',
+    label: 'Min supported version',
+    placeholder: 'e.g. 1.0.0',
+    hint: 'Users below this version will be force-updated.',
+    id: 'min',
+  },
+  {
+    field: 'apk_url',
+    label: 'APK download URL',
+    placeholder: 'https://downloads.nuvrahealth.in/provider/nuvra-provider-1.2.0.apk',
+    id: 'url',
+  },
+  {
+    field: 'release_notes',
+    label: 'Release notes',
+    placeholder: 'What changed in this build?',
+    id: 'notes',
+    multiline: true,
+  },
+];
+
+function shownValue(row: AppVersionRow, edits: Edits, field: EditableField): string {
+  const edited = edits[rowKey(row)]?.[field];
+  return edited !== undefined ? edited : (row[field] ?? '');
+}
+
+function formatUpdatedAt(value: string): string {
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? value : d.toLocaleString();
+}
+
+export function MasterAppVersionsScreen() {
+  const [rows, setRows] = useState<AppVersionRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [edits, setEdits] = useState<Edits>({});
+  const [savingKey, setSavingKey] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await fetchAppVersions();
+      if (mounted.current) setRows(list);
+    } catch (e) {
+      log.warn('[AppVersions] load failed:', e);
+      showDialog('Failed to load app versions', e instanceof Error ? e.message : String(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const edit = (key: string, field: EditableField, value: string) =>
+    setEdits((prev) => ({ ...prev, [key]: { ...prev[key], [field]: value } }));
+
+  const save = async (row: AppVersionRow) => {
+    const key = rowKey(row);
+    const apkUrl = shownValue(row, edits, 'apk_url');
+    if (apkUrl !== '' && !isHttpsUrl(apkUrl)) {
+      showDialog('Invalid', 'The APK download URL must be an https:// address, or left empty.');
+      return;
+    }
+    const notes = shownValue(row, edits, 'release_notes');
+    setSavingKey(key);
+    try {
+      await saveAppVersion({
+        app_key: row.app_key,
+        platform: row.platform,
+        latest_version: shownValue(row, edits, 'latest_version'),
+        min_supported_version: shownValue(row, edits, 'min_supported_version'),
+        apk_url: apkUrl === '' ? null : apkUrl,
+        release_notes: notes === '' ? null : notes,
+      });
+      if (!mounted.current) return;
+      setEdits((prev) => {
+        const next = { ...prev };
+        delete next[key];
+        return next;
+      });
+      await load();
+      showDialog('Saved', `${row.app_key} / ${row.platform} updated.`);
+    } catch (e) {
+      log.warn('[AppVersions] save failed:', e);
+      showDialog('Save failed', e instanceof Error ? e.message : String(e));
+    } finally {
+      if (mounted.current) setSavingKey(null);
+    }
+  };
+
+  if (loading) return <LoadingPanel />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BackButton testID="master-versions-back" onPress={() => safeGoBack()} style={styles.back} />
+      <Text style={styles.title}>App Versions</Text>
+      <Text style={styles.intro}>
+        Bump version numbers below. The provider & patient apps will detect changes on next launch
+        and prompt users to update.
+      </Text>
+      {rows.map((row, index) => {
+        const key = rowKey(row);
+        const dirty = Object.keys(edits[key] ?? {}).length > 0;
+        const saving = savingKey === key;
+        return (
+          <View key={`${key}#${index}`} style={styles.card} testID={`version-card-${key}`}>
+            <View style={styles.cardHead}>
+              <Text style={styles.appKey}>
+                {row.app_key === 'provider' ? '🩺' : HEALTH_WORKER} {row.app_key.toUpperCase()}
+              </Text>
+              <View style={styles.platformPill}>
+                <Text style={styles.platformText}>{row.platform.toUpperCase()}</Text>
+              </View>
+            </View>
+            {FIELDS.map((f) => (
+              <View key={f.field} style={styles.field}>
+                <Text style={styles.label}>{f.label}</Text>
+                <TextField
+                  testID={`${f.id}-${key}`}
+                  value={shownValue(row, edits, f.field)}
+                  onChangeText={(v) => edit(key, f.field, v)}
+                  placeholder={f.placeholder}
+                  placeholderTextColor={colors.grey}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  multiline={f.multiline}
+                  numberOfLines={f.multiline ? 4 : 1}
+                  style={[styles.input, f.multiline && styles.multiline]}
+                />
+                {f.hint ? <Text style={styles.hint}>{f.hint}</Text> : null}
+              </View>
+            ))}
+            {row.updated_at ? (
+              <Text style={styles.updated}>
+                Last updated {formatUpdatedAt(row.updated_at)}
+                {row.updated_by ? ` by ${row.updated_by}` : ''}
+              </Text>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !dirty || saving, busy: saving }}
+              testID={`save-${key}`}
+              disabled={!dirty || saving}
+              onPress={() => void save(row)}
+              style={[styles.save, (!dirty || saving) && styles.saveOff]}
+            >
+              {saving ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <Text style={[styles.saveText, !dirty && styles.saveTextOff]}>
+                  {dirty ? 'Save changes' : 'Up to date'}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 40 },
+  back: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 8 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text },
+  intro: { fontSize: 14, color: colors.muted, marginTop: 4, marginBottom: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  appKey: { fontSize: 17, fontWeight: '800', color: colors.text },
+  platformPill: {
+    backgroundColor: '#E3F2FD',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  platformText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
+  field: { marginBottom: 12 },
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.muted,
+    textTransform: 'uppercase',
+    marginBottom: 4,
+  },
+  input: { backgroundColor: colors.white },
+  multiline: { minHeight: 88, textAlignVertical: 'top' },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  updated: { fontSize: 12, color: colors.muted, marginBottom: 12 },
+  save: {
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  saveOff: { backgroundColor: '#BDBDBD' },
+  saveText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  saveTextOff: { color: '#F5F5F5' },
+});

@@ -1,0 +1,2 @@
+export { isMasterAdminUser, onLogout, type SessionUser, useAuthStore, userIdOf } from './authStore';
+export { installSessionGuard } from './sessionGuard';

@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ModalCard } from '@/ui/ModalCard';
+import { colors } from '@/ui/theme';
+
+interface Props {
+  visible: boolean;
+  phone: string;
+  onRegister: () => void;
+  onUseDifferentNumber: () => void;
+  onClose: () => void;
+}
+
+export function NotRegisteredModal({
+  visible,
+  phone,
+  onRegister,
+  onUseDifferentNumber,
+  onClose,
+}: Props) {
+  return (
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      shade="rgba(0,0,0,0.5)"
+      cardStyle={styles.card}
+    >
+      <Text style={styles.icon}>👋</Text>
+      <Text style={styles.title}>Not Registered as Provider</Text>
+      <Text style={styles.message}>
+        {`The phone number +91 ${phone} is not registered as a healthcare provider.\n\nWould you like to register as a new provider?`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.register]}
+        onPress={onRegister}
+      >
+        <Text style={styles.registerText}>Register as Provider</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.other]}
+        onPress={onUseDifferentNumber}
+      >
+        <Text style={styles.otherText}>Use Different Number</Text>
+      </Pressable>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { maxWidth: 400, borderRadius: 16, padding: 24, alignItems: 'center' },
+  icon: { fontSize: 44, marginBottom: 8 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: 15,
+    color: colors.muted,
+    textAlign: 'center',
+    lineHeight: 22,
+    marginBottom: 20,
+  },
+  button: {
+    width: '100%',
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  register: { backgroundColor: colors.success },
+  registerText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  other: { backgroundColor: '#EEEEEE' },
+  otherText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+});

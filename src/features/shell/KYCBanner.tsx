@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { fetchKycStatus, type KycDocument } from './shellApi';
+import { UploadButton } from './UploadButton';
+
+export interface KYCBannerProps {
+  userId?: string;
+  onStatusChange?: (status: string) => void;
+  // Accepted and not used by the banner.
+  providerType?: string;
+  role?: string;
+}
+
+interface Look {
+  icon: string;
+  title: string;
+  button?: string;
+  background: string;
+  accent: string;
+  text: string;
+}
+
+const LOOKS: Record<string, Look> = {
+  incomplete: {
+    icon: '!',
+    title: 'KYC Incomplete',
+    button: 'Upload Document',
+    background: '#FFF3E0',
+    accent: '#FF9800',
+    text: '#E65100',
+  },
+  pending_review: {
+    icon: '...',
+    title: 'KYC Approval in Progress',
+    background: '#E3F2FD',
+    accent: '#1976D2',
+    text: '#0D47A1',
+  },
+  rejected: {
+    icon: 'X',
+    title: 'KYC Rejected',
+    button: 'Re-upload Document',
+    background: '#FFEBEE',
+    accent: '#F44336',
+    text: '#B71C1C',
+  },
+};
+
+function message(status: string, doc: KycDocument | undefined): string {
+  if (status === 'incomplete')
+    return 'Please upload your license or certificate to complete verification.';
+  if (status === 'pending_review')
+    return 'Your document has been submitted and is awaiting admin review.';
+  const reason = doc?.rejection_reason;
+  if (!reason) return 'Your document was rejected. Please re-upload a valid document.';
+  return `Reason: ${reason}${doc?.rejection_comment ? ` - ${doc.rejection_comment}` : ''}`;
+}
+
+/** The user's verification state, read once per user id; shown unless approved. */
+export function KYCBanner({ userId, onStatusChange }: KYCBannerProps) {
+  const [status, setStatus] = useState('loading');
+  const [document, setDocument] = useState<KycDocument | undefined>(undefined);
+  const [uploading] = useState(false);
+  const onChange = useRef(onStatusChange);
+  onChange.current = onStatusChange;
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    fetchKycStatus(userId).then(
+      (answer) => {
+        if (!live) return;
+        setStatus(answer.kyc_status);
+        setDocument(answer.document);
+        onChange.current?.(answer.kyc_status);
+      },
+      () => {
+        // A failed read is not reported: the banner asks for the document.
+        if (live) setStatus('incomplete');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const look = LOOKS[status];
+  if (!userId || !look) return null;
+
+  // The document upload has no backend call in this app yet.
+  const handleUpload = () => undefined;
+
+  return (
+    <View style={[styles.card, { backgroundColor: look.background }]} testID="kyc-banner">
+      <View style={[styles.stripe, { backgroundColor: look.accent }]} />
+      <View style={[styles.circle, { backgroundColor: look.accent }]}>
+        <Text style={styles.icon}>{look.icon}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: look.text }]} testID="kyc-banner-title">
+          {look.title}
+        </Text>
+        <Text style={[styles.text, { color: look.text }]} testID="kyc-banner-text">
+          {message(status, document)}
+        </Text>
+        {look.button ? (
+          <UploadButton
+            label={look.button}
+            color={look.accent}
+            testID="kyc-upload-btn"
+            onPress={handleUpload}
+            busy={uploading}
+            style={styles.button}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingVertical: 12,
+    paddingRight: 12,
+    paddingLeft: 16,
+    marginBottom: 12,
+  },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  icon: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  body: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  text: { fontSize: 13, marginTop: 2 },
+  button: { marginTop: 10 },
+});

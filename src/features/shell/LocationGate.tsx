@@ -1,0 +1,121 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, log } from '@/lib/log';
+import { openAppSettings } from '@/platform/location';
+import { colors } from '@/ui/theme';
+
+export interface LocationGateProps {
+  locationName: string | null;
+  isTracking: boolean;
+  permissionGranted: boolean;
+  error: string | null;
+  onRetry: () => void;
+}
+
+export function isGateHidden({
+  locationName,
+  isTracking,
+  permissionGranted,
+  error,
+}: Omit<LocationGateProps, 'onRetry'>) {
+  return !!locationName || (isTracking && permissionGranted) || (isTracking && !error);
+}
+
+function openSettings() {
+  openAppSettings().catch((e) => log.warn('[Location] Opening settings failed:', errorText(e)));
+}
+
+/** Covers the whole screen while the device location is neither known nor permitted. */
+export function LocationGate(props: LocationGateProps) {
+  if (isGateHidden(props)) return null;
+  const err = (props.error ?? '').toLowerCase();
+  const refused = err.includes('denied') || err.includes('permission');
+  const retry = () => props.onRetry();
+
+  return (
+    <View
+      style={styles.shade}
+      testID="location-gate-overlay"
+      onStartShouldSetResponder={() => true}
+    >
+      <View style={styles.card}>
+        <Text style={styles.symbol}>📍</Text>
+        <Text style={styles.title}>Location Access Required</Text>
+        <Text style={styles.text}>
+          {refused
+            ? 'Location access was denied. Please enable location in your device settings to use this app.'
+            : 'This app needs your location to function properly. Please enable location services to continue.'}
+        </Text>
+        <Pressable
+          onPress={refused ? openSettings : retry}
+          testID="location-gate-retry-btn"
+          accessibilityRole="button"
+          style={styles.primary}
+        >
+          <Text style={styles.primaryText}>{refused ? 'Open Settings' : 'Enable Location'}</Text>
+        </Pressable>
+        <Pressable
+          onPress={refused ? retry : openSettings}
+          testID={refused ? 'location-gate-refresh-btn' : 'location-gate-settings-btn'}
+          accessibilityRole="button"
+          style={styles.secondary}
+        >
+          <Text style={styles.secondaryText}>
+            {refused ? "I've enabled it, try again" : 'Open Settings Instead'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 24,
+    width: '100%',
+    maxWidth: 400,
+    alignItems: 'center',
+  },
+  symbol: { fontSize: 44, marginBottom: 10 },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  text: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 20 },
+  primary: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.danger,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  secondary: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.danger,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  secondaryText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,21 @@
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
+/** A role's stack of screens without platform headers, with an optional layer drawn above it. */
+export function RoleStack({ screens, above }: { screens?: readonly string[]; above?: ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <Stack screenOptions={SCREEN_OPTIONS}>
+        {screens?.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack>
+      {above}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

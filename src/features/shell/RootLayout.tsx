@@ -1,0 +1,81 @@
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppUpdateGate } from './AppUpdateGate';
+import { ErrorBoundary } from './ErrorBoundary';
+import { PWAInstallBanner } from './PWAInstallBanner';
+import { installSessionGuard, useAuthStore } from '@/features/session';
+import { DialogHost } from '@/ui/dialog';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installSessionGuard();
+
+const ROOT_SCREENS = [
+  'index',
+  'unified-signup',
+  'pathologist-signup',
+  'paramedic',
+  'hospital',
+  'doctor',
+  'ambulance',
+  'pathologist',
+  'pharmacy',
+  'agent',
+  'legal',
+];
+
+const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } };
+
+export function RootLayoutContent() {
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <Stack screenOptions={STACK_OPTIONS}>
+        {ROOT_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack>
+      <PWAInstallBanner />
+      <AppUpdateGate appKey="provider" />
+      <DialogHost />
+    </SafeAreaView>
+  );
+}
+
+export function RootLayoutInner() {
+  const [fontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const hasInitialized = useAuthStore((s) => s.hasInitialized);
+  const fontSettled = fontLoaded || !!fontError;
+  const ready = fontSettled && hasInitialized;
+
+  useEffect(() => {
+    void useAuthStore.getState().initializeAuth();
+  }, []);
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  return <RootLayoutContent />;
+}
+
+export function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <RootLayoutInner />
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+});

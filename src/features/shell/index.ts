@@ -1,0 +1,12 @@
+export { KYCBanner } from './KYCBanner';
+export { KYCGateModal } from './KYCGateModal';
+export { LocationGate } from './LocationGate';
+export { OnboardingChecklistBanner } from './OnboardingChecklistBanner';
+export { OnboardingProgressChip, type OnboardingStep } from './OnboardingProgressChip';
+export { RoleHomeFrame } from './RoleHomeFrame';
+export { RoleStack } from './RoleStack';
+export { type DrawerMenuItem } from './SideDrawer';
+export { safeGoBack } from './safeGoBack';
+export { isHttpsUrl } from './update';
+export { useRoleHome } from './useRoleHome';
+export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
