@@ -4,10 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 // Each folder under src/features is one subsystem; inside it anything goes, from
 // outside only its index files.
 const FEATURES = fs
-  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .readdirSync(path.join(ROOT, 'src/features'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 const INFRASTRUCTURE = ['api', 'lib', 'hooks', 'platform', 'ui'];
@@ -54,8 +56,8 @@ module.exports = defineConfig([
               from: ['./src/features/**/*'],
               // Glob exceptions are matched as absolute paths.
               except: [
-                path.join(__dirname, `src/features/${name}/**/*`),
-                path.join(__dirname, 'src/features/**/index.ts'),
+                path.join(ROOT, `src/features/${name}/**/*`),
+                path.join(ROOT, 'src/features/**/index.ts'),
               ],
               message: `Import another subsystem through its index.ts.`,
             })),
