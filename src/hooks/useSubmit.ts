@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api/client';
 import { useMounted } from '@/hooks/useMounted';
+import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
 export interface SubmitOptions {
@@ -9,6 +10,8 @@ export interface SubmitOptions {
   title?: string;
   /** The failure dialog's message; the backend's detail or `failure` unless given. */
   message?: (error: unknown, failure: string) => string;
+  /** Log label for failures (the dialog is shown either way). */
+  label?: string;
 }
 
 export interface Submit<A extends unknown[]> {
@@ -43,7 +46,8 @@ export function useSubmit<A extends unknown[]>(
       try {
         await workRef.current(...args);
       } catch (e) {
-        const { title = 'Error', message } = optionsRef.current;
+        const { title = 'Error', message, label } = optionsRef.current;
+        if (label) log.warn(`${label} failed:`, e);
         showDialog(title, message ? message(e, failure) : errorMessage(e, failure));
       } finally {
         running.current = false;
