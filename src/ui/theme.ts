@@ -36,3 +36,29 @@ export function severityColor(priority: string | null | undefined): string {
 export function twoLevelColor(priority: string | null | undefined): string {
   return (priority ?? '').toUpperCase() === 'CRITICAL' ? colors.danger : colors.warning;
 }
+
+/** Status badges and category cards: a strong colour and its light background. */
+export const tints = {
+  green: '#4CAF50',
+  greenLight: '#E8F5E9',
+  greenDark: '#2E7D32',
+  orange: '#FF9800',
+  orangeLight: '#FFF3E0',
+  orangeDeep: '#E65100',
+  amberLight: '#FFF8E1',
+  grey: '#9E9E9E',
+  greyLight: '#F5F5F5',
+  red: '#F44336',
+  redLight: '#FFEBEE',
+  redDark: '#C62828',
+  blue: '#1976D2',
+  blueLight: '#E3F2FD',
+  pink: '#C2185B',
+  pinkLight: '#FCE4EC',
+  emergencyRed: '#DC2626',
+  emergencyRedLight: '#FEF2F2',
+  transferBlue: '#2563EB',
+  transferBlueLight: '#EFF6FF',
+  slate: '#475569',
+  slateLight: '#F8FAFC',
+};
