@@ -16,10 +16,7 @@ interface Props {
 export function StatusBadge({ label, color, background, dot, testID }: Props) {
   const solid = background === undefined;
   return (
-    <View
-      testID={testID}
-      style={[styles.badge, { backgroundColor: solid ? color : background }]}
-    >
+    <View testID={testID} style={[styles.badge, { backgroundColor: solid ? color : background }]}>
       {dot ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       <Text style={[styles.text, { color: solid ? colors.white : color }]}>{label}</Text>
     </View>

@@ -55,7 +55,10 @@ export function LiveEmergenciesSection({
   const handleAcceptEmergency = (item: LiveEmergency) => {
     if (acceptDisabled) {
       feed.closePopup();
-      showDialog('Setup Required', 'Register an ambulance operator with vehicles to accept emergencies.');
+      showDialog(
+        'Setup Required',
+        'Register an ambulance operator with vehicles to accept emergencies.',
+      );
       return;
     }
     void feed.runAccept(item, async (pos) => {

@@ -14,7 +14,12 @@ interface Props {
   onClose: () => void;
   booking: AmbulanceBooking | null;
   ambulances: Ambulance[];
-  onAccept: (bookingId: string, ambulanceId: string, driverName?: string, driverPhone?: string) => void;
+  onAccept: (
+    bookingId: string,
+    ambulanceId: string,
+    driverName?: string,
+    driverPhone?: string,
+  ) => void;
   onReject: (bookingId: string) => void;
   onUpdateStatus: (bookingId: string, status: string) => void;
   onLocationReached: (bookingId: string) => void;
@@ -80,9 +85,7 @@ export function BookingDetailModal({
           status={booking.status}
           loading={loading}
           acceptOn={acceptOn}
-          onAccept={() =>
-            chosen && onAccept(booking._id, chosen._id, driver?.name, driver?.phone)
-          }
+          onAccept={() => chosen && onAccept(booking._id, chosen._id, driver?.name, driver?.phone)}
           onReject={() => onReject(booking._id)}
           onStart={() => onUpdateStatus(booking._id, 'in_progress')}
           onReached={() => onLocationReached(booking._id)}
@@ -191,7 +194,12 @@ function BookingActions(p: {
   }
   if (p.status === 'accepted') {
     return (
-      <Button title="Start Trip" testID="booking-start-trip-btn" busy={p.loading} onPress={p.onStart} />
+      <Button
+        title="Start Trip"
+        testID="booking-start-trip-btn"
+        busy={p.loading}
+        onPress={p.onStart}
+      />
     );
   }
   if (p.status === 'in_progress') {

@@ -136,40 +136,40 @@ export function AmbulanceDashboardScreen() {
         <LoadingPanel color={colors.danger} message="Loading Dashboard..." />
       ) : (
         <>
-      <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
-      <OnboardingChecklistBanner />
-      {approved && pending.length > 0 ? (
-        <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
-      ) : null}
-      {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
-      <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
+          <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
+          <OnboardingChecklistBanner />
+          {approved && pending.length > 0 ? (
+            <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
+          ) : null}
+          {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
+          <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-      {/* The emergency side: live feed now; the active case goes here too. */}
-      {operator && approved ? (
-        <LiveEmergenciesSection
-          providerId={operatorId}
-          ambulances={placeholder ? [] : ambulances}
-          acceptDisabled={placeholder}
-          onOpenCoordination={handleOpenCoordination}
-          onEmergencyAccepted={() => void d.reload()}
-        />
-      ) : null}
+          {/* The emergency side: live feed now; the active case goes here too. */}
+          {operator && approved ? (
+            <LiveEmergenciesSection
+              providerId={operatorId}
+              ambulances={placeholder ? [] : ambulances}
+              acceptDisabled={placeholder}
+              onOpenCoordination={handleOpenCoordination}
+              onEmergencyAccepted={() => void d.reload()}
+            />
+          ) : null}
 
-      <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
-      {tab === 'overview' ? (
-        <>
-          <StatsTiles stats={dashboard?.stats} />
-          <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
-          <QuickActions open={(route) => router.push(route)} />
-          <ActiveBookings bookings={active} onOpen={sheet.open} />
-        </>
-      ) : (
-        <BookingsTab
-          pending={pending}
-          recent={dashboard?.recentBookings ?? []}
-          onOpen={sheet.open}
-        />
-      )}
+          <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
+          {tab === 'overview' ? (
+            <>
+              <StatsTiles stats={dashboard?.stats} />
+              <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
+              <QuickActions open={(route) => router.push(route)} />
+              <ActiveBookings bookings={active} onOpen={sheet.open} />
+            </>
+          ) : (
+            <BookingsTab
+              pending={pending}
+              recent={dashboard?.recentBookings ?? []}
+              onOpen={sheet.open}
+            />
+          )}
         </>
       )}
     </RoleHomeFrame>

@@ -39,8 +39,8 @@ export function ApprovalPendingBanner({ status }: { status?: string }) {
         ⏳ Approval Pending — Status: {status ? status.toUpperCase() : 'PENDING'}
       </Text>
       <Text style={styles.body}>
-        You can update your profile, add fleet & driver details, and set partner associations
-        now. You&apos;ll start receiving emergency bookings as soon as our agent verifies your KYC
+        You can update your profile, add fleet & driver details, and set partner associations now.
+        You&apos;ll start receiving emergency bookings as soon as our agent verifies your KYC
         documents.
       </Text>
       <Pressable
@@ -99,7 +99,11 @@ export function StatsTiles({ stats }: { stats?: DashboardStats }) {
   return (
     <View style={styles.tiles}>
       {tiles.map(([icon, label, value]) => (
-        <View key={label} style={styles.tile} testID={`stat-${label.toLowerCase().replace(/\s/g, '-')}`}>
+        <View
+          key={label}
+          style={styles.tile}
+          testID={`stat-${label.toLowerCase().replace(/\s/g, '-')}`}
+        >
           <Text style={styles.tileIcon}>{icon}</Text>
           <Text style={styles.tileValue}>{value}</Text>
           <Text style={styles.muted}>{label}</Text>
@@ -118,8 +122,7 @@ export function RevenueCard({
 }) {
   const month = revenue?.monthlyTotal ?? stats?.monthlyEarnings ?? 0;
   const total = revenue?.grandTotal ?? stats?.totalEarnings ?? 0;
-  const incentives =
-    revenue && (revenue.verifiedIncentives > 0 || revenue.pendingIncentives > 0);
+  const incentives = revenue && (revenue.verifiedIncentives > 0 || revenue.pendingIncentives > 0);
   return (
     <View style={styles.card} testID="revenue-card">
       <View style={styles.row}>
@@ -152,7 +155,9 @@ export function RevenueCard({
           <Text style={styles.body}>Received {rupees(revenue.verifiedIncentives)}</Text>
           <Text style={styles.body}>Pending {rupees(revenue.pendingIncentives)}</Text>
           {revenue.pendingManualCases > 0 ? (
-            <Text style={styles.muted}>{revenue.pendingManualCases} case(s) under verification</Text>
+            <Text style={styles.muted}>
+              {revenue.pendingManualCases} case(s) under verification
+            </Text>
           ) : null}
         </View>
       ) : null}
@@ -304,13 +309,7 @@ function clock(iso: string): string {
   return d.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 }
 
-export function BottomBar({
-  tab,
-  onTab,
-}: {
-  tab: HomeTab;
-  onTab: (t: HomeTab) => void;
-}) {
+export function BottomBar({ tab, onTab }: { tab: HomeTab; onTab: (t: HomeTab) => void }) {
   const entries: [string, string, string, () => void, boolean][] = [
     ['🏠', 'Home', 'bottom-home-btn', () => onTab('overview'), tab === 'overview'],
     ['🚑', 'Fleet', 'bottom-fleet-btn', () => router.push('/ambulance/fleet'), false],

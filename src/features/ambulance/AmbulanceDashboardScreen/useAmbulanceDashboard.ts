@@ -189,7 +189,11 @@ export function useAmbulanceDashboard() {
         latitude: fix?.lat ?? 0,
         longitude: fix?.lng ?? 0,
       });
-      await updateBookingStatus(bookingId, 'location_reached', 'Ambulance reached incident location');
+      await updateBookingStatus(
+        bookingId,
+        'location_reached',
+        'Ambulance reached incident location',
+      );
     } catch (e) {
       log.warn('[AmbulanceHome] mark-location-reached: location reached error:', e);
       throw e;

@@ -8,9 +8,7 @@ import { resetSession, signIn } from '@/test/session';
 
 import { OPERATOR_USER, PROFILE } from '../__fixtures__/operator';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
 const CREATE = 'POST /api/ambulance-provider/op-1/ambulance';
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -37,15 +35,18 @@ afterEach(() => resetSession());
 test.each([
   ['   ', null, 'Please enter vehicle number'],
   ['ka01', null, 'Please select ambulance type'],
-])('Continue with number %j and type %p says %s and stays on step 1', async (number, typeId, message) => {
-  backend();
-  await openForm();
-  type('vehicle-number-input', number);
-  if (typeId) fireEvent.press(screen.getByTestId(`type-${typeId}`));
-  fireEvent.press(screen.getByTestId('add-ambulance-continue-btn'));
-  expect(alerts()).toEqual([['Required', message]]);
-  expect(screen.getByTestId('add-ambulance-step')).toHaveTextContent('Step 1 of 2');
-});
+])(
+  'Continue with number %j and type %p says %s and stays on step 1',
+  async (number, typeId, message) => {
+    backend();
+    await openForm();
+    type('vehicle-number-input', number);
+    if (typeId) fireEvent.press(screen.getByTestId(`type-${typeId}`));
+    fireEvent.press(screen.getByTestId('add-ambulance-continue-btn'));
+    expect(alerts()).toEqual([['Required', message]]);
+    expect(screen.getByTestId('add-ambulance-step')).toHaveTextContent('Step 1 of 2');
+  },
+);
 
 test('the creation body: upper case number as typed, nulls for empty texts, year as a number, equipment in tap order', async () => {
   const api = backend();
@@ -65,7 +66,9 @@ test('the creation body: upper case number as typed, nulls for empty texts, year
   fireEvent.press(screen.getByTestId('feature-hasVentilator'));
   fireEvent.press(screen.getByTestId('add-ambulance-submit-btn'));
 
-  await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Ambulance added to your fleet!']));
+  await waitFor(() =>
+    expect(alerts()).toContainEqual(['Success', 'Ambulance added to your fleet!']),
+  );
   expect(api.last(CREATE).body).toEqual({
     vehicleNumber: 'KA01AB1234 ',
     ambulanceType: 'event_standby',
@@ -103,9 +106,17 @@ test.each([
 });
 
 test.each([
-  ['a failure', status(409, { detail: 'Vehicle KA01 is already registered' }), 'Vehicle KA01 is already registered'],
+  [
+    'a failure',
+    status(409, { detail: 'Vehicle KA01 is already registered' }),
+    'Vehicle KA01 is already registered',
+  ],
   ['a failure without detail', status(500, {}), 'Failed to add ambulance'],
-  ['an answer that is not a success', { success: false, detail: 'Fleet limit reached' }, 'Fleet limit reached'],
+  [
+    'an answer that is not a success',
+    { success: false, detail: 'Fleet limit reached' },
+    'Fleet limit reached',
+  ],
   ['an empty answer', {}, 'Failed to add ambulance'],
 ])('%s shows "Error" and keeps the form on step 2', async (_w, answer, message) => {
   backend(answer);

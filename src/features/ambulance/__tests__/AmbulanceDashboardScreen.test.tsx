@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -16,21 +16,10 @@ import {
   REVENUE,
 } from '../__fixtures__/operator';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    canDismiss: jest.fn(() => true),
-    dismissAll: jest.fn(),
-  },
-}));
-jest.mock('@/platform/location', () => ({
-  requestForegroundPermission: jest.fn(() => new Promise(() => undefined)),
-  getCurrentPosition: jest.fn(() => new Promise(() => undefined)),
-  watchPosition: jest.fn(),
-  reverseGeocodeOnDevice: jest.fn(async () => []),
-  openAppSettings: jest.fn(),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').pendingLocationMock(),
+);
 // The feed is tested on its own; here only what the home hands it matters.
 const mockFeed: { props?: Record<string, unknown> } = {};
 jest.mock('@/features/alerts/feeds/LiveEmergenciesSection', () => ({
@@ -121,7 +110,7 @@ describe('loading the dashboard', () => {
     expect(screen.getByText('17 trips completed')).toBeTruthy();
   });
 
-  test('a failing revenue call leaves the statistics\' earnings', async () => {
+  test("a failing revenue call leaves the statistics' earnings", async () => {
     const backend = operatorBackend();
     backend.on(REVENUE, status(500, { detail: 'down' }));
     await openHome();
@@ -239,7 +228,9 @@ describe('the booking sheet', () => {
     expect(screen.getByTestId('booking-driver-details')).toHaveTextContent(/Manjunath R/);
     fireEvent.press(screen.getByTestId('booking-accept-btn'));
     fireEvent.press(screen.getByTestId('booking-accept-btn'));
-    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Booking accepted successfully!']));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Success', 'Booking accepted successfully!']),
+    );
     expect(backend.calls(ACCEPT_WITH_DRIVER)).toHaveLength(1);
     expect(backend.last(ACCEPT_WITH_DRIVER).body).toEqual({
       driver_name: 'Manjunath R',
@@ -262,7 +253,10 @@ describe('the booking sheet', () => {
     expect(screen.queryByTestId('booking-no-driver-warning')).toBeNull();
     fireEvent.press(screen.getByTestId('booking-accept-btn'));
     await waitFor(() => expect(backend.calls(PROVIDER_ACCEPT)).toHaveLength(1));
-    expect(backend.last(PROVIDER_ACCEPT).query).toEqual({ provider_id: 'op-1', ambulance_id: 'amb-3' });
+    expect(backend.last(PROVIDER_ACCEPT).query).toEqual({
+      provider_id: 'op-1',
+      ambulance_id: 'amb-3',
+    });
     expect(backend.calls(ACCEPT_WITH_DRIVER)).toHaveLength(0);
   });
 
@@ -356,7 +350,9 @@ describe('the booking sheet', () => {
     await openHome();
     fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
     fireEvent.press(screen.getByTestId('location-reached-btn'));
-    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'Failed to mark location reached']));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Error', 'Failed to mark location reached']),
+    );
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
   });

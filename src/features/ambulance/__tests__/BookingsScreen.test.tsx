@@ -1,15 +1,14 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { BookingsScreen } from '@/features/ambulance/bookings/BookingsScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { tints } from '@/ui/theme';
+import { colors, tints } from '@/ui/theme';
 
 import { booking, DASHBOARD, OPERATOR_USER, PROFILE } from '../__fixtures__/operator';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
 const RECENT = [
   booking('b1', 'pending', { is_emergency: true, pickup_address: 'Silk Board' }),
@@ -44,20 +43,24 @@ afterEach(() => {
 test('counts per tab; words outside the four tabs count under All only', async () => {
   await openList();
   expect(screen.getByTestId('bookings-total')).toHaveTextContent('6 total bookings');
-  expect(
-    ['all', 'pending', 'accepted', 'in_progress', 'completed'].map((id) =>
-      within(screen.getByTestId(`bookings-filter-${id}`)).getByText(/\(/).props.children.join(''),
-    ),
-  ).toEqual(['All (6)', 'Pending (1)', 'Accepted (0)', 'In Progress (1)', 'Completed (1)']);
+  const tabs = {
+    all: 'All (6)',
+    pending: 'Pending (1)',
+    accepted: 'Accepted (0)',
+    in_progress: 'In Progress (1)',
+    completed: 'Completed (1)',
+  };
+  for (const [id, label] of Object.entries(tabs))
+    expect(screen.getByTestId(`bookings-filter-${id}`)).toHaveTextContent(label);
   fireEvent.press(screen.getByTestId('bookings-filter-in_progress'));
   expect(screen.getByTestId('booking-card-b2')).toBeTruthy();
   expect(screen.queryByTestId('booking-card-b3')).toBeNull();
 });
 
 test.each([
-  ['b1', 'PENDING', tints.orangeLight],
-  ['b2', 'IN PROGRESS', tints.amberLight],
-  ['b3', 'LOCATION REACHED', tints.orangeLight],
+  ['b1', 'PENDING', colors.warningSoft],
+  ['b2', 'IN PROGRESS', colors.amberSoft],
+  ['b3', 'LOCATION REACHED', colors.warningSoft],
   ['b5', 'CANCELLED', tints.redLight],
   ['b6', 'REJECTED', tints.pinkLight],
 ])('booking %s carries the badge %s', async (id, label, background) => {
@@ -94,7 +97,8 @@ test('a failed refresh keeps the list shown before it', async () => {
   api.on(DASHBOARD, status(500, {}));
   await screen.findByTestId('booking-card-b1');
   // Pull down: the list's own refresh.
-  const list = screen.getByTestId('bookings-list');
-  await list.props.onRefresh?.();
+  const { onRefresh } = screen.UNSAFE_getByType(RefreshControl).props;
+  await act(async () => onRefresh());
+  expect(api.calls(DASHBOARD)).toHaveLength(2);
   expect(screen.getByTestId('booking-card-b1')).toBeTruthy();
 });

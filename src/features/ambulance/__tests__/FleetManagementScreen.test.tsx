@@ -7,9 +7,7 @@ import { resetSession, signIn } from '@/test/session';
 
 import { DASHBOARD, OPERATOR_USER, PROFILE } from '../__fixtures__/operator';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alerts = () => alertSpy.mock.calls.map((c) => [c[0], c[1]]);
@@ -33,7 +31,12 @@ const FLEET = [
     year: 2021,
     total_trips: 12,
   },
-  { _id: 'a2', vehicle_number: 'KA-02', ambulance_type: 'special_transport', status: 'maintenance' },
+  {
+    _id: 'a2',
+    vehicle_number: 'KA-02',
+    ambulance_type: 'special_transport',
+    status: 'maintenance',
+  },
   { _id: 'a3', vehicle_number: 'KA-03', status: 'scrapped' },
 ];
 
@@ -60,11 +63,6 @@ test('counts per status; a status outside the four is its own grey word, listed 
   backend();
   await openFleet();
   expect(screen.getByTestId('fleet-count')).toHaveTextContent('3 ambulances');
-  expect(
-    ['all', 'available', 'on_duty', 'maintenance', 'offline'].map(
-      (id) => screen.getByTestId(`fleet-filter-${id}`).props.children,
-    ).length,
-  ).toBe(5);
   const tabText = (id: string) => within(screen.getByTestId(`fleet-filter-${id}`)).getByText(/\(/);
   expect(tabText('all')).toHaveTextContent('All (3)');
   expect(tabText('available')).toHaveTextContent('Available (1)');
@@ -77,7 +75,9 @@ test('counts per status; a status outside the four is its own grey word, listed 
   expect(within(odd).getByText('No staff assigned')).toBeTruthy();
   expect(within(odd).getByText('0 trips completed')).toBeTruthy();
   // An id outside the display table is its own name, with the plain icon.
-  expect(within(screen.getByTestId('ambulance-card-a2')).getByText('special_transport')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('ambulance-card-a2')).getByText('special_transport'),
+  ).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('fleet-filter-available'));
   expect(screen.getByTestId('ambulance-card-a1')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/Card';
 import { List } from '@/ui/List';
@@ -11,6 +11,7 @@ import { colors } from '@/ui/theme';
 import type { AmbulanceBooking } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
 import { useOperatorDashboard } from '../useOperatorDashboard';
+import { EmptyState, FilterTabs } from '../ListParts';
 import { StatusBadge } from '../StatusBadge';
 import {
   BOOKING_FILTERS,
@@ -59,24 +60,17 @@ export function BookingsScreen() {
       <Text style={styles.total} testID="bookings-total">
         {bookings.length} total bookings
       </Text>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {BOOKING_FILTERS.map((f) => (
-            <Pressable
-              key={f.id}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: filter === f.id }}
-              testID={`bookings-filter-${f.id}`}
-              onPress={() => setFilter(f.id)}
-              style={[styles.tab, filter === f.id && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, filter === f.id && styles.tabTextOn]}>
-                {f.label} ({countBookings(bookings, f.id)})
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
+      <FilterTabs
+        testPrefix="bookings-filter"
+        selected={filter}
+        onSelect={setFilter}
+        items={BOOKING_FILTERS.map((f) => ({
+          id: f.id,
+          label: `${f.label} (${countBookings(bookings, f.id)})`,
+          color: colors.white,
+          background: colors.danger,
+        }))}
+      />
       <List
         testID="bookings-list"
         data={filterBookings(bookings, filter)}
@@ -86,13 +80,14 @@ export function BookingsScreen() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <BookingCard booking={item} />}
         ListEmptyComponent={
-          <View style={styles.empty} testID="bookings-empty">
-            <Text style={styles.emptyIcon}>📋</Text>
-            <Text style={styles.emptyTitle}>No bookings found</Text>
-            <Text style={styles.muted}>
-              {filter === 'all' ? 'Bookings will appear here' : `No ${statusWords(filter)} bookings`}
-            </Text>
-          </View>
+          <EmptyState
+            icon="📋"
+            title="No bookings found"
+            line={
+              filter === 'all' ? 'Bookings will appear here' : `No ${statusWords(filter)} bookings`
+            }
+            testID="bookings-empty"
+          />
         }
       />
     </Screen>
@@ -154,18 +149,6 @@ function BookingCard({ booking: b }: { booking: AmbulanceBooking }) {
 const styles = StyleSheet.create({
   logCase: { color: colors.danger, fontWeight: '700', fontSize: 15 },
   total: { paddingHorizontal: 16, paddingTop: 10, color: colors.muted },
-  tabs: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  tab: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-  },
-  tabOn: { backgroundColor: colors.danger, borderColor: colors.danger },
-  tabText: { fontSize: 13, fontWeight: '600', color: colors.text },
-  tabTextOn: { color: colors.white },
   list: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
@@ -177,7 +160,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8, marginTop: 4 },
   footer: { justifyContent: 'space-between', marginTop: 10 },
   fare: { fontSize: 15, fontWeight: '700', color: colors.success },
-  empty: { alignItems: 'center', padding: 32 },
-  emptyIcon: { fontSize: 40 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 6 },
 });

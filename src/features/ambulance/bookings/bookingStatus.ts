@@ -4,10 +4,10 @@ import type { AmbulanceBooking } from '../api';
 
 /** Badge colours of the bookings list: background, then text. */
 export const BOOKING_STATUS_COLORS: Record<string, { background: string; text: string }> = {
-  pending: { background: tints.orangeLight, text: tints.orangeDeep },
-  accepted: { background: tints.blueLight, text: tints.blue },
-  in_progress: { background: tints.amberLight, text: colors.warning },
-  completed: { background: tints.greenLight, text: tints.greenDark },
+  pending: { background: colors.warningSoft, text: tints.orangeDeep },
+  accepted: { background: colors.accentSoft, text: tints.blue },
+  in_progress: { background: colors.amberSoft, text: colors.warning },
+  completed: { background: colors.primarySoft, text: colors.success },
   cancelled: { background: tints.redLight, text: tints.redDark },
   rejected: { background: tints.pinkLight, text: tints.pink },
 };

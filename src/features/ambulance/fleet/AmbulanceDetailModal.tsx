@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/dialog';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
-import { colors, tints } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import type { Ambulance } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
@@ -174,8 +174,13 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   dim: { opacity: 0.4 },
-  tile: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.background },
-  tileOn: { backgroundColor: tints.greenLight },
+  tile: {
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: colors.background,
+  },
+  tileOn: { backgroundColor: colors.primarySoft },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   rowValue: { alignItems: 'flex-end' },
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/Card';
 import { List } from '@/ui/List';
@@ -9,6 +9,7 @@ import { colors, tints } from '@/ui/theme';
 
 import type { Ambulance } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
+import { EmptyState, FilterTabs } from '../ListParts';
 import { StatusBadge } from '../StatusBadge';
 import { AmbulanceDetailModal, EQUIPMENT_FLAGS } from './AmbulanceDetailModal';
 import { AMBULANCE_STATUSES, statusLook } from './ambulanceStatuses';
@@ -36,30 +37,24 @@ export function FleetManagementScreen() {
       <Text style={styles.count} testID="fleet-count">
         {fleet.vehicles.length} ambulances
       </Text>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          <FilterTab
-            id="all"
-            label={`All (${fleet.countOf('all')})`}
-            on={fleet.filter === 'all'}
-            color={colors.danger}
-            background={tints.redLight}
-            onPress={() => fleet.setFilter('all')}
-          />
-          {AMBULANCE_STATUSES.map((s) => (
-            <FilterTab
-              key={s.id}
-              id={s.id}
-              label={`${s.label} (${fleet.countOf(s.id)})`}
-              on={fleet.filter === s.id}
-              color={s.color}
-              background={s.background}
-              dot
-              onPress={() => fleet.setFilter(s.id)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <FilterTabs
+        testPrefix="fleet-filter"
+        selected={fleet.filter}
+        onSelect={fleet.setFilter}
+        items={[
+          {
+            id: 'all',
+            label: `All (${fleet.countOf('all')})`,
+            color: colors.danger,
+            background: tints.redLight,
+          },
+          ...AMBULANCE_STATUSES.map((st) => ({
+            ...st,
+            label: `${st.label} (${fleet.countOf(st.id)})`,
+            dot: true,
+          })),
+        ]}
+      />
       <List
         testID="fleet-list"
         data={fleet.filtered}
@@ -67,27 +62,34 @@ export function FleetManagementScreen() {
         refreshing={fleet.load.refreshing}
         onRefresh={() => void fleet.load.refresh()}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <AmbulanceCard ambulance={item} onPress={() => fleet.open(item)} />}
+        renderItem={({ item }) => (
+          <AmbulanceCard ambulance={item} onPress={() => fleet.open(item)} />
+        )}
         ListEmptyComponent={
-          <View style={styles.empty} testID="fleet-empty">
-            <Text style={styles.emptyIcon}>🚑</Text>
-            <Text style={styles.emptyTitle}>No ambulances found</Text>
-            {fleet.filter === 'all' ? (
-              <>
-                <Text style={styles.muted}>Add your first ambulance to get started</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  testID="fleet-empty-add-btn"
-                  onPress={addAmbulance}
-                  style={styles.emptyAdd}
-                >
-                  <Text style={styles.add}>+ Add Ambulance</Text>
-                </Pressable>
-              </>
-            ) : (
-              <Text style={styles.muted}>No ambulances with &quot;{filterLabel}&quot; status</Text>
-            )}
-          </View>
+          fleet.filter === 'all' ? (
+            <EmptyState
+              icon="🚑"
+              title="No ambulances found"
+              line="Add your first ambulance to get started"
+              testID="fleet-empty"
+            >
+              <Pressable
+                accessibilityRole="button"
+                testID="fleet-empty-add-btn"
+                onPress={addAmbulance}
+                style={styles.emptyAdd}
+              >
+                <Text style={styles.add}>+ Add Ambulance</Text>
+              </Pressable>
+            </EmptyState>
+          ) : (
+            <EmptyState
+              icon="🚑"
+              title="No ambulances found"
+              line={`No ambulances with "${filterLabel}" status`}
+              testID="fleet-empty"
+            />
+          )
         }
       />
       <AmbulanceDetailModal
@@ -99,29 +101,6 @@ export function FleetManagementScreen() {
         loading={fleet.busy}
       />
     </Screen>
-  );
-}
-
-function FilterTab(p: {
-  id: string;
-  label: string;
-  on: boolean;
-  color: string;
-  background: string;
-  dot?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: p.on }}
-      testID={`fleet-filter-${p.id}`}
-      onPress={p.onPress}
-      style={[styles.tab, p.on && { backgroundColor: p.background, borderColor: p.color }]}
-    >
-      {p.dot ? <View style={[styles.dot, { backgroundColor: p.color }]} /> : null}
-      <Text style={[styles.tabText, p.on && { color: p.color }]}>{p.label}</Text>
-    </Pressable>
   );
 }
 
@@ -163,19 +142,6 @@ function AmbulanceCard({ ambulance: a, onPress }: { ambulance: Ambulance; onPres
 const styles = StyleSheet.create({
   add: { color: colors.danger, fontWeight: '700', fontSize: 15 },
   count: { paddingHorizontal: 16, paddingTop: 10, color: colors.muted },
-  tabs: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  tab: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-  },
-  tabText: { fontSize: 13, fontWeight: '600', color: colors.text },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   list: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: 10 },
@@ -187,8 +153,5 @@ const styles = StyleSheet.create({
   flag: { fontSize: 16 },
   footer: { justifyContent: 'space-between', marginTop: 8 },
   link: { color: colors.accent, fontWeight: '600' },
-  empty: { alignItems: 'center', padding: 32 },
-  emptyIcon: { fontSize: 40 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 6 },
   emptyAdd: { marginTop: 12 },
 });

@@ -1,4 +1,4 @@
-import { tints } from '@/ui/theme';
+import { colors, tints } from '@/ui/theme';
 
 export interface AmbulanceStatus {
   id: string;
@@ -9,8 +9,8 @@ export interface AmbulanceStatus {
 
 /** The four vehicle statuses, in filter-tab and option order. */
 export const AMBULANCE_STATUSES: readonly AmbulanceStatus[] = [
-  { id: 'available', label: 'Available', color: tints.green, background: tints.greenLight },
-  { id: 'on_duty', label: 'On Duty', color: tints.orange, background: tints.orangeLight },
+  { id: 'available', label: 'Available', color: tints.green, background: colors.primarySoft },
+  { id: 'on_duty', label: 'On Duty', color: tints.orange, background: colors.warningSoft },
   { id: 'maintenance', label: 'Maintenance', color: tints.grey, background: tints.greyLight },
   { id: 'offline', label: 'Offline', color: tints.red, background: tints.redLight },
 ];

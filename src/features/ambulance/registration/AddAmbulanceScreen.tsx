@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -49,7 +49,10 @@ export function AddAmbulanceScreen() {
   };
   const handleBack = () => (step === 2 ? setStep(1) : safeGoBack('/ambulance/home'));
   const handleRcUpload = () =>
-    showDialog('Coming soon', 'RC upload via mobile camera coming soon. Please fill the fields manually.');
+    showDialog(
+      'Coming soon',
+      'RC upload via mobile camera coming soon. Please fill the fields manually.',
+    );
 
   const create = useSubmit(async () => {
     if (!providerId) {
@@ -110,6 +113,7 @@ function StepOne({
   updateField: Update;
   onRcUpload: () => void;
 }) {
+  const f = { form, updateField };
   return (
     <>
       <View style={styles.rcCard} testID="rc-upload-card">
@@ -117,48 +121,51 @@ function StepOne({
         <Text style={styles.muted}>
           AI will auto-fill vehicle number, make, model, and year from the RC.
         </Text>
-        <Pressable accessibilityRole="button" testID="rc-upload-btn" onPress={onRcUpload} style={styles.rcBtn}>
+        <Pressable
+          accessibilityRole="button"
+          testID="rc-upload-btn"
+          onPress={onRcUpload}
+          style={styles.rcBtn}
+        >
           <Text style={styles.rcBtnText}>📤 Upload RC Image</Text>
         </Pressable>
       </View>
 
       <Text style={styles.section}>Vehicle Details</Text>
-      <Label text="Vehicle Number *" />
-      <TextField
+      <FormField
+        label="Vehicle Number *"
+        field="vehicleNumber"
+        f={f}
         testID="vehicle-number-input"
         placeholder="e.g., MH12AB1234"
         autoCapitalize="characters"
-        value={form.vehicleNumber}
-        onChangeText={(v) => updateField('vehicleNumber', v)}
       />
       <View style={styles.pair}>
-        <View style={styles.half}>
-          <Label text="Make" />
-          <TextField
-            testID="vehicle-make-input"
-            placeholder="e.g., vehicle maker"
-            value={form.make}
-            onChangeText={(v) => updateField('make', v)}
-          />
-        </View>
-        <View style={styles.half}>
-          <Label text="Model" />
-          <TextField
-            testID="vehicle-model-input"
-            placeholder="e.g., model name"
-            value={form.model}
-            onChangeText={(v) => updateField('model', v)}
-          />
-        </View>
+        <FormField
+          half
+          label="Make"
+          field="make"
+          f={f}
+          testID="vehicle-make-input"
+          placeholder="e.g., vehicle maker"
+        />
+        <FormField
+          half
+          label="Model"
+          field="model"
+          f={f}
+          testID="vehicle-model-input"
+          placeholder="e.g., model name"
+        />
       </View>
-      <Label text="Year of Manufacture" />
-      <TextField
+      <FormField
+        label="Year of Manufacture"
+        field="year"
+        f={f}
         testID="vehicle-year-input"
         placeholder="e.g., 2022"
         keyboardType="number-pad"
         maxLength={4}
-        value={form.year}
-        onChangeText={(v) => updateField('year', v)}
       />
 
       <Text style={styles.section}>Driver Details</Text>
@@ -166,31 +173,33 @@ function StepOne({
         Driver who generally operates this ambulance (you can change per-trip later).
       </Text>
       <View style={styles.pair}>
-        <View style={styles.half}>
-          <Label text="Driver Name" />
-          <TextField
-            testID="driver-name-input"
-            placeholder="Full name"
-            value={form.assignedDriverName}
-            onChangeText={(v) => updateField('assignedDriverName', v)}
-          />
-        </View>
-        <View style={styles.half}>
-          <Label text="Driver Phone" />
-          <TextField
-            testID="driver-phone-input"
-            placeholder="10-digit phone"
-            keyboardType="number-pad"
-            maxLength={10}
-            value={form.assignedDriverPhone}
-            onChangeText={(v) => updateField('assignedDriverPhone', v)}
-          />
-        </View>
+        <FormField
+          half
+          label="Driver Name"
+          field="assignedDriverName"
+          f={f}
+          testID="driver-name-input"
+          placeholder="Full name"
+        />
+        <FormField
+          half
+          label="Driver Phone"
+          field="assignedDriverPhone"
+          f={f}
+          testID="driver-phone-input"
+          placeholder="10-digit phone"
+          keyboardType="number-pad"
+          maxLength={10}
+        />
       </View>
 
       <Text style={styles.section}>Ambulance Type *</Text>
       {AMBULANCE_TYPE_CATEGORIES.map((c) => (
-        <View key={c.name} testID={categoryTestId(c.name)} style={[styles.category, { borderLeftColor: c.color }]}>
+        <View
+          key={c.name}
+          testID={categoryTestId(c.name)}
+          style={[styles.category, { borderLeftColor: c.color }]}
+        >
           <View style={[styles.categoryHead, { backgroundColor: c.background }]}>
             <View style={[styles.dot, { backgroundColor: c.color }]} />
             <Text style={[styles.categoryName, { color: c.color }]}>{c.name}</Text>
@@ -265,7 +274,9 @@ function StepTwo({ form, updateField }: { form: AmbulanceForm; updateField: Upda
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
               testID={`equipment-${e.id}`}
-              onPress={() => updateField('equipmentList', toggleEquipment(form.equipmentList, e.id))}
+              onPress={() =>
+                updateField('equipmentList', toggleEquipment(form.equipmentList, e.id))
+              }
               style={[styles.equipment, on && styles.equipmentOn]}
             >
               <Text>
@@ -279,29 +290,53 @@ function StepTwo({ form, updateField }: { form: AmbulanceForm; updateField: Upda
       <Text style={styles.section}>Paramedic Assignment (Optional)</Text>
       <View style={styles.rcCard}>
         <Text style={styles.cardTitle}>👨‍⚕️ Paramedic</Text>
-        <TextField
+        <FormField
+          field="assignedParamedicName"
+          f={{ form, updateField }}
           testID="paramedic-name-input"
           placeholder="Paramedic Name"
-          value={form.assignedParamedicName}
-          onChangeText={(v) => updateField('assignedParamedicName', v)}
-          style={styles.gap}
         />
-        <TextField
+        <FormField
+          field="assignedParamedicPhone"
+          f={{ form, updateField }}
           testID="paramedic-phone-input"
           placeholder="Paramedic Phone"
           keyboardType="phone-pad"
           maxLength={10}
-          value={form.assignedParamedicPhone}
-          onChangeText={(v) => updateField('assignedParamedicPhone', v)}
-          style={styles.gap}
         />
       </View>
     </>
   );
 }
 
-function Label({ text: label }: { text: string }) {
-  return <Text style={styles.label}>{label}</Text>;
+type TextKey = {
+  [K in keyof AmbulanceForm]: AmbulanceForm[K] extends string ? K : never;
+}[keyof AmbulanceForm];
+
+/** One text entry of the form, with its label above it. */
+function FormField({
+  label,
+  field,
+  f,
+  half,
+  ...input
+}: {
+  label?: string;
+  field: TextKey;
+  f: { form: AmbulanceForm; updateField: Update };
+  half?: boolean;
+} & Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  return (
+    <View style={half ? styles.half : undefined}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextField
+        {...input}
+        value={f.form[field]}
+        onChangeText={(v) => f.updateField(field, v)}
+        style={label ? undefined : styles.gap}
+      />
+    </View>
+  );
 }
 
 function Circle({ n, lit }: { n: number; lit: boolean }) {
@@ -314,7 +349,12 @@ function Circle({ n, lit }: { n: number; lit: boolean }) {
 
 const styles = StyleSheet.create({
   stepLine: { paddingHorizontal: 16, paddingTop: 8, color: colors.muted },
-  progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   circle: {
     width: 28,
     height: 28,
@@ -328,7 +368,12 @@ const styles = StyleSheet.create({
   lit: { backgroundColor: colors.danger },
   line: { flex: 1, height: 3, marginHorizontal: 6, backgroundColor: colors.border },
   body: { padding: 16, paddingBottom: 32 },
-  bottom: { padding: 16, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.white },
+  bottom: {
+    padding: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.white,
+  },
   rcCard: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -389,8 +434,8 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: colors.white,
   },
-  featureOn: { borderColor: tints.green, backgroundColor: tints.greenLight },
-  on: { fontSize: 12, fontWeight: '700', color: tints.greenDark },
+  featureOn: { borderColor: tints.green, backgroundColor: colors.primarySoft },
+  on: { fontSize: 12, fontWeight: '700', color: colors.success },
   equipment: {
     width: '48%',
     borderWidth: 1,
@@ -399,6 +444,6 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: colors.white,
   },
-  equipmentOn: { borderColor: tints.blue, backgroundColor: tints.blueLight },
+  equipmentOn: { borderColor: tints.blue, backgroundColor: colors.accentSoft },
   gap: { marginTop: 8 },
 });

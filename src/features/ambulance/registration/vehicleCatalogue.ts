@@ -1,4 +1,4 @@
-import { tints } from '@/ui/theme';
+import { colors, tints } from '@/ui/theme';
 
 export interface VehicleType {
   id: string;
@@ -26,8 +26,8 @@ const type = (id: string, name: string, icon: string, description: string): Vehi
 export const AMBULANCE_TYPE_CATEGORIES: readonly VehicleCategory[] = [
   {
     name: 'Emergency',
-    color: tints.emergencyRed,
-    background: tints.emergencyRedLight,
+    color: colors.alarm,
+    background: colors.dangerSoft,
     groups: [
       {
         types: [
@@ -41,8 +41,8 @@ export const AMBULANCE_TYPE_CATEGORIES: readonly VehicleCategory[] = [
   },
   {
     name: 'Non-Emergency',
-    color: tints.transferBlue,
-    background: tints.transferBlueLight,
+    color: colors.info,
+    background: colors.infoSoft,
     groups: [
       {
         label: 'Patient Transfer',
@@ -88,4 +88,5 @@ export const AMBULANCE_EQUIPMENT: readonly { id: string; label: string; icon: st
 ];
 
 /** "category-" and the name in lower case with every whitespace turned into "-". */
-export const categoryTestId = (name: string) => `category-${name.toLowerCase().replace(/\s/g, '-')}`;
+export const categoryTestId = (name: string) =>
+  `category-${name.toLowerCase().replace(/\s/g, '-')}`;
