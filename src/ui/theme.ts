@@ -13,6 +13,10 @@ export const colors = {
   border: '#E0E0E0',
   background: '#F5F7FA',
   white: '#FFFFFF',
+  // Accents of the place pickers and form widgets, and the shade behind their sheets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
+  shade: 'rgba(0,0,0,0.45)',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */
