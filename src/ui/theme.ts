@@ -17,6 +17,10 @@ export const colors = {
   indigo: '#6366f1',
   blue: '#1976d2',
   shade: 'rgba(0,0,0,0.45)',
+  // Inputs a look-up filled, and the pale panels of notices and picked places.
+  filled: '#E8F5E9',
+  notice: '#FFF8E1',
+  info: '#E3F2FD',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

@@ -36,3 +36,4 @@ export {
 } from './components/AutoSuggestionDropdown';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
+export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
