@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
     marginBottom: 16,
-    backgroundColor: colors.info,
+    backgroundColor: colors.accentSoft,
   },
-  cardVerified: { backgroundColor: colors.filled, borderColor: colors.success },
+  cardVerified: { backgroundColor: colors.primarySoft, borderColor: colors.success },
   title: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
   text: { fontSize: 13, color: colors.muted, marginBottom: 10 },
   input: {

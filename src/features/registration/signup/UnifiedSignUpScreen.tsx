@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   brand: { fontSize: 20, fontWeight: '800', color: colors.primary, marginTop: 4 },
   tagline: { fontSize: 13, color: colors.muted },
   back: { marginBottom: 12 },
-  kyc: { flexDirection: 'row', gap: 8, backgroundColor: colors.notice, borderRadius: 10, padding: 12, marginBottom: 16 },
+  kyc: { flexDirection: 'row', gap: 8, backgroundColor: colors.amberSoft, borderRadius: 10, padding: 12, marginBottom: 16 },
   kycIcon: { fontSize: 18 },
   kycText: { flex: 1, fontSize: 13, color: colors.text },
   unknown: { alignItems: 'center', gap: 16, paddingVertical: 32 },

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 14 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   star: { color: colors.danger },
-  filled: { backgroundColor: colors.filled, borderColor: colors.success },
+  filled: { backgroundColor: colors.primarySoft, borderColor: colors.success },
   errorBorder: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: 12, marginTop: 4 },
   row: { flexDirection: 'row', gap: 10 },

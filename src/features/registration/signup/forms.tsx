@@ -496,7 +496,7 @@ export function KindFields({ s }: { s: Signup }) {
 
 const styles = StyleSheet.create({
   placeBox: {
-    backgroundColor: colors.filled,
+    backgroundColor: colors.primarySoft,
     borderRadius: 8,
     padding: 10,
     marginBottom: 14,
@@ -508,11 +508,11 @@ const styles = StyleSheet.create({
   placeText: { flex: 1, fontSize: 13, color: colors.text },
   gps: { width: '100%', fontSize: 12, color: colors.muted },
   link: { color: colors.accent, fontWeight: '600' },
-  linked: { borderWidth: 1, borderColor: colors.success, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.filled },
+  linked: { borderWidth: 1, borderColor: colors.success, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.primarySoft },
   linkedTitle: { fontSize: 13, color: colors.muted },
   linkedName: { fontSize: 16, fontWeight: '700', color: colors.text, marginVertical: 4 },
   linkedNote: { fontSize: 13, color: colors.muted },
-  warning: { borderWidth: 1, borderColor: colors.warning, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.notice },
+  warning: { borderWidth: 1, borderColor: colors.warning, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.amberSoft },
   warningTitle: { fontSize: 15, fontWeight: '700', color: colors.warning },
   dropdown: {
     flexDirection: 'row',

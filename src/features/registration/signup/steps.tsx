@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: colors.white,
   },
-  typeCardOn: { borderColor: colors.primary, backgroundColor: colors.filled },
+  typeCardOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   typeIcon: { fontSize: 28 },
   typeName: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 6 },
   typeLine: { fontSize: 14, color: colors.muted },
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   badge: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
   badgeVerified: { color: colors.white, backgroundColor: colors.success },
   badgePending: { color: colors.text, backgroundColor: colors.amber },
-  noMatch: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: colors.notice },
+  noMatch: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: colors.amberSoft },
   noMatchTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
   noMatchText: { fontSize: 13, color: colors.muted, marginTop: 4 },
 });
