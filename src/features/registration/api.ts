@@ -49,7 +49,9 @@ export async function searchRegisteredFacilities(q: string): Promise<RegisteredF
     }));
 }
 
-export async function checkClinic(name: string): Promise<{ success: boolean; matches: ClinicMatch[] }> {
+export async function checkClinic(
+  name: string,
+): Promise<{ success: boolean; matches: ClinicMatch[] }> {
   const b = record(await api.get(['clinic', 'check', name]));
   return {
     success: bool(b.success),
@@ -117,7 +119,11 @@ export async function fetchQualifications(): Promise<NamedOption[]> {
 export async function searchMasterHospitals(search: string): Promise<HospitalOption[]> {
   const b = record(await api.get(['master', 'hospitals'], { query: { search } }));
   return records(b.hospitals)
-    .map((h) => ({ id: text(h.id) || text(h._id), name: text(h.name), address: text(h.address) || undefined }))
+    .map((h) => ({
+      id: text(h.id) || text(h._id),
+      name: text(h.name),
+      address: text(h.address) || undefined,
+    }))
     .filter((h) => h.id !== '');
 }
 

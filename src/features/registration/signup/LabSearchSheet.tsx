@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
@@ -81,7 +89,13 @@ interface SheetProps {
   showShortHint: boolean;
 }
 
-export function LabSearchSheet({ search, onPick, onOthers, emptyOnClose, showShortHint }: SheetProps) {
+export function LabSearchSheet({
+  search,
+  onPick,
+  onOthers,
+  emptyOnClose,
+  showShortHint,
+}: SheetProps) {
   const { query, results, searching } = search;
   let empty: string | null = null;
   if (results.length === 0) {
@@ -107,7 +121,12 @@ export function LabSearchSheet({ search, onPick, onOthers, emptyOnClose, showSho
         {searching ? <ActivityIndicator color={colors.primary} /> : null}
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
-        <Pressable testID="lab-others-option" accessibilityRole="button" onPress={onOthers} style={styles.row}>
+        <Pressable
+          testID="lab-others-option"
+          accessibilityRole="button"
+          onPress={onOthers}
+          style={styles.row}
+        >
           <Text style={styles.icon}>➕</Text>
           <View style={styles.rowText}>
             <Text style={styles.main}>Others</Text>

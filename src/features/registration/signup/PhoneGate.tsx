@@ -20,7 +20,14 @@ interface ControlsProps {
 }
 
 /** The send control and the code row, shown until the phone is verified. */
-export function PhoneGateControls({ gate, phone, sendTestID, rowTestID, otpTestID, verifyTestID }: ControlsProps) {
+export function PhoneGateControls({
+  gate,
+  phone,
+  sendTestID,
+  rowTestID,
+  otpTestID,
+  verifyTestID,
+}: ControlsProps) {
   if (gate.phoneVerified) return null;
   const sendOff = gate.sendingOtp || phone.length !== 10 || gate.resendCooldown > 0;
   const verifyOff = gate.verifyingOtp || gate.otp.length !== 6;

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProductLogo, safeGoBack } from '@/features/shell';
+import { ProductLogo } from '@/features/shell';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,13 @@ import { KindFields } from './forms';
 import { registrationTitle } from './kinds';
 import { LabSearchSheet } from './LabSearchSheet';
 import { PhoneGate } from './PhoneGate';
-import { ClinicCheckStep, ClinicRegistrationStep, DoctorTypeStep, HospitalCheckStep, StepTitle } from './steps';
+import {
+  ClinicCheckStep,
+  ClinicRegistrationStep,
+  DoctorTypeStep,
+  HospitalCheckStep,
+  StepTitle,
+} from './steps';
 import { useUnifiedSignup, type Signup } from './useUnifiedSignup';
 
 const param = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
@@ -25,12 +32,18 @@ function RegistrationStep({ s }: { s: Signup }) {
       <View style={styles.kyc}>
         <Text style={styles.kycIcon}>📋</Text>
         <Text style={styles.kycText}>
-          You can login immediately, but KYC approval is required before you can accept bookings or cases.
+          You can login immediately, but KYC approval is required before you can accept bookings or
+          cases.
         </Text>
       </View>
       <PhoneGate gate={s.gate} phone={s.form.phone} />
       <KindFields s={s} />
-      <Button title="Complete Registration" testID="submit-button" busy={s.submitting} onPress={s.handleSubmit} />
+      <Button
+        title="Complete Registration"
+        testID="submit-button"
+        busy={s.submitting}
+        onPress={s.handleSubmit}
+      />
     </>
   );
 }
@@ -56,7 +69,10 @@ export function UnifiedSignUpScreen() {
   const s = useUnifiedSignup(param(params.phone) ?? '', param(params.role));
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView
         style={styles.flex}
         contentContainerStyle={styles.content}
@@ -99,7 +115,14 @@ const styles = StyleSheet.create({
   brand: { fontSize: 20, fontWeight: '800', color: colors.primary, marginTop: 4 },
   tagline: { fontSize: 13, color: colors.muted },
   back: { marginBottom: 12 },
-  kyc: { flexDirection: 'row', gap: 8, backgroundColor: colors.amberSoft, borderRadius: 10, padding: 12, marginBottom: 16 },
+  kyc: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: colors.amberSoft,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 16,
+  },
   kycIcon: { fontSize: 18 },
   kycText: { flex: 1, fontSize: 13, color: colors.text },
   unknown: { alignItems: 'center', gap: 16, paddingVertical: 32 },

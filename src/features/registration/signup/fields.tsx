@@ -23,7 +23,15 @@ interface InputProps extends TextInputProps {
   error?: string;
 }
 
-export function LabeledInput({ label, required, filled, lines, error, style, ...input }: InputProps) {
+export function LabeledInput({
+  label,
+  required,
+  filled,
+  lines,
+  error,
+  style,
+  ...input
+}: InputProps) {
   return (
     <View style={styles.block}>
       {label ? <Label text={label} required={required} /> : null}
@@ -52,7 +60,15 @@ export function Half({ children }: { children: ReactNode }) {
   return <View style={styles.half}>{children}</View>;
 }
 
-export function Toggle({ label, value, onToggle }: { label: string; value: boolean; onToggle: () => void }) {
+export function Toggle({
+  label,
+  value,
+  onToggle,
+}: {
+  label: string;
+  value: boolean;
+  onToggle: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -135,7 +135,8 @@ export function checkSignup(
     if (blank(f.pincode) || f.pincode.length !== 6)
       return { title: 'Error', message: 'Please enter a valid 6-digit pincode' };
   }
-  if (place && blank(f.address)) return { title: 'Error', message: 'Please enter your full address' };
+  if (place && blank(f.address))
+    return { title: 'Error', message: 'Please enter your full address' };
   return null;
 }
 
@@ -182,7 +183,9 @@ export function buildSignupBody(kind: SignupKindId, f: SignupForm, x: SignupExtr
         ...specialities(f, x),
         experience: wholeNumber(f.experience),
         doctorType: x.doctorType ?? '',
-        ...(x.doctorType === 'hospital_doctor' ? { hospitalId: f.hospitalId } : { clinicId: f.clinicId }),
+        ...(x.doctorType === 'hospital_doctor'
+          ? { hospitalId: f.hospitalId }
+          : { clinicId: f.clinicId }),
       };
     case 'paramedic':
       return {
@@ -273,7 +276,9 @@ export function buildSignupBody(kind: SignupKindId, f: SignupForm, x: SignupExtr
         subRole,
         qualifications: f.qualification,
         // A council registration typed for a sub-role that hides the field is not sent.
-        ...(showsCouncilRegistration(subRole) ? unlessEmpty('councilRegistration', f.licenseNumber) : {}),
+        ...(showsCouncilRegistration(subRole)
+          ? unlessEmpty('councilRegistration', f.licenseNumber)
+          : {}),
         yearsExperience: 0,
         specialisations: [],
         sessionModes: ['video'],

@@ -3,23 +3,50 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 import type { AddressSelection } from '../addressParts';
-import { fetchQualifications, fetchSpecializations, searchMasterHospitals, type HospitalOption, type NamedOption } from '../api';
+import {
+  fetchQualifications,
+  fetchSpecializations,
+  searchMasterHospitals,
+  type HospitalOption,
+  type NamedOption,
+} from '../api';
 import { AddressAutocomplete } from '../components/AddressAutocomplete';
-import { AutoSuggestionDropdown, isOthersOption, OTHERS_VALUE } from '../components/AutoSuggestionDropdown';
+import {
+  AutoSuggestionDropdown,
+  isOthersOption,
+  OTHERS_VALUE,
+} from '../components/AutoSuggestionDropdown';
 import { SkillsMultiSelect, type SkillCategory } from '../components/SkillsMultiSelect';
 import { Half, Hint, Label, LabeledInput, Row, Toggle } from './fields';
-import { showsCouncilRegistration, WELLNESS_SUB_ROLES, wellnessSubRoleOf, type SignupForm } from './form';
+import {
+  showsCouncilRegistration,
+  WELLNESS_SUB_ROLES,
+  wellnessSubRoleOf,
+  type SignupForm,
+} from './form';
 import { FacilityNamePicker } from './steps';
 import type { Signup } from './useUnifiedSignup';
 
 export const paramedicSkillCategories: SkillCategory[] = [
   {
     category: 'Basic Life Support',
-    skills: ['CPR', 'AED Usage', 'Airway Management', 'Oxygen Administration', 'Vital Signs Monitoring'],
+    skills: [
+      'CPR',
+      'AED Usage',
+      'Airway Management',
+      'Oxygen Administration',
+      'Vital Signs Monitoring',
+    ],
   },
   {
     category: 'Advanced Life Support',
-    skills: ['IV Cannulation', 'Intubation Assistance', 'Cardiac Monitoring', 'Drug Administration', 'Defibrillation'],
+    skills: [
+      'IV Cannulation',
+      'Intubation Assistance',
+      'Cardiac Monitoring',
+      'Drug Administration',
+      'Defibrillation',
+    ],
   },
   {
     category: 'Trauma Care',
@@ -27,11 +54,21 @@ export const paramedicSkillCategories: SkillCategory[] = [
   },
   {
     category: 'Patient Transport',
-    skills: ['Stretcher Handling', 'Patient Positioning', 'Safe Vehicle Transfer', 'Communication Skills'],
+    skills: [
+      'Stretcher Handling',
+      'Patient Positioning',
+      'Safe Vehicle Transfer',
+      'Communication Skills',
+    ],
   },
 ];
 
-type Key = Exclude<{ [K in keyof SignupForm]-?: SignupForm[K] extends string | undefined ? K : never }[keyof SignupForm], undefined>;
+type Key = Exclude<
+  {
+    [K in keyof SignupForm]-?: SignupForm[K] extends string | undefined ? K : never;
+  }[keyof SignupForm],
+  undefined
+>;
 
 /** A text input bound to one form key. */
 function Field({
@@ -108,7 +145,15 @@ function AddressField({
   );
 }
 
-function PincodeCityState({ s, prefix, lookLoose }: { s: Signup; prefix?: string; lookLoose: boolean }) {
+function PincodeCityState({
+  s,
+  prefix,
+  lookLoose,
+}: {
+  s: Signup;
+  prefix?: string;
+  lookLoose: boolean;
+}) {
   const f = s.form;
   const id = (name: string) => (prefix ? `${prefix}-${name}-input` : undefined);
   return (
@@ -126,12 +171,26 @@ function PincodeCityState({ s, prefix, lookLoose }: { s: Signup; prefix?: string
       />
       <Row>
         <Half>
-          <Field s={s} k="city" label="City" required placeholder="City" testID={id('city')}
-            filled={!!s.autoFilled.district || (lookLoose && f.city !== '')} />
+          <Field
+            s={s}
+            k="city"
+            label="City"
+            required
+            placeholder="City"
+            testID={id('city')}
+            filled={!!s.autoFilled.district || (lookLoose && f.city !== '')}
+          />
         </Half>
         <Half>
-          <Field s={s} k="state" label="State" required placeholder="State" testID={id('state')}
-            filled={!!s.autoFilled.state || (lookLoose && f.state !== '')} />
+          <Field
+            s={s}
+            k="state"
+            label="State"
+            required
+            placeholder="State"
+            testID={id('state')}
+            filled={!!s.autoFilled.state || (lookLoose && f.state !== '')}
+          />
         </Half>
       </Row>
     </>
@@ -184,19 +243,44 @@ function HospitalForm({ s }: { s: Signup }) {
   const place = s.selectedPlace;
   return (
     <>
-      <FacilityNamePicker s={s} label="Hospital/Clinic Name" placeholder="Search for your hospital..." testId="hospital-name-dropdown" />
+      <FacilityNamePicker
+        s={s}
+        label="Hospital/Clinic Name"
+        placeholder="Search for your hospital..."
+        testId="hospital-name-dropdown"
+      />
       {place ? (
         <View style={styles.placeBox}>
           <Text style={styles.placeText}>{`📍 ${place.formatted_address}`}</Text>
           {s.coordinates ? (
-            <Text style={styles.gps}>{`GPS: ${s.coordinates.lat.toFixed(4)}, ${s.coordinates.lng.toFixed(4)}`}</Text>
+            <Text
+              style={styles.gps}
+            >{`GPS: ${s.coordinates.lat.toFixed(4)}, ${s.coordinates.lng.toFixed(4)}`}</Text>
           ) : null}
         </View>
       ) : null}
-      <AddressField s={s} label="Address" required placeholder="Search for hospital address..." fillsLook />
-      <Field s={s} k="address" lines={3} placeholder="Address details (building, floor, landmark)..." testID="hospital-address-input" />
+      <AddressField
+        s={s}
+        label="Address"
+        required
+        placeholder="Search for hospital address..."
+        fillsLook
+      />
+      <Field
+        s={s}
+        k="address"
+        lines={3}
+        placeholder="Address details (building, floor, landmark)..."
+        testID="hospital-address-input"
+      />
       <PincodeCityState s={s} prefix="hospital" lookLoose />
-      <Field s={s} k="licenseNumber" label="License Number" required placeholder="Enter license number..." />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="License Number"
+        required
+        placeholder="Enter license number..."
+      />
       <Field s={s} k="capacity" label="Bed Capacity" numeric placeholder="Number of beds..." />
     </>
   );
@@ -210,7 +294,9 @@ function LinkedFacilityCard({ s }: { s: Signup }) {
       <View style={styles.linked}>
         <Text style={styles.linkedTitle}>Associated Clinic</Text>
         <Text style={styles.linkedName}>{f.clinicName}</Text>
-        <Text style={styles.linkedNote}>This clinic is pending verification. Your doctor profile will be linked to it.</Text>
+        <Text style={styles.linkedNote}>
+          This clinic is pending verification. Your doctor profile will be linked to it.
+        </Text>
       </View>
     );
   }
@@ -219,14 +305,23 @@ function LinkedFacilityCard({ s }: { s: Signup }) {
       <View style={styles.linked} testID="selected-hospital-card">
         <Text style={styles.linkedTitle}>Associated Hospital</Text>
         <Text style={styles.linkedName}>{f.hospitalName || s.displayNames.hospital}</Text>
-        <Pressable testID="change-hospital-btn" accessibilityRole="button" onPress={() => s.setStep('hospital_check')}>
+        <Pressable
+          testID="change-hospital-btn"
+          accessibilityRole="button"
+          onPress={() => s.setStep('hospital_check')}
+        >
           <Text style={styles.link}>Change hospital</Text>
         </Pressable>
       </View>
     );
   }
   return (
-    <Pressable testID="select-hospital-cta" accessibilityRole="button" onPress={() => s.setStep('hospital_check')} style={styles.warning}>
+    <Pressable
+      testID="select-hospital-cta"
+      accessibilityRole="button"
+      onPress={() => s.setStep('hospital_check')}
+      style={styles.warning}
+    >
       <Text style={styles.warningTitle}>⚠ No hospital selected</Text>
       <Text style={styles.linkedNote}>Tap here to search and link your hospital.</Text>
     </Pressable>
@@ -238,10 +333,22 @@ function DoctorForm({ s }: { s: Signup }) {
     <>
       <Field s={s} k="fullName" label="Full Name" required placeholder="Dr. Full Name..." />
       <Field s={s} k="email" label="Email" email placeholder="Email address..." />
-      <Field s={s} k="licenseNumber" label="License Number" required placeholder="Medical license number..." />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="License Number"
+        required
+        placeholder="Medical license number..."
+      />
       <MasterPicker s={s} which="specialization" />
       <MasterPicker s={s} which="qualification" />
-      <Field s={s} k="experience" label="Experience (Years)" numeric placeholder="Years of experience..." />
+      <Field
+        s={s}
+        k="experience"
+        label="Experience (Years)"
+        numeric
+        placeholder="Years of experience..."
+      />
       <LinkedFacilityCard s={s} />
     </>
   );
@@ -279,7 +386,13 @@ function ParamedicForm({ s }: { s: Signup }) {
       />
       <MasterPicker s={s} which="specialization" />
       <MasterPicker s={s} which="qualification" />
-      <Field s={s} k="experience" label="Experience (Years)" numeric placeholder="Years of experience..." />
+      <Field
+        s={s}
+        k="experience"
+        label="Experience (Years)"
+        numeric
+        placeholder="Years of experience..."
+      />
       <SkillsMultiSelect
         label="Skills"
         required
@@ -301,7 +414,12 @@ function PathologistForm({ s }: { s: Signup }) {
       <Field s={s} k="fullName" label="Full Name" required placeholder="Full name..." />
       <Field s={s} k="email" label="Email" email placeholder="Email address..." />
       <Label text="Lab Name" required />
-      <Pressable testID="lab-name-dropdown" accessibilityRole="button" onPress={s.labs.open} style={styles.dropdown}>
+      <Pressable
+        testID="lab-name-dropdown"
+        accessibilityRole="button"
+        onPress={s.labs.open}
+        style={styles.dropdown}
+      >
         <Text style={[styles.dropdownText, !f.labName && styles.muted]} numberOfLines={1}>
           {f.labName || 'Search for your lab or diagnostic center...'}
         </Text>
@@ -309,8 +427,14 @@ function PathologistForm({ s }: { s: Signup }) {
       </Pressable>
       {s.selectedLab && !s.manualLab ? (
         <View style={styles.placeBox}>
-          <Text style={styles.placeText} numberOfLines={2}>{`📍 ${s.selectedLab.formatted_address}`}</Text>
-          <Pressable accessibilityRole="button" onPress={() => s.setEditingLabAddress(!s.editingLabAddress)}>
+          <Text
+            style={styles.placeText}
+            numberOfLines={2}
+          >{`📍 ${s.selectedLab.formatted_address}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => s.setEditingLabAddress(!s.editingLabAddress)}
+          >
             <Text style={styles.link}>{s.editingLabAddress ? '✓ Done' : '✏️ Edit'}</Text>
           </Pressable>
         </View>
@@ -318,13 +442,36 @@ function PathologistForm({ s }: { s: Signup }) {
       {s.manualLab ? (
         <>
           <Hint>💡 Enter lab name below, then fill address details manually</Hint>
-          <Field s={s} k="labName" placeholder="Enter lab name manually..." testID="lab-name-manual" />
+          <Field
+            s={s}
+            k="labName"
+            placeholder="Enter lab name manually..."
+            testID="lab-name-manual"
+          />
         </>
       ) : null}
-      {open ? <Field s={s} k="labAddress" label="Lab Address" lines={2} placeholder="Full lab address..." /> : null}
-      <Field s={s} k="licenseNumber" label="License Number" required placeholder="Lab license number..." />
+      {open ? (
+        <Field
+          s={s}
+          k="labAddress"
+          label="Lab Address"
+          lines={2}
+          placeholder="Full lab address..."
+        />
+      ) : null}
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="License Number"
+        required
+        placeholder="Lab license number..."
+      />
       {open ? <PincodeCityState s={s} lookLoose={false} /> : null}
-      <Toggle label="Offers Home Collection Service" value={f.homeCollection} onToggle={() => s.update({ homeCollection: !f.homeCollection })} />
+      <Toggle
+        label="Offers Home Collection Service"
+        value={f.homeCollection}
+        onToggle={() => s.update({ homeCollection: !f.homeCollection })}
+      />
     </>
   );
 }
@@ -332,15 +479,51 @@ function PathologistForm({ s }: { s: Signup }) {
 function AmbulanceForm({ s }: { s: Signup }) {
   return (
     <>
-      <Field s={s} k="businessName" label="Business Name" required placeholder="Ambulance service name..." />
+      <Field
+        s={s}
+        k="businessName"
+        label="Business Name"
+        required
+        placeholder="Ambulance service name..."
+      />
       <Field s={s} k="ownerName" label="Owner Name" required placeholder="Owner full name..." />
       <Field s={s} k="email" label="Email" email placeholder="Email address..." />
-      <Field s={s} k="registrationNumber" label="Registration Number" required placeholder="Business registration number..." />
-      <Field s={s} k="licenseNumber" label="License Number" required placeholder="Operating license number..." />
-      <AddressField s={s} label="Address" required placeholder="Search for business address..." fillsLook />
-      <Field s={s} k="address" lines={2} placeholder="Address details (building, floor, landmark)..." testID="ambulance-address-input" />
+      <Field
+        s={s}
+        k="registrationNumber"
+        label="Registration Number"
+        required
+        placeholder="Business registration number..."
+      />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="License Number"
+        required
+        placeholder="Operating license number..."
+      />
+      <AddressField
+        s={s}
+        label="Address"
+        required
+        placeholder="Search for business address..."
+        fillsLook
+      />
+      <Field
+        s={s}
+        k="address"
+        lines={2}
+        placeholder="Address details (building, floor, landmark)..."
+        testID="ambulance-address-input"
+      />
       <PincodeCityState s={s} prefix="ambulance" lookLoose />
-      <Field s={s} k="totalAmbulances" label="Total Ambulances" numeric placeholder="Number of ambulances..." />
+      <Field
+        s={s}
+        k="totalAmbulances"
+        label="Total Ambulances"
+        numeric
+        placeholder="Number of ambulances..."
+      />
     </>
   );
 }
@@ -349,12 +532,40 @@ function PharmacyForm({ s }: { s: Signup }) {
   const f = s.form;
   return (
     <>
-      <Field s={s} k="businessName" label="Pharmacy Name" required placeholder="e.g. Sanjeevani Medicals" testID="pharmacy-business-name-input" />
-      <Field s={s} k="ownerName" label="Owner Name" required placeholder="Full name of owner / authorised signatory" testID="pharmacy-owner-name-input" />
-      <Field s={s} k="licenseNumber" label="Drug License Number" required placeholder="Form 20 / 21 license number" testID="pharmacy-drug-license-input" />
+      <Field
+        s={s}
+        k="businessName"
+        label="Pharmacy Name"
+        required
+        placeholder="e.g. Sanjeevani Medicals"
+        testID="pharmacy-business-name-input"
+      />
+      <Field
+        s={s}
+        k="ownerName"
+        label="Owner Name"
+        required
+        placeholder="Full name of owner / authorised signatory"
+        testID="pharmacy-owner-name-input"
+      />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="Drug License Number"
+        required
+        placeholder="Form 20 / 21 license number"
+        testID="pharmacy-drug-license-input"
+      />
       <Field s={s} k="gstNumber" label="GST Number (optional)" placeholder="29ABCDE1234F1Z5" />
       <Field s={s} k="email" label="Email" email placeholder="orders@sanjeevanimedicals.in" />
-      <Field s={s} k="address" label="Address" required lines={3} placeholder="Full street address" />
+      <Field
+        s={s}
+        k="address"
+        label="Address"
+        required
+        lines={3}
+        placeholder="Full street address"
+      />
       <Row>
         <Half>
           <Field s={s} k="city" label="City" required placeholder="Bengaluru" />
@@ -372,8 +583,16 @@ function PharmacyForm({ s }: { s: Signup }) {
         </Half>
       </Row>
       <Field s={s} k="state" label="State" required placeholder="Karnataka" />
-      <Toggle label="Open 24x7" value={f.is24x7 === true} onToggle={() => s.update({ is24x7: !f.is24x7 })} />
-      <Toggle label="Offers Home Delivery" value={f.homeDelivery === true} onToggle={() => s.update({ homeDelivery: !f.homeDelivery })} />
+      <Toggle
+        label="Open 24x7"
+        value={f.is24x7 === true}
+        onToggle={() => s.update({ is24x7: !f.is24x7 })}
+      />
+      <Toggle
+        label="Offers Home Delivery"
+        value={f.homeDelivery === true}
+        onToggle={() => s.update({ homeDelivery: !f.homeDelivery })}
+      />
     </>
   );
 }
@@ -381,12 +600,39 @@ function PharmacyForm({ s }: { s: Signup }) {
 function DentalForm({ s }: { s: Signup }) {
   return (
     <>
-      <Field s={s} k="businessName" label="Clinic Name" required placeholder="e.g. Bright Smile Dental Clinic" testID="dental-clinic-name-input" />
-      <Field s={s} k="ownerName" label="Owner Name" required placeholder="Owner / proprietor full name" testID="dental-owner-input" />
-      <Field s={s} k="licenseNumber" label="Clinic Registration Number" required placeholder="Shop & Estab / Clinical Estab. licence" testID="dental-license-input" />
-      <AddressField s={s} label="Clinic Address" required placeholder="Search your clinic address..." />
+      <Field
+        s={s}
+        k="businessName"
+        label="Clinic Name"
+        required
+        placeholder="e.g. Bright Smile Dental Clinic"
+        testID="dental-clinic-name-input"
+      />
+      <Field
+        s={s}
+        k="ownerName"
+        label="Owner Name"
+        required
+        placeholder="Owner / proprietor full name"
+        testID="dental-owner-input"
+      />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="Clinic Registration Number"
+        required
+        placeholder="Shop & Estab / Clinical Estab. licence"
+        testID="dental-license-input"
+      />
+      <AddressField
+        s={s}
+        label="Clinic Address"
+        required
+        placeholder="Search your clinic address..."
+      />
       <Hint testID="dental-finish-hint">
-        Almost there! You can add specialties, chairs, GST, council reg., insurance & emergency slots from your profile after signup.
+        Almost there! You can add specialties, chairs, GST, council reg., insurance & emergency
+        slots from your profile after signup.
       </Hint>
     </>
   );
@@ -395,11 +641,30 @@ function DentalForm({ s }: { s: Signup }) {
 function NutritionistForm({ s }: { s: Signup }) {
   return (
     <>
-      <Field s={s} k="fullName" label="Full Name" required placeholder="e.g. Ananya Rao" testID="nut-name-input" />
-      <Field s={s} k="qualification" label="Qualifications" required placeholder="e.g. M.Sc Nutrition, RD" testID="nut-qualifications-input" />
-      <AddressField s={s} label="Where do you see patients?" placeholder="Clinic / studio address — or your city" />
+      <Field
+        s={s}
+        k="fullName"
+        label="Full Name"
+        required
+        placeholder="e.g. Ananya Rao"
+        testID="nut-name-input"
+      />
+      <Field
+        s={s}
+        k="qualification"
+        label="Qualifications"
+        required
+        placeholder="e.g. M.Sc Nutrition, RD"
+        testID="nut-qualifications-input"
+      />
+      <AddressField
+        s={s}
+        label="Where do you see patients?"
+        placeholder="Clinic / studio address — or your city"
+      />
       <Hint testID="nut-finish-hint">
-        Almost there! You can add fees, specialisations, languages, bio & monthly packages from your profile after signup.
+        Almost there! You can add fees, specialisations, languages, bio & monthly packages from your
+        profile after signup.
       </Hint>
     </>
   );
@@ -424,14 +689,40 @@ function WellnessForm({ s }: { s: Signup }) {
           </Pressable>
         ))}
       </View>
-      <Field s={s} k="fullName" label="Full Name" required placeholder="e.g. Dr. Meera Iyer" testID="wellness-name-input" />
-      <Field s={s} k="qualification" label="Qualifications" required placeholder="e.g. M.Phil Clinical Psychology / MBBS+MD Psychiatry / ICF certified" testID="wellness-qualifications-input" />
+      <Field
+        s={s}
+        k="fullName"
+        label="Full Name"
+        required
+        placeholder="e.g. Dr. Meera Iyer"
+        testID="wellness-name-input"
+      />
+      <Field
+        s={s}
+        k="qualification"
+        label="Qualifications"
+        required
+        placeholder="e.g. M.Phil Clinical Psychology / MBBS+MD Psychiatry / ICF certified"
+        testID="wellness-qualifications-input"
+      />
       {showsCouncilRegistration(current) ? (
-        <Field s={s} k="licenseNumber" label="Council Registration" required placeholder="RCI / State Psych Council / Medical Council registration" testID="wellness-council-input" />
+        <Field
+          s={s}
+          k="licenseNumber"
+          label="Council Registration"
+          required
+          placeholder="RCI / State Psych Council / Medical Council registration"
+          testID="wellness-council-input"
+        />
       ) : null}
-      <AddressField s={s} label="Practice Location" placeholder="Clinic address — or just your city" />
+      <AddressField
+        s={s}
+        label="Practice Location"
+        placeholder="Clinic address — or just your city"
+      />
       <Hint testID="wellness-finish-hint">
-        Almost there! You can add fees, session modes, specialisations, languages & bio from your profile after signup.
+        Almost there! You can add fees, session modes, specialisations, languages & bio from your
+        profile after signup.
       </Hint>
     </>
   );
@@ -440,11 +731,26 @@ function WellnessForm({ s }: { s: Signup }) {
 function VetForm({ s }: { s: Signup }) {
   return (
     <>
-      <Field s={s} k="businessName" label="Clinic Name" required placeholder="e.g. Happy Tails Veterinary" testID="vet-clinic-name-input" />
-      <Field s={s} k="ownerName" label="Owner Name" required placeholder="Owner / proprietor full name" testID="vet-owner-input" />
+      <Field
+        s={s}
+        k="businessName"
+        label="Clinic Name"
+        required
+        placeholder="e.g. Happy Tails Veterinary"
+        testID="vet-clinic-name-input"
+      />
+      <Field
+        s={s}
+        k="ownerName"
+        label="Owner Name"
+        required
+        placeholder="Owner / proprietor full name"
+        testID="vet-owner-input"
+      />
       <AddressField s={s} label="Clinic Address" placeholder="Search your clinic address..." />
       <Hint testID="vet-finish-hint">
-        Almost there! You can add VCI registration, services, species, emergency hours, boarding & grooming from your profile after signup.
+        Almost there! You can add VCI registration, services, species, emergency hours, boarding &
+        grooming from your profile after signup.
       </Hint>
     </>
   );
@@ -453,12 +759,39 @@ function VetForm({ s }: { s: Signup }) {
 function BloodBankForm({ s }: { s: Signup }) {
   return (
     <>
-      <Field s={s} k="businessName" label="Blood Bank Name" required placeholder="e.g. City Blood Bank" testID="bb-bank-name-input" />
-      <Field s={s} k="ownerName" label="Incharge Name" required placeholder="Medical officer / incharge full name" testID="bb-incharge-input" />
-      <Field s={s} k="licenseNumber" label="Blood Bank Licence Number" required placeholder="Drugs Control / FDA licence number" testID="bb-license-input" />
-      <AddressField s={s} label="Blood Bank Address" required placeholder="Search your address..." />
+      <Field
+        s={s}
+        k="businessName"
+        label="Blood Bank Name"
+        required
+        placeholder="e.g. City Blood Bank"
+        testID="bb-bank-name-input"
+      />
+      <Field
+        s={s}
+        k="ownerName"
+        label="Incharge Name"
+        required
+        placeholder="Medical officer / incharge full name"
+        testID="bb-incharge-input"
+      />
+      <Field
+        s={s}
+        k="licenseNumber"
+        label="Blood Bank Licence Number"
+        required
+        placeholder="Drugs Control / FDA licence number"
+        testID="bb-license-input"
+      />
+      <AddressField
+        s={s}
+        label="Blood Bank Address"
+        required
+        placeholder="Search your address..."
+      />
       <Hint testID="bb-finish-hint">
-        Almost there! You can add NACO registration, 24×7 ops, walk-in donor policy & donation drives from your profile after signup.
+        Almost there! You can add NACO registration, 24×7 ops, walk-in donor policy & donation
+        drives from your profile after signup.
       </Hint>
     </>
   );
@@ -508,11 +841,25 @@ const styles = StyleSheet.create({
   placeText: { flex: 1, fontSize: 13, color: colors.text },
   gps: { width: '100%', fontSize: 12, color: colors.muted },
   link: { color: colors.accent, fontWeight: '600' },
-  linked: { borderWidth: 1, borderColor: colors.success, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.primarySoft },
+  linked: {
+    borderWidth: 1,
+    borderColor: colors.success,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 14,
+    backgroundColor: colors.primarySoft,
+  },
   linkedTitle: { fontSize: 13, color: colors.muted },
   linkedName: { fontSize: 16, fontWeight: '700', color: colors.text, marginVertical: 4 },
   linkedNote: { fontSize: 13, color: colors.muted },
-  warning: { borderWidth: 1, borderColor: colors.warning, borderRadius: 10, padding: 12, marginBottom: 14, backgroundColor: colors.amberSoft },
+  warning: {
+    borderWidth: 1,
+    borderColor: colors.warning,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 14,
+    backgroundColor: colors.amberSoft,
+  },
   warningTitle: { fontSize: 15, fontWeight: '700', color: colors.warning },
   dropdown: {
     flexDirection: 'row',
@@ -528,7 +875,13 @@ const styles = StyleSheet.create({
   dropdownText: { flex: 1, fontSize: 15, color: colors.text },
   muted: { color: colors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   chipOn: { borderColor: colors.primary, backgroundColor: colors.primary },
   chipText: { fontSize: 13, color: colors.text },
   chipTextOn: { color: colors.white },

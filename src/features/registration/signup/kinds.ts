@@ -66,6 +66,8 @@ const TITLES: Partial<Record<SignupKindId, string>> = {
 
 export function registrationTitle(kind: string | undefined, doctorType: DoctorType | null): string {
   if (kind === 'doctor')
-    return doctorType === 'hospital_doctor' ? 'Hospital Doctor Registration' : 'Clinic Doctor Registration';
+    return doctorType === 'hospital_doctor'
+      ? 'Hospital Doctor Registration'
+      : 'Clinic Doctor Registration';
   return (isSignupKind(kind) && TITLES[kind]) || 'Registration';
 }

@@ -19,7 +19,13 @@ export function StepTitle({ title, subtitle }: { title: string; subtitle: string
 }
 
 export function DoctorTypeStep({ s }: { s: Signup }) {
-  const card = (type: 'hospital_doctor' | 'clinic_doctor', icon: string, name: string, line: string, testID: string) => (
+  const card = (
+    type: 'hospital_doctor' | 'clinic_doctor',
+    icon: string,
+    name: string,
+    line: string,
+    testID: string,
+  ) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -33,9 +39,24 @@ export function DoctorTypeStep({ s }: { s: Signup }) {
   );
   return (
     <>
-      <StepTitle title="What type of doctor are you?" subtitle="This helps us set up your profile correctly" />
-      {card('hospital_doctor', '🏥', 'Hospital Doctor', 'I work at an existing hospital', 'doctor-type-hospital')}
-      {card('clinic_doctor', '🩺', 'Independent Practitioner', 'I own/work at a clinic', 'doctor-type-clinic')}
+      <StepTitle
+        title="What type of doctor are you?"
+        subtitle="This helps us set up your profile correctly"
+      />
+      {card(
+        'hospital_doctor',
+        '🏥',
+        'Hospital Doctor',
+        'I work at an existing hospital',
+        'doctor-type-hospital',
+      )}
+      {card(
+        'clinic_doctor',
+        '🩺',
+        'Independent Practitioner',
+        'I own/work at a clinic',
+        'doctor-type-clinic',
+      )}
     </>
   );
 }
@@ -58,7 +79,15 @@ interface SearchRowProps {
   buttonTestID?: string;
 }
 
-function SearchRow({ value, onChange, placeholder, busy, onSearch, inputTestID, buttonTestID }: SearchRowProps) {
+function SearchRow({
+  value,
+  onChange,
+  placeholder,
+  busy,
+  onSearch,
+  inputTestID,
+  buttonTestID,
+}: SearchRowProps) {
   return (
     <View style={styles.searchRow}>
       <TextInput
@@ -78,7 +107,11 @@ function SearchRow({ value, onChange, placeholder, busy, onSearch, inputTestID, 
         onPress={onSearch}
         style={[styles.searchBtn, busy && styles.dim]}
       >
-        {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.searchBtnText}>Search</Text>}
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.searchBtnText}>Search</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -140,8 +173,8 @@ export function HospitalCheckStep({ s }: { s: Signup }) {
         <View style={styles.noMatch}>
           <Text style={styles.noMatchTitle}>{`No hospitals matched "${s.hospitalQuery}"`}</Text>
           <Text style={styles.noMatchText}>
-            Ask the hospital&apos;s admin to register it on Nuvra Health first, then come back to link
-            your doctor profile.
+            Ask the hospital&apos;s admin to register it on Nuvra Health first, then come back to
+            link your doctor profile.
           </Text>
         </View>
       ) : null}
@@ -175,8 +208,14 @@ export function ClinicCheckStep({ s }: { s: Signup }) {
           onPress={() => s.handleClinicTap(c)}
         />
       ))}
-      <Text style={styles.found}>{shown ? "Can't find your clinic?" : "Don't see your clinic listed?"}</Text>
-      <Button title="Register New Clinic" variant="secondary" onPress={() => s.setStep('clinic_registration')} />
+      <Text style={styles.found}>
+        {shown ? "Can't find your clinic?" : "Don't see your clinic listed?"}
+      </Text>
+      <Button
+        title="Register New Clinic"
+        variant="secondary"
+        onPress={() => s.setStep('clinic_registration')}
+      />
     </>
   );
 }
@@ -312,7 +351,11 @@ export function ClinicRegistrationStep({ s }: { s: Signup }) {
         value={f.licenseNumber}
         onChangeText={(licenseNumber) => s.update({ licenseNumber })}
       />
-      <Button title="Register Clinic & Continue" busy={s.submitting} onPress={s.handleRegisterClinic} />
+      <Button
+        title="Register Clinic & Continue"
+        busy={s.submitting}
+        onPress={s.handleRegisterClinic}
+      />
     </>
   );
 }
@@ -366,7 +409,14 @@ const styles = StyleSheet.create({
   matchHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   matchName: { fontSize: 15, fontWeight: '600', color: colors.text, flex: 1 },
   matchLine: { fontSize: 13, color: colors.muted, marginTop: 4 },
-  badge: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  badge: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   badgeVerified: { color: colors.white, backgroundColor: colors.success },
   badgePending: { color: colors.text, backgroundColor: colors.amber },
   noMatch: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: colors.amberSoft },

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { selectRole, useAuthStore } from '@/features/session';
-import { safeGoBack } from '@/features/shell';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { confirmDialog, showDialog } from '@/ui/dialog';
@@ -34,11 +34,7 @@ import { useLabSearch } from './LabSearchSheet';
 import { usePhoneGate } from './usePhoneGate';
 
 export type SignupStep =
-  | 'doctor_type'
-  | 'hospital_check'
-  | 'clinic_check'
-  | 'clinic_registration'
-  | 'registration';
+  'doctor_type' | 'hospital_check' | 'clinic_check' | 'clinic_registration' | 'registration';
 
 /** What filled address fields automatically last; its names give inputs the filled look. */
 export interface AutoFilled {
@@ -276,7 +272,10 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
    * ends manual entry on a pick and empties the name on "Others"; the new clinic's keeps
    * its manual entry once shown. Coordinates go with the pick they came from.
    */
-  const pickFacility = (choice: FacilityOption | OthersOption | undefined, picker: 'hospital' | 'clinic') => {
+  const pickFacility = (
+    choice: FacilityOption | OthersOption | undefined,
+    picker: 'hospital' | 'clinic',
+  ) => {
     facilityLatest.next(); // a details answer still on its way no longer applies
     if (isOthersOption(choice)) {
       setManualNameEntry(true);
