@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -14,6 +14,10 @@ interface SheetProps {
   testID?: string;
 }
 
+// On the web build a sheet that is still sliding holds the page's focus, so what is typed
+// at once after closing or opening it would be lost: there it appears and goes at once.
+const SHEET_ANIMATION = Platform.OS === 'web' ? 'none' : 'slide';
+
 /** A sheet sliding up over a dimmed screen; the backdrop, close mark and back action close it. */
 export function PickerSheet({
   visible,
@@ -25,7 +29,7 @@ export function PickerSheet({
   testID,
 }: SheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType={SHEET_ANIMATION} onRequestClose={onClose}>
       <View style={styles.shade}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
         <View style={styles.sheet} testID={testID}>
