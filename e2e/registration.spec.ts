@@ -22,7 +22,11 @@ async function startRegistration(page: Page, card: string) {
 }
 
 /** The sign-up's phone check with the stand-in's code. */
-async function verifySignupPhone(page: Page, standIn: StandIn) {
+async function verifySignupPhone(
+  page: Page,
+  standIn: StandIn,
+  { verifiedText = '📱 Phone Verified ✓' }: { verifiedText?: string } = {},
+) {
   await page.getByTestId('signup-send-otp-btn').click();
   await expect(page.getByTestId('app-dialog-title')).toHaveText('OTP sent');
   await pressDialogButton(page, 'OK');
@@ -30,7 +34,7 @@ async function verifySignupPhone(page: Page, standIn: StandIn) {
   await page.getByTestId('signup-verify-otp-btn').click();
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Phone verified');
   await pressDialogButton(page, 'OK');
-  await expect(page.getByText('📱 Phone Verified ✓', { exact: true })).toBeVisible();
+  await expect(page.getByText(verifiedText, { exact: true })).toBeVisible();
 }
 
 /** Picks the first suggestion of the address field for `query`. */
@@ -142,4 +146,33 @@ test('a new pharmacy registers and lands on the pharmacy home', async ({ page, s
   });
   expect('gstNumber' in (body as object)).toBe(false);
   await leftTheForm(page);
+});
+
+test('a lab registers at its own address and lands on the pathologist home', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(`/pathologist-signup?phone=${NEW_PHONE}`);
+  await expect(page.getByText('Pathologist Registration', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('phone-input')).toHaveValue(NEW_PHONE);
+  await page.getByTestId('lab-name-dropdown').click();
+  await page.getByTestId('lab-search-input').fill('Koramangala');
+  await page.getByTestId('lab-result-place-koramangala-labs').click();
+  await expect(page.getByTestId('lab-name-dropdown')).toContainText('Koramangala Path Labs');
+  await page.getByTestId('name-input').fill('Asha Kulkarni');
+  await page.getByTestId('license-input').fill('KA-PATH-77');
+  await verifySignupPhone(page, standIn, { verifiedText: '✓ Phone verified' });
+  await page.getByTestId('submit-button').click();
+
+  await expect(page.getByTestId('app-dialog-title')).toHaveText('Registration Successful');
+  await pressDialogButton(page, 'OK');
+  await expectPath(page, '/pathologist/home');
+  expect(await standIn.lastRequest('POST', '/api/self-signup/pathologist')).toMatchObject({
+    fullName: 'Asha Kulkarni',
+    labName: 'Koramangala Path Labs',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560034',
+    google_place_id: 'place-koramangala-labs',
+  });
 });

@@ -1,6 +1,6 @@
 import { api } from '@/api';
 import { bool, isRecord, list, record, records, text, type Rec } from '@/lib/read';
-import type { SessionUser } from '@/features/session';
+import { selectRole, useAuthStore, type SessionUser } from '@/features/session';
 
 // The calls of the sign-up screens besides the place search.
 
@@ -141,4 +141,32 @@ export function userOfRoleAnswer(answer: unknown): { success: boolean; user: Ses
   const b = record(answer);
   const { token: _token, ...user } = record(b.user);
   return { success: b.success === true, user: user as SessionUser };
+}
+
+/** What a registration that went through remembers, so a retry only selects the role. */
+export interface RegistrationMemo {
+  current: { phone: string; message: string } | null;
+}
+
+/**
+ * Registers (unless this phone already did on this screen), selects the role and stores
+ * the user. The registration's message, or null when an answer's `success` was not true.
+ */
+export async function registerAndSignIn(
+  memo: RegistrationMemo,
+  phone: string,
+  path: string,
+  body: () => Rec,
+  role: string,
+): Promise<string | null> {
+  if (memo.current?.phone !== phone) {
+    const answer = await selfSignup(path, body());
+    if (!answer.success) return null;
+    memo.current = { phone, message: answer.message };
+  }
+  const chosen = userOfRoleAnswer(await selectRole(phone, role));
+  if (!chosen.success) return null;
+  await useAuthStore.getState().setUser(chosen.user);
+  useAuthStore.getState().setRole(role);
+  return memo.current.message;
 }

@@ -37,3 +37,4 @@ export {
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
+export { PathologistSignupScreen } from './PathologistSignupScreen';

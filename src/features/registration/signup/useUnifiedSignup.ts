@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { selectRole, useAuthStore } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -13,8 +12,8 @@ import {
   lookUpPincode,
   registerClinic,
   searchRegisteredFacilities,
-  selfSignup,
-  userOfRoleAnswer,
+  registerAndSignIn,
+  type RegistrationMemo,
   type ClinicMatch,
   type RegisteredFacility,
 } from '../api';
@@ -105,7 +104,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const gate = usePhoneGate(form.phone, (phone) => setForm((f) => ({ ...f, phone })));
   // A registration that went through but whose role selection did not: a second press
   // selects the role again and never registers the provider twice.
-  const registered = useRef<{ phone: string; message: string } | null>(null);
+  const registered = useRef<RegistrationMemo['current']>(null);
 
   const update = (patch: Partial<SignupForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -346,25 +345,24 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const registration = useSubmit(async () => {
     if (!kind) return;
     const spec = SIGNUP_KINDS[kind];
-    if (registered.current?.phone !== form.phone) {
-      const body = buildSignupBody(kind, form, {
-        doctorType,
-        otherSpecializationSelected,
-        otherQualificationSelected,
-        skills,
-        coordinates,
-        manualNameEntry,
-        manualName,
-      });
-      const answer = await selfSignup(spec.path, body);
-      if (!answer.success) return;
-      registered.current = { phone: form.phone, message: answer.message };
-    }
-    const chosen = userOfRoleAnswer(await selectRole(form.phone, spec.role));
-    if (!chosen.success) return;
-    await useAuthStore.getState().setUser(chosen.user);
-    useAuthStore.getState().setRole(spec.role);
-    showDialog('Registration Successful', successText(registered.current?.message ?? ''));
+    const message = await registerAndSignIn(
+      registered,
+      form.phone,
+      spec.path,
+      () =>
+        buildSignupBody(kind, form, {
+          doctorType,
+          otherSpecializationSelected,
+          otherQualificationSelected,
+          skills,
+          coordinates,
+          manualNameEntry,
+          manualName,
+        }),
+      spec.role,
+    );
+    if (message === null) return;
+    showDialog('Registration Successful', successText(message));
     router.replace(spec.home);
   }, 'Registration failed. Please try again.');
 
