@@ -7,6 +7,7 @@ import { colors } from '@/ui/theme';
 
 import { PatientsTab } from '../../operations/PatientsTab';
 import { DashboardTab } from '../DashboardTab';
+import { EmergenciesTab } from '../EmergenciesTab';
 import type { HomeTabKey, HospitalHome } from './useHospitalHome';
 
 export interface HomeTab {
@@ -51,7 +52,14 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: 'Emergencies',
     icon: '🚨',
     badge: (h) => h.data.incomingEmergencies.length,
-    render: () => <ComingPanel title="Emergencies" />,
+    render: (h) => (
+      <EmergenciesTab
+        incomingEmergencies={h.data.incomingEmergencies}
+        onSelectEmergency={h.handleSelectEmergency}
+        onPrepareArrival={(caseId) => h.handlePrepareArrival(caseId, 'emergency')}
+        hospitalId={h.hospitalId}
+      />
+    ),
   },
   {
     key: 'beds',

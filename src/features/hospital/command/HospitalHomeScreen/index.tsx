@@ -4,6 +4,8 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
+import { EmergencyDetailModal } from '../EmergencyDetailModal';
+import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
 import { HOME_TABS } from './homeTabs';
 import { HomeTabBar, PhoneEmergencySlot, PhoneEmergencyTile } from './parts';
 import { useHospitalHome } from './useHospitalHome';
@@ -32,6 +34,22 @@ export function HospitalHomeScreen() {
       after={
         <>
           <HomeTabBar home={home} />
+          <EmergencyDetailModal
+            visible={home.detail.visible}
+            onClose={home.detail.close}
+            emergency={home.detail.emergency}
+            readOnly={home.detail.readOnly}
+            hospitalId={home.hospitalId}
+            bedSummary={home.data.bedSummary}
+            onPrepared={home.detail.prepared}
+            onTrackEmergency={home.handleTrackEmergency}
+          />
+          <EmergencyTrackingModal
+            visible={home.tracking.visible}
+            onClose={home.tracking.close}
+            caseId={home.tracking.caseId}
+            hospitalId={home.hospitalId}
+          />
           <PhoneEmergencySlot visible={home.phoneEmergency.visible} onClose={home.phoneEmergency.close} />
         </>
       }

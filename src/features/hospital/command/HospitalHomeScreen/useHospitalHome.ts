@@ -95,6 +95,7 @@ export function useHospitalHome() {
   const [selectedBedCategory, setSelectedBedCategory] = useState<string | null>(null);
 
   const [selectedEmergency, setSelectedEmergency] = useState<IncomingEmergency | null>(null);
+  const [selectedReadOnly, setSelectedReadOnly] = useState(false);
   const [detailVisible, setDetailVisible] = useState(false);
   const [trackingCaseId, setTrackingCaseId] = useState<string | null>(null);
   const [trackingVisible, setTrackingVisible] = useState(false);
@@ -280,10 +281,14 @@ export function useHospitalHome() {
     [commit],
   );
 
-  const handleSelectEmergency = useCallback((emergency: IncomingEmergency) => {
-    setSelectedEmergency(emergency);
-    setDetailVisible(true);
-  }, []);
+  const handleSelectEmergency = useCallback(
+    (emergency: IncomingEmergency, options: { readOnly?: boolean } = {}) => {
+      setSelectedEmergency(emergency);
+      setSelectedReadOnly(!!options.readOnly);
+      setDetailVisible(true);
+    },
+    [],
+  );
 
   const handleTrackEmergency = useCallback((emergency: IncomingEmergency) => {
     setDetailVisible(false);
@@ -318,6 +323,12 @@ export function useHospitalHome() {
     detail: {
       visible: detailVisible,
       emergency: selectedEmergency,
+      readOnly: selectedReadOnly,
+      /** The detail prepared the case itself: only reload what it changed. */
+      prepared: () => {
+        void loadHomeData();
+        void loadBedList();
+      },
       close: () => {
         setDetailVisible(false);
         setSelectedEmergency(null);

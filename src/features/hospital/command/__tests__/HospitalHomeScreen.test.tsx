@@ -52,7 +52,9 @@ function routes(over: Record<string, unknown> = {}) {
   };
 }
 
-const homeCalls = () => backend.calls().filter((c) => c.path.startsWith(H));
+const SIX = ['dashboard-stats', 'incoming-emergencies', 'beds/summary', 'patients', 'staff', 'alerts'].map((p) => `${H}/${p}`);
+/** The requests of the home's own loads. */
+const homeCalls = () => backend.calls().filter((c) => SIX.includes(c.path) || (c.method === 'POST' && c.path.startsWith(H)));
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const poll = () => act(() => jest.advanceTimersByTimeAsync(10_000));
 
