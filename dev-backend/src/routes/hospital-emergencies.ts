@@ -1,18 +1,12 @@
 // What the hospital does with a patient on the way: available beds and bed assignment, the
 // hospital's doctors and their assignment to a case, past emergencies, and a case's full
 // details for live tracking. Cases belong to the hospital they are headed for.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hospitalBeds, hospitalCases, hospitalStaff, type HospitalCase } from '../fixtures/hospitals';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { isPastCase } from './hospital-home';
-
-/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
-  const { hospitalId } = req.params as { hospitalId: string };
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
-}
+import { hospitalOf, isPastCase } from './hospital-home';
 
 /** The hospital's own case, or null with 404/403 sent. */
 function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): HospitalCase | null {

@@ -67,7 +67,7 @@ export function bedSummary(hospitalId: string) {
 type Params = { hospitalId: string };
 
 /** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
+export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
   return requireOwner(req, reply, hospitalId) ? hospitalId : null;
 }

@@ -4,6 +4,7 @@ import { dialPhone } from '@/platform/links';
 import { Card } from '@/ui/Card';
 import { colors, tones } from '@/ui/theme';
 
+import { PatientChips, VitalCells, vitalCells } from '../caseParts';
 import { STEP_KEYS, getStepIndex, isCancelled, stepState } from '../caseSteps';
 import type { IncomingEmergency } from '../records';
 import type { HospitalDoctor, PastEmergency } from './api';
@@ -72,16 +73,6 @@ export function ProgressBar({ status }: { status: string }) {
   );
 }
 
-function Chips({ age, gender, bloodGroup }: { age?: string; gender?: string; bloodGroup?: string }) {
-  return (
-    <View style={styles.chips}>
-      {age ? <Text style={styles.chip}>{`${age} yrs`}</Text> : null}
-      {gender ? <Text style={styles.chip}>{gender}</Text> : null}
-      {bloodGroup ? <Text style={[styles.chip, styles.bloodChip]}>{bloodGroup}</Text> : null}
-    </View>
-  );
-}
-
 export function EmergencyCard({
   emergency: e,
   onSelect,
@@ -98,15 +89,7 @@ export function EmergencyCard({
   const { word, look } = priorityLook(e.priority);
   const basic = e.patientProfile.basicInfo;
   const patientPhone = e.customerPhone ?? basic.phone;
-  const v = e.vitals;
-  const cells = v
-    ? ([
-        [v.heartRate, 'HR bpm'],
-        [v.bloodPressure, 'BP'],
-        [v.spo2 && `${v.spo2}%`, 'SpO2'],
-        [v.temperature, 'Temp'],
-      ].filter(([value]) => value) as [string, string][])
-    : [];
+  const cells = vitalCells(e.vitals, ['HR bpm', 'BP', 'SpO2', 'Temp']);
   const allergies = e.patientProfile.medicalInfo.allergies;
   return (
     <Card style={[styles.card, { borderLeftColor: look.edge }]} testID={`emergency-card-${e._id}`}>
@@ -120,22 +103,15 @@ export function EmergencyCard({
       <ProgressBar status={e.status} />
       <Text style={styles.section}>PATIENT</Text>
       <Text style={styles.name}>{basic.fullName ?? 'Unknown Patient'}</Text>
-      <Chips age={basic.age} gender={basic.gender} bloodGroup={e.patientProfile.medicalInfo.bloodGroup} />
+      <PatientChips age={basic.age} gender={basic.gender} bloodGroup={e.patientProfile.medicalInfo.bloodGroup} />
       <View style={[styles.reason, { backgroundColor: look.background }]}>
         <Text style={[styles.section, { color: look.text }]}>REASON</Text>
         <Text style={styles.body}>{e.reason ?? 'Medical Emergency'}</Text>
       </View>
-      {v ? (
+      {e.vitals ? (
         <View>
           <Text style={styles.section}>VITALS</Text>
-          <View style={styles.cells}>
-            {cells.map(([value, label]) => (
-              <View key={label} style={styles.cell}>
-                <Text style={styles.cellValue}>{value}</Text>
-                <Text style={styles.cellLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
+          <VitalCells cells={cells} />
         </View>
       ) : null}
       {e.paramedic?.name ? (
@@ -291,15 +267,7 @@ const styles = StyleSheet.create({
   section: { fontSize: 11, fontWeight: '700', color: colors.muted, marginTop: 8, marginRight: 8 },
   name: { fontSize: 15, fontWeight: '700', color: colors.text },
   body: { fontSize: 13, color: colors.text, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  chip: { fontSize: 12, color: colors.text, backgroundColor: colors.background, borderRadius: 8,
-    paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, overflow: 'hidden' },
-  bloodChip: { color: tones.red600, backgroundColor: tones.red50 },
   reason: { borderRadius: 8, padding: 8, marginTop: 8 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { marginRight: 16, marginTop: 4 },
-  cellValue: { fontSize: 15, fontWeight: '700', color: colors.text },
-  cellLabel: { fontSize: 11, color: colors.muted },
   link: { color: tones.mBlue700, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   action: { borderRadius: 8, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 10,

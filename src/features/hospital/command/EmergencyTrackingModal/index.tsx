@@ -8,6 +8,7 @@ import { dialPhone } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { colors, tones } from '@/ui/theme';
 
+import { PatientChips, VitalCells, vitalCells } from '../caseParts';
 import { ARRIVAL_STATUSES, STEP_KEYS, getStepIndex, isCancelled, stepState } from '../caseSteps';
 import { fetchCaseFullDetails, type CaseFullDetails } from './api';
 
@@ -112,17 +113,7 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
   const current = getStepIndex(c.status);
   const basic = c.patientProfile.basicInfo;
   const blood = c.patientProfile.medicalInfo.bloodGroup;
-  const v = c.vitals;
-  const cells = (
-    v
-      ? [
-          [v.heartRate, 'Heart Rate'],
-          [v.bloodPressure, 'Blood Pressure'],
-          [v.spo2 && `${v.spo2}%`, 'SpO2'],
-          [v.temperature, 'Temp'],
-        ]
-      : []
-  ).filter(([value]) => value) as [string, string][];
+  const cells = vitalCells(c.vitals, ['Heart Rate', 'Blood Pressure', 'SpO2', 'Temp']);
   const timeline = c.timeline.slice(-8).reverse();
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -161,24 +152,13 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
 
       <Text style={styles.section}>PATIENT</Text>
       <Text style={styles.name}>{basic.fullName ?? 'Unknown'}</Text>
-      <View style={styles.chips}>
-        {basic.age ? <Text style={styles.chip}>{`${basic.age} yrs`}</Text> : null}
-        {basic.gender ? <Text style={styles.chip}>{basic.gender}</Text> : null}
-        {blood ? <Text style={[styles.chip, styles.bloodChip]}>{blood}</Text> : null}
-      </View>
+      <PatientChips age={basic.age} gender={basic.gender} bloodGroup={blood} />
       <Text style={styles.body}>{c.reason ?? 'Medical Emergency'}</Text>
 
       {cells.length ? (
         <>
           <Text style={styles.section}>LATEST VITALS</Text>
-          <View style={styles.cells}>
-            {cells.map(([value, label]) => (
-              <View key={label} style={styles.cell}>
-                <Text style={styles.cellValue}>{value}</Text>
-                <Text style={styles.cellLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
+          <VitalCells cells={cells} />
         </>
       ) : null}
 
@@ -273,14 +253,6 @@ const styles = StyleSheet.create({
   grey: { color: tones.slate500 },
   name: { fontSize: 15, fontWeight: '700', color: colors.text },
   body: { fontSize: 14, color: colors.text, marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  chip: { fontSize: 12, color: colors.text, backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 8,
-    paddingVertical: 2, marginRight: 6, overflow: 'hidden' },
-  bloodChip: { color: tones.red600, backgroundColor: tones.red50 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', marginBottom: 8 },
-  cellValue: { fontSize: 16, fontWeight: '700', color: colors.text },
-  cellLabel: { fontSize: 12, color: colors.muted },
   responder: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 10,
     padding: 10, marginBottom: 8, borderWidth: 1, borderColor: colors.border },
   responderMark: { width: 30, height: 30, borderRadius: 15, textAlign: 'center', lineHeight: 30, fontWeight: '800',

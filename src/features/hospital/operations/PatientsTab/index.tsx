@@ -27,39 +27,52 @@ function statusColor(status: string): string {
   return tones.mBlue;
 }
 
+/** One step on a row: its request, then its success sentence and the home's reload; a failure is logged and shown. */
+function usePatientStep(
+  send: (caseId: string, bedType: string) => Promise<void>,
+  { done, logLine, failure, setRunning, onRefresh }: {
+    done: string;
+    logLine: string;
+    failure: string;
+    setRunning: (caseId: string | null) => void;
+    onRefresh: () => void;
+  },
+) {
+  return useSubmit(async (caseId: string, bedType: string = '') => {
+    setRunning(caseId);
+    try {
+      await send(caseId, bedType);
+    } catch (e) {
+      log.error(logLine, e);
+      throw e;
+    } finally {
+      setRunning(null);
+    }
+    showDialog('Success', done);
+    onRefresh();
+  }, failure);
+}
+
 /** The patients the emergency side brought in: confirm an arrival, discharge a stay. */
 export function PatientsTab({ patients, hospitalId, onRefresh }: PatientsTabProps) {
   const rows = patients.map(readCurrentPatient);
   // The row whose step is running: a second tap anywhere waits for it.
   const [running, setRunning] = useState<string | null>(null);
 
-  const arrive = useSubmit(async (caseId: string) => {
-    setRunning(caseId);
-    try {
-      await markPatientArrived(hospitalId, caseId);
-    } catch (e) {
-      log.error('Error marking patient arrived:', e);
-      throw e;
-    } finally {
-      setRunning(null);
-    }
-    showDialog('Success', 'Patient marked as arrived!');
-    onRefresh();
-  }, 'Failed to mark patient as arrived');
-
-  const discharge = useSubmit(async (caseId: string, bedType: string) => {
-    setRunning(caseId);
-    try {
-      await dischargePatient(hospitalId, caseId, bedType);
-    } catch (e) {
-      log.error('Error discharging patient:', e);
-      throw e;
-    } finally {
-      setRunning(null);
-    }
-    showDialog('Success', 'Patient discharged successfully!');
-    onRefresh();
-  }, 'Failed to discharge patient');
+  const arrive = usePatientStep((id) => markPatientArrived(hospitalId, id), {
+    done: 'Patient marked as arrived!',
+    logLine: 'Error marking patient arrived:',
+    failure: 'Failed to mark patient as arrived',
+    setRunning,
+    onRefresh,
+  });
+  const discharge = usePatientStep((id, bedType) => dischargePatient(hospitalId, id, bedType), {
+    done: 'Patient discharged successfully!',
+    logLine: 'Error discharging patient:',
+    failure: 'Failed to discharge patient',
+    setRunning,
+    onRefresh,
+  });
 
   const busy = arrive.busy || discharge.busy;
 
