@@ -162,3 +162,13 @@ export function countsProblem(
     return `Available, reserved and under-maintenance beds add up to ${sum}, more than the ${total} beds of this type.`;
   return undefined;
 }
+
+/** A bed card's left border and badge by the bed's status; other words have none. */
+export const BED_STATUS_COLORS: Readonly<
+  Record<string, { border: string; background: string; text: string }>
+> = {
+  available: { border: '#22c55e', background: '#dcfce7', text: '#166534' },
+  occupied: { border: '#ef4444', background: '#fee2e2', text: '#dc2626' },
+  reserved: { border: '#f59e0b', background: '#fef3c7', text: '#b45309' },
+  maintenance: { border: '#6b7280', background: '#f3f4f6', text: '#6b7280' },
+};

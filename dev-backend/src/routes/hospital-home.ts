@@ -1,0 +1,259 @@
+// The hospital home's loads and its two hospital-wide actions, and the Patients tab's two
+// steps. Every path names the hospital (the hospital account's id): only that account
+// (or a master admin) may call it.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  HOSPITALS,
+  TERMINAL_CASE_STATUSES,
+  makeBeds,
+  seedAlerts,
+  seedBeds,
+  seedCases,
+  seedPatients,
+  seedStaff,
+  type EmergencyPatient,
+  type HospitalAlertRecord,
+  type HospitalBedRecord,
+  type HospitalCase,
+  type HospitalRecord,
+  type StaffRecord,
+} from '../fixtures/hospitals';
+import { bodyOf, fail, isNum, str } from '../http';
+import { requireOwner } from '../sessions';
+import { collection, newId, registerSeed } from '../state';
+
+registerSeed((s) => {
+  s.hospitals = structuredClone(HOSPITALS);
+  s.hospitalCases = seedCases();
+  s.hospitalBeds = seedBeds();
+  s.hospitalPatients = seedPatients();
+  s.hospitalStaff = seedStaff();
+  s.hospitalAlerts = seedAlerts();
+  s.hospitalPreparations = [];
+});
+
+export const hospitals = () => collection<HospitalRecord[]>('hospitals');
+export const hospitalCases = () => collection<HospitalCase[]>('hospitalCases');
+export const hospitalBeds = () => collection<HospitalBedRecord[]>('hospitalBeds');
+export const hospitalPatients = () => collection<EmergencyPatient[]>('hospitalPatients');
+export const hospitalStaff = () => collection<StaffRecord[]>('hospitalStaff');
+const alerts = () => collection<HospitalAlertRecord[]>('hospitalAlerts');
+export interface Preparation {
+  hospitalId: string;
+  caseId: string;
+  department: string;
+  at: string;
+}
+export const preparations = () => collection<Preparation[]>('hospitalPreparations');
+
+const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
+  rows.filter((r) => r.hospital_id === hospitalId);
+
+/** The cases still headed for the hospital: not archived and not ended. */
+export function incomingCases(hospitalId: string): HospitalCase[] {
+  return of(hospitalCases(), hospitalId).filter(
+    (c) => !c.is_auto_archived && !TERMINAL_CASE_STATUSES.includes(c.status),
+  );
+}
+
+/** Counts per bed type and overall, from the individual beds. */
+export function bedSummary(hospitalId: string) {
+  const beds = of(hospitalBeds(), hospitalId);
+  const byType: Record<string, { total: number; available: number; occupied: number }> = {};
+  for (const b of beds) {
+    const t = (byType[b.bed_type] ??= { total: 0, available: 0, occupied: 0 });
+    t.total += 1;
+    if (b.status === 'available') t.available += 1;
+    if (b.status === 'occupied') t.occupied += 1;
+  }
+  return {
+    overall: {
+      total: beds.length,
+      available: beds.filter((b) => b.status === 'available').length,
+      occupied: beds.filter((b) => b.status === 'occupied').length,
+    },
+    byType,
+  };
+}
+
+type Params = { hospitalId: string };
+
+/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
+function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
+  const { hospitalId } = req.params as Params;
+  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
+}
+
+const known = (hospitalId: string) => hospitals().some((h) => h._id === hospitalId);
+
+export default function hospitalHomeRoutes(app: FastifyInstance) {
+  app.get('/api/hospital/:hospitalId/dashboard-stats', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    if (!known(id)) return fail(reply, 404, 'Hospital not found');
+    const summary = bedSummary(id);
+    const staff = of(hospitalStaff(), id);
+    const patients = of(hospitalPatients(), id).filter((p) => p.status === 'admitted');
+    const dayAgo = Date.now() - 24 * 3600_000;
+    return {
+      beds: {
+        available: summary.overall.available,
+        total: summary.overall.total,
+        occupancyRate: summary.overall.total
+          ? Math.round((summary.overall.occupied / summary.overall.total) * 100)
+          : 0,
+      },
+      staff: { onDuty: staff.filter((s) => s.isOnDuty).length, total: staff.length },
+      patients: {
+        current: patients.length,
+        todayAdmissions: patients.filter((p) => Date.parse(p.arrived_at ?? '') > dayAgo).length,
+      },
+    };
+  });
+
+  app.get('/api/hospital/:hospitalId/incoming-emergencies', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    return incomingCases(id).map(({ hospital_id: _h, timeline: _t, ...c }) => c);
+  });
+
+  app.get('/api/hospital/:hospitalId/beds/summary', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    return bedSummary(id);
+  });
+
+  app.get('/api/hospital/:hospitalId/beds', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const category = str((req.query as Record<string, unknown>).category);
+    return of(hospitalBeds(), id).filter((b) => !category || b.bed_type === category);
+  });
+
+  app.post('/api/hospital/:hospitalId/beds/initialize', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const rows = bodyOf(req.body).beds;
+    if (!Array.isArray(rows) || rows.length === 0) return fail(reply, 422, 'beds is required');
+    const wanted: { bed_type: string; count: number }[] = [];
+    for (const r of rows) {
+      const row = bodyOf(r);
+      const count = row.count;
+      if (!str(row.bed_type) || !isNum(count) || !Number.isInteger(count) || count < 0 || count > 500)
+        return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
+      wanted.push({ bed_type: str(row.bed_type), count });
+    }
+    const beds = hospitalBeds();
+    for (const w of wanted) beds.push(...makeBeds(id, w.bed_type, w.count, beds));
+    return { success: true, message: 'Hospital beds initialized', total: bedSummary(id).overall.total };
+  });
+
+  app.get('/api/hospital/:hospitalId/patients', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    // The emergency side's stays: arriving and admitted patients, and those discharged since.
+    return of(hospitalPatients(), id).map(({ hospital_id: _h, ...p }) => p);
+  });
+
+  app.get('/api/hospital/:hospitalId/staff', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    return of(hospitalStaff(), id).map(({ hospital_id: _h, ...s }) => s);
+  });
+
+  app.get('/api/hospital/:hospitalId/staff/summary', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const roles: Record<string, { total: number; onDuty: number }> = {};
+    for (const s of of(hospitalStaff(), id)) {
+      const r = (roles[s.role.toLowerCase()] ??= { total: 0, onDuty: 0 });
+      r.total += 1;
+      if (s.isOnDuty) r.onDuty += 1;
+    }
+    return { roles };
+  });
+
+  app.get('/api/hospital/:hospitalId/alerts', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const unreadOnly = str((req.query as Record<string, unknown>).unread_only) === 'true';
+    return of(alerts(), id)
+      .filter((a) => !unreadOnly || !a.read)
+      .map(({ _id, title, message, priority, createdAt }) => ({ _id, title, message, priority, createdAt }));
+  });
+
+  app.post('/api/hospital/:hospitalId/prepare-arrival', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const b = bodyOf(req.body);
+    const caseId = str(b.caseId);
+    const department = str(b.department);
+    if (!caseId || !department) return fail(reply, 422, 'caseId and department are required');
+    const c = hospitalCases().find((x) => x._id === caseId);
+    if (!c) return fail(reply, 404, 'Case not found');
+    if (c.hospital_id !== id) return fail(reply, 403, 'This case is not headed for your hospital');
+    c.prepared_department = department;
+    preparations().push({ hospitalId: id, caseId, department, at: new Date().toISOString() });
+    return { success: true, message: 'Hospital prepared for incoming patient' };
+  });
+
+  const patientStep = (path: string, from: string[], apply: (p: EmergencyPatient, b: Record<string, unknown>) => void) =>
+    app.post(path, async (req, reply) => {
+      const id = hospitalOf(req, reply);
+      if (!id) return reply;
+      const b = bodyOf(req.body);
+      const caseId = str(b.caseId);
+      if (!caseId) return fail(reply, 422, 'caseId is required');
+      const p = hospitalPatients().find((x) => x._id === caseId);
+      if (!p || p.hospital_id !== id) return fail(reply, 404, 'Patient not found');
+      if (!from.includes(p.status)) return fail(reply, 409, `Patient is ${p.status}`);
+      apply(p, b);
+      return { success: true };
+    });
+
+  patientStep('/api/hospital/:hospitalId/patient-arrived', ['arriving', 'HOSPITAL_ARRIVED'], (p) => {
+    p.status = 'admitted';
+    p.arrived_at = new Date().toISOString();
+  });
+  patientStep('/api/hospital/:hospitalId/discharge-patient', ['admitted'], (p, b) => {
+    p.status = 'discharged';
+    p.discharged_at = new Date().toISOString();
+    p.bedType = str(b.bedType) || p.bedType;
+    p.dischargeSummary = str(b.dischargeSummary);
+    p.followUpInstructions = str(b.followUpInstructions);
+  });
+
+  // Test controls: add an incoming case (it starts in the incoming list) or move one on.
+  if (app.hasRoute({ method: 'POST', url: '/__dev/reset' })) {
+    app.post('/__dev/hospital-cases', async (req, reply) => {
+      const b = bodyOf(req.body);
+      const add = bodyOf(b.add);
+      if (b.add !== undefined) {
+        const hospitalId = str(add.hospital_id);
+        if (!known(hospitalId)) return fail(reply, 422, 'add needs a known hospital_id');
+        const c: HospitalCase = {
+          _id: str(add._id) || newId('case'),
+          caseNumber: `SOS-2025-${String(400 + hospitalCases().length).padStart(4, '0')}`,
+          status: 'HOSPITAL_ACCEPTED',
+          priority: 'HIGH',
+          reason: 'Emergency',
+          customerPhone: '9845000000',
+          created_at: new Date().toISOString(),
+          location: { address: 'Bengaluru', lat: 12.97, lng: 77.59 },
+          timeline: [],
+          ...(add as Partial<HospitalCase>),
+          hospital_id: hospitalId,
+        };
+        hospitalCases().unshift(c);
+        return { success: true, case: c };
+      }
+      const move = bodyOf(b.move);
+      const c = hospitalCases().find((x) => x._id === str(move.caseId));
+      if (!c || !str(move.status)) return fail(reply, 422, 'move needs a known caseId and a status');
+      c.status = str(move.status);
+      c.timeline.push({ status: c.status, timestamp: new Date().toISOString() });
+      return { success: true, case: c };
+    });
+  }
+}
