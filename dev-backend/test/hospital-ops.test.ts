@@ -14,7 +14,13 @@ test('who may call the bed and admission routes', async () => {
     ['u-doctor', 'GET', `${H}/bed-dashboard`, undefined, 403],
     ['u-hospital', 'GET', `${H}/bed-dashboard`, undefined, 200],
     ['u-master', 'GET', `${H}/bed-dashboard`, undefined, 200],
-    ['u-doctor', 'PUT', `${H}/bed-status`, { bed_type: 'icu', available_beds: 1, reserved_beds: 0, under_maintenance: 0 }, 403],
+    [
+      'u-doctor',
+      'PUT',
+      `${H}/bed-status`,
+      { bed_type: 'icu', available_beds: 1, reserved_beds: 0, under_maintenance: 0 },
+      403,
+    ],
     ['u-multi', 'DELETE', `${H}/bed-inventory/icu`, undefined, 403],
     ['u-doctor', 'POST', `${H}/bed-inventory/initialize`, { beds: [] }, 403],
     ['u-doctor', 'GET', `${H}/beds/available`, undefined, 403],
@@ -43,9 +49,19 @@ test('the dashboard derives occupancy and refuses counts past the total', async 
   assert.deepEqual([icu.total_beds, icu.occupied_beds, icu.occupancy_rate], [12, 8, 66.7]);
   assert.equal(before.summary.total_beds, 83);
 
-  const too = await call('PUT', `${H}/bed-status`, t, { bed_type: 'icu', available_beds: 10, reserved_beds: 3, under_maintenance: 0 });
+  const too = await call('PUT', `${H}/bed-status`, t, {
+    bed_type: 'icu',
+    available_beds: 10,
+    reserved_beds: 3,
+    under_maintenance: 0,
+  });
   assert.equal(too.status, 422);
-  const ok = await call('PUT', `${H}/bed-status`, t, { bed_type: 'icu', available_beds: 10, reserved_beds: 2, under_maintenance: 0 });
+  const ok = await call('PUT', `${H}/bed-status`, t, {
+    bed_type: 'icu',
+    available_beds: 10,
+    reserved_beds: 2,
+    under_maintenance: 0,
+  });
   assert.equal(ok.body.success, true);
   const after = (await call('GET', `${H}/bed-dashboard`, t)).body;
   assert.equal(after.beds.find((b: { bed_type: string }) => b.bed_type === 'icu').occupied_beds, 0);
@@ -66,7 +82,9 @@ test('a new hospital initialises its inventory and gets a summary', async () => 
   const after = (await call('GET', '/api/hospital/u-multi/bed-dashboard', t)).body;
   assert.equal(after.summary.total_beds, 4);
   assert.equal(after.beds[0].bed_name, 'ICU');
-  const bad = await call('POST', '/api/hospital/u-multi/bed-inventory/initialize', t, { beds: [{ type: 'icu', total: -1 }] });
+  const bad = await call('POST', '/api/hospital/u-multi/bed-inventory/initialize', t, {
+    beds: [{ type: 'icu', total: -1 }],
+  });
   assert.equal(bad.status, 422);
 });
 
@@ -77,27 +95,40 @@ test('an admission climbs its status ladder, takes a bed, and is discharged once
   assert.equal((await put('status', { status: 'admitted' })).status, 200);
 
   const free = (await call('GET', `${H}/beds/available`, t)).body.beds;
-  assert.equal((await put('assign-bed', { bed_id: free[0].id })).status, 200);
-  assert.equal((await put('assign-bed', { bed_id: free[1].id })).status, 409);
+  assert.equal((await put('assign-bed', { bed_id: free[0]._id })).status, 200);
+  assert.equal((await put('assign-bed', { bed_id: free[1]._id })).status, 409);
   const taken = (await call('GET', `${H}/beds/available`, t)).body.beds;
-  assert.ok(!taken.some((b: { id: string }) => b.id === free[0].id));
+  assert.ok(!taken.some((b: { _id: string }) => b._id === free[0]._id));
 
   await call('POST', `${A}/adm-3/vitals`, t, {
-    bp_systolic: 120, bp_diastolic: 80, pulse: 72, temperature: 37.5, spo2: 98, notes: null,
-    recorded_by_id: 'u-hospital', recorded_by_name: 'City Care Hospital',
+    bp_systolic: 120,
+    bp_diastolic: 80,
+    pulse: 72,
+    temperature: 37.5,
+    spo2: 98,
+    notes: null,
+    recorded_by_id: 'u-hospital',
+    recorded_by_name: 'City Care Hospital',
   });
   const detail = (await call('GET', `${A}/adm-3`, t)).body;
   assert.equal(detail.latest_vitals.bp, '120/80');
-  assert.equal(detail.admission.bed_number, free[0].bed_number);
+  assert.equal(detail.admission.bed_number, free[0].bedNumber);
   assert.equal(detail.recent_activities[0].type, 'vitals');
 
   await put('status', { status: 'in_treatment' });
   await put('status', { status: 'discharge_pending' });
   assert.equal((await put('status', { status: 'discharged' })).status, 409, 'no summary yet');
-  const summary = { final_diagnosis: 'Gastritis', procedures_performed: [], discharge_medications: [] };
+  const summary = {
+    final_diagnosis: 'Gastritis',
+    procedures_performed: [],
+    discharge_medications: [],
+  };
   assert.equal((await call('POST', `${A}/adm-3/discharge`, t, summary)).status, 200);
   assert.equal((await put('status', { status: 'discharged' })).status, 200);
   assert.equal((await call('POST', `${A}/adm-3/discharge`, t, summary)).status, 409);
   const back = (await call('GET', `${H}/beds/available`, t)).body.beds;
-  assert.ok(back.some((b: { id: string }) => b.id === free[0].id), 'the bed is free again');
+  assert.ok(
+    back.some((b: { _id: string }) => b._id === free[0]._id),
+    'the bed is free again',
+  );
 });

@@ -81,7 +81,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.shadeSheet },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,

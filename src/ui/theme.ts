@@ -50,6 +50,15 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  /** The dimmed screen behind a bottom sheet. */
+  shadeSheet: 'rgba(0,0,0,0.5)',
+
+  // Bed figures of the hospital screens
+  bedFree: '#4CAF50',
+  bedUsed: '#FF9800',
+  bedReserved: '#2196F3',
+  /** The outline of an opened card. */
+  selectedOutline: '#60A5FA',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

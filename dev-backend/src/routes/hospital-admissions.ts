@@ -65,9 +65,23 @@ export interface MgmtAdmission {
   updated_at: string;
   discharged_at?: string;
   vitals: Vitals[];
-  medications: { name: string; dosage: string; frequency: string; route: string; instructions: string; prescribed_by: string; active: boolean }[];
+  medications: {
+    name: string;
+    dosage: string;
+    frequency: string;
+    route: string;
+    instructions: string;
+    prescribed_by: string;
+    active: boolean;
+  }[];
   activities: Activity[];
-  care_team: { name: string; role: string; phone: string; specialization: string; is_visiting: boolean }[];
+  care_team: {
+    name: string;
+    role: string;
+    phone: string;
+    specialization: string;
+    is_visiting: boolean;
+  }[];
   discharge_summary?: Record<string, unknown>;
 }
 
@@ -76,12 +90,66 @@ const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOSt
 export const mgmtPatients = defineCollection<MgmtPatient>(
   'mgmtPatients',
   () => [
-    { id: 'hp-1', name: 'Meera Krishnan', phone: '9845011122', patient_uid: 'NUV-HP-10021', gender: 'Female', age: 52, blood_group: 'B+', city: 'Bengaluru', registered_by: CITY_CARE },
-    { id: 'hp-2', name: 'Arvind Patil', phone: '9845033344', patient_uid: 'NUV-HP-10022', gender: 'Male', age: 64, blood_group: 'O+', city: 'Bengaluru', registered_by: CITY_CARE },
-    { id: 'hp-3', name: 'Fatima Begum', phone: '9845055566', patient_uid: 'NUV-HP-10023', gender: 'Female', age: 29, registered_by: CITY_CARE },
-    { id: 'hp-4', name: 'Rahul Verma', phone: '9845077788', patient_uid: 'NUV-HP-10024', gender: 'Male', age: 38, blood_group: 'A+', registered_by: CITY_CARE },
-    { id: 'hp-5', name: 'Savitri Hegde', phone: '9845099900', patient_uid: 'NUV-HP-10025', gender: 'Female', age: 71, blood_group: 'AB-', registered_by: CITY_CARE },
-    { id: 'hp-6', name: 'Naveen Joshi', phone: '9845012121', patient_uid: 'NUV-HP-10026', gender: 'Male', age: 45, registered_by: CITY_CARE },
+    {
+      id: 'hp-1',
+      name: 'Meera Krishnan',
+      phone: '9845011122',
+      patient_uid: 'NUV-HP-10021',
+      gender: 'Female',
+      age: 52,
+      blood_group: 'B+',
+      city: 'Bengaluru',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-2',
+      name: 'Arvind Patil',
+      phone: '9845033344',
+      patient_uid: 'NUV-HP-10022',
+      gender: 'Male',
+      age: 64,
+      blood_group: 'O+',
+      city: 'Bengaluru',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-3',
+      name: 'Fatima Begum',
+      phone: '9845055566',
+      patient_uid: 'NUV-HP-10023',
+      gender: 'Female',
+      age: 29,
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-4',
+      name: 'Rahul Verma',
+      phone: '9845077788',
+      patient_uid: 'NUV-HP-10024',
+      gender: 'Male',
+      age: 38,
+      blood_group: 'A+',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-5',
+      name: 'Savitri Hegde',
+      phone: '9845099900',
+      patient_uid: 'NUV-HP-10025',
+      gender: 'Female',
+      age: 71,
+      blood_group: 'AB-',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-6',
+      name: 'Naveen Joshi',
+      phone: '9845012121',
+      patient_uid: 'NUV-HP-10026',
+      gender: 'Male',
+      age: 45,
+      registered_by: CITY_CARE,
+    },
   ],
   (p) => p.registered_by,
 );
@@ -115,7 +183,14 @@ function admission(
     updated_at: ago(30 * n),
     vitals: [],
     medications: [],
-    activities: [{ type: 'note', title: 'Admission registered', performed_by: 'Front Desk', created_at: ago(60 * n) }],
+    activities: [
+      {
+        type: 'note',
+        title: 'Admission registered',
+        performed_by: 'Front Desk',
+        created_at: ago(60 * n),
+      },
+    ],
     care_team: [],
     ...extra,
   };
@@ -129,21 +204,72 @@ export const admissions = defineCollection<MgmtAdmission>(
       chief_complaint: 'Chest pain on exertion',
       symptoms: ['chest pain', 'breathlessness'],
       initial_diagnosis: 'Unstable angina',
-      vitals: [{ bp_systolic: 150, bp_diastolic: 95, pulse: 96, temperature: 37.2, spo2: 95, notes: null, recorded_by_name: 'Nurse Lakshmi', recorded_at: ago(45) }],
-      medications: [
-        { name: 'Aspirin', dosage: '75 mg', frequency: 'Once daily', route: 'oral', instructions: 'After food', prescribed_by: 'Dr. Sneha Kulkarni', active: true },
-        { name: 'Atorvastatin', dosage: '40 mg', frequency: 'At night', route: 'oral', instructions: '', prescribed_by: 'Dr. Sneha Kulkarni', active: true },
+      vitals: [
+        {
+          bp_systolic: 150,
+          bp_diastolic: 95,
+          pulse: 96,
+          temperature: 37.2,
+          spo2: 95,
+          notes: null,
+          recorded_by_name: 'Nurse Lakshmi',
+          recorded_at: ago(45),
+        },
       ],
-      care_team: [{ name: 'Sneha Kulkarni', role: 'primary_doctor', phone: '9845000002', specialization: 'Cardiology', is_visiting: false }],
+      medications: [
+        {
+          name: 'Aspirin',
+          dosage: '75 mg',
+          frequency: 'Once daily',
+          route: 'oral',
+          instructions: 'After food',
+          prescribed_by: 'Dr. Sneha Kulkarni',
+          active: true,
+        },
+        {
+          name: 'Atorvastatin',
+          dosage: '40 mg',
+          frequency: 'At night',
+          route: 'oral',
+          instructions: '',
+          prescribed_by: 'Dr. Sneha Kulkarni',
+          active: true,
+        },
+      ],
+      care_team: [
+        {
+          name: 'Sneha Kulkarni',
+          role: 'primary_doctor',
+          phone: '9845000002',
+          specialization: 'Cardiology',
+          is_visiting: false,
+        },
+      ],
     }),
     admission(2, 'hp-2', 'discharge_pending', 'app_regular', {
       triage_priority: 'P3',
       chief_complaint: 'Fever and cough for five days',
       initial_diagnosis: 'Community-acquired pneumonia',
-      medications: [{ name: 'Amoxicillin', dosage: '500 mg', frequency: 'Three times daily', route: 'oral', instructions: '', prescribed_by: 'Dr. Anil Mehta', active: true }],
+      medications: [
+        {
+          name: 'Amoxicillin',
+          dosage: '500 mg',
+          frequency: 'Three times daily',
+          route: 'oral',
+          instructions: '',
+          prescribed_by: 'Dr. Anil Mehta',
+          active: true,
+        },
+      ],
     }),
-    admission(3, 'hp-3', 'registered', 'walkin_regular', { triage_priority: 'P4', chief_complaint: 'Abdominal pain' }),
-    admission(4, 'hp-4', 'admitted', 'app_emergency', { triage_priority: 'P1', chief_complaint: 'Road accident, head injury' }),
+    admission(3, 'hp-3', 'registered', 'walkin_regular', {
+      triage_priority: 'P4',
+      chief_complaint: 'Abdominal pain',
+    }),
+    admission(4, 'hp-4', 'admitted', 'app_emergency', {
+      triage_priority: 'P1',
+      chief_complaint: 'Road accident, head injury',
+    }),
     admission(5, 'hp-5', 'pending', 'walkin_regular', {}),
     admission(6, 'hp-6', 'discharged', 'walkin_emergency', {
       triage_priority: 'P2',
@@ -203,15 +329,34 @@ function detailOf(a: MgmtAdmission) {
     success: true,
     admission: publicAdmission(a),
     patient: p
-      ? { name: p.name, patient_uid: p.patient_uid, phone: p.phone, gender: p.gender ?? null, age: p.age ?? null, blood_group: p.blood_group ?? null }
+      ? {
+          name: p.name,
+          patient_uid: p.patient_uid,
+          phone: p.phone,
+          gender: p.gender ?? null,
+          age: p.age ?? null,
+          blood_group: p.blood_group ?? null,
+        }
       : null,
-    care_team: a.care_team.map((m) => ({ name: m.name, role: m.role, specialization: m.specialization || null, is_visiting: m.is_visiting })),
+    care_team: a.care_team.map((m) => ({
+      name: m.name,
+      role: m.role,
+      specialization: m.specialization || null,
+      is_visiting: m.is_visiting,
+    })),
     recent_activities: a.activities.slice(0, 20),
-    active_medications: a.medications.filter((m) => m.active).map(({ active: _a, prescribed_by: _p, ...m }) => m),
+    active_medications: a.medications
+      .filter((m) => m.active)
+      .map(({ active: _a, prescribed_by: _p, ...m }) => m),
     ...(v
       ? {
           latest_vitals: {
-            bp: v.bp_systolic !== null && v.bp_diastolic !== null ? `${v.bp_systolic}/${v.bp_diastolic}` : v.bp_systolic !== null ? String(v.bp_systolic) : '',
+            bp:
+              v.bp_systolic !== null && v.bp_diastolic !== null
+                ? `${v.bp_systolic}/${v.bp_diastolic}`
+                : v.bp_systolic !== null
+                  ? String(v.bp_systolic)
+                  : '',
             pulse: v.pulse,
             temperature: v.temperature,
             spo2: v.spo2,
@@ -248,7 +393,8 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const ints = [b.bp_systolic, b.bp_diastolic, b.pulse, b.spo2];
     if (!ints.every(wholeOrNull) || !numOrNull(b.temperature))
       return fail(reply, 422, 'Vital signs must be numbers or null');
-    if (b.notes !== null && typeof b.notes !== 'string') return fail(reply, 422, 'notes must be text or null');
+    if (b.notes !== null && typeof b.notes !== 'string')
+      return fail(reply, 422, 'notes must be text or null');
     const by = str(b.recorded_by_name) || 'Hospital Staff';
     a.vitals.unshift({
       bp_systolic: b.bp_systolic as number | null,
@@ -260,7 +406,12 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
       recorded_by_name: by,
       recorded_at: new Date().toISOString(),
     });
-    touch(a, { type: 'vitals', title: 'Vitals recorded', description: str(b.notes) || undefined, performed_by: by });
+    touch(a, {
+      type: 'vitals',
+      title: 'Vitals recorded',
+      description: str(b.notes) || undefined,
+      performed_by: by,
+    });
     return { success: true, message: 'Vitals recorded' };
   });
 
@@ -273,8 +424,21 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'medication_name, dosage and frequency are required');
     const route = str(b.route) || 'oral';
     const by = str(b.prescribed_by_name) || 'Doctor';
-    a.medications.unshift({ name, dosage: str(b.dosage), frequency: str(b.frequency), route, instructions: str(b.instructions), prescribed_by: by, active: true });
-    touch(a, { type: 'medication', title: `${name} prescribed`, description: `${str(b.dosage)} • ${str(b.frequency)}`, performed_by: by });
+    a.medications.unshift({
+      name,
+      dosage: str(b.dosage),
+      frequency: str(b.frequency),
+      route,
+      instructions: str(b.instructions),
+      prescribed_by: by,
+      active: true,
+    });
+    touch(a, {
+      type: 'medication',
+      title: `${name} prescribed`,
+      description: `${str(b.dosage)} • ${str(b.frequency)}`,
+      performed_by: by,
+    });
     return { success: true, message: 'Medication added' };
   });
 
@@ -286,7 +450,13 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!['note', 'observation', 'procedure', 'consultation'].includes(type))
       return fail(reply, 422, 'activity_type must be note, observation, procedure or consultation');
     if (!str(b.title).trim()) return fail(reply, 422, 'title is required');
-    touch(a, { type, title: str(b.title), description: str(b.description) || undefined, performed_by: str(b.performed_by_name) || 'Staff', performed_by_role: str(b.performed_by_role) });
+    touch(a, {
+      type,
+      title: str(b.title),
+      description: str(b.description) || undefined,
+      performed_by: str(b.performed_by_name) || 'Staff',
+      performed_by_role: str(b.performed_by_role),
+    });
     return { success: true, message: 'Activity added' };
   });
 
@@ -298,21 +468,38 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!str(b.staff_name).trim()) return fail(reply, 422, 'staff_name is required');
     if (!['primary_doctor', 'consulting_doctor', 'duty_nurse', 'specialist'].includes(role))
       return fail(reply, 422, 'Unknown care-team role');
-    a.care_team.push({ name: str(b.staff_name), role, phone: str(b.staff_phone), specialization: str(b.staff_specialization), is_visiting: b.is_visiting === true });
-    touch(a, { type: 'consultation', title: `${str(b.staff_name)} joined the care team`, performed_by: 'Hospital' });
+    a.care_team.push({
+      name: str(b.staff_name),
+      role,
+      phone: str(b.staff_phone),
+      specialization: str(b.staff_specialization),
+      is_visiting: b.is_visiting === true,
+    });
+    touch(a, {
+      type: 'consultation',
+      title: `${str(b.staff_name)} joined the care team`,
+      performed_by: 'Hospital',
+    });
     return { success: true, message: 'Care team member added' };
   });
 
   app.put(`${base}/assign-bed`, async (req, reply) => {
     const a = stayOf(req, reply);
     if (!a) return reply;
-    if (a.bed_number) return fail(reply, 409, `Bed ${a.bed_number} is already assigned to this admission`);
+    if (a.bed_number)
+      return fail(reply, 409, `Bed ${a.bed_number} is already assigned to this admission`);
     if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
     const bed = hospitalBeds().find((x) => x._id === str(bodyOf(req.body).bed_id));
     if (!bed || bed.hospital_id !== a.hospital_id) return fail(reply, 404, 'Bed not found');
-    if (bed.status !== 'available') return fail(reply, 409, `Bed ${bed.bedNumber} is not available`);
+    if (bed.status !== 'available')
+      return fail(reply, 409, `Bed ${bed.bedNumber} is not available`);
     const p = mgmtPatients.find(a.patient_id);
-    Object.assign(bed, { status: 'occupied', patientName: p?.name, patientId: p?.patient_uid, admittedAt: new Date().toISOString() });
+    Object.assign(bed, {
+      status: 'occupied',
+      patientName: p?.name,
+      patientId: p?.patient_uid,
+      admittedAt: new Date().toISOString(),
+    });
     Object.assign(a, { bed_id: bed._id, bed_number: bed.bedNumber, ward_type: bed.bed_type });
     touch(a, { type: 'note', title: `Bed ${bed.bedNumber} assigned`, performed_by: 'Hospital' });
     return { success: true, message: 'Bed assigned' };
@@ -322,30 +509,52 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const a = stayOf(req, reply);
     if (!a) return reply;
     const next = str(bodyOf(req.body).status);
-    if (a.status === next) return fail(reply, 409, `The admission is already ${next.replace('_', ' ')}`);
-    if (NEXT[a.status] !== next) return fail(reply, 409, `An admission that is ${a.status.replace('_', ' ')} cannot move to ${next || 'that status'}`);
-    if (next === 'discharged' && !a.discharge_summary) return fail(reply, 409, 'File the discharge summary first');
+    if (a.status === next)
+      return fail(reply, 409, `The admission is already ${next.replace('_', ' ')}`);
+    if (NEXT[a.status] !== next)
+      return fail(
+        reply,
+        409,
+        `An admission that is ${a.status.replace('_', ' ')} cannot move to ${next || 'that status'}`,
+      );
+    if (next === 'discharged' && !a.discharge_summary)
+      return fail(reply, 409, 'File the discharge summary first');
     a.status = next;
     if (next === 'discharged') {
       a.discharged_at = new Date().toISOString();
       const bed = hospitalBeds().find((x) => x._id === a.bed_id);
-      if (bed) Object.assign(bed, { status: 'available', patientName: undefined, patientId: undefined, admittedAt: undefined });
+      if (bed)
+        Object.assign(bed, {
+          status: 'available',
+          patientName: undefined,
+          patientId: undefined,
+          admittedAt: undefined,
+        });
     }
-    touch(a, { type: next === 'discharge_pending' ? 'discharge_prep' : 'note', title: `Status changed to ${next.replace('_', ' ')}`, performed_by: 'Hospital' });
+    touch(a, {
+      type: next === 'discharge_pending' ? 'discharge_prep' : 'note',
+      title: `Status changed to ${next.replace('_', ' ')}`,
+      performed_by: 'Hospital',
+    });
     return { success: true, message: 'Status updated' };
   });
 
   app.post(`${base}/discharge`, async (req, reply) => {
     const a = stayOf(req, reply);
     if (!a) return reply;
-    if (a.status === 'discharged') return fail(reply, 409, 'This patient has already been discharged');
+    if (a.status === 'discharged')
+      return fail(reply, 409, 'This patient has already been discharged');
     const b = bodyOf(req.body);
     if (!str(b.final_diagnosis).trim()) return fail(reply, 422, 'final_diagnosis is required');
     if (!Array.isArray(b.procedures_performed) || !Array.isArray(b.discharge_medications))
       return fail(reply, 422, 'procedures_performed and discharge_medications must be lists');
     a.discharge_summary = { ...b, filed_at: new Date().toISOString() };
-    touch(a, { type: 'discharge_prep', title: 'Discharge summary filed', description: str(b.final_diagnosis), performed_by: str(b.discharged_by_name) || 'Hospital Staff' });
+    touch(a, {
+      type: 'discharge_prep',
+      title: 'Discharge summary filed',
+      description: str(b.final_diagnosis),
+      performed_by: str(b.discharged_by_name) || 'Hospital Staff',
+    });
     return { success: true, message: 'Discharge summary saved' };
   });
-
 }

@@ -1,13 +1,13 @@
 // The bed inventory of bed management: counts and rates per bed type, the capacity summary
-// and the emergency-load forecast derived from them, the profile look-up by phone that
-// finds the hospital, and the free beds an admission may take.
+// and the emergency-load forecast derived from them, and the profile look-up by phone
+// that finds the hospital.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CITY_CARE, HOSPITALS, type HospitalBedRecord } from '../fixtures/hospitals';
+import { CITY_CARE, HOSPITALS } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
-import { hospitalBeds, hospitalCases, hospitals } from './hospital-home';
+import { hospitalCases, hospitals } from './hospital-home';
 
 export interface InventoryRow {
   id: string;
@@ -101,8 +101,19 @@ function dashboard(hospitalId: string) {
     (c) => c.hospital_id === hospitalId && Date.now() - Date.parse(c.created_at) < 86_400_000,
   ).length;
   const average = 4.2;
-  const predicted = today > average * 2 ? 'critical' : today > average * 1.3 ? 'high' : today > average * 0.8 ? 'moderate' : 'low';
-  const lastUpdated = rows.map((r) => r.updated_at).sort().at(-1) ?? new Date().toISOString();
+  const predicted =
+    today > average * 2
+      ? 'critical'
+      : today > average * 1.3
+        ? 'high'
+        : today > average * 0.8
+          ? 'moderate'
+          : 'low';
+  const lastUpdated =
+    rows
+      .map((r) => r.updated_at)
+      .sort()
+      .at(-1) ?? new Date().toISOString();
   return {
     success: true,
     beds,
@@ -136,12 +147,14 @@ function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
 }
 
 const isCount = (v: unknown): v is number => isNum(v) && Number.isInteger(v) && v >= 0 && v <= 2000;
+const isRate = (v: unknown): v is number => isNum(v) && v >= 0 && v <= 1_000_000;
 
 export default function hospitalBedRoutes(app: FastifyInstance) {
   app.get('/api/hospital/profile/:phone', async (req, reply) => {
     const { phone } = req.params as { phone: string };
     if (!requirePhoneOwner(req, reply, phone)) return reply;
-    const h = hospitals().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
+    const h =
+      hospitals().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
     if (!h) return fail(reply, 404, 'Hospital not found');
     return { ...h, id: h._id };
   });
@@ -159,7 +172,8 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     const r = inventory.find(`inv-${id}-${str(b.bed_type)}`);
     if (!r) return fail(reply, 404, 'Bed type not found');
     const counts = [b.available_beds, b.reserved_beds, b.under_maintenance];
-    if (!counts.every(isCount)) return fail(reply, 422, 'Counts must be whole numbers of 0 or more');
+    if (!counts.every(isCount))
+      return fail(reply, 422, 'Counts must be whole numbers of 0 or more');
     const [available, reserved, maintenance] = counts as number[];
     if (available + reserved + maintenance > r.total_beds)
       return fail(reply, 422, `Counts exceed the ${r.total_beds} ${r.bed_name} beds`);
@@ -189,8 +203,17 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     for (const entry of b.beds) {
       const e = bodyOf(entry);
       const type = str(e.type);
-      if (!/^[a-z_]{2,30}$/.test(type) || !isCount(e.total) || !isCount(e.available) || !isCount(e.rate_per_day))
-        return fail(reply, 422, 'Each bed type needs a type, a total, an available count and a rate');
+      if (
+        !/^[a-z_]{2,30}$/.test(type) ||
+        !isCount(e.total) ||
+        !isCount(e.available) ||
+        !isRate(e.rate_per_day)
+      )
+        return fail(
+          reply,
+          422,
+          'Each bed type needs a type, a total, an available count and a rate',
+        );
       rows.push(
         row(id, type, e.total, Math.min(e.available, e.total), e.rate_per_day, {
           updated_at: new Date().toISOString(),
@@ -203,24 +226,5 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
       inventory.insert(r);
     }
     return { success: true, message: 'Bed inventory initialized', count: rows.length };
-  });
-
-  app.get('/api/hospital/:hospitalId/beds/available', async (req, reply) => {
-    const id = hospitalOf(req, reply);
-    if (!id) return reply;
-    const free = hospitalBeds().filter(
-      (bed: HospitalBedRecord) => bed.hospital_id === id && bed.status === 'available',
-    );
-    return {
-      success: true,
-      beds: free.map((bed) => ({
-        id: bed._id,
-        bed_number: bed.bedNumber,
-        bed_type: bed.bed_type,
-        floor: bed.floor,
-        wing: bed.wing,
-        features: bed.features,
-      })),
-    };
   });
 }

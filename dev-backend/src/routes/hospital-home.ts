@@ -19,6 +19,7 @@ import {
   type HospitalRecord,
   type StaffRecord,
 } from '../fixtures/hospitals';
+import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner } from '../sessions';
 import { collection, newId, registerSeed } from '../state';
@@ -50,10 +51,23 @@ export const preparations = () => collection<Preparation[]>('hospitalPreparation
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
   rows.filter((r) => r.hospital_id === hospitalId);
 
-/** The cases still headed for the hospital: not archived and not ended. */
+const DAY_MS = 24 * 3600_000;
+const ARCHIVE_AFTER_MS = 60 * 60_000;
+
+/** Archived (by flag, or 60 minutes after acceptance), or ended within the last day. */
+export function isPastCase(c: HospitalCase, now = Date.now()): boolean {
+  if (c.is_auto_archived) return true;
+  const accepted = Date.parse(c.accepted_at ?? '');
+  if (Number.isFinite(accepted) && now - accepted > ARCHIVE_AFTER_MS) return true;
+  if (!TERMINAL_CASE_STATUSES.includes(c.status)) return false;
+  const last = Date.parse(c.timeline[c.timeline.length - 1]?.timestamp ?? c.created_at);
+  return now - last < DAY_MS;
+}
+
+/** The cases still headed for the hospital: neither archived nor ended. */
 export function incomingCases(hospitalId: string): HospitalCase[] {
   return of(hospitalCases(), hospitalId).filter(
-    (c) => !c.is_auto_archived && !TERMINAL_CASE_STATUSES.includes(c.status),
+    (c) => !isPastCase(c) && !TERMINAL_CASE_STATUSES.includes(c.status),
   );
 }
 
@@ -83,6 +97,19 @@ type Params = { hospitalId: string };
 function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
   return requireOwner(req, reply, hospitalId) ? hospitalId : null;
+}
+
+/**
+ * Moves a case to a new status, as the paramedic and ambulance screens' posts do, and tells
+ * the hospital's user channel. Null for an unknown case or an empty status.
+ */
+export function moveHospitalCase(caseId: string, status: string): HospitalCase | null {
+  const c = hospitalCases().find((x) => x._id === caseId);
+  if (!c || !status) return null;
+  c.status = status;
+  c.timeline.push({ status, timestamp: new Date().toISOString() });
+  push('user', c.hospital_id, { type: 'CASE_STATUS_UPDATE', case_id: c._id, case_number: c.caseNumber, status });
+  return c;
 }
 
 const known = (hospitalId: string) => hospitals().some((h) => h._id === hospitalId);
@@ -249,10 +276,8 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
         return { success: true, case: c };
       }
       const move = bodyOf(b.move);
-      const c = hospitalCases().find((x) => x._id === str(move.caseId));
-      if (!c || !str(move.status)) return fail(reply, 422, 'move needs a known caseId and a status');
-      c.status = str(move.status);
-      c.timeline.push({ status: c.status, timestamp: new Date().toISOString() });
+      const c = moveHospitalCase(str(move.caseId), str(move.status));
+      if (!c) return fail(reply, 422, 'move needs a known caseId and a status');
       return { success: true, case: c };
     });
   }

@@ -33,7 +33,8 @@ export function readStaffMember(value: unknown): StaffMember {
     phone: optText(s.phone),
     email: optText(s.email),
     isOnDuty: bool(s.isOnDuty),
-    isVerified: 'isVerified' in s ? (typeof s.isVerified === 'boolean' ? s.isVerified : null) : undefined,
+    isVerified:
+      'isVerified' in s ? (typeof s.isVerified === 'boolean' ? s.isVerified : null) : undefined,
     shiftStart: optText(s.shiftStart) ?? optText(s.shift_start),
     shiftEnd: optText(s.shiftEnd) ?? optText(s.shift_end),
     salary: num(s.salary, 0) || undefined,
@@ -83,9 +84,10 @@ export function filterStaff(staff: StaffMember[], duty: DutyFilter, role: string
 
 /** One card per role with staff, in the roles' own order. */
 export function summaryCards(summary: StaffSummary) {
-  return STAFF_ROLES.map((r) => ({ role: r, ...(summary[r.id] ?? { total: 0, onDuty: 0 }) })).filter(
-    (c) => c.total > 0,
-  );
+  return STAFF_ROLES.map((r) => ({
+    role: r,
+    ...(summary[r.id] ?? { total: 0, onDuty: 0 }),
+  })).filter((c) => c.total > 0);
 }
 
 export interface AddStaffForm {

@@ -179,7 +179,12 @@ export function timelineBadge(type: string) {
   return TIMELINE_BADGES[type] ?? { letters: '?', color: SYNC_UNKNOWN_COLOR };
 }
 
-export const NOTE_TYPES = ['progress_note', 'doctor_note', 'nursing_note', 'discharge_note'] as const;
+export const NOTE_TYPES = [
+  'progress_note',
+  'doctor_note',
+  'nursing_note',
+  'discharge_note',
+] as const;
 
 /** Leaves a key out of a body when its trimmed text is empty. */
 function ifFilled<K extends string>(key: K, value: string): Partial<Record<K, string>> {

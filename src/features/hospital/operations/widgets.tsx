@@ -80,17 +80,22 @@ export function Badge({
   testID?: string;
 }) {
   return (
-    <View
-      testID={testID}
-      style={[styles.badge, { backgroundColor: background ?? color }]}
-    >
+    <View testID={testID} style={[styles.badge, { backgroundColor: background ?? color }]}>
       <Text style={[styles.badgeText, { color: background ? color : colors.white }]}>{label}</Text>
     </View>
   );
 }
 
 /** A thin track filled to `width` in `color`. */
-export function Bar({ width, color, height = 8 }: { width: DimensionValue; color: string; height?: number }) {
+export function Bar({
+  width,
+  color,
+  height = 8,
+}: {
+  width: DimensionValue;
+  color: string;
+  height?: number;
+}) {
   return (
     <View style={[styles.track, { height, borderRadius: height / 2 }]}>
       <View style={{ width, height, borderRadius: height / 2, backgroundColor: color }} />

@@ -43,7 +43,11 @@ export function AdmissionDetailScreen() {
   const detail = s.detail;
   if (!detail)
     return (
-      <Screen title="Admission" back="/hospital/patient-management" testID="admission-detail-screen">
+      <Screen
+        title="Admission"
+        back="/hospital/patient-management"
+        testID="admission-detail-screen"
+      >
         <EmptyPanel
           title="Admission not found"
           action={{ title: 'Go Back', onPress: () => safeGoBack('/hospital/patient-management') }}
@@ -121,9 +125,7 @@ export function AdmissionDetailScreen() {
           {detail.active_medications.map((m, i) => (
             <View key={`${m.name}-${i}`} style={styles.line}>
               <Text style={styles.strong}>{m.name}</Text>
-              <Text style={styles.muted}>
-                {[m.dosage, m.frequency, m.route].join(' • ')}
-              </Text>
+              <Text style={styles.muted}>{[m.dosage, m.frequency, m.route].join(' • ')}</Text>
             </View>
           ))}
         </Card>
@@ -174,7 +176,13 @@ export function AdmissionDetailScreen() {
   );
 }
 
-function PatientCard({ detail, onAssignBed }: { detail: AdmissionDetail; onAssignBed: () => void }) {
+function PatientCard({
+  detail,
+  onAssignBed,
+}: {
+  detail: AdmissionDetail;
+  onAssignBed: () => void;
+}) {
   const { admission, patient } = detail;
   const caseBadge = caseTypeBadge(admission.case_type);
   const source = sourceBadge(admission.source);
@@ -215,7 +223,12 @@ function PatientCard({ detail, onAssignBed }: { detail: AdmissionDetail; onAssig
           </Text>
         </View>
       ) : (
-        <Button title="+ Assign Bed" variant="secondary" onPress={onAssignBed} testID="assign-bed-btn" />
+        <Button
+          title="+ Assign Bed"
+          variant="secondary"
+          onPress={onAssignBed}
+          testID="assign-bed-btn"
+        />
       )}
     </Card>
   );

@@ -55,51 +55,151 @@ export function AdmissionSheets({ s }: { s: State }) {
     <>
       <Sheet s={s} kind="vitals" title="Record Vitals" saveTitle="Save Vitals">
         <Row>
-          <Field label="BP Systolic" placeholder="120" keyboardType="numeric" value={vitals.bp_systolic} onChangeText={setV('bp_systolic')} />
-          <Field label="BP Diastolic" placeholder="80" keyboardType="numeric" value={vitals.bp_diastolic} onChangeText={setV('bp_diastolic')} />
+          <Field
+            label="BP Systolic"
+            placeholder="120"
+            keyboardType="numeric"
+            value={vitals.bp_systolic}
+            onChangeText={setV('bp_systolic')}
+          />
+          <Field
+            label="BP Diastolic"
+            placeholder="80"
+            keyboardType="numeric"
+            value={vitals.bp_diastolic}
+            onChangeText={setV('bp_diastolic')}
+          />
         </Row>
         <Row>
-          <Field label="Pulse (bpm)" placeholder="72" keyboardType="numeric" value={vitals.pulse} onChangeText={setV('pulse')} />
-          <Field label="SpO2 (%)" placeholder="98" keyboardType="numeric" value={vitals.spo2} onChangeText={setV('spo2')} />
+          <Field
+            label="Pulse (bpm)"
+            placeholder="72"
+            keyboardType="numeric"
+            value={vitals.pulse}
+            onChangeText={setV('pulse')}
+          />
+          <Field
+            label="SpO2 (%)"
+            placeholder="98"
+            keyboardType="numeric"
+            value={vitals.spo2}
+            onChangeText={setV('spo2')}
+          />
         </Row>
-        <Field label="Temperature (°C)" placeholder="37.0" keyboardType="decimal-pad" value={vitals.temperature} onChangeText={setV('temperature')} />
-        <Field label="Notes" placeholder="Any observations..." multiline value={vitals.notes} onChangeText={setV('notes')} />
+        <Field
+          label="Temperature (°C)"
+          placeholder="37.0"
+          keyboardType="decimal-pad"
+          value={vitals.temperature}
+          onChangeText={setV('temperature')}
+        />
+        <Field
+          label="Notes"
+          placeholder="Any observations..."
+          multiline
+          value={vitals.notes}
+          onChangeText={setV('notes')}
+        />
       </Sheet>
 
       <Sheet s={s} kind="medication" title="Add Medication" saveTitle="Add Medication">
-        <Field label="Medication Name *" placeholder="e.g., Paracetamol 500mg" value={medication.medication_name} onChangeText={(t) => s.setMedication({ ...medication, medication_name: t })} />
-        <Field label="Dosage *" placeholder="e.g., 1 tablet" value={medication.dosage} onChangeText={(t) => s.setMedication({ ...medication, dosage: t })} />
-        <Field label="Frequency *" placeholder="e.g., Twice daily (BD)" value={medication.frequency} onChangeText={(t) => s.setMedication({ ...medication, frequency: t })} />
+        <Field
+          label="Medication Name *"
+          placeholder="e.g., Paracetamol 500mg"
+          value={medication.medication_name}
+          onChangeText={(t) => s.setMedication({ ...medication, medication_name: t })}
+        />
+        <Field
+          label="Dosage *"
+          placeholder="e.g., 1 tablet"
+          value={medication.dosage}
+          onChangeText={(t) => s.setMedication({ ...medication, dosage: t })}
+        />
+        <Field
+          label="Frequency *"
+          placeholder="e.g., Twice daily (BD)"
+          value={medication.frequency}
+          onChangeText={(t) => s.setMedication({ ...medication, frequency: t })}
+        />
         <Label>Route</Label>
         <Chips>
           {MEDICATION_ROUTES.map((r) => (
-            <Chip key={r} label={r.toUpperCase()} selected={medication.route === r} onPress={() => s.setMedication({ ...medication, route: r })} />
+            <Chip
+              key={r}
+              label={r.toUpperCase()}
+              selected={medication.route === r}
+              onPress={() => s.setMedication({ ...medication, route: r })}
+            />
           ))}
         </Chips>
-        <Field label="Instructions" placeholder="Special instructions..." multiline value={medication.instructions} onChangeText={(t) => s.setMedication({ ...medication, instructions: t })} />
+        <Field
+          label="Instructions"
+          placeholder="Special instructions..."
+          multiline
+          value={medication.instructions}
+          onChangeText={(t) => s.setMedication({ ...medication, instructions: t })}
+        />
       </Sheet>
 
       <Sheet s={s} kind="activity" title="Add Note/Activity" saveTitle="Add Activity">
         <Label>Type</Label>
         <Chips>
           {ACTIVITY_TYPES.map((t) => (
-            <Chip key={t} label={capitalised(t)} selected={activity.activity_type === t} onPress={() => s.setActivity({ ...activity, activity_type: t })} />
+            <Chip
+              key={t}
+              label={capitalised(t)}
+              selected={activity.activity_type === t}
+              onPress={() => s.setActivity({ ...activity, activity_type: t })}
+            />
           ))}
         </Chips>
-        <Field label="Title *" placeholder="Brief title" value={activity.title} onChangeText={(t) => s.setActivity({ ...activity, title: t })} />
-        <Field label="Description" placeholder="Detailed description..." multiline numberOfLines={5} value={activity.description} onChangeText={(t) => s.setActivity({ ...activity, description: t })} />
+        <Field
+          label="Title *"
+          placeholder="Brief title"
+          value={activity.title}
+          onChangeText={(t) => s.setActivity({ ...activity, title: t })}
+        />
+        <Field
+          label="Description"
+          placeholder="Detailed description..."
+          multiline
+          numberOfLines={5}
+          value={activity.description}
+          onChangeText={(t) => s.setActivity({ ...activity, description: t })}
+        />
       </Sheet>
 
       <Sheet s={s} kind="careTeam" title="Add Care Team Member" saveTitle="Add Member">
-        <Field label="Name *" placeholder="Doctor/Staff name" value={careTeam.staff_name} onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_name: t })} />
+        <Field
+          label="Name *"
+          placeholder="Doctor/Staff name"
+          value={careTeam.staff_name}
+          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_name: t })}
+        />
         <Label>Role *</Label>
         <Chips>
           {CARE_TEAM_ROLES.map((r) => (
-            <Chip key={r} label={roleLabel(r)} selected={careTeam.staff_role === r} onPress={() => s.setCareTeam({ ...careTeam, staff_role: r })} />
+            <Chip
+              key={r}
+              label={roleLabel(r)}
+              selected={careTeam.staff_role === r}
+              onPress={() => s.setCareTeam({ ...careTeam, staff_role: r })}
+            />
           ))}
         </Chips>
-        <Field label="Specialization" placeholder="e.g., Cardiology" value={careTeam.staff_specialization} onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_specialization: t })} />
-        <Field label="Phone" placeholder="Contact number" keyboardType="phone-pad" value={careTeam.staff_phone} onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_phone: t })} />
+        <Field
+          label="Specialization"
+          placeholder="e.g., Cardiology"
+          value={careTeam.staff_specialization}
+          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_specialization: t })}
+        />
+        <Field
+          label="Phone"
+          placeholder="Contact number"
+          keyboardType="phone-pad"
+          value={careTeam.staff_phone}
+          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_phone: t })}
+        />
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: careTeam.is_visiting }}

@@ -107,7 +107,10 @@ export function EmergencyLoadCard({ load }: { load: EmergencyLoadForecast }) {
     <Card>
       <View style={styles.between}>
         <Text style={styles.cardTitle}>🚨 Emergency Load</Text>
-        <Badge label={load.predicted_load.toUpperCase()} color={loadBadgeColor(load.predicted_load)} />
+        <Badge
+          label={load.predicted_load.toUpperCase()}
+          color={loadBadgeColor(load.predicted_load)}
+        />
       </View>
       <View style={styles.figures}>
         <Figure label="Today's Cases" value={load.today_count} />

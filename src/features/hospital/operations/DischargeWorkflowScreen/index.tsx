@@ -179,9 +179,7 @@ export function DischargeWorkflowScreen() {
             <View style={styles.patient}>
               <View style={styles.grow}>
                 <Text style={styles.strong}>{m.name}</Text>
-                <Text style={styles.muted}>
-                  {[m.dosage, m.frequency, m.duration].join(' • ')}
-                </Text>
+                <Text style={styles.muted}>{[m.dosage, m.frequency, m.duration].join(' • ')}</Text>
               </View>
               <Pressable
                 accessibilityRole="button"

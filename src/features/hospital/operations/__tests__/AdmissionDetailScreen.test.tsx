@@ -8,7 +8,12 @@ import { AdmissionDetailScreen } from '../AdmissionDetailScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), push: (...a: unknown[]) => mockPush(...a), canGoBack: () => true },
+  router: {
+    back: jest.fn(),
+    replace: jest.fn(),
+    push: (...a: unknown[]) => mockPush(...a),
+    canGoBack: () => true,
+  },
   useLocalSearchParams: () => ({ id: 'adm-1' }),
 }));
 
@@ -48,7 +53,12 @@ test('a °F temperature is refused naming the field; a plausible reading is sent
   fireEvent.changeText(screen.getByLabelText('Temperature (°C)'), '98.6');
   fireEvent.changeText(screen.getByLabelText('BP Systolic'), '120/80');
   fireEvent.press(screen.getByText('Save Vitals'));
-  await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Invalid', message: expect.stringMatching(/^Temperature \(°C\)/) }));
+  await waitFor(() =>
+    expect(alerts.last()).toMatchObject({
+      title: 'Invalid',
+      message: expect.stringMatching(/^Temperature \(°C\)/),
+    }),
+  );
   expect(backend.calls(`POST ${A}/vitals`)).toHaveLength(0);
 
   fireEvent.changeText(screen.getByLabelText('Temperature (°C)'), '37.5');
@@ -75,11 +85,18 @@ test('a failed save keeps the sheet open with what was typed; Cancel keeps it to
   fireEvent.press(screen.getByText('IV'));
   fireEvent.changeText(screen.getByLabelText('Medication Name *'), 'Ceftriaxone');
   fireEvent.press(screen.getAllByText('Add Medication').at(-1)!);
-  expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please fill all required fields' });
+  await waitFor(() =>
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please fill all required fields',
+    }),
+  );
   fireEvent.changeText(screen.getByLabelText('Dosage *'), '1 g');
   fireEvent.changeText(screen.getByLabelText('Frequency *'), 'BD');
   fireEvent.press(screen.getAllByText('Add Medication').at(-1)!);
-  await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add medication' }));
+  await waitFor(() =>
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add medication' }),
+  );
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByTestId('admission-medication-btn'));
   expect(screen.getByLabelText('Medication Name *').props.value).toBe('Ceftriaxone');
@@ -89,7 +106,10 @@ test('a status step asks first and sends the next status', async () => {
   const backend = fakeBackend({ [`GET ${A}`]: detail(), [`PUT ${A}/status`]: { success: true } });
   render(<AdmissionDetailScreen />);
   fireEvent.press(await screen.findByText('Start Treatment'));
-  expect(alerts.last()).toMatchObject({ title: 'Update Status', message: 'Change status to "in treatment"?' });
+  expect(alerts.last()).toMatchObject({
+    title: 'Update Status',
+    message: 'Change status to "in treatment"?',
+  });
   await alerts.press('Confirm');
   await waitFor(() => expect(alerts.last()?.message).toBe('Status updated'));
   expect(backend.last(`PUT ${A}/status`).body).toEqual({ status: 'in_treatment' });
@@ -113,14 +133,20 @@ test('"Start Discharge Process" opens the discharge without a request', async ()
   const backend = fakeBackend({ [`GET ${A}`]: detail({}, { status: 'discharge_pending' }) });
   render(<AdmissionDetailScreen />);
   fireEvent.press(await screen.findByTestId('start-discharge-btn'));
-  expect(mockPush).toHaveBeenCalledWith({ pathname: '/hospital/discharge-workflow', params: { id: 'adm-1' } });
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/hospital/discharge-workflow',
+    params: { id: 'adm-1' },
+  });
   expect(backend.calls()).toHaveLength(1);
 });
 
-test('a refused bed assignment shows the backend\'s reason; an empty list keeps the save disabled', async () => {
+test("a refused bed assignment shows the backend's reason; an empty list keeps the save disabled", async () => {
   fakeBackend({
     [`GET ${A}`]: detail(),
-    'GET /api/hospital/h-1/beds/available': { success: true, beds: [{ id: 'b1', bed_number: 'ICU-01', bed_type: 'icu' }] },
+    'GET /api/hospital/h-1/beds/available': {
+      success: true,
+      beds: [{ id: 'b1', bed_number: 'ICU-01', bed_type: 'icu' }],
+    },
     [`PUT ${A}/assign-bed`]: status(409, { detail: 'Bed ICU-01 is not available' }),
   });
   render(<AdmissionDetailScreen />);
@@ -133,7 +159,15 @@ test('a refused bed assignment shows the backend\'s reason; an empty list keeps 
 test('latest vitals show "-" for empty or zero figures; an assigned bed replaces the button', async () => {
   fakeBackend({
     [`GET ${A}`]: detail(
-      { latest_vitals: { bp: '120/80', pulse: 0, temperature: 37.2, spo2: 97, recorded_at: '2026-01-01T10:00:00Z' } },
+      {
+        latest_vitals: {
+          bp: '120/80',
+          pulse: 0,
+          temperature: 37.2,
+          spo2: 97,
+          recorded_at: '2026-01-01T10:00:00Z',
+        },
+      },
       { bed_number: 'GEN-04', ward_type: 'general' },
     ),
   });
@@ -148,5 +182,8 @@ test('a failed first load says so and shows "Admission not found"', async () => 
   fakeBackend({ [`GET ${A}`]: status(500, {}) });
   render(<AdmissionDetailScreen />);
   expect(await screen.findByText('Admission not found')).toBeTruthy();
-  expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load admission details' });
+  expect(alerts.last()).toMatchObject({
+    title: 'Error',
+    message: 'Failed to load admission details',
+  });
 });

@@ -26,7 +26,14 @@ const ICU = {
 const DASHBOARD = {
   success: true,
   beds: [ICU],
-  summary: { status: 'moderate', total_beds: 10, available: 4, occupied: 6, reserved: 0, overall_occupancy_rate: 60 },
+  summary: {
+    status: 'moderate',
+    total_beds: 10,
+    available: 4,
+    occupied: 6,
+    reserved: 0,
+    overall_occupancy_rate: 60,
+  },
   emergency_load: { predicted_load: 'high', today_count: 9, average_daily: 5 },
   last_updated: '2026-01-01T10:00:00Z',
 };
@@ -40,8 +47,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('a dashboard answer replaces, clears or leaves what the screen holds', () => {
-  const held = { hospitalId: 'h-1', rows: [ICU as never], summary: DASHBOARD.summary, emergencyLoad: DASHBOARD.emergency_load, lastUpdated: 'x' };
-  expect(applyDashboard(held, { success: false, beds: [] })).toEqual({ ...held, rows: [], summary: undefined });
+  const held = {
+    hospitalId: 'h-1',
+    rows: [ICU as never],
+    summary: DASHBOARD.summary,
+    emergencyLoad: DASHBOARD.emergency_load,
+    lastUpdated: 'x',
+  };
+  expect(applyDashboard(held, { success: false, beds: [] })).toEqual({
+    ...held,
+    rows: [],
+    summary: undefined,
+  });
   expect(applyDashboard(held, { success: false })).toBe(held);
   expect(applyDashboard(held, { success: true })).toEqual({ hospitalId: 'h-1', rows: [] });
 });
@@ -62,7 +79,10 @@ describe('with a hospital', () => {
   beforeEach(() => signIn({ _id: 'h-1', role: 'hospital' }));
 
   test('counts that add up past the total are refused; "+" stops at the total', async () => {
-    const backend = fakeBackend({ [`GET ${H}/bed-dashboard`]: DASHBOARD, [`PUT ${H}/bed-status`]: { success: true } });
+    const backend = fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`PUT ${H}/bed-status`]: { success: true },
+    });
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
     for (let i = 0; i < 8; i++) fireEvent.press(screen.getByLabelText('Available Beds plus'));
@@ -86,7 +106,12 @@ describe('with a hospital', () => {
   });
 
   test('a type without beds previews 0 % occupancy', async () => {
-    fakeBackend({ [`GET ${H}/bed-dashboard`]: { ...DASHBOARD, beds: [{ ...ICU, total_beds: 0, available_beds: 0, occupied_beds: 0 }] } });
+    fakeBackend({
+      [`GET ${H}/bed-dashboard`]: {
+        ...DASHBOARD,
+        beds: [{ ...ICU, total_beds: 0, available_beds: 0, occupied_beds: 0 }],
+      },
+    });
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
     expect(screen.getByText('Occupancy: 0%')).toBeTruthy();
@@ -102,7 +127,9 @@ describe('with a hospital', () => {
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByText('Manage →'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() => expect(alerts.last()?.message).toMatch(/inventory was saved, but creating its beds failed/));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toMatch(/inventory was saved, but creating its beds failed/),
+    );
     expect(backend.last(`POST ${H}/bed-inventory/initialize`).body).toEqual({
       beds: [
         { type: 'icu', total: 10, available: 10, rate_per_day: 15000 },
@@ -117,24 +144,38 @@ describe('with a hospital', () => {
 
     bedsAnswer = {};
     fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() => expect(alerts.last()?.message).toBe('Bed inventory initialized successfully'));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toBe('Bed inventory initialized successfully'),
+    );
     expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1);
     expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(2);
-    expect(backend.last(`POST ${H}/beds/initialize`).body.beds[0]).toEqual({ bed_type: 'icu', count: 10, rate_per_day: 15000 });
+    expect(backend.last(`POST ${H}/beds/initialize`).body.beds[0]).toEqual({
+      bed_type: 'icu',
+      count: 10,
+      rate_per_day: 15000,
+    });
   });
 
   test('an inventory answer without success ends the initialisation quietly', async () => {
-    const backend = fakeBackend({ [`GET ${H}/bed-dashboard`]: DASHBOARD, [`POST ${H}/bed-inventory/initialize`]: { success: false } });
+    const backend = fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`POST ${H}/bed-inventory/initialize`]: { success: false },
+    });
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByText('Manage →'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() => expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1));
+    await waitFor(() =>
+      expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1),
+    );
     expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
     expect(alerts.seen()).toEqual([]);
   });
 
   test.each([
-    [3, 'Are you sure you want to delete all ICU beds? This action cannot be undone.\n\n⚠️ Warning: There are occupied beds!'],
+    [
+      3,
+      'Are you sure you want to delete all ICU beds? This action cannot be undone.\n\n⚠️ Warning: There are occupied beds!',
+    ],
     [0, 'Are you sure you want to delete all ICU beds? This action cannot be undone.'],
   ])('deleting a type with %i occupied beds asks first', async (occupied, message) => {
     const backend = fakeBackend({
