@@ -1,21 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readHospitalBed } from '../api';
+import { readHospitalBed, type HospitalBed } from '../api';
 import { BedsTab, categoryPercent, type BedsTabSummary } from '../BedsTab';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 function renderTab(
   bedSummary: BedsTabSummary | null,
-  extra: Partial<Parameters<typeof BedsTab>[0]> = {},
+  extra: { beds?: HospitalBed[]; selectedBedCategory?: string } = {},
 ) {
   const props = {
     bedSummary,
-    beds: [],
-    selectedBedCategory: null,
+    beds: extra.beds ?? [],
+    selectedBedCategory: extra.selectedBedCategory ?? null,
     setSelectedBedCategory: jest.fn(),
     onInitializeBeds: jest.fn(),
-    ...extra,
   };
   render(<BedsTab {...props} />);
   return props;
