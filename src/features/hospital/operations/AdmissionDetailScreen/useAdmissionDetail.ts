@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -106,6 +106,20 @@ export function useAdmissionDetail(admissionId: string) {
       if (mounted.current) setReloading((n) => n - 1);
     }
   };
+
+  // Coming back to the record (after the discharge, say) shows the stay as it is now.
+  const seen = useRef(false);
+  const loadRef = useRef(loadAdmission);
+  loadRef.current = loadAdmission;
+  useFocusEffect(
+    useCallback(() => {
+      if (!seen.current) {
+        seen.current = true;
+        return;
+      }
+      if (ready) void loadRef.current();
+    }, [ready]),
+  );
 
   // ---- sheets: closing keeps what was typed; a successful save puts the defaults back
   const [open, setOpen] = useState<SheetKind | null>(null);

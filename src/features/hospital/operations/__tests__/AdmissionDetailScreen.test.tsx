@@ -15,6 +15,7 @@ jest.mock('expo-router', () => ({
     canGoBack: () => true,
   },
   useLocalSearchParams: () => ({ id: 'adm-1' }),
+  useFocusEffect: () => undefined,
 }));
 
 const A = '/api/hospital-mgmt/h-1/admissions/adm-1';
