@@ -1,6 +1,17 @@
 import { api, ApiError, FALLBACK_HOSPITAL_ID } from '@/api';
 import { log } from '@/lib/log';
-import { bool, list, num, optRecord, optText, record, records, text, type Rec } from '@/lib/read';
+import {
+  bool,
+  list,
+  num,
+  optNum,
+  optRecord,
+  optText,
+  record,
+  records,
+  text,
+  type Rec,
+} from '@/lib/read';
 
 // ---------------------------------------------------------------- hospital id
 
@@ -283,13 +294,12 @@ export function readAdmission(value: unknown): Admission {
 
 export function readPatient(value: unknown): HospitalPatient {
   const p = record(value);
-  const age = num(p.age, Number.NaN);
   return {
     name: text(p.name),
     patient_uid: text(p.patient_uid),
     phone: text(p.phone),
     gender: text(p.gender),
-    age: Number.isNaN(age) ? undefined : age,
+    age: optNum(p.age),
     blood_group: text(p.blood_group),
   };
 }

@@ -1,6 +1,6 @@
 // The doctor-sync admissions: their own records, status words and request bodies.
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
-import { bool, num, optText, record, records, text } from '@/lib/read';
+import { bool, optNum, optText, record, records, text } from '@/lib/read';
 
 export interface SyncCareTeamMember {
   _id: string;
@@ -66,18 +66,13 @@ export interface SyncTimelineItem {
   timestamp?: string;
 }
 
-const optNumber = (v: unknown) => {
-  const n = num(v, Number.NaN);
-  return Number.isNaN(n) ? undefined : n;
-};
-
 export function readSyncAdmission(value: unknown): DoctorSyncAdmission {
   const a = record(value);
   return {
     _id: text(a._id),
     admissionNumber: text(a.admissionNumber),
     patientName: text(a.patientName),
-    patientAge: optNumber(a.patientAge),
+    patientAge: optNum(a.patientAge),
     patientGender: optText(a.patientGender),
     bloodGroup: optText(a.bloodGroup),
     chiefComplaint: text(a.chiefComplaint),
@@ -100,12 +95,12 @@ export function readSyncAdmission(value: unknown): DoctorSyncAdmission {
       instructions: optText(m.instructions),
     })),
     vitals: records(a.vitals).map((v) => ({
-      bloodPressureSystolic: optNumber(v.bloodPressureSystolic),
-      bloodPressureDiastolic: optNumber(v.bloodPressureDiastolic),
-      pulseRate: optNumber(v.pulseRate),
-      spo2: optNumber(v.spo2),
-      temperature: optNumber(v.temperature),
-      painLevel: optNumber(v.painLevel),
+      bloodPressureSystolic: optNum(v.bloodPressureSystolic),
+      bloodPressureDiastolic: optNum(v.bloodPressureDiastolic),
+      pulseRate: optNum(v.pulseRate),
+      spo2: optNum(v.spo2),
+      temperature: optNum(v.temperature),
+      painLevel: optNum(v.painLevel),
       recordedAt: optText(v.recordedAt),
       recordedBy: text(v.recordedBy),
       isAbnormal: bool(v.isAbnormal),
@@ -117,11 +112,11 @@ export function readSyncStats(value: unknown): DoctorSyncStats | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const s = record(value);
   return {
-    totalAdmissions: optNumber(s.totalAdmissions),
-    admitted: optNumber(s.admitted),
-    critical: optNumber(s.critical),
-    dischargeReady: optNumber(s.dischargeReady),
-    activeDoctors: optNumber(s.activeDoctors),
+    totalAdmissions: optNum(s.totalAdmissions),
+    admitted: optNum(s.admitted),
+    critical: optNum(s.critical),
+    dischargeReady: optNum(s.dischargeReady),
+    activeDoctors: optNum(s.activeDoctors),
   };
 }
 

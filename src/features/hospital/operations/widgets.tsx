@@ -146,6 +146,15 @@ export function Counter({ label, value, onChange, max, parse }: CounterProps) {
   );
 }
 
+/** A round badge with a person's first letter. */
+export function Avatar({ letter }: { letter: string }) {
+  return (
+    <View style={styles.avatar}>
+      <Text style={styles.avatarText}>{letter}</Text>
+    </View>
+  );
+}
+
 export function SectionTitle({ children, right }: { children: ReactNode; right?: ReactNode }) {
   return (
     <View style={styles.sectionRow}>
@@ -178,6 +187,15 @@ const styles = StyleSheet.create({
   },
   stepText: { fontSize: 20, fontWeight: '700', color: colors.text },
   count: { flex: 1, textAlign: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 18, fontWeight: '700', color: colors.accent },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',

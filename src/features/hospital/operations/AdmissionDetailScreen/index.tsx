@@ -20,7 +20,7 @@ import {
   statusStep,
   timelineIcon,
 } from '../admissionRules';
-import { Badge, SectionTitle } from '../widgets';
+import { Avatar, Badge, SectionTitle } from '../widgets';
 import { AdmissionSheets } from './sheets';
 import { useAdmissionDetail, type SheetKind } from './useAdmissionDetail';
 
@@ -234,14 +234,6 @@ function PatientCard({
   );
 }
 
-function Avatar({ letter }: { letter: string }) {
-  return (
-    <View style={styles.avatar}>
-      <Text style={styles.avatarText}>{letter}</Text>
-    </View>
-  );
-}
-
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
@@ -256,15 +248,6 @@ const styles = StyleSheet.create({
   number: { color: colors.muted, marginBottom: 10 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   grow: { flex: 1 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 18, fontWeight: '700', color: colors.accent },
   name: { fontSize: 18, fontWeight: '700', color: colors.text },
   strong: { fontWeight: '700', color: colors.text },
   text: { color: colors.text },

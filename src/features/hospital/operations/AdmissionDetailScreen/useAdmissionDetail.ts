@@ -2,22 +2,19 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
-import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { useAuthStore } from '@/features/session';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
 import {
   addToAdmission,
   assignAdmissionBed,
-  fetchAdmission,
   fetchAvailableBeds,
   updateAdmissionStatus,
-  type AdmissionDetail,
   type HospitalBed,
 } from '../api';
+import { useAdmissionRecord } from '../useAdmissionRecord';
 import { EMPTY_VITALS, vitalsBody, vitalsProblem, type VitalsForm } from '../admissionRules';
 
 export type SheetKind = 'vitals' | 'medication' | 'activity' | 'careTeam' | 'bed';
@@ -74,38 +71,16 @@ const FAILED: Record<SheetKind, [string, string]> = {
 };
 
 export function useAdmissionDetail(admissionId: string) {
-  const user = useAuthStore((s) => s.user);
-  const hospitalId = user?._id ?? '';
+  const {
+    user,
+    hospitalId,
+    ready,
+    detail,
+    loading,
+    reload: loadAdmission,
+  } = useAdmissionRecord(admissionId, 'Failed to load admission details');
   const by = { id: hospitalId, name: user?.name ?? '' };
-  const held = useRef<AdmissionDetail | undefined>(undefined);
   const mounted = useMounted();
-  const ready = !!admissionId && !!hospitalId;
-
-  const record = useLoad(
-    async () => {
-      try {
-        const detail = await fetchAdmission(hospitalId, admissionId);
-        if (detail) held.current = detail;
-      } catch (e) {
-        log.warn('Error loading admission:', e);
-        showDialog('Error', 'Failed to load admission details');
-      }
-      return held.current;
-    },
-    [hospitalId, admissionId],
-    { enabled: ready, label: '[Admission]' },
-  );
-
-  // Every load replaces the record with the loading view until its answer is in.
-  const [reloading, setReloading] = useState(0);
-  const loadAdmission = async () => {
-    setReloading((n) => n + 1);
-    try {
-      await record.reload();
-    } finally {
-      if (mounted.current) setReloading((n) => n - 1);
-    }
-  };
 
   // Coming back to the record (after the discharge, say) shows the stay as it is now.
   const seen = useRef(false);
@@ -234,8 +209,8 @@ export function useAdmissionDetail(admissionId: string) {
     router.push({ pathname: '/hospital/discharge-workflow', params: { id } });
 
   return {
-    detail: record.data,
-    loading: !ready || record.loading || reloading > 0,
+    detail,
+    loading,
     refresh: loadAdmission,
     open,
     setOpen,

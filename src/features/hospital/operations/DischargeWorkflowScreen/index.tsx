@@ -12,7 +12,7 @@ import { colors } from '@/ui/theme';
 
 import { caseTypeBadge, initialOf } from '../admissionRules';
 import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES } from '../dischargeRules';
-import { Badge, Chip, Chips, Field, Row, SectionTitle } from '../widgets';
+import { Avatar, Badge, Chip, Chips, Field, Row, SectionTitle } from '../widgets';
 import { useDischarge } from './useDischarge';
 
 export function DischargeWorkflowScreen() {
@@ -44,9 +44,7 @@ export function DischargeWorkflowScreen() {
     >
       <Card>
         <View style={styles.patient}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initialOf(patient.name)}</Text>
-          </View>
+          <Avatar letter={initialOf(patient.name)} />
           <View style={styles.grow}>
             <Text style={styles.name}>{patient.name}</Text>
             <Text style={styles.muted}>{admission.admission_number}</Text>
@@ -246,15 +244,6 @@ export function DischargeWorkflowScreen() {
 const styles = StyleSheet.create({
   patient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 18, fontWeight: '700', color: colors.accent },
   name: { fontSize: 18, fontWeight: '700', color: colors.text },
   strong: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, fontSize: 13 },

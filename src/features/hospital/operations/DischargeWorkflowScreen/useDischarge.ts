@@ -1,15 +1,11 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { useLoad } from '@/hooks/useLoad';
-import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { useAuthStore } from '@/features/session';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
 import {
-  fetchAdmission,
   postDischargeSummary,
   updateAdmissionStatus,
   type AdmissionDetail,
@@ -22,52 +18,26 @@ import {
   prefilled,
   type DischargeForm,
 } from '../dischargeRules';
+import { useAdmissionRecord } from '../useAdmissionRecord';
 
 /** Where a completed discharge leads. */
 export const AFTER_DISCHARGE = '/hospital/home' as const;
 
 export function useDischarge(admissionId: string) {
-  const user = useAuthStore((s) => s.user);
-  const hospitalId = user?._id ?? '';
-  const ready = !!admissionId && !!hospitalId;
-  const held = useRef<AdmissionDetail | undefined>(undefined);
-  const mounted = useMounted();
-
-  const record = useLoad(
-    async () => {
-      try {
-        const detail = await fetchAdmission(hospitalId, admissionId);
-        if (detail) held.current = detail;
-      } catch (e) {
-        log.warn('Error loading admission:', e);
-        showDialog('Error', 'Failed to load admission data');
-      }
-      return held.current;
-    },
-    [hospitalId, admissionId],
-    { enabled: ready, label: '[Discharge]' },
+  const { user, hospitalId, detail, loading, reload } = useAdmissionRecord(
+    admissionId,
+    'Failed to load admission data',
   );
 
   const [form, setForm] = useState<DischargeForm>(EMPTY_DISCHARGE);
   // Each successful load writes what the admission supplies over the form again.
   const applied = useRef<AdmissionDetail | undefined>(undefined);
   useEffect(() => {
-    const detail = record.data;
     if (detail && detail !== applied.current) {
       applied.current = detail;
       setForm((f) => prefilled(f, detail));
     }
-  }, [record.data]);
-
-  const [reloading, setReloading] = useState(false);
-  const refresh = async () => {
-    setReloading(true);
-    try {
-      await record.reload();
-    } finally {
-      if (mounted.current) setReloading(false);
-    }
-  };
+  }, [detail]);
 
   const set = <K extends keyof DischargeForm>(key: K, value: DischargeForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
@@ -89,7 +59,6 @@ export function useDischarge(admissionId: string) {
   // change sends only the status, so the summary is never filed twice.
   const summaryFiled = useRef(false);
   const complete = useSubmit(async () => {
-    const detail = record.data;
     if (!detail) return;
     try {
       if (!summaryFiled.current) {
@@ -113,7 +82,6 @@ export function useDischarge(admissionId: string) {
   }, 'Failed to complete discharge');
 
   const handleCompleteDischarge = () => {
-    const detail = record.data;
     if (!detail) return;
     if (!form.finalDiagnosis.trim()) return showDialog('Error', 'Please enter the final diagnosis');
     if (detail.admission.status === 'discharged')
@@ -128,9 +96,9 @@ export function useDischarge(admissionId: string) {
   };
 
   return {
-    detail: record.data,
-    loading: !ready || record.loading || reloading,
-    refresh,
+    detail,
+    loading,
+    refresh: reload,
     form,
     set,
     line,
