@@ -50,8 +50,6 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
-  /** The dimmed screen behind a bottom sheet. */
-  shadeSheet: 'rgba(0,0,0,0.5)',
 
   // Bed figures of the hospital screens
   bedFree: '#4CAF50',
