@@ -53,6 +53,13 @@ export const colors = {
   // Accents of the place pickers and form widgets.
   indigo: '#6366f1',
   blue: '#1976d2',
+
+  // Bed figures of the hospital screens
+  bedFree: '#4CAF50',
+  bedUsed: '#FF9800',
+  bedReserved: '#2196F3',
+  /** The outline of an opened card. */
+  selectedOutline: '#60A5FA',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */
