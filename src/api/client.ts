@@ -12,6 +12,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Another backend to ask instead of API_URL; the session proof is not sent there. */
   baseUrl?: string;
+  /** A sign-in answer's `token` renews the session proof unless this is false. */
+  keepToken?: boolean;
 }
 
 /** One error type for every failed request. status 0: no answer (network, time limit). */
@@ -104,7 +106,9 @@ export async function request<T = unknown>(
 
   const controller = options.timeoutMs ? new AbortController() : undefined;
   const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  // The time limit runs until the whole answer, body included, has arrived.
   let res: Response;
+  let body: unknown;
   try {
     res = await fetch(url, {
       method,
@@ -112,7 +116,9 @@ export async function request<T = unknown>(
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller?.signal,
     });
+    body = await parse(res);
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     const aborted = controller?.signal.aborted;
     throw new ApiError(
       0,
@@ -121,13 +127,12 @@ export async function request<T = unknown>(
   } finally {
     if (timer) clearTimeout(timer);
   }
-  const body = await parse(res);
   if (!res.ok) {
     if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
       void onUnauthorized();
     throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
   }
-  if (isSignInCall(path)) await keepTokenFrom(body);
+  if (isSignInCall(path) && options.keepToken !== false) await keepTokenFrom(body);
   return body as T;
 }
 

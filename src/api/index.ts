@@ -6,4 +6,5 @@ export {
   setSessionToken,
   clearSessionToken,
   keepTokenFrom,
+  rememberSessionToken,
 } from '@/api/sessionToken';

@@ -1,2 +1,3 @@
 export { isMasterAdminUser, onLogout, type SessionUser, useAuthStore, userIdOf } from './authStore';
 export { installSessionGuard } from './sessionGuard';
+export { openOnFreshStack } from './navigation';
