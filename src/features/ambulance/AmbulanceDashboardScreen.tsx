@@ -92,7 +92,7 @@ export function AmbulanceDashboardScreen() {
             <AmbulanceEmergencyModal
               visible={coordinationVisible}
               caseId={coordinationCaseId}
-              ambulanceId={text(operator?._id)}
+              ambulanceId={operatorId}
               onClose={closeCoordination}
               onDispatchAccepted={() => {
                 closeCoordination();
@@ -114,7 +114,8 @@ export function AmbulanceDashboardScreen() {
       <OnboardingChecklistBanner />
       {/* The operator's dashboard goes below the setup chip. */}
       <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
-      {showLiveFeed ? (
+      {/* Hidden while the coordination modal holds a case: no polls or pop-ups behind it. */}
+      {showLiveFeed && !coordinationCaseId ? (
         <LiveEmergenciesSection
           providerId={operatorId}
           ambulances={dashboard.data?.ambulances ?? []}
