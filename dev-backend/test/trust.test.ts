@@ -16,7 +16,6 @@ import { bearer, tokenFor, testStandIn, type Method } from './helpers';
 const standIn = testStandIn({ listen: true });
 const { call, inject } = standIn;
 
-type Caller = string | null | ((() => Promise<string>) & { label?: string });
 
 /** The token a passed phone code gives, through the real send and verify calls. */
 async function passCode(phone: string): Promise<string> {
