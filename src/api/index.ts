@@ -8,3 +8,4 @@ export {
   keepTokenFrom,
   rememberSessionToken,
 } from '@/api/sessionToken';
+export * from '@/api/userChannel';

@@ -148,7 +148,7 @@ export function CredentialStep(p: CredentialProps) {
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
-              placeholderTextColor={colors.grey}
+              placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
               // Room for a pasted "+91 90000 00004"; the screen keeps the ten digits.
               maxLength={16}
@@ -164,7 +164,7 @@ export function CredentialStep(p: CredentialProps) {
             value={p.otp}
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.grey}
+            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             // Room for a pasted "123 456"; the screen keeps the six digits.
             maxLength={12}
