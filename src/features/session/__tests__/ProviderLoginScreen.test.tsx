@@ -308,12 +308,16 @@ describe('phone and code', () => {
     const backend = signinBackend();
     await openAtFirstStep();
     fireEvent.press(screen.getByTestId('existing-user-login-btn'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), '900000000');
-    fireEvent.press(screen.getByTestId('send-otp-btn'));
-    expect(dialog).toHaveBeenCalledWith(
-      'Invalid Phone',
-      'Please enter a valid 10-digit phone number',
-    );
+    // Too short, and too long even after the country code rule: neither is cut to fit.
+    for (const wrong of ['900000000', '98765432101']) {
+      dialog.mockClear();
+      fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), wrong);
+      fireEvent.press(screen.getByTestId('send-otp-btn'));
+      expect(dialog).toHaveBeenCalledWith(
+        'Invalid Phone',
+        'Please enter a valid 10-digit phone number',
+      );
+    }
     fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), PHONE);
     fireEvent.press(screen.getByTestId('send-otp-btn'));
     await screen.findByText(`OTP sent to +91 ${PHONE}`);
@@ -563,19 +567,6 @@ describe('the phone and code fields', () => {
     fireEvent.press(screen.getByTestId('existing-user-login-btn'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), typed);
     expect(screen.getByPlaceholderText('Enter 10-digit number').props.value).toBe(kept);
-  });
-
-  test('a number that is not ten digits after the fixes sends no code', async () => {
-    const backend = signinBackend();
-    await openAtFirstStep();
-    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), '98765432101');
-    fireEvent.press(screen.getByTestId('send-otp-btn'));
-    expect(dialog).toHaveBeenCalledWith(
-      'Invalid Phone',
-      'Please enter a valid 10-digit phone number',
-    );
-    expect(backend.calls()).toHaveLength(0);
   });
 
   test('the code keeps digits only and Enter submits both steps', async () => {
