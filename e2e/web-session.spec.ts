@@ -57,3 +57,17 @@ test('the web build has the product favicon', async ({ page }) => {
   expect(res.status()).toBe(200);
   expect(/image/.test(res.headers()['content-type'] ?? '')).toBe(true);
 });
+
+test('a session the backend no longer knows ends with a notice on the sign-in screen', async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  await standIn.reset(); // every session is gone
+  await page.getByTestId('open-duty-devices-btn').click();
+  await expect(
+    page.getByText('Your session has ended. Please sign in again.', { exact: true }),
+  ).toBeVisible();
+  await expectPath(page, '/');
+  await expect(page.getByTestId('existing-user-login-btn')).toBeVisible();
+});

@@ -13,9 +13,10 @@ export function installSessionGuard() {
     if (signingOut || !useAuthStore.getState().user) return;
     signingOut = true;
     log.warn('[AuthStore] Session refused by the server; signing out');
+    // Marked first: the homes leave for "/" as soon as the user is gone, and it reads the mark.
+    markSessionEnded();
     try {
       await useAuthStore.getState().logout();
-      markSessionEnded();
       openOnFreshStack('/');
     } catch (e) {
       log.warn('[AuthStore] sign-out after refusal failed:', e);
