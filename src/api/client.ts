@@ -20,11 +20,14 @@ export interface RequestOptions {
 export class ApiError extends Error {
   status: number;
   body: unknown;
-  constructor(status: number, message: string, body?: unknown) {
+  /** The answer as it came, when it was not JSON (a proxy's error page, a plain-text message). */
+  rawText?: string;
+  constructor(status: number, message: string, body?: unknown, rawText?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.rawText = rawText;
   }
 }
 
@@ -81,14 +84,20 @@ function isSignInCall(path: Segment[] | string): boolean {
   return first === 'auth';
 }
 
-async function parse(res: Response): Promise<unknown> {
+interface Parsed {
+  body: unknown;
+  /** Set when the answer was not JSON. */
+  rawText?: string;
+}
+
+async function parse(res: Response): Promise<Parsed> {
   const raw = await res.text();
-  if (raw === '') return {};
+  if (raw === '') return { body: {} };
   try {
-    return JSON.parse(raw);
+    return { body: JSON.parse(raw) };
   } catch {
-    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server');
-    return { detail: undefined };
+    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server', {}, raw);
+    return { body: {}, rawText: raw };
   }
 }
 
@@ -108,7 +117,7 @@ export async function request<T = unknown>(
   const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
   // The time limit runs until the whole answer, body included, has arrived.
   let res: Response;
-  let body: unknown;
+  let parsed: Parsed;
   try {
     res = await fetch(url, {
       method,
@@ -116,7 +125,7 @@ export async function request<T = unknown>(
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller?.signal,
     });
-    body = await parse(res);
+    parsed = await parse(res);
   } catch (e) {
     if (e instanceof ApiError) throw e;
     const aborted = controller?.signal.aborted;
@@ -127,10 +136,11 @@ export async function request<T = unknown>(
   } finally {
     if (timer) clearTimeout(timer);
   }
+  const { body, rawText } = parsed;
   if (!res.ok) {
     if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
       void onUnauthorized();
-    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
+    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body, rawText);
   }
   if (isSignInCall(path) && options.keepToken !== false) await keepTokenFrom(body);
   return body as T;

@@ -116,3 +116,18 @@ test('the time limit also covers an answer whose body never finishes', async () 
   expect(await p).toMatchObject({ status: 0, message: 'Request timed out' });
   jest.useRealTimers();
 });
+
+test.each([
+  ['a plain-text error', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>', 'HTTP 502'],
+  ['a JSON error', 409, { detail: 'Taken' }, undefined, 'Taken'],
+])(
+  '%s keeps its raw text only when the answer is not JSON',
+  async (_l, code, body, raw, message) => {
+    fakeBackend({ 'GET /api/x': status(code, body) });
+    const e = (await api.get(['x']).catch((err: unknown) => err)) as ApiError;
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.status).toBe(code);
+    expect(e.rawText).toBe(raw);
+    expect(e.message).toBe(message);
+  },
+);
