@@ -64,7 +64,8 @@ test('a session the backend no longer knows ends with a notice on the sign-in sc
 }) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
   await standIn.reset(); // every session is gone
-  await page.getByTestId('open-duty-devices-btn').click();
+  // The home's next call is refused (a reload makes one at once).
+  await page.reload();
   await expect(
     page.getByText('Your session has ended. Please sign in again.', { exact: true }),
   ).toBeVisible();

@@ -38,8 +38,18 @@ function matches(f: Fault, method: string, path: string) {
   return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
 }
 
-/** Fields whose values never enter the log: secrets, codes and tokens. */
-const SECRET_FIELD = /password|pin|otp|code|token|secret/i;
+/** Words of a field name whose value never enters the log: secrets, codes and tokens. */
+const SECRET_WORDS = new Set(['password', 'pin', 'otp', 'token', 'secret']);
+
+/** "newPassword", "email_otp", "device_token", "code" are secret; "pincode" is not. */
+function isSecretField(key: string): boolean {
+  if (key.toLowerCase() === 'code') return true;
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[\s_-]+/)
+    .map((w) => w.toLowerCase());
+  return words.some((w) => SECRET_WORDS.has(w));
+}
 export const REDACTED = '<redacted>';
 
 /** A copy with every secret field's value replaced, at any depth. */
@@ -47,7 +57,8 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (!value || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELD.test(k) && v !== undefined && v !== null ? REDACTED : redact(v);
+  for (const [k, v] of Object.entries(value))
+    out[k] = isSecretField(k) && v !== undefined && v !== null ? REDACTED : redact(v);
   return out;
 }
 
@@ -113,10 +124,17 @@ function faultOf(raw: unknown): Fault | string {
   const b = bodyOf(raw);
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
-  if (b.delayMs !== undefined && !(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
-  if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 100 && (b.status as number) <= 599)) return 'status must be an HTTP status';
-  if (b.malformed !== undefined && typeof b.malformed !== 'boolean') return 'malformed must be true or false';
-  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0)) return 'times must be a positive whole number';
+  if (b.delayMs !== undefined && !(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 120_000))
+    return 'delayMs must be 0 to 120000';
+  if (
+    b.status !== undefined &&
+    !(Number.isInteger(b.status) && (b.status as number) >= 100 && (b.status as number) <= 599)
+  )
+    return 'status must be an HTTP status';
+  if (b.malformed !== undefined && typeof b.malformed !== 'boolean')
+    return 'malformed must be true or false';
+  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0))
+    return 'times must be a positive whole number';
   return {
     path: b.path,
     ...(b.method !== undefined ? { method: b.method as string } : {}),
@@ -149,7 +167,8 @@ export function registerControl(app: FastifyInstance) {
   app.post('/__dev/fault', async (req, reply) => {
     const f = faultOf(req.body);
     if (typeof f === 'string') return fail(reply, 400, f);
-    if (faults.length >= MAX_FAULTS) return fail(reply, 400, `At most ${MAX_FAULTS} faults at once`);
+    if (faults.length >= MAX_FAULTS)
+      return fail(reply, 400, `At most ${MAX_FAULTS} faults at once`);
     faults.push(f);
     return { success: true };
   });
@@ -170,12 +189,14 @@ export function registerControl(app: FastifyInstance) {
     if (!isKind(b.channel)) return fail(reply, 400, 'channel must be "user" or "location"');
     if (typeof b.id !== 'string' || b.id === '') return fail(reply, 400, 'id is required');
     const frame = b.frame;
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return fail(reply, 400, 'frame must be an object');
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame))
+      return fail(reply, 400, 'frame must be an object');
     return { success: true, delivered: push(b.channel, b.id, frame as Record<string, unknown>) };
   });
   app.get('/__dev/sockets', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
-    if (!isKind(q.channel) || typeof q.id !== 'string') return fail(reply, 400, 'channel and id are required');
+    if (!isKind(q.channel) || typeof q.id !== 'string')
+      return fail(reply, 400, 'channel and id are required');
     return { open: openCount(q.channel, q.id) };
   });
   app.get('/__dev/frames', async () => ({ frames: receivedFrames() }));

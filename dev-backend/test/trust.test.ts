@@ -216,3 +216,9 @@ test("only a case's parties follow its updates, and one socket follows a bounded
   assert.equal(followed, 20);
   for (const ws of [outsider, party, admin]) ws.close();
 });
+
+test('the request log keeps fields that only look like secrets', async () => {
+  await call('POST', '/api/auth/send-otp', undefined, { phone: '9000000005', pincode: '560038', newPin: '2468' });
+  const logged = (await call('GET', '/__dev/requests?path=/api/auth/send-otp')).body.requests.at(-1).body;
+  assert.deepEqual(logged, { phone: '9000000005', pincode: '560038', newPin: '<redacted>' });
+});
