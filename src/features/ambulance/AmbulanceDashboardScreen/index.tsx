@@ -144,8 +144,9 @@ export function AmbulanceDashboardScreen() {
           {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
           <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-          {/* The emergency side: live feed now; the active case goes here too. */}
-          {operator && approved ? (
+          {/* The emergency side: live feed now; the active case goes here too. Hidden while
+              the coordination modal holds a case: no polls or pop-ups behind it. */}
+          {operator && approved && !coordinationCaseId ? (
             <LiveEmergenciesSection
               providerId={operatorId}
               ambulances={placeholder ? [] : ambulances}
