@@ -2,7 +2,7 @@
 // Registered only when DEV_CONTROL=1; the server binds to loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { openCount, push, receivedFrames, resetChannels, type ChannelKind } from './channels';
+import { dropSockets, openCount, push, receivedFrames, resetChannels, type ChannelKind } from './channels';
 import { revokeAll } from './sessions';
 import { reset } from './state';
 
@@ -121,6 +121,10 @@ export function registerControl(app: FastifyInstance) {
   app.get('/__dev/sockets', async (req) => {
     const q = req.query as { channel: ChannelKind; id: string };
     return { open: openCount(q.channel, q.id) };
+  });
+  app.post('/__dev/drop', async (req) => {
+    const b = req.body as { channel: ChannelKind; id: string; code?: number };
+    return { success: true, dropped: dropSockets(b.channel, b.id, b.code) };
   });
   app.get('/__dev/frames', async () => ({ frames: receivedFrames() }));
 }

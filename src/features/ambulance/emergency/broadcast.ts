@@ -1,0 +1,41 @@
+// The vehicle's position every 5 s while an emergency booking is in hand: on the
+// location channel when it is open, else by HTTP. Nothing is queued or resent.
+import type { AmbulanceLocationUpdate } from './api';
+import { locationFrame, type Fix } from './alerts';
+
+export const BROADCAST_INTERVAL_MS = 5000;
+
+export interface BroadcastDeps {
+  /** The newest fix, or null before the first. */
+  getFix: () => Fix | null;
+  /** Sends on the channel; false when it is not open. */
+  send: (frame: AmbulanceLocationUpdate) => boolean;
+  post: (frame: AmbulanceLocationUpdate) => Promise<void>;
+  onPostError: (e: unknown) => void;
+  setInterval?: (fn: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+}
+
+/** One position frame; nothing without a fix. Returns how it went. */
+export function broadcastLocation(
+  ambulanceId: string,
+  caseId: string,
+  deps: BroadcastDeps,
+): 'channel' | 'http' | 'none' {
+  const fix = deps.getFix();
+  if (!fix || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) return 'none';
+  const frame = locationFrame(ambulanceId, caseId, fix);
+  if (deps.send(frame)) return 'channel';
+  deps.post(frame).catch(deps.onPostError);
+  return 'http';
+}
+
+/** Runs at once and every 5 s; the returned function stops it. */
+export function startBroadcast(ambulanceId: string, caseId: string, deps: BroadcastDeps): () => void {
+  const every = deps.setInterval ?? ((fn: () => void, ms: number) => setInterval(fn, ms));
+  const stop =
+    deps.clearInterval ?? ((h: unknown) => clearInterval(h as ReturnType<typeof setInterval>));
+  broadcastLocation(ambulanceId, caseId, deps);
+  const handle = every(() => broadcastLocation(ambulanceId, caseId, deps), BROADCAST_INTERVAL_MS);
+  return () => stop(handle);
+}
