@@ -13,6 +13,11 @@ export const colors = {
   border: '#E0E0E0',
   background: '#F5F7FA',
   white: '#FFFFFF',
+  /** Light grounds behind a chosen or a warning item. */
+  successLight: '#E8F5E9',
+  dangerLight: '#FDECEA',
+  /** The web build's stand-in for a map. */
+  mapPanel: '#E8EEF5',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

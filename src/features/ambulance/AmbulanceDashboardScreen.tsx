@@ -19,10 +19,11 @@ import { list, record, text } from '@/lib/read';
 import { isMasterAdminUser } from '@/features/session';
 
 import { fetchAmbulanceProviderByPhone, fetchProviderDashboard, operatorIdOf } from './api';
+import { AmbulanceEmergencyPanel } from './emergency';
 import { ambulanceOnboardingSteps } from './onboardingSteps';
 
 export function AmbulanceDashboardScreen() {
-  const { user, userId, name, place, gate } = useRoleHome('Ambulance Provider');
+  const { user, userId, name, place, gate, location } = useRoleHome('Ambulance Provider');
   const [dndVisible, setDndVisible] = useState(false);
   const [kycGateVisible, setKycGateVisible] = useState(false);
   const [kycStatus, setKycStatus] = useState('');
@@ -33,14 +34,17 @@ export function AmbulanceDashboardScreen() {
     async () => {
       const profile = await fetchAmbulanceProviderByPhone(phone);
       const board = await fetchProviderDashboard(operatorIdOf(profile));
-      return { operator: board.provider ?? profile, ambulances: board.ambulances };
+      return {
+        operator: board.provider ?? profile,
+        ambulances: board.ambulances,
+        pendingBookings: board.pendingBookings,
+      };
     },
     [phone],
     { enabled: phone !== '', label: '[AmbulanceHome] dashboard' },
   );
   const operator = dashboard.data?.operator;
   const operatorId = operatorIdOf(operator);
-  // No active case is loaded yet: the operator's case screens bring it.
   const approved = operator?.status === 'approved' || isMasterAdminUser(user);
   const showLiveFeed = operatorId !== '' && approved;
   const setupSteps =
@@ -114,14 +118,26 @@ export function AmbulanceDashboardScreen() {
       <OnboardingChecklistBanner />
       {/* The operator's dashboard goes below the setup chip. */}
       <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
-      {showLiveFeed ? (
-        <LiveEmergenciesSection
-          providerId={operatorId}
-          ambulances={dashboard.data?.ambulances ?? []}
-          onOpenCoordination={handleOpenCoordination}
-          onEmergencyAccepted={() => void dashboard.reload()}
-        />
-      ) : null}
+      <AmbulanceEmergencyPanel
+        userId={userId}
+        operatorId={operatorId}
+        pendingBookings={dashboard.data?.pendingBookings}
+        location={location}
+        loadDashboard={() => void dashboard.reload()}
+        liveFeed={(reloadActiveCase) =>
+          showLiveFeed ? (
+            <LiveEmergenciesSection
+              providerId={operatorId}
+              ambulances={dashboard.data?.ambulances ?? []}
+              onOpenCoordination={handleOpenCoordination}
+              onEmergencyAccepted={() => {
+                void dashboard.reload();
+                reloadActiveCase();
+              }}
+            />
+          ) : null
+        }
+      />
     </RoleHomeFrame>
   );
 }

@@ -11,6 +11,7 @@ export interface AmbulanceProvider {
 export interface ProviderDashboard {
   provider?: AmbulanceProvider;
   ambulances: Rec[];
+  pendingBookings: Rec[];
 }
 
 /** The operator's own record, found by the signed-in user's phone. */
@@ -25,6 +26,7 @@ export async function fetchProviderDashboard(operatorId: string): Promise<Provid
   return {
     provider: isRecord(rec.provider) ? (rec.provider as AmbulanceProvider) : undefined,
     ambulances: records(rec.ambulances),
+    pendingBookings: records(rec.pendingBookings),
   };
 }
 

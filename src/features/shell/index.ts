@@ -10,3 +10,4 @@ export { safeGoBack } from './safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';

@@ -86,8 +86,9 @@ export async function fetchActiveCase(operatorId: string): Promise<AmbulanceActi
 
 export interface StatusBody {
   status: string;
-  lat: number;
-  lng: number;
+  /** Left out without a fix: 0, 0 is never sent as a position. */
+  lat?: number;
+  lng?: number;
   hospital_id?: string;
   notes?: string;
 }
@@ -152,7 +153,8 @@ export async function closeCase(caseId: string): Promise<void> {
   });
 }
 
-export interface AmbulanceLocationUpdate {
+// A type, not an interface: it goes out as a channel frame as it is.
+export type AmbulanceLocationUpdate = {
   type: 'ambulance_location';
   ambulance_id: string;
   case_id: string;
@@ -160,7 +162,7 @@ export interface AmbulanceLocationUpdate {
   lng: number;
   heading: number;
   speed: number;
-}
+};
 
 /** The position frame by HTTP, when the location channel is not open. */
 export async function postAmbulanceLocation(frame: AmbulanceLocationUpdate): Promise<void> {
@@ -285,7 +287,8 @@ const present = (v: unknown) => v !== undefined && v !== null;
 
 export async function fetchHospitalDetails(
   hospitalId: string,
-  query: { caseId: string; lat: number; lng: number },
+  /** Without a fix the position is left out of the query. */
+  query: { caseId: string; lat?: number; lng?: number },
 ): Promise<HospitalRouteDetails> {
   const body = record(
     await api.get(['routing', 'hospital-details', hospitalId], {
