@@ -2,22 +2,11 @@
 // hospital screen through the build's test hook. Each alert is dismissed before the next.
 import type { Page } from 'playwright-core';
 
+import { signInWithCode } from '../signIn';
 import type { BenchCase } from '../types';
 
 const ALERTS = Number(process.env.BENCH_ALERTS || 30);
 const HOSPITAL_PHONE = '9000000004';
-const OTP = process.env.DEV_OTP ?? '123456';
-
-async function signInAsHospital(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByTestId('existing-user-login-btn').click();
-  await page.getByPlaceholder('Enter 10-digit number').fill(HOSPITAL_PHONE);
-  await page.getByTestId('send-otp-btn').click();
-  await page.getByPlaceholder('Enter 6-digit OTP').fill(OTP);
-  await page.getByTestId('verify-login-btn').click();
-  await page.waitForURL((u) => u.pathname === '/hospital/home', { timeout: 20_000 });
-}
-
 /** Raises one alert in the page and resolves with the ms until its card is drawn with content. */
 function oneAlert(page: Page, marker: string): Promise<number> {
   // A string, not a function: the TypeScript loader adds helpers the page does not have.
@@ -56,7 +45,7 @@ const sosAlert: BenchCase = {
     });
     try {
       const page = await context.newPage();
-      await signInAsHospital(page, app.url);
+      await signInWithCode(page, app.url, HOSPITAL_PHONE, '/hospital/home');
       const times: number[] = [];
       for (let i = 0; i < ALERTS; i++) {
         times.push(await oneAlert(page, `bench-alert-${i}`));

@@ -23,6 +23,8 @@ import { TripFigures } from './TripFigures';
 import { TripHeader } from './TripHeader';
 
 export const RETURN_HOME_MS = 2000;
+/** How long the details wait for a first fix before they are asked for without one. */
+export const FIX_WAIT_MS = 5000;
 
 /** Only the exact words "heavy" and "moderate" change the traffic line. */
 export function trafficLine(condition: string | undefined): { label: string; color: string } {
@@ -83,8 +85,13 @@ export function HospitalNavigationScreen() {
   const caseId = text(params.caseId);
   const hospitalId = text(params.hospitalId);
   const { location, error: locationError } = useDeviceLocation();
-  // The details are asked for once a position is known (or none can be had): never from 0, 0.
-  const ready = location !== null || locationError !== null;
+  // The details are asked for once a position is known, or none can be had soon: never from 0, 0.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FIX_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const ready = location !== null || locationError !== null || waited;
   const fixRef = useRef(location);
   fixRef.current = location;
 

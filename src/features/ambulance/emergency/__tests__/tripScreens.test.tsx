@@ -141,6 +141,17 @@ describe('hospital navigation', () => {
     expect(mockOpenUrl).toHaveBeenCalledTimes(1);
   });
 
+  test('without a fix the details wait a little, then go without a position, never 0, 0', async () => {
+    mockFix = null;
+    backend.on(DETAILS, {});
+    render(<HospitalNavigationScreen />);
+    await tick(4000);
+    expect(backend.calls(DETAILS)).toHaveLength(0);
+    expect(screen.getByText('Loading navigation...')).toBeTruthy();
+    await tick(1000);
+    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1' });
+  });
+
   test.each([
     ['heavy', '🔴 Heavy Traffic'],
     ['moderate', '🟡 Moderate Traffic'],
