@@ -76,7 +76,7 @@ function HospitalCard({
 
 export function BedCounter({ count, label }: { count: number; label: string }) {
   return (
-    <View style={[styles.counter, { backgroundColor: count > 0 ? colors.successLight : colors.dangerLight }]}>
+    <View style={[styles.counter, { backgroundColor: count > 0 ? colors.primarySoft : colors.dangerSoft }]}>
       <Text style={[styles.count, { color: count > 0 ? colors.success : colors.danger }]}>{count}</Text>
       <Text style={styles.counterLabel}>{label}</Text>
     </View>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  selected: { borderColor: colors.success, backgroundColor: colors.successLight },
+  selected: { borderColor: colors.success, backgroundColor: colors.primarySoft },
   recommended: { borderColor: colors.warning },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   position: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

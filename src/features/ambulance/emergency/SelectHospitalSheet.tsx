@@ -63,7 +63,7 @@ export function SelectHospitalSheet({ visible, loading, hospitals, busy, onClose
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.shade },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
   },
-  recommended: { borderColor: colors.success, backgroundColor: colors.successLight },
+  recommended: { borderColor: colors.success, backgroundColor: colors.primarySoft },
   badge: { color: colors.success, fontWeight: '800', fontSize: 11, marginBottom: 4 },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
   line: { color: colors.muted, marginTop: 2 },
