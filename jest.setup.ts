@@ -19,3 +19,6 @@ jest.mock('@/platform/storage', () => {
     removeItem: jest.fn(async (k: string) => void memory.delete(k)),
   };
 });
+
+// The native map needs its module in the binary: tests draw nothing in its place.
+jest.mock('@/platform/tripMap', () => ({ TripMap: () => null }));

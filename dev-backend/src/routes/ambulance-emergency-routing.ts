@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { collection, registerSeed, state } from '../state';
+import { defineCollection, state } from '../state';
 import { addTimeline, emergencyCases, type EmergencyCase } from './ambulance-emergency';
 
 export interface RoutingHospital {
@@ -30,8 +30,10 @@ export interface HospitalChoice {
   at: string;
 }
 
-registerSeed((s) => {
-  s.routingHospitals = [
+// Hospitals the routing calls know; reference records that no account owns.
+export const routingHospitals = defineCollection<RoutingHospital>(
+  'routingHospitals',
+  () => [
     {
       _id: 'rh-manipal-old-airport',
       name: 'Manipal Hospital Old Airport Road',
@@ -66,12 +68,16 @@ registerSeed((s) => {
       location: { lat: 12.9827, lng: 77.6046 },
       rating: 3.9,
     },
-  ] satisfies RoutingHospital[];
-  s.hospitalChoices = [] as HospitalChoice[];
-});
-
-export const routingHospitals = () => collection<RoutingHospital[]>('routingHospitals');
-export const hospitalChoices = () => collection<HospitalChoice[]>('hospitalChoices');
+  ],
+  () => null,
+);
+/** Each destination an operator chose, owned by the case it was chosen for. */
+export const hospitalChoices = defineCollection<HospitalChoice>(
+  'hospitalChoices',
+  () => [],
+  (c) => c.caseId,
+  (c) => `${c.caseId}:${c.at}`,
+);
 
 interface Resolved {
   ownerId: string;
@@ -83,8 +89,10 @@ interface Resolved {
 const BOOKING_COLLECTIONS = ['ambulanceBookings', 'bookings'];
 
 function resolveCase(id: string): Resolved | undefined {
-  const emergency = emergencyCases().find((c) => c._id === id);
-  if (emergency) return { ownerId: emergency.ambulance_provider_id, emergency, record: emergency };
+  const emergency = emergencyCases.find(id);
+  if (emergency) {
+    return { ownerId: emergency.ambulance_provider_id, emergency, record: { ...emergency } };
+  }
   for (const name of BOOKING_COLLECTIONS) {
     const list = state[name];
     if (!Array.isArray(list)) continue;
@@ -136,7 +144,7 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!r) return reply;
     const from = r.emergency?.location ?? { lat: 12.9716, lng: 77.5946 };
     const recommended = str(r.record.admin_recommendation);
-    const hospitals = routingHospitals()
+    const hospitals = routingHospitals.all()
       .map((h) => {
         const { emergencyAttendant: _a, ambulanceBay: _b, city: _c, location: _l, phone: _p, ...shown } = h;
         return { ...shown, ...trip(from, h.location), adminSelected: h._id === recommended };
@@ -152,9 +160,9 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const hospitalId = str(b.hospitalId);
     if (!hospitalId || !isNum(b.eta)) return fail(reply, 422, 'hospitalId and eta are required');
-    const hospital = routingHospitals().find((h) => h._id === hospitalId);
+    const hospital = routingHospitals.all().find((h) => h._id === hospitalId);
     if (!hospital) return fail(reply, 404, 'Hospital not found');
-    hospitalChoices().push({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
+    hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     if (r.emergency) {
       r.emergency.hospitalId = hospitalId;
       r.emergency.status = 'EN_ROUTE_TO_HOSPITAL';
@@ -174,7 +182,7 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!caseId) return fail(reply, 422, 'case_id is required');
     const r = ownedCase(req, reply, caseId);
     if (!r) return reply;
-    const hospital = routingHospitals().find((h) => h._id === hospitalId);
+    const hospital = routingHospitals.all().find((h) => h._id === hospitalId);
     if (!hospital) return fail(reply, 404, 'Hospital not found');
     // Without a position of the ambulance the route figures are left out.
     const lat = Number(q.current_lat);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { collection, newId, registerSeed } from '../state';
+import { defineCollection, newId } from '../state';
 import { routingHospitals } from './ambulance-emergency-routing';
 
 export interface TimelineEntry {
@@ -108,18 +108,21 @@ export function demoCase(extra: Partial<EmergencyCase> = {}): EmergencyCase {
   };
 }
 
-registerSeed((s) => {
-  // Another operator's case: never listed for the demo operator.
-  s.emergencyCases = [
-    demoCase({ _id: 'emr-other-1', caseNumber: 'EMR-0001', ambulance_provider_id: 'op-ambulance-other' }),
-  ] satisfies EmergencyCase[];
-  s.positionReports = [] as PositionReport[];
-});
+// The cases the operators serve, owned by the operator record serving each; one belongs to
+// another operator and is never listed for the demo one.
+export const emergencyCases = defineCollection<EmergencyCase>(
+  'emergencyCases',
+  () => [demoCase({ _id: 'emr-other-1', caseNumber: 'EMR-0001', ambulance_provider_id: 'op-ambulance-other' })],
+  (c) => c.ambulance_provider_id,
+);
+/** The position frames that came by HTTP, owned by the operator that sent them. */
+export const positionReports = defineCollection<PositionReport>(
+  'positionReports',
+  () => [],
+  (r) => str(r.body.ambulance_id),
+);
 
-export const emergencyCases = () => collection<EmergencyCase[]>('emergencyCases');
-export const positionReports = () => collection<PositionReport[]>('positionReports');
-
-const findCase = (id: string) => emergencyCases().find((c) => c._id === id);
+const findCase = (id: string) => emergencyCases.find(id);
 
 export function addTimeline(c: EmergencyCase, event: string, description: string) {
   c.timeline.push({ event, description, timestamp: new Date().toISOString() });
@@ -135,8 +138,8 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
   app.get('/api/ambulance/active-cases/:operatorId', async (req, reply) => {
     const { operatorId } = req.params as { operatorId: string };
     if (!requireOwner(req, reply, operatorId)) return reply;
-    const activeCases = emergencyCases()
-      .filter((c) => c.ambulance_provider_id === operatorId && !c.closed)
+    const activeCases = emergencyCases
+      .where((c) => c.ambulance_provider_id === operatorId && !c.closed)
       .map(activeView);
     return { success: true, activeCases };
   });
@@ -146,7 +149,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const c = findCase(caseId);
     if (!c) return fail(reply, 404, 'Case not found');
-    if (!requireOwner(req, reply, c.ambulance_provider_id)) return reply;
+    if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     const b = bodyOf(req.body);
     const status = str(b.status);
     if (!AMBULANCE_STATUSES.includes(status) && !TRACKED_STATUSES.includes(status)) {
@@ -158,7 +161,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     }
     if (c.closed) return fail(reply, 409, 'Case is already closed');
     const hospitalId = str(b.hospital_id);
-    if (hospitalId && !routingHospitals().some((h) => h._id === hospitalId)) {
+    if (hospitalId && !routingHospitals.all().some((h) => h._id === hospitalId)) {
       return fail(reply, 404, 'Hospital not found');
     }
     if (TRACKED_STATUSES.includes(status)) {
@@ -181,9 +184,9 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const c = findCase(caseId);
     if (!c) return fail(reply, 404, 'Case not found');
-    if (!requireOwner(req, reply, c.ambulance_provider_id)) return reply;
+    if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     const hospitals = c.hospital_ids
-      .map((id) => routingHospitals().find((h) => h._id === id))
+      .map((id) => routingHospitals.all().find((h) => h._id === id))
       .filter((h) => h !== undefined)
       .map((h, i) => ({
         id: h._id,
@@ -203,7 +206,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const c = findCase(caseId);
     if (!c) return fail(reply, 404, 'Case not found');
-    if (!requireOwner(req, reply, c.ambulance_provider_id)) return reply;
+    if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     const p = c.patient;
     return {
       success: true,
@@ -222,7 +225,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const c = findCase(caseId);
     if (!c) return fail(reply, 404, 'Case not found');
-    if (!requireOwner(req, reply, c.ambulance_provider_id)) return reply;
+    if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     const reason = str(bodyOf(req.body).reason);
     if (!reason) return fail(reply, 422, 'reason is required');
     if (c.closed) return fail(reply, 409, 'Case is already closed');
@@ -240,7 +243,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'ambulance_id, case_id, lat and lng are required');
     }
     if (!requireOwner(req, reply, ambulanceId)) return reply;
-    positionReports().push({ via: 'http', body: b, at: Date.now() });
+    positionReports.insert({ via: 'http', body: b, at: Date.now() });
     return { success: true };
   });
 
@@ -249,7 +252,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const c = findCase(caseId);
     if (!c) return { success: false, detail: 'Case not found' };
-    if (!requireOwner(req, reply, c.ambulance_provider_id)) return reply;
+    if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     return {
       success: true,
       status: c.tracking_status,
@@ -272,7 +275,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (action === 'new-case') {
       // The case is the operator's from now on; the frame carries it the platform's way.
       const c = demoCase({ ...extra, ambulance_provider_id: operatorId });
-      if (b.keep !== false) emergencyCases().push(c);
+      if (b.keep !== false) emergencyCases.insert(c);
       const frame = {
         type: 'NEW_EMERGENCY_CASE',
         case: {
@@ -291,7 +294,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     }
     if (action === 'add-case') {
       const c = demoCase({ ...extra, ambulance_provider_id: operatorId });
-      emergencyCases().push(c);
+      emergencyCases.insert(c);
       return { success: true, case: c };
     }
     if (action === 'backup') {
@@ -317,7 +320,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
   });
   app.get('/__dev/ambulance-emergency', async () => ({
     success: true,
-    cases: emergencyCases(),
-    positionReports: positionReports(),
+    cases: emergencyCases.all(),
+    positionReports: positionReports.all(),
   }));
 }

@@ -22,7 +22,6 @@ jest.mock('expo-router', () => ({
 }));
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 jest.mock('@/platform/links', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
-jest.mock('@/platform/tripMap', () => ({ TripMap: () => null }));
 let mockFix: { lat: number; lng: number } | null = null;
 jest.mock('@/features/shell/location/useDeviceLocation', () => ({
   useDeviceLocation: () => ({ location: mockFix, error: null }),
