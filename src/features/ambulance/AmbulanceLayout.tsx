@@ -3,6 +3,18 @@ import { router } from 'expo-router';
 import { SOSAlertOverlay } from '@/features/alerts';
 import { RoleStack } from '@/features/shell';
 
+export const AMBULANCE_SCREENS = [
+  'home',
+  'fleet',
+  'bookings',
+  'add-ambulance',
+  'add-booking',
+  'profile',
+  'hospital-selection',
+  'hospital-navigation',
+  'active-case',
+] as const;
+
 // The SOS alert covers every ambulance screen; its case opens as the operator's tracked case.
 function openOwnCase(caseId: string) {
   if (caseId) router.push({ pathname: '/ambulance/active-case', params: { caseId } });
@@ -10,5 +22,7 @@ function openOwnCase(caseId: string) {
 }
 
 export function AmbulanceLayout() {
-  return <RoleStack above={<SOSAlertOverlay onOpenCase={openOwnCase} />} />;
+  return (
+    <RoleStack screens={AMBULANCE_SCREENS} above={<SOSAlertOverlay onOpenCase={openOwnCase} />} />
+  );
 }

@@ -33,8 +33,17 @@ export function cancelledCaseId(frame: Rec): string {
   return optText(frame.case_id) ?? optText(c._id) ?? optText(c.id) ?? '';
 }
 
+export interface BookingLike {
+  _id?: unknown;
+  id?: unknown;
+  is_emergency?: unknown;
+  status?: unknown;
+}
+
 /** The booking that starts the position broadcast, if any. */
-export function emergencyBookingOf(pendingBookings: readonly Rec[] | undefined): Rec | undefined {
+export function emergencyBookingOf<B extends BookingLike>(
+  pendingBookings: readonly B[] | undefined,
+): B | undefined {
   return (pendingBookings ?? []).find(
     (b) => b.is_emergency === true && (b.status === 'accepted' || b.status === 'in_progress'),
   );

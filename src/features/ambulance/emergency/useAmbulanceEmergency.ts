@@ -8,7 +8,7 @@ import { useSOSAlertStore } from '@/features/alerts';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { optText, type Rec } from '@/lib/read';
+import { optText } from '@/lib/read';
 import { openUrl } from '@/platform/links';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
@@ -29,6 +29,7 @@ import {
   cancelledCaseId,
   emergencyBookingOf,
   handoffText,
+  type BookingLike,
   type Fix,
 } from './alerts';
 import { startBroadcast } from './broadcast';
@@ -39,7 +40,7 @@ export interface AmbulanceEmergencyInput {
   userId: string;
   /** The dashboard provider's `_id` (else `id`); empty until the dashboard is held. */
   operatorId: string;
-  pendingBookings: readonly Rec[] | undefined;
+  pendingBookings: readonly BookingLike[] | undefined;
   /** The newest device fix, or null before the first. */
   location: Fix | null;
   loadDashboard: () => void;
