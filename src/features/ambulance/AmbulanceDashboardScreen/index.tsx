@@ -14,8 +14,8 @@ import {
   OnboardingChecklistBanner,
   OnboardingProgressChip,
   RoleHomeFrame,
+  displayName,
 } from '@/features/shell';
-import { displayName } from '@/features/shell/RoleHomeFrame';
 import { countOf } from '../api';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
