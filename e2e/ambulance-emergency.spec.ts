@@ -42,7 +42,9 @@ test(
 
     await expect(page.getByTestId('sos-alert-card')).toBeVisible();
     await expect(page.getByText('Collapsed at a bus stop', { exact: true })).toBeVisible();
-    // The card pulses while it is up, so the click cannot wait for it to stand still.
+    // The card springs in and then pulses, so the click cannot wait for it to stand still:
+    // it goes once the entrance is over.
+    await page.waitForTimeout(800);
     await page.getByTestId('sos-accept-open-command').click({ force: true });
     await expectPath(page, '/ambulance/active-case');
     await expect(page.getByTestId('active-case-status-badge')).toHaveText('Dispatched');
@@ -77,9 +79,19 @@ test(
     await setPosition({ latitude: 12.9717, longitude: 77.5947, accuracy: 15 });
     const navigation = page.getByTestId('hospital-navigation-screen');
     await expect(navigation.getByTestId('trip-map-origin')).toHaveText('12.97170, 77.59470');
-    expect(
-      (await standIn.requests({ method: 'GET', path: '/api/routing/hospital-details/rh-manipal-old-airport' }))[0].query,
-    ).toMatchObject({ case_id: caseId, current_lat: '12.9717', current_lng: '77.5947' });
+    // The route figures are asked for from the ambulance's position, never from 0, 0.
+    await eventually(async () => {
+      const asked = await standIn.requests({
+        method: 'GET',
+        path: '/api/routing/hospital-details/rh-manipal-old-airport',
+      });
+      expect(asked[asked.length - 1].query).toMatchObject({
+        case_id: caseId,
+        current_lat: '12.9717',
+        current_lng: '77.5947',
+      });
+      expect(asked.some((r) => r.query.current_lat === '0')).toBe(false);
+    });
     // The nearest hospital names its emergency attendant.
     await expect(page.getByText('Dr. Kavya Rao', { exact: true })).toBeVisible();
     await page.getByTestId('mark-arrival-btn').click();
@@ -170,8 +182,18 @@ test(
     await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
     await openUserChannel();
     expect(await standIn.drop('user', OPERATOR)).toBe(1);
-    await openUserChannel();
-    await pushNewCase();
+    // Pushed until the reopened channel takes it.
+    await eventually(
+      async () => {
+        const r = await standIn.control<{ delivered: number }>('/__dev/ambulance-emergency', {
+          action: 'new-case',
+          keep: false,
+          case: { reason: 'Collapsed at a bus stop' },
+        });
+        expect(r.delivered).toBe(1);
+      },
+      { timeout: 15_000 },
+    );
     await expect(page.getByTestId('sos-alert-card')).toBeVisible();
     await expect(page.getByText('Collapsed at a bus stop', { exact: true })).toBeVisible();
   },

@@ -2,7 +2,7 @@
 // hospital screen through the build's test hook. Each alert is dismissed before the next.
 import type { Page } from 'playwright-core';
 
-import { signInWithCode } from '../signIn';
+import { dismissSosCard, signedInPhone } from '../signIn';
 import type { BenchCase } from '../types';
 
 const ALERTS = Number(process.env.BENCH_ALERTS || 30);
@@ -38,20 +38,12 @@ const sosAlert: BenchCase = {
   name: `SOS alert: showAlert to the card on screen (median of ${ALERTS} alerts)`,
   async run({ app, browser, built }) {
     if (!built('sos-dismiss-alert') || !built('verify-login-btn')) throw new Error('the SOS card or sign-in is not built yet');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
+    const { context, page } = await signedInPhone(browser, app.url, HOSPITAL_PHONE, '/hospital/home');
     try {
-      const page = await context.newPage();
-      await signInWithCode(page, app.url, HOSPITAL_PHONE, '/hospital/home');
       const times: number[] = [];
       for (let i = 0; i < ALERTS; i++) {
         times.push(await oneAlert(page, `bench-alert-${i}`));
-        // The card pulses while it is up, so the click cannot wait for it to stand still.
-        await page.getByTestId('sos-dismiss-alert').click({ force: true });
-        await page.getByTestId('sos-alert-card').waitFor({ state: 'detached' });
+        await dismissSosCard(page);
       }
       const sorted = [...times].sort((a, b) => a - b);
       return [

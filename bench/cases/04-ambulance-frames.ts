@@ -4,7 +4,7 @@
 import type { AmbulanceLocationUpdate } from '../../src/features/ambulance/emergency/api';
 import type { Fix } from '../../src/features/ambulance/emergency/alerts';
 import { BROADCAST_INTERVAL_MS, startBroadcast } from '../../src/features/ambulance/emergency/broadcast';
-import { signInWithCode } from '../signIn';
+import { dismissSosCard, signedInPhone } from '../signIn';
 import type { BenchCase, Figure } from '../types';
 
 const SIMULATED_MS = 10 * 60_000;
@@ -114,14 +114,8 @@ const ambulanceFrames: BenchCase = {
     if (!built('ambulance-active-case-section')) throw new Error('the ambulance emergency panel is not built yet');
     await post(apiUrl, '/__dev/reset', {});
     await post(apiUrl, '/__dev/live-emergencies', { ambulance: [] });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
+    const { context, page } = await signedInPhone(browser, app.url, AMBULANCE_PHONE, '/ambulance/home');
     try {
-      const page = await context.newPage();
-      await signInWithCode(page, app.url, AMBULANCE_PHONE, '/ambulance/home');
       const times: number[] = [];
       for (let i = 0; i < DROPS; i++) {
         const t0 = Date.now();
@@ -134,8 +128,7 @@ const ambulanceFrames: BenchCase = {
         }
         await page.getByTestId('sos-alert-card').waitFor({ state: 'visible' });
         times.push(Date.now() - t0);
-        await page.getByTestId('sos-dismiss-alert').click({ force: true });
-        await page.getByTestId('sos-alert-card').waitFor({ state: 'detached' });
+        await dismissSosCard(page);
       }
       figures.push({
         name: `dropped channel to the next alert on screen (median of ${DROPS})`,

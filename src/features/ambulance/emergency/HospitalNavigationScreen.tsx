@@ -95,9 +95,12 @@ export function HospitalNavigationScreen() {
   const fixRef = useRef(location);
   fixRef.current = location;
 
+  // Details asked for without a position are asked again once one comes, for the route figures.
+  const askedWithout = useRef(false);
   const details = useLoad(
     async () => {
       const fix = fixRef.current;
+      askedWithout.current = fix === null;
       try {
         return await fetchHospitalDetails(hospitalId, { caseId, lat: fix?.lat, lng: fix?.lng });
       } catch (e) {
@@ -109,6 +112,14 @@ export function HospitalNavigationScreen() {
     [caseId, hospitalId, ready],
     { enabled: ready, label: '[HospitalNavigation]' },
   );
+
+  const reloadDetails = details.reload;
+  useEffect(() => {
+    if (location && askedWithout.current) {
+      askedWithout.current = false;
+      void reloadDetails();
+    }
+  }, [location, reloadDetails]);
 
   const [handedOff, setHandedOff] = useState(false);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

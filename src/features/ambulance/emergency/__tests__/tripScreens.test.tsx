@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
@@ -8,18 +9,13 @@ import { ActiveCaseScreen } from '../ActiveCaseScreen';
 import { HospitalNavigationScreen } from '../HospitalNavigationScreen';
 import { HospitalSelectionScreen } from '../HospitalSelectionScreen';
 
-const mockPush = jest.fn();
-const mockReplace = jest.fn();
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
-  router: {
-    push: (...a: unknown[]) => mockPush(...a),
-    replace: (...a: unknown[]) => mockReplace(...a),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
+  ...jest.requireActual('@/test/mockModules').routerMock(),
   useLocalSearchParams: () => mockParams,
 }));
+const mockPush = router.push as jest.Mock;
+const mockReplace = router.replace as jest.Mock;
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 jest.mock('@/platform/links', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 let mockFix: { lat: number; lng: number } | null = null;
@@ -143,12 +139,18 @@ describe('hospital navigation', () => {
   test('without a fix the details wait a little, then go without a position, never 0, 0', async () => {
     mockFix = null;
     backend.on(DETAILS, {});
-    render(<HospitalNavigationScreen />);
+    const view = render(<HospitalNavigationScreen />);
     await tick(4000);
     expect(backend.calls(DETAILS)).toHaveLength(0);
     expect(screen.getByText('Loading navigation...')).toBeTruthy();
     await tick(1000);
     expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1' });
+    // A later fix asks again, for the route figures.
+    mockFix = { lat: 12.98, lng: 77.6 };
+    view.rerender(<HospitalNavigationScreen />);
+    await tick();
+    expect(backend.calls(DETAILS)).toHaveLength(2);
+    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1', current_lat: '12.98', current_lng: '77.6' });
   });
 
   test.each([
