@@ -1,9 +1,12 @@
 // The ambulance's position frames over a simulated 10 minutes on a fake clock (count, mean
 // interval, largest gap, frames that went by HTTP), and in a real browser the time from the
 // stand-in dropping the user channel to the next alert on screen.
-import type { AmbulanceLocationUpdate } from '../../src/features/ambulance/emergency/api';
-import type { Fix } from '../../src/features/ambulance/emergency/alerts';
-import { BROADCAST_INTERVAL_MS, startBroadcast } from '../../src/features/ambulance/emergency/broadcast';
+import {
+  BROADCAST_INTERVAL_MS,
+  startBroadcast,
+  type AmbulanceLocationUpdate,
+  type Fix,
+} from '../../src/features/ambulance/emergency/broadcast';
 import { dismissSosCard, signedInPhone } from '../signIn';
 import type { BenchCase, Figure } from '../types';
 

@@ -220,11 +220,14 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     };
   });
 
-  app.put('/api/paramedic/close-case/:caseId', async (req, reply) => {
-    const { caseId } = req.params as { caseId: string };
-    if (!requireSession(req, reply)) return reply;
-    const c = findCase(caseId);
-    if (!c) return fail(reply, 404, 'Case not found');
+  // The ambulance closes its case through the paramedic family's close call, whose route the
+  // paramedic's area declares: the cases of this file are answered here, before that route
+  // (or the not-found answer) runs; every other id goes on to it.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'PUT') return;
+    const m = /^\/api\/paramedic\/close-case\/([^/?]+)$/.exec(req.url.split('?')[0]);
+    const c = m ? findCase(decodeURIComponent(m[1])) : undefined;
+    if (!c) return;
     if (!requireOwner(req, reply, emergencyCases.ownerOf(c))) return reply;
     const reason = str(bodyOf(req.body).reason);
     if (!reason) return fail(reply, 422, 'reason is required');
@@ -232,7 +235,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     c.closed = true;
     c.close_reason = reason;
     addTimeline(c, 'CASE_CLOSED', reason);
-    return { success: true };
+    return reply.send({ success: true });
   });
 
   app.post('/api/tracking/ambulance/location', async (req, reply) => {

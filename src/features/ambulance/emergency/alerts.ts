@@ -2,7 +2,7 @@
 import type { SosAlert } from '@/features/alerts';
 import { optText, record, text, type Rec } from '@/lib/read';
 
-import type { AiHandoffSummary, AmbulanceLocationUpdate } from './api';
+import type { AiHandoffSummary } from './api';
 
 export function alertFromNewCase(frame: Rec): SosAlert {
   const c = record(frame.case);
@@ -47,26 +47,6 @@ export function emergencyBookingOf<B extends BookingLike>(
   return (pendingBookings ?? []).find(
     (b) => b.is_emergency === true && (b.status === 'accepted' || b.status === 'in_progress'),
   );
-}
-
-export interface Fix {
-  lat: number;
-  lng: number;
-  heading: number | null;
-  /** km/h */
-  speed: number | null;
-}
-
-export function locationFrame(ambulanceId: string, caseId: string, fix: Fix): AmbulanceLocationUpdate {
-  return {
-    type: 'ambulance_location',
-    ambulance_id: ambulanceId,
-    case_id: caseId,
-    lat: fix.lat,
-    lng: fix.lng,
-    heading: fix.heading ?? 0,
-    speed: fix.speed ?? 0,
-  };
 }
 
 export function handoffText(s: AiHandoffSummary): string {

@@ -1,4 +1,6 @@
 import { api } from '@/api';
+
+import type { AmbulanceLocationUpdate } from './broadcast';
 import { bool, list, num, optNum, optText, record, records, text, type Rec } from '@/lib/read';
 
 // ---- The home's active case -------------------------------------------------
@@ -153,16 +155,7 @@ export async function closeCase(caseId: string): Promise<void> {
   });
 }
 
-// A type, not an interface: it goes out as a channel frame as it is.
-export type AmbulanceLocationUpdate = {
-  type: 'ambulance_location';
-  ambulance_id: string;
-  case_id: string;
-  lat: number;
-  lng: number;
-  heading: number;
-  speed: number;
-};
+export type { AmbulanceLocationUpdate } from './broadcast';
 
 /** The position frame by HTTP, when the location channel is not open. */
 export async function postAmbulanceLocation(frame: AmbulanceLocationUpdate): Promise<void> {

@@ -1,7 +1,37 @@
 // The vehicle's position every 5 s while an emergency booking is in hand: on the
 // location channel when it is open, else by HTTP. Nothing is queued or resent.
-import type { AmbulanceLocationUpdate } from './api';
-import { locationFrame, type Fix } from './alerts';
+// It imports nothing of the app: the bench runs it on a fake clock.
+
+export interface Fix {
+  lat: number;
+  lng: number;
+  heading: number | null;
+  /** km/h */
+  speed: number | null;
+}
+
+// A type, not an interface: it goes out as a channel frame as it is.
+export type AmbulanceLocationUpdate = {
+  type: 'ambulance_location';
+  ambulance_id: string;
+  case_id: string;
+  lat: number;
+  lng: number;
+  heading: number;
+  speed: number;
+};
+
+export function locationFrame(ambulanceId: string, caseId: string, fix: Fix): AmbulanceLocationUpdate {
+  return {
+    type: 'ambulance_location',
+    ambulance_id: ambulanceId,
+    case_id: caseId,
+    lat: fix.lat,
+    lng: fix.lng,
+    heading: fix.heading ?? 0,
+    speed: fix.speed ?? 0,
+  };
+}
 
 export const BROADCAST_INTERVAL_MS = 5000;
 

@@ -30,9 +30,8 @@ import {
   emergencyBookingOf,
   handoffText,
   type BookingLike,
-  type Fix,
 } from './alerts';
-import { startBroadcast } from './broadcast';
+import { startBroadcast, type Fix } from './broadcast';
 import { directionsUrl } from './mapLinks';
 
 export interface AmbulanceEmergencyInput {

@@ -6,7 +6,7 @@ import { fakeBackend, status } from '@/test/fakeBackend';
 import { installFakeWebSocket, type FakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
 
-import type { Fix } from '../alerts';
+import type { Fix } from '../broadcast';
 import { AmbulanceEmergencyPanel } from '../AmbulanceEmergencyPanel';
 
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
