@@ -52,6 +52,9 @@ export const colors = {
   shadeDark: 'rgba(0,0,0,0.6)',
   /** The web build's stand-in for a map. */
   mapPanel: '#E8EEF5',
+  // Accents of the place pickers and form widgets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

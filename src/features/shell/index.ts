@@ -11,3 +11,4 @@ export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
 export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
+export { ProductLogo } from './ProductLogo';
