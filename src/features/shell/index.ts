@@ -12,3 +12,4 @@ export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
 export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
 export { ProductLogo } from './ProductLogo';
+export { LocationPreview } from './LocationPreview';
