@@ -85,6 +85,13 @@ export const colors = {
   cmdTriageText: '#856404',
   cmdText: '#f1f5f9',
   cmdMuted: '#94a3b8',
+  // The phone-emergency form's priority chips and caller notices.
+  phoneHigh: '#ea580c',
+  phoneMedium: '#ca8a04',
+  phoneLow: '#0891b2',
+  phoneKnownText: '#166534',
+  phoneNewText: '#1e40af',
+  phoneNewGround: '#dbeafe',
   /** The web build's stand-in for a map. */
   mapPanel: '#E8EEF5',
   // Accents of the place pickers and form widgets.

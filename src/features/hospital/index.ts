@@ -1,0 +1,1 @@
+export { EmergencyCommandScreen, PhoneEmergencyModal } from './command/emergency-command';

@@ -222,3 +222,62 @@ export async function fetchDoctorCandidates(hospitalId: string): Promise<DoctorC
     specialization: texts(d.specialization),
   }));
 }
+
+// ---- Phoned-in emergencies --------------------------------------------------
+
+/** Whether an account exists for the phone; null when the check gave no answer. */
+export async function checkCaller(phone: string): Promise<boolean | null> {
+  try {
+    // No device id: this is not a sign-in, only a question about the caller.
+    const body = await api.post(
+      ['auth', 'evaluate-login'],
+      { phone, deviceFingerprint: 'phone-emergency-modal' },
+      { timeoutMs: 5000 },
+    );
+    return record(body).userExists === true;
+  } catch {
+    return null;
+  }
+}
+
+export interface PhoneEmergencyRequest {
+  hospitalId: string;
+  registeredByUserId: string;
+  registeredByStaffName: string;
+  registeredByStaffIdNumber: string;
+  patientName: string;
+  patientPhone: string;
+  reason: string;
+  priority: string;
+  location: {
+    latitude: number;
+    longitude: number;
+    address: string;
+    landmark: string;
+    city: string;
+    state: string;
+    pincode: string;
+  };
+  notes: string;
+}
+
+export interface PhoneEmergencyResult {
+  success: boolean;
+  caseId?: string;
+  questions: string[];
+  trackLink: string;
+  channel: string;
+}
+
+export async function createPhoneEmergency(request: PhoneEmergencyRequest): Promise<PhoneEmergencyResult> {
+  const body = record(await api.post(['hospital', 'phone-emergency', 'create'], request));
+  return {
+    success: body.success === true,
+    caseId: optText(body.caseId),
+    questions: records(body.ai_followup_questions)
+      .map((q) => text(q.question))
+      .filter((q) => q !== ''),
+    trackLink: text(body.track_link),
+    channel: text(record(body.patient_notification).channel),
+  };
+}

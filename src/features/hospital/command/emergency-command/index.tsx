@@ -21,6 +21,8 @@ import {
 } from './parts';
 import { useEmergencyCommand, type EmergencyCommand } from './useEmergencyCommand';
 
+export { PhoneEmergencyModal } from './PhoneEmergencyModal';
+
 const localDateTime = (v?: string) => {
   const d = v ? new Date(v) : null;
   return d && !Number.isNaN(d.getTime()) ? d.toLocaleString() : '';
