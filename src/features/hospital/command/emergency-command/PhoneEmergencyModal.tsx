@@ -118,10 +118,9 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
   // The caller check: 600 ms after the last change of a ten-digit phone.
   useEffect(() => {
     phoneNow.current = phone;
-    if (phone.length !== 10) {
-      setCallerLine(null);
-      return;
-    }
+    // A line said of another number would mislead: every change clears it.
+    setCallerLine(null);
+    if (phone.length !== 10) return;
     const timer = setTimeout(() => {
       void checkCaller(phone).then((exists) => {
         if (phoneNow.current !== phone) return;
