@@ -32,6 +32,8 @@ export interface Coordination {
   };
   accepted_ambulance?: { ambulance_id: string; name: string; phone: string; eta_minutes: number };
   accepted_paramedic?: { name: string; phone: string };
+  /** The paramedic's last step on the case road ("ON_THE_WAY", ...). */
+  paramedic_status?: string;
   /** Ready answers by operator record id. */
   ready: Record<string, boolean>;
   dispatch_location?: { lat: number; lng: number };
@@ -124,6 +126,7 @@ function publicRecord(c: Coordination) {
         }
       : {}),
     ...(c.accepted_paramedic ? { accepted_paramedic: c.accepted_paramedic } : {}),
+    ...(c.paramedic_status ? { paramedic_status: c.paramedic_status } : {}),
   };
 }
 
