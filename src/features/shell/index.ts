@@ -10,3 +10,7 @@ export { safeGoBack } from './safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { LocationPreview } from './LocationPreview';
+export { fetchKycStatus, type KycStatus } from './shellApi';
+export { signOutToStart } from './signOutToStart';
+export { displayName } from './RoleHomeFrame';
