@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { state } from './state';
+import { ownersOfRecord, state } from './state';
 import type { Account } from './fixtures/accounts';
 
 export type Scope = 'full' | 'signin';
@@ -72,16 +72,33 @@ export function forbidden(reply: FastifyReply) {
   return reply.code(403).send({ detail: 'Not allowed for this account' });
 }
 
-/** Does the session's account own this id (its own id, a record of its own, or master admin)? */
-export function owns(session: Session, id: string): boolean {
+/**
+ * Does the session's account own this id: its own id, an id in its `ownedIds`,
+ * a record whose owner it is (directly, or through a record it owns), or
+ * anything for master admin? A list asks whether it owns any of them.
+ */
+export function owns(session: Session, id: string | string[]): boolean {
   const a = state.accounts.get(session.accountId);
   if (!a) return false;
   if (a.isMasterAdmin) return true;
-  return id === a._id || a.ownedIds.includes(id);
+  const ids = Array.isArray(id) ? id : [id];
+  return ids.some((x) => ownsId(a, x, new Set()));
 }
 
-/** A full session owning `id`, or 401/403 sent. */
-export function requireOwner(req: FastifyRequest, reply: FastifyReply, id: string): Session | null {
+function ownsId(a: Account, id: string, seen: Set<string>): boolean {
+  if (!id) return false;
+  if (id === a._id || a.ownedIds.includes(id)) return true;
+  if (seen.has(id)) return false;
+  seen.add(id);
+  return ownersOfRecord(id).some((owners) => owners.some((o) => ownsId(a, o, seen)));
+}
+
+/** A full session owning `id` (or any of a record's owner ids), or 401/403 sent. */
+export function requireOwner(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  id: string | string[],
+): Session | null {
   const s = requireSession(req, reply);
   if (!s) return null;
   if (!owns(s, id)) {

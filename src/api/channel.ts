@@ -11,6 +11,8 @@ export interface ChannelFrame {
 
 export interface ChannelHandlers {
   onOpen?: () => void;
+  /** The socket is open again after an unexpected close: reload what may have been missed. */
+  onReopen?: () => void;
   onFrame?: (frame: ChannelFrame) => void;
   onClose?: (event: { code?: number; reason?: string }) => void;
   onError?: (error: unknown) => void;
@@ -20,12 +22,30 @@ export interface ChannelHandlers {
   onConnectError?: (error: unknown) => void;
 }
 
+export interface ChannelOptions {
+  /** Reopen after an unexpected close (default true). */
+  reopen?: boolean;
+}
+
 export interface Channel {
   /** Sends one JSON frame; false when the socket is not open. */
   send: (frame: ChannelFrame) => boolean;
   isOpen: () => boolean;
   readyState: () => number;
   close: () => void;
+}
+
+export const REOPEN_FIRST_MS = 1000;
+export const REOPEN_MAX_MS = 30_000;
+
+/**
+ * The wait before reopening attempt `attempt` (0-based): 1 s doubling to 30 s,
+ * each with up to a fifth taken off at random so that many phones dropped at
+ * once do not all come back in the same instant.
+ */
+export function reopenDelay(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(REOPEN_MAX_MS, REOPEN_FIRST_MS * 2 ** Math.min(attempt, 15));
+  return Math.round(base * (1 - 0.2 * random()));
 }
 
 /** "/api/ws/{id}" is the user channel, "/ws/{id}" the location channel. */
@@ -56,41 +76,73 @@ export function parseFrame(data: unknown): ChannelFrame | null {
 
 /**
  * Opens a channel. The socket is created once the session token has been read;
- * closing before that cancels it.
+ * closing before that cancels it. An unexpected close reopens it with capped
+ * backoff (unless `reopen: false`); `close()` ends it for good.
  */
-export function openChannel(kind: ChannelKind, id: string, handlers: ChannelHandlers): Channel {
+export function openChannel(
+  kind: ChannelKind,
+  id: string,
+  handlers: ChannelHandlers,
+  options: ChannelOptions = {},
+): Channel {
+  const reopen = options.reopen !== false;
   let socket: WebSocket | null = null;
   let closed = false;
+  let attempt = 0;
+  let everOpened = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
-  void getSessionToken().then((token) => {
-    if (closed) return;
-    try {
-      socket = new WebSocket(channelUrl(kind, id, token));
-    } catch (e) {
-      (handlers.onConnectError ?? handlers.onError)?.(e);
-      return;
-    }
-    socket.onopen = () => {
-      if (!closed) handlers.onOpen?.();
-    };
-    socket.onmessage = (event: { data: unknown }) => {
+  const scheduleReopen = () => {
+    if (closed || !reopen || timer) return;
+    const wait = reopenDelay(attempt++);
+    timer = setTimeout(() => {
+      timer = null;
+      connect();
+    }, wait);
+  };
+
+  const connect = () => {
+    void getSessionToken().then((token) => {
       if (closed) return;
-      const frame = parseFrame(event.data);
-      if (!frame) {
-        // The raw frame may carry patient data: it is never passed on.
-        if (handlers.onMalformed) handlers.onMalformed(new Error('Malformed channel frame'));
-        else log.warn('[Channel] ignored a malformed frame');
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(channelUrl(kind, id, token));
+      } catch (e) {
+        (handlers.onConnectError ?? handlers.onError)?.(e);
+        scheduleReopen();
         return;
       }
-      handlers.onFrame?.(frame);
-    };
-    socket.onerror = (event: unknown) => {
-      if (!closed) handlers.onError?.(event);
-    };
-    socket.onclose = (event: { code?: number; reason?: string }) => {
-      if (!closed) handlers.onClose?.(event);
-    };
-  });
+      socket = ws;
+      ws.onopen = () => {
+        if (closed || socket !== ws) return;
+        attempt = 0;
+        handlers.onOpen?.();
+        if (everOpened) handlers.onReopen?.();
+        everOpened = true;
+      };
+      ws.onmessage = (event: { data: unknown }) => {
+        if (closed || socket !== ws) return;
+        const frame = parseFrame(event.data);
+        if (!frame) {
+          // The raw frame may carry patient data: it is never passed on.
+          if (handlers.onMalformed) handlers.onMalformed(new Error('Malformed channel frame'));
+          else log.warn('[Channel] ignored a malformed frame');
+          return;
+        }
+        handlers.onFrame?.(frame);
+      };
+      ws.onerror = (event: unknown) => {
+        if (!closed && socket === ws) handlers.onError?.(event);
+      };
+      ws.onclose = (event: { code?: number; reason?: string }) => {
+        if (closed || socket !== ws) return;
+        handlers.onClose?.(event);
+        scheduleReopen();
+      };
+    });
+  };
+
+  connect();
 
   return {
     send(frame) {
@@ -102,6 +154,8 @@ export function openChannel(kind: ChannelKind, id: string, handlers: ChannelHand
     readyState: () => (socket ? socket.readyState : 0),
     close() {
       closed = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
       if (socket && (socket.readyState === 0 || socket.readyState === 1)) {
         try {
           socket.close();

@@ -7,3 +7,4 @@ export {
   clearSessionToken,
   keepTokenFrom,
 } from '@/api/sessionToken';
+export * from '@/api/userChannel';

@@ -8,7 +8,7 @@ interface Props {
   testID?: string;
   disabled?: boolean;
   busy?: boolean;
-  variant?: 'primary' | 'secondary' | 'danger' | 'link';
+  variant?: 'primary' | 'secondary' | 'outline' | 'danger' | 'link';
   style?: ViewStyle;
 }
 
@@ -39,7 +39,11 @@ export function Button({
         <Text
           style={[
             styles.text,
-            variant === 'secondary' || variant === 'link' ? styles.darkText : null,
+            variant === 'secondary' || variant === 'link'
+              ? styles.darkText
+              : variant === 'outline'
+                ? styles.outlineText
+                : null,
           ]}
         >
           {title}
@@ -53,9 +57,11 @@ const styles = StyleSheet.create({
   base: { borderRadius: 10, paddingVertical: 14, paddingHorizontal: 18, alignItems: 'center' },
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
+  outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
   link: { backgroundColor: 'transparent', paddingVertical: 8 },
   off: { opacity: 0.55 },
   text: { color: colors.white, fontSize: 16, fontWeight: '600' },
   darkText: { color: colors.primary },
+  outlineText: { color: colors.text },
 });

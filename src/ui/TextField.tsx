@@ -2,9 +2,19 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-/** The app's bordered text box; `style` adds to the common look. */
-export function TextField({ style, ...props }: TextInputProps) {
-  return <TextInput {...props} style={[styles.input, style]} />;
+/** The app's bordered text box; `style` adds to the common look. Placeholders are lighter than typed text. */
+export function TextField({
+  style,
+  placeholderTextColor = colors.placeholder,
+  ...props
+}: TextInputProps) {
+  return (
+    <TextInput
+      {...props}
+      placeholderTextColor={placeholderTextColor}
+      style={[styles.input, style]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,55 @@
+// Colours by name. Screens use these tokens only; a new colour gets a name here.
 export const colors = {
+  // Brand and actions
   primary: '#0B6E4F',
   primaryDark: '#08533B',
+  primarySoft: '#E8F5E9',
   accent: '#1565C0',
+  accentSoft: '#E3F2FD',
+  info: '#2563EB',
+  infoSoft: '#EFF6FF',
+
+  // States
   danger: '#D32F2F',
+  dangerStrong: '#B91C1C',
+  dangerSoft: '#FEF2F2',
+  dangerBorder: '#FECACA',
+  alarm: '#DC2626',
   warning: '#F57C00',
+  warningSoft: '#FFF3E0',
+  orange: '#F97316',
+  orangeSoft: '#FFF7ED',
   amber: '#FFB300',
+  amberStrong: '#F59E0B',
+  amberSoft: '#FFF8E1',
   yellow: '#FBC02D',
+  yellowSoft: '#FEFCE8',
   success: '#2E7D32',
+  successStrong: '#15803D',
+  successBright: '#16A34A',
+  successSoft: '#F0FDF4',
   grey: '#757575',
+
+  // Text, from strongest to faintest: typed text, labels, hints, placeholders
+  ink: '#111827',
   text: '#1A1A1A',
+  textSecondary: '#374151',
   muted: '#666666',
+  subtle: '#6B7280',
+  /** Placeholder text: one step lighter than `muted`, so an empty field never looks filled in. */
+  placeholder: '#9CA3AF',
+
+  // Surfaces and lines
   border: '#E0E0E0',
+  borderLight: '#EEEEEE',
   background: '#F5F7FA',
+  surface: '#FFFFFF',
+  surfaceMuted: '#F3F4F6',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The dimmed screen behind a dialog or sheet. */
+  shade: 'rgba(0,0,0,0.45)',
+  shadeDark: 'rgba(0,0,0,0.6)',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

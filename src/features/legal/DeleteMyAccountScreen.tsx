@@ -184,7 +184,6 @@ export function DeleteMyAccountScreen() {
             value={reason}
             onChangeText={setReason}
             placeholder="Help us improve — tell us why you're leaving"
-            placeholderTextColor={colors.grey}
             multiline
             numberOfLines={3}
             style={[styles.input, styles.reason]}
@@ -195,7 +194,6 @@ export function DeleteMyAccountScreen() {
             value={confirmText}
             onChangeText={setConfirmText}
             placeholder="DELETE"
-            placeholderTextColor={colors.grey}
             autoCapitalize="characters"
             autoCorrect={false}
             style={[styles.input, styles.confirm]}

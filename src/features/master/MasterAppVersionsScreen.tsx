@@ -160,7 +160,6 @@ export function MasterAppVersionsScreen() {
                   value={shownValue(row, edits, f.field)}
                   onChangeText={(v) => edit(key, f.field, v)}
                   placeholder={f.placeholder}
-                  placeholderTextColor={colors.grey}
                   autoCapitalize="none"
                   autoCorrect={false}
                   multiline={f.multiline}

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { clearSessionToken } from '@/api/sessionToken';
+import { closeAllUserChannels } from '@/api/userChannel';
 import { log } from '@/lib/log';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { deleteSecret } from '@/platform/secureStorage';
@@ -51,6 +52,7 @@ export function onLogout(hook: () => void | Promise<void>): () => void {
   logoutHooks.add(hook);
   return () => logoutHooks.delete(hook);
 }
+onLogout(closeAllUserChannels);
 
 let firstLoad: Promise<void> | null = null;
 

@@ -6,7 +6,7 @@ import { text, type Rec } from '@/lib/read';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { colors } from '@/ui/theme';
 
-import { safeGoBack } from './safeGoBack';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { fetchProviderOnboarding, type OnboardingAnswer } from './shellApi';
 
 /** The provider's onboarding checklist. */

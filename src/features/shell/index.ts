@@ -6,7 +6,7 @@ export { OnboardingProgressChip, type OnboardingStep } from './OnboardingProgres
 export { RoleHomeFrame } from './RoleHomeFrame';
 export { RoleStack } from './RoleStack';
 export { type DrawerMenuItem } from './SideDrawer';
-export { safeGoBack } from './safeGoBack';
+export { safeGoBack } from '@/lib/safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';

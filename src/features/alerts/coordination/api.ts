@@ -211,7 +211,10 @@ export function useCoordinationChannel(
     void initializeAudio();
     let channel: Channel | null = null;
     try {
-      channel = openChannel('location', ownId, {
+      channel = openChannel(
+        'location',
+        ownId,
+        {
         onOpen: () => {
           setConnected(true);
           log.info(l.connected);
@@ -229,7 +232,9 @@ export function useCoordinationChannel(
         onError: (e) => log.error(l.error, e),
         onMalformed: (e) => log.error(l.parse, e),
         onConnectError: (e) => log.error(l.failed, e),
-      });
+        },
+        { reopen: false },
+      );
     } catch (e) {
       log.error(l.failed, e);
       return;

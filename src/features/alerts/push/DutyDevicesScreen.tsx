@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useMounted } from '@/hooks/useMounted';
@@ -16,6 +8,7 @@ import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { ModalCard } from '@/ui/ModalCard';
 import { TextField } from '@/ui/TextField';
@@ -151,32 +144,38 @@ export function DutyDevicesScreen() {
         />
         <Text style={styles.title}>Duty Devices</Text>
       </View>
-      <ScrollView
+      <List
+        data={devices}
+        keyExtractor={(d) => d.id}
+        extraData={busy}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <View style={styles.info}>
-          <Text style={styles.infoTitle}>🚨 Where should the emergency alarm ring?</Text>
-          <Text style={styles.infoText}>
-            By default every device you log into rings. Pin a single device (e.g. the ER duty
-            tablet) so only that one alarms at night — not every staff phone.
-          </Text>
-        </View>
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        ListHeaderComponent={
+          <>
+            <View style={styles.info}>
+              <Text style={styles.infoTitle}>🚨 Where should the emergency alarm ring?</Text>
+              <Text style={styles.infoText}>
+                By default every device you log into rings. Pin a single device (e.g. the ER duty
+                tablet) so only that one alarms at night — not every staff phone.
+              </Text>
+            </View>
 
-        <Text style={styles.status}>
-          Status:{' '}
-          {activeDuty.length === 0 ? (
-            <Text style={styles.statusAll}>
-              All {active.length} devices ring on emergency (no duty device set)
+            <Text style={styles.status}>
+              Status:{' '}
+              {activeDuty.length === 0 ? (
+                <Text style={styles.statusAll}>
+                  All {active.length} devices ring on emergency (no duty device set)
+                </Text>
+              ) : (
+                <Text style={styles.statusDuty}>
+                  Only {activeDuty.length} duty device(s) ring on emergency
+                </Text>
+              )}
             </Text>
-          ) : (
-            <Text style={styles.statusDuty}>
-              Only {activeDuty.length} duty device(s) ring on emergency
-            </Text>
-          )}
-        </Text>
-
-        {devices.length === 0 ? (
+          </>
+        }
+        ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>No devices registered yet</Text>
             <Text style={styles.emptyText}>
@@ -184,37 +183,39 @@ export function DutyDevicesScreen() {
               registers itself automatically.
             </Text>
           </View>
-        ) : (
-          devices.map((d) => (
-            <DeviceCard
-              key={d.id}
-              device={d}
-              busy={busy === d.id}
-              onToggleDuty={() => void setDuty(d, !d.is_duty_device)}
-              onRename={() => openRename(d)}
-              onRemove={() => remove(d)}
-            />
-          ))
+        }
+        renderItem={({ item: d }) => (
+          <DeviceCard
+            device={d}
+            busy={busy === d.id}
+            onToggleDuty={() => void setDuty(d, !d.is_duty_device)}
+            onRename={() => openRename(d)}
+            onRemove={() => remove(d)}
+          />
         )}
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy === 'test', busy: busy === 'test' }}
-          testID="fire-test-alarm-btn"
-          disabled={busy === 'test'}
-          onPress={() => void fireTest()}
-          style={[styles.testBtn, busy === 'test' && styles.off]}
-        >
-          {busy === 'test' ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
-          )}
-        </Pressable>
-        <Text style={styles.hint}>
-          The synthetic SOS will only ring duty devices (if any), otherwise all your active devices.
-        </Text>
-      </ScrollView>
+        ListFooterComponent={
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy === 'test', busy: busy === 'test' }}
+              testID="fire-test-alarm-btn"
+              disabled={busy === 'test'}
+              onPress={() => void fireTest()}
+              style={[styles.testBtn, busy === 'test' && styles.off]}
+            >
+              {busy === 'test' ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
+              )}
+            </Pressable>
+            <Text style={styles.hint}>
+              The synthetic SOS will only ring duty devices (if any), otherwise all your active
+              devices.
+            </Text>
+          </>
+        }
+      />
 
       <ModalCard visible={editing !== null} onRequestClose={closeRename}>
         <Text style={styles.dialogTitle}>Rename device</Text>

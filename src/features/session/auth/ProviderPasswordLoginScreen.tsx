@@ -112,6 +112,7 @@ export function ProviderPasswordLoginScreen() {
           value={value}
           onChangeText={setValue}
           placeholder={pinMode ? '••••' : 'Password'}
+          placeholderTextColor={colors.placeholder}
           secureTextEntry={!revealed}
           maxLength={pinMode ? 6 : 64}
           keyboardType={pinMode ? 'number-pad' : 'default'}

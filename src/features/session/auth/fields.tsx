@@ -30,7 +30,11 @@ export function Field({ label, aside, error, style, ...input }: FieldProps) {
       ) : (
         caption
       )}
-      <TextInput style={[authStyles.input, style]} {...input} />
+      <TextInput
+        style={[authStyles.input, style]}
+        placeholderTextColor={colors.placeholder}
+        {...input}
+      />
       {error ? <Text style={authStyles.error}>{error}</Text> : null}
     </>
   );

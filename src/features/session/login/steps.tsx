@@ -148,7 +148,7 @@ export function CredentialStep(p: CredentialProps) {
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
-              placeholderTextColor={colors.grey}
+              placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
               maxLength={10}
             />
@@ -162,7 +162,7 @@ export function CredentialStep(p: CredentialProps) {
             value={p.otp}
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.grey}
+            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             maxLength={6}
           />

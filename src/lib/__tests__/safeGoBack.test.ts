@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { safeGoBack } from '@/features/shell/safeGoBack';
+import { safeGoBack } from '@/lib/safeGoBack';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },

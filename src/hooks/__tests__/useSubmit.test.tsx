@@ -1,0 +1,62 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiError } from '@/api/client';
+import { useSubmit } from '@/hooks/useSubmit';
+import { showDialog } from '@/ui/dialog';
+
+jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
+const dialog = showDialog as jest.Mock;
+
+beforeEach(() => dialog.mockClear());
+
+test('a second tap while the first runs is refused, even before the re-render', async () => {
+  let finish: () => void = () => undefined;
+  const work = jest.fn(() => new Promise<void>((r) => (finish = r)));
+  const { result } = renderHook(() => useSubmit(work, 'Failed'));
+  const submit = result.current.submit;
+  await act(async () => {
+    void submit();
+    void submit();
+  });
+  expect(work).toHaveBeenCalledTimes(1);
+  expect(result.current.busy).toBe(true);
+  await act(async () => finish());
+  expect(result.current.busy).toBe(false);
+  await act(async () => {
+    void result.current.submit();
+  });
+  expect(work).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  [
+    'the backend detail',
+    new ApiError(409, 'Taken', { detail: 'Already booked' }),
+    'Already booked',
+  ],
+  ['the fallback without detail', new ApiError(500, 'HTTP 500', {}), 'Failed to save'],
+  ['the fallback for a plain error', new Error('boom'), 'Failed to save'],
+])('a failure shows "Error" with %s and frees the action', async (_, error, shown) => {
+  const work = jest.fn(async () => {
+    throw error;
+  });
+  const { result } = renderHook(() => useSubmit(work, 'Failed to save'));
+  await act(async () => result.current.submit());
+  expect(dialog).toHaveBeenCalledWith('Error', shown);
+  expect(result.current.busy).toBe(false);
+});
+
+test('the arguments reach the work and a finish after unmount sets nothing', async () => {
+  let finish: () => void = () => undefined;
+  const work = jest.fn((_id: string) => new Promise<void>((r) => (finish = r)));
+  const { result, unmount } = renderHook(() => useSubmit(work, 'Failed'));
+  await act(async () => {
+    void result.current.submit('b-1');
+  });
+  expect(work).toHaveBeenCalledWith('b-1');
+  unmount();
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await act(async () => finish());
+  expect(spy).not.toHaveBeenCalled();
+  spy.mockRestore();
+});
