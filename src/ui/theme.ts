@@ -50,6 +50,20 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+
+  // Paramedic: the role's accent, case-history status badges, the profile's KYC card
+  paramedicBlue: '#1976D2',
+  available: '#22C55E',
+  historyCompleted: '#4CAF50',
+  historyEnded: '#9E9E9E',
+  historyCritical: '#F44336',
+  historyMoving: '#2196F3',
+  historyWaiting: '#FF9800',
+  kycIncomplete: '#E65100',
+  kycPending: '#0D47A1',
+  kycApproved: '#1B5E20',
+  kycRejected: '#B71C1C',
+  kycRejectedSoft: '#FFEBEE',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

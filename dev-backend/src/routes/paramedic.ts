@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { onFrame, push } from '../channels';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
 import { accountOf, forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
-import { collection, newId, registerSeed, state } from '../state';
+import { collection, defineCollection, newId, state } from '../state';
 import { coordinations, demoCoordination, notify } from './coordination';
 import { liveAcceptances, type LiveEmergencyItem } from './live-emergencies';
 import { facilityById } from './paramedic-facilities';
@@ -88,7 +88,17 @@ export interface ParamedicCaseRecord {
   closed_reason?: string;
 }
 
+export interface DutyEntry {
+  id: string;
+  user_id: string;
+  role: string;
+  is_on_duty: boolean;
+  hospital_id: unknown;
+  at: string;
+}
+
 export interface PositionReport {
+  id: string;
   paramedic_id: string;
   case_id: string;
   lat: number;
@@ -235,55 +245,49 @@ function seedCases(): ParamedicCaseRecord[] {
   ];
 }
 
-registerSeed((s) => {
-  s.paramedicProfiles = new Map<string, ParamedicProfileRecord>([
-    [
-      'u-paramedic',
-      {
-        user_id: 'u-paramedic',
-        name: 'Priya Paramedic',
-        full_name: 'Priya Sharma',
-        phone: '9000000002',
-        email: 'priya.paramedic@example.in',
-        license_number: 'KA-PM-2291',
-        experience_years: 6,
-        is_verified: true,
-        hospital_id: 'fac-city-care',
-        hospital_name: 'City Care Hospital',
-        availability: false,
-        isAvailable: false,
-        skills: ['BLS', 'ACLS', 'Trauma care'],
-        specialization: ['Emergency medicine', 'Cardiac care'],
-        qualification: 'B.Sc. Emergency Medical Technology',
-        certifications: ['ACLS (2024)', 'PHTLS'],
-      },
-    ],
-    [
-      'u-pin',
-      {
-        user_id: 'u-pin',
-        name: 'Pinky Paramedic',
-        phone: '9000000023',
-        is_verified: false,
-        availability: false,
-        isAvailable: false,
-      },
-    ],
-  ]);
-  s.paramedicCases = new Map(seedCases().map((c) => [c._id, c]));
-  s.paramedicPositions = [] as PositionReport[];
-  s.dutySchedule = [] as Rec[];
-  s.paramedicLiveSnapshots = new Map<string, LiveEmergencyItem>();
-});
+function seedProfiles(): ParamedicProfileRecord[] {
+  return [
+    {
+      user_id: 'u-paramedic',
+      name: 'Priya Paramedic',
+      full_name: 'Priya Sharma',
+      phone: '9000000002',
+      email: 'priya.paramedic@example.in',
+      license_number: 'KA-PM-2291',
+      experience_years: 6,
+      is_verified: true,
+      hospital_id: 'fac-city-care',
+      hospital_name: 'City Care Hospital',
+      availability: false,
+      isAvailable: false,
+      skills: ['BLS', 'ACLS', 'Trauma care'],
+      specialization: ['Emergency medicine', 'Cardiac care'],
+      qualification: 'B.Sc. Emergency Medical Technology',
+      certifications: ['ACLS (2024)', 'PHTLS'],
+    },
+    {
+      user_id: 'u-pin',
+      name: 'Pinky Paramedic',
+      phone: '9000000023',
+      is_verified: false,
+      availability: false,
+      isAvailable: false,
+    },
+  ];
+}
 
-export const paramedicProfiles = () => collection<Map<string, ParamedicProfileRecord>>('paramedicProfiles');
-export const paramedicCases = () => collection<Map<string, ParamedicCaseRecord>>('paramedicCases');
-export const paramedicPositions = () => collection<PositionReport[]>('paramedicPositions');
-export const dutySchedule = () => collection<Rec[]>('dutySchedule');
-const liveSnapshots = () => collection<Map<string, LiveEmergencyItem>>('paramedicLiveSnapshots');
-
-/** The record's owner: the paramedic it is assigned to. */
-export const caseOwner = (c: ParamedicCaseRecord) => c.paramedic_id ?? '';
+export const paramedicProfiles = defineCollection<ParamedicProfileRecord>(
+  'paramedicProfiles',
+  seedProfiles,
+  (p) => p.user_id,
+  (p) => `pm-${p.user_id}`,
+);
+/** Each case is owned by the paramedic it is assigned to; a pending case by nobody. */
+export const paramedicCases = defineCollection<ParamedicCaseRecord>('paramedicCases', seedCases, (c) => c.paramedic_id);
+export const paramedicPositions = defineCollection<PositionReport>('paramedicPositions', () => [], (r) => r.paramedic_id);
+export const dutySchedule = defineCollection<DutyEntry>('dutySchedule', () => [], (d) => d.user_id);
+// What a live-feed case was, kept at its accept so that it can become the paramedic's case.
+const liveSnapshots = defineCollection<LiveEmergencyItem>('paramedicLiveSnapshots', () => [], () => null);
 
 // ---- shapes
 
@@ -370,7 +374,7 @@ function ownCase(req: FastifyRequest, reply: FastifyReply): { c: ParamedicCaseRe
   const s = requireSession(req, reply);
   if (!s) return null;
   const { caseId } = req.params as { caseId: string };
-  const c = paramedicCases().get(caseId);
+  const c = paramedicCases.find(caseId);
   if (!c) {
     void fail(reply, 404, 'Case not found');
     return null;
@@ -397,12 +401,11 @@ function namedParamedic(s: Session, body: Body, reply: FastifyReply, field = 'pa
 }
 
 function profileOf(userId: string): ParamedicProfileRecord {
-  const map = paramedicProfiles();
-  let p = map.get(userId);
+  let p = paramedicProfiles.find(`pm-${userId}`);
   if (!p) {
     const a = state.accounts.get(userId);
     p = { user_id: userId, name: a?.name ?? '', phone: a?.phone ?? '', is_verified: false, availability: false, isAvailable: false };
-    map.set(userId, p);
+    paramedicProfiles.insert(p);
   }
   return p;
 }
@@ -452,14 +455,12 @@ function shareAssessment(c: ParamedicCaseRecord, criticality: string, ambulanceR
 
 /** Cases the live feed gave this paramedic become assigned cases here. */
 function adoptLiveAcceptances(userId: string) {
-  const cases = paramedicCases();
   for (const a of liveAcceptances()) {
-    if (a.feed !== 'paramedic' || a.by !== userId || cases.has(a.caseId)) continue;
-    const item = liveSnapshots().get(a.caseId);
+    if (a.feed !== 'paramedic' || a.by !== userId || paramedicCases.find(a.caseId)) continue;
+    const item = liveSnapshots.find(a.caseId);
     const loc = item?.location ?? { address: '', lat: 0, lng: 0 };
-    cases.set(
-      a.caseId,
-      demoCase(a.caseId, 300 + cases.size, {
+    paramedicCases.insert(
+      demoCase(a.caseId, 300 + paramedicCases.all().length, {
         case_number: item?.caseNumber ?? a.caseId,
         status: 'PARAMEDIC_ASSIGNED',
         priority: item?.priority ?? 'HIGH',
@@ -488,18 +489,27 @@ export function triageFor(vitals: Rec | undefined, observations: string): Rec {
   const sys = n(String(vitals?.bloodPressure ?? '').split('/')[0]);
   const rr = n(vitals?.respiratoryRate);
   const temp = n(vitals?.temperature);
-  let score = 2;
   const actions: string[] = ['Monitor airway, breathing and circulation'];
   const precautions: string[] = [];
-  if (spo2 !== undefined && spo2 < 90) (score += 3), actions.push('High-flow oxygen by non-rebreather mask');
-  else if (spo2 !== undefined && spo2 < 94) (score += 1), actions.push('Supplemental oxygen to keep SpO2 above 94%');
-  if (hr !== undefined && (hr > 130 || hr < 40)) (score += 3), actions.push('Continuous ECG monitoring');
-  else if (hr !== undefined && (hr > 110 || hr < 50)) score += 2;
-  if (sys !== undefined && sys < 90) (score += 3), precautions.push('Hypotension: lay flat, raise legs, IV access');
-  else if (sys !== undefined && sys > 180) (score += 2), precautions.push('Severe hypertension: avoid exertion');
-  if (rr !== undefined && (rr > 30 || rr < 8)) score += 2;
-  else if (rr !== undefined && rr > 24) score += 1;
-  if (temp !== undefined && (temp >= 39.5 || temp < 35)) score += 1;
+  // Each finding adds to the score and may add an action or a precaution.
+  const findings: [boolean, number, string?, string?][] = [
+    [spo2 !== undefined && spo2 < 90, 3, 'High-flow oxygen by non-rebreather mask'],
+    [spo2 !== undefined && spo2 >= 90 && spo2 < 94, 1, 'Supplemental oxygen to keep SpO2 above 94%'],
+    [hr !== undefined && (hr > 130 || hr < 40), 3, 'Continuous ECG monitoring'],
+    [hr !== undefined && ((hr > 110 && hr <= 130) || (hr < 50 && hr >= 40)), 2],
+    [sys !== undefined && sys < 90, 3, undefined, 'Hypotension: lay flat, raise legs, IV access'],
+    [sys !== undefined && sys > 180, 2, undefined, 'Severe hypertension: avoid exertion'],
+    [rr !== undefined && (rr > 30 || rr < 8), 2],
+    [rr !== undefined && rr > 24 && rr <= 30, 1],
+    [temp !== undefined && (temp >= 39.5 || temp < 35), 1],
+  ];
+  let score = 2;
+  for (const [hit, points, action, precaution] of findings) {
+    if (!hit) continue;
+    score += points;
+    if (action) actions.push(action);
+    if (precaution) precautions.push(precaution);
+  }
   score = Math.min(10, score);
   const label = score >= 8 ? 'CRITICAL' : score >= 6 ? 'HIGH' : score >= 4 ? 'MODERATE' : 'LOW';
   return {
@@ -533,10 +543,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const m = req.method === 'POST' ? ACCEPT.exec(req.url) : null;
     if (!m) return;
     const caseId = decodeURIComponent(m[1]);
-    const c = paramedicCases().get(caseId);
+    const c = paramedicCases.find(caseId);
     if (!c) {
       const item = collection<LiveEmergencyItem[]>('paramedicLiveEmergencies').find((e) => e._id === caseId);
-      if (item) liveSnapshots().set(caseId, structuredClone(item));
+      if (item && !liveSnapshots.find(caseId)) liveSnapshots.insert(structuredClone(item));
       return;
     }
     const s = requireSession(req, reply);
@@ -563,7 +573,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (kind !== 'location' || frame.type !== 'paramedic_location_update') return;
     const loc = bodyOf(frame.location);
     if (!isNum(loc.lat) || !isNum(loc.lng)) return;
-    paramedicPositions().push({
+    paramedicPositions.insert({
+      id: newId('pos'),
       paramedic_id: str(frame.paramedic_id),
       case_id: str(frame.case_id),
       lat: loc.lat,
@@ -630,7 +641,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'user_id, role and is_on_duty are required');
     }
     if (!owns(s, userId)) return forbidden(reply);
-    dutySchedule().push({ user_id: userId, role: b.role, is_on_duty: b.is_on_duty, hospital_id: b.hospital_id ?? null, at: new Date().toISOString() });
+    dutySchedule.insert({ id: newId('duty'), user_id: userId, role: str(b.role), is_on_duty: b.is_on_duty, hospital_id: b.hospital_id ?? null, at: new Date().toISOString() });
     return { success: true };
   });
 
@@ -638,14 +649,14 @@ export default function paramedicRoutes(app: FastifyInstance) {
 
   app.get('/api/paramedic/pending-cases', async (req, reply) => {
     if (!requireParamedic(req, reply)) return reply;
-    return [...paramedicCases().values()].filter((c) => c.status === 'PENDING').map(pendingShape);
+    return paramedicCases.all().filter((c) => c.status === 'PENDING').map(pendingShape);
   });
 
   app.get('/api/paramedic/active-cases/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     adoptLiveAcceptances(userId);
-    const cases = [...paramedicCases().values()].filter((c) => c.paramedic_id === userId && !ENDED.includes(c.status));
+    const cases = paramedicCases.all().filter((c) => c.paramedic_id === userId && !ENDED.includes(c.status));
     return { success: true, cases: cases.map(activeShape) };
   });
 
@@ -653,7 +664,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     adoptLiveAcceptances(userId);
-    const cases = [...paramedicCases().values()]
+    const cases = paramedicCases.all()
       .filter((c) => c.paramedic_id === userId || c.declined_by.includes(userId))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     const mine = cases.filter((c) => c.paramedic_id === userId);
@@ -829,7 +840,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!isNum(b.lat) || !isNum(b.lng) || Math.abs(b.lat) > 90 || Math.abs(b.lng) > 180) {
       return fail(reply, 422, 'lat and lng must be decimal degrees');
     }
-    paramedicPositions().push({
+    paramedicPositions.insert({
+      id: newId('pos'),
       paramedic_id: by,
       case_id: str(b.case_id),
       lat: b.lat,
@@ -846,7 +858,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const s = requireSession(req, reply);
     if (!s) return reply;
     const { caseId, noteId } = req.params as { caseId: string; noteId: string };
-    const c = paramedicCases().get(caseId);
+    const c = paramedicCases.find(caseId);
     if (!c || !c.voice_notes.some((v) => v.gridfs_id === noteId)) return fail(reply, 404, 'Voice note not found');
     // Any paramedic may hear a case that is still pending; afterwards only its paramedic.
     const allowed = c.paramedic_id ? owns(s, c.paramedic_id) : isParamedic(s);
@@ -860,11 +872,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     app.post('/__dev/paramedic/assign', async (req, reply) => {
       const b = bodyOf(req.body);
       const paramedicId = str(b.paramedic_id) || 'u-paramedic';
-      const cases = paramedicCases();
       const id = str(b.case_id) || newId('pcase');
+      const known = paramedicCases.find(id);
       const c =
-        cases.get(id) ??
-        demoCase(id, 400 + cases.size, {
+        known ??
+        demoCase(id, 400 + paramedicCases.all().length, {
           priority: str(b.priority) || 'CRITICAL',
           reason: str(b.reason) || 'Unconscious man found at bus stop',
           customerName: 'Suresh Babu',
@@ -890,7 +902,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
         auto_ambulance_dispatch: b.auto_ambulance_dispatch === true,
       });
       if (typeof b.status === 'string') c.status = b.status;
-      cases.set(id, c);
+      if (!known) paramedicCases.insert(c);
       const delivered =
         b.notify === false
           ? 0
@@ -907,25 +919,24 @@ export default function paramedicRoutes(app: FastifyInstance) {
     app.post('/__dev/paramedic/pending', async (req, reply) => {
       const b = bodyOf(req.body);
       if (!Array.isArray(b.cases)) return fail(reply, 422, 'cases must be a list');
-      const cases = paramedicCases();
-      for (const [id, c] of cases) if (c.status === 'PENDING') cases.delete(id);
+      for (const c of paramedicCases.where((x) => x.status === 'PENDING')) paramedicCases.remove(c._id);
       b.cases.forEach((x: unknown, i: number) => {
         const extra = bodyOf(x) as Partial<ParamedicCaseRecord>;
         const id = str(extra._id) || newId('pcase');
-        cases.set(id, demoCase(id, 500 + i, { ...extra, _id: id, id: str(extra.id) || id, status: 'PENDING' }));
+        paramedicCases.insert(demoCase(id, 500 + i, { ...extra, _id: id, id: str(extra.id) || id, status: 'PENDING' }));
       });
       return { success: true };
     });
     app.get('/__dev/paramedic/cases/:caseId', async (req, reply) => {
-      const c = paramedicCases().get((req.params as { caseId: string }).caseId);
+      const c = paramedicCases.find((req.params as { caseId: string }).caseId);
       if (!c) return fail(reply, 404, 'Case not found');
       return { success: true, case: c };
     });
     app.get('/__dev/paramedic/state', async () => ({
       success: true,
-      profiles: [...paramedicProfiles().values()],
-      positions: paramedicPositions(),
-      duty: dutySchedule(),
+      profiles: paramedicProfiles.all(),
+      positions: paramedicPositions.all(),
+      duty: dutySchedule.all(),
     }));
   }
 }

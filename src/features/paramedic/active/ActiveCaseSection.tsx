@@ -104,11 +104,11 @@ export function ActiveCaseSection({
             <>
               <Text style={styles.subtitle}>📍 Patient Location</Text>
               <LocationPreview
-                latitude={num(loc.lat) ?? num(loc.latitude)}
-                longitude={num(loc.lng) ?? num(loc.longitude)}
-                address={str(loc.address)}
-                addressDetails={str(loc.address_details)}
-                landmark={str(loc.landmark)}
+                latitude={num(loc.lat) ?? num(loc.latitude) ?? null}
+                longitude={num(loc.lng) ?? num(loc.longitude) ?? null}
+                address={str(loc.address) ?? null}
+                addressDetails={str(loc.address_details) ?? null}
+                landmark={str(loc.landmark) ?? null}
                 height={160}
                 testID="paramedic-case-location"
               />
