@@ -84,7 +84,7 @@ test('the case road records each status in order and ends the case at the hospit
   assert.equal((await call('POST', '/api/emergency/pcase-201/paramedic/status', para(), { status: 'REACHED' })).status, 422);
   await call('POST', '/api/emergency/pcase-201/paramedic/status', para(), { status: 'HOSPITAL_REACHED' });
   assert.deepEqual((await call('GET', '/api/paramedic/active-cases/u-paramedic', para())).body.cases, []);
-  const record = (await call('GET', '/__dev/paramedic/cases/pcase-201')).body.case;
+  const record = (await call('POST', '/__dev/paramedic/case', undefined, { case_id: 'pcase-201' })).body.case;
   assert.deepEqual(
     record.history.map((h: { status: string }) => h.status),
     ['PARAMEDIC_ASSIGNED', 'ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'],

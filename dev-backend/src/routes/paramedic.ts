@@ -927,12 +927,12 @@ export default function paramedicRoutes(app: FastifyInstance) {
       });
       return { success: true };
     });
-    app.get('/__dev/paramedic/cases/:caseId', async (req, reply) => {
-      const c = paramedicCases.find((req.params as { caseId: string }).caseId);
+    app.post('/__dev/paramedic/case', async (req, reply) => {
+      const c = paramedicCases.find(str(bodyOf(req.body).case_id));
       if (!c) return fail(reply, 404, 'Case not found');
       return { success: true, case: c };
     });
-    app.get('/__dev/paramedic/state', async () => ({
+    app.post('/__dev/paramedic/state', async () => ({
       success: true,
       profiles: paramedicProfiles.all(),
       positions: paramedicPositions.all(),
