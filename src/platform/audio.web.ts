@@ -1,15 +1,9 @@
+import type { AudioSourceRef, PlayingSound } from './audio';
+
+export type { AudioSourceRef, PlayingSound } from './audio';
+
 // The browser has no audio session to configure.
 export async function setAlertAudioMode(): Promise<void> {}
-
-export interface AudioSourceRef {
-  uri: string;
-  headers: Record<string, string>;
-}
-
-export interface PlayingSound {
-  stop(): void;
-  release(): void;
-}
 
 // The browser's audio element cannot send headers: the sound is fetched with them first.
 export async function playRemoteSound(

@@ -291,8 +291,8 @@ const liveSnapshots = defineCollection<LiveEmergencyItem>('paramedicLiveSnapshot
 
 // ---- shapes
 
-/** The case as the pending list carries it. */
-function pendingShape(c: ParamedicCaseRecord): Rec {
+/** What every shape of the case carries. */
+function baseShape(c: ParamedicCaseRecord): Rec {
   return {
     _id: c._id,
     id: c.id,
@@ -303,6 +303,13 @@ function pendingShape(c: ParamedicCaseRecord): Rec {
     reason: c.reason,
     customerName: c.customerName,
     customerPhone: c.customerPhone,
+  };
+}
+
+/** The case as the pending list carries it. */
+function pendingShape(c: ParamedicCaseRecord): Rec {
+  return {
+    ...baseShape(c),
     location: c.location,
     createdAt: c.createdAt,
     distance: c.distance,
@@ -318,16 +325,8 @@ function pendingShape(c: ParamedicCaseRecord): Rec {
 /** The case as the active-case and history calls carry it. */
 function activeShape(c: ParamedicCaseRecord): Rec {
   return {
-    _id: c._id,
-    id: c.id,
-    case_number: c.case_number,
-    type: c.type,
-    status: c.status,
-    priority: c.priority,
-    reason: c.reason,
+    ...baseShape(c),
     paramedic_id: c.paramedic_id,
-    customerName: c.customerName,
-    customerPhone: c.customerPhone,
     location: { ...c.location, lat: c.location.latitude, lng: c.location.longitude },
     created_at: c.createdAt,
     createdAt: c.createdAt,

@@ -17,6 +17,7 @@ import { colors } from '@/ui/theme';
 
 import { voiceNoteSource, type ParamedicCase } from './api';
 import { clockTime, codeLabel, coordinatesOf, directionsLink, getTypeLabel } from './caseRules';
+import { Tags } from './parts';
 
 export const DETAIL_COUNTDOWN_S = 30;
 
@@ -212,9 +213,9 @@ export function CaseDetailModal({
             ) : null}
           </View>
 
-          <Tags title="🏥 Medical History" items={basic?.conditions ?? []} />
-          <Tags title="⚠ Allergies" items={basic?.allergies ?? []} prefix="⚠ " />
-          <Tags title="💊 Current Medications" items={basic?.medications ?? []} />
+          <TagSection title="🏥 Medical History" items={basic?.conditions ?? []} />
+          <TagSection title="⚠ Allergies" items={basic?.allergies ?? []} prefix="⚠ " />
+          <TagSection title="💊 Current Medications" items={basic?.medications ?? []} />
         </ScrollView>
         <View style={styles.footer}>
           <Pressable
@@ -247,19 +248,12 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Tags({ title, items, prefix = '' }: { title: string; items: string[]; prefix?: string }) {
+function TagSection({ title, items, prefix }: { title: string; items: string[]; prefix?: string }) {
   if (items.length === 0) return null;
   return (
     <>
       <Text style={styles.section}>{title}</Text>
-      <View style={styles.tags}>
-        {items.map((t, i) => (
-          <Text key={`${t}-${i}`} style={styles.tag}>
-            {prefix}
-            {t}
-          </Text>
-        ))}
-      </View>
+      <Tags items={items} prefix={prefix} />
     </>
   );
 }
@@ -333,14 +327,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     color: colors.textSecondary,
-  },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  tag: {
-    backgroundColor: colors.surfaceMuted,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    color: colors.text,
   },
   footer: {
     flexDirection: 'row',

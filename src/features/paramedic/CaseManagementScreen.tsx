@@ -12,6 +12,7 @@ import { colors } from '@/ui/theme';
 import { fetchCaseHistory, type ParamedicCase, type ParamedicCaseStatistics } from './api';
 import { getTypeLabel } from './caseRules';
 import { ParamedicBottomBar } from './home/parts';
+import { Badge } from './parts';
 import { useSignInWithoutUser } from './useSignInWithoutUser';
 
 const STATUS_COLORS: Record<string, string> = {
@@ -130,9 +131,7 @@ function HistoryCard({ item }: { item: ParamedicCase }) {
       <View style={styles.row}>
         <View style={styles.grow}>
           {item.type ? <Text style={styles.type}>{getTypeLabel(item.type)}</Text> : null}
-          <Text style={[styles.badge, { backgroundColor: statusColor(item.status) }]}>
-            {item.status}
-          </Text>
+          <Badge label={item.status} color={statusColor(item.status)} />
         </View>
         <Text style={styles.muted}>{dateOf(item)}</Text>
       </View>
@@ -147,17 +146,10 @@ function HistoryCard({ item }: { item: ParamedicCase }) {
         </>
       ) : null}
       <View style={styles.bottom}>
-        <Text
-          style={[
-            styles.badge,
-            {
-              backgroundColor:
-                item.priority === 'CRITICAL' ? colors.historyCritical : colors.historyWaiting,
-            },
-          ]}
-        >
-          {item.priority}
-        </Text>
+        <Badge
+          label={item.priority}
+          color={item.priority === 'CRITICAL' ? colors.historyCritical : colors.historyWaiting}
+        />
       </View>
     </Card>
   );
@@ -184,16 +176,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
   type: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  badge: {
-    alignSelf: 'flex-start',
-    color: colors.white,
-    fontWeight: '700',
-    fontSize: 12,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
   line: { color: colors.text, marginTop: 8 },
   bottom: { flexDirection: 'row', marginTop: 8 },
   refresh: { marginTop: 12 },

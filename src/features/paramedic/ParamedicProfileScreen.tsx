@@ -15,6 +15,7 @@ import { colors } from '@/ui/theme';
 
 import { fetchParamedicProfile, saveParamedicProfile, type ParamedicProfile } from './api';
 import { HospitalAutocomplete, type FacilityPick } from './HospitalAutocomplete';
+import { Tags } from './parts';
 import { useSignInWithoutUser } from './useSignInWithoutUser';
 
 interface KycLook {
@@ -267,13 +268,7 @@ function TagCard({ title, tags }: { title: string; tags: string[] }) {
   return (
     <Card>
       <Text style={styles.cardTitle}>{title}</Text>
-      <View style={styles.tags}>
-        {tags.map((t, i) => (
-          <Text key={`${t}-${i}`} style={styles.tag}>
-            {t}
-          </Text>
-        ))}
-      </View>
+      <Tags items={tags} />
     </Card>
   );
 }
@@ -390,13 +385,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '700', color: colors.text },
   role: { color: colors.paramedicBlue, fontWeight: '700', fontSize: 12, marginVertical: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  tag: {
-    backgroundColor: colors.accentSoft,
-    color: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    overflow: 'hidden',
-  },
 });

@@ -9,6 +9,7 @@ import type { ParamedicCase, PatientDetails } from '../api';
 import { getTypeLabel } from '../caseRules';
 import { STEP_STATUS, stepFor } from '../caseSteps';
 import type { ParamedicHome } from '../home/useParamedicHome';
+import { Badge, Tags } from '../parts';
 import { AmbulanceSheet, TriageResultCard, VitalsSheet } from './SceneSheets';
 import { useCaseWork, type CaseWork } from './useCaseWork';
 
@@ -78,9 +79,7 @@ export function ActiveCaseSection({
       <Card testID="active-case-card" onPress={() => onOpenChange(!open)}>
         <View style={styles.rowBetween}>
           <Text style={styles.caseType}>{getTypeLabel(activeCase.type)}</Text>
-          <Text style={[styles.badge, { backgroundColor: twoLevelColor(activeCase.priority) }]}>
-            {activeCase.priority}
-          </Text>
+          <Badge label={activeCase.priority} color={twoLevelColor(activeCase.priority)} />
         </View>
         <Text style={styles.line}>Status: {activeCase.status.replace(/_/g, ' ')}</Text>
         <Text style={styles.line}>
@@ -240,18 +239,6 @@ function PatientBlock({
   );
 }
 
-function Tags({ items }: { items: string[] }) {
-  return (
-    <View style={styles.tags}>
-      {items.map((t, i) => (
-        <Text key={`${t}-${i}`} style={styles.tag}>
-          {t}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colors.text, marginVertical: 8 },
   subtitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginVertical: 8 },
@@ -274,14 +261,6 @@ const styles = StyleSheet.create({
   off: { opacity: 0.55 },
   btnText: { color: colors.white, fontWeight: '700' },
   caseType: { fontSize: 16, fontWeight: '700', color: colors.text },
-  badge: {
-    color: colors.white,
-    fontWeight: '700',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
   line: { color: colors.textSecondary, marginTop: 4 },
   hint: { color: colors.muted, fontSize: 13, marginTop: 4 },
   stepTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
@@ -318,14 +297,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     marginTop: 10,
-  },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  tag: {
-    backgroundColor: colors.surfaceMuted,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    color: colors.text,
   },
   contact: { paddingVertical: 6 },
 });

@@ -107,6 +107,11 @@ function ActionButton({
   );
 }
 
+/** A three-line text field. */
+function NotesField(props: { value: string; onChangeText: (v: string) => void; placeholder: string }) {
+  return <TextField {...props} multiline numberOfLines={3} />;
+}
+
 type VitalsField = Exclude<keyof VitalsForm, 'consciousness_level'>;
 
 const NUMBER_FIELDS: [string, VitalsField, string, KeyboardTypeOptions][] = [
@@ -159,20 +164,16 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
         keyboardType="number-pad"
       />
       <Text style={styles.label}>Emergency Reason</Text>
-      <TextField
+      <NotesField
         value={vitals.emergency_reason}
         onChangeText={set('emergency_reason')}
         placeholder="Describe the emergency reason..."
-        multiline
-        numberOfLines={3}
       />
       <Text style={styles.label}>Additional Notes</Text>
-      <TextField
+      <NotesField
         value={vitals.notes}
         onChangeText={set('notes')}
         placeholder="Any additional observations..."
-        multiline
-        numberOfLines={3}
       />
       <ActionButton
         title="💾 Save & Send to Hospital"
@@ -225,12 +226,10 @@ export function AmbulanceSheet({ work }: { work: CaseWork }) {
         ))}
       </View>
       <Text style={styles.label}>Reason / Notes</Text>
-      <TextField
+      <NotesField
         value={answers.reason}
         onChangeText={(reason) => setAnswers((a) => ({ ...a, reason }))}
         placeholder="Describe the reason for ambulance requirement..."
-        multiline
-        numberOfLines={3}
       />
       <ActionButton
         title="📤 Update & Notify Providers"

@@ -7,6 +7,7 @@ import { colors } from '@/ui/theme';
 
 import type { ParamedicCase } from '../api';
 import { clockTime, codeLabel, getTypeLabel } from '../caseRules';
+import { Badge } from '../parts';
 
 export function ProfileIncompleteBanner({ missing }: { missing: string[] }) {
   return (
@@ -86,7 +87,7 @@ export function PendingCaseCard({
   return (
     <Card>
       <View style={styles.rowBetween}>
-        <Text style={[styles.code, { backgroundColor: code.color }]}>⚠ {code.label}</Text>
+        <Badge label={`⚠ ${code.label}`} color={code.color} />
         <Text style={styles.hint}>{clockTime(item.createdAt)}</Text>
       </View>
       <Text style={styles.caseType}>{getTypeLabel(item.type)}</Text>
@@ -199,14 +200,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
   statusText: { fontSize: 15, fontWeight: '600', color: colors.text },
   hint: { color: colors.muted, fontSize: 13 },
-  code: {
-    color: colors.white,
-    fontWeight: '700',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
   caseType: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 4 },
   line: { color: colors.textSecondary, marginBottom: 2 },
   metrics: { flexDirection: 'row', gap: 16, marginTop: 6 },
