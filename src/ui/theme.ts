@@ -87,3 +87,20 @@ export function severityColor(priority: string | null | undefined): string {
 export function twoLevelColor(priority: string | null | undefined): string {
   return (priority ?? '').toUpperCase() === 'CRITICAL' ? colors.danger : colors.warning;
 }
+
+/** Status badges and category cards: a strong colour and its light background. */
+export const tints = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  orangeDeep: '#E65100',
+  grey: '#9E9E9E',
+  greyLight: '#F5F5F5',
+  red: '#F44336',
+  redLight: '#FFEBEE',
+  redDark: '#C62828',
+  blue: '#1976D2',
+  pink: '#C2185B',
+  pinkLight: '#FCE4EC',
+  slate: '#475569',
+  slateLight: '#F8FAFC',
+};

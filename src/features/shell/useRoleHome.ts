@@ -22,7 +22,7 @@ export function useRoleHome(fallbackName: string) {
     user,
     userId: userIdOf(user),
     name: displayName(userName(user), fallbackName),
-    /** The latest fix, none before the first. */
+    /** The latest fix, or null before the first. */
     location,
     /** The location line of the header and the drawer. */
     place: { locationName, isLocationTracking: isTracking },
