@@ -13,4 +13,3 @@ export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFr
 export { LocationPreview } from './LocationPreview';
 export { fetchKycStatus, type KycStatus } from './shellApi';
 export { signOutToStart } from './signOutToStart';
-export { displayName } from './RoleHomeFrame';
