@@ -1,6 +1,6 @@
 // What the paramedic screen tests share: records, a backend for the home, and the socket fake.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { Pressable, Switch, Text } from 'react-native';
 
 import { fakeBackend } from '@/test/fakeBackend';
 import { FakeWebSocket } from '@/test/fakeWebSocket';
@@ -85,3 +85,14 @@ export async function moveSwitch(value: boolean) {
 /** Open sockets by path ("/api/ws/u-para", "/ws/u-para"), newest last. */
 export const socketsAt = (path: string) =>
   FakeWebSocket.instances.filter((s) => s.path === path && !s.closedByClient);
+
+/** In place of the live feed: a button that reports an accepted emergency. */
+export function feedStandIn() {
+  return {
+    ParamedicLiveEmergenciesSection: (p: { onEmergencyAccepted: () => void }) => (
+      <Pressable testID="live-feed" onPress={p.onEmergencyAccepted}>
+        <Text>feed</Text>
+      </Pressable>
+    ),
+  };
+}

@@ -26,34 +26,12 @@ import {
   USER,
 } from '../__fixtures__/homeKit';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => false) },
-}));
-jest.mock('@/platform/location', () => ({
-  requestForegroundPermission: jest.fn(async () => 'granted'),
-  getCurrentPosition: jest.fn(async () => ({
-    latitude: 12.97,
-    longitude: 77.59,
-    heading: null,
-    speed: null,
-    accuracy: 5,
-    timestamp: 1,
-  })),
-  watchPosition: jest.fn(async () => ({ remove: jest.fn() })),
-  reverseGeocodeOnDevice: jest.fn(async () => []),
-  openAppSettings: jest.fn(),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
 // The feed and the coordination modal have tests of their own; here only where they are placed.
-jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () => ({
-  ParamedicLiveEmergenciesSection: (p: { onEmergencyAccepted: () => void }) => {
-    const { Pressable, Text } = jest.requireActual('react-native');
-    return (
-      <Pressable testID="live-feed" onPress={p.onEmergencyAccepted}>
-        <Text>feed</Text>
-      </Pressable>
-    );
-  },
-}));
+jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
+  jest.requireActual('../__fixtures__/homeKit').feedStandIn(),
+);
 jest.mock('@/features/alerts/coordination/ParamedicCoordinationHost', () => ({
   ParamedicCoordinationHost: () => null,
 }));

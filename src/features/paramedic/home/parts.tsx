@@ -150,7 +150,8 @@ export function ParamedicBottomBar({ current }: { current: 'home' | 'history' })
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: home }}
-        onPress={home ? undefined : () => router.replace('/paramedic/home')}
+        // Back to the home below when there is one: a second home would poll and listen twice.
+        onPress={home ? undefined : () => router.dismissTo('/paramedic/home')}
         style={styles.barItem}
       >
         <Text style={[styles.barIcon, home && styles.barCurrent]}>✱</Text>
