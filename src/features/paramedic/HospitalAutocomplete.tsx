@@ -45,7 +45,7 @@ export function HospitalAutocomplete({
   value,
   displayValue,
   onSelect,
-  themeColor = colors.paramedicBlue,
+  themeColor = colors.blue,
 }: HospitalAutocompleteProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');

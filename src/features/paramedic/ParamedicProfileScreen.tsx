@@ -206,7 +206,7 @@ export function ParamedicProfileScreen() {
               value={picker.value}
               displayValue={picker.display}
               onSelect={handleHospitalSelect}
-              themeColor={colors.paramedicBlue}
+              themeColor={colors.blue}
             />
           </View>
           {picker.value ? null : (
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.paramedicBlue,
+    backgroundColor: colors.blue,
     color: colors.white,
     fontSize: 24,
     fontWeight: '800',
@@ -383,6 +383,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   name: { fontSize: 18, fontWeight: '700', color: colors.text },
-  role: { color: colors.paramedicBlue, fontWeight: '700', fontSize: 12, marginVertical: 2 },
+  role: { color: colors.blue, fontWeight: '700', fontSize: 12, marginVertical: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -10,6 +10,7 @@ export { safeGoBack } from '@/lib/safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { ProductLogo } from './ProductLogo';
 export { LocationPreview } from './LocationPreview';
 export { fetchKycStatus, type KycStatus } from './shellApi';
 export { signOutToStart } from './signOutToStart';
