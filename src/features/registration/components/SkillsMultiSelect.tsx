@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { FieldLabel, PickerSheet } from './PickerSheet';
@@ -106,13 +107,7 @@ export function SkillsMultiSelect({
         onClose={() => setOpen(false)}
         themeColor={themeColor}
       >
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search skills..."
-          placeholderTextColor={colors.muted}
-          style={styles.search}
-        />
+        <TextField value={search} onChangeText={setSearch} placeholder="Search skills..." />
         <View style={[styles.bar, { borderColor: themeColor }]}>
           <Text style={{ color: themeColor }}>{`${n} selected`}</Text>
           {n > 0 ? (
@@ -191,15 +186,6 @@ const styles = StyleSheet.create({
   clear: { fontSize: 18, color: colors.muted, paddingHorizontal: 6 },
   chevron: { fontSize: 12, color: colors.muted, marginLeft: 4 },
   count: { fontSize: 12, color: colors.muted, marginTop: 4 },
-  search: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,20 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
-import { PickerSheet } from '../components/PickerSheet';
+import { PickerSheet, SearchBox } from '../components/PickerSheet';
 import { useLatest } from '../components/useLatest';
-import { searchMedicalPlaces, type PlacePrediction } from '../places';
+import {
+  fetchPlaceDetails,
+  predictionName,
+  searchMedicalPlaces,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '../places';
 
 const PAUSE_MS = 300;
 
@@ -74,7 +72,36 @@ export function useLabSearch(tokenOf: () => string) {
     }
   };
 
-  return { visible, open: () => setVisible(true), hide, query, changeQuery, results, searching };
+  /**
+   * A lab pick: the details with the screen's token go to `onPlace`; a failed request only
+   * names the lab after the suggestion. The sheet closes and forgets its search either way.
+   */
+  const pick = async (
+    prediction: PlacePrediction,
+    onPlace: (place: PlaceDetails) => void,
+    onName: (name: string) => void,
+  ) => {
+    try {
+      const answer = await fetchPlaceDetails(prediction.place_id, tokenOf());
+      if (answer.success && answer.place) onPlace(answer.place);
+    } catch (e) {
+      log.error('Error getting lab details:', e);
+      onName(predictionName(prediction));
+    } finally {
+      hide(true);
+    }
+  };
+
+  return {
+    visible,
+    open: () => setVisible(true),
+    hide,
+    pick,
+    query,
+    changeQuery,
+    results,
+    searching,
+  };
 }
 
 export type LabSearch = ReturnType<typeof useLabSearch>;
@@ -108,18 +135,13 @@ export function LabSearchSheet({
       title="Search Lab/Diagnostic Center"
       onClose={() => search.hide(emptyOnClose)}
     >
-      <View style={styles.searchRow}>
-        <TextInput
-          testID="lab-search-input"
-          autoFocus
-          value={query}
-          onChangeText={search.changeQuery}
-          placeholder="Type lab name to search..."
-          placeholderTextColor={colors.muted}
-          style={styles.input}
-        />
-        {searching ? <ActivityIndicator color={colors.primary} /> : null}
-      </View>
+      <SearchBox
+        testID="lab-search-input"
+        value={query}
+        onChangeText={search.changeQuery}
+        placeholder="Type lab name to search..."
+        busy={searching}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
         <Pressable
           testID="lab-others-option"
@@ -157,17 +179,6 @@ export function LabSearchSheet({
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
   list: { maxHeight: 400 },
   row: {
     flexDirection: 'row',

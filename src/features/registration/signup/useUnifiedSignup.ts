@@ -23,7 +23,6 @@ import { signupToken } from '../placeToken';
 import {
   fetchPlaceDetails,
   placeCoordinates,
-  predictionName,
   type PlaceDetails,
   type PlacePrediction,
 } from '../places';
@@ -306,11 +305,10 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
 
   // --- the lab ---
 
-  const handleSelectLab = async (prediction: PlacePrediction) => {
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, token);
-      if (answer.success && answer.place) {
-        const place = answer.place;
+  const handleSelectLab = (prediction: PlacePrediction) =>
+    labs.pick(
+      prediction,
+      (place) => {
         const parts = labPlaceParts(place);
         setSelectedLab(place);
         setManualLab(false);
@@ -323,14 +321,9 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
           state: parts.state || f.state,
           pincode: parts.pincode || f.pincode,
         }));
-      }
-    } catch (e) {
-      log.error('Error getting lab details:', e);
-      update({ labName: predictionName(prediction) });
-    } finally {
-      labs.hide(true);
-    }
-  };
+      },
+      (labName) => update({ labName }),
+    );
 
   const handleSelectOthersLab = () => {
     setManualLab(true);
