@@ -50,6 +50,13 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // The onboarding checklist's badges and answers.
+  orangeDeep: '#E65100',
+  redDeep: '#C62828',
+  redSoft: '#FFEBEE',
+  flaggedSoft: '#FFF5F5',
+  purple: '#6A1B9A',
+  purpleSoft: '#F3E5F5',
   // Accents of the place pickers and form widgets.
   indigo: '#6366f1',
   blue: '#1976d2',
