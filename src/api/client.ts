@@ -12,17 +12,22 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Another backend to ask instead of API_URL; the session proof is not sent there. */
   baseUrl?: string;
+  /** A sign-in answer's `token` renews the session proof unless this is false. */
+  keepToken?: boolean;
 }
 
 /** One error type for every failed request. status 0: no answer (network, time limit). */
 export class ApiError extends Error {
   status: number;
   body: unknown;
-  constructor(status: number, message: string, body?: unknown) {
+  /** The answer as it came, when it was not JSON (a proxy's error page, a plain-text message). */
+  rawText?: string;
+  constructor(status: number, message: string, body?: unknown, rawText?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.rawText = rawText;
   }
 }
 
@@ -79,14 +84,20 @@ function isSignInCall(path: Segment[] | string): boolean {
   return first === 'auth';
 }
 
-async function parse(res: Response): Promise<unknown> {
+interface Parsed {
+  body: unknown;
+  /** Set when the answer was not JSON. */
+  rawText?: string;
+}
+
+async function parse(res: Response): Promise<Parsed> {
   const raw = await res.text();
-  if (raw === '') return {};
+  if (raw === '') return { body: {} };
   try {
-    return JSON.parse(raw);
+    return { body: JSON.parse(raw) };
   } catch {
-    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server');
-    return { detail: undefined };
+    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server', {}, raw);
+    return { body: {}, rawText: raw };
   }
 }
 
@@ -104,7 +115,9 @@ export async function request<T = unknown>(
 
   const controller = options.timeoutMs ? new AbortController() : undefined;
   const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  // The time limit runs until the whole answer, body included, has arrived.
   let res: Response;
+  let parsed: Parsed;
   try {
     res = await fetch(url, {
       method,
@@ -112,7 +125,9 @@ export async function request<T = unknown>(
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller?.signal,
     });
+    parsed = await parse(res);
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     const aborted = controller?.signal.aborted;
     throw new ApiError(
       0,
@@ -121,13 +136,13 @@ export async function request<T = unknown>(
   } finally {
     if (timer) clearTimeout(timer);
   }
-  const body = await parse(res);
+  const { body, rawText } = parsed;
   if (!res.ok) {
     if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
       void onUnauthorized();
-    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
+    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body, rawText);
   }
-  if (isSignInCall(path)) await keepTokenFrom(body);
+  if (isSignInCall(path) && options.keepToken !== false) await keepTokenFrom(body);
   return body as T;
 }
 

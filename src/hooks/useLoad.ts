@@ -42,9 +42,13 @@ export function useLoad<T>(
   const seq = useRef(0);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
+  const lastDeps = useRef(deps);
+
+  const inFlight = useRef(0);
 
   const run = useCallback(async () => {
     const mine = ++seq.current;
+    inFlight.current += 1;
     try {
       const result = await loaderRef.current();
       if (!mounted.current || mine !== seq.current) return;
@@ -55,11 +59,19 @@ export function useLoad<T>(
       log.warn(`${label ?? '[Load]'} load failed:`, e);
       setError(e);
     } finally {
+      inFlight.current -= 1;
       if (mounted.current && mine === seq.current) setLoading(false);
     }
   }, [label, mounted]);
 
   useEffect(() => {
+    // What was loaded for other inputs (another account, another case) is not shown for these.
+    if (!sameDeps(lastDeps.current, deps)) {
+      lastDeps.current = deps;
+      seq.current++;
+      setData(undefined);
+      setError(undefined);
+    }
     if (!enabled) {
       setLoading(false);
       return;
@@ -67,7 +79,10 @@ export function useLoad<T>(
     setLoading(true);
     void run();
     if (!pollMs) return;
-    const timer = setInterval(() => void run(), pollMs);
+    // A tick while a load is still running is skipped: requests never pile up on a slow backend.
+    const timer = setInterval(() => {
+      if (inFlight.current === 0) void run();
+    }, pollMs);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, pollMs, run, ...deps]);
@@ -83,4 +98,8 @@ export function useLoad<T>(
   }, [run, mounted]);
 
   return { data, loading, refreshing, error, reload, refresh };
+}
+
+function sameDeps(a: unknown[], b: unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
