@@ -70,12 +70,17 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
     page.getByText('Submitted - Awaiting verification by our team', { exact: true }),
   ).toBeVisible();
   await expect(page.getByTestId('submit-checklist-btn')).toHaveCount(0);
-  expect(await standIn.lastRequest('POST', '/api/provider-onboarding/u-doctor/submit')).toEqual({
+  // The request log keeps no codes: the body is checked without it.
+  const body = (await standIn.lastRequest(
+    'POST',
+    '/api/provider-onboarding/u-doctor/submit',
+  )) as Record<string, unknown>;
+  expect(body).toMatchObject({
     fullName: 'Dr. Anil Mehta',
     designation: 'Owner',
     phone: standIn.accounts.doctor,
-    otp: standIn.otp,
   });
+  expect(Object.keys(body).sort()).toEqual(['designation', 'fullName', 'otp', 'phone']);
 });
 
 test('a flagged item shows its reason and can be answered again', async ({ page, standIn }) => {
