@@ -134,6 +134,12 @@ export class StandIn {
     return r.open;
   }
 
+  /** Closes the app's sockets on a channel from the server side; how many were closed. */
+  async drop(channel: ChannelKind, id: string): Promise<number> {
+    const r = await this.call<{ dropped: number }>('POST', '/__dev/drop', { channel, id });
+    return r.dropped;
+  }
+
   /** Frames the app sent on any channel, oldest first. */
   async frames(): Promise<ReceivedFrame[]> {
     const r = await this.call<{ frames: ReceivedFrame[] }>('GET', '/__dev/frames');

@@ -103,6 +103,18 @@ export function openCount(kind: ChannelKind, id: string): number {
   return sockets.get(key(kind, id))?.size ?? 0;
 }
 
+/** Closes every socket of a channel from the server side, as a restart or a network cut would. */
+export function dropSockets(kind: ChannelKind, id: string, code = 1012): number {
+  const set = sockets.get(key(kind, id));
+  if (!set) return 0;
+  let n = 0;
+  for (const s of [...set]) {
+    s.close(code, 'Dropped by the server');
+    n++;
+  }
+  return n;
+}
+
 export function receivedFrames() {
   return received;
 }

@@ -2,7 +2,14 @@
 // Registered only when DEV_CONTROL=1; the server binds to loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { openCount, push, receivedFrames, resetChannels, type ChannelKind } from './channels';
+import {
+  dropSockets,
+  openCount,
+  push,
+  receivedFrames,
+  resetChannels,
+  type ChannelKind,
+} from './channels';
 import { bodyOf, fail, isNum } from './http';
 import { revokeAll } from './sessions';
 import { reset } from './state';
@@ -198,6 +205,10 @@ export function registerControl(app: FastifyInstance) {
     if (!isKind(q.channel) || typeof q.id !== 'string')
       return fail(reply, 400, 'channel and id are required');
     return { open: openCount(q.channel, q.id) };
+  });
+  app.post('/__dev/drop', async (req) => {
+    const b = req.body as { channel: ChannelKind; id: string; code?: number };
+    return { success: true, dropped: dropSockets(b.channel, b.id, b.code) };
   });
   app.get('/__dev/frames', async () => ({ frames: receivedFrames() }));
 }
