@@ -17,7 +17,7 @@ import { firstLabToken, nextLabToken } from './placeToken';
 import { type PlaceDetails, type PlacePrediction } from './places';
 import { Half, Hint, Label, LabeledInput, Row } from './signup/fields';
 import { SignupFrame } from './signup/SignupFrame';
-import { LabSearchSheet, useLabSearch } from './signup/LabSearchSheet';
+import { LabSearchSheet, PickedLabBox, useLabSearch } from './signup/LabSearchSheet';
 import { PhoneGateControls } from './signup/PhoneGate';
 import { usePhoneGate } from './signup/usePhoneGate';
 
@@ -95,9 +95,6 @@ export function PathologistSignupScreen() {
     email: '',
   });
   const [address, setAddress] = useState<LabAddress>(EMPTY_ADDRESS);
-  const [selectedLab, setSelectedLab] = useState<PlaceDetails | null>(null);
-  const [manualLab, setManualLab] = useState(false);
-  const [editingLabAddress, setEditingLabAddress] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const token = useRef(firstLabToken());
   const labs = useLabSearch(() => token.current);
@@ -113,9 +110,6 @@ export function PathologistSignupScreen() {
       prediction,
       (place) => {
         const parts = labPlaceParts(place);
-        setSelectedLab(place);
-        setManualLab(false);
-        setEditingLabAddress(false);
         edit({ labName: place.name });
         setAddress({
           address: place.formatted_address || parts.street,
@@ -129,12 +123,9 @@ export function PathologistSignupScreen() {
     );
 
   const handleSelectOthers = () => {
-    setManualLab(true);
-    setEditingLabAddress(true);
-    setSelectedLab(null);
+    labs.chooseOthers();
     edit({ labName: '' });
     setAddress(EMPTY_ADDRESS);
-    labs.hide(true);
   };
 
   const handlePincodeChange = async (text: string) => {
@@ -157,7 +148,7 @@ export function PathologistSignupScreen() {
       registered,
       phone,
       'pathologist',
-      () => labSignupBody(form, address, selectedLab),
+      () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
     if (message === null) return;
@@ -180,7 +171,7 @@ export function PathologistSignupScreen() {
     void registration.submit();
   };
 
-  const addressOpen = manualLab || editingLabAddress;
+  const addressOpen = labs.manual || labs.editing;
 
   return (
     <SignupFrame
@@ -214,21 +205,8 @@ export function PathologistSignupScreen() {
         </Pressable>
         {errors.labName ? <Text style={styles.error}>{errors.labName}</Text> : null}
 
-        {selectedLab ? (
-          <View style={styles.placeBox}>
-            <Text
-              numberOfLines={2}
-              style={styles.placeText}
-            >{`📍 ${selectedLab.formatted_address}`}</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setEditingLabAddress(!editingLabAddress)}
-            >
-              <Text style={styles.link}>{editingLabAddress ? '✓ Done' : '\u270F\uFE0F Edit'}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {manualLab ? (
+        <PickedLabBox labs={labs} />
+        {labs.manual ? (
           <>
             <Hint>💡 Enter lab name below, then fill address details manually</Hint>
             <LabeledInput

@@ -20,7 +20,7 @@ import {
   searchAddresses,
   type PlacePrediction,
 } from '../places';
-import { FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
 import { useLatest } from './useLatest';
 
 export const EMPTY_SELECTION: AddressSelection = { address: '', city: '', state: '', pincode: '' };
@@ -154,9 +154,9 @@ export function AddressAutocomplete({
   };
 
   return (
-    <View style={[styles.container, style]}>
+    <View style={[fieldStyles.container, style]}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={styles.field}>
+      <View style={fieldStyles.field}>
         <Pressable
           testID="address-autocomplete-input"
           accessibilityRole="button"
@@ -231,16 +231,6 @@ export function AddressAutocomplete({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { marginRight: 8 },
   value: { flex: 1, fontSize: 15, color: colors.text },

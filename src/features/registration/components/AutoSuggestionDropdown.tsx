@@ -5,7 +5,7 @@ import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
 import { useLatest } from './useLatest';
 
 /** The value that says a custom text is chosen. */
@@ -193,9 +193,9 @@ export function AutoSuggestionDropdown<T extends object>({
   const hintShown = server && !searched && query.length < minSearchLength;
 
   return (
-    <View style={styles.container}>
+    <View style={fieldStyles.container}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={[styles.field, chosen && { borderColor: themeColor }]}>
+      <View style={[fieldStyles.field, chosen && { borderColor: themeColor }]}>
         <Pressable
           testID={testId}
           accessibilityRole="button"
@@ -282,16 +282,6 @@ export function AutoSuggestionDropdown<T extends object>({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, paddingVertical: 12 },
   value: { fontSize: 15, color: colors.text },
   placeholder: { color: colors.muted },

@@ -91,6 +91,20 @@ export function SearchBox({
   );
 }
 
+/** The frame of a picker's field: a bordered row that opens the picker. */
+export const fieldStyles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+  },
+});
+
 /** A field's title with the required star in the accent colour. */
 export function FieldLabel({
   label,

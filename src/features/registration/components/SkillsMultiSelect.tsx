@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { FieldLabel, PickerSheet } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet } from './PickerSheet';
 
 export interface SkillCategory {
   category: string;
@@ -58,9 +58,9 @@ export function SkillsMultiSelect({
   const visible = filterSkillCategories(skillCategories, search);
 
   return (
-    <View style={styles.container}>
+    <View style={fieldStyles.container}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={styles.field}>
+      <View style={fieldStyles.field}>
         <Pressable
           testID={testId}
           accessibilityRole="button"
@@ -161,16 +161,6 @@ export function SkillsMultiSelect({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, paddingVertical: 10 },
   placeholder: { color: colors.muted, fontSize: 15, paddingVertical: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -25,6 +25,11 @@ export function useLabSearch(tokenOf: () => string) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<PlacePrediction[]>([]);
   const [searching, setSearching] = useState(false);
+  // The lab's three sources: a picked place, manual entry after "Others", or a failed
+  // pick's name; and whether its address fields are open.
+  const [selected, setSelected] = useState<PlaceDetails | null>(null);
+  const [manual, setManual] = useState(false);
+  const [editing, setEditing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useLatest();
 
@@ -83,7 +88,12 @@ export function useLabSearch(tokenOf: () => string) {
   ) => {
     try {
       const answer = await fetchPlaceDetails(prediction.place_id, tokenOf());
-      if (answer.success && answer.place) onPlace(answer.place);
+      if (answer.success && answer.place) {
+        setSelected(answer.place);
+        setManual(false);
+        setEditing(false);
+        onPlace(answer.place);
+      }
     } catch (e) {
       log.error('Error getting lab details:', e);
       onName(predictionName(prediction));
@@ -92,11 +102,24 @@ export function useLabSearch(tokenOf: () => string) {
     }
   };
 
+  /** "Others": the lab is entered by hand, with its address fields open. */
+  const chooseOthers = () => {
+    setManual(true);
+    setEditing(true);
+    setSelected(null);
+    hide(true);
+  };
+
   return {
     visible,
     open: () => setVisible(true),
     hide,
     pick,
+    chooseOthers,
+    selected,
+    manual,
+    editing,
+    setEditing,
     query,
     changeQuery,
     results,
@@ -178,7 +201,34 @@ export function LabSearchSheet({
   );
 }
 
+/** The picked lab's address, with the toggle that opens its fields for editing. */
+export function PickedLabBox({ labs }: { labs: LabSearch }) {
+  if (!labs.selected || labs.manual) return null;
+  return (
+    <View style={styles.placeBox}>
+      <Text
+        numberOfLines={2}
+        style={styles.placeText}
+      >{`📍 ${labs.selected.formatted_address}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => labs.setEditing(!labs.editing)}>
+        <Text style={styles.link}>{labs.editing ? '✓ Done' : '\u270F\uFE0F Edit'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  placeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primarySoft,
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 10,
+  },
+  placeText: { flex: 1, fontSize: 13, color: colors.text },
+  link: { color: colors.accent, fontWeight: '600' },
   list: { maxHeight: 400 },
   row: {
     flexDirection: 'row',

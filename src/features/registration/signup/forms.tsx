@@ -25,6 +25,7 @@ import {
   wellnessSubRoleOf,
   type SignupForm,
 } from './form';
+import { PickedLabBox } from './LabSearchSheet';
 import { FacilityNamePicker } from './steps';
 import type { Signup } from './useUnifiedSignup';
 
@@ -409,7 +410,7 @@ function ParamedicForm({ s }: { s: Signup }) {
 
 function PathologistForm({ s }: { s: Signup }) {
   const f = s.form;
-  const open = s.manualLab || s.editingLabAddress;
+  const open = s.labs.manual || s.labs.editing;
   return (
     <>
       <Field s={s} k="fullName" label="Full Name" required placeholder="Full name..." />
@@ -426,21 +427,8 @@ function PathologistForm({ s }: { s: Signup }) {
         </Text>
         <Text style={styles.muted}>▼</Text>
       </Pressable>
-      {s.selectedLab && !s.manualLab ? (
-        <View style={styles.placeBox}>
-          <Text
-            style={styles.placeText}
-            numberOfLines={2}
-          >{`📍 ${s.selectedLab.formatted_address}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => s.setEditingLabAddress(!s.editingLabAddress)}
-          >
-            <Text style={styles.link}>{s.editingLabAddress ? '✓ Done' : '✏️ Edit'}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {s.manualLab ? (
+      <PickedLabBox labs={s.labs} />
+      {s.labs.manual ? (
         <>
           <Hint>💡 Enter lab name below, then fill address details manually</Hint>
           <Field

@@ -91,10 +91,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const [clinicMatches, setClinicMatches] = useState<ClinicMatch[]>([]);
   const [checkingClinic, setCheckingClinic] = useState(false);
 
-  const [selectedLab, setSelectedLab] = useState<PlaceDetails | null>(null);
-  const [manualLab, setManualLab] = useState(false);
-  const [editingLabAddress, setEditingLabAddress] = useState(false);
-
   // One place-search token for the whole screen, never renewed.
   const token = useRef(signupToken()).current;
   const labs = useLabSearch(() => token);
@@ -310,9 +306,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
       prediction,
       (place) => {
         const parts = labPlaceParts(place);
-        setSelectedLab(place);
-        setManualLab(false);
-        setEditingLabAddress(false);
         setForm((f) => ({
           ...f,
           labName: place.name,
@@ -326,11 +319,8 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     );
 
   const handleSelectOthersLab = () => {
-    setManualLab(true);
-    setSelectedLab(null);
+    labs.chooseOthers();
     update({ labName: '', labAddress: '' });
-    setEditingLabAddress(true);
-    labs.hide(true);
   };
 
   // --- submit ---
@@ -442,10 +432,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     fetchPincodeData,
     token,
     labs,
-    selectedLab,
-    manualLab,
-    editingLabAddress,
-    setEditingLabAddress,
     handleSelectLab,
     handleSelectOthersLab,
     gate,
