@@ -50,6 +50,13 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // The onboarding checklist's badges and answers.
+  orangeDeep: '#E65100',
+  redDeep: '#C62828',
+  redSoft: '#FFEBEE',
+  flaggedSoft: '#FFF5F5',
+  purple: '#6A1B9A',
+  purpleSoft: '#F3E5F5',
   // The hospital command centre: its dark ground and the case status colours.
   cmdGround: '#0f172a',
   cmdCard: '#1e293b',
