@@ -144,7 +144,7 @@ export function AmbulanceDashboardScreen() {
           {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
           <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-          {/* The emergency side: live feed now; the active case goes here too. */}
+          {/* The emergency side: the live feed, and the active case section beside it. */}
           {operator && approved ? (
             <LiveEmergenciesSection
               providerId={operatorId}
