@@ -103,7 +103,11 @@ export function makePlaceToken(prefix: string, randomChars: number): string {
  * City, state and pincode of a place: the long name (`long_name`, else `longText`) of the
  * components typed "locality", "administrative_area_level_1" and "postal_code"; the last wins.
  */
-export function addressParts(place: PlaceDetails): { city: string; state: string; pincode: string } {
+export function addressParts(place: PlaceDetails): {
+  city: string;
+  state: string;
+  pincode: string;
+} {
   const parts = { city: '', state: '', pincode: '' };
   for (const c of place.address_components) {
     const name = c.long_name || c.longText || '';

@@ -8,6 +8,7 @@ import {
   LiveEmergenciesSection,
 } from '@/features/alerts';
 import {
+  displayName,
   KYCBanner,
   KYCGateModal,
   LocationGate,
@@ -15,7 +16,6 @@ import {
   OnboardingProgressChip,
   RoleHomeFrame,
 } from '@/features/shell';
-import { displayName } from '@/features/shell/RoleHomeFrame';
 import { countOf } from '../api';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';

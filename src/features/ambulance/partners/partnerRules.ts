@@ -3,7 +3,13 @@ import { text, type Rec } from '@/lib/read';
 import type { HospitalEntry, HospitalSearchHit, OwnedAmbulance } from './partnersApi';
 
 export const MAX_PARTNER_PROVIDERS = 3;
-export const OWNED_AMBULANCE_TYPES = ['BLS', 'ALS', 'ICU', 'NEONATAL', 'PATIENT_TRANSPORT'] as const;
+export const OWNED_AMBULANCE_TYPES = [
+  'BLS',
+  'ALS',
+  'ICU',
+  'NEONATAL',
+  'PATIENT_TRANSPORT',
+] as const;
 
 export const newVehicle = (): OwnedAmbulance => ({
   vehicleNumber: '',

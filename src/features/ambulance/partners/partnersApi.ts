@@ -42,24 +42,20 @@ export interface HospitalAssociations {
 export function readAmbulanceAssociations(body: unknown): HospitalEntry[] {
   const b = record(body);
   return [
-    ...records(b.associatedHospitals).map(
-      (h): HospitalEntry => ({
-        isRegistered: true,
-        hospitalId: text(h.hospitalId),
-        name: text(h.name),
-        phone: text(h.phone),
-      }),
-    ),
-    ...records(b.unregisteredHospitals).map(
-      (h): HospitalEntry => ({
-        isRegistered: false,
-        name: text(h.name),
-        address: optText(h.address),
-        lat: optNum(h.lat),
-        lng: optNum(h.lng),
-        googlePlaceId: optText(h.googlePlaceId),
-      }),
-    ),
+    ...records(b.associatedHospitals).map((h): HospitalEntry => ({
+      isRegistered: true,
+      hospitalId: text(h.hospitalId),
+      name: text(h.name),
+      phone: text(h.phone),
+    })),
+    ...records(b.unregisteredHospitals).map((h): HospitalEntry => ({
+      isRegistered: false,
+      name: text(h.name),
+      address: optText(h.address),
+      lat: optNum(h.lat),
+      lng: optNum(h.lng),
+      googlePlaceId: optText(h.googlePlaceId),
+    })),
   ];
 }
 
@@ -129,4 +125,3 @@ export async function inviteHospital(
   const b = record(await api.post(['ambulance', providerId, 'invite-hospital'], invite));
   return optText(b.inviteSentAt);
 }
-
