@@ -50,6 +50,9 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // Accents of the place pickers and form widgets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

@@ -12,3 +12,4 @@ export { signOutToStart } from './signOutToStart';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { ProductLogo } from './ProductLogo';

@@ -16,10 +16,10 @@ import {
   OnboardingProgressChip,
   RoleHomeFrame,
 } from '@/features/shell';
-import { countOf } from '../api';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
+import { countOf } from '../api';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
 import { BookingDetailModal } from './BookingDetailModal';
 import {

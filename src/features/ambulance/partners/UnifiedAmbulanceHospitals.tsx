@@ -10,7 +10,7 @@ import { colors, tints } from '@/ui/theme';
 
 import {
   fetchPlaceDetails,
-  makePlaceToken,
+  pickerToken,
   searchAddresses,
   type PlacePrediction,
 } from '../placeSearch';
@@ -35,7 +35,7 @@ const SHOWN = 6;
 
 /** Partner hospitals: registered ones from the platform's search, the others from place search. */
 export function UnifiedAmbulanceHospitals({ providerId, entries, setEntries, removeEntry }: Props) {
-  const token = useRef(makePlaceToken('amb', 7)).current;
+  const token = useRef(pickerToken('amb', 7)).current;
   const [query, setQuery] = useState('');
   const [hits, setHits] = useState<HospitalSearchHit[]>([]);
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);

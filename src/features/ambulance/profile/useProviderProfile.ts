@@ -11,7 +11,7 @@ import {
   updateProviderProfile,
   type AmbulanceProvider,
 } from '../api';
-import { makePlaceToken } from '../placeSearch';
+import { pickerToken } from '../placeSearch';
 import {
   applyBusinessPick,
   formFromRecord,
@@ -35,7 +35,7 @@ export function useProviderProfile() {
   const user = useAuthStore((s) => s.user);
   const phone = text(user?.phone);
   const userId = text(user?._id);
-  const token = useRef(makePlaceToken('ambulance-profile', 9)).current;
+  const token = useRef(pickerToken('ambulance-profile', 9)).current;
 
   const load = useLoad(
     async () => {
