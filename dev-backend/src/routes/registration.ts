@@ -96,19 +96,21 @@ function accountFor(phone: string, role: string, name: string, email: string): A
 function addRoleRecords(kind: string, account: Account, b: Body) {
   if (kind === 'ambulance-provider') {
     const id = newId('op');
-    ambulanceProviders().push({
+    ambulanceProviders.insert({
       _id: id,
       user_id: account._id,
       phone: account.phone,
       business_name: str(b.businessName),
       owner_name: str(b.ownerName),
       status: 'pending',
+      availability: false,
       address: str(b.address),
       city: str(b.city),
       state: str(b.state),
       pincode: str(b.pincode),
       associated_hospitals: [],
       unregistered_hospitals: [],
+      average_rating: 0,
     });
     account.ownedIds.push(id);
   }
