@@ -170,18 +170,27 @@ const SOURCES = ['phone', 'walkin', 'referral'];
 const SERVICE_TYPES = ['patient_transfer', 'ambulance', 'bls', 'als', 'medical_first_responder'];
 
 const isPoint = (v: unknown) =>
-  v === null || (!!v && typeof v === 'object' && isNum((v as { latitude?: unknown }).latitude) && isNum((v as { longitude?: unknown }).longitude));
+  v === null ||
+  (!!v &&
+    typeof v === 'object' &&
+    isNum((v as { latitude?: unknown }).latitude) &&
+    isNum((v as { longitude?: unknown }).longitude));
 
 /** What is wrong with a logged case, or null. */
 function manualBookingProblem(b: Record<string, unknown>): string | null {
   if (!str(b.patient_name).trim()) return 'patient_name is required';
   if (!TEN_DIGITS.test(str(b.patient_phone))) return 'patient_phone must be ten digits';
-  if (!Number.isInteger(b.patient_age) || (b.patient_age as number) < 0 || (b.patient_age as number) > 130)
+  if (
+    !Number.isInteger(b.patient_age) ||
+    (b.patient_age as number) < 0 ||
+    (b.patient_age as number) > 130
+  )
     return 'patient_age must be a whole number of years';
   if (!GENDERS.includes(str(b.patient_gender))) return 'patient_gender is not known';
   if (!str(b.emergency_reason).trim()) return 'emergency_reason is required';
   if (!str(b.pickup_address).trim()) return 'pickup_address is required';
-  if (!isPoint(b.pickup_location) || !isPoint(b.drop_location)) return 'locations need latitude and longitude';
+  if (!isPoint(b.pickup_location) || !isPoint(b.drop_location))
+    return 'locations need latitude and longitude';
   if (!SERVICE_TYPES.includes(str(b.ambulance_type))) return 'ambulance_type is not known';
   if (!SOURCES.includes(str(b.case_source))) return 'case_source is not known';
   return null;

@@ -8,9 +8,24 @@ import { requireSession } from '../sessions';
 import { facilities, type Facility } from './registration-directory';
 
 /** Where the seeded hospitals stand and how full they are. */
-const HOSPITAL_SITES: Record<string, { lat: number; lng: number; beds: number; occupancy: number; specialties: string[] }> = {
-  'u-hospital': { lat: 12.9669, lng: 77.6084, beds: 14, occupancy: 62, specialties: ['cardiac', 'accident', 'stroke', 'breathing'] },
-  'h-sunrise': { lat: 12.935, lng: 77.624, beds: 5, occupancy: 81, specialties: ['pregnancy', 'fall', 'burn'] },
+const HOSPITAL_SITES: Record<
+  string,
+  { lat: number; lng: number; beds: number; occupancy: number; specialties: string[] }
+> = {
+  'u-hospital': {
+    lat: 12.9669,
+    lng: 77.6084,
+    beds: 14,
+    occupancy: 62,
+    specialties: ['cardiac', 'accident', 'stroke', 'breathing'],
+  },
+  'h-sunrise': {
+    lat: 12.935,
+    lng: 77.624,
+    beds: 5,
+    occupancy: 81,
+    specialties: ['pregnancy', 'fall', 'burn'],
+  },
 };
 
 const isHospital = (f: Facility) => !f.type || f.type === 'hospital';
@@ -33,8 +48,13 @@ function load(occupancy: number): [string, string] {
 export default function ambulanceHospitalRoutes(app: FastifyInstance) {
   app.get('/api/hospitals/search', async (req, reply) => {
     if (!requireSession(req, reply)) return reply;
-    const q = str((req.query as Record<string, unknown>).q).trim().toLowerCase();
-    const limit = Math.min(Math.max(Number((req.query as Record<string, unknown>).limit) || 8, 1), 20);
+    const q = str((req.query as Record<string, unknown>).q)
+      .trim()
+      .toLowerCase();
+    const limit = Math.min(
+      Math.max(Number((req.query as Record<string, unknown>).limit) || 8, 1),
+      20,
+    );
     if (q.length < 2) return [];
     return facilities()
       .filter((f) => isHospital(f) && `${f.name} ${f.address} ${f.city}`.toLowerCase().includes(q))

@@ -42,7 +42,9 @@ export const ambulancePartnerLinks = defineCollection<AmbulancePartnerLinks>(
   () => [
     {
       id: 'u-ambulance-provider',
-      associatedHospitals: [{ name: 'City Care Hospital', hospitalId: 'u-hospital', phone: '9000000004' }],
+      associatedHospitals: [
+        { name: 'City Care Hospital', hospitalId: 'u-hospital', phone: '9000000004' },
+      ],
       unregisteredHospitals: [
         {
           name: 'Lakeside General Hospital',
@@ -85,7 +87,9 @@ export const hospitalInvitations = defineCollection<HospitalInvitation>(
 
 const TEN_DIGITS = /^\d{10}$/;
 const records = (v: unknown): Body[] =>
-  Array.isArray(v) ? v.filter((x): x is Body => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
+  Array.isArray(v)
+    ? v.filter((x): x is Body => !!x && typeof x === 'object' && !Array.isArray(x))
+    : [];
 
 /** A list field of a save: a list of records, or the reason it is not one. */
 function listField(b: Body, key: string): Body[] | string {

@@ -18,7 +18,7 @@ import {
   type HospitalEntry,
   type OwnedAmbulance,
 } from './partnersApi';
-import { ambulanceSavePlan, hospitalSavePlan, leftOutMessage } from './partnerRules';
+import { ambulanceSavePlan, hospitalSavePlan, leftOutMessage, mergeEntries } from './partnerRules';
 import { UnifiedAmbulanceHospitals } from './UnifiedAmbulanceHospitals';
 
 export interface PartnerAssociationsSectionProps {
@@ -48,16 +48,25 @@ export function PartnerAssociationsSection({ mode, userId }: PartnerAssociations
     [userId, mode],
     { enabled: userId !== '', label: '[Partners] load' },
   );
+  const everLoaded = useRef(false);
   useEffect(() => {
     edited.current = false;
+    everLoaded.current = false;
   }, [userId, mode]);
   useEffect(() => {
     const d = load.data;
-    if (!d || edited.current) return;
-    if (d.mode === 'ambulance') setEntries(d.entries);
+    if (!d) return;
+    const first = !everLoaded.current;
+    everLoaded.current = true;
+    // A reload keeps what the operator is editing; the first good load after a failed one
+    // adds the stored partners to whatever was typed meanwhile.
+    if (edited.current && !first) return;
+    const keep = edited.current;
+    if (d.mode === 'ambulance')
+      setEntries((cur) => (keep ? mergeEntries(d.entries, cur) : d.entries));
     else {
-      setProviders(d.providers);
-      setVehicles(d.vehicles);
+      setProviders((cur) => (keep ? [...d.providers, ...cur] : d.providers));
+      setVehicles((cur) => (keep ? [...d.vehicles, ...cur] : d.vehicles));
     }
   }, [load.data]);
 

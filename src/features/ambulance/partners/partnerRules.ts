@@ -108,3 +108,13 @@ export function gpsLine(e: HospitalEntry): string | null {
 }
 
 export const isTenDigits = (phone: string) => /^\d{10}$/.test(phone);
+
+/** The stored partners, then the rows added meanwhile that are not among them. */
+export function mergeEntries(stored: HospitalEntry[], added: HospitalEntry[]): HospitalEntry[] {
+  const fresh = added.filter((e) =>
+    e.isRegistered
+      ? !hasRegistered(stored, e.hospitalId ?? '')
+      : !hasPlace(stored, e.googlePlaceId ?? ''),
+  );
+  return [...stored, ...fresh];
+}
