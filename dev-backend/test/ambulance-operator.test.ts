@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { tokenFor, testStandIn, type Method } from './helpers';
+import { expectStatuses, tokenFor, testStandIn, type AccessRow } from './helpers';
 
 const { call } = testStandIn();
 
@@ -9,7 +9,7 @@ const OP = 'u-ambulance-provider';
 const OTHER_OP = 'u-multi';
 
 test('who may call what: 401 without a session, 403 for another account, 404 for what is missing', async () => {
-  const table: [string | null, Method, string, unknown, number][] = [
+  const table: AccessRow[] = [
     [null, 'GET', '/api/ambulance-provider/dashboard/op-ambulance-1', undefined, 401],
     ['u-paramedic', 'GET', '/api/ambulance-provider/dashboard/op-ambulance-1', undefined, 403],
     [OTHER_OP, 'GET', '/api/ambulance-provider/op-ambulance-1/revenue', undefined, 403],
@@ -78,14 +78,7 @@ test('who may call what: 401 without a session, 403 for another account, 404 for
       422,
     ],
   ];
-  for (const [who, method, url, body, expected] of table) {
-    const r = await call(method, url, who ? tokenFor(who) : undefined, body);
-    assert.equal(
-      r.status,
-      expected,
-      `${who} ${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`,
-    );
-  }
+  await expectStatuses(call, table);
 });
 
 test('the dashboard lists only the operator own vehicles and bookings, with pending ones apart', async () => {

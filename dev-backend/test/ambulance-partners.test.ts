@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { tokenFor, testStandIn, type Method } from './helpers';
+import { expectStatuses, tokenFor, testStandIn, type AccessRow } from './helpers';
 
 const { call } = testStandIn();
 
@@ -30,7 +30,7 @@ const CASE = {
 };
 
 test('who may call what', async () => {
-  const table: [string | null, Method, string, unknown, number][] = [
+  const table: AccessRow[] = [
     [null, 'GET', '/api/ambulance/u-ambulance-provider/associations', undefined, 401],
     [HOSP, 'GET', '/api/ambulance/u-ambulance-provider/associations', undefined, 403],
     [
@@ -78,14 +78,7 @@ test('who may call what', async () => {
     [OP, 'PUT', '/api/ambulance-provider/profile/op-ambulance-1', { owner_name: 5 }, 422],
     [OP, 'PUT', '/api/ambulance-provider/profile/op-none', { owner_name: 'x' }, 404],
   ];
-  for (const [who, method, url, body, expected] of table) {
-    const r = await call(method, url, who ? tokenFor(who) : undefined, body);
-    assert.equal(
-      r.status,
-      expected,
-      `${who} ${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`,
-    );
-  }
+  await expectStatuses(call, table);
 });
 
 test('saved partners come back on the next load and count on the operator record', async () => {

@@ -1,12 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import { AddBookingScreen } from '@/features/ambulance/addBooking/AddBookingScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { flush, wait } from '@/test/timers';
 
-import { DASHBOARD, OPERATOR_USER, PROFILE, VEHICLES } from '../__fixtures__/operator';
+import {
+  DASHBOARD,
+  operatorSessionOnFakeTimers,
+  PROFILE,
+  VEHICLES,
+} from '../__fixtures__/operator';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -37,9 +42,6 @@ const HOSPITAL = {
   recommendation_reason: 'Specialised care',
   location: { latitude: 12.9669, longitude: 77.6084 },
 };
-
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 function backend(extra: Record<string, unknown> = {}) {
   return fakeBackend({
@@ -83,16 +85,7 @@ async function fillAll() {
   press('vehicle-amb-1');
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await signIn(OPERATOR_USER);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  resetSession();
-});
+operatorSessionOnFakeTimers();
 
 test('checks run in order; "abc" as age is refused as invalid before anything is sent', async () => {
   const api = backend();

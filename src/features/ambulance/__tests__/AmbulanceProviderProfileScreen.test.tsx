@@ -4,9 +4,9 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { AmbulanceProviderProfileScreen } from '@/features/ambulance/profile/AmbulanceProviderProfileScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { flush, wait } from '@/test/timers';
 
-import { OPERATOR_USER, PROFILE } from '../__fixtures__/operator';
+import { operatorSessionOnFakeTimers, PROFILE } from '../__fixtures__/operator';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 // The section is tested on its own; it is only placed here.
@@ -20,8 +20,6 @@ const MEDICAL = 'POST /api/places/medical-autocomplete';
 const DETAILS = 'POST /api/places/details';
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, v: string) => fireEvent.changeText(screen.getByTestId(id), v);
 
@@ -73,16 +71,7 @@ async function open() {
   await flush();
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await signIn(OPERATOR_USER);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  resetSession();
-});
+operatorSessionOnFakeTimers();
 
 test('the record and the KYC state; a failed KYC read counts as incomplete', async () => {
   backend({ [KYC]: status(500, {}) });

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { PartnerAssociationsSection } from '@/features/ambulance';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { flush, wait } from '@/test/timers';
+
+import { operatorSessionOnFakeTimers } from '../__fixtures__/operator';
 
 const LOAD = 'GET /api/ambulance/u-amb/associations';
 const SAVE = 'PATCH /api/ambulance/u-amb/associations';
@@ -13,8 +15,6 @@ const DETAILS = 'POST /api/places/details';
 const INVITE = 'POST /api/ambulance/u-amb/invite-hospital';
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 const STORED = {
@@ -75,16 +75,7 @@ async function search(text: string) {
   await wait(300);
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await signIn({ _id: 'u-amb', phone: '9000000003' });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  resetSession();
-});
+operatorSessionOnFakeTimers({ _id: 'u-amb', phone: '9000000003' });
 
 test('a failed load keeps Save off, so an empty list never overwrites the stored partners', async () => {
   const api = backend({ [LOAD]: status(500, {}) });
