@@ -49,7 +49,8 @@ export interface AmbulanceRecord {
 
 export const VEHICLE_STATUSES = ['available', 'on_duty', 'maintenance', 'offline'];
 
-const provider = (
+/** An operator record with every field a new one starts with. */
+export const operatorRecord = (
   p: Partial<AmbulanceProviderRecord> & Pick<AmbulanceProviderRecord, '_id' | 'user_id' | 'phone'>,
 ): AmbulanceProviderRecord => ({
   business_name: '',
@@ -69,7 +70,7 @@ const provider = (
 export const ambulanceProviders = defineCollection<AmbulanceProviderRecord>(
   'ambulanceProviders',
   () => [
-    provider({
+    operatorRecord({
       _id: 'op-ambulance-1',
       user_id: 'u-ambulance-provider',
       phone: '9000000003',
@@ -83,7 +84,7 @@ export const ambulanceProviders = defineCollection<AmbulanceProviderRecord>(
       average_rating: 4.6,
     }),
     // An operator still waiting for approval, on the several-roles account.
-    provider({
+    operatorRecord({
       _id: 'op-ambulance-2',
       user_id: 'u-multi',
       phone: '9000000020',

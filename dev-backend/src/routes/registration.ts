@@ -8,7 +8,7 @@ import type { Account } from '../fixtures/accounts';
 import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
-import { ambulanceProviders } from './ambulance-provider';
+import { ambulanceProviders, operatorRecord } from './ambulance-provider';
 import { addHospitalToDirectory } from './registration-directory';
 
 interface KindRule {
@@ -20,36 +20,90 @@ interface KindRule {
 }
 
 const KINDS: Record<string, KindRule> = {
-  hospital: { role: 'hospital', nameKey: 'name', required: [['name', 'Hospital name'], ['licenseNumber', 'License number']] },
-  doctor: { role: 'doctor', nameKey: 'fullName', required: [['fullName', 'Full name'], ['licenseNumber', 'License number']] },
+  hospital: {
+    role: 'hospital',
+    nameKey: 'name',
+    required: [
+      ['name', 'Hospital name'],
+      ['licenseNumber', 'License number'],
+    ],
+  },
+  doctor: {
+    role: 'doctor',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['licenseNumber', 'License number'],
+    ],
+  },
   paramedic: { role: 'paramedic', nameKey: 'fullName', required: [['fullName', 'Full name']] },
   pathologist: {
     role: 'pathologist',
     nameKey: 'labName',
-    required: [['fullName', 'Full name'], ['labName', 'Lab name'], ['licenseNumber', 'License number']],
+    required: [
+      ['fullName', 'Full name'],
+      ['labName', 'Lab name'],
+      ['licenseNumber', 'License number'],
+    ],
   },
   'ambulance-provider': {
     role: 'ambulance_provider',
     nameKey: 'businessName',
-    required: [['businessName', 'Business name'], ['ownerName', 'Owner name']],
+    required: [
+      ['businessName', 'Business name'],
+      ['ownerName', 'Owner name'],
+    ],
   },
   pharmacy: {
     role: 'pharmacy',
     nameKey: 'businessName',
-    required: [['businessName', 'Pharmacy name'], ['ownerName', 'Owner name'], ['drugLicenseNumber', 'Drug license number']],
+    required: [
+      ['businessName', 'Pharmacy name'],
+      ['ownerName', 'Owner name'],
+      ['drugLicenseNumber', 'Drug license number'],
+    ],
   },
   dental: {
     role: 'dental',
     nameKey: 'clinicName',
-    required: [['clinicName', 'Clinic name'], ['ownerName', 'Owner name'], ['licenseNumber', 'Clinic registration number']],
+    required: [
+      ['clinicName', 'Clinic name'],
+      ['ownerName', 'Owner name'],
+      ['licenseNumber', 'Clinic registration number'],
+    ],
   },
-  nutritionist: { role: 'nutritionist', nameKey: 'fullName', required: [['fullName', 'Full name'], ['qualifications', 'Qualifications']] },
-  wellness: { role: 'wellness', nameKey: 'fullName', required: [['fullName', 'Full name'], ['qualifications', 'Qualifications']] },
-  vet: { role: 'vet', nameKey: 'clinicName', required: [['clinicName', 'Clinic name'], ['ownerName', 'Owner name']] },
+  nutritionist: {
+    role: 'nutritionist',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['qualifications', 'Qualifications'],
+    ],
+  },
+  wellness: {
+    role: 'wellness',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['qualifications', 'Qualifications'],
+    ],
+  },
+  vet: {
+    role: 'vet',
+    nameKey: 'clinicName',
+    required: [
+      ['clinicName', 'Clinic name'],
+      ['ownerName', 'Owner name'],
+    ],
+  },
   'blood-bank': {
     role: 'blood_bank',
     nameKey: 'bankName',
-    required: [['bankName', 'Blood bank name'], ['inchargeName', 'Incharge name'], ['licenseNumber', 'Licence number']],
+    required: [
+      ['bankName', 'Blood bank name'],
+      ['inchargeName', 'Incharge name'],
+      ['licenseNumber', 'Licence number'],
+    ],
   },
 };
 
@@ -96,22 +150,22 @@ function accountFor(phone: string, role: string, name: string, email: string): A
 function addRoleRecords(kind: string, account: Account, b: Body) {
   if (kind === 'ambulance-provider') {
     const id = newId('op');
-    ambulanceProviders.insert({
-      _id: id,
-      user_id: account._id,
-      phone: account.phone,
-      business_name: str(b.businessName),
-      owner_name: str(b.ownerName),
-      status: 'pending',
-      availability: false,
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
-      associated_hospitals: [],
-      unregistered_hospitals: [],
-      average_rating: 0,
-    });
+    ambulanceProviders.insert(
+      operatorRecord({
+        _id: id,
+        user_id: account._id,
+        phone: account.phone,
+        business_name: str(b.businessName),
+        owner_name: str(b.ownerName),
+        status: 'pending',
+        address: str(b.address),
+        city: str(b.city),
+        state: str(b.state),
+        pincode: str(b.pincode),
+        associated_hospitals: [],
+        unregistered_hospitals: [],
+      }),
+    );
     account.ownedIds.push(id);
   }
   if (kind === 'hospital') {
