@@ -13,7 +13,7 @@ import { useDebounce } from '@/hooks/useDebounce';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
-import { colors } from '@/ui/theme';
+import { colors, tints } from '@/ui/theme';
 
 import { fetchPlaceDetails, searchMedicalPlaces, type PlacePrediction } from '../placeSearch';
 import { OTHERS_KEY, type BusinessPick } from './profileForm';
@@ -35,7 +35,7 @@ export function BusinessNameAutocomplete({
   displayValue,
   onSelect,
   sessionToken,
-  themeColor = colors.accent,
+  themeColor = tints.blue,
 }: Props) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
