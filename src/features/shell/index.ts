@@ -12,4 +12,6 @@ export { signOutToStart } from './signOutToStart';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
 export { ProductLogo } from './ProductLogo';
+export { LocationPreview } from './LocationPreview';

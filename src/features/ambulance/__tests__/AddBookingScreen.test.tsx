@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { AddBookingScreen } from '@/features/ambulance/addBooking/AddBookingScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { flush, wait } from '@/test/timers';
+import { advance as wait, flush } from '@/test/timers';
 
 import {
   DASHBOARD,

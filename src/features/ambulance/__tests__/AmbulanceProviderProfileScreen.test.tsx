@@ -4,7 +4,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { AmbulanceProviderProfileScreen } from '@/features/ambulance/profile/AmbulanceProviderProfileScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { flush, wait } from '@/test/timers';
+import { advance as wait, flush } from '@/test/timers';
 
 import { operatorSessionOnFakeTimers, PROFILE } from '../__fixtures__/operator';
 

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { PartnerAssociationsSection } from '@/features/ambulance';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { flush, wait } from '@/test/timers';
+import { advance as wait, flush } from '@/test/timers';
 
 import { operatorSessionOnFakeTimers } from '../__fixtures__/operator';
 
