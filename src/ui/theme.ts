@@ -163,6 +163,13 @@ export const tints = {
   pinkLight: '#FCE4EC',
   slate: '#475569',
   slateLight: '#F8FAFC',
+  registeredSoft: '#DCFCE7',
+  unregisteredSoft: '#FEE2E2',
+  invited: '#1E40AF',
+  invitedSoft: '#DBEAFE',
+  deepBlue: '#0D47A1',
+  deepGreen: '#1B5E20',
+  deepRed: '#B71C1C',
 };
 
 /** Named shades the hospital views draw their status, priority and risk tables with. */
