@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { DimensionValue } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -12,6 +13,8 @@ interface Props {
   footer?: ReactNode;
   testID?: string;
   closeTestID?: string;
+  /** Share of the screen the sheet may take (90 % unless given). */
+  maxHeight?: DimensionValue;
   children: ReactNode;
 }
 
@@ -23,12 +26,13 @@ export function SlideUpSheet({
   footer,
   testID,
   closeTestID,
+  maxHeight,
   children,
 }: Props) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.shade}>
-        <View style={styles.sheet} testID={testID}>
+        <View style={[styles.sheet, maxHeight ? { maxHeight } : null]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <Pressable
@@ -41,7 +45,7 @@ export function SlideUpSheet({
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">{children}</ScrollView>
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </View>
       </View>

@@ -152,7 +152,8 @@ export function AmbulanceDashboardScreen() {
             location={home.location}
             loadDashboard={() => void d.reload()}
             liveFeed={(reloadActiveCase) =>
-              operator && approved ? (
+              // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
+              operator && approved && !coordinationCaseId ? (
                 <LiveEmergenciesSection
                   providerId={operatorId}
                   ambulances={placeholder ? [] : ambulances}
