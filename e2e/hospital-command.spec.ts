@@ -55,9 +55,8 @@ test('a case another hospital took meanwhile: the accept shows the backend\'s re
 
 test('a desk worker registers a phoned-in emergency at a searched place and opens it in the command centre', async ({ page }) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
-  // The home shows the entry on its Emergencies tab where it has tabs.
-  const tab = page.getByTestId('nav-tab-emergencies');
-  if ((await tab.count()) > 0) await tab.click();
+  // The home shows the entry on its Emergencies tab.
+  await page.getByTestId('nav-tab-emergencies').click();
   await page.getByTestId('register-phone-emergency-btn').click();
   await expect(page.getByText('Step 1 of 2 · Caller details', { exact: true })).toBeVisible();
 
