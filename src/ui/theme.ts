@@ -104,6 +104,19 @@ export const colors = {
   bedReserved: '#2196F3',
   /** The outline of an opened card. */
   selectedOutline: '#60A5FA',
+
+  // Paramedic: case-history status badges, the profile's KYC card
+  available: '#22C55E',
+  historyCompleted: '#4CAF50',
+  historyEnded: '#9E9E9E',
+  historyCritical: '#F44336',
+  historyMoving: '#2196F3',
+  historyWaiting: '#FF9800',
+  kycIncomplete: '#E65100',
+  kycPending: '#0D47A1',
+  kycApproved: '#1B5E20',
+  kycRejected: '#B71C1C',
+  kycRejectedSoft: '#FFEBEE',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

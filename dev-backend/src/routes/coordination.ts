@@ -33,6 +33,8 @@ export interface Coordination {
   };
   accepted_ambulance?: { ambulance_id: string; name: string; phone: string; eta_minutes: number };
   accepted_paramedic?: { name: string; phone: string };
+  /** The paramedic's last step on the case road ("ON_THE_WAY", ...). */
+  paramedic_status?: string;
   /** Ready answers by operator record id. */
   ready: Record<string, boolean>;
   /** The case's parties besides those who accepted it from a feed. */
@@ -137,6 +139,7 @@ function publicRecord(c: Coordination) {
         }
       : {}),
     ...(c.accepted_paramedic ? { accepted_paramedic: c.accepted_paramedic } : {}),
+    ...(c.paramedic_status ? { paramedic_status: c.paramedic_status } : {}),
   };
 }
 

@@ -13,3 +13,5 @@ export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFr
 export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
 export { ProductLogo } from './ProductLogo';
 export { LocationPreview } from './LocationPreview';
+export { fetchKycStatus, type KycStatus } from './shellApi';
+export { signOutToStart } from './signOutToStart';

@@ -118,7 +118,16 @@ test.each([
 ])(
   'the paramedic home shows its feed only for a user with an _id: %j',
   async (user, paramedicId) => {
-    fakeBackend({});
+    // An on-duty paramedic with a complete profile: the feed shows while online.
+    fakeBackend({
+      'GET /api/paramedic/profile/u-para': {
+        name: 'Priya',
+        hospital_id: 'fac-1',
+        hospital_name: 'City Care Hospital',
+        license_number: 'KA-1',
+        availability: true,
+      },
+    });
     await signIn(user);
     render(<ParamedicHomeScreen />);
     await act(async () => undefined);
