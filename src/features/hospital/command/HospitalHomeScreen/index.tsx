@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -5,9 +6,10 @@ import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
 import { EmergencyDetailModal } from '../EmergencyDetailModal';
+import { PhoneEmergencyModal } from '../emergency-command/PhoneEmergencyModal';
 import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
 import { HOME_TABS } from './homeTabs';
-import { HomeTabBar, PhoneEmergencySlot, PhoneEmergencyTile } from './parts';
+import { HomeTabBar, PhoneEmergencyTile } from './parts';
 import { useHospitalHome } from './useHospitalHome';
 
 export { HOME_TABS, type HomeTab } from './homeTabs';
@@ -50,7 +52,15 @@ export function HospitalHomeScreen() {
             caseId={home.tracking.caseId}
             hospitalId={home.hospitalId}
           />
-          <PhoneEmergencySlot visible={home.phoneEmergency.visible} onClose={home.phoneEmergency.close} />
+          <PhoneEmergencyModal
+            visible={home.phoneEmergency.visible}
+            hospitalId={home.hospitalId}
+            registeredByUserId={userId}
+            onClose={home.phoneEmergency.close}
+            onCaseCreated={(caseId) =>
+              router.push({ pathname: '/hospital/emergency-command', params: { caseId } })
+            }
+          />
         </>
       }
     >
