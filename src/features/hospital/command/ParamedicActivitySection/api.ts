@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { bool, list, num, optRecord, optText, record, records, text } from '@/lib/read';
+import { bool, num, optRecord, optText, record, records, text, texts } from '@/lib/read';
 import { tones } from '@/ui/theme';
 
 export interface ParamedicActivityCase {
@@ -45,11 +45,6 @@ export interface ParamedicActivity {
   paramedics: AssociatedParamedic[];
   summary: ParamedicActivitySummary | null;
 }
-
-const texts = (v: unknown) =>
-  list(v)
-    .map((x) => text(x))
-    .filter((x) => x !== '');
 
 /** An answer that is not `success` true is not taken. */
 export class NotTaken extends Error {}

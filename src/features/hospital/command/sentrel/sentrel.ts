@@ -1,7 +1,7 @@
 // Zone health as the backend's Sentrel service reports it: zones with their scores, active
 // outbreaks and zone alerts. The cards compute only what is drawn from these answers.
 import { api } from '@/api';
-import { bool, list, num, optRecord, optText, record, records, text } from '@/lib/read';
+import { bool, num, optRecord, optText, record, records, text, texts } from '@/lib/read';
 import { tones } from '@/ui/theme';
 
 export interface SentrelZone {
@@ -97,9 +97,7 @@ export function readZoneAlerts(body: unknown): SentrelZoneAlert[] {
     severity: optText(a.severity),
     isAcknowledged: bool(a.is_acknowledged),
     createdAt: text(a.created_at),
-    recommendedActions: list(a.recommended_actions)
-      .map((x) => text(x))
-      .filter((x) => x !== ''),
+    recommendedActions: texts(a.recommended_actions),
   }));
 }
 
