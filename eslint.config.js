@@ -1,6 +1,18 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('./package.json'));
+
+// Each folder under src/features is one subsystem; inside it anything goes, from
+// outside only its index files.
+const FEATURES = fs
+  .readdirSync(path.join(ROOT, 'src/features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const INFRASTRUCTURE = ['api', 'lib', 'hooks', 'platform', 'ui'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +34,36 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests, fixtures and test kits may reach into any folder.
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/test/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...INFRASTRUCTURE.map((dir) => ({
+              target: `./src/${dir}`,
+              from: './src/features',
+              message: 'Infrastructure never imports a feature: move the shared code down.',
+            })),
+            ...FEATURES.map((name) => ({
+              target: `./src/features/${name}/**/*`,
+              from: ['./src/features/**/*'],
+              // Glob exceptions are matched as absolute paths.
+              except: [
+                path.join(ROOT, `src/features/${name}/**/*`),
+                path.join(ROOT, 'src/features/**/index.ts'),
+              ],
+              message: `Import another subsystem through its index.ts.`,
+            })),
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -18,11 +18,14 @@ export interface RequestOptions {
 export class ApiError extends Error {
   status: number;
   body: unknown;
-  constructor(status: number, message: string, body?: unknown) {
+  /** The answer as it came, when it was not JSON (a proxy's error page, a plain-text message). */
+  rawText?: string;
+  constructor(status: number, message: string, body?: unknown, rawText?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.rawText = rawText;
   }
 }
 
@@ -79,14 +82,20 @@ function isSignInCall(path: Segment[] | string): boolean {
   return first === 'auth';
 }
 
-async function parse(res: Response): Promise<unknown> {
+interface Parsed {
+  body: unknown;
+  /** Set when the answer was not JSON. */
+  rawText?: string;
+}
+
+async function parse(res: Response): Promise<Parsed> {
   const raw = await res.text();
-  if (raw === '') return {};
+  if (raw === '') return { body: {} };
   try {
-    return JSON.parse(raw);
+    return { body: JSON.parse(raw) };
   } catch {
-    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server');
-    return { detail: undefined };
+    if (res.ok) throw new ApiError(res.status, 'Malformed answer from the server', {}, raw);
+    return { body: {}, rawText: raw };
   }
 }
 
@@ -121,11 +130,11 @@ export async function request<T = unknown>(
   } finally {
     if (timer) clearTimeout(timer);
   }
-  const body = await parse(res);
+  const { body, rawText } = await parse(res);
   if (!res.ok) {
     if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
       void onUnauthorized();
-    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body);
+    throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body, rawText);
   }
   if (isSignInCall(path)) await keepTokenFrom(body);
   return body as T;

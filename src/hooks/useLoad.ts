@@ -42,6 +42,7 @@ export function useLoad<T>(
   const seq = useRef(0);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
+  const lastDeps = useRef(deps);
 
   const run = useCallback(async () => {
     const mine = ++seq.current;
@@ -60,6 +61,13 @@ export function useLoad<T>(
   }, [label, mounted]);
 
   useEffect(() => {
+    // What was loaded for other inputs (another account, another case) is not shown for these.
+    if (!sameDeps(lastDeps.current, deps)) {
+      lastDeps.current = deps;
+      seq.current++;
+      setData(undefined);
+      setError(undefined);
+    }
     if (!enabled) {
       setLoading(false);
       return;
@@ -83,4 +91,8 @@ export function useLoad<T>(
   }, [run, mounted]);
 
   return { data, loading, refreshing, error, reload, refresh };
+}
+
+function sameDeps(a: unknown[], b: unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

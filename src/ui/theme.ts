@@ -50,6 +50,16 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // Accents of the place pickers and form widgets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
+
+  // Bed figures of the hospital screens
+  bedFree: '#4CAF50',
+  bedUsed: '#FF9800',
+  bedReserved: '#2196F3',
+  /** The outline of an opened card. */
+  selectedOutline: '#60A5FA',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */
@@ -73,6 +83,23 @@ export function severityColor(priority: string | null | undefined): string {
 export function twoLevelColor(priority: string | null | undefined): string {
   return (priority ?? '').toUpperCase() === 'CRITICAL' ? colors.danger : colors.warning;
 }
+
+/** Status badges and category cards: a strong colour and its light background. */
+export const tints = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  orangeDeep: '#E65100',
+  grey: '#9E9E9E',
+  greyLight: '#F5F5F5',
+  red: '#F44336',
+  redLight: '#FFEBEE',
+  redDark: '#C62828',
+  blue: '#1976D2',
+  pink: '#C2185B',
+  pinkLight: '#FCE4EC',
+  slate: '#475569',
+  slateLight: '#F8FAFC',
+};
 
 /** Named shades the hospital views draw their status, priority and risk tables with. */
 export const tones = {

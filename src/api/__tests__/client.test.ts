@@ -100,3 +100,18 @@ test('channel URLs swap the scheme and carry the token; malformed frames are dro
   expect(parseFrame('{"type":"ping"}')).toEqual({ type: 'ping' });
   for (const bad of ['nope', '[]', '{"x":1}', '{"type":5}', 42]) expect(parseFrame(bad)).toBeNull();
 });
+
+test.each([
+  ['a plain-text error', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>', 'HTTP 502'],
+  ['a JSON error', 409, { detail: 'Taken' }, undefined, 'Taken'],
+])(
+  '%s keeps its raw text only when the answer is not JSON',
+  async (_l, code, body, raw, message) => {
+    fakeBackend({ 'GET /api/x': status(code, body) });
+    const e = (await api.get(['x']).catch((err: unknown) => err)) as ApiError;
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.status).toBe(code);
+    expect(e.rawText).toBe(raw);
+    expect(e.message).toBe(message);
+  },
+);

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/api';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
+import { useSubmit } from '@/hooks/useSubmit';
 import { text } from '@/lib/read';
 import { useAuthStore, type SessionUser } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
@@ -39,67 +39,33 @@ export function isDeleteConfirmed(typed: string): boolean {
 
 export function DeleteMyAccountScreen() {
   const userId = useAuthStore((s) => deletionUserId(s.user));
-  const [status, setStatus] = useState<DeletionStatus | null>(null);
-  const [loading, setLoading] = useState(!!userId);
-  const [busy, setBusy] = useState(false);
+  const deletion = useLoad(() => fetchDeletionStatus(userId), [userId], {
+    enabled: !!userId,
+    label: '[Deletion]',
+  });
+  const status: DeletionStatus | null = deletion.data ?? null;
   const [reason, setReason] = useState('');
   const [confirmText, setConfirmText] = useState('');
   const mounted = useMounted();
 
-  const loadStatus = useCallback(async () => {
-    if (!userId) return;
-    setLoading(true);
-    try {
-      const record = await fetchDeletionStatus(userId);
-      if (mounted.current) setStatus(record);
-    } catch (e) {
-      log.warn('Status load failed', e);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [userId, mounted]);
+  const request = useSubmit(async () => {
+    await requestAccountDeletion(userId, reason);
+    await deletion.reload();
+    if (!mounted.current) return;
+    setConfirmText('');
+    showDialog(
+      'Deletion scheduled',
+      'Your account will be permanently deleted in 30 days. Log in any time during this period to cancel.',
+    );
+  }, 'Could not request deletion.');
 
-  useEffect(() => {
-    void loadStatus();
-  }, [loadStatus]);
-
-  const requestDeletion = async () => {
-    setBusy(true);
-    try {
-      try {
-        await requestAccountDeletion(userId, reason);
-      } catch (e) {
-        showDialog('Error', errorMessage(e, 'Could not request deletion.'));
-        return;
-      }
-      await loadStatus();
-      if (!mounted.current) return;
-      setConfirmText('');
-      showDialog(
-        'Deletion scheduled',
-        'Your account will be permanently deleted in 30 days. Log in any time during this period to cancel.',
-      );
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const cancelDeletion = async () => {
-    setBusy(true);
-    try {
-      try {
-        await cancelAccountDeletion(userId);
-      } catch (e) {
-        showDialog('Error', errorMessage(e, 'Could not cancel.'));
-        return;
-      }
-      await loadStatus();
-      if (!mounted.current) return;
-      showDialog('Welcome back', 'Your deletion request has been cancelled.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const cancel = useSubmit(async () => {
+    await cancelAccountDeletion(userId);
+    await deletion.reload();
+    if (!mounted.current) return;
+    showDialog('Welcome back', 'Your deletion request has been cancelled.');
+  }, 'Could not cancel.');
+  const busy = request.busy || cancel.busy;
 
   const back = (
     <BackButton onPress={() => safeGoBack()} style={styles.back} textStyle={styles.backText} />
@@ -119,7 +85,7 @@ export function DeleteMyAccountScreen() {
     );
   }
 
-  if (loading) return <LoadingPanel color={colors.danger} background={colors.white} />;
+  if (deletion.loading) return <LoadingPanel color={colors.danger} background={colors.white} />;
 
   const word = status ? text(status.status) : '';
   const pending = status !== null && word === 'pending';
@@ -151,7 +117,7 @@ export function DeleteMyAccountScreen() {
             accessibilityState={{ disabled: busy, busy }}
             testID="cancel-deletion-btn"
             disabled={busy}
-            onPress={() => void cancelDeletion()}
+            onPress={() => void cancel.submit()}
             style={[styles.cancelBtn, busy && styles.dim]}
           >
             <Text style={styles.btnText}>
@@ -203,7 +169,7 @@ export function DeleteMyAccountScreen() {
             accessibilityState={{ disabled: !canRequest, busy }}
             testID="request-deletion-btn"
             disabled={!canRequest}
-            onPress={() => void requestDeletion()}
+            onPress={() => void request.submit()}
             style={[styles.requestBtn, !canRequest && styles.requestOff]}
           >
             <Text style={styles.btnText}>{busy ? 'Submitting…' : 'Delete My Account'}</Text>

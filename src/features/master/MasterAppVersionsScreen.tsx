@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
+import { useSubmit } from '@/hooks/useSubmit';
 import { safeGoBack, isHttpsUrl } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
@@ -11,6 +12,7 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import {
+  failureText,
   fetchAppVersions,
   rowKey,
   saveAppVersion,
@@ -64,67 +66,33 @@ function formatUpdatedAt(value: string): string {
 }
 
 export function MasterAppVersionsScreen() {
-  const [rows, setRows] = useState<AppVersionRow[]>([]);
-  const [loading, setLoading] = useState(true);
   const [edits, setEdits] = useState<Edits>({});
-  const [savingKey, setSavingKey] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await fetchAppVersions();
-      if (mounted.current) setRows(list);
-    } catch (e) {
-      log.warn('[AppVersions] load failed:', e);
-      showDialog('Failed to load app versions', e instanceof Error ? e.message : String(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const versions = useLoad(
+    async () => {
+      try {
+        return await fetchAppVersions();
+      } catch (e) {
+        showDialog('Failed to load app versions', failureText(e, false));
+        throw e;
+      }
+    },
+    [],
+    { label: '[AppVersions]' },
+  );
 
   const edit = (key: string, field: EditableField, value: string) =>
     setEdits((prev) => ({ ...prev, [key]: { ...prev[key], [field]: value } }));
 
-  const save = async (row: AppVersionRow) => {
-    const key = rowKey(row);
-    const apkUrl = shownValue(row, edits, 'apk_url');
-    if (apkUrl !== '' && !isHttpsUrl(apkUrl)) {
-      showDialog('Invalid', 'The APK download URL must be an https:// address, or left empty.');
-      return;
-    }
-    const notes = shownValue(row, edits, 'release_notes');
-    setSavingKey(key);
-    try {
-      await saveAppVersion({
-        app_key: row.app_key,
-        platform: row.platform,
-        latest_version: shownValue(row, edits, 'latest_version'),
-        min_supported_version: shownValue(row, edits, 'min_supported_version'),
-        apk_url: apkUrl === '' ? null : apkUrl,
-        release_notes: notes === '' ? null : notes,
-      });
-      if (!mounted.current) return;
-      setEdits((prev) => {
-        const next = { ...prev };
-        delete next[key];
-        return next;
-      });
-      await load();
-      showDialog('Saved', `${row.app_key} / ${row.platform} updated.`);
-    } catch (e) {
-      log.warn('[AppVersions] save failed:', e);
-      showDialog('Save failed', e instanceof Error ? e.message : String(e));
-    } finally {
-      if (mounted.current) setSavingKey(null);
-    }
+  const saved = async (key: string) => {
+    setEdits((prev) => {
+      const next = { ...prev };
+      delete next[key];
+      return next;
+    });
+    await versions.reload();
   };
 
-  if (loading) return <LoadingPanel />;
+  if (versions.loading) return <LoadingPanel />;
 
   return (
     <ScrollView
@@ -138,63 +106,111 @@ export function MasterAppVersionsScreen() {
         Bump version numbers below. The provider & patient apps will detect changes on next launch
         and prompt users to update.
       </Text>
-      {rows.map((row, index) => {
-        const key = rowKey(row);
-        const dirty = Object.keys(edits[key] ?? {}).length > 0;
-        const saving = savingKey === key;
-        return (
-          <View key={`${key}#${index}`} style={styles.card} testID={`version-card-${key}`}>
-            <View style={styles.cardHead}>
-              <Text style={styles.appKey}>
-                {row.app_key === 'provider' ? '🩺' : HEALTH_WORKER} {row.app_key.toUpperCase()}
-              </Text>
-              <View style={styles.platformPill}>
-                <Text style={styles.platformText}>{row.platform.toUpperCase()}</Text>
-              </View>
-            </View>
-            {FIELDS.map((f) => (
-              <View key={f.field} style={styles.field}>
-                <Text style={styles.label}>{f.label}</Text>
-                <TextField
-                  testID={`${f.id}-${key}`}
-                  value={shownValue(row, edits, f.field)}
-                  onChangeText={(v) => edit(key, f.field, v)}
-                  placeholder={f.placeholder}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  multiline={f.multiline}
-                  numberOfLines={f.multiline ? 4 : 1}
-                  style={[styles.input, f.multiline && styles.multiline]}
-                />
-                {f.hint ? <Text style={styles.hint}>{f.hint}</Text> : null}
-              </View>
-            ))}
-            {row.updated_at ? (
-              <Text style={styles.updated}>
-                Last updated {formatUpdatedAt(row.updated_at)}
-                {row.updated_by ? ` by ${row.updated_by}` : ''}
-              </Text>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !dirty || saving, busy: saving }}
-              testID={`save-${key}`}
-              disabled={!dirty || saving}
-              onPress={() => void save(row)}
-              style={[styles.save, (!dirty || saving) && styles.saveOff]}
-            >
-              {saving ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={[styles.saveText, !dirty && styles.saveTextOff]}>
-                  {dirty ? 'Save changes' : 'Up to date'}
-                </Text>
-              )}
-            </Pressable>
-          </View>
-        );
-      })}
+      {(versions.data ?? []).map((row, index) => (
+        <VersionCard
+          key={`${rowKey(row)}#${index}`}
+          row={row}
+          edits={edits}
+          onEdit={edit}
+          onSaved={saved}
+        />
+      ))}
     </ScrollView>
+  );
+}
+
+function VersionCard({
+  row,
+  edits,
+  onEdit,
+  onSaved,
+}: {
+  row: AppVersionRow;
+  edits: Edits;
+  onEdit: (key: string, field: EditableField, value: string) => void;
+  onSaved: (key: string) => Promise<void>;
+}) {
+  const key = rowKey(row);
+  const mounted = useMounted();
+  const dirty = Object.keys(edits[key] ?? {}).length > 0;
+  const save = useSubmit(
+    async (apkUrl: string) => {
+      const notes = shownValue(row, edits, 'release_notes');
+      await saveAppVersion({
+        app_key: row.app_key,
+        platform: row.platform,
+        latest_version: shownValue(row, edits, 'latest_version'),
+        min_supported_version: shownValue(row, edits, 'min_supported_version'),
+        apk_url: apkUrl === '' ? null : apkUrl,
+        release_notes: notes === '' ? null : notes,
+      });
+      if (!mounted.current) return;
+      await onSaved(key);
+      showDialog('Saved', `${row.app_key} / ${row.platform} updated.`);
+    },
+    'Save failed',
+    { title: 'Save failed', message: (e) => failureText(e, true) },
+  );
+
+  const handleSave = () => {
+    const apkUrl = shownValue(row, edits, 'apk_url');
+    if (apkUrl !== '' && !isHttpsUrl(apkUrl)) {
+      showDialog('Invalid', 'The APK download URL must be an https:// address, or left empty.');
+      return;
+    }
+    void save.submit(apkUrl);
+  };
+
+  return (
+    <View style={styles.card} testID={`version-card-${key}`}>
+      <View style={styles.cardHead}>
+        <Text style={styles.appKey}>
+          {row.app_key === 'provider' ? '🩺' : HEALTH_WORKER} {row.app_key.toUpperCase()}
+        </Text>
+        <View style={styles.platformPill}>
+          <Text style={styles.platformText}>{row.platform.toUpperCase()}</Text>
+        </View>
+      </View>
+      {FIELDS.map((f) => (
+        <View key={f.field} style={styles.field}>
+          <Text style={styles.label}>{f.label}</Text>
+          <TextField
+            testID={`${f.id}-${key}`}
+            value={shownValue(row, edits, f.field)}
+            onChangeText={(v) => onEdit(key, f.field, v)}
+            placeholder={f.placeholder}
+            autoCapitalize="none"
+            autoCorrect={false}
+            multiline={f.multiline}
+            numberOfLines={f.multiline ? 4 : 1}
+            style={[styles.input, f.multiline && styles.multiline]}
+          />
+          {f.hint ? <Text style={styles.hint}>{f.hint}</Text> : null}
+        </View>
+      ))}
+      {row.updated_at ? (
+        <Text style={styles.updated}>
+          Last updated {formatUpdatedAt(row.updated_at)}
+          {row.updated_by ? ` by ${row.updated_by}` : ''}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !dirty || save.busy, busy: save.busy }}
+        testID={`save-${key}`}
+        disabled={!dirty || save.busy}
+        onPress={handleSave}
+        style={[styles.save, (!dirty || save.busy) && styles.saveOff]}
+      >
+        {save.busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={[styles.saveText, !dirty && styles.saveTextOff]}>
+            {dirty ? 'Save changes' : 'Up to date'}
+          </Text>
+        )}
+      </Pressable>
+    </View>
   );
 }
 

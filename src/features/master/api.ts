@@ -37,28 +37,23 @@ function readRow(r: Record<string, unknown>): AppVersionRow {
   };
 }
 
-/** The failure text the screen shows: "HTTP <status>" (and the answer for a save), or the reason it never arrived. */
-function failure(e: unknown, withAnswer: boolean): Error {
-  if (e instanceof ApiError && (e.status < 200 || e.status >= 300) && e.status > 0) {
-    if (!withAnswer) return new Error(`HTTP ${e.status}`);
-    const answer = typeof e.body === 'string' ? e.body : JSON.stringify(e.body ?? '');
-    return new Error(`HTTP ${e.status} — ${answer}`);
+/**
+ * The failure text the screen shows: "HTTP <status>" (and, for a save, the answer as
+ * it came: its text when it was not JSON), or the reason no answer arrived.
+ */
+export function failureText(e: unknown, withAnswer: boolean): string {
+  if (e instanceof ApiError && e.status > 0) {
+    if (!withAnswer) return `HTTP ${e.status}`;
+    return `HTTP ${e.status} — ${e.rawText ?? JSON.stringify(e.body ?? '')}`;
   }
-  return e instanceof Error ? e : new Error(String(e));
+  return e instanceof Error ? e.message : String(e);
 }
 
 export async function fetchAppVersions(): Promise<AppVersionRow[]> {
-  try {
-    return records(await api.get(['admin', 'app-versions'])).map(readRow);
-  } catch (e) {
-    throw failure(e, false);
-  }
+  const body: unknown = await api.get(['admin', 'app-versions']);
+  return records(body).map(readRow);
 }
 
 export async function saveAppVersion(update: AppVersionUpdate): Promise<void> {
-  try {
-    await api.put(['admin', 'app-versions'], update);
-  } catch (e) {
-    throw failure(e, true);
-  }
+  await api.put(['admin', 'app-versions'], update);
 }

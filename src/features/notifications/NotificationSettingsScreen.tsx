@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,8 +11,9 @@ import {
   View,
 } from 'react-native';
 
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
+import { useSubmit } from '@/hooks/useSubmit';
 import { useAuthStore } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
@@ -104,17 +105,17 @@ export function NotificationSettingsScreen() {
   const userId = useAuthStore((s) => userIdFrom(s.user));
   const loadUser = useAuthStore((s) => s.loadUser);
 
+  const stored = useLoad(() => fetchNotificationPreferences(userId), [userId], {
+    enabled: !!userId,
+    label: '[Notifications]',
+  });
   const [preferences, setPreferences] = useState<NotificationPreferences>(
     defaultNotificationPreferences,
   );
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [hasUnsavedChanges, setHasUnsavedChanges] = useState(false);
   // Until a load has succeeded nothing is shown as the user's settings, and nothing can be saved.
-  const [loaded, setLoaded] = useState(false);
+  const loaded = stored.data !== undefined;
   const mounted = useMounted();
-  const seq = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -122,61 +123,29 @@ export function NotificationSettingsScreen() {
     }, [loadUser]),
   );
 
-  const loadPreferences = useCallback(async () => {
-    const mine = ++seq.current;
-    if (!userId) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const record = await fetchNotificationPreferences(userId);
-      if (!mounted.current || mine !== seq.current) return;
-      setPreferences(record);
-      setLoaded(true);
-    } catch (e) {
-      log.error('Error loading preferences:', e);
-    } finally {
-      if (mounted.current && mine === seq.current) setLoading(false);
-    }
-  }, [userId, mounted]);
-
+  // Each answer shows the stored record again; unsaved changes keep their bar.
   useEffect(() => {
-    setPreferences(defaultNotificationPreferences);
-    setLoaded(false);
-    setHasUnsavedChanges(false);
-    void loadPreferences();
-  }, [loadPreferences]);
+    setPreferences(stored.data ?? defaultNotificationPreferences);
+  }, [stored.data]);
+  useEffect(() => setHasUnsavedChanges(false), [userId]);
 
   const updatePreference = (key: keyof NotificationPreferences, value: unknown) => {
     setPreferences((prev) => ({ ...prev, [key]: value }));
     setHasUnsavedChanges(true);
   };
 
-  const savePreferences = async () => {
-    if (!userId || !loaded) return;
-    setSaving(true);
-    try {
+  const save = useSubmit(
+    async () => {
+      if (!userId || !loaded) return;
       await saveNotificationPreferences(userId, preferences);
       if (!mounted.current) return;
       setHasUnsavedChanges(false);
       showDialog('Success', 'Notification preferences saved successfully!');
-    } catch (e) {
-      log.error('Error saving preferences:', e);
-      showDialog('Error', 'Failed to save preferences. Please try again.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadPreferences();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+    },
+    'Failed to save preferences. Please try again.',
+    { message: (_e, failure) => failure, label: 'Error saving preferences' },
+  );
+  const saving = save.busy;
 
   const header = (
     <View style={styles.header}>
@@ -186,7 +155,7 @@ export function NotificationSettingsScreen() {
     </View>
   );
 
-  if (loading) return <LoadingPanel message="Loading preferences..." />;
+  if (stored.loading) return <LoadingPanel message="Loading preferences..." />;
 
   if (!userId) {
     return (
@@ -211,7 +180,7 @@ export function NotificationSettingsScreen() {
   }
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+    <RefreshControl refreshing={stored.refreshing} onRefresh={() => void stored.refresh()} />
   );
 
   if (!loaded) {
@@ -321,7 +290,7 @@ export function NotificationSettingsScreen() {
             accessibilityRole="button"
             accessibilityState={{ disabled: saving, busy: saving }}
             disabled={saving}
-            onPress={() => void savePreferences()}
+            onPress={() => void save.submit()}
             style={[styles.saveBtn, saving && styles.saveBtnBusy]}
           >
             {saving ? (

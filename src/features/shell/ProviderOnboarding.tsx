@@ -1,39 +1,26 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, log } from '@/lib/log';
+import { useLoad } from '@/hooks/useLoad';
 import { text, type Rec } from '@/lib/read';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { colors } from '@/ui/theme';
 
 import { safeGoBack } from '@/lib/safeGoBack';
+
 import { fetchProviderOnboarding, type OnboardingAnswer } from './shellApi';
 
 /** The provider's onboarding checklist. */
 export function ProviderOnboarding() {
   const userId = useAuthStore((s) => userIdOf(s.user));
-  const [answer, setAnswer] = useState<OnboardingAnswer | null>(null);
-  const [loading, setLoading] = useState(true);
+  const checklist = useLoad(
+    async (): Promise<OnboardingAnswer | null> =>
+      userId ? await fetchProviderOnboarding(userId) : null,
+    [userId],
+    { label: '[Onboarding] Loading the checklist' },
+  );
+  const answer = checklist.data ?? null;
 
-  useEffect(() => {
-    let live = true;
-    const load = async () => {
-      try {
-        const a = userId ? await fetchProviderOnboarding(userId) : null;
-        if (live) setAnswer(a);
-      } catch (e) {
-        log.warn('[Onboarding] Loading the checklist failed:', errorText(e));
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-
-  if (loading) {
+  if (checklist.loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.primary} />

@@ -60,3 +60,20 @@ test('the arguments reach the work and a finish after unmount sets nothing', asy
   expect(spy).not.toHaveBeenCalled();
   spy.mockRestore();
 });
+
+test("a screen's own failure title and message replace the default", async () => {
+  const { result } = renderHook(() =>
+    useSubmit(
+      async () => {
+        throw new ApiError(500, 'HTTP 500', {}, 'down');
+      },
+      'Save failed',
+      {
+        title: 'Save failed',
+        message: (e) => `HTTP ${(e as ApiError).status} — ${(e as ApiError).rawText}`,
+      },
+    ),
+  );
+  await act(async () => result.current.submit());
+  expect(dialog).toHaveBeenCalledWith('Save failed', 'HTTP 500 — down');
+});

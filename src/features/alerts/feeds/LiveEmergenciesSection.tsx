@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { ApiError } from '@/api';
 import { log } from '@/lib/log';
+import { showDialog } from '@/ui/dialog';
 
 import { initializeAudio, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
 import { EmergencyAlertPopup } from './EmergencyAlertPopup';
@@ -26,6 +27,8 @@ interface Props {
   ambulances: AmbulanceRecord[];
   onEmergencyAccepted: () => void;
   onOpenCoordination?: (caseId: string) => void;
+  /** The feed is shown for watching only (a master admin's placeholder, which has no vehicles). */
+  acceptDisabled?: boolean;
 }
 
 export function LiveEmergenciesSection({
@@ -33,6 +36,7 @@ export function LiveEmergenciesSection({
   ambulances,
   onEmergencyAccepted,
   onOpenCoordination,
+  acceptDisabled = false,
 }: Props) {
   const feed = useLiveEmergencyFeed({
     ownerId: providerId,
@@ -48,7 +52,15 @@ export function LiveEmergenciesSection({
     void initializeAudio();
   }, []);
 
-  const handleAcceptEmergency = (item: LiveEmergency) =>
+  const handleAcceptEmergency = (item: LiveEmergency) => {
+    if (acceptDisabled) {
+      feed.closePopup();
+      showDialog(
+        'Setup Required',
+        'Register an ambulance operator with vehicles to accept emergencies.',
+      );
+      return;
+    }
     void feed.runAccept(item, async (pos) => {
       const vehicle = ambulances.find((a) => a?.status === 'available');
       const ambulanceId = typeof vehicle?._id === 'string' ? vehicle._id : null;
@@ -74,6 +86,7 @@ export function LiveEmergenciesSection({
         feed.closePopup();
       }
     });
+  };
 
   return (
     <FeedFrame

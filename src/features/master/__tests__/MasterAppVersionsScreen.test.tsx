@@ -99,17 +99,21 @@ test('saving one record keeps the unsaved edits of another', async () => {
   expect(isDisabled('provider|android')).toBe(true);
 });
 
-test('a refused save shows "HTTP <code> — <answer>" and keeps the typed values', async () => {
-  const backend = await open({ [LIST]: [provider], [PUT]: status(403, { detail: 'Forbidden' }) });
-  fireEvent.changeText(screen.getByTestId('latest-provider|android'), '1.3.0');
-  fireEvent.press(saveBtn('provider|android'));
-  await waitFor(() =>
-    expect(dialog).toHaveBeenCalledWith('Save failed', 'HTTP 403 — {"detail":"Forbidden"}'),
-  );
-  expect(screen.getByTestId('latest-provider|android').props.value).toBe('1.3.0');
-  expect(screen.getByText('Save changes')).toBeTruthy();
-  expect(backend.calls(LIST)).toHaveLength(1);
-});
+test.each([
+  ['a JSON answer', status(403, { detail: 'Forbidden' }), 'HTTP 403 — {"detail":"Forbidden"}'],
+  ['a plain-text answer', status(500, 'Internal Server Error'), 'HTTP 500 — Internal Server Error'],
+])(
+  'a refused save with %s shows "HTTP <code> — <answer>" and keeps the typed values',
+  async (_l, answer, shown) => {
+    const backend = await open({ [LIST]: [provider], [PUT]: answer });
+    fireEvent.changeText(screen.getByTestId('latest-provider|android'), '1.3.0');
+    fireEvent.press(saveBtn('provider|android'));
+    await waitFor(() => expect(dialog).toHaveBeenCalledWith('Save failed', shown));
+    expect(screen.getByTestId('latest-provider|android').props.value).toBe('1.3.0');
+    expect(screen.getByText('Save changes')).toBeTruthy();
+    expect(backend.calls(LIST)).toHaveLength(1);
+  },
+);
 
 test.each(['http://downloads.example.in/p.apk', 'ftp://x/p.apk', 'downloads.example.in/p.apk'])(
   'a download address %p is refused with "Invalid" before sending',

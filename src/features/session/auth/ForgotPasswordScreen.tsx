@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
-import { safeGoBack } from '@/features/shell';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 

@@ -13,7 +13,7 @@ import { markPasswordVerified, takePrefill } from '@/features/session/handover';
 import { gatherRoles, homeRouteOf } from '@/features/session/roles';
 import { isAgentApproved } from '@/features/session/signinApi';
 import { registerTrustedDevice } from '@/features/session/trustedDevice';
-import { safeGoBack } from '@/features/shell';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
