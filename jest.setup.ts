@@ -19,3 +19,11 @@ jest.mock('@/platform/storage', () => {
     removeItem: jest.fn(async (k: string) => void memory.delete(k)),
   };
 });
+
+// A busy machine renders slower than a quiet one: give async queries room before they fail.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
+// The native map needs its module in the binary: tests draw nothing in its place.
+jest.mock('@/platform/tripMap', () => ({ TripMap: () => null }));

@@ -1,13 +1,15 @@
+import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
+import { PhoneEmergencyModal } from '../emergency-command';
 import { EmergencyDetailModal } from '../EmergencyDetailModal';
 import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
 import { HOME_TABS } from './homeTabs';
-import { HomeTabBar, PhoneEmergencySlot, PhoneEmergencyTile } from './parts';
+import { HomeTabBar, PhoneEmergencyTile } from './parts';
 import { useHospitalHome } from './useHospitalHome';
 
 export { HOME_TABS, type HomeTab } from './homeTabs';
@@ -50,7 +52,13 @@ export function HospitalHomeScreen() {
             caseId={home.tracking.caseId}
             hospitalId={home.hospitalId}
           />
-          <PhoneEmergencySlot visible={home.phoneEmergency.visible} onClose={home.phoneEmergency.close} />
+          <PhoneEmergencyModal
+            visible={home.phoneEmergency.visible}
+            hospitalId={home.hospitalId}
+            registeredByUserId={home.hospitalId}
+            onClose={home.phoneEmergency.close}
+            onCaseCreated={(caseId) => router.push(`/hospital/emergency-command?caseId=${encodeURIComponent(caseId)}` as never)}
+          />
         </>
       }
     >
