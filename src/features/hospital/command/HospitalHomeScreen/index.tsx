@@ -5,8 +5,8 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
+import { PhoneEmergencyModal } from '../emergency-command';
 import { EmergencyDetailModal } from '../EmergencyDetailModal';
-import { PhoneEmergencyModal } from '../emergency-command/PhoneEmergencyModal';
 import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
 import { HOME_TABS } from './homeTabs';
 import { HomeTabBar, PhoneEmergencyTile } from './parts';
@@ -26,13 +26,21 @@ export function HospitalHomeScreen() {
   return (
     <RoleHomeFrame
       testID="hospital-home"
-      header={{ roleName: 'Hospital', userName: shownName, providerType: 'hospital', userId, ...place }}
+      header={{
+        roleName: 'Hospital',
+        userName: shownName,
+        providerType: 'hospital',
+        userId,
+        ...place,
+      }}
       drawer={{
         userName: shownName,
         userRole: 'Hospital Administrator',
         profileRoute: '/hospital/profile',
       }}
-      refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+      refreshControl={
+        <RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />
+      }
       after={
         <>
           <HomeTabBar home={home} />
@@ -67,7 +75,9 @@ export function HospitalHomeScreen() {
       <KYCBanner userId={userId} role="hospital" />
       <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
       <DutyDevicesTile />
-      {home.activeTab === 'emergencies' ? <PhoneEmergencyTile onPress={home.phoneEmergency.open} /> : null}
+      {home.activeTab === 'emergencies' ? (
+        <PhoneEmergencyTile onPress={home.phoneEmergency.open} />
+      ) : null}
       {tab.render(home)}
     </RoleHomeFrame>
   );
