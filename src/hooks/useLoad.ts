@@ -20,8 +20,12 @@ interface Options {
   pollMs?: number;
   /** Skip loading while false (e.g. no user yet). */
   enabled?: boolean;
-  /** Log label for failed loads. */
+  /** Log label for failed loads: "<label> load failed:". */
   label?: string;
+  /** The exact diagnostic line for a failed load, where a screen's own wording is fixed. */
+  failureLog?: string;
+  /** The log level of that line (warn unless told). */
+  failureLevel?: 'warn' | 'error';
 }
 
 /**
@@ -33,7 +37,7 @@ export function useLoad<T>(
   deps: unknown[],
   options: Options = {},
 ): LoadState<T> {
-  const { pollMs, enabled = true, label } = options;
+  const { pollMs, enabled = true, label, failureLog, failureLevel = 'warn' } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
@@ -53,12 +57,12 @@ export function useLoad<T>(
       setError(undefined);
     } catch (e) {
       if (!mounted.current || mine !== seq.current) return;
-      log.warn(`${label ?? '[Load]'} load failed:`, e);
+      log[failureLevel](failureLog ?? `${label ?? '[Load]'} load failed:`, e);
       setError(e);
     } finally {
       if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [label, mounted]);
+  }, [label, failureLog, failureLevel, mounted]);
 
   useEffect(() => {
     // What was loaded for other inputs (another account, another case) is not shown for these.

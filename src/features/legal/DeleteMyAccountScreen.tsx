@@ -41,7 +41,7 @@ export function DeleteMyAccountScreen() {
   const userId = useAuthStore((s) => deletionUserId(s.user));
   const deletion = useLoad(() => fetchDeletionStatus(userId), [userId], {
     enabled: !!userId,
-    label: '[Deletion]',
+    failureLog: 'Status load failed',
   });
   const status: DeletionStatus | null = deletion.data ?? null;
   const [reason, setReason] = useState('');

@@ -107,7 +107,8 @@ export function NotificationSettingsScreen() {
 
   const stored = useLoad(() => fetchNotificationPreferences(userId), [userId], {
     enabled: !!userId,
-    label: '[Notifications]',
+    failureLog: 'Error loading preferences:',
+    failureLevel: 'error',
   });
   const [preferences, setPreferences] = useState<NotificationPreferences>(
     defaultNotificationPreferences,

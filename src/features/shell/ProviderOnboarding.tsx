@@ -16,7 +16,7 @@ export function ProviderOnboarding() {
     async (): Promise<OnboardingAnswer | null> =>
       userId ? await fetchProviderOnboarding(userId) : null,
     [userId],
-    { label: '[Onboarding] Loading the checklist' },
+    { failureLog: '[Onboarding] Loading the checklist failed:' },
   );
   const answer = checklist.data ?? null;
 

@@ -215,23 +215,23 @@ export function useCoordinationChannel(
         'location',
         ownId,
         {
-        onOpen: () => {
-          setConnected(true);
-          log.info(l.connected);
-          channel?.send({ type: 'subscribe_coordination', case_id: caseId });
-        },
-        onFrame: (frame) => {
-          log.info(l.message, frame.type);
-          const update = coordinationUpdateOf(frame, caseId);
-          if (update) onUpdateRef.current(update);
-        },
-        onClose: () => {
-          setConnected(false);
-          log.info(l.disconnected);
-        },
-        onError: (e) => log.error(l.error, e),
-        onMalformed: (e) => log.error(l.parse, e),
-        onConnectError: (e) => log.error(l.failed, e),
+          onOpen: () => {
+            setConnected(true);
+            log.info(l.connected);
+            channel?.send({ type: 'subscribe_coordination', case_id: caseId });
+          },
+          onFrame: (frame) => {
+            log.info(l.message, frame.type);
+            const update = coordinationUpdateOf(frame, caseId);
+            if (update) onUpdateRef.current(update);
+          },
+          onClose: () => {
+            setConnected(false);
+            log.info(l.disconnected);
+          },
+          onError: (e) => log.error(l.error, e),
+          onMalformed: (e) => log.error(l.parse, e),
+          onConnectError: (e) => log.error(l.failed, e),
         },
         { reopen: false },
       );

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
@@ -34,38 +34,17 @@ function addedOn(createdAt: string): string {
 export function DutyDevicesScreen() {
   const user = useAuthStore((s) => s.user);
   const userId = userIdOf(user);
-  const [devices, setDevices] = useState<DutyDevice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = useLoad(() => fetchDevices(userId), [userId], {
+    enabled: !!userId,
+    failureLog: 'devices load error',
+  });
+  const devices = list.data ?? [];
+  const loadDevices = list.reload;
   const [editing, setEditing] = useState<DutyDevice | null>(null);
   const [labelText, setLabelText] = useState('');
-  // One marker for the whole screen: a device id, "test", or none.
+  // One marker for the whole screen: a device id, "test", or none. A second action moves it.
   const [busy, setBusy] = useState<string | null>(null);
   const mounted = useMounted();
-
-  const loadDevices = useCallback(async () => {
-    if (!userId) return;
-    try {
-      const list = await fetchDevices(userId);
-      if (mounted.current) setDevices(list);
-    } catch (e) {
-      log.warn('devices load error', e);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [userId, mounted]);
-
-  useEffect(() => {
-    void loadDevices();
-  }, [loadDevices]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void loadDevices();
-  };
 
   // One change to a device: the card is busy meanwhile, the list is read again after.
   const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
@@ -129,7 +108,7 @@ export function DutyDevicesScreen() {
     }
   };
 
-  if (loading) return <LoadingPanel />;
+  if (list.loading) return <LoadingPanel />;
 
   const active = devices.filter((d) => d.is_active);
   const activeDuty = active.filter((d) => d.is_duty_device);
@@ -149,8 +128,8 @@ export function DutyDevicesScreen() {
         keyExtractor={(d) => d.id}
         extraData={busy}
         contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
         ListHeaderComponent={
           <>
             <View style={styles.info}>
