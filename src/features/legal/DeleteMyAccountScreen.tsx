@@ -18,7 +18,7 @@ import {
   fetchDeletionStatus,
   requestAccountDeletion,
   type DeletionStatus,
-} from './deletionApi';
+} from './api';
 
 // This screen takes `id` first and `_id` second.
 function deletionUserId(user: SessionUser | null): string {

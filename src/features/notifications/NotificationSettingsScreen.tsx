@@ -29,7 +29,7 @@ import {
   saveNotificationPreferences,
   type NotificationPreferences,
   type QuietHourOption,
-} from './preferences';
+} from './api';
 
 type SwitchField =
   | 'emergency_alerts'

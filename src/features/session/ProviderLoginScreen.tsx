@@ -26,7 +26,7 @@ import { shortcutRole } from './login/registration';
 import { RolePicker } from './login/RolePicker';
 import { CredentialStep, InitialStep, RegistrationStep, SignupShortcuts } from './login/steps';
 import { decideRoles, enterRole, type HomeRole } from './roles';
-import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './signinApi';
+import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './api';
 import {
   getDeviceId,
   parseTrustedDevice,

@@ -2,7 +2,7 @@ import { log } from '@/lib/log';
 import { list } from '@/lib/read';
 
 import { isMasterAdminUser, useAuthStore, userIdOf, type SessionUser } from './authStore';
-import { isAgentApproved, selectRole } from './signinApi';
+import { isAgentApproved, selectRole } from './api';
 
 /** The roles that have a home, with the route each home opens at. */
 export const roleHomeRoutes = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { fetchKycStatus, type KycDocument } from './shellApi';
+import { fetchKycStatus, type KycDocument } from './api';
 import { UploadButton } from './UploadButton';
 
 export interface KYCBannerProps {

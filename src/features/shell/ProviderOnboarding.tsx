@@ -7,7 +7,7 @@ import { colors } from '@/ui/theme';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 
-import { fetchProviderOnboarding, type OnboardingAnswer } from './shellApi';
+import { fetchProviderOnboarding, type OnboardingAnswer } from './api';
 
 /** The provider's onboarding checklist. */
 export function ProviderOnboarding() {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { api, PUSH_PROJECT_ID } from '@/api';
+import { PUSH_PROJECT_ID } from '@/api';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import {
@@ -20,6 +20,8 @@ import {
   type Subscription,
 } from '@/platform/notifications';
 import { isMasterAdminUser, onLogout, useAuthStore } from '@/features/session';
+
+import { registerPushToken } from './api';
 
 const TAG = '[PushNotifications]';
 
@@ -183,11 +185,7 @@ export class PushNotificationService {
       return;
     }
     try {
-      await api.post(['notifications', 'register-token'], {
-        expoPushToken: token,
-        userId: this.userId,
-        deviceInfo: { platform: 'android', ...deviceDetails() },
-      });
+      await registerPushToken(token, this.userId, { platform: 'android', ...deviceDetails() });
       log.info(`${TAG} Token registered with backend`);
     } catch (e) {
       log.error(`${TAG} Error registering token:`, e);

@@ -11,7 +11,7 @@ import {
 } from '@/features/session/authStore';
 import { markPasswordVerified, takePrefill } from '@/features/session/handover';
 import { gatherRoles, homeRouteOf } from '@/features/session/roles';
-import { isAgentApproved } from '@/features/session/signinApi';
+import { isAgentApproved } from '@/features/session/api';
 import { registerTrustedDevice } from '@/features/session/trustedDevice';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { showDialog } from '@/ui/dialog';
