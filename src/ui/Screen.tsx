@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { Href } from 'expo-router';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -17,7 +18,7 @@ import { colors } from '@/ui/theme';
 export interface ScreenProps {
   title: string;
   /** An in-app path to fall back to (going back when there is history), or a handler of its own. */
-  back?: string | (() => void);
+  back?: Href | (() => void);
   /** The back control's id; `<testID>-back` when the screen has one. */
   backTestID?: string;
   /** Shown at the header's right end. */

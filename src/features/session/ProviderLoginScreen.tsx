@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -17,6 +17,7 @@ import { log } from '@/lib/log';
 import { bool, list, optRecord, record, text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
+import { toHref } from '@/lib/routes';
 
 import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
 import { setTrustHandover, takePasswordVerified, takeTrustHandover } from './handover';
@@ -104,7 +105,7 @@ export function ProviderLoginScreen() {
     ]).start(() => log.info('[Login] Fade-in finished'));
   }, [checkingTrust, fade, slide]);
 
-  const replace = useCallback((route: string) => router.replace(route as never), []);
+  const replace = useCallback((route: Href) => router.replace(route), []);
 
   const processSuccessfulLogin = useCallback(
     async (user: SessionUser, signInPhone: string) => {
@@ -252,7 +253,7 @@ export function ProviderLoginScreen() {
             userId: text(evaluation.userId),
             userName: text(evaluation.name),
           },
-        } as never);
+        });
         setBusy(false);
         return;
       }
@@ -260,7 +261,7 @@ export function ProviderLoginScreen() {
         router.push({
           pathname: '/auth/create-password',
           params: { phone: runPhone, userName: text(evaluation.name) || text(user.name) },
-        } as never);
+        });
         setBusy(false);
         return;
       }
@@ -308,14 +309,13 @@ export function ProviderLoginScreen() {
   };
 
   const handleSignup = (kind: string) => {
-    router.push({
-      pathname: '/unified-signup',
-      params: { phone, role: shortcutRole(kind) },
-    } as never);
+    router.push(
+      toHref({ pathname: '/unified-signup', params: { phone, role: shortcutRole(kind) } }),
+    );
   };
 
   const openSignup = (role: string) => {
-    router.push({ pathname: '/unified-signup', params: { phone, role } } as never);
+    router.push(toHref({ pathname: '/unified-signup', params: { phone, role } }));
   };
 
   const handleUseDifferentNumber = () => {
@@ -395,7 +395,7 @@ export function ProviderLoginScreen() {
             <Pressable
               accessibilityRole="link"
               testID="login-privacy-link"
-              onPress={() => router.push('/legal/privacy-policy' as never)}
+              onPress={() => router.push('/legal/privacy-policy')}
             >
               <Text style={styles.legalLink}>Privacy Policy</Text>
             </Pressable>
@@ -403,7 +403,7 @@ export function ProviderLoginScreen() {
             <Pressable
               accessibilityRole="link"
               testID="login-terms-link"
-              onPress={() => router.push('/legal/terms' as never)}
+              onPress={() => router.push('/legal/terms')}
             >
               <Text style={styles.legalLink}>Terms of Service</Text>
             </Pressable>

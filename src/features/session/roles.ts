@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { log } from '@/lib/log';
 import { list } from '@/lib/read';
 
@@ -170,7 +172,7 @@ export function hasHome(role: unknown): role is HomeRole {
   return typeof role === 'string' && Object.prototype.hasOwnProperty.call(roleHomeRoutes, role);
 }
 
-export function homeRouteOf(role: string): string | undefined {
+export function homeRouteOf(role: string): (typeof roleHomeRoutes)[HomeRole] | undefined {
   return hasHome(role) ? roleHomeRoutes[role] : undefined;
 }
 
@@ -227,7 +229,7 @@ export async function enterRole(
   role: HomeRole,
   user: SessionUser,
   phone: string,
-  replace: (route: string) => void,
+  replace: (route: Href) => void,
 ): Promise<void> {
   if (role !== 'korimo_agent') {
     try {

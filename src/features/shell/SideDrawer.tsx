@@ -15,13 +15,14 @@ import {
 import { log } from '@/lib/log';
 import { confirmDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
+import { toHref, type AppRoute } from '@/lib/routes';
 
 import { getInitials } from './getInitials';
 
 export interface DrawerMenuItem {
   icon: string;
   label: string;
-  route: string;
+  route: AppRoute;
   testId?: string;
 }
 
@@ -30,7 +31,7 @@ export interface SideDrawerProps {
   onClose: () => void;
   userName: string;
   userRole: string;
-  profileRoute?: string;
+  profileRoute?: AppRoute;
   onProfile?: () => void;
   onSettings?: () => void;
   showDND?: boolean;
@@ -50,9 +51,9 @@ const RESET_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const DRAWER_BLUE = '#1565C0';
 
-function push(route: string) {
+function push(route: AppRoute) {
   try {
-    router.push(route as never);
+    router.push(toHref(route));
   } catch (e) {
     log.warn('[Navigation] drawer entry failed:', e);
   }

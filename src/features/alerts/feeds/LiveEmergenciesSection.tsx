@@ -6,6 +6,7 @@ import { ApiError } from '@/api';
 import { log } from '@/lib/log';
 
 import { initializeAudio, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
+import { toHref } from '@/lib/routes';
 import { EmergencyAlertPopup } from './EmergencyAlertPopup';
 import { FeedFrame } from './FeedFrame';
 import { LiveEmergencyCard } from './LiveEmergencyCard';
@@ -62,7 +63,9 @@ export function LiveEmergenciesSection({
         if (accepted) {
           if (onOpenCoordination) onOpenCoordination(item._id);
           else if (feed.isLive())
-            router.push({ pathname: '/ambulance/active-case', params: { caseId: item._id } });
+            router.push(
+              toHref({ pathname: '/ambulance/active-case', params: { caseId: item._id } }),
+            );
           onEmergencyAccepted();
         }
       } catch (e) {

@@ -10,7 +10,7 @@ export function DutyDevicesTile() {
       title="Duty Device · Alarm Routing"
       line="Pin which device rings on emergency SOS instead of all phones"
       testID="open-duty-devices-btn"
-      onPress={() => router.push('/hospital/duty-devices' as never)}
+      onPress={() => router.push('/hospital/duty-devices')}
       background="#fef2f2"
       border="#fecaca"
     />

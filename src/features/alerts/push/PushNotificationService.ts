@@ -20,6 +20,7 @@ import {
   type Subscription,
 } from '@/platform/notifications';
 import { isMasterAdminUser, onLogout, useAuthStore } from '@/features/session';
+import { toHref, type PendingRoute } from '@/lib/routes';
 
 import { registerPushToken } from './api';
 
@@ -82,7 +83,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
   ],
 ];
 
-export const EMERGENCY_COMMAND_ROUTE = '/hospital/emergency-command';
+export const EMERGENCY_COMMAND_ROUTE: PendingRoute = '/hospital/emergency-command';
 
 /** How a push is shown while the app is in front, by its `alertType`. */
 export function foregroundPresentation(data: NotificationData | null | undefined): Presentation {
@@ -213,9 +214,9 @@ export class PushNotificationService {
     if (type !== 'NEW_EMERGENCY_SOS' || !caseId) return;
     try {
       if (hospitalSignedIn()) {
-        router.push({ pathname: EMERGENCY_COMMAND_ROUTE as never, params: { caseId } });
+        router.push(toHref({ pathname: EMERGENCY_COMMAND_ROUTE, params: { caseId } }));
       } else {
-        router.replace('/' as never);
+        router.replace('/');
       }
     } catch (e) {
       log.warn(`${TAG} deep-link error:`, e);

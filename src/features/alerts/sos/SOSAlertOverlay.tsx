@@ -5,6 +5,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { optText, record } from '@/lib/read';
 import { openUrl } from '@/platform/links';
+import { toHref } from '@/lib/routes';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
 
@@ -97,7 +98,8 @@ export function SOSAlertOverlay() {
   const handleOpenCommandCenter = () => {
     const caseId = optText(alert.case_id);
     dismissAlert();
-    if (caseId) router.push({ pathname: '/hospital/emergency-command', params: { caseId } });
+    if (caseId)
+      router.push(toHref({ pathname: '/hospital/emergency-command', params: { caseId } }));
   };
 
   const handleCall = () => {

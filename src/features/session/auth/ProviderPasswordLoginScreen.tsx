@@ -79,7 +79,7 @@ export function ProviderPasswordLoginScreen() {
       }
       const home = homeRouteOf(roles[0]);
       store.setRole(roles[0]);
-      router.replace((home ?? '/') as never);
+      router.replace(home ?? '/');
     } catch (e) {
       const locked = e instanceof ApiError && e.status === 423;
       showDialog(locked ? 'Account locked' : 'Login failed', errorMessage(e, 'Login failed'));

@@ -26,7 +26,7 @@ export function VerifyEmailScreen() {
 
   const handBack = () => {
     markPasswordVerified(phone);
-    router.replace({ pathname: '/', params: { passwordVerified: '1', phone } } as never);
+    router.replace({ pathname: '/', params: { passwordVerified: '1', phone } });
   };
 
   const submit = async () => {
