@@ -39,8 +39,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests, fixtures and test kits may reach into any folder.
-    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/test/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testSupport.ts', 'src/test/**'],
     rules: {
+      // Dialogs go through ui/dialog, so the web build can draw them and tests can press them.
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Alert',
+          property: 'alert',
+          message: 'Use showDialog or confirmDialog from @/ui/dialog.',
+        },
+        { object: 'window', property: 'alert', message: 'Use showDialog from @/ui/dialog.' },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
@@ -65,5 +75,9 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/dialog.tsx'],
+    rules: { 'no-restricted-properties': 'off' },
   },
 ]);

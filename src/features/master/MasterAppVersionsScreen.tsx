@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   },
   appKey: { fontSize: 17, fontWeight: '800', color: colors.text },
   platformPill: {
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.accentSoft,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     alignItems: 'center',
   },
-  saveOff: { backgroundColor: '#BDBDBD' },
+  saveOff: { backgroundColor: colors.disabled },
   saveText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  saveTextOff: { color: '#F5F5F5' },
+  saveTextOff: { color: colors.greyLight },
 });

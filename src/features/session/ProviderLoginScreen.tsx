@@ -434,7 +434,7 @@ const styles = StyleSheet.create({
   wordmark: { fontSize: 28, fontWeight: '800', color: colors.primary },
   badge: {
     marginTop: 8,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.primarySoft,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 18,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     elevation: 2,

@@ -286,7 +286,7 @@ function DeviceCard({
   );
 }
 
-const GREEN = '#16a34a';
+const GREEN = colors.successBright;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -303,11 +303,11 @@ const styles = StyleSheet.create({
   back: { fontWeight: 'normal', marginRight: 16 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { padding: 16, paddingBottom: 40 },
-  info: { backgroundColor: '#fff7ed', borderRadius: 12, padding: 14, marginBottom: 14 },
+  info: { backgroundColor: colors.orangeSoft, borderRadius: 12, padding: 14, marginBottom: 14 },
   infoTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
   infoText: { fontSize: 14, color: colors.muted, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 14 },
-  statusAll: { color: '#d97706' },
+  statusAll: { color: colors.amberDark },
   statusDuty: { color: GREEN },
   empty: { alignItems: 'center', padding: 24 },
   emptyTitle: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 6 },
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  dutyCard: { borderColor: GREEN, borderWidth: 2, backgroundColor: '#f0fdf4' },
+  dutyCard: { borderColor: GREEN, borderWidth: 2, backgroundColor: colors.successSoft },
   removedCard: { opacity: 0.5 },
   cardName: { fontSize: 16, fontWeight: '700', color: colors.text },
   dutyMark: { color: GREEN },
@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
   removeText: { color: colors.danger, fontWeight: '600' },
   off: { opacity: 0.55 },
   testBtn: {
-    backgroundColor: '#dc2626',
+    backgroundColor: colors.alarm,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',

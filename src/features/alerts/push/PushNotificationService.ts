@@ -23,6 +23,7 @@ import { isMasterAdminUser, onLogout, useAuthStore } from '@/features/session';
 import { toHref, type PendingRoute } from '@/lib/routes';
 
 import { registerPushToken } from './api';
+import { colors } from '@/ui/theme';
 
 const TAG = '[PushNotifications]';
 
@@ -34,7 +35,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       name: 'Default Notifications',
       importance: 'high',
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#1976d2',
+      lightColor: colors.blue,
     },
   ],
   [
@@ -44,7 +45,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Urgent health notifications that require immediate attention',
       importance: 'max',
       vibrationPattern: [0, 500, 250, 500, 250, 500],
-      lightColor: '#f44336',
+      lightColor: colors.red,
       bypassDnd: true,
       lockscreenPublic: true,
     },
@@ -56,7 +57,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Critical SOS alarms — pop up over lock screen and bypass silent mode',
       importance: 'max',
       vibrationPattern: [0, 1000, 500, 1000, 500, 1000, 500, 1000],
-      lightColor: '#dc2626',
+      lightColor: colors.alarm,
       bypassDnd: true,
       lockscreenPublic: true,
       enableVibrate: true,
@@ -70,7 +71,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Important health notifications',
       importance: 'high',
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#ff9800',
+      lightColor: colors.orangeBright,
     },
   ],
   [
