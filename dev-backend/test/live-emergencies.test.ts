@@ -68,7 +68,7 @@ test('the operator record is found by its own phone, and its dashboard lists the
   assert.deepEqual([profile.status, profile.body._id, profile.body.status], [200, 'op-ambulance-1', 'approved']);
   assert.equal((await call('GET', '/api/ambulance-provider/profile/9000000002', op)).status, 403);
   const dash = await call('GET', '/api/ambulance-provider/dashboard/op-ambulance-1', op);
-  assert.equal(dash.body.ambulances.length, 2);
+  assert.equal(dash.body.ambulances.length, 4);
   assert.equal(dash.body.provider._id, 'op-ambulance-1');
   assert.equal((await call('GET', '/api/ambulance-provider/dashboard/op-ambulance-1', tokenFor('u-paramedic'))).status, 403);
 });

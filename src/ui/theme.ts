@@ -54,7 +54,6 @@ export const colors = {
   // Colours the screens' own tables and cards use
   /** Coordination's grey: labels, and a criticality its table does not know. */
   criticalityOther: '#666',
-  blue: '#1976D2',
   redSoft: '#FFEBEE',
   orangeBright: '#FF9800',
   greyLight: '#F5F5F5',
@@ -94,6 +93,17 @@ export const colors = {
   greenDeep: '#166534',
   blueDark: '#0D47A1',
   emeraldDark: '#065f46',
+
+  // Accents of the place pickers and form widgets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
+
+  // Bed figures of the hospital screens
+  bedFree: '#4CAF50',
+  bedUsed: '#FF9800',
+  bedReserved: '#2196F3',
+  /** The outline of an opened card. */
+  selectedOutline: '#60A5FA',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */
@@ -117,3 +127,64 @@ export function severityColor(priority: string | null | undefined): string {
 export function twoLevelColor(priority: string | null | undefined): string {
   return (priority ?? '').toUpperCase() === 'CRITICAL' ? colors.danger : colors.warning;
 }
+
+/** Status badges and category cards: a strong colour and its light background. */
+export const tints = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  orangeDeep: '#E65100',
+  grey: '#9E9E9E',
+  greyLight: '#F5F5F5',
+  red: '#F44336',
+  redLight: '#FFEBEE',
+  redDark: '#C62828',
+  blue: '#1976D2',
+  pink: '#C2185B',
+  pinkLight: '#FCE4EC',
+  slate: '#475569',
+  slateLight: '#F8FAFC',
+};
+
+/** Named shades the hospital views draw their status, priority and risk tables with. */
+export const tones = {
+  red600: '#dc2626',
+  red500: '#ef4444',
+  red50: '#fef2f2',
+  orange600: '#ea580c',
+  orange500: '#f97316',
+  orange50: '#fff7ed',
+  amber500: '#f59e0b',
+  yellow600: '#ca8a04',
+  yellow500: '#eab308',
+  yellow50: '#fefce8',
+  green600: '#16a34a',
+  green500: '#22c55e',
+  green50: '#f0fdf4',
+  sky600: '#0284c7',
+  sky500: '#0ea5e9',
+  sky50: '#f0f9ff',
+  blue600: '#2563eb',
+  amber800: '#92400e',
+  amber100: '#fef3c7',
+  green800: '#166534',
+  green100: '#dcfce7',
+  slate900: '#0f172a',
+  slate500: '#64748b',
+  slate300: '#cbd5e1',
+  slate200: '#e2e8f0',
+  slate100: '#f1f5f9',
+  // The material shades of the older hospital cards.
+  mRed: '#f44336',
+  mRed50: '#ffebee',
+  mRed800: '#c62828',
+  mOrange: '#ff9800',
+  mOrange50: '#fff3e0',
+  mOrange900: '#e65100',
+  mGreen: '#4caf50',
+  mGreen50: '#e8f5e9',
+  mGrey: '#9e9e9e',
+  mBlue: '#2196f3',
+  mBlue50: '#e3f2fd',
+  mBlue700: '#1976d2',
+  mBlue800: '#1565c0',
+} as const;

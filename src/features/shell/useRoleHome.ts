@@ -9,7 +9,8 @@ import { useAuthStore, userIdOf } from '@/features/session';
  */
 export function useRoleHome(fallbackName: string) {
   const user = useAuthStore((s) => s.user);
-  const { locationName, isTracking, permissionGranted, error, startTracking } = useDeviceLocation();
+  const { location, locationName, isTracking, permissionGranted, error, startTracking } =
+    useDeviceLocation();
   const gate: LocationGateProps = {
     locationName,
     isTracking,
@@ -21,6 +22,8 @@ export function useRoleHome(fallbackName: string) {
     user,
     userId: userIdOf(user),
     name: displayName(userName(user), fallbackName),
+    /** The latest fix, or null before the first. */
+    location,
     /** The location line of the header and the drawer. */
     place: { locationName, isLocationTracking: isTracking },
     /** For the homes that cover the screen until the location is known. */

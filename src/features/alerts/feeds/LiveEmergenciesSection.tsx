@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { ApiError } from '@/api';
 import { log } from '@/lib/log';
+import { showDialog } from '@/ui/dialog';
 
 import { initializeAudio, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
 import { toHref } from '@/lib/routes';
@@ -27,6 +28,8 @@ interface Props {
   ambulances: AmbulanceRecord[];
   onEmergencyAccepted: () => void;
   onOpenCoordination?: (caseId: string) => void;
+  /** The feed is shown for watching only (a master admin's placeholder, which has no vehicles). */
+  acceptDisabled?: boolean;
 }
 
 export function LiveEmergenciesSection({
@@ -34,6 +37,7 @@ export function LiveEmergenciesSection({
   ambulances,
   onEmergencyAccepted,
   onOpenCoordination,
+  acceptDisabled = false,
 }: Props) {
   const feed = useLiveEmergencyFeed({
     ownerId: providerId,
@@ -49,7 +53,15 @@ export function LiveEmergenciesSection({
     void initializeAudio();
   }, []);
 
-  const handleAcceptEmergency = (item: LiveEmergency) =>
+  const handleAcceptEmergency = (item: LiveEmergency) => {
+    if (acceptDisabled) {
+      feed.closePopup();
+      showDialog(
+        'Setup Required',
+        'Register an ambulance operator with vehicles to accept emergencies.',
+      );
+      return;
+    }
     void feed.runAccept(item, async (pos) => {
       const vehicle = ambulances.find((a) => a?.status === 'available');
       const ambulanceId = typeof vehicle?._id === 'string' ? vehicle._id : null;
@@ -77,6 +89,7 @@ export function LiveEmergenciesSection({
         feed.closePopup();
       }
     });
+  };
 
   return (
     <FeedFrame

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -240,6 +241,19 @@ describe('accepting', () => {
       params: { caseId: 'a' },
     });
     expect(onAccepted).toHaveBeenCalled();
+  });
+
+  test('a feed shown for watching only takes no case, from the card or the pop-up', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const backend = fakeBackend({ [FEED]: { emergencies: [item('a', 'CRITICAL')] } });
+    renderSection({ ambulances: [], acceptDisabled: true });
+    await flush();
+    fireEvent.press(screen.getByTestId('alert-view-details-btn'));
+    fireEvent.press(screen.getByTestId('accept-emergency-a'));
+    await flush();
+    expect(backend.calls(ACCEPT('a'))).toHaveLength(0);
+    expect(alert.mock.calls[0]?.[0]).toBe('Setup Required');
+    expect(onOpen).not.toHaveBeenCalled();
   });
 
   test('one accept at a time: other accept buttons do nothing while one runs', async () => {

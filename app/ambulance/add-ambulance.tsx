@@ -1,0 +1,1 @@
+export { AddAmbulanceScreen as default } from '@/features/ambulance/registration/AddAmbulanceScreen';

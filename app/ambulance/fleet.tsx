@@ -1,0 +1,1 @@
+export { FleetManagementScreen as default } from '@/features/ambulance/fleet/FleetManagementScreen';

@@ -1,0 +1,1 @@
+export { AdmissionDetailScreen as default } from '@/features/hospital/operations/AdmissionDetailScreen';

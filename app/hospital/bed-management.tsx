@@ -1,0 +1,1 @@
+export { BedManagementScreen as default } from '@/features/hospital/operations/BedManagementScreen';

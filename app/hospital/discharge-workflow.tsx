@@ -1,0 +1,1 @@
+export { DischargeWorkflowScreen as default } from '@/features/hospital/operations/DischargeWorkflowScreen';

@@ -1,0 +1,129 @@
+// Bookings handled by an ambulance operator: accept (with the vehicle's driver, or as the
+// operator), reject, status steps, and the pickup reached.
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, fail, isNum, str } from '../http';
+import { requireOwner, requireSession } from '../sessions';
+import {
+  ambulanceBookings,
+  ambulanceProviders,
+  ambulances,
+  BOOKING_STATUSES,
+  type AmbulanceBookingRecord,
+} from './ambulance-provider';
+
+const TEN_DIGITS = /^\d{10}$/;
+
+type Req = Parameters<typeof requireSession>[0];
+type Reply = Parameters<typeof requireSession>[1];
+
+/** The booking in the path, owned by the caller, or an answer sent. */
+function ownedBooking(req: Req, reply: Reply): AmbulanceBookingRecord | null {
+  if (!requireSession(req, reply)) return null;
+  const { bookingId } = req.params as { bookingId: string };
+  const booking = ambulanceBookings.find(bookingId);
+  if (!booking) {
+    void fail(reply, 404, 'Booking not found');
+    return null;
+  }
+  return requireOwner(req, reply, ambulanceBookings.ownerOf(booking)) ? booking : null;
+}
+
+/** A vehicle of the booking's operator that is free, or an answer sent. */
+function freeVehicle(booking: AmbulanceBookingRecord, ambulanceId: string, reply: Reply) {
+  const vehicle = ambulances.find(ambulanceId);
+  if (!vehicle || vehicle.provider_id !== booking.provider_id) {
+    void fail(reply, 422, 'Choose one of your own ambulances');
+    return null;
+  }
+  if (vehicle.status !== 'available') {
+    void fail(reply, 409, `Ambulance ${vehicle.vehicle_number} is not available`);
+    return null;
+  }
+  return vehicle;
+}
+
+function stillPending(booking: AmbulanceBookingRecord, reply: Reply): boolean {
+  if (booking.status === 'pending') return true;
+  void fail(reply, 409, `Booking is already ${booking.status}`);
+  return false;
+}
+
+export default function ambulanceBookingRoutes(app: FastifyInstance) {
+  app.post('/api/ambulance/booking/:bookingId/accept-with-driver', async (req, reply) => {
+    const booking = ownedBooking(req, reply);
+    if (!booking) return reply;
+    const b = bodyOf(req.body);
+    const driverName = str(b.driver_name).trim();
+    const driverPhone = str(b.driver_phone);
+    if (!driverName || !TEN_DIGITS.test(driverPhone)) {
+      return fail(reply, 422, 'driver_name and a ten-digit driver_phone are required');
+    }
+    if (!stillPending(booking, reply)) return reply;
+    const vehicle = freeVehicle(booking, str(b.ambulance_id), reply);
+    if (!vehicle) return reply;
+    vehicle.status = 'on_duty';
+    Object.assign(booking, {
+      status: 'accepted',
+      ambulance_id: vehicle._id,
+      driver_name: driverName,
+      driver_phone: driverPhone,
+    });
+    return { success: true, message: 'Booking accepted', booking };
+  });
+
+  app.post('/api/ambulance-provider/booking/:bookingId/accept', async (req, reply) => {
+    const booking = ownedBooking(req, reply);
+    if (!booking) return reply;
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const providerId = str(q.provider_id);
+    if (!ambulanceProviders.find(providerId) || providerId !== booking.provider_id) {
+      return fail(reply, 422, 'provider_id must be the booking operator');
+    }
+    if (!stillPending(booking, reply)) return reply;
+    const vehicle = freeVehicle(booking, str(q.ambulance_id), reply);
+    if (!vehicle) return reply;
+    vehicle.status = 'on_duty';
+    Object.assign(booking, { status: 'accepted', ambulance_id: vehicle._id });
+    return { success: true, message: 'Booking accepted', booking };
+  });
+
+  app.post('/api/ambulance-provider/booking/:bookingId/reject', async (req, reply) => {
+    const booking = ownedBooking(req, reply);
+    if (!booking) return reply;
+    if (!stillPending(booking, reply)) return reply;
+    booking.status = 'rejected';
+    return { success: true, message: 'Booking rejected' };
+  });
+
+  app.put('/api/ambulance-provider/booking/:bookingId/status', async (req, reply) => {
+    const booking = ownedBooking(req, reply);
+    if (!booking) return reply;
+    const b = bodyOf(req.body);
+    const status = str(b.status);
+    if (!BOOKING_STATUSES.includes(status)) return fail(reply, 422, 'Unknown booking status');
+    booking.status = status;
+    booking.notes = str(b.notes);
+    if (status === 'completed') {
+      booking.completed_at = new Date().toISOString();
+      const vehicle = booking.ambulance_id ? ambulances.find(booking.ambulance_id) : undefined;
+      if (vehicle) vehicle.status = 'available';
+    }
+    return { success: true, message: `Booking status updated to ${status}` };
+  });
+
+  app.post('/api/routing/mark-location-reached/:bookingId', async (req, reply) => {
+    const booking = ownedBooking(req, reply);
+    if (!booking) return reply;
+    const b = bodyOf(req.body);
+    if (!isNum(b.latitude) || !isNum(b.longitude)) {
+      return fail(reply, 422, 'latitude and longitude are required');
+    }
+    booking.location_reached_at = {
+      latitude: b.latitude,
+      longitude: b.longitude,
+      at: new Date().toISOString(),
+    };
+    return { success: true, message: 'Location reached' };
+  });
+}

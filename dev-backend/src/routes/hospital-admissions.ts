@@ -1,0 +1,559 @@
+// In-patient stays of the hospital-management service: the admission record with its
+// vitals, medications, activities and care team, bed assignment, the status ladder and the
+// discharge summary. Each stay belongs to its hospital.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { CITY_CARE , hospitalBeds } from '../fixtures/hospitals';
+import { bodyOf, fail, isNum, str } from '../http';
+import { requireOwner } from '../sessions';
+import { defineCollection } from '../state';
+
+export interface MgmtPatient {
+  id: string;
+  name: string;
+  phone: string;
+  patient_uid: string;
+  gender?: string;
+  age?: number;
+  blood_group?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  /** The hospital that registered the patient. */
+  registered_by: string;
+}
+
+interface Activity {
+  type: string;
+  title: string;
+  description?: string;
+  performed_by: string;
+  performed_by_role?: string;
+  created_at: string;
+}
+
+interface Vitals {
+  bp_systolic: number | null;
+  bp_diastolic: number | null;
+  pulse: number | null;
+  temperature: number | null;
+  spo2: number | null;
+  notes: string | null;
+  recorded_by_name: string;
+  recorded_at: string;
+}
+
+export interface MgmtAdmission {
+  id: string;
+  hospital_id: string;
+  patient_id: string;
+  admission_number: string;
+  status: string;
+  admission_type: string;
+  case_type: string;
+  source: string;
+  triage_priority?: string | null;
+  chief_complaint?: string | null;
+  symptoms: string[];
+  initial_diagnosis?: string;
+  bed_id?: string;
+  bed_number?: string;
+  ward_type?: string;
+  created_at: string;
+  updated_at: string;
+  discharged_at?: string;
+  vitals: Vitals[];
+  medications: {
+    name: string;
+    dosage: string;
+    frequency: string;
+    route: string;
+    instructions: string;
+    prescribed_by: string;
+    active: boolean;
+  }[];
+  activities: Activity[];
+  care_team: {
+    name: string;
+    role: string;
+    phone: string;
+    specialization: string;
+    is_visiting: boolean;
+  }[];
+  discharge_summary?: Record<string, unknown>;
+}
+
+const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+export const mgmtPatients = defineCollection<MgmtPatient>(
+  'mgmtPatients',
+  () => [
+    {
+      id: 'hp-1',
+      name: 'Meera Krishnan',
+      phone: '9845011122',
+      patient_uid: 'NUV-HP-10021',
+      gender: 'Female',
+      age: 52,
+      blood_group: 'B+',
+      city: 'Bengaluru',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-2',
+      name: 'Arvind Patil',
+      phone: '9845033344',
+      patient_uid: 'NUV-HP-10022',
+      gender: 'Male',
+      age: 64,
+      blood_group: 'O+',
+      city: 'Bengaluru',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-3',
+      name: 'Fatima Begum',
+      phone: '9845055566',
+      patient_uid: 'NUV-HP-10023',
+      gender: 'Female',
+      age: 29,
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-4',
+      name: 'Rahul Verma',
+      phone: '9845077788',
+      patient_uid: 'NUV-HP-10024',
+      gender: 'Male',
+      age: 38,
+      blood_group: 'A+',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-5',
+      name: 'Savitri Hegde',
+      phone: '9845099900',
+      patient_uid: 'NUV-HP-10025',
+      gender: 'Female',
+      age: 71,
+      blood_group: 'AB-',
+      registered_by: CITY_CARE,
+    },
+    {
+      id: 'hp-6',
+      name: 'Naveen Joshi',
+      phone: '9845012121',
+      patient_uid: 'NUV-HP-10026',
+      gender: 'Male',
+      age: 45,
+      registered_by: CITY_CARE,
+    },
+  ],
+  (p) => p.registered_by,
+);
+
+const CASE_OF: Record<string, [string, string]> = {
+  walkin_emergency: ['emergency', 'walkin'],
+  walkin_regular: ['regular', 'walkin'],
+  app_emergency: ['emergency', 'app'],
+  app_regular: ['regular', 'app'],
+};
+
+function admission(
+  n: number,
+  patientId: string,
+  status: string,
+  type: string,
+  extra: Partial<MgmtAdmission>,
+): MgmtAdmission {
+  const [caseType, source] = CASE_OF[type];
+  return {
+    id: `adm-${n}`,
+    hospital_id: CITY_CARE,
+    patient_id: patientId,
+    admission_number: `ADM-2025-${String(1000 + n)}`,
+    status,
+    admission_type: type,
+    case_type: caseType,
+    source,
+    symptoms: [],
+    created_at: ago(60 * n),
+    updated_at: ago(30 * n),
+    vitals: [],
+    medications: [],
+    activities: [
+      {
+        type: 'note',
+        title: 'Admission registered',
+        performed_by: 'Front Desk',
+        created_at: ago(60 * n),
+      },
+    ],
+    care_team: [],
+    ...extra,
+  };
+}
+
+export const admissions = defineCollection<MgmtAdmission>(
+  'mgmtAdmissions',
+  () => [
+    admission(1, 'hp-1', 'in_treatment', 'walkin_emergency', {
+      triage_priority: 'P2',
+      chief_complaint: 'Chest pain on exertion',
+      symptoms: ['chest pain', 'breathlessness'],
+      initial_diagnosis: 'Unstable angina',
+      vitals: [
+        {
+          bp_systolic: 150,
+          bp_diastolic: 95,
+          pulse: 96,
+          temperature: 37.2,
+          spo2: 95,
+          notes: null,
+          recorded_by_name: 'Nurse Lakshmi',
+          recorded_at: ago(45),
+        },
+      ],
+      medications: [
+        {
+          name: 'Aspirin',
+          dosage: '75 mg',
+          frequency: 'Once daily',
+          route: 'oral',
+          instructions: 'After food',
+          prescribed_by: 'Dr. Sneha Kulkarni',
+          active: true,
+        },
+        {
+          name: 'Atorvastatin',
+          dosage: '40 mg',
+          frequency: 'At night',
+          route: 'oral',
+          instructions: '',
+          prescribed_by: 'Dr. Sneha Kulkarni',
+          active: true,
+        },
+      ],
+      care_team: [
+        {
+          name: 'Sneha Kulkarni',
+          role: 'primary_doctor',
+          phone: '9845000002',
+          specialization: 'Cardiology',
+          is_visiting: false,
+        },
+      ],
+    }),
+    admission(2, 'hp-2', 'discharge_pending', 'app_regular', {
+      triage_priority: 'P3',
+      chief_complaint: 'Fever and cough for five days',
+      initial_diagnosis: 'Community-acquired pneumonia',
+      medications: [
+        {
+          name: 'Amoxicillin',
+          dosage: '500 mg',
+          frequency: 'Three times daily',
+          route: 'oral',
+          instructions: '',
+          prescribed_by: 'Dr. Anil Mehta',
+          active: true,
+        },
+      ],
+    }),
+    admission(3, 'hp-3', 'registered', 'walkin_regular', {
+      triage_priority: 'P4',
+      chief_complaint: 'Abdominal pain',
+    }),
+    admission(4, 'hp-4', 'admitted', 'app_emergency', {
+      triage_priority: 'P1',
+      chief_complaint: 'Road accident, head injury',
+    }),
+    admission(5, 'hp-5', 'pending', 'walkin_regular', {}),
+    admission(6, 'hp-6', 'discharged', 'walkin_emergency', {
+      triage_priority: 'P2',
+      chief_complaint: 'Dog bite',
+      discharged_at: ago(100),
+    }),
+  ],
+  (a) => a.hospital_id,
+);
+
+/** The stay named in the path, of the hospital named in the path; or null with 401/403/404 sent. */
+function stayOf(req: FastifyRequest, reply: FastifyReply): MgmtAdmission | null {
+  const { hospitalId, admissionId } = req.params as { hospitalId: string; admissionId: string };
+  if (!requireOwner(req, reply, hospitalId)) return null;
+  const a = admissions.find(admissionId);
+  if (!a || a.hospital_id !== hospitalId) {
+    void fail(reply, 404, 'Admission not found');
+    return null;
+  }
+  return a;
+}
+
+const touch = (a: MgmtAdmission, activity: Omit<Activity, 'created_at'>) => {
+  const at = new Date().toISOString();
+  a.activities.unshift({ ...activity, created_at: at });
+  a.updated_at = at;
+};
+
+export function publicAdmission(a: MgmtAdmission) {
+  const p = mgmtPatients.find(a.patient_id);
+  return {
+    id: a.id,
+    admission_number: a.admission_number,
+    status: a.status,
+    admission_type: a.admission_type,
+    case_type: a.case_type,
+    source: a.source,
+    patient_id: a.patient_id,
+    patient_name: p?.name ?? '',
+    patient_phone: p?.phone ?? '',
+    patient_uid: p?.patient_uid ?? '',
+    triage_priority: a.triage_priority ?? null,
+    chief_complaint: a.chief_complaint ?? null,
+    symptoms: a.symptoms,
+    initial_diagnosis: a.initial_diagnosis ?? null,
+    bed_number: a.bed_number ?? null,
+    ward_type: a.ward_type ?? null,
+    created_at: a.created_at,
+    discharged_at: a.discharged_at ?? null,
+  };
+}
+
+function detailOf(a: MgmtAdmission) {
+  const v = a.vitals[0];
+  const p = mgmtPatients.find(a.patient_id);
+  return {
+    success: true,
+    admission: publicAdmission(a),
+    patient: p
+      ? {
+          name: p.name,
+          patient_uid: p.patient_uid,
+          phone: p.phone,
+          gender: p.gender ?? null,
+          age: p.age ?? null,
+          blood_group: p.blood_group ?? null,
+        }
+      : null,
+    care_team: a.care_team.map((m) => ({
+      name: m.name,
+      role: m.role,
+      specialization: m.specialization || null,
+      is_visiting: m.is_visiting,
+    })),
+    recent_activities: a.activities.slice(0, 20),
+    active_medications: a.medications
+      .filter((m) => m.active)
+      .map(({ active: _a, prescribed_by: _p, ...m }) => m),
+    ...(v
+      ? {
+          latest_vitals: {
+            bp:
+              v.bp_systolic !== null && v.bp_diastolic !== null
+                ? `${v.bp_systolic}/${v.bp_diastolic}`
+                : v.bp_systolic !== null
+                  ? String(v.bp_systolic)
+                  : '',
+            pulse: v.pulse,
+            temperature: v.temperature,
+            spo2: v.spo2,
+            recorded_at: v.recorded_at,
+          },
+        }
+      : {}),
+  };
+}
+
+const NEXT: Record<string, string> = {
+  registered: 'admitted',
+  admitted: 'in_treatment',
+  in_treatment: 'discharge_pending',
+  discharge_pending: 'discharged',
+};
+
+const wholeOrNull = (v: unknown) => v === null || (isNum(v) && Number.isInteger(v));
+const numOrNull = (v: unknown) => v === null || isNum(v);
+
+export default function hospitalAdmissionRoutes(app: FastifyInstance) {
+  const base = '/api/hospital-mgmt/:hospitalId/admissions/:admissionId';
+
+  app.get(base, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    return detailOf(a);
+  });
+
+  app.post(`${base}/vitals`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    const b = bodyOf(req.body);
+    const ints = [b.bp_systolic, b.bp_diastolic, b.pulse, b.spo2];
+    if (!ints.every(wholeOrNull) || !numOrNull(b.temperature))
+      return fail(reply, 422, 'Vital signs must be numbers or null');
+    if (b.notes !== null && typeof b.notes !== 'string')
+      return fail(reply, 422, 'notes must be text or null');
+    const by = str(b.recorded_by_name) || 'Hospital Staff';
+    a.vitals.unshift({
+      bp_systolic: b.bp_systolic as number | null,
+      bp_diastolic: b.bp_diastolic as number | null,
+      pulse: b.pulse as number | null,
+      temperature: b.temperature as number | null,
+      spo2: b.spo2 as number | null,
+      notes: (b.notes as string | null) ?? null,
+      recorded_by_name: by,
+      recorded_at: new Date().toISOString(),
+    });
+    touch(a, {
+      type: 'vitals',
+      title: 'Vitals recorded',
+      description: str(b.notes) || undefined,
+      performed_by: by,
+    });
+    return { success: true, message: 'Vitals recorded' };
+  });
+
+  app.post(`${base}/medications`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    const b = bodyOf(req.body);
+    const name = str(b.medication_name);
+    if (!name.trim() || !str(b.dosage).trim() || !str(b.frequency).trim())
+      return fail(reply, 422, 'medication_name, dosage and frequency are required');
+    const route = str(b.route) || 'oral';
+    const by = str(b.prescribed_by_name) || 'Doctor';
+    a.medications.unshift({
+      name,
+      dosage: str(b.dosage),
+      frequency: str(b.frequency),
+      route,
+      instructions: str(b.instructions),
+      prescribed_by: by,
+      active: true,
+    });
+    touch(a, {
+      type: 'medication',
+      title: `${name} prescribed`,
+      description: `${str(b.dosage)} • ${str(b.frequency)}`,
+      performed_by: by,
+    });
+    return { success: true, message: 'Medication added' };
+  });
+
+  app.post(`${base}/activities`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    const b = bodyOf(req.body);
+    const type = str(b.activity_type);
+    if (!['note', 'observation', 'procedure', 'consultation'].includes(type))
+      return fail(reply, 422, 'activity_type must be note, observation, procedure or consultation');
+    if (!str(b.title).trim()) return fail(reply, 422, 'title is required');
+    touch(a, {
+      type,
+      title: str(b.title),
+      description: str(b.description) || undefined,
+      performed_by: str(b.performed_by_name) || 'Staff',
+      performed_by_role: str(b.performed_by_role),
+    });
+    return { success: true, message: 'Activity added' };
+  });
+
+  app.post(`${base}/care-team`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    const b = bodyOf(req.body);
+    const role = str(b.staff_role);
+    if (!str(b.staff_name).trim()) return fail(reply, 422, 'staff_name is required');
+    if (!['primary_doctor', 'consulting_doctor', 'duty_nurse', 'specialist'].includes(role))
+      return fail(reply, 422, 'Unknown care-team role');
+    a.care_team.push({
+      name: str(b.staff_name),
+      role,
+      phone: str(b.staff_phone),
+      specialization: str(b.staff_specialization),
+      is_visiting: b.is_visiting === true,
+    });
+    touch(a, {
+      type: 'consultation',
+      title: `${str(b.staff_name)} joined the care team`,
+      performed_by: 'Hospital',
+    });
+    return { success: true, message: 'Care team member added' };
+  });
+
+  app.put(`${base}/assign-bed`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    if (a.bed_number)
+      return fail(reply, 409, `Bed ${a.bed_number} is already assigned to this admission`);
+    if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
+    const bed = hospitalBeds.all().find((x) => x._id === str(bodyOf(req.body).bed_id));
+    if (!bed || bed.hospital_id !== a.hospital_id) return fail(reply, 404, 'Bed not found');
+    if (bed.status !== 'available')
+      return fail(reply, 409, `Bed ${bed.bedNumber} is not available`);
+    const p = mgmtPatients.find(a.patient_id);
+    Object.assign(bed, {
+      status: 'occupied',
+      patientName: p?.name,
+      patientId: p?.patient_uid,
+      admittedAt: new Date().toISOString(),
+    });
+    Object.assign(a, { bed_id: bed._id, bed_number: bed.bedNumber, ward_type: bed.bed_type });
+    touch(a, { type: 'note', title: `Bed ${bed.bedNumber} assigned`, performed_by: 'Hospital' });
+    return { success: true, message: 'Bed assigned' };
+  });
+
+  app.put(`${base}/status`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    const next = str(bodyOf(req.body).status);
+    if (a.status === next)
+      return fail(reply, 409, `The admission is already ${next.replace('_', ' ')}`);
+    if (NEXT[a.status] !== next)
+      return fail(
+        reply,
+        409,
+        `An admission that is ${a.status.replace('_', ' ')} cannot move to ${next || 'that status'}`,
+      );
+    if (next === 'discharged' && !a.discharge_summary)
+      return fail(reply, 409, 'File the discharge summary first');
+    a.status = next;
+    if (next === 'discharged') {
+      a.discharged_at = new Date().toISOString();
+      const bed = hospitalBeds.all().find((x) => x._id === a.bed_id);
+      if (bed)
+        Object.assign(bed, {
+          status: 'available',
+          patientName: undefined,
+          patientId: undefined,
+          admittedAt: undefined,
+        });
+    }
+    touch(a, {
+      type: next === 'discharge_pending' ? 'discharge_prep' : 'note',
+      title: `Status changed to ${next.replace('_', ' ')}`,
+      performed_by: 'Hospital',
+    });
+    return { success: true, message: 'Status updated' };
+  });
+
+  app.post(`${base}/discharge`, async (req, reply) => {
+    const a = stayOf(req, reply);
+    if (!a) return reply;
+    if (a.status === 'discharged')
+      return fail(reply, 409, 'This patient has already been discharged');
+    const b = bodyOf(req.body);
+    if (!str(b.final_diagnosis).trim()) return fail(reply, 422, 'final_diagnosis is required');
+    if (!Array.isArray(b.procedures_performed) || !Array.isArray(b.discharge_medications))
+      return fail(reply, 422, 'procedures_performed and discharge_medications must be lists');
+    a.discharge_summary = { ...b, filed_at: new Date().toISOString() };
+    touch(a, {
+      type: 'discharge_prep',
+      title: 'Discharge summary filed',
+      description: str(b.final_diagnosis),
+      performed_by: str(b.discharged_by_name) || 'Hospital Staff',
+    });
+    return { success: true, message: 'Discharge summary saved' };
+  });
+}

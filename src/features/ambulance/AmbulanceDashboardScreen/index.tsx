@@ -1,0 +1,177 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import {
+  AmbulanceEmergencyModal,
+  DNDSettingsModal,
+  LiveEmergenciesSection,
+} from '@/features/alerts';
+import {
+  KYCBanner,
+  KYCGateModal,
+  LocationGate,
+  OnboardingChecklistBanner,
+  OnboardingProgressChip,
+  RoleHomeFrame,
+  displayName,
+} from '@/features/shell';
+import { countOf } from '../api';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { colors } from '@/ui/theme';
+
+import { ambulanceOnboardingSteps } from '../onboardingSteps';
+import { BookingDetailModal } from './BookingDetailModal';
+import {
+  ActiveBookings,
+  ApprovalPendingBanner,
+  BookingsTab,
+  BottomBar,
+  HomeTabs,
+  NewBookingsCard,
+  QuickActions,
+  RevenueCard,
+  StatsTiles,
+  type HomeTab,
+} from './parts';
+import { MASTER_ADMIN_OPERATOR_ID, useAmbulanceDashboard } from './useAmbulanceDashboard';
+
+export function AmbulanceDashboardScreen() {
+  const d = useAmbulanceDashboard();
+  const { home, dashboard, operator, operatorId, approved, sheet } = d;
+  const [tab, setTab] = useState<HomeTab>('overview');
+  const [dndVisible, setDndVisible] = useState(false);
+  const [kycGateVisible, setKycGateVisible] = useState(false);
+  // Follows what the KYC banner reads; counts for the setup chip's KYC step.
+  const [kycStatus, setKycStatus] = useState('loading');
+
+  // The coordination modal for the case just accepted from the live feed.
+  const [coordinationCaseId, setCoordinationCaseId] = useState('');
+  const [coordinationVisible, setCoordinationVisible] = useState(false);
+  const handleOpenCoordination = (caseId: string) => {
+    setCoordinationCaseId(caseId);
+    setCoordinationVisible(true);
+  };
+  const closeCoordination = () => {
+    setCoordinationVisible(false);
+    setCoordinationCaseId('');
+  };
+
+  const name = displayName(operator?.business_name, home.user?.name, 'Ambulance Provider');
+  const pending = dashboard?.pendingBookings ?? [];
+  const ambulances = dashboard?.ambulances ?? [];
+  const active = (dashboard?.recentBookings ?? []).filter(
+    (b) => b.status === 'accepted' || b.status === 'in_progress',
+  );
+  const setupSteps = approved
+    ? []
+    : ambulanceOnboardingSteps({
+        operator: operator ?? {},
+        ambulanceCount: ambulances.length || dashboard?.stats.totalAmbulances || 0,
+        partnerHospitalCount:
+          countOf(operator?.associated_hospitals) + countOf(operator?.unregistered_hospitals),
+        kycStatus,
+      });
+  // The placeholder of a master admin has no vehicles: it watches the feed but takes no case.
+  const placeholder = operatorId === MASTER_ADMIN_OPERATOR_ID;
+
+  return (
+    <RoleHomeFrame
+      testID="ambulance-home"
+      before={<LocationGate {...home.gate} />}
+      header={{
+        roleName: 'Ambulance',
+        userName: name,
+        providerType: 'ambulance',
+        userId: home.userId,
+        ...home.place,
+      }}
+      drawer={{
+        userName: name,
+        userRole: 'Ambulance Service Provider',
+        profileRoute: '/ambulance/profile',
+        showDND: true,
+        onDND: () => setDndVisible(true),
+        ...home.place,
+      }}
+      refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+      after={
+        <>
+          <BottomBar tab={tab} onTab={setTab} />
+          <BookingDetailModal
+            visible={sheet.booking !== null}
+            onClose={sheet.close}
+            booking={sheet.booking}
+            ambulances={ambulances}
+            onAccept={(...a) => void sheet.accept(...a)}
+            onReject={(id) => void sheet.reject(id)}
+            onUpdateStatus={(id, s) => void sheet.updateStatus(id, s)}
+            onLocationReached={(id) => void sheet.locationReached(id)}
+            loading={sheet.busy}
+          />
+          {coordinationCaseId ? (
+            <AmbulanceEmergencyModal
+              visible={coordinationVisible}
+              caseId={coordinationCaseId}
+              ambulanceId={operatorId}
+              onClose={closeCoordination}
+              onDispatchAccepted={() => {
+                closeCoordination();
+                void d.reload();
+              }}
+            />
+          ) : null}
+          <DNDSettingsModal visible={dndVisible} onClose={() => setDndVisible(false)} />
+          <KYCGateModal
+            visible={kycGateVisible}
+            onClose={() => setKycGateVisible(false)}
+            userId={home.userId}
+            providerType="ambulance_provider"
+            onUploadComplete={() => setKycStatus('pending_review')}
+          />
+        </>
+      }
+    >
+      {d.firstLoad ? (
+        <LoadingPanel color={colors.danger} message="Loading Dashboard..." />
+      ) : (
+        <>
+          <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
+          <OnboardingChecklistBanner />
+          {approved && pending.length > 0 ? (
+            <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
+          ) : null}
+          {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
+          <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
+
+          {/* The emergency side: live feed now; the active case goes here too. */}
+          {operator && approved ? (
+            <LiveEmergenciesSection
+              providerId={operatorId}
+              ambulances={placeholder ? [] : ambulances}
+              acceptDisabled={placeholder}
+              onOpenCoordination={handleOpenCoordination}
+              onEmergencyAccepted={() => void d.reload()}
+            />
+          ) : null}
+
+          <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
+          {tab === 'overview' ? (
+            <>
+              <StatsTiles stats={dashboard?.stats} />
+              <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
+              <QuickActions open={(route) => router.push(route)} />
+              <ActiveBookings bookings={active} onOpen={sheet.open} />
+            </>
+          ) : (
+            <BookingsTab
+              pending={pending}
+              recent={dashboard?.recentBookings ?? []}
+              onOpen={sheet.open}
+            />
+          )}
+        </>
+      )}
+    </RoleHomeFrame>
+  );
+}

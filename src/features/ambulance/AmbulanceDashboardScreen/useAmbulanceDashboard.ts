@@ -1,0 +1,232 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiError } from '@/api';
+import { useLoad } from '@/hooks/useLoad';
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { text } from '@/lib/read';
+import { showDialog } from '@/ui/dialog';
+import { isMasterAdminUser, useAuthStore, type SessionUser } from '@/features/session';
+import { useRoleHome } from '@/features/shell';
+
+import {
+  acceptBookingAsProvider,
+  acceptBookingWithDriver,
+  fetchAmbulanceProviderByPhone,
+  fetchProviderDashboard,
+  fetchProviderRevenue,
+  markLocationReached,
+  operatorIdOf,
+  rejectBooking,
+  setOperatorOnline,
+  updateBookingStatus,
+  type AmbulanceBooking,
+  type ProviderDashboard,
+  type ProviderRevenue,
+} from '../api';
+
+export const DASHBOARD_POLL_MS = 30_000;
+export const MASTER_ADMIN_OPERATOR_ID = 'master-admin-ambulance';
+
+/** What a master admin without an operator record works on. */
+export function masterAdminDashboard(phone: string): ProviderDashboard {
+  return {
+    provider: {
+      _id: MASTER_ADMIN_OPERATOR_ID,
+      business_name: 'Setup Required',
+      owner_name: 'Master Admin',
+      phone,
+      status: 'pending',
+    },
+    stats: {
+      totalAmbulances: 0,
+      availableAmbulances: 0,
+      onDutyAmbulances: 0,
+      todayBookings: 0,
+      totalBookings: 0,
+      completedBookings: 0,
+      totalEarnings: 0,
+      monthlyEarnings: 0,
+      averageRating: 0,
+    },
+    ambulances: [],
+    recentBookings: [],
+    pendingBookings: [],
+  };
+}
+
+const EMPTY_REVENUE: ProviderRevenue = {
+  verifiedIncentives: 0,
+  pendingIncentives: 0,
+  pendingManualCases: 0,
+};
+
+interface Loaded {
+  dashboard: ProviderDashboard;
+  revenue: ProviderRevenue | undefined;
+}
+
+/** One load of the home: record by phone, dashboard, going online, revenue. */
+async function loadDashboard(
+  user: SessionUser,
+  previousRevenue: ProviderRevenue | undefined,
+): Promise<Loaded> {
+  const phone = text(user.phone);
+  // Without a phone there is no record to find: the same answer as a missing record.
+  if (phone === '') throw new ApiError(404, 'No phone on the signed-in account');
+  const profile = await fetchAmbulanceProviderByPhone(phone);
+  const dashboard = await fetchProviderDashboard(operatorIdOf(profile));
+  if (profile.availability !== true) {
+    try {
+      await setOperatorOnline(text(user._id));
+    } catch (e) {
+      log.warn('[AmbulanceHome] availability: error auto-setting online:', e);
+    }
+  }
+  let revenue = previousRevenue;
+  try {
+    revenue = (await fetchProviderRevenue(operatorIdOf(dashboard.provider ?? profile))) ?? revenue;
+  } catch (e) {
+    log.warn('[AmbulanceHome] revenue: revenue data not available yet', e);
+  }
+  return { dashboard: { ...dashboard, provider: dashboard.provider ?? profile }, revenue };
+}
+
+/** The ambulance home's loads and booking actions. */
+export function useAmbulanceDashboard() {
+  const home = useRoleHome('Ambulance Provider');
+  const { user } = home;
+  const hasInitialized = useAuthStore((s) => s.hasInitialized);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isMaster = isMasterAdminUser(user);
+  const phone = text(user?.phone);
+
+  useEffect(() => {
+    void useAuthStore.getState().initializeAuth();
+  }, []);
+  useEffect(() => {
+    if (hasInitialized && !isLoading && !user) router.replace('/');
+  }, [hasInitialized, isLoading, user]);
+
+  const revenueRef = useRef<ProviderRevenue | undefined>(undefined);
+  const notFoundShown = useRef(false);
+  const load = useLoad(
+    async (): Promise<Loaded> => {
+      if (!user) throw new Error('No signed-in user');
+      try {
+        const loaded = await loadDashboard(user, revenueRef.current);
+        revenueRef.current = loaded.revenue;
+        return loaded;
+      } catch (e) {
+        if (e instanceof ApiError && e.status === 404) {
+          if (isMaster) {
+            revenueRef.current = EMPTY_REVENUE;
+            return { dashboard: masterAdminDashboard(phone), revenue: EMPTY_REVENUE };
+          }
+          if (!notFoundShown.current) {
+            notFoundShown.current = true;
+            showDialog(
+              'Account Not Found',
+              'Your ambulance provider account was not found. Please register first.',
+            );
+            router.replace('/');
+          }
+        }
+        throw e;
+      }
+    },
+    [user, phone, isMaster],
+    { enabled: !!user, pollMs: DASHBOARD_POLL_MS, label: '[AmbulanceHome] loadDashboard' },
+  );
+  const dashboard = load.data?.dashboard;
+  const revenue = load.data?.revenue;
+  const operator = dashboard?.provider;
+  const operatorId = operatorIdOf(operator);
+  const approved = operator?.status === 'approved' || isMaster;
+
+  // The booking sheet.
+  const [sheetBooking, setSheetBooking] = useState<AmbulanceBooking | null>(null);
+  const openBooking = (b: AmbulanceBooking) => setSheetBooking(b);
+  const closeBooking = () => setSheetBooking(null);
+  const afterChange = (title: string, message: string) => {
+    showDialog(title, message);
+    closeBooking();
+    void load.reload();
+  };
+
+  const accept = useSubmit(
+    async (bookingId: string, ambulanceId: string, driverName?: string, driverPhone?: string) => {
+      if (!operatorId) return;
+      const booking =
+        dashboard?.pendingBookings.find((b) => b._id === bookingId) ??
+        (sheetBooking?._id === bookingId ? sheetBooking : undefined);
+      if (booking?.is_emergency) {
+        await acceptBookingAsProvider(bookingId, operatorId, ambulanceId);
+      } else if (driverName && driverPhone) {
+        // Every booking that is not an emergency goes out with the vehicle's driver.
+        await acceptBookingWithDriver(bookingId, { driverName, driverPhone, ambulanceId });
+      } else {
+        showDialog('Required', 'No driver assigned to this ambulance.');
+        return;
+      }
+      afterChange('Success', 'Booking accepted successfully!');
+    },
+    'Failed to accept booking',
+  );
+  const reject = useSubmit(async (bookingId: string) => {
+    await rejectBooking(bookingId);
+    afterChange('Rejected', 'Booking has been rejected');
+  }, 'Failed to reject booking');
+  const status = useSubmit(async (bookingId: string, next: string) => {
+    await updateBookingStatus(bookingId, next, `Status updated to ${next}`);
+    afterChange('Success', `Booking status updated to ${next}`);
+  }, 'Failed to update status');
+  const reached = useSubmit(async (bookingId: string) => {
+    try {
+      const fix = home.location;
+      await markLocationReached(bookingId, {
+        latitude: fix?.lat ?? 0,
+        longitude: fix?.lng ?? 0,
+      });
+      await updateBookingStatus(
+        bookingId,
+        'location_reached',
+        'Ambulance reached incident location',
+      );
+    } catch (e) {
+      log.warn('[AmbulanceHome] mark-location-reached: location reached error:', e);
+      throw e;
+    }
+    closeBooking();
+    router.push({ pathname: '/ambulance/hospital-selection', params: { caseId: bookingId } });
+  }, 'Failed to mark location reached');
+
+  return {
+    home,
+    user,
+    isMaster,
+    /** The first load has not ended yet. */
+    firstLoad: !load.data && (load.loading || !hasInitialized),
+    refreshing: load.refreshing,
+    refresh: load.refresh,
+    reload: load.reload,
+    dashboard,
+    revenue,
+    operator,
+    operatorId,
+    approved,
+    sheet: {
+      booking: sheetBooking,
+      open: openBooking,
+      close: closeBooking,
+      busy: accept.busy || reject.busy || status.busy || reached.busy,
+      accept: accept.submit,
+      reject: reject.submit,
+      updateStatus: status.submit,
+      locationReached: reached.submit,
+    },
+  };
+}
+
+export type AmbulanceDashboard = ReturnType<typeof useAmbulanceDashboard>;

@@ -1,0 +1,359 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
+
+import { AmbulanceDashboardScreen } from '@/features/ambulance/AmbulanceDashboardScreen';
+import { fakeBackend, status } from '@/test/fakeBackend';
+import { resetSession, signIn } from '@/test/session';
+
+import {
+  AVAILABILITY,
+  booking,
+  DASHBOARD,
+  dashboardBody,
+  OPERATOR_USER,
+  PROFILE,
+  REVENUE,
+} from '../__fixtures__/operator';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').pendingLocationMock(),
+);
+// The feed is tested on its own; here only what the home hands it matters.
+const mockFeed: { props?: Record<string, unknown> } = {};
+jest.mock('@/features/alerts/feeds/LiveEmergenciesSection', () => ({
+  LiveEmergenciesSection: (p: Record<string, unknown>) => {
+    mockFeed.props = p;
+    return null;
+  },
+}));
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const alerts = () => alertSpy.mock.calls.map((c) => [c[0], c[1]]);
+
+const ACCEPT_WITH_DRIVER = 'POST /api/ambulance/booking/bk-1/accept-with-driver';
+const PROVIDER_ACCEPT = 'POST /api/ambulance-provider/booking/bk-1/accept';
+
+function operatorBackend(board = dashboardBody(), profile: Record<string, unknown> = {}) {
+  return fakeBackend({
+    [PROFILE]: { _id: 'op-1', availability: true, ...profile },
+    [DASHBOARD]: board,
+    [AVAILABILITY]: { success: true },
+    [REVENUE]: {
+      success: true,
+      revenue: {
+        monthly: { total: 12500 },
+        grand_total: 240000,
+        total_verified_incentives: 400,
+        total_pending_incentives: 0,
+      },
+      manual_bookings_count: { pending: 2 },
+    },
+  });
+}
+
+async function openHome() {
+  render(<AmbulanceDashboardScreen />);
+  await screen.findByTestId('revenue-card');
+}
+
+/** Opens the sheet on a pending booking through the Bookings tab. */
+async function openPending(id: string) {
+  await openHome();
+  fireEvent.press(screen.getByTestId('home-tab-bookings'));
+  fireEvent.press(screen.getByTestId(`pending-booking-card-${id}`));
+  return screen.getByTestId('booking-detail-modal');
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  delete mockFeed.props;
+  for (const k of ['warn', 'log', 'error'] as const)
+    jest.spyOn(console, k).mockImplementation(() => undefined);
+  await signIn(OPERATOR_USER);
+});
+afterEach(() => resetSession());
+
+describe('loading the dashboard', () => {
+  test.each([
+    ['false', { availability: false }, true],
+    ['missing', {}, true],
+    ['true', { availability: true }, false],
+  ])(
+    'availability %s: record, dashboard, then going online only when needed, revenue last',
+    async (_w, profile, online) => {
+      const backend = operatorBackend(dashboardBody(), { availability: undefined, ...profile });
+      await openHome();
+      await waitFor(() => expect(backend.calls(REVENUE)).toHaveLength(1));
+      const order = backend
+        .calls()
+        .map((c) => `${c.method} ${c.path}`)
+        .filter((k) => [PROFILE, DASHBOARD, AVAILABILITY, REVENUE].includes(k));
+      expect(order).toEqual(
+        online ? [PROFILE, DASHBOARD, AVAILABILITY, REVENUE] : [PROFILE, DASHBOARD, REVENUE],
+      );
+      if (online) expect(backend.last(AVAILABILITY).body).toEqual({ isAvailable: true });
+    },
+  );
+
+  test('statistics and revenue come from the answers', async () => {
+    operatorBackend();
+    await openHome();
+    expect(screen.getByTestId('stat-rating')).toHaveTextContent('⭐4.6Rating');
+    expect(screen.getByTestId('stat-total-fleet')).toHaveTextContent('🚑3Total Fleet');
+    await waitFor(() =>
+      expect(screen.getByTestId('revenue-month')).toHaveTextContent(`₹${(12500).toLocaleString()}`),
+    );
+    expect(screen.getByTestId('revenue-total')).toHaveTextContent(`₹${(240000).toLocaleString()}`);
+    expect(screen.getByText('2 case(s) under verification')).toBeTruthy();
+    expect(screen.getByText('17 trips completed')).toBeTruthy();
+  });
+
+  test("a failing revenue call leaves the statistics' earnings", async () => {
+    const backend = operatorBackend();
+    backend.on(REVENUE, status(500, { detail: 'down' }));
+    await openHome();
+    await waitFor(() => expect(backend.calls(REVENUE)).toHaveLength(1));
+    expect(screen.getByTestId('revenue-month')).toHaveTextContent(`₹${(5400).toLocaleString()}`);
+    expect(screen.getByTestId('revenue-total')).toHaveTextContent(`₹${(88000).toLocaleString()}`);
+    expect(screen.queryByTestId('revenue-incentives')).toBeNull();
+  });
+
+  test('a missing record for an ordinary operator says "Account Not Found" and returns to sign-in', async () => {
+    fakeBackend({ [PROFILE]: status(404, { detail: 'Ambulance provider not found' }) });
+    render(<AmbulanceDashboardScreen />);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(alerts()).toContainEqual([
+      'Account Not Found',
+      'Your ambulance provider account was not found. Please register first.',
+    ]);
+  });
+
+  test('a signed-in user without a phone is told the same, not left loading', async () => {
+    const backend = fakeBackend({});
+    await signIn({ _id: 'u-amb' });
+    render(<AmbulanceDashboardScreen />);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(alerts()[0]?.[0]).toBe('Account Not Found');
+    expect(backend.calls(PROFILE)).toHaveLength(0);
+  });
+
+  test('a master admin without a record works on the placeholder: approved, zero, feed without accepting', async () => {
+    fakeBackend({ 'GET /api/ambulance-provider/profile/9000000021': status(404) });
+    await signIn({ _id: 'u-master', phone: '9000000021', isMasterAdmin: true });
+    render(<AmbulanceDashboardScreen />);
+    expect(await screen.findByText('Setup Required')).toBeTruthy();
+    expect(screen.getByTestId('stat-total-fleet')).toHaveTextContent('🚑0Total Fleet');
+    expect(screen.getByTestId('revenue-month')).toHaveTextContent('₹0');
+    expect(screen.queryByTestId('ambulance-kyc-pending-banner')).toBeNull();
+    expect(mockFeed.props).toMatchObject({
+      providerId: 'master-admin-ambulance',
+      ambulances: [],
+      acceptDisabled: true,
+    });
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('an operator not yet approved sees the pending banner and still its pending bookings', async () => {
+    operatorBackend(
+      dashboardBody({
+        provider: { _id: 'op-1', status: 'pending' },
+        pendingBookings: [booking('bk-1', 'pending')],
+      }),
+    );
+    await openHome();
+    expect(screen.getByTestId('ambulance-kyc-pending-banner')).toHaveTextContent(
+      /Approval Pending — Status: PENDING/,
+    );
+    expect(screen.queryByTestId('new-bookings-card')).toBeNull();
+    expect(mockFeed.props).toBeUndefined();
+    fireEvent.press(screen.getByTestId('home-tab-bookings'));
+    expect(screen.getByTestId('pending-booking-card-bk-1')).toBeTruthy();
+  });
+});
+
+test.each([
+  [0, null],
+  [1, '1 New Booking'],
+  [2, '2 New Bookings'],
+])('%i pending bookings: the card reads %s', async (n, title) => {
+  const pending = Array.from({ length: n }, (_, i) => booking(`bk-${i + 1}`, 'pending'));
+  operatorBackend(dashboardBody({ pendingBookings: pending }));
+  await openHome();
+  if (title) {
+    expect(screen.getByTestId('new-bookings-card')).toHaveTextContent(new RegExp(title));
+    expect(screen.getByTestId('home-tab-bookings-badge')).toHaveTextContent(String(n));
+  } else {
+    expect(screen.queryByTestId('new-bookings-card')).toBeNull();
+    expect(screen.queryByTestId('home-tab-bookings-badge')).toBeNull();
+    fireEvent.press(screen.getByTestId('bottom-bookings-btn'));
+    expect(screen.getByTestId('pending-bookings-empty')).toBeTruthy();
+  }
+});
+
+test('only the first five recent bookings are listed, and active ones open the sheet', async () => {
+  const recent = [
+    booking('r1', 'in_progress'),
+    booking('r2', 'accepted'),
+    ...['completed', 'cancelled', 'rejected', 'completed'].map((s, i) => booking(`r${i + 3}`, s)),
+  ];
+  operatorBackend(dashboardBody({ recentBookings: recent }));
+  await openHome();
+  expect(screen.getByTestId('active-booking-card-r1')).toHaveTextContent(/In Progress/);
+  expect(screen.getByTestId('active-booking-card-r2')).toHaveTextContent(/Accepted/);
+  expect(screen.queryByTestId('active-booking-card-r3')).toBeNull();
+  fireEvent.press(screen.getByTestId('home-tab-bookings'));
+  expect(screen.getByTestId('recent-booking-card-r5')).toBeTruthy();
+  expect(screen.queryByTestId('recent-booking-card-r6')).toBeNull();
+});
+
+describe('the booking sheet', () => {
+  test('a non-emergency booking is accepted with the chosen vehicle and its driver', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
+    );
+    backend.on(ACCEPT_WITH_DRIVER, { success: true });
+    await openPending('bk-1');
+    const accept = screen.getByTestId('booking-accept-btn');
+    expect(accept).toBeDisabled();
+    // A vehicle without a driver: warned, and Accept stays off.
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-3'));
+    expect(screen.getByTestId('booking-no-driver-warning')).toBeTruthy();
+    expect(screen.getByTestId('booking-accept-btn')).toBeDisabled();
+    // Only available vehicles are offered.
+    expect(screen.queryByTestId('booking-ambulance-option-amb-2')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
+    expect(screen.getByTestId('booking-driver-details')).toHaveTextContent(/Manjunath R/);
+    fireEvent.press(screen.getByTestId('booking-accept-btn'));
+    fireEvent.press(screen.getByTestId('booking-accept-btn'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Success', 'Booking accepted successfully!']),
+    );
+    expect(backend.calls(ACCEPT_WITH_DRIVER)).toHaveLength(1);
+    expect(backend.last(ACCEPT_WITH_DRIVER).body).toEqual({
+      driver_name: 'Manjunath R',
+      driver_phone: '9845100001',
+      ambulance_id: 'amb-1',
+    });
+    expect(backend.calls(PROVIDER_ACCEPT)).toHaveLength(0);
+    expect(screen.queryByTestId('booking-detail-modal')).toBeNull();
+    await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(2));
+  });
+
+  test('an emergency booking needs no driver and goes through the operator accept', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ pendingBookings: [booking('bk-1', 'pending', { is_emergency: true })] }),
+    );
+    backend.on(PROVIDER_ACCEPT, { success: true });
+    await openPending('bk-1');
+    expect(screen.getByText('🚨 EMERGENCY BOOKING')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-3'));
+    expect(screen.queryByTestId('booking-no-driver-warning')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-accept-btn'));
+    await waitFor(() => expect(backend.calls(PROVIDER_ACCEPT)).toHaveLength(1));
+    expect(backend.last(PROVIDER_ACCEPT).query).toEqual({
+      provider_id: 'op-1',
+      ambulance_id: 'amb-3',
+    });
+    expect(backend.calls(ACCEPT_WITH_DRIVER)).toHaveLength(0);
+  });
+
+  test('a booking without the emergency flag is treated as not an emergency', async () => {
+    const { is_emergency: _dropped, ...unflagged } = booking('bk-1', 'pending');
+    operatorBackend(dashboardBody({ pendingBookings: [unflagged] }));
+    await openPending('bk-1');
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-3'));
+    expect(screen.getByTestId('booking-no-driver-warning')).toBeTruthy();
+    expect(screen.getByTestId('booking-accept-btn')).toBeDisabled();
+  });
+
+  test('without an available vehicle there is nothing to choose and only Reject works', async () => {
+    const backend = operatorBackend(
+      dashboardBody({
+        ambulances: [{ _id: 'amb-2', status: 'maintenance' }],
+        pendingBookings: [booking('bk-1', 'pending')],
+      }),
+    );
+    backend.on('POST /api/ambulance-provider/booking/bk-1/reject', { success: true });
+    await openPending('bk-1');
+    expect(screen.queryByText('Select Ambulance')).toBeNull();
+    expect(screen.getByTestId('booking-accept-btn')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('booking-reject-btn'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Rejected', 'Booking has been rejected']));
+  });
+
+  test('a failed accept shows the backend detail and keeps the sheet open', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
+    );
+    backend.on(ACCEPT_WITH_DRIVER, status(409, { detail: 'Booking is already accepted' }));
+    await openPending('bk-1');
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
+    fireEvent.press(screen.getByTestId('booking-accept-btn'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'Booking is already accepted']));
+    expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
+    expect(backend.calls(DASHBOARD)).toHaveLength(1);
+  });
+
+  test('Start Trip steps an accepted booking to in_progress', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ recentBookings: [booking('bk-3', 'accepted')] }),
+    );
+    backend.on('PUT /api/ambulance-provider/booking/bk-3/status', { success: true });
+    await openHome();
+    fireEvent.press(screen.getByTestId('active-booking-card-bk-3'));
+    fireEvent.press(screen.getByTestId('booking-start-trip-btn'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Success', 'Booking status updated to in_progress']),
+    );
+    expect(backend.last('PUT /api/ambulance-provider/booking/bk-3/status').body).toEqual({
+      status: 'in_progress',
+      notes: 'Status updated to in_progress',
+    });
+  });
+
+  test('Mark Location Reached without a fix sends 0,0, then the status, then opens hospital selection', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ recentBookings: [booking('bk-4', 'in_progress')] }),
+    );
+    backend.on('POST /api/routing/mark-location-reached/bk-4', { success: true });
+    backend.on('PUT /api/ambulance-provider/booking/bk-4/status', { success: true });
+    await openHome();
+    fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
+    fireEvent.press(screen.getByTestId('location-reached-btn'));
+    await waitFor(() =>
+      expect(router.push).toHaveBeenCalledWith({
+        pathname: '/ambulance/hospital-selection',
+        params: { caseId: 'bk-4' },
+      }),
+    );
+    expect(backend.last('POST /api/routing/mark-location-reached/bk-4').body).toEqual({
+      latitude: 0,
+      longitude: 0,
+    });
+    expect(backend.last('PUT /api/ambulance-provider/booking/bk-4/status').body).toEqual({
+      status: 'location_reached',
+      notes: 'Ambulance reached incident location',
+    });
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('booking-detail-modal')).toBeNull();
+  });
+
+  test('a failed status after the routing mark shows the fallback and stays', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ recentBookings: [booking('bk-4', 'in_progress')] }),
+    );
+    backend.on('POST /api/routing/mark-location-reached/bk-4', { success: true });
+    backend.on('PUT /api/ambulance-provider/booking/bk-4/status', status(500, {}));
+    await openHome();
+    fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
+    fireEvent.press(screen.getByTestId('location-reached-btn'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Error', 'Failed to mark location reached']),
+    );
+    expect(router.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
+  });
+});

@@ -1,0 +1,261 @@
+import { useLocalSearchParams } from 'expo-router';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { safeGoBack } from '@/lib/safeGoBack';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { EmptyPanel } from '@/ui/EmptyPanel';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+import { caseTypeBadge, initialOf } from '../admissionRules';
+import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES } from '../dischargeRules';
+import { Avatar, Badge, Chip, Chips, Field, Row, SectionTitle } from '../widgets';
+import { useDischarge } from './useDischarge';
+
+export function DischargeWorkflowScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const s = useDischarge(typeof id === 'string' ? id : '');
+
+  if (s.loading) return <LoadingPanel message="Loading admission data..." />;
+  const detail = s.detail;
+  if (!detail)
+    return (
+      <Screen title="Discharge Workflow" back="/hospital/home" testID="discharge-workflow-screen">
+        <EmptyPanel
+          title="Admission not found"
+          action={{ title: 'Go Back', onPress: () => safeGoBack('/hospital/home') }}
+        />
+      </Screen>
+    );
+
+  const { admission, patient } = detail;
+  const { form, set } = s;
+  const caseBadge = caseTypeBadge(admission.case_type);
+  return (
+    <Screen
+      title="Discharge Workflow"
+      back="/hospital/home"
+      testID="discharge-workflow-screen"
+      scroll
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s.refresh()} />}
+    >
+      <Card>
+        <View style={styles.patient}>
+          <Avatar letter={initialOf(patient.name)} />
+          <View style={styles.grow}>
+            <Text style={styles.name}>{patient.name}</Text>
+            <Text style={styles.muted}>{admission.admission_number}</Text>
+            <Text style={styles.muted}>UID: {patient.patient_uid || admission.patient_uid}</Text>
+          </View>
+          <Badge
+            label={admission.case_type.toUpperCase()}
+            color={caseBadge.color}
+            background={caseBadge.background}
+          />
+        </View>
+        {admission.chief_complaint ? (
+          <View style={styles.box}>
+            <Text style={styles.label}>Chief Complaint</Text>
+            <Text>{admission.chief_complaint}</Text>
+          </View>
+        ) : null}
+        {admission.bed_number ? (
+          <Row>
+            <Text style={styles.muted}>Bed: {admission.bed_number}</Text>
+            <Text style={styles.muted}>Ward: {admission.ward_type}</Text>
+          </Row>
+        ) : null}
+      </Card>
+
+      <SectionTitle>Discharge Type *</SectionTitle>
+      <Chips>
+        {DISCHARGE_TYPES.map((t) => (
+          <Chip
+            key={t.value}
+            label={t.label}
+            color={t.color}
+            selected={form.dischargeType === t.value}
+            onPress={() => set('dischargeType', t.value)}
+            testID={`discharge-type-${t.value}`}
+          />
+        ))}
+      </Chips>
+
+      <SectionTitle>Condition at Discharge *</SectionTitle>
+      <Chips>
+        {DISCHARGE_CONDITIONS.map((c) => (
+          <Chip
+            key={c.value}
+            label={c.label}
+            color={c.color}
+            selected={form.condition === c.value}
+            onPress={() => set('condition', c.value)}
+            testID={`condition-${c.value}`}
+          />
+        ))}
+      </Chips>
+
+      <SectionTitle>Clinical Summary</SectionTitle>
+      <Field
+        label="Final Diagnosis *"
+        placeholder="Enter final diagnosis..."
+        multiline
+        value={form.finalDiagnosis}
+        onChangeText={(t) => set('finalDiagnosis', t)}
+        testID="final-diagnosis-input"
+      />
+      <Field
+        label="Treatment Given"
+        placeholder="Summary of treatment provided..."
+        multiline
+        value={form.treatmentGiven}
+        onChangeText={(t) => set('treatmentGiven', t)}
+      />
+      <Field
+        label="Procedures Performed (one per line)"
+        placeholder="List procedures performed..."
+        multiline
+        value={form.procedures}
+        onChangeText={(t) => set('procedures', t)}
+      />
+
+      <SectionTitle
+        right={
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => s.setAddingLine(!s.addingLine)}
+            testID="add-medication-btn"
+            style={styles.small}
+          >
+            <Text style={styles.smallText}>{s.addingLine ? '✕' : '+ Add'}</Text>
+          </Pressable>
+        }
+      >
+        Discharge Medications
+      </SectionTitle>
+      {s.addingLine ? (
+        <Card>
+          <TextField
+            placeholder="Medication name"
+            value={s.line.name}
+            onChangeText={(t) => s.setLine({ ...s.line, name: t })}
+            style={styles.gap}
+          />
+          <Row style={styles.gap}>
+            <TextField
+              placeholder="Dosage"
+              value={s.line.dosage}
+              onChangeText={(t) => s.setLine({ ...s.line, dosage: t })}
+              style={styles.grow}
+            />
+            <TextField
+              placeholder="Frequency"
+              value={s.line.frequency}
+              onChangeText={(t) => s.setLine({ ...s.line, frequency: t })}
+              style={styles.grow}
+            />
+          </Row>
+          <Row>
+            <TextField
+              placeholder="Duration"
+              value={s.line.duration}
+              onChangeText={(t) => s.setLine({ ...s.line, duration: t })}
+              style={styles.grow}
+            />
+            <Button title="Add" onPress={s.handleAddMedication} />
+          </Row>
+        </Card>
+      ) : null}
+      {form.medications.length === 0 ? (
+        <Text style={[styles.muted, styles.gap]}>No discharge medications added</Text>
+      ) : (
+        form.medications.map((m, i) => (
+          <Card key={`${m.name}-${i}`} testID={`discharge-medication-${i}`}>
+            <View style={styles.patient}>
+              <View style={styles.grow}>
+                <Text style={styles.strong}>{m.name}</Text>
+                <Text style={styles.muted}>{[m.dosage, m.frequency, m.duration].join(' • ')}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${m.name}`}
+                onPress={() => s.handleRemoveMedication(i)}
+                hitSlop={8}
+              >
+                <Text style={styles.remove}>✕</Text>
+              </Pressable>
+            </View>
+          </Card>
+        ))
+      )}
+
+      <SectionTitle>Follow-up Instructions</SectionTitle>
+      <Field
+        label="Follow-up Instructions"
+        placeholder="Follow-up appointment details, tests needed, etc."
+        multiline
+        value={form.followUpInstructions}
+        onChangeText={(t) => set('followUpInstructions', t)}
+      />
+      <Field
+        label="Follow-up Date (optional)"
+        placeholder="e.g., After 7 days, 2026-04-01"
+        value={form.followUpDate}
+        onChangeText={(t) => set('followUpDate', t)}
+      />
+
+      <SectionTitle>Patient Education</SectionTitle>
+      <Field
+        label="Diet Instructions"
+        placeholder="Dietary recommendations..."
+        multiline
+        value={form.dietInstructions}
+        onChangeText={(t) => set('dietInstructions', t)}
+      />
+      <Field
+        label="Activity Restrictions"
+        placeholder="Physical activity limitations..."
+        multiline
+        value={form.activityRestrictions}
+        onChangeText={(t) => set('activityRestrictions', t)}
+      />
+      <Field
+        label="Warning Signs (When to seek immediate care)"
+        placeholder="Symptoms requiring immediate medical attention..."
+        multiline
+        value={form.warningSigns}
+        onChangeText={(t) => set('warningSigns', t)}
+      />
+
+      <Button
+        title="Complete Discharge"
+        variant="danger"
+        busy={s.busy}
+        onPress={s.handleCompleteDischarge}
+        testID="complete-discharge-btn"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  patient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  name: { fontSize: 18, fontWeight: '700', color: colors.text },
+  strong: { fontWeight: '700', color: colors.text },
+  muted: { color: colors.muted, fontSize: 13 },
+  label: { fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 2 },
+  box: { backgroundColor: colors.background, borderRadius: 8, padding: 10, marginVertical: 10 },
+  small: {
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    backgroundColor: colors.accentSoft,
+  },
+  smallText: { color: colors.accent, fontWeight: '700' },
+  gap: { marginBottom: 10 },
+  remove: { fontSize: 18, color: colors.danger },
+});

@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { confirmDialog, showDialog } from '@/ui/dialog';
+
+import {
+  postDischargeSummary,
+  updateAdmissionStatus,
+  type AdmissionDetail,
+  type DischargeMedication,
+} from '../api';
+import {
+  EMPTY_DISCHARGE,
+  EMPTY_MED_LINE,
+  dischargeSummary,
+  prefilled,
+  type DischargeForm,
+} from '../dischargeRules';
+import { useAdmissionRecord } from '../useAdmissionRecord';
+
+/** Where a completed discharge leads. */
+export const AFTER_DISCHARGE = '/hospital/home' as const;
+
+export function useDischarge(admissionId: string) {
+  const { user, hospitalId, detail, loading, reload } = useAdmissionRecord(
+    admissionId,
+    'Failed to load admission data',
+  );
+
+  const [form, setForm] = useState<DischargeForm>(EMPTY_DISCHARGE);
+  // Each successful load writes what the admission supplies over the form again.
+  const applied = useRef<AdmissionDetail | undefined>(undefined);
+  useEffect(() => {
+    if (detail && detail !== applied.current) {
+      applied.current = detail;
+      setForm((f) => prefilled(f, detail));
+    }
+  }, [detail]);
+
+  const set = <K extends keyof DischargeForm>(key: K, value: DischargeForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  // ---- discharge medication lines
+  const [line, setLine] = useState<DischargeMedication>(EMPTY_MED_LINE);
+  const [addingLine, setAddingLine] = useState(false);
+  const handleAddMedication = () => {
+    if (!line.name || !line.dosage)
+      return showDialog('Error', 'Please enter medication name and dosage');
+    setForm((f) => ({ ...f, medications: [...f.medications, { ...line, instructions: '' }] }));
+    setLine(EMPTY_MED_LINE);
+    setAddingLine(false);
+  };
+  const handleRemoveMedication = (index: number) =>
+    setForm((f) => ({ ...f, medications: f.medications.filter((_, i) => i !== index) }));
+
+  // ---- completing: the summary first, then the status; a retry after a failed status
+  // change sends only the status, so the summary is never filed twice.
+  const summaryFiled = useRef(false);
+  const complete = useSubmit(async () => {
+    if (!detail) return;
+    try {
+      if (!summaryFiled.current) {
+        const by = { id: hospitalId, name: user?.name ?? '' };
+        await postDischargeSummary(
+          hospitalId,
+          admissionId,
+          dischargeSummary(form, detail.admission.chief_complaint, by),
+        );
+        summaryFiled.current = true;
+      }
+      await updateAdmissionStatus(hospitalId, admissionId, 'discharged');
+    } catch (e) {
+      log.warn('Error completing discharge:', e);
+      throw e;
+    }
+    summaryFiled.current = false;
+    showDialog('Success', 'Patient discharged successfully', [
+      { text: 'OK', onPress: () => router.replace(AFTER_DISCHARGE) },
+    ]);
+  }, 'Failed to complete discharge');
+
+  const handleCompleteDischarge = () => {
+    if (!detail) return;
+    if (!form.finalDiagnosis.trim()) return showDialog('Error', 'Please enter the final diagnosis');
+    if (detail.admission.status === 'discharged')
+      return showDialog('Error', 'This patient has already been discharged.');
+    confirmDialog(
+      'Confirm Discharge',
+      `Are you sure you want to complete the discharge for ${detail.patient.name}?`,
+      'Complete Discharge',
+      () => void complete.submit(),
+      true,
+    );
+  };
+
+  return {
+    detail,
+    loading,
+    refresh: reload,
+    form,
+    set,
+    line,
+    setLine,
+    addingLine,
+    setAddingLine,
+    handleAddMedication,
+    handleRemoveMedication,
+    handleCompleteDischarge,
+    busy: complete.busy,
+  };
+}

@@ -1,0 +1,161 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { watchAlerts } from '@/test/alerts';
+import { fakeBackend, status } from '@/test/fakeBackend';
+import { resetSession, signIn } from '@/test/session';
+
+import { DischargeWorkflowScreen } from '../DischargeWorkflowScreen';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  router: {
+    back: jest.fn(),
+    replace: (...a: unknown[]) => mockReplace(...a),
+    push: jest.fn(),
+    canGoBack: () => true,
+  },
+  useLocalSearchParams: () => ({ id: 'adm-2' }),
+}));
+
+const A = '/api/hospital-mgmt/h-1/admissions/adm-2';
+const GET = `GET ${A}`;
+const POST = `POST ${A}/discharge`;
+const PUT = `PUT ${A}/status`;
+
+function detail(admission: Record<string, unknown> = {}, meds: unknown[] = []) {
+  return {
+    success: true,
+    admission: {
+      id: 'adm-2',
+      admission_number: 'ADM-1002',
+      status: 'discharge_pending',
+      case_type: 'regular',
+      patient_uid: 'UID-B',
+      chief_complaint: 'Fever',
+      initial_diagnosis: 'Pneumonia',
+      ...admission,
+    },
+    patient: { name: 'Arvind Patil', patient_uid: 'NUV-1' },
+    active_medications: meds,
+  };
+}
+
+let alerts: ReturnType<typeof watchAlerts>;
+beforeEach(async () => {
+  resetSession();
+  mockReplace.mockReset();
+  alerts = watchAlerts();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signIn({ _id: 'h-1', role: 'hospital' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function confirmDischarge() {
+  fireEvent.press(screen.getByTestId('complete-discharge-btn'));
+  await alerts.press('Complete Discharge');
+}
+
+test('the form opens prefilled and a blank diagnosis is refused before anything is sent', async () => {
+  const backend = fakeBackend({
+    [GET]: detail({}, [
+      { name: 'Amoxicillin', dosage: '500 mg', frequency: 'TDS', route: 'oral' },
+      {
+        name: 'Paracetamol',
+        dosage: '650 mg',
+        frequency: 'SOS',
+        route: 'oral',
+        instructions: 'If fever',
+      },
+    ]),
+  });
+  render(<DischargeWorkflowScreen />);
+  expect((await screen.findByTestId('final-diagnosis-input')).props.value).toBe('Pneumonia');
+  expect(screen.getByLabelText('Treatment Given').props.value).toBe('Treated for: Fever');
+  expect(screen.getByText('500 mg • TDS • 7 days')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('final-diagnosis-input'), '   ');
+  fireEvent.press(screen.getByTestId('complete-discharge-btn'));
+  expect(alerts.last()).toMatchObject({
+    title: 'Error',
+    message: 'Please enter the final diagnosis',
+  });
+  expect(backend.calls()).toHaveLength(1);
+});
+
+test('the summary goes first, then the status; a retry after a failed status sends only the status', async () => {
+  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
+  const backend = fakeBackend({
+    [GET]: detail(),
+    [POST]: { success: true },
+    [PUT]: () => statusAnswer,
+  });
+  render(<DischargeWorkflowScreen />);
+  await screen.findByTestId('final-diagnosis-input');
+  fireEvent.press(screen.getByTestId('add-medication-btn'));
+  fireEvent.changeText(screen.getByPlaceholderText('Medication name'), 'ORS');
+  fireEvent.press(screen.getByText('Add'));
+  expect(alerts.last()?.message).toBe('Please enter medication name and dosage');
+  fireEvent.changeText(screen.getByPlaceholderText('Dosage'), '1 sachet');
+  fireEvent.press(screen.getByText('Add'));
+  fireEvent.changeText(
+    screen.getByLabelText('Procedures Performed (one per line)'),
+    'X-ray\n\nNebulisation',
+  );
+
+  await confirmDischarge();
+  await waitFor(() =>
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Status service down' }),
+  );
+  expect(backend.last(POST).body).toEqual({
+    discharge_type: 'normal',
+    condition_at_discharge: 'improved',
+    admission_diagnosis: 'Fever',
+    final_diagnosis: 'Pneumonia',
+    treatment_given: 'Treated for: Fever',
+    procedures_performed: ['X-ray', 'Nebulisation'],
+    discharge_medications: [
+      { name: 'ORS', dosage: '1 sachet', frequency: '', duration: '', instructions: '' },
+    ],
+    follow_up_instructions: '',
+    follow_up_date: null,
+    diet_instructions: '',
+    activity_restrictions: '',
+    warning_signs: '',
+    discharged_by_id: 'h-1',
+    discharged_by_name: 'Hospital Staff',
+  });
+
+  statusAnswer = { success: true };
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Patient discharged successfully'));
+  expect(backend.calls(POST)).toHaveLength(1);
+  expect(backend.calls(PUT).map((c) => c.body)).toEqual([
+    { status: 'discharged' },
+    { status: 'discharged' },
+  ]);
+  await alerts.press('OK');
+  expect(mockReplace).toHaveBeenCalledWith('/hospital/home');
+});
+
+test('a failed summary sends no status change', async () => {
+  const backend = fakeBackend({ [GET]: detail(), [POST]: status(500, {}) });
+  render(<DischargeWorkflowScreen />);
+  await screen.findByTestId('final-diagnosis-input');
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Failed to complete discharge'));
+  expect(backend.calls(PUT)).toHaveLength(0);
+});
+
+test('an admission already discharged is refused without asking or sending', async () => {
+  const backend = fakeBackend({
+    [GET]: detail({ status: 'discharged', chief_complaint: undefined }),
+  });
+  render(<DischargeWorkflowScreen />);
+  await screen.findByTestId('final-diagnosis-input');
+  fireEvent.press(screen.getByTestId('complete-discharge-btn'));
+  expect(alerts.last()).toMatchObject({
+    title: 'Error',
+    message: 'This patient has already been discharged.',
+  });
+  expect(backend.calls()).toHaveLength(1);
+});

@@ -1,0 +1,161 @@
+// What the admission record shows and sends: the status ladder, badge colours, the form
+// vocabularies and the vitals body with its plausibility checks.
+import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
+
+import type { VitalsBody } from './api';
+
+export interface StatusStep {
+  color: string;
+  /** The button the "Update Status" card offers, if any. */
+  action?: { label: string; color: string; next: string };
+}
+
+const NO_STEP_GREY = '#6b7280';
+
+export const ADMISSION_STATUSES: Readonly<Record<string, StatusStep>> = {
+  pending: { color: '#f59e0b' },
+  registered: {
+    color: '#3b82f6',
+    action: { label: 'Mark as Admitted', color: '#10b981', next: 'admitted' },
+  },
+  admitted: {
+    color: '#10b981',
+    action: { label: 'Start Treatment', color: '#8b5cf6', next: 'in_treatment' },
+  },
+  in_treatment: {
+    color: '#8b5cf6',
+    action: { label: 'Prepare Discharge', color: '#ec4899', next: 'discharge_pending' },
+  },
+  discharge_pending: {
+    color: '#ec4899',
+    action: { label: 'Start Discharge Process', color: '#dc2626', next: 'discharged' },
+  },
+  discharged: { color: NO_STEP_GREY },
+};
+
+export function statusStep(status: string): StatusStep {
+  return ADMISSION_STATUSES[status] ?? { color: NO_STEP_GREY };
+}
+
+/** "in_treatment" → "IN TREATMENT" (only the first underscore; none of the words has two). */
+export function statusLabel(status: string): string {
+  return status.replace('_', ' ').toUpperCase();
+}
+
+export const TRIAGE_COLORS: Readonly<Record<string, string>> = {
+  P1: '#dc2626',
+  P2: '#ea580c',
+  P3: '#ca8a04',
+  P4: '#16a34a',
+};
+
+export function caseTypeBadge(caseType: string) {
+  return caseType === 'emergency'
+    ? { label: '🚨 EMERGENCY', color: '#dc2626', background: '#fef2f2' }
+    : { label: '📋 REGULAR', color: '#2563eb', background: '#eff6ff' };
+}
+
+export function sourceBadge(source: string) {
+  return source === 'app'
+    ? { label: '📱 APP', color: '#16a34a', background: '#f0fdf4' }
+    : { label: '🚶 WALK-IN', color: '#ca8a04', background: '#fefce8' };
+}
+
+export const MEDICATION_ROUTES = ['oral', 'iv', 'im', 'topical'] as const;
+export const ACTIVITY_TYPES = ['note', 'observation', 'procedure', 'consultation'] as const;
+export const CARE_TEAM_ROLES = [
+  'primary_doctor',
+  'consulting_doctor',
+  'duty_nurse',
+  'specialist',
+] as const;
+
+export const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+/** "duty_nurse" → "Duty Nurse". */
+export function roleLabel(role: string): string {
+  return role.split('_').map(capitalised).join(' ');
+}
+
+const TIMELINE_ICONS: Readonly<Record<string, string>> = {
+  vitals: '💓',
+  medication: '💊',
+  procedure: '🔧',
+  lab_order: '🧪',
+  lab_result: '📊',
+  note: '📝',
+  observation: '👁️',
+  consultation: '👨‍⚕️',
+  surgery: '⚕️',
+  discharge_prep: '📋',
+};
+
+export function timelineIcon(type: string): string {
+  return TIMELINE_ICONS[type] ?? '📌';
+}
+
+/** The first letter of a name for a round avatar. */
+export function initialOf(name: string | undefined, fallback = 'P'): string {
+  return name?.trim().charAt(0).toUpperCase() || fallback;
+}
+
+// ---------------------------------------------------------------- vitals
+
+export interface VitalsForm {
+  bp_systolic: string;
+  bp_diastolic: string;
+  pulse: string;
+  spo2: string;
+  temperature: string;
+  notes: string;
+}
+
+export const EMPTY_VITALS: VitalsForm = {
+  bp_systolic: '',
+  bp_diastolic: '',
+  pulse: '',
+  spo2: '',
+  temperature: '',
+  notes: '',
+};
+
+// What a living patient can show; a figure outside is a typing slip (a °F temperature in
+// the °C field, a pulse typed into SpO2) and is refused rather than stored in the record.
+const VITAL_BOUNDS: { field: keyof VitalsForm; label: string; min: number; max: number }[] = [
+  { field: 'bp_systolic', label: 'BP Systolic', min: 40, max: 300 },
+  { field: 'bp_diastolic', label: 'BP Diastolic', min: 20, max: 200 },
+  { field: 'pulse', label: 'Pulse (bpm)', min: 20, max: 300 },
+  { field: 'spo2', label: 'SpO2 (%)', min: 30, max: 100 },
+  { field: 'temperature', label: 'Temperature (°C)', min: 25, max: 45 },
+];
+
+/** The numbers the vitals form sends: the leading number of each field, null when none. */
+export function vitalsNumbers(form: VitalsForm) {
+  return {
+    bp_systolic: leadingInt(form.bp_systolic),
+    bp_diastolic: leadingInt(form.bp_diastolic),
+    pulse: leadingInt(form.pulse),
+    spo2: leadingInt(form.spo2),
+    temperature: leadingDecimal(form.temperature),
+  };
+}
+
+/** The first implausible figure as a sentence naming its field, or undefined. */
+export function vitalsProblem(form: VitalsForm): string | undefined {
+  const values = vitalsNumbers(form);
+  for (const b of VITAL_BOUNDS) {
+    const v = values[b.field as keyof typeof values];
+    if (v !== null && (v < b.min || v > b.max))
+      return `${b.label} must be between ${b.min} and ${b.max}.`;
+  }
+  return undefined;
+}
+
+export function vitalsBody(form: VitalsForm, by: { id: string; name: string }): VitalsBody {
+  return {
+    ...vitalsNumbers(form),
+    notes: form.notes === '' ? null : form.notes,
+    recorded_by_id: by.id,
+    recorded_by_name: by.name || 'Hospital Staff',
+  };
+}

@@ -1,0 +1,5 @@
+export { AdmissionDetailScreen } from './AdmissionDetailScreen';
+export { BedManagementScreen } from './BedManagementScreen';
+export { BedsTab, type BedsTabSummary } from './BedsTab';
+export { DischargeWorkflowScreen } from './DischargeWorkflowScreen';
+export { readHospitalBed, type HospitalBed } from './api';

@@ -1,0 +1,207 @@
+// Small pieces the hospital operations screens share: labelled fields, choice chips, badges,
+// bars and the minus/plus counter.
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+export function Field({
+  label,
+  style,
+  ...input
+}: TextInputProps & { label: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextField accessibilityLabel={label} {...input} />
+    </View>
+  );
+}
+
+export function Label({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The fill when chosen. */
+  color?: string;
+  testID?: string;
+}
+
+/** One choice of a group: filled when chosen, light grey otherwise. */
+export function Chip({ label, selected, onPress, color = colors.accent, testID }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: color, borderColor: color } : styles.chipIdle,
+      ]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Chips({ children }: { children: ReactNode }) {
+  return <View style={styles.chips}>{children}</View>;
+}
+
+export function Badge({
+  label,
+  color,
+  background,
+  testID,
+}: {
+  label: string;
+  color: string;
+  /** Without one the badge is filled with `color` and reads white. */
+  background?: string;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: background ?? color }]}>
+      <Text style={[styles.badgeText, { color: background ? color : colors.white }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A thin track filled to `width` in `color`. */
+export function Bar({
+  width,
+  color,
+  height = 8,
+}: {
+  width: DimensionValue;
+  color: string;
+  height?: number;
+}) {
+  return (
+    <View style={[styles.track, { height, borderRadius: height / 2 }]}>
+      <View style={{ width, height, borderRadius: height / 2, backgroundColor: color }} />
+    </View>
+  );
+}
+
+interface CounterProps {
+  label: string;
+  value: number;
+  onChange: (n: number) => void;
+  /** "+" stops here; typing is not bounded. */
+  max?: number;
+  parse: (text: string) => number;
+}
+
+/** A count with "−" and "+" around a numeric field. */
+export function Counter({ label, value, onChange, max, parse }: CounterProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.counter}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label} minus`}
+          onPress={() => onChange(Math.max(0, value - 1))}
+          style={styles.step}
+        >
+          <Text style={styles.stepText}>−</Text>
+        </Pressable>
+        <TextField
+          accessibilityLabel={label}
+          keyboardType="numeric"
+          value={String(value)}
+          onChangeText={(t) => onChange(parse(t))}
+          style={styles.count}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label} plus`}
+          onPress={() => onChange(max === undefined ? value + 1 : Math.min(max, value + 1))}
+          style={styles.step}
+        >
+          <Text style={styles.stepText}>+</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A round badge with a person's first letter. */
+export function Avatar({ letter }: { letter: string }) {
+  return (
+    <View style={styles.avatar}>
+      <Text style={styles.avatarText}>{letter}</Text>
+    </View>
+  );
+}
+
+export function SectionTitle({ children, right }: { children: ReactNode; right?: ReactNode }) {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={styles.section}>{children}</Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14, flex: 1 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 6 },
+  row: { flexDirection: 'row', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
+  chipIdle: { backgroundColor: colors.background, borderColor: colors.border },
+  chipText: { fontSize: 13, color: colors.muted, fontWeight: '600' },
+  chipTextOn: { color: colors.white },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  track: { backgroundColor: colors.border, overflow: 'hidden', flex: 1 },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  step: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: 20, fontWeight: '700', color: colors.text },
+  count: { flex: 1, textAlign: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 18, fontWeight: '700', color: colors.accent },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    marginBottom: 10,
+  },
+  section: { fontSize: 17, fontWeight: '700', color: colors.text },
+});

@@ -1,0 +1,19 @@
+// Numbers typed into free-text fields: the number at the start of the text, the way a
+// clinician types "120/80" or "72 bpm". Leading blanks are skipped and a sign is allowed.
+
+/** The whole number the text starts with ("120/80" → 120, "72.5" → 72); null when there is none. */
+export function leadingInt(value: string): number | null {
+  const m = /^\s*([+-]?\d+)/.exec(value);
+  return m ? parseInt(m[1], 10) : null;
+}
+
+/** The decimal number the text starts with ("37.5" → 37.5, "98.6F" → 98.6); null when there is none. */
+export function leadingDecimal(value: string): number | null {
+  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/.exec(value);
+  return m ? parseFloat(m[1]) : null;
+}
+
+/** A count typed into a field: the leading whole number, never below 0; 0 when there is none. */
+export function countOf(value: string): number {
+  return Math.max(0, leadingInt(value) ?? 0);
+}

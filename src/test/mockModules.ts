@@ -1,0 +1,27 @@
+// Factories for module mocks many screen tests share. Use inside a jest.mock factory:
+//   jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+
+/** expo-router's `router`, every navigation a spy; there is always a screen to go back to. */
+export function routerMock() {
+  return {
+    router: {
+      push: jest.fn(),
+      replace: jest.fn(),
+      back: jest.fn(),
+      canGoBack: jest.fn(() => true),
+      canDismiss: jest.fn(() => true),
+      dismissAll: jest.fn(),
+    },
+  };
+}
+
+/** The location adapter with a permission question that never answers: no fix ever comes. */
+export function pendingLocationMock() {
+  return {
+    requestForegroundPermission: jest.fn(() => new Promise(() => undefined)),
+    getCurrentPosition: jest.fn(() => new Promise(() => undefined)),
+    watchPosition: jest.fn(),
+    reverseGeocodeOnDevice: jest.fn(async () => []),
+    openAppSettings: jest.fn(),
+  };
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { SlideUpSheet } from '@/ui/SlideUpSheet';
+
+export interface SheetAction {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  testID?: string;
+  variant?: 'primary' | 'danger';
+}
+
+interface Props {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  /** The save button beside "Cancel"; without it the sheet has no footer. */
+  action?: SheetAction;
+  maxHeight?: DimensionValue;
+  testID?: string;
+}
+
+/**
+ * A form sheet: the slide-up sheet with "Cancel" and its save button at the foot. Closing
+ * only hides it, so what was typed is there again at the next opening.
+ */
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  action,
+  maxHeight = '85%',
+  testID,
+}: Props) {
+  return (
+    <SlideUpSheet
+      visible={visible}
+      title={title}
+      onClose={onClose}
+      maxHeight={maxHeight}
+      testID={testID}
+      footer={
+        action ? (
+          <View style={styles.row}>
+            <Button title="Cancel" variant="secondary" onPress={onClose} style={styles.button} />
+            <Button
+              title={action.title}
+              onPress={action.onPress}
+              busy={action.busy}
+              disabled={action.disabled}
+              testID={action.testID}
+              variant={action.variant ?? 'primary'}
+              style={styles.button}
+            />
+          </View>
+        ) : undefined
+      }
+    >
+      {children}
+    </SlideUpSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
