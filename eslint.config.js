@@ -51,6 +51,15 @@ module.exports = defineConfig([
         },
         { object: 'window', property: 'alert', message: 'Use showDialog from @/ui/dialog.' },
       ],
+      // Typed routes: a route without a screen yet is listed in lib/routes, never cast.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+          message:
+            'No "as never": list a route without a screen in lib/routes and open it with toHref.',
+        },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',

@@ -1,10 +1,11 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { log } from '@/lib/log';
+import { toHref, type AppRoute } from '@/lib/routes';
 
 /** Goes back when there is a screen behind; otherwise replaces with the fallback ("/" by default). */
-export function safeGoBack(fallback?: Href): void {
-  const target = fallback ?? '/';
+export function safeGoBack(fallback?: AppRoute): void {
+  const target = toHref(fallback ?? '/');
   try {
     if (router.canGoBack()) {
       router.back();

@@ -36,8 +36,8 @@ export async function registerDevice(phone: string, deviceId: string): Promise<R
   return record(body);
 }
 
-export async function selectRole(phone: string, role: string): Promise<void> {
-  await api.post(['auth', 'select-role'], { phone, role });
+export async function selectRole(phone: string, role: string): Promise<Rec> {
+  return record(await api.post(['auth', 'select-role'], { phone, role }));
 }
 
 /** Whether the account's field-agent record is approved; any failure counts as not. */
