@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { owns, sessionOf } from './sessions';
 import { state } from './state';
+import { fail } from './http';
 
 export interface AppOptions {
   control?: boolean;
@@ -45,7 +46,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   );
   app.setNotFoundHandler((req, reply) => {
-    void reply.code(404).send({ detail: `Not found: ${req.method} ${req.url.split('?')[0]}` });
+    void fail(reply, 404, `Not found: ${req.method} ${req.url.split('?')[0]}`);
   });
 
   const channel =

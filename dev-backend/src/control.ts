@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openCount, push, receivedFrames, resetChannels, type ChannelKind } from './channels';
 import { revokeAll } from './sessions';
 import { reset } from './state';
+import { fail } from './http';
 
 export interface Fault {
   method?: string;
@@ -87,7 +88,7 @@ export function registerControl(app: FastifyInstance) {
   // even when the stand-in listens on the LAN for a phone.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__dev/') && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-      return reply.code(404).send({ detail: 'Not found' });
+      return fail(reply, 404, 'Not found');
     }
   });
   app.post('/__dev/reset', async () => {

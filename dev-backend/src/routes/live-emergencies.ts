@@ -2,7 +2,7 @@
 // Test controls (DEV_CONTROL=1) set either list and script the next accept answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bodyOf, isNum, type Body } from '../http';
+import { bodyOf, isNum, type Body, fail } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { collection, registerSeed } from '../state';
 
@@ -114,7 +114,7 @@ function queryPosition(req: FastifyRequest, reply: FastifyReply): { lat: number;
   const lat = Number(q.lat);
   const lng = Number(q.lng);
   if (q.lat === undefined || q.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-    void reply.code(422).send({ detail: 'lat and lng are required' });
+    fail(reply, 422, 'lat and lng are required');
     return null;
   }
   return { lat, lng };
@@ -139,8 +139,8 @@ function accept(feed: Feed, caseId: string, by: string, body: Record<string, unk
   if (i < 0) {
     const taken = liveAcceptances().some((a) => a.caseId === caseId);
     return taken
-      ? reply.code(409).send({ detail: 'This emergency has already been accepted' })
-      : reply.code(404).send({ detail: 'Emergency not found' });
+      ? fail(reply, 409, 'This emergency has already been accepted')
+      : fail(reply, 404, 'Emergency not found');
   }
   list.splice(i, 1);
   liveAcceptances().push({ feed, caseId, by, body, at: new Date().toISOString() });
@@ -167,7 +167,7 @@ function acceptRoute(app: FastifyInstance, feed: Feed, path: string, acceptor: (
     if (!requireSession(req, reply)) return reply;
     const b = bodyOf(req.body);
     const by = acceptor(b);
-    if (by === null) return reply.code(422).send({ detail });
+    if (by === null) return fail(reply, 422, detail);
     if (!requireOwner(req, reply, by)) return reply;
     return accept(feed, id, by, b, reply);
   });
@@ -203,7 +203,7 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
     app.post('/__dev/live-emergencies', async (req, reply) => {
       const b = bodyOf(req.body);
       for (const feed of FEEDS) {
-        if (b[feed] !== undefined && !Array.isArray(b[feed])) return reply.code(422).send({ detail: `${feed} must be a list` });
+        if (b[feed] !== undefined && !Array.isArray(b[feed])) return fail(reply, 422, `${feed} must be a list`);
       }
       for (const feed of FEEDS) {
         if (Array.isArray(b[feed])) lists[feed]().splice(0, Infinity, ...(b[feed] as LiveEmergencyItem[]));
@@ -214,7 +214,7 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
         if (o === undefined) continue;
         const queue = (Array.isArray(o) ? o : [o]) as AcceptOutcome[];
         if (!queue.every((x) => x && typeof x === 'object' && Number.isInteger(x.status))) {
-          return reply.code(422).send({ detail: 'nextAccept entries need a status' });
+          return fail(reply, 422, 'nextAccept entries need a status');
         }
         outcomes()[feed].push(...queue.map((x) => ({ ...x })));
       }
