@@ -42,7 +42,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         return;
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
+      void fail(reply, status, status === 500 ? 'Internal error' : error.message);
     },
   );
   app.setNotFoundHandler((req, reply) => {

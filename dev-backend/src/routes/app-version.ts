@@ -128,9 +128,7 @@ export default function appVersionRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'app_key and platform are required');
     }
     if (!isText(b.latest_version) || !isText(b.min_supported_version)) {
-      return reply
-        .code(422)
-        .send({ detail: 'latest_version and min_supported_version must be text' });
+      return fail(reply, 422, 'latest_version and min_supported_version must be text');
     }
     if (!isOptText(b.apk_url) || !isOptText(b.release_notes)) {
       return fail(reply, 422, 'apk_url and release_notes must be text or null');
