@@ -47,9 +47,14 @@ export function useLoad<T>(
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
   const lastDeps = useRef(deps);
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
+
+  const inFlight = useRef(0);
 
   const run = useCallback(async () => {
     const mine = ++seq.current;
+    inFlight.current += 1;
     try {
       const result = await loaderRef.current();
       if (!mounted.current || mine !== seq.current) return;
@@ -60,6 +65,7 @@ export function useLoad<T>(
       log[failureLevel](failureLog ?? `${label ?? '[Load]'} load failed:`, e);
       setError(e);
     } finally {
+      inFlight.current -= 1;
       if (mounted.current && mine === seq.current) setLoading(false);
     }
   }, [label, failureLog, failureLevel, mounted]);
@@ -79,13 +85,20 @@ export function useLoad<T>(
     setLoading(true);
     void run();
     if (!pollMs) return;
-    const timer = setInterval(() => void run(), pollMs);
+    // A tick while a load is still running is skipped: requests never pile up on a slow backend.
+    const timer = setInterval(() => {
+      if (inFlight.current === 0) void run();
+    }, pollMs);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, pollMs, run, ...deps]);
 
-  const reload = useCallback(() => run(), [run]);
+  // While disabled there is nothing to ask: a reload or pull-down ends at once.
+  const reload = useCallback(async () => {
+    if (enabledRef.current) await run();
+  }, [run]);
   const refresh = useCallback(async () => {
+    if (!enabledRef.current) return;
     setRefreshing(true);
     try {
       await run();

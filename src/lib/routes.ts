@@ -7,19 +7,15 @@ import type { Href } from 'expo-router';
  */
 export const PENDING_ROUTES = [
   '/agent/profile',
-  '/ambulance/active-case',
   '/ambulance/add-booking',
-  '/ambulance/hospital-selection',
   '/ambulance/profile',
   '/doctor/availability',
   '/doctor/consultation-rates',
   '/doctor/profile',
-  '/hospital/emergency-command',
   '/hospital/patient-management',
   '/hospital/profile',
   '/hospital/reports',
   '/hospital/services',
-  '/paramedic/profile',
   '/pathologist/profile',
 ] as const;
 

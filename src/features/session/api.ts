@@ -9,7 +9,8 @@ export async function checkTrustedDevice(phone: string, deviceToken: string): Pr
   const body = await api.post(
     ['auth', 'trusted-device', 'verify'],
     { phone, device_token: deviceToken },
-    { timeoutMs: TIMEOUTS.trustedDeviceCheck },
+    // The screen keeps the answer's token itself, only if it still wants the answer.
+    { timeoutMs: TIMEOUTS.trustedDeviceCheck, keepToken: false },
   );
   return record(body);
 }

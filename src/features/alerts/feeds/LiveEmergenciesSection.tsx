@@ -7,7 +7,6 @@ import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
 import { initializeAudio, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
-import { toHref } from '@/lib/routes';
 import { EmergencyAlertPopup } from './EmergencyAlertPopup';
 import { FeedFrame } from './FeedFrame';
 import { LiveEmergencyCard } from './LiveEmergencyCard';
@@ -73,11 +72,11 @@ export function LiveEmergenciesSection({
           lng: pos.lng,
         });
         if (accepted) {
+          // Taken: the case leaves the list at once, not at the next poll.
+          feed.removeItem(item._id);
           if (onOpenCoordination) onOpenCoordination(item._id);
           else if (feed.isLive())
-            router.push(
-              toHref({ pathname: '/ambulance/active-case', params: { caseId: item._id } }),
-            );
+            router.push({ pathname: '/ambulance/active-case', params: { caseId: item._id } });
           onEmergencyAccepted();
         }
       } catch (e) {
@@ -97,6 +96,8 @@ export function LiveEmergenciesSection({
       accent={AMBULANCE_ACCENT}
       loading={feed.loading}
       count={feed.emergencies.length}
+      waitingForPosition={feed.waitingForPosition}
+      onRetryPosition={feed.retryPosition}
     >
       {feed.emergencies.map((e) => (
         <LiveEmergencyCard

@@ -20,7 +20,6 @@ import {
   type Subscription,
 } from '@/platform/notifications';
 import { isMasterAdminUser, onLogout, useAuthStore } from '@/features/session';
-import { toHref, type PendingRoute } from '@/lib/routes';
 
 import { registerPushToken } from './api';
 import { colors } from '@/ui/theme';
@@ -84,7 +83,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
   ],
 ];
 
-export const EMERGENCY_COMMAND_ROUTE: PendingRoute = '/hospital/emergency-command';
+export const EMERGENCY_COMMAND_ROUTE = '/hospital/emergency-command';
 
 /** How a push is shown while the app is in front, by its `alertType`. */
 export function foregroundPresentation(data: NotificationData | null | undefined): Presentation {
@@ -111,6 +110,13 @@ export function pushSummary(data: NotificationData | null | undefined): {
 function hospitalSignedIn(): boolean {
   const { user, role, isAuthenticated } = useAuthStore.getState();
   if (!isAuthenticated || !user) return false;
+  return isHospitalUser(user, role);
+}
+
+function isHospitalUser(
+  user: NonNullable<ReturnType<typeof useAuthStore.getState>['user']>,
+  role: string | null,
+): boolean {
   if (isMasterAdminUser(user)) return true;
   if (role) return role === 'hospital';
   return (
@@ -126,6 +132,8 @@ export class PushNotificationService {
   userId: string | null = null;
   notificationListener: Subscription | null = null;
   responseListener: Subscription | null = null;
+  /** Bumped at logout: a start begun before it stops at its next step. */
+  private run = 0;
 
   static getInstance(): PushNotificationService {
     if (!PushNotificationService.instance)
@@ -141,6 +149,12 @@ export class PushNotificationService {
   async initialize(userId?: string | null): Promise<string | null> {
     this.userId = userId || null;
     if (!pushSupported) return null;
+    const run = this.run;
+    const stopped = () => {
+      if (run === this.run) return false;
+      log.info(`${TAG} Start ended by logout`);
+      return true;
+    };
     try {
       if (!isPhysicalDevice()) {
         log.info(`${TAG} Push notifications only work on physical devices`);
@@ -148,9 +162,10 @@ export class PushNotificationService {
       }
       await this.setupAndroidChannels();
       const token = await this.registerForPushNotifications();
-      if (!token) return null;
+      if (!token || stopped()) return null;
       this.expoPushToken = token;
       await this.registerTokenWithBackend(token);
+      if (stopped()) return null;
       this.setupListeners();
       return token;
     } catch (e) {
@@ -209,13 +224,24 @@ export class PushNotificationService {
     this.responseListener = null;
   }
 
+  /** Logout: no listeners, and a start still running installs none after it. */
+  stop(): void {
+    this.run += 1;
+    this.userId = null;
+    this.cleanup();
+  }
+
   private handleTap(data: NotificationData): void {
     const { type, caseId } = pushSummary(data);
     log.info(`${TAG} Notification response:`, { type, caseId });
     if (type !== 'NEW_EMERGENCY_SOS' || !caseId) return;
     try {
+      const { user, isAuthenticated } = useAuthStore.getState();
       if (hospitalSignedIn()) {
-        router.push(toHref({ pathname: EMERGENCY_COMMAND_ROUTE, params: { caseId } }));
+        router.push({ pathname: EMERGENCY_COMMAND_ROUTE, params: { caseId } });
+      } else if (isAuthenticated && user) {
+        // Someone else is at work on this device: leave their session where it is.
+        log.info(`${TAG} SOS tap ignored: the signed-in account is not a hospital`);
       } else {
         router.replace('/');
       }
@@ -228,4 +254,4 @@ export class PushNotificationService {
 export const pushNotificationService = PushNotificationService.getInstance();
 
 // Signing out stops tap routing; the device stays registered at the backend.
-onLogout(() => pushNotificationService.cleanup());
+onLogout(() => pushNotificationService.stop());

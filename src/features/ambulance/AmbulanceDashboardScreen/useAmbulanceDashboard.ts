@@ -9,7 +9,6 @@ import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import { isMasterAdminUser, useAuthStore, type SessionUser } from '@/features/session';
 import { useRoleHome } from '@/features/shell';
-import { toHref } from '@/lib/routes';
 
 import {
   acceptBookingAsProvider,
@@ -200,9 +199,7 @@ export function useAmbulanceDashboard() {
       throw e;
     }
     closeBooking();
-    router.push(
-      toHref({ pathname: '/ambulance/hospital-selection', params: { caseId: bookingId } }),
-    );
+    router.push({ pathname: '/ambulance/hospital-selection', params: { caseId: bookingId } });
   }, 'Failed to mark location reached');
 
   return {

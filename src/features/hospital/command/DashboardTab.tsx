@@ -47,7 +47,7 @@ export function resourcePreparationText(needs: ResourceNeeds): string {
   ].join('\n');
 }
 
-const openCommandCenter = () => router.push(toHref('/hospital/emergency-command'));
+const openCommandCenter = () => router.push('/hospital/emergency-command');
 
 /** The hospital's overview: everything comes from the home's latest load. */
 export function DashboardTab({

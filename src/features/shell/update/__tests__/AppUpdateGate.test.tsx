@@ -206,7 +206,7 @@ describe('putting an optional update off', () => {
     const backend = fakeBackend({ [CHECK]: answer() });
     await renderGate();
     fireEvent.press(screen.getByTestId('app-update-later-btn'));
-    // The modal fades out; a loaded machine can take longer than the default wait.
+    // The store write and the modal's close may take a while on a busy machine.
     await waitFor(() => expect(screen.queryByTestId('app-update-modal')).toBeNull(), {
       timeout: 5000,
     });
