@@ -39,8 +39,27 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests, fixtures and test kits may reach into any folder.
-    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/test/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testSupport.ts', 'src/test/**'],
     rules: {
+      // Dialogs go through ui/dialog, so the web build can draw them and tests can press them.
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Alert',
+          property: 'alert',
+          message: 'Use showDialog or confirmDialog from @/ui/dialog.',
+        },
+        { object: 'window', property: 'alert', message: 'Use showDialog from @/ui/dialog.' },
+      ],
+      // Typed routes: a route without a screen yet is listed in lib/routes, never cast.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+          message:
+            'No "as never": list a route without a screen in lib/routes and open it with toHref.',
+        },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
@@ -65,5 +84,9 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/dialog.tsx'],
+    rules: { 'no-restricted-properties': 'off' },
   },
 ]);

@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { owns, sessionOf } from './sessions';
 import { state } from './state';
+import { fail } from './http';
 
 export interface AppOptions {
   control?: boolean;
@@ -57,11 +58,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         return;
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      void reply.code(status).send({ detail: status === 500 ? 'Internal error' : error.message });
+      void fail(reply, status, status === 500 ? 'Internal error' : error.message);
     },
   );
   app.setNotFoundHandler((req, reply) => {
-    void reply.code(404).send({ detail: `Not found: ${req.method} ${req.url.split('?')[0]}` });
+    void fail(reply, 404, `Not found: ${req.method} ${req.url.split('?')[0]}`);
   });
 
   const channel =

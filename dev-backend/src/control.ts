@@ -160,7 +160,7 @@ export function registerControl(app: FastifyInstance) {
   // even when the stand-in listens on the LAN for a phone.
   app.addHook('onRequest', async (req, reply) => {
     if (isControlRequest(req) && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-      return reply.code(404).send({ detail: 'Not found' });
+      return fail(reply, 404, 'Not found');
     }
   });
   app.post('/__dev/reset', async () => {

@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { fail } from './http';
 import { ownersOfRecord, state } from './state';
 import type { Account } from './fixtures/accounts';
 
@@ -107,7 +108,7 @@ export function accountOf(session: Session): Account | undefined {
 function authenticated(req: FastifyRequest, reply: FastifyReply, scopes: Scope[]): Session | null {
   const s = sessionOf(req);
   if (!s || !scopes.includes(s.scope) || !state.accounts.has(s.accountId)) {
-    void reply.code(401).send({ detail: 'Not authenticated' });
+    void fail(reply, 401, 'Not authenticated');
     return null;
   }
   return s;
@@ -125,7 +126,7 @@ export function requireAnySession(req: FastifyRequest, reply: FastifyReply): Ses
 
 /** The 403 for a call on another account's records. */
 export function forbidden(reply: FastifyReply) {
-  return reply.code(403).send({ detail: 'Not allowed for this account' });
+  return fail(reply, 403, 'Not allowed for this account');
 }
 
 /**
@@ -192,7 +193,7 @@ export function requirePhoneProof(
   const s = sessionOf(req);
   const live = s && (s.scope === 'signup' || (s.scope === 'full' && state.accounts.has(s.accountId)));
   if (!s || !live) {
-    void reply.code(401).send({ detail: 'Verify your phone number first' });
+    void fail(reply, 401, 'Verify your phone number first');
     return null;
   }
   if (s.phone !== phone) {

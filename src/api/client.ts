@@ -147,14 +147,14 @@ export async function request<T = unknown>(
 }
 
 export const api = {
-  get: <T = any>(path: Segment[] | string, options?: Omit<RequestOptions, 'body'>) =>
+  get: <T = unknown>(path: Segment[] | string, options?: Omit<RequestOptions, 'body'>) =>
     request<T>('GET', path, options),
-  post: <T = any>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  post: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
     request<T>('POST', path, { ...options, body: body ?? {} }),
-  put: <T = any>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  put: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
     request<T>('PUT', path, { ...options, body: body ?? {} }),
-  patch: <T = any>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  patch: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
     request<T>('PATCH', path, { ...options, body: body ?? {} }),
-  delete: <T = any>(path: Segment[] | string, options?: RequestOptions) =>
+  delete: <T = unknown>(path: Segment[] | string, options?: RequestOptions) =>
     request<T>('DELETE', path, options),
 };

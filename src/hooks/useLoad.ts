@@ -20,8 +20,12 @@ interface Options {
   pollMs?: number;
   /** Skip loading while false (e.g. no user yet). */
   enabled?: boolean;
-  /** Log label for failed loads. */
+  /** Log label for failed loads: "<label> load failed:". */
   label?: string;
+  /** The exact diagnostic line for a failed load, where a screen's own wording is fixed. */
+  failureLog?: string;
+  /** The log level of that line (warn unless told). */
+  failureLevel?: 'warn' | 'error';
 }
 
 /**
@@ -33,7 +37,7 @@ export function useLoad<T>(
   deps: unknown[],
   options: Options = {},
 ): LoadState<T> {
-  const { pollMs, enabled = true, label } = options;
+  const { pollMs, enabled = true, label, failureLog, failureLevel = 'warn' } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,6 +47,8 @@ export function useLoad<T>(
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
   const lastDeps = useRef(deps);
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
 
   const inFlight = useRef(0);
 
@@ -56,13 +62,13 @@ export function useLoad<T>(
       setError(undefined);
     } catch (e) {
       if (!mounted.current || mine !== seq.current) return;
-      log.warn(`${label ?? '[Load]'} load failed:`, e);
+      log[failureLevel](failureLog ?? `${label ?? '[Load]'} load failed:`, e);
       setError(e);
     } finally {
       inFlight.current -= 1;
       if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [label, mounted]);
+  }, [label, failureLog, failureLevel, mounted]);
 
   useEffect(() => {
     // What was loaded for other inputs (another account, another case) is not shown for these.
@@ -87,8 +93,12 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, pollMs, run, ...deps]);
 
-  const reload = useCallback(() => run(), [run]);
+  // While disabled there is nothing to ask: a reload or pull-down ends at once.
+  const reload = useCallback(async () => {
+    if (enabledRef.current) await run();
+  }, [run]);
   const refresh = useCallback(async () => {
+    if (!enabledRef.current) return;
     setRefreshing(true);
     try {
       await run();

@@ -1,20 +1,21 @@
 import { router } from 'expo-router';
 
 import { log } from '@/lib/log';
+import { toHref, type AppRoute } from '@/lib/routes';
 
 /** Goes back when there is a screen behind; otherwise replaces with the fallback ("/" by default). */
-export function safeGoBack(fallback?: string): void {
-  const target = fallback ?? '/';
+export function safeGoBack(fallback?: AppRoute): void {
+  const target = toHref(fallback ?? '/');
   try {
     if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace(target as never);
+      router.replace(target);
     }
   } catch (e) {
     log.warn('[Navigation] go back failed:', e);
     try {
-      router.replace(target as never);
+      router.replace(target);
     } catch (e2) {
       log.warn('[Navigation] fallback failed:', e2);
     }

@@ -1,6 +1,8 @@
 // The browser vibrates only where it offers navigator.vibrate (Android Chrome); elsewhere nothing.
 function nav(): { vibrate?: (p: number | number[]) => boolean } | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as never);
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { vibrate?: (p: number | number[]) => boolean });
 }
 
 // The browser's pattern starts with a vibration, the phone's with a pause: drop a leading pause

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ComponentType, ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type Slot = ComponentType | ReactElement | null | undefined;
 
@@ -18,6 +18,10 @@ export interface ListProps<T> {
   extraData?: unknown;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The list's own frame (e.g. its background). */
+  style?: StyleProp<ViewStyle>;
+  /** For lists of fields: a tap on a button works while the keyboard is up. */
+  keyboardShouldPersistTaps?: 'always' | 'handled' | 'never';
 }
 
 /** The one list for records that can grow: only what is on screen is drawn. */
@@ -33,6 +37,8 @@ export function List<T>({
   extraData,
   testID,
   contentContainerStyle,
+  style,
+  keyboardShouldPersistTaps,
 }: ListProps<T>) {
   return (
     <FlashList
@@ -45,6 +51,8 @@ export function List<T>({
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={ListFooterComponent}
       contentContainerStyle={contentContainerStyle}
+      style={StyleSheet.flatten(style)}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       refreshing={refreshing}
       onRefresh={onRefresh}
     />

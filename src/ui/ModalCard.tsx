@@ -23,7 +23,7 @@ export function ModalCard({
   testID,
   accessibilityRole,
   statusBarTranslucent,
-  shade = 'rgba(0,0,0,0.45)',
+  shade = colors.shade,
   cardStyle,
 }: Props) {
   return (

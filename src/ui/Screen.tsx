@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import type { AppRoute } from '@/lib/routes';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
 import { colors } from '@/ui/theme';
@@ -17,7 +18,7 @@ import { colors } from '@/ui/theme';
 export interface ScreenProps {
   title: string;
   /** An in-app path to fall back to (going back when there is history), or a handler of its own. */
-  back?: string | (() => void);
+  back?: AppRoute | (() => void);
   /** The back control's id; `<testID>-back` when the screen has one. */
   backTestID?: string;
   /** Shown at the header's right end. */

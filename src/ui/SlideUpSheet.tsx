@@ -45,7 +45,9 @@ export function SlideUpSheet({
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">{children}</ScrollView>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </View>
       </View>
@@ -54,7 +56,7 @@ export function SlideUpSheet({
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.shade },
   sheet: {
     maxHeight: '90%',
     backgroundColor: colors.white,

@@ -1,9 +1,9 @@
 // Update check and the master admin's version records.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bodyOf } from '../http';
+import { bodyOf, fail } from '../http';
 import { accountOf, requireSession } from '../sessions';
-import { collection, registerSeed } from '../state';
+import { defineCollection } from '../state';
 
 export interface AppVersionRow {
   app_key: string;
@@ -18,32 +18,37 @@ export interface AppVersionRow {
 
 const SEEDED_AT = '2026-05-01T09:30:00.000Z';
 
-registerSeed((state) => {
-  state.appVersions = [
-    {
-      app_key: 'provider',
-      platform: 'android',
-      latest_version: '1.0.0',
-      min_supported_version: '1.0.0',
-      apk_url: 'https://downloads.nuvrahealth.in/provider/nuvra-provider-1.0.0.apk',
-      release_notes: null,
-      updated_at: SEEDED_AT,
-      updated_by: null,
-    },
-    {
-      app_key: 'patient',
-      platform: 'android',
-      latest_version: '2.3.0',
-      min_supported_version: '2.0.0',
-      apk_url: 'https://downloads.nuvrahealth.in/patient/nuvra-patient-2.3.0.apk',
-      release_notes: 'Appointment reminders',
-      updated_at: SEEDED_AT,
-      updated_by: 'Master Admin',
-    },
-  ] satisfies AppVersionRow[];
-});
+const seedVersions = (): AppVersionRow[] => [
+  {
+    app_key: 'provider',
+    platform: 'android',
+    latest_version: '1.0.0',
+    min_supported_version: '1.0.0',
+    apk_url: 'https://downloads.nuvrahealth.in/provider/nuvra-provider-1.0.0.apk',
+    release_notes: null,
+    updated_at: SEEDED_AT,
+    updated_by: null,
+  },
+  {
+    app_key: 'patient',
+    platform: 'android',
+    latest_version: '2.3.0',
+    min_supported_version: '2.0.0',
+    apk_url: 'https://downloads.nuvrahealth.in/patient/nuvra-patient-2.3.0.apk',
+    release_notes: 'Appointment reminders',
+    updated_at: SEEDED_AT,
+    updated_by: 'Master Admin',
+  },
+];
 
-const rows = () => collection<AppVersionRow[]>('appVersions');
+// Version records belong to no account: only master admin manages them.
+const versions = defineCollection<AppVersionRow>(
+  'appVersions',
+  seedVersions,
+  () => null,
+  (r) => `${r.app_key}|${r.platform}`,
+);
+const rows = () => versions.all();
 
 /** Compares dotted version texts part by part as numbers; a missing or odd part counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -61,7 +66,7 @@ function requireMasterAdmin(req: FastifyRequest, reply: FastifyReply) {
   if (!s) return null;
   const account = accountOf(s);
   if (!account?.isMasterAdmin) {
-    void reply.code(403).send({ detail: 'Only a master admin may manage app versions' });
+    fail(reply, 403, 'Only a master admin may manage app versions');
     return null;
   }
   return account;
@@ -79,8 +84,7 @@ export default function appVersionRoutes(app: FastifyInstance) {
     const platform = isText(q.platform) ? q.platform : '';
     const installed =
       isText(q.installed_version) && q.installed_version !== '' ? q.installed_version : '0.0.0';
-    if (!appKey || !platform)
-      return reply.code(422).send({ detail: 'app and platform are required' });
+    if (!appKey || !platform) return fail(reply, 422, 'app and platform are required');
     const row = rows().find((r) => r.app_key === appKey && r.platform === platform);
     if (!row) {
       return {
@@ -121,19 +125,17 @@ export default function appVersionRoutes(app: FastifyInstance) {
       !isText(b.platform) ||
       b.platform.trim() === ''
     ) {
-      return reply.code(422).send({ detail: 'app_key and platform are required' });
+      return fail(reply, 422, 'app_key and platform are required');
     }
     if (!isText(b.latest_version) || !isText(b.min_supported_version)) {
-      return reply
-        .code(422)
-        .send({ detail: 'latest_version and min_supported_version must be text' });
+      return fail(reply, 422, 'latest_version and min_supported_version must be text');
     }
     if (!isOptText(b.apk_url) || !isOptText(b.release_notes)) {
-      return reply.code(422).send({ detail: 'apk_url and release_notes must be text or null' });
+      return fail(reply, 422, 'apk_url and release_notes must be text or null');
     }
     const apkUrl = b.apk_url === undefined || b.apk_url === '' ? null : b.apk_url;
     if (apkUrl !== null && !/^https:\/\/\S+$/i.test(apkUrl)) {
-      return reply.code(422).send({ detail: 'apk_url must be an https address' });
+      return fail(reply, 422, 'apk_url must be an https address');
     }
     const row: AppVersionRow = {
       app_key: b.app_key,

@@ -167,11 +167,11 @@ export default function routes(app: FastifyInstance) {
     const account = accountByPhone(phone);
     if (!account) {
       const passed = auth().passedUnknown.get(phone);
-      if (!passed || passed < Date.now()) return reply.code(401).send({ detail: 'Not authenticated' });
+      if (!passed || passed < Date.now()) return fail(reply, 401, 'Not authenticated');
       auth().passedUnknown.delete(phone);
       return { success: true, exists: false, requires_password: false, requires_identity_gate: false, requires_setup: false };
     }
-    if (!s || s.accountId !== account._id) return reply.code(401).send({ detail: 'Not authenticated' });
+    if (!s || s.accountId !== account._id) return fail(reply, 401, 'Not authenticated');
     return {
       success: true,
       exists: true,
@@ -231,7 +231,7 @@ export default function routes(app: FastifyInstance) {
     const account = accountByPhone(phone)!;
     if (!HOME_ROLES.has(role)) return fail(reply, 400, 'Unknown role');
     if (!account.isMasterAdmin && !rolesOf(account).includes(role)) {
-      return reply.code(403).send({ detail: 'This account does not hold that role' });
+      return fail(reply, 403, 'This account does not hold that role');
     }
     auth().selectedRoles.set(account._id, role);
     return { success: true, role, user: publicUser(account) };

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { onFrame, sessionOfSocket } from '../channels';
-import { bodyOf, isNum, str } from '../http';
+import { bodyOf, fail, isNum, str } from '../http';
 import { accountOf, forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed, state } from '../state';
 import { liveAcceptances } from './live-emergencies';
@@ -212,7 +212,7 @@ function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | nul
   const { caseId } = req.params as { caseId: string };
   const c = coordinationOf(caseId);
   if (!c) {
-    void reply.code(404).send({ detail: 'Emergency case not found' });
+    fail(reply, 404, 'Emergency case not found');
     return null;
   }
   return c;
@@ -236,7 +236,7 @@ function namedCaller(req: FastifyRequest, reply: FastifyReply, field: 'paramedic
   const b = bodyOf(req.body);
   const id = b[field];
   if (typeof id !== 'string' || id === '') {
-    void reply.code(422).send({ detail: `${field} is required` });
+    void fail(reply, 422, `${field} is required`);
     return null;
   }
   const session = requireOwner(req, reply, id);
@@ -305,10 +305,10 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (!who) return reply;
     const { patient_criticality, ambulance_required } = who.body;
     if (typeof patient_criticality !== 'string' || !CRITICALITIES.includes(patient_criticality)) {
-      return reply.code(422).send({ detail: 'patient_criticality must be CRITICAL, HIGH, MODERATE or LOW' });
+      return fail(reply, 422, 'patient_criticality must be CRITICAL, HIGH, MODERATE or LOW');
     }
     if (typeof ambulance_required !== 'boolean') {
-      return reply.code(422).send({ detail: 'ambulance_required must be true or false' });
+      return fail(reply, 422, 'ambulance_required must be true or false');
     }
     const c = partyCase(req, reply);
     if (!c) return reply;
@@ -328,7 +328,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     const who = ambulanceCaller(req, reply);
     if (!who) return reply;
     if (typeof who.body.ready_to_dispatch !== 'boolean') {
-      return reply.code(422).send({ detail: 'ready_to_dispatch must be true or false' });
+      return fail(reply, 422, 'ready_to_dispatch must be true or false');
     }
     const c = partyCase(req, reply);
     if (!c) return reply;
@@ -345,7 +345,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (!who) return reply;
     const loc = bodyOf(who.body.location);
     if (!isNum(loc.lat) || !isNum(loc.lng)) {
-      return reply.code(422).send({ detail: 'location needs lat and lng' });
+      return fail(reply, 422, 'location needs lat and lng');
     }
     if (Math.abs(loc.lat) > 90 || Math.abs(loc.lng) > 180) {
       return reply.code(422).send({ detail: 'location is out of range' });
@@ -353,10 +353,10 @@ export default function coordinationRoutes(app: FastifyInstance) {
     const c = partyCase(req, reply);
     if (!c) return reply;
     if (c.accepted_ambulance && c.accepted_ambulance.ambulance_id !== who.ambulance_id) {
-      return reply.code(409).send({ detail: 'Another ambulance has already been dispatched' });
+      return fail(reply, 409, 'Another ambulance has already been dispatched');
     }
     if (c.paramedic_assessment?.ambulance_required !== true) {
-      return reply.code(400).send({ detail: 'The paramedic has not asked for an ambulance' });
+      return fail(reply, 400, 'The paramedic has not asked for an ambulance');
     }
     c.accepted_ambulance = {
       ambulance_id: who.ambulance_id,
@@ -394,7 +394,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
       const c = caseOr404(req, reply);
       if (!c) return reply;
       const b = bodyOf(req.body);
-      if (typeof b.update_type !== 'string') return reply.code(422).send({ detail: 'update_type is required' });
+      if (typeof b.update_type !== 'string') return fail(reply, 422, 'update_type is required');
       return { success: true, delivered: notify(c.case_id, b.update_type, bodyOf(b.data)) };
     });
     app.get('/__dev/coordination/:caseId', async (req, reply) => {

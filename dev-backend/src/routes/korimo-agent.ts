@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireOwner } from '../sessions';
 import { state } from '../state';
+import { fail } from '../http';
 
 export default function routes(app: FastifyInstance) {
   app.get('/api/korimo-agent/:id', async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!requireOwner(req, reply, id)) return reply;
     const account = state.accounts.get(id);
-    if (!account?.agentStatus) return reply.code(404).send({ detail: 'Agent record not found' });
+    if (!account?.agentStatus) return fail(reply, 404, 'Agent record not found');
     const agent = {
       _id: `agent-${account._id}`,
       user_id: account._id,

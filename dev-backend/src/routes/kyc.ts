@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireOwner } from '../sessions';
 import { collection, registerSeed, state } from '../state';
+import { fail } from '../http';
 
 export interface KycRecord {
   kyc_status: 'incomplete' | 'pending_review' | 'approved' | 'rejected';
@@ -39,7 +40,7 @@ export default function kycRoutes(app: FastifyInstance) {
   app.get('/api/kyc/status/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    if (!state.accounts.has(userId)) return reply.code(404).send({ detail: 'User not found' });
+    if (!state.accounts.has(userId)) return fail(reply, 404, 'User not found');
     const record = kyc().get(userId) ?? { kyc_status: 'incomplete' };
     return { success: true, ...record };
   });

@@ -140,7 +140,7 @@ function queryPosition(req: FastifyRequest, reply: FastifyReply): { lat: number;
   const lat = Number(q.lat);
   const lng = Number(q.lng);
   if (q.lat === undefined || q.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-    void reply.code(422).send({ detail: 'lat and lng are required' });
+    fail(reply, 422, 'lat and lng are required');
     return null;
   }
   if (!inRange(lat, lng)) {
@@ -169,8 +169,8 @@ function accept(feed: Feed, caseId: string, by: string, body: Record<string, unk
   if (i < 0) {
     const taken = liveAcceptances().some((a) => a.caseId === caseId);
     return taken
-      ? reply.code(409).send({ detail: 'This emergency has already been accepted' })
-      : reply.code(404).send({ detail: 'Emergency not found' });
+      ? fail(reply, 409, 'This emergency has already been accepted')
+      : fail(reply, 404, 'Emergency not found');
   }
   list.splice(i, 1);
   liveAcceptances().push({ feed, caseId, by, body, at: new Date().toISOString() });
@@ -205,11 +205,11 @@ function acceptRoute(
     if (!feedCaller(req, reply, feed)) return reply;
     const b = bodyOf(req.body);
     const who = acceptor(b);
-    if (who === null) return reply.code(422).send({ detail });
-    if (!inRange(who.lat, who.lng)) return reply.code(422).send({ detail: 'The position is out of range' });
+    if (who === null) return fail(reply, 422, detail);
+    if (!inRange(who.lat, who.lng)) return fail(reply, 422, 'The position is out of range');
     if (!requireOwner(req, reply, who.by)) return reply;
     const refused = check?.(b, who.by);
-    if (refused) return reply.code(422).send({ detail: refused });
+    if (refused) return fail(reply, 422, refused);
     return accept(feed, id, who.by, b, reply);
   });
 }
@@ -255,7 +255,7 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
     app.post('/__dev/live-emergencies', async (req, reply) => {
       const b = bodyOf(req.body);
       for (const feed of FEEDS) {
-        if (b[feed] !== undefined && !Array.isArray(b[feed])) return reply.code(422).send({ detail: `${feed} must be a list` });
+        if (b[feed] !== undefined && !Array.isArray(b[feed])) return fail(reply, 422, `${feed} must be a list`);
       }
       for (const feed of FEEDS) {
         if (Array.isArray(b[feed])) lists[feed]().splice(0, Infinity, ...(b[feed] as LiveEmergencyItem[]));
@@ -266,7 +266,7 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
         if (o === undefined) continue;
         const queue = (Array.isArray(o) ? o : [o]) as AcceptOutcome[];
         if (!queue.every((x) => x && typeof x === 'object' && Number.isInteger(x.status))) {
-          return reply.code(422).send({ detail: 'nextAccept entries need a status' });
+          return fail(reply, 422, 'nextAccept entries need a status');
         }
         outcomes()[feed].push(...queue.map((x) => ({ ...x })));
       }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireSession } from '../sessions';
+import { fail } from '../http';
 
 interface Place {
   lat: number;
@@ -56,8 +57,8 @@ export default function locationRoutes(app: FastifyInstance) {
     const q = req.query as Record<string, unknown>;
     const lat = coordinate(q.lat, 90);
     const lng = coordinate(q.lng, 180);
-    if (lat === null || lng === null) return reply.code(400).send({ detail: 'lat and lng must be decimal degrees' });
-    if (lat === undefined || lng === undefined) return reply.code(422).send({ detail: 'lat and lng are out of range' });
+    if (lat === null || lng === null) return fail(reply, 400, 'lat and lng must be decimal degrees');
+    if (lat === undefined || lng === undefined) return fail(reply, 422, 'lat and lng are out of range');
     const place = PLACES.find((p) => Math.abs(p.lat - lat) <= p.radius && Math.abs(p.lng - lng) <= p.radius);
     // Somewhere the stand-in does not know: an answer without names.
     return { success: true, ...(place?.answer ?? {}) };

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireOwner } from '../sessions';
-import { collection, registerSeed } from '../state';
+import { defineCollection } from '../state';
+import { fail } from '../http';
 
 type Prefs = Record<string, unknown>;
 
@@ -34,17 +35,23 @@ export function defaultPreferences(userId: string): Prefs {
   };
 }
 
-registerSeed((state) => {
-  state.notificationPreferences = new Map<string, Prefs>();
-});
-
-const store = () => collection<Map<string, Prefs>>('notificationPreferences');
+// The record as the account last saved it, owned by that account.
+interface StoredPrefs {
+  user_id: string;
+  prefs: Prefs;
+}
+const saved = defineCollection<StoredPrefs>(
+  'notificationPreferences',
+  () => [],
+  (r) => r.user_id,
+  (r) => r.user_id,
+);
 
 export default function notificationPreferenceRoutes(app: FastifyInstance) {
   app.get('/api/notifications/preferences/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    return store().get(userId) ?? defaultPreferences(userId);
+    return saved.find(userId)?.prefs ?? defaultPreferences(userId);
   });
 
   app.put('/api/notifications/preferences/:userId', async (req, reply) => {
@@ -52,12 +59,12 @@ export default function notificationPreferenceRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, userId)) return reply;
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(422).send({ detail: 'Preferences must be a JSON object' });
+      return fail(reply, 422, 'Preferences must be a JSON object');
     }
     const prefs = body as Prefs;
     for (const key of SWITCHES) {
       if (key in prefs && typeof prefs[key] !== 'boolean') {
-        return reply.code(422).send({ detail: `${key} must be true or false` });
+        return fail(reply, 422, `${key} must be true or false`);
       }
     }
     for (const key of TIMES) {
@@ -65,11 +72,12 @@ export default function notificationPreferenceRoutes(app: FastifyInstance) {
         key in prefs &&
         !(typeof prefs[key] === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(prefs[key]))
       ) {
-        return reply.code(422).send({ detail: `${key} must be a time like 22:00` });
+        return fail(reply, 422, `${key} must be a time like 22:00`);
       }
     }
     // Fields this stand-in does not know are kept as sent.
-    store().set(userId, { ...prefs });
+    saved.remove(userId);
+    saved.insert({ user_id: userId, prefs: { ...prefs } });
     return { success: true, message: 'Preferences updated' };
   });
 }

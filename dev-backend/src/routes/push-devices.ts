@@ -3,9 +3,9 @@
 // registered it; only that account sees or changes it.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { bodyOf } from '../http';
+import { bodyOf, fail } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { collection, newId, registerSeed } from '../state';
+import { defineCollection, newId } from '../state';
 
 export interface PushDevice {
   id: string;
@@ -25,9 +25,12 @@ export interface SentAlarm {
   at: string;
 }
 
-registerSeed((state) => {
-  const created = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
-  state.pushDevices = [
+const created = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
+// A device, and each alarm it rang, belong to the account that registered it.
+const devices = defineCollection<PushDevice>(
+  'pushDevices',
+  (): PushDevice[] => [
     {
       id: 'dev-1',
       user_id: 'u-hospital',
@@ -48,12 +51,18 @@ registerSeed((state) => {
       is_active: true,
       is_duty_device: false,
     },
-  ] satisfies PushDevice[];
-  state.sentAlarms = [] as SentAlarm[];
-});
+  ],
+  (d) => d.user_id,
+);
+const alarms = defineCollection<SentAlarm>(
+  'sentAlarms',
+  () => [],
+  (a) => a.user_id,
+  (a) => `${a.user_id}@${a.at}`,
+);
 
-export const pushDevices = () => collection<PushDevice[]>('pushDevices');
-export const sentAlarms = () => collection<SentAlarm[]>('sentAlarms');
+export const pushDevices = () => devices.all();
+export const sentAlarms = () => alarms.all();
 
 export function tokenPreview(token: string): string {
   return token.length > 22 ? `${token.slice(0, 22)}…` : token;
@@ -79,15 +88,18 @@ export function alarmTargets(userId: string): PushDevice[] {
 }
 
 /** The device by id, owned by the caller; otherwise 401/403/404 sent. */
-function ownDevice(req: Parameters<typeof requireSession>[0], reply: FastifyReply): PushDevice | null {
+function ownDevice(
+  req: Parameters<typeof requireSession>[0],
+  reply: FastifyReply,
+): PushDevice | null {
   if (!requireSession(req, reply)) return null;
   const { id } = req.params as { id: string };
-  const device = pushDevices().find((d) => d.id === id);
+  const device = devices.find(id);
   if (!device) {
-    void reply.code(404).send({ detail: 'Device not found' });
+    fail(reply, 404, 'Device not found');
     return null;
   }
-  if (!requireOwner(req, reply, device.user_id)) return null;
+  if (!requireOwner(req, reply, devices.ownerOf(device))) return null;
   return device;
 }
 
@@ -95,9 +107,10 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
   app.post('/api/notifications/register-token', async (req, reply) => {
     const b = bodyOf(req.body);
     if (typeof b.expoPushToken !== 'string' || b.expoPushToken.trim() === '') {
-      return reply.code(422).send({ detail: 'expoPushToken is required' });
+      return fail(reply, 422, 'expoPushToken is required');
     }
-    if (typeof b.userId !== 'string' || b.userId === '') return reply.code(422).send({ detail: 'userId is required' });
+    if (typeof b.userId !== 'string' || b.userId === '')
+      return fail(reply, 422, 'userId is required');
     if (!requireOwner(req, reply, b.userId)) return reply;
     const token = b.expoPushToken.trim();
     const info = bodyOf(b.deviceInfo);
@@ -130,21 +143,28 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
   app.get('/api/notifications/devices/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    return { success: true, devices: pushDevices().filter((d) => d.user_id === userId).map(publicDevice) };
+    return {
+      success: true,
+      devices: pushDevices()
+        .filter((d) => d.user_id === userId)
+        .map(publicDevice),
+    };
   });
 
   app.put('/api/notifications/devices/:id/duty', async (req, reply) => {
     const device = ownDevice(req, reply);
     if (!device) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.is_duty_device !== 'boolean') return reply.code(422).send({ detail: 'is_duty_device must be true or false' });
+    if (typeof b.is_duty_device !== 'boolean')
+      return fail(reply, 422, 'is_duty_device must be true or false');
     if (b.exclusive !== undefined && typeof b.exclusive !== 'boolean') {
-      return reply.code(422).send({ detail: 'exclusive must be true or false' });
+      return fail(reply, 422, 'exclusive must be true or false');
     }
-    if (!device.is_active) return reply.code(400).send({ detail: 'This device was removed from the alarms' });
+    if (!device.is_active) return fail(reply, 400, 'This device was removed from the alarms');
     device.is_duty_device = b.is_duty_device;
     if (b.is_duty_device && b.exclusive === true) {
-      for (const d of pushDevices()) if (d.user_id === device.user_id && d.id !== device.id) d.is_duty_device = false;
+      for (const d of pushDevices())
+        if (d.user_id === device.user_id && d.id !== device.id) d.is_duty_device = false;
     }
     return { success: true, device: publicDevice(device) };
   });
@@ -153,8 +173,8 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
     const device = ownDevice(req, reply);
     if (!device) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.label !== 'string') return reply.code(422).send({ detail: 'label must be text' });
-    if (b.label.length > 60) return reply.code(422).send({ detail: 'Label must be at most 60 characters' });
+    if (typeof b.label !== 'string') return fail(reply, 422, 'label must be text');
+    if (b.label.length > 60) return fail(reply, 422, 'Label must be at most 60 characters');
     device.device_label = b.label.trim() === '' ? null : b.label.trim();
     return { success: true, device: publicDevice(device) };
   });
@@ -168,10 +188,15 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
 
   app.post('/api/notifications/test-emergency-alarm', async (req, reply) => {
     const b = bodyOf(req.body);
-    if (typeof b.userId !== 'string' || b.userId === '') return reply.code(422).send({ detail: 'userId is required' });
+    if (typeof b.userId !== 'string' || b.userId === '')
+      return fail(reply, 422, 'userId is required');
     if (!requireOwner(req, reply, b.userId)) return reply;
     const targets = alarmTargets(b.userId);
-    sentAlarms().push({ user_id: b.userId, device_ids: targets.map((d) => d.id), at: new Date().toISOString() });
+    sentAlarms().push({
+      user_id: b.userId,
+      device_ids: targets.map((d) => d.id),
+      at: new Date().toISOString(),
+    });
     const duty = targets.some((d) => d.is_duty_device);
     const note =
       targets.length === 0

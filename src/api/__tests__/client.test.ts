@@ -39,11 +39,11 @@ test('a failed request throws ApiError with status and detail; errorMessage fall
     'POST /api/x': status(409, { detail: 'Taken' }),
     'GET /api/y': status(500, 'not json'),
   });
-  const e = await api.post(['x'], { a: 1 }).catch((err) => err);
+  const e = (await api.post(['x'], { a: 1 }).catch((err: unknown) => err)) as ApiError;
   expect(e).toBeInstanceOf(ApiError);
   expect(e.status).toBe(409);
   expect(errorMessage(e, 'Failed')).toBe('Taken');
-  const e2 = await api.get(['y']).catch((err) => err);
+  const e2 = (await api.get(['y']).catch((err: unknown) => err)) as ApiError;
   expect(e2.status).toBe(500);
   expect(errorMessage(e2, 'Failed to load')).toBe('Failed to load');
   expect(errorMessage(new Error('x'), 'Fallback')).toBe('Fallback');

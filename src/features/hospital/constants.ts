@@ -3,6 +3,7 @@
 import { Dimensions } from 'react-native';
 
 import { socketBase } from '@/api';
+import { tones } from '@/ui/theme';
 
 export { API_URL } from '@/api';
 
@@ -20,16 +21,16 @@ export interface BedCategory {
 }
 
 export const BED_CATEGORIES: readonly BedCategory[] = [
-  { id: 'icu', name: 'ICU', color: '#f44336', icon: '🏥' },
-  { id: 'iccu', name: 'ICCU', color: '#e91e63', icon: '❤️' },
-  { id: 'nicu', name: 'NICU', color: '#9c27b0', icon: '👶' },
-  { id: 'emergency', name: 'Emergency', color: '#ff5722', icon: '🚨' },
-  { id: 'general', name: 'General', color: '#4caf50', icon: '🛏️' },
-  { id: 'semi_private', name: 'Semi-Private', color: '#2196f3', icon: '🏠' },
-  { id: 'private', name: 'Private', color: '#3f51b5', icon: '🏡' },
-  { id: 'deluxe', name: 'Deluxe', color: '#ff9800', icon: '⭐' },
-  { id: 'pediatric', name: 'Pediatric', color: '#00bcd4', icon: '🧒' },
-  { id: 'maternity', name: 'Maternity', color: '#e91e63', icon: '🤰' },
+  { id: 'icu', name: 'ICU', color: tones.mRed, icon: '🏥' },
+  { id: 'iccu', name: 'ICCU', color: tones.mPink, icon: '❤️' },
+  { id: 'nicu', name: 'NICU', color: tones.mPurple, icon: '👶' },
+  { id: 'emergency', name: 'Emergency', color: tones.mDeepOrange, icon: '🚨' },
+  { id: 'general', name: 'General', color: tones.mGreen, icon: '🛏️' },
+  { id: 'semi_private', name: 'Semi-Private', color: tones.mBlue, icon: '🏠' },
+  { id: 'private', name: 'Private', color: tones.mIndigo, icon: '🏡' },
+  { id: 'deluxe', name: 'Deluxe', color: tones.mOrange, icon: '⭐' },
+  { id: 'pediatric', name: 'Pediatric', color: tones.mCyan, icon: '🧒' },
+  { id: 'maternity', name: 'Maternity', color: tones.mPink, icon: '🤰' },
 ];
 
 export interface StaffRole {
@@ -40,13 +41,13 @@ export interface StaffRole {
 }
 
 export const STAFF_ROLES: readonly StaffRole[] = [
-  { id: 'doctor', name: 'Doctor', color: '#1976d2', icon: '👨‍⚕️' },
-  { id: 'nurse', name: 'Nurse', color: '#388e3c', icon: '👩‍⚕️' },
-  { id: 'surgeon', name: 'Surgeon', color: '#d32f2f', icon: '🔪' },
-  { id: 'anesthesiologist', name: 'Anesthesiologist', color: '#7b1fa2', icon: '💉' },
-  { id: 'technician', name: 'Technician', color: '#f57c00', icon: '🔧' },
-  { id: 'paramedic', name: 'Paramedic', color: '#0288d1', icon: '🚑' },
-  { id: 'receptionist', name: 'Receptionist', color: '#455a64', icon: '📋' },
+  { id: 'doctor', name: 'Doctor', color: tones.mBlue700, icon: '👨‍⚕️' },
+  { id: 'nurse', name: 'Nurse', color: tones.mGreen700, icon: '👩‍⚕️' },
+  { id: 'surgeon', name: 'Surgeon', color: tones.mRed700, icon: '🔪' },
+  { id: 'anesthesiologist', name: 'Anesthesiologist', color: tones.mPurple700, icon: '💉' },
+  { id: 'technician', name: 'Technician', color: tones.mOrange700, icon: '🔧' },
+  { id: 'paramedic', name: 'Paramedic', color: tones.mLightBlue700, icon: '🚑' },
+  { id: 'receptionist', name: 'Receptionist', color: tones.mBlueGrey700, icon: '📋' },
 ];
 
 /** The stock the home's one-tap initialisation creates: 150 beds. Not derived from BED_CATEGORIES. */

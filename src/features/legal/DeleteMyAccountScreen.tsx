@@ -18,7 +18,7 @@ import {
   fetchDeletionStatus,
   requestAccountDeletion,
   type DeletionStatus,
-} from './deletionApi';
+} from './api';
 
 // This screen takes `id` first and `_id` second.
 function deletionUserId(user: SessionUser | null): string {
@@ -41,7 +41,7 @@ export function DeleteMyAccountScreen() {
   const userId = useAuthStore((s) => deletionUserId(s.user));
   const deletion = useLoad(() => fetchDeletionStatus(userId), [userId], {
     enabled: !!userId,
-    label: '[Deletion]',
+    failureLog: 'Status load failed',
   });
   const status: DeletionStatus | null = deletion.data ?? null;
   const [reason, setReason] = useState('');
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: '800', color: colors.text, marginBottom: 8 },
   intro: { fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: 16 },
   pending: {
-    backgroundColor: '#FFEBEE',
+    backgroundColor: colors.redSoft,
     borderLeftWidth: 4,
     borderLeftColor: colors.danger,
     borderRadius: 8,
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dim: { opacity: 0.6 },
-  greyBox: { backgroundColor: '#F5F5F5', borderRadius: 10, padding: 14, marginBottom: 12 },
+  greyBox: { backgroundColor: colors.greyLight, borderRadius: 10, padding: 14, marginBottom: 12 },
   amberBox: {
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.amberSoft,
     borderRadius: 10,
     padding: 14,
     marginBottom: 16,
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  requestOff: { backgroundColor: '#EF9A9A' },
+  requestOff: { backgroundColor: colors.redMuted },
   btnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   back: { alignSelf: 'center', paddingVertical: 14, marginTop: 8 },
   backText: { fontSize: 15 },

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 6 },
   body: { fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: 8 },
   list: { paddingLeft: 4 },
-  closing: { backgroundColor: '#E8F5E9', borderRadius: 10, padding: 14, marginTop: 8 },
+  closing: { backgroundColor: colors.primarySoft, borderRadius: 10, padding: 14, marginTop: 8 },
   closingText: {
     fontStyle: 'italic',
     textAlign: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
@@ -7,6 +7,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { safeGoBack, isHttpsUrl } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
+import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -95,27 +96,32 @@ export function MasterAppVersionsScreen() {
   if (versions.loading) return <LoadingPanel />;
 
   return (
-    <ScrollView
+    <List
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-    >
-      <BackButton testID="master-versions-back" onPress={() => safeGoBack()} style={styles.back} />
-      <Text style={styles.title}>App Versions</Text>
-      <Text style={styles.intro}>
-        Bump version numbers below. The provider & patient apps will detect changes on next launch
-        and prompt users to update.
-      </Text>
-      {(versions.data ?? []).map((row, index) => (
-        <VersionCard
-          key={`${rowKey(row)}#${index}`}
-          row={row}
-          edits={edits}
-          onEdit={edit}
-          onSaved={saved}
-        />
-      ))}
-    </ScrollView>
+      data={versions.data ?? []}
+      keyExtractor={(row, index) => `${rowKey(row)}#${index}`}
+      extraData={edits}
+      ListHeaderComponent={
+        <>
+          <BackButton
+            testID="master-versions-back"
+            onPress={() => safeGoBack()}
+            style={styles.back}
+          />
+          <Text style={styles.title}>App Versions</Text>
+          <Text style={styles.intro}>
+            Bump version numbers below. The provider & patient apps will detect changes on next
+            launch and prompt users to update.
+          </Text>
+        </>
+      }
+      // The key makes a recycled cell start afresh for another record.
+      renderItem={({ item: row }) => (
+        <VersionCard key={rowKey(row)} row={row} edits={edits} onEdit={edit} onSaved={saved} />
+      )}
+    />
   );
 }
 
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
   },
   appKey: { fontSize: 17, fontWeight: '800', color: colors.text },
   platformPill: {
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.accentSoft,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
@@ -260,7 +266,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     alignItems: 'center',
   },
-  saveOff: { backgroundColor: '#BDBDBD' },
+  saveOff: { backgroundColor: colors.disabled },
   saveText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  saveTextOff: { color: '#F5F5F5' },
+  saveTextOff: { color: colors.greyLight },
 });

@@ -29,7 +29,7 @@ import {
   saveNotificationPreferences,
   type NotificationPreferences,
   type QuietHourOption,
-} from './preferences';
+} from './api';
 
 type SwitchField =
   | 'emergency_alerts'
@@ -107,7 +107,8 @@ export function NotificationSettingsScreen() {
 
   const stored = useLoad(() => fetchNotificationPreferences(userId), [userId], {
     enabled: !!userId,
-    label: '[Notifications]',
+    failureLog: 'Error loading preferences:',
+    failureLevel: 'error',
   });
   const [preferences, setPreferences] = useState<NotificationPreferences>(
     defaultNotificationPreferences,
@@ -347,7 +348,7 @@ const styles = StyleSheet.create({
   contentWithBar: { paddingBottom: 110 },
   notice: {
     flexDirection: 'row',
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.amberSoft,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.amber,
@@ -355,8 +356,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   noticeIcon: { fontSize: 22, marginRight: 10 },
-  noticeTitle: { fontSize: 15, fontWeight: '700', color: '#8D6E00', marginBottom: 2 },
-  noticeText: { fontSize: 13, color: '#6D5700' },
+  noticeTitle: { fontSize: 15, fontWeight: '700', color: colors.oliveDark, marginBottom: 2 },
+  noticeText: { fontSize: 13, color: colors.oliveDeep },
   section: { backgroundColor: colors.white, borderRadius: 12, padding: 16, marginBottom: 16 },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   sectionText: { fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: 8 },

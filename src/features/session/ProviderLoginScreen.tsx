@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -41,7 +41,7 @@ import { RolePicker } from './login/RolePicker';
 import { CredentialStep, InitialStep, RegistrationStep, SignupShortcuts } from './login/steps';
 import { digitsOnly } from './auth/rules';
 import { decideRoles, enterRole, type HomeRole } from './roles';
-import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './signinApi';
+import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './api';
 import {
   getDeviceId,
   parseTrustedDevice,
@@ -149,7 +149,7 @@ export function ProviderLoginScreen() {
     ]).start(() => log.info('[Login] Fade-in finished'));
   }, [checkingTrust, fade, slide]);
 
-  const replace = useCallback((route: string) => router.replace(route as never), []);
+  const replace = useCallback((route: Href) => router.replace(route), []);
 
   const processSuccessfulLogin = useCallback(
     async (user: SessionUser, signInPhone: string) => {
@@ -309,7 +309,7 @@ export function ProviderLoginScreen() {
             userId: text(evaluation.userId),
             userName: text(evaluation.name),
           },
-        } as never);
+        });
         setBusy(false);
         return;
       }
@@ -317,7 +317,7 @@ export function ProviderLoginScreen() {
         router.push({
           pathname: '/auth/create-password',
           params: { phone: runPhone, userName: text(evaluation.name) || text(user.name) },
-        } as never);
+        });
         setBusy(false);
         return;
       }
@@ -365,14 +365,11 @@ export function ProviderLoginScreen() {
   };
 
   const handleSignup = (kind: string) => {
-    router.push({
-      pathname: '/unified-signup',
-      params: { phone, role: shortcutRole(kind) },
-    } as never);
+    router.push({ pathname: '/unified-signup', params: { phone, role: shortcutRole(kind) } });
   };
 
   const openSignup = (role: string) => {
-    router.push({ pathname: '/unified-signup', params: { phone, role } } as never);
+    router.push({ pathname: '/unified-signup', params: { phone, role } });
   };
 
   const handleUseDifferentNumber = () => {
@@ -457,7 +454,7 @@ export function ProviderLoginScreen() {
             <Pressable
               accessibilityRole="link"
               testID="login-privacy-link"
-              onPress={() => router.push('/legal/privacy-policy' as never)}
+              onPress={() => router.push('/legal/privacy-policy')}
             >
               <Text style={styles.legalLink}>Privacy Policy</Text>
             </Pressable>
@@ -465,7 +462,7 @@ export function ProviderLoginScreen() {
             <Pressable
               accessibilityRole="link"
               testID="login-terms-link"
-              onPress={() => router.push('/legal/terms' as never)}
+              onPress={() => router.push('/legal/terms')}
             >
               <Text style={styles.legalLink}>Terms of Service</Text>
             </Pressable>
@@ -496,7 +493,7 @@ const styles = StyleSheet.create({
   wordmark: { fontSize: 28, fontWeight: '800', color: colors.primary },
   badge: {
     marginTop: 8,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.primarySoft,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -506,7 +503,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 18,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     elevation: 2,

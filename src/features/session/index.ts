@@ -2,6 +2,6 @@ export { isMasterAdminUser, onLogout, type SessionUser, useAuthStore, userIdOf }
 export { installSessionGuard } from './sessionGuard';
 export { openOnFreshStack } from './navigation';
 export { foldRoles, homeRouteOf } from './roles';
-export { selectRole, sendOtp, verifyOtp } from './signinApi';
+export { selectRole, sendOtp, verifyOtp } from './api';
 export { useCountdown } from './auth/useCountdown';
 export { digitsOnly } from './auth/rules';

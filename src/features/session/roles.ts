@@ -1,8 +1,11 @@
+import type { Href } from 'expo-router';
+
 import { log } from '@/lib/log';
 import { list } from '@/lib/read';
 
 import { isMasterAdminUser, useAuthStore, userIdOf, type SessionUser } from './authStore';
-import { isAgentApproved, selectRole } from './signinApi';
+import { isAgentApproved, selectRole } from './api';
+import { colors } from '@/ui/theme';
 
 /** The roles that have a home, with the route each home opens at. */
 export const roleHomeRoutes = {
@@ -56,8 +59,8 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Nuvra Health Agent',
     icon: '🏥',
     description: 'Hospital support & patient coordination',
-    color: '#065F46',
-    textColor: '#FFFFFF',
+    color: colors.emeraldDark,
+    textColor: colors.white,
   },
   {
     id: 'paramedic',
@@ -65,7 +68,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Paramedic',
     icon: '🚑',
     description: 'Emergency response & patient transport',
-    color: '#e3f2fd',
+    color: colors.accentSoft,
   },
   {
     id: 'ambulance_provider',
@@ -73,7 +76,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Ambulance Service',
     icon: '🚐',
     description: 'Ambulance fleet management & bookings',
-    color: '#fff3e0',
+    color: colors.warningSoft,
   },
   {
     id: 'hospital',
@@ -81,7 +84,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Hospital',
     icon: '🏥',
     description: 'Hospital management & patient care',
-    color: '#e8f5e9',
+    color: colors.primarySoft,
   },
   {
     id: 'doctor',
@@ -89,7 +92,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Doctor',
     icon: '👨‍⚕️',
     description: 'Patient consultations & treatment',
-    color: '#fff3e0',
+    color: colors.warningSoft,
   },
   {
     id: 'pathologist',
@@ -97,7 +100,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Pathologist',
     icon: '🔬',
     description: 'Lab tests & diagnostic services',
-    color: '#f3e5f5',
+    color: colors.purpleSoft,
   },
   {
     id: 'pharmacy',
@@ -105,7 +108,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Pharmacy',
     icon: '💊',
     description: 'Fulfil e-prescriptions & home delivery',
-    color: '#e0f2f1',
+    color: colors.tealSoft,
   },
   {
     id: 'dental',
@@ -113,7 +116,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Dental Clinic',
     icon: '🦷',
     description: 'Dental appointments & treatment plans',
-    color: '#e0f7fa',
+    color: colors.cyanSoft,
   },
   {
     id: 'nutritionist',
@@ -121,7 +124,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Nutritionist',
     icon: '🥗',
     description: 'Meal plans & wellness coaching',
-    color: '#f1f8e9',
+    color: colors.limeSoft,
   },
   {
     id: 'mental_wellness',
@@ -129,7 +132,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Mental Wellness',
     icon: '🧠',
     description: 'Therapy, counselling, life coaching',
-    color: '#ede7f6',
+    color: colors.violetSoft,
   },
   {
     id: 'veterinarian',
@@ -137,7 +140,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Veterinarian',
     icon: '🐾',
     description: 'Pet healthcare & vet services',
-    color: '#fff8e1',
+    color: colors.amberSoft,
   },
   {
     id: 'blood_bank',
@@ -145,7 +148,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Blood Bank',
     icon: '🩸',
     description: 'Live blood stock & donor registry',
-    color: '#ffebee',
+    color: colors.redSoft,
   },
   {
     id: 'nursing_home',
@@ -153,7 +156,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Nursing Home',
     icon: '🏥',
     description: 'Long-term residential care',
-    color: '#e8f5e9',
+    color: colors.primarySoft,
   },
   {
     id: 'wellness_event',
@@ -161,7 +164,7 @@ export const providerRoleCatalogue: readonly RoleCard[] = [
     name: 'Wellness Retreat',
     icon: '🌿',
     description: 'Host retreats & health camps',
-    color: '#e0f2f1',
+    color: colors.tealSoft,
   },
 ];
 
@@ -170,7 +173,7 @@ export function hasHome(role: unknown): role is HomeRole {
   return typeof role === 'string' && Object.prototype.hasOwnProperty.call(roleHomeRoutes, role);
 }
 
-export function homeRouteOf(role: string): string | undefined {
+export function homeRouteOf(role: string): (typeof roleHomeRoutes)[HomeRole] | undefined {
   return hasHome(role) ? roleHomeRoutes[role] : undefined;
 }
 
@@ -227,7 +230,7 @@ export async function enterRole(
   role: HomeRole,
   user: SessionUser,
   phone: string,
-  replace: (route: string) => void,
+  replace: (route: Href) => void,
 ): Promise<void> {
   if (role !== 'korimo_agent') {
     try {

@@ -5,7 +5,7 @@ import { deleteSecret, getSecret, setSecret } from '@/platform/secureStorage';
 
 import { TRUSTED_DEVICE_KEY } from './authStore';
 import { takeTrustHandover } from './handover';
-import { registerDevice } from './signinApi';
+import { registerDevice } from './api';
 
 /** The remembered device, kept in protected storage. */
 export interface TrustedDevice {

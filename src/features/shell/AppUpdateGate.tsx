@@ -87,7 +87,7 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
         if (!required) void handleSnooze();
       }}
       testID="app-update-modal"
-      shade="rgba(0,0,0,0.6)"
+      shade={colors.shadeDark}
       cardStyle={styles.card}
     >
       <Text style={styles.heading}>{required ? 'Update Required' : 'Update Available'}</Text>
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  latestPill: { borderColor: colors.accent, backgroundColor: '#E3F2FD' },
+  latestPill: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
   pillLabel: { fontSize: 11, color: colors.muted },
   pillValue: { fontSize: 16, fontWeight: '700', color: colors.text },
   latestText: { color: colors.accent },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { fetchKycStatus, type KycDocument } from './shellApi';
+import { fetchKycStatus, type KycDocument } from './api';
 import { UploadButton } from './UploadButton';
 
 export interface KYCBannerProps {
@@ -28,24 +28,24 @@ const LOOKS: Record<string, Look> = {
     icon: '!',
     title: 'KYC Incomplete',
     button: 'Upload Document',
-    background: '#FFF3E0',
-    accent: '#FF9800',
-    text: '#E65100',
+    background: colors.warningSoft,
+    accent: colors.orangeBright,
+    text: colors.orangeDark,
   },
   pending_review: {
     icon: '...',
     title: 'KYC Approval in Progress',
-    background: '#E3F2FD',
-    accent: '#1976D2',
-    text: '#0D47A1',
+    background: colors.accentSoft,
+    accent: colors.blue,
+    text: colors.blueDark,
   },
   rejected: {
     icon: 'X',
     title: 'KYC Rejected',
     button: 'Re-upload Document',
-    background: '#FFEBEE',
-    accent: '#F44336',
-    text: '#B71C1C',
+    background: colors.redSoft,
+    accent: colors.red,
+    text: colors.redDark,
   },
 };
 

@@ -32,7 +32,7 @@ export function KYCGateModal({ visible, onClose }: KYCGateModalProps) {
           </Text>
           <UploadButton
             label="Upload Document Now"
-            color="#1976D2"
+            color={colors.blue}
             testID="kyc-gate-upload-btn"
             onPress={handleUpload}
             busy={uploading}
@@ -55,7 +55,7 @@ export function KYCGateModal({ visible, onClose }: KYCGateModalProps) {
 const styles = StyleSheet.create({
   shade: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.shadeMedium,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FF9800',
+    backgroundColor: colors.orangeBright,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,

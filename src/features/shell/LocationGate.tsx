@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.85)',
+    backgroundColor: colors.shadeDeep,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

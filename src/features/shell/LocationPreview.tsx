@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   box: {
     borderRadius: 10,
-    backgroundColor: '#E8F0FE',
+    backgroundColor: colors.bluePale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 /** The signed-in user's home: the role chosen at sign-in, else the account's own role. */
-function useHomeRoute(): string | undefined {
+function useHomeRoute(): ReturnType<typeof homeRouteOf> {
   const user = useAuthStore((s) => s.user);
   const role = useAuthStore((s) => s.role);
   if (!user) return undefined;

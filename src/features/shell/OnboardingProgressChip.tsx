@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { toHref, type AppRoute } from '@/lib/routes';
 
 export interface OnboardingStep {
   id: string;
   label: string;
   done: boolean;
-  href: string;
+  href: AppRoute;
 }
 
 export interface SetupProgress {
@@ -38,7 +39,7 @@ export function OnboardingProgressChip({
   const { done, total, percent, next } = progress;
   return (
     <Pressable
-      onPress={() => router.push(next.href as never)}
+      onPress={() => router.push(toHref(next.href))}
       testID={testID}
       accessibilityRole="button"
       style={styles.card}

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: colors.white },
   action: { color: colors.white, fontWeight: '700', marginHorizontal: 10 },
-  close: { color: '#CFE8DD' },
+  close: { color: colors.primaryBorder },
 });

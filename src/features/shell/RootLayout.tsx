@@ -12,6 +12,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { PWAInstallBanner } from './PWAInstallBanner';
 import { installSessionGuard, useAuthStore } from '@/features/session';
 import { DialogHost } from '@/ui/dialog';
+import { colors } from '@/ui/theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installSessionGuard();
@@ -30,7 +31,7 @@ const ROOT_SCREENS = [
   'legal',
 ];
 
-const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } };
+const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: colors.white } };
 
 export function RootLayoutContent() {
   return (
@@ -77,5 +78,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: colors.white },
 });

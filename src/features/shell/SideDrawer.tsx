@@ -15,13 +15,14 @@ import {
 import { log } from '@/lib/log';
 import { confirmDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
+import { toHref, type AppRoute } from '@/lib/routes';
 
 import { getInitials } from './getInitials';
 
 export interface DrawerMenuItem {
   icon: string;
   label: string;
-  route: string;
+  route: AppRoute;
   testId?: string;
 }
 
@@ -30,7 +31,7 @@ export interface SideDrawerProps {
   onClose: () => void;
   userName: string;
   userRole: string;
-  profileRoute?: string;
+  profileRoute?: AppRoute;
   onProfile?: () => void;
   onSettings?: () => void;
   showDND?: boolean;
@@ -48,11 +49,11 @@ export const DRAWER_WIDTH = Math.min(Dimensions.get('window').width * 0.8, 300);
 const OPEN_MS = 250;
 const RESET_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';
-const DRAWER_BLUE = '#1565C0';
+const DRAWER_BLUE = colors.accent;
 
-function push(route: string) {
+function push(route: AppRoute) {
   try {
-    router.push(route as never);
+    router.push(toHref(route));
   } catch (e) {
     log.warn('[Navigation] drawer entry failed:', e);
   }
@@ -206,7 +207,7 @@ function DrawerEntry({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
-  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  shade: { backgroundColor: colors.shadeMedium },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
   userBlock: {
     backgroundColor: DRAWER_BLUE,
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
   },
   initials: { fontSize: 24, fontWeight: '700', color: DRAWER_BLUE },
   userName: { fontSize: 18, fontWeight: '700', color: colors.white },
-  userRole: { fontSize: 13, color: 'rgba(255,255,255,0.85)', marginTop: 4 },
+  userRole: { fontSize: 13, color: colors.whiteGlass, marginTop: 4 },
   entries: { flex: 1, paddingTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   glyph: { fontSize: 18, width: 32 },

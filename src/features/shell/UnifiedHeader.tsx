@@ -24,7 +24,7 @@ export interface UnifiedHeaderProps {
 }
 
 const HOSPITAL_ROW_TYPES = new Set(['doctor', 'paramedic']);
-export const LIVE_GREEN = '#2E7D32';
+export const LIVE_GREEN = colors.success;
 
 const goToStart = () => openOnFreshStack('/');
 
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.primarySoft,
     borderRadius: 8,
     paddingVertical: 4,
     paddingHorizontal: 10,
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.primarySoft,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -4,7 +4,6 @@ export { LocationGate } from './LocationGate';
 export { OnboardingChecklistBanner } from './OnboardingChecklistBanner';
 export { OnboardingProgressChip, type OnboardingStep } from './OnboardingProgressChip';
 export { displayName, RoleHomeFrame } from './RoleHomeFrame';
-export { fetchKycStatus, type KycStatus } from './shellApi';
 export { RoleStack } from './RoleStack';
 export { type DrawerMenuItem } from './SideDrawer';
 export { safeGoBack } from '@/lib/safeGoBack';
@@ -15,3 +14,4 @@ export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFr
 export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
 export { ProductLogo } from './ProductLogo';
 export { LocationPreview } from './LocationPreview';
+export { fetchKycStatus, type KycStatus } from './api';

@@ -59,3 +59,15 @@ test('a poll tick while a load is still running is skipped, so a slow backend ge
   await act(async () => jest.advanceTimersByTimeAsync(1000));
   expect(loader).toHaveBeenCalledTimes(2);
 });
+
+test('while disabled a reload or pull-down asks nothing and ends at once', async () => {
+  const loader = jest.fn(async () => 'x');
+  const { result } = renderHook(() => useLoad(loader, [], { enabled: false }));
+  await act(async () => {
+    await result.current.refresh();
+    await result.current.reload();
+  });
+  expect(loader).not.toHaveBeenCalled();
+  expect(result.current.refreshing).toBe(false);
+  expect(result.current.loading).toBe(false);
+});

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 
@@ -10,7 +10,7 @@ const r = router as unknown as { canGoBack: jest.Mock; back: jest.Mock; replace:
 
 beforeEach(() => jest.clearAllMocks());
 
-test.each([
+test.each<[boolean, Href | undefined, string, string | undefined]>([
   [true, '/doctor/home', 'back', undefined],
   [false, '/doctor/home', 'replace', '/doctor/home'],
   [false, undefined, 'replace', '/'],

@@ -31,6 +31,7 @@ import {
   useCoordinationRecord,
   type CoordinationUpdate,
 } from './api';
+import { colors } from '@/ui/theme';
 
 export interface AmbulanceEmergencyModalProps {
   visible: boolean;
@@ -148,7 +149,7 @@ export function AmbulanceEmergencyModal({
                   style={[styles.primaryBtn, styles.half, { backgroundColor: GREEN }]}
                 >
                   {readyBusy ? (
-                    <ActivityIndicator size="small" color="#fff" />
+                    <ActivityIndicator size="small" color={colors.white} />
                   ) : (
                     <Text style={styles.primaryText}>✓ Yes, I&apos;m Ready</Text>
                   )}
@@ -158,15 +159,21 @@ export function AmbulanceEmergencyModal({
                   accessibilityState={{ disabled: readyBusy }}
                   disabled={readyBusy}
                   onPress={() => void handleReady(false)}
-                  style={[styles.primaryBtn, styles.half, { backgroundColor: '#e5e7eb' }]}
+                  style={[styles.primaryBtn, styles.half, { backgroundColor: colors.line }]}
                 >
-                  <Text style={[styles.primaryText, { color: '#374151' }]}>✗ Not Available</Text>
+                  <Text style={[styles.primaryText, { color: colors.textSecondary }]}>
+                    ✗ Not Available
+                  </Text>
                 </Pressable>
               </View>
             ) : ready === 'ready' ? (
-              <Badge label="✓ Ready to Dispatch" color="#15803d" background="#dcfce7" />
+              <Badge
+                label="✓ Ready to Dispatch"
+                color={colors.successStrong}
+                background={colors.greenSoft}
+              />
             ) : (
-              <Badge label="✗ Not Available" color={RED} background="#fef2f2" />
+              <Badge label="✗ Not Available" color={RED} background={colors.dangerSoft} />
             )}
           </Card>
 
@@ -217,7 +224,7 @@ export function AmbulanceEmergencyModal({
                           style={[styles.primaryBtn, { backgroundColor: RED }]}
                         >
                           {dispatchBusy ? (
-                            <ActivityIndicator color="#fff" />
+                            <ActivityIndicator color={colors.white} />
                           ) : (
                             <Text style={styles.primaryText}>🚑 Accept & Dispatch Now</Text>
                           )}

@@ -30,6 +30,7 @@ import {
   type CoordinationUpdate,
   type Criticality,
 } from './api';
+import { colors } from '@/ui/theme';
 
 export interface ParamedicEmergencyModalProps {
   visible: boolean;
@@ -143,7 +144,11 @@ export function ParamedicEmergencyModal({
               Call the patient or emergency contact to verify the emergency situation.
             </Text>
             {callConfirmed ? (
-              <Badge label="✓ Call Confirmed" color="#15803d" background="#dcfce7" />
+              <Badge
+                label="✓ Call Confirmed"
+                color={colors.successStrong}
+                background={colors.greenSoft}
+              />
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -190,7 +195,10 @@ export function ParamedicEmergencyModal({
                   style={[styles.choice, ambulanceRequired === true && { backgroundColor: GREEN }]}
                 >
                   <Text
-                    style={[styles.choiceText, ambulanceRequired === true && { color: '#fff' }]}
+                    style={[
+                      styles.choiceText,
+                      ambulanceRequired === true && { color: colors.white },
+                    ]}
                   >
                     ✓ Yes
                   </Text>
@@ -202,7 +210,10 @@ export function ParamedicEmergencyModal({
                   style={[styles.choice, ambulanceRequired === false && { backgroundColor: RED }]}
                 >
                   <Text
-                    style={[styles.choiceText, ambulanceRequired === false && { color: '#fff' }]}
+                    style={[
+                      styles.choiceText,
+                      ambulanceRequired === false && { color: colors.white },
+                    ]}
                   >
                     ✗ No
                   </Text>
@@ -215,11 +226,11 @@ export function ParamedicEmergencyModal({
                 onPress={() => void handleSubmit()}
                 style={[
                   styles.primaryBtn,
-                  { backgroundColor: canSubmit ? BLUE : '#9ca3af', marginTop: 16 },
+                  { backgroundColor: canSubmit ? BLUE : colors.placeholder, marginTop: 16 },
                 ]}
               >
                 {submitting ? (
-                  <ActivityIndicator color="#fff" />
+                  <ActivityIndicator color={colors.white} />
                 ) : (
                   <Text style={styles.primaryText}>Submit Assessment</Text>
                 )}

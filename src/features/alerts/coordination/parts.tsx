@@ -9,6 +9,7 @@ import { openUrl } from '@/platform/links';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 
 import type { CoordinationRecord, Criticality } from './api';
+import { colors } from '@/ui/theme';
 
 export const CRITICALITY_CHOICES: {
   value: Criticality;
@@ -16,16 +17,16 @@ export const CRITICALITY_CHOICES: {
   mark: string;
   color: string;
 }[] = [
-  { value: 'CRITICAL', label: 'Critical', mark: '🔴', color: '#dc2626' },
-  { value: 'HIGH', label: 'High', mark: '🟠', color: '#f97316' },
-  { value: 'MODERATE', label: 'Moderate', mark: '🟡', color: '#eab308' },
-  { value: 'LOW', label: 'Low', mark: '🟢', color: '#22c55e' },
+  { value: 'CRITICAL', label: 'Critical', mark: '🔴', color: colors.alarm },
+  { value: 'HIGH', label: 'High', mark: '🟠', color: colors.orange },
+  { value: 'MODERATE', label: 'Moderate', mark: '🟡', color: colors.yellowStrong },
+  { value: 'LOW', label: 'Low', mark: '🟢', color: colors.green },
 ];
 
-export const RED = '#dc2626';
-export const GREEN = '#22c55e';
-export const BLUE = '#2563eb';
-export const GREY = '#666';
+export const RED = colors.alarm;
+export const GREEN = colors.green;
+export const BLUE = colors.info;
+export const GREY = colors.criticalityOther;
 
 export function criticalityColor(value: string | undefined): string {
   return CRITICALITY_CHOICES.find((c) => c.value === value)?.color ?? GREY;
@@ -211,8 +212,8 @@ export function PatientInfoCard({
       <Field label="Reason:" value={record.reason} />
       <Badge
         label={`Priority: ${record.priority}`}
-        color={critical ? RED : '#f97316'}
-        background={critical ? '#fef2f2' : '#fff7ed'}
+        color={critical ? RED : colors.orange}
+        background={critical ? colors.dangerSoft : colors.orangeSoft}
       />
     </Card>
   );
@@ -245,7 +246,7 @@ export function ContactsCard({ record }: { record: CoordinationRecord }) {
 }
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.greyLight },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,7 +256,7 @@ export const styles = StyleSheet.create({
     paddingBottom: 14,
   },
   headerTitleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  headerTitle: { color: '#fff', fontSize: 20, fontWeight: '700' },
+  headerTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
   live: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,19 +264,19 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: colors.whiteFaint,
   },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: GREEN, marginRight: 4 },
-  liveText: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  close: { color: '#fff', fontSize: 30, lineHeight: 32, fontWeight: '300' },
+  liveText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  close: { color: colors.white, fontSize: 30, lineHeight: 32, fontWeight: '300' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { fontSize: 16, color: RED, fontWeight: '600' },
   body: { padding: 16, paddingBottom: 40 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, marginBottom: 14 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: '#1a1a1a', marginBottom: 10 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, marginBottom: 14 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 10 },
   field: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
   fieldLabel: { fontSize: 14, color: GREY, marginRight: 6 },
-  fieldValue: { fontSize: 15, color: '#1a1a1a', fontWeight: '600' },
+  fieldValue: { fontSize: 15, color: colors.text, fontWeight: '600' },
   link: { textDecorationLine: 'underline', color: BLUE },
   badge: {
     alignSelf: 'flex-start',
@@ -292,22 +293,22 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: colors.borderLight,
   },
   contactText: { flex: 1 },
-  contactName: { fontSize: 15, fontWeight: '600', color: '#1a1a1a' },
+  contactName: { fontSize: 15, fontWeight: '600', color: colors.text },
   callBtn: {
-    backgroundColor: '#eff6ff',
+    backgroundColor: colors.infoSoft,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   callText: { color: BLUE, fontWeight: '700' },
   primaryBtn: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '600', color: '#1a1a1a', marginTop: 8, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 8, marginBottom: 8 },
   choice: {
     flex: 1,
     borderRadius: 10,
@@ -315,9 +316,9 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfaceMuted,
   },
-  choiceText: { fontSize: 15, fontWeight: '600', color: '#1a1a1a' },
+  choiceText: { fontSize: 15, fontWeight: '600', color: colors.text },
   waiting: { alignItems: 'center', paddingVertical: 16 },
-  waitingTitle: { fontSize: 15, fontWeight: '600', color: '#1a1a1a', marginTop: 10 },
+  waitingTitle: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 10 },
 });

@@ -12,9 +12,10 @@ import {
   toggleManualDND,
   type DndSettings,
 } from './dnd';
+import { colors } from '@/ui/theme';
 
-export const DND_ON_COLOR = '#f97316';
-export const DND_OFF_COLOR = '#16a34a';
+export const DND_ON_COLOR = colors.orange;
+export const DND_OFF_COLOR = colors.successBright;
 const REFRESH_MS = 30_000;
 
 const QUICK_DURATIONS: { label: string; minutes?: number }[] = [
@@ -114,7 +115,7 @@ export function DNDSettingsModal({ visible, onClose }: Props) {
               accessibilityRole="switch"
               value={on}
               onValueChange={() => void handleToggleDND()}
-              trackColor={{ true: DND_ON_COLOR, false: '#d1d5db' }}
+              trackColor={{ true: DND_ON_COLOR, false: colors.borderStrong }}
             />
           </View>
 
@@ -165,43 +166,43 @@ export function DNDSettingsModal({ visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7fa' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 18,
     paddingVertical: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.line,
   },
-  headerTitle: { fontSize: 20, fontWeight: '700', color: '#111827' },
-  close: { fontSize: 30, lineHeight: 32, color: '#374151' },
+  headerTitle: { fontSize: 20, fontWeight: '700', color: colors.ink },
+  close: { fontSize: 30, lineHeight: 32, color: colors.textSecondary },
   content: { padding: 16, paddingBottom: 40 },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, padding: 16, marginBottom: 14 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, marginBottom: 14 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  statusText: { fontSize: 17, fontWeight: '700', color: '#111827' },
-  muted: { color: '#6b7280', fontSize: 14 },
+  statusText: { fontSize: 17, fontWeight: '700', color: colors.ink },
+  muted: { color: colors.subtle, fontSize: 14 },
   gap: { marginBottom: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { fontSize: 26, marginRight: 12 },
   flex: { flex: 1 },
-  label: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  label: { fontSize: 16, fontWeight: '600', color: colors.ink },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   quick: {
     width: '31%',
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfaceMuted,
     marginBottom: 10,
   },
-  quickIndefinite: { backgroundColor: '#fee2e2' },
+  quickIndefinite: { backgroundColor: colors.redPale },
   quickIcon: { fontSize: 18, marginBottom: 4 },
-  quickText: { fontSize: 14, fontWeight: '600', color: '#374151' },
-  quickIndefiniteText: { color: '#b91c1c' },
+  quickText: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  quickIndefiniteText: { color: colors.dangerStrong },
   turnOff: {
     backgroundColor: DND_OFF_COLOR,
     borderRadius: 10,
@@ -209,8 +210,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 14,
   },
-  turnOffText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
-  info: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#fffbeb' },
+  turnOffText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  info: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.amberPale },
   infoIcon: { fontSize: 18, marginRight: 10 },
-  infoText: { color: '#92400e', fontSize: 14 },
+  infoText: { color: colors.brownDark, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AMBULANCE_ACCENT, patientLine, priorityColors, type LiveEmergency } from './liveEmergency';
+import { colors } from '@/ui/theme';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -57,7 +58,7 @@ export function EmergencyPopupFrame(p: FrameProps) {
 
   if (!shown || !p.emergency) return null;
   const e = p.emergency;
-  const colors = priorityColors(e.priority);
+  const tone = priorityColors(e.priority);
   const address = e.location?.address;
   const patient = patientLine(e.patient);
 
@@ -65,11 +66,11 @@ export function EmergencyPopupFrame(p: FrameProps) {
     <Modal transparent visible animationType="fade" onRequestClose={p.onDismiss}>
       <View style={styles.backdrop}>
         <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="emergency-popup">
-          <View style={[styles.header, { backgroundColor: colors.header }]}>
+          <View style={[styles.header, { backgroundColor: tone.header }]}>
             <Text style={styles.headerIcon}>🚨</Text>
             <Text style={styles.title}>{p.title}</Text>
             <View style={styles.headerBadge}>
-              <Text style={[styles.headerBadgeText, { color: colors.header }]}>{e.priority}</Text>
+              <Text style={[styles.headerBadgeText, { color: tone.header }]}>{e.priority}</Text>
             </View>
           </View>
           {p.underHeader}
@@ -134,7 +135,7 @@ function Cell({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.shadeDark,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -153,35 +154,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   headerIcon: { fontSize: 22, marginRight: 8 },
-  title: { flex: 1, color: '#ffffff', fontSize: 18, fontWeight: '800' },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
   headerBadge: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 6,
     paddingVertical: 3,
     paddingHorizontal: 8,
   },
   headerBadgeText: { fontWeight: '800', fontSize: 12 },
   body: { padding: 16 },
-  caseNumber: { fontSize: 13, color: '#6b7280', fontWeight: '600', marginBottom: 4 },
-  reason: { fontSize: 20, fontWeight: '800', color: '#111827', marginBottom: 12 },
+  caseNumber: { fontSize: 13, color: colors.subtle, fontWeight: '600', marginBottom: 4 },
+  reason: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
   cells: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   cell: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#f9fafb',
+    backgroundColor: colors.surfaceCool,
     borderRadius: 8,
     paddingVertical: 8,
     marginHorizontal: 3,
   },
-  cellLabel: { fontSize: 12, color: '#6b7280' },
-  cellValue: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  cellLabel: { fontSize: 12, color: colors.subtle },
+  cellValue: { fontSize: 15, fontWeight: '700', color: colors.ink },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   rowIcon: { fontSize: 15, marginRight: 8 },
-  rowText: { flex: 1, fontSize: 14, color: '#374151' },
+  rowText: { flex: 1, fontSize: 14, color: colors.textSecondary },
   foot: { flexDirection: 'row', padding: 16, paddingTop: 4 },
   button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  dismiss: { flex: 1, backgroundColor: '#f3f4f6', marginRight: 10 },
-  dismissText: { color: '#374151', fontWeight: '600', fontSize: 15 },
+  dismiss: { flex: 1, backgroundColor: colors.surfaceMuted, marginRight: 10 },
+  dismissText: { color: colors.textSecondary, fontWeight: '600', fontSize: 15 },
   accept: { flex: 2 },
-  acceptText: { color: '#ffffff', fontWeight: '800', fontSize: 15 },
+  acceptText: { color: colors.white, fontWeight: '800', fontSize: 15 },
 });

@@ -98,11 +98,11 @@ export function FeedFrame({
 
 const styles = StyleSheet.create({
   loading: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  loadingText: { marginLeft: 10, color: '#6b7280', fontSize: 14 },
+  loadingText: { marginLeft: 10, color: colors.subtle, fontSize: 14 },
   section: { marginVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
   headerIcon: { fontSize: 18, marginRight: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#111827' },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.ink },
   count: {
     minWidth: 26,
     borderRadius: 13,
@@ -110,17 +110,17 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     alignItems: 'center',
   },
-  countText: { color: '#ffffff', fontWeight: '800', fontSize: 13 },
+  countText: { color: colors.white, fontWeight: '800', fontSize: 13 },
   empty: {
     marginHorizontal: 16,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: colors.successSoft,
     borderRadius: 12,
     padding: 18,
     alignItems: 'center',
   },
-  emptyIcon: { fontSize: 24, color: '#16a34a', fontWeight: '800' },
-  emptyTitle: { fontSize: 15, fontWeight: '700', color: '#166534', marginTop: 4 },
-  emptyText: { fontSize: 13, color: '#15803d', marginTop: 2, textAlign: 'center' },
+  emptyIcon: { fontSize: 24, color: colors.successBright, fontWeight: '800' },
+  emptyTitle: { fontSize: 15, fontWeight: '700', color: colors.greenDeep, marginTop: 4 },
+  emptyText: { fontSize: 13, color: colors.successStrong, marginTop: 2, textAlign: 'center' },
   strip: { paddingHorizontal: 16, paddingBottom: 4 },
   waiting: {
     marginHorizontal: 16,

@@ -7,6 +7,7 @@ import {
   priorityColors,
   type LiveEmergency,
 } from './liveEmergency';
+import { colors } from '@/ui/theme';
 
 /** What a feed hands each of its cards. */
 export interface EmergencyCardProps {
@@ -43,14 +44,14 @@ interface BodyProps extends EmergencyCardProps {
 /** The card both feeds draw; the paramedic card differs only in its texts and accent. */
 export function EmergencyCardBody(p: BodyProps) {
   const e = p.emergency;
-  const colors = priorityColors(e.priority);
+  const tone = priorityColors(e.priority);
   const address = e.location?.address;
   const patient = patientLine(e.patient);
   return (
-    <View testID={p.cardTestID} style={[styles.card, { borderLeftColor: colors.badgeText }]}>
+    <View testID={p.cardTestID} style={[styles.card, { borderLeftColor: tone.badgeText }]}>
       <View style={styles.headerRow}>
-        <View style={[styles.badge, { backgroundColor: colors.badgeBg }]}>
-          <Text style={[styles.badgeText, { color: colors.badgeText }]}>{e.priority}</Text>
+        <View style={[styles.badge, { backgroundColor: tone.badgeBg }]}>
+          <Text style={[styles.badgeText, { color: tone.badgeText }]}>{e.priority}</Text>
         </View>
         <Text style={styles.caseNumber} numberOfLines={1}>
           {e.caseNumber}
@@ -93,7 +94,7 @@ export function EmergencyCardBody(p: BodyProps) {
         style={[styles.accept, { backgroundColor: p.accent }, p.accepting && styles.acceptBusy]}
       >
         {p.accepting ? (
-          <ActivityIndicator size="small" color="#ffffff" />
+          <ActivityIndicator size="small" color={colors.white} />
         ) : (
           <Text style={styles.acceptText}>{p.buttonText}</Text>
         )}
@@ -106,11 +107,11 @@ const styles = StyleSheet.create({
   card: {
     width: 280,
     marginRight: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderLeftWidth: 5,
     padding: 14,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   badge: { borderRadius: 6, paddingVertical: 3, paddingHorizontal: 8, marginRight: 8 },
   badgeText: { fontSize: 12, fontWeight: '800' },
-  caseNumber: { flex: 1, fontSize: 13, fontWeight: '600', color: '#374151' },
-  timeAgo: { fontSize: 12, color: '#6b7280' },
-  reason: { fontSize: 15, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  caseNumber: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  timeAgo: { fontSize: 12, color: colors.subtle },
+  reason: { fontSize: 15, fontWeight: '700', color: colors.ink, marginBottom: 8 },
   autoBadge: {
     alignSelf: 'flex-start',
     backgroundColor: AUTO_DISPATCH_RED,
@@ -130,11 +131,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginBottom: 8,
   },
-  autoBadgeText: { color: '#ffffff', fontWeight: '800', fontSize: 11 },
+  autoBadgeText: { color: colors.white, fontWeight: '800', fontSize: 11 },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  meta: { fontSize: 13, color: '#374151' },
-  address: { fontSize: 13, color: '#6b7280', marginBottom: 6 },
-  patient: { fontSize: 13, color: '#111827', marginBottom: 10 },
+  meta: { fontSize: 13, color: colors.textSecondary },
+  address: { fontSize: 13, color: colors.subtle, marginBottom: 6 },
+  patient: { fontSize: 13, color: colors.ink, marginBottom: 10 },
   patientLabel: { fontWeight: '700' },
   accept: {
     borderRadius: 8,
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   acceptBusy: { opacity: 0.8 },
-  acceptText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  acceptText: { color: colors.white, fontWeight: '700', fontSize: 14 },
 });

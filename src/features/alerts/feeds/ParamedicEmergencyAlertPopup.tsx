@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EmergencyPopupFrame } from './EmergencyAlertPopup';
 import { PARAMEDIC_ACCENT, type LiveEmergency } from './liveEmergency';
+import { colors } from '@/ui/theme';
 
 export const COUNTDOWN_SECONDS = 120;
 
@@ -41,7 +42,7 @@ export function ParamedicEmergencyAlertPopup({ timeRemaining, ...props }: Props)
 }
 
 const styles = StyleSheet.create({
-  track: { height: 24, backgroundColor: '#e5e7eb', justifyContent: 'center' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#fca5a5' },
-  text: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#111827' },
+  track: { height: 24, backgroundColor: colors.line, justifyContent: 'center' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.redLight },
+  text: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: colors.ink },
 });

@@ -1,5 +1,6 @@
 // The item of both live-emergency feeds, read defensively from the backend's list.
 import { bool, isRecord, list, optNum, optText, text } from '@/lib/read';
+import { colors } from '@/ui/theme';
 
 export interface LiveEmergencyPatient {
   name: string;
@@ -81,15 +82,15 @@ interface PriorityColors {
 }
 
 const PRIORITY_COLORS: Record<string, PriorityColors> = {
-  CRITICAL: { header: '#dc2626', badgeBg: '#fef2f2', badgeText: '#dc2626' },
-  HIGH: { header: '#f97316', badgeBg: '#fff7ed', badgeText: '#f97316' },
-  MEDIUM: { header: '#eab308', badgeBg: '#fefce8', badgeText: '#ca8a04' },
-  LOW: { header: '#22c55e', badgeBg: '#f0fdf4', badgeText: '#16a34a' },
+  CRITICAL: { header: colors.alarm, badgeBg: colors.dangerSoft, badgeText: colors.alarm },
+  HIGH: { header: colors.orange, badgeBg: colors.orangeSoft, badgeText: colors.orange },
+  MEDIUM: { header: colors.yellowStrong, badgeBg: colors.yellowSoft, badgeText: colors.yellowDark },
+  LOW: { header: colors.green, badgeBg: colors.successSoft, badgeText: colors.successBright },
 };
 const OTHER_PRIORITY: PriorityColors = {
-  header: '#dc2626',
-  badgeBg: '#fefce8',
-  badgeText: '#ca8a04',
+  header: colors.alarm,
+  badgeBg: colors.yellowSoft,
+  badgeText: colors.yellowDark,
 };
 
 export function priorityColors(priority: string): PriorityColors {
@@ -98,6 +99,6 @@ export function priorityColors(priority: string): PriorityColors {
     : OTHER_PRIORITY;
 }
 
-export const AUTO_DISPATCH_RED = '#d32f2f';
-export const AMBULANCE_ACCENT = '#f44336';
-export const PARAMEDIC_ACCENT = '#1976d2';
+export const AUTO_DISPATCH_RED = colors.danger;
+export const AMBULANCE_ACCENT = colors.red;
+export const PARAMEDIC_ACCENT = colors.blue;

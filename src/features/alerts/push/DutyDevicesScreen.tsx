@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
@@ -34,43 +34,17 @@ function addedOn(createdAt: string): string {
 export function DutyDevicesScreen() {
   const user = useAuthStore((s) => s.user);
   const userId = userIdOf(user);
-  const [devices, setDevices] = useState<DutyDevice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = useLoad(() => fetchDevices(userId), [userId], {
+    enabled: !!userId,
+    failureLog: 'devices load error',
+  });
+  const devices = list.data ?? [];
+  const loadDevices = list.reload;
   const [editing, setEditing] = useState<DutyDevice | null>(null);
   const [labelText, setLabelText] = useState('');
-  // One marker for the whole screen: a device id, "test", or none.
+  // One marker for the whole screen: a device id, "test", or none. A second action moves it.
   const [busy, setBusy] = useState<string | null>(null);
   const mounted = useMounted();
-
-  const loadDevices = useCallback(async () => {
-    // Nothing to ask without a user id, but the spinner and a pull-down still end.
-    if (!userId) {
-      setLoading(false);
-      setRefreshing(false);
-      return;
-    }
-    try {
-      const list = await fetchDevices(userId);
-      if (mounted.current) setDevices(list);
-    } catch (e) {
-      log.warn('devices load error', e);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [userId, mounted]);
-
-  useEffect(() => {
-    void loadDevices();
-  }, [loadDevices]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void loadDevices();
-  };
 
   // One change to a device: the card is busy meanwhile, the list is read again after.
   const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
@@ -134,7 +108,7 @@ export function DutyDevicesScreen() {
     }
   };
 
-  if (loading) return <LoadingPanel />;
+  if (list.loading) return <LoadingPanel />;
 
   const active = devices.filter((d) => d.is_active);
   const activeDuty = active.filter((d) => d.is_duty_device);
@@ -154,8 +128,8 @@ export function DutyDevicesScreen() {
         keyExtractor={(d) => d.id}
         extraData={busy}
         contentContainerStyle={styles.content}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
         ListHeaderComponent={
           <>
             <View style={styles.info}>
@@ -312,7 +286,7 @@ function DeviceCard({
   );
 }
 
-const GREEN = '#16a34a';
+const GREEN = colors.successBright;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -329,11 +303,11 @@ const styles = StyleSheet.create({
   back: { fontWeight: 'normal', marginRight: 16 },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { padding: 16, paddingBottom: 40 },
-  info: { backgroundColor: '#fff7ed', borderRadius: 12, padding: 14, marginBottom: 14 },
+  info: { backgroundColor: colors.orangeSoft, borderRadius: 12, padding: 14, marginBottom: 14 },
   infoTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
   infoText: { fontSize: 14, color: colors.muted, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 14 },
-  statusAll: { color: '#d97706' },
+  statusAll: { color: colors.amberDark },
   statusDuty: { color: GREEN },
   empty: { alignItems: 'center', padding: 24 },
   emptyTitle: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 6 },
@@ -346,7 +320,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  dutyCard: { borderColor: GREEN, borderWidth: 2, backgroundColor: '#f0fdf4' },
+  dutyCard: { borderColor: GREEN, borderWidth: 2, backgroundColor: colors.successSoft },
   removedCard: { opacity: 0.5 },
   cardName: { fontSize: 16, fontWeight: '700', color: colors.text },
   dutyMark: { color: GREEN },
@@ -372,7 +346,7 @@ const styles = StyleSheet.create({
   removeText: { color: colors.danger, fontWeight: '600' },
   off: { opacity: 0.55 },
   testBtn: {
-    backgroundColor: '#dc2626',
+    backgroundColor: colors.alarm,
     borderRadius: 12,
     paddingVertical: 16,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { LinkTile } from '@/ui/LinkTile';
+import { colors } from '@/ui/theme';
 
 /** The hospital home's way into duty-device pinning. */
 export function DutyDevicesTile() {
@@ -10,9 +11,9 @@ export function DutyDevicesTile() {
       title="Duty Device · Alarm Routing"
       line="Pin which device rings on emergency SOS instead of all phones"
       testID="open-duty-devices-btn"
-      onPress={() => router.push('/hospital/duty-devices' as never)}
-      background="#fef2f2"
-      border="#fecaca"
+      onPress={() => router.push('/hospital/duty-devices')}
+      background={colors.dangerSoft}
+      border={colors.dangerBorder}
     />
   );
 }

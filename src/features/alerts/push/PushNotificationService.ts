@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { api, PUSH_PROJECT_ID } from '@/api';
+import { PUSH_PROJECT_ID } from '@/api';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import {
@@ -21,6 +21,9 @@ import {
 } from '@/platform/notifications';
 import { isMasterAdminUser, onLogout, useAuthStore } from '@/features/session';
 
+import { registerPushToken } from './api';
+import { colors } from '@/ui/theme';
+
 const TAG = '[PushNotifications]';
 
 /** The Android channels the backend's pushes arrive on, created in this order. */
@@ -31,7 +34,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       name: 'Default Notifications',
       importance: 'high',
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#1976d2',
+      lightColor: colors.blue,
     },
   ],
   [
@@ -41,7 +44,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Urgent health notifications that require immediate attention',
       importance: 'max',
       vibrationPattern: [0, 500, 250, 500, 250, 500],
-      lightColor: '#f44336',
+      lightColor: colors.red,
       bypassDnd: true,
       lockscreenPublic: true,
     },
@@ -53,7 +56,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Critical SOS alarms — pop up over lock screen and bypass silent mode',
       importance: 'max',
       vibrationPattern: [0, 1000, 500, 1000, 500, 1000, 500, 1000],
-      lightColor: '#dc2626',
+      lightColor: colors.alarm,
       bypassDnd: true,
       lockscreenPublic: true,
       enableVibrate: true,
@@ -67,7 +70,7 @@ export const ANDROID_CHANNELS: [string, ChannelSettings][] = [
       description: 'Important health notifications',
       importance: 'high',
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#ff9800',
+      lightColor: colors.orangeBright,
     },
   ],
   [
@@ -199,11 +202,7 @@ export class PushNotificationService {
       return;
     }
     try {
-      await api.post(['notifications', 'register-token'], {
-        expoPushToken: token,
-        userId: this.userId,
-        deviceInfo: { platform: 'android', ...deviceDetails() },
-      });
+      await registerPushToken(token, this.userId, { platform: 'android', ...deviceDetails() });
       log.info(`${TAG} Token registered with backend`);
     } catch (e) {
       log.error(`${TAG} Error registering token:`, e);
@@ -239,12 +238,12 @@ export class PushNotificationService {
     try {
       const { user, isAuthenticated } = useAuthStore.getState();
       if (hospitalSignedIn()) {
-        router.push({ pathname: EMERGENCY_COMMAND_ROUTE as never, params: { caseId } });
+        router.push({ pathname: EMERGENCY_COMMAND_ROUTE, params: { caseId } });
       } else if (isAuthenticated && user) {
         // Someone else is at work on this device: leave their session where it is.
         log.info(`${TAG} SOS tap ignored: the signed-in account is not a hospital`);
       } else {
-        router.replace('/' as never);
+        router.replace('/');
       }
     } catch (e) {
       log.warn(`${TAG} deep-link error:`, e);

@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { bool, records, text, optText } from '@/lib/read';
+import { bool, optText, record, records, text } from '@/lib/read';
 
 /** A device registered for the account's push alarms. */
 export interface DutyDevice {
@@ -14,7 +14,7 @@ export interface DutyDevice {
 
 export async function fetchDevices(userId: string): Promise<DutyDevice[]> {
   const body = await api.get(['notifications', 'devices', userId]);
-  return records(body?.devices)
+  return records(record(body).devices)
     .map((d) => ({
       id: text(d.id),
       device_label: optText(d.device_label),
@@ -46,5 +46,18 @@ export async function removeDevice(id: string): Promise<void> {
 /** Fires a synthetic SOS at the devices a real one would ring; the backend's note, if any. */
 export async function fireTestAlarm(userId: string): Promise<string | undefined> {
   const body = await api.post(['notifications', 'test-emergency-alarm'], { userId });
-  return optText(body?.note);
+  return optText(record(body).note);
+}
+
+/** Tells the backend which push token rings this account's alarms on this device. */
+export async function registerPushToken(
+  token: string,
+  userId: string,
+  deviceInfo: Record<string, unknown>,
+): Promise<void> {
+  await api.post(['notifications', 'register-token'], {
+    expoPushToken: token,
+    userId,
+    deviceInfo,
+  });
 }

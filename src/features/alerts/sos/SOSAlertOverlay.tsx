@@ -7,9 +7,10 @@ import { optText, record } from '@/lib/read';
 import { openUrl } from '@/platform/links';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
+import { colors } from '@/ui/theme';
 
-export const SOS_RED = '#dc2626';
-export const SOS_AMBER = '#f59e0b';
+export const SOS_RED = colors.alarm;
+export const SOS_AMBER = colors.amberStrong;
 
 // The browser has no native animation driver; everywhere else the motion runs on it.
 const nativeDriver = Platform.OS !== 'web';
@@ -173,13 +174,15 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
                 testID="sos-alert-ambulance"
                 style={[
                   styles.ambulanceBadge,
-                  { backgroundColor: ambulanceType === 'ALS' ? '#fef2f2' : '#eff6ff' },
+                  {
+                    backgroundColor: ambulanceType === 'ALS' ? colors.dangerSoft : colors.infoSoft,
+                  },
                 ]}
               >
                 <Text
                   style={[
                     styles.ambulanceText,
-                    { color: ambulanceType === 'ALS' ? SOS_RED : '#2563eb' },
+                    { color: ambulanceType === 'ALS' ? SOS_RED : colors.info },
                   ]}
                 >
                   {`${ambulanceType} Ambulance Recommended`}
@@ -217,7 +220,7 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.82)',
+    backgroundColor: colors.shadeAlarm,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -225,7 +228,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -236,18 +239,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  stripeMark: { color: '#ffffff', fontSize: 22, fontWeight: '900' },
-  stripeText: { color: '#ffffff', fontSize: 17, fontWeight: '800', letterSpacing: 1 },
+  stripeMark: { color: colors.white, fontSize: 22, fontWeight: '900' },
+  stripeText: { color: colors.white, fontSize: 17, fontWeight: '800', letterSpacing: 1 },
   body: { padding: 18 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   priorityBadge: { borderRadius: 6, paddingVertical: 4, paddingHorizontal: 10, marginRight: 10 },
-  priorityText: { color: '#ffffff', fontWeight: '800', fontSize: 13 },
-  caseNumber: { color: '#374151', fontSize: 14, fontWeight: '600' },
-  headline: { fontSize: 20, fontWeight: '800', color: '#111827', marginBottom: 12 },
+  priorityText: { color: colors.white, fontWeight: '800', fontSize: 13 },
+  caseNumber: { color: colors.textSecondary, fontSize: 14, fontWeight: '600' },
+  headline: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 8 },
-  label: { width: 76, color: '#6b7280', fontSize: 14, fontWeight: '600' },
-  value: { flex: 1, color: '#111827', fontSize: 15 },
-  phone: { color: '#60a5fa', textDecorationLine: 'underline' },
+  label: { width: 76, color: colors.subtle, fontSize: 14, fontWeight: '600' },
+  value: { flex: 1, color: colors.ink, fontSize: 15 },
+  phone: { color: colors.blueLight, textDecorationLine: 'underline' },
   ambulanceBadge: {
     alignSelf: 'flex-start',
     borderRadius: 6,
@@ -257,10 +260,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   ambulanceText: { fontWeight: '700', fontSize: 13 },
-  time: { textAlign: 'right', color: '#6b7280', fontSize: 13, marginBottom: 12 },
+  time: { textAlign: 'right', color: colors.subtle, fontSize: 13, marginBottom: 12 },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
   openButton: { backgroundColor: SOS_RED },
-  openText: { color: '#ffffff', fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
-  dismissButton: { backgroundColor: '#f3f4f6' },
-  dismissText: { color: '#6b7280', fontWeight: '600', fontSize: 15 },
+  openText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+  dismissButton: { backgroundColor: colors.surfaceMuted },
+  dismissText: { color: colors.subtle, fontWeight: '600', fontSize: 15 },
 });

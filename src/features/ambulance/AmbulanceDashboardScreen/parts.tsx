@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { toHref } from '@/lib/routes';
 
 import type { AmbulanceBooking, DashboardStats, ProviderRevenue } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
@@ -46,7 +47,7 @@ export function ApprovalPendingBanner({ status }: { status?: string }) {
       <Pressable
         accessibilityRole="button"
         testID="ambulance-kyc-pending-cta"
-        onPress={() => router.push('/ambulance/profile')}
+        onPress={() => router.push(toHref('/ambulance/profile'))}
         style={styles.cta}
       >
         <Text style={styles.ctaText}>Complete profile & fleet →</Text>
@@ -130,7 +131,7 @@ export function RevenueCard({
         <Pressable
           accessibilityRole="button"
           testID="log-case-btn"
-          onPress={() => router.push('/ambulance/add-booking')}
+          onPress={() => router.push(toHref('/ambulance/add-booking'))}
         >
           <Text style={styles.link}>+ Log Case</Text>
         </Pressable>

@@ -7,6 +7,7 @@ import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
+import { toHref } from '@/lib/routes';
 
 import type { AmbulanceBooking } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
@@ -51,7 +52,7 @@ export function BookingsScreen() {
         <Pressable
           accessibilityRole="button"
           testID="bookings-log-case-btn"
-          onPress={() => router.push('/ambulance/add-booking')}
+          onPress={() => router.push(toHref('/ambulance/add-booking'))}
         >
           <Text style={styles.logCase}>+ Log Case</Text>
         </Pressable>

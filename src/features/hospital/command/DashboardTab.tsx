@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, tones } from '@/ui/theme';
+import { toHref } from '@/lib/routes';
 
 import { width } from '../constants';
 import { ParamedicActivitySection } from './ParamedicActivitySection';
@@ -43,7 +44,7 @@ export function resourcePreparationText(needs: ResourceNeeds): string {
   ].join('\n');
 }
 
-const openCommandCenter = () => router.push('/hospital/emergency-command' as never);
+const openCommandCenter = () => router.push('/hospital/emergency-command');
 
 /** The hospital's overview: everything comes from the home's latest load. */
 export function DashboardTab({
@@ -98,12 +99,12 @@ export function DashboardTab({
         <Text style={styles.cardTitle}>Hospital Management System</Text>
         <View style={styles.grid}>
           <QuickAction icon="🏥" label="Patient Management" testID="patient-management-btn" highlight
-            onPress={() => router.push('/hospital/patient-management' as never)} />
+            onPress={() => router.push(toHref('/hospital/patient-management'))} />
           <QuickAction icon="📊" label="Reports & Stats" testID="reports-btn"
-            onPress={() => router.push('/hospital/reports' as never)} />
+            onPress={() => router.push(toHref('/hospital/reports'))} />
           <QuickAction icon="🚑" label="View Emergencies" onPress={() => setActiveTab('emergencies')} />
           <QuickAction icon="🛏️" label="Manage Beds" onPress={() => setActiveTab('beds')} />
-          <QuickAction icon="⚕️" label="Manage Services" onPress={() => router.push('/hospital/services' as never)} />
+          <QuickAction icon="⚕️" label="Manage Services" onPress={() => router.push(toHref('/hospital/services'))} />
           <QuickAction icon="👨‍⚕️" label="Staff Schedule" onPress={() => setActiveTab('staff')} />
         </View>
       </View>

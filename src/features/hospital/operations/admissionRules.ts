@@ -3,6 +3,7 @@
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
 
 import type { VitalsBody } from './api';
+import { tones } from '@/ui/theme';
 
 export interface StatusStep {
   color: string;
@@ -10,25 +11,25 @@ export interface StatusStep {
   action?: { label: string; color: string; next: string };
 }
 
-const NO_STEP_GREY = '#6b7280';
+const NO_STEP_GREY = tones.gray500;
 
 export const ADMISSION_STATUSES: Readonly<Record<string, StatusStep>> = {
-  pending: { color: '#f59e0b' },
+  pending: { color: tones.amber500 },
   registered: {
-    color: '#3b82f6',
-    action: { label: 'Mark as Admitted', color: '#10b981', next: 'admitted' },
+    color: tones.blue500,
+    action: { label: 'Mark as Admitted', color: tones.emerald500, next: 'admitted' },
   },
   admitted: {
-    color: '#10b981',
-    action: { label: 'Start Treatment', color: '#8b5cf6', next: 'in_treatment' },
+    color: tones.emerald500,
+    action: { label: 'Start Treatment', color: tones.violet500, next: 'in_treatment' },
   },
   in_treatment: {
-    color: '#8b5cf6',
-    action: { label: 'Prepare Discharge', color: '#ec4899', next: 'discharge_pending' },
+    color: tones.violet500,
+    action: { label: 'Prepare Discharge', color: tones.pink500, next: 'discharge_pending' },
   },
   discharge_pending: {
-    color: '#ec4899',
-    action: { label: 'Start Discharge Process', color: '#dc2626', next: 'discharged' },
+    color: tones.pink500,
+    action: { label: 'Start Discharge Process', color: tones.red600, next: 'discharged' },
   },
   discharged: { color: NO_STEP_GREY },
 };
@@ -43,22 +44,22 @@ export function statusLabel(status: string): string {
 }
 
 export const TRIAGE_COLORS: Readonly<Record<string, string>> = {
-  P1: '#dc2626',
-  P2: '#ea580c',
-  P3: '#ca8a04',
-  P4: '#16a34a',
+  P1: tones.red600,
+  P2: tones.orange600,
+  P3: tones.yellow600,
+  P4: tones.green600,
 };
 
 export function caseTypeBadge(caseType: string) {
   return caseType === 'emergency'
-    ? { label: '🚨 EMERGENCY', color: '#dc2626', background: '#fef2f2' }
-    : { label: '📋 REGULAR', color: '#2563eb', background: '#eff6ff' };
+    ? { label: '🚨 EMERGENCY', color: tones.red600, background: tones.red50 }
+    : { label: '📋 REGULAR', color: tones.blue600, background: tones.blue50 };
 }
 
 export function sourceBadge(source: string) {
   return source === 'app'
-    ? { label: '📱 APP', color: '#16a34a', background: '#f0fdf4' }
-    : { label: '🚶 WALK-IN', color: '#ca8a04', background: '#fefce8' };
+    ? { label: '📱 APP', color: tones.green600, background: tones.green50 }
+    : { label: '🚶 WALK-IN', color: tones.yellow600, background: tones.yellow50 };
 }
 
 export const MEDICATION_ROUTES = ['oral', 'iv', 'im', 'topical'] as const;

@@ -1,3 +1,5 @@
+import { tones } from '@/ui/theme';
+
 // The bed inventory's own vocabulary: twelve bed types with names, icons and tints, the rates
 // the initialise form proposes, and the colour rules of the inventory screen and the Beds tab.
 
@@ -11,51 +13,57 @@ export interface BedType {
 
 /** In this order: the initialise form offers the first six and adds the rest in turn. */
 export const BED_TYPES: readonly BedType[] = [
-  { id: 'icu', name: 'ICU', description: 'Intensive Care Unit', icon: '🏥', color: '#d32f2f' },
-  { id: 'iccu', name: 'ICCU', description: 'Cardiac Care', icon: '❤️', color: '#c2185b' },
-  { id: 'nicu', name: 'NICU', description: 'Neonatal ICU', icon: '👶', color: '#7b1fa2' },
+  { id: 'icu', name: 'ICU', description: 'Intensive Care Unit', icon: '🏥', color: tones.mRed700 },
+  { id: 'iccu', name: 'ICCU', description: 'Cardiac Care', icon: '❤️', color: tones.mPink700 },
+  { id: 'nicu', name: 'NICU', description: 'Neonatal ICU', icon: '👶', color: tones.mPurple700 },
   {
     id: 'emergency',
     name: 'Emergency',
     description: 'Emergency Ward',
     icon: '🚨',
-    color: '#ff5722',
+    color: tones.mDeepOrange,
   },
-  { id: 'general', name: 'General', description: 'General Ward', icon: '🛏️', color: '#4caf50' },
+  { id: 'general', name: 'General', description: 'General Ward', icon: '🛏️', color: tones.mGreen },
   {
     id: 'semi_private',
     name: 'Semi-Private',
     description: 'Semi-Private Room',
     icon: '🚪',
-    color: '#2196f3',
+    color: tones.mBlue,
   },
-  { id: 'private', name: 'Private', description: 'Private Room', icon: '🏠', color: '#00bcd4' },
-  { id: 'deluxe', name: 'Deluxe', description: 'Deluxe Suite', icon: '⭐', color: '#ffc107' },
+  { id: 'private', name: 'Private', description: 'Private Room', icon: '🏠', color: tones.mCyan },
+  { id: 'deluxe', name: 'Deluxe', description: 'Deluxe Suite', icon: '⭐', color: tones.mAmber },
   {
     id: 'pediatric',
     name: 'Pediatric',
     description: 'Children Ward',
     icon: '🧒',
-    color: '#8bc34a',
+    color: tones.mLightGreen,
   },
   {
     id: 'maternity',
     name: 'Maternity',
     description: 'Maternity Ward',
     icon: '🤰',
-    color: '#e91e63',
+    color: tones.mPink,
   },
   {
     id: 'isolation',
     name: 'Isolation',
     description: 'Isolation Ward',
     icon: '🔒',
-    color: '#607d8b',
+    color: tones.mBlueGrey,
   },
-  { id: 'burn', name: 'Burn Unit', description: 'Burn Treatment', icon: '🔥', color: '#ff9800' },
+  {
+    id: 'burn',
+    name: 'Burn Unit',
+    description: 'Burn Treatment',
+    icon: '🔥',
+    color: tones.mOrange,
+  },
 ];
 
-export const UNKNOWN_BED_TINT = '#9e9e9e';
+export const UNKNOWN_BED_TINT = tones.mGrey;
 export const UNKNOWN_BED_ICON = '🛏️';
 
 /** Rupees per day the initialise form proposes; every other type 5000. */
@@ -85,24 +93,24 @@ export function bedTint(id: string): string {
 
 /** Occupancy of the overall figure and the inventory cards. */
 export function getOccupancyColor(percent: number): string {
-  if (percent >= 90) return '#d32f2f';
-  if (percent >= 75) return '#ff9800';
-  if (percent >= 50) return '#ffc107';
-  return '#4caf50';
+  if (percent >= 90) return tones.mRed700;
+  if (percent >= 75) return tones.mOrange;
+  if (percent >= 50) return tones.mAmber;
+  return tones.mGreen;
 }
 
 /** The availability bars (inventory screen and Beds tab). */
 export function availabilityColor(percent: number): string {
-  if (percent >= 70) return '#f97316';
-  if (percent >= 50) return '#22c55e';
-  return '#a855f7';
+  if (percent >= 70) return tones.orange500;
+  if (percent >= 50) return tones.green500;
+  return tones.purple500;
 }
 
 const CAPACITY: Record<string, { color: string; label: string }> = {
-  critical: { color: '#d32f2f', label: 'CRITICAL' },
-  high: { color: '#ff9800', label: 'HIGH LOAD' },
-  moderate: { color: '#ffc107', label: 'MODERATE' },
-  available: { color: '#4caf50', label: 'AVAILABLE' },
+  critical: { color: tones.mRed700, label: 'CRITICAL' },
+  high: { color: tones.mOrange, label: 'HIGH LOAD' },
+  moderate: { color: tones.mAmber, label: 'MODERATE' },
+  available: { color: tones.mGreen, label: 'AVAILABLE' },
 };
 
 export function capacityBadge(status: string): { color: string; label: string } {
@@ -110,10 +118,10 @@ export function capacityBadge(status: string): { color: string; label: string } 
 }
 
 export function loadBadgeColor(predicted: string): string {
-  if (predicted === 'critical') return '#d32f2f';
-  if (predicted === 'high') return '#ff9800';
-  if (predicted === 'moderate') return '#ffc107';
-  return '#4caf50';
+  if (predicted === 'critical') return tones.mRed700;
+  if (predicted === 'high') return tones.mOrange;
+  if (predicted === 'moderate') return tones.mAmber;
+  return tones.mGreen;
 }
 
 /** Width of a bar filled to a percentage: never below empty, never past full. */
@@ -167,8 +175,8 @@ export function countsProblem(
 export const BED_STATUS_COLORS: Readonly<
   Record<string, { border: string; background: string; text: string }>
 > = {
-  available: { border: '#22c55e', background: '#dcfce7', text: '#166534' },
-  occupied: { border: '#ef4444', background: '#fee2e2', text: '#dc2626' },
-  reserved: { border: '#f59e0b', background: '#fef3c7', text: '#b45309' },
-  maintenance: { border: '#6b7280', background: '#f3f4f6', text: '#6b7280' },
+  available: { border: tones.green500, background: tones.green100, text: tones.green800 },
+  occupied: { border: tones.red500, background: tones.red100, text: tones.red600 },
+  reserved: { border: tones.amber500, background: tones.amber100, text: tones.amber700 },
+  maintenance: { border: tones.gray500, background: tones.gray100, text: tones.gray500 },
 };

@@ -1,18 +1,19 @@
 // The discharge summary: its choices, the prefill from the admission and the body it sends.
 import type { AdmissionDetail, DischargeMedication, DischargeSummary } from './api';
+import { tones } from '@/ui/theme';
 
 export const DISCHARGE_TYPES = [
-  { value: 'normal', label: 'Normal Discharge', color: '#10b981' },
-  { value: 'against_advice', label: 'Against Medical Advice', color: '#f59e0b' },
-  { value: 'transferred', label: 'Transferred', color: '#3b82f6' },
-  { value: 'deceased', label: 'Deceased', color: '#6b7280' },
+  { value: 'normal', label: 'Normal Discharge', color: tones.emerald500 },
+  { value: 'against_advice', label: 'Against Medical Advice', color: tones.amber500 },
+  { value: 'transferred', label: 'Transferred', color: tones.blue500 },
+  { value: 'deceased', label: 'Deceased', color: tones.gray500 },
 ] as const;
 
 export const DISCHARGE_CONDITIONS = [
-  { value: 'improved', label: 'Improved', color: '#10b981' },
-  { value: 'stable', label: 'Stable', color: '#3b82f6' },
-  { value: 'unchanged', label: 'Unchanged', color: '#f59e0b' },
-  { value: 'critical', label: 'Critical', color: '#ef4444' },
+  { value: 'improved', label: 'Improved', color: tones.emerald500 },
+  { value: 'stable', label: 'Stable', color: tones.blue500 },
+  { value: 'unchanged', label: 'Unchanged', color: tones.amber500 },
+  { value: 'critical', label: 'Critical', color: tones.red500 },
 ] as const;
 
 export interface DischargeForm {

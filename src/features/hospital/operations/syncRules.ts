@@ -1,6 +1,7 @@
 // The doctor-sync admissions: their own records, status words and request bodies.
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
 import { bool, optNum, optText, record, records, text } from '@/lib/read';
+import { tones } from '@/ui/theme';
 
 export interface SyncCareTeamMember {
   _id: string;
@@ -135,14 +136,14 @@ export function readTimelineItem(value: unknown): SyncTimelineItem {
 }
 
 export const SYNC_STATUS_COLORS: Readonly<Record<string, string>> = {
-  admitted: '#2196f3',
-  stable: '#4caf50',
-  critical: '#f44336',
-  discharge_ready: '#ff9800',
-  discharged: '#9e9e9e',
-  registered: '#607d8b',
+  admitted: tones.mBlue,
+  stable: tones.mGreen,
+  critical: tones.mRed,
+  discharge_ready: tones.mOrange,
+  discharged: tones.mGrey,
+  registered: tones.mBlueGrey,
 };
-export const SYNC_UNKNOWN_COLOR = '#999';
+export const SYNC_UNKNOWN_COLOR = tones.grey400;
 
 export function syncStatusColor(status: string): string {
   return SYNC_STATUS_COLORS[status] ?? SYNC_UNKNOWN_COLOR;
@@ -161,13 +162,13 @@ export const SYNC_FILTERS = [
 export const SYNC_STATUS_CHANGES = ['stable', 'critical', 'discharge_ready', 'discharged'] as const;
 
 export const TIMELINE_BADGES: Readonly<Record<string, { letters: string; color: string }>> = {
-  admission: { letters: 'A', color: '#1976d2' },
-  note: { letters: 'N', color: '#7b1fa2' },
-  medication: { letters: 'Rx', color: '#00796b' },
-  vitals: { letters: 'V', color: '#e65100' },
-  status_change: { letters: 'S', color: '#c62828' },
-  care_team: { letters: 'T', color: '#2e7d32' },
-  procedure: { letters: 'P', color: '#0288d1' },
+  admission: { letters: 'A', color: tones.mBlue700 },
+  note: { letters: 'N', color: tones.mPurple700 },
+  medication: { letters: 'Rx', color: tones.mTeal700 },
+  vitals: { letters: 'V', color: tones.mOrange900 },
+  status_change: { letters: 'S', color: tones.mRed800 },
+  care_team: { letters: 'T', color: tones.mGreen800 },
+  procedure: { letters: 'P', color: tones.mLightBlue700 },
 };
 
 export function timelineBadge(type: string) {

@@ -7,6 +7,7 @@ import { setPrefill } from '@/features/session/handover';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
+import { inAppHref } from '@/lib/routes';
 
 import { setPasswordAfterOtp } from './api';
 import { AuthFrame, authStyles } from './AuthFrame';
@@ -52,7 +53,7 @@ export function CreatePasswordScreen() {
     try {
       await setPasswordAfterOtp(phone, password);
       if (next) {
-        router.replace(next as never);
+        router.replace(inAppHref(next) ?? '/');
         return;
       }
       // The password sign-in submits it at once; it never travels in the route.
@@ -60,7 +61,7 @@ export function CreatePasswordScreen() {
       router.replace({
         pathname: '/auth/password-login',
         params: { phone, authMethod: 'password', userName },
-      } as never);
+      });
     } catch (e) {
       showDialog('Could not set password', errorMessage(e, 'Try again.'));
     } finally {

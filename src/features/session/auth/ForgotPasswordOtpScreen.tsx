@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
-import { sendOtp, verifyOtp } from '@/features/session/signinApi';
+import { sendOtp, verifyOtp } from '@/features/session/api';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 

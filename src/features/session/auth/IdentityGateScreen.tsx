@@ -87,7 +87,7 @@ export function IdentityGateScreen() {
           userId: params.userId ?? '',
           userName: params.userName ?? '',
         },
-      } as never);
+      });
     } catch (e) {
       if (isRefusal(e)) failures.current += 1;
       if (isRefusal(e) && failures.current >= ATTEMPTS) {

@@ -12,7 +12,7 @@ import {
 import { markPasswordVerified, takePrefill } from '@/features/session/handover';
 import { openOnFreshStack } from '@/features/session/navigation';
 import { gatherRoles, homeRouteOf } from '@/features/session/roles';
-import { isAgentApproved } from '@/features/session/signinApi';
+import { isAgentApproved } from '@/features/session/api';
 import { registerTrustedDevice } from '@/features/session/trustedDevice';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { showDialog } from '@/ui/dialog';

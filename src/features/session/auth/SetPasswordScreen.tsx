@@ -54,7 +54,7 @@ export function SetPasswordScreen() {
       router.replace({
         pathname: '/auth/verify-email',
         params: { phone, email, name: params.name ?? '' },
-      } as never);
+      });
     } catch (e) {
       showDialog('Could not save', errorMessage(e, 'Failed to save. Try again.'));
     } finally {

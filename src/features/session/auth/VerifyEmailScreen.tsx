@@ -27,7 +27,7 @@ export function VerifyEmailScreen() {
   // Only a passed code check marks the sign-in as verified; skipping goes back unmarked.
   const handBack = (verified: boolean) => {
     if (verified) markPasswordVerified(phone);
-    router.replace({ pathname: '/', params: { passwordVerified: '1', phone } } as never);
+    router.replace({ pathname: '/', params: { passwordVerified: '1', phone } });
   };
 
   const submit = async () => {

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     paddingHorizontal: 40,
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     elevation: 4,

@@ -22,7 +22,7 @@ export function NotRegisteredModal({
     <ModalCard
       visible={visible}
       onRequestClose={onClose}
-      shade="rgba(0,0,0,0.5)"
+      shade={colors.shadeMedium}
       cardStyle={styles.card}
     >
       <Text style={styles.icon}>👋</Text>
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   },
   register: { backgroundColor: colors.success },
   registerText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  other: { backgroundColor: '#EEEEEE' },
+  other: { backgroundColor: colors.borderLight },
   otherText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     alignSelf: 'center',
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.amberSoft,
     borderColor: colors.amber,
     borderWidth: 1,
     borderRadius: 14,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 12,
   },
-  badgeText: { color: '#B26A00', fontWeight: '700', fontSize: 13 },
+  badgeText: { color: colors.amberDeep, fontWeight: '700', fontSize: 13 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
   logout: {
     marginTop: 8,

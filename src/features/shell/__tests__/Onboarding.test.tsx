@@ -13,7 +13,12 @@ import {
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const steps = (...done: boolean[]): OnboardingStep[] =>
-  done.map((d, i) => ({ id: `s${i}`, label: `Step ${i}`, done: d, href: `/step/${i}` }));
+  done.map((d, i) => ({
+    id: `s${i}`,
+    label: `Step ${i}`,
+    done: d,
+    href: i % 2 ? '/provider-onboarding' : '/ambulance/profile',
+  }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -42,7 +47,7 @@ test('the chip shows the count, percentage and first open step, and opens it', (
   expect(screen.getByText('50%')).toBeTruthy();
   expect(screen.getByText('Next: Step 0 →')).toBeTruthy();
   fireEvent.press(screen.getByTestId('ambulance-onboarding-chip'));
-  expect(router.push).toHaveBeenCalledWith('/step/0');
+  expect(router.push).toHaveBeenCalledWith('/ambulance/profile');
 });
 
 test('the ambulance operator has four steps, each done by its own rule', () => {

@@ -58,9 +58,9 @@ test('user block, fixed entries, footer; no Profile or DND unless given', () => 
 test.each([
   ['drawer-profile-btn', '/doctor/profile'],
   ['drawer-settings-btn', '/notification-settings'],
-  ['drawer-extra-0', '/a'],
-  ['drawer-extra-1', '/b'],
-  ['drawer-named', '/c'],
+  ['drawer-extra-0', '/legal/terms'],
+  ['drawer-extra-1', '/legal/privacy-policy'],
+  ['drawer-named', '/hospital/duty-devices'],
 ])('%s closes the drawer first, then opens %s', (testID, route) => {
   const onClose = jest.fn();
   (router.push as jest.Mock).mockImplementation(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -68,9 +68,9 @@ test.each([
     onClose,
     profileRoute: '/doctor/profile',
     extraMenuItems: [
-      { icon: 'a', label: 'A', route: '/a' },
-      { icon: 'b', label: 'B', route: '/b' },
-      { icon: 'c', label: 'C', route: '/c', testId: 'drawer-named' },
+      { icon: 'a', label: 'A', route: '/legal/terms' },
+      { icon: 'b', label: 'B', route: '/legal/privacy-policy' },
+      { icon: 'c', label: 'C', route: '/hospital/duty-devices', testId: 'drawer-named' },
     ],
   });
   fireEvent.press(screen.getByTestId(testID));
@@ -79,7 +79,7 @@ test.each([
 
 test('onProfile, onSettings and onDND win over the routes', () => {
   const props = drawer({
-    profileRoute: '/x',
+    profileRoute: '/doctor/profile',
     onProfile: jest.fn(),
     onSettings: jest.fn(),
     showDND: true,

@@ -1,7 +1,7 @@
 import { errorText, log } from '@/lib/log';
 import type { DeviceAddress } from '@/platform/location';
 
-import type { ReverseGeocode } from '../shellApi';
+import type { ReverseGeocode } from '../api';
 
 /** The lookup cell: about 110 m north to south. */
 export function cellKey(lat: number, lng: number): string {

@@ -10,7 +10,7 @@ import {
   type PositionWatch,
 } from '@/platform/location';
 
-import { fetchReverseGeocode } from '../shellApi';
+import { fetchReverseGeocode } from '../api';
 import { cellKey, resolvePlaceName } from './placeName';
 
 export interface DeviceLocation {
