@@ -41,7 +41,7 @@ test(
       user_id: 'u-paramedic',
       role: 'paramedic',
       is_on_duty: true,
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
     });
     await expect(page.getByText('💬 Chest pain radiating to left arm, sweating', { exact: true })).toBeVisible();
 
@@ -54,7 +54,7 @@ test(
     await pressDialogButton(page, 'OK');
     expect(await standIn.lastRequest('POST', '/api/paramedic/accept-case/pcase-201')).toEqual({
       paramedicId: 'u-paramedic',
-      hospitalId: 'fac-city-care',
+      hospitalId: 'u-hospital',
       hospitalName: 'City Care Hospital',
     });
 

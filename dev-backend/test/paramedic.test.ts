@@ -12,7 +12,7 @@ const other = () => tokenFor('u-pin');
 const acceptPending = (id = 'pcase-201') =>
   call('POST', `/api/paramedic/accept-case/${id}`, para(), {
     paramedicId: 'u-paramedic',
-    hospitalId: 'fac-city-care',
+    hospitalId: 'u-hospital',
     hospitalName: 'City Care Hospital',
   });
 
@@ -35,7 +35,6 @@ test('who may call what', async () => {
     ['the paramedic', 'u-paramedic', 'POST', '/api/emergency/nope/paramedic/status', { status: 'ON_THE_WAY' }, 404],
     ['the paramedic, for another', 'u-paramedic', 'POST', '/api/tracking/paramedic/location', { paramedic_id: 'u-pin', case_id: 'x', lat: 1, lng: 1 }, 403],
     ['the paramedic, for another', 'u-paramedic', 'POST', '/api/duty-schedule/update', { user_id: 'u-pin', role: 'paramedic', is_on_duty: true }, 403],
-    ['nobody', undefined, 'GET', '/api/registered/hospitals-and-clinics?q=city&limit=15', undefined, 401],
   ];
   for (const [who, id, method, path, body, status] of table) {
     const r = await call(method, path, id ? tokenFor(id) : undefined, body);
@@ -138,14 +137,14 @@ test('a profile names a registered facility by its id; a name alone is refused',
     call('PUT', '/api/paramedic/profile/u-pin', other(), {
       name: 'Pinky P',
       hospital_id,
-      hospital_name: 'Lakeside Multispeciality Hospital',
+      hospital_name: 'Sunrise Multispeciality Hospital',
       license_number: 'KA-1',
       experience_years: 7,
     });
-  assert.equal((await save('Lakeside Multispeciality Hospital')).status, 422);
-  assert.equal((await save('fac-lakeside')).status, 200);
+  assert.equal((await save('Sunrise Multispeciality Hospital')).status, 422);
+  assert.equal((await save('h-sunrise')).status, 200);
   const p = (await call('GET', '/api/paramedic/profile/u-pin', other())).body;
-  assert.equal(p.hospital_id, 'fac-lakeside');
+  assert.equal(p.hospital_id, 'h-sunrise');
   assert.equal(p.experience_years, 7);
   assert.equal((await call('PUT', '/api/paramedic/availability/u-pin', other(), { isAvailable: true })).status, 200);
 });
@@ -153,15 +152,6 @@ test('a profile names a registered facility by its id; a name alone is refused',
 test('an incomplete profile cannot go online but can go offline', async () => {
   assert.equal((await call('PUT', '/api/paramedic/availability/u-pin', other(), { isAvailable: true })).status, 400);
   assert.equal((await call('PUT', '/api/paramedic/availability/u-pin', other(), { isAvailable: false })).status, 200);
-});
-
-test('the registry search matches name or city, honours the limit and needs two characters', async () => {
-  const search = async (q: string, limit = 15) =>
-    (await call('GET', `/api/registered/hospitals-and-clinics?q=${encodeURIComponent(q)}&limit=${limit}`, para())).body;
-  assert.deepEqual((await search('city')).map((f: { id: string }) => f.id), ['fac-city-care', 'fac-city-ortho']);
-  assert.equal((await search('city', 1)).length, 1);
-  assert.deepEqual(await search('c'), []);
-  assert.equal((await search('mysuru'))[0].id, 'fac-city-ortho');
 });
 
 test('a pending voice note plays for a paramedic as audio', async () => {

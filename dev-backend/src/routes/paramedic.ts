@@ -11,7 +11,7 @@ import { accountOf, forbidden, owns, requireOwner, requireSession, type Session 
 import { collection, defineCollection, newId, state } from '../state';
 import { coordinations, demoCoordination, notify } from './coordination';
 import { liveAcceptances, type LiveEmergencyItem } from './live-emergencies';
-import { facilityById } from './paramedic-facilities';
+import { facilities } from './registration-directory';
 
 type Rec = Record<string, any>;
 
@@ -124,8 +124,6 @@ const STATUS_WORDS = [
 const ENDED = ['HOSPITAL_REACHED', 'COMPLETED', 'CLOSED', 'CANCELLED'];
 const CRITICALITIES = ['LOW', 'MODERATE', 'HIGH', 'CRITICAL'];
 const CONSCIOUSNESS = ['ALERT', 'VERBAL', 'PAIN', 'UNRESPONSIVE'];
-/** The hospital account that hears about the demo hospital's cases. */
-const HOSPITAL_ACCOUNTS: Record<string, string> = { 'fac-city-care': 'u-hospital' };
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
@@ -223,7 +221,7 @@ function seedCases(): ParamedicCaseRecord[] {
       paramedic_id: 'u-paramedic',
       acknowledged_at: minutesAgo(3000),
       createdAt: minutesAgo(3010),
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
       hospital_name: 'City Care Hospital',
       history: [
         { status: 'ON_THE_WAY', at: minutesAgo(3000), by: 'u-paramedic' },
@@ -256,7 +254,7 @@ function seedProfiles(): ParamedicProfileRecord[] {
       license_number: 'KA-PM-2291',
       experience_years: 6,
       is_verified: true,
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
       hospital_name: 'City Care Hospital',
       availability: false,
       isAvailable: false,
@@ -414,8 +412,10 @@ const profileComplete = (p: ParamedicProfileRecord) =>
 
 /** Tells the hospital of the case what changed on its user channel. */
 function tellHospital(c: ParamedicCaseRecord, type: string, data: Rec) {
-  const hospitalAccount = c.hospital_id ? HOSPITAL_ACCOUNTS[c.hospital_id] : undefined;
-  if (hospitalAccount) push('user', hospitalAccount, { type, case_id: c._id, case_number: c.case_number, ...data });
+  // A registered hospital's directory id is its account id.
+  if (c.hospital_id && state.accounts.has(c.hospital_id)) {
+    push('user', c.hospital_id, { type, case_id: c._id, case_number: c.case_number, ...data });
+  }
 }
 
 /** The coordination record of a paramedic case, made when first needed. */
@@ -606,7 +606,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'experience_years must be a whole number or null');
     }
     // An association names a registered facility by its id, never by a name.
-    const facility = b.hospital_id ? facilityById(b.hospital_id) : undefined;
+    const facility = b.hospital_id ? facilities().find((f) => f.id === b.hospital_id) : undefined;
     if (b.hospital_id && !facility) return fail(reply, 422, 'hospital_id is not a registered hospital or clinic');
     const p = profileOf(userId);
     Object.assign(p, {
@@ -896,7 +896,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
         status: 'PARAMEDIC_ASSIGNED',
         paramedic_id: paramedicId,
         acknowledged_at: null,
-        hospital_id: 'fac-city-care',
+        hospital_id: 'u-hospital',
         hospital_name: 'City Care Hospital',
         auto_ambulance_dispatch: b.auto_ambulance_dispatch === true,
       });

@@ -13,7 +13,7 @@ import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { searchRegisteredFacilities, type RegisteredFacility } from './api';
+import { searchRegisteredFacilities, type RegisteredFacility } from '@/features/registration';
 
 export const SEARCH_DELAY_MS = 300;
 const MIN_QUERY = 2;
@@ -74,7 +74,8 @@ export function HospitalAutocomplete({
     setSearched(true);
     let found: RegisteredFacility[] = [];
     try {
-      found = await searchRegisteredFacilities(q);
+      // A facility without an id could never be associated: it is not offered.
+      found = (await searchRegisteredFacilities(q)).filter((f) => f.id !== '');
     } catch (e) {
       log.warn('Hospital search error:', e);
     }
