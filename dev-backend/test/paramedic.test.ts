@@ -88,8 +88,11 @@ test('the case road records each status in order and ends the case at the hospit
     record.history.map((h: { status: string }) => h.status),
     ['PARAMEDIC_ASSIGNED', 'ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'],
   );
-  const coordination = await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-ambulance-provider'));
+  const coordination = await call('GET', '/api/emergency/coordination/pcase-201', para());
   assert.equal(coordination.body.paramedic_status, 'HOSPITAL_REACHED');
+  // Its hospital is a party too; an operator who never took the case is not.
+  assert.equal((await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-hospital'))).status, 200);
+  assert.equal((await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-ambulance-provider'))).status, 403);
   const history = await call('GET', '/api/paramedic/case-history/u-paramedic', para());
   assert.ok(history.body.cases.some((c: { _id: string }) => c._id === 'pcase-201'));
   assert.equal(history.body.statistics.totalCases, 3);
@@ -111,6 +114,17 @@ test('triage follows the vitals it is given, the same each time', async () => {
 
 test('the assessment and the ambulance answer reach the coordination record the ambulance reads', async () => {
   await acceptPending();
+  // The operator takes the same case from its feed, which makes it a party.
+  await call('POST', '/__dev/live-emergencies', undefined, {
+    ambulance: [{ _id: 'pcase-201', priority: 'CRITICAL', reason: 'Chest pain', location: { address: 'x', lat: 1, lng: 1 }, patient: { name: 'R' } }],
+  });
+  const taken = await call('POST', '/api/ambulance/accept-emergency/pcase-201', tokenFor('u-ambulance-provider'), {
+    providerId: 'op-ambulance-1',
+    ambulanceId: null,
+    lat: 12.9,
+    lng: 77.6,
+  });
+  assert.equal(taken.status, 200);
   await call('POST', '/api/emergency/pcase-201/paramedic/ambulance-requirement', para(), {
     ambulance_required: true,
     reason: '',
