@@ -35,6 +35,7 @@ export {
   type OthersOption,
   type SuggestionRow,
 } from './components/AutoSuggestionDropdown';
+export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
