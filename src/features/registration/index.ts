@@ -14,6 +14,7 @@ export {
   type PlaceSearchAnswer,
 } from './places';
 export { makePlaceToken } from './placeToken';
+export { searchRegisteredFacilities, type RegisteredFacility } from './api';
 export {
   addressSelectionFromPlace,
   facilityPlaceParts,
@@ -34,6 +35,7 @@ export {
   type OthersOption,
   type SuggestionRow,
 } from './components/AutoSuggestionDropdown';
+export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
