@@ -55,6 +55,13 @@ export const colors = {
   bedFree: '#4CAF50',
   bedUsed: '#FF9800',
   bedReserved: '#2196F3',
+  /** The doctor-sync screens' selected chips. */
+  syncBlue: '#1976D2',
+  syncNote: '#7B1FA2',
+  syncRx: '#00796B',
+  syncVitals: '#E65100',
+  syncCritical: '#F44336',
+  syncCriticalSoft: '#FFEBEE',
   /** The outline of an opened card. */
   selectedOutline: '#60A5FA',
 };

@@ -3,11 +3,10 @@
 // discharge summary. Each stay belongs to its hospital.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CITY_CARE } from '../fixtures/hospitals';
+import { CITY_CARE, hospitalBeds } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection } from '../state';
-import { hospitalBeds } from './hospital-home';
 
 export interface MgmtPatient {
   id: string;
@@ -489,7 +488,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (a.bed_number)
       return fail(reply, 409, `Bed ${a.bed_number} is already assigned to this admission`);
     if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
-    const bed = hospitalBeds().find((x) => x._id === str(bodyOf(req.body).bed_id));
+    const bed = hospitalBeds.all().find((x) => x._id === str(bodyOf(req.body).bed_id));
     if (!bed || bed.hospital_id !== a.hospital_id) return fail(reply, 404, 'Bed not found');
     if (bed.status !== 'available')
       return fail(reply, 409, `Bed ${bed.bedNumber} is not available`);
@@ -522,7 +521,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     a.status = next;
     if (next === 'discharged') {
       a.discharged_at = new Date().toISOString();
-      const bed = hospitalBeds().find((x) => x._id === a.bed_id);
+      const bed = hospitalBeds.all().find((x) => x._id === a.bed_id);
       if (bed)
         Object.assign(bed, {
           status: 'available',

@@ -1,13 +1,13 @@
 // The bed inventory of bed management: counts and rates per bed type, the capacity summary
 // and the emergency-load forecast derived from them, and the profile look-up by phone
 // that finds the hospital.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { CITY_CARE, HOSPITALS } from '../fixtures/hospitals';
+import { CITY_CARE, HOSPITALS, hospitalCases, hospitals } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner, requirePhoneOwner } from '../sessions';
+import { requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
-import { hospitalCases, hospitals } from './hospital-home';
+import { hospitalOf } from './hospital-home';
 
 export interface InventoryRow {
   id: string;
@@ -97,9 +97,11 @@ function dashboard(hospitalId: string) {
   const overall = rate(occupied, total);
   const status =
     overall >= 90 ? 'critical' : overall >= 75 ? 'high' : overall >= 50 ? 'moderate' : 'available';
-  const today = hospitalCases().filter(
-    (c) => c.hospital_id === hospitalId && Date.now() - Date.parse(c.created_at) < 86_400_000,
-  ).length;
+  const today = hospitalCases
+    .all()
+    .filter(
+      (c) => c.hospital_id === hospitalId && Date.now() - Date.parse(c.created_at) < 86_400_000,
+    ).length;
   const average = 4.2;
   const predicted =
     today > average * 2
@@ -140,12 +142,6 @@ function dashboard(hospitalId: string) {
   };
 }
 
-/** The hospital named in the path, owned by the caller; or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
-  const { hospitalId } = req.params as { hospitalId: string };
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
-}
-
 const isCount = (v: unknown): v is number => isNum(v) && Number.isInteger(v) && v >= 0 && v <= 2000;
 const isRate = (v: unknown): v is number => isNum(v) && v >= 0 && v <= 1_000_000;
 
@@ -154,7 +150,7 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     const { phone } = req.params as { phone: string };
     if (!requirePhoneOwner(req, reply, phone)) return reply;
     const h =
-      hospitals().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
+      hospitals.all().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
     if (!h) return fail(reply, 404, 'Hospital not found');
     return { ...h, id: h._id };
   });

@@ -1,22 +1,16 @@
 // What the hospital does with a patient on the way: available beds and bed assignment, the
 // hospital's doctors and their assignment to a case, past emergencies, and a case's full
 // details for live tracking. Cases belong to the hospital they are headed for.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { HospitalCase } from '../fixtures/hospitals';
+import { hospitalBeds, hospitalCases, hospitalStaff, type HospitalCase } from '../fixtures/hospitals';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { hospitalBeds, hospitalCases, hospitalStaff, isPastCase } from './hospital-home';
-
-/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
-  const { hospitalId } = req.params as { hospitalId: string };
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
-}
+import { hospitalOf, isPastCase } from './hospital-home';
 
 /** The hospital's own case, or null with 404/403 sent. */
 function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): HospitalCase | null {
-  const c = hospitalCases().find((x) => x._id === caseId);
+  const c = hospitalCases.all().find((x) => x._id === caseId);
   if (!c) {
     void fail(reply, 404, 'Case not found');
     return null;
@@ -29,14 +23,14 @@ function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): Hospi
 }
 
 const doctorsOf = (hospitalId: string) =>
-  hospitalStaff().filter((s) => s.hospital_id === hospitalId && s.role.toLowerCase() === 'doctor');
+  hospitalStaff.all().filter((s) => s.hospital_id === hospitalId && s.role.toLowerCase() === 'doctor');
 
 export default function hospitalEmergencyRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/beds/available', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const type = str((req.query as Record<string, unknown>).bed_type);
-    const beds = hospitalBeds().filter(
+    const beds = hospitalBeds.all().filter(
       (b) => b.hospital_id === id && b.status === 'available' && (!type || b.bed_type === type),
     );
     return { success: true, beds };
@@ -51,7 +45,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (!caseId || !bedId) return fail(reply, 422, 'caseId and bedId are required');
     const c = ownCase(reply, id, caseId);
     if (!c) return reply;
-    const bed = hospitalBeds().find((x) => x._id === bedId && x.hospital_id === id);
+    const bed = hospitalBeds.all().find((x) => x._id === bedId && x.hospital_id === id);
     if (!bed) return fail(reply, 404, 'Bed not found');
     if (bed.status !== 'available') return fail(reply, 409, `Bed ${bed.bedNumber} is no longer available`);
     bed.status = 'reserved';
@@ -66,7 +60,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const now = Date.now();
-    return hospitalCases()
+    return hospitalCases.all()
       .filter((c) => c.hospital_id === id && isPastCase(c, now))
       .map((c) => ({
         _id: c._id,
@@ -111,7 +105,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
   app.get('/api/emergency/:caseId/full-details', async (req, reply) => {
     const s = requireSession(req, reply);
     if (!s) return reply;
-    const c = hospitalCases().find((x) => x._id === (req.params as { caseId: string }).caseId);
+    const c = hospitalCases.all().find((x) => x._id === (req.params as { caseId: string }).caseId);
     if (!c) return fail(reply, 404, 'Case not found');
     if (!requireOwner(req, reply, c.hospital_id)) return reply;
     const { hospital_id: _h, patientProfile, caseNumber, ...rest } = c;

@@ -4,49 +4,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  HOSPITALS,
   TERMINAL_CASE_STATUSES,
+  hospitalAlerts,
+  hospitalBeds,
+  hospitalCases,
+  hospitalPatients,
+  hospitalPreparations,
+  hospitals,
+  hospitalStaff,
   makeBeds,
-  seedAlerts,
-  seedBeds,
-  seedCases,
-  seedPatients,
-  seedStaff,
   type EmergencyPatient,
-  type HospitalAlertRecord,
-  type HospitalBedRecord,
   type HospitalCase,
-  type HospitalRecord,
-  type StaffRecord,
 } from '../fixtures/hospitals';
 import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner } from '../sessions';
-import { collection, newId, registerSeed } from '../state';
-
-registerSeed((s) => {
-  s.hospitals = structuredClone(HOSPITALS);
-  s.hospitalCases = seedCases();
-  s.hospitalBeds = seedBeds();
-  s.hospitalPatients = seedPatients();
-  s.hospitalStaff = seedStaff();
-  s.hospitalAlerts = seedAlerts();
-  s.hospitalPreparations = [];
-});
-
-export const hospitals = () => collection<HospitalRecord[]>('hospitals');
-export const hospitalCases = () => collection<HospitalCase[]>('hospitalCases');
-export const hospitalBeds = () => collection<HospitalBedRecord[]>('hospitalBeds');
-export const hospitalPatients = () => collection<EmergencyPatient[]>('hospitalPatients');
-export const hospitalStaff = () => collection<StaffRecord[]>('hospitalStaff');
-const alerts = () => collection<HospitalAlertRecord[]>('hospitalAlerts');
-export interface Preparation {
-  hospitalId: string;
-  caseId: string;
-  department: string;
-  at: string;
-}
-export const preparations = () => collection<Preparation[]>('hospitalPreparations');
+import { newId } from '../state';
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
   rows.filter((r) => r.hospital_id === hospitalId);
@@ -66,14 +39,14 @@ export function isPastCase(c: HospitalCase, now = Date.now()): boolean {
 
 /** The cases still headed for the hospital: neither archived nor ended. */
 export function incomingCases(hospitalId: string): HospitalCase[] {
-  return of(hospitalCases(), hospitalId).filter(
+  return of(hospitalCases.all(), hospitalId).filter(
     (c) => !isPastCase(c) && !TERMINAL_CASE_STATUSES.includes(c.status),
   );
 }
 
 /** Counts per bed type and overall, from the individual beds. */
 export function bedSummary(hospitalId: string) {
-  const beds = of(hospitalBeds(), hospitalId);
+  const beds = of(hospitalBeds.all(), hospitalId);
   const byType: Record<string, { total: number; available: number; occupied: number }> = {};
   for (const b of beds) {
     const t = (byType[b.bed_type] ??= { total: 0, available: 0, occupied: 0 });
@@ -94,7 +67,7 @@ export function bedSummary(hospitalId: string) {
 type Params = { hospitalId: string };
 
 /** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
+export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
   return requireOwner(req, reply, hospitalId) ? hospitalId : null;
 }
@@ -104,7 +77,7 @@ function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
  * the hospital's user channel. Null for an unknown case or an empty status.
  */
 export function moveHospitalCase(caseId: string, status: string): HospitalCase | null {
-  const c = hospitalCases().find((x) => x._id === caseId);
+  const c = hospitalCases.all().find((x) => x._id === caseId);
   if (!c || !status) return null;
   c.status = status;
   c.timeline.push({ status, timestamp: new Date().toISOString() });
@@ -112,7 +85,7 @@ export function moveHospitalCase(caseId: string, status: string): HospitalCase |
   return c;
 }
 
-const known = (hospitalId: string) => hospitals().some((h) => h._id === hospitalId);
+const known = (hospitalId: string) => hospitals.all().some((h) => h._id === hospitalId);
 
 export default function hospitalHomeRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/dashboard-stats', async (req, reply) => {
@@ -120,8 +93,8 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!id) return reply;
     if (!known(id)) return fail(reply, 404, 'Hospital not found');
     const summary = bedSummary(id);
-    const staff = of(hospitalStaff(), id);
-    const patients = of(hospitalPatients(), id).filter((p) => p.status === 'admitted');
+    const staff = of(hospitalStaff.all(), id);
+    const patients = of(hospitalPatients.all(), id).filter((p) => p.status === 'admitted');
     const dayAgo = Date.now() - 24 * 3600_000;
     return {
       beds: {
@@ -155,7 +128,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const category = str((req.query as Record<string, unknown>).category);
-    return of(hospitalBeds(), id).filter((b) => !category || b.bed_type === category);
+    return of(hospitalBeds.all(), id).filter((b) => !category || b.bed_type === category);
   });
 
   app.post('/api/hospital/:hospitalId/beds/initialize', async (req, reply) => {
@@ -171,7 +144,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
         return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
       wanted.push({ bed_type: str(row.bed_type), count });
     }
-    const beds = hospitalBeds();
+    const beds = hospitalBeds.all();
     for (const w of wanted) beds.push(...makeBeds(id, w.bed_type, w.count, beds));
     return { success: true, message: 'Hospital beds initialized', total: bedSummary(id).overall.total };
   });
@@ -180,20 +153,20 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     // The emergency side's stays: arriving and admitted patients, and those discharged since.
-    return of(hospitalPatients(), id).map(({ hospital_id: _h, ...p }) => p);
+    return of(hospitalPatients.all(), id).map(({ hospital_id: _h, ...p }) => p);
   });
 
   app.get('/api/hospital/:hospitalId/staff', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
-    return of(hospitalStaff(), id).map(({ hospital_id: _h, ...s }) => s);
+    return of(hospitalStaff.all(), id).map(({ hospital_id: _h, ...s }) => s);
   });
 
   app.get('/api/hospital/:hospitalId/staff/summary', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const roles: Record<string, { total: number; onDuty: number }> = {};
-    for (const s of of(hospitalStaff(), id)) {
+    for (const s of of(hospitalStaff.all(), id)) {
       const r = (roles[s.role.toLowerCase()] ??= { total: 0, onDuty: 0 });
       r.total += 1;
       if (s.isOnDuty) r.onDuty += 1;
@@ -205,7 +178,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const unreadOnly = str((req.query as Record<string, unknown>).unread_only) === 'true';
-    return of(alerts(), id)
+    return of(hospitalAlerts.all(), id)
       .filter((a) => !unreadOnly || !a.read)
       .map(({ _id, title, message, priority, createdAt }) => ({ _id, title, message, priority, createdAt }));
   });
@@ -217,11 +190,11 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const caseId = str(b.caseId);
     const department = str(b.department);
     if (!caseId || !department) return fail(reply, 422, 'caseId and department are required');
-    const c = hospitalCases().find((x) => x._id === caseId);
+    const c = hospitalCases.all().find((x) => x._id === caseId);
     if (!c) return fail(reply, 404, 'Case not found');
     if (c.hospital_id !== id) return fail(reply, 403, 'This case is not headed for your hospital');
     c.prepared_department = department;
-    preparations().push({ hospitalId: id, caseId, department, at: new Date().toISOString() });
+    hospitalPreparations.insert({ id: newId('prep'), hospital_id: id, caseId, department, at: new Date().toISOString() });
     return { success: true, message: 'Hospital prepared for incoming patient' };
   });
 
@@ -232,7 +205,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       const b = bodyOf(req.body);
       const caseId = str(b.caseId);
       if (!caseId) return fail(reply, 422, 'caseId is required');
-      const p = hospitalPatients().find((x) => x._id === caseId);
+      const p = hospitalPatients.all().find((x) => x._id === caseId);
       if (!p || p.hospital_id !== id) return fail(reply, 404, 'Patient not found');
       if (!from.includes(p.status)) return fail(reply, 409, `Patient is ${p.status}`);
       apply(p, b);
@@ -261,7 +234,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
         if (!known(hospitalId)) return fail(reply, 422, 'add needs a known hospital_id');
         const c: HospitalCase = {
           _id: str(add._id) || newId('case'),
-          caseNumber: `SOS-2025-${String(400 + hospitalCases().length).padStart(4, '0')}`,
+          caseNumber: `SOS-2025-${String(400 + hospitalCases.all().length).padStart(4, '0')}`,
           status: 'HOSPITAL_ACCEPTED',
           priority: 'HIGH',
           reason: 'Emergency',
@@ -272,7 +245,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
           ...(add as Partial<HospitalCase>),
           hospital_id: hospitalId,
         };
-        hospitalCases().unshift(c);
+        hospitalCases.all().unshift(c);
         return { success: true, case: c };
       }
       const move = bodyOf(b.move);
