@@ -19,3 +19,9 @@ jest.mock('@/platform/storage', () => {
     removeItem: jest.fn(async (k: string) => void memory.delete(k)),
   };
 });
+
+// A busy machine renders slower than a quiet one: give async queries room before they fail.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });

@@ -3,19 +3,19 @@ import { eventually, expect, signInAs, standIn, test } from './harness';
 test('an SOS alert covers the hospital home and "Dismiss" takes it away', async ({ page }) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
 
-  // No hospital screen listens for emergencies yet: the build's test hook raises the alert.
-  await page.evaluate(() =>
-    (window as unknown as { __nuvraShowAlert: (a: unknown) => void }).__nuvraShowAlert({
-      case_id: 'case-sos-1',
-      case_number: 'SOS-2025-0042',
-      reason: 'Cardiac arrest at a wedding hall',
-      priority: 'CRITICAL',
-      patient_name: 'Meera Iyer',
-      patient_phone: '9845012345',
-      location: { address: 'Palace Grounds, Bengaluru' },
-      ambulance_recommendation: { type: 'ALS' },
-    }),
-  );
+  // The hospital's user channel announces the case.
+  await eventually(async () => expect(await standIn.sockets('user', 'u-hospital')).toBe(1));
+  await standIn.push('user', 'u-hospital', {
+    type: 'NEW_EMERGENCY_SOS',
+    case_id: 'case-sos-1',
+    case_number: 'SOS-2025-0042',
+    reason: 'Cardiac arrest at a wedding hall',
+    priority: 'CRITICAL',
+    patient_name: 'Meera Iyer',
+    patient_phone: '9845012345',
+    location: { address: 'Palace Grounds, Bengaluru' },
+    ambulance_recommendation: { type: 'ALS' },
+  });
   const card = page.getByTestId('sos-alert-card');
   await expect(card).toBeVisible();
   await expect(card).toContainText('EMERGENCY SOS ALERT');

@@ -1,1 +1,1 @@
-export { HospitalHomeScreen as default } from '@/features/hospital/HospitalHomeScreen';
+export { HospitalHomeScreen as default } from '@/features/hospital/command/HospitalHomeScreen';

@@ -1,14 +1,16 @@
 // Opaque session tokens. A "signin" token is what a passed code gives an account
 // that still owes a password, PIN, identity check or first password: it is good
 // only for those sign-in steps. A "full" token is good for everything the
-// account may do.
+// account may do. A "signup" token is what a passed code gives a phone without an
+// account: it is good only for registering that phone, and becomes a full session
+// of the new account once the registration created it.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ownersOfRecord, state } from './state';
 import type { Account } from './fixtures/accounts';
 
-export type Scope = 'full' | 'signin';
+export type Scope = 'full' | 'signin' | 'signup';
 
 export interface Session {
   token: string;
@@ -23,6 +25,19 @@ export function issueToken(account: Account, scope: Scope): string {
   const token = randomBytes(24).toString('base64url');
   sessions.set(token, { token, accountId: account._id, phone: account.phone, scope });
   return token;
+}
+
+/** The proof a passed code gives a phone that has no account yet. */
+export function issueSignupToken(phone: string): string {
+  const token = randomBytes(24).toString('base64url');
+  sessions.set(token, { token, accountId: '', phone, scope: 'signup' });
+  return token;
+}
+
+/** The registration made the account: its sign-up proof now stands for it in full. */
+export function promoteSession(session: Session, account: Account) {
+  session.accountId = account._id;
+  session.scope = 'full';
 }
 
 export function revokeAll() {
@@ -118,6 +133,28 @@ export function requirePhoneOwner(
   if (!s) return null;
   const a = state.accounts.get(s.accountId);
   if (!a?.isMasterAdmin && s.phone !== phone) {
+    void forbidden(reply);
+    return null;
+  }
+  return s;
+}
+
+/**
+ * A code passed for this phone on this device: a sign-up proof, or a full session of the
+ * account that holds the phone. 401 without one, 403 for another phone.
+ */
+export function requirePhoneProof(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  phone: string,
+): Session | null {
+  const s = sessionOf(req);
+  const live = s && (s.scope === 'signup' || (s.scope === 'full' && state.accounts.has(s.accountId)));
+  if (!s || !live) {
+    void reply.code(401).send({ detail: 'Verify your phone number first' });
+    return null;
+  }
+  if (s.phone !== phone) {
     void forbidden(reply);
     return null;
   }

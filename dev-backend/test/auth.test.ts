@@ -75,7 +75,9 @@ test('evaluate-login needs the code of that very phone', async () => {
   // an unknown number is answered "does not exist" only after its own code passed
   assert.equal((await post('/api/auth/evaluate-login', { phone: '9111111111' })).status, 401);
   const unknown = await codeFor('9111111111');
-  assert.equal(unknown.body.token, undefined);
+  // its proof is good for registering that phone only, never for an account's data
+  assert.equal(typeof unknown.body.token, 'string');
+  assert.equal((await get('/api/korimo-agent/u-doctor', unknown.body.token)).status, 401);
   const r = await post('/api/auth/evaluate-login', { phone: '9111111111' });
   assert.deepEqual([r.status, r.body.exists], [200, false]);
 });

@@ -20,6 +20,8 @@ export interface DeviceAddress {
   district: string | null;
   city: string | null;
   region: string | null;
+  postalCode?: string | null;
+  country?: string | null;
 }
 
 export interface PositionWatch {
@@ -82,6 +84,8 @@ export async function reverseGeocodeOnDevice(
     district: r.district ?? null,
     city: r.city ?? null,
     region: r.region ?? null,
+    postalCode: r.postalCode ?? null,
+    country: r.country ?? null,
   }));
 }
 

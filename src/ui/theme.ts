@@ -50,6 +50,9 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // Accents of the place pickers and form widgets.
+  indigo: '#6366f1',
+  blue: '#1976d2',
 
   // Bed figures of the hospital screens
   bedFree: '#4CAF50',
@@ -104,3 +107,47 @@ export const tints = {
   slate: '#475569',
   slateLight: '#F8FAFC',
 };
+
+/** Named shades the hospital views draw their status, priority and risk tables with. */
+export const tones = {
+  red600: '#dc2626',
+  red500: '#ef4444',
+  red50: '#fef2f2',
+  orange600: '#ea580c',
+  orange500: '#f97316',
+  orange50: '#fff7ed',
+  amber500: '#f59e0b',
+  yellow600: '#ca8a04',
+  yellow500: '#eab308',
+  yellow50: '#fefce8',
+  green600: '#16a34a',
+  green500: '#22c55e',
+  green50: '#f0fdf4',
+  sky600: '#0284c7',
+  sky500: '#0ea5e9',
+  sky50: '#f0f9ff',
+  blue600: '#2563eb',
+  amber800: '#92400e',
+  amber100: '#fef3c7',
+  green800: '#166534',
+  green100: '#dcfce7',
+  slate900: '#0f172a',
+  slate500: '#64748b',
+  slate300: '#cbd5e1',
+  slate200: '#e2e8f0',
+  slate100: '#f1f5f9',
+  // The material shades of the older hospital cards.
+  mRed: '#f44336',
+  mRed50: '#ffebee',
+  mRed800: '#c62828',
+  mOrange: '#ff9800',
+  mOrange50: '#fff3e0',
+  mOrange900: '#e65100',
+  mGreen: '#4caf50',
+  mGreen50: '#e8f5e9',
+  mGrey: '#9e9e9e',
+  mBlue: '#2196f3',
+  mBlue50: '#e3f2fd',
+  mBlue700: '#1976d2',
+  mBlue800: '#1565c0',
+} as const;

@@ -49,7 +49,9 @@ export interface AmbulanceRecord {
 
 export const VEHICLE_STATUSES = ['available', 'on_duty', 'maintenance', 'offline'];
 
-const provider = (p: Partial<AmbulanceProviderRecord> & Pick<AmbulanceProviderRecord, '_id' | 'user_id' | 'phone'>): AmbulanceProviderRecord => ({
+export const operatorRecord = (
+  p: Partial<AmbulanceProviderRecord> & Pick<AmbulanceProviderRecord, '_id' | 'user_id' | 'phone'>,
+): AmbulanceProviderRecord => ({
   business_name: '',
   owner_name: '',
   status: 'pending',
@@ -67,7 +69,7 @@ const provider = (p: Partial<AmbulanceProviderRecord> & Pick<AmbulanceProviderRe
 export const ambulanceProviders = defineCollection<AmbulanceProviderRecord>(
   'ambulanceProviders',
   () => [
-    provider({
+    operatorRecord({
       _id: 'op-ambulance-1',
       user_id: 'u-ambulance-provider',
       phone: '9000000003',
@@ -81,7 +83,7 @@ export const ambulanceProviders = defineCollection<AmbulanceProviderRecord>(
       average_rating: 4.6,
     }),
     // An operator still waiting for approval, on the several-roles account.
-    provider({
+    operatorRecord({
       _id: 'op-ambulance-2',
       user_id: 'u-multi',
       phone: '9000000020',
@@ -94,7 +96,10 @@ export const ambulanceProviders = defineCollection<AmbulanceProviderRecord>(
   (p) => p.user_id,
 );
 
-const vehicle = (v: Partial<AmbulanceRecord> & Pick<AmbulanceRecord, '_id' | 'vehicle_number' | 'ambulance_type' | 'status'>): AmbulanceRecord => ({
+const vehicle = (
+  v: Partial<AmbulanceRecord> &
+    Pick<AmbulanceRecord, '_id' | 'vehicle_number' | 'ambulance_type' | 'status'>,
+): AmbulanceRecord => ({
   provider_id: 'op-ambulance-1',
   total_trips: 0,
   has_oxygen: true,
@@ -306,14 +311,16 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
     if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, 'isAvailable is required');
-    for (const p of ambulanceProviders.where((x) => x.user_id === userId)) p.availability = b.isAvailable;
+    for (const p of ambulanceProviders.where((x) => x.user_id === userId))
+      p.availability = b.isAvailable;
     return { success: true, isAvailable: b.isAvailable };
   });
 
   app.get('/api/ambulance-provider/:providerId/revenue', async (req, reply) => {
     const { providerId } = req.params as { providerId: string };
     if (!requireOwner(req, reply, providerId)) return reply;
-    if (!ambulanceProviders.find(providerId)) return fail(reply, 404, 'Ambulance provider not found');
+    if (!ambulanceProviders.find(providerId))
+      return fail(reply, 404, 'Ambulance provider not found');
     const bookings = ambulanceBookings.where((b) => b.provider_id === providerId);
     const completed = bookings.filter((b) => b.status === 'completed');
     const month = new Date().toISOString().slice(0, 7);
@@ -324,17 +331,22 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
       revenue: {
         monthly: { total: sum(completed.filter((b) => (b.completed_at ?? '').startsWith(month))) },
         grand_total: sum(completed),
-        total_verified_incentives: manual.filter((b) => b.incentive_status === 'verified').length * 200,
-        total_pending_incentives: manual.filter((b) => b.incentive_status !== 'verified').length * 200,
+        total_verified_incentives:
+          manual.filter((b) => b.incentive_status === 'verified').length * 200,
+        total_pending_incentives:
+          manual.filter((b) => b.incentive_status !== 'verified').length * 200,
       },
-      manual_bookings_count: { pending: manual.filter((b) => b.incentive_status !== 'verified').length },
+      manual_bookings_count: {
+        pending: manual.filter((b) => b.incentive_status !== 'verified').length,
+      },
     };
   });
 
   app.post('/api/ambulance-provider/:providerId/ambulance', async (req, reply) => {
     const { providerId } = req.params as { providerId: string };
     if (!requireOwner(req, reply, providerId)) return reply;
-    if (!ambulanceProviders.find(providerId)) return fail(reply, 404, 'Ambulance provider not found');
+    if (!ambulanceProviders.find(providerId))
+      return fail(reply, 404, 'Ambulance provider not found');
     const b = bodyOf(req.body);
     const number = str(b.vehicleNumber).trim();
     if (!number) return fail(reply, 422, 'vehicleNumber is required');
@@ -356,7 +368,9 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
       has_ventilator: b.hasVentilator === true,
       has_defibrillator: b.hasDefibrillator === true,
       has_ac: b.hasAc === true,
-      equipment_list: Array.isArray(b.equipmentList) ? b.equipmentList.filter((e) => typeof e === 'string') : [],
+      equipment_list: Array.isArray(b.equipmentList)
+        ? b.equipmentList.filter((e) => typeof e === 'string')
+        : [],
       assigned_driver_name: orNull(b.assignedDriverName),
       assigned_driver_phone: orNull(b.assignedDriverPhone),
       assigned_paramedic_name: orNull(b.assignedParamedicName),

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../fixtures/accounts';
 import { DEV_OTP } from '../otp';
 import { bodyOf, fail, str, type Body } from '../http';
-import { forbidden, issueToken, requireSession, sessionOf, type Session } from '../sessions';
+import { forbidden, issueSignupToken, issueToken, requireSession, sessionOf, type Session } from '../sessions';
 import { accountByPhone, collection, publicUser, registerSeed } from '../state';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -109,7 +109,15 @@ export default function routes(app: FastifyInstance) {
     const account = accountByPhone(phone);
     if (!account) {
       auth().passedUnknown.set(phone, Date.now() + CODE_TTL_MS);
-      return { success: true, message: 'OTP verified', user: { phone }, availableRoles: [], isMasterAdmin: false };
+      // The proof this phone may register with; it reaches nothing else.
+      return {
+        success: true,
+        message: 'OTP verified',
+        token: issueSignupToken(phone),
+        user: { phone },
+        availableRoles: [],
+        isMasterAdmin: false,
+      };
     }
     const scope = owesMoreThanCode(account) ? 'signin' : 'full';
     return {

@@ -6,3 +6,4 @@ export { ParamedicLiveEmergenciesSection } from './feeds/ParamedicLiveEmergencie
 export { DutyDevicesTile } from './push/DutyDevicesTile';
 export { useHospitalPushStart } from './push/useHospitalPushStart';
 export { SOSAlertOverlay } from './sos/SOSAlertOverlay';
+export { useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';

@@ -10,3 +10,4 @@ export { safeGoBack } from '@/lib/safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { ProductLogo } from './ProductLogo';

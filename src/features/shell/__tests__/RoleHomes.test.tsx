@@ -14,7 +14,7 @@ import {
   WellnessHomeScreen,
 } from '@/features/practice';
 import { DoctorHomeScreen } from '@/features/doctor/DoctorHomeScreen';
-import { HospitalHomeScreen } from '@/features/hospital/HospitalHomeScreen';
+import { HospitalHomeScreen } from '@/features/hospital';
 import { ParamedicHomeScreen } from '@/features/paramedic/ParamedicHomeScreen';
 import { PathologistDashboardScreen } from '@/features/lab/PathologistDashboardScreen';
 import * as device from '@/platform/location';
@@ -126,7 +126,8 @@ describe.each(HOMES)('%s home', (_word, c) => {
   test('header, drawer entries and the user-name fallback', async () => {
     await signIn({ _id: 'u1', phone: '9000000001' });
     render(<c.home />);
-    expect(screen.getByTestId('header-role')).toHaveTextContent(c.role);
+    // The hospital home shows only its spinner until its first load ends.
+    expect(await screen.findByTestId('header-role')).toHaveTextContent(c.role);
     expect(screen.getByTestId('header-user-name')).toHaveTextContent(c.fallback);
     expect(screen.getByTestId('header-location-text')).toHaveTextContent(
       c.located ? 'Detecting location...' : 'Location unavailable',

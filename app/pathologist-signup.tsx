@@ -1,0 +1,1 @@
+export { PathologistSignupScreen as default } from '@/features/registration';

@@ -1,0 +1,1 @@
+export { UnifiedSignUpScreen as default } from '@/features/registration';

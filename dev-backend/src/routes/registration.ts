@@ -1,0 +1,221 @@
+// Self-registration of the eleven provider kinds. A registration needs the code proof of
+// its phone; it creates the account (or adds the role to the phone's account), keeps the
+// body as the kind's role record owned by that account, and turns the sign-up proof into
+// the new account's session, so that the role selection and the home that follow work.
+import type { FastifyInstance } from 'fastify';
+
+import type { Account } from '../fixtures/accounts';
+import { bodyOf, fail, str, type Body } from '../http';
+import { promoteSession, requirePhoneProof } from '../sessions';
+import { accountByPhone, defineCollection, newId, state } from '../state';
+import { ambulanceProviders, operatorRecord } from './ambulance-provider';
+import { addHospitalToDirectory } from './registration-directory';
+
+interface KindRule {
+  role: string;
+  /** The body key that names the new account. */
+  nameKey: string;
+  /** Keys that must hold text, with how the message names them. */
+  required: [string, string][];
+}
+
+const KINDS: Record<string, KindRule> = {
+  hospital: {
+    role: 'hospital',
+    nameKey: 'name',
+    required: [
+      ['name', 'Hospital name'],
+      ['licenseNumber', 'License number'],
+    ],
+  },
+  doctor: {
+    role: 'doctor',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['licenseNumber', 'License number'],
+    ],
+  },
+  paramedic: { role: 'paramedic', nameKey: 'fullName', required: [['fullName', 'Full name']] },
+  pathologist: {
+    role: 'pathologist',
+    nameKey: 'labName',
+    required: [
+      ['fullName', 'Full name'],
+      ['labName', 'Lab name'],
+      ['licenseNumber', 'License number'],
+    ],
+  },
+  'ambulance-provider': {
+    role: 'ambulance_provider',
+    nameKey: 'businessName',
+    required: [
+      ['businessName', 'Business name'],
+      ['ownerName', 'Owner name'],
+    ],
+  },
+  pharmacy: {
+    role: 'pharmacy',
+    nameKey: 'businessName',
+    required: [
+      ['businessName', 'Pharmacy name'],
+      ['ownerName', 'Owner name'],
+      ['drugLicenseNumber', 'Drug license number'],
+    ],
+  },
+  dental: {
+    role: 'dental',
+    nameKey: 'clinicName',
+    required: [
+      ['clinicName', 'Clinic name'],
+      ['ownerName', 'Owner name'],
+      ['licenseNumber', 'Clinic registration number'],
+    ],
+  },
+  nutritionist: {
+    role: 'nutritionist',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['qualifications', 'Qualifications'],
+    ],
+  },
+  wellness: {
+    role: 'wellness',
+    nameKey: 'fullName',
+    required: [
+      ['fullName', 'Full name'],
+      ['qualifications', 'Qualifications'],
+    ],
+  },
+  vet: {
+    role: 'vet',
+    nameKey: 'clinicName',
+    required: [
+      ['clinicName', 'Clinic name'],
+      ['ownerName', 'Owner name'],
+    ],
+  },
+  'blood-bank': {
+    role: 'blood_bank',
+    nameKey: 'bankName',
+    required: [
+      ['bankName', 'Blood bank name'],
+      ['inchargeName', 'Incharge name'],
+      ['licenseNumber', 'Licence number'],
+    ],
+  },
+};
+
+export interface SelfRegistration {
+  id: string;
+  kind: string;
+  role: string;
+  user_id: string;
+  phone: string;
+  status: string;
+  created_at: string;
+  /** The body as it was sent. */
+  details: Body;
+}
+
+export const selfRegistrations = defineCollection<SelfRegistration>(
+  'selfRegistrations',
+  () => [],
+  (r) => r.user_id,
+);
+
+function accountFor(phone: string, role: string, name: string, email: string): Account {
+  const existing = accountByPhone(phone);
+  if (existing) {
+    existing.availableRoles.push(role);
+    return existing;
+  }
+  const account: Account = {
+    _id: newId('u'),
+    phone,
+    name,
+    role,
+    availableRoles: [role],
+    auth_method: 'otp',
+    ownedIds: [],
+    note: `self-registered ${role}`,
+    ...(email ? { email } : {}),
+  };
+  state.accounts.set(account._id, account);
+  return account;
+}
+
+/** What else a kind's home needs beside the account. */
+function addRoleRecords(kind: string, account: Account, b: Body) {
+  if (kind === 'ambulance-provider') {
+    const id = newId('op');
+    ambulanceProviders.insert(
+      operatorRecord({
+        _id: id,
+        user_id: account._id,
+        phone: account.phone,
+        business_name: str(b.businessName),
+        owner_name: str(b.ownerName),
+        status: 'pending',
+        address: str(b.address),
+        city: str(b.city),
+        state: str(b.state),
+        pincode: str(b.pincode),
+        associated_hospitals: [],
+        unregistered_hospitals: [],
+      }),
+    );
+    account.ownedIds.push(id);
+  }
+  if (kind === 'hospital') {
+    // A hospital's id is its account's id.
+    addHospitalToDirectory({
+      id: account._id,
+      name: str(b.name),
+      address: str(b.address),
+      city: str(b.city),
+      state: str(b.state),
+      phone: account.phone,
+    });
+  }
+  const clinicId = str(b.clinicId);
+  if (kind === 'doctor' && clinicId) account.ownedIds.push(clinicId);
+}
+
+export default function registrationRoutes(app: FastifyInstance) {
+  app.post('/api/self-signup/:kind', async (req, reply) => {
+    const { kind } = req.params as { kind: string };
+    const rule = KINDS[kind];
+    if (!rule) return fail(reply, 404, 'Unknown provider kind');
+    const b = bodyOf(req.body);
+    const phone = str(b.phone);
+    const session = requirePhoneProof(req, reply, phone);
+    if (!session) return reply;
+    const missing = rule.required.find(([key]) => str(b[key]).trim() === '');
+    if (missing) return fail(reply, 422, `${missing[1]} is required`);
+
+    const holder = accountByPhone(phone);
+    if (holder && (holder.role === rule.role || holder.availableRoles.includes(rule.role)))
+      return fail(reply, 409, 'This phone number is already registered for this role');
+
+    const account = accountFor(phone, rule.role, str(b[rule.nameKey]).trim(), str(b.email));
+    addRoleRecords(kind, account, b);
+    selfRegistrations.insert({
+      id: newId('reg'),
+      kind,
+      role: rule.role,
+      user_id: account._id,
+      phone,
+      status: 'pending_review',
+      created_at: new Date().toISOString(),
+      details: b,
+    });
+    if (session.scope === 'signup') promoteSession(session, account);
+    return {
+      success: true,
+      message: 'Registration submitted successfully.',
+      user_id: account._id,
+    };
+  });
+}

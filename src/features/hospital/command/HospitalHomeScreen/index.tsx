@@ -1,0 +1,64 @@
+import { RefreshControl } from 'react-native';
+
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
+import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
+
+import { EmergencyDetailModal } from '../EmergencyDetailModal';
+import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
+import { HOME_TABS } from './homeTabs';
+import { HomeTabBar, PhoneEmergencySlot, PhoneEmergencyTile } from './parts';
+import { useHospitalHome } from './useHospitalHome';
+
+export { HOME_TABS, type HomeTab } from './homeTabs';
+
+export function HospitalHomeScreen() {
+  const { user, userId, name, place } = useRoleHome('Hospital Admin');
+  useHospitalPushStart(user);
+  const home = useHospitalHome();
+
+  if (home.loading) return <LoadingPanel message="Loading hospital data..." />;
+
+  const shownName = home.nameOverride || name;
+  const tab = HOME_TABS.find((t) => t.key === home.activeTab) ?? HOME_TABS[0];
+  return (
+    <RoleHomeFrame
+      testID="hospital-home"
+      header={{ roleName: 'Hospital', userName: shownName, providerType: 'hospital', userId, ...place }}
+      drawer={{
+        userName: shownName,
+        userRole: 'Hospital Administrator',
+        profileRoute: '/hospital/profile',
+      }}
+      refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+      after={
+        <>
+          <HomeTabBar home={home} />
+          <EmergencyDetailModal
+            visible={home.detail.visible}
+            onClose={home.detail.close}
+            emergency={home.detail.emergency}
+            readOnly={home.detail.readOnly}
+            hospitalId={home.hospitalId}
+            bedSummary={home.data.bedSummary}
+            onPrepared={home.detail.prepared}
+            onTrackEmergency={home.handleTrackEmergency}
+          />
+          <EmergencyTrackingModal
+            visible={home.tracking.visible}
+            onClose={home.tracking.close}
+            caseId={home.tracking.caseId}
+            hospitalId={home.hospitalId}
+          />
+          <PhoneEmergencySlot visible={home.phoneEmergency.visible} onClose={home.phoneEmergency.close} />
+        </>
+      }
+    >
+      <KYCBanner userId={userId} role="hospital" />
+      <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
+      <DutyDevicesTile />
+      {home.activeTab === 'emergencies' ? <PhoneEmergencyTile onPress={home.phoneEmergency.open} /> : null}
+      {tab.render(home)}
+    </RoleHomeFrame>
+  );
+}

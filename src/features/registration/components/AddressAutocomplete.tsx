@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { log } from '@/lib/log';
+import { colors } from '@/ui/theme';
+
+import { addressSelectionFromPlace, type AddressSelection } from '../addressParts';
+import { addressFieldToken } from '../placeToken';
+import {
+  fetchPlaceDetails,
+  predictionName,
+  searchAddresses,
+  type PlacePrediction,
+} from '../places';
+import { FieldLabel, PickerSheet } from './PickerSheet';
+import { useLatest } from './useLatest';
+
+export const EMPTY_SELECTION: AddressSelection = { address: '', city: '', state: '', pincode: '' };
+const MIN_CHARS = 3;
+const PAUSE_MS = 300;
+
+export interface AddressAutocompleteProps {
+  onAddressSelect: (selection: AddressSelection) => void;
+  initialAddress?: string;
+  placeholder?: string;
+  label?: string;
+  required?: boolean;
+  style?: StyleProp<ViewStyle>;
+  themeColor?: string;
+}
+
+/** An address field that searches places in a modal and reports the picked address. */
+export function AddressAutocomplete({
+  onAddressSelect,
+  initialAddress = '',
+  placeholder = 'Search for your address...',
+  label = 'Address',
+  required = false,
+  style,
+  themeColor = colors.indigo,
+}: AddressAutocompleteProps) {
+  const [value, setValue] = useState(initialAddress);
+  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [open, setOpen] = useState(false);
+  const token = useRef(addressFieldToken());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useLatest();
+  const valueRef = useRef(value);
+  valueRef.current = value;
+
+  useEffect(() => {
+    if (initialAddress !== '' && initialAddress !== valueRef.current) setValue(initialAddress);
+  }, [initialAddress]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const cancelTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const searchPlaces = async (input: string) => {
+    if (!input || input.length < MIN_CHARS) {
+      setSuggestions([]);
+      setBusy(false);
+      return;
+    }
+    const ticket = latest.next();
+    setBusy(true);
+    try {
+      const answer = await searchAddresses(input, token.current, 'IN');
+      if (!latest.isCurrent(ticket)) return;
+      setSuggestions(answer.success ? answer.predictions : []);
+    } catch (e) {
+      if (!latest.isCurrent(ticket)) return;
+      log.error('Address search error:', e);
+      setSuggestions([]);
+    } finally {
+      if (latest.isCurrent(ticket)) setBusy(false);
+    }
+  };
+
+  const handleInputChange = (input: string) => {
+    setValue(input);
+    setOpen(true);
+    cancelTimer();
+    latest.next(); // an answer for the earlier text no longer counts
+    if (input.length >= MIN_CHARS) {
+      setBusy(true);
+      timer.current = setTimeout(() => void searchPlaces(input), PAUSE_MS);
+    } else {
+      setSuggestions([]);
+      setBusy(false);
+    }
+  };
+
+  const handleSelectPlace = async (prediction: PlacePrediction) => {
+    cancelTimer();
+    const ticket = latest.next();
+    setBusy(true);
+    const name = predictionName(prediction);
+    const finish = (selection: AddressSelection) => {
+      setValue(name);
+      setOpen(false);
+      setSuggestions([]);
+      onAddressSelect(selection);
+    };
+    try {
+      const answer = await fetchPlaceDetails(prediction.place_id, token.current);
+      if (!latest.isCurrent(ticket)) return;
+      if (answer.success && answer.place) {
+        const selection = addressSelectionFromPlace(answer.place, prediction);
+        token.current = addressFieldToken();
+        finish(selection);
+      }
+    } catch (e) {
+      if (!latest.isCurrent(ticket)) return;
+      log.error('Error getting place details:', e);
+      finish({ ...EMPTY_SELECTION, address: name });
+    } finally {
+      if (latest.isCurrent(ticket)) setBusy(false);
+    }
+  };
+
+  const handleClear = () => {
+    cancelTimer();
+    latest.next();
+    setValue('');
+    setSuggestions([]);
+    setBusy(false);
+    onAddressSelect({ ...EMPTY_SELECTION });
+  };
+
+  const handleClose = () => {
+    cancelTimer();
+    latest.next();
+    setOpen(false);
+    setSuggestions([]);
+    setBusy(false);
+  };
+
+  return (
+    <View style={[styles.container, style]}>
+      <FieldLabel label={label} required={required} color={themeColor} />
+      <View style={styles.field}>
+        <Pressable
+          testID="address-autocomplete-input"
+          accessibilityRole="button"
+          onPress={() => setOpen(true)}
+          style={styles.touch}
+        >
+          <Text style={styles.icon}>🔍</Text>
+          <Text numberOfLines={1} style={[styles.value, value === '' && styles.placeholder]}>
+            {value === '' ? placeholder : value}
+          </Text>
+        </Pressable>
+        {value !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear address"
+            onPress={handleClear}
+          >
+            <Text style={styles.clear}>x</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <PickerSheet
+        visible={open}
+        title="Search Address"
+        closeMark="x"
+        onClose={handleClose}
+        themeColor={themeColor}
+      >
+        <View style={styles.searchRow}>
+          <TextInput
+            testID="address-search-input"
+            autoFocus
+            value={value}
+            onChangeText={handleInputChange}
+            placeholder="Type your address, area, or landmark..."
+            placeholderTextColor={colors.muted}
+            style={styles.searchInput}
+          />
+          {busy ? <ActivityIndicator color={themeColor} /> : null}
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+          {value.length < MIN_CHARS ? (
+            <Text style={styles.hint}>Type at least 3 characters to search</Text>
+          ) : suggestions.length === 0 && !busy ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No addresses found</Text>
+              <Text style={styles.hint}>Try searching with a different term</Text>
+            </View>
+          ) : (
+            suggestions.map((p, i) => (
+              <Pressable
+                key={p.place_id}
+                testID={`address-prediction-${i}`}
+                accessibilityRole="button"
+                onPress={() => void handleSelectPlace(p)}
+                style={styles.row}
+              >
+                <Text style={[styles.pin, { color: themeColor }]}>📍</Text>
+                <View style={styles.rowText}>
+                  <Text numberOfLines={1} style={styles.main}>
+                    {p.main_text}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.secondary}>
+                    {p.secondary_text}
+                  </Text>
+                </View>
+              </Pressable>
+            ))
+          )}
+        </ScrollView>
+        <Text style={styles.footer}>Powered by Google</Text>
+      </PickerSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+  },
+  touch: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  icon: { marginRight: 8 },
+  value: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.muted },
+  clear: { fontSize: 16, color: colors.muted, paddingHorizontal: 6 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  searchInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  list: { maxHeight: 360 },
+  hint: { color: colors.muted, fontSize: 13, textAlign: 'center', paddingVertical: 12 },
+  empty: { alignItems: 'center', paddingVertical: 12 },
+  emptyTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  pin: { marginRight: 10 },
+  rowText: { flex: 1 },
+  main: { fontSize: 15, fontWeight: '600', color: colors.text },
+  secondary: { fontSize: 13, color: colors.muted },
+  footer: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: 8 },
+});

@@ -1,0 +1,40 @@
+// The app's one place search and the shared form widgets, used by other features too.
+export {
+  fetchPlaceDetails,
+  placeCoordinates,
+  predictionName,
+  readPlaceDetails,
+  reverseGeocodePlace,
+  searchAddresses,
+  searchMedicalPlaces,
+  type AddressComponent,
+  type PlaceDetails,
+  type PlaceDetailsAnswer,
+  type PlacePrediction,
+  type PlaceSearchAnswer,
+} from './places';
+export { makePlaceToken } from './placeToken';
+export {
+  addressSelectionFromPlace,
+  facilityPlaceParts,
+  labPlaceParts,
+  type AddressSelection,
+  type PlaceParts,
+} from './addressParts';
+export {
+  AddressAutocomplete,
+  type AddressAutocompleteProps,
+} from './components/AddressAutocomplete';
+export {
+  AutoSuggestionDropdown,
+  isOthersOption,
+  OTHERS_OPTION,
+  OTHERS_VALUE,
+  type AutoSuggestionDropdownProps,
+  type OthersOption,
+  type SuggestionRow,
+} from './components/AutoSuggestionDropdown';
+export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
+export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
+export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
+export { PathologistSignupScreen } from './PathologistSignupScreen';

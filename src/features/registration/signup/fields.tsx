@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+/** A form title; a required mark is a red star, shown only. */
+export function Label({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required ? <Text style={styles.star}> *</Text> : null}
+    </Text>
+  );
+}
+
+interface InputProps extends TextInputProps {
+  label?: string;
+  required?: boolean;
+  /** The filled look of an input that a look-up filled. */
+  filled?: boolean;
+  lines?: number;
+  error?: string;
+}
+
+export function LabeledInput({
+  label,
+  required,
+  filled,
+  lines,
+  error,
+  style,
+  ...input
+}: InputProps) {
+  return (
+    <View style={styles.block}>
+      {label ? <Label text={label} required={required} /> : null}
+      <TextField
+        placeholderTextColor={colors.muted}
+        multiline={!!lines && lines > 1}
+        numberOfLines={lines}
+        style={[
+          lines && lines > 1 ? { minHeight: 22 * lines, textAlignVertical: 'top' } : null,
+          filled && styles.filled,
+          error ? styles.errorBorder : null,
+          style,
+        ]}
+        {...input}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+export function Half({ children }: { children: ReactNode }) {
+  return <View style={styles.half}>{children}</View>;
+}
+
+export function Toggle({
+  label,
+  value,
+  onToggle,
+}: {
+  label: string;
+  value: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      onPress={onToggle}
+      style={styles.toggle}
+    >
+      <Text style={[styles.box, value && styles.boxOn]}>{value ? '✓' : ' '}</Text>
+      <Text style={styles.toggleText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Hint({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text style={styles.hint} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  star: { color: colors.danger },
+  filled: { backgroundColor: colors.primarySoft, borderColor: colors.success },
+  errorBorder: { borderColor: colors.danger },
+  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginBottom: 8 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    textAlign: 'center',
+    marginRight: 10,
+    color: colors.white,
+  },
+  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  toggleText: { fontSize: 15, color: colors.text },
+  hint: { fontSize: 12, color: colors.muted, marginBottom: 12 },
+});
