@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/ui/Button';
+import { CancelAndAction } from '@/ui/BottomSheet';
 import { Card } from '@/ui/Card';
 import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
@@ -107,16 +107,7 @@ export function FormModal({
     <ModalCard visible={visible} onRequestClose={onClose} cardStyle={styles.modal}>
       <Text style={styles.modalTitle}>{title}</Text>
       <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
-      <Row style={styles.modalButtons}>
-        <Button title="Cancel" variant="secondary" onPress={onClose} style={styles.grow} />
-        <Button
-          title={submit.title}
-          onPress={submit.onPress}
-          testID={submit.testID}
-          busy={submit.busy}
-          style={styles.grow}
-        />
-      </Row>
+      <CancelAndAction onCancel={onClose} action={submit} style={styles.modalButtons} />
     </ModalCard>
   );
 }
