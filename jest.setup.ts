@@ -25,3 +25,5 @@ jest.mock('@/platform/storage', () => {
 import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
+// The native map needs its module in the binary: tests draw nothing in its place.
+jest.mock('@/platform/tripMap', () => ({ TripMap: () => null }));

@@ -1,7 +1,11 @@
-// Adds up the counts of every runner in the log and prints one closing line.
+// Adds up the counts of every runner in the logs and prints one closing line.
 import { readFileSync } from 'node:fs';
 
-const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+const log = process.argv
+  .slice(2)
+  .map((f) => readFileSync(f, 'utf8'))
+  .join('\n')
+  .replace(/\x1b\[[0-9;]*m/g, '');
 let passed = 0;
 let failed = 0;
 // jest: "Tests:       2 failed, 29 passed, 31 total"
@@ -19,5 +23,10 @@ for (const m of log.matchAll(/^\s+(\d+) failed$/gm)) failed += Number(m[1]);
 for (const m of log.matchAll(/^e2e roads: (\d+) passed, (\d+) failed/gm)) {
   passed += Number(m[1]);
   failed += Number(m[2]);
+}
+// the checks of .ci/run itself: "check: npm start ... passed"
+for (const m of log.matchAll(/^check: .* (passed|failed)$/gm)) {
+  if (m[1] === 'passed') passed++;
+  else failed++;
 }
 console.log(`${passed} passed, ${failed} failed`);

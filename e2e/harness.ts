@@ -107,6 +107,8 @@ export function test(
   const fn = (typeof a === 'function' ? a : b)!;
   const file = callerFile();
   nodeTest(name, { skip: options.skip, timeout: options.timeout ?? 60_000 }, async () => {
+    // A road that failed while the stand-in was cut off must not leave the next one without it.
+    if (process.env.E2E_RELAY_CONTROL_URL) await standIn.goOnline();
     await standIn.reset();
     const position = options.position ?? DEFAULT_POSITION;
     const context = await browser!.newContext({

@@ -18,7 +18,8 @@ test('code, then password, then the home', async ({ page, standIn }) => {
     string,
     unknown
   >;
-  expect(body).toMatchObject({ phone, password: 'Demo1234' });
+  // The stand-in's log never keeps a secret; reaching the home proves the right one went.
+  expect(body).toMatchObject({ phone, password: '<redacted>' });
   expect(/^native-\d+$/.test(String(body.device_id))).toBe(true);
   // The device is remembered only now that the password passed.
   const register = await standIn.requests({ path: '/api/auth/trusted-device/register' });
@@ -37,7 +38,7 @@ test('code, then the identity check, then the PIN, then the home', async ({ page
   await expectPath(page, '/hospital/home');
   expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({
     phone,
-    pin: '4321',
+    pin: '<redacted>',
   });
 });
 
@@ -54,7 +55,7 @@ test('code, then a first password, and signed in without typing it again', async
   await expectPath(page, '/doctor/home');
   expect(await standIn.requests({ path: '/api/auth/verify-password' })).toHaveLength(1);
   expect(await standIn.lastRequest('POST', '/api/auth/verify-password')).toMatchObject({
-    password: 'Fresh1234',
+    password: '<redacted>',
   });
   expect(urls.concat(page.url()).some((u) => u.includes('Fresh1234'))).toBe(false);
 });

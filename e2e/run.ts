@@ -16,6 +16,7 @@ import { spec } from 'node:test/reporters';
 
 import { CACHE, ROOT } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
+import { startRelay } from '../scripts/lib/relay.mjs';
 import { startStandIn } from '../scripts/lib/standIn.mjs';
 import { serveStatic } from '../scripts/lib/staticServer.mjs';
 import { exportWeb } from '../scripts/lib/webExport.mjs';
@@ -28,17 +29,35 @@ const distFor = (port: number) => join(CACHE, `e2e-dist-${port}`);
 const standInLog = (port: number) => join(RESULTS, `stand-in-${port}.log`);
 
 type StandInProcess = Awaited<ReturnType<typeof startStandIn>>;
+type Relay = Awaited<ReturnType<typeof startRelay>>;
 
-/** The last build's stand-in port when E2E_REUSE_BUILD=1 and it can be had again. */
-async function reusable(): Promise<{ port: number; standIn: StandInProcess } | undefined> {
+/**
+ * The stand-in on a port of its own, behind a relay on the app's port: a road can cut the
+ * relay to see the app lose its backend and get it back.
+ */
+async function backendAt(port: number): Promise<{ standIn: StandInProcess; relay: Relay }> {
+  const standIn = await startStandIn({
+    port: await freePort(),
+    control: true,
+    logFile: standInLog(port),
+  });
+  try {
+    return { standIn, relay: await startRelay({ listenPort: port, targetPort: standIn.port }) };
+  } catch (e) {
+    await standIn.stop();
+    throw e;
+  }
+}
+
+/** The last build's app-facing port when E2E_REUSE_BUILD=1 and it can be had again. */
+async function reusable(): Promise<
+  { port: number; standIn: StandInProcess; relay: Relay } | undefined
+> {
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(BUILD_INFO)) return undefined;
   const { port } = JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port: number };
   if (!existsSync(join(distFor(port), 'index.html'))) return undefined;
   try {
-    return {
-      port,
-      standIn: await startStandIn({ port, control: true, logFile: standInLog(port) }),
-    };
+    return { port, ...(await backendAt(port)) };
   } catch {
     return undefined;
   }
@@ -81,8 +100,7 @@ async function main(): Promise<number> {
   const port = reused?.port ?? (await freePort());
   const apiUrl = `http://127.0.0.1:${port}`;
   const dist = distFor(port);
-  const standIn =
-    reused?.standIn ?? (await startStandIn({ port, control: true, logFile: standInLog(port) }));
+  const { standIn, relay } = reused ?? (await backendAt(port));
   let web: { url: string; close: () => Promise<void> } | undefined;
   try {
     if (!reused) {
@@ -95,7 +113,9 @@ async function main(): Promise<number> {
     }
     web = await serveStatic(dist, await freePort());
     process.env.E2E_WEB_URL = web.url;
-    process.env.E2E_API_URL = apiUrl;
+    // The roads' controls go to the stand-in itself, so they work while the relay is cut.
+    process.env.E2E_API_URL = standIn.url;
+    process.env.E2E_RELAY_CONTROL_URL = relay.controlUrl;
     process.env.E2E_RESULTS = RESULTS;
 
     let passed = 0;
@@ -125,6 +145,7 @@ async function main(): Promise<number> {
     return failed ? 1 : 0;
   } finally {
     await web?.close();
+    await relay.close();
     await standIn.stop();
   }
 }

@@ -65,6 +65,26 @@ export class StandIn {
     return (text ? JSON.parse(text) : {}) as T;
   }
 
+  /**
+   * Cuts the app off from the stand-in, as if it stopped: new connections are refused and
+   * open ones (channels too) dropped. Its state and sessions stay for `goOnline`.
+   */
+  async goOffline(): Promise<void> {
+    await this.relay('/cut');
+  }
+
+  /** The stand-in answers the app again, with everything it held before `goOffline`. */
+  async goOnline(): Promise<void> {
+    await this.relay('/restore');
+  }
+
+  private async relay(path: string): Promise<void> {
+    const base = process.env.E2E_RELAY_CONTROL_URL;
+    if (!base) throw new Error('the relay control is set up by `npm run e2e` (e2e/run.ts)');
+    const res = await fetch(`${base}${path}`, { method: 'POST' });
+    if (!res.ok) throw new Error(`relay ${path}: ${res.status}`);
+  }
+
   /** Fresh seed state, no sessions, no faults, empty request log. */
   async reset(): Promise<void> {
     await this.call('POST', '/__dev/reset');
@@ -112,6 +132,12 @@ export class StandIn {
       `/__dev/sockets?channel=${channel}&id=${encodeURIComponent(id)}`,
     );
     return r.open;
+  }
+
+  /** Closes the app's sockets on a channel from the server side; how many were closed. */
+  async drop(channel: ChannelKind, id: string): Promise<number> {
+    const r = await this.call<{ dropped: number }>('POST', '/__dev/drop', { channel, id });
+    return r.dropped;
   }
 
   /** Frames the app sent on any channel, oldest first. */

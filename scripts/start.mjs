@@ -1,6 +1,6 @@
 // @ts-check
 // `npm start`: the stand-in backend and the app's web build pointed at it, on this machine.
-// Ctrl-C stops both.
+// Ctrl-C stops both. If the stand-in stops on its own, the web server stays until Ctrl-C.
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -47,14 +47,21 @@ async function main() {
   );
 
   console.log(`Starting the stand-in backend on ${apiUrl} ...`);
-  standIn = await startStandIn({ port: apiPort, logFile: join(CACHE, 'start-stand-in.log') });
-  standIn.child.once('exit', (code) => {
-    if (!stopping) {
-      console.error(
-        `The stand-in backend stopped (code ${code}); see ${join(CACHE, 'start-stand-in.log')}`,
-      );
-      void stop(1);
-    }
+  const standInLog = join(CACHE, 'start-stand-in.log');
+  standIn = await startStandIn({ port: apiPort, logFile: standInLog });
+  // Losing the backend is something the app must live with: say so, keep the web app up.
+  standIn.child.once('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(
+      [
+        '',
+        `  The stand-in backend stopped (${signal ?? `code ${code}`}); see ${standInLog}`,
+        web
+          ? `  The app at ${web.url} stays up without it. Ctrl-C stops the web server.`
+          : '  The web app is still being built and will start without it. Ctrl-C stops.',
+        '',
+      ].join('\n'),
+    );
   });
 
   console.log('Building the web app (a minute at most) ...');
@@ -70,7 +77,7 @@ async function main() {
     '  Demo accounts (phone, role, what it shows):',
     ...ACCOUNTS.map((a) => `    ${a.phone}  ${a.role.padEnd(18)} ${a.name} - ${a.note}`),
     '',
-    '  Ctrl-C stops both.',
+    `  Ctrl-C stops ${standIn.child.exitCode === null && standIn.child.signalCode === null ? 'both' : 'the web server'}.`,
     '',
   ];
   console.log(lines.join('\n'));

@@ -2,22 +2,11 @@
 // hospital screen through the build's test hook. Each alert is dismissed before the next.
 import type { Page } from 'playwright-core';
 
+import { dismissSosCard, signedInPhone } from '../signIn';
 import type { BenchCase } from '../types';
 
 const ALERTS = Number(process.env.BENCH_ALERTS || 30);
 const HOSPITAL_PHONE = '9000000004';
-const OTP = process.env.DEV_OTP ?? '123456';
-
-async function signInAsHospital(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByTestId('existing-user-login-btn').click();
-  await page.getByPlaceholder('Enter 10-digit number').fill(HOSPITAL_PHONE);
-  await page.getByTestId('send-otp-btn').click();
-  await page.getByPlaceholder('Enter 6-digit OTP').fill(OTP);
-  await page.getByTestId('verify-login-btn').click();
-  await page.waitForURL((u) => u.pathname === '/hospital/home', { timeout: 20_000 });
-}
-
 /** Raises one alert in the page and resolves with the ms until its card is drawn with content. */
 function oneAlert(page: Page, marker: string): Promise<number> {
   // A string, not a function: the TypeScript loader adds helpers the page does not have.
@@ -49,20 +38,12 @@ const sosAlert: BenchCase = {
   name: `SOS alert: showAlert to the card on screen (median of ${ALERTS} alerts)`,
   async run({ app, browser, built }) {
     if (!built('sos-dismiss-alert') || !built('verify-login-btn')) throw new Error('the SOS card or sign-in is not built yet');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
+    const { context, page } = await signedInPhone(browser, app.url, HOSPITAL_PHONE, '/hospital/home');
     try {
-      const page = await context.newPage();
-      await signInAsHospital(page, app.url);
       const times: number[] = [];
       for (let i = 0; i < ALERTS; i++) {
         times.push(await oneAlert(page, `bench-alert-${i}`));
-        // The card pulses while it is up, so the click cannot wait for it to stand still.
-        await page.getByTestId('sos-dismiss-alert').click({ force: true });
-        await page.getByTestId('sos-alert-card').waitFor({ state: 'detached' });
+        await dismissSosCard(page);
       }
       const sorted = [...times].sort((a, b) => a - b);
       return [

@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { addSocket, type ChannelKind } from './channels';
-import { applyFault, logRequest, registerControl } from './control';
+import { applyFault, isControlRequest, logRequest, registerControl } from './control';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { owns, sessionOf } from './sessions';
@@ -13,12 +13,28 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  await app.register(websocket);
+/** Largest request body and largest channel frame the stand-in takes. */
+export const BODY_LIMIT = 1024 * 1024;
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Time a client has to send its whole request. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
-  // The web build is served from another port: allow it to call us.
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
+  // A bigger frame closes the socket (1009) before it is read.
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  // The web build is served from another port: allow it to call us. The test controls
+  // are for scripts on this machine, never for a page in a browser.
   app.addHook('onRequest', async (req, reply) => {
+    if (isControlRequest(req)) {
+      if (req.method === 'OPTIONS') return reply.code(404).send({ detail: 'Not found' });
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -62,7 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         socket.close(4403, 'Not allowed for this account');
         return;
       }
-      addSocket(kind, id, socket);
+      addSocket(kind, id, socket, s);
     };
   app.get('/api/ws/:id', { websocket: true }, channel('user'));
   app.get('/ws/:id', { websocket: true }, channel('location'));

@@ -2,6 +2,8 @@
 // channel "/ws/{id}". Frames are JSON objects with a `type`.
 import type { WebSocket } from 'ws';
 
+import type { Session } from './sessions';
+
 export type ChannelKind = 'user' | 'location';
 
 type FrameHandler = (
@@ -22,11 +24,20 @@ export interface ReceivedFrame {
 }
 
 const received: ReceivedFrame[] = [];
+/** Frames kept for the test controls; older ones are dropped. */
+export const MAX_RECORDED_FRAMES = 500;
+const socketSessions = new WeakMap<WebSocket, Session>();
+
+/** The session that opened this socket. */
+export function sessionOfSocket(socket: WebSocket): Session | undefined {
+  return socketSessions.get(socket);
+}
 
 const key = (kind: ChannelKind, id: string) => `${kind}:${id}`;
 
-export function addSocket(kind: ChannelKind, id: string, socket: WebSocket) {
+export function addSocket(kind: ChannelKind, id: string, socket: WebSocket, session?: Session) {
   const k = key(kind, id);
+  if (session) socketSessions.set(socket, session);
   if (!sockets.has(k)) sockets.set(k, new Set());
   sockets.get(k)!.add(socket);
   socket.on('close', () => sockets.get(k)?.delete(socket));
@@ -40,7 +51,7 @@ export function addSocket(kind: ChannelKind, id: string, socket: WebSocket) {
     if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
     const f = frame as Record<string, unknown>;
     received.push({ kind, id, frame: f, at: Date.now() });
-    if (received.length > 500) received.shift();
+    if (received.length > MAX_RECORDED_FRAMES) received.shift();
     if (f.type === 'ping') {
       socket.send(JSON.stringify({ type: 'pong' }));
       return;
@@ -90,6 +101,18 @@ export function broadcast(
 
 export function openCount(kind: ChannelKind, id: string): number {
   return sockets.get(key(kind, id))?.size ?? 0;
+}
+
+/** Closes every socket of a channel from the server side, as a restart or a network cut would. */
+export function dropSockets(kind: ChannelKind, id: string, code = 1012): number {
+  const set = sockets.get(key(kind, id));
+  if (!set) return 0;
+  let n = 0;
+  for (const s of [...set]) {
+    s.close(code, 'Dropped by the server');
+    n++;
+  }
+  return n;
 }
 
 export function receivedFrames() {

@@ -2,7 +2,15 @@
 // Registered only when DEV_CONTROL=1; the server binds to loopback.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { openCount, push, receivedFrames, resetChannels, type ChannelKind } from './channels';
+import {
+  dropSockets,
+  openCount,
+  push,
+  receivedFrames,
+  resetChannels,
+  type ChannelKind,
+} from './channels';
+import { bodyOf, fail, isNum } from './http';
 import { revokeAll } from './sessions';
 import { reset } from './state';
 
@@ -37,18 +45,53 @@ function matches(f: Fault, method: string, path: string) {
   return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
 }
 
-function redactToken(query: Record<string, unknown>): Record<string, unknown> {
-  return 'token' in query ? { ...query, token: '<redacted>' } : query;
+/** Words of a field name whose value never enters the log: secrets, codes and tokens. */
+const SECRET_WORDS = new Set(['password', 'pin', 'otp', 'token', 'secret']);
+
+/** "newPassword", "email_otp", "device_token", "code" are secret; "pincode" is not. */
+function isSecretField(key: string): boolean {
+  if (key.toLowerCase() === 'code') return true;
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[\s_-]+/)
+    .map((w) => w.toLowerCase());
+  return words.some((w) => SECRET_WORDS.has(w));
+}
+export const REDACTED = '<redacted>';
+
+/** A copy with every secret field's value replaced, at any depth. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value))
+    out[k] = isSecretField(k) && v !== undefined && v !== null ? REDACTED : redact(v);
+  return out;
+}
+
+/** The path as routed: percent-escapes decoded, so "/%5F%5Fdev/" is "/__dev/". */
+export function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Whether a request is for the test controls, however its path was written. */
+export function isControlRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url ?? '';
+  return route.startsWith('/__dev/') || decodedPath(req.url).startsWith('/__dev/');
 }
 
 export function logRequest(req: FastifyRequest) {
-  const path = req.url.split('?')[0];
-  if (path.startsWith('/__dev/')) return;
+  if (isControlRequest(req)) return;
   requests.push({
     method: req.method,
-    path: decodeURIComponent(path),
-    query: redactToken((req.query as Record<string, unknown>) ?? {}),
-    body: req.body,
+    path: decodedPath(req.url),
+    query: redact((req.query as Record<string, unknown>) ?? {}) as Record<string, unknown>,
+    body: redact(req.body),
     authorized: typeof req.headers.authorization === 'string',
     at: Date.now(),
   });
@@ -57,7 +100,7 @@ export function logRequest(req: FastifyRequest) {
 
 /** Applies an injected fault; true when it already answered. */
 export async function applyFault(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const path = decodeURIComponent(req.url.split('?')[0]);
+  const path = decodedPath(req.url);
   const i = faults.findIndex((f) => matches(f, req.method, path));
   if (i < 0) return false;
   const f = faults[i];
@@ -80,13 +123,43 @@ export async function applyFault(req: FastifyRequest, reply: FastifyReply): Prom
   return false;
 }
 
+const MAX_FAULTS = 100;
+const isKind = (v: unknown): v is ChannelKind => v === 'user' || v === 'location';
+
+/** A fault from a control body, or what is wrong with it. */
+function faultOf(raw: unknown): Fault | string {
+  const b = bodyOf(raw);
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/"';
+  if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
+  if (b.delayMs !== undefined && !(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 120_000))
+    return 'delayMs must be 0 to 120000';
+  if (
+    b.status !== undefined &&
+    !(Number.isInteger(b.status) && (b.status as number) >= 100 && (b.status as number) <= 599)
+  )
+    return 'status must be an HTTP status';
+  if (b.malformed !== undefined && typeof b.malformed !== 'boolean')
+    return 'malformed must be true or false';
+  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0))
+    return 'times must be a positive whole number';
+  return {
+    path: b.path,
+    ...(b.method !== undefined ? { method: b.method as string } : {}),
+    ...(b.delayMs !== undefined ? { delayMs: b.delayMs as number } : {}),
+    ...(b.status !== undefined ? { status: b.status as number } : {}),
+    ...(b.body !== undefined ? { body: b.body } : {}),
+    ...(b.malformed !== undefined ? { malformed: b.malformed as boolean } : {}),
+    ...(b.times !== undefined ? { times: b.times as number } : {}),
+  };
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function registerControl(app: FastifyInstance) {
   // The controls reset and rewrite everything: only callers on this machine may use them,
   // even when the stand-in listens on the LAN for a phone.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__dev/') && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (isControlRequest(req) && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
       return reply.code(404).send({ detail: 'Not found' });
     }
   });
@@ -98,8 +171,12 @@ export function registerControl(app: FastifyInstance) {
     resetChannels();
     return { success: true };
   });
-  app.post('/__dev/fault', async (req) => {
-    faults.push(req.body as Fault);
+  app.post('/__dev/fault', async (req, reply) => {
+    const f = faultOf(req.body);
+    if (typeof f === 'string') return fail(reply, 400, f);
+    if (faults.length >= MAX_FAULTS)
+      return fail(reply, 400, `At most ${MAX_FAULTS} faults at once`);
+    faults.push(f);
     return { success: true };
   });
   app.delete('/__dev/faults', async () => {
@@ -114,13 +191,24 @@ export function registerControl(app: FastifyInstance) {
       ),
     };
   });
-  app.post('/__dev/push', async (req) => {
-    const b = req.body as { channel: ChannelKind; id: string; frame: Record<string, unknown> };
-    return { success: true, delivered: push(b.channel, b.id, b.frame) };
+  app.post('/__dev/push', async (req, reply) => {
+    const b = bodyOf(req.body);
+    if (!isKind(b.channel)) return fail(reply, 400, 'channel must be "user" or "location"');
+    if (typeof b.id !== 'string' || b.id === '') return fail(reply, 400, 'id is required');
+    const frame = b.frame;
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame))
+      return fail(reply, 400, 'frame must be an object');
+    return { success: true, delivered: push(b.channel, b.id, frame as Record<string, unknown>) };
   });
-  app.get('/__dev/sockets', async (req) => {
-    const q = req.query as { channel: ChannelKind; id: string };
+  app.get('/__dev/sockets', async (req, reply) => {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    if (!isKind(q.channel) || typeof q.id !== 'string')
+      return fail(reply, 400, 'channel and id are required');
     return { open: openCount(q.channel, q.id) };
+  });
+  app.post('/__dev/drop', async (req) => {
+    const b = req.body as { channel: ChannelKind; id: string; code?: number };
+    return { success: true, dropped: dropSockets(b.channel, b.id, b.code) };
   });
   app.get('/__dev/frames', async () => ({ frames: receivedFrames() }));
 }

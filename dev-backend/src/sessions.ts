@@ -17,20 +17,37 @@ export interface Session {
   accountId: string;
   phone: string;
   scope: Scope;
+  /** Last time the session was used; it ends after IDLE_MS without use. */
+  lastUsed: number;
+  /** Until when this session, issued by a passed phone code, may reset the password (once). */
+  resetUntil?: number;
 }
+
+/** A session nobody used for this long is gone. */
+export const IDLE_MS = 12 * 60 * 60 * 1000;
+/** How long after a passed phone code the password may be reset with that code's session. */
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 const sessions = new Map<string, Session>();
 
-export function issueToken(account: Account, scope: Scope): string {
+export function issueToken(account: Account, scope: Scope, options: { fromCode?: boolean } = {}): string {
   const token = randomBytes(24).toString('base64url');
-  sessions.set(token, { token, accountId: account._id, phone: account.phone, scope });
+  const now = Date.now();
+  sessions.set(token, {
+    token,
+    accountId: account._id,
+    phone: account.phone,
+    scope,
+    lastUsed: now,
+    ...(options.fromCode ? { resetUntil: now + RESET_WINDOW_MS } : {}),
+  });
   return token;
 }
 
 /** The proof a passed code gives a phone that has no account yet. */
 export function issueSignupToken(phone: string): string {
   const token = randomBytes(24).toString('base64url');
-  sessions.set(token, { token, accountId: '', phone, scope: 'signup' });
+  sessions.set(token, { token, accountId: '', phone, scope: 'signup', lastUsed: Date.now() });
   return token;
 }
 
@@ -47,15 +64,39 @@ export function revokeAll() {
 export function tokenOf(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) return header.slice(7).trim();
-  // Only a channel, which cannot carry headers from the browser, may bring it in the query.
-  if (String(req.headers.upgrade ?? '').toLowerCase() !== 'websocket') return undefined;
+  // Only a channel, which cannot carry headers from the browser, may bring it in the query:
+  // a real upgrade on one of the channel routes, nothing else.
+  if (!isChannelUpgrade(req)) return undefined;
   const q = (req.query as Record<string, unknown> | undefined)?.token;
   return typeof q === 'string' ? q : undefined;
 }
 
+export const CHANNEL_ROUTES = ['/api/ws/:id', '/ws/:id'];
+
+function isChannelUpgrade(req: FastifyRequest): boolean {
+  const upgrade = String(req.headers.upgrade ?? '').toLowerCase() === 'websocket';
+  const route = req.routeOptions?.url ?? '';
+  return upgrade && req.method === 'GET' && CHANNEL_ROUTES.includes(route) && (req as { ws?: boolean }).ws === true;
+}
+
 export function sessionOf(req: FastifyRequest): Session | undefined {
   const token = tokenOf(req);
-  return token ? sessions.get(token) : undefined;
+  const s = token ? sessions.get(token) : undefined;
+  if (!s) return undefined;
+  const now = Date.now();
+  if (now - s.lastUsed > IDLE_MS) {
+    sessions.delete(s.token);
+    return undefined;
+  }
+  s.lastUsed = now;
+  return s;
+}
+
+/** The reset right of a phone-code session, used up by the one reset it allows. */
+export function takeResetRight(s: Session): boolean {
+  const ok = s.resetUntil !== undefined && s.resetUntil > Date.now();
+  delete s.resetUntil;
+  return ok;
 }
 
 export function accountOf(session: Session): Account | undefined {

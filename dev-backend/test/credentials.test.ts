@@ -75,8 +75,14 @@ test('a first password is stored hashed, completes the sign-in with a full token
   assert.equal(login.status, 200);
 });
 
+/** The token a passed phone code gives, through the real send and verify calls. */
+async function passCode(phone: string): Promise<string> {
+  await post('send-otp', { phone });
+  return (await post('verify-otp', { phone, otp: DEV_OTP })).body.token;
+}
+
 test('a phone-code reset replaces the password (a PIN account then signs in with a password)', async () => {
-  const token = codeStep('u-pin');
+  const token = await passCode('9000000023');
   assert.equal((await post('reset-password-after-otp', { phone: '9000000023', newPassword: 'Reset1234' }, token)).status, 200);
   assert.equal(acc('u-pin').auth_method, 'password');
   assert.equal(acc('u-pin').pin, undefined);

@@ -1,8 +1,8 @@
 // @ts-check
 // Starts the stand-in backend as a child process and waits until it listens.
 import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
-import { join } from 'node:path';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { ROOT } from './paths.mjs';
 
@@ -30,6 +30,8 @@ export async function startStandIn(opts) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // A fresh clone has no cache folder yet: make the log's folder before opening it.
+  if (opts.logFile) mkdirSync(dirname(opts.logFile), { recursive: true });
   const sink = opts.logFile ? createWriteStream(opts.logFile) : null;
   let seen = '';
   // Ready only when this very process says it listens: another server on the same port

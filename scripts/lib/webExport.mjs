@@ -1,8 +1,19 @@
 // @ts-check
-// Builds the single-page web export of an Expo project with its settings inlined.
+// Builds the exports of an Expo project with its settings inlined: the single-page web app
+// and the Android JavaScript bundle.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { CACHE, ROOT } from './paths.mjs';
@@ -12,6 +23,48 @@ import { CACHE, ROOT } from './paths.mjs';
  * @returns {Promise<void>}
  */
 export function exportWeb(opts) {
+  return exportPlatform('web', opts);
+}
+
+/**
+ * The phone's JavaScript as the app ships it: Hermes bytecode, built without an Android SDK.
+ * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string }} opts
+ * @returns {Promise<void>}
+ */
+export function exportAndroid(opts) {
+  return exportPlatform('android', opts);
+}
+
+/** The first bytes of every Hermes bytecode file. */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * The Android bundles of an export and their sizes; throws when there is none or one is not
+ * Hermes bytecode.
+ * @param {string} outDir
+ * @returns {{ file: string, bytes: number }[]}
+ */
+export function androidBundles(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  if (!files.length) throw new Error(`no Hermes bundle in ${dir}`);
+  return files.map((f) => {
+    const file = join(dir, f);
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    const fd = openSync(file, 'r');
+    readSync(fd, head, 0, head.length, 0);
+    closeSync(fd);
+    if (!head.equals(HERMES_MAGIC)) throw new Error(`${file} is not Hermes bytecode`);
+    return { file, bytes: statSync(file).size };
+  });
+}
+
+/**
+ * @param {'web' | 'android'} platform
+ * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string }} opts
+ * @returns {Promise<void>}
+ */
+function exportPlatform(platform, opts) {
   const projectRoot = opts.projectRoot ?? ROOT;
   const name = opts.name ?? 'app';
   // A temp dir of its own keeps this build's bundler cache apart from anyone's `expo start`
@@ -21,7 +74,7 @@ export function exportWeb(opts) {
   mkdirSync(tmp, { recursive: true });
   const logFile = join(CACHE, `export-${name}.log`);
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', opts.outDir];
+  const args = [cli, 'export', '--platform', platform, '--clear', '--output-dir', opts.outDir];
   const env = {
     ...process.env,
     ...opts.env,
@@ -50,7 +103,7 @@ export function exportWeb(opts) {
       else
         reject(
           new Error(
-            `web export of ${name} failed (code ${code}); log in ${logFile}\n${log.slice(-3000)}`,
+            `${platform} export of ${name} failed (code ${code}); log in ${logFile}\n${log.slice(-3000)}`,
           ),
         );
     });

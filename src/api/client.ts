@@ -12,6 +12,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Another backend to ask instead of API_URL; the session proof is not sent there. */
   baseUrl?: string;
+  /** A sign-in answer's `token` renews the session proof unless this is false. */
+  keepToken?: boolean;
 }
 
 /** One error type for every failed request. status 0: no answer (network, time limit). */
@@ -113,7 +115,9 @@ export async function request<T = unknown>(
 
   const controller = options.timeoutMs ? new AbortController() : undefined;
   const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  // The time limit runs until the whole answer, body included, has arrived.
   let res: Response;
+  let parsed: Parsed;
   try {
     res = await fetch(url, {
       method,
@@ -121,7 +125,9 @@ export async function request<T = unknown>(
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller?.signal,
     });
+    parsed = await parse(res);
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     const aborted = controller?.signal.aborted;
     throw new ApiError(
       0,
@@ -130,13 +136,13 @@ export async function request<T = unknown>(
   } finally {
     if (timer) clearTimeout(timer);
   }
-  const { body, rawText } = await parse(res);
+  const { body, rawText } = parsed;
   if (!res.ok) {
     if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
       void onUnauthorized();
     throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body, rawText);
   }
-  if (isSignInCall(path)) await keepTokenFrom(body);
+  if (isSignInCall(path) && options.keepToken !== false) await keepTokenFrom(body);
   return body as T;
 }
 

@@ -6,5 +6,6 @@ export {
   setSessionToken,
   clearSessionToken,
   keepTokenFrom,
+  rememberSessionToken,
 } from '@/api/sessionToken';
 export * from '@/api/userChannel';

@@ -44,8 +44,11 @@ export function useLoad<T>(
   loaderRef.current = loader;
   const lastDeps = useRef(deps);
 
+  const inFlight = useRef(0);
+
   const run = useCallback(async () => {
     const mine = ++seq.current;
+    inFlight.current += 1;
     try {
       const result = await loaderRef.current();
       if (!mounted.current || mine !== seq.current) return;
@@ -56,6 +59,7 @@ export function useLoad<T>(
       log.warn(`${label ?? '[Load]'} load failed:`, e);
       setError(e);
     } finally {
+      inFlight.current -= 1;
       if (mounted.current && mine === seq.current) setLoading(false);
     }
   }, [label, mounted]);
@@ -75,7 +79,10 @@ export function useLoad<T>(
     setLoading(true);
     void run();
     if (!pollMs) return;
-    const timer = setInterval(() => void run(), pollMs);
+    // A tick while a load is still running is skipped: requests never pile up on a slow backend.
+    const timer = setInterval(() => {
+      if (inFlight.current === 0) void run();
+    }, pollMs);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, pollMs, run, ...deps]);

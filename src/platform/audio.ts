@@ -15,3 +15,36 @@ export async function setAlertAudioMode(): Promise<void> {
     interruptionMode: 'duckOthers',
   });
 }
+
+export interface AudioSourceRef {
+  uri: string;
+  /** Sent with the request (the session proof travels here, never in the address). */
+  headers: Record<string, string>;
+}
+
+/** One sound that is playing or was played; `release` frees it for good. */
+export interface PlayingSound {
+  stop(): void;
+  release(): void;
+}
+
+/** Streams a remote sound and starts it at once; `onFinish` runs when it has played to its end. */
+export async function playRemoteSound(
+  source: AudioSourceRef,
+  onFinish: () => void,
+): Promise<PlayingSound> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createAudioPlayer } = require('expo-audio') as AudioModule;
+  const player = createAudioPlayer({ uri: source.uri, headers: source.headers });
+  const subscription = player.addListener('playbackStatusUpdate', (status) => {
+    if (status.didJustFinish) onFinish();
+  });
+  player.play();
+  return {
+    stop: () => player.pause(),
+    release: () => {
+      subscription.remove();
+      player.remove();
+    },
+  };
+}

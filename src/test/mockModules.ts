@@ -25,3 +25,15 @@ export function pendingLocationMock() {
     openAppSettings: jest.fn(),
   };
 }
+
+/** The location adapter with permission granted and a fix at one place (no heading or speed). */
+export function fixedLocationMock(latitude = 12.97, longitude = 77.59) {
+  const fix = { latitude, longitude, heading: null, speed: null, accuracy: 5, timestamp: 1 };
+  return {
+    requestForegroundPermission: jest.fn(async () => 'granted'),
+    getCurrentPosition: jest.fn(async () => fix),
+    watchPosition: jest.fn(async () => ({ remove: jest.fn() })),
+    reverseGeocodeOnDevice: jest.fn(async () => []),
+    openAppSettings: jest.fn(),
+  };
+}

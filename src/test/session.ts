@@ -1,4 +1,4 @@
-import { setSessionToken } from '@/api/sessionToken';
+import { reloadSessionToken, setSessionToken } from '@/api/sessionToken';
 import { useAuthStore, type SessionUser } from '@/features/session/authStore';
 
 import { memory, resetStores } from '@/test/mockPlatform';
@@ -12,6 +12,7 @@ export async function signIn(user: SessionUser, token = 'test-token') {
 
 export function resetSession() {
   resetStores();
+  reloadSessionToken();
   useAuthStore.setState({
     user: null,
     role: null,

@@ -9,6 +9,11 @@ import { forbidden, issueSignupToken, issueToken, requireSession, sessionOf, typ
 import { accountByPhone, collection, publicUser, registerSeed } from '../state';
 
 const CODE_TTL_MS = 5 * 60_000;
+/** Wrong tries after which a code is void. */
+export const MAX_CODE_TRIES = 5;
+/** Codes one phone may be sent within SEND_WINDOW_MS. */
+export const MAX_SENDS = 5;
+const SEND_WINDOW_MS = 15 * 60_000;
 const DEVICE_TTL_MS = 30 * 24 * 60 * 60_000;
 
 const HOME_ROLES = new Set([
@@ -27,8 +32,10 @@ interface TrustedDeviceRecord {
 }
 
 interface AuthState {
-  /** Codes sent and not yet used, by phone: when they expire. */
-  pendingCodes: Map<string, number>;
+  /** Codes sent and not yet used, by phone: when they expire and the wrong tries so far. */
+  pendingCodes: Map<string, { until: number; wrong: number }>;
+  /** When codes were sent to each phone, newest last (for the rate limit). */
+  sends: Map<string, number[]>;
   /** Phones without an account whose code passed: they may ask for the evaluation once. */
   passedUnknown: Map<string, number>;
   trustedDevices: Map<string, TrustedDeviceRecord>;
@@ -39,6 +46,7 @@ interface AuthState {
 registerSeed((s) => {
   s.auth = {
     pendingCodes: new Map(),
+    sends: new Map(),
     passedUnknown: new Map(),
     trustedDevices: new Map(),
     selectedRoles: new Map(),
@@ -90,7 +98,13 @@ export default function routes(app: FastifyInstance) {
   app.post('/api/auth/send-otp', async (req, reply) => {
     const phone = str(bodyOf(req.body).phone);
     if (!isPhone(phone)) return fail(reply, 400, 'Please enter a valid 10-digit phone number');
-    auth().pendingCodes.set(phone, Date.now() + CODE_TTL_MS);
+    const now = Date.now();
+    const recent = (auth().sends.get(phone) ?? []).filter((t) => now - t < SEND_WINDOW_MS);
+    if (recent.length >= MAX_SENDS) {
+      return fail(reply, 429, 'Too many codes requested for this number. Please try again later.');
+    }
+    auth().sends.set(phone, [...recent, now]);
+    auth().pendingCodes.set(phone, { until: now + CODE_TTL_MS, wrong: 0 });
     return { success: true, message: 'OTP sent successfully' };
   });
 
@@ -99,11 +113,18 @@ export default function routes(app: FastifyInstance) {
     const phone = str(b.phone);
     const otp = str(b.otp);
     const pending = auth().pendingCodes.get(phone);
-    if (!pending || pending < Date.now()) {
+    if (!pending || pending.until < Date.now()) {
       auth().pendingCodes.delete(phone);
       return fail(reply, 400, 'OTP expired or not requested. Please request a new OTP');
     }
-    if (otp !== DEV_OTP) return fail(reply, 400, 'Invalid OTP');
+    if (otp !== DEV_OTP) {
+      pending.wrong += 1;
+      if (pending.wrong >= MAX_CODE_TRIES) {
+        auth().pendingCodes.delete(phone);
+        return fail(reply, 400, 'Too many wrong codes. Please request a new OTP');
+      }
+      return fail(reply, 400, 'Invalid OTP');
+    }
     auth().pendingCodes.delete(phone);
 
     const account = accountByPhone(phone);
@@ -120,11 +141,14 @@ export default function routes(app: FastifyInstance) {
       };
     }
     const scope = owesMoreThanCode(account) ? 'signin' : 'full';
+    const user = publicUser(account);
+    // The holder's name is not told to someone who has not yet passed the identity check.
+    if (account.requires_identity_gate) delete user.name;
     return {
       success: true,
       message: 'OTP verified',
-      token: issueToken(account, scope),
-      user: publicUser(account),
+      token: issueToken(account, scope, { fromCode: true }),
+      user,
       isMasterAdmin: !!account.isMasterAdmin,
       availableRoles: [...account.availableRoles],
     };
@@ -148,7 +172,7 @@ export default function routes(app: FastifyInstance) {
       requires_identity_gate: !!account.requires_identity_gate,
       auth_method: account.auth_method,
       userId: account._id,
-      name: account.name,
+      ...(account.requires_identity_gate && s.scope !== 'full' ? {} : { name: account.name }),
       requires_setup: !!account.requires_setup,
     };
   });

@@ -4,10 +4,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { onFrame } from '../channels';
-import { bodyOf, str } from '../http';
-import { accountOf, forbidden, requireOwner, requireSession } from '../sessions';
+import { onFrame, sessionOfSocket } from '../channels';
+import { bodyOf, isNum, str } from '../http';
+import { accountOf, forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed, state } from '../state';
+import { liveAcceptances } from './live-emergencies';
 
 export interface Contact {
   name: string;
@@ -32,13 +33,23 @@ export interface Coordination {
   };
   accepted_ambulance?: { ambulance_id: string; name: string; phone: string; eta_minutes: number };
   accepted_paramedic?: { name: string; phone: string };
+  /** The paramedic's last step on the case road ("ON_THE_WAY", ...). */
+  paramedic_status?: string;
   /** Ready answers by operator record id. */
   ready: Record<string, boolean>;
+  /** The case's parties besides those who accepted it from a feed. */
+  operator_id?: string;
+  paramedic_id?: string;
+  hospital_id: string;
   dispatch_location?: { lat: number; lng: number };
 }
 
 const CRITICALITIES = ['CRITICAL', 'HIGH', 'MODERATE', 'LOW'];
-const COORDINATING_ROLES = ['paramedic', 'ambulance_provider', 'ambulance', 'hospital'];
+/** The demo hospital receives every case the stand-in makes up. */
+const DEMO_HOSPITAL = 'u-hospital';
+/** Cases one socket may follow at once, and sockets one case may have. */
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 20;
+export const MAX_SUBSCRIBERS_PER_CASE = 50;
 
 export function demoCoordination(caseId: string, extra: Partial<Coordination> = {}): Coordination {
   return {
@@ -53,12 +64,15 @@ export function demoCoordination(caseId: string, extra: Partial<Coordination> = 
     ],
     accepted_paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
     ready: {},
+    hospital_id: DEMO_HOSPITAL,
     ...extra,
   };
 }
 
 registerSeed((s) => {
-  s.coordination = new Map<string, Coordination>([['case-demo-1', demoCoordination('case-demo-1')]]);
+  s.coordination = new Map<string, Coordination>([
+    ['case-demo-1', demoCoordination('case-demo-1', { operator_id: 'op-ambulance-1', paramedic_id: 'u-paramedic' })],
+  ]);
 });
 
 export const coordinations = () => collection<Map<string, Coordination>>('coordination');
@@ -78,6 +92,7 @@ function caseFromElsewhere(caseId: string): Coordination | undefined {
       patient_phone: typeof patient.phone === 'string' ? patient.phone : typeof hit.patient_phone === 'string' ? hit.patient_phone : '',
       reason: typeof hit.reason === 'string' ? hit.reason : 'Emergency',
       priority: typeof hit.priority === 'string' ? hit.priority : 'HIGH',
+      hospital_id: typeof hit.hospital_id === 'string' ? hit.hospital_id : DEMO_HOSPITAL,
     });
   }
   return undefined;
@@ -124,22 +139,58 @@ function publicRecord(c: Coordination) {
         }
       : {}),
     ...(c.accepted_paramedic ? { accepted_paramedic: c.accepted_paramedic } : {}),
+    ...(c.paramedic_status ? { paramedic_status: c.paramedic_status } : {}),
   };
+}
+
+/**
+ * Whether the session's account is one of the case's parties: the operator who accepted
+ * it, the paramedic assigned to it, its hospital (or a master admin).
+ */
+export function isParty(session: Session, c: Coordination): boolean {
+  const account = accountOf(session);
+  if (!account) return false;
+  if (account.isMasterAdmin) return true;
+  const ids = [
+    c.operator_id,
+    c.paramedic_id,
+    c.paramedic_assessment?.paramedic_id,
+    c.accepted_ambulance?.ambulance_id,
+    c.hospital_id,
+    ...liveAcceptances()
+      .filter((a) => a.caseId === c.case_id)
+      .map((a) => a.by),
+  ];
+  return ids.some((id) => typeof id === 'string' && id !== '' && owns(session, id));
 }
 
 // Subscriptions: case id -> sockets that asked for its updates.
 const subscribers = new Map<string, Set<WebSocket>>();
-const watched = new WeakSet<WebSocket>();
+const followed = new WeakMap<WebSocket, Set<string>>();
 
 function subscribe(caseId: string, socket: WebSocket) {
-  if (!subscribers.has(caseId)) subscribers.set(caseId, new Set());
-  subscribers.get(caseId)!.add(socket);
-  if (!watched.has(socket)) {
-    watched.add(socket);
+  const session = sessionOfSocket(socket);
+  const c = coordinationOf(caseId);
+  // Someone who is not a party, or a case that does not exist, gets nothing.
+  if (!session || !c || !isParty(session, c)) return;
+  let cases = followed.get(socket);
+  if (!cases) {
+    cases = new Set();
+    followed.set(socket, cases);
     socket.on('close', () => {
       for (const set of subscribers.values()) set.delete(socket);
     });
   }
+  const set = subscribers.get(caseId) ?? new Set<WebSocket>();
+  if (!set.has(socket) && (cases.size >= MAX_SUBSCRIPTIONS_PER_SOCKET || set.size >= MAX_SUBSCRIBERS_PER_CASE)) return;
+  subscribers.set(caseId, set);
+  set.add(socket);
+  cases.add(caseId);
+}
+
+function unsubscribe(caseId: string, socket: WebSocket) {
+  subscribers.get(caseId)?.delete(socket);
+  followed.get(socket)?.delete(caseId);
 }
 
 export function subscriberCount(caseId: string): number {
@@ -162,6 +213,19 @@ function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | nul
   const c = coordinationOf(caseId);
   if (!c) {
     void reply.code(404).send({ detail: 'Emergency case not found' });
+    return null;
+  }
+  return c;
+}
+
+/** The case, for one of its parties only; 401/403/404 sent otherwise. */
+function partyCase(req: FastifyRequest, reply: FastifyReply): Coordination | null {
+  const session = requireSession(req, reply);
+  if (!session) return null;
+  const c = caseOr404(req, reply);
+  if (!c) return null;
+  if (!isParty(session, c)) {
+    void forbidden(reply);
     return null;
   }
   return c;
@@ -210,18 +274,11 @@ export default function coordinationRoutes(app: FastifyInstance) {
   onFrame((kind, _id, frame, socket) => {
     if (kind !== 'location' || typeof frame.case_id !== 'string' || frame.case_id === '') return;
     if (frame.type === 'subscribe_coordination') subscribe(frame.case_id, socket);
-    else if (frame.type === 'unsubscribe_coordination') subscribers.get(frame.case_id)?.delete(socket);
+    else if (frame.type === 'unsubscribe_coordination') unsubscribe(frame.case_id, socket);
   });
 
   app.get('/api/emergency/coordination/:caseId', async (req, reply) => {
-    const session = requireSession(req, reply);
-    if (!session) return reply;
-    const account = accountOf(session);
-    const roles = [account?.role, ...(account?.availableRoles ?? [])];
-    if (!account?.isMasterAdmin && !roles.some((r) => r && COORDINATING_ROLES.includes(r))) {
-      return forbidden(reply);
-    }
-    const c = caseOr404(req, reply);
+    const c = partyCase(req, reply);
     if (!c) return reply;
     return publicRecord(c);
   });
@@ -229,7 +286,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
   app.post('/api/emergency/paramedic/:caseId/confirm-call', async (req, reply) => {
     const who = paramedicCaller(req, reply);
     if (!who) return reply;
-    const c = caseOr404(req, reply);
+    const c = partyCase(req, reply);
     if (!c) return reply;
     c.paramedic_assessment = {
       ...(c.paramedic_assessment ?? {}),
@@ -253,7 +310,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (typeof ambulance_required !== 'boolean') {
       return reply.code(422).send({ detail: 'ambulance_required must be true or false' });
     }
-    const c = caseOr404(req, reply);
+    const c = partyCase(req, reply);
     if (!c) return reply;
     c.paramedic_assessment = {
       paramedic_id: who.paramedic_id,
@@ -273,7 +330,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (typeof who.body.ready_to_dispatch !== 'boolean') {
       return reply.code(422).send({ detail: 'ready_to_dispatch must be true or false' });
     }
-    const c = caseOr404(req, reply);
+    const c = partyCase(req, reply);
     if (!c) return reply;
     c.ready[who.ambulance_id] = who.body.ready_to_dispatch;
     notify(c.case_id, 'ambulance_ready', {
@@ -287,10 +344,13 @@ export default function coordinationRoutes(app: FastifyInstance) {
     const who = ambulanceCaller(req, reply);
     if (!who) return reply;
     const loc = bodyOf(who.body.location);
-    if (typeof loc.lat !== 'number' || typeof loc.lng !== 'number') {
+    if (!isNum(loc.lat) || !isNum(loc.lng)) {
       return reply.code(422).send({ detail: 'location needs lat and lng' });
     }
-    const c = caseOr404(req, reply);
+    if (Math.abs(loc.lat) > 90 || Math.abs(loc.lng) > 180) {
+      return reply.code(422).send({ detail: 'location is out of range' });
+    }
+    const c = partyCase(req, reply);
     if (!c) return reply;
     if (c.accepted_ambulance && c.accepted_ambulance.ambulance_id !== who.ambulance_id) {
       return reply.code(409).send({ detail: 'Another ambulance has already been dispatched' });

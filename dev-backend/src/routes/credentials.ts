@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../fixtures/accounts';
 import { bodyOf, fail } from '../http';
 import { DEV_OTP } from '../otp';
-import { issueToken, requireAnySession, tokenOf, type Session } from '../sessions';
+import { issueToken, requireAnySession, takeResetRight, tokenOf, type Session } from '../sessions';
 import { accountByPhone, collection, publicUser, registerSeed, state } from '../state';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -132,6 +132,15 @@ function takeEmailCode(phone: string, purpose: 'email_verify' | 'reset', code: u
 
 const normName = (v: string) => v.trim().replace(/\s+/g, ' ').toLowerCase();
 
+/** The account has no secret yet (or was told to create its first one). */
+const needsFirstSecret = (a: Account) => !!a.requires_setup || (!a.password && !a.pin);
+
+/** A required identity check this session has not passed yet. */
+const gateOwedBy = (a: Account, s: Session) =>
+  !!a.requires_identity_gate && s.scope !== 'full' && !creds().gatePassed.has(s.token);
+
+const GATE_FIRST = 'Please confirm your identity first';
+
 function signedInUser(a: Account) {
   return { ...publicUser(a), availableRoles: [...a.availableRoles] };
 }
@@ -146,7 +155,7 @@ export default function credentials(app: FastifyInstance) {
     const given = b[kind];
     if (typeof given !== 'string' || given === '') return fail(reply, 400, `${kind === 'pin' ? 'PIN' : 'Password'} is required`);
     if (a.requires_identity_gate && !creds().gatePassed.has(tokenOf(req) ?? '')) {
-      return fail(reply, 403, 'Please confirm your identity first');
+      return fail(reply, 403, GATE_FIRST);
     }
     if (!a[kind]) {
       return fail(reply, 400, kind === 'pin' ? 'This account has no PIN' : 'This account has no password');
@@ -215,22 +224,25 @@ export default function credentials(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    if (!strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
     const { a, s } = ok;
-    const firstPassword = !!a.requires_setup;
+    // Only the first password is set here; changing one goes through recovery.
+    if (!needsFirstSecret(a)) return fail(reply, 409, 'This account already has a password');
+    if (gateOwedBy(a, s)) return fail(reply, 403, GATE_FIRST);
+    if (!strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
     await setSecret(a, 'password', b.password);
     a.requires_setup = false;
-    // A first password completes the sign-in, unless the identity check is still owed.
-    const gateOwed = a.requires_identity_gate && s.scope !== 'full' && !creds().gatePassed.has(s.token);
-    if (firstPassword && !gateOwed) return { success: true, token: issueToken(a, 'full') };
-    return { success: true };
+    // A first password completes the sign-in.
+    return { success: true, token: issueToken(a, 'full') };
   });
 
   app.post('/api/auth/reset-password-after-otp', async (req, reply) => {
     const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
+    if (gateOwedBy(ok.a, ok.s)) return fail(reply, 403, GATE_FIRST);
     if (!strongPassword(b.newPassword)) return fail(reply, 400, WEAK_PASSWORD);
+    // Only the session of a phone code passed just now, on the way to this reset, may do it.
+    if (!takeResetRight(ok.s)) return fail(reply, 403, 'Please verify the code sent to your phone first');
     await setSecret(ok.a, 'password', b.newPassword);
     return { success: true };
   });
@@ -239,7 +251,9 @@ export default function credentials(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
-    const { a } = ok;
+    const { a, s } = ok;
+    if (!needsFirstSecret(a)) return fail(reply, 409, 'This account is already set up');
+    if (gateOwedBy(a, s)) return fail(reply, 403, GATE_FIRST);
     if (typeof b.email !== 'string' || !validEmail(b.email)) return fail(reply, 400, 'Please enter a valid email');
     if (b.auth_method !== 'password' && b.auth_method !== 'pin') return fail(reply, 400, 'auth_method must be "password" or "pin"');
     if (b.auth_method === 'password' && !strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
@@ -251,7 +265,10 @@ export default function credentials(app: FastifyInstance) {
     a.email = b.email.trim().toLowerCase();
     a.requires_setup = false;
     if (!a.name && typeof b.name === 'string') a.name = b.name;
-    if (typeof b.dob === 'string') creds().identity.set(a._id, { dob: b.dob });
+    // A sign-in step may give a date of birth where none is on file, never change one.
+    if (typeof b.dob === 'string' && (s.scope === 'full' || !creds().identity.has(a._id))) {
+      creds().identity.set(a._id, { dob: b.dob });
+    }
     creds().emailVerified.delete(a._id);
     issueEmailCode(a.phone, 'email_verify');
     return { success: true, message: 'Verification code sent to your email' };

@@ -2,8 +2,8 @@
 // Test controls (DEV_CONTROL=1) set either list and script the next accept answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bodyOf, isNum, type Body } from '../http';
-import { requireOwner, requireSession } from '../sessions';
+import { bodyOf, fail, isNum, type Body } from '../http';
+import { accountOf, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed } from '../state';
 
 export type Feed = 'ambulance' | 'paramedic';
@@ -101,6 +101,32 @@ registerSeed((s) => {
   s.liveAcceptances = [] as Acceptance[];
 });
 
+/** The roles that see each feed and may accept from it. */
+const FEED_ROLES: Record<Feed, string[]> = {
+  ambulance: ['ambulance_provider', 'ambulance'],
+  paramedic: ['paramedic'],
+};
+
+function holdsFeedRole(session: Session, feed: Feed): boolean {
+  const a = accountOf(session);
+  if (!a) return false;
+  if (a.isMasterAdmin) return true;
+  return [a.role, ...a.availableRoles].some((r) => FEED_ROLES[feed].includes(r));
+}
+
+/** A full session of an account holding the feed's role; 401/403 sent otherwise. */
+function feedCaller(req: FastifyRequest, reply: FastifyReply, feed: Feed): Session | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  if (!holdsFeedRole(s, feed)) {
+    void fail(reply, 403, `Only a ${feed === 'ambulance' ? 'ambulance operator' : 'paramedic'} may do this`);
+    return null;
+  }
+  return s;
+}
+
+export const inRange = (lat: number, lng: number) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+
 const lists: Record<Feed, () => LiveEmergencyItem[]> = {
   ambulance: () => collection<LiveEmergencyItem[]>('liveEmergencies'),
   paramedic: () => collection<LiveEmergencyItem[]>('paramedicLiveEmergencies'),
@@ -115,6 +141,10 @@ function queryPosition(req: FastifyRequest, reply: FastifyReply): { lat: number;
   const lng = Number(q.lng);
   if (q.lat === undefined || q.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
     void reply.code(422).send({ detail: 'lat and lng are required' });
+    return null;
+  }
+  if (!inRange(lat, lng)) {
+    void reply.code(422).send({ detail: 'lat and lng are out of range' });
     return null;
   }
   return { lat, lng };
@@ -151,6 +181,7 @@ function accept(feed: Feed, caseId: string, by: string, body: Record<string, unk
 function feedRoute(app: FastifyInstance, feed: Feed, path: string) {
   app.get(path, async (req, reply) => {
     const { ownerId } = req.params as { ownerId: string };
+    if (!feedCaller(req, reply, feed)) return reply;
     if (!requireOwner(req, reply, ownerId)) return reply;
     if (!queryPosition(req, reply)) return reply;
     return { success: true, emergencies: lists[feed]() };
@@ -161,16 +192,36 @@ function feedRoute(app: FastifyInstance, feed: Feed, path: string) {
  * An accept call: `acceptor` reads who accepts from the body (null when the body is
  * incomplete, answered 422 with `detail`); that id must be the caller's.
  */
-function acceptRoute(app: FastifyInstance, feed: Feed, path: string, acceptor: (b: Body) => string | null, detail: string) {
+function acceptRoute(
+  app: FastifyInstance,
+  feed: Feed,
+  path: string,
+  acceptor: (b: Body) => { by: string; lat: number; lng: number } | null,
+  detail: string,
+  check?: (b: Body, by: string) => string | null,
+) {
   app.post(path, async (req, reply) => {
     const { id } = req.params as { id: string };
-    if (!requireSession(req, reply)) return reply;
+    if (!feedCaller(req, reply, feed)) return reply;
     const b = bodyOf(req.body);
-    const by = acceptor(b);
-    if (by === null) return reply.code(422).send({ detail });
-    if (!requireOwner(req, reply, by)) return reply;
-    return accept(feed, id, by, b, reply);
+    const who = acceptor(b);
+    if (who === null) return reply.code(422).send({ detail });
+    if (!inRange(who.lat, who.lng)) return reply.code(422).send({ detail: 'The position is out of range' });
+    if (!requireOwner(req, reply, who.by)) return reply;
+    const refused = check?.(b, who.by);
+    if (refused) return reply.code(422).send({ detail: refused });
+    return accept(feed, id, who.by, b, reply);
   });
+}
+
+/** An accept may name a vehicle only when it is one of the operator's own available ones. */
+function ownAvailableVehicle(b: Body, providerId: string): string | null {
+  if (b.ambulanceId === null) return null;
+  const vehicles = collection<{ _id: string; provider_id: string; status: string }[] | undefined>('ambulances') ?? [];
+  const v = vehicles.find((x) => x._id === b.ambulanceId);
+  if (!v || v.provider_id !== providerId) return 'ambulanceId is not one of your vehicles';
+  if (v.status !== 'available') return 'That vehicle is not available';
+  return null;
 }
 
 export default function liveEmergencyRoutes(app: FastifyInstance) {
@@ -181,9 +232,10 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
     '/api/ambulance/accept-emergency/:id',
     (b) =>
       typeof b.providerId === 'string' && isNum(b.lat) && isNum(b.lng) && (b.ambulanceId === null || typeof b.ambulanceId === 'string')
-        ? b.providerId
+        ? { by: b.providerId, lat: b.lat, lng: b.lng }
         : null,
     'providerId, ambulanceId, lat and lng are required',
+    ownAvailableVehicle,
   );
 
   feedRoute(app, 'paramedic', '/api/paramedic/live-emergencies/:ownerId');
@@ -193,7 +245,7 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
     '/api/paramedic/accept-case/:id',
     (b) => {
       const loc = bodyOf(b.location);
-      return typeof b.paramedicId === 'string' && isNum(loc.lat) && isNum(loc.lng) ? b.paramedicId : null;
+      return typeof b.paramedicId === 'string' && isNum(loc.lat) && isNum(loc.lng) ? { by: b.paramedicId, lat: loc.lat, lng: loc.lng } : null;
     },
     'paramedicId and location are required',
   );

@@ -42,10 +42,12 @@ const PLACES: Place[] = [
   },
 ];
 
-function coordinate(v: unknown, limit: number): number | null {
+/** The number, null when it is none, undefined when it is out of range. */
+function coordinate(v: unknown, limit: number): number | null | undefined {
   if (typeof v !== 'string' || v.trim() === '') return null;
   const n = Number(v);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  if (!Number.isFinite(n)) return null;
+  return Math.abs(n) <= limit ? n : undefined;
 }
 
 export default function locationRoutes(app: FastifyInstance) {
@@ -55,6 +57,7 @@ export default function locationRoutes(app: FastifyInstance) {
     const lat = coordinate(q.lat, 90);
     const lng = coordinate(q.lng, 180);
     if (lat === null || lng === null) return reply.code(400).send({ detail: 'lat and lng must be decimal degrees' });
+    if (lat === undefined || lng === undefined) return reply.code(422).send({ detail: 'lat and lng are out of range' });
     const place = PLACES.find((p) => Math.abs(p.lat - lat) <= p.radius && Math.abs(p.lng - lng) <= p.radius);
     // Somewhere the stand-in does not know: an answer without names.
     return { success: true, ...(place?.answer ?? {}) };

@@ -103,8 +103,10 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
     const info = bodyOf(b.deviceInfo);
     const model = typeof info.model === 'string' && info.model ? info.model : null;
     const list = pushDevices();
-    // A phone handed to another account stops ringing for the old one.
-    for (const d of list) if (d.token === token && d.user_id !== b.userId) d.is_active = false;
+    // A phone that rings for another account is not taken over silently.
+    if (list.some((d) => d.token === token && d.user_id !== b.userId && d.is_active)) {
+      return reply.code(409).send({ detail: 'This device is registered to another account. Remove it there first.' });
+    }
     let device = list.find((d) => d.token === token && d.user_id === b.userId);
     if (device) {
       device.is_active = true;

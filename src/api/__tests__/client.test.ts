@@ -101,6 +101,22 @@ test('channel URLs swap the scheme and carry the token; malformed frames are dro
   for (const bad of ['nope', '[]', '{"x":1}', '{"type":5}', 42]) expect(parseFrame(bad)).toBeNull();
 });
 
+test('the time limit also covers an answer whose body never finishes', async () => {
+  jest.useFakeTimers();
+  (global as any).fetch = jest.fn(async (_url: string, init: RequestInit) => ({
+    ok: true,
+    status: 200,
+    text: () =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      }),
+  }));
+  const p = api.post(['auth', 'trusted-device', 'verify'], {}, { timeoutMs: 5000 }).catch((e) => e);
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(await p).toMatchObject({ status: 0, message: 'Request timed out' });
+  jest.useRealTimers();
+});
+
 test.each([
   ['a plain-text error', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>', 'HTTP 502'],
   ['a JSON error', 409, { detail: 'Taken' }, undefined, 'Taken'],

@@ -1,3 +1,5 @@
+import { router } from 'expo-router';
+
 import { SOSAlertOverlay } from '@/features/alerts';
 import { RoleStack } from '@/features/shell';
 
@@ -13,7 +15,14 @@ export const AMBULANCE_SCREENS = [
   'active-case',
 ] as const;
 
-// The SOS alert covers every ambulance screen.
+// The SOS alert covers every ambulance screen; its case opens as the operator's tracked case.
+function openOwnCase(caseId: string) {
+  if (caseId) router.push({ pathname: '/ambulance/active-case', params: { caseId } });
+  else router.navigate('/ambulance/home');
+}
+
 export function AmbulanceLayout() {
-  return <RoleStack screens={AMBULANCE_SCREENS} above={<SOSAlertOverlay />} />;
+  return (
+    <RoleStack screens={AMBULANCE_SCREENS} above={<SOSAlertOverlay onOpenCase={openOwnCase} />} />
+  );
 }

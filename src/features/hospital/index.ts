@@ -1,3 +1,4 @@
 export { HOME_TABS, HospitalHomeScreen, type HomeTab } from './command/HospitalHomeScreen';
 export { HospitalLayout } from './HospitalLayout';
 export { BED_CATEGORIES, INITIAL_BED_COUNTS, STAFF_ROLES } from './constants';
+export { EmergencyCommandScreen, PhoneEmergencyModal } from './command/emergency-command';

@@ -1,7 +1,13 @@
+import { router } from 'expo-router';
+
 import { SOSAlertOverlay } from '@/features/alerts';
 import { RoleStack } from '@/features/shell';
 
-// The SOS alert covers every paramedic screen.
+const SCREENS = ['home', 'case-management', 'profile'] as const;
+
+// The SOS alert covers every paramedic screen; the paramedic's case is worked on its home.
+const openOwnCase = () => router.navigate('/paramedic/home');
+
 export function ParamedicLayout() {
-  return <RoleStack above={<SOSAlertOverlay />} />;
+  return <RoleStack screens={SCREENS} above={<SOSAlertOverlay onOpenCase={openOwnCase} />} />;
 }

@@ -1,0 +1,4 @@
+export { CaseManagementScreen } from './CaseManagementScreen';
+export { ParamedicHomeScreen } from './ParamedicHomeScreen';
+export { ParamedicLayout } from './ParamedicLayout';
+export { ParamedicProfileScreen } from './ParamedicProfileScreen';

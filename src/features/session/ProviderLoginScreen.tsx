@@ -11,20 +11,34 @@ import {
   View,
 } from 'react-native';
 
-import { errorMessage, LOGO_URL } from '@/api';
+import {
+  clearSessionToken,
+  errorMessage,
+  getSessionToken,
+  LOGO_URL,
+  rememberSessionToken,
+  setSessionToken,
+} from '@/api';
 import { MedicalDisclaimerFooter } from '@/features/legal';
 import { log } from '@/lib/log';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { bool, list, optRecord, record, text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
-import { setTrustHandover, takePasswordVerified, takeTrustHandover } from './handover';
+import {
+  setTrustHandover,
+  takePasswordVerified,
+  takeSessionEnded,
+  takeTrustHandover,
+} from './handover';
 import { CheckingOverlay } from './login/CheckingOverlay';
 import { NotRegisteredModal } from './login/NotRegisteredModal';
 import { shortcutRole } from './login/registration';
 import { RolePicker } from './login/RolePicker';
 import { CredentialStep, InitialStep, RegistrationStep, SignupShortcuts } from './login/steps';
+import { digitsOnly } from './auth/rules';
 import { decideRoles, enterRole, type HomeRole } from './roles';
 import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './signinApi';
 import {
@@ -66,12 +80,15 @@ export function ProviderLoginScreen() {
   const [pendingUser, setPendingUserState] = useState<SessionUser | null>(null);
   const [roleList, setRoleList] = useState<string[]>([]);
   const [notRegistered, setNotRegistered] = useState(false);
+  const [sessionEnded, setSessionEnded] = useState(() => takeSessionEnded());
 
   // Handlers that run across awaits read these, never a stale render's values.
   const signinPhoneRef = useRef('');
   const pendingUserRef = useRef<SessionUser | null>(null);
   const choosingRef = useRef(false);
   const aliveRef = useRef(true);
+  // Once the user asked for a code, the opening check's late outcome is no longer wanted.
+  const codeStartedRef = useRef(false);
 
   const setSigninPhone = (v: string) => {
     signinPhoneRef.current = v;
@@ -90,6 +107,31 @@ export function ProviderLoginScreen() {
   }, []);
 
   useEffect(() => log.info('[Login] step:', step), [step]);
+
+  // The first step is a signed-out place: a session left open behind it (a shared desk,
+  // a link back to "/") ends here.
+  useEffect(() => {
+    if (step !== 'initial' || checkingTrust) return;
+    void (async () => {
+      const held = !!useAuthStore.getState().user;
+      if (!held && !(await getSessionToken())) return;
+      log.info('[Login] First step shown: ending the open session');
+      try {
+        await clearSessionToken();
+      } catch (e) {
+        log.warn('[Login] Could not remove the session token:', e);
+      }
+      if (held)
+        await useAuthStore
+          .getState()
+          .setUser(null)
+          .catch(() => undefined);
+    })();
+  }, [step, checkingTrust]);
+
+  useEffect(() => {
+    if (step !== 'initial') setSessionEnded(false);
+  }, [step]);
   useEffect(() => log.info('[Login] checkingTrust:', checkingTrust), [checkingTrust]);
 
   // Content fades in and slides up once the check is over.
@@ -167,6 +209,10 @@ export function ProviderLoginScreen() {
       try {
         const device = parseTrustedDevice(raw);
         const answer = record(await checkTrustedDevice(device.phone, device.device_token));
+        if (codeStartedRef.current) {
+          log.info('[Login] Remembered-device answer came after a code sign-in started; ignored');
+          return;
+        }
         if (!(bool(answer.success) && bool(answer.trusted))) return showFirstStep();
         cancelFallback();
         const userRecord = optRecord(answer.user);
@@ -174,6 +220,9 @@ export function ProviderLoginScreen() {
         const user = userFrom(userRecord);
         if (answer.isMasterAdmin === true) user.isMasterAdmin = true;
         if (!aliveRef.current) return;
+        const token = text(answer.token);
+        if (token) await setSessionToken(token);
+        await rememberSessionToken();
         setSigninPhone(device.phone);
         await processSuccessfulLogin(user, device.phone);
       } catch (e) {
@@ -183,6 +232,7 @@ export function ProviderLoginScreen() {
         } catch (removeError) {
           log.error('Failed to remove trusted device key:', removeError);
         }
+        if (codeStartedRef.current) return cancelFallback();
         showFirstStep();
       }
     };
@@ -196,24 +246,26 @@ export function ProviderLoginScreen() {
     log.info('[Login] Hand-back seen');
     const verifiedPhone = takePasswordVerified();
     const user = useAuthStore.getState().user;
-    setCheckingTrust(false);
-    if (!user) return;
+    if (!user) return setCheckingTrust(false);
     const phoneForRoles = handBackPhone || text(user.phone);
     if (!verifiedPhone || verifiedPhone !== phoneForRoles) {
       log.warn('[Login] Hand-back without a passed password step ignored');
+      setCheckingTrust(false);
       return;
     }
     setSigninPhone(phoneForRoles);
-    processSuccessfulLogin(user, phoneForRoles).catch((e) =>
-      log.warn('[Login] Role resolution failed:', e),
-    );
+    processSuccessfulLogin(user, phoneForRoles).catch((e) => {
+      log.warn('[Login] Role resolution failed:', e);
+      if (aliveRef.current) setCheckingTrust(false);
+    });
   }, [isHandBack, handBackPhone, processSuccessfulLogin]);
 
   const handleSendOTP = async () => {
-    if (phone.length < 10) {
+    if (!isTenDigitPhone(phone)) {
       showDialog('Invalid Phone', 'Please enter a valid 10-digit phone number');
       return;
     }
+    codeStartedRef.current = true;
     setBusy(true);
     try {
       await sendOtp(phone);
@@ -232,6 +284,7 @@ export function ProviderLoginScreen() {
     }
     // One number for the whole run, whatever happens to the field meanwhile.
     const runPhone = phone;
+    codeStartedRef.current = true;
     setBusy(true);
     try {
       const answer = record(await verifyOtp(runPhone, otp));
@@ -360,8 +413,8 @@ export function ProviderLoginScreen() {
           otp={otp}
           remember={remember}
           busy={busy}
-          onPhone={setPhone}
-          onOtp={setOtp}
+          onPhone={(v) => setPhone(phoneDigits(v))}
+          onOtp={(v) => setOtp(digitsOnly(v, 6))}
           onToggleRemember={() => setRemember((r) => !r)}
           onBack={() => setStep('initial')}
           onChangePhone={() => setStep('phone')}
@@ -389,6 +442,11 @@ export function ProviderLoginScreen() {
               <Text style={styles.badgeText}>For Healthcare Providers</Text>
             </View>
           </View>
+          {sessionEnded && step === 'initial' ? (
+            <Text style={styles.notice} testID="session-ended-notice">
+              Your session has ended. Please sign in again.
+            </Text>
+          ) : null}
           <View style={styles.card}>{content}</View>
           {step === 'phone' ? <SignupShortcuts onSignup={handleSignup} /> : null}
           <View style={styles.legalRow}>
@@ -448,6 +506,16 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.06,
     shadowRadius: 10,
     elevation: 2,
+  },
+  notice: {
+    backgroundColor: colors.white,
+    borderColor: colors.warning,
+    borderWidth: 1,
+    color: colors.text,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    textAlign: 'center',
   },
   legalRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   legalLink: { color: colors.accent, fontSize: 13 },

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { clearSessionToken } from '@/api/sessionToken';
+import { clearSessionToken, getSessionToken } from '@/api/sessionToken';
 import { closeAllUserChannels } from '@/api/userChannel';
 import { log } from '@/lib/log';
 import { getItem, removeItem, setItem } from '@/platform/storage';
@@ -57,12 +57,18 @@ onLogout(closeAllUserChannels);
 let firstLoad: Promise<void> | null = null;
 
 async function signOutSteps(label: 'logout' | 'clearAuth') {
+  const failed = label === 'logout' ? 'Error during logout:' : 'Error during clearAuth:';
   try {
     await removeItem(USER_KEY);
     await deleteSecret(TRUSTED_DEVICE_KEY);
+  } catch (e) {
+    log.error(failed, e);
+  }
+  // The session ends whatever happened to the other entries.
+  try {
     await clearSessionToken();
   } catch (e) {
-    log.error(label === 'logout' ? 'Error during logout:' : 'Error during clearAuth:', e);
+    log.error(failed, e);
   }
   for (const hook of logoutHooks) {
     try {
@@ -120,6 +126,12 @@ export const useAuthStore = create<AuthState>((set, get) => ({
       }
       const user = parsed as SessionUser;
       log.info('[AuthStore] Parsed user:', user.role);
+      // A stored user resumes only with a live session (this run's, or a remembered device's).
+      if (!(await getSessionToken())) {
+        log.info('[AuthStore] No live session for the stored user; signed out');
+        set({ isLoading: false, hasInitialized: true });
+        return false;
+      }
       set({ user, isAuthenticated: true, isLoading: false, hasInitialized: true });
       return true;
     } catch (e) {

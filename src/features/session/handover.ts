@@ -48,8 +48,22 @@ export function takePasswordVerified(): string | null {
   return p;
 }
 
+/** The backend refused the session: the sign-in screen says so once. */
+let sessionEnded = false;
+
+export function markSessionEnded() {
+  sessionEnded = true;
+}
+
+export function takeSessionEnded(): boolean {
+  const ended = sessionEnded;
+  sessionEnded = false;
+  return ended;
+}
+
 export function resetHandovers() {
   trust = null;
   prefill = null;
   verifiedPhone = null;
+  sessionEnded = false;
 }

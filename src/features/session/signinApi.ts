@@ -8,7 +8,8 @@ export function checkTrustedDevice(phone: string, deviceToken: string) {
   return api.post(
     ['auth', 'trusted-device', 'verify'],
     { phone, device_token: deviceToken },
-    { timeoutMs: TIMEOUTS.trustedDeviceCheck },
+    // The screen keeps the answer's token itself, only if it still wants the answer.
+    { timeoutMs: TIMEOUTS.trustedDeviceCheck, keepToken: false },
   );
 }
 

@@ -1,3 +1,4 @@
+import { rememberSessionToken } from '@/api';
 import { log } from '@/lib/log';
 import { bool, record, text } from '@/lib/read';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStorage';
@@ -56,6 +57,8 @@ export async function registerTrustedDevice(phone: string): Promise<void> {
       expires_at: answer.expires_at,
     };
     await setSecret(TRUSTED_DEVICE_KEY, JSON.stringify(device));
+    // A remembered device keeps its session across restarts; no other does.
+    await rememberSessionToken();
     log.info('Device registered as trusted');
   } catch (e) {
     log.error('Failed to register trusted device:', e);

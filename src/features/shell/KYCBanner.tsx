@@ -68,6 +68,9 @@ export function KYCBanner({ userId, onStatusChange }: KYCBannerProps) {
   onChange.current = onStatusChange;
 
   useEffect(() => {
+    // Nothing of another user's status stays on screen while this one's is read.
+    setStatus('loading');
+    setDocument(undefined);
     if (!userId) return;
     let live = true;
     fetchKycStatus(userId).then(

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/lib/log';
+import { openOnFreshStack } from '@/features/session';
 import { colors } from '@/ui/theme';
 
 import { ProductLogo } from './ProductLogo';
@@ -27,13 +26,7 @@ export interface UnifiedHeaderProps {
 const HOSPITAL_ROW_TYPES = new Set(['doctor', 'paramedic']);
 export const LIVE_GREEN = '#2E7D32';
 
-function goToStart() {
-  try {
-    router.replace('/');
-  } catch (e) {
-    log.warn('[Navigation] back to start failed:', e);
-  }
-}
+const goToStart = () => openOnFreshStack('/');
 
 function HeaderIconButton({
   onPress,

@@ -10,4 +10,8 @@ export { safeGoBack } from '@/lib/safeGoBack';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
+export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLocation';
 export { ProductLogo } from './ProductLogo';
+export { LocationPreview } from './LocationPreview';
+export { fetchKycStatus, type KycStatus } from './shellApi';
+export { signOutToStart } from './signOutToStart';

@@ -1,7 +1,5 @@
-import { router } from 'expo-router';
-
 import { log } from '@/lib/log';
-import { useAuthStore } from '@/features/session';
+import { openOnFreshStack, useAuthStore } from '@/features/session';
 
 /**
  * Signs out and opens the sign-in screen with nothing left behind it. The stored user and
@@ -9,11 +7,10 @@ import { useAuthStore } from '@/features/session';
  */
 export async function signOutToStart(how: 'logout' | 'clearAuth' = 'logout'): Promise<void> {
   const store = useAuthStore.getState();
-  await (how === 'clearAuth' ? store.clearAuth() : store.logout());
   try {
-    if (router.canDismiss()) router.dismissAll();
+    await (how === 'clearAuth' ? store.clearAuth() : store.logout());
   } catch (e) {
-    log.warn('[Navigation] dismiss before logout failed:', e);
+    log.error('[AuthStore] sign-out failed:', e);
   }
-  router.replace('/');
+  openOnFreshStack('/');
 }

@@ -47,3 +47,15 @@ test('does not load while disabled', async () => {
   expect(loader).not.toHaveBeenCalled();
   expect(result.current.loading).toBe(false);
 });
+
+test('a poll tick while a load is still running is skipped, so a slow backend gets one request at a time', async () => {
+  const resolvers: ((v: number) => void)[] = [];
+  const loader = jest.fn(() => new Promise<number>((r) => resolvers.push(r)));
+  const { result } = renderHook(() => useLoad(loader, [], { pollMs: 1000 }));
+  await act(async () => jest.advanceTimersByTimeAsync(3500));
+  expect(loader).toHaveBeenCalledTimes(1);
+  await act(async () => resolvers[0](1));
+  expect(result.current.data).toBe(1);
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
+  expect(loader).toHaveBeenCalledTimes(2);
+});

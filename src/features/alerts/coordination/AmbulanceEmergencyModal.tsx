@@ -81,6 +81,8 @@ export function AmbulanceEmergencyModal({
     caseId,
     AMBULANCE_CHANNEL_LOG,
     handleUpdate,
+    // Back after a drop: read the record, which holds whatever was sent meanwhile.
+    () => void loadRecord(),
   );
 
   const handleReady = async (flag: boolean) => {

@@ -88,6 +88,8 @@ export function ParamedicEmergencyModal({
     caseId,
     PARAMEDIC_CHANNEL_LOG,
     handleUpdate,
+    // Back after a drop: read the record, which holds whatever was sent meanwhile.
+    () => void loadRecord(),
   );
 
   const who = {

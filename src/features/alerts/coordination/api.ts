@@ -188,9 +188,10 @@ export const AMBULANCE_CHANNEL_LOG: ChannelLogLines = {
 
 /**
  * Follows one case's coordination on the location channel of `ownId` while
- * `active`. Subscribes once connected; on hide, unmount or a change of ids it
- * unsubscribes (only if connected) and closes. No reconnection. Returns the
- * connected flag.
+ * `active`. Subscribes each time it is connected; a dropped channel reopens with
+ * the shared backoff and `onReopen` reads what was missed meanwhile. On hide,
+ * unmount or a change of ids it unsubscribes (only if connected) and closes for
+ * good. Returns the connected flag.
  */
 export function useCoordinationChannel(
   active: boolean,
@@ -198,10 +199,13 @@ export function useCoordinationChannel(
   caseId: string,
   lines: ChannelLogLines,
   onUpdate: (update: CoordinationUpdate) => void,
+  onReopen?: () => void,
 ): boolean {
   const [connected, setConnected] = useState(false);
   const onUpdateRef = useRef(onUpdate);
   onUpdateRef.current = onUpdate;
+  const onReopenRef = useRef(onReopen);
+  onReopenRef.current = onReopen;
   const linesRef = useRef(lines);
   linesRef.current = lines;
 
@@ -211,15 +215,13 @@ export function useCoordinationChannel(
     void initializeAudio();
     let channel: Channel | null = null;
     try {
-      channel = openChannel(
-        'location',
-        ownId,
-        {
+      channel = openChannel('location', ownId, {
         onOpen: () => {
           setConnected(true);
           log.info(l.connected);
           channel?.send({ type: 'subscribe_coordination', case_id: caseId });
         },
+        onReopen: () => onReopenRef.current?.(),
         onFrame: (frame) => {
           log.info(l.message, frame.type);
           const update = coordinationUpdateOf(frame, caseId);
@@ -232,9 +234,7 @@ export function useCoordinationChannel(
         onError: (e) => log.error(l.error, e),
         onMalformed: (e) => log.error(l.parse, e),
         onConnectError: (e) => log.error(l.failed, e),
-        },
-        { reopen: false },
-      );
+      });
     } catch (e) {
       log.error(l.failed, e);
       return;

@@ -1,17 +1,36 @@
 import { Children, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, log } from '@/lib/log';
+import { openAppSettings } from '@/platform/location';
+import { colors } from '@/ui/theme';
 
 interface Props {
   title: string;
   accent: string;
   loading: boolean;
   count: number;
+  /** No position yet: the feed says it cannot list emergencies, with the ways to fix it. */
+  waitingForPosition?: boolean;
+  onRetryPosition?: () => void;
   /** The cards, then the pop-up as the last child. */
   children: ReactNode;
 }
 
 /** The frame both feeds share: spinner, header with count, empty panel or the strip of cards. */
-export function FeedFrame({ title, accent, loading, count, children }: Props) {
+function openSettings() {
+  openAppSettings().catch((e) => log.warn('[Location] Opening settings failed:', errorText(e)));
+}
+
+export function FeedFrame({
+  title,
+  accent,
+  loading,
+  count,
+  waitingForPosition = false,
+  onRetryPosition,
+  children,
+}: Props) {
   const parts = Children.toArray(children);
   const popup = parts.pop();
   if (loading) {
@@ -31,7 +50,33 @@ export function FeedFrame({ title, accent, loading, count, children }: Props) {
           <Text style={styles.countText}>{count}</Text>
         </View>
       </View>
-      {count === 0 ? (
+      {waitingForPosition && count === 0 ? (
+        <View style={styles.waiting} testID="live-feed-waiting-location">
+          <Text style={styles.emptyIcon}>📍</Text>
+          <Text style={styles.waitingTitle}>Waiting for your location…</Text>
+          <Text style={styles.waitingText}>
+            Emergencies near you are listed once your location is known.
+          </Text>
+          <View style={styles.waitingActions}>
+            <Pressable
+              onPress={() => onRetryPosition?.()}
+              testID="live-feed-location-retry-btn"
+              accessibilityRole="button"
+              style={[styles.waitingButton, { backgroundColor: accent }]}
+            >
+              <Text style={styles.waitingButtonText}>Enable Location</Text>
+            </Pressable>
+            <Pressable
+              onPress={openSettings}
+              testID="live-feed-location-settings-btn"
+              accessibilityRole="button"
+              style={styles.waitingLink}
+            >
+              <Text style={[styles.waitingLinkText, { color: accent }]}>Open Settings</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : count === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>✓</Text>
           <Text style={styles.emptyTitle}>No pending emergencies nearby</Text>
@@ -77,4 +122,20 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 15, fontWeight: '700', color: '#166534', marginTop: 4 },
   emptyText: { fontSize: 13, color: '#15803d', marginTop: 2, textAlign: 'center' },
   strip: { paddingHorizontal: 16, paddingBottom: 4 },
+  waiting: {
+    marginHorizontal: 16,
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 18,
+    alignItems: 'center',
+  },
+  waitingTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 4 },
+  waitingText: { fontSize: 13, color: colors.muted, marginTop: 2, textAlign: 'center' },
+  waitingActions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  waitingButton: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  waitingButtonText: { color: colors.white, fontWeight: '700' },
+  waitingLink: { paddingHorizontal: 14, paddingVertical: 8 },
+  waitingLinkText: { fontWeight: '600' },
 });

@@ -72,6 +72,8 @@ export function LiveEmergenciesSection({
           lng: pos.lng,
         });
         if (accepted) {
+          // Taken: the case leaves the list at once, not at the next poll.
+          feed.removeItem(item._id);
           if (onOpenCoordination) onOpenCoordination(item._id);
           else if (feed.isLive())
             router.push({ pathname: '/ambulance/active-case', params: { caseId: item._id } });
@@ -94,6 +96,8 @@ export function LiveEmergenciesSection({
       accent={AMBULANCE_ACCENT}
       loading={feed.loading}
       count={feed.emergencies.length}
+      waitingForPosition={feed.waitingForPosition}
+      onRetryPosition={feed.retryPosition}
     >
       {feed.emergencies.map((e) => (
         <LiveEmergencyCard

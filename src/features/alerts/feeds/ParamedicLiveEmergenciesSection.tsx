@@ -72,6 +72,8 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
       accent={PARAMEDIC_ACCENT}
       loading={feed.loading}
       count={feed.emergencies.length}
+      waitingForPosition={feed.waitingForPosition}
+      onRetryPosition={feed.retryPosition}
     >
       {feed.emergencies.map((e) => (
         <ParamedicEmergencyCard

@@ -25,6 +25,10 @@ export interface FeedOptions {
 export interface Feed {
   emergencies: LiveEmergency[];
   loading: boolean;
+  /** No position yet, so the feed cannot list emergencies (never an all-clear). */
+  waitingForPosition: boolean;
+  /** Asks for the permission and a fix again, and loads at once when one comes. */
+  retryPosition: () => void;
   popped: LiveEmergency | null;
   popupOpen: boolean;
   /** Bumped on every pop, so a pop-up can restart its countdown even for the same item. */
@@ -42,6 +46,7 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const { ownerId, pollMs } = options;
   const [emergencies, setEmergencies] = useState<LiveEmergency[]>([]);
   const [loading, setLoading] = useState(true);
+  const [waitingForPosition, setWaitingForPosition] = useState(false);
   const [popped, setPopped] = useState<LiveEmergency | null>(null);
   const [popupOpen, setPopupOpen] = useState(false);
   const [popCount, setPopCount] = useState(0);
@@ -99,10 +104,12 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
     if (!live.current) return;
     if (!pos) {
       // Never ask for cases around 0,0: skip this round and keep the list as it is.
+      if (!askedWithPosition.current) setWaitingForPosition(true);
       setLoading(false);
       return;
     }
     askedWithPosition.current = true;
+    setWaitingForPosition(false);
     try {
       const items = await o.fetchList(o.ownerId, pos);
       if (!live.current) return;
@@ -158,9 +165,26 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   useEffect(() => {
     if (!ownerId) return;
     void loadEmergencies();
-    const timer = setInterval(() => void loadEmergencies(), pollMs);
+    // A tick while a load is still out is skipped: a slow backend gets one request at a time.
+    const timer = setInterval(() => {
+      if (loadsRunning.current === 0) void loadEmergencies();
+    }, pollMs);
     return () => clearInterval(timer);
   }, [ownerId, pollMs, loadEmergencies]);
+
+  const retryPosition = useCallback(() => {
+    void (async () => {
+      try {
+        const answer = await requestForegroundPermission();
+        if (answer !== 'granted' || !live.current) return;
+        await takeFix();
+      } catch (e) {
+        log.warn(optionsRef.current.locationErrorLog, e);
+        return;
+      }
+      if (live.current && loadsRunning.current === 0) void loadEmergencies();
+    })();
+  }, [takeFix, loadEmergencies]);
 
   const closePopup = useCallback(() => setPopupOpen(false), []);
   const removeItem = useCallback(
@@ -194,6 +218,8 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   return {
     emergencies,
     loading,
+    waitingForPosition,
+    retryPosition,
     popped,
     popupOpen,
     popCount,

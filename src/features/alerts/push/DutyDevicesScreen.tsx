@@ -44,7 +44,12 @@ export function DutyDevicesScreen() {
   const mounted = useMounted();
 
   const loadDevices = useCallback(async () => {
-    if (!userId) return;
+    // Nothing to ask without a user id, but the spinner and a pull-down still end.
+    if (!userId) {
+      setLoading(false);
+      setRefreshing(false);
+      return;
+    }
     try {
       const list = await fetchDevices(userId);
       if (mounted.current) setDevices(list);

@@ -107,6 +107,13 @@ export function pushSummary(data: NotificationData | null | undefined): {
 function hospitalSignedIn(): boolean {
   const { user, role, isAuthenticated } = useAuthStore.getState();
   if (!isAuthenticated || !user) return false;
+  return isHospitalUser(user, role);
+}
+
+function isHospitalUser(
+  user: NonNullable<ReturnType<typeof useAuthStore.getState>['user']>,
+  role: string | null,
+): boolean {
   if (isMasterAdminUser(user)) return true;
   if (role) return role === 'hospital';
   return (
@@ -122,6 +129,8 @@ export class PushNotificationService {
   userId: string | null = null;
   notificationListener: Subscription | null = null;
   responseListener: Subscription | null = null;
+  /** Bumped at logout: a start begun before it stops at its next step. */
+  private run = 0;
 
   static getInstance(): PushNotificationService {
     if (!PushNotificationService.instance)
@@ -137,6 +146,12 @@ export class PushNotificationService {
   async initialize(userId?: string | null): Promise<string | null> {
     this.userId = userId || null;
     if (!pushSupported) return null;
+    const run = this.run;
+    const stopped = () => {
+      if (run === this.run) return false;
+      log.info(`${TAG} Start ended by logout`);
+      return true;
+    };
     try {
       if (!isPhysicalDevice()) {
         log.info(`${TAG} Push notifications only work on physical devices`);
@@ -144,9 +159,10 @@ export class PushNotificationService {
       }
       await this.setupAndroidChannels();
       const token = await this.registerForPushNotifications();
-      if (!token) return null;
+      if (!token || stopped()) return null;
       this.expoPushToken = token;
       await this.registerTokenWithBackend(token);
+      if (stopped()) return null;
       this.setupListeners();
       return token;
     } catch (e) {
@@ -209,13 +225,24 @@ export class PushNotificationService {
     this.responseListener = null;
   }
 
+  /** Logout: no listeners, and a start still running installs none after it. */
+  stop(): void {
+    this.run += 1;
+    this.userId = null;
+    this.cleanup();
+  }
+
   private handleTap(data: NotificationData): void {
     const { type, caseId } = pushSummary(data);
     log.info(`${TAG} Notification response:`, { type, caseId });
     if (type !== 'NEW_EMERGENCY_SOS' || !caseId) return;
     try {
+      const { user, isAuthenticated } = useAuthStore.getState();
       if (hospitalSignedIn()) {
         router.push({ pathname: EMERGENCY_COMMAND_ROUTE as never, params: { caseId } });
+      } else if (isAuthenticated && user) {
+        // Someone else is at work on this device: leave their session where it is.
+        log.info(`${TAG} SOS tap ignored: the signed-in account is not a hospital`);
       } else {
         router.replace('/' as never);
       }
@@ -228,4 +255,4 @@ export class PushNotificationService {
 export const pushNotificationService = PushNotificationService.getInstance();
 
 // Signing out stops tap routing; the device stays registered at the backend.
-onLogout(() => pushNotificationService.cleanup());
+onLogout(() => pushNotificationService.stop());

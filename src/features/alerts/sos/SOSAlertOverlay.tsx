@@ -32,7 +32,19 @@ function timeOfDay(value: unknown): string | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d.toLocaleTimeString();
 }
 
-export function SOSAlertOverlay() {
+interface Props {
+  /**
+   * What "OPEN COMMAND CENTER" opens for the alert's case once the card is closed.
+   * The command centre is the hospital's; the field roles open their own active case.
+   */
+  onOpenCase?: (caseId: string) => void;
+}
+
+function openCommandCentre(caseId: string) {
+  if (caseId) router.push({ pathname: '/hospital/emergency-command', params: { caseId } });
+}
+
+export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) {
   const activeAlert = useSOSAlertStore((s) => s.activeAlert);
   const dismissAlert = useSOSAlertStore((s) => s.dismissAlert);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
@@ -95,9 +107,8 @@ export function SOSAlertOverlay() {
   };
 
   const handleOpenCommandCenter = () => {
-    const caseId = optText(alert.case_id);
     dismissAlert();
-    if (caseId) router.push({ pathname: '/hospital/emergency-command', params: { caseId } });
+    onOpenCase(optText(alert.case_id) ?? '');
   };
 
   const handleCall = () => {

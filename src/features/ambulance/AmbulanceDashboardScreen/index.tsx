@@ -20,6 +20,7 @@ import { countOf } from '../api';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
+import { AmbulanceEmergencyPanel } from '../emergency';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
 import { BookingDetailModal } from './BookingDetailModal';
 import {
@@ -144,16 +145,28 @@ export function AmbulanceDashboardScreen() {
           {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
           <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-          {/* The emergency side: live feed now; the active case goes here too. */}
-          {operator && approved ? (
-            <LiveEmergenciesSection
-              providerId={operatorId}
-              ambulances={placeholder ? [] : ambulances}
-              acceptDisabled={placeholder}
-              onOpenCoordination={handleOpenCoordination}
-              onEmergencyAccepted={() => void d.reload()}
-            />
-          ) : null}
+          <AmbulanceEmergencyPanel
+            userId={home.userId}
+            operatorId={operatorId}
+            pendingBookings={pending}
+            location={home.location}
+            loadDashboard={() => void d.reload()}
+            liveFeed={(reloadActiveCase) =>
+              // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
+              operator && approved && !coordinationCaseId ? (
+                <LiveEmergenciesSection
+                  providerId={operatorId}
+                  ambulances={placeholder ? [] : ambulances}
+                  acceptDisabled={placeholder}
+                  onOpenCoordination={handleOpenCoordination}
+                  onEmergencyAccepted={() => {
+                    void d.reload();
+                    reloadActiveCase();
+                  }}
+                />
+              ) : null
+            }
+          />
 
           <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
           {tab === 'overview' ? (

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { getSessionToken } from '@/api/sessionToken';
 import { useAuthStore } from '@/features/session/authStore';
 import {
   markPasswordVerified,
+  markSessionEnded,
   peekTrustHandover,
   resetHandovers,
 } from '@/features/session/handover';
 import { ProviderLoginScreen } from '@/features/session/ProviderLoginScreen';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { memory, secrets } from '@/test/mockPlatform';
-import { resetSession } from '@/test/session';
+import { resetSession, signIn } from '@/test/session';
 import { showDialog } from '@/ui/dialog';
 
 const mockPush = jest.fn();
@@ -306,12 +308,16 @@ describe('phone and code', () => {
     const backend = signinBackend();
     await openAtFirstStep();
     fireEvent.press(screen.getByTestId('existing-user-login-btn'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), '900000000');
-    fireEvent.press(screen.getByTestId('send-otp-btn'));
-    expect(dialog).toHaveBeenCalledWith(
-      'Invalid Phone',
-      'Please enter a valid 10-digit phone number',
-    );
+    // Too short, and too long even after the country code rule: neither is cut to fit.
+    for (const wrong of ['900000000', '98765432101']) {
+      dialog.mockClear();
+      fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), wrong);
+      fireEvent.press(screen.getByTestId('send-otp-btn'));
+      expect(dialog).toHaveBeenCalledWith(
+        'Invalid Phone',
+        'Please enter a valid 10-digit phone number',
+      );
+    }
     fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), PHONE);
     fireEvent.press(screen.getByTestId('send-otp-btn'));
     await screen.findByText(`OTP sent to +91 ${PHONE}`);
@@ -482,5 +488,99 @@ describe('the hand-back from the password step', () => {
     render(<ProviderLoginScreen />);
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/doctor/home'));
     expect(backend.last(V.select).body.phone).toBe(PHONE);
+  });
+});
+
+describe('what the sign-in screen keeps of a session', () => {
+  test('a remembered device keeps the session for the next start; without remembering it is memory only', async () => {
+    signinBackend();
+    await reachCodeStep();
+    await verify();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/doctor/home'));
+    expect(secrets.get('session_token')).toBe('signin-tok');
+  });
+
+  test('without "Remember this device" the session token never reaches protected storage', async () => {
+    signinBackend();
+    await reachCodeStep();
+    fireEvent.press(screen.getByText('Remember this device'));
+    await verify();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/doctor/home'));
+    expect(secrets.has('session_token')).toBe(false);
+    expect(await getSessionToken()).toBe('signin-tok');
+  });
+
+  test('showing the first step drops a live session left behind', async () => {
+    signinBackend();
+    await signIn(doctor, 'left-open');
+    await openAtFirstStep();
+    expect(await getSessionToken()).toBeNull();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  test('a refused session ends with a short notice on the sign-in screen', async () => {
+    signinBackend();
+    markSessionEnded();
+    await openAtFirstStep();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
+  test('a trusted-device answer that arrives after a code sign-in started changes nothing', async () => {
+    jest.useFakeTimers();
+    secrets.set(KEY, JSON.stringify({ phone: PHONE, device_token: 'dev-tok', expires_at: 'x' }));
+    let answerTrust!: () => void;
+    const backend = signinBackend({
+      [V.trust]: () =>
+        new Promise((resolve) => {
+          answerTrust = () =>
+            resolve({ success: true, trusted: true, token: 'late-tok', user: multi });
+        }),
+    });
+    render(<ProviderLoginScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(3000)); // the fallback shows the first step
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), PHONE);
+    fireEvent.press(screen.getByTestId('send-otp-btn'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await act(async () => answerTrust());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText(`OTP sent to +91 ${PHONE}`)).toBeTruthy();
+    expect(await getSessionToken()).toBeNull();
+    expect(backend.calls(agent('u-multi'))).toHaveLength(0);
+    expect(mockReplace).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+});
+
+describe('the phone and code fields', () => {
+  test.each([
+    ['+91 90000 00004', '9000000004'],
+    ['919000000004', '9000000004'],
+    ['09000000004', '9000000004'],
+    ['90000-00004', '9000000004'],
+    ['98765 43210 1', '98765432101'],
+  ])('"%s" becomes "%s"', async (typed, kept) => {
+    signinBackend();
+    await openAtFirstStep();
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), typed);
+    expect(screen.getByPlaceholderText('Enter 10-digit number').props.value).toBe(kept);
+  });
+
+  test('the code keeps digits only and Enter submits both steps', async () => {
+    const backend = signinBackend();
+    await openAtFirstStep();
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), PHONE);
+    fireEvent(screen.getByPlaceholderText('Enter 10-digit number'), 'submitEditing');
+    await screen.findByText(`OTP sent to +91 ${PHONE}`);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter 6-digit OTP'), '123 456');
+    expect(screen.getByPlaceholderText('Enter 6-digit OTP').props.value).toBe('123456');
+    fireEvent(screen.getByPlaceholderText('Enter 6-digit OTP'), 'submitEditing');
+    await waitFor(() =>
+      expect(backend.last(V.verify)?.body).toEqual({ phone: PHONE, otp: '123456' }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import * as storage from '@/platform/storage';
 import * as secure from '@/platform/secureStorage';
+import { getSessionToken, reloadSessionToken, setSessionToken } from '@/api/sessionToken';
 import { isMasterAdminUser, useAuthStore, userIdOf } from '@/features/session/authStore';
 import { memory, secrets } from '@/test/mockPlatform';
 import { resetSession } from '@/test/session';
@@ -33,12 +34,21 @@ test('first start with nothing stored ends signed out and logs "no"', async () =
 
 test('a stored user is restored with its role logged, never its phone; role stays none', async () => {
   memory.set('user', JSON.stringify({ _id: 'u1', phone: '9876543210', role: 'doctor' }));
+  secrets.set('session_token', 'kept-for-a-remembered-device');
+  reloadSessionToken();
   await state().initializeAuth();
   expect(state().user).toMatchObject({ _id: 'u1' });
   expect(state().isAuthenticated).toBe(true);
   expect(state().role).toBeNull();
   expect(logSpy).toHaveBeenCalledWith('[AuthStore] Parsed user:', 'doctor');
   expect(JSON.stringify(logSpy.mock.calls)).not.toContain('9876543210');
+});
+
+test('a stored user without a live session is not resumed: the app starts signed out', async () => {
+  memory.set('user', JSON.stringify({ _id: 'u1', role: 'hospital' }));
+  reloadSessionToken();
+  await state().initializeAuth();
+  expect(state()).toMatchObject({ user: null, isAuthenticated: false, hasInitialized: true });
 });
 
 test.each([['not json'], ['[1,2]'], ['"text"']])(
@@ -100,14 +110,18 @@ test.each([
   ['logout', 'Error during logout:'],
   ['clearAuth', 'Error during clearAuth:'],
 ] as const)(
-  '%s meeting a storage failure skips later removals and still signs out',
+  '%s meeting a storage failure skips later removals, still ends the session and signs out',
   async (action, line) => {
     secrets.set('trusted_device_provider', '{}');
+    await setSessionToken('t');
+    secrets.set('session_token', 't');
     removeItem.mockRejectedValueOnce(new Error('disk'));
     useAuthStore.setState({ user: { _id: 'u1' }, isAuthenticated: true });
     await state()[action]();
     expect(errSpy.mock.calls[0][0]).toBe(line);
     expect(secrets.has('trusted_device_provider')).toBe(true);
+    expect(secrets.has('session_token')).toBe(false);
+    expect(await getSessionToken()).toBeNull();
     expect(state().user).toBeNull();
   },
 );

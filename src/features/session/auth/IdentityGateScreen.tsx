@@ -18,9 +18,18 @@ type Params = 'phone' | 'authMethod' | 'userId' | 'userName';
 /** Refused checks after which the archive of the old account is offered. */
 const ATTEMPTS = 2;
 
-/** Only the backend's own refusal counts; no answer, a time-out or a server fault does not. */
+/**
+ * Only the backend's refusal of the answers counts: no answer, a time-out, a server fault
+ * or a missing or expired sign-in step (401, 403) does not.
+ */
 function isRefusal(e: unknown): boolean {
-  return e instanceof ApiError && e.status >= 400 && e.status < 500;
+  return (
+    e instanceof ApiError &&
+    e.status >= 400 &&
+    e.status < 500 &&
+    e.status !== 401 &&
+    e.status !== 403
+  );
 }
 
 function attemptsLeftText(left: number): string {

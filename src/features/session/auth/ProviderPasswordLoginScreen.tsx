@@ -10,6 +10,7 @@ import {
   type SessionUser,
 } from '@/features/session/authStore';
 import { markPasswordVerified, takePrefill } from '@/features/session/handover';
+import { openOnFreshStack } from '@/features/session/navigation';
 import { gatherRoles, homeRouteOf } from '@/features/session/roles';
 import { isAgentApproved } from '@/features/session/signinApi';
 import { registerTrustedDevice } from '@/features/session/trustedDevice';
@@ -35,7 +36,7 @@ function sessionUserOf(check: PasswordCheck, phone: string): SessionUser {
 /** Back at "/" with the hand-back the sign-in screen honours (it resolves the roles there). */
 function handBack(phone: string) {
   markPasswordVerified(phone);
-  router.replace({ pathname: '/', params: { passwordVerified: '1', phone } });
+  openOnFreshStack({ pathname: '/', params: { passwordVerified: '1', phone } });
 }
 
 export function ProviderPasswordLoginScreen() {
@@ -79,7 +80,7 @@ export function ProviderPasswordLoginScreen() {
       }
       const home = homeRouteOf(roles[0]);
       store.setRole(roles[0]);
-      router.replace((home ?? '/') as never);
+      openOnFreshStack(home ?? '/');
     } catch (e) {
       const locked = e instanceof ApiError && e.status === 423;
       showDialog(locked ? 'Account locked' : 'Login failed', errorMessage(e, 'Login failed'));

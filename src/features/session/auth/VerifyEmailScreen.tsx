@@ -24,8 +24,9 @@ export function VerifyEmailScreen() {
   const [busy, setBusy] = useState(false);
   const countdown = useCountdown(RESEND_WAIT_S);
 
-  const handBack = () => {
-    markPasswordVerified(phone);
+  // Only a passed code check marks the sign-in as verified; skipping goes back unmarked.
+  const handBack = (verified: boolean) => {
+    if (verified) markPasswordVerified(phone);
     router.replace({ pathname: '/', params: { passwordVerified: '1', phone } } as never);
   };
 
@@ -37,7 +38,7 @@ export function VerifyEmailScreen() {
     setBusy(true);
     try {
       await verifyEmailOtp(phone, code);
-      handBack();
+      handBack(true);
     } catch (e) {
       showDialog('Verification failed', errorMessage(e, 'Invalid or expired code'));
     } finally {
@@ -87,7 +88,7 @@ export function VerifyEmailScreen() {
       <TextLink
         testID="skip-email-verify-btn"
         label="Skip for now (you can verify later)"
-        onPress={handBack}
+        onPress={() => handBack(false)}
       />
     </AuthFrame>
   );

@@ -8,6 +8,8 @@ export const mockRouter = {
   push: jest.fn(),
   back: jest.fn(),
   canGoBack: jest.fn(() => true),
+  canDismiss: jest.fn(() => true),
+  dismissAll: jest.fn(),
 };
 
 /** Use as `jest.mock('expo-router', () => jest.requireActual('@/features/session/auth/testSupport').expoRouterMock)`. */

@@ -150,7 +150,9 @@ export function CredentialStep(p: CredentialProps) {
               placeholder="Enter 10-digit number"
               placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
-              maxLength={10}
+              // Room for a pasted "+91 90000 00004"; the screen keeps the ten digits.
+              maxLength={16}
+              onSubmitEditing={p.onSubmit}
             />
           </View>
         </>
@@ -164,7 +166,9 @@ export function CredentialStep(p: CredentialProps) {
             placeholder="Enter 6-digit OTP"
             placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
-            maxLength={6}
+            // Room for a pasted "123 456"; the screen keeps the six digits.
+            maxLength={12}
+            onSubmitEditing={p.onSubmit}
           />
           <Pressable accessibilityRole="button" onPress={p.onChangePhone}>
             <Text style={[styles.link, styles.changeLink]}>Change phone number</Text>

@@ -114,3 +114,16 @@ test('the gate shows its texts and only Close dismisses it', () => {
   fireEvent.press(screen.getByTestId('kyc-gate-close-btn'));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
+
+test('another user id shows nothing of the previous user until its own status arrives', async () => {
+  const backend = fakeBackend({
+    [KYC]: { kyc_status: 'incomplete' },
+    'GET /api/kyc/status/u2': () => new Promise(() => undefined),
+  });
+  const view = render(<KYCBanner userId="u1" />);
+  await settle(backend);
+  expect(await screen.findByText('KYC Incomplete')).toBeTruthy();
+  view.rerender(<KYCBanner userId="u2" />);
+  await waitFor(() => expect(backend.calls('GET /api/kyc/status/u2')).toHaveLength(1));
+  expect(screen.queryByTestId('kyc-banner')).toBeNull();
+});

@@ -5,6 +5,7 @@ import { AmbulanceLayout } from '@/features/ambulance/AmbulanceLayout';
 import { DoctorLayout } from '@/features/doctor/DoctorLayout';
 import { HospitalLayout } from '@/features/hospital/HospitalLayout';
 import { ParamedicLayout } from '@/features/paramedic/ParamedicLayout';
+import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => {
   const { Text: T, View: V } = jest.requireActual('react-native');
@@ -23,7 +24,8 @@ jest.mock('expo-router', () => {
   Stack.Screen = function StackScreen({ name }: { name: string }) {
     return <T testID="stack-screen">{name}</T>;
   };
-  return { Stack };
+  const Redirect = ({ href }: { href: string }) => <T testID="redirect">{href}</T>;
+  return { Stack, Redirect };
 });
 jest.mock('@/features/alerts/sos/SOSAlertOverlay', () => ({
   SOSAlertOverlay: () => {
@@ -31,6 +33,23 @@ jest.mock('@/features/alerts/sos/SOSAlertOverlay', () => ({
     return <T testID="sos-overlay">SOS</T>;
   },
 }));
+
+beforeEach(async () => {
+  resetSession();
+  await signIn({ _id: 'u1' });
+});
+
+test.each([
+  ['ambulance', AmbulanceLayout],
+  ['hospital', HospitalLayout],
+  ['doctor', DoctorLayout],
+])('%s: without a live session the home sends to "/" and opens nothing', (_n, Layout) => {
+  resetSession();
+  render(<Layout />);
+  expect(screen.getByTestId('redirect')).toHaveTextContent('/');
+  expect(screen.queryByTestId('stack')).toBeNull();
+  expect(screen.queryByTestId('sos-overlay')).toBeNull();
+});
 
 test.each([
   ['ambulance', AmbulanceLayout, true],

@@ -9,7 +9,9 @@ import { colors } from '@/ui/theme';
 
 import { LIVE_GREEN, UnifiedHeader, type UnifiedHeaderProps } from '../UnifiedHeader';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), dismissAll: jest.fn(), canDismiss: () => true },
+}));
 
 const base: UnifiedHeaderProps = {
   roleName: 'Doctor',
@@ -73,6 +75,7 @@ test('the menu button calls onMenuPress; the back button opens "/" and leaves th
   fireEvent.press(screen.getByTestId('hamburger-menu-btn'));
   expect(onMenuPress).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('header-back-btn'));
+  expect(router.dismissAll).toHaveBeenCalled();
   expect(router.replace).toHaveBeenCalledWith('/');
   expect(useAuthStore.getState().user).toEqual({ _id: 'u1', name: 'A' });
   expect(memory.get('user')).toBeDefined();

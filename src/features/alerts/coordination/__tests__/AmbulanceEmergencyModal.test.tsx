@@ -201,16 +201,22 @@ describe('the coordination channel', () => {
     },
   );
 
-  test('a closed connection drops the "Live" mark and is not reopened', async () => {
-    fakeBackend({ [GET]: baseRecord });
+  test('a dropped connection loses "Live", reopens with backoff, subscribes again and reads the record again', async () => {
+    const backend = fakeBackend({ [GET]: baseRecord });
     render(<AmbulanceEmergencyModal {...props} />);
     const s = await env.openSocket();
     await screen.findByText('Live');
+    const reads = backend.calls(GET).length;
     act(() => s.serverClose());
     expect(screen.queryByText('Live')).toBeNull();
-    await act(async () => undefined);
-    expect(env.ws.sockets()).toHaveLength(1);
     expect(env.logs).toContain('Ambulance WebSocket disconnected');
+    // The assessment sent while the channel was down is in the record read on return.
+    backend.on(GET, assessed());
+    await waitFor(() => expect(env.ws.sockets()).toHaveLength(2), { timeout: 2000 });
+    act(() => env.ws.last().open());
+    await screen.findByText('Live');
+    expect(env.ws.last().sent).toEqual([{ type: 'subscribe_coordination', case_id: 'case-1' }]);
+    await waitFor(() => expect(backend.calls(GET).length).toBe(reads + 1));
   });
 
   test('without an operator id the record is shown but no channel opens, and the calls carry ""', async () => {

@@ -1,6 +1,4 @@
 // Shared fixtures for the feed tests: items, a scripted list per load, and timer steps.
-import { act } from '@testing-library/react-native';
-
 export function item(id: string, priority: string, extra: Record<string, unknown> = {}) {
   return {
     _id: id,
@@ -22,21 +20,4 @@ export function scripted(lists: unknown[][]) {
   return () => ({ success: true, emergencies: lists[Math.min(i++, lists.length - 1)] });
 }
 
-export async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { advance, deferred, flush } from '@/test/timers';

@@ -16,6 +16,7 @@ jest.mock('@/features/alerts/sos/alertSignals', () => ({
 jest.mock('@/platform/location', () => ({
   requestForegroundPermission: jest.fn(async () => 'granted'),
   getCurrentPosition: jest.fn(async () => ({ latitude: 12.97, longitude: 77.59 })),
+  openAppSettings: jest.fn(async () => undefined),
 }));
 
 const signals = jest.requireMock('@/features/alerts/sos/alertSignals') as Record<string, jest.Mock>;
@@ -147,7 +148,11 @@ describe('position', () => {
     await flush();
     await advance(POLL);
     expect(backend.calls(FEED)).toHaveLength(0);
-    expect(screen.getByText('No pending emergencies nearby')).toBeTruthy();
+    // No position is no all-clear: the feed says it cannot list emergencies yet.
+    expect(screen.getByText('Waiting for your location…')).toBeTruthy();
+    expect(screen.queryByText('No pending emergencies nearby')).toBeNull();
+    fireEvent.press(screen.getByTestId('live-feed-location-settings-btn'));
+    expect(location.openAppSettings).toHaveBeenCalled();
 
     location.getCurrentPosition.mockResolvedValue({ latitude: 18.5, longitude: 73.8 });
     await advance(POLL);
@@ -161,6 +166,34 @@ describe('position', () => {
     expect(backend.last(FEED).query).toMatchObject({ lat: '18.6', lng: '73.9' });
     expect(backend.calls(FEED).some((c) => c.query.lat === '0')).toBe(false);
   });
+  test('"Enable Location" asks again and lists at once when a position comes', async () => {
+    location.getCurrentPosition.mockRejectedValue(new Error('no fix'));
+    const backend = fakeBackend({ [FEED]: scripted([[item('a', 'LOW')]]) });
+    renderSection();
+    await flush();
+    expect(screen.getByText('Waiting for your location…')).toBeTruthy();
+    location.getCurrentPosition.mockResolvedValue({ latitude: 18.5, longitude: 73.8 });
+    fireEvent.press(screen.getByTestId('live-feed-location-retry-btn'));
+    await flush();
+    expect(backend.calls(FEED)).toHaveLength(1);
+    expect(screen.getByTestId('emergency-card-a')).toBeTruthy();
+  });
+
+  test('a poll tick while a load is still out is skipped: one request at a time', async () => {
+    const slow = deferred();
+    const backend = fakeBackend({ [FEED]: () => slow.promise });
+    renderSection();
+    await flush();
+    await advance(POLL * 3);
+    expect(backend.calls(FEED)).toHaveLength(1);
+    slow.resolve({ emergencies: [item('a', 'LOW')] });
+    await flush();
+    expect(screen.getByTestId('emergency-card-a')).toBeTruthy();
+    backend.on(FEED, { emergencies: [] });
+    await advance(POLL);
+    expect(backend.calls(FEED)).toHaveLength(2);
+  });
+
   test('a fix that never answers holds a load up 5 s at most, then it goes with the last position known', async () => {
     const backend = fakeBackend({ [FEED]: { emergencies: [] } });
     renderSection();
@@ -176,7 +209,7 @@ describe('position', () => {
 });
 
 describe('accepting', () => {
-  test('success opens coordination for the case, tells the host and closes the pop-up; the card stays', async () => {
+  test('success opens coordination for the case, tells the host, closes the pop-up and drops the card', async () => {
     const backend = fakeBackend({
       [FEED]: { emergencies: [item('a', 'HIGH')] },
       [ACCEPT('a')]: { success: true },
@@ -195,7 +228,7 @@ describe('accepting', () => {
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(mockPush).not.toHaveBeenCalled();
     expect(popupCase()).toBeNull();
-    expect(screen.getByTestId('emergency-card-a')).toBeTruthy();
+    expect(screen.queryByTestId('emergency-card-a')).toBeNull();
   });
 
   test.each([

@@ -24,8 +24,9 @@ jest.mock('@/platform/location', () => ({
 const mockProps: Record<string, any> = {};
 jest.mock('@/features/alerts/feeds/LiveEmergenciesSection', () => ({
   LiveEmergenciesSection: (p: unknown) => {
+    const { Text } = jest.requireActual('react-native');
     mockProps.ambulanceFeed = p;
-    return null;
+    return <Text testID="feed-stand-in">feed</Text>;
   },
 }));
 jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () => ({
@@ -57,12 +58,12 @@ afterEach(() => {
   resetSession();
 });
 
-function operatorBackend(status: string) {
+function operatorBackend(status: string, idKey: '_id' | 'id' = '_id') {
   return fakeBackend({
-    [PROFILE]: { _id: 'op-1', status },
+    [PROFILE]: { [idKey]: 'op-1', status },
     [DASHBOARD]: {
       success: true,
-      provider: { _id: 'op-1', status },
+      provider: { [idKey]: 'op-1', status },
       ambulances: [{ _id: 'amb-1', status: 'available' }],
     },
   });
@@ -90,19 +91,26 @@ test.each([
   },
 );
 
-test('an accepted case opens coordination for it; closing forgets it; an accept reloads the dashboard', async () => {
-  const backend = operatorBackend('approved');
-  await signIn({ _id: 'u-amb', phone: '9000000003' });
-  render(<AmbulanceDashboardScreen />);
-  await waitFor(() => expect(mockProps.ambulanceFeed).toBeTruthy());
-  expect(screen.queryByTestId('coordination-stand-in')).toBeNull();
-  act(() => mockProps.ambulanceFeed.onOpenCoordination('case-9'));
-  expect(screen.getByTestId('coordination-stand-in')).toHaveTextContent('true:case-9:op-1');
-  act(() => mockProps.modal.onClose());
-  expect(screen.queryByTestId('coordination-stand-in')).toBeNull();
-  await act(async () => mockProps.ambulanceFeed.onEmergencyAccepted());
-  await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(2));
-});
+test.each(['_id', 'id'] as const)(
+  'an accepted case opens coordination for it (operator record by %s) with the feed hidden; closing brings the feed back',
+  async (idKey) => {
+    const backend = operatorBackend('approved', idKey);
+    await signIn({ _id: 'u-amb', phone: '9000000003' });
+    render(<AmbulanceDashboardScreen />);
+    await waitFor(() => expect(mockProps.ambulanceFeed).toBeTruthy());
+    expect(screen.queryByTestId('coordination-stand-in')).toBeNull();
+    const feed = mockProps.ambulanceFeed;
+    act(() => feed.onOpenCoordination('case-9'));
+    expect(screen.getByTestId('coordination-stand-in')).toHaveTextContent('true:case-9:op-1');
+    // While the modal holds a case the feed is gone, its polls and pop-ups with it.
+    expect(screen.queryByTestId('feed-stand-in')).toBeNull();
+    act(() => mockProps.modal.onClose());
+    expect(screen.queryByTestId('coordination-stand-in')).toBeNull();
+    expect(screen.getByTestId('feed-stand-in')).toBeTruthy();
+    await act(async () => mockProps.ambulanceFeed.onEmergencyAccepted());
+    await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(2));
+  },
+);
 
 test.each([
   [{ _id: 'u-para' }, 'u-para'],
@@ -110,7 +118,16 @@ test.each([
 ])(
   'the paramedic home shows its feed only for a user with an _id: %j',
   async (user, paramedicId) => {
-    fakeBackend({});
+    // An on-duty paramedic with a complete profile: the feed shows while online.
+    fakeBackend({
+      'GET /api/paramedic/profile/u-para': {
+        name: 'Priya',
+        hospital_id: 'fac-1',
+        hospital_name: 'City Care Hospital',
+        license_number: 'KA-1',
+        availability: true,
+      },
+    });
     await signIn(user);
     render(<ParamedicHomeScreen />);
     await act(async () => undefined);

@@ -242,3 +242,16 @@ test('a failed load keeps the previous list', async () => {
   expect(screen.getByTestId('device-card-d1')).toBeTruthy();
   expect(console.warn).toHaveBeenCalledWith('devices load error', expect.anything());
 });
+
+test('without a user id nothing is asked, the spinner ends and a pull-down ends too', async () => {
+  resetSession();
+  await signIn({ name: 'No Id' });
+  const backend = fakeBackend({});
+  render(<DutyDevicesScreen />);
+  expect(await screen.findByText('No devices registered yet')).toBeTruthy();
+  await act(async () => {
+    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+  });
+  expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
+  expect(backend.calls()).toHaveLength(0);
+});

@@ -168,6 +168,20 @@ test('without a user id the token is kept and taps routed, but nothing is sent',
   expect(logs).toContain('[PushNotifications] No userId set, skipping backend registration');
 });
 
+test('a start still running at logout neither registers nor listens after it', async () => {
+  const backend = fakeBackend({ [REGISTER]: { success: true } });
+  let giveToken!: (t: string) => void;
+  mocked.getPushToken.mockImplementationOnce(() => new Promise((r) => (giveToken = r)));
+  await signIn({ _id: 'u-hospital', role: 'hospital' });
+  const start = service.initialize('u-hospital');
+  await new Promise((r) => setTimeout(r, 0));
+  await useAuthStore.getState().logout();
+  giveToken('ExponentPushToken[late]');
+  await expect(start).resolves.toBeNull();
+  expect(backend.calls(REGISTER)).toHaveLength(0);
+  expect(mocked.__taps.size).toBe(0);
+});
+
 test('a failed registration still registers the listeners', async () => {
   fakeBackend({ [REGISTER]: status(500, { detail: 'down' }) });
   await expect(service.initialize('u-hospital')).resolves.toBeTruthy();
@@ -222,10 +236,17 @@ describe('tapping a push', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 
-  test('while another role is signed in the tap goes to the sign-in screen', () => {
+  test('while another role is signed in the tap only logs: that session is left as it is', () => {
     useAuthStore.setState({ role: 'paramedic', user: { _id: 'u-paramedic', role: 'paramedic' } });
     tap({ type: 'NEW_EMERGENCY_SOS', case_id: 'c1' });
     expect(router.push).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(logs.some((l) => l.includes('not a hospital'))).toBe(true);
+  });
+
+  test('signed out, the tap goes to the sign-in screen', async () => {
+    useAuthStore.setState({ user: null, isAuthenticated: false, role: null });
+    tap({ type: 'NEW_EMERGENCY_SOS', case_id: 'c1' });
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 

@@ -165,6 +165,16 @@ describe('overlay', () => {
     });
   });
 
+  test('a field role opens its own case in place of the command centre', () => {
+    const openOwnCase = jest.fn();
+    render(<SOSAlertOverlay onOpenCase={openOwnCase} />);
+    show({ case_id: 'c9' });
+    fireEvent.press(screen.getByTestId('sos-accept-open-command'));
+    expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+    expect(openOwnCase).toHaveBeenCalledWith('c9');
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
   test('OPEN COMMAND CENTER without a case id only closes', () => {
     render(<SOSAlertOverlay />);
     show({ case_id: '' });

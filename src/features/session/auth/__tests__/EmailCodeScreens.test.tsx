@@ -106,7 +106,10 @@ describe('e-mail verification', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  test.each(['verified', 'skipped'])('%s: back at "/" with the hand-back mark', async (how) => {
+  test.each([
+    ['verified', PHONE],
+    ['skipped', null],
+  ])('%s: back at "/"; only a passed code leaves the verified mark', async (how, mark) => {
     const backend = fakeBackend({ [VERIFY]: { success: true } });
     render(<VerifyEmailScreen />);
     if (how === 'verified') {
@@ -121,7 +124,7 @@ describe('e-mail verification', () => {
       pathname: '/',
       params: { passwordVerified: '1', phone: PHONE },
     });
-    expect(takePasswordVerified()).toBe(PHONE);
+    expect(takePasswordVerified()).toBe(mark);
   });
 });
 

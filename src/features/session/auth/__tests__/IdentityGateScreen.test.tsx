@@ -117,6 +117,11 @@ test('no answer and server faults show the failure alert but never lead to the a
   expect((await check()).title).toBe('Identity check failed');
   backend.fetch.mockRejectedValueOnce(new TypeError('Network request failed'));
   expect((await check()).title).toBe('Identity check failed');
+  // A missing or expired sign-in step is no refusal of the answers either.
+  backend.on(GATE, status(401, { detail: 'Not authenticated' }));
+  expect((await check()).title).toBe('Identity check failed');
+  backend.on(GATE, status(403, { detail: 'Not allowed for this phone number' }));
+  expect((await check()).title).toBe('Identity check failed');
 
   backend.on(GATE, status(400, {}));
   expect(await check()).toMatchObject({

@@ -135,6 +135,10 @@ test('one role opens its home at once, after registering the remembered device; 
   render(<ProviderPasswordLoginScreen />);
   typeAndSubmit('Secret123');
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/pharmacy/home'));
+  // The home opens on a fresh stack: the sign-in screen is not left under it.
+  expect(mockRouter.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(
+    mockRouter.replace.mock.invocationCallOrder[0],
+  );
   expect(useAuthStore.getState()).toMatchObject({ role: 'pharmacy', user: { _id: 'u1' } });
   expect(JSON.parse(secrets.get(TRUSTED_DEVICE_KEY)!)).toMatchObject({
     phone: PHONE,

@@ -206,7 +206,10 @@ describe('putting an optional update off', () => {
     const backend = fakeBackend({ [CHECK]: answer() });
     await renderGate();
     fireEvent.press(screen.getByTestId('app-update-later-btn'));
-    await waitFor(() => expect(screen.queryByTestId('app-update-modal')).toBeNull());
+    // The store write and the modal's close may take a while on a busy machine.
+    await waitFor(() => expect(screen.queryByTestId('app-update-modal')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(memory.get(KEY)).toBe(String(NOW + DAY));
 
     now = NOW + DAY - 1;

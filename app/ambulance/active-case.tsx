@@ -1,0 +1,1 @@
+export { ActiveCaseScreen as default } from '@/features/ambulance/emergency';

@@ -1,0 +1,1 @@
+export { HospitalNavigationScreen as default } from '@/features/ambulance/emergency';

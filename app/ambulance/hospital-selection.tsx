@@ -1,0 +1,1 @@
+export { HospitalSelectionScreen as default } from '@/features/ambulance/emergency';

@@ -1,0 +1,1 @@
+export { EmergencyCommandScreen as default } from '@/features/hospital/command/emergency-command';

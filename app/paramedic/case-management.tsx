@@ -1,0 +1,1 @@
+export { CaseManagementScreen as default } from '@/features/paramedic/CaseManagementScreen';

@@ -1,0 +1,1 @@
+export { ParamedicProfileScreen as default } from '@/features/paramedic/ParamedicProfileScreen';

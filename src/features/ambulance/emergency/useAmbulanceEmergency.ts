@@ -1,0 +1,288 @@
+// The emergency side of the ambulance home: both channels, the position broadcast,
+// the active case with its steps, the Select Hospital sheet, the hand-off and closing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { openChannel, type ChannelFrame } from '@/api/channel';
+import { subscribeUserChannel } from '@/api/userChannel';
+import { useSOSAlertStore } from '@/features/alerts';
+import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { optText } from '@/lib/read';
+import { openUrl } from '@/platform/links';
+import { confirmDialog, showDialog } from '@/ui/dialog';
+
+import {
+  closeCase,
+  fetchActiveCase,
+  fetchAiHandoff,
+  fetchCaseHospitals,
+  postAmbulanceLocation,
+  updateCaseStatus,
+  type AmbulanceActiveCase,
+  type CaseHospitalOption,
+  type StatusBody,
+} from './api';
+import {
+  alertFromBackupRequest,
+  alertFromNewCase,
+  cancelledCaseId,
+  emergencyBookingOf,
+  handoffText,
+  type BookingLike,
+} from './alerts';
+import { startBroadcast, type Fix } from './broadcast';
+import { directionsUrl } from './mapLinks';
+
+export interface AmbulanceEmergencyInput {
+  /** The signed-in user's `_id`. */
+  userId: string;
+  /** The dashboard provider's `_id` (else `id`); empty until the dashboard is held. */
+  operatorId: string;
+  pendingBookings: readonly BookingLike[] | undefined;
+  /** The newest device fix, or null before the first. */
+  location: Fix | null;
+  loadDashboard: () => void;
+}
+
+/** The position of a fix for a call body; left out without one, never 0, 0. */
+export function positionOf(fix: Fix | null): { lat?: number; lng?: number } {
+  return fix ? { lat: fix.lat, lng: fix.lng } : {};
+}
+
+export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
+  const { userId, operatorId, pendingBookings, location, loadDashboard } = input;
+  const [activeCase, setActiveCase] = useState<AmbulanceActiveCase | null>(null);
+  const [hospitals, setHospitals] = useState<CaseHospitalOption[]>([]);
+  const [hospitalsLoading, setHospitalsLoading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mounted = useMounted();
+
+  // Channel handlers and timers read the newest values through these.
+  const locationRef = useRef(location);
+  locationRef.current = location;
+  const caseRef = useRef(activeCase);
+  caseRef.current = activeCase;
+  const dashboardRef = useRef(loadDashboard);
+  dashboardRef.current = loadDashboard;
+
+  const holdCase = useCallback(
+    (c: AmbulanceActiveCase | null) => {
+      caseRef.current = c;
+      if (mounted.current) setActiveCase(c);
+    },
+    [mounted],
+  );
+
+  const loadSeq = useRef(0);
+  const loadActiveCase = useCallback(async () => {
+    if (!operatorId) return;
+    const mine = ++loadSeq.current;
+    try {
+      const c = await fetchActiveCase(operatorId);
+      if (mine === loadSeq.current) holdCase(c);
+    } catch (e) {
+      log.warn('Error loading active case:', e);
+      if (mine === loadSeq.current) holdCase(null);
+    }
+  }, [operatorId, holdCase]);
+  const loadCaseRef = useRef(loadActiveCase);
+  loadCaseRef.current = loadActiveCase;
+
+  useEffect(() => {
+    void loadActiveCase();
+  }, [loadActiveCase]);
+
+  // ---- connectDispatchSocket: the user channel -----------------------------
+  const dispatchId = operatorId || userId;
+  useEffect(() => {
+    if (!userId || !dispatchId) return;
+    const { showAlert } = useSOSAlertStore.getState();
+    return subscribeUserChannel(dispatchId, {
+      onFrame: (frame: ChannelFrame) => {
+        if (frame.type === 'NEW_EMERGENCY_CASE') {
+          dashboardRef.current();
+          showAlert(alertFromNewCase(frame));
+        } else if (frame.type === 'AMBULANCE_BACKUP_REQUEST') {
+          dashboardRef.current();
+          showAlert(alertFromBackupRequest(frame));
+        }
+      },
+      // Back after a drop: whatever changed meanwhile is read again.
+      onReopen: () => {
+        dashboardRef.current();
+        void loadCaseRef.current();
+      },
+    });
+  }, [userId, dispatchId]);
+
+  // ---- connectLocationSocket and the broadcast ------------------------------
+  const booking = emergencyBookingOf(pendingBookings);
+  const bookingId = optText(booking?._id) ?? optText(booking?.id) ?? '';
+  const activeCaseId = activeCase?._id ?? '';
+  const ambulanceId = operatorId || userId;
+  useEffect(() => {
+    if (!userId || (!bookingId && !activeCaseId)) return;
+    const channel = openChannel('location', ambulanceId, {
+      onOpen: () => log.info('Location WebSocket connected for ambulance'),
+      onError: (e) => log.warn('Ambulance location WebSocket error:', e),
+      onClose: () => log.info('Ambulance location WebSocket disconnected'),
+      onFrame: (frame) => handleLocationFrame(frame),
+    });
+    const stopBroadcast = bookingId
+      ? startBroadcast(ambulanceId, bookingId, {
+          getFix: () => locationRef.current,
+          send: (frame) => channel.send(frame),
+          post: postAmbulanceLocation,
+          onPostError: (e) => log.warn('HTTP ambulance location fallback failed:', e),
+        })
+      : undefined;
+    return () => {
+      stopBroadcast?.();
+      channel.close();
+    };
+    // handleLocationFrame reads everything through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, ambulanceId, bookingId, activeCaseId]);
+
+  function handleLocationFrame(frame: ChannelFrame) {
+    switch (frame.type) {
+      case 'CASE_CANCELLED': {
+        const held = caseRef.current;
+        const named = cancelledCaseId(frame);
+        if (!held || !named || named !== (held._id || held.id)) return;
+        holdCase(null);
+        dashboardRef.current();
+        showDialog('Case Cancelled', 'The patient has cancelled this emergency case.');
+        return;
+      }
+      case 'AMBULANCE_DISPATCH_CONFIRMED':
+        void loadCaseRef.current();
+        showDialog(
+          'DISPATCH NOW!',
+          `Paramedic confirmed: Ambulance Required\nPatient Criticality: ${optText(frame.patient_criticality) ?? 'HIGH'}`,
+        );
+        return;
+      case 'AMBULANCE_DISPATCH_CANCELLED':
+        void loadCaseRef.current();
+        showDialog(
+          'Situation Not Critical',
+          'Paramedic determined ambulance is not required.\nStand by - paramedic may request backup later.',
+        );
+        return;
+      case 'AMBULANCE_BACKUP_CONFIRMED':
+        void loadCaseRef.current();
+        showDialog(
+          'AMBULANCE REQUIRED!',
+          'Paramedic is requesting ambulance backup.\nDispatch immediately to patient location!',
+        );
+        return;
+      case 'AMBULANCE_STATUS_UPDATE':
+        void loadCaseRef.current();
+        return;
+      default:
+    }
+  }
+
+  // ---- Steps ----------------------------------------------------------------
+  /** Sends a step word; throws the failure for the caller's "Error". */
+  const sendStatus = async (status: string, hospitalId?: string) => {
+    const c = caseRef.current;
+    if (!c) return;
+    const body: StatusBody = {
+      status,
+      ...positionOf(locationRef.current),
+      ...(hospitalId ? { hospital_id: hospitalId } : {}),
+    };
+    await updateCaseStatus(c._id, body);
+    if (status === 'HOSPITAL_REACHED') {
+      holdCase(null);
+      dashboardRef.current();
+      showDialog('Handoff Complete', 'Patient has been handed off to the hospital.');
+    } else {
+      void loadCaseRef.current();
+    }
+  };
+
+  const step = useSubmit(
+    async (status: string) => sendStatus(status),
+    'Failed to update status',
+  );
+
+  const loadHospitalsForCase = async () => {
+    const c = caseRef.current;
+    if (!c) return;
+    setHospitalsLoading(true);
+    try {
+      const list = await fetchCaseHospitals(c._id);
+      if (mounted.current) setHospitals(list);
+    } catch (e) {
+      log.warn('Error loading hospitals:', e);
+      if (mounted.current) setHospitals([]);
+    } finally {
+      if (mounted.current) setHospitalsLoading(false);
+    }
+  };
+
+  const handleStepAction = (key: string) => {
+    if (key === 'EN_ROUTE_TO_HOSPITAL') {
+      void loadHospitalsForCase().then(() => {
+        if (mounted.current && caseRef.current) setSheetOpen(true);
+      });
+      return;
+    }
+    void step.submit(key);
+  };
+
+  // The directions open only once the backend has the destination; a failure keeps the sheet.
+  const choose = useSubmit(async (hospital: CaseHospitalOption) => {
+    await sendStatus('EN_ROUTE_TO_HOSPITAL', hospital.id);
+    if (mounted.current) setSheetOpen(false);
+    if (hospital.lat !== undefined && hospital.lng !== undefined) {
+      openUrl(directionsUrl({ lat: hospital.lat, lng: hospital.lng })).catch(() => undefined);
+    }
+  }, 'Failed to update status');
+
+  const handoff = useSubmit(async () => {
+    const c = caseRef.current;
+    if (!c) return;
+    const summary = await fetchAiHandoff(c._id);
+    if (summary) showDialog('AI Handoff Summary', handoffText(summary));
+  }, 'Failed to generate handoff');
+
+  const close = useSubmit(async () => {
+    const c = caseRef.current;
+    if (!c) return;
+    try {
+      await closeCase(c._id);
+    } catch (e) {
+      log.warn('Error closing case:', e);
+      showDialog('Error', 'Failed to close case');
+      return;
+    }
+    if (caseRef.current?._id === c._id) holdCase(null);
+    showDialog('Success', 'Case closed successfully');
+    dashboardRef.current();
+  }, 'Failed to close case');
+
+  const handleCloseCase = () => {
+    if (!caseRef.current) return;
+    confirmDialog('Close Case', 'Are you sure?', 'Close', () => void close.submit(), true);
+  };
+
+  return {
+    activeCase,
+    loadActiveCase,
+    hospitals,
+    hospitalsLoading,
+    sheetOpen,
+    closeSheet: () => setSheetOpen(false),
+    handleStepAction,
+    stepBusy: step.busy || hospitalsLoading,
+    handleSelectHospitalAndNavigate: (h: CaseHospitalOption) => void choose.submit(h),
+    choosing: choose.busy,
+    handleHandoff: () => void handoff.submit(),
+    handoffBusy: handoff.busy,
+    handleCloseCase,
+  };
+}

@@ -1,0 +1,285 @@
+// The command centre's loads and actions: the case list every 10 s and on channel frames,
+// new-SOS alerts, the selected case and its step, candidates and the four actions.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/api';
+import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
+import { useSOSAlertStore } from '@/features/alerts';
+import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { showDialog } from '@/ui/dialog';
+
+import {
+  acceptCase,
+  assignAmbulance,
+  assignDoctor,
+  assignParamedic,
+  fetchAmbulanceCandidates,
+  fetchCommandCases,
+  fetchDoctorCandidates,
+  fetchParamedicCandidates,
+  readCommandCase,
+  type AmbulanceCandidate,
+  type CommandCase,
+  type DoctorCandidate,
+  type ParamedicCandidate,
+} from './api';
+import {
+  alertFromCase,
+  alertFromFrame,
+  cancelledNumber,
+  determineStep,
+  newSos,
+  splitCases,
+  type CommandStep,
+} from './rules';
+
+export const CASE_POLL_MS = 10_000;
+export const PING_MS = 25_000;
+
+/** Frames that make the list load again. */
+const HANDLED_FRAMES = [
+  'NEW_EMERGENCY_SOS',
+  'EMERGENCY_AUTO_ASSIGNED',
+  'CASE_HOSPITAL_ACCEPTED',
+  'PARAMEDIC_ASSESSMENT_UPDATE',
+  'PATIENT_FOLLOWUP_UPDATE',
+  'PARAMEDIC_CALL_UPDATE',
+  'URGENT_ASSIGN_PARAMEDIC',
+  'PARAMEDIC_NOT_RESPONDING',
+  'CASE_CANCELLED',
+];
+
+const findIn = (id: string, active: CommandCase[], incoming: CommandCase[]) =>
+  active.find((c) => c.id === id) ?? incoming.find((c) => c.id === id);
+
+export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [incoming, setIncoming] = useState<CommandCase[]>([]);
+  const [active, setActive] = useState<CommandCase[]>([]);
+  const [selected, setSelected] = useState<CommandCase | null>(null);
+  const [step, setStep] = useState<CommandStep>('incoming');
+  const [paramedics, setParamedics] = useState<ParamedicCandidate[]>([]);
+  const [ambulances, setAmbulances] = useState<AmbulanceCandidate[]>([]);
+  const [doctors, setDoctors] = useState<DoctorCandidate[]>([]);
+  const [candidatesLoading, setCandidatesLoading] = useState(false);
+
+  const selectedId = useRef('');
+  const seen = useRef(new Set<string>());
+  const firstFetch = useRef(true);
+  // The route's case is chosen on its first appearance only, so later polls never undo a choice.
+  const routeCaseFound = useRef(false);
+  useEffect(() => {
+    routeCaseFound.current = false;
+  }, [routeCaseId]);
+
+  const select = useCallback((c: CommandCase | null) => {
+    selectedId.current = c?.id ?? '';
+    setSelected(c);
+  }, []);
+
+  const fetchCases = useCallback(async () => {
+    try {
+      if (!hospitalId) return;
+      let cases: CommandCase[];
+      try {
+        cases = await fetchCommandCases();
+      } catch (e) {
+        log.warn('Fetch error:', e);
+        return;
+      }
+      const lists = splitCases(cases, hospitalId);
+      const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
+      if (fresh) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
+      seen.current = new Set(cases.map((c) => c.id));
+      firstFetch.current = false;
+      if (!mounted.current) return;
+      setIncoming(lists.incoming);
+      setActive(lists.active);
+      const again = selectedId.current ? findIn(selectedId.current, lists.active, lists.incoming) : undefined;
+      if (again) setSelected(again);
+      if (routeCaseId && !routeCaseFound.current) {
+        const routed = findIn(routeCaseId, lists.active, lists.incoming);
+        if (routed) {
+          routeCaseFound.current = true;
+          select(routed);
+          setStep(determineStep(routed));
+        }
+      }
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [hospitalId, routeCaseId, mounted, select]);
+  const fetchRef = useRef(fetchCases);
+  fetchRef.current = fetchCases;
+
+  useEffect(() => {
+    void fetchCases();
+    if (!hospitalId) return;
+    const timer = setInterval(() => void fetchCases(), CASE_POLL_MS);
+    return () => clearInterval(timer);
+  }, [fetchCases, hospitalId]);
+
+  // The hospital's one user channel, shared with the home; this screen pings on it.
+  useEffect(() => {
+    if (!hospitalId) return;
+    return subscribeUserChannel(
+      hospitalId,
+      {
+        onOpen: () => void sendUserChannel(hospitalId, { type: 'ping' }),
+        onReopen: () => void fetchRef.current(),
+        onFrame: (frame) => {
+          if (!HANDLED_FRAMES.includes(frame.type)) return;
+          void fetchRef.current();
+          if (frame.type === 'NEW_EMERGENCY_SOS') {
+            useSOSAlertStore.getState().showAlert(alertFromFrame(frame));
+          } else if (frame.type === 'CASE_CANCELLED') {
+            showDialog('Case Cancelled', `Case ${cancelledNumber(frame)} has been cancelled by the patient.`, [
+              { text: 'Dismiss' },
+            ]);
+          }
+        },
+      },
+      { pingMs: PING_MS },
+    );
+  }, [hospitalId, routeCaseId]);
+
+  const loadCandidates = useCallback(
+    async <T>(load: () => Promise<T[]>, keep: (list: T[]) => void) => {
+      if (!hospitalId) return;
+      setCandidatesLoading(true);
+      try {
+        const list = await load();
+        if (mounted.current) keep(list);
+      } catch (e) {
+        log.warn('[EmergencyCommand] candidates failed:', e);
+      } finally {
+        if (mounted.current) setCandidatesLoading(false);
+      }
+    },
+    [hospitalId, mounted],
+  );
+  const loadParamedics = (caseId?: string) =>
+    loadCandidates(() => fetchParamedicCandidates(hospitalId, caseId), setParamedics);
+  const loadAmbulances = (caseId?: string) =>
+    loadCandidates(() => fetchAmbulanceCandidates(hospitalId, caseId), setAmbulances);
+  const loadDoctors = () => loadCandidates(() => fetchDoctorCandidates(hospitalId), setDoctors);
+
+  // One busy flag for the accept and the three assignments; each says its own failure.
+  const action = useSubmit(async (work: () => Promise<void>) => work(), 'Failed');
+  const run = (failure: string, work: () => Promise<void>) =>
+    void action.submit(async () => {
+      try {
+        await work();
+      } catch (e) {
+        showDialog('Error', errorMessage(e, failure));
+      }
+    });
+
+  const handleAcceptCase = (caseId: string) =>
+    run('Failed to accept case', async () => {
+      const { success, answer } = await acceptCase(caseId, hospitalId);
+      if (!success) return;
+      select(
+        readCommandCase({
+          ...answer,
+          id: caseId,
+          status: 'HOSPITAL_ACCEPTED',
+          hospital_id: hospitalId,
+          ambulance_recommendation: answer.ambulance_recommendation,
+        }),
+      );
+      setStep('assign_paramedic');
+      void loadParamedics(caseId);
+      void fetchCases();
+    });
+
+  const handleAssignParamedic = (paramedicId: string) => {
+    const c = selected;
+    if (!c) return;
+    run('Failed', async () => {
+      const { success, mandatory } = await assignParamedic(c.id, hospitalId, paramedicId);
+      if (!success) return;
+      if (mandatory) {
+        setStep('assign_ambulance');
+        void loadAmbulances(c.id);
+      } else {
+        setStep('monitoring');
+      }
+      void fetchCases();
+    });
+  };
+
+  // Monitoring follows only an accepted assignment; a failure keeps the step.
+  const handleAssignAmbulance = (providerId: string, type: 'ALS' | 'BLS') => {
+    const c = selected;
+    if (!c) return;
+    run('Failed to assign ambulance', async () => {
+      await assignAmbulance(c.id, hospitalId, providerId, type);
+      setStep('monitoring');
+      void fetchCases();
+    });
+  };
+
+  const handleAssignDoctor = (doctorId: string) => {
+    const c = selected;
+    if (!c) return;
+    run('Failed to assign doctor', async () => {
+      await assignDoctor(c.id, hospitalId, doctorId);
+      setStep('monitoring');
+      void fetchCases();
+    });
+  };
+
+  /** Selects a case and goes to a chosen step, loading that step's candidates. */
+  const openStep = (c: CommandCase, to: 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor') => {
+    select(c);
+    setStep(to);
+    if (to === 'assign_paramedic') void loadParamedics(c.id);
+    else if (to === 'assign_ambulance') void loadAmbulances(c.id);
+    else void loadDoctors();
+  };
+
+  return {
+    loading,
+    refreshing,
+    incoming,
+    active,
+    selected,
+    step,
+    paramedics,
+    ambulances,
+    doctors,
+    candidatesLoading,
+    busy: action.busy,
+    refresh: () => {
+      setRefreshing(true);
+      void fetchCases();
+    },
+    fetchCases,
+    selectCase: (c: CommandCase) => {
+      select(c);
+      setStep(determineStep(c));
+    },
+    openStep,
+    closeMonitoring: () => {
+      select(null);
+      setStep('incoming');
+    },
+    loadParamedics,
+    loadAmbulances,
+    loadDoctors,
+    handleAcceptCase,
+    handleAssignParamedic,
+    handleAssignAmbulance,
+    handleAssignDoctor,
+  };
+}
+
+export type EmergencyCommand = ReturnType<typeof useEmergencyCommand>;

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { log } from '@/lib/log';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
+
+import { searchRegisteredFacilities, type RegisteredFacility } from './api';
+
+export const SEARCH_DELAY_MS = 300;
+const MIN_QUERY = 2;
+
+/** What a chosen facility hands over, with the place-search names beside its own. */
+export interface FacilityPick extends RegisteredFacility {
+  place_id: string;
+  main_text: string;
+  secondary_text: string;
+}
+
+export interface HospitalAutocompleteProps {
+  /** The chosen facility's id; empty while none is chosen. */
+  value: string;
+  displayValue: string;
+  onSelect: (pick: FacilityPick | null) => void;
+  themeColor?: string;
+}
+
+const toPick = (f: RegisteredFacility): FacilityPick => ({
+  ...f,
+  place_id: f.id,
+  main_text: f.name,
+  secondary_text: f.address,
+});
+
+/** Picks a hospital or clinic registered on the platform; nothing else can be chosen. */
+export function HospitalAutocomplete({
+  value,
+  displayValue,
+  onSelect,
+  themeColor = colors.blue,
+}: HospitalAutocompleteProps) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<RegisteredFacility[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [searched, setSearched] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Answers of searches sent before the last reset are dropped.
+  const generation = useRef(0);
+
+  const cancelWait = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancelWait, []);
+
+  const searchHospitals = async (q: string) => {
+    if (q.length < MIN_QUERY) {
+      setResults([]);
+      setSearched(false);
+      setBusy(false);
+      return;
+    }
+    const mine = generation.current;
+    setBusy(true);
+    setSearched(true);
+    let found: RegisteredFacility[] = [];
+    try {
+      found = await searchRegisteredFacilities(q);
+    } catch (e) {
+      log.warn('Hospital search error:', e);
+    }
+    if (mine !== generation.current) return;
+    setResults(found);
+    setBusy(false);
+  };
+
+  const handleInputChange = (text: string) => {
+    setQuery(text);
+    cancelWait();
+    if (text.length >= MIN_QUERY) {
+      setBusy(true);
+      timer.current = setTimeout(() => void searchHospitals(text), SEARCH_DELAY_MS);
+    } else {
+      generation.current += 1;
+      setResults([]);
+      setSearched(false);
+      setBusy(false);
+    }
+  };
+
+  const handleClose = () => {
+    cancelWait();
+    generation.current += 1;
+    setOpen(false);
+    setQuery('');
+    setResults([]);
+    setSearched(false);
+    setBusy(false);
+  };
+
+  const handleSelect = (f: RegisteredFacility | null) => {
+    onSelect(f ? toPick(f) : null);
+    handleClose();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        testID="hospital-name-dropdown"
+        onPress={() => setOpen(true)}
+        style={[styles.field, value ? { borderColor: themeColor, borderWidth: 2 } : null]}
+      >
+        {value ? (
+          <>
+            <Text style={styles.value} numberOfLines={1}>
+              {displayValue}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              onPress={() => onSelect(null)}
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>×</Text>
+            </Pressable>
+          </>
+        ) : (
+          <Text style={styles.placeholder}>Search for associated hospital...</Text>
+        )}
+        <Text style={styles.caret}>▼</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={handleClose}>
+        <Pressable style={styles.backdrop} onPress={handleClose}>
+          <Pressable style={styles.sheet} onPress={() => undefined}>
+            <View style={[styles.header, { borderBottomColor: themeColor }]}>
+              <Text style={styles.title}>Select Hospital</Text>
+              <Pressable accessibilityRole="button" onPress={handleClose} hitSlop={12}>
+                <Text style={styles.close}>✕</Text>
+              </Pressable>
+            </View>
+            <View style={styles.searchRow}>
+              <TextField
+                autoFocus
+                value={query}
+                onChangeText={handleInputChange}
+                placeholder="Type at least 2 characters to search..."
+                style={styles.search}
+              />
+              {busy ? <ActivityIndicator size="small" color={themeColor} /> : null}
+            </View>
+            <FlatList
+              keyboardShouldPersistTaps="handled"
+              data={results}
+              keyExtractor={(f) => f.id}
+              ListHeaderComponent={
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => handleSelect(null)}
+                  style={styles.clearRow}
+                >
+                  <Text style={styles.optionName}>✕ Clear Selection</Text>
+                  <Text style={styles.optionLine}>Remove hospital association</Text>
+                </Pressable>
+              }
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  testID={`hospital-option-${item.id}`}
+                  onPress={() => handleSelect(item)}
+                  style={styles.option}
+                >
+                  <Text style={styles.optionName}>
+                    {item.type === 'clinic' ? '🩺' : '🏨'} {item.name}
+                    {item.verification_status === 'verified' ? ' ✓' : ''}
+                  </Text>
+                  {item.address ? <Text style={styles.optionLine}>{item.address}</Text> : null}
+                </Pressable>
+              )}
+              ListEmptyComponent={
+                searched && !busy ? (
+                  <Text style={styles.note}>
+                    No registered hospital or clinic matches your search. Only Nuvra
+                    Health-registered facilities can be associated here.
+                  </Text>
+                ) : !searched && query.length < MIN_QUERY ? (
+                  <Text style={styles.note}>Type at least 2 characters to search</Text>
+                ) : null
+              }
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+  },
+  value: { flex: 1, color: colors.text, fontSize: 15 },
+  placeholder: { flex: 1, color: colors.placeholder, fontSize: 15 },
+  clear: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  clearText: { color: colors.text, fontSize: 16, lineHeight: 18 },
+  caret: { color: colors.muted, marginLeft: 4 },
+  backdrop: { flex: 1, backgroundColor: colors.shade, justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: colors.surface, borderRadius: 14, maxHeight: '80%', padding: 16 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    paddingBottom: 8,
+    marginBottom: 12,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  close: { fontSize: 20, color: colors.text },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  search: { flex: 1 },
+  clearRow: { backgroundColor: colors.dangerSoft, borderRadius: 8, padding: 12, marginBottom: 6 },
+  option: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.borderLight },
+  optionName: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  optionLine: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  note: { color: colors.muted, textAlign: 'center', padding: 16 },
+});

@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { closeAllUserChannels } from '@/api';
+import { useSOSAlertStore } from '@/features/alerts';
+import { openUrl } from '@/platform/links';
+import { status } from '@/test/fakeBackend';
+import { installFakeWebSocket } from '@/test/fakeWebSocket';
+import { resetSession, signIn } from '@/test/session';
+import { deferred, flush } from '@/test/timers';
+
+import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
+import { ACTIVE, activeCase, homeBackend, socketsAt, USER } from '../__fixtures__/homeKit';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
+jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
+  jest.requireActual('../__fixtures__/homeKit').feedStandIn(),
+);
+jest.mock('@/features/alerts/coordination/ParamedicCoordinationHost', () => ({
+  ParamedicCoordinationHost: () => null,
+}));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+
+const STATUS = (id: string) => `POST /api/emergency/${id}/paramedic/status`;
+const VITALS = (id: string) => `POST /api/emergency/${id}/paramedic/update-vitals`;
+const TRIAGE = (id: string) => `POST /api/emergency/${id}/ai-triage`;
+const ASSESS = (id: string) => `POST /api/hospital-emergency/paramedic-assessment/${id}`;
+const REQUIREMENT = (id: string) => `POST /api/emergency/${id}/paramedic/ambulance-requirement`;
+const CALL = (id: string) => `POST /api/hospital-emergency/paramedic-call-status/${id}`;
+
+let alertSpy: jest.SpyInstance;
+let ws: ReturnType<typeof installFakeWebSocket>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  for (const k of ['error', 'warn', 'log'] as const)
+    jest.spyOn(console, k).mockImplementation(() => undefined);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  ws = installFakeWebSocket();
+  useSOSAlertStore.setState({ activeAlert: null, showAlert: jest.fn() });
+  await signIn(USER);
+});
+afterEach(() => {
+  closeAllUserChannels();
+  ws.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetSession();
+});
+
+const press = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await flush();
+};
+/** Opens the home with the case held and its card open. */
+const openCase = async (held: Record<string, unknown>, routes: Record<string, unknown> = {}) => {
+  const backend = homeBackend({ active: [held], routes });
+  render(<ParamedicHomeScreen />);
+  await flush();
+  fireEvent.press(screen.getByTestId('active-case-card'));
+  return backend;
+};
+/** Answers the newest dialog with one of its buttons. */
+const answerDialog = async (button: string) => {
+  const buttons = alertSpy.mock.calls.at(-1)[2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === button)?.onPress?.());
+  await flush();
+};
+const lastDialog = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
+
+test('the acknowledgement reloads the case, unlocks it and opens the card', async () => {
+  const backend = homeBackend({
+    active: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} })],
+    routes: { 'POST /api/paramedic/acknowledge-case/c1': { success: true } },
+  });
+  render(<ParamedicHomeScreen />);
+  await flush();
+  expect(screen.getByTestId('paramedic-acknowledge-banner')).toBeTruthy();
+  backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED' })] });
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-acknowledge-btn')));
+  await flush();
+  expect(backend.last('POST /api/paramedic/acknowledge-case/c1').body).toEqual({ paramedic_id: 'u-para' });
+  expect(lastDialog()).toEqual(['Accepted', 'Case accepted. Workflow unlocked.']);
+  expect(screen.queryByTestId('paramedic-acknowledge-banner')).toBeNull();
+  expect(screen.getByText('Step 1: Confirm Emergency')).toBeTruthy();
+});
+
+test('declining and closing ask first; "Cancel" sends nothing, the answer clears the case', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
+    'POST /api/paramedic/decline-case/c1': { success: true },
+    'PUT /api/paramedic/close-case/c1': { success: true },
+  });
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  expect(lastDialog()).toEqual(['Decline Case?', 'The hospital will be notified to reassign.']);
+  await answerDialog('Cancel');
+  fireEvent.press(screen.getByTestId('close-case-btn'));
+  expect(lastDialog()).toEqual(['Close Case', 'Are you sure you want to close this case?']);
+  await answerDialog('Cancel');
+  expect(backend.calls().filter((c) => /decline|close/.test(c.path))).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  backend.on(ACTIVE, { cases: [] });
+  await answerDialog('Decline');
+  expect(backend.last('POST /api/paramedic/decline-case/c1').body).toEqual({ paramedic_id: 'u-para', reason: '' });
+  expect(lastDialog()).toEqual(['Declined', 'The hospital has been notified.']);
+  expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
+test('step 1 dials the patient and tells the hospital; "Confirmed - On the Way" moves the case on without a reload', async () => {
+  const backend = await openCase(
+    activeCase('c1', {
+      status: 'PARAMEDIC_ASSIGNED',
+      patientDetails: {
+        name: 'Ravi',
+        phone: '9845011111',
+        emergencyContacts: [
+          { name: 'A', relationship: 'Wife', phone: '1111111111' },
+          { name: 'B', relationship: 'Son', phone: '2222222222' },
+          { name: 'C', relationship: 'Friend', phone: '3333333333' },
+        ],
+      },
+    }),
+    { [STATUS('c1')]: { success: true, message: 'On the way!' }, [CALL('c1')]: status(500, {}) },
+  );
+  expect(screen.queryByText('C (Friend)')).toBeNull();
+  await press('Call Patient');
+  expect(openUrl).toHaveBeenCalledWith('tel:9845011111');
+  expect(backend.last(CALL('c1')).body).toEqual({
+    paramedic_id: 'u-para',
+    status: 'initiated',
+    patient_condition: 'Assessing',
+    notes: 'Paramedic initiated call to patient',
+  });
+  await press('Call Emergency Contact');
+  expect(openUrl).toHaveBeenLastCalledWith('tel:1111111111');
+  const loads = backend.calls(ACTIVE).length;
+  await press('Confirmed - On the Way');
+  expect(backend.last(CALL('c1')).body.status).toBe('completed');
+  expect(backend.last(STATUS('c1')).body).toEqual({ status: 'ON_THE_WAY', notes: 'Status updated by paramedic' });
+  expect(lastDialog()).toEqual(['Success', 'On the way!']);
+  expect(screen.getByText('Status: ON THE WAY')).toBeTruthy();
+  expect(screen.getByText('Step 2: En Route to Patient')).toBeTruthy();
+  expect(backend.calls(ACTIVE)).toHaveLength(loads);
+});
+
+test('a step waits for its answer: a second tap sends nothing; a failure shows the detail and keeps the case', async () => {
+  const answer = deferred<unknown>();
+  const backend = await openCase(activeCase('c1'), { [STATUS('c1')]: () => answer.promise });
+  await press('Reached Patient Location');
+  await press('Reached Patient Location');
+  expect(backend.calls(STATUS('c1'))).toHaveLength(1);
+  await act(async () => answer.resolve(status(409, { detail: 'The case is already CLOSED' })));
+  await flush();
+  expect(lastDialog()).toEqual(['Error', 'The case is already CLOSED']);
+  expect(screen.getByText('Status: ON THE WAY')).toBeTruthy();
+});
+
+test('a final step clears the case; "Start Navigation" needs both coordinates', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'ON_WAY_TO_HOSPITAL' }), {
+    [STATUS('c1')]: { success: true },
+  });
+  expect(screen.getByText('✅ City Care Hospital has been notified')).toBeTruthy();
+  backend.on(ACTIVE, { cases: [] });
+  await press('🏥 Hospital Reached - Handoff Complete');
+  expect(lastDialog()).toEqual(['Success', 'Status updated!']);
+  expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
+test.each([
+  [{ lat: 12.97, lng: 77.59 }, true],
+  [{ latitude: 12.97, longitude: 0 }, false],
+  [{ address: 'Somewhere' }, false],
+])('"Start Navigation" for a location %j opens maps: %s', async (location, opens) => {
+  await openCase(activeCase('c1', { location }));
+  await press('Start Navigation');
+  expect((openUrl as jest.Mock).mock.calls.length > 0).toBe(opens);
+});
+
+const typeVitals = async () => {
+  await press('Record Patient Vitals');
+  fireEvent.changeText(screen.getByPlaceholderText('72'), '120');
+  fireEvent.changeText(screen.getByPlaceholderText('98'), '88.5');
+  fireEvent.changeText(screen.getByPlaceholderText('Any additional observations...'), 'Pale');
+  fireEvent.press(screen.getByText('V'));
+};
+
+test('vitals, triage and assessment go for the held case; a failed save keeps what was typed', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+    [VITALS('c1')]: status(500, { detail: 'Vitals store down' }),
+    [TRIAGE('c1')]: {
+      triage: {
+        severity_label: 'CRITICAL',
+        severity_score: 9,
+        primary_assessment: 'Shock',
+        immediate_actions: ['Oxygen'],
+        recommended_hospital_type: 'Trauma Center',
+      },
+    },
+    [ASSESS('c1')]: { success: true },
+  });
+  await typeVitals();
+  await press('💾 Save & Send to Hospital');
+  expect(lastDialog()).toEqual(['Error', 'Vitals store down']);
+  expect(screen.getByPlaceholderText('72').props.value).toBe('120');
+  expect(backend.last(VITALS('c1')).body).toMatchObject({ heart_rate: 120, oxygen_saturation: 88, consciousness_level: 'VERBAL' });
+  backend.on(VITALS('c1'), { success: true });
+  await press('💾 Save & Send to Hospital');
+  expect(lastDialog()).toEqual(['Success', 'Patient vitals recorded and sent to hospital!']);
+
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-ai-triage-btn')));
+  await flush();
+  expect(backend.last(TRIAGE('c1')).body).toEqual({
+    observations: 'Pale',
+    vitals: { heartRate: '120', bloodPressure: '/', spo2: '88.5', temperature: '', respiratoryRate: '' },
+  });
+  expect(screen.getByText('AI Triage Result')).toBeTruthy();
+  expect(screen.getByText('CRITICAL (9/10)')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('submit-assessment-btn')));
+  await flush();
+  expect(backend.last(ASSESS('c1')).body).toEqual({
+    paramedic_id: 'u-para',
+    assessment: 'Shock',
+    ambulance_needed: true,
+    ambulance_type_recommended: 'ALS',
+  });
+  expect(lastDialog()).toEqual(['Success', 'Assessment submitted to hospital.']);
+});
+
+test('"Not Required" sent turns step 3 into "Case Resolved (No Transport)", also across a reload', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+    [REQUIREMENT('c1')]: { success: true },
+  });
+  await press('Request Ambulance Backup');
+  const update = screen.getByText('📤 Update & Notify Providers');
+  expect(update).toBeDisabled();
+  await press('❌ Not Required');
+  await press('CRITICAL');
+  await press('📤 Update & Notify Providers');
+  expect(backend.last(REQUIREMENT('c1')).body).toEqual({
+    ambulance_required: false,
+    reason: '',
+    patient_criticality: 'CRITICAL',
+  });
+  expect(lastDialog()).toEqual(['Success', 'Ambulance status updated!']);
+  expect(screen.getByText('Case Resolved (No Transport)')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  await flush();
+  expect(screen.getByText('Case Resolved (No Transport)')).toBeTruthy();
+  expect(screen.queryByText('Patient Onboard Ambulance')).toBeNull();
+});
+
+test('the backup request needs no answer and carries the defaults', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+    'POST /api/emergency/c1/paramedic/request-ambulance-backup': { success: true },
+  });
+  await press('Request Ambulance Backup');
+  await press('🚨 Request Ambulance Backup Now');
+  expect(backend.last('POST /api/emergency/c1/paramedic/request-ambulance-backup').body).toEqual({
+    reason: 'Ambulance backup requested by paramedic',
+    priority: 'MODERATE',
+  });
+  expect(lastDialog()).toEqual(['Success', 'Ambulance backup request sent!']);
+});
+
+test('what was entered for one case is gone when another case is held', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+    [TRIAGE('c1')]: { triage: { severity_label: 'LOW', severity_score: 2, primary_assessment: 'Fine' } },
+  });
+  await typeVitals();
+  fireEvent.press(screen.getByText('✕'));
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-ai-triage-btn')));
+  await flush();
+  expect(screen.getByText('AI Triage Result')).toBeTruthy();
+
+  backend.on(ACTIVE, { cases: [activeCase('c2', { status: 'LOCATION_REACHED' })] });
+  backend.on(ASSESS('c2'), { success: true });
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  await flush();
+  expect(screen.queryByText('AI Triage Result')).toBeNull();
+  await press('Record Patient Vitals');
+  expect(screen.getByPlaceholderText('72').props.value).toBe('');
+  fireEvent.press(screen.getByText('✕'));
+  await act(async () => fireEvent.press(screen.getByTestId('submit-assessment-btn')));
+  await flush();
+  expect(backend.last(ASSESS('c2')).body).toEqual({
+    paramedic_id: 'u-para',
+    assessment: 'On-scene assessment completed',
+    ambulance_needed: true,
+    ambulance_type_recommended: 'BLS',
+  });
+});
+
+test('an answer that comes after the case was cancelled changes nothing', async () => {
+  const answer = deferred<unknown>();
+  const backend = await openCase(activeCase('c1'), { [STATUS('c1')]: () => answer.promise });
+  await press('Reached Patient Location');
+  backend.on(ACTIVE, { cases: [] });
+  const channel = socketsAt('/api/ws/u-para').at(-1)!;
+  await act(async () => channel.receive({ type: 'CASE_CANCELLED', case_id: 'c1' }));
+  alertSpy.mockClear();
+  await act(async () => answer.resolve({ success: true, message: 'Updated' }));
+  await flush();
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
+test('a case outside the step table shows only the close control', async () => {
+  await openCase(activeCase('c1', { status: 'HOSPITAL_ACCEPTED' }));
+  expect(screen.getByText('Status: HOSPITAL ACCEPTED')).toBeTruthy();
+  expect(screen.getByTestId('close-case-btn')).toBeTruthy();
+  expect(screen.queryByText(/^Step \d/)).toBeNull();
+});

@@ -1,0 +1,241 @@
+// The actions of the held case and its scene reports. The section is mounted once per held
+// case, so everything entered here belongs to that case alone and goes with it.
+import { useState } from 'react';
+
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { openUrl } from '@/platform/links';
+import { confirmDialog, showDialog } from '@/ui/dialog';
+
+import {
+  acknowledgeCase,
+  closeCase,
+  declineCase,
+  postCaseStatus,
+  reportCallStatus,
+  requestAiTriage,
+  requestAmbulanceBackup,
+  saveVitals,
+  submitSceneAssessment,
+  updateAmbulanceRequirement,
+  type AiTriageResult,
+  type ParamedicCallStatus,
+  type ParamedicCase,
+} from '../api';
+import { coordinatesOf, directionsLink } from '../caseRules';
+import { FINAL_STATUSES, STEP_STATUS, type StepAction } from '../caseSteps';
+import type { ParamedicHome } from '../home/useParamedicHome';
+import {
+  backupBody,
+  EMPTY_AMBULANCE_ANSWERS,
+  EMPTY_VITALS,
+  requirementBody,
+  sceneAssessment,
+  triageRequest,
+  vitalsReport,
+  type AmbulanceAnswers,
+  type VitalsForm,
+} from '../sceneReports';
+
+const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStatus, 'paramedic_id'>> = {
+  initiated: {
+    status: 'initiated',
+    patient_condition: 'Assessing',
+    notes: 'Paramedic initiated call to patient',
+  },
+  completed: {
+    status: 'completed',
+    patient_condition: 'Confirmed emergency',
+    notes: 'Patient contacted, paramedic en route',
+  },
+};
+
+const dial = (phone: string) => {
+  if (phone) void openUrl(`tel:${phone}`).catch((e) => log.warn('Dialling failed:', e));
+};
+
+export function useCaseWork(
+  home: ParamedicHome,
+  held: ParamedicCase,
+  userId: string,
+  onOpenChange: (open: boolean) => void,
+) {
+  const caseId = held._id;
+  // The call-status, triage and assessment paths take `id` when `_id` is absent.
+  const reportId = held._id || held.id;
+  const stillHeld = () => home.isHeld(caseId);
+
+  const [vitals, setVitals] = useState<VitalsForm>(EMPTY_VITALS);
+  const [answers, setAnswers] = useState<AmbulanceAnswers>(EMPTY_AMBULANCE_ANSWERS);
+  const [triage, setTriage] = useState<AiTriageResult | undefined>(undefined);
+  const [vitalsOpen, setVitalsOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const acknowledge = useSubmit(async () => {
+    await acknowledgeCase(caseId, userId);
+    await home.loadActiveCase();
+    showDialog('Accepted', 'Case accepted. Workflow unlocked.');
+    onOpenChange(true);
+  }, 'Failed to accept case');
+
+  const decline = useSubmit(async () => {
+    await declineCase(caseId, userId);
+    if (stillHeld()) home.setActiveCase(null);
+    showDialog('Declined', 'The hospital has been notified.');
+    void home.loadPendingCases();
+  }, 'Failed to decline case');
+
+  const step = useSubmit(async (status: string) => {
+    const answer = await postCaseStatus(caseId, status);
+    if (!answer.success || !stillHeld()) return;
+    showDialog('Success', answer.message || 'Status updated!');
+    if (FINAL_STATUSES.includes(status)) {
+      home.setActiveCase(null);
+      void home.loadPendingCases();
+    } else {
+      home.patchActiveCase(caseId, { status });
+    }
+  }, 'Failed to update status');
+
+  const close = useSubmit(async () => {
+    await closeCase(caseId);
+    if (!stillHeld()) return;
+    home.setActiveCase(null);
+    onOpenChange(false);
+    showDialog('Success', 'Case closed successfully');
+    void home.loadActiveCase();
+  }, 'Failed to close case');
+
+  const saveVitalsReport = useSubmit(async () => {
+    const answer = await saveVitals(caseId, vitalsReport(vitals));
+    if (!answer.success || !stillHeld()) return;
+    setVitalsOpen(false);
+    showDialog('Success', 'Patient vitals recorded and sent to hospital!');
+  }, 'Failed to save vitals');
+
+  const runTriage = useSubmit(async () => {
+    const result = await requestAiTriage(reportId, triageRequest(vitals));
+    if (result && stillHeld()) setTriage(result);
+  }, 'Failed to get AI triage');
+
+  const assessment = useSubmit(async () => {
+    await submitSceneAssessment(reportId, sceneAssessment(userId, vitals, answers, triage));
+    if (stillHeld()) showDialog('Success', 'Assessment submitted to hospital.');
+  }, 'Failed');
+
+  const requirement = useSubmit(async () => {
+    const required = answers.required;
+    if (required === undefined) return;
+    const answer = await updateAmbulanceRequirement(caseId, requirementBody({ ...answers, required }));
+    if (!answer.success || !stillHeld()) return;
+    setSheetOpen(false);
+    home.patchActiveCase(caseId, { ambulanceRequired: required });
+    showDialog('Success', answer.message || 'Ambulance status updated!');
+  }, 'Failed to update ambulance requirement');
+
+  const backup = useSubmit(async () => {
+    const answer = await requestAmbulanceBackup(caseId, backupBody(answers));
+    if (!answer.success || !stillHeld()) return;
+    setSheetOpen(false);
+    showDialog('Success', 'Ambulance backup request sent!');
+  }, 'Failed to request ambulance backup');
+
+  // The call reports only inform the hospital: their failures are nobody's concern here.
+  const sendCallReport = (kind: ParamedicCallStatus['status']) => {
+    void reportCallStatus(reportId, { paramedic_id: userId, ...CALL_REPORTS[kind] }).catch(
+      () => undefined,
+    );
+  };
+
+  const patientPhone =
+    held.patientDetails?.phone || held.customerPhone || held.customer_phone;
+
+  const runStep = (action: StepAction) => {
+    switch (action) {
+      case 'callPatient':
+        dial(patientPhone);
+        sendCallReport('initiated');
+        return;
+      case 'callContact':
+        dial(held.patientDetails?.emergencyContacts[0]?.phone ?? '');
+        return;
+      case 'confirmOnWay':
+        sendCallReport('completed');
+        void step.submit('ON_THE_WAY');
+        return;
+      case 'navigate': {
+        const link = directionsLink(
+          coordinatesOf(held.location, ['latitude', 'longitude'], ['lat', 'lng']),
+        );
+        if (link) void openUrl(link).catch((e) => log.warn('Opening maps failed:', e));
+        return;
+      }
+      case 'ambulanceSheet':
+        setSheetOpen(true);
+        return;
+      case 'vitals':
+        setVitalsOpen(true);
+        return;
+      case 'triage':
+        void runTriage.submit();
+        return;
+      case 'assessment':
+        void assessment.submit();
+        return;
+      case 'returnToDashboard':
+        home.setActiveCase(null);
+        void home.loadActiveCase();
+        return;
+      default: {
+        const status = STEP_STATUS[action];
+        if (status) void step.submit(status);
+      }
+    }
+  };
+
+  const handleDeclineCase = () =>
+    confirmDialog(
+      'Decline Case?',
+      'The hospital will be notified to reassign.',
+      'Decline',
+      () => void decline.submit(),
+      true,
+    );
+
+  const handleCloseCase = () =>
+    confirmDialog(
+      'Close Case',
+      'Are you sure you want to close this case?',
+      'Close Case',
+      () => void close.submit(),
+      true,
+    );
+
+  return {
+    vitals,
+    setVitals,
+    answers,
+    setAnswers,
+    triage,
+    vitalsOpen,
+    setVitalsOpen,
+    sheetOpen,
+    setSheetOpen,
+    acknowledge,
+    decline,
+    step,
+    close,
+    saveVitalsReport,
+    runTriage,
+    assessment,
+    requirement,
+    backup,
+    patientPhone,
+    runStep,
+    dial,
+    handleDeclineCase,
+    handleCloseCase,
+  };
+}
+
+export type CaseWork = ReturnType<typeof useCaseWork>;

@@ -1,0 +1,282 @@
+// The paramedic home's state: profile and availability, the pending list, the one held
+// active case, their timers and the user channel.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { sendUserChannel, subscribeUserChannel, type ChannelFrame } from '@/api';
+import { useSOSAlertStore } from '@/features/alerts';
+import { useMounted } from '@/hooks/useMounted';
+import { log } from '@/lib/log';
+import { showDialog } from '@/ui/dialog';
+
+import {
+  caseIdOf,
+  fetchActiveCases,
+  fetchParamedicProfile,
+  fetchPendingCases,
+  setAvailability,
+  updateDutySchedule,
+  type ParamedicCase,
+  type ParamedicProfile,
+} from '../api';
+import {
+  alertFromCase,
+  alertFromMessage,
+  isAvailableIn,
+  messageCaseId,
+  missingProfileFields,
+} from '../caseRules';
+
+export const ACTIVE_CASE_POLL_MS = 30_000;
+export const PENDING_POLL_MS = 10_000;
+export const USER_PING_MS = 25_000;
+
+const ASSIGNED = ['PARAMEDIC_ASSIGNED', 'NEW_CASE_ASSIGNMENT', 'EMERGENCY_ASSIGNED'];
+const ENDED: Record<string, string> = {
+  CASE_REASSIGNED: 'Case has been reassigned.',
+  CASE_CANCELLED: 'Case has been cancelled.',
+  CASE_COMPLETED: 'Case has been closed.',
+  CASE_CLOSED: 'Case has been closed.',
+};
+
+/**
+ * `userId` addresses the paramedic's records; `paramedicId` (the user's own `_id`) is the
+ * id cases are assigned to.
+ */
+export function useParamedicHome(userId: string, paramedicId: string) {
+  const mounted = useMounted();
+  const [online, setOnlineState] = useState(false);
+  const [profile, setProfile] = useState<ParamedicProfile | undefined>(undefined);
+  const [profileComplete, setProfileComplete] = useState(false);
+  const [missingFields, setMissingFields] = useState<string[]>([]);
+  const [pendingCases, setPendingCases] = useState<ParamedicCase[]>([]);
+  const [activeCase, setActiveState] = useState<ParamedicCase | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // What the handlers compare against at the moment they run.
+  const activeRef = useRef<ParamedicCase | null>(null);
+  const onlineRef = useRef(false);
+  // Bumped by every change of the held case, so that an older load's answer cannot undo it.
+  const activeSeq = useRef(0);
+  // Cases the alert was raised for this opening: each case raises it once.
+  const alerted = useRef(new Set<string>());
+  // Auto-online belongs to the opening only; the switch decides after that.
+  const autoOnlinePending = useRef(true);
+  // The paramedic moved the switch: auto-online no longer touches availability.
+  const switched = useRef(false);
+
+  const setOnline = useCallback((value: boolean) => {
+    onlineRef.current = value;
+    setOnlineState(value);
+  }, []);
+
+  /** Holds a case (or none); a later load started before this no longer overrides it. */
+  const setActiveCase = useCallback((next: ParamedicCase | null) => {
+    activeSeq.current += 1;
+    activeRef.current = next;
+    setActiveState(next);
+  }, []);
+
+  /** Changes the held case in place when it is still the case `caseId`; false otherwise. */
+  const patchActiveCase = useCallback((caseId: string, patch: Partial<ParamedicCase>) => {
+    const held = activeRef.current;
+    if (!held || caseIdOf(held) !== caseId) return false;
+    const next = { ...held, ...patch };
+    activeRef.current = next;
+    setActiveState(next);
+    return true;
+  }, []);
+
+  /** Is `caseId` still the held case? A late answer for another case changes nothing. */
+  const isHeld = useCallback((caseId: string) => caseIdOf(activeRef.current) === caseId, []);
+
+  const raiseOnce = useCallback((caseId: string, raise: () => void) => {
+    if (caseId && alerted.current.has(caseId)) return;
+    try {
+      raise();
+      if (caseId) alerted.current.add(caseId);
+    } catch (e) {
+      log.warn('SOS alert show failed:', e);
+    }
+  }, []);
+
+  const loadPendingCases = useCallback(async () => {
+    try {
+      const list = await fetchPendingCases();
+      if (mounted.current) setPendingCases(list);
+    } catch (e) {
+      log.warn('Error loading pending cases:', e);
+    }
+  }, [mounted]);
+
+  const loadActiveCase = useCallback(async () => {
+    if (!userId) return;
+    const mine = activeSeq.current;
+    let cases: ParamedicCase[];
+    try {
+      cases = await fetchActiveCases(userId);
+    } catch (e) {
+      log.warn('Error loading active case:', e);
+      return;
+    }
+    if (!mounted.current || mine !== activeSeq.current) return;
+    let found = cases.find((c) => c.paramedic_id === paramedicId) ?? null;
+    const foundId = caseIdOf(found);
+    const held = activeRef.current;
+    const heldId = caseIdOf(held);
+    if (found && foundId && foundId !== heldId) {
+      const c = found;
+      raiseOnce(foundId, () => useSOSAlertStore.getState().showAlert(alertFromCase(c, foundId)));
+    }
+    // The paramedic's answer to the transport question stays until the backend's case says otherwise.
+    if (found && held && foundId === heldId && found.ambulanceRequired === undefined) {
+      found = { ...found, ambulanceRequired: held.ambulanceRequired };
+    }
+    setActiveCase(found);
+  }, [userId, paramedicId, mounted, raiseOnce, setActiveCase]);
+
+  const loadParamedicProfile = useCallback(async () => {
+    if (!userId) return;
+    const atOpening = autoOnlinePending.current;
+    autoOnlinePending.current = false;
+    let loaded: ParamedicProfile;
+    try {
+      loaded = await fetchParamedicProfile(userId);
+    } catch (e) {
+      log.warn('Error loading paramedic profile:', e);
+      if (mounted.current) setProfileComplete(false);
+      return;
+    }
+    if (!mounted.current) return;
+    const missing = missingProfileFields(loaded);
+    setProfile(loaded);
+    setMissingFields(missing);
+    setProfileComplete(missing.length === 0);
+    if (!atOpening || missing.length > 0) return;
+    if (isAvailableIn(loaded)) {
+      setOnline(true);
+      return;
+    }
+    try {
+      await setAvailability(userId, true);
+      // A switch moved meanwhile has the last word.
+      if (mounted.current && !switched.current) setOnline(true);
+    } catch (e) {
+      log.warn('Error auto-setting online:', e);
+    }
+  }, [userId, mounted, setOnline]);
+
+  const toggleAvailability = useCallback(async () => {
+    const next = !onlineRef.current;
+    switched.current = true;
+    try {
+      await setAvailability(userId, next);
+    } catch {
+      showDialog('Error', 'Failed to update availability');
+      return;
+    }
+    void updateDutySchedule(userId, next, profile?.hospital_id || null).catch(() => undefined);
+    if (!mounted.current) return;
+    setOnline(next);
+    if (next) void loadPendingCases();
+  }, [userId, profile, mounted, setOnline, loadPendingCases]);
+
+  const refreshAll = useCallback(
+    () => Promise.all([loadParamedicProfile(), loadPendingCases(), loadActiveCase()]),
+    [loadParamedicProfile, loadPendingCases, loadActiveCase],
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshAll();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refreshAll, mounted]);
+
+  // Opening: the three loads side by side, then the active case every 30 s.
+  useEffect(() => {
+    if (!userId) return;
+    void loadPendingCases();
+    void loadActiveCase();
+    void loadParamedicProfile();
+    const timer = setInterval(() => void loadActiveCase(), ACTIVE_CASE_POLL_MS);
+    return () => clearInterval(timer);
+    // The opening runs once per user; the loaders read the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+
+  const activeId = activeCase?._id ?? '';
+  const showPending = online && !activeId;
+
+  // Pending cases every 10 s while online and free; the first tick one interval after the start.
+  useEffect(() => {
+    if (!showPending) return;
+    const timer = setInterval(() => void loadPendingCases(), PENDING_POLL_MS);
+    return () => clearInterval(timer);
+  }, [showPending, activeId, loadPendingCases]);
+
+  // The user channel, opened anew for each held case.
+  const handleFrame = useCallback(
+    (frame: ChannelFrame) => {
+      if (ASSIGNED.includes(frame.type)) {
+        void loadActiveCase();
+        const alert = alertFromMessage(frame);
+        raiseOnce(alert.case_id, () => useSOSAlertStore.getState().showAlert(alert));
+        return;
+      }
+      const message = ENDED[frame.type];
+      if (!message) return;
+      void loadActiveCase();
+      void loadPendingCases();
+      const held = activeRef.current;
+      if (held?._id && messageCaseId(frame) === held._id) {
+        setActiveCase(null);
+        showDialog('Case Update', message);
+      }
+    },
+    [loadActiveCase, loadPendingCases, raiseOnce, setActiveCase],
+  );
+  const frameRef = useRef(handleFrame);
+  frameRef.current = handleFrame;
+
+  useEffect(() => {
+    if (!userId) return;
+    return subscribeUserChannel(
+      userId,
+      {
+        onOpen: () => sendUserChannel(userId, { type: 'ping' }),
+        onFrame: (frame) => frameRef.current(frame),
+        // Back after a drop: what was missed meanwhile is loaded again.
+        onReopen: () => {
+          void loadActiveCase();
+          void loadPendingCases();
+        },
+      },
+      { pingMs: USER_PING_MS, ping: { type: 'ping' } },
+    );
+  }, [userId, activeId, loadActiveCase, loadPendingCases]);
+
+  return {
+    online,
+    profile,
+    profileComplete,
+    missingFields,
+    pendingCases,
+    activeCase,
+    refreshing,
+    /** The switch works while the profile is complete, and always towards offline. */
+    canToggle: profileComplete || online,
+    showPending,
+    setActiveCase,
+    patchActiveCase,
+    isHeld,
+    loadActiveCase,
+    loadPendingCases,
+    toggleAvailability,
+    handleRefresh,
+    refreshAll,
+  };
+}
+
+export type ParamedicHome = ReturnType<typeof useParamedicHome>;
