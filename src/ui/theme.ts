@@ -109,6 +109,11 @@ export const colors = {
   syncVitals: '#E65100',
   syncCritical: '#F44336',
   syncCriticalSoft: '#FFEBEE',
+  /** "Verified" on the hospital profile. */
+  verified: '#22C55E',
+  /** The reports' source split. */
+  reportApp: '#10B981',
+  reportWalkin: '#F59E0B',
   /** The outline of an opened card. */
   selectedOutline: '#60A5FA',
 

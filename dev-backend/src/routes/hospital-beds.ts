@@ -1,11 +1,9 @@
 // The bed inventory of bed management: counts and rates per bed type, the capacity summary
-// and the emergency-load forecast derived from them, and the profile look-up by phone
-// that finds the hospital.
+// and the emergency-load forecast derived from them.
 import type { FastifyInstance } from 'fastify';
 
-import { CITY_CARE, HOSPITALS, hospitalCases, hospitals } from '../fixtures/hospitals';
+import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
 import { hospitalOf } from './hospital-home';
 
@@ -146,15 +144,6 @@ const isCount = (v: unknown): v is number => isNum(v) && Number.isInteger(v) && 
 const isRate = (v: unknown): v is number => isNum(v) && v >= 0 && v <= 1_000_000;
 
 export default function hospitalBedRoutes(app: FastifyInstance) {
-  app.get('/api/hospital/profile/:phone', async (req, reply) => {
-    const { phone } = req.params as { phone: string };
-    if (!requirePhoneOwner(req, reply, phone)) return reply;
-    const h =
-      hospitals.all().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
-    if (!h) return fail(reply, 404, 'Hospital not found');
-    return { ...h, id: h._id };
-  });
-
   app.get('/api/hospital/:hospitalId/bed-dashboard', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;

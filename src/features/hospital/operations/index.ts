@@ -6,3 +6,7 @@ export { readHospitalBed, type HospitalBed } from './api';
 export { DoctorSyncTab } from './DoctorSyncTab';
 export { StaffTab, type StaffTabProps } from './StaffTab';
 export { readStaffMember, readStaffSummary, type StaffMember } from './staffRules';
+export { HospitalProfileScreen } from './HospitalProfileScreen';
+export { HospitalServicesScreen } from './HospitalServicesScreen';
+export { PatientManagementScreen } from './PatientManagementScreen';
+export { ReportsScreen } from './ReportsScreen';
