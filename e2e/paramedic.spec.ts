@@ -41,9 +41,11 @@ test(
       user_id: 'u-paramedic',
       role: 'paramedic',
       is_on_duty: true,
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
     });
-    await expect(page.getByText('💬 Chest pain radiating to left arm, sweating', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('💬 Chest pain radiating to left arm, sweating', { exact: true }),
+    ).toBeVisible();
 
     await page.getByText('View Details →', { exact: true }).first().click();
     await expect(page.getByText('EMERGENCY DISPATCH', { exact: false })).toBeVisible();
@@ -54,7 +56,7 @@ test(
     await pressDialogButton(page, 'OK');
     expect(await standIn.lastRequest('POST', '/api/paramedic/accept-case/pcase-201')).toEqual({
       paramedicId: 'u-paramedic',
-      hospitalId: 'fac-city-care',
+      hospitalId: 'u-hospital',
       hospitalName: 'City Care Hospital',
     });
 
@@ -121,7 +123,9 @@ test(
     await page.getByPlaceholder('16', { exact: true }).fill('28');
     await page.getByPlaceholder('37.0', { exact: true }).fill('36.4');
     await tapAndConfirm(page, '💾 Save & Send to Hospital');
-    expect(await standIn.lastRequest('POST', `/api/emergency/${ROAD_CASE}/paramedic/update-vitals`)).toMatchObject({
+    expect(
+      await standIn.lastRequest('POST', `/api/emergency/${ROAD_CASE}/paramedic/update-vitals`),
+    ).toMatchObject({
       blood_pressure_systolic: 82,
       heart_rate: 138,
       oxygen_saturation: 87,
@@ -133,10 +137,15 @@ test(
     await expect(page.getByText('AI Triage Result', { exact: true })).toBeVisible();
     await expect(page.getByText('CRITICAL (10/10)', { exact: true })).toBeVisible();
     await page.getByTestId('submit-assessment-btn').click();
-    await expect(page.getByTestId('app-dialog-message')).toHaveText('Assessment submitted to hospital.');
+    await expect(page.getByTestId('app-dialog-message')).toHaveText(
+      'Assessment submitted to hospital.',
+    );
     await pressDialogButton(page, 'OK');
     expect(
-      await standIn.lastRequest('POST', `/api/hospital-emergency/paramedic-assessment/${ROAD_CASE}`),
+      await standIn.lastRequest(
+        'POST',
+        `/api/hospital-emergency/paramedic-assessment/${ROAD_CASE}`,
+      ),
     ).toEqual({
       paramedic_id: 'u-paramedic',
       assessment: 'Haemodynamically unstable patient: immediate transport needed',
@@ -145,7 +154,9 @@ test(
     });
 
     await tapAndConfirm(page, 'Patient Onboard Ambulance');
-    await expect(page.getByText('Patient onboard - heading to City Care Hospital', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Patient onboard - heading to City Care Hospital', { exact: true }),
+    ).toBeVisible();
     await tapAndConfirm(page, '🏥 On Way to Hospital');
     await tapAndConfirm(page, '🏥 Hospital Reached - Handoff Complete');
     await expect(page.getByTestId('active-case-card')).toBeHidden();

@@ -98,5 +98,5 @@ test('the directory answers a bare array up to the limit; master lists answer th
   assert.ok((await get('/api/master/specializations')).body.specializations.some((s: { name: string }) => s.name === 'Cardiology'));
   assert.ok((await get('/api/master/qualifications')).body.qualifications.length > 5);
   const hospitals = (await get('/api/master/hospitals?search=city')).body.hospitals;
-  assert.deepEqual(hospitals.map((h: { id: string }) => h.id), ['u-hospital']);
+  assert.deepEqual(hospitals.map((h: { id: string }) => h.id), ['u-hospital', 'fac-city-ortho']);
 });

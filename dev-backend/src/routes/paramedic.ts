@@ -7,11 +7,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push } from '../channels';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
-import { accountOf, forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
+import {
+  accountOf,
+  forbidden,
+  owns,
+  requireOwner,
+  requireSession,
+  type Session,
+} from '../sessions';
 import { collection, defineCollection, newId, state } from '../state';
 import { coordinations, demoCoordination, notify } from './coordination';
 import { liveAcceptances, type LiveEmergencyItem } from './live-emergencies';
-import { facilityById } from './paramedic-facilities';
+import { facilityById } from './registration-directory';
 
 type Rec = Record<string, any>;
 
@@ -125,7 +132,6 @@ const ENDED = ['HOSPITAL_REACHED', 'COMPLETED', 'CLOSED', 'CANCELLED'];
 const CRITICALITIES = ['LOW', 'MODERATE', 'HIGH', 'CRITICAL'];
 const CONSCIOUSNESS = ['ALERT', 'VERBAL', 'PAIN', 'UNRESPONSIVE'];
 /** The hospital account that hears about the demo hospital's cases. */
-const HOSPITAL_ACCOUNTS: Record<string, string> = { 'fac-city-care': 'u-hospital' };
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
@@ -144,7 +150,13 @@ function demoCase(id: string, n: number, extra: Partial<ParamedicCaseRecord>): P
     createdAt: minutesAgo(5),
     distance: 2.1,
     estimatedResponseTime: 7,
-    patient: { name: 'Unknown', allergies: [], conditions: [], medications: [], emergencyContacts: [] },
+    patient: {
+      name: 'Unknown',
+      allergies: [],
+      conditions: [],
+      medications: [],
+      emergencyContacts: [],
+    },
     voice_notes: [],
     auto_ambulance_dispatch: false,
     paramedic_id: null,
@@ -199,7 +211,11 @@ function seedCases(): ParamedicCaseRecord[] {
       reason: 'Elderly woman fainted at home, now conscious',
       customerName: 'Lata Menon',
       customerPhone: '9845044332',
-      location: { address: '7th Cross, Malleshwaram, Bengaluru', latitude: 13.0031, longitude: 77.5643 },
+      location: {
+        address: '7th Cross, Malleshwaram, Bengaluru',
+        latitude: 13.0031,
+        longitude: 77.5643,
+      },
       createdAt: minutesAgo(8),
       distance: 3.4,
       estimatedResponseTime: 11,
@@ -219,11 +235,19 @@ function seedCases(): ParamedicCaseRecord[] {
       priority: 'CRITICAL',
       reason: 'Road accident, leg injury',
       customerName: 'Karthik Rao',
-      patient: { name: 'Karthik Rao', age: 34, gender: 'male', allergies: [], conditions: [], medications: [], emergencyContacts: [] },
+      patient: {
+        name: 'Karthik Rao',
+        age: 34,
+        gender: 'male',
+        allergies: [],
+        conditions: [],
+        medications: [],
+        emergencyContacts: [],
+      },
       paramedic_id: 'u-paramedic',
       acknowledged_at: minutesAgo(3000),
       createdAt: minutesAgo(3010),
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
       hospital_name: 'City Care Hospital',
       history: [
         { status: 'ON_THE_WAY', at: minutesAgo(3000), by: 'u-paramedic' },
@@ -236,7 +260,13 @@ function seedCases(): ParamedicCaseRecord[] {
       priority: 'LOW',
       reason: 'Minor cut, dressing needed',
       customerName: 'Asha Pillai',
-      patient: { name: 'Asha Pillai', allergies: [], conditions: [], medications: [], emergencyContacts: [] },
+      patient: {
+        name: 'Asha Pillai',
+        allergies: [],
+        conditions: [],
+        medications: [],
+        emergencyContacts: [],
+      },
       paramedic_id: 'u-paramedic',
       acknowledged_at: minutesAgo(1500),
       createdAt: minutesAgo(1512),
@@ -256,7 +286,7 @@ function seedProfiles(): ParamedicProfileRecord[] {
       license_number: 'KA-PM-2291',
       experience_years: 6,
       is_verified: true,
-      hospital_id: 'fac-city-care',
+      hospital_id: 'u-hospital',
       hospital_name: 'City Care Hospital',
       availability: false,
       isAvailable: false,
@@ -283,11 +313,27 @@ export const paramedicProfiles = defineCollection<ParamedicProfileRecord>(
   (p) => `pm-${p.user_id}`,
 );
 /** Each case is owned by the paramedic it is assigned to; a pending case by nobody. */
-export const paramedicCases = defineCollection<ParamedicCaseRecord>('paramedicCases', seedCases, (c) => c.paramedic_id);
-export const paramedicPositions = defineCollection<PositionReport>('paramedicPositions', () => [], (r) => r.paramedic_id);
-export const dutySchedule = defineCollection<DutyEntry>('dutySchedule', () => [], (d) => d.user_id);
+export const paramedicCases = defineCollection<ParamedicCaseRecord>(
+  'paramedicCases',
+  seedCases,
+  (c) => c.paramedic_id,
+);
+export const paramedicPositions = defineCollection<PositionReport>(
+  'paramedicPositions',
+  () => [],
+  (r) => r.paramedic_id,
+);
+export const dutySchedule = defineCollection<DutyEntry>(
+  'dutySchedule',
+  () => [],
+  (d) => d.user_id,
+);
 // What a live-feed case was, kept at its accept so that it can become the paramedic's case.
-const liveSnapshots = defineCollection<LiveEmergencyItem>('paramedicLiveSnapshots', () => [], () => null);
+const liveSnapshots = defineCollection<LiveEmergencyItem>(
+  'paramedicLiveSnapshots',
+  () => [],
+  () => null,
+);
 
 // ---- shapes
 
@@ -315,8 +361,17 @@ function pendingShape(c: ParamedicCaseRecord): Rec {
     distance: c.distance,
     estimatedResponseTime: c.estimatedResponseTime,
     patientProfile: {
-      basicInfo: { age: c.patient.age, gender: c.patient.gender, fullName: c.patient.name, address: c.patient.address },
-      medicalInfo: { conditions: c.patient.conditions, allergies: c.patient.allergies, medications: c.patient.medications },
+      basicInfo: {
+        age: c.patient.age,
+        gender: c.patient.gender,
+        fullName: c.patient.name,
+        address: c.patient.address,
+      },
+      medicalInfo: {
+        conditions: c.patient.conditions,
+        allergies: c.patient.allergies,
+        medications: c.patient.medications,
+      },
     },
     data: { voice_notes: c.voice_notes },
   };
@@ -354,7 +409,10 @@ function activeShape(c: ParamedicCaseRecord): Rec {
 
 const isParamedic = (s: Session) => {
   const a = accountOf(s);
-  return !!a && (a.isMasterAdmin === true || a.role === 'paramedic' || a.availableRoles.includes('paramedic'));
+  return (
+    !!a &&
+    (a.isMasterAdmin === true || a.role === 'paramedic' || a.availableRoles.includes('paramedic'))
+  );
 };
 
 /** A paramedic's session, or 401/403 sent. */
@@ -369,7 +427,10 @@ function requireParamedic(req: FastifyRequest, reply: FastifyReply): Session | n
 }
 
 /** The case in the path, assigned to the caller; 401, 403 or 404 sent otherwise. */
-function ownCase(req: FastifyRequest, reply: FastifyReply): { c: ParamedicCaseRecord; s: Session; body: Body } | null {
+function ownCase(
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { c: ParamedicCaseRecord; s: Session; body: Body } | null {
   const s = requireSession(req, reply);
   if (!s) return null;
   const { caseId } = req.params as { caseId: string };
@@ -386,7 +447,12 @@ function ownCase(req: FastifyRequest, reply: FastifyReply): { c: ParamedicCaseRe
 }
 
 /** A body's `paramedic_id` must name the caller: 422 when missing, 403 for someone else. */
-function namedParamedic(s: Session, body: Body, reply: FastifyReply, field = 'paramedic_id'): string | null {
+function namedParamedic(
+  s: Session,
+  body: Body,
+  reply: FastifyReply,
+  field = 'paramedic_id',
+): string | null {
   const id = str(body[field]);
   if (!id) {
     void fail(reply, 422, `${field} is required`);
@@ -403,7 +469,14 @@ function profileOf(userId: string): ParamedicProfileRecord {
   let p = paramedicProfiles.find(`pm-${userId}`);
   if (!p) {
     const a = state.accounts.get(userId);
-    p = { user_id: userId, name: a?.name ?? '', phone: a?.phone ?? '', is_verified: false, availability: false, isAvailable: false };
+    p = {
+      user_id: userId,
+      name: a?.name ?? '',
+      phone: a?.phone ?? '',
+      is_verified: false,
+      availability: false,
+      isAvailable: false,
+    };
     paramedicProfiles.insert(p);
   }
   return p;
@@ -414,21 +487,34 @@ const profileComplete = (p: ParamedicProfileRecord) =>
 
 /** Tells the hospital of the case what changed on its user channel. */
 function tellHospital(c: ParamedicCaseRecord, type: string, data: Rec) {
-  const hospitalAccount = c.hospital_id ? HOSPITAL_ACCOUNTS[c.hospital_id] : undefined;
-  if (hospitalAccount) push('user', hospitalAccount, { type, case_id: c._id, case_number: c.case_number, ...data });
+  // A hospital's directory id is its account's id.
+  const hospitalAccount =
+    c.hospital_id && state.accounts.has(c.hospital_id) ? c.hospital_id : undefined;
+  if (hospitalAccount)
+    push('user', hospitalAccount, { type, case_id: c._id, case_number: c.case_number, ...data });
 }
+
+const DEMO_OPERATOR_ID = 'op-ambulance-1';
 
 /** The coordination record of a paramedic case, made when first needed. */
 function coordinationFor(c: ParamedicCaseRecord) {
   const map = coordinations();
   let rec = map.get(c._id);
   if (!rec) {
+    // The demo dispatch pairs each paramedic case with the demo operator's ambulance, so the
+    // operator is one of the case's parties and may follow it.
     rec = demoCoordination(c._id, {
+      operator_id: DEMO_OPERATOR_ID,
+      ...(c.hospital_id ? { hospital_id: c.hospital_id } : {}),
       patient_name: c.patient.name,
       patient_phone: c.customerPhone,
       reason: c.reason,
       priority: c.priority,
-      emergency_contacts: c.patient.emergencyContacts.map((e) => ({ name: e.name, relation: e.relationship, phone: e.phone })),
+      emergency_contacts: c.patient.emergencyContacts.map((e) => ({
+        name: e.name,
+        relation: e.relationship,
+        phone: e.phone,
+      })),
     });
     map.set(c._id, rec);
   }
@@ -449,7 +535,10 @@ function shareAssessment(c: ParamedicCaseRecord, criticality: string, ambulanceR
     patient_criticality: criticality,
     ambulance_required: ambulanceRequired,
   };
-  notify(c._id, 'paramedic_assessment', { patient_criticality: criticality, ambulance_required: ambulanceRequired });
+  notify(c._id, 'paramedic_assessment', {
+    patient_criticality: criticality,
+    ambulance_required: ambulanceRequired,
+  });
 }
 
 /** Cases the live feed gave this paramedic become assigned cases here. */
@@ -467,7 +556,15 @@ function adoptLiveAcceptances(userId: string) {
         customerName: item?.patient.name ?? 'Unknown',
         customerPhone: item?.patient.phone ?? '',
         location: { address: loc.address, latitude: loc.lat, longitude: loc.lng },
-        patient: { name: item?.patient.name ?? 'Unknown', age: item?.patient.age, gender: item?.patient.gender, allergies: [], conditions: [], medications: [], emergencyContacts: [] },
+        patient: {
+          name: item?.patient.name ?? 'Unknown',
+          age: item?.patient.age,
+          gender: item?.patient.gender,
+          allergies: [],
+          conditions: [],
+          medications: [],
+          emergencyContacts: [],
+        },
         auto_ambulance_dispatch: item?.auto_ambulance_dispatch === true,
         paramedic_id: userId,
         acknowledged_at: a.at,
@@ -493,7 +590,11 @@ export function triageFor(vitals: Rec | undefined, observations: string): Rec {
   // Each finding adds to the score and may add an action or a precaution.
   const findings: [boolean, number, string?, string?][] = [
     [spo2 !== undefined && spo2 < 90, 3, 'High-flow oxygen by non-rebreather mask'],
-    [spo2 !== undefined && spo2 >= 90 && spo2 < 94, 1, 'Supplemental oxygen to keep SpO2 above 94%'],
+    [
+      spo2 !== undefined && spo2 >= 90 && spo2 < 94,
+      1,
+      'Supplemental oxygen to keep SpO2 above 94%',
+    ],
     [hr !== undefined && (hr > 130 || hr < 40), 3, 'Continuous ECG monitoring'],
     [hr !== undefined && ((hr > 110 && hr <= 130) || (hr < 50 && hr >= 40)), 2],
     [sys !== undefined && sys < 90, 3, undefined, 'Hypotension: lay flat, raise legs, IV access'],
@@ -524,14 +625,21 @@ export function triageFor(vitals: Rec | undefined, observations: string): Rec {
             : 'Vital signs within safe limits on scene',
     immediate_actions: actions,
     precautions,
-    recommended_hospital_type: score >= 8 ? 'Trauma Center' : score >= 6 ? 'Emergency Department' : 'General Hospital',
+    recommended_hospital_type:
+      score >= 8 ? 'Trauma Center' : score >= 6 ? 'Emergency Department' : 'General Hospital',
     time_sensitivity: score >= 8 ? 'Immediate' : score >= 6 ? 'Within 30 minutes' : 'Non-urgent',
-    transport_position: sys !== undefined && sys < 90 ? 'Supine with legs raised' : 'Semi-recumbent',
+    transport_position:
+      sys !== undefined && sys < 90 ? 'Supine with legs raised' : 'Semi-recumbent',
     brief_reasoning: `Score from the vitals given${hr === undefined ? ' (no heart rate)' : ''}.`,
   };
 }
 
-const TRIAGE_CRITICALITY: Record<string, string> = { CRITICAL: 'CRITICAL', HIGH: 'HIGH', MODERATE: 'MODERATE', LOW: 'LOW' };
+const TRIAGE_CRITICALITY: Record<string, string> = {
+  CRITICAL: 'CRITICAL',
+  HIGH: 'HIGH',
+  MODERATE: 'MODERATE',
+  LOW: 'LOW',
+};
 
 const ACCEPT = /^\/api\/paramedic\/accept-case\/([^/?]+)/;
 
@@ -544,7 +652,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const caseId = decodeURIComponent(m[1]);
     const c = paramedicCases.find(caseId);
     if (!c) {
-      const item = collection<LiveEmergencyItem[]>('paramedicLiveEmergencies').find((e) => e._id === caseId);
+      const item = collection<LiveEmergencyItem[]>('paramedicLiveEmergencies').find(
+        (e) => e._id === caseId,
+      );
       if (item && !liveSnapshots.find(caseId)) liveSnapshots.insert(structuredClone(item));
       return;
     }
@@ -598,16 +708,25 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.name !== 'string' || typeof b.license_number !== 'string' || typeof b.hospital_id !== 'string') {
+    if (
+      typeof b.name !== 'string' ||
+      typeof b.license_number !== 'string' ||
+      typeof b.hospital_id !== 'string'
+    ) {
       return fail(reply, 422, 'name, license_number and hospital_id must be texts');
     }
-    if (b.hospital_name !== null && typeof b.hospital_name !== 'string') return fail(reply, 422, 'hospital_name must be a text or null');
-    if (b.experience_years !== null && !(Number.isInteger(b.experience_years) && (b.experience_years as number) >= 0)) {
+    if (b.hospital_name !== null && typeof b.hospital_name !== 'string')
+      return fail(reply, 422, 'hospital_name must be a text or null');
+    if (
+      b.experience_years !== null &&
+      !(Number.isInteger(b.experience_years) && (b.experience_years as number) >= 0)
+    ) {
       return fail(reply, 422, 'experience_years must be a whole number or null');
     }
     // An association names a registered facility by its id, never by a name.
     const facility = b.hospital_id ? facilityById(b.hospital_id) : undefined;
-    if (b.hospital_id && !facility) return fail(reply, 422, 'hospital_id is not a registered hospital or clinic');
+    if (b.hospital_id && !facility)
+      return fail(reply, 422, 'hospital_id is not a registered hospital or clinic');
     const p = profileOf(userId);
     Object.assign(p, {
       name: b.name,
@@ -623,9 +742,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, 'isAvailable must be true or false');
+    if (typeof b.isAvailable !== 'boolean')
+      return fail(reply, 422, 'isAvailable must be true or false');
     const p = profileOf(userId);
-    if (b.isAvailable && !profileComplete(p)) return fail(reply, 400, 'Complete your profile before going online');
+    if (b.isAvailable && !profileComplete(p))
+      return fail(reply, 400, 'Complete your profile before going online');
     p.availability = b.isAvailable;
     p.isAvailable = b.isAvailable;
     return { success: true, isAvailable: b.isAvailable };
@@ -640,7 +761,14 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'user_id, role and is_on_duty are required');
     }
     if (!owns(s, userId)) return forbidden(reply);
-    dutySchedule.insert({ id: newId('duty'), user_id: userId, role: str(b.role), is_on_duty: b.is_on_duty, hospital_id: b.hospital_id ?? null, at: new Date().toISOString() });
+    dutySchedule.insert({
+      id: newId('duty'),
+      user_id: userId,
+      role: str(b.role),
+      is_on_duty: b.is_on_duty,
+      hospital_id: b.hospital_id ?? null,
+      at: new Date().toISOString(),
+    });
     return { success: true };
   });
 
@@ -648,14 +776,19 @@ export default function paramedicRoutes(app: FastifyInstance) {
 
   app.get('/api/paramedic/pending-cases', async (req, reply) => {
     if (!requireParamedic(req, reply)) return reply;
-    return paramedicCases.all().filter((c) => c.status === 'PENDING').map(pendingShape);
+    return paramedicCases
+      .all()
+      .filter((c) => c.status === 'PENDING')
+      .map(pendingShape);
   });
 
   app.get('/api/paramedic/active-cases/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     adoptLiveAcceptances(userId);
-    const cases = paramedicCases.all().filter((c) => c.paramedic_id === userId && !ENDED.includes(c.status));
+    const cases = paramedicCases
+      .all()
+      .filter((c) => c.paramedic_id === userId && !ENDED.includes(c.status));
     return { success: true, cases: cases.map(activeShape) };
   });
 
@@ -663,7 +796,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     adoptLiveAcceptances(userId);
-    const cases = paramedicCases.all()
+    const cases = paramedicCases
+      .all()
       .filter((c) => c.paramedic_id === userId || c.declined_by.includes(userId))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     const mine = cases.filter((c) => c.paramedic_id === userId);
@@ -678,9 +812,13 @@ export default function paramedicRoutes(app: FastifyInstance) {
       cases: cases.map(activeShape),
       statistics: {
         totalCases: mine.length,
-        completedCases: mine.filter((c) => c.status === 'COMPLETED' || c.status === 'HOSPITAL_REACHED').length,
+        completedCases: mine.filter(
+          (c) => c.status === 'COMPLETED' || c.status === 'HOSPITAL_REACHED',
+        ).length,
         activeCases: mine.filter((c) => !ENDED.includes(c.status)).length,
-        averageResponseTime: responses.length ? responses.reduce((a, b) => a + b, 0) / responses.length : 0,
+        averageResponseTime: responses.length
+          ? responses.reduce((a, b) => a + b, 0) / responses.length
+          : 0,
       },
     };
   });
@@ -709,7 +847,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own) return reply;
     const status = str(own.body.status);
-    if (!STATUS_WORDS.includes(status)) return fail(reply, 422, `status must be one of ${STATUS_WORDS.join(', ')}`);
+    if (!STATUS_WORDS.includes(status))
+      return fail(reply, 422, `status must be one of ${STATUS_WORDS.join(', ')}`);
     const { c } = own;
     if (ENDED.includes(c.status)) return fail(reply, 409, `The case is already ${c.status}`);
     c.status = status;
@@ -725,8 +864,14 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own || !namedParamedic(own.s, own.body, reply)) return reply;
     const status = str(own.body.status);
-    if (status !== 'initiated' && status !== 'completed') return fail(reply, 422, 'status must be initiated or completed');
-    const entry = { status, patient_condition: str(own.body.patient_condition), notes: str(own.body.notes), at: new Date().toISOString() };
+    if (status !== 'initiated' && status !== 'completed')
+      return fail(reply, 422, 'status must be initiated or completed');
+    const entry = {
+      status,
+      patient_condition: str(own.body.patient_condition),
+      notes: str(own.body.notes),
+      at: new Date().toISOString(),
+    };
     own.c.paramedic_call_log.push(entry);
     tellHospital(own.c, 'PARAMEDIC_CALL_STATUS', entry);
     return { success: true };
@@ -749,10 +894,19 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own) return reply;
     const b = own.body;
-    const numeric = ['blood_pressure_systolic', 'blood_pressure_diastolic', 'heart_rate', 'respiratory_rate', 'temperature', 'oxygen_saturation', 'pain_level'];
+    const numeric = [
+      'blood_pressure_systolic',
+      'blood_pressure_diastolic',
+      'heart_rate',
+      'respiratory_rate',
+      'temperature',
+      'oxygen_saturation',
+      'pain_level',
+    ];
     const bad = numeric.find((k) => b[k] !== null && !isNum(b[k]));
     if (bad) return fail(reply, 422, `${bad} must be a number or null`);
-    if (!CONSCIOUSNESS.includes(str(b.consciousness_level))) return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
+    if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
+      return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
     const entry = { ...b, recorded_at: new Date().toISOString() };
     own.c.vitals.push(entry);
     tellHospital(own.c, 'PARAMEDIC_VITALS_UPDATE', { vitals: entry });
@@ -798,16 +952,24 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own) return reply;
     const b = own.body;
-    if (typeof b.ambulance_required !== 'boolean') return fail(reply, 422, 'ambulance_required must be true or false');
-    if (!CRITICALITIES.includes(str(b.patient_criticality))) return fail(reply, 422, 'patient_criticality must be LOW, MODERATE, HIGH or CRITICAL');
+    if (typeof b.ambulance_required !== 'boolean')
+      return fail(reply, 422, 'ambulance_required must be true or false');
+    if (!CRITICALITIES.includes(str(b.patient_criticality)))
+      return fail(reply, 422, 'patient_criticality must be LOW, MODERATE, HIGH or CRITICAL');
     const { c } = own;
-    c.ambulance_requirement = { ambulance_required: b.ambulance_required, reason: str(b.reason), patient_criticality: b.patient_criticality };
+    c.ambulance_requirement = {
+      ambulance_required: b.ambulance_required,
+      reason: str(b.reason),
+      patient_criticality: b.patient_criticality,
+    };
     c.ambulanceRequired = b.ambulance_required;
     shareAssessment(c, str(b.patient_criticality), b.ambulance_required);
     tellHospital(c, 'AMBULANCE_REQUIREMENT_UPDATE', c.ambulance_requirement);
     return {
       success: true,
-      message: b.ambulance_required ? 'Ambulance requested. Nearby providers notified.' : 'Marked as not needing an ambulance.',
+      message: b.ambulance_required
+        ? 'Ambulance requested. Nearby providers notified.'
+        : 'Marked as not needing an ambulance.',
       ambulanceRequired: b.ambulance_required,
     };
   });
@@ -816,13 +978,21 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own) return reply;
     const b = own.body;
-    if (!str(b.reason) || !CRITICALITIES.includes(str(b.priority))) return fail(reply, 422, 'reason and priority are required');
+    if (!str(b.reason) || !CRITICALITIES.includes(str(b.priority)))
+      return fail(reply, 422, 'reason and priority are required');
     const { c } = own;
     const entry = { reason: b.reason, priority: b.priority, at: new Date().toISOString() };
     c.backup_requests.push(entry);
     const patientName = c.patient.name || 'Paramedic on scene';
     for (const a of state.accounts.values()) {
-      if (a.role === 'ambulance_provider') push('user', a._id, { type: 'AMBULANCE_BACKUP_REQUEST', case_id: c._id, patient_name: patientName, reason: entry.reason, priority: entry.priority });
+      if (a.role === 'ambulance_provider')
+        push('user', a._id, {
+          type: 'AMBULANCE_BACKUP_REQUEST',
+          case_id: c._id,
+          patient_name: patientName,
+          reason: entry.reason,
+          priority: entry.priority,
+        });
     }
     tellHospital(c, 'AMBULANCE_BACKUP_REQUEST', entry);
     return { success: true, message: 'Backup requested' };
@@ -858,11 +1028,15 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!s) return reply;
     const { caseId, noteId } = req.params as { caseId: string; noteId: string };
     const c = paramedicCases.find(caseId);
-    if (!c || !c.voice_notes.some((v) => v.gridfs_id === noteId)) return fail(reply, 404, 'Voice note not found');
+    if (!c || !c.voice_notes.some((v) => v.gridfs_id === noteId))
+      return fail(reply, 404, 'Voice note not found');
     // Any paramedic may hear a case that is still pending; afterwards only its paramedic.
     const allowed = c.paramedic_id ? owns(s, c.paramedic_id) : isParamedic(s);
     if (!allowed) return forbidden(reply);
-    return reply.header('Content-Type', 'audio/wav').header('Cache-Control', 'no-store').send(VOICE_NOTE);
+    return reply
+      .header('Content-Type', 'audio/wav')
+      .header('Cache-Control', 'no-store')
+      .send(VOICE_NOTE);
   });
 
   // ---- test controls
@@ -880,7 +1054,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
           reason: str(b.reason) || 'Unconscious man found at bus stop',
           customerName: 'Suresh Babu',
           customerPhone: '9845055443',
-          location: { address: 'Majestic bus stand, Bengaluru', latitude: 12.9767, longitude: 77.5713 },
+          location: {
+            address: 'Majestic bus stand, Bengaluru',
+            latitude: 12.9767,
+            longitude: 77.5713,
+          },
           patient: {
             name: 'Suresh Babu',
             age: 46,
@@ -896,7 +1074,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
         status: 'PARAMEDIC_ASSIGNED',
         paramedic_id: paramedicId,
         acknowledged_at: null,
-        hospital_id: 'fac-city-care',
+        hospital_id: 'u-hospital',
         hospital_name: 'City Care Hospital',
         auto_ambulance_dispatch: b.auto_ambulance_dispatch === true,
       });
@@ -918,11 +1096,14 @@ export default function paramedicRoutes(app: FastifyInstance) {
     app.post('/__dev/paramedic/pending', async (req, reply) => {
       const b = bodyOf(req.body);
       if (!Array.isArray(b.cases)) return fail(reply, 422, 'cases must be a list');
-      for (const c of paramedicCases.where((x) => x.status === 'PENDING')) paramedicCases.remove(c._id);
+      for (const c of paramedicCases.where((x) => x.status === 'PENDING'))
+        paramedicCases.remove(c._id);
       b.cases.forEach((x: unknown, i: number) => {
         const extra = bodyOf(x) as Partial<ParamedicCaseRecord>;
         const id = str(extra._id) || newId('pcase');
-        paramedicCases.insert(demoCase(id, 500 + i, { ...extra, _id: id, id: str(extra.id) || id, status: 'PENDING' }));
+        paramedicCases.insert(
+          demoCase(id, 500 + i, { ...extra, _id: id, id: str(extra.id) || id, status: 'PENDING' }),
+        );
       });
       return { success: true };
     });

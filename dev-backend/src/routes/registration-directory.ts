@@ -24,13 +24,42 @@ export interface Facility {
 }
 
 const SPECIALIZATIONS = [
-  'Anaesthesiology', 'Cardiology', 'Dermatology', 'Emergency Medicine', 'ENT', 'General Medicine',
-  'General Surgery', 'Gynaecology', 'Nephrology', 'Neurology', 'Oncology', 'Orthopaedics',
-  'Paediatrics', 'Psychiatry', 'Pulmonology', 'Radiology', 'Critical Care', 'Trauma Care',
+  'Anaesthesiology',
+  'Cardiology',
+  'Dermatology',
+  'Emergency Medicine',
+  'ENT',
+  'General Medicine',
+  'General Surgery',
+  'Gynaecology',
+  'Nephrology',
+  'Neurology',
+  'Oncology',
+  'Orthopaedics',
+  'Paediatrics',
+  'Psychiatry',
+  'Pulmonology',
+  'Radiology',
+  'Critical Care',
+  'Trauma Care',
 ];
 const QUALIFICATIONS = [
-  'MBBS', 'MD', 'MS', 'DNB', 'DM', 'MCh', 'BDS', 'MDS', 'BAMS', 'BHMS',
-  'B.Sc Paramedical', 'Diploma in Emergency Medical Technology', 'EMT-Basic', 'EMT-Advanced', 'GNM', 'B.Sc Nursing',
+  'MBBS',
+  'MD',
+  'MS',
+  'DNB',
+  'DM',
+  'MCh',
+  'BDS',
+  'MDS',
+  'BAMS',
+  'BHMS',
+  'B.Sc Paramedical',
+  'Diploma in Emergency Medical Technology',
+  'EMT-Basic',
+  'EMT-Advanced',
+  'GNM',
+  'B.Sc Nursing',
 ];
 
 registerSeed((s) => {
@@ -89,16 +118,44 @@ registerSeed((s) => {
       state: 'Karnataka',
       phone: '8041114455',
     },
+    {
+      id: 'fac-lakeside',
+      name: 'Lakeside Multispeciality Hospital',
+      type: 'hospital',
+      is_verified: true,
+      verification_status: 'verified',
+      address: 'Old Airport Road, Murugeshpalya',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      phone: '8042345678',
+    },
+    {
+      id: 'fac-city-ortho',
+      name: 'City Ortho & Trauma Centre',
+      type: 'hospital',
+      is_verified: true,
+      verification_status: 'verified',
+      address: '',
+      city: 'Mysuru',
+      state: 'Karnataka',
+      phone: '8214567890',
+    },
   ] satisfies Facility[];
 });
 
 export const facilities = () => collection<Facility[]>('facilities');
 
+export function facilityById(id: string): Facility | undefined {
+  return facilities().find((f) => f.id === id);
+}
+
 const matching = (name: string, q: string) => name.toLowerCase().includes(q.trim().toLowerCase());
 const isHospital = (f: Facility) => !f.type || f.type === 'hospital';
 
 /** Adds a hospital that registered itself to the directory, pending verification. */
-export function addHospitalToDirectory(f: Omit<Facility, 'type' | 'is_verified' | 'verification_status'>) {
+export function addHospitalToDirectory(
+  f: Omit<Facility, 'type' | 'is_verified' | 'verification_status'>,
+) {
   facilities().push({ ...f, type: 'hospital', is_verified: false, verification_status: 'pending' });
 }
 
@@ -109,7 +166,7 @@ export default function registrationDirectoryRoutes(app: FastifyInstance) {
     const limit = Math.min(Math.max(Number.parseInt(str(query.limit), 10) || 15, 1), 50);
     if (q.trim() === '') return [];
     return facilities()
-      .filter((f) => matching(f.name, q))
+      .filter((f) => matching(f.name, q) || matching(f.city, q))
       .slice(0, limit)
       .map(({ licenseNumber: _l, pincode: _p, ...f }) => f);
   });
@@ -118,7 +175,13 @@ export default function registrationDirectoryRoutes(app: FastifyInstance) {
     const { name } = req.params as { name: string };
     const matches = facilities()
       .filter((f) => f.type === 'clinic' && name.trim() !== '' && matching(f.name, name))
-      .map((f) => ({ id: f.id, name: f.name, is_verified: f.is_verified, address: f.address, city: f.city }));
+      .map((f) => ({
+        id: f.id,
+        name: f.name,
+        is_verified: f.is_verified,
+        address: f.address,
+        city: f.city,
+      }));
     return { success: true, matches };
   });
 
@@ -143,7 +206,11 @@ export default function registrationDirectoryRoutes(app: FastifyInstance) {
       licenseNumber: str(b.licenseNumber),
     };
     facilities().push(clinic);
-    return { success: true, message: 'Clinic registered, pending verification', clinic: { id: clinic.id, name } };
+    return {
+      success: true,
+      message: 'Clinic registered, pending verification',
+      clinic: { id: clinic.id, name },
+    };
   });
 
   app.get('/api/master/specializations', async () => ({
@@ -162,7 +229,11 @@ export default function registrationDirectoryRoutes(app: FastifyInstance) {
       .filter(isHospital)
       .filter((f) => search.trim() === '' || matching(f.name, search))
       .slice(0, 20)
-      .map((f) => ({ id: f.id, name: f.name, address: [f.address, f.city].filter(Boolean).join(', ') }));
+      .map((f) => ({
+        id: f.id,
+        name: f.name,
+        address: [f.address, f.city].filter(Boolean).join(', '),
+      }));
     return { success: true, hospitals };
   });
 }

@@ -30,6 +30,7 @@ import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
 import {
   setTrustHandover,
   takePasswordVerified,
+  sessionHasEnded,
   takeSessionEnded,
   takeTrustHandover,
 } from './handover';
@@ -80,7 +81,7 @@ export function ProviderLoginScreen() {
   const [pendingUser, setPendingUserState] = useState<SessionUser | null>(null);
   const [roleList, setRoleList] = useState<string[]>([]);
   const [notRegistered, setNotRegistered] = useState(false);
-  const [sessionEnded, setSessionEnded] = useState(() => takeSessionEnded());
+  const [sessionEnded, setSessionEnded] = useState(() => sessionHasEnded());
 
   // Handlers that run across awaits read these, never a stale render's values.
   const signinPhoneRef = useRef('');
@@ -130,7 +131,11 @@ export function ProviderLoginScreen() {
   }, [step, checkingTrust]);
 
   useEffect(() => {
-    if (step !== 'initial') setSessionEnded(false);
+    // Once the provider starts signing in again the notice has done its work.
+    if (step !== 'initial') {
+      takeSessionEnded();
+      setSessionEnded(false);
+    }
   }, [step]);
   useEffect(() => log.info('[Login] checkingTrust:', checkingTrust), [checkingTrust]);
 

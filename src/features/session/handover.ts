@@ -55,6 +55,11 @@ export function markSessionEnded() {
   sessionEnded = true;
 }
 
+/** Read without clearing: the sign-in screen may be mounted more than once on the way to "/". */
+export function sessionHasEnded(): boolean {
+  return sessionEnded;
+}
+
 export function takeSessionEnded(): boolean {
   const ended = sessionEnded;
   sessionEnded = false;
