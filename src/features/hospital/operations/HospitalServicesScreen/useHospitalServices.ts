@@ -110,6 +110,7 @@ export function useHospitalServices() {
   const [specialistForm, setSpecialistForm] = useState<SpecialistForm>(EMPTY_SPECIALIST);
   const [toggling, setToggling] = useState<ReadonlySet<string>>(new Set());
   const seq = useRef(0);
+  const inFlight = useRef(new Set<string>());
 
   const loadServices = useCallback(async () => {
     const mine = ++seq.current;
@@ -237,13 +238,15 @@ export function useHospitalServices() {
   /** Flips a record, sending the opposite of what the card showed at the tap; one request per record at a time. */
   const toggle = async (kind: Kind, id: string, shownActive: boolean) => {
     const key = `${kind}:${id}`;
-    if (toggling.has(key)) return;
+    // A ref as well as the state: a second tap before the re-render is refused too.
+    if (inFlight.current.has(key)) return;
     const next = !shownActive;
     const flip = <T extends { id: string; is_active: boolean }>(list: T[]) =>
       list.map((r) => (r.id === id ? { ...r, is_active: next } : r));
     const apply = () => (kind === 'services' ? setServices(flip) : setSpecialists(flip));
     if (master) return apply();
-    setToggling((s) => new Set(s).add(key));
+    inFlight.current.add(key);
+    setToggling(new Set(inFlight.current));
     try {
       if (await setCatalogueActive(hospitalId, kind, id, next)) apply();
     } catch (e) {
@@ -253,12 +256,8 @@ export function useHospitalServices() {
         kind === 'services' ? 'Failed to update service' : 'Failed to update specialist',
       );
     } finally {
-      if (mounted.current)
-        setToggling((s) => {
-          const copy = new Set(s);
-          copy.delete(key);
-          return copy;
-        });
+      inFlight.current.delete(key);
+      if (mounted.current) setToggling(new Set(inFlight.current));
     }
   };
 
