@@ -50,6 +50,13 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // The onboarding checklist's badges and answers.
+  orangeDeep: '#E65100',
+  redDeep: '#C62828',
+  redSoft: '#FFEBEE',
+  flaggedSoft: '#FFF5F5',
+  purple: '#6A1B9A',
+  purpleSoft: '#F3E5F5',
   // The hospital command centre: its dark ground and the case status colours.
   cmdGround: '#0f172a',
   cmdCard: '#1e293b',
@@ -168,6 +175,13 @@ export const tints = {
   pinkLight: '#FCE4EC',
   slate: '#475569',
   slateLight: '#F8FAFC',
+  registeredSoft: '#DCFCE7',
+  unregisteredSoft: '#FEE2E2',
+  invited: '#1E40AF',
+  invitedSoft: '#DBEAFE',
+  deepBlue: '#0D47A1',
+  deepGreen: '#1B5E20',
+  deepRed: '#B71C1C',
 };
 
 /** Named shades the hospital views draw their status, priority and risk tables with. */
@@ -175,13 +189,16 @@ export const tones = {
   red600: '#dc2626',
   red500: '#ef4444',
   red50: '#fef2f2',
+  red100: '#fee2e2',
   orange600: '#ea580c',
   orange500: '#f97316',
   orange50: '#fff7ed',
+  orange100: '#ffedd5',
   amber500: '#f59e0b',
   yellow600: '#ca8a04',
   yellow500: '#eab308',
   yellow50: '#fefce8',
+  yellow100: '#fef9c3',
   green600: '#16a34a',
   green500: '#22c55e',
   green50: '#f0fdf4',
@@ -193,6 +210,8 @@ export const tones = {
   amber100: '#fef3c7',
   green800: '#166534',
   green100: '#dcfce7',
+  gray500: '#6b7280',
+  gray100: '#f3f4f6',
   slate900: '#0f172a',
   slate500: '#64748b',
   slate300: '#cbd5e1',

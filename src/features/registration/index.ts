@@ -38,3 +38,4 @@ export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiS
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
 export { PathologistSignupScreen } from './PathologistSignupScreen';
+export { ProviderOnboarding } from './onboarding/ProviderOnboarding';

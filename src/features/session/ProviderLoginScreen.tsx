@@ -30,8 +30,8 @@ import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
 import {
   setTrustHandover,
   takePasswordVerified,
+  clearSessionEnded,
   sessionHasEnded,
-  takeSessionEnded,
   takeTrustHandover,
 } from './handover';
 import { CheckingOverlay } from './login/CheckingOverlay';
@@ -131,11 +131,9 @@ export function ProviderLoginScreen() {
   }, [step, checkingTrust]);
 
   useEffect(() => {
-    // Once the provider starts signing in again the notice has done its work.
-    if (step !== 'initial') {
-      takeSessionEnded();
-      setSessionEnded(false);
-    }
+    if (step === 'initial') return;
+    clearSessionEnded();
+    setSessionEnded(false);
   }, [step]);
   useEffect(() => log.info('[Login] checkingTrust:', checkingTrust), [checkingTrust]);
 
@@ -155,6 +153,7 @@ export function ProviderLoginScreen() {
 
   const processSuccessfulLogin = useCallback(
     async (user: SessionUser, signInPhone: string) => {
+      clearSessionEnded();
       const decision = await decideRoles(user);
       if (decision.kind === 'picker') {
         setPendingUser(user);
