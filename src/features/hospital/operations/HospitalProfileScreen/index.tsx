@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { PartnerAssociationsSection } from '@/features/ambulance';
 import { KYCBanner } from '@/features/shell';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -138,6 +139,7 @@ function ViewCards({ s, approved }: { s: State; approved: boolean }) {
         testID="notification-settings-btn"
         style={styles.gap}
       />
+      {s.userId ? <PartnerAssociationsSection mode="hospital" userId={s.userId} /> : null}
       <Button
         title="Log Out"
         variant="danger"
