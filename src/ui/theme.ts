@@ -151,6 +151,18 @@ export const colors = {
   bedFree: '#4CAF50',
   bedUsed: '#FF9800',
   bedReserved: '#2196F3',
+  /** The doctor-sync screens' selected chips. */
+  syncBlue: '#1976D2',
+  syncNote: '#7B1FA2',
+  syncRx: '#00796B',
+  syncVitals: '#E65100',
+  syncCritical: '#F44336',
+  syncCriticalSoft: '#FFEBEE',
+  /** "Verified" on the hospital profile. */
+  verified: '#22C55E',
+  /** The reports' source split. */
+  reportApp: '#10B981',
+  reportWalkin: '#F59E0B',
   /** The outline of an opened card. */
   selectedOutline: '#60A5FA',
 
