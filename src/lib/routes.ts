@@ -7,15 +7,9 @@ import type { Href } from 'expo-router';
  */
 export const PENDING_ROUTES = [
   '/agent/profile',
-  '/ambulance/add-booking',
-  '/ambulance/profile',
   '/doctor/availability',
   '/doctor/consultation-rates',
   '/doctor/profile',
-  '/hospital/patient-management',
-  '/hospital/profile',
-  '/hospital/reports',
-  '/hospital/services',
   '/pathologist/profile',
 ] as const;
 

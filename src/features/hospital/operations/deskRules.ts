@@ -2,37 +2,44 @@
 import { leadingInt } from '@/lib/leadingNumber';
 
 import { statusStep } from './admissionRules';
+import { colors, tones } from '@/ui/theme';
 
 export const ADMISSION_TYPES = [
   {
     id: 'walkin_emergency',
     label: 'Walk-in Emergency',
     icon: '🚨',
-    color: '#dc2626',
+    color: colors.alarm,
     caseType: 'emergency',
   },
   {
     id: 'walkin_regular',
     label: 'Walk-in Regular',
     icon: '🚶',
-    color: '#2563eb',
+    color: colors.info,
     caseType: 'regular',
   },
   {
     id: 'app_emergency',
     label: 'App Emergency',
     icon: '📱',
-    color: '#ea580c',
+    color: colors.phoneHigh,
     caseType: 'emergency',
   },
-  { id: 'app_regular', label: 'App Regular', icon: '📅', color: '#16a34a', caseType: 'regular' },
+  {
+    id: 'app_regular',
+    label: 'App Regular',
+    icon: '📅',
+    color: colors.successBright,
+    caseType: 'regular',
+  },
 ] as const;
 
 export const TRIAGE_PRIORITIES = [
-  { id: 'P1', label: 'P1 - Critical', color: '#dc2626' },
-  { id: 'P2', label: 'P2 - Urgent', color: '#ea580c' },
-  { id: 'P3', label: 'P3 - Standard', color: '#ca8a04' },
-  { id: 'P4', label: 'P4 - Routine', color: '#16a34a' },
+  { id: 'P1', label: 'P1 - Critical', color: colors.alarm },
+  { id: 'P2', label: 'P2 - Urgent', color: colors.phoneHigh },
+  { id: 'P3', label: 'P3 - Standard', color: colors.yellowDark },
+  { id: 'P4', label: 'P4 - Routine', color: colors.successBright },
 ] as const;
 
 export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'] as const;
@@ -135,38 +142,38 @@ export function sourceSplit(app: number, walkin: number): [number, number] {
 
 /** The reports' four figure tiles, in order: active, today in, today out, emergencies. */
 export const REPORT_TILES = [
-  { title: 'Total Active', color: '#2563eb', icon: '🏥' },
-  { title: 'Today Admissions', color: '#10b981', icon: '📥' },
-  { title: 'Today Discharges', color: '#6b7280', icon: '📤' },
-  { title: 'Emergency Cases', color: '#ef4444', icon: '🚨' },
+  { title: 'Total Active', color: colors.info, icon: '🏥' },
+  { title: 'Today Admissions', color: colors.cmdEmerald, icon: '📥' },
+  { title: 'Today Discharges', color: colors.subtle, icon: '📤' },
+  { title: 'Emergency Cases', color: tones.red500, icon: '🚨' },
 ] as const;
 
 export const REPORT_ACTIONS = [
   {
     label: 'New Admission',
     icon: '➕',
-    color: '#eff6ff',
+    color: colors.infoSoft,
     testID: 'action-new-admission',
     route: '/hospital/patient-management',
   },
   {
     label: 'Bed Management',
     icon: '🛏️',
-    color: '#f0fdf4',
+    color: colors.successSoft,
     testID: 'action-bed-mgmt',
     route: '/hospital/bed-management',
   },
   {
     label: 'Services',
     icon: '⚕️',
-    color: '#fefce8',
+    color: colors.yellowSoft,
     testID: 'action-services',
     route: '/hospital/services',
   },
   {
     label: 'Hospital Profile',
     icon: '🏥',
-    color: '#fef2f2',
+    color: colors.dangerSoft,
     testID: 'action-profile',
     route: '/hospital/profile',
   },
@@ -175,16 +182,36 @@ export const REPORT_ACTIONS = [
 export const VERIFICATION_ROWS: Readonly<
   Record<string, { label: string; icon: string; color: string; background: string }>
 > = {
-  incomplete: { label: 'KYC Incomplete', icon: '!', color: '#E65100', background: '#FFF3E0' },
+  incomplete: {
+    label: 'KYC Incomplete',
+    icon: '!',
+    color: colors.orangeDeep,
+    background: colors.warningSoft,
+  },
   pending_review: {
     label: 'KYC Pending Review',
     icon: '...',
-    color: '#0D47A1',
-    background: '#E3F2FD',
+    color: colors.blueDark,
+    background: colors.accentSoft,
   },
-  pending: { label: 'Verification Pending', icon: '...', color: '#0D47A1', background: '#E3F2FD' },
-  approved: { label: 'Verified', icon: '✓', color: '#1B5E20', background: '#E8F5E9' },
-  rejected: { label: 'Verification Rejected', icon: '✗', color: '#B71C1C', background: '#FFEBEE' },
+  pending: {
+    label: 'Verification Pending',
+    icon: '...',
+    color: colors.blueDark,
+    background: colors.accentSoft,
+  },
+  approved: {
+    label: 'Verified',
+    icon: '✓',
+    color: colors.kycApproved,
+    background: colors.primarySoft,
+  },
+  rejected: {
+    label: 'Verification Rejected',
+    icon: '✗',
+    color: colors.redDark,
+    background: colors.redSoft,
+  },
 };
 
 /** Approved by either side wins; else the KYC word, else the profile's, else "incomplete". */

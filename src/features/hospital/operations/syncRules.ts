@@ -1,7 +1,7 @@
 // The doctor-sync admissions: their own records, status words and request bodies.
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
 import { bool, optNum, optText, record, records, text } from '@/lib/read';
-import { tones } from '@/ui/theme';
+import { colors, tones } from '@/ui/theme';
 
 export interface SyncCareTeamMember {
   _id: string;
@@ -335,15 +335,15 @@ export const SYNC_STAT_BOXES: readonly {
   label: string;
   color: string;
 }[] = [
-  { key: 'totalAdmissions', label: 'Total', color: '#1976d2' },
-  { key: 'admitted', label: 'Admitted', color: '#2196f3' },
-  { key: 'critical', label: 'Critical', color: '#f44336' },
-  { key: 'dischargeReady', label: 'Discharge Ready', color: '#ff9800' },
-  { key: 'activeDoctors', label: 'Doctors', color: '#4caf50' },
+  { key: 'totalAdmissions', label: 'Total', color: colors.blue },
+  { key: 'admitted', label: 'Admitted', color: tones.mBlue },
+  { key: 'critical', label: 'Critical', color: tones.mRed },
+  { key: 'dischargeReady', label: 'Discharge Ready', color: tones.mOrange },
+  { key: 'activeDoctors', label: 'Doctors', color: tones.mGreen },
 ];
 
 /** The admit form's triage chips outlined by urgency. */
 export const SYNC_TRIAGE_OUTLINES: Readonly<Record<string, string>> = {
-  P1: '#f44336',
-  P2: '#ff9800',
+  P1: tones.mRed,
+  P2: tones.mOrange,
 };

@@ -10,6 +10,7 @@ import {
   type PlacePrediction,
 } from '@/features/registration';
 import { log } from '@/lib/log';
+import { colors } from '@/ui/theme';
 
 export type HospitalSelection =
   null | { isOthers: true } | (PlacePrediction & { isOthers?: false; details?: PlaceDetails });
@@ -28,7 +29,7 @@ export function HospitalNameAutocomplete({
   displayValue,
   onSelect,
   sessionToken,
-  themeColor = '#2196F3',
+  themeColor = colors.bedReserved,
 }: Props) {
   // Only the latest pick's details count: a slower answer for an earlier row is dropped.
   const pick = useRef(0);
