@@ -182,13 +182,18 @@ export function useAmbulanceDashboard() {
     await updateBookingStatus(bookingId, next, `Status updated to ${next}`);
     afterChange('Success', `Booking status updated to ${next}`);
   }, 'Failed to update status');
+  // Bookings whose routing mark went through: a retry after a failed status sends only the status.
+  const marked = useRef(new Set<string>());
   const reached = useSubmit(async (bookingId: string) => {
     try {
       const fix = home.location;
-      await markLocationReached(bookingId, {
-        latitude: fix?.lat ?? 0,
-        longitude: fix?.lng ?? 0,
-      });
+      if (!marked.current.has(bookingId)) {
+        await markLocationReached(bookingId, {
+          latitude: fix?.lat ?? 0,
+          longitude: fix?.lng ?? 0,
+        });
+        marked.current.add(bookingId);
+      }
       await updateBookingStatus(
         bookingId,
         'location_reached',

@@ -355,5 +355,17 @@ describe('the booking sheet', () => {
     );
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
+
+    // The retry sends only the status: the routing mark stands made.
+    backend.on('PUT /api/ambulance-provider/booking/bk-4/status', { success: true });
+    fireEvent.press(screen.getByTestId('location-reached-btn'));
+    await waitFor(() =>
+      expect(router.push).toHaveBeenCalledWith({
+        pathname: '/ambulance/hospital-selection',
+        params: { caseId: 'bk-4' },
+      }),
+    );
+    expect(backend.calls('POST /api/routing/mark-location-reached/bk-4')).toHaveLength(1);
+    expect(backend.calls('PUT /api/ambulance-provider/booking/bk-4/status')).toHaveLength(2);
   });
 });

@@ -91,12 +91,13 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
         log.warn('Fetch error:', e);
         return;
       }
+      // A late answer after the screen closed changes nothing, and announces nothing.
+      if (!mounted.current) return;
       const lists = splitCases(cases, hospitalId);
       const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
       if (fresh) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
       seen.current = new Set(cases.map((c) => c.id));
       firstFetch.current = false;
-      if (!mounted.current) return;
       setIncoming(lists.incoming);
       setActive(lists.active);
       const again = selectedId.current ? findIn(selectedId.current, lists.active, lists.incoming) : undefined;

@@ -170,3 +170,14 @@ test('the shared user channel: pings every 25 s, frames reload, a cancellation s
   await tick();
   expect(backend.calls(LIST).length).toBe(loads + 2);
 });
+
+test('a list answer that arrives after the screen closed raises no alert', async () => {
+  const view = await open();
+  let answer: (v: unknown) => void = () => undefined;
+  backend.on(LIST, () => new Promise((resolve) => (answer = resolve)));
+  await tick(10_000);
+  view.unmount();
+  answer({ cases: [incoming('c-2'), incoming('c-1'), active('c-9')] });
+  await tick();
+  expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+});
