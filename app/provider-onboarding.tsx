@@ -1,1 +1,1 @@
-export { ProviderOnboarding as default } from '@/features/shell/ProviderOnboarding';
+export { ProviderOnboarding as default } from '@/features/registration';

@@ -52,3 +52,40 @@ test('a case another hospital took meanwhile: the accept shows the backend\'s re
   await expect(page.getByTestId('app-dialog-message')).toHaveText('Case already accepted by another hospital');
   await pressDialogButton(page, 'OK');
 });
+
+test('a desk worker registers a phoned-in emergency at a searched place and opens it in the command centre', async ({ page }) => {
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  // The home shows the entry on its Emergencies tab.
+  await page.getByTestId('nav-tab-emergencies').click();
+  await page.getByTestId('register-phone-emergency-btn').click();
+  await expect(page.getByText('Step 1 of 2 · Caller details', { exact: true })).toBeVisible();
+
+  await page.getByTestId('phone-emergency-phone').fill(standIn.accounts.paramedic);
+  await expect(page.getByTestId('phone-emergency-caller-line')).toHaveText(
+    '✓ Existing app user — case will appear in their app',
+  );
+  await page.getByTestId('phone-emergency-name').fill('Gopal Rao');
+  await page.getByTestId('phone-emergency-reason-stroke').click();
+  await page.getByTestId('phone-emergency-priority-CRITICAL').click();
+  await page.getByTestId('phone-emergency-staff-name').fill('Kavitha');
+  await page.getByTestId('phone-emergency-staff-id').fill('EMP-1042');
+  await page.getByTestId('phone-emergency-next').click();
+
+  await page.getByTestId('phone-emergency-address').fill('MG Road');
+  await page.getByTestId('phone-emergency-place-place-mg-road').click();
+  await expect(page.getByTestId('phone-emergency-gps')).toHaveText('GPS captured: 12.9755, 77.6069');
+  await page.getByTestId('phone-emergency-submit').click();
+  await expect(page.getByText('Patient notified via in-app push + WS.', { exact: true })).toBeVisible();
+  const sent = (await standIn.lastRequest('POST', '/api/hospital/phone-emergency/create')) as Record<string, unknown>;
+  expect(sent).toMatchObject({ reason: 'Stroke / Paralysis', priority: 'CRITICAL', patientName: 'Gopal Rao' });
+  // One session for the search and the details of this opening.
+  const search = (await standIn.lastRequest('POST', '/api/places/autocomplete')) as { session_token: string };
+  const details = (await standIn.lastRequest('POST', '/api/places/details')) as { session_token: string };
+  expect(details.session_token).toBe(search.session_token);
+
+  await page.getByTestId('phone-emergency-goto-command').click();
+  await expectPath(page, '/hospital/emergency-command');
+  // The new case is selected, at its first step.
+  await expect(page.getByText('ASSIGN PARAMEDIC', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('case-info-card')).toContainText('Gopal Rao');
+});

@@ -111,7 +111,7 @@ test('an admission is treated and discharged', async ({ page, standIn }) => {
     discharge_medications: [{ name: 'Ceftriaxone 1 g', duration: '7 days' }],
   });
   await pressDialogButton(page, 'OK');
-  await expectPath(page, '/hospital/home');
+  await expectPath(page, '/hospital/patient-management');
 
   await goInApp(page, '/hospital/admission-detail?id=adm-4');
   await expect(page.getByTestId('admission-status-badge')).toHaveText('DISCHARGED');

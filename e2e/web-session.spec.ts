@@ -64,8 +64,8 @@ test('a session the backend no longer knows ends with a notice on the sign-in sc
 }) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
   await standIn.reset(); // every session is gone
-  // The home's next call is refused (a reload makes one at once).
-  await page.reload();
+  // The next call is refused: the duty devices load at once (the home's own polls may come first).
+  await goInApp(page, '/hospital/duty-devices');
   await expect(
     page.getByText('Your session has ended. Please sign in again.', { exact: true }),
   ).toBeVisible();

@@ -1,5 +1,6 @@
 // What every stand-in test file shares: one app with its test controls per file, reset
 // before each test, and short ways to call it as a signed-in account would.
+import assert from 'node:assert/strict';
 import { after, before, beforeEach } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -73,4 +74,18 @@ export function testStandIn(options: StandInOptions = {}) {
     get: (url: string, token?: string) => call('GET', url, token),
     post: (url: string, payload?: unknown, token?: string) => call('POST', url, token, payload),
   };
+}
+
+/** One row of an access table: caller account (null: no session), method, path, body, status. */
+export type AccessRow = [string | null, Method, string, unknown, number];
+
+/** Calls every row and checks its status, naming the row that answered otherwise. */
+export async function expectStatuses(
+  call: (method: Method, url: string, token?: string, payload?: unknown) => Promise<Answer>,
+  table: AccessRow[],
+) {
+  for (const [who, method, url, body, expected] of table) {
+    const r = await call(method, url, who ? tokenFor(who) : undefined, body);
+    assert.equal(r.status, expected, `${who} ${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`);
+  }
 }

@@ -40,6 +40,8 @@ test('every call answers 401 without a session and 403 for another account', asy
     [para, 'POST', '/api/hospital/phone-emergency/create', phoneBody(), 403],
     [h, 'POST', '/api/hospital/phone-emergency/create', phoneBody({ location: { address: 'x' } }), 422],
     [h, 'POST', '/api/hospital/phone-emergency/create', phoneBody({ patientPhone: '98450' }), 422],
+    [undefined, 'POST', '/api/auth/evaluate-login', { phone: '9000000002', deviceFingerprint: 'phone-emergency-modal' }, 401],
+    [para, 'POST', '/api/auth/evaluate-login', { phone: '9000000004', deviceFingerprint: 'phone-emergency-modal' }, 403],
   ];
   for (const [token, method, url, body, status] of rows) {
     assert.equal((await call(method, url, token, body)).status, status, `${method} ${url} ${JSON.stringify(body)}`);
@@ -72,6 +74,14 @@ test('accept, then paramedic, ambulance and doctor; a case taken by another hosp
   await call('POST', '/__dev/hospital-command', undefined, { action: 'taken', caseId: 'hc-notified-1' });
   const late = await call('POST', '/api/hospital-emergency/accept/hc-notified-1', h, body);
   assert.deepEqual([late.status, late.body.detail], [409, 'Case already accepted by another hospital']);
+});
+
+test('the desk\'s caller check says only whether the phone has an account', async () => {
+  const h = tokenFor('u-hospital');
+  const ask = (phone: string) =>
+    call('POST', '/api/auth/evaluate-login', h, { phone, deviceFingerprint: 'phone-emergency-modal' });
+  assert.deepEqual((await ask('9000000002')).body, { success: true, userExists: true });
+  assert.deepEqual((await ask('9845099999')).body, { success: true, userExists: false });
 });
 
 test('a phoned-in emergency enters the list as the hospital\'s own case', async () => {

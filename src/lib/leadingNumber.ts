@@ -17,3 +17,9 @@ export function leadingDecimal(value: string): number | null {
 export function countOf(value: string): number {
   return Math.max(0, leadingInt(value) ?? 0);
 }
+
+/** Only the digits of the text, at most `max` of them. */
+export function digitsOnly(value: string, max?: number): string {
+  const digits = value.replace(/\D+/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
+}

@@ -50,3 +50,10 @@ export function optNum(value: unknown): number | undefined {
 export function bool(value: unknown, fallback = false): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
+
+/** The texts of a list, without empty entries; anything but a list reads as empty. */
+export function texts(value: unknown): string[] {
+  return list(value)
+    .map((v) => text(v))
+    .filter((t) => t !== '');
+}

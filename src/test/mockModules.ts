@@ -11,6 +11,7 @@ export function routerMock() {
       canGoBack: jest.fn(() => true),
       canDismiss: jest.fn(() => true),
       dismissAll: jest.fn(),
+      dismissTo: jest.fn(),
     },
   };
 }

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
@@ -44,25 +50,36 @@ export function BottomSheet({
       onClose={onClose}
       maxHeight={maxHeight}
       testID={testID}
-      footer={
-        action ? (
-          <View style={styles.row}>
-            <Button title="Cancel" variant="secondary" onPress={onClose} style={styles.button} />
-            <Button
-              title={action.title}
-              onPress={action.onPress}
-              busy={action.busy}
-              disabled={action.disabled}
-              testID={action.testID}
-              variant={action.variant ?? 'primary'}
-              style={styles.button}
-            />
-          </View>
-        ) : undefined
-      }
+      footer={action ? <CancelAndAction onCancel={onClose} action={action} /> : undefined}
     >
       {children}
     </SlideUpSheet>
+  );
+}
+
+/** "Cancel" beside a form's own button, each half the width. */
+export function CancelAndAction({
+  onCancel,
+  action,
+  style,
+}: {
+  onCancel: () => void;
+  action: SheetAction;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      <Button title="Cancel" variant="secondary" onPress={onCancel} style={styles.button} />
+      <Button
+        title={action.title}
+        onPress={action.onPress}
+        busy={action.busy}
+        disabled={action.disabled}
+        testID={action.testID}
+        variant={action.variant ?? 'primary'}
+        style={styles.button}
+      />
+    </View>
   );
 }
 

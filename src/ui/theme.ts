@@ -50,11 +50,17 @@ export const colors = {
   /** The dimmed screen behind a dialog or sheet. */
   shade: 'rgba(0,0,0,0.45)',
   shadeDark: 'rgba(0,0,0,0.6)',
+  // The onboarding checklist's badges and answers.
+  orangeDeep: '#E65100',
+  redDeep: '#C62828',
+  redSoft: '#FFEBEE',
+  flaggedSoft: '#FFF5F5',
+  purple: '#6A1B9A',
+  purpleSoft: '#F3E5F5',
 
   // Colours the screens' own tables and cards use
   /** Coordination's grey: labels, and a criticality its table does not know. */
   criticalityOther: '#666',
-  redSoft: '#FFEBEE',
   orangeBright: '#FF9800',
   greyLight: '#F5F5F5',
   red: '#F44336',
@@ -73,7 +79,6 @@ export const colors = {
   redPale: '#fee2e2',
   redLight: '#fca5a5',
   surfaceCool: '#f9fafb',
-  purpleSoft: '#F3E5F5',
   limeSoft: '#F1F8E9',
   redMuted: '#EF9A9A',
   violetSoft: '#EDE7F6',
@@ -146,6 +151,18 @@ export const colors = {
   bedFree: '#4CAF50',
   bedUsed: '#FF9800',
   bedReserved: '#2196F3',
+  /** The doctor-sync screens' selected chips. */
+  syncBlue: '#1976D2',
+  syncNote: '#7B1FA2',
+  syncRx: '#00796B',
+  syncVitals: '#E65100',
+  syncCritical: '#F44336',
+  syncCriticalSoft: '#FFEBEE',
+  /** "Verified" on the hospital profile. */
+  verified: '#22C55E',
+  /** The reports' source split. */
+  reportApp: '#10B981',
+  reportWalkin: '#F59E0B',
   /** The outline of an opened card. */
   selectedOutline: '#60A5FA',
 
@@ -200,6 +217,13 @@ export const tints = {
   pinkLight: '#FCE4EC',
   slate: '#475569',
   slateLight: '#F8FAFC',
+  registeredSoft: '#DCFCE7',
+  unregisteredSoft: '#FEE2E2',
+  invited: '#1E40AF',
+  invitedSoft: '#DBEAFE',
+  deepBlue: '#0D47A1',
+  deepGreen: '#1B5E20',
+  deepRed: '#B71C1C',
 };
 
 /** Named shades the hospital views draw their status, priority and risk tables with. */
@@ -207,13 +231,16 @@ export const tones = {
   red600: '#dc2626',
   red500: '#ef4444',
   red50: '#fef2f2',
+  red100: '#fee2e2',
   orange600: '#ea580c',
   orange500: '#f97316',
   orange50: '#fff7ed',
+  orange100: '#ffedd5',
   amber500: '#f59e0b',
   yellow600: '#ca8a04',
   yellow500: '#eab308',
   yellow50: '#fefce8',
+  yellow100: '#fef9c3',
   green600: '#16a34a',
   green500: '#22c55e',
   green50: '#f0fdf4',
@@ -225,6 +252,8 @@ export const tones = {
   amber100: '#fef3c7',
   green800: '#166534',
   green100: '#dcfce7',
+  gray500: '#6b7280',
+  gray100: '#f3f4f6',
   slate900: '#0f172a',
   slate500: '#64748b',
   slate300: '#cbd5e1',
@@ -249,12 +278,9 @@ export const tones = {
   blue500: '#3b82f6',
   violet500: '#8b5cf6',
   pink500: '#ec4899',
-  gray500: '#6b7280',
   purple500: '#a855f7',
   amber700: '#b45309',
   blue50: '#eff6ff',
-  gray100: '#f3f4f6',
-  red100: '#fee2e2',
   mTeal700: '#00796b',
   mCyan: '#00bcd4',
   mLightBlue700: '#0288d1',

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, isNum, str } from '../http';
+import { newId } from '../state';
 import { requireOwner, requireSession } from '../sessions';
 import {
   ambulanceBookings,
@@ -126,4 +127,71 @@ export default function ambulanceBookingRoutes(app: FastifyInstance) {
     };
     return { success: true, message: 'Location reached' };
   });
+
+  app.post('/api/ambulance-provider/manual-booking', async (req, reply) => {
+    if (!requireSession(req, reply)) return reply;
+    const b = bodyOf(req.body);
+    const operator = ambulanceProviders.find(str(b.provider_id));
+    if (!operator) return fail(reply, 422, 'provider_id is not an ambulance provider');
+    if (!requireOwner(req, reply, ambulanceProviders.ownerOf(operator))) return reply;
+    const problem = manualBookingProblem(b);
+    if (problem) return fail(reply, 422, problem);
+    const vehicle = ambulances.find(str(b.ambulance_id));
+    if (!vehicle || vehicle.provider_id !== operator._id)
+      return fail(reply, 422, 'Choose one of your own ambulances');
+    if (vehicle.status !== 'available')
+      return fail(reply, 409, `Ambulance ${vehicle.vehicle_number} is not available`);
+    vehicle.status = 'on_duty';
+    const n = ambulanceBookings.all().length + 1;
+    const booking = ambulanceBookings.insert({
+      _id: newId('bk'),
+      booking_id: `AMB-M-${String(5000 + n)}`,
+      provider_id: operator._id,
+      status: 'accepted',
+      is_emergency: true,
+      ambulance_type: str(b.ambulance_type),
+      patient_name: str(b.patient_name),
+      customer_phone: str(b.patient_phone),
+      pickup_address: str(b.pickup_address),
+      drop_address: str(b.drop_address) || undefined,
+      created_at: new Date().toISOString(),
+      ambulance_id: vehicle._id,
+      source: 'manual',
+      incentive_status: 'pending',
+      manual_entry: b,
+    });
+    return { success: true, booking, incentive_amount: MANUAL_INCENTIVE };
+  });
+}
+
+const MANUAL_INCENTIVE = 200;
+const GENDERS = ['male', 'female', 'other'];
+const SOURCES = ['phone', 'walkin', 'referral'];
+const SERVICE_TYPES = ['patient_transfer', 'ambulance', 'bls', 'als', 'medical_first_responder'];
+
+const isPoint = (v: unknown) =>
+  v === null ||
+  (!!v &&
+    typeof v === 'object' &&
+    isNum((v as { latitude?: unknown }).latitude) &&
+    isNum((v as { longitude?: unknown }).longitude));
+
+/** What is wrong with a logged case, or null. */
+function manualBookingProblem(b: Record<string, unknown>): string | null {
+  if (!str(b.patient_name).trim()) return 'patient_name is required';
+  if (!TEN_DIGITS.test(str(b.patient_phone))) return 'patient_phone must be ten digits';
+  if (
+    !Number.isInteger(b.patient_age) ||
+    (b.patient_age as number) < 0 ||
+    (b.patient_age as number) > 130
+  )
+    return 'patient_age must be a whole number of years';
+  if (!GENDERS.includes(str(b.patient_gender))) return 'patient_gender is not known';
+  if (!str(b.emergency_reason).trim()) return 'emergency_reason is required';
+  if (!str(b.pickup_address).trim()) return 'pickup_address is required';
+  if (!isPoint(b.pickup_location) || !isPoint(b.drop_location))
+    return 'locations need latitude and longitude';
+  if (!SERVICE_TYPES.includes(str(b.ambulance_type))) return 'ambulance_type is not known';
+  if (!SOURCES.includes(str(b.case_source))) return 'case_source is not known';
+  return null;
 }

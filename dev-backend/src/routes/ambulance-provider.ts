@@ -49,6 +49,7 @@ export interface AmbulanceRecord {
 
 export const VEHICLE_STATUSES = ['available', 'on_duty', 'maintenance', 'offline'];
 
+/** An operator record with every field a new one starts with. */
 export const operatorRecord = (
   p: Partial<AmbulanceProviderRecord> & Pick<AmbulanceProviderRecord, '_id' | 'user_id' | 'phone'>,
 ): AmbulanceProviderRecord => ({
@@ -262,6 +263,21 @@ export const ambulanceBookings = defineCollection<AmbulanceBookingRecord>(
   (b) => b.provider_id,
 );
 
+/** What the operator edits on its profile. */
+const PROFILE_FIELDS = [
+  'business_name',
+  'owner_name',
+  'license_number',
+  'registration_number',
+  'gst_number',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'alternate_phone',
+  'email',
+] as const;
+
 const orNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 export default function ambulanceProviderRoutes(app: FastifyInstance) {
@@ -271,6 +287,19 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     const record = ambulanceProviders.all().find((p) => p.phone === phone);
     if (!record) return fail(reply, 404, 'Ambulance provider not found');
     return record;
+  });
+
+  app.put('/api/ambulance-provider/profile/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const record = ambulanceProviders.find(id);
+    if (!record)
+      return requireSession(req, reply) ? fail(reply, 404, 'Ambulance provider not found') : reply;
+    if (!requireOwner(req, reply, ambulanceProviders.ownerOf(record))) return reply;
+    const b = bodyOf(req.body);
+    const bad = PROFILE_FIELDS.find((f) => b[f] !== undefined && typeof b[f] !== 'string');
+    if (bad) return fail(reply, 422, `${bad} must be text`);
+    for (const f of PROFILE_FIELDS) if (typeof b[f] === 'string') record[f] = b[f];
+    return { success: true, message: 'Profile updated' };
   });
 
   app.get('/api/ambulance-provider/dashboard/:providerId', async (req, reply) => {

@@ -6,7 +6,7 @@ import type { Account } from '../fixtures/accounts';
 import { DEV_OTP } from '../otp';
 import { bodyOf, fail, str, type Body } from '../http';
 import { forbidden, issueSignupToken, issueToken, requireSession, sessionOf, type Session } from '../sessions';
-import { accountByPhone, collection, publicUser, registerSeed } from '../state';
+import { accountByPhone, collection, publicUser, registerSeed, state } from '../state';
 
 const CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is void. */
@@ -156,6 +156,13 @@ export default function routes(app: FastifyInstance) {
 
   app.post('/api/auth/evaluate-login', async (req, reply) => {
     const phone = str(bodyOf(req.body).phone);
+    // A hospital desk asks whether a caller has an account: the answer says only that.
+    if (str(bodyOf(req.body).deviceFingerprint) === 'phone-emergency-modal') {
+      const desk = requireSession(req, reply);
+      if (!desk) return reply;
+      if (state.accounts.get(desk.accountId)?.role !== 'hospital') return forbidden(reply);
+      return { success: true, userExists: !!accountByPhone(phone) };
+    }
     const s = sessionOf(req);
     const account = accountByPhone(phone);
     if (!account) {

@@ -3,10 +3,11 @@
 // discharge summary. Each stay belongs to its hospital.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CITY_CARE , hospitalBeds } from '../fixtures/hospitals';
+import { CITY_CARE, hospitalBeds } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner } from '../sessions';
-import { defineCollection } from '../state';
+import { requireOwner, requireSession } from '../sessions';
+import { defineCollection, newId } from '../state';
+import { hospitalOf } from './hospital-home';
 
 export interface MgmtPatient {
   id: string;
@@ -555,5 +556,166 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
       performed_by: str(b.discharged_by_name) || 'Hospital Staff',
     });
     return { success: true, message: 'Discharge summary saved' };
+  });
+
+  // ---- intake: patients, new admissions, the list and the figures of the reports
+
+  app.get('/api/hospital-mgmt/patient/search', async (req, reply) => {
+    if (!requireSession(req, reply)) return reply;
+    const phone = str((req.query as Record<string, unknown>).phone).replace(/\D/g, '');
+    if (phone.length < 3) return fail(reply, 422, 'Enter at least 3 digits of the phone number');
+    return { success: true, patients: mgmtPatients.where((p) => p.phone.startsWith(phone)) };
+  });
+
+  app.post('/api/hospital-mgmt/patient/register-walkin', async (req, reply) => {
+    const s = requireSession(req, reply);
+    if (!s) return reply;
+    const b = bodyOf(req.body);
+    const phone = str(b.phone).trim();
+    const name = str(b.name).trim();
+    if (!phone || !name) return fail(reply, 422, 'Phone and Name are required');
+    if (!/^\d{10}$/.test(phone)) return fail(reply, 422, 'Phone must be ten digits');
+    if (b.age !== null && b.age !== undefined && !(isNum(b.age) && b.age >= 0 && b.age <= 130))
+      return fail(reply, 422, 'Age must be between 0 and 130');
+    const existing = mgmtPatients.where(
+      (p) => p.phone === phone && p.name.toLowerCase() === name.toLowerCase(),
+    )[0];
+    if (existing)
+      return {
+        success: true,
+        patient_id: existing.id,
+        patient_uid: existing.patient_uid,
+        is_new: false,
+      };
+    const n = mgmtPatients.all().length + 10021;
+    const p: MgmtPatient = {
+      id: newId('hp'),
+      name,
+      phone,
+      patient_uid: `NUV-HP-${n}`,
+      gender: str(b.gender) || undefined,
+      age: isNum(b.age) ? b.age : undefined,
+      blood_group: str(b.blood_group) || undefined,
+      address: str(b.address) || undefined,
+      city: str(b.city) || undefined,
+      state: str(b.state) || undefined,
+      pincode: str(b.pincode) || undefined,
+      registered_by: s.accountId,
+    };
+    mgmtPatients.insert(p);
+    return { success: true, patient_id: p.id, patient_uid: p.patient_uid, is_new: true };
+  });
+
+  app.post('/api/hospital-mgmt/:hospitalId/admissions/create', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const b = bodyOf(req.body);
+    const patient = mgmtPatients.find(str(b.patient_id));
+    if (!patient) return fail(reply, 404, 'Patient not found');
+    const type = str(b.admission_type);
+    if (!CASE_OF[type]) return fail(reply, 422, 'Unknown admission_type');
+    if (b.triage_priority !== null && !['P1', 'P2', 'P3', 'P4'].includes(str(b.triage_priority)))
+      return fail(reply, 422, 'triage_priority must be P1 to P4 or null');
+    if (str(b.registered_by) !== id) return fail(reply, 422, 'registered_by must be the hospital');
+    if (!Array.isArray(b.symptoms)) return fail(reply, 422, 'symptoms must be a list');
+    const open = admissions.where(
+      (a) => a.hospital_id === id && a.patient_id === patient.id && a.status !== 'discharged',
+    )[0];
+    if (open)
+      return fail(
+        reply,
+        409,
+        `${patient.name} already has an open admission (${open.admission_number})`,
+      );
+    const n = admissions.all().length + 1;
+    const [caseType, source] = CASE_OF[type];
+    const now = new Date().toISOString();
+    const a: MgmtAdmission = {
+      id: newId('adm'),
+      hospital_id: id,
+      patient_id: patient.id,
+      admission_number: `ADM-2025-${String(1000 + n + 100)}`,
+      status: 'registered',
+      admission_type: type,
+      case_type: caseType,
+      source,
+      triage_priority: (b.triage_priority as string | null) ?? null,
+      chief_complaint: typeof b.chief_complaint === 'string' ? b.chief_complaint : null,
+      symptoms: (b.symptoms as unknown[]).map((x) => str(x)),
+      created_at: now,
+      updated_at: now,
+      vitals: [],
+      medications: [],
+      activities: [
+        {
+          type: 'note',
+          title: 'Admission registered',
+          performed_by: 'Front Desk',
+          created_at: now,
+        },
+      ],
+      care_team: [],
+    };
+    admissions.insert(a);
+    return {
+      success: true,
+      admission: {
+        id: a.id,
+        admission_number: a.admission_number,
+        patient_uid: patient.patient_uid,
+      },
+    };
+  });
+
+  app.get('/api/hospital-mgmt/:hospitalId/admissions', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const q = req.query as Record<string, unknown>;
+    const limit = Math.min(100, Math.max(1, Number(q.limit) || 50));
+    const page = Math.max(1, Number(q.page) || 1);
+    const list = admissions
+      .where(
+        (a) =>
+          a.hospital_id === id &&
+          (!q.case_type || a.case_type === q.case_type) &&
+          (!q.source || a.source === q.source) &&
+          (!q.status || a.status === q.status),
+      )
+      .sort((x, y) => y.created_at.localeCompare(x.created_at));
+    return {
+      success: true,
+      admissions: list.slice((page - 1) * limit, page * limit).map(publicAdmission),
+      total: list.length,
+    };
+  });
+
+  app.get('/api/hospital-mgmt/:hospitalId/dashboard', async (req, reply) => {
+    const id = hospitalOf(req, reply);
+    if (!id) return reply;
+    const mine = admissions.where((a) => a.hospital_id === id);
+    const active = mine.filter((a) => a.status !== 'discharged');
+    const today = new Date().toISOString().slice(0, 10);
+    const count = (pred: (a: MgmtAdmission) => boolean) => active.filter(pred).length;
+    const byStatus: Record<string, number> = {};
+    for (const a of active) byStatus[a.status] = (byStatus[a.status] ?? 0) + 1;
+    return {
+      success: true,
+      stats: {
+        total_active: active.length,
+        today: {
+          admissions: mine.filter((a) => a.created_at.slice(0, 10) === today).length,
+          discharges: mine.filter((a) => a.discharged_at?.slice(0, 10) === today).length,
+        },
+        by_case_type: {
+          emergency: count((a) => a.case_type === 'emergency'),
+          regular: count((a) => a.case_type !== 'emergency'),
+        },
+        by_status: byStatus,
+        by_source: {
+          app: count((a) => a.source === 'app'),
+          walkin: count((a) => a.source !== 'app'),
+        },
+      },
+    };
   });
 }

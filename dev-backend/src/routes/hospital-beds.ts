@@ -1,12 +1,11 @@
 // The bed inventory of bed management: counts and rates per bed type, the capacity summary
-// and the emergency-load forecast derived from them, and the profile look-up by phone
-// that finds the hospital.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// and the emergency-load forecast derived from them.
+import type { FastifyInstance } from 'fastify';
 
-import { CITY_CARE, HOSPITALS , hospitalCases, hospitals } from '../fixtures/hospitals';
+import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner, requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
+import { hospitalOf } from './hospital-home';
 
 export interface InventoryRow {
   id: string;
@@ -141,25 +140,10 @@ function dashboard(hospitalId: string) {
   };
 }
 
-/** The hospital named in the path, owned by the caller; or null with 401/403 sent. */
-function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
-  const { hospitalId } = req.params as { hospitalId: string };
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
-}
-
 const isCount = (v: unknown): v is number => isNum(v) && Number.isInteger(v) && v >= 0 && v <= 2000;
 const isRate = (v: unknown): v is number => isNum(v) && v >= 0 && v <= 1_000_000;
 
 export default function hospitalBedRoutes(app: FastifyInstance) {
-  app.get('/api/hospital/profile/:phone', async (req, reply) => {
-    const { phone } = req.params as { phone: string };
-    if (!requirePhoneOwner(req, reply, phone)) return reply;
-    const h =
-      hospitals.all().find((x) => x.phone === phone) ?? HOSPITALS.find((x) => x.phone === phone);
-    if (!h) return fail(reply, 404, 'Hospital not found');
-    return { ...h, id: h._id };
-  });
-
   app.get('/api/hospital/:hospitalId/bed-dashboard', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;

@@ -131,7 +131,6 @@ const STATUS_WORDS = [
 const ENDED = ['HOSPITAL_REACHED', 'COMPLETED', 'CLOSED', 'CANCELLED'];
 const CRITICALITIES = ['LOW', 'MODERATE', 'HIGH', 'CRITICAL'];
 const CONSCIOUSNESS = ['ALERT', 'VERBAL', 'PAIN', 'UNRESPONSIVE'];
-/** The hospital account that hears about the demo hospital's cases. */
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
@@ -518,6 +517,9 @@ function coordinationFor(c: ParamedicCaseRecord) {
     });
     map.set(c._id, rec);
   }
+  // The paramedic and the hospital of the case are its parties.
+  if (c.paramedic_id) rec.paramedic_id = c.paramedic_id;
+  if (c.hospital_id) rec.hospital_id = c.hospital_id;
   const account = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
   if (account) rec.accepted_paramedic = { name: account.name, phone: account.phone };
   return rec;

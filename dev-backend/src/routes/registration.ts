@@ -9,6 +9,7 @@ import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
+import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory } from './registration-directory';
 
 interface KindRule {
@@ -211,6 +212,7 @@ export default function registrationRoutes(app: FastifyInstance) {
       created_at: new Date().toISOString(),
       details: b,
     });
+    createChecklist(account._id, account.name, rule.role);
     if (session.scope === 'signup') promoteSession(session, account);
     return {
       success: true,

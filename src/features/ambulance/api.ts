@@ -272,3 +272,70 @@ export async function createAmbulance(
 
 /** Counts the entries of a list field; anything else counts 0. */
 export const countOf = (value: unknown) => list(value).length;
+
+/** Saves the operator's editable fields under the record's own id. */
+export async function updateProviderProfile(
+  id: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  await api.put(['ambulance-provider', 'profile', id], fields);
+}
+
+/** A hospital the backend recommends for a pickup. */
+export interface HospitalRecommendation {
+  hospital_id: string;
+  name: string;
+  address: string;
+  status: string;
+  status_label: string;
+  distance_km?: number;
+  eta_minutes?: number;
+  total_available?: number;
+  overall_occupancy?: number;
+  specialty_match: boolean;
+  recommendation_reason: string;
+  location?: { latitude: number; longitude: number };
+}
+
+function readRecommendation(r: Rec): HospitalRecommendation {
+  const beds = record(r.bed_availability);
+  const loc = record(r.location);
+  const latitude = optNum(loc.latitude);
+  const longitude = optNum(loc.longitude);
+  return {
+    hospital_id: text(r.hospital_id),
+    name: text(r.name),
+    address: text(r.address),
+    status: text(r.status),
+    status_label: text(r.status_label),
+    distance_km: optNum(r.distance_km),
+    eta_minutes: optNum(r.eta_minutes),
+    total_available: optNum(beds.total_available),
+    overall_occupancy: optNum(beds.overall_occupancy),
+    specialty_match: r.specialty_match === true,
+    recommendation_reason: text(r.recommendation_reason),
+    location:
+      latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+  };
+}
+
+/** The recommended hospitals, or undefined when the backend does not report success. */
+export async function recommendHospitals(
+  request: Record<string, unknown>,
+): Promise<HospitalRecommendation[] | undefined> {
+  const body = record(await api.post(['hospital', 'recommend'], request));
+  if (body.success !== true) return undefined;
+  return records(body.all_recommendations).map(readRecommendation);
+}
+
+/** The logged booking's number and incentive, or undefined when the backend did not succeed. */
+export async function createManualBooking(
+  request: Record<string, unknown>,
+): Promise<{ bookingId: string; incentiveAmount?: number } | undefined> {
+  const body = record(await api.post(['ambulance-provider', 'manual-booking'], request));
+  if (body.success !== true) return undefined;
+  return {
+    bookingId: text(record(body.booking).booking_id),
+    incentiveAmount: optNum(body.incentive_amount),
+  };
+}

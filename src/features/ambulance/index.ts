@@ -1,0 +1,4 @@
+export {
+  PartnerAssociationsSection,
+  type PartnerAssociationsSectionProps,
+} from './partners/PartnerAssociationsSection';

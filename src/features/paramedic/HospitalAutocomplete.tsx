@@ -1,19 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { searchRegisteredFacilities, type RegisteredFacility } from './api';
+import {
+  PickerSheet,
+  searchRegisteredFacilities,
+  type RegisteredFacility,
+} from '@/features/registration';
 
 export const SEARCH_DELAY_MS = 300;
 const MIN_QUERY = 2;
@@ -74,7 +70,8 @@ export function HospitalAutocomplete({
     setSearched(true);
     let found: RegisteredFacility[] = [];
     try {
-      found = await searchRegisteredFacilities(q);
+      // A facility without an id could never be associated: it is not offered.
+      found = (await searchRegisteredFacilities(q)).filter((f) => f.id !== '');
     } catch (e) {
       log.warn('Hospital search error:', e);
     }
@@ -140,67 +137,62 @@ export function HospitalAutocomplete({
         )}
         <Text style={styles.caret}>▼</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={handleClose}>
-        <Pressable style={styles.backdrop} onPress={handleClose}>
-          <Pressable style={styles.sheet} onPress={() => undefined}>
-            <View style={[styles.header, { borderBottomColor: themeColor }]}>
-              <Text style={styles.title}>Select Hospital</Text>
-              <Pressable accessibilityRole="button" onPress={handleClose} hitSlop={12}>
-                <Text style={styles.close}>✕</Text>
-              </Pressable>
-            </View>
-            <View style={styles.searchRow}>
-              <TextField
-                autoFocus
-                value={query}
-                onChangeText={handleInputChange}
-                placeholder="Type at least 2 characters to search..."
-                style={styles.search}
-              />
-              {busy ? <ActivityIndicator size="small" color={themeColor} /> : null}
-            </View>
-            <FlatList
-              keyboardShouldPersistTaps="handled"
-              data={results}
-              keyExtractor={(f) => f.id}
-              ListHeaderComponent={
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => handleSelect(null)}
-                  style={styles.clearRow}
-                >
-                  <Text style={styles.optionName}>✕ Clear Selection</Text>
-                  <Text style={styles.optionLine}>Remove hospital association</Text>
-                </Pressable>
-              }
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="button"
-                  testID={`hospital-option-${item.id}`}
-                  onPress={() => handleSelect(item)}
-                  style={styles.option}
-                >
-                  <Text style={styles.optionName}>
-                    {item.type === 'clinic' ? '🩺' : '🏨'} {item.name}
-                    {item.verification_status === 'verified' ? ' ✓' : ''}
-                  </Text>
-                  {item.address ? <Text style={styles.optionLine}>{item.address}</Text> : null}
-                </Pressable>
-              )}
-              ListEmptyComponent={
-                searched && !busy ? (
-                  <Text style={styles.note}>
-                    No registered hospital or clinic matches your search. Only Nuvra
-                    Health-registered facilities can be associated here.
-                  </Text>
-                ) : !searched && query.length < MIN_QUERY ? (
-                  <Text style={styles.note}>Type at least 2 characters to search</Text>
-                ) : null
-              }
-            />
-          </Pressable>
-        </Pressable>
-      </Modal>
+      <PickerSheet
+        visible={open}
+        title="Select Hospital"
+        onClose={handleClose}
+        themeColor={themeColor}
+      >
+        <View style={styles.searchRow}>
+          <TextField
+            autoFocus
+            value={query}
+            onChangeText={handleInputChange}
+            placeholder="Type at least 2 characters to search..."
+            style={styles.search}
+          />
+          {busy ? <ActivityIndicator size="small" color={themeColor} /> : null}
+        </View>
+        <FlatList
+          keyboardShouldPersistTaps="handled"
+          data={results}
+          keyExtractor={(f) => f.id}
+          ListHeaderComponent={
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => handleSelect(null)}
+              style={styles.clearRow}
+            >
+              <Text style={styles.optionName}>✕ Clear Selection</Text>
+              <Text style={styles.optionLine}>Remove hospital association</Text>
+            </Pressable>
+          }
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              testID={`hospital-option-${item.id}`}
+              onPress={() => handleSelect(item)}
+              style={styles.option}
+            >
+              <Text style={styles.optionName}>
+                {item.type === 'clinic' ? '🩺' : '🏨'} {item.name}
+                {item.verification_status === 'verified' ? ' ✓' : ''}
+              </Text>
+              {item.address ? <Text style={styles.optionLine}>{item.address}</Text> : null}
+            </Pressable>
+          )}
+          ListEmptyComponent={
+            searched && !busy ? (
+              <Text style={styles.note}>
+                No registered hospital or clinic matches your search. Only Nuvra Health-registered
+                facilities can be associated here.
+              </Text>
+            ) : !searched && query.length < MIN_QUERY ? (
+              <Text style={styles.note}>Type at least 2 characters to search</Text>
+            ) : null
+          }
+        />
+      </PickerSheet>
     </>
   );
 }
@@ -229,18 +221,6 @@ const styles = StyleSheet.create({
   },
   clearText: { color: colors.text, fontSize: 16, lineHeight: 18 },
   caret: { color: colors.muted, marginLeft: 4 },
-  backdrop: { flex: 1, backgroundColor: colors.shade, justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: colors.surface, borderRadius: 14, maxHeight: '80%', padding: 16 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    paddingBottom: 8,
-    marginBottom: 12,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  close: { fontSize: 20, color: colors.text },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   search: { flex: 1 },
   clearRow: { backgroundColor: colors.dangerSoft, borderRadius: 8, padding: 12, marginBottom: 6 },

@@ -6,7 +6,6 @@ import {
   list,
   optNum,
   optRecord,
-  optText,
   record,
   records,
   text,
@@ -456,34 +455,4 @@ export interface ProfileUpdate {
 
 export async function saveParamedicProfile(userId: string, body: ProfileUpdate): Promise<void> {
   await api.put(['paramedic', 'profile', userId], body);
-}
-
-export interface RegisteredFacility {
-  id: string;
-  name: string;
-  type: string;
-  address: string;
-  city: string;
-  state: string;
-  phone: string;
-  verification_status: string;
-}
-
-/** The registry of hospitals and clinics; an answer that is not an array holds none. */
-export async function searchRegisteredFacilities(q: string): Promise<RegisteredFacility[]> {
-  const body: unknown = await api.get(['registered', 'hospitals-and-clinics'], {
-    query: { q, limit: 15 },
-  });
-  return records(body)
-    .map((f) => ({
-      id: text(f.id),
-      name: text(f.name),
-      type: text(f.type),
-      address: text(f.address),
-      city: text(f.city),
-      state: text(f.state),
-      phone: text(f.phone),
-      verification_status: text(f.verification_status),
-    }))
-    .filter((f) => optText(f.id) !== undefined);
 }

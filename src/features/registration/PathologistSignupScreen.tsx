@@ -1,14 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -22,14 +14,10 @@ import { labPlaceParts } from './addressParts';
 import { lookUpPincode, registerAndSignIn, type RegistrationMemo } from './api';
 import { useLatest } from './components/useLatest';
 import { firstLabToken, nextLabToken } from './placeToken';
-import {
-  fetchPlaceDetails,
-  predictionName,
-  type PlaceDetails,
-  type PlacePrediction,
-} from './places';
+import { type PlaceDetails, type PlacePrediction } from './places';
 import { Half, Hint, Label, LabeledInput, Row } from './signup/fields';
-import { LabSearchSheet, useLabSearch } from './signup/LabSearchSheet';
+import { SignupFrame } from './signup/SignupFrame';
+import { LabSearchSheet, PickedLabBox, useLabSearch } from './signup/LabSearchSheet';
 import { PhoneGateControls } from './signup/PhoneGate';
 import { usePhoneGate } from './signup/usePhoneGate';
 
@@ -107,9 +95,6 @@ export function PathologistSignupScreen() {
     email: '',
   });
   const [address, setAddress] = useState<LabAddress>(EMPTY_ADDRESS);
-  const [selectedLab, setSelectedLab] = useState<PlaceDetails | null>(null);
-  const [manualLab, setManualLab] = useState(false);
-  const [editingLabAddress, setEditingLabAddress] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const token = useRef(firstLabToken());
   const labs = useLabSearch(() => token.current);
@@ -120,15 +105,11 @@ export function PathologistSignupScreen() {
   const edit = (patch: Partial<LabForm>) => setForm((f) => ({ ...f, ...patch }));
   const editAddress = (patch: Partial<LabAddress>) => setAddress((a) => ({ ...a, ...patch }));
 
-  const handleSelectLab = async (prediction: PlacePrediction) => {
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, token.current);
-      if (answer.success && answer.place) {
-        const place = answer.place;
+  const handleSelectLab = (prediction: PlacePrediction) =>
+    labs.pick(
+      prediction,
+      (place) => {
         const parts = labPlaceParts(place);
-        setSelectedLab(place);
-        setManualLab(false);
-        setEditingLabAddress(false);
         edit({ labName: place.name });
         setAddress({
           address: place.formatted_address || parts.street,
@@ -137,22 +118,14 @@ export function PathologistSignupScreen() {
           pincode: parts.pincode,
         });
         token.current = nextLabToken();
-      }
-    } catch (e) {
-      log.error('Error getting lab details:', e);
-      edit({ labName: predictionName(prediction) });
-    } finally {
-      labs.hide(true);
-    }
-  };
+      },
+      (labName) => edit({ labName }),
+    );
 
   const handleSelectOthers = () => {
-    setManualLab(true);
-    setEditingLabAddress(true);
-    setSelectedLab(null);
+    labs.chooseOthers();
     edit({ labName: '' });
     setAddress(EMPTY_ADDRESS);
-    labs.hide(true);
   };
 
   const handlePincodeChange = async (text: string) => {
@@ -175,7 +148,7 @@ export function PathologistSignupScreen() {
       registered,
       phone,
       'pathologist',
-      () => labSignupBody(form, address, selectedLab),
+      () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
     if (message === null) return;
@@ -198,195 +171,172 @@ export function PathologistSignupScreen() {
     void registration.submit();
   };
 
-  const addressOpen = manualLab || editingLabAddress;
+  const addressOpen = labs.manual || labs.editing;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <SignupFrame
+      testID="pathologist-signup-screen"
+      overlay={
+        <LabSearchSheet
+          search={labs}
+          onPick={(p) => void handleSelectLab(p)}
+          onOthers={handleSelectOthers}
+          emptyOnClose={false}
+          showShortHint={false}
+        />
+      }
     >
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="pathologist-signup-screen"
-      >
-        <BackButton testID="back-button" onPress={() => safeGoBack('/')} />
-        <Text style={styles.title}>Pathologist Registration</Text>
-        <Text style={styles.subtitle}>Join our network of diagnostic service providers</Text>
+      <BackButton testID="back-button" onPress={() => safeGoBack('/')} />
+      <Text style={styles.title}>Pathologist Registration</Text>
+      <Text style={styles.subtitle}>Join our network of diagnostic service providers</Text>
 
-        <View style={styles.card}>
-          <Label text="Lab/Diagnostic Center Name *" />
-          <Pressable
-            testID="lab-name-dropdown"
-            accessibilityRole="button"
-            onPress={labs.open}
-            style={[styles.dropdown, errors.labName ? styles.errorBorder : null]}
-          >
-            <Text numberOfLines={1} style={[styles.dropdownText, !form.labName && styles.muted]}>
-              {form.labName || 'Search for your lab or diagnostic center...'}
+      <View style={styles.card}>
+        <Label text="Lab/Diagnostic Center Name *" />
+        <Pressable
+          testID="lab-name-dropdown"
+          accessibilityRole="button"
+          onPress={labs.open}
+          style={[styles.dropdown, errors.labName ? styles.errorBorder : null]}
+        >
+          <Text numberOfLines={1} style={[styles.dropdownText, !form.labName && styles.muted]}>
+            {form.labName || 'Search for your lab or diagnostic center...'}
+          </Text>
+          <Text style={styles.muted}>▼</Text>
+        </Pressable>
+        {errors.labName ? <Text style={styles.error}>{errors.labName}</Text> : null}
+
+        <PickedLabBox labs={labs} />
+        {labs.manual ? (
+          <>
+            <Hint>💡 Enter lab name below, then fill address details manually</Hint>
+            <LabeledInput
+              testID="lab-name-manual"
+              placeholder="Enter lab name"
+              value={form.labName}
+              onChangeText={(labName) => edit({ labName })}
+            />
+          </>
+        ) : null}
+
+        <LabeledInput
+          label="Owner/Manager Name *"
+          testID="name-input"
+          placeholder="Enter your full name"
+          value={form.name}
+          onChangeText={(name) => edit({ name })}
+          error={errors.name}
+        />
+        <LabeledInput
+          label="Phone Number *"
+          testID="phone-input"
+          placeholder="Enter 10-digit phone number"
+          keyboardType="phone-pad"
+          maxLength={10}
+          editable={!gate.phoneVerified}
+          value={form.phone}
+          onChangeText={gate.onPhoneChange}
+          error={errors.phone}
+        />
+        {gate.phoneVerified ? <Text style={styles.verified}>✓ Phone verified</Text> : null}
+        <PhoneGateControls
+          gate={gate}
+          phone={form.phone}
+          sendTestID="signup-send-otp-btn"
+          rowTestID="signup-otp-row"
+          otpTestID="signup-otp-input"
+          verifyTestID="signup-verify-otp-btn"
+        />
+        <View style={styles.gap} />
+        <LabeledInput
+          label="Email (Optional)"
+          testID="email-input"
+          placeholder="contact@citydiagnostics.in"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email}
+          onChangeText={(email) => edit({ email })}
+        />
+        <LabeledInput
+          label="Lab License Number *"
+          testID="license-input"
+          placeholder="Enter your pathology license number"
+          value={form.licenseNumber}
+          onChangeText={(licenseNumber) => edit({ licenseNumber })}
+          error={errors.licenseNumber}
+        />
+
+        {addressOpen ? (
+          <>
+            <Text style={styles.section}>Address Details</Text>
+            <LabeledInput
+              label="Pincode *"
+              testID="pincode-input"
+              placeholder="Enter 6-digit pincode"
+              keyboardType="numeric"
+              maxLength={6}
+              value={address.pincode}
+              onChangeText={(t) => void handlePincodeChange(t)}
+              error={errors.pincode}
+            />
+            <Row>
+              <Half>
+                <LabeledInput
+                  label="City *"
+                  testID="city-input"
+                  placeholder="City"
+                  value={address.city}
+                  onChangeText={(city) => editAddress({ city })}
+                  error={errors.city}
+                />
+              </Half>
+              <Half>
+                <LabeledInput
+                  label="State *"
+                  testID="state-input"
+                  placeholder="State"
+                  value={address.state}
+                  onChangeText={(state) => editAddress({ state })}
+                  error={errors.state}
+                />
+              </Half>
+            </Row>
+            <LabeledInput
+              label="Full Address *"
+              testID="address-input"
+              placeholder="Street address, locality"
+              lines={3}
+              value={address.address}
+              onChangeText={(a) => editAddress({ address: a })}
+              error={errors.address}
+            />
+          </>
+        ) : null}
+
+        <View style={styles.info}>
+          <Text style={styles.infoTitle}>What happens next?</Text>
+          {[
+            '1. Complete your profile with lab details',
+            '2. Upload your license certificate (KYC)',
+            '3. Add your test catalog and pricing',
+            '4. Start receiving bookings!',
+          ].map((line) => (
+            <Text key={line} style={styles.infoLine}>
+              {line}
             </Text>
-            <Text style={styles.muted}>▼</Text>
-          </Pressable>
-          {errors.labName ? <Text style={styles.error}>{errors.labName}</Text> : null}
-
-          {selectedLab ? (
-            <View style={styles.placeBox}>
-              <Text
-                numberOfLines={2}
-                style={styles.placeText}
-              >{`📍 ${selectedLab.formatted_address}`}</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setEditingLabAddress(!editingLabAddress)}
-              >
-                <Text style={styles.link}>
-                  {editingLabAddress ? '✓ Done' : '\u270F\uFE0F Edit'}
-                </Text>
-              </Pressable>
-            </View>
-          ) : null}
-          {manualLab ? (
-            <>
-              <Hint>💡 Enter lab name below, then fill address details manually</Hint>
-              <LabeledInput
-                testID="lab-name-manual"
-                placeholder="Enter lab name"
-                value={form.labName}
-                onChangeText={(labName) => edit({ labName })}
-              />
-            </>
-          ) : null}
-
-          <LabeledInput
-            label="Owner/Manager Name *"
-            testID="name-input"
-            placeholder="Enter your full name"
-            value={form.name}
-            onChangeText={(name) => edit({ name })}
-            error={errors.name}
-          />
-          <LabeledInput
-            label="Phone Number *"
-            testID="phone-input"
-            placeholder="Enter 10-digit phone number"
-            keyboardType="phone-pad"
-            maxLength={10}
-            editable={!gate.phoneVerified}
-            value={form.phone}
-            onChangeText={gate.onPhoneChange}
-            error={errors.phone}
-          />
-          {gate.phoneVerified ? <Text style={styles.verified}>✓ Phone verified</Text> : null}
-          <PhoneGateControls
-            gate={gate}
-            phone={form.phone}
-            sendTestID="signup-send-otp-btn"
-            rowTestID="signup-otp-row"
-            otpTestID="signup-otp-input"
-            verifyTestID="signup-verify-otp-btn"
-          />
-          <View style={styles.gap} />
-          <LabeledInput
-            label="Email (Optional)"
-            testID="email-input"
-            placeholder="contact@citydiagnostics.in"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={form.email}
-            onChangeText={(email) => edit({ email })}
-          />
-          <LabeledInput
-            label="Lab License Number *"
-            testID="license-input"
-            placeholder="Enter your pathology license number"
-            value={form.licenseNumber}
-            onChangeText={(licenseNumber) => edit({ licenseNumber })}
-            error={errors.licenseNumber}
-          />
-
-          {addressOpen ? (
-            <>
-              <Text style={styles.section}>Address Details</Text>
-              <LabeledInput
-                label="Pincode *"
-                testID="pincode-input"
-                placeholder="Enter 6-digit pincode"
-                keyboardType="numeric"
-                maxLength={6}
-                value={address.pincode}
-                onChangeText={(t) => void handlePincodeChange(t)}
-                error={errors.pincode}
-              />
-              <Row>
-                <Half>
-                  <LabeledInput
-                    label="City *"
-                    testID="city-input"
-                    placeholder="City"
-                    value={address.city}
-                    onChangeText={(city) => editAddress({ city })}
-                    error={errors.city}
-                  />
-                </Half>
-                <Half>
-                  <LabeledInput
-                    label="State *"
-                    testID="state-input"
-                    placeholder="State"
-                    value={address.state}
-                    onChangeText={(state) => editAddress({ state })}
-                    error={errors.state}
-                  />
-                </Half>
-              </Row>
-              <LabeledInput
-                label="Full Address *"
-                testID="address-input"
-                placeholder="Street address, locality"
-                lines={3}
-                value={address.address}
-                onChangeText={(a) => editAddress({ address: a })}
-                error={errors.address}
-              />
-            </>
-          ) : null}
-
-          <View style={styles.info}>
-            <Text style={styles.infoTitle}>What happens next?</Text>
-            {[
-              '1. Complete your profile with lab details',
-              '2. Upload your license certificate (KYC)',
-              '3. Add your test catalog and pricing',
-              '4. Start receiving bookings!',
-            ].map((line) => (
-              <Text key={line} style={styles.infoLine}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          <Button
-            title="Register as Pathologist"
-            testID="submit-button"
-            busy={registration.busy}
-            onPress={handleSubmit}
-          />
+          ))}
         </View>
-      </ScrollView>
-      <LabSearchSheet
-        search={labs}
-        onPick={(p) => void handleSelectLab(p)}
-        onOthers={handleSelectOthers}
-        emptyOnClose={false}
-        showShortHint={false}
-      />
-    </KeyboardAvoidingView>
+        <Button
+          title="Register as Pathologist"
+          testID="submit-button"
+          busy={registration.busy}
+          onPress={handleSubmit}
+        />
+      </View>
+    </SignupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 48 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 12 },
   subtitle: { fontSize: 14, color: colors.muted, marginBottom: 16 },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 16 },

@@ -9,8 +9,12 @@ export interface RegisteredFacility {
   name: string;
   type: string;
   is_verified: boolean;
+  /** "verified" for a facility the platform has verified. */
+  verification_status: string;
   address: string;
   city: string;
+  state: string;
+  phone: string;
 }
 
 export interface ClinicMatch {
@@ -44,8 +48,11 @@ export async function searchRegisteredFacilities(q: string): Promise<RegisteredF
       name: text(f.name),
       type: text(f.type),
       is_verified: bool(f.is_verified),
+      verification_status: text(f.verification_status),
       address: text(f.address),
       city: text(f.city),
+      state: text(f.state),
+      phone: text(f.phone),
     }));
 }
 

@@ -14,6 +14,7 @@ export {
   type PlaceSearchAnswer,
 } from './places';
 export { makePlaceToken } from './placeToken';
+export { searchRegisteredFacilities, type RegisteredFacility } from './api';
 export {
   addressSelectionFromPlace,
   facilityPlaceParts,
@@ -34,7 +35,9 @@ export {
   type OthersOption,
   type SuggestionRow,
 } from './components/AutoSuggestionDropdown';
+export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
 export { PathologistSignupScreen } from './PathologistSignupScreen';
+export { ProviderOnboarding } from './onboarding/ProviderOnboarding';

@@ -30,7 +30,8 @@ import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
 import {
   setTrustHandover,
   takePasswordVerified,
-  takeSessionEnded,
+  clearSessionEnded,
+  sessionHasEnded,
   takeTrustHandover,
 } from './handover';
 import { CheckingOverlay } from './login/CheckingOverlay';
@@ -80,7 +81,7 @@ export function ProviderLoginScreen() {
   const [pendingUser, setPendingUserState] = useState<SessionUser | null>(null);
   const [roleList, setRoleList] = useState<string[]>([]);
   const [notRegistered, setNotRegistered] = useState(false);
-  const [sessionEnded, setSessionEnded] = useState(() => takeSessionEnded());
+  const [sessionEnded, setSessionEnded] = useState(() => sessionHasEnded());
 
   // Handlers that run across awaits read these, never a stale render's values.
   const signinPhoneRef = useRef('');
@@ -130,7 +131,9 @@ export function ProviderLoginScreen() {
   }, [step, checkingTrust]);
 
   useEffect(() => {
-    if (step !== 'initial') setSessionEnded(false);
+    if (step === 'initial') return;
+    clearSessionEnded();
+    setSessionEnded(false);
   }, [step]);
   useEffect(() => log.info('[Login] checkingTrust:', checkingTrust), [checkingTrust]);
 
@@ -150,6 +153,7 @@ export function ProviderLoginScreen() {
 
   const processSuccessfulLogin = useCallback(
     async (user: SessionUser, signInPhone: string) => {
+      clearSessionEnded();
       const decision = await decideRoles(user);
       if (decision.kind === 'picker') {
         setPendingUser(user);

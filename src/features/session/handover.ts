@@ -48,17 +48,22 @@ export function takePasswordVerified(): string | null {
   return p;
 }
 
-/** The backend refused the session: the sign-in screen says so once. */
+/**
+ * The backend refused the session: the sign-in screen says so until the user moves on
+ * (several screens may open "/" on the way out, so it is read, not taken).
+ */
 let sessionEnded = false;
 
 export function markSessionEnded() {
   sessionEnded = true;
 }
 
-export function takeSessionEnded(): boolean {
-  const ended = sessionEnded;
+export function sessionHasEnded(): boolean {
+  return sessionEnded;
+}
+
+export function clearSessionEnded() {
   sessionEnded = false;
-  return ended;
 }
 
 export function resetHandovers() {

@@ -1,5 +1,5 @@
 import { api, TIMEOUTS } from '@/api';
-import { optRecord, optText, record, records, text, type Rec } from '@/lib/read';
+import { optRecord, optText, record, text } from '@/lib/read';
 
 export interface KycDocument {
   document_name?: string;
@@ -49,20 +49,5 @@ export async function fetchReverseGeocode(lat: number, lng: number): Promise<Rev
     locality: text(body.locality).trim(),
     city: text(body.city).trim(),
     display_name: text(body.display_name),
-  };
-}
-
-export interface OnboardingAnswer {
-  audit: Rec | null;
-  categories: Rec[];
-  disclaimer: string;
-}
-
-export async function fetchProviderOnboarding(userId: string): Promise<OnboardingAnswer> {
-  const body = record(await api.get(['provider-onboarding', userId]));
-  return {
-    audit: optRecord(body.audit) ?? null,
-    categories: records(body.categories),
-    disclaimer: text(body.disclaimer),
   };
 }

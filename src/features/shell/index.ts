@@ -7,6 +7,7 @@ export { displayName, RoleHomeFrame } from './RoleHomeFrame';
 export { RoleStack } from './RoleStack';
 export { type DrawerMenuItem } from './SideDrawer';
 export { safeGoBack } from '@/lib/safeGoBack';
+export { signOutToStart } from './signOutToStart';
 export { isHttpsUrl } from './update';
 export { useRoleHome } from './useRoleHome';
 export { PracticeHomeFrame, type PracticeHomeFrameProps } from './PracticeHomeFrame';
@@ -14,4 +15,3 @@ export { useDeviceLocation, type DeviceLocation } from './location/useDeviceLoca
 export { ProductLogo } from './ProductLogo';
 export { LocationPreview } from './LocationPreview';
 export { fetchKycStatus, type KycStatus } from './api';
-export { signOutToStart } from './signOutToStart';

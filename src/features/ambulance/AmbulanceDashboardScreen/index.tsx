@@ -8,18 +8,18 @@ import {
   LiveEmergenciesSection,
 } from '@/features/alerts';
 import {
+  displayName,
   KYCBanner,
   KYCGateModal,
   LocationGate,
   OnboardingChecklistBanner,
   OnboardingProgressChip,
   RoleHomeFrame,
-  displayName,
 } from '@/features/shell';
-import { countOf } from '../api';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
+import { countOf } from '../api';
 import { AmbulanceEmergencyPanel } from '../emergency';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
 import { BookingDetailModal } from './BookingDetailModal';

@@ -136,7 +136,7 @@ export function useAmbulanceDashboard() {
         throw e;
       }
     },
-    [user, phone, isMaster],
+    [home.userId, phone, isMaster],
     { enabled: !!user, pollMs: DASHBOARD_POLL_MS, label: '[AmbulanceHome] loadDashboard' },
   );
   const dashboard = load.data?.dashboard;

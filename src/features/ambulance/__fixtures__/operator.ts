@@ -1,3 +1,5 @@
+import { resetSession, signIn } from '@/test/session';
+
 // A signed-in operator with one booking of each kind the home handles.
 export const PHONE = '9000000003';
 export const PROFILE = `GET /api/ambulance-provider/profile/${PHONE}`;
@@ -57,4 +59,18 @@ export function dashboardBody(extra: Record<string, unknown> = {}) {
     pendingBookings: [],
     ...extra,
   };
+}
+
+/** Each test starts signed in as the operator, on fake timers, with warnings kept quiet. */
+export function operatorSessionOnFakeTimers(user: Record<string, unknown> = OPERATOR_USER) {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await signIn(user);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetSession();
+  });
 }

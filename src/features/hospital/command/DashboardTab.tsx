@@ -2,19 +2,16 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { showDialog } from '@/ui/dialog';
 import { colors, tones } from '@/ui/theme';
 import { toHref } from '@/lib/routes';
 
 import { width } from '../constants';
+import { ParamedicActivitySection } from './ParamedicActivitySection';
+import { HospitalSentrelWidget } from './sentrel/HospitalSentrelWidget';
+import type { ResourceNeeds } from './sentrel/sentrel';
 import { hasNoBeds, type BedSummary, type HospitalAlert, type HospitalDashboardStats, type IncomingEmergency } from './records';
 
-/** The zone-health estimate handed back by the zone-health card. */
-export interface ResourceNeeds {
-  suggestedBeds: number;
-  suggestedStaff: number;
-  estimatedAdmissions: number;
-  highRiskZoneCount?: number;
-}
 
 export interface DashboardTabProps {
   dashboardStats: HospitalDashboardStats | null;
@@ -54,6 +51,8 @@ export function DashboardTab({
   dashboardStats,
   incomingEmergencies,
   bedSummary,
+  alerts,
+  userId,
   setActiveTab,
   onInitializeBeds,
   initializingBeds,
@@ -63,6 +62,13 @@ export function DashboardTab({
   const accent = critical > 0 ? tones.red600 : tones.orange600;
   const stats = dashboardStats;
   const rate = stats?.beds.occupancyRate ?? 0;
+
+  // Nothing is sent: "Allocate" only opens the Beds tab.
+  const handlePrepareResources = (needs: ResourceNeeds) =>
+    showDialog('Resource Preparation', resourcePreparationText(needs), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Allocate', onPress: () => setActiveTab('beds') },
+    ]);
 
   return (
     <View testID="dashboard-tab">
@@ -122,6 +128,10 @@ export function DashboardTab({
         </View>
         <Text style={styles.rate} testID="occupancy-rate">{`${rate}% Occupied`}</Text>
       </View>
+
+      <HospitalSentrelWidget hospitalId={userId ?? ''} recentAlerts={alerts}
+        onPrepareResources={handlePrepareResources} />
+      {userId ? <ParamedicActivitySection hospitalId={userId} /> : null}
 
       {hasNoBeds(bedSummary) ? (
         <Button title="Initialize Hospital Beds" testID="initialize-beds-btn" busy={initializingBeds}

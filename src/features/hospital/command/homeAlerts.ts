@@ -1,7 +1,7 @@
 // What the hospital home does with a channel frame, and how a load finds a new case.
 // Both are plain functions: the home applies the effects they return.
 import type { ChannelFrame } from '@/api';
-import { isRecord, list, optRecord, optText, record, text } from '@/lib/read';
+import { isRecord, optRecord, optText, record, text, texts } from '@/lib/read';
 import type { SosAlert } from '@/features/alerts';
 
 import type { IncomingEmergency } from './records';
@@ -53,9 +53,7 @@ export function handoffText(handoff: unknown): string {
   const h = record(handoff);
   const summary = isRecord(h.handoff_summary) ? h.handoff_summary : optRecord(handoff);
   if (!summary) return 'AI handoff summary is ready for incoming patient.';
-  const alerts = list(summary.critical_alerts)
-    .map((a) => text(a))
-    .filter((a) => a !== '');
+  const alerts = texts(summary.critical_alerts);
   return [
     `Patient: ${optText(summary.patient_overview) ?? 'Unknown'}`,
     `Chief Complaint: ${optText(summary.chief_complaint) ?? 'N/A'}`,

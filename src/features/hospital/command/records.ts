@@ -1,5 +1,5 @@
 // The hospital home's loaded records, read once from the backend's answers.
-import { isRecord, list, num, optRecord, optText, record, records, text, type Rec } from '@/lib/read';
+import { isRecord, num, optRecord, optText, record, records, text, texts, type Rec } from '@/lib/read';
 
 export interface HospitalDashboardStats {
   beds: { available: number; total: number; occupancyRate: number };
@@ -60,8 +60,6 @@ export interface HospitalAlert {
   priority: string;
   createdAt?: string;
 }
-
-const texts = (v: unknown): string[] => list(v).map((x) => text(x)).filter((x) => x !== '');
 
 /** The statistics, or null for an empty or unreadable answer. */
 export function readDashboardStats(body: unknown): HospitalDashboardStats | null {

@@ -13,6 +13,8 @@ import {
   type Rec,
 } from '@/lib/read';
 
+import { readSyncAdmission, readSyncStats, readTimelineItem } from './syncRules';
+
 // ---------------------------------------------------------------- hospital id
 
 export interface HospitalUser {
@@ -446,4 +448,93 @@ export async function postDischargeSummary(
   summary: DischargeSummary,
 ): Promise<void> {
   await api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary);
+}
+
+// ---------------------------------------------------------------- staff
+
+export interface ChangeAnswer {
+  success: boolean;
+  message: string;
+}
+
+const changeAnswer = (body: unknown): ChangeAnswer => {
+  const b = record(body);
+  return { success: b.success === true, message: text(b.message) };
+};
+
+export async function addStaff(hospitalId: string, body: Record<string, unknown>) {
+  return changeAnswer(await api.post(['hospital', hospitalId, 'staff'], body));
+}
+
+export async function registerDoctor(hospitalId: string, body: Record<string, unknown>) {
+  return changeAnswer(await api.post(['hospital', hospitalId, 'register-doctor'], body));
+}
+
+export async function removeStaff(hospitalId: string, staffId: string) {
+  return changeAnswer(await api.delete(['hospital', hospitalId, 'staff', staffId]));
+}
+
+/** The member's duty state after the switch; undefined when the backend did not confirm it. */
+export async function toggleDuty(
+  hospitalId: string,
+  staffId: string,
+): Promise<boolean | undefined> {
+  const b = record(await api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId]));
+  return b.success === true ? bool(b.isOnDuty) : undefined;
+}
+
+// ---------------------------------------------------------------- doctor-sync admissions
+
+export async function fetchSyncAdmissions(hospitalId: string, filter: string) {
+  const body = record(
+    await api.get(['doctor-sync', hospitalId, 'admissions'], {
+      query: filter === 'all' ? undefined : { status: filter },
+    }),
+  );
+  return records(body.admissions).map(readSyncAdmission);
+}
+
+export async function fetchSyncStats(hospitalId: string) {
+  return readSyncStats(record(await api.get(['doctor-sync', hospitalId, 'stats'])).stats);
+}
+
+export async function admitSyncPatient(hospitalId: string, body: Record<string, unknown>) {
+  await api.post(['doctor-sync', hospitalId, 'admit'], body);
+}
+
+/** The admission, or undefined when the answer carries none. */
+export async function fetchSyncAdmission(hospitalId: string, admissionId: string) {
+  const body = record(await api.get(['doctor-sync', hospitalId, 'admission', admissionId]));
+  return optRecord(body.admission) ? readSyncAdmission(body.admission) : undefined;
+}
+
+export async function fetchSyncTimeline(hospitalId: string, admissionId: string) {
+  const body = record(
+    await api.get(['doctor-sync', hospitalId, 'admission', admissionId, 'timeline']),
+  );
+  return records(body.timeline).map(readTimelineItem);
+}
+
+export type SyncChange = 'note' | 'prescription' | 'vitals' | 'status';
+
+/** Who the backend records as the author of each kind of change, by its query key. */
+export const SYNC_AUTHOR_KEYS: Record<SyncChange, string> = {
+  note: 'author_name',
+  prescription: 'prescriber_name',
+  vitals: 'recorder_name',
+  status: 'updater_name',
+};
+
+export async function sendSyncChange(
+  hospitalId: string,
+  admissionId: string,
+  change: SyncChange,
+  author: string,
+  body: Record<string, unknown>,
+) {
+  const query: Record<string, string> = { [SYNC_AUTHOR_KEYS[change]]: author };
+  if (change === 'note') query.author_role = 'staff';
+  const path = ['doctor-sync', hospitalId, 'admission', admissionId, change];
+  if (change === 'status') await api.put(path, body, { query });
+  else await api.post(path, body, { query });
 }

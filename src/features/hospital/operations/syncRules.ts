@@ -308,3 +308,42 @@ export function syncVitalsBody(form: SyncVitalsForm): Record<string, number | nu
 export function syncStatusLabel(status: string): string {
   return status.replace('_', ' ').toUpperCase();
 }
+
+/** The author each kind of change carries when the signed-in user has no name. */
+export const SYNC_DEFAULT_AUTHORS = {
+  note: 'Hospital Staff',
+  prescription: 'Hospital Doctor',
+  vitals: 'Nurse',
+  status: 'Hospital Admin',
+} as const;
+
+/** The facts one vitals reading shows: each only when it has a value (pain also at 0). */
+export function vitalsFacts(v: SyncVitalsEntry): string[] {
+  const facts: string[] = [];
+  if (v.bloodPressureSystolic)
+    facts.push(`BP: ${v.bloodPressureSystolic}/${v.bloodPressureDiastolic ?? ''}`);
+  if (v.pulseRate) facts.push(`Pulse: ${v.pulseRate}`);
+  if (v.spo2) facts.push(`SpO2: ${v.spo2}%`);
+  if (v.temperature) facts.push(`Temp: ${v.temperature}C`);
+  if (v.painLevel !== undefined) facts.push(`Pain: ${v.painLevel}/10`);
+  return facts;
+}
+
+/** The figures strip: each count with its label and colour. */
+export const SYNC_STAT_BOXES: readonly {
+  key: keyof DoctorSyncStats;
+  label: string;
+  color: string;
+}[] = [
+  { key: 'totalAdmissions', label: 'Total', color: '#1976d2' },
+  { key: 'admitted', label: 'Admitted', color: '#2196f3' },
+  { key: 'critical', label: 'Critical', color: '#f44336' },
+  { key: 'dischargeReady', label: 'Discharge Ready', color: '#ff9800' },
+  { key: 'activeDoctors', label: 'Doctors', color: '#4caf50' },
+];
+
+/** The admit form's triage chips outlined by urgency. */
+export const SYNC_TRIAGE_OUTLINES: Readonly<Record<string, string>> = {
+  P1: '#f44336',
+  P2: '#ff9800',
+};

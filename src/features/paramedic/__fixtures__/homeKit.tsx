@@ -1,9 +1,12 @@
 // What the paramedic screen tests share: records, a backend for the home, and the socket fake.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Switch, Text } from 'react-native';
+import { Alert, Pressable, Switch, Text } from 'react-native';
 
+import { closeAllUserChannels } from '@/api';
+import { useSOSAlertStore } from '@/features/alerts';
 import { fakeBackend } from '@/test/fakeBackend';
-import { FakeWebSocket } from '@/test/fakeWebSocket';
+import { FakeWebSocket, installFakeWebSocket } from '@/test/fakeWebSocket';
+import { resetSession, signIn } from '@/test/session';
 
 export const USER = { _id: 'u-para', name: 'Priya', phone: '9000000002' };
 export const PROFILE = 'GET /api/paramedic/profile/u-para';
@@ -95,4 +98,34 @@ export function feedStandIn() {
       </Pressable>
     ),
   };
+}
+
+/**
+ * Fake time, a quiet console, dialogs and the SOS store spied, the socket fake and the
+ * signed-in paramedic for every test of the file; all undone after each.
+ */
+export function homeTestSetup() {
+  const kit = {
+    alertSpy: undefined as unknown as jest.SpyInstance,
+    showAlert: jest.fn(),
+    ws: undefined as unknown as ReturnType<typeof installFakeWebSocket>,
+  };
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    for (const k of ['error', 'warn', 'log'] as const)
+      jest.spyOn(console, k).mockImplementation(() => undefined);
+    kit.alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    kit.ws = installFakeWebSocket();
+    useSOSAlertStore.setState({ activeAlert: null, showAlert: kit.showAlert });
+    await signIn(USER);
+  });
+  afterEach(() => {
+    closeAllUserChannels();
+    kit.ws.restore();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    resetSession();
+  });
+  return kit;
 }

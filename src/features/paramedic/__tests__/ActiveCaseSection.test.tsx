@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
-import { closeAllUserChannels } from '@/api';
-import { useSOSAlertStore } from '@/features/alerts';
 import { openUrl } from '@/platform/links';
 import { status } from '@/test/fakeBackend';
-import { installFakeWebSocket } from '@/test/fakeWebSocket';
-import { resetSession, signIn } from '@/test/session';
 import { deferred, flush } from '@/test/timers';
 
 import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
-import { ACTIVE, activeCase, homeBackend, socketsAt, USER } from '../__fixtures__/homeKit';
+import { ACTIVE, activeCase, homeBackend, homeTestSetup, socketsAt } from '../__fixtures__/homeKit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
@@ -29,26 +25,7 @@ const ASSESS = (id: string) => `POST /api/hospital-emergency/paramedic-assessmen
 const REQUIREMENT = (id: string) => `POST /api/emergency/${id}/paramedic/ambulance-requirement`;
 const CALL = (id: string) => `POST /api/hospital-emergency/paramedic-call-status/${id}`;
 
-let alertSpy: jest.SpyInstance;
-let ws: ReturnType<typeof installFakeWebSocket>;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  for (const k of ['error', 'warn', 'log'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  ws = installFakeWebSocket();
-  useSOSAlertStore.setState({ activeAlert: null, showAlert: jest.fn() });
-  await signIn(USER);
-});
-afterEach(() => {
-  closeAllUserChannels();
-  ws.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetSession();
-});
+const kit = homeTestSetup();
 
 const press = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByText(label)));
@@ -64,11 +41,11 @@ const openCase = async (held: Record<string, unknown>, routes: Record<string, un
 };
 /** Answers the newest dialog with one of its buttons. */
 const answerDialog = async (button: string) => {
-  const buttons = alertSpy.mock.calls.at(-1)[2] as AlertButton[];
+  const buttons = kit.alertSpy.mock.calls.at(-1)[2] as AlertButton[];
   await act(async () => buttons.find((b) => b.text === button)?.onPress?.());
   await flush();
 };
-const lastDialog = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
+const lastDialog = () => kit.alertSpy.mock.calls.at(-1)?.slice(0, 2);
 
 test('the acknowledgement reloads the case, unlocks it and opens the card', async () => {
   const backend = homeBackend({
@@ -299,10 +276,10 @@ test('an answer that comes after the case was cancelled changes nothing', async 
   backend.on(ACTIVE, { cases: [] });
   const channel = socketsAt('/api/ws/u-para').at(-1)!;
   await act(async () => channel.receive({ type: 'CASE_CANCELLED', case_id: 'c1' }));
-  alertSpy.mockClear();
+  kit.alertSpy.mockClear();
   await act(async () => answer.resolve({ success: true, message: 'Updated' }));
   await flush();
-  expect(alertSpy).not.toHaveBeenCalled();
+  expect(kit.alertSpy).not.toHaveBeenCalled();
   expect(screen.queryByTestId('active-case-card')).toBeNull();
 });
 

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 
-import { useSOSAlertStore } from '@/features/alerts';
-import { closeAllUserChannels } from '@/api';
-import { installFakeWebSocket, type FakeWebSocket } from '@/test/fakeWebSocket';
+import type { FakeWebSocket } from '@/test/fakeWebSocket';
 import { status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { signIn } from '@/test/session';
 import { advance, flush } from '@/test/timers';
 
 import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
@@ -18,12 +15,12 @@ import {
   completeProfile,
   DUTY,
   homeBackend,
+  homeTestSetup,
   moveSwitch,
   PENDING,
   pendingCase,
   socketsAt,
   TRACKING,
-  USER,
 } from '../__fixtures__/homeKit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -37,27 +34,7 @@ jest.mock('@/features/alerts/coordination/ParamedicCoordinationHost', () => ({
 }));
 jest.mock('@/platform/audio', () => ({ playRemoteSound: jest.fn() }));
 
-let alertSpy: jest.SpyInstance;
-const showAlert = jest.fn();
-let ws: ReturnType<typeof installFakeWebSocket>;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  for (const k of ['error', 'warn', 'log'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  ws = installFakeWebSocket();
-  useSOSAlertStore.setState({ activeAlert: null, showAlert });
-  await signIn(USER);
-});
-afterEach(() => {
-  closeAllUserChannels();
-  ws.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetSession();
-});
+const kit = homeTestSetup();
 
 const openHome = async () => {
   const view = render(<ParamedicHomeScreen />);
@@ -134,7 +111,7 @@ describe('availability', () => {
     await openHome();
     backend.on(AVAILABILITY, status(500, { detail: 'down' }));
     await moveSwitch(false);
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update availability', expect.anything());
+    expect(kit.alertSpy).toHaveBeenCalledWith('Error', 'Failed to update availability', expect.anything());
     expect(screen.getByText('Online')).toBeTruthy();
     expect(backend.calls(DUTY)).toHaveLength(0);
   });
@@ -169,7 +146,7 @@ describe('timers', () => {
     backend.reset();
     await advance(120_000);
     expect(backend.calls()).toHaveLength(0);
-    expect(ws.sockets().every((s) => s.readyState === 3)).toBe(true);
+    expect(kit.ws.sockets().every((s) => s.readyState === 3)).toBe(true);
   });
 
   test('the user channel pings at open and every 25 s, and after a drop reopens and reloads', async () => {
@@ -203,8 +180,8 @@ describe('the SOS alert', () => {
       userSocket().receive({ type: 'PARAMEDIC_ASSIGNED', case_id: 'c1', case_number: 'EMG-c1' }),
     );
     await flush();
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert.mock.calls[0][0]).toMatchObject({
+    expect(kit.showAlert).toHaveBeenCalledTimes(1);
+    expect(kit.showAlert.mock.calls[0][0]).toMatchObject({
       case_id: 'c1',
       reason: 'Emergency case assignment',
       priority: 'HIGH',
@@ -213,12 +190,12 @@ describe('the SOS alert', () => {
     await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
     await act(async () => userSocket().receive({ type: 'NEW_CASE_ASSIGNMENT', case_id: 'c1' }));
     await flush();
-    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(kit.showAlert).toHaveBeenCalledTimes(1);
 
     backend.on(ACTIVE, { cases: [activeCase('c2', { reason: '', priority: '' })] });
     await advance(30_000);
-    expect(showAlert).toHaveBeenCalledTimes(2);
-    expect(showAlert.mock.calls[1][0]).toMatchObject({
+    expect(kit.showAlert).toHaveBeenCalledTimes(2);
+    expect(kit.showAlert.mock.calls[1][0]).toMatchObject({
       case_id: 'c2',
       case_number: 'EMG-c2',
       reason: 'Emergency case assignment',
@@ -231,10 +208,10 @@ describe('the SOS alert', () => {
   test('a case already listed at opening raises it once; a case of another paramedic is not held', async () => {
     homeBackend({ active: [activeCase('x', { paramedic_id: 'u-other' }), activeCase('c1')] });
     await openHome();
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert.mock.calls[0][0].case_id).toBe('c1');
+    expect(kit.showAlert).toHaveBeenCalledTimes(1);
+    expect(kit.showAlert.mock.calls[0][0].case_id).toBe('c1');
     await advance(60_000);
-    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(kit.showAlert).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -248,7 +225,7 @@ describe('the SOS alert', () => {
     backend.on(ACTIVE, { cases: [] });
     await act(async () => userSocket().receive({ type, case: { _id: 'c1' } }));
     expect(screen.queryByTestId('active-case-card')).toBeNull();
-    expect(alertSpy).toHaveBeenCalledWith('Case Update', message, expect.anything());
+    expect(kit.alertSpy).toHaveBeenCalledWith('Case Update', message, expect.anything());
   });
 
   test('an end message for another case only reloads', async () => {
@@ -259,7 +236,7 @@ describe('the SOS alert', () => {
     await flush();
     expect(backend.calls(ACTIVE)).toHaveLength(loads + 1);
     expect(screen.getByTestId('active-case-card')).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(kit.alertSpy).not.toHaveBeenCalled();
   });
 });
 
@@ -293,7 +270,7 @@ describe('position reports', () => {
     // The patient cancels: the case goes, so do the channel and the reports.
     backend.on(ACTIVE, { cases: [] });
     await act(async () => channel.receive({ type: 'CASE_CANCELLED', case: { id: 'c1' } }));
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(kit.alertSpy).toHaveBeenCalledWith(
       'Case Cancelled',
       'The patient has cancelled this emergency case.',
       expect.anything(),
@@ -355,14 +332,14 @@ describe('pending cases and their detail', () => {
       hospitalId: 'fac-1',
       hospitalName: 'City Care Hospital',
     });
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(kit.alertSpy).toHaveBeenCalledWith(
       'Success',
       'Case accepted!\n\nYour hospital (City Care Hospital) has been notified.',
       expect.anything(),
     );
     expect(screen.getByTestId('active-case-card')).toBeTruthy();
     expect(screen.queryByText('Pending Cases')).toBeNull();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(kit.showAlert).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -378,8 +355,8 @@ describe('pending cases and their detail', () => {
     fireEvent.press(screen.getByText('View Details →'));
     await act(async () => fireEvent.press(screen.getByText('✓ ACCEPT CASE')));
     expect(screen.getByText('✓ ACCEPT CASE')).toBeTruthy();
-    if (title) expect(alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
-    else expect(alertSpy).not.toHaveBeenCalled();
+    if (title) expect(kit.alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
+    else expect(kit.alertSpy).not.toHaveBeenCalled();
   });
 
   test('the live feed shows only while online without a case; its accept reloads the active case', async () => {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { PickerSheet } from '@/features/registration';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -30,19 +30,9 @@ function Sheet({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.shade}>
-        <View style={styles.sheet}>
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>{title}</Text>
-            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={12}>
-              <Text style={styles.close}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <PickerSheet visible={visible} title={title} onClose={onClose} themeColor={colors.blue}>
+      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+    </PickerSheet>
   );
 }
 
@@ -108,7 +98,11 @@ function ActionButton({
 }
 
 /** A three-line text field. */
-function NotesField(props: { value: string; onChangeText: (v: string) => void; placeholder: string }) {
+function NotesField(props: {
+  value: string;
+  onChangeText: (v: string) => void;
+  placeholder: string;
+}) {
   return <TextField {...props} multiline numberOfLines={3} />;
 }
 
@@ -286,28 +280,14 @@ export function TriageResultCard({ result }: { result: AiTriageResult }) {
         <Text style={styles.chip}>Position: {result.transport_position}</Text>
       </View>
       {result.brief_reasoning ? <Text style={styles.italic}>{result.brief_reasoning}</Text> : null}
-      <Text style={styles.footer}>Powered by GPT-5.2 | AI suggestion only - use clinical judgment</Text>
+      <Text style={styles.footer}>
+        Powered by GPT-5.2 | AI suggestion only - use clinical judgment
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 16,
-    maxHeight: '90%',
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 8,
-  },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
-  close: { fontSize: 20, color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   half: { width: '48%' },
   label: { fontWeight: '700', color: colors.text, marginTop: 12, marginBottom: 6 },

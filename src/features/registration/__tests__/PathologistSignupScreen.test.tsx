@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useAuthStore } from '@/features/session';
@@ -7,6 +7,7 @@ import { resetSession } from '@/test/session';
 import { showDialog } from '@/ui/dialog';
 
 import { PathologistSignupScreen } from '../PathologistSignupScreen';
+import { flush, verifySignupPhone } from '../testSupport';
 
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
@@ -56,12 +57,6 @@ const routes = {
   'POST /api/auth/select-role': { success: true, user: { _id: 'u-lab', phone: PHONE } },
 };
 
-const flush = async (ms = 0) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
-
 function open(over: Record<string, unknown> = {}) {
   mockParams = { phone: PHONE };
   const backend = fakeBackend({ ...routes, ...over });
@@ -74,14 +69,6 @@ async function pickLab() {
   fireEvent.changeText(screen.getByTestId('lab-search-input'), 'Ko');
   await flush(300);
   fireEvent.press(screen.getByTestId('lab-result-lab-1'));
-  await flush();
-}
-
-async function verify() {
-  fireEvent.press(screen.getByTestId('signup-send-otp-btn'));
-  await flush();
-  fireEvent.changeText(screen.getByTestId('signup-otp-input'), '123456');
-  fireEvent.press(screen.getByTestId('signup-verify-otp-btn'));
   await flush();
 }
 
@@ -124,7 +111,7 @@ test('registering before the phone is verified marks no field; then every failin
   expect(dialog).toHaveBeenCalledWith('Verify phone first', expect.any(String));
   expect(screen.queryByText('Name is required')).toBeNull();
 
-  await verify();
+  await verifySignupPhone();
   fireEvent.press(screen.getByTestId('submit-button'));
   for (const message of [
     'Name is required',
@@ -138,7 +125,7 @@ test('registering before the phone is verified marks no field; then every failin
 
 test('"Others" sends a typed lab without place keys or an empty e-mail, then lands on the pathologist home', async () => {
   const backend = open();
-  await verify();
+  await verifySignupPhone();
   await pickLab();
   fireEvent.press(screen.getByTestId('lab-name-dropdown'));
   fireEvent.press(screen.getByTestId('lab-others-option'));

@@ -9,6 +9,7 @@ import { resetSession } from '@/test/session';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
 import { UnifiedSignUpScreen } from '../signup/UnifiedSignUpScreen';
+import { flush, verifySignupPhone } from '../testSupport';
 
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
@@ -37,22 +38,8 @@ function open(params: Record<string, string | undefined>, routes: Record<string,
   return backend;
 }
 
-const flush = async (ms = 0) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
-
 const disabled = (testID: string) =>
   !!screen.getByTestId(testID).props.accessibilityState?.disabled;
-
-async function verifyPhone() {
-  fireEvent.press(screen.getByTestId('signup-send-otp-btn'));
-  await flush();
-  fireEvent.changeText(screen.getByTestId('signup-otp-input'), '12a3456');
-  fireEvent.press(screen.getByTestId('signup-verify-otp-btn'));
-  await flush();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -91,7 +78,7 @@ describe('phone gate', () => {
 
   test('a verified phone is locked, the code is digits only, and the proof stays in the client layer', async () => {
     const backend = open({ role: 'vet', phone: PHONE });
-    await verifyPhone();
+    await verifySignupPhone();
     expect(backend.last(VERIFY).body).toEqual({ phone: PHONE, otp: '123456' });
     expect(screen.getByText('📱 Phone Verified ✓')).toBeTruthy();
     expect(screen.getByTestId('signup-phone-input').props.editable).toBe(false);
@@ -106,7 +93,7 @@ describe('phone gate', () => {
     'a refused code shows "Verification failed" and leaves the phone unverified',
     async (answer, shown) => {
       open({ role: 'vet', phone: PHONE }, { [VERIFY]: answer });
-      await verifyPhone();
+      await verifySignupPhone();
       expect(dialog).toHaveBeenCalledWith('Verification failed', shown);
       fireEvent.press(screen.getByTestId('submit-button'));
       expect(dialog).toHaveBeenLastCalledWith(
@@ -231,7 +218,7 @@ describe('steps', () => {
     expect(dialog).toHaveBeenLastCalledWith('Verify phone first', expect.any(String));
     expect(backend.calls('POST /api/clinic/register')).toHaveLength(0);
 
-    await verifyPhone();
+    await verifySignupPhone();
     fireEvent.press(screen.getByText('Register Clinic & Continue'));
     await flush();
     expect(backend.last('POST /api/clinic/register').body).toEqual({
@@ -305,7 +292,7 @@ test('every place request of the screen carries its one token', async () => {
   expect(screen.getByText('Koramangala Path Labs')).toBeTruthy();
 
   // Without a postal code the pincode check stops the submit; the edit toggle shows the field.
-  await verifyPhone();
+  await verifySignupPhone();
   fireEvent.press(screen.getByTestId('submit-button'));
   expect(dialog).toHaveBeenLastCalledWith('Error', 'Please enter a valid 6-digit pincode');
   expect(screen.queryByPlaceholderText('Enter 6-digit pincode...')).toBeNull();
@@ -324,7 +311,7 @@ describe('submit', () => {
 
   test('registers, selects the role, stores the user without the proof and replaces with the home', async () => {
     const backend = open({ role: 'pharmacy', phone: PHONE }, pharmacyRoutes);
-    await verifyPhone();
+    await verifySignupPhone();
     fireEvent.changeText(screen.getByTestId('pharmacy-business-name-input'), 'Quick Meds');
     fireEvent.press(screen.getByText('Open 24x7'));
     fireEvent.press(screen.getByTestId('submit-button'));
@@ -349,7 +336,7 @@ describe('submit', () => {
       { role: 'pharmacy', phone: PHONE },
       { ...pharmacyRoutes, [SELECT]: status(500, { detail: 'Role service down' }) },
     );
-    await verifyPhone();
+    await verifySignupPhone();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     expect(dialog).toHaveBeenLastCalledWith('Error', 'Role service down');
@@ -372,7 +359,7 @@ describe('submit', () => {
       { role: 'pharmacy', phone: PHONE },
       { ...pharmacyRoutes, 'POST /api/self-signup/pharmacy': answer },
     );
-    await verifyPhone();
+    await verifySignupPhone();
     dialog.mockClear();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
@@ -394,7 +381,7 @@ describe('submit', () => {
         },
       },
     );
-    await verifyPhone();
+    await verifySignupPhone();
     fireEvent.changeText(screen.getByTestId('ambulance-pincode-input'), '560001');
     await flush();
     expect(screen.getByTestId('ambulance-city-input').props.value).toBe('Bengaluru Urban');

@@ -7,6 +7,7 @@ import { UseCurrentLocationButton } from '../components/UseCurrentLocationButton
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { showDialog } from '@/ui/dialog';
 import * as location from '@/platform/location';
+import { flush } from '../testSupport';
 
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/location', () => ({
@@ -47,12 +48,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-const flush = async (ms = 0) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-};
 
 describe('AddressAutocomplete', () => {
   const typeText = async (text: string) => {

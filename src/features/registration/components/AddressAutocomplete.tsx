@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -22,7 +20,7 @@ import {
   searchAddresses,
   type PlacePrediction,
 } from '../places';
-import { FieldLabel, PickerSheet } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
 import { useLatest } from './useLatest';
 
 export const EMPTY_SELECTION: AddressSelection = { address: '', city: '', state: '', pincode: '' };
@@ -156,9 +154,9 @@ export function AddressAutocomplete({
   };
 
   return (
-    <View style={[styles.container, style]}>
+    <View style={[fieldStyles.container, style]}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={styles.field}>
+      <View style={fieldStyles.field}>
         <Pressable
           testID="address-autocomplete-input"
           accessibilityRole="button"
@@ -188,18 +186,14 @@ export function AddressAutocomplete({
         onClose={handleClose}
         themeColor={themeColor}
       >
-        <View style={styles.searchRow}>
-          <TextInput
-            testID="address-search-input"
-            autoFocus
-            value={value}
-            onChangeText={handleInputChange}
-            placeholder="Type your address, area, or landmark..."
-            placeholderTextColor={colors.muted}
-            style={styles.searchInput}
-          />
-          {busy ? <ActivityIndicator color={themeColor} /> : null}
-        </View>
+        <SearchBox
+          testID="address-search-input"
+          value={value}
+          onChangeText={handleInputChange}
+          placeholder="Type your address, area, or landmark..."
+          busy={busy}
+          color={themeColor}
+        />
         <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
           {value.length < MIN_CHARS ? (
             <Text style={styles.hint}>Type at least 3 characters to search</Text>
@@ -237,32 +231,11 @@ export function AddressAutocomplete({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { marginRight: 8 },
   value: { flex: 1, fontSize: 15, color: colors.text },
   placeholder: { color: colors.muted },
   clear: { fontSize: 16, color: colors.muted, paddingHorizontal: 6 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  searchInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
   list: { maxHeight: 360 },
   hint: { color: colors.muted, fontSize: 13, textAlign: 'center', paddingVertical: 12 },
   empty: { alignItems: 'center', paddingVertical: 12 },

@@ -1,18 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { FieldLabel, PickerSheet } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
 import { useLatest } from './useLatest';
 
 /** The value that says a custom text is chosen. */
@@ -200,9 +193,9 @@ export function AutoSuggestionDropdown<T extends object>({
   const hintShown = server && !searched && query.length < minSearchLength;
 
   return (
-    <View style={styles.container}>
+    <View style={fieldStyles.container}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={[styles.field, chosen && { borderColor: themeColor }]}>
+      <View style={[fieldStyles.field, chosen && { borderColor: themeColor }]}>
         <Pressable
           testID={testId}
           accessibilityRole="button"
@@ -225,32 +218,27 @@ export function AutoSuggestionDropdown<T extends object>({
         <Text style={styles.chevron}>▼</Text>
       </View>
       {isOthers && onOthersChange ? (
-        <TextInput
+        <TextField
           testID={testId ? `${testId}-others-input` : undefined}
           value={othersValue}
           onChangeText={onOthersChange}
           placeholder={`Specify ${label.toLowerCase()}...`}
-          placeholderTextColor={colors.muted}
           style={[styles.othersInput, { borderColor: themeColor }]}
         />
       ) : null}
 
       <PickerSheet visible={open} title={label} onClose={handleClose} themeColor={themeColor}>
-        <View style={styles.searchRow}>
-          <TextInput
-            autoFocus
-            value={query}
-            onChangeText={handleInputChange}
-            placeholder={
-              server
-                ? `Type at least ${minSearchLength} characters to search...`
-                : `Search ${label.toLowerCase()}...`
-            }
-            placeholderTextColor={colors.muted}
-            style={styles.searchInput}
-          />
-          {busy ? <ActivityIndicator color={themeColor} /> : null}
-        </View>
+        <SearchBox
+          value={query}
+          onChangeText={handleInputChange}
+          placeholder={
+            server
+              ? `Type at least ${minSearchLength} characters to search...`
+              : `Search ${label.toLowerCase()}...`
+          }
+          busy={busy}
+          color={themeColor}
+        />
         <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
           {hintShown ? (
             <Text
@@ -294,41 +282,12 @@ export function AutoSuggestionDropdown<T extends object>({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, paddingVertical: 12 },
   value: { fontSize: 15, color: colors.text },
   placeholder: { color: colors.muted },
   clear: { fontSize: 18, color: colors.muted, paddingHorizontal: 6 },
   chevron: { fontSize: 12, color: colors.muted, marginLeft: 4 },
-  othersInput: {
-    marginTop: 8,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  searchInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
+  othersInput: { marginTop: 8 },
   list: { maxHeight: 380 },
   hint: { color: colors.muted, fontSize: 13, textAlign: 'center', paddingVertical: 12 },
   row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },

@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { TextField } from '@/ui/TextField';
 
 import { colors } from '@/ui/theme';
 
@@ -50,6 +60,51 @@ export function PickerSheet({
   );
 }
 
+/** The search input of a sheet, focused when it opens, with the busy mark beside it. */
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  busy,
+  color = colors.primary,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  busy: boolean;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <TextField
+        testID={testID}
+        autoFocus
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        style={styles.searchInput}
+      />
+      {busy ? <ActivityIndicator color={color} /> : null}
+    </View>
+  );
+}
+
+/** The frame of a picker's field: a bordered row that opens the picker. */
+export const fieldStyles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+  },
+});
+
 /** A field's title with the required star in the accent colour. */
 export function FieldLabel({
   label,
@@ -89,5 +144,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
   close: { fontSize: 18, color: colors.muted, paddingHorizontal: 6 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  searchInput: { flex: 1 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
 });

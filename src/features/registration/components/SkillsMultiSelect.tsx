@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { FieldLabel, PickerSheet } from './PickerSheet';
+import { fieldStyles, FieldLabel, PickerSheet } from './PickerSheet';
 
 export interface SkillCategory {
   category: string;
@@ -57,9 +58,9 @@ export function SkillsMultiSelect({
   const visible = filterSkillCategories(skillCategories, search);
 
   return (
-    <View style={styles.container}>
+    <View style={fieldStyles.container}>
       <FieldLabel label={label} required={required} color={themeColor} />
-      <View style={styles.field}>
+      <View style={fieldStyles.field}>
         <Pressable
           testID={testId}
           accessibilityRole="button"
@@ -106,13 +107,7 @@ export function SkillsMultiSelect({
         onClose={() => setOpen(false)}
         themeColor={themeColor}
       >
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search skills..."
-          placeholderTextColor={colors.muted}
-          style={styles.search}
-        />
+        <TextField value={search} onChangeText={setSearch} placeholder="Search skills..." />
         <View style={[styles.bar, { borderColor: themeColor }]}>
           <Text style={{ color: themeColor }}>{`${n} selected`}</Text>
           {n > 0 ? (
@@ -166,16 +161,6 @@ export function SkillsMultiSelect({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
   touch: { flex: 1, paddingVertical: 10 },
   placeholder: { color: colors.muted, fontSize: 15, paddingVertical: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -191,15 +176,6 @@ const styles = StyleSheet.create({
   clear: { fontSize: 18, color: colors.muted, paddingHorizontal: 6 },
   chevron: { fontSize: 12, color: colors.muted, marginLeft: 4 },
   count: { fontSize: 12, color: colors.muted, marginTop: 4 },
-  search: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

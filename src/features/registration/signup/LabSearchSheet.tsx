@@ -1,20 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
-import { PickerSheet } from '../components/PickerSheet';
+import { PickerSheet, SearchBox } from '../components/PickerSheet';
 import { useLatest } from '../components/useLatest';
-import { searchMedicalPlaces, type PlacePrediction } from '../places';
+import {
+  fetchPlaceDetails,
+  predictionName,
+  searchMedicalPlaces,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '../places';
 
 const PAUSE_MS = 300;
 
@@ -27,6 +25,11 @@ export function useLabSearch(tokenOf: () => string) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<PlacePrediction[]>([]);
   const [searching, setSearching] = useState(false);
+  // The lab's three sources: a picked place, manual entry after "Others", or a failed
+  // pick's name; and whether its address fields are open.
+  const [selected, setSelected] = useState<PlaceDetails | null>(null);
+  const [manual, setManual] = useState(false);
+  const [editing, setEditing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useLatest();
 
@@ -74,7 +77,54 @@ export function useLabSearch(tokenOf: () => string) {
     }
   };
 
-  return { visible, open: () => setVisible(true), hide, query, changeQuery, results, searching };
+  /**
+   * A lab pick: the details with the screen's token go to `onPlace`; a failed request only
+   * names the lab after the suggestion. The sheet closes and forgets its search either way.
+   */
+  const pick = async (
+    prediction: PlacePrediction,
+    onPlace: (place: PlaceDetails) => void,
+    onName: (name: string) => void,
+  ) => {
+    try {
+      const answer = await fetchPlaceDetails(prediction.place_id, tokenOf());
+      if (answer.success && answer.place) {
+        setSelected(answer.place);
+        setManual(false);
+        setEditing(false);
+        onPlace(answer.place);
+      }
+    } catch (e) {
+      log.error('Error getting lab details:', e);
+      onName(predictionName(prediction));
+    } finally {
+      hide(true);
+    }
+  };
+
+  /** "Others": the lab is entered by hand, with its address fields open. */
+  const chooseOthers = () => {
+    setManual(true);
+    setEditing(true);
+    setSelected(null);
+    hide(true);
+  };
+
+  return {
+    visible,
+    open: () => setVisible(true),
+    hide,
+    pick,
+    chooseOthers,
+    selected,
+    manual,
+    editing,
+    setEditing,
+    query,
+    changeQuery,
+    results,
+    searching,
+  };
 }
 
 export type LabSearch = ReturnType<typeof useLabSearch>;
@@ -108,18 +158,13 @@ export function LabSearchSheet({
       title="Search Lab/Diagnostic Center"
       onClose={() => search.hide(emptyOnClose)}
     >
-      <View style={styles.searchRow}>
-        <TextInput
-          testID="lab-search-input"
-          autoFocus
-          value={query}
-          onChangeText={search.changeQuery}
-          placeholder="Type lab name to search..."
-          placeholderTextColor={colors.muted}
-          style={styles.input}
-        />
-        {searching ? <ActivityIndicator color={colors.primary} /> : null}
-      </View>
+      <SearchBox
+        testID="lab-search-input"
+        value={query}
+        onChangeText={search.changeQuery}
+        placeholder="Type lab name to search..."
+        busy={searching}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
         <Pressable
           testID="lab-others-option"
@@ -156,18 +201,34 @@ export function LabSearchSheet({
   );
 }
 
+/** The picked lab's address, with the toggle that opens its fields for editing. */
+export function PickedLabBox({ labs }: { labs: LabSearch }) {
+  if (!labs.selected || labs.manual) return null;
+  return (
+    <View style={styles.placeBox}>
+      <Text
+        numberOfLines={2}
+        style={styles.placeText}
+      >{`📍 ${labs.selected.formatted_address}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => labs.setEditing(!labs.editing)}>
+        <Text style={styles.link}>{labs.editing ? '✓ Done' : '\u270F\uFE0F Edit'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
+  placeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primarySoft,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
+    padding: 10,
+    marginVertical: 10,
   },
+  placeText: { flex: 1, fontSize: 13, color: colors.text },
+  link: { color: colors.accent, fontWeight: '600' },
   list: { maxHeight: 400 },
   row: {
     flexDirection: 'row',

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextField } from '@/ui/TextField';
 
 import { colors } from '@/ui/theme';
 
@@ -49,12 +51,11 @@ export function PhoneGateControls({
       </Pressable>
       {gate.otpSent ? (
         <View style={styles.otpRow} testID={rowTestID}>
-          <TextInput
+          <TextField
             testID={otpTestID}
             value={gate.otp}
             onChangeText={gate.setOtp}
             placeholder="6-digit OTP"
-            placeholderTextColor={colors.muted}
             keyboardType="number-pad"
             maxLength={6}
             style={[styles.input, styles.otpInput]}
@@ -90,13 +91,12 @@ export function PhoneGate({ gate, phone }: { gate: PhoneGateState; phone: string
           ? 'Your phone number has been verified. Continue filling out the form below.'
           : "Enter your 10-digit phone number — we'll send a one-time code to verify it before you complete registration."}
       </Text>
-      <TextInput
+      <TextField
         testID="signup-phone-input"
         value={phone}
         onChangeText={gate.onPhoneChange}
         editable={!verified}
         placeholder="10-digit phone number"
-        placeholderTextColor={colors.muted}
         keyboardType="phone-pad"
         maxLength={10}
         style={[styles.input, verified && styles.locked]}
@@ -125,16 +125,7 @@ const styles = StyleSheet.create({
   cardVerified: { backgroundColor: colors.primarySoft, borderColor: colors.success },
   title: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
   text: { fontSize: 13, color: colors.muted, marginBottom: 10 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  input: { backgroundColor: colors.white },
   locked: { backgroundColor: colors.background, color: colors.muted },
   send: {
     marginTop: 10,

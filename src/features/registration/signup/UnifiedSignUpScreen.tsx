@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProductLogo } from '@/features/shell';
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { KindFields } from './forms';
 import { registrationTitle } from './kinds';
+import { SignupFrame } from './SignupFrame';
 import { LabSearchSheet } from './LabSearchSheet';
 import { PhoneGate } from './PhoneGate';
 import {
@@ -69,48 +70,40 @@ export function UnifiedSignUpScreen() {
   const s = useUnifiedSignup(param(params.phone) ?? '', param(params.role));
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <SignupFrame
+      testID="unified-signup-screen"
+      overlay={
+        <LabSearchSheet
+          search={s.labs}
+          onPick={(p) => void s.handleSelectLab(p)}
+          onOthers={s.handleSelectOthersLab}
+          emptyOnClose={false}
+          showShortHint
+        />
+      }
     >
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="unified-signup-screen"
-      >
-        <View style={styles.header}>
-          <ProductLogo width={160} height={40} />
-          <Text style={styles.brand}>Nuvra Health</Text>
-          <Text style={styles.tagline}>Healthcare Provider Registration</Text>
+      <View style={styles.header}>
+        <ProductLogo width={160} height={40} />
+        <Text style={styles.brand}>Nuvra Health</Text>
+        <Text style={styles.tagline}>Healthcare Provider Registration</Text>
+      </View>
+      {s.kind ? (
+        <>
+          <BackButton onPress={s.goBack} style={styles.back} />
+          <StepContent s={s} />
+        </>
+      ) : (
+        // A kind the sign-up does not know has no form and sends nothing.
+        <View style={styles.unknown}>
+          <Text style={styles.unknownTitle}>Unknown registration type</Text>
+          <Button title="Back to sign in" variant="secondary" onPress={() => safeGoBack('/')} />
         </View>
-        {s.kind ? (
-          <>
-            <BackButton onPress={s.goBack} style={styles.back} />
-            <StepContent s={s} />
-          </>
-        ) : (
-          // A kind the sign-up does not know has no form and sends nothing.
-          <View style={styles.unknown}>
-            <Text style={styles.unknownTitle}>Unknown registration type</Text>
-            <Button title="Back to sign in" variant="secondary" onPress={() => safeGoBack('/')} />
-          </View>
-        )}
-      </ScrollView>
-      <LabSearchSheet
-        search={s.labs}
-        onPick={(p) => void s.handleSelectLab(p)}
-        onOthers={s.handleSelectOthersLab}
-        emptyOnClose={false}
-        showShortHint
-      />
-    </KeyboardAvoidingView>
+      )}
+    </SignupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 48 },
   header: { alignItems: 'center', marginBottom: 16 },
   brand: { fontSize: 20, fontWeight: '800', color: colors.primary, marginTop: 4 },
   tagline: { fontSize: 13, color: colors.muted },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -24,6 +25,7 @@ import {
   wellnessSubRoleOf,
   type SignupForm,
 } from './form';
+import { PickedLabBox } from './LabSearchSheet';
 import { FacilityNamePicker } from './steps';
 import type { Signup } from './useUnifiedSignup';
 
@@ -408,7 +410,7 @@ function ParamedicForm({ s }: { s: Signup }) {
 
 function PathologistForm({ s }: { s: Signup }) {
   const f = s.form;
-  const open = s.manualLab || s.editingLabAddress;
+  const open = s.labs.manual || s.labs.editing;
   return (
     <>
       <Field s={s} k="fullName" label="Full Name" required placeholder="Full name..." />
@@ -425,21 +427,8 @@ function PathologistForm({ s }: { s: Signup }) {
         </Text>
         <Text style={styles.muted}>▼</Text>
       </Pressable>
-      {s.selectedLab && !s.manualLab ? (
-        <View style={styles.placeBox}>
-          <Text
-            style={styles.placeText}
-            numberOfLines={2}
-          >{`📍 ${s.selectedLab.formatted_address}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => s.setEditingLabAddress(!s.editingLabAddress)}
-          >
-            <Text style={styles.link}>{s.editingLabAddress ? '✓ Done' : '✏️ Edit'}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {s.manualLab ? (
+      <PickedLabBox labs={s.labs} />
+      {s.labs.manual ? (
         <>
           <Hint>💡 Enter lab name below, then fill address details manually</Hint>
           <Field
@@ -476,201 +465,189 @@ function PathologistForm({ s }: { s: Signup }) {
   );
 }
 
-function AmbulanceForm({ s }: { s: Signup }) {
+// The simpler field sets as tables: each row is one input, address field, toggle or hint.
+interface TextRow {
+  k: Key;
+  label?: string;
+  required?: boolean;
+  placeholder: string;
+  testID?: string;
+  email?: boolean;
+  numeric?: boolean;
+  lines?: number;
+}
+type FormRow =
+  | TextRow
+  | { address: string; required?: boolean; placeholder: string; fillsLook?: boolean }
+  | { hint: string; testID: string }
+  | { toggle: 'is24x7' | 'homeDelivery'; label: string }
+  | { custom: (s: Signup) => ReactNode };
+
+/** A required text input of a table. */
+const must = (k: Key, label: string, placeholder: string, testID?: string): TextRow => ({
+  k,
+  label,
+  required: true,
+  placeholder,
+  testID,
+});
+
+function Rows({ s, rows }: { s: Signup; rows: FormRow[] }) {
   return (
     <>
-      <Field
-        s={s}
-        k="businessName"
-        label="Business Name"
-        required
-        placeholder="Ambulance service name..."
-      />
-      <Field s={s} k="ownerName" label="Owner Name" required placeholder="Owner full name..." />
-      <Field s={s} k="email" label="Email" email placeholder="Email address..." />
-      <Field
-        s={s}
-        k="registrationNumber"
-        label="Registration Number"
-        required
-        placeholder="Business registration number..."
-      />
-      <Field
-        s={s}
-        k="licenseNumber"
-        label="License Number"
-        required
-        placeholder="Operating license number..."
-      />
-      <AddressField
-        s={s}
-        label="Address"
-        required
-        placeholder="Search for business address..."
-        fillsLook
-      />
-      <Field
-        s={s}
-        k="address"
-        lines={2}
-        placeholder="Address details (building, floor, landmark)..."
-        testID="ambulance-address-input"
-      />
-      <PincodeCityState s={s} prefix="ambulance" lookLoose />
-      <Field
-        s={s}
-        k="totalAmbulances"
-        label="Total Ambulances"
-        numeric
-        placeholder="Number of ambulances..."
-      />
+      {rows.map((row, i) => {
+        if ('address' in row)
+          return (
+            <AddressField
+              key={i}
+              s={s}
+              label={row.address}
+              required={row.required}
+              placeholder={row.placeholder}
+              fillsLook={row.fillsLook}
+            />
+          );
+        if ('hint' in row)
+          return (
+            <Hint key={i} testID={row.testID}>
+              {row.hint}
+            </Hint>
+          );
+        if ('toggle' in row) {
+          const on = s.form[row.toggle] === true;
+          return (
+            <Toggle
+              key={i}
+              label={row.label}
+              value={on}
+              onToggle={() => s.update({ [row.toggle]: !on })}
+            />
+          );
+        }
+        if ('custom' in row) return <View key={i}>{row.custom(s)}</View>;
+        return <Field key={i} s={s} {...row} />;
+      })}
     </>
   );
 }
 
-function PharmacyForm({ s }: { s: Signup }) {
-  const f = s.form;
-  return (
-    <>
-      <Field
-        s={s}
-        k="businessName"
-        label="Pharmacy Name"
-        required
-        placeholder="e.g. Sanjeevani Medicals"
-        testID="pharmacy-business-name-input"
-      />
-      <Field
-        s={s}
-        k="ownerName"
-        label="Owner Name"
-        required
-        placeholder="Full name of owner / authorised signatory"
-        testID="pharmacy-owner-name-input"
-      />
-      <Field
-        s={s}
-        k="licenseNumber"
-        label="Drug License Number"
-        required
-        placeholder="Form 20 / 21 license number"
-        testID="pharmacy-drug-license-input"
-      />
-      <Field s={s} k="gstNumber" label="GST Number (optional)" placeholder="29ABCDE1234F1Z5" />
-      <Field s={s} k="email" label="Email" email placeholder="orders@sanjeevanimedicals.in" />
-      <Field
-        s={s}
-        k="address"
-        label="Address"
-        required
-        lines={3}
-        placeholder="Full street address"
-      />
+const AMBULANCE: FormRow[] = [
+  {
+    k: 'businessName',
+    label: 'Business Name',
+    required: true,
+    placeholder: 'Ambulance service name...',
+  },
+  { k: 'ownerName', label: 'Owner Name', required: true, placeholder: 'Owner full name...' },
+  { k: 'email', label: 'Email', email: true, placeholder: 'Email address...' },
+  {
+    k: 'registrationNumber',
+    label: 'Registration Number',
+    required: true,
+    placeholder: 'Business registration number...',
+  },
+  {
+    k: 'licenseNumber',
+    label: 'License Number',
+    required: true,
+    placeholder: 'Operating license number...',
+  },
+  {
+    address: 'Address',
+    required: true,
+    placeholder: 'Search for business address...',
+    fillsLook: true,
+  },
+  {
+    k: 'address',
+    lines: 2,
+    placeholder: 'Address details (building, floor, landmark)...',
+    testID: 'ambulance-address-input',
+  },
+  { custom: (s) => <PincodeCityState s={s} prefix="ambulance" lookLoose /> },
+  {
+    k: 'totalAmbulances',
+    label: 'Total Ambulances',
+    numeric: true,
+    placeholder: 'Number of ambulances...',
+  },
+];
+
+const PHARMACY: FormRow[] = [
+  must('businessName', 'Pharmacy Name', 'e.g. Sanjeevani Medicals', 'pharmacy-business-name-input'),
+  must(
+    'ownerName',
+    'Owner Name',
+    'Full name of owner / authorised signatory',
+    'pharmacy-owner-name-input',
+  ),
+  must(
+    'licenseNumber',
+    'Drug License Number',
+    'Form 20 / 21 license number',
+    'pharmacy-drug-license-input',
+  ),
+  { k: 'gstNumber', label: 'GST Number (optional)', placeholder: '29ABCDE1234F1Z5' },
+  { k: 'email', label: 'Email', email: true, placeholder: 'orders@sanjeevanimedicals.in' },
+  { k: 'address', label: 'Address', required: true, lines: 3, placeholder: 'Full street address' },
+  {
+    custom: (s) => (
       <Row>
         <Half>
           <Field s={s} k="city" label="City" required placeholder="Bengaluru" />
         </Half>
         <Half>
+          {/* The pharmacy types its city and state: no look-up here. */}
           <LabeledInput
             label="Pincode"
             required
             keyboardType="number-pad"
             maxLength={6}
             placeholder="560001"
-            value={f.pincode}
+            value={s.form.pincode}
             onChangeText={(t) => s.changePincode(t, false)}
           />
         </Half>
       </Row>
-      <Field s={s} k="state" label="State" required placeholder="Karnataka" />
-      <Toggle
-        label="Open 24x7"
-        value={f.is24x7 === true}
-        onToggle={() => s.update({ is24x7: !f.is24x7 })}
-      />
-      <Toggle
-        label="Offers Home Delivery"
-        value={f.homeDelivery === true}
-        onToggle={() => s.update({ homeDelivery: !f.homeDelivery })}
-      />
-    </>
-  );
-}
+    ),
+  },
+  { k: 'state', label: 'State', required: true, placeholder: 'Karnataka' },
+  { toggle: 'is24x7', label: 'Open 24x7' },
+  { toggle: 'homeDelivery', label: 'Offers Home Delivery' },
+];
 
-function DentalForm({ s }: { s: Signup }) {
-  return (
-    <>
-      <Field
-        s={s}
-        k="businessName"
-        label="Clinic Name"
-        required
-        placeholder="e.g. Bright Smile Dental Clinic"
-        testID="dental-clinic-name-input"
-      />
-      <Field
-        s={s}
-        k="ownerName"
-        label="Owner Name"
-        required
-        placeholder="Owner / proprietor full name"
-        testID="dental-owner-input"
-      />
-      <Field
-        s={s}
-        k="licenseNumber"
-        label="Clinic Registration Number"
-        required
-        placeholder="Shop & Estab / Clinical Estab. licence"
-        testID="dental-license-input"
-      />
-      <AddressField
-        s={s}
-        label="Clinic Address"
-        required
-        placeholder="Search your clinic address..."
-      />
-      <Hint testID="dental-finish-hint">
-        Almost there! You can add specialties, chairs, GST, council reg., insurance & emergency
-        slots from your profile after signup.
-      </Hint>
-    </>
-  );
-}
+const DENTAL: FormRow[] = [
+  must(
+    'businessName',
+    'Clinic Name',
+    'e.g. Bright Smile Dental Clinic',
+    'dental-clinic-name-input',
+  ),
+  must('ownerName', 'Owner Name', 'Owner / proprietor full name', 'dental-owner-input'),
+  must(
+    'licenseNumber',
+    'Clinic Registration Number',
+    'Shop & Estab / Clinical Estab. licence',
+    'dental-license-input',
+  ),
+  { address: 'Clinic Address', required: true, placeholder: 'Search your clinic address...' },
+  {
+    hint: 'Almost there! You can add specialties, chairs, GST, council reg., insurance & emergency slots from your profile after signup.',
+    testID: 'dental-finish-hint',
+  },
+];
 
-function NutritionistForm({ s }: { s: Signup }) {
-  return (
-    <>
-      <Field
-        s={s}
-        k="fullName"
-        label="Full Name"
-        required
-        placeholder="e.g. Ananya Rao"
-        testID="nut-name-input"
-      />
-      <Field
-        s={s}
-        k="qualification"
-        label="Qualifications"
-        required
-        placeholder="e.g. M.Sc Nutrition, RD"
-        testID="nut-qualifications-input"
-      />
-      <AddressField
-        s={s}
-        label="Where do you see patients?"
-        placeholder="Clinic / studio address — or your city"
-      />
-      <Hint testID="nut-finish-hint">
-        Almost there! You can add fees, specialisations, languages, bio & monthly packages from your
-        profile after signup.
-      </Hint>
-    </>
-  );
-}
+const NUTRITIONIST: FormRow[] = [
+  must('fullName', 'Full Name', 'e.g. Ananya Rao', 'nut-name-input'),
+  must('qualification', 'Qualifications', 'e.g. M.Sc Nutrition, RD', 'nut-qualifications-input'),
+  { address: 'Where do you see patients?', placeholder: 'Clinic / studio address — or your city' },
+  {
+    hint: 'Almost there! You can add fees, specialisations, languages, bio & monthly packages from your profile after signup.',
+    testID: 'nut-finish-hint',
+  },
+];
 
-function WellnessForm({ s }: { s: Signup }) {
+function SubRoleChips({ s }: { s: Signup }) {
   const current = wellnessSubRoleOf(s.form);
   return (
     <>
@@ -689,23 +666,22 @@ function WellnessForm({ s }: { s: Signup }) {
           </Pressable>
         ))}
       </View>
-      <Field
-        s={s}
-        k="fullName"
-        label="Full Name"
-        required
-        placeholder="e.g. Dr. Meera Iyer"
-        testID="wellness-name-input"
-      />
-      <Field
-        s={s}
-        k="qualification"
-        label="Qualifications"
-        required
-        placeholder="e.g. M.Phil Clinical Psychology / MBBS+MD Psychiatry / ICF certified"
-        testID="wellness-qualifications-input"
-      />
-      {showsCouncilRegistration(current) ? (
+    </>
+  );
+}
+
+const WELLNESS: FormRow[] = [
+  { custom: (s) => <SubRoleChips s={s} /> },
+  must('fullName', 'Full Name', 'e.g. Dr. Meera Iyer', 'wellness-name-input'),
+  must(
+    'qualification',
+    'Qualifications',
+    'e.g. M.Phil Clinical Psychology / MBBS+MD Psychiatry / ICF certified',
+    'wellness-qualifications-input',
+  ),
+  {
+    custom: (s) =>
+      showsCouncilRegistration(wellnessSubRoleOf(s.form)) ? (
         <Field
           s={s}
           k="licenseNumber"
@@ -714,88 +690,50 @@ function WellnessForm({ s }: { s: Signup }) {
           placeholder="RCI / State Psych Council / Medical Council registration"
           testID="wellness-council-input"
         />
-      ) : null}
-      <AddressField
-        s={s}
-        label="Practice Location"
-        placeholder="Clinic address — or just your city"
-      />
-      <Hint testID="wellness-finish-hint">
-        Almost there! You can add fees, session modes, specialisations, languages & bio from your
-        profile after signup.
-      </Hint>
-    </>
-  );
-}
+      ) : null,
+  },
+  { address: 'Practice Location', placeholder: 'Clinic address — or just your city' },
+  {
+    hint: 'Almost there! You can add fees, session modes, specialisations, languages & bio from your profile after signup.',
+    testID: 'wellness-finish-hint',
+  },
+];
 
-function VetForm({ s }: { s: Signup }) {
-  return (
-    <>
-      <Field
-        s={s}
-        k="businessName"
-        label="Clinic Name"
-        required
-        placeholder="e.g. Happy Tails Veterinary"
-        testID="vet-clinic-name-input"
-      />
-      <Field
-        s={s}
-        k="ownerName"
-        label="Owner Name"
-        required
-        placeholder="Owner / proprietor full name"
-        testID="vet-owner-input"
-      />
-      <AddressField s={s} label="Clinic Address" placeholder="Search your clinic address..." />
-      <Hint testID="vet-finish-hint">
-        Almost there! You can add VCI registration, services, species, emergency hours, boarding &
-        grooming from your profile after signup.
-      </Hint>
-    </>
-  );
-}
+const VET: FormRow[] = [
+  must('businessName', 'Clinic Name', 'e.g. Happy Tails Veterinary', 'vet-clinic-name-input'),
+  must('ownerName', 'Owner Name', 'Owner / proprietor full name', 'vet-owner-input'),
+  { address: 'Clinic Address', placeholder: 'Search your clinic address...' },
+  {
+    hint: 'Almost there! You can add VCI registration, services, species, emergency hours, boarding & grooming from your profile after signup.',
+    testID: 'vet-finish-hint',
+  },
+];
 
-function BloodBankForm({ s }: { s: Signup }) {
-  return (
-    <>
-      <Field
-        s={s}
-        k="businessName"
-        label="Blood Bank Name"
-        required
-        placeholder="e.g. City Blood Bank"
-        testID="bb-bank-name-input"
-      />
-      <Field
-        s={s}
-        k="ownerName"
-        label="Incharge Name"
-        required
-        placeholder="Medical officer / incharge full name"
-        testID="bb-incharge-input"
-      />
-      <Field
-        s={s}
-        k="licenseNumber"
-        label="Blood Bank Licence Number"
-        required
-        placeholder="Drugs Control / FDA licence number"
-        testID="bb-license-input"
-      />
-      <AddressField
-        s={s}
-        label="Blood Bank Address"
-        required
-        placeholder="Search your address..."
-      />
-      <Hint testID="bb-finish-hint">
-        Almost there! You can add NACO registration, 24×7 ops, walk-in donor policy & donation
-        drives from your profile after signup.
-      </Hint>
-    </>
-  );
-}
+const BLOOD_BANK: FormRow[] = [
+  must('businessName', 'Blood Bank Name', 'e.g. City Blood Bank', 'bb-bank-name-input'),
+  must('ownerName', 'Incharge Name', 'Medical officer / incharge full name', 'bb-incharge-input'),
+  must(
+    'licenseNumber',
+    'Blood Bank Licence Number',
+    'Drugs Control / FDA licence number',
+    'bb-license-input',
+  ),
+  { address: 'Blood Bank Address', required: true, placeholder: 'Search your address...' },
+  {
+    hint: 'Almost there! You can add NACO registration, 24×7 ops, walk-in donor policy & donation drives from your profile after signup.',
+    testID: 'bb-finish-hint',
+  },
+];
+
+const TABLES: Partial<Record<string, FormRow[]>> = {
+  ambulance: AMBULANCE,
+  pharmacy: PHARMACY,
+  dental: DENTAL,
+  nutritionist: NUTRITIONIST,
+  wellness: WELLNESS,
+  vet: VET,
+  blood_bank: BLOOD_BANK,
+};
 
 /** The field set of the kind being registered. */
 export function KindFields({ s }: { s: Signup }) {
@@ -808,22 +746,10 @@ export function KindFields({ s }: { s: Signup }) {
       return <ParamedicForm s={s} />;
     case 'pathologist':
       return <PathologistForm s={s} />;
-    case 'ambulance':
-      return <AmbulanceForm s={s} />;
-    case 'pharmacy':
-      return <PharmacyForm s={s} />;
-    case 'dental':
-      return <DentalForm s={s} />;
-    case 'nutritionist':
-      return <NutritionistForm s={s} />;
-    case 'wellness':
-      return <WellnessForm s={s} />;
-    case 'vet':
-      return <VetForm s={s} />;
-    case 'blood_bank':
-      return <BloodBankForm s={s} />;
-    default:
-      return null;
+    default: {
+      const rows = s.kind ? TABLES[s.kind] : undefined;
+      return rows ? <Rows s={s} rows={rows} /> : null;
+    }
   }
 }
 

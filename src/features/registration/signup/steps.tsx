@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { AutoSuggestionDropdown, OTHERS_VALUE } from '../components/AutoSuggestionDropdown';
@@ -90,12 +91,11 @@ function SearchRow({
 }: SearchRowProps) {
   return (
     <View style={styles.searchRow}>
-      <TextInput
+      <TextField
         testID={inputTestID}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.muted}
         style={styles.searchInput}
         onSubmitEditing={onSearch}
       />
@@ -377,17 +377,7 @@ const styles = StyleSheet.create({
   typeName: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 6 },
   typeLine: { fontSize: 14, color: colors.muted },
   searchRow: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  searchInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
+  searchInput: { flex: 1, backgroundColor: colors.white },
   searchBtn: {
     backgroundColor: colors.primary,
     borderRadius: 8,

@@ -23,7 +23,6 @@ import { signupToken } from '../placeToken';
 import {
   fetchPlaceDetails,
   placeCoordinates,
-  predictionName,
   type PlaceDetails,
   type PlacePrediction,
 } from '../places';
@@ -91,10 +90,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const [clinicQuery, setClinicQuery] = useState('');
   const [clinicMatches, setClinicMatches] = useState<ClinicMatch[]>([]);
   const [checkingClinic, setCheckingClinic] = useState(false);
-
-  const [selectedLab, setSelectedLab] = useState<PlaceDetails | null>(null);
-  const [manualLab, setManualLab] = useState(false);
-  const [editingLabAddress, setEditingLabAddress] = useState(false);
 
   // One place-search token for the whole screen, never renewed.
   const token = useRef(signupToken()).current;
@@ -306,15 +301,11 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
 
   // --- the lab ---
 
-  const handleSelectLab = async (prediction: PlacePrediction) => {
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, token);
-      if (answer.success && answer.place) {
-        const place = answer.place;
+  const handleSelectLab = (prediction: PlacePrediction) =>
+    labs.pick(
+      prediction,
+      (place) => {
         const parts = labPlaceParts(place);
-        setSelectedLab(place);
-        setManualLab(false);
-        setEditingLabAddress(false);
         setForm((f) => ({
           ...f,
           labName: place.name,
@@ -323,21 +314,13 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
           state: parts.state || f.state,
           pincode: parts.pincode || f.pincode,
         }));
-      }
-    } catch (e) {
-      log.error('Error getting lab details:', e);
-      update({ labName: predictionName(prediction) });
-    } finally {
-      labs.hide(true);
-    }
-  };
+      },
+      (labName) => update({ labName }),
+    );
 
   const handleSelectOthersLab = () => {
-    setManualLab(true);
-    setSelectedLab(null);
+    labs.chooseOthers();
     update({ labName: '', labAddress: '' });
-    setEditingLabAddress(true);
-    labs.hide(true);
   };
 
   // --- submit ---
@@ -449,10 +432,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     fetchPincodeData,
     token,
     labs,
-    selectedLab,
-    manualLab,
-    editingLabAddress,
-    setEditingLabAddress,
     handleSelectLab,
     handleSelectOthersLab,
     gate,

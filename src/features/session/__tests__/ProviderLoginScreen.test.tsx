@@ -527,6 +527,19 @@ describe('what the sign-in screen keeps of a session', () => {
     expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
   });
 
+  test('the notice survives the sign-in screen being mounted again on the way to "/"', async () => {
+    signinBackend();
+    markSessionEnded();
+    await openAtFirstStep();
+    screen.unmount();
+    await openAtFirstStep();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    screen.unmount();
+    await openAtFirstStep();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
   test('a trusted-device answer that arrives after a code sign-in started changes nothing', async () => {
     jest.useFakeTimers();
     secrets.set(KEY, JSON.stringify({ phone: PHONE, device_token: 'dev-tok', expires_at: 'x' }));

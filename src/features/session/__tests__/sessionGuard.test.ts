@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import { api, getSessionToken } from '@/api';
-import { takeSessionEnded } from '@/features/session/handover';
+import { sessionHasEnded } from '@/features/session/handover';
 import { installSessionGuard } from '@/features/session/sessionGuard';
 import { useAuthStore } from '@/features/session/authStore';
 import { openOnFreshStack } from '@/features/session/navigation';
@@ -33,7 +33,7 @@ test('a refused session signs out, opens "/" on a fresh stack and leaves the not
   expect(dismissAll).toHaveBeenCalled();
   expect(dismissAll.mock.invocationCallOrder[0]).toBeLessThan(replace.mock.invocationCallOrder[0]);
   expect(replace).toHaveBeenCalledWith('/');
-  expect(takeSessionEnded()).toBe(true);
+  expect(sessionHasEnded()).toBe(true);
 });
 
 test.each([

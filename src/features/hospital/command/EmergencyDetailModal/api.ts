@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { list, optText, record, records, text } from '@/lib/read';
+import { optText, record, records, text, texts } from '@/lib/read';
 
 /** An available bed as the incoming-patient detail offers it. */
 export interface AvailableBed {
@@ -23,9 +23,7 @@ export async function fetchAvailableBeds(hospitalId: string, bedType: string): P
       bedType: optText(b.bed_type) ?? optText(b.type),
       floor: optText(b.floor),
       wing: optText(b.wing),
-      features: list(b.features)
-        .map((f) => text(f))
-        .filter((f) => f !== ''),
+      features: texts(b.features),
     }))
     .filter((b) => b.id !== '');
 }

@@ -1,10 +1,14 @@
 // The six tabs of the hospital home. Each entry renders its tab from what the home holds;
 // only the active entry is drawn, so leaving a tab ends its own state and timers.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '@/ui/theme';
-
+import {
+  BedsTab,
+  DoctorSyncTab,
+  readHospitalBed,
+  readStaffMember,
+  readStaffSummary,
+  StaffTab,
+} from '../../operations';
 import { PatientsTab } from '../../operations/PatientsTab';
 import { DashboardTab } from '../DashboardTab';
 import { EmergenciesTab } from '../EmergenciesTab';
@@ -17,16 +21,6 @@ export interface HomeTab {
   /** A count shown in a red circle while above 0. */
   badge?: (home: HospitalHome) => number;
   render: (home: HospitalHome) => ReactElement;
-}
-
-/** Stands in for a tab whose screen is still being built. */
-function ComingPanel({ title }: { title: string }) {
-  return (
-    <View style={styles.coming} testID="tab-coming-panel">
-      <Text style={styles.comingTitle}>{title}</Text>
-      <Text style={styles.comingLine}>Coming soon</Text>
-    </View>
-  );
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -65,7 +59,15 @@ export const HOME_TABS: readonly HomeTab[] = [
     key: 'beds',
     label: 'Beds',
     icon: '🛏️',
-    render: () => <ComingPanel title="Beds" />,
+    render: (h) => (
+      <BedsTab
+        bedSummary={h.data.bedSummary}
+        beds={h.beds.map(readHospitalBed)}
+        selectedBedCategory={h.selectedBedCategory}
+        setSelectedBedCategory={h.setSelectedBedCategory}
+        onInitializeBeds={() => void h.handleInitializeBeds()}
+      />
+    ),
   },
   {
     key: 'patients',
@@ -83,18 +85,24 @@ export const HOME_TABS: readonly HomeTab[] = [
     key: 'staff',
     label: 'Staff',
     icon: '👨‍⚕️',
-    render: () => <ComingPanel title="Staff" />,
+    render: (h) => (
+      <StaffTab
+        staff={h.data.staff.map(readStaffMember)}
+        staffSummary={h.staffSummary ? readStaffSummary(h.staffSummary) : null}
+        hospitalId={h.hospitalId}
+        onRefreshData={h.loadHomeData}
+        onRefreshStaffSummary={h.loadStaffSummary}
+        setStaff={(update) =>
+          h.setStaff((old) => update(old.map(readStaffMember)).map((m) => ({ ...m })))
+        }
+      />
+    ),
   },
   {
     key: 'doctor-sync',
     label: 'Sync',
     icon: '🔄',
-    render: () => <ComingPanel title="Sync" />,
+    render: (h) => <DoctorSyncTab hospitalId={h.hospitalId} />,
   },
 ];
 
-const styles = StyleSheet.create({
-  coming: { alignItems: 'center', paddingVertical: 40 },
-  comingTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
-  comingLine: { marginTop: 6, fontSize: 14, color: colors.muted },
-});

@@ -1,13 +1,15 @@
+import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
+import { PhoneEmergencyModal } from '../emergency-command';
 import { EmergencyDetailModal } from '../EmergencyDetailModal';
 import { EmergencyTrackingModal } from '../EmergencyTrackingModal';
 import { HOME_TABS } from './homeTabs';
-import { HomeTabBar, PhoneEmergencySlot, PhoneEmergencyTile } from './parts';
+import { HomeTabBar, PhoneEmergencyTile } from './parts';
 import { useHospitalHome } from './useHospitalHome';
 
 export { HOME_TABS, type HomeTab } from './homeTabs';
@@ -24,13 +26,21 @@ export function HospitalHomeScreen() {
   return (
     <RoleHomeFrame
       testID="hospital-home"
-      header={{ roleName: 'Hospital', userName: shownName, providerType: 'hospital', userId, ...place }}
+      header={{
+        roleName: 'Hospital',
+        userName: shownName,
+        providerType: 'hospital',
+        userId,
+        ...place,
+      }}
       drawer={{
         userName: shownName,
         userRole: 'Hospital Administrator',
         profileRoute: '/hospital/profile',
       }}
-      refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+      refreshControl={
+        <RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />
+      }
       after={
         <>
           <HomeTabBar home={home} />
@@ -50,14 +60,24 @@ export function HospitalHomeScreen() {
             caseId={home.tracking.caseId}
             hospitalId={home.hospitalId}
           />
-          <PhoneEmergencySlot visible={home.phoneEmergency.visible} onClose={home.phoneEmergency.close} />
+          <PhoneEmergencyModal
+            visible={home.phoneEmergency.visible}
+            hospitalId={home.hospitalId}
+            registeredByUserId={userId}
+            onClose={home.phoneEmergency.close}
+            onCaseCreated={(caseId) =>
+              router.push({ pathname: '/hospital/emergency-command', params: { caseId } })
+            }
+          />
         </>
       }
     >
       <KYCBanner userId={userId} role="hospital" />
       <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
       <DutyDevicesTile />
-      {home.activeTab === 'emergencies' ? <PhoneEmergencyTile onPress={home.phoneEmergency.open} /> : null}
+      {home.activeTab === 'emergencies' ? (
+        <PhoneEmergencyTile onPress={home.phoneEmergency.open} />
+      ) : null}
       {tab.render(home)}
     </RoleHomeFrame>
   );

@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LinkTile } from '@/ui/LinkTile';
-import { ModalCard } from '@/ui/ModalCard';
-import { Button } from '@/ui/Button';
 import { colors, tones } from '@/ui/theme';
 
 import { HOME_TABS } from './homeTabs';
@@ -61,17 +59,6 @@ export function PhoneEmergencyTile({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** Holds the phone-emergency form's place until the form is built. */
-export function PhoneEmergencySlot({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  return (
-    <ModalCard visible={visible} onRequestClose={onClose} testID="phone-emergency-modal">
-      <Text style={styles.slotTitle}>Register Phone Emergency</Text>
-      <Text style={styles.slotLine}>Coming soon</Text>
-      <Button title="Close" variant="secondary" onPress={onClose} />
-    </ModalCard>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -103,6 +90,4 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   label: { fontSize: 11, color: colors.muted, marginTop: 2 },
   labelActive: { color: colors.primary, fontWeight: '700' },
-  slotTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  slotLine: { fontSize: 14, color: colors.muted, marginBottom: 14 },
 });

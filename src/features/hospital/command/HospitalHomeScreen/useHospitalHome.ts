@@ -6,7 +6,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text, type Rec } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
-import { useSOSAlertStore } from '@/features/alerts';
+import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
@@ -198,6 +198,8 @@ export function useHospitalHome() {
           if (!effect) return;
           void loadRef.current();
           if (effect.tab) setActiveTab(effect.tab);
+          // The command centre hears the same frame: only the first listener alerts.
+          if ((effect.dialog || effect.sos) && !claimFrameAlert(frame)) return;
           if (effect.dialog) {
             const { title, message, buttons } = effect.dialog;
             showDialog(title, message, buttons?.map((b) => ({ text: b })));

@@ -1,10 +1,28 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert, type AlertButton } from 'react-native';
 
-import { DashboardTab, commandBannerSubtitle, resourcePreparationText } from '../DashboardTab';
+import { DashboardTab, commandBannerSubtitle } from '../DashboardTab';
 import { readBedSummary, readIncomingList } from '../records';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The two sections load on their own; here they only show what they were given.
+jest.mock('../sentrel/HospitalSentrelWidget', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    HospitalSentrelWidget: (p: { hospitalId: string; onPrepareResources: (n: unknown) => void }) => (
+      <Pressable testID="zone-health" onPress={() => p.onPrepareResources({ suggestedBeds: 4, suggestedStaff: 2, estimatedAdmissions: 3 })}>
+        <Text>{`zone health for "${p.hospitalId}"`}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('../ParamedicActivitySection', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ParamedicActivitySection: (p: { hospitalId: string }) => <Text>{`activity of ${p.hospitalId}`}</Text> };
+});
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 const cases = (...priorities: (string | undefined)[]) =>
   readIncomingList(priorities.map((priority, i) => ({ _id: `c${i}`, priority })));
@@ -85,8 +103,22 @@ test('quick actions open screens or switch tabs; the banner and the incoming car
   expect(setActiveTab.mock.calls).toEqual([['emergencies'], ['beds'], ['staff']]);
 });
 
-test('the resource preparation text', () => {
-  expect(resourcePreparationText({ suggestedBeds: 4, suggestedStaff: 2, estimatedAdmissions: 7 })).toBe(
-    'Based on zone health analysis:\n\n- Recommended Beds: +4\n- Recommended Staff: +2\n- Estimated Admissions: 7\n\nProceed with resource allocation?',
-  );
+test('"Prepare Resources" asks first; "Allocate" opens the Beds tab, "Cancel" nothing', () => {
+  const { setActiveTab } = draw();
+  fireEvent.press(screen.getByTestId('zone-health'));
+  const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual([
+    'Resource Preparation',
+    'Based on zone health analysis:\n\n- Recommended Beds: +4\n- Recommended Staff: +2\n- Estimated Admissions: 3\n\nProceed with resource allocation?',
+  ]);
+  buttons.find((b) => b.text === 'Cancel')?.onPress?.();
+  expect(setActiveTab).not.toHaveBeenCalled();
+  buttons.find((b) => b.text === 'Allocate')?.onPress?.();
+  expect(setActiveTab).toHaveBeenCalledWith('beds');
+});
+
+test('without a hospital id the activity is absent and zone health gets an empty id', () => {
+  draw({ userId: undefined });
+  expect(screen.getByText('zone health for ""')).toBeTruthy();
+  expect(screen.queryByText(/activity of/)).toBeNull();
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { closeAllUserChannels } from '@/api/userChannel';
-import { useSOSAlertStore } from '@/features/alerts';
+import { closeAllUserChannels, subscribeUserChannel } from '@/api/userChannel';
+import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import type { SessionUser } from '@/features/session';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
@@ -193,6 +193,18 @@ describe('the user channel', () => {
       reason: 'URGENT ASSIGN PARAMEDIC',
       priority: 'HIGH',
     });
+  });
+
+  test('one frame raises one alert when the command centre listens on the same channel', async () => {
+    await open();
+    let commandAlerts = 0;
+    const stop = subscribeUserChannel('h1', { onFrame: (f) => void (claimFrameAlert(f) && commandAlerts++) });
+    socket().open();
+    expect(ws.sockets().filter((s) => s.path === '/api/ws/h1')).toHaveLength(1);
+    await send({ type: 'CASE_CANCELLED', case_id: 'c1' });
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(commandAlerts).toBe(0);
+    stop();
   });
 
   test('the channel closes with the screen and no poll runs after', async () => {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
-import { useSOSAlertStore } from '@/features/alerts';
+import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -137,6 +137,9 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
         onFrame: (frame) => {
           if (!HANDLED_FRAMES.includes(frame.type)) return;
           void fetchRef.current();
+          // The home hears the same frame: only the first listener alerts.
+          const alerts = frame.type === 'NEW_EMERGENCY_SOS' || frame.type === 'CASE_CANCELLED';
+          if (alerts && !claimFrameAlert(frame)) return;
           if (frame.type === 'NEW_EMERGENCY_SOS') {
             useSOSAlertStore.getState().showAlert(alertFromFrame(frame));
           } else if (frame.type === 'CASE_CANCELLED') {

@@ -21,7 +21,7 @@ import {
 import { useAdmissionRecord } from '../useAdmissionRecord';
 
 /** Where a completed discharge leads. */
-export const AFTER_DISCHARGE = '/hospital/home' as const;
+export const AFTER_DISCHARGE = '/hospital/patient-management' as const;
 
 export function useDischarge(admissionId: string) {
   const { user, hospitalId, detail, loading, reload } = useAdmissionRecord(

@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { list, optText, record, text } from '@/lib/read';
+import { optText, record, text, texts } from '@/lib/read';
 
 /** One patient the emergency side brought in; `_id` is the emergency case's id. */
 export interface CurrentPatient {
@@ -28,9 +28,7 @@ export function readCurrentPatient(raw: unknown): CurrentPatient {
     department: optText(p.department),
     bloodGroup: optText(p.bloodGroup),
     reason: optText(p.reason),
-    conditions: list(p.conditions)
-      .map((c) => text(c))
-      .filter((c) => c !== ''),
+    conditions: texts(p.conditions),
     bedType: optText(p.bedType),
   };
 }

@@ -7,7 +7,12 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, tones } from '@/ui/theme';
 
-import { dischargePatient, markPatientArrived, readCurrentPatient, type CurrentPatient } from './api';
+import {
+  dischargePatient,
+  markPatientArrived,
+  readCurrentPatient,
+  type CurrentPatient,
+} from './api';
 
 export { readCurrentPatient, type CurrentPatient } from './api';
 
@@ -30,7 +35,13 @@ function statusColor(status: string): string {
 /** One step on a row: its request, then its success sentence and the home's reload; a failure is logged and shown. */
 function usePatientStep(
   send: (caseId: string, bedType: string) => Promise<void>,
-  { done, logLine, failure, setRunning, onRefresh }: {
+  {
+    done,
+    logLine,
+    failure,
+    setRunning,
+    onRefresh,
+  }: {
     done: string;
     logLine: string;
     failure: string;
@@ -100,7 +111,13 @@ export function PatientsTab({ patients, hospitalId, onRefresh }: PatientsTabProp
   );
 }
 
-function PatientCard({ patient: p, busy, running, onArrived, onDischarge }: {
+function PatientCard({
+  patient: p,
+  busy,
+  running,
+  onArrived,
+  onDischarge,
+}: {
   patient: CurrentPatient;
   busy: boolean;
   running: boolean;
@@ -131,17 +148,32 @@ function PatientCard({ patient: p, busy, running, onArrived, onDischarge }: {
       {p.conditions.length ? (
         <View style={styles.tags}>
           {p.conditions.map((c) => (
-            <Text key={c} style={styles.tag}>{c}</Text>
+            <Text key={c} style={styles.tag}>
+              {c}
+            </Text>
           ))}
         </View>
       ) : null}
       {ARRIVING.includes(p.status) ? (
-        <Button title="Confirm Arrival" testID={`confirm-arrival-btn-${p._id}`} onPress={onArrived}
-          busy={running} disabled={busy} style={styles.action} />
+        <Button
+          title="Confirm Arrival"
+          testID={`confirm-arrival-btn-${p._id}`}
+          onPress={onArrived}
+          busy={running}
+          disabled={busy}
+          style={styles.action}
+        />
       ) : null}
       {p.status === 'admitted' ? (
-        <Button title="Discharge Patient" testID={`discharge-patient-btn-${p._id}`} onPress={onDischarge}
-          busy={running} disabled={busy} variant="secondary" style={styles.action} />
+        <Button
+          title="Discharge Patient"
+          testID={`discharge-patient-btn-${p._id}`}
+          onPress={onDischarge}
+          busy={running}
+          disabled={busy}
+          variant="secondary"
+          style={styles.action}
+        />
       ) : null}
     </View>
   );
@@ -152,8 +184,14 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyIcon: { fontSize: 36 },
   emptyText: { marginTop: 8, fontSize: 15, color: colors.muted },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginBottom: 12,
-    borderWidth: 1, borderColor: colors.border },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   head: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   headText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
@@ -165,7 +203,15 @@ const styles = StyleSheet.create({
   reasonLabel: { fontSize: 12, fontWeight: '700', color: colors.muted },
   reasonText: { fontSize: 13, color: colors.text, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  tag: { backgroundColor: tones.mRed50, color: tones.mRed800, fontSize: 12, borderRadius: 10,
-    paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, marginBottom: 6 },
+  tag: {
+    backgroundColor: tones.mRed50,
+    color: tones.mRed800,
+    fontSize: 12,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 6,
+    marginBottom: 6,
+  },
   action: { marginTop: 10 },
 });

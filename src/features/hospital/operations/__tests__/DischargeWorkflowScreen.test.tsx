@@ -134,7 +134,7 @@ test('the summary goes first, then the status; a retry after a failed status sen
     { status: 'discharged' },
   ]);
   await alerts.press('OK');
-  expect(mockReplace).toHaveBeenCalledWith('/hospital/home');
+  expect(mockReplace).toHaveBeenCalledWith('/hospital/patient-management');
 });
 
 test('a failed summary sends no status change', async () => {

@@ -1,0 +1,1 @@
+export { AddBookingScreen as default } from '@/features/ambulance/addBooking/AddBookingScreen';

@@ -1,0 +1,1 @@
+export { AmbulanceProviderProfileScreen as default } from '@/features/ambulance/profile/AmbulanceProviderProfileScreen';

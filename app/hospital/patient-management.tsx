@@ -1,0 +1,1 @@
+export { PatientManagementScreen as default } from '@/features/hospital/operations/PatientManagementScreen';

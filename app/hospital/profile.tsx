@@ -1,0 +1,1 @@
+export { HospitalProfileScreen as default } from '@/features/hospital/operations/HospitalProfileScreen';

@@ -1,0 +1,1 @@
+export { HospitalServicesScreen as default } from '@/features/hospital/operations/HospitalServicesScreen';

@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+
+import {
+  AutoSuggestionDropdown,
+  fetchPlaceDetails,
+  isOthersOption,
+  searchMedicalPlaces,
+  type OthersOption,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '@/features/registration';
+import { log } from '@/lib/log';
+
+export type HospitalSelection =
+  null | { isOthers: true } | (PlacePrediction & { isOthers?: false; details?: PlaceDetails });
+
+interface Props {
+  value: string;
+  displayValue: string;
+  onSelect: (selection: HospitalSelection) => void;
+  sessionToken: string;
+  themeColor?: string;
+}
+
+/** The hospital-name picker: the backend's medical place search, with an "Others" row. */
+export function HospitalNameAutocomplete({
+  value,
+  displayValue,
+  onSelect,
+  sessionToken,
+  themeColor = '#2196F3',
+}: Props) {
+  // Only the latest pick's details count: a slower answer for an earlier row is dropped.
+  const pick = useRef(0);
+
+  const handleSelect = async (option: PlacePrediction | OthersOption | undefined) => {
+    const mine = ++pick.current;
+    if (!option) return onSelect(null);
+    if (isOthersOption(option)) return onSelect({ isOthers: true });
+    let details: PlaceDetails | undefined;
+    try {
+      const answer = await fetchPlaceDetails(option.place_id, sessionToken);
+      if (answer.success) details = answer.place;
+    } catch (e) {
+      log.warn('Hospital details error:', e);
+    }
+    if (mine === pick.current) onSelect({ ...option, details });
+  };
+
+  return (
+    <AutoSuggestionDropdown<PlacePrediction>
+      label="Hospital Name"
+      required
+      placeholder="Search for your hospital..."
+      value={value}
+      displayValue={displayValue}
+      onSelect={(o) => void handleSelect(o)}
+      fetchOptions={async (q) => {
+        try {
+          const answer = await searchMedicalPlaces(q, sessionToken);
+          return answer.success ? answer.predictions : [];
+        } catch (e) {
+          log.warn('Hospital search error:', e);
+          return [];
+        }
+      }}
+      renderItem={(p) => ({
+        title: `🏨 ${p.main_text || p.description}`,
+        subtitle: p.secondary_text || undefined,
+      })}
+      useServerSideSearch
+      minSearchLength={2}
+      showOthersOption
+      testId="hospital-name-dropdown"
+      themeColor={themeColor}
+    />
+  );
+}

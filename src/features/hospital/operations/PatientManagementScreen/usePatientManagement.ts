@@ -1,0 +1,174 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/api';
+import { useLoad } from '@/hooks/useLoad';
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { useAuthStore } from '@/features/session';
+import { showDialog } from '@/ui/dialog';
+
+import {
+  createAdmission,
+  fetchAdmissions,
+  registerWalkin,
+  searchPatients,
+  type IntakePatient,
+  type ListedAdmission,
+} from '../deskApi';
+import {
+  EMPTY_REGISTRATION,
+  admissionBody,
+  filterQuery,
+  registrationBody,
+  type RegistrationForm,
+} from '../deskRules';
+
+export function usePatientManagement() {
+  const user = useAuthStore((s) => s.user);
+  const ready = useAuthStore((s) => s.hasInitialized && !s.isLoading);
+  const initializeAuth = useAuthStore((s) => s.initializeAuth);
+  const hospitalId = user?._id ?? '';
+
+  useEffect(() => {
+    void initializeAuth();
+  }, [initializeAuth]);
+
+  const [tab, setTab] = useState<'intake' | 'admissions'>('intake');
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<IntakePatient[]>([]);
+  const [selected, setSelected] = useState<IntakePatient | null>(null);
+  const [registering, setRegistering] = useState(false);
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION);
+  const [type, setType] = useState('');
+  const [triage, setTriage] = useState('');
+  const [complaint, setComplaint] = useState('');
+  const [symptoms, setSymptoms] = useState('');
+  const [filter, setFilter] = useState('all');
+
+  // The list per chip: an answer for an older chip never replaces the newer one.
+  const held = useRef<ListedAdmission[]>([]);
+  const admissions = useLoad(
+    async () => {
+      const list = await fetchAdmissions(hospitalId, {
+        page: 1,
+        limit: 50,
+        ...filterQuery(filter),
+      });
+      if (list) held.current = list;
+      return held.current;
+    },
+    [hospitalId, filter],
+    { enabled: !!hospitalId && tab === 'admissions', label: 'Load admissions error:' },
+  );
+
+  const search = useSubmit(async () => {
+    if (searchText.length < 3)
+      return showDialog('Info', 'Please enter at least 3 characters to search');
+    let found;
+    try {
+      found = await searchPatients(searchText);
+    } catch (e) {
+      log.warn('Search error:', e);
+      return showDialog('Error', 'Failed to search patients');
+    }
+    if (!found) return;
+    setResults(found);
+    if (found.length === 0) setForm((f) => ({ ...f, phone: searchText }));
+  }, 'Failed to search patients');
+
+  const resetForm = () => {
+    setSelected(null);
+    setSearchText('');
+    setResults([]);
+    setType('');
+    setTriage('');
+    setComplaint('');
+    setSymptoms('');
+    setForm(EMPTY_REGISTRATION);
+  };
+
+  // Registration and admission creation share one busy flag.
+  const desk = useSubmit(async (action: 'register' | 'admit') => {
+    if (action === 'register') {
+      if (!form.phone || !form.name) return showDialog('Error', 'Phone and Name are required');
+      const body = registrationBody(form);
+      const answer = await registerWalkin(body);
+      if (!answer) return;
+      const patient: IntakePatient = {
+        id: answer.patient_id,
+        patient_uid: answer.patient_uid,
+        phone: body.phone,
+        name: body.name,
+        gender: body.gender ?? undefined,
+        age: body.age ?? undefined,
+        blood_group: body.blood_group ?? undefined,
+        address: body.address ?? undefined,
+        city: body.city ?? undefined,
+      };
+      setSelected(patient);
+      setRegistering(false);
+      setResults([patient]);
+      showDialog(
+        'Success',
+        `Patient registered!\nUID: ${answer.patient_uid}\n${answer.is_new ? 'New patient created' : 'Existing patient found'}`,
+      );
+      return;
+    }
+    if (!selected) return showDialog('Error', 'Please select a patient first');
+    if (!type) return showDialog('Error', 'Please select admission type');
+    let created;
+    try {
+      created = await createAdmission(
+        hospitalId,
+        admissionBody({ patientId: selected.id, type, triage, complaint, symptoms, hospitalId }),
+      );
+    } catch (e) {
+      log.warn('Admission error:', e);
+      return showDialog('Error', errorMessage(e, 'Failed to create admission'));
+    }
+    if (!created) return;
+    showDialog(
+      'Admission Created',
+      `Admission Number: ${created.admission_number}\nPatient UID: ${created.patient_uid}`,
+      [
+        {
+          text: 'View Details',
+          onPress: () =>
+            router.push({ pathname: '/hospital/admission-detail', params: { id: created.id } }),
+        },
+        { text: 'New Admission', onPress: resetForm },
+      ],
+    );
+  }, 'Failed to register patient');
+
+  return {
+    user,
+    ready,
+    hospitalId,
+    tab,
+    setTab,
+    searchText,
+    setSearchText,
+    results,
+    search,
+    selected,
+    setSelected,
+    registering,
+    setRegistering,
+    form,
+    setForm,
+    type,
+    setType,
+    triage,
+    setTriage,
+    complaint,
+    setComplaint,
+    symptoms,
+    setSymptoms,
+    desk,
+    filter,
+    setFilter,
+    admissions,
+  };
+}

@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { watchAlerts } from '@/test/alerts';
+import { fakeBackend, type Call } from '@/test/fakeBackend';
+import { resetSession, signIn } from '@/test/session';
+
+import {
+  admissionBody,
+  filterQuery,
+  fillPercent,
+  profileBody,
+  registrationBody,
+  EMPTY_REGISTRATION,
+  sharePercent,
+  sourceSplit,
+  verificationWord,
+} from '../deskRules';
+import { HospitalProfileScreen } from '../HospitalProfileScreen';
+import { HospitalServicesScreen } from '../HospitalServicesScreen';
+import { PatientManagementScreen } from '../PatientManagementScreen';
+import { getFilteredSuggestions, qualificationAfterPick } from '../serviceCatalogue';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
+
+let alerts: ReturnType<typeof watchAlerts>;
+beforeEach(async () => {
+  resetSession();
+  alerts = watchAlerts();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signIn({ _id: 'h-1', phone: '9000000004', name: 'City Care', role: 'hospital' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('intake bodies', () => {
+  const base = {
+    patientId: 'p1',
+    type: 'walkin_regular',
+    triage: '',
+    complaint: '',
+    symptoms: '',
+    hospitalId: 'h-1',
+  };
+  test.each([
+    ['', []],
+    ['   ', ['']],
+    ['fever, cough,', ['fever', 'cough', '']],
+  ])('symptoms %p go as %p', (symptoms, expected) => {
+    expect(admissionBody({ ...base, symptoms }).symptoms).toEqual(expected);
+  });
+
+  test('empty choices go as null; age 0 stays 0', () => {
+    expect(admissionBody(base)).toMatchObject({
+      triage_priority: null,
+      chief_complaint: null,
+      registered_by: 'h-1',
+    });
+    expect(registrationBody({ ...EMPTY_REGISTRATION, age: '0' })).toMatchObject({
+      age: 0,
+      gender: null,
+      state: null,
+    });
+    expect(registrationBody(EMPTY_REGISTRATION).age).toBeNull();
+  });
+
+  test.each([
+    ['all', {}],
+    ['walkin', { source: 'walkin' }],
+    ['emergency', { case_type: 'emergency' }],
+    ['in_treatment', { status: 'in_treatment' }],
+  ])('the %s filter asks %p', (f, q) => expect(filterQuery(f)).toEqual(q));
+});
+
+test('report figures: shares round half up, bars stop at full, a missing source weighs 1', () => {
+  expect([sharePercent(3, 7), sharePercent(1, 0)]).toEqual([43, 0]);
+  expect([fillPercent(9, 5), fillPercent(0, 5), fillPercent(3, 0)]).toEqual([100, 0, 0]);
+  const [app, walkin] = sourceSplit(0, 5);
+  expect(walkin / app).toBeCloseTo(5);
+  expect(sourceSplit(0, 0)).toEqual([50, 50]);
+});
+
+test.each([
+  ['approved', 'rejected', 'approved'],
+  ['rejected', 'approved', 'approved'],
+  ['incomplete', 'pending', 'incomplete'],
+  ['', 'pending', 'pending'],
+  ['', '', 'incomplete'],
+])('verification: KYC %p and profile %p read %p', (k, p, word) =>
+  expect(verificationWord(k, p)).toBe(word),
+);
+
+test('suggestions and the specialty qualification', () => {
+  expect(getFilteredSuggestions('lab_tests', 'cbc')).toEqual(['Complete Blood Count (CBC)']);
+  expect(getFilteredSuggestions('lab_tests', 'cbc ')).toEqual([]);
+  expect(qualificationAfterPick(qualificationAfterPick('', 'Cardiology'), 'Neurology')).toBe(
+    'MD, DM Neurology',
+  );
+  expect(qualificationAfterPick('MBBS, own', 'Neurology')).toBe('MBBS, own');
+});
+
+test('the save body keeps held coordinates and leaves an empty capacity out', () => {
+  const form = {
+    name: 'A',
+    address: '',
+    city: '',
+    state: '',
+    pincode: '',
+    capacity: '',
+    license_number: '',
+  };
+  expect(profileBody(form, { lat: 12.9, lng: 77.6 })).toMatchObject({
+    latitude: 12.9,
+    longitude: 77.6,
+  });
+  expect(profileBody(form, null)).not.toHaveProperty('capacity');
+  expect(profileBody({ ...form, capacity: '12.7' }, null)).toMatchObject({
+    capacity: 12,
+    latitude: null,
+  });
+});
+
+describe('hospital profile coordinates', () => {
+  const PROFILE = {
+    _id: 'h-1',
+    name: 'City Care',
+    phone: '9000000004',
+    city: 'Bengaluru',
+    latitude: 12.93,
+    longitude: 77.62,
+  };
+  function backend() {
+    return fakeBackend({
+      'GET /api/hospital/profile/9000000004': PROFILE,
+      'GET /api/kyc/status/h-1': { kyc_status: 'pending_review' },
+      'PUT /api/hospital/profile/h-1': { success: true },
+    });
+  }
+
+  test('a save without a new pick sends the stored coordinates', async () => {
+    const b = backend();
+    render(<HospitalProfileScreen />);
+    fireEvent.press(await screen.findByTestId('edit-profile-btn'));
+    fireEvent.changeText(screen.getByTestId('license-number-input'), 'L-1');
+    fireEvent.press(screen.getByTestId('save-profile-btn'));
+    await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
+    expect(b.last('PUT /api/hospital/profile/h-1').body).toMatchObject({
+      license_number: 'L-1',
+      latitude: 12.93,
+      longitude: 77.62,
+    });
+  });
+
+  test('clearing the name clears the coordinates too', async () => {
+    const b = backend();
+    render(<HospitalProfileScreen />);
+    fireEvent.press(await screen.findByTestId('edit-profile-btn'));
+    fireEvent.press(screen.getByLabelText('Clear Hospital Name'));
+    fireEvent.press(screen.getByTestId('save-profile-btn'));
+    await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
+    expect(b.last('PUT /api/hospital/profile/h-1').body).toMatchObject({
+      name: '',
+      city: '',
+      latitude: null,
+      longitude: null,
+    });
+  });
+});
+
+describe('services', () => {
+  const SVC = { id: 's1', name: 'MRI', category: 'lab_tests', is_active: true };
+
+  test('a switch sends the opposite of what it showed and takes one tap at a time', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const b = fakeBackend({
+      'GET /api/hospital/h-1/services': { success: true, services: [SVC] },
+      'GET /api/hospital/h-1/specialists': { success: true, specialists: [] },
+      'PUT /api/hospital/h-1/services/s1': () => new Promise((r) => (release = r)),
+    });
+    render(<HospitalServicesScreen />);
+    const toggle = await screen.findByTestId('service-toggle-s1');
+    fireEvent(toggle, 'valueChange', false);
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(b.calls('PUT /api/hospital/h-1/services/s1')).toHaveLength(1));
+    await act(async () => release({ success: true }));
+    expect(b.calls('PUT /api/hospital/h-1/services/s1').map((c: Call) => c.body)).toEqual([
+      { is_active: false },
+    ]);
+    expect(await screen.findByText('Inactive')).toBeTruthy();
+  });
+
+  test('an add the backend does not confirm keeps the form and says so; the Active switch is sent', async () => {
+    const b = fakeBackend({
+      'GET /api/hospital/h-1/services': { success: true, services: [] },
+      'GET /api/hospital/h-1/specialists': { success: true, specialists: [] },
+      'POST /api/hospital/h-1/services': { success: false },
+    });
+    render(<HospitalServicesScreen />);
+    fireEvent.press(await screen.findByTestId('add-service-btn'));
+    fireEvent.changeText(screen.getByTestId('service-name-input'), '  Custom scan ');
+    fireEvent(screen.getByLabelText('Active'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('submit-service-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add service' }),
+    );
+    expect(b.last('POST /api/hospital/h-1/services').body).toMatchObject({
+      name: '  Custom scan ',
+      is_active: false,
+      price: null,
+    });
+    expect(screen.getByTestId('service-name-input').props.value).toBe('  Custom scan ');
+  });
+});
+
+test('the admissions list drops an answer for an older chip', async () => {
+  const held: Record<string, (v: unknown) => void> = {};
+  const row = (id: string, status: string) => ({
+    id,
+    admission_number: id,
+    status,
+    patient_name: `P ${id}`,
+  });
+  fakeBackend({
+    'GET /api/hospital-mgmt/h-1/admissions': (c: Call) =>
+      c.query.status || c.query.source
+        ? new Promise((r) => (held[c.query.status ?? c.query.source] = r))
+        : { success: true, admissions: [row('a0', 'registered')] },
+  });
+  render(<PatientManagementScreen />);
+  fireEvent.press(await screen.findByText('Admissions'));
+  expect(await screen.findByTestId('admission-row-a0')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('admission-filter-walkin'));
+  fireEvent.press(screen.getByTestId('admission-filter-admitted'));
+  await waitFor(() => expect(Object.keys(held).sort()).toEqual(['admitted', 'walkin']));
+  await act(async () => held.admitted({ success: true, admissions: [row('a2', 'admitted')] }));
+  await act(async () => held.walkin({ success: true, admissions: [row('a1', 'registered')] }));
+  expect(screen.getByTestId('admission-row-a2')).toBeTruthy();
+  expect(screen.queryByTestId('admission-row-a1')).toBeNull();
+});

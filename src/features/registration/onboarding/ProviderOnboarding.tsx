@@ -1,0 +1,239 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore, useCountdown, userIdOf } from '@/features/session';
+import { useLoad } from '@/hooks/useLoad';
+import { useSubmit } from '@/hooks/useSubmit';
+import { safeGoBack } from '@/lib/safeGoBack';
+import { pickPhotoFromLibrary } from '@/platform/photoLibrary';
+import { Card } from '@/ui/Card';
+import { showDialog } from '@/ui/dialog';
+import { EmptyPanel } from '@/ui/EmptyPanel';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { Screen } from '@/ui/Screen';
+import { colors } from '@/ui/theme';
+
+import {
+  fetchChecklist,
+  saveItemNotes,
+  sendAttestationOtp,
+  submitAttestation,
+  updateItem,
+  uploadEvidencePhoto,
+  type Attestation,
+} from './api';
+import { AttestationSheet } from './AttestationSheet';
+import { isEditable, MAX_PHOTO_BYTES, statusBanner } from './checklist';
+import { CategoryHeader, CorrectionsBanner, ItemBlock, ProgressCard, StatusBadge } from './parts';
+
+const RESEND_SECONDS = 30;
+const EMPTY_FORM: Attestation = { fullName: '', designation: '', phone: '', otp: '' };
+
+/** The provider's onboarding checklist: answers, notes, photos and the self-attestation. */
+export function ProviderOnboarding() {
+  const userId = useAuthStore((s) => userIdOf(s.user));
+  const checklist = useLoad(() => fetchChecklist(userId), [userId], {
+    enabled: userId !== '',
+    label: '[Onboarding]',
+  });
+  const [expanded, setExpanded] = useState<string | null>(null);
+  // Notes typed on this screen, by item id; reloads never replace them.
+  const [edited, setEdited] = useState<Record<string, string>>({});
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<Attestation>(EMPTY_FORM);
+  const [otpSent, setOtpSent] = useState(false);
+  const cooldown = useCountdown(0);
+
+  const answer = useSubmit(async (itemId: string, response: string) => {
+    await updateItem(userId, itemId, response, edited[itemId]);
+    await checklist.reload();
+  }, 'Failed');
+
+  // A failed save says so and keeps the note in the field, to be sent again.
+  const notes = useSubmit(async (itemId: string) => {
+    const note = edited[itemId];
+    if (note === undefined) return;
+    await saveItemNotes(userId, itemId, note);
+  }, 'Failed to save notes');
+
+  const upload = useSubmit(async (itemId: string) => {
+    const photo = await pickPhotoFromLibrary(0.5);
+    if (!photo) return;
+    if (photo.bytes > MAX_PHOTO_BYTES) {
+      showDialog('Photo too large', 'Please choose a photo smaller than 5 MB.');
+      return;
+    }
+    try {
+      await uploadEvidencePhoto(userId, itemId, photo.base64);
+    } catch {
+      showDialog('Error', 'Upload failed');
+      return;
+    }
+    await checklist.reload();
+  }, 'Upload failed');
+
+  const sendCode = useSubmit(async () => {
+    try {
+      await sendAttestationOtp(userId, form.phone);
+    } catch {
+      showDialog('Error', 'Failed to send OTP');
+      return;
+    }
+    setOtpSent(true);
+    cooldown.restart(RESEND_SECONDS);
+    showDialog('OTP Sent');
+  }, 'Failed to send OTP');
+
+  const submit = useSubmit(async () => {
+    const message = await submitAttestation(userId, form);
+    showDialog('Success', message || undefined);
+    setSheetOpen(false);
+    await checklist.reload();
+  }, 'Submission failed');
+
+  const data = checklist.data;
+  if (checklist.loading) return <LoadingPanel />;
+  const audit = data?.audit;
+  if (!data || !audit) {
+    return (
+      <Screen
+        title="Onboarding Checklist"
+        back={() => safeGoBack()}
+        testID="provider-onboarding-page"
+      >
+        <EmptyPanel
+          icon="checkmark-circle"
+          title="No onboarding checklist pending"
+          action={{ title: 'Go Back', onPress: () => safeGoBack() }}
+        />
+      </Screen>
+    );
+  }
+
+  const editable = isEditable(audit.status);
+  const banner = statusBanner(audit.status);
+  const ready = audit.progress.mandatoryFilled >= audit.progress.mandatoryTotal;
+
+  const handleSubmitPress = () => {
+    if (!ready) {
+      showDialog(
+        'Incomplete',
+        `Please complete all ${audit.progress.mandatoryTotal} mandatory items.`,
+      );
+      return;
+    }
+    setSheetOpen(true);
+  };
+
+  const handleAgree = () => {
+    if (Object.values(form).some((v) => v === '')) {
+      showDialog('Error', 'All fields are required');
+      return;
+    }
+    void submit.submit();
+  };
+
+  return (
+    <Screen
+      title="Onboarding Checklist"
+      back={() => safeGoBack()}
+      right={<StatusBadge status={audit.status} />}
+      scroll
+      testID="provider-onboarding-page"
+    >
+      {audit.providerName ? <Text style={styles.provider}>{audit.providerName}</Text> : null}
+      <CorrectionsBanner audit={audit} />
+      <ProgressCard audit={audit} />
+      {data.categories.map((c) => {
+        const open = expanded === c.name;
+        return (
+          <Card key={c.name} style={styles.category}>
+            <CategoryHeader
+              name={c.name}
+              items={c.items}
+              open={open}
+              onToggle={() => setExpanded(open ? null : c.name)}
+            />
+            {open
+              ? c.items.map((item) => (
+                  <ItemBlock
+                    key={item.id}
+                    item={item}
+                    editable={editable}
+                    note={edited[item.id] ?? item.providerNotes}
+                    onAnswer={(response) => void answer.submit(item.id, response)}
+                    onNoteChange={(t) => setEdited((e) => ({ ...e, [item.id]: t }))}
+                    onNoteLeave={() => void notes.submit(item.id)}
+                    onUpload={() => void upload.submit(item.id)}
+                  />
+                ))
+              : null}
+          </Card>
+        );
+      })}
+      {editable ? (
+        <Pressable
+          testID="submit-checklist-btn"
+          accessibilityRole="button"
+          onPress={handleSubmitPress}
+          style={[styles.submit, !ready && styles.submitGrey]}
+        >
+          <Ionicons name="shield-checkmark" size={18} color={colors.white} />
+          <Text style={styles.submitText}>Self-Attest & Submit</Text>
+        </Pressable>
+      ) : null}
+      {banner ? (
+        <View
+          style={[styles.banner, banner.tone === 'verified' ? styles.verified : styles.submitted]}
+        >
+          <Text
+            style={[
+              styles.bannerText,
+              { color: banner.tone === 'verified' ? colors.success : colors.accent },
+            ]}
+          >
+            {banner.text}
+          </Text>
+        </View>
+      ) : null}
+      <AttestationSheet
+        visible={sheetOpen}
+        disclaimer={data.disclaimer}
+        form={form}
+        onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
+        otpSent={otpSent}
+        sendLabel={cooldown.left > 0 ? `Resend ${cooldown.left}s` : otpSent ? 'Resend' : 'Send OTP'}
+        sendOff={sendCode.busy || cooldown.left > 0}
+        onSendOtp={() => {
+          if (form.phone.trim() === '') return;
+          void sendCode.submit();
+        }}
+        submitting={submit.busy}
+        onCancel={() => setSheetOpen(false)}
+        onSubmit={handleAgree}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  provider: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  category: { marginBottom: 12 },
+  submit: {
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingVertical: 14,
+    marginTop: 8,
+  },
+  submitGrey: { backgroundColor: colors.grey },
+  submitText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  banner: { borderRadius: 10, padding: 14, marginTop: 12 },
+  verified: { backgroundColor: colors.primarySoft },
+  submitted: { backgroundColor: colors.accentSoft },
+  bannerText: { fontWeight: '700', textAlign: 'center' },
+});
