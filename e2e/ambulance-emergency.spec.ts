@@ -50,7 +50,9 @@ test(
     await expect(page.getByTestId('active-case-status-badge')).toHaveText('Dispatched');
     // The steps carry the device's position: wait for the screen's first fix.
     await setPosition({ latitude: 12.9716, longitude: 77.5946, accuracy: 15 });
-    await expect(page.getByTestId('trip-map-origin')).toHaveText('12.97160, 77.59460', { timeout: 20_000 });
+    await expect(page.getByTestId('trip-map-origin')).toHaveText('12.97160, 77.59460', {
+      timeout: 20_000,
+    });
 
     for (const [label, word] of [
       ['🚗 Start Journey', 'ON_THE_WAY'],
@@ -82,12 +84,15 @@ test(
     // watch has seen a fix (the browser reports only changes to a watch started later).
     await eventually(
       async () => {
-        await setPosition({ latitude: 12.97171, longitude: 77.59471, accuracy: 15 });
+        // Far enough off (the watch ignores moves under 10 m), then back.
+        await setPosition({ latitude: 12.9737, longitude: 77.5967, accuracy: 15 });
+        await page.waitForTimeout(300);
         await setPosition({ latitude: 12.9717, longitude: 77.5947, accuracy: 15 });
-        const origin = (await navigation.getByTestId('trip-map-origin').textContent()) ?? '';
-        if (origin !== '12.97170, 77.59470') throw new Error(`origin reads "${origin}"`);
+        await expect(navigation.getByTestId('trip-map-origin')).toHaveText('12.97170, 77.59470', {
+          timeout: 2000,
+        });
       },
-      { interval: 500 },
+      { interval: 200 },
     );
     // The route figures are asked for from the ambulance's position, never from 0, 0.
     await eventually(async () => {
@@ -95,11 +100,11 @@ test(
         method: 'GET',
         path: '/api/routing/hospital-details/rh-manipal-old-airport',
       });
-      expect(asked[asked.length - 1].query).toMatchObject({
-        case_id: caseId,
-        current_lat: '12.9717',
-        current_lng: '77.5947',
-      });
+      // From one of the browser's positions (the first fix the screen saw), never from 0, 0.
+      const last = asked[asked.length - 1].query;
+      expect(last).toMatchObject({ case_id: caseId });
+      expect(['12.9717', '12.9737'].includes(String(last.current_lat))).toBe(true);
+      expect(['77.5947', '77.5967'].includes(String(last.current_lng))).toBe(true);
       expect(asked.some((r) => r.query.current_lat === '0')).toBe(false);
     });
     // The nearest hospital names its emergency attendant.
@@ -108,7 +113,10 @@ test(
     await expect(page.getByTestId('handoff-complete-banner')).toBeVisible();
     await pressDialogButton(page, 'OK');
     await expectPath(page, '/ambulance/home');
-    const track = await standIn.requests({ method: 'GET', path: `/api/patient/track-ambulance/${caseId}` });
+    const track = await standIn.requests({
+      method: 'GET',
+      path: `/api/patient/track-ambulance/${caseId}`,
+    });
     expect(track.length > 0).toBe(true);
   },
 );
@@ -125,7 +133,9 @@ test(
     const caseId = made.case._id;
     await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
 
-    await expect(page.getByTestId('ambulance-active-case-section')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('ambulance-active-case-section')).toBeVisible({
+      timeout: 15_000,
+    });
     await page.getByTestId('ambulance-action-PATIENT_ONBOARD').click();
     await expect(page.getByText('Patient Onboard (Current)', { exact: true })).toBeVisible();
     await page.getByTestId('ambulance-action-EN_ROUTE_TO_HOSPITAL').click();
