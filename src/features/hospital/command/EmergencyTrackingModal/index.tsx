@@ -64,7 +64,7 @@ export function currentStepLabel(status: string): string {
 function TrackingView({ caseId, hospitalId, onClose }: { caseId: string; hospitalId: string; onClose: () => void }) {
   const details = useLoad(() => fetchCaseFullDetails(caseId), [caseId], {
     pollMs: TRACKING_POLL_MS,
-    label: '[Tracking]',
+    failureLog: 'Error fetching case for tracking:',
   });
   const { reload } = details;
 

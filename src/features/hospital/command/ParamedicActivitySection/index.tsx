@@ -22,7 +22,7 @@ export function ParamedicActivitySection({ hospitalId }: { hospitalId: string })
   // A failed read or an answer without `success` keeps what was shown.
   const activity = useLoad(() => fetchParamedicActivity(hospitalId), [hospitalId], {
     pollMs: PARAMEDIC_ACTIVITY_POLL_MS,
-    label: 'Error loading paramedic activity:',
+    failureLog: 'Error loading paramedic activity:',
   });
   const [tab, setTab] = useState<'cases' | 'paramedics'>('cases');
   const [chosen, setChosen] = useState<ParamedicActivityCase | null>(null);

@@ -95,6 +95,7 @@ test('a first load that fails offers "Retry"; without a hospital id no channel o
   render(<Host visible caseId="c1" hospitalId="" />);
   await flush();
   expect(screen.getByText('Unable to load case data')).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('Error fetching case for tracking:', expect.anything());
   expect(ws.sockets()).toHaveLength(0);
   backend.on('GET /api/emergency/c1/full-details', FULL);
   fireEvent.press(screen.getByTestId('tracking-retry-btn'));

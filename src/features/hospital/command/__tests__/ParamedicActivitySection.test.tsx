@@ -77,6 +77,7 @@ describe('the section', () => {
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(backend.calls('GET /api/hospital/h1/paramedic-activity')).toHaveLength(2);
     expect(screen.getByTestId('activity-case-k1')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('Error loading paramedic activity:', expect.anything());
     warn.mockRestore();
   });
 });

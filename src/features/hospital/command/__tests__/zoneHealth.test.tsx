@@ -99,11 +99,14 @@ describe('the hospital card', () => {
     expect(screen.queryByTestId('zone-alert-z2')).toBeNull();
     expect(backend.last('GET /api/sentrel/anomalies').query).toEqual({ status: 'active' });
 
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.on('GET /api/sentrel/alerts/hospital/h1', status(500, { detail: 'down' }));
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(backend.calls('GET /api/sentrel/heatmap')).toHaveLength(2);
     expect(screen.getByTestId('zone-alert-z1')).toBeTruthy();
     expect(screen.getByTestId('sentrel-badge')).toHaveTextContent('2');
+    expect(warn).toHaveBeenCalledWith('Error fetching Sentrel data:', expect.anything());
+    warn.mockRestore();
   });
 
   test('expanded: resources lead to the dashboard, the checklist shows while urgent', async () => {

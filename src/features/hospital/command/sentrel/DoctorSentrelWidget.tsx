@@ -33,7 +33,7 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
       return { zones, anomalies, at: new Date() };
     },
     [],
-    { pollMs: DOCTOR_SENTREL_POLL_MS, label: 'Error fetching Sentrel data:' },
+    { pollMs: DOCTOR_SENTREL_POLL_MS, failureLog: 'Error fetching Sentrel data:' },
   );
   const [expanded, setExpanded] = useState(false);
 

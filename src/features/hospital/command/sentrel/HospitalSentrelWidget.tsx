@@ -50,7 +50,7 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
       return { zones, alerts, anomalies, at: new Date() };
     },
     [hospitalId],
-    { pollMs: HOSPITAL_SENTREL_POLL_MS, label: 'Error fetching Sentrel data:' },
+    { pollMs: HOSPITAL_SENTREL_POLL_MS, failureLog: 'Error fetching Sentrel data:' },
   );
   const [expanded, setExpanded] = useState(false);
   const [details, setDetails] = useState<SentrelZoneAlert | null>(null);
