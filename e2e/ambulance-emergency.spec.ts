@@ -76,9 +76,19 @@ test(
     await pressDialogButton(page, 'OK');
 
     await expectPath(page, '/ambulance/hospital-navigation');
-    await setPosition({ latitude: 12.9717, longitude: 77.5947, accuracy: 15 });
     const navigation = page.getByTestId('hospital-navigation-screen');
-    await expect(navigation.getByTestId('trip-map-origin')).toHaveText('12.97170, 77.59470');
+    await expect(navigation).toBeVisible();
+    // The screen's code may load after the route changed: move the position until its own
+    // watch has seen a fix (the browser reports only changes to a watch started later).
+    await eventually(
+      async () => {
+        await setPosition({ latitude: 12.97171, longitude: 77.59471, accuracy: 15 });
+        await setPosition({ latitude: 12.9717, longitude: 77.5947, accuracy: 15 });
+        const origin = (await navigation.getByTestId('trip-map-origin').textContent()) ?? '';
+        if (origin !== '12.97170, 77.59470') throw new Error(`origin reads "${origin}"`);
+      },
+      { interval: 500 },
+    );
     // The route figures are asked for from the ambulance's position, never from 0, 0.
     await eventually(async () => {
       const asked = await standIn.requests({
