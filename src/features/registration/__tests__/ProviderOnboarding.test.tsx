@@ -137,6 +137,20 @@ test('an answer carries the typed note only once one was typed; leaving an untyp
   expect(backend.calls(`GET ${BASE}`)).toHaveLength(3);
 });
 
+test('answers on two items in quick succession are both sent', async () => {
+  const backend = await open({
+    [`GET ${BASE}`]: answer({}, [item(), item({ id: 'i-3', itemName: 'Fire licence' })]),
+    [ITEM]: { success: true },
+    [`PUT ${BASE}/item/i-3`]: { success: true },
+  });
+  openCategory();
+  fireEvent.press(block().getByText('Yes'));
+  fireEvent.press(within(screen.getByTestId('checklist-item-i-3')).getByText('No'));
+  await flush();
+  expect(backend.last(ITEM).body).toEqual({ response: 'yes' });
+  expect(backend.last(`PUT ${BASE}/item/i-3`).body).toEqual({ response: 'no' });
+});
+
 test('a failed notes save says so and keeps the note; a failed answer shows the detail', async () => {
   await open({ [ITEM]: status(500, { detail: 'Checklist locked' }) });
   openCategory();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/api';
 import { useAuthStore, useCountdown, userIdOf } from '@/features/session';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -45,17 +46,28 @@ export function ProviderOnboarding() {
   const [otpSent, setOtpSent] = useState(false);
   const cooldown = useCountdown(0);
 
-  const answer = useSubmit(async (itemId: string, response: string) => {
-    await updateItem(userId, itemId, response, edited[itemId]);
+  // Answers and notes are sent at once, one request per tap: answering the next item while the
+  // last answer is still on its way must not be dropped.
+  const answer = async (itemId: string, response: string) => {
+    try {
+      await updateItem(userId, itemId, response, edited[itemId]);
+    } catch (e) {
+      showDialog('Error', errorMessage(e, 'Failed'));
+      return;
+    }
     await checklist.reload();
-  }, 'Failed');
+  };
 
   // A failed save says so and keeps the note in the field, to be sent again.
-  const notes = useSubmit(async (itemId: string) => {
+  const saveNotes = async (itemId: string) => {
     const note = edited[itemId];
     if (note === undefined) return;
-    await saveItemNotes(userId, itemId, note);
-  }, 'Failed to save notes');
+    try {
+      await saveItemNotes(userId, itemId, note);
+    } catch (e) {
+      showDialog('Error', errorMessage(e, 'Failed to save notes'));
+    }
+  };
 
   const upload = useSubmit(async (itemId: string) => {
     const photo = await pickPhotoFromLibrary(0.5);
@@ -162,9 +174,9 @@ export function ProviderOnboarding() {
                     item={item}
                     editable={editable}
                     note={edited[item.id] ?? item.providerNotes}
-                    onAnswer={(response) => void answer.submit(item.id, response)}
+                    onAnswer={(response) => void answer(item.id, response)}
                     onNoteChange={(t) => setEdited((e) => ({ ...e, [item.id]: t }))}
-                    onNoteLeave={() => void notes.submit(item.id)}
+                    onNoteLeave={() => void saveNotes(item.id)}
                     onUpload={() => void upload.submit(item.id)}
                   />
                 ))
