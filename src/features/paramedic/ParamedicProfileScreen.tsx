@@ -72,8 +72,11 @@ const formOf = (p: ParamedicProfile | undefined): ProfileForm => ({
   experience_years: p?.experience_years !== undefined ? String(p.experience_years) : '',
 });
 
-const pickerOf = (p: ParamedicProfile | undefined): Picker =>
-  p?.hospital_name ? { value: p.hospital_id, display: p.hospital_name } : { value: '', display: '' };
+// An untouched picker keeps the stored facility id, even when the record lacks its name.
+const pickerOf = (p: ParamedicProfile | undefined): Picker => ({
+  value: p?.hospital_id ?? '',
+  display: p?.hospital_id ? p.hospital_name : '',
+});
 
 const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
 
@@ -101,12 +104,12 @@ export function ParamedicProfileScreen() {
   const [form, setForm] = useState<ProfileForm>(() => formOf(undefined));
   const [picker, setPicker] = useState<Picker>({ value: '', display: '' });
 
-  // Every load fills the form from the record it brought.
+  // Outside edit mode the form follows the latest record; a refresh while editing keeps what was typed.
   useEffect(() => {
-    if (!loaded.data) return;
+    if (!loaded.data || editing) return;
     setForm(formOf(loaded.data.record));
     setPicker(pickerOf(loaded.data.record));
-  }, [loaded.data]);
+  }, [loaded.data, editing]);
 
   const save = useSubmit(async () => {
     if (!userId) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -93,6 +93,24 @@ test('a record with a hospital name but no facility id never sends the name as t
   expect(screen.getByText(/Please select your associated hospital/)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
   expect(backend.last(SAVE).body).toMatchObject({ hospital_id: '', hospital_name: 'City Care Hospital' });
+});
+
+test('an untouched picker keeps a stored facility id that came without its name', async () => {
+  const backend = backendWith(completeProfile({ hospital_name: '' }));
+  await openEdit();
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(backend.last(SAVE).body).toMatchObject({ hospital_id: 'fac-1', hospital_name: null });
+});
+
+test('a pull-down while editing keeps what was typed', async () => {
+  const backend = backendWith();
+  await openEdit();
+  fireEvent.changeText(screen.getByPlaceholderText('Paramedic license number'), 'KA-99');
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await flush();
+  expect(screen.getByDisplayValue('KA-99')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(backend.last(SAVE).body).toMatchObject({ license_number: 'KA-99' });
 });
 
 test('a burst of typing sends one search; too short a query sends none and says why', async () => {
