@@ -32,7 +32,15 @@ export async function signedInPhone(
 }
 
 export async function dismissSosCard(page: Page) {
-  // The card pulses while it is up, so the click cannot wait for it to stand still.
-  await page.getByTestId('sos-dismiss-alert').click({ force: true });
-  await page.getByTestId('sos-alert-card').waitFor({ state: 'detached' });
+  // The card springs in and then pulses, so the click cannot wait for it to stand still;
+  // a click that lands during the entrance misses, and is made again.
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('sos-dismiss-alert').click({ force: true });
+    try {
+      await page.getByTestId('sos-alert-card').waitFor({ state: 'detached', timeout: 2000 });
+      return;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
 }
