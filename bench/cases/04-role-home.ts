@@ -22,9 +22,15 @@ function median(xs: number[]): number {
 
 const roleHome: BenchCase = {
   name: `Code answer to an interactive role home (median of ${LOADS} sign-ins)`,
-  async run({ app, browser }) {
+  async run({ app, browser, apiUrl }) {
     const times: number[] = [];
     for (let i = 0; i <= LOADS; i++) {
+      // The stand-in limits how many codes one phone is sent: start each sign-in afresh.
+      await fetch(`${apiUrl}/__dev/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       try {
         const page = await context.newPage();
