@@ -1,0 +1,225 @@
+// Value checks, one per kind of value, so every route refuses the same bad input the same
+// way: 422 with a `detail` naming the field and what it must be. Each check answers the
+// detail, or null when the value is fine; `invalid` sends the first detail found.
+import type { FastifyReply } from 'fastify';
+
+import { fail, type Body } from './http';
+
+/** A refusal's reason, or null for a value that passes. */
+export type Problem = string | null;
+
+export const LIMITS = {
+  /** Names of people, places and things. */
+  name: 120,
+  /** One-line texts: addresses, titles, notes. */
+  line: 500,
+  /** Free texts: descriptions, complaints, remarks. */
+  text: 4000,
+  /** Fields a body may carry, its own and extra ones together. */
+  fields: 60,
+  /** Items of one list field. */
+  items: 200,
+  /** The biggest amount of money, in rupees (ten crore). */
+  money: 100_000_000,
+  age: 130,
+} as const;
+
+/** The first problem of several, or null when all pass. */
+export function firstProblem(...problems: Problem[]): Problem {
+  return problems.find((p) => p !== null) ?? null;
+}
+
+/** Sends 422 with the first problem; true when it did (the route then returns `reply`). */
+export function invalid(reply: FastifyReply, ...problems: Problem[]): boolean {
+  const p = firstProblem(...problems);
+  if (p === null) return false;
+  void fail(reply, 422, p);
+  return true;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+const isFiniteNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export interface Optional {
+  /** Absent (undefined or null) passes. */
+  optional?: boolean;
+}
+
+/** A number within [min, max] (whole with `integer`). */
+export function checkNumber(
+  v: unknown,
+  field: string,
+  min: number,
+  max: number,
+  o: Optional & { integer?: boolean } = {},
+): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isFiniteNum(v)) return `${field} must be a number`;
+  if (o.integer && !Number.isInteger(v)) return `${field} must be a whole number`;
+  if (v < min || v > max) return `${field} must be between ${min} and ${max}`;
+  return null;
+}
+
+/** A latitude and a longitude on the globe. */
+export function checkPosition(lat: unknown, lng: unknown, o: Optional & { field?: string } = {}): Problem {
+  const f = o.field ? `${o.field}.` : '';
+  if (o.optional && absent(lat) && absent(lng)) return null;
+  return firstProblem(checkNumber(lat, `${f}lat`, -90, 90), checkNumber(lng, `${f}lng`, -180, 180));
+}
+
+/** A `{ lat, lng }` record (also read as `latitude`/`longitude`). */
+export function checkLocation(v: unknown, field = 'location', o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record with lat and lng`;
+  return checkPosition(v.lat ?? v.latitude, v.lng ?? v.longitude, { field });
+}
+
+/** The ranges a vital sign can take on a living patient. */
+export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
+  heartRate: [20, 300, true],
+  pulse: [20, 300, true],
+  spo2: [30, 100, true],
+  // Either scale: degrees Celsius or Fahrenheit.
+  temperature: [25, 115, false],
+  respiratoryRate: [4, 80, true],
+  bp_systolic: [40, 300, true],
+  bp_diastolic: [20, 200, true],
+  systolic: [40, 300, true],
+  diastolic: [20, 200, true],
+  bloodSugar: [10, 1000, false],
+  gcs: [3, 15, true],
+};
+const SNAKE: Record<string, string> = {
+  heart_rate: 'heartRate',
+  respiratory_rate: 'respiratoryRate',
+  blood_sugar: 'bloodSugar',
+};
+
+/** One vital sign by its name (camel or snake case); a name it does not know passes. */
+export function checkVital(name: string, v: unknown, o: Optional = { optional: true }): Problem {
+  const range = VITAL_RANGES[SNAKE[name] ?? name];
+  if (!range) return null;
+  const [min, max, integer] = range;
+  if (o.optional && typeof v === 'string' && v.trim() === '') return null;
+  const n = typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
+  return checkNumber(n, name, min, max, { ...o, integer });
+}
+
+/** A blood pressure written "120/80". */
+export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optional = { optional: true }): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
+  if (!m) return `${field} must read like 120/80`;
+  return firstProblem(
+    checkNumber(Number(m[1]), `${field} (systolic)`, 40, 300),
+    checkNumber(Number(m[2]), `${field} (diastolic)`, 20, 200),
+  );
+}
+
+/** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
+export function checkVitals(v: unknown, field = 'vitals', o: Optional = { optional: true }): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record`;
+  const keys = Object.keys(v);
+  if (keys.length > LIMITS.fields) return `${field} has too many fields (at most ${LIMITS.fields})`;
+  for (const k of keys) {
+    const p =
+      k === 'bloodPressure' || k === 'blood_pressure'
+        ? checkBloodPressure(v[k], `${field}.${k}`)
+        : checkVital(k, v[k]);
+    if (p) return p.startsWith(field) ? p : `${field}.${p}`;
+  }
+  return null;
+}
+
+/** An age in whole years. */
+export function checkAge(v: unknown, field = 'age', o: Optional = {}): Problem {
+  return checkNumber(v, field, 0, LIMITS.age, { ...o, integer: true });
+}
+
+/** An amount of money in rupees: not negative, not beyond ten crore. */
+export function checkMoney(v: unknown, field: string, o: Optional = {}): Problem {
+  return checkNumber(v, field, 0, LIMITS.money, o);
+}
+
+/** A price and its discounted price: the discount never above the price. */
+export function checkDiscount(price: unknown, discounted: unknown, field = 'discounted_price'): Problem {
+  const p = checkMoney(discounted, field, { optional: true });
+  if (p || absent(discounted) || !isFiniteNum(price)) return p;
+  return (discounted as number) > price ? `${field} cannot be above the price` : null;
+}
+
+/** An Indian mobile number: ten digits, optionally after +91 or 0. */
+export function checkPhone(v: unknown, field = 'phone', o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string') return `${field} must be text`;
+  const digits = v.replace(/[\s-]/g, '').replace(/^(\+91|0)(?=\d{10}$)/, '');
+  return /^\d{10}$/.test(digits) ? null : `${field} must be a ten-digit phone number`;
+}
+
+const ID = /^[A-Za-z0-9][A-Za-z0-9_:.@-]{0,127}$/;
+
+/** A record id: letters, digits and `_ : . @ -`, at most 128, never a path step. */
+export function checkId(v: unknown, field = 'id', o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string' || !ID.test(v) || v.includes('..')) return `${field} is not a valid id`;
+  return null;
+}
+
+/** A text of at most `max` characters (`min` for a required one, 1 by default). */
+export function checkText(
+  v: unknown,
+  field: string,
+  max: number = LIMITS.line,
+  o: Optional & { min?: number } = {},
+): Problem {
+  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string') return `${field} must be text`;
+  const min = o.min ?? (o.optional ? 0 : 1);
+  if (v.trim().length < min) return `${field} is required`;
+  if (v.length > max) return `${field} is too long (at most ${max} characters)`;
+  return null;
+}
+
+/** One of a fixed set of words. */
+export function checkOneOf(v: unknown, field: string, allowed: readonly string[], o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  return typeof v === 'string' && allowed.includes(v)
+    ? null
+    : `${field} must be one of: ${allowed.join(', ')}`;
+}
+
+/** A list of at most `max` items. */
+export function checkList(v: unknown, field: string, max: number = LIMITS.items, o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!Array.isArray(v)) return `${field} must be a list`;
+  return v.length > max ? `${field} has too many items (at most ${max})` : null;
+}
+
+export const isRecord = (v: unknown): v is Body =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A field that must be a record (not a list, not text) when present. */
+export function checkRecord(v: unknown, field: string, o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record`;
+  return Object.keys(v).length > LIMITS.fields ? `${field} has too many fields (at most ${LIMITS.fields})` : null;
+}
+
+/**
+ * A request body that must be one JSON record, with at most `maxFields` fields, so that
+ * lists are not read as records and unknown extras are not kept by the kilobyte.
+ */
+export function checkBody(raw: unknown, o: { maxFields?: number; optional?: boolean } = {}): Problem {
+  if (absent(raw) && o.optional) return null;
+  if (!isRecord(raw)) return 'The body must be a JSON record';
+  const max = o.maxFields ?? LIMITS.fields;
+  return Object.keys(raw).length > max ? `The body has too many fields (at most ${max})` : null;
+}
+
+/** Only these fields of a body, so extras are never stored as they came. */
+export function pick<K extends string>(b: Body, keys: readonly K[]): Partial<Record<K, unknown>> {
+  const out: Partial<Record<K, unknown>> = {};
+  for (const k of keys) if (Object.prototype.hasOwnProperty.call(b, k)) out[k] = b[k];
+  return out;
+}
