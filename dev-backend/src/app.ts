@@ -48,7 +48,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   // A body that cannot be read as JSON gets 422 with a list of messages, like the platform.
   app.setErrorHandler(
-    (error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
+    (error: { statusCode?: number; code?: string; message: string }, req, reply) => {
       if (
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
         error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -58,6 +58,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         return;
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      // A test control that could not read its body is the caller's fault, not ours.
+      if (status === 500 && isControlRequest(req)) {
+        void fail(reply, 400, 'The control body is missing or not what this control reads');
+        return;
+      }
       void fail(reply, status, status === 500 ? 'Internal error' : error.message);
     },
   );

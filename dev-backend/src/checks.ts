@@ -217,6 +217,28 @@ export function checkBody(raw: unknown, o: { maxFields?: number; optional?: bool
   return Object.keys(raw).length > max ? `The body has too many fields (at most ${max})` : null;
 }
 
+/** A value whose JSON is at most `maxChars` long: what a call keeps as it came stays small. */
+export function checkSize(v: unknown, field: string, maxChars: number): Problem {
+  if (absent(v)) return null;
+  let size = 0;
+  try {
+    size = JSON.stringify(v)?.length ?? 0;
+  } catch {
+    return `${field} cannot be read`;
+  }
+  return size > maxChars ? `${field} is too large (at most ${maxChars} characters)` : null;
+}
+
+/** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
+export function checkTexts(b: Body, names: readonly string[] = [], max: number = LIMITS.text): Problem {
+  for (const [k, v] of Object.entries(b)) {
+    if (typeof v !== 'string') continue;
+    const p = checkText(v, k, names.includes(k) ? LIMITS.name : max, { optional: true });
+    if (p) return p;
+  }
+  return null;
+}
+
 /** Only these fields of a body, so extras are never stored as they came. */
 export function pick<K extends string>(b: Body, keys: readonly K[]): Partial<Record<K, unknown>> {
   const out: Partial<Record<K, unknown>> = {};
