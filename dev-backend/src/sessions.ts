@@ -173,6 +173,28 @@ export function requireOwner(
   return s;
 }
 
+/** Does the session's account hold one of these roles (its main one or a listed one)? Master admin does. */
+export function hasRole(session: Session, roles: readonly string[]): boolean {
+  const a = state.accounts.get(session.accountId);
+  if (!a) return false;
+  return a.isMasterAdmin === true || [a.role, ...a.availableRoles].some((r) => roles.includes(r));
+}
+
+/** A full session of an account holding one of these roles, or 401/403 sent. */
+export function requireRole(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  roles: readonly string[],
+): Session | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  if (!hasRole(s, roles)) {
+    void fail(reply, 403, `This call is for ${roles[0].replace(/_/g, ' ')} accounts`);
+    return null;
+  }
+  return s;
+}
+
 /** The account behind a phone in a path must be the caller's. */
 export function requirePhoneOwner(
   req: FastifyRequest,

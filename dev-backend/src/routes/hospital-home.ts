@@ -18,7 +18,7 @@ import {
 } from '../fixtures/hospitals';
 import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner } from '../sessions';
+import { forbidden, owns, requireRole } from '../sessions';
 import { newId } from '../state';
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
@@ -66,10 +66,16 @@ export function bedSummary(hospitalId: string) {
 
 type Params = { hospitalId: string };
 
-/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
+/** The caller must be a hospital account owning the hospital in the path; its id, or null with 401/403 sent. */
 export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
+  const s = requireRole(req, reply, ['hospital']);
+  if (!s) return null;
+  if (!owns(s, hospitalId)) {
+    void forbidden(reply);
+    return null;
+  }
+  return hospitalId;
 }
 
 /**
