@@ -79,8 +79,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         socket.close(4401, 'Not authenticated');
         return;
       }
-      // The user channel is per account: nobody listens on another account's events.
-      if (kind === 'user' && !owns(s, id)) {
+      // Both channels are per account (or a record it owns, like its operator): nobody
+      // listens on another account's events or sends positions in its name.
+      if (!owns(s, id)) {
         socket.close(4403, 'Not allowed for this account');
         return;
       }
