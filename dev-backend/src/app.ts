@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { addSocket, type ChannelKind } from './channels';
+import { bodyRefusal } from './checks';
 import { applyFault, isControlRequest, logRequest, registerControl } from './control';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,9 +43,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('preHandler', async (req, reply) => {
-    if (!options.control) return;
-    logRequest(req);
-    if (await applyFault(req, reply)) return reply;
+    if (options.control) {
+      logRequest(req);
+      if (await applyFault(req, reply)) return reply;
+    }
+    // Every body is checked by the kinds of its fields before a route reads it.
+    if (!isControlRequest(req)) {
+      const refused = bodyRefusal(req.body);
+      if (refused) return fail(reply, refused[0], refused[1]);
+    }
   });
   // A body that cannot be read as JSON gets 422 with a list of messages, like the platform.
   app.setErrorHandler(

@@ -96,13 +96,17 @@ const SNAKE: Record<string, string> = {
 };
 
 /** One vital sign by its name (camel or snake case); a name it does not know passes. */
-export function checkVital(name: string, v: unknown, o: Optional = { optional: true }): Problem {
+export function checkVital(
+  name: string,
+  v: unknown,
+  o: Optional & { field?: string } = { optional: true },
+): Problem {
   const range = VITAL_RANGES[SNAKE[name] ?? name];
   if (!range) return null;
   const [min, max, integer] = range;
   if (o.optional && typeof v === 'string' && v.trim() === '') return null;
   const n = typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
-  return checkNumber(n, name, min, max, { ...o, integer });
+  return checkNumber(n, o.field ?? name, min, max, { optional: o.optional, integer });
 }
 
 /** A blood pressure written "120/80". */
@@ -126,8 +130,8 @@ export function checkVitals(v: unknown, field = 'vitals', o: Optional = { option
     const p =
       k === 'bloodPressure' || k === 'blood_pressure'
         ? checkBloodPressure(v[k], `${field}.${k}`)
-        : checkVital(k, v[k]);
-    if (p) return p.startsWith(field) ? p : `${field}.${p}`;
+        : checkVital(k, v[k], { optional: true, field: `${field}.${k}` });
+    if (p) return p;
   }
   return null;
 }
@@ -244,4 +248,99 @@ export function pick<K extends string>(b: Body, keys: readonly K[]): Partial<Rec
   const out: Partial<Record<K, unknown>> = {};
   for (const k of keys) if (Object.prototype.hasOwnProperty.call(b, k)) out[k] = b[k];
   return out;
+}
+
+// ---- the checks every request body passes, by the kind of each field, before any route
+
+const POSITION_KEYS: Record<string, [number, number]> = {
+  lat: [-90, 90],
+  latitude: [-90, 90],
+  lng: [-180, 180],
+  lon: [-180, 180],
+  longitude: [-180, 180],
+};
+const MONEY_KEYS = new Set([
+  'salary',
+  'price',
+  'discounted_price',
+  'discountedPrice',
+  'rate_per_day',
+  'fare',
+  'amount',
+  'fee',
+  'consultation_fee',
+  'cost',
+  'base_fare',
+  'per_km_rate',
+]);
+/** Fields that must be records when present. */
+const RECORD_KEYS = new Set(['location', 'vitals']);
+/** Fields that carry a file as Base64 text, and so may be long. */
+const FILE_KEYS = new Set(['photo', 'image', 'file', 'audio']);
+const isNameKey = (k: string) => /(^|_)name$|[a-z]Name$/.test(k);
+/** Items of any one list of a body. */
+export const MAX_LIST_ITEMS = 500;
+const MAX_DEPTH = 8;
+
+const numeric = (v: unknown): unknown =>
+  typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
+
+function checkField(key: string, v: unknown, path: string): [number, string] | null {
+  if (v === null || v === undefined) return null;
+  const bad = (p: Problem): [number, string] | null => (p ? [422, p] : null);
+  if (POSITION_KEYS[key]) {
+    const [min, max] = POSITION_KEYS[key];
+    return bad(checkNumber(numeric(v), path, min, max));
+  }
+  if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
+    return bad(checkVital(key, v, { optional: true, field: path }));
+  if (key === 'age' && (typeof v === 'number' || typeof v === 'string'))
+    return bad(v === '' ? null : checkAge(numeric(v), path));
+  if (MONEY_KEYS.has(key) && (typeof v === 'number' || typeof v === 'string'))
+    return bad(v === '' ? null : checkMoney(numeric(v), path));
+  if (RECORD_KEYS.has(key) && !isRecord(v)) return [422, `${path} must be a record`];
+  if (typeof v === 'string') {
+    if (FILE_KEYS.has(key)) return null;
+    if (isNameKey(key)) return bad(checkText(v, path, LIMITS.name, { optional: true }));
+    return bad(checkText(v, path, LIMITS.text, { optional: true }));
+  }
+  return null;
+}
+
+function walk(v: unknown, path: string, depth: number): [number, string] | null {
+  if (depth > MAX_DEPTH) return [422, 'The body is nested too deeply'];
+  if (Array.isArray(v)) {
+    if (v.length > MAX_LIST_ITEMS)
+      return [413, `${path || 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once)`];
+    for (let i = 0; i < v.length; i++) {
+      const found = walk(v[i], `${path}[${i}]`, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  const keys = Object.keys(v);
+  if (keys.length > LIMITS.fields)
+    return [422, `${path || 'The body'} has too many fields (at most ${LIMITS.fields})`];
+  for (const k of keys) {
+    const at = path ? `${path}.${k}` : k;
+    const found = checkField(k, v[k], at) ?? walk(v[k], at, depth + 1);
+    if (found) return found;
+  }
+  const price = numeric(v.price);
+  const discounted = numeric(v.discounted_price ?? v.discountedPrice);
+  if (isFiniteNum(price) && isFiniteNum(discounted) && discounted > price)
+    return [422, `${path ? `${path}.` : ''}discounted_price cannot be above the price`];
+  return null;
+}
+
+/**
+ * The status and detail for a request body no route should read, or null: a body that is
+ * not a JSON record, too many fields or list items, or a field out of the range of its
+ * kind wherever it stands (positions, vital signs, ages, money, names, texts).
+ */
+export function bodyRefusal(body: unknown): [number, string] | null {
+  if (body === undefined || body === null) return null;
+  if (!isRecord(body)) return [422, 'The body must be a JSON record'];
+  return walk(body, '', 0);
 }
