@@ -88,6 +88,10 @@ export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
   diastolic: [20, 200, true],
   bloodSugar: [10, 1000, false],
   gcs: [3, 15, true],
+  oxygen_saturation: [30, 100, true],
+  blood_pressure_systolic: [40, 300, true],
+  blood_pressure_diastolic: [20, 200, true],
+  pain_level: [0, 10, true],
 };
 const SNAKE: Record<string, string> = {
   heart_rate: 'heartRate',

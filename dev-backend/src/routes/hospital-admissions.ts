@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CITY_CARE, hospitalBeds } from '../fixtures/hospitals';
+import { checkSize, invalid } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { owns, requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -548,6 +549,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!str(b.final_diagnosis).trim()) return fail(reply, 422, 'final_diagnosis is required');
     if (!Array.isArray(b.procedures_performed) || !Array.isArray(b.discharge_medications))
       return fail(reply, 422, 'procedures_performed and discharge_medications must be lists');
+    if (invalid(reply, checkSize(b, 'The discharge summary', 20_000))) return reply;
     a.discharge_summary = { ...b, filed_at: new Date().toISOString() };
     touch(a, {
       type: 'discharge_prep',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkPosition } from '../checks';
+import { checkPosition, pick } from '../checks';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -914,7 +914,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (bad) return fail(reply, 422, `${bad} must be a number or null`);
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
       return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
-    const entry = { ...b, recorded_at: new Date().toISOString() };
+    // Only the fields of a vitals record are kept, never what else the body carried.
+    const entry = { ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']), recorded_at: new Date().toISOString() };
     own.c.vitals.push(entry);
     tellHospital(own.c, 'PARAMEDIC_VITALS_UPDATE', { vitals: entry });
     return { success: true, message: 'Vitals recorded' };
