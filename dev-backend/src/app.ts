@@ -16,7 +16,7 @@ export interface AppOptions {
 }
 
 /** Largest request body and largest channel frame the stand-in takes. */
-export const BODY_LIMIT = 1024 * 1024;
+export const BODY_LIMIT = 256 * 1024;
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** Time a client has to send its whole request. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -17,8 +17,8 @@ import {
   type HospitalCase,
 } from '../fixtures/hospitals';
 import { push } from '../channels';
-import { bodyOf, fail, isNum, str } from '../http';
 import { checkText, invalid } from '../checks';
+import { bodyOf, fail, isNum, str } from '../http';
 import { forbidden, owns, requireRole } from '../sessions';
 import { newId } from '../state';
 
