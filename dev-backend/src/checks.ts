@@ -282,6 +282,7 @@ const RECORD_KEYS = new Set(['location', 'vitals']);
 /** Fields that carry a file as Base64 text, and so may be long. */
 const FILE_KEYS = new Set(['photo', 'image', 'file', 'audio']);
 const isNameKey = (k: string) => /(^|_)name$|[a-z]Name$/.test(k);
+const isAgeKey = (k: string) => /(^|_)age$|[a-z]Age$/.test(k);
 /** Items of any one list of a body. */
 export const MAX_LIST_ITEMS = 500;
 const MAX_DEPTH = 8;
@@ -298,7 +299,7 @@ function checkField(key: string, v: unknown, path: string): [number, string] | n
   }
   if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
     return bad(checkVital(key, v, { optional: true, field: path }));
-  if (key === 'age' && (typeof v === 'number' || typeof v === 'string'))
+  if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));
   if (MONEY_KEYS.has(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkMoney(numeric(v), path));
