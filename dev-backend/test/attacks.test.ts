@@ -241,10 +241,10 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 9,
-    what: 'a hospital looked up at longitude 999',
+    what: 'a pickup reached at longitude 999',
     as: 'u-ambulance-provider',
     method: 'POST',
-    url: '/api/hospital/recommend',
+    url: () => `/api/routing/mark-location-reached/${ambulanceBookings.all().find((b) => b.provider_id === 'op-ambulance-1' && b.status === 'accepted')!._id}`,
     body: { latitude: 12.9, longitude: 999 },
     status: 422,
   },
