@@ -41,6 +41,10 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
     buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
   });
   await expect(item(page, 'u-doctor-item-1').getByLabel('Evidence photo')).toHaveCount(1);
+  // The picture is served only with the session: it is fetched and shown from the page itself.
+  await expect(
+    item(page, 'u-doctor-item-1').getByLabel('Evidence photo').locator('img[src^="blob:"]'),
+  ).toHaveCount(1);
   const upload = await standIn.lastRequest(
     'POST',
     '/api/provider-onboarding/u-doctor/upload-photo',
