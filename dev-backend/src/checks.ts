@@ -76,21 +76,21 @@ export function checkLocation(v: unknown, field = 'location', o: Optional = {}):
 
 /** The ranges a vital sign can take on a living patient. */
 export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
-  heartRate: [20, 300, true],
-  pulse: [20, 300, true],
-  spo2: [30, 100, true],
+  heartRate: [20, 300, false],
+  pulse: [20, 300, false],
+  spo2: [30, 100, false],
+  oxygen_saturation: [30, 100, false],
   // Either scale: degrees Celsius or Fahrenheit.
   temperature: [25, 115, false],
-  respiratoryRate: [4, 80, true],
-  bp_systolic: [40, 300, true],
-  bp_diastolic: [20, 200, true],
-  systolic: [40, 300, true],
-  diastolic: [20, 200, true],
+  respiratoryRate: [4, 80, false],
+  bp_systolic: [40, 300, false],
+  bp_diastolic: [20, 200, false],
+  systolic: [40, 300, false],
+  diastolic: [20, 200, false],
+  blood_pressure_systolic: [40, 300, false],
+  blood_pressure_diastolic: [20, 200, false],
   bloodSugar: [10, 1000, false],
   gcs: [3, 15, true],
-  oxygen_saturation: [30, 100, true],
-  blood_pressure_systolic: [40, 300, true],
-  blood_pressure_diastolic: [20, 200, true],
   pain_level: [0, 10, true],
 };
 const SNAKE: Record<string, string> = {
