@@ -3,7 +3,7 @@
 // detail, or null when the value is fine; `invalid` sends the first detail found.
 import type { FastifyReply } from 'fastify';
 
-import { fail, type Body } from './http';
+import { entryOf, fail, type Body } from './http';
 
 /** A refusal's reason, or null for a value that passes. */
 export type Problem = string | null;
@@ -105,7 +105,7 @@ export function checkVital(
   v: unknown,
   o: Optional & { field?: string } = { optional: true },
 ): Problem {
-  const range = VITAL_RANGES[SNAKE[name] ?? name];
+  const range = entryOf(VITAL_RANGES, entryOf(SNAKE, name) ?? name);
   if (!range) return null;
   const [min, max, integer] = range;
   if (o.optional && typeof v === 'string' && v.trim() === '') return null;
@@ -293,11 +293,12 @@ const numeric = (v: unknown): unknown =>
 function checkField(key: string, v: unknown, path: string): [number, string] | null {
   if (v === null || v === undefined) return null;
   const bad = (p: Problem): [number, string] | null => (p ? [422, p] : null);
-  if (POSITION_KEYS[key]) {
-    const [min, max] = POSITION_KEYS[key];
+  const position = entryOf(POSITION_KEYS, key);
+  if (position) {
+    const [min, max] = position;
     return bad(checkNumber(numeric(v), path, min, max));
   }
-  if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
+  if (entryOf(VITAL_RANGES, entryOf(SNAKE, key) ?? key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(checkVital(key, v, { optional: true, field: path }));
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));

@@ -160,6 +160,15 @@ const ATTACKS: Attack[] = [
     status: 403,
     todo: 'the emergency record set',
   },
+  {
+    row: 2,
+    what: "the hospital closes its paramedic's case",
+    as: 'u-hospital',
+    method: 'PUT',
+    url: () => `/api/paramedic/close-case/${paramedicCase()}`,
+    body: { reason: 'x' },
+    status: 403,
+  },
   // 4. Walk-in patients.
   {
     row: 4,
@@ -452,6 +461,15 @@ const ATTACKS: Attack[] = [
     what: 'a control call without a body',
     run: async () => (await inject({ method: 'POST', url: '/__dev/drop' })).statusCode,
     status: 400,
+  },
+  {
+    row: 13,
+    what: 'an admission of the type "constructor"',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital-mgmt/u-hospital/admissions/create',
+    body: { patient_id: 'hp-3', admission_type: 'constructor', triage_priority: null, registered_by: 'u-hospital', symptoms: [] },
+    status: 422,
   },
   {
     row: 13,

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
 import { hospitalOf, MAX_BED_TYPES } from './hospital-home';
 
@@ -38,7 +38,7 @@ const NAMES: Record<string, string> = {
 };
 
 const nameOf = (type: string) =>
-  NAMES[type] ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  entryOf(NAMES, type) ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
 function row(
   hospitalId: string,
