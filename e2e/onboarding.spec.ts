@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
 
 const item = (page: Page, id: string) => page.getByTestId(`checklist-item-${id}`);
 
@@ -41,10 +41,16 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
     buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
   });
   await expect(item(page, 'u-doctor-item-1').getByLabel('Evidence photo')).toHaveCount(1);
-  // The picture is served only with the session: it is fetched and shown from the page itself.
-  await expect(
-    item(page, 'u-doctor-item-1').getByLabel('Evidence photo').locator('img[src^="blob:"]'),
-  ).toHaveCount(1);
+  // The picture is served only with the session: the page fetches it with the proof.
+  const fetched = await eventually(async () => {
+    const gets = (await standIn.requests({ method: 'GET' })).filter((r) =>
+      r.path.startsWith('/api/provider-onboarding/photos/'),
+    );
+    expect(gets.length > 0).toBe(true);
+    return gets;
+  });
+  expect(fetched.every((r) => r.authorized)).toBe(true);
+  await expect(item(page, 'u-doctor-item-1').getByLabel('Photo not shown')).toHaveCount(0);
   const upload = await standIn.lastRequest(
     'POST',
     '/api/provider-onboarding/u-doctor/upload-photo',
