@@ -14,7 +14,7 @@ export const LIMITS = {
   /** One-line texts: addresses, titles, notes. */
   line: 500,
   /** Free texts: descriptions, complaints, remarks. */
-  text: 4000,
+  text: 20_000,
   /** Fields a body may carry, its own and extra ones together. */
   fields: 60,
   /** Items of one list field. */
