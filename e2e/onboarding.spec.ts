@@ -66,6 +66,12 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
   await page
     .getByPlaceholder('e.g. Hospital Director, Owner, Medical Superintendent')
     .fill('Owner');
+  // The code proves the account's own phone: another number is refused and says so.
+  await page.getByPlaceholder('Phone number').fill('9876543210');
+  await page.getByText('Send OTP', { exact: true }).click();
+  await expect(page.getByTestId('app-dialog-title')).toHaveText('Error');
+  await expect(page.getByTestId('app-dialog-message')).toHaveText('Failed to send OTP');
+  await pressDialogButton(page, 'OK');
   await page.getByPlaceholder('Phone number').fill(standIn.accounts.doctor);
   await page.getByText('Send OTP', { exact: true }).click();
   await expect(page.getByTestId('app-dialog-title')).toHaveText('OTP Sent');
