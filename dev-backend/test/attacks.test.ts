@@ -359,6 +359,20 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 10,
+    what: 'bed types added twenty at a time without end',
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      const batch = (n: number) => ({
+        beds: Array.from({ length: 20 }, (_, i) => ({ type: `ward_${n}_${i}`.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]), total: 10, available: 10, rate_per_day: 1000 })),
+      });
+      const first = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(1));
+      const second = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(2));
+      return `${first.status} ${second.status}`;
+    },
+    status: '200 409',
+  },
+  {
+    row: 10,
     what: 'an eleventh photo on one checklist item',
     run: async () => {
       const doctor = tokenFor('u-doctor');

@@ -207,6 +207,10 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
         }),
       );
     }
+    const kept = new Set(inventory.where((r) => r.hospital_id === id).map((r) => r.id));
+    for (const r of rows) kept.add(r.id);
+    if (kept.size > MAX_BED_TYPES)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BED_TYPES} bed types`);
     for (const r of rows) {
       inventory.remove(r.id);
       inventory.insert(r);
