@@ -7,9 +7,18 @@ import type { Href } from 'expo-router';
  */
 export const PENDING_ROUTES = [
   '/agent/profile',
+  '/doctor/add-patient',
+  '/doctor/ai-doctor',
+  '/doctor/ai-tools',
   '/doctor/availability',
   '/doctor/consultation-rates',
+  '/doctor/create-ehr',
+  '/doctor/ehr-records',
+  '/doctor/intake-view/[appointmentId]',
+  '/doctor/messaging',
+  '/doctor/patient-detail',
   '/doctor/profile',
+  '/doctor/reschedule-appointment',
   '/pathologist/profile',
 ] as const;
 

@@ -13,7 +13,7 @@ import {
   VetHomeScreen,
   WellnessHomeScreen,
 } from '@/features/practice';
-import { DoctorHomeScreen } from '@/features/doctor/DoctorHomeScreen';
+import { DoctorHomeScreen } from '@/features/doctor';
 import { HospitalHomeScreen } from '@/features/hospital';
 import { ParamedicHomeScreen } from '@/features/paramedic/ParamedicHomeScreen';
 import { PathologistDashboardScreen } from '@/features/lab/PathologistDashboardScreen';
