@@ -157,6 +157,7 @@ test('the signed-in user name comes before the fixed fallback', async () => {
 
 test.each([
   ['logout', HospitalHomeScreen],
+  ['logout', DoctorHomeScreen],
   ['clearAuth', AgentHomeScreen],
 ] as const)(
   'logout (%s) removes the stored user and device before "/" opens, with nothing behind it',
