@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { push } from '../channels';
+import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -182,10 +183,9 @@ export default function doctorAppointmentRoutes(app: FastifyInstance) {
         return fail(reply, 409, `Cannot ${action} an appointment that is ${a.status}`);
       }
       if (action === 'reject') {
-        const reason = str(bodyOf(req.body).reason).trim();
-        if (!reason) return fail(reply, 422, 'reason is required');
-        if (reason.length > 500) return fail(reply, 422, 'reason must be at most 500 characters');
-        a.rejection_reason = reason;
+        const reason = bodyOf(req.body).reason;
+        if (invalid(reply, checkText(reason, 'reason', LIMITS.line))) return reply;
+        a.rejection_reason = str(reason).trim();
       }
       a.status = to;
       return { success: true, appointment: strip(a) };
@@ -206,9 +206,7 @@ export default function doctorAppointmentRoutes(app: FastifyInstance) {
     if (!b) return fail(reply, 404, 'Appointment not found');
     if (b.doctor_id !== doctorId) return fail(reply, 403, 'Not your appointment');
     const status = str(bodyOf(req.body).status);
-    if (!['confirmed', 'completed', 'cancelled'].includes(status)) {
-      return fail(reply, 422, 'status must be confirmed, completed or cancelled');
-    }
+    if (invalid(reply, checkOneOf(bodyOf(req.body).status, 'status', ['confirmed', 'completed', 'cancelled']))) return reply;
     if (!(CLINIC_NEXT[b.status] ?? []).includes(status)) {
       return fail(reply, 409, `Appointment is already ${b.status}`);
     }
@@ -230,10 +228,12 @@ export default function doctorAppointmentRoutes(app: FastifyInstance) {
     const owners = b ? clinicBookings.ownerOf(b) : teleAppointments.ownerOf(t!);
     if (!requireOwner(req, reply, owners)) return reply;
     const body = bodyOf(req.body);
+    // The doctor's own session cancels as the doctor, never in the patient's name.
+    if (invalid(reply, checkOneOf(body.initiatedBy, 'initiatedBy', ['doctor']), checkText(body.reason, 'reason', LIMITS.line))) {
+      return reply;
+    }
     const initiatedBy = str(body.initiatedBy);
     const reason = str(body.reason).trim();
-    if (initiatedBy !== 'doctor') return fail(reply, 422, 'initiatedBy must be "doctor"');
-    if (!reason || reason.length > 500) return fail(reply, 422, 'reason must be 1 to 500 characters');
     if (b) {
       if (!(CLINIC_NEXT[b.status] ?? []).includes('cancelled')) {
         return fail(reply, 409, `Appointment is already ${b.status}`);

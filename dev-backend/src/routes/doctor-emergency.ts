@@ -3,6 +3,7 @@
 // on which the doctor's status words are kept beside the case's own.
 import type { FastifyInstance } from 'fastify';
 
+import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { registerSeed, state } from '../state';
 import { requireDoctor } from './doctor-access';
@@ -128,8 +129,9 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
   app.post('/api/doctor/:doctorId/emergency-cases/:caseId/acknowledge', async (req, reply) => {
     const c = ownCase(req, reply);
     if (!c) return reply;
-    const notes = str(bodyOf(req.body).notes);
-    if (notes.length > 1000) return fail(reply, 422, 'notes must be at most 1000 characters');
+    const raw = bodyOf(req.body).notes;
+    if (invalid(reply, checkText(raw, 'notes', LIMITS.text, { optional: true }))) return reply;
+    const notes = str(raw);
     if (doctorStatusOf(c) !== 'DOCTOR_ASSIGNED') {
       return fail(reply, 409, `Case is already ${doctorStatusOf(c)}`);
     }
@@ -144,12 +146,17 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
     const c = ownCase(req, reply);
     if (!c) return reply;
     const body = bodyOf(req.body);
+    if (
+      invalid(
+        reply,
+        checkOneOf(body.status, 'status', ['IN_TREATMENT', 'ADMITTED', 'DISCHARGED']),
+        checkText(body.notes, 'notes', LIMITS.text, { optional: true }),
+      )
+    ) {
+      return reply;
+    }
     const status = str(body.status);
     const notes = str(body.notes);
-    if (!['IN_TREATMENT', 'ADMITTED', 'DISCHARGED'].includes(status)) {
-      return fail(reply, 422, 'status must be IN_TREATMENT, ADMITTED or DISCHARGED');
-    }
-    if (notes.length > 1000) return fail(reply, 422, 'notes must be at most 1000 characters');
     const from = doctorStatusOf(c);
     if (!(NEXT[from] ?? []).includes(status)) {
       return fail(reply, 409, `Cannot move a case from ${from} to ${status}`);

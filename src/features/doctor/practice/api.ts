@@ -1,5 +1,5 @@
 // The calls of the doctor's home: its dashboard load, the queue, clinic bookings and emergency cases.
-import { api, ApiError, detailMessage } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { record, records } from '@/lib/read';
 
 import {
@@ -21,18 +21,6 @@ import {
   type DoctorProfileView,
   type InPersonAppointment,
 } from './records';
-
-// An answer that says `success: false` is a failure, with its own detail or message.
-async function mustSucceed<T>(answer: Promise<T>): Promise<T> {
-  const body = await answer;
-  const r = record(body);
-  if (r.success === false) {
-    const message =
-      detailMessage(body) ?? (typeof r.message === 'string' && r.message ? r.message : 'Request failed');
-    throw new ApiError(200, message, body);
-  }
-  return body;
-}
 
 const saidYes = (body: unknown) => record(body).success === true;
 

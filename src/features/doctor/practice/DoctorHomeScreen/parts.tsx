@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toHref, type AppRoute } from '@/lib/routes';
+import { formatTime } from '@/lib/time';
 import { List } from '@/ui/List';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { colors, doctorTones as t } from '@/ui/theme';
@@ -17,13 +18,6 @@ import {
 import type { DoctorTab } from './useDoctorHome';
 
 const open = (route: AppRoute) => router.push(toHref(route));
-
-/** A time of day in the phone's own zone; the text as it came when it is not a time. */
-function localTimeOfDay(value: string): string {
-  const d = new Date(value);
-  if (!value || Number.isNaN(d.getTime())) return value;
-  return d.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' });
-}
 
 export function AiBanner() {
   return (
@@ -173,7 +167,7 @@ export function NotificationsSection({ alerts }: { alerts: DoctorAlerts['highRis
             <View style={styles.grow}>
               <Text style={styles.cardTitle}>{a.patientName}</Text>
               <Text style={styles.cardLine}>{a.condition}</Text>
-              <Text style={styles.cardHint}>{localTimeOfDay(a.timestamp)}</Text>
+              <Text style={styles.cardHint}>{formatTime(a.timestamp, a.timestamp)}</Text>
             </View>
             <Text style={styles.arrow}>→</Text>
           </Pressable>

@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sendUserChannel, subscribeUserChannel, type ChannelFrame } from '@/api';
+import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { toHref } from '@/lib/routes';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 import { useAuthStore } from '@/features/session';
 
 import {
@@ -42,7 +43,6 @@ import {
   type DoctorProfileView,
   type InPersonAppointment,
 } from '../records';
-import { useLatestTurn } from './useLatestTurn';
 
 export type DoctorTab = 'home' | 'manage' | 'messages';
 
@@ -96,9 +96,9 @@ export function useDoctorHome() {
   const [tab, setTab] = useState<DoctorTab>('home');
 
   // Each kind of load applies only its newest answer: an older one that comes late is dropped.
-  const fullTurn = useLatestTurn();
-  const appointmentTurn = useLatestTurn();
-  const caseTurn = useLatestTurn();
+  const fullLatest = useLatest();
+  const appointmentLatest = useLatest();
+  const caseLatest = useLatest();
 
   const patch = useCallback((part: Partial<Dashboard>) => {
     setDashboard((d) => ({ ...d, ...part }));
@@ -106,46 +106,49 @@ export function useDoctorHome() {
 
   const loadAppointments = useCallback(async () => {
     if (!uid) return;
-    const current = appointmentTurn();
-    try {
-      const answer = await fetchAppointmentData(uid);
-      if (!mounted.current || !current()) return;
-      setAppointments((a) => ({
-        pending: answer.pending ?? a.pending,
-        stats: answer.stats ?? a.stats,
-      }));
-    } catch (e) {
-      log.error('Error fetching appointment data:', e);
-    }
-  }, [uid, appointmentTurn, mounted]);
+    await appointmentLatest(
+      fetchAppointmentData(uid),
+      (answer) =>
+        setAppointments((a) => ({
+          pending: answer.pending ?? a.pending,
+          stats: answer.stats ?? a.stats,
+        })),
+      (e) => log.error('Error fetching appointment data:', e),
+    );
+  }, [uid, appointmentLatest]);
 
   const loadCases = useCallback(async () => {
     if (!uid) return;
-    const current = caseTurn();
-    try {
-      const cases = await fetchEmergencyCases(uid);
-      if (mounted.current && current()) patch({ cases });
-    } catch (e) {
-      log.warn('[DoctorHome] emergency cases load failed:', e);
-    }
-  }, [uid, caseTurn, mounted, patch]);
+    await caseLatest(
+      fetchEmergencyCases(uid),
+      (cases) => patch({ cases }),
+      (e) => log.warn('[DoctorHome] emergency cases load failed:', e),
+    );
+  }, [uid, caseLatest, patch]);
 
-  /** The whole load: each step waits for the one before. */
+  /** The whole load: each step waits for the one before; a newer load stops an older one. */
   const loadAll = useCallback(async () => {
-    const current = fullTurn();
-    const live = () => mounted.current && current();
     let profile: DoctorProfileView | null = null;
-    try {
-      if (!uid) throw new Error('No doctor id on the signed-in user');
-      profile = await fetchDoctorProfile(uid);
-      if (!live()) return;
-      patch({ profile });
-      const patients = await fetchDoctorPatients(uid);
-      if (!live()) return;
-      patch({ patients });
-    } catch (e) {
-      if (!live()) return;
-      log.error('Error fetching doctor data:', e);
+    let failure: unknown = uid ? null : new Error('No doctor id on the signed-in user');
+    const failed = (e: unknown) => {
+      failure = e;
+    };
+    if (uid) {
+      const live = await fullLatest(
+        fetchDoctorProfile(uid),
+        (p) => {
+          profile = p;
+          patch({ profile: p });
+        },
+        failed,
+      );
+      if (!live) return;
+      if (!failure && !(await fullLatest(fetchDoctorPatients(uid), (patients) => patch({ patients }), failed))) {
+        return;
+      }
+    }
+    if (failure) {
+      log.error('Error fetching doctor data:', failure);
       // A profile that did load stays: only what failed falls back to the placeholder.
       patch({
         profile: profile ?? { displayName: userName || 'Doctor', facility: PLACEHOLDER_FACILITY },
@@ -157,35 +160,16 @@ export function useDoctorHome() {
       setRefreshing(false);
       return;
     }
-    try {
-      const stats = await fetchDashboardStats(uid);
-      if (!live()) return;
-      if (stats) patch({ stats });
-    } catch (e) {
-      log.warn('[DoctorHome] dashboard statistics load failed:', e);
-    }
-    try {
-      const alerts = await fetchDoctorAlerts(uid);
-      if (!live()) return;
-      patch({ alerts });
-    } catch (e) {
-      log.warn('[DoctorHome] alerts load failed:', e);
-    }
-    if (!live()) return;
-    await loadAppointments();
-    if (!live()) return;
-    try {
-      const bookings = await fetchInPersonAppointments(uid);
-      if (!live()) return;
-      patch({ bookings });
-    } catch (e) {
-      log.warn('[DoctorHome] clinic bookings load failed:', e);
-    }
-    if (!live()) return;
-    await loadCases();
-    if (!live()) return;
-    setLoading(false);
-  }, [uid, userName, fullTurn, mounted, patch, loadAppointments, loadCases]);
+    const quiet = (what: string) => (e: unknown) => log.warn(`[DoctorHome] ${what} load failed:`, e);
+    const steps = [
+      () => fullLatest(fetchDashboardStats(uid), (stats) => stats && patch({ stats }), quiet('dashboard statistics')),
+      () => fullLatest(fetchDoctorAlerts(uid), (alerts) => patch({ alerts }), quiet('alerts')),
+      () => fullLatest(loadAppointments(), () => undefined),
+      () => fullLatest(fetchInPersonAppointments(uid), (bookings) => patch({ bookings }), quiet('clinic bookings')),
+      () => fullLatest(loadCases(), () => setLoading(false)),
+    ];
+    for (const step of steps) if (!(await step())) return;
+  }, [uid, userName, fullLatest, patch, loadAppointments, loadCases]);
 
   const loadRef = useRef(loadAll);
   loadRef.current = loadAll;
@@ -247,19 +231,30 @@ export function useDoctorHome() {
     { message: (_e, failure) => failure },
   );
 
-  const reject = useSubmit(async (a: DoctorAppointment) => {
-    let ok: boolean;
-    try {
-      ok = await rejectAppointment(uid, a.id);
-    } catch (e) {
-      log.error('Error rejecting appointment:', e);
-      throw e;
-    }
-    if (!ok) return;
-    showDialog('Done', 'Appointment rejected');
-    closeSheet();
-    void loadAppointments();
-  }, 'Failed to reject appointment');
+  const reject = useSubmit(
+    async (a: DoctorAppointment) => {
+      let ok: boolean;
+      try {
+        ok = await rejectAppointment(uid, a.id);
+      } catch (e) {
+        log.error('Error rejecting appointment:', e);
+        throw e;
+      }
+      if (!ok) return;
+      showDialog('Done', 'Appointment rejected');
+      closeSheet();
+      void loadAppointments();
+    },
+    'Failed to reject appointment',
+    {
+      confirm: () => ({
+        title: 'Confirm',
+        message: 'Are you sure you want to reject this appointment?',
+        label: 'Reject',
+        destructive: true,
+      }),
+    },
+  );
 
   const start = useSubmit(
     async (a: DoctorAppointment) => {
@@ -279,15 +274,6 @@ export function useDoctorHome() {
     { message: (_e, failure) => failure },
   );
 
-  const handleRejectAppointment = (a: DoctorAppointment) =>
-    confirmDialog(
-      'Confirm',
-      'Are you sure you want to reject this appointment?',
-      'Reject',
-      () => void reject.submit(a),
-      true,
-    );
-
   const handleCreateEhr = (a: DoctorAppointment) => {
     closeSheet();
     router.push(
@@ -305,20 +291,22 @@ export function useDoctorHome() {
     void loadRef.current();
   }, 'Failed');
 
-  const cancel = useSubmit(async (b: InPersonAppointment) => {
-    await cancelInPersonAppointment(b.id);
-    showDialog('Done', 'Appointment cancelled');
-    void loadRef.current();
-  }, 'Failed');
-
-  const handleCancelBooking = (b: InPersonAppointment) =>
-    confirmDialog(
-      'Cancel Appointment',
-      `Cancel the booking of ${b.patientName ?? 'this patient'} on ${b.date} at ${b.time}?`,
-      'Yes, Cancel',
-      () => void cancel.submit(b),
-      true,
-    );
+  const cancel = useSubmit(
+    async (b: InPersonAppointment) => {
+      await cancelInPersonAppointment(b.id);
+      showDialog('Done', 'Appointment cancelled');
+      void loadRef.current();
+    },
+    'Failed',
+    {
+      confirm: (b) => ({
+        title: 'Cancel Appointment',
+        message: `Cancel the booking of ${b.patientName ?? 'this patient'} on ${b.date} at ${b.time}?`,
+        label: 'Yes, Cancel',
+        destructive: true,
+      }),
+    },
+  );
 
   const handleReschedule = (b: InPersonAppointment) =>
     router.push(
@@ -347,25 +335,28 @@ export function useDoctorHome() {
     void loadRef.current();
   }, 'Failed');
 
-  const step = useSubmit(async (c: DoctorEmergencyCase, action: CaseAction) => {
-    if (!action.status) return;
-    await updateEmergencyCaseStatus(uid, c.id, action.status, action.notes);
-    void loadRef.current();
-  }, 'Failed');
+  const step = useSubmit(
+    async (c: DoctorEmergencyCase, action: CaseAction) => {
+      if (!action.status) return;
+      await updateEmergencyCaseStatus(uid, c.id, action.status, action.notes);
+      void loadRef.current();
+    },
+    'Failed',
+    {
+      confirm: (c, action) =>
+        action.status === 'DISCHARGED'
+          ? {
+              title: 'Discharge Patient',
+              message: `Discharge ${c.patient_name || 'this patient'}? The case leaves your active cases.`,
+              label: 'Discharge',
+              destructive: true,
+            }
+          : null,
+    },
+  );
 
-  const handleCaseAction = (c: DoctorEmergencyCase, action: CaseAction) => {
-    if (!action.status) return void acknowledge.submit(c);
-    if (action.status === 'DISCHARGED') {
-      return confirmDialog(
-        'Discharge Patient',
-        `Discharge ${c.patient_name || 'this patient'}? The case leaves your active cases.`,
-        'Discharge',
-        () => void step.submit(c, action),
-        true,
-      );
-    }
-    void step.submit(c, action);
-  };
+  const handleCaseAction = (c: DoctorEmergencyCase, action: CaseAction) =>
+    void (action.status ? step.submit(c, action) : acknowledge.submit(c));
 
   // ---- The patient-list sheet ----
   const [patientList, setPatientList] = useState<{ title: string; rows: DoctorPatient[] } | null>(
@@ -390,14 +381,14 @@ export function useDoctorHome() {
       close: closeSheet,
       busy: accept.busy || reject.busy || start.busy,
       accept: (a: DoctorAppointment) => void accept.submit(a),
-      reject: handleRejectAppointment,
+      reject: (a: DoctorAppointment) => void reject.submit(a),
       start: (a: DoctorAppointment) => void start.submit(a),
       createEhr: handleCreateEhr,
     },
     bookings: {
       busy: complete.busy || cancel.busy,
       complete: (b: InPersonAppointment) => void complete.submit(b),
-      cancel: handleCancelBooking,
+      cancel: (b: InPersonAppointment) => void cancel.submit(b),
       reschedule: handleReschedule,
       viewIntake: handleViewIntake,
     },
