@@ -157,6 +157,27 @@ describe('the load', () => {
     expect(alerts.seen()).toEqual([]);
   });
 
+  test('a user without an id gets the placeholder and no doctor calls', async () => {
+    await open({ name: 'Anil', role: 'doctor' });
+    expect(screen.getByTestId('header-user-name')).toHaveTextContent('Anil');
+    expect(screen.getByText('Complete Profile Setup', { exact: false })).toBeTruthy();
+    expect(backend.calls().filter((c) => c.path.startsWith('/api/doctor'))).toEqual([]);
+  });
+
+  test('answers of the wrong shape never break the home', async () => {
+    backend.on(P.patients, { patients: 'none' });
+    backend.on(P.stats, { success: true, stats: { todayPatients: 'many' } });
+    backend.on(P.alerts, { diseaseAlerts: [null, 5, { disease: 7 }], highRiskAlerts: {} });
+    pending = [null, 5, { id: 'a1', status: 7, symptoms: 'x' }, { patientName: 'no id' }];
+    bookings = [{ id: 'b1', status: 'confirmed', intake: 'yes' }];
+    cases = [{ id: 'c1', vital_signs: [1, 2] }, 'x'];
+    await open();
+    expect(screen.getByTestId('stat-today-patients')).toHaveTextContent(/^0/);
+    expect(screen.getByTestId('appointment-card-a1')).toBeTruthy();
+    expect(within(screen.getByTestId('booking-card-b1')).getByText('○ Intake pending')).toBeTruthy();
+    expect(screen.getByTestId('emergency-case-c1')).toBeTruthy();
+  });
+
   test('later steps that fail keep what was shown; statistics without success stay', async () => {
     await open();
     expect(screen.getByTestId('stat-today-patients')).toHaveTextContent(/^3/);
