@@ -279,6 +279,13 @@ describe('the teleconsultation queue', () => {
     else expect(queue.queryByTestId('queue-more-btn')).toBeNull();
   });
 
+  test('the "more" line leads to the Patients tab, which holds every appointment', async () => {
+    pending = Array.from({ length: 5 }, (_, i) => appt(`a${i}`));
+    await open();
+    fireEvent.press(screen.getByText('View 2 more requests →'));
+    expect(screen.getByTestId('doctor-patients-tab')).toBeTruthy();
+  });
+
   test('the urgent tile shows only with urgent requests', async () => {
     await open();
     expect(screen.queryByTestId('queue-tile-urgent')).toBeNull();
