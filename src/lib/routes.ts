@@ -6,6 +6,8 @@ import type { Href } from 'expo-router';
  * names has a file or is listed here. Remove a line when its screen lands.
  */
 export const PENDING_ROUTES = [
+  '/agent/case-lifecycle',
+  '/agent/hospital-audit',
   '/agent/profile',
   '/doctor/availability',
   '/doctor/consultation-rates',
