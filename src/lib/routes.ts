@@ -8,7 +8,6 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
-  '/agent/profile',
   '/doctor/availability',
   '/doctor/consultation-rates',
   '/doctor/profile',
