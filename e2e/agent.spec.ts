@@ -89,3 +89,18 @@ test('an agent not yet approved waits on "Account Pending" and can log out', asy
     description: 'Agent logged out',
   });
 });
+
+test('an agent opens the profile from the drawer and logs out from it', async ({ page, standIn }) => {
+  await signInAs(page, standIn.accounts.agent, { landsOn: '/agent/home' });
+  await page.getByTestId('hamburger-menu-btn').click();
+  await page.getByTestId('drawer-profile-btn').click();
+  await expectPath(page, '/agent/profile');
+  await expect(page.getByTestId('agent-status-card')).toContainText('Approved');
+  await expect(page.getByTestId('agent-allocated-hospitals')).toContainText('Kavya Multispeciality Clinic');
+  await page.getByTestId('profile-back-btn').click();
+  await expectPath(page, '/agent/home');
+  await page.getByTestId('hamburger-menu-btn').click();
+  await page.getByTestId('drawer-profile-btn').click();
+  await page.getByTestId('logout-btn').click();
+  await expectPath(page, '/');
+});
