@@ -128,10 +128,12 @@ export function useAgentHome() {
   useEffect(() => {
     void useAuthStore.getState().initializeAuth();
   }, []);
-  // Without a user id nothing can load: back to sign-in.
+  // A signed-in user without an id allows no load: back to sign-in. (Signed out, the route
+  // group itself goes to "/".)
+  const signedInWithoutId = user !== null && userId === '';
   useEffect(() => {
-    if (hasInitialized && !isLoading && !userId) router.replace('/');
-  }, [hasInitialized, isLoading, userId]);
+    if (hasInitialized && !isLoading && signedInWithoutId) router.replace('/');
+  }, [hasInitialized, isLoading, signedInWithoutId]);
 
   const record = useLoad<AgentRecord>(
     async () => {

@@ -161,6 +161,14 @@ describe('the approval gate', () => {
     expect(screen.getByText('Employee ID: N/A')).toBeTruthy();
   });
 
+  test('a signed-in user without an id asks for nothing and goes back to sign-in', async () => {
+    const api = backend();
+    await signIn({ phone: '9000000001', name: 'Ravi' } as typeof USER);
+    render(<AgentHomeScreen />);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(api.calls()).toHaveLength(0);
+  });
+
   test('an approved agent gets the home; the login is recorded beside the record load', async () => {
     const api = backend();
     await openHome();
