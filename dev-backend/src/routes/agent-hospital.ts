@@ -12,6 +12,7 @@ import {
   type HospitalCase,
   CITY_CARE,
 } from '../fixtures/hospitals';
+import { checkAge, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { owns, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -246,7 +247,8 @@ export function hospitalOrAgentOf(req: FastifyRequest, reply: FastifyReply): str
   return null;
 }
 
-const isCount = (v: unknown): v is number => isNum(v) && Number.isInteger(v) && v >= 0 && v <= 5000;
+/** The most beds of one type a count may name. */
+const MAX_BEDS = 5000;
 const GENDERS = ['male', 'female', 'other'];
 const ADMISSION_TYPES = ['planned', 'emergency', 'transfer'];
 const DEPARTMENTS = ['general', 'icu', 'emergency', 'pediatric', 'maternity'];
@@ -277,10 +279,9 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (!p) return reply;
     const { caseId } = req.params as { caseId: string };
     const b = bodyOf(req.body);
+    if (invalid(reply, checkText(b.status, 'status', 50), checkText(b.notes, 'notes', LIMITS.line, { optional: true })))
+      return reply;
     const status = str(b.status);
-    if (!status) return fail(reply, 422, 'status is required');
-    if (b.notes !== undefined && typeof b.notes !== 'string') return fail(reply, 422, 'notes must be text');
-    if (str(b.notes).length > 500) return fail(reply, 422, 'notes are longer than 500 characters');
 
     const stay = agentHospitalCases.find(caseId);
     if (stay && stay.hospital_id === p.hospitalId) {
@@ -307,8 +308,7 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (!p) return reply;
     const { caseId } = req.params as { caseId: string };
     const b = bodyOf(req.body);
-    if (b.notes !== undefined && typeof b.notes !== 'string') return fail(reply, 422, 'notes must be text');
-    if (str(b.notes).length > 500) return fail(reply, 422, 'notes are longer than 500 characters');
+    if (invalid(reply, checkText(b.notes, 'notes', LIMITS.line, { optional: true }))) return reply;
     const stay = agentHospitalCases.find(caseId);
     if (!stay || stay.hospital_id !== p.hospitalId)
       return fail(reply, 404, 'No admitted patient with this case at this hospital');
@@ -326,10 +326,16 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     const counts = bedTypesOf(p.hospitalId).find((t) => t.type === type);
     if (!counts) return fail(reply, 404, 'This hospital has no beds of that type');
     const b = bodyOf(req.body);
-    if (!isCount(b.available) || !isCount(b.occupied))
-      return fail(reply, 422, 'available and occupied must be whole numbers of 0 or more');
-    if (b.reason !== undefined && typeof b.reason !== 'string') return fail(reply, 422, 'reason must be text');
-    if (str(b.reason).length > 300) return fail(reply, 422, 'reason is longer than 300 characters');
+    if (
+      invalid(
+        reply,
+        checkNumber(b.available, 'available', 0, MAX_BEDS, { integer: true }),
+        checkNumber(b.occupied, 'occupied', 0, MAX_BEDS, { integer: true }),
+        checkText(b.reason, 'reason', LIMITS.line, { optional: true }),
+      )
+    )
+      return reply;
+    if (!isNum(b.available) || !isNum(b.occupied)) return reply;
     if (b.available + b.occupied > counts.total)
       return fail(reply, 422, `Available and occupied beds exceed the ${counts.total} ${type.replace(/_/g, ' ')} beds`);
     setBedCounts(p.hospitalId, type, b.available, b.occupied);
@@ -340,24 +346,27 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     const p = allowed(req, reply);
     if (!p) return reply;
     const b = bodyOf(req.body);
+    if (
+      invalid(
+        reply,
+        checkText(b.patient_name, 'patient_name', LIMITS.name),
+        checkPhone(b.patient_phone, 'patient_phone'),
+        checkAge(b.patient_age, 'patient_age', { optional: true }),
+        checkOneOf(b.patient_gender, 'patient_gender', GENDERS, { optional: true }),
+        checkOneOf(b.admission_type, 'admission_type', ADMISSION_TYPES, { optional: true }),
+        checkOneOf(b.department, 'department', DEPARTMENTS, { optional: true }),
+        checkText(b.diagnosis, 'diagnosis', LIMITS.text, { optional: true }),
+        checkText(b.bed_type, 'bed_type', 50, { optional: true }),
+      )
+    )
+      return reply;
     const name = str(b.patient_name).trim();
-    if (!name || name.length > 100) return fail(reply, 422, 'patient_name is required (at most 100 characters)');
-    const phone = str(b.patient_phone).replace(/[\s-]/g, '').replace(/^\+91/, '');
-    if (!/^\d{10}$/.test(phone)) return fail(reply, 422, 'patient_phone must be a 10-digit phone number');
-    const age = b.patient_age ?? null;
-    if (age !== null && !(isNum(age) && Number.isInteger(age) && age >= 0 && age <= 130))
-      return fail(reply, 422, 'patient_age must be a whole number from 0 to 130, or null');
-    const pick = (v: unknown, allowedValues: string[], key: string, fallback: string) => {
-      const t = v === undefined ? fallback : str(v);
-      return allowedValues.includes(t) ? t : `${key} must be one of ${allowedValues.join(', ')}`;
-    };
-    const gender = pick(b.patient_gender, GENDERS, 'patient_gender', 'male');
-    const admissionType = pick(b.admission_type, ADMISSION_TYPES, 'admission_type', 'planned');
-    const department = pick(b.department, DEPARTMENTS, 'department', 'general');
-    for (const v of [gender, admissionType, department]) if (v.includes(' must be ')) return fail(reply, 422, v);
-    if (b.diagnosis !== undefined && typeof b.diagnosis !== 'string') return fail(reply, 422, 'diagnosis must be text');
+    const phone = str(b.patient_phone).replace(/[\s-]/g, '').replace(/^(\+91|0)(?=\d{10}$)/, '');
+    const age = isNum(b.patient_age) ? b.patient_age : null;
+    const gender = str(b.patient_gender) || 'male';
+    const admissionType = str(b.admission_type) || 'planned';
+    const department = str(b.department) || 'general';
     const diagnosis = str(b.diagnosis);
-    if (diagnosis.length > 1000) return fail(reply, 422, 'diagnosis is longer than 1000 characters');
     const bedType = str(b.bed_type);
     if (bedType && !bedTypesOf(p.hospitalId).some((t) => t.type === bedType))
       return fail(reply, 404, 'This hospital has no beds of that type');
@@ -377,7 +386,7 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
       patient_id: patientId,
       patient_name: name,
       patient_phone: phone,
-      patient_age: age as number | null,
+      patient_age: age,
       patient_gender: gender,
       admission_type: admissionType,
       department,

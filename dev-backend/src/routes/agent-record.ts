@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CITY_CARE, hospitals, KAVYA_CLINIC } from '../fixtures/hospitals';
+import { checkId, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
@@ -183,16 +184,20 @@ export default function agentRecordRoutes(app: FastifyInstance) {
     const a = agentOf(userId);
     if (!a) return fail(reply, 404, 'Agent record not found');
     const b = bodyOf(req.body);
+    if (
+      invalid(
+        reply,
+        checkText(b.activity_type, 'activity_type', 50),
+        checkText(b.description, 'description', LIMITS.line, { optional: true }),
+        checkId(b.hospital_id, 'hospital_id', { optional: true }),
+      )
+    )
+      return reply;
     const type = str(b.activity_type);
     if (!/^[a-z_]{1,50}$/.test(type))
       return fail(reply, 422, 'activity_type must be a word of lower-case letters and "_"');
-    if (b.description !== undefined && typeof b.description !== 'string')
-      return fail(reply, 422, 'description must be text');
     const description = str(b.description);
-    if (description.length > 300) return fail(reply, 422, 'description is longer than 300 characters');
-    const hospitalId = b.hospital_id === undefined ? '' : str(b.hospital_id);
-    if (b.hospital_id !== undefined && !hospitalId)
-      return fail(reply, 422, 'hospital_id must be text');
+    const hospitalId = str(b.hospital_id);
     if (hospitalId && !isAllocated(a, hospitalId))
       return fail(reply, 403, 'This hospital is not allocated to you');
     const entry: AgentActivity = {

@@ -1,8 +1,9 @@
-import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoad } from '@/hooks/useLoad';
+import { useLoad, type LoadState } from '@/hooks/useLoad';
 import { text } from '@/lib/read';
+import { returnHome } from '@/lib/safeGoBack';
+import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { BackButton } from '@/ui/BackButton';
 import { Card } from '@/ui/Card';
@@ -12,12 +13,10 @@ import { useAuthStore } from '@/features/session';
 import {
   fetchKycStatus,
   KYCBanner,
-  safeGoBack,
   signOutToStart,
   type KycStatus,
 } from '@/features/shell';
 
-import { localDate } from './agentRules';
 import { fetchAgentRecord, type AgentRecord } from './api';
 
 interface StatusLook {
@@ -78,23 +77,26 @@ interface Loaded {
 export function AgentProfileScreen() {
   const user = useAuthStore((s) => s.user);
   const userId = text(user?._id);
-  const held = useRef<AgentRecord | undefined>(undefined);
-
-  const load = useLoad<Loaded>(
+  const load: LoadState<Loaded> = useLoad<Loaded>(
     async () => {
       const [agent, kyc] = await Promise.all([
         fetchAgentRecord(userId),
         fetchKycStatus(userId).catch((): KycStatus => ({ kyc_status: 'incomplete' })),
       ]);
       // An answer without success keeps the record held before; the KYC answer is taken.
-      return { agent: agent ?? held.current, kyc };
+      return { agent: agent ?? load.data?.agent, kyc };
     },
     [userId],
-    { enabled: userId !== '', failureLog: 'Error loading profile:', failureLevel: 'error' },
+    {
+      enabled: userId !== '',
+      failureLog: 'Error loading profile:',
+      failureLevel: 'error',
+      // Every load, the pull-down too, shows the loading view until it ends.
+      loadingOnReload: true,
+    },
   );
-  held.current = load.data?.agent;
 
-  if (load.loading || load.refreshing)
+  if (load.loading)
     return (
       <View style={styles.screen} testID="agent-profile-loading">
         <LoadingPanel message="Loading profile..." />
@@ -111,7 +113,7 @@ export function AgentProfileScreen() {
   return (
     <View style={styles.screen} testID="agent-profile">
       <View style={styles.header}>
-        <BackButton onPress={() => safeGoBack('/agent/home')} testID="profile-back-btn" />
+        <BackButton onPress={() => returnHome('/agent/home')} testID="profile-back-btn" />
         <Text style={styles.headerTitle}>Agent Profile</Text>
       </View>
       <ScrollView
@@ -132,7 +134,7 @@ export function AgentProfileScreen() {
             <View style={styles.grow}>
               <Text style={[styles.statusLabel, { color: look.color }]}>{look.label}</Text>
               {agent?.approved_at ? (
-                <Text style={styles.muted}>Approved: {localDate(agent.approved_at)}</Text>
+                <Text style={styles.muted}>Approved: {formatDate(agent.approved_at)}</Text>
               ) : null}
             </View>
           </View>
@@ -165,7 +167,7 @@ export function AgentProfileScreen() {
             value={agent?.is_admin_onboarded ? 'Admin' : 'Self-Registration'}
           />
           {agent?.created_at ? (
-            <Detail label="Registered On" value={localDate(agent.created_at)} />
+            <Detail label="Registered On" value={formatDate(agent.created_at)} />
           ) : null}
         </Card>
 

@@ -129,11 +129,3 @@ export const countValue = (typed: string) => (typed === '' ? 0 : parseInt(typed,
 /** The whole number the age text starts with, or null. */
 export const ageValue = (typed: string) => leadingInt(typed);
 
-// Until the shared time formatter is in place: local date and time, nothing for a bad value.
-function parsed(value: string | undefined): Date | null {
-  if (!value) return null;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-export const localDateTime = (value: string | undefined) => parsed(value)?.toLocaleString() ?? '';
-export const localDate = (value: string | undefined) => parsed(value)?.toLocaleDateString() ?? '';

@@ -1,4 +1,4 @@
-import { api, ApiError, detailMessage, request } from '@/api';
+import { api, ApiError, mustSucceed, request } from '@/api';
 import { bool, num, optText, record, records, text, texts, type Rec } from '@/lib/read';
 
 export interface AllocatedHospital {
@@ -214,8 +214,12 @@ export async function fetchHospitalCases(
   const body = record(await api.get([...hospitalPath(userId, hospitalId), 'cases']));
   if (body.success !== true) return undefined;
   return {
-    hospital: records(body.hospital_cases).map(readHospitalCase).filter((c) => c.id !== ''),
-    emergency: records(body.emergency_cases).map(readEmergencyCase).filter((c) => c.id !== ''),
+    hospital: records(body.hospital_cases)
+      .map(readHospitalCase)
+      .filter((c) => c.id !== ''),
+    emergency: records(body.emergency_cases)
+      .map(readEmergencyCase)
+      .filter((c) => c.id !== ''),
   };
 }
 
@@ -266,14 +270,14 @@ export async function fetchAgentAudits(userId: string): Promise<AgentAudit[]> {
 }
 
 /**
- * A change counts only when its answer says `success`; any other answer fails as the
- * backend's `detail` or `message`, or the action's own sentence.
+ * A change counts only when its answer says `success`: `success: false` fails through the
+ * client layer's one helper, and an answer that does not say `success` at all fails too, with
+ * the action's own sentence.
  */
-async function succeeded(answer: Promise<unknown>, fallback: string): Promise<Rec> {
-  const body = record(await answer);
-  if (body.success === true) return body;
-  const message = detailMessage(body) ?? optText(body.message) ?? fallback;
-  throw new ApiError(200, message, { ...body, detail: message });
+async function succeeded(answer: Promise<unknown>): Promise<Rec> {
+  const body = record(await mustSucceed(answer));
+  if (body.success !== true) throw new ApiError(200, 'The change was not confirmed', body);
+  return body;
 }
 
 export const UPDATE_STATUS_FAILED = 'Failed to update case status';
@@ -289,7 +293,6 @@ export async function updateCaseStatus(
 ): Promise<void> {
   await succeeded(
     api.put([...hospitalPath(userId, hospitalId), 'case', caseId, 'status'], { status, notes: '' }),
-    UPDATE_STATUS_FAILED,
   );
 }
 
@@ -302,7 +305,6 @@ export async function dischargePatient(
     api.post([...hospitalPath(userId, hospitalId), 'patient', caseId, 'discharge'], {
       notes: 'Discharged by agent',
     }),
-    DISCHARGE_FAILED,
   );
 }
 
@@ -312,10 +314,7 @@ export async function updateBedCounts(
   type: string,
   counts: { available: number; occupied: number; reason: string },
 ): Promise<void> {
-  await succeeded(
-    api.put([...hospitalPath(userId, hospitalId), 'beds', type], counts),
-    BED_UPDATE_FAILED,
-  );
+  await succeeded(api.put([...hospitalPath(userId, hospitalId), 'beds', type], counts));
 }
 
 export async function onboardPatient(
@@ -323,8 +322,5 @@ export async function onboardPatient(
   hospitalId: string,
   body: Omit<OnboardingForm, 'patient_age'> & { patient_age: number | null },
 ): Promise<void> {
-  await succeeded(
-    api.post([...hospitalPath(userId, hospitalId), 'patient', 'onboard'], body),
-    ONBOARD_FAILED,
-  );
+  await succeeded(api.post([...hospitalPath(userId, hospitalId), 'patient', 'onboard'], body));
 }

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDate } from '@/lib/time';
+
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
@@ -11,7 +13,6 @@ import {
   caseNumber,
   getPriorityColor,
   getStatusColor,
-  localDate,
   pendingAuditCount,
   soft,
   statusWords,
@@ -265,7 +266,7 @@ export function AuditsSection({
             <Text style={styles.value} numberOfLines={2}>
               {a.hospitalName}
             </Text>
-            <Text style={styles.muted}>Created {localDate(a.createdAt)}</Text>
+            <Text style={styles.muted}>Created {formatDate(a.createdAt)}</Text>
             <View style={styles.between}>
               <Text style={styles.muted}>
                 {a.progress.passed}/{a.progress.total} items passed

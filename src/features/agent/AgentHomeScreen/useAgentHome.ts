@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useLoad } from '@/hooks/useLoad';
+import { useLoad, type LoadState } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 import { signOutToStart, useRoleHome } from '@/features/shell';
 
@@ -192,27 +192,21 @@ export function useAgentHome() {
   };
 
   const hospitalId = selected?.id ?? '';
-  const previous = useRef<HospitalData | undefined>(undefined);
-  const hospital = useLoad<HospitalData>(
-    () => loadHospitalLists(userId, hospitalId, previous.current),
+  const hospital: LoadState<HospitalData> = useLoad<HospitalData>(
+    // The lists held now are reused only when they belong to this same hospital.
+    () => loadHospitalLists(userId, hospitalId, hospital.data),
     [userId, hospitalId],
-    { enabled: userId !== '' && hospitalId !== '', label: '[AgentHome] hospital data' },
+    {
+      enabled: userId !== '' && hospitalId !== '',
+      label: '[AgentHome] hospital data',
+      loadingOnReload: true,
+    },
   );
   // Lists of another hospital are never shown, nor acted on, under this one.
   const data = hospital.data?.hospitalId === hospitalId ? hospital.data : undefined;
-  previous.current = data;
   const lists: HospitalLists = data ?? EMPTY_LISTS;
-
-  const [reloading, setReloading] = useState(0);
-  const reloadHospital = useCallback(async () => {
-    setReloading((n) => n + 1);
-    try {
-      await hospital.reload();
-    } finally {
-      setReloading((n) => n - 1);
-    }
-  }, [hospital]);
-  const hospitalLoading = hospitalId !== '' && (hospital.loading || reloading > 0);
+  const reloadHospital = hospital.reload;
+  const hospitalLoading = hospitalId !== '' && hospital.loading;
 
   const refresh = useCallback(async () => {
     if (hospitalId) void reloadHospital();
@@ -245,25 +239,24 @@ export function useAgentHome() {
     void reloadHospital();
   }, UPDATE_STATUS_FAILED);
 
-  const discharge = useSubmit(async (target: OpenCase) => {
-    if (!current(target.hospitalId)) return;
-    await dischargePatient(userId, target.hospitalId, target.item.id);
-    showDialog('Success', 'Patient discharged successfully');
-    setOpenCase(null);
-    void reloadHospital();
-  }, DISCHARGE_FAILED);
-
-  const handleDischargePatient = () => {
-    const target = openCase;
-    if (!target || !current(target.hospitalId)) return;
-    confirmDialog(
-      'Confirm Discharge',
-      'Are you sure you want to discharge this patient?',
-      'Discharge',
-      () => void discharge.submit(target),
-      true,
-    );
-  };
+  const discharge = useSubmit(
+    async (target: OpenCase) => {
+      if (!current(target.hospitalId)) return;
+      await dischargePatient(userId, target.hospitalId, target.item.id);
+      showDialog('Success', 'Patient discharged successfully');
+      setOpenCase(null);
+      void reloadHospital();
+    },
+    DISCHARGE_FAILED,
+    {
+      confirm: () => ({
+        title: 'Confirm Discharge',
+        message: 'Are you sure you want to discharge this patient?',
+        label: 'Discharge',
+        destructive: true,
+      }),
+    },
+  );
 
   const openBedEditor = (bed: BedTypeInventory) => {
     setBedEditor({ bed, hospitalId });
@@ -330,7 +323,9 @@ export function useAgentHome() {
       updateStatus: (next: string) => {
         if (openCase) void status.submit(openCase, next);
       },
-      discharge: handleDischargePatient,
+      discharge: () => {
+        if (openCase && current(openCase.hospitalId)) void discharge.submit(openCase);
+      },
       busy: status.busy || discharge.busy,
     },
     bedSheet: {

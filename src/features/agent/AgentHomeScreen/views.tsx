@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime } from '@/lib/time';
+
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialog';
 import { agentTones, colors } from '@/ui/theme';
@@ -12,7 +14,6 @@ import {
   getOccupiedBeds,
   getPriorityColor,
   getTotalBeds,
-  localDateTime,
   occupancyPercent,
   recentCases,
   statusWords,
@@ -164,7 +165,7 @@ export function CasesView({
               ) : null}
               <View style={styles.between}>
                 <StatusBadge status={c.status} />
-                <Text style={styles.muted}>{localDateTime(c.created_at)}</Text>
+                <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
               </View>
             </Card>
           ))}
@@ -188,7 +189,7 @@ export function CasesView({
                   ground={agentTones.phaseGround}
                 />
               </View>
-              <Text style={styles.muted}>{localDateTime(c.created_at)}</Text>
+              <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
             </Card>
           ))}
         </>

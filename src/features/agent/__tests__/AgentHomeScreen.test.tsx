@@ -399,6 +399,7 @@ describe('working the cases', () => {
   test.each([
     [{ success: false, detail: 'Case already closed' }, 'Case already closed'],
     [{ success: false }, 'Failed to update case status'],
+    [{ updated: true }, 'Failed to update case status'],
     [status(409, { detail: 'Too late' }), 'Too late'],
     [status(500, {}), 'Failed to update case status'],
   ])('a refused change (%j) says so and keeps the modal open', async (answer, shown) => {

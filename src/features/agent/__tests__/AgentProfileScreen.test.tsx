@@ -102,10 +102,10 @@ test('a failed reload keeps the record held before', async () => {
   expect(api.calls(RECORD)).toHaveLength(2);
 });
 
-test('"Log Out" signs out without asking and opens "/"; "← Back" goes back', async () => {
+test('"Log Out" signs out without asking and opens "/"; "← Back" returns to the home in the stack', async () => {
   await open({ success: true, agent: FULL });
   fireEvent.press(screen.getByTestId('profile-back-btn'));
-  expect(router.back).toHaveBeenCalled();
+  expect(router.dismissTo).toHaveBeenCalledWith('/agent/home');
   fireEvent.press(screen.getByTestId('logout-btn'));
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
   expect(useAuthStore.getState().user).toBeNull();
