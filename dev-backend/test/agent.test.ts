@@ -82,6 +82,7 @@ test("an agent's bed counts are the hospital's own beds", async () => {
     assert.equal((await put({ ...bad, reason: 'x' })).status, 422, JSON.stringify(bad));
   const over = await put({ available: 5, occupied: 2, reason: '' });
   assert.deepEqual([over.status, over.body.detail], [422, 'Available and occupied beds exceed the 6 icu beds']);
+  assert.deepEqual(await icuOf(), { type: 'icu', available: 4, occupied: 2, total: 6 });
 
   assert.equal((await put({ available: 1, occupied: 3, reason: 'Admission' })).status, 200);
   assert.deepEqual(await icuOf(), { type: 'icu', available: 1, occupied: 3, total: 6 });
@@ -147,6 +148,13 @@ test('onboarding checks its values, takes a free bed, and discharge gives it bac
   const listed = (await call('GET', `${CITY}/cases`, t)).body.hospital_cases;
   const mine = listed.find((c: { id: string }) => c.id === made.body.case_id);
   assert.deepEqual([mine.status, mine.phase, mine.patient_name], ['admitted', 'admission', 'Asha Rao']);
+
+  // no free bed of the type: refused, and no patient admitted
+  assert.equal((await call('PUT', `${CITY}/beds/pediatric`, t, { available: 0, occupied: 4, reason: '' })).status, 200);
+  const full = await post({ ...onboard, bed_type: 'pediatric' });
+  assert.deepEqual([full.status, full.body.detail], [409, 'No pediatric bed is free']);
+  assert.equal((await call('GET', `${CITY}/cases`, t)).body.hospital_cases.length, listed.length);
+  assert.equal((await call('PUT', `${CITY}/beds/pediatric`, t, { available: 3, occupied: 1, reason: '' })).status, 200);
 
   const out = await call('POST', `${CITY}/patient/${made.body.case_id}/discharge`, t, { notes: 'Discharged by agent' });
   assert.equal(out.status, 200);
