@@ -37,6 +37,15 @@ export function AgentHomeScreen() {
 
   const name = displayName(agent?.full_name, h.home.user?.name, 'Nuvra Health Agent');
   const toDashboard = () => h.setView('dashboard');
+  // The cases view is the page itself: one list that scrolls and refreshes on its own.
+  const casesList = selected !== null && !h.hospitalLoading && h.view === 'cases';
+  const banners = (
+    <>
+      <KYCBanner userId={h.userId} role="korimo_agent" />
+      <WelcomeBanner agent={agent} hospitals={h.hospitals.length} />
+      <HospitalSelector selected={selected} onOpen={() => h.setPickerOpen(true)} />
+    </>
+  );
 
   return (
     <RoleHomeFrame
@@ -55,6 +64,7 @@ export function AgentHomeScreen() {
         userRole: 'Hospital Management Agent',
         profileRoute: '/agent/profile',
       }}
+      scroll={!casesList}
       refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />}
       after={
         <>
@@ -96,35 +106,44 @@ export function AgentHomeScreen() {
         </>
       }
     >
-      <KYCBanner userId={h.userId} role="korimo_agent" />
-      <WelcomeBanner agent={agent} hospitals={h.hospitals.length} />
-      <HospitalSelector selected={selected} onOpen={() => h.setPickerOpen(true)} />
-      {!selected ? (
-        <CentrePanel
-          icon="🏥"
-          title="Select a Hospital"
-          message="Choose a hospital from the dropdown above to start managing cases, beds, and patients."
-        />
-      ) : h.hospitalLoading ? (
-        <View style={styles.loading} testID="hospital-data-loading">
-          <LoadingPanel message="Loading hospital data..." />
-        </View>
-      ) : h.view === 'cases' ? (
-        <CasesView lists={lists} onBack={toDashboard} onCase={h.caseSheet.show} />
-      ) : h.view === 'beds' ? (
-        <BedsView beds={lists.beds} onBack={toDashboard} onEdit={h.bedSheet.show} />
-      ) : (
-        <Dashboard
+      {casesList ? (
+        <CasesView
           lists={lists}
-          onCases={() => h.setView('cases')}
-          onBeds={() => h.setView('beds')}
-          onOnboard={h.onboardSheet.show}
-          onTracker={() => router.push(toHref('/agent/case-lifecycle'))}
-          onAudit={(auditId) =>
-            router.push(toHref({ pathname: '/agent/hospital-audit', params: { auditId } }))
-          }
+          header={banners}
+          refreshing={h.refreshing}
+          onRefresh={() => void h.refresh()}
+          onBack={toDashboard}
           onCase={h.caseSheet.show}
         />
+      ) : (
+        <>
+          {banners}
+          {!selected ? (
+            <CentrePanel
+              icon="🏥"
+              title="Select a Hospital"
+              message="Choose a hospital from the dropdown above to start managing cases, beds, and patients."
+            />
+          ) : h.hospitalLoading ? (
+            <View style={styles.loading} testID="hospital-data-loading">
+              <LoadingPanel message="Loading hospital data..." />
+            </View>
+          ) : h.view === 'beds' ? (
+            <BedsView beds={lists.beds} onBack={toDashboard} onEdit={h.bedSheet.show} />
+          ) : (
+            <Dashboard
+              lists={lists}
+              onCases={() => h.setView('cases')}
+              onBeds={() => h.setView('beds')}
+              onOnboard={h.onboardSheet.show}
+              onTracker={() => router.push(toHref('/agent/case-lifecycle'))}
+              onAudit={(auditId) =>
+                router.push(toHref({ pathname: '/agent/hospital-audit', params: { auditId } }))
+              }
+              onCase={h.caseSheet.show}
+            />
+          )}
+        </>
       )}
     </RoleHomeFrame>
   );

@@ -1,12 +1,21 @@
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '@/lib/time';
 
+import { homeContentStyle } from '@/features/shell';
 import { Card } from '@/ui/Card';
+import { List } from '@/ui/List';
 import { showDialog } from '@/ui/dialog';
 import { agentTones, colors } from '@/ui/theme';
 
-import type { AgentCase, Admission, BedTypeInventory } from '../api';
+import type {
+  AgentCase,
+  AgentEmergencyCase,
+  AgentHospitalCase,
+  Admission,
+  BedTypeInventory,
+} from '../api';
 import {
   caseNumber,
   dashboardFigures,
@@ -124,125 +133,182 @@ function showAdmission(a: Admission) {
   );
 }
 
-// The three lists are sections of the home's one scrolling page, each at most a few dozen rows.
+type CaseRow =
+  | { kind: 'title'; text: string; admissions?: boolean }
+  | { kind: 'emergency'; item: AgentEmergencyCase; index: number }
+  | { kind: 'stay'; item: AgentHospitalCase; index: number }
+  | { kind: 'admission'; item: Admission; index: number };
+
+/** The three sections as one list: each heading, then its cards, in the order received. */
+export function caseRows({ emergencyCases, hospitalCases, admissions }: HospitalLists): CaseRow[] {
+  const rows: CaseRow[] = [];
+  if (emergencyCases.length > 0) {
+    rows.push({ kind: 'title', text: `Emergency Cases (${emergencyCases.length})` });
+    emergencyCases.forEach((item, index) => rows.push({ kind: 'emergency', item, index }));
+  }
+  if (hospitalCases.length > 0) {
+    rows.push({ kind: 'title', text: `Admitted Patients (${hospitalCases.length})` });
+    hospitalCases.forEach((item, index) => rows.push({ kind: 'stay', item, index }));
+  }
+  if (admissions.length > 0) {
+    rows.push({ kind: 'title', text: `Hospital Admissions (${admissions.length})`, admissions: true });
+    admissions.forEach((item, index) => rows.push({ kind: 'admission', item, index }));
+  }
+  return rows;
+}
+
+const rowKey = (r: CaseRow, i: number) =>
+  r.kind === 'title' ? `title-${i}` : `${r.kind}-${r.index}-${r.item.id}`;
+
+/** The cases view: the home's page as one list, `header` (banners, selector) above it. */
 export function CasesView({
   lists,
+  header,
+  refreshing,
+  onRefresh,
   onBack,
   onCase,
 }: {
   lists: HospitalLists;
+  header: ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
   onBack: () => void;
   onCase: (c: AgentCase) => void;
 }) {
-  const { emergencyCases, hospitalCases, admissions } = lists;
-  const none = emergencyCases.length + hospitalCases.length + admissions.length === 0;
   return (
-    <View testID="agent-cases-view">
-      <ViewHeader title="Case Management" onBack={onBack} />
-      {emergencyCases.length > 0 ? (
-        <>
-          <Text style={styles.section}>Emergency Cases ({emergencyCases.length})</Text>
-          {emergencyCases.map((c, i) => (
-            <Card
-              key={`${c.id}-${i}`}
-              onPress={() => onCase(c)}
-              style={c.priority === 'CRITICAL' ? styles.criticalCard : undefined}
-              testID={`emergency-case-${i}`}
-            >
-              <View style={styles.between}>
-                <Text style={styles.value}>{caseNumber(c)}</Text>
-                <Badge
-                  label={c.priority || 'MEDIUM'}
-                  color={getPriorityColor(c.priority || 'MEDIUM')}
-                  solid
-                />
-              </View>
-              <Text style={styles.muted}>{statusWords(c.case_type ?? '')}</Text>
-              {c.reason ? (
-                <Text style={styles.body} numberOfLines={2}>
-                  {c.reason}
-                </Text>
-              ) : null}
-              <View style={styles.between}>
-                <StatusBadge status={c.status} />
-                <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
-              </View>
-            </Card>
-          ))}
-        </>
-      ) : null}
-
-      {hospitalCases.length > 0 ? (
-        <>
-          <Text style={styles.section}>Admitted Patients ({hospitalCases.length})</Text>
-          {hospitalCases.map((c, i) => (
-            <Card key={`${c.id}-${i}`} onPress={() => onCase(c)} testID={`hospital-case-${i}`}>
-              <View style={styles.between}>
-                <Text style={styles.value}>{caseNumber(c)}</Text>
-                <StatusBadge status={c.status} />
-              </View>
-              <View style={styles.row}>
-                <Text style={styles.muted}>{statusWords(c.admission_type || 'Hospital Case')}</Text>
-                <Badge
-                  label={statusWords(c.phase || 'admission')}
-                  color={agentTones.phaseText}
-                  ground={agentTones.phaseGround}
-                />
-              </View>
-              <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
-            </Card>
-          ))}
-        </>
-      ) : null}
-
-      {admissions.length > 0 ? (
-        <>
-          <Text style={[styles.section, styles.admissionsTitle]}>
-            Hospital Admissions ({admissions.length})
-          </Text>
-          {admissions.map((a, i) => {
-            const emergency = a.case_type === 'emergency';
-            return (
-              <Card
-                key={`${a.id}-${i}`}
-                onPress={() => showAdmission(a)}
-                style={[styles.admission, emergency ? styles.edgeRed : styles.edgeBlue]}
-                testID={`hms-admission-${i}`}
-              >
-                <View style={styles.between}>
-                  <Text style={styles.value}>{a.patient_name || 'Patient'}</Text>
-                  <Badge
-                    label={emergency ? 'EMERGENCY' : 'REGULAR'}
-                    color={emergency ? agentTones.admissionRed : agentTones.admissionBlue}
-                    ground={
-                      emergency ? agentTones.admissionRedGround : agentTones.admissionBlueGround
-                    }
-                  />
-                </View>
-                <Text style={styles.muted}>{a.admission_number}</Text>
-                {a.chief_complaint ? (
-                  <Text style={styles.body} numberOfLines={1}>
-                    {a.chief_complaint}
-                  </Text>
-                ) : null}
-                <View style={styles.between}>
-                  <StatusBadge status={a.status} />
-                  {a.bed_number ? <Text style={styles.muted}>Bed: {a.bed_number}</Text> : null}
-                </View>
-              </Card>
-            );
-          })}
-        </>
-      ) : null}
-
-      {none ? (
+    <List
+      testID="agent-cases-view"
+      data={caseRows(lists)}
+      keyExtractor={rowKey}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={homeContentStyle}
+      ListHeaderComponent={
+        <View>
+          {header}
+          <ViewHeader title="Case Management" onBack={onBack} />
+        </View>
+      }
+      ListEmptyComponent={
         <CentrePanel
           icon="📋"
           title="No Cases Found"
           message="There are no active cases for this hospital."
         />
+      }
+      renderItem={({ item: row }) => {
+        switch (row.kind) {
+          case 'title':
+            return (
+              <Text style={[styles.section, row.admissions && styles.admissionsTitle]}>
+                {row.text}
+              </Text>
+            );
+          case 'emergency':
+            return <EmergencyCaseCard c={row.item} index={row.index} onPress={onCase} />;
+          case 'stay':
+            return <StayCard c={row.item} index={row.index} onPress={onCase} />;
+          default:
+            return <AdmissionCard a={row.item} index={row.index} />;
+        }
+      }}
+    />
+  );
+}
+
+function EmergencyCaseCard({
+  c,
+  index,
+  onPress,
+}: {
+  c: AgentEmergencyCase;
+  index: number;
+  onPress: (c: AgentCase) => void;
+}) {
+  return (
+    <Card
+      onPress={() => onPress(c)}
+      style={c.priority === 'CRITICAL' ? styles.criticalCard : undefined}
+      testID={`emergency-case-${index}`}
+    >
+      <View style={styles.between}>
+        <Text style={styles.value}>{caseNumber(c)}</Text>
+        <Badge
+          label={c.priority || 'MEDIUM'}
+          color={getPriorityColor(c.priority || 'MEDIUM')}
+          solid
+        />
+      </View>
+      <Text style={styles.muted}>{statusWords(c.case_type ?? '')}</Text>
+      {c.reason ? (
+        <Text style={styles.body} numberOfLines={2}>
+          {c.reason}
+        </Text>
       ) : null}
-    </View>
+      <View style={styles.between}>
+        <StatusBadge status={c.status} />
+        <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function StayCard({
+  c,
+  index,
+  onPress,
+}: {
+  c: AgentHospitalCase;
+  index: number;
+  onPress: (c: AgentCase) => void;
+}) {
+  return (
+    <Card onPress={() => onPress(c)} testID={`hospital-case-${index}`}>
+      <View style={styles.between}>
+        <Text style={styles.value}>{caseNumber(c)}</Text>
+        <StatusBadge status={c.status} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.muted}>{statusWords(c.admission_type || 'Hospital Case')}</Text>
+        <Badge
+          label={statusWords(c.phase || 'admission')}
+          color={agentTones.phaseText}
+          ground={agentTones.phaseGround}
+        />
+      </View>
+      <Text style={styles.muted}>{formatDateTime(c.created_at)}</Text>
+    </Card>
+  );
+}
+
+function AdmissionCard({ a, index }: { a: Admission; index: number }) {
+  const emergency = a.case_type === 'emergency';
+  return (
+    <Card
+      onPress={() => showAdmission(a)}
+      style={[styles.admission, emergency ? styles.edgeRed : styles.edgeBlue]}
+      testID={`hms-admission-${index}`}
+    >
+      <View style={styles.between}>
+        <Text style={styles.value}>{a.patient_name || 'Patient'}</Text>
+        <Badge
+          label={emergency ? 'EMERGENCY' : 'REGULAR'}
+          color={emergency ? agentTones.admissionRed : agentTones.admissionBlue}
+          ground={emergency ? agentTones.admissionRedGround : agentTones.admissionBlueGround}
+        />
+      </View>
+      <Text style={styles.muted}>{a.admission_number}</Text>
+      {a.chief_complaint ? (
+        <Text style={styles.body} numberOfLines={1}>
+          {a.chief_complaint}
+        </Text>
+      ) : null}
+      <View style={styles.between}>
+        <StatusBadge status={a.status} />
+        {a.bed_number ? <Text style={styles.muted}>Bed: {a.bed_number}</Text> : null}
+      </View>
+    </Card>
   );
 }
 
