@@ -257,7 +257,7 @@ describe('choosing a hospital and loading it', () => {
     expect(screen.getByTestId('figure-active-cases')).toHaveTextContent('2Active Cases');
   });
 
-  test('on a reload a failed cases read keeps the earlier cases, beds replaced', async () => {
+  test('on a pull-down a failed cases read keeps the earlier cases, beds replaced', async () => {
     const api = backend();
     await openHome();
     await pickHospital();
@@ -267,6 +267,9 @@ describe('choosing a hospital and loading it', () => {
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('figure-available-beds')).toHaveTextContent(/^9Available/));
     expect(screen.getByTestId('figure-active-cases')).toHaveTextContent('4Active Cases');
+    // the pull-down loads the record again, without a new login record
+    expect(api.calls(RECORD)).toHaveLength(2);
+    expect(api.calls(LOGIN)).toHaveLength(1);
   });
 
   test("an answer for a hospital no longer chosen is dropped", async () => {
