@@ -14,7 +14,9 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   await page.getByTestId('hospital-option-u-hospital').click();
   await expect(page.getByTestId('hospital-selector-btn')).toContainText('City Care Hospital');
   await expect(page.getByTestId('figure-available-beds')).toContainText('24');
-  expect(await standIn.lastRequest('POST', '/api/korimo-agent/u-korimo-agent/log-activity')).toEqual({
+  expect(
+    await standIn.lastRequest('POST', '/api/korimo-agent/u-korimo-agent/log-activity'),
+  ).toEqual({
     activity_type: 'hospital_selected',
     description: 'Selected hospital: City Care Hospital',
     hospital_id: 'u-hospital',
@@ -84,19 +86,26 @@ test('an agent not yet approved waits on "Account Pending" and can log out', asy
   await expect(page.getByTestId('hospital-selector-btn')).toHaveCount(0);
   await page.getByTestId('pending-logout-btn').click();
   await expectPath(page, '/');
-  expect(await standIn.lastRequest('POST', '/api/korimo-agent/u-agent-pending/log-activity')).toEqual({
+  expect(
+    await standIn.lastRequest('POST', '/api/korimo-agent/u-agent-pending/log-activity'),
+  ).toEqual({
     activity_type: 'logout',
     description: 'Agent logged out',
   });
 });
 
-test('an agent opens the profile from the drawer and logs out from it', async ({ page, standIn }) => {
+test('an agent opens the profile from the drawer and logs out from it', async ({
+  page,
+  standIn,
+}) => {
   await signInAs(page, standIn.accounts.agent, { landsOn: '/agent/home' });
   await page.getByTestId('hamburger-menu-btn').click();
   await page.getByTestId('drawer-profile-btn').click();
   await expectPath(page, '/agent/profile');
   await expect(page.getByTestId('agent-status-card')).toContainText('Approved');
-  await expect(page.getByTestId('agent-allocated-hospitals')).toContainText('Kavya Multispeciality Clinic');
+  await expect(page.getByTestId('agent-allocated-hospitals')).toContainText(
+    'Kavya Multispeciality Clinic',
+  );
   await page.getByTestId('profile-back-btn').click();
   await expectPath(page, '/agent/home');
   await page.getByTestId('hamburger-menu-btn').click();

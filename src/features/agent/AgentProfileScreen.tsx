@@ -10,12 +10,7 @@ import { Card } from '@/ui/Card';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { agentTones, colors } from '@/ui/theme';
 import { useAuthStore } from '@/features/session';
-import {
-  fetchKycStatus,
-  KYCBanner,
-  signOutToStart,
-  type KycStatus,
-} from '@/features/shell';
+import { fetchKycStatus, KYCBanner, signOutToStart, type KycStatus } from '@/features/shell';
 
 import { fetchAgentRecord, type AgentRecord } from './api';
 

@@ -128,4 +128,3 @@ export const countValue = (typed: string) => (typed === '' ? 0 : parseInt(typed,
 
 /** The whole number the age text starts with, or null. */
 export const ageValue = (typed: string) => leadingInt(typed);
-

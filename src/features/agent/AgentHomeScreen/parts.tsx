@@ -165,7 +165,15 @@ export function HospitalPickerSheet({
   );
 }
 
-export function CentrePanel({ icon, title, message }: { icon: string; title: string; message?: string }) {
+export function CentrePanel({
+  icon,
+  title,
+  message,
+}: {
+  icon: string;
+  title: string;
+  message?: string;
+}) {
   return (
     <View style={styles.centre}>
       <Text style={styles.bigIcon}>{icon}</Text>
@@ -274,7 +282,9 @@ export function AuditsSection({
               <Text style={styles.muted}>{pct}%</Text>
             </View>
             <View style={styles.track}>
-              <View style={[styles.fill, { width: `${pct}%`, backgroundColor: agentTones.auditBar }]} />
+              <View
+                style={[styles.fill, { width: `${pct}%`, backgroundColor: agentTones.auditBar }]}
+              />
             </View>
             <Text style={styles.mandatory}>
               Mandatory: {a.progress.mandatoryPassed}/{a.progress.mandatoryTotal}
@@ -300,7 +310,11 @@ export function RecentCasesSection({
     <View testID="recent-cases">
       <View style={styles.heading}>
         <Text style={styles.sectionTitle}>Recent Cases</Text>
-        <Pressable accessibilityRole="button" onPress={onViewAll} testID="recent-cases-view-all-btn">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onViewAll}
+          testID="recent-cases-view-all-btn"
+        >
           <Text style={styles.link}>View All →</Text>
         </Pressable>
       </View>

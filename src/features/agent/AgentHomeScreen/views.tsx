@@ -62,7 +62,12 @@ export function Dashboard({
       <View style={styles.figures}>
         <Figure value={f.availableBeds} label="Available Beds" testID="figure-available-beds" />
         <Figure value={f.activeCases} label="Active Cases" testID="figure-active-cases" />
-        <Figure value={f.critical} label="Critical" color={agentTones.red} testID="figure-critical" />
+        <Figure
+          value={f.critical}
+          label="Critical"
+          color={agentTones.red}
+          testID="figure-critical"
+        />
       </View>
       {f.admissions > 0 ? (
         <View style={styles.figures}>
@@ -151,7 +156,11 @@ export function caseRows({ emergencyCases, hospitalCases, admissions }: Hospital
     hospitalCases.forEach((item, index) => rows.push({ kind: 'stay', item, index }));
   }
   if (admissions.length > 0) {
-    rows.push({ kind: 'title', text: `Hospital Admissions (${admissions.length})`, admissions: true });
+    rows.push({
+      kind: 'title',
+      text: `Hospital Admissions (${admissions.length})`,
+      admissions: true,
+    });
     admissions.forEach((item, index) => rows.push({ kind: 'admission', item, index }));
   }
   return rows;

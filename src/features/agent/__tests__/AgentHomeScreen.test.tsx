@@ -60,7 +60,13 @@ const EMERGENCY = {
 };
 const NO_PRIORITY = { id: 'case-nopriority', case_type: 'fall', status: 'CREATED' };
 const ADMISSION_LIST = [
-  { id: 'a-1', patient_name: 'Meera', admission_number: 'ADM-1', status: 'admitted', case_type: 'emergency' },
+  {
+    id: 'a-1',
+    patient_name: 'Meera',
+    admission_number: 'ADM-1',
+    status: 'admitted',
+    case_type: 'emergency',
+  },
   { id: 'a-2', admission_number: 'ADM-2', status: 'in_treatment', case_type: 'regular' },
   { id: 'a-3', admission_number: 'ADM-3', status: 'discharged', case_type: 'emergency' },
   { id: 'a-4', admission_number: 'ADM-4', status: 'transferred', case_type: 'emergency' },
@@ -90,7 +96,11 @@ function backend(agent = agentAnswer()) {
     [ACTIVITY]: { success: true },
     'GET /api/kyc/status/u-ag': { kyc_status: 'approved' },
     [BEDS]: { success: true, beds: BED_TYPES },
-    [CASES]: { success: true, hospital_cases: [STAY, LEGACY_STAY], emergency_cases: [EMERGENCY, NO_PRIORITY] },
+    [CASES]: {
+      success: true,
+      hospital_cases: [STAY, LEGACY_STAY],
+      emergency_cases: [EMERGENCY, NO_PRIORITY],
+    },
     [ADMISSIONS]: { success: true, admissions: ADMISSION_LIST },
     [AUDITS]: { audits: AUDIT_LIST },
   });
@@ -145,14 +155,20 @@ describe('the approval gate', () => {
     render(<AgentHomeScreen />);
     fireEvent.press(await screen.findByTestId('pending-logout-btn'));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-    expect(api.last(ACTIVITY).body).toEqual({ activity_type: 'logout', description: 'Agent logged out' });
+    expect(api.last(ACTIVITY).body).toEqual({
+      activity_type: 'logout',
+      description: 'Agent logged out',
+    });
     expect(alerts.seen()).toEqual([]);
   });
 
   test.each([
     ['without a record', { success: false }],
     ['with a failed read', status(500, {})],
-    ['with a pending record', agentAnswer({ status: 'pending', full_name: undefined, employee_id: undefined })],
+    [
+      'with a pending record',
+      agentAnswer({ status: 'pending', full_name: undefined, employee_id: undefined }),
+    ],
   ])('a master admin %s gets the home', async (_w, answer) => {
     backend(answer as ReturnType<typeof agentAnswer>);
     await signIn({ ...USER, isMasterAdmin: true });
@@ -205,7 +221,10 @@ describe('choosing a hospital and loading it', () => {
   test('each request waits for the one before', async () => {
     const api = backend();
     let release: () => void = () => undefined;
-    api.on(CASES, () => new Promise((r) => (release = () => r({ success: true, hospital_cases: [] }))));
+    api.on(
+      CASES,
+      () => new Promise((r) => (release = () => r({ success: true, hospital_cases: [] }))),
+    );
     await openHome();
     fireEvent.press(screen.getByTestId('hospital-selector-btn'));
     fireEvent.press(screen.getByTestId('hospital-option-h-1'));
@@ -265,17 +284,22 @@ describe('choosing a hospital and loading it', () => {
     api.on(CASES, status(500, {}));
     const scroll = screen.UNSAFE_getByType(ScrollView);
     await act(async () => scroll.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('figure-available-beds')).toHaveTextContent(/^9Available/));
+    await waitFor(() =>
+      expect(screen.getByTestId('figure-available-beds')).toHaveTextContent(/^9Available/),
+    );
     expect(screen.getByTestId('figure-active-cases')).toHaveTextContent('4Active Cases');
     // the pull-down loads the record again, without a new login record
     expect(api.calls(RECORD)).toHaveLength(2);
     expect(api.calls(LOGIN)).toHaveLength(1);
   });
 
-  test("an answer for a hospital no longer chosen is dropped", async () => {
+  test('an answer for a hospital no longer chosen is dropped', async () => {
     const api = backend();
     let releaseFirst: () => void = () => undefined;
-    api.on(CASES, () => new Promise((r) => (releaseFirst = () => r({ success: true, hospital_cases: [STAY] }))));
+    api.on(
+      CASES,
+      () => new Promise((r) => (releaseFirst = () => r({ success: true, hospital_cases: [STAY] }))),
+    );
     api.on(`GET ${H('h-2')}/beds`, { success: true, beds: [] });
     api.on(`GET ${H('h-2')}/cases`, { success: true, hospital_cases: [], emergency_cases: [] });
     api.on('GET /api/hospital-mgmt/h-2/admissions', { success: true, admissions: [] });
@@ -374,7 +398,13 @@ describe('working the cases', () => {
     ['emergency-case-0', ['Hospital Arrived', 'Mark Complete']],
   ])('%s offers %j', async (testID, buttons) => {
     const { sheet } = await openCase(testID);
-    for (const b of ['Treatment Ongoing', 'Discharge Pending', 'Discharge Patient', 'Hospital Arrived', 'Mark Complete'])
+    for (const b of [
+      'Treatment Ongoing',
+      'Discharge Pending',
+      'Discharge Patient',
+      'Hospital Arrived',
+      'Mark Complete',
+    ])
       expect(sheet.queryByText(b) !== null).toBe(buttons.includes(b));
   });
 
@@ -425,7 +455,9 @@ describe('working the cases', () => {
     expect(api.calls(key)).toHaveLength(0);
     fireEvent.press(sheet.getByTestId('case-discharge-btn'));
     await alerts.press('Discharge');
-    await waitFor(() => expect(alerts.seen()).toContainEqual(['Success', 'Patient discharged successfully']));
+    await waitFor(() =>
+      expect(alerts.seen()).toContainEqual(['Success', 'Patient discharged successfully']),
+    );
     expect(api.last(key).body).toEqual({ notes: 'Discharged by agent' });
   });
 
@@ -456,7 +488,9 @@ describe('bed counts', () => {
   test('the beds view sums the types and shows the occupancy', async () => {
     await openEditor();
     fireEvent.press(screen.getByTestId('bed-editor-close-btn'));
-    expect(screen.getByTestId('bed-occupancy-overview')).toHaveTextContent(/2Available6Occupied8Total75% Occupancy/);
+    expect(screen.getByTestId('bed-occupancy-overview')).toHaveTextContent(
+      /2Available6Occupied8Total75% Occupancy/,
+    );
   });
 
   test.each([
@@ -471,14 +505,19 @@ describe('bed counts', () => {
     fireEvent.changeText(screen.getByTestId('bed-occupied-input'), o);
     expect(screen.getByTestId('bed-occupied-input').props.value).not.toMatch(/\D/);
     fireEvent.press(screen.getByTestId('update-bed-submit'));
-    await waitFor(() => expect(alerts.seen()).toContainEqual(['Success', 'Bed availability updated']));
+    await waitFor(() =>
+      expect(alerts.seen()).toContainEqual(['Success', 'Bed availability updated']),
+    );
     expect(api.last(KEY).body).toEqual({ ...sent, reason: '' });
   });
 
   test('a refused update keeps the editor open with what was typed; the button is busy meanwhile', async () => {
     const api = await openEditor();
     let release: () => void = () => undefined;
-    api.on(KEY, () => new Promise((r) => (release = () => r({ success: false, message: 'Counts locked' }))));
+    api.on(
+      KEY,
+      () => new Promise((r) => (release = () => r({ success: false, message: 'Counts locked' }))),
+    );
     fireEvent.changeText(screen.getByTestId('bed-available-input'), '1');
     fireEvent.press(screen.getByTestId('update-bed-submit'));
     await waitFor(() => expect(screen.getByTestId('update-bed-submit')).toBeDisabled());
@@ -514,35 +553,38 @@ describe('onboarding a patient', () => {
     ['25 years', 25],
     ['abc', null],
     ['', null],
-  ])('age %j is sent as %j, with the chosen values and bed; the form starts again after', async (age, sent) => {
-    const api = await openForm();
-    api.on(KEY, { success: true });
-    // only bed types with free beds are offered
-    expect(screen.getByTestId('assign-bed-icu')).toHaveTextContent('ICU (2)');
-    expect(screen.queryByTestId('assign-bed-general')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('patient-name-input'), 'Asha');
-    fireEvent.changeText(screen.getByTestId('patient-phone-input'), '9845012345');
-    fireEvent.changeText(screen.getByTestId('patient-age-input'), age);
-    fireEvent.press(screen.getByTestId('patient-gender-female'));
-    fireEvent.press(screen.getByTestId('department-icu'));
-    fireEvent.press(screen.getByTestId('assign-bed-icu'));
-    fireEvent.press(screen.getByTestId('onboard-submit'));
-    await waitFor(() =>
-      expect(alerts.seen()).toContainEqual(['Success', 'Patient Asha onboarded successfully']),
-    );
-    expect(api.last(KEY).body).toEqual({
-      patient_name: 'Asha',
-      patient_phone: '9845012345',
-      patient_age: sent,
-      patient_gender: 'female',
-      admission_type: 'planned',
-      department: 'icu',
-      diagnosis: '',
-      bed_type: 'icu',
-    });
-    fireEvent.press(screen.getByTestId('onboard-patient-btn'));
-    expect(screen.getByTestId('patient-name-input').props.value).toBe('');
-  });
+  ])(
+    'age %j is sent as %j, with the chosen values and bed; the form starts again after',
+    async (age, sent) => {
+      const api = await openForm();
+      api.on(KEY, { success: true });
+      // only bed types with free beds are offered
+      expect(screen.getByTestId('assign-bed-icu')).toHaveTextContent('ICU (2)');
+      expect(screen.queryByTestId('assign-bed-general')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('patient-name-input'), 'Asha');
+      fireEvent.changeText(screen.getByTestId('patient-phone-input'), '9845012345');
+      fireEvent.changeText(screen.getByTestId('patient-age-input'), age);
+      fireEvent.press(screen.getByTestId('patient-gender-female'));
+      fireEvent.press(screen.getByTestId('department-icu'));
+      fireEvent.press(screen.getByTestId('assign-bed-icu'));
+      fireEvent.press(screen.getByTestId('onboard-submit'));
+      await waitFor(() =>
+        expect(alerts.seen()).toContainEqual(['Success', 'Patient Asha onboarded successfully']),
+      );
+      expect(api.last(KEY).body).toEqual({
+        patient_name: 'Asha',
+        patient_phone: '9845012345',
+        patient_age: sent,
+        patient_gender: 'female',
+        admission_type: 'planned',
+        department: 'icu',
+        diagnosis: '',
+        bed_type: 'icu',
+      });
+      fireEvent.press(screen.getByTestId('onboard-patient-btn'));
+      expect(screen.getByTestId('patient-name-input').props.value).toBe('');
+    },
+  );
 
   test('a failed onboarding keeps the entries', async () => {
     const api = await openForm();
@@ -551,7 +593,10 @@ describe('onboarding a patient', () => {
     fireEvent.changeText(screen.getByTestId('patient-phone-input'), '123');
     fireEvent.press(screen.getByTestId('onboard-submit'));
     await waitFor(() =>
-      expect(alerts.seen()).toContainEqual(['Error', 'patient_phone must be a 10-digit phone number']),
+      expect(alerts.seen()).toContainEqual([
+        'Error',
+        'patient_phone must be a 10-digit phone number',
+      ]),
     );
     expect(screen.getByTestId('patient-phone-input').props.value).toBe('123');
   });
