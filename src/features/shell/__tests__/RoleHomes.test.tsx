@@ -119,7 +119,11 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   jest.clearAllMocks();
   resetSession();
-  backend = fakeBackend({ 'GET /api/kyc/status/u1': { kyc_status: 'incomplete' } });
+  backend = fakeBackend({
+    'GET /api/kyc/status/u1': { kyc_status: 'incomplete' },
+    // The agent home opens only for an approved agent record.
+    'GET /api/korimo-agent/u1': { success: true, agent: { status: 'approved' } },
+  });
 });
 
 describe.each(HOMES)('%s home', (_word, c) => {
