@@ -9,6 +9,7 @@ import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
+import { addLabFromSignup } from './lab-pathologists';
 import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory } from './registration-directory';
 
@@ -180,6 +181,8 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
       phone: account.phone,
     });
   }
+  // A lab that signs up is one of the labs from then on.
+  if (kind === 'pathologist') addLabFromSignup(account, b);
   const clinicId = str(b.clinicId);
   if (kind === 'doctor' && clinicId) account.ownedIds.push(clinicId);
 }
