@@ -10,7 +10,6 @@ export const PENDING_ROUTES = [
   '/doctor/availability',
   '/doctor/consultation-rates',
   '/doctor/profile',
-  '/pathologist/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];
