@@ -26,12 +26,15 @@ const STEPS: Record<string, BookingStep> = {
   results_ready: { label: 'Mark Completed', next: 'completed', color: tones.mGreen700 },
 };
 
+const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
 export function bookingStatusColor(status: string): string {
-  return STATUS_COLORS[status] ?? tones.mGrey;
+  return own(STATUS_COLORS, status) ?? tones.mGrey;
 }
 
 export function bookingStep(status: string): BookingStep | undefined {
-  return Object.prototype.hasOwnProperty.call(STEPS, status) ? STEPS[status] : undefined;
+  return own(STEPS, status);
 }
 
 /** "sample_collected" reads "SAMPLE COLLECTED": the first underscore as a blank, in capitals. */
