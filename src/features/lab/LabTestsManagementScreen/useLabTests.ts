@@ -14,6 +14,7 @@ import {
   toggleLabTest,
   updateLabTest,
   type LabTest,
+  type LabTestBody,
   type LabTestsAnswer,
 } from '../api';
 import {
@@ -95,9 +96,7 @@ export function useLabTests() {
     return made.body;
   };
 
-  const add = useSubmit(async () => {
-    const body = bodyFor(true);
-    if (!body) return;
+  const add = useSubmit(async (body: LabTestBody) => {
     await addLabTest(uid, body);
     showDialog('Success', 'Test added successfully');
     setModal(null);
@@ -105,15 +104,25 @@ export function useLabTests() {
     void load.reload();
   }, 'Failed to add test');
 
-  const update = useSubmit(async (t: LabTest) => {
-    // An edit never changes whether the test is offered: only the toggle does.
-    const body = bodyFor(t.is_active);
-    if (!body) return;
+  const update = useSubmit(async (t: LabTest, body: LabTestBody) => {
     await updateLabTest(uid, t.id, body);
     showDialog('Success', 'Test updated successfully');
     setModal(null);
     void load.reload();
   }, 'Failed to update test');
+
+  const saving = add.busy || update.busy;
+  const handleAddTest = () => {
+    if (saving) return;
+    const body = bodyFor(true);
+    if (body) void add.submit(body);
+  };
+  const handleUpdateTest = () => {
+    if (saving || modal?.kind !== 'edit') return;
+    // An edit never changes whether the test is offered: only the toggle does.
+    const body = bodyFor(modal.test.is_active);
+    if (body) void update.submit(modal.test, body);
+  };
 
   const remove = useSubmit(async (t: LabTest) => {
     await deleteLabTest(uid, t.id);
@@ -157,11 +166,9 @@ export function useLabTests() {
     showDropdown,
     setShowDropdown,
     suggestions,
-    saving: add.busy || update.busy,
-    handleAddTest: () => void add.submit(),
-    handleUpdateTest: () => {
-      if (modal?.kind === 'edit') void update.submit(modal.test);
-    },
+    saving,
+    handleAddTest,
+    handleUpdateTest,
     handleDeleteTest,
     deleting: remove.busy,
     toggling: toggle.busy,
