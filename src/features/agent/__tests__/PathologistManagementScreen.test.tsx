@@ -42,7 +42,7 @@ const LABS = [
 
 function adminBackend() {
   return fakeBackend({
-    [LIST]: (c) => ({
+    [LIST]: (c: { query: Record<string, string> }) => ({
       success: true,
       pathologists: c.query.status ? LABS.filter((l) => l.status === c.query.status) : LABS,
     }),

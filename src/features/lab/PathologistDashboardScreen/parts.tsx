@@ -96,12 +96,12 @@ export function BookingCard({
   onAccept?: () => void;
   onPress?: () => void;
 }) {
+  // An open booking's card is no button: its "Accept Booking" is.
+  const Frame = onPress ? Pressable : View;
   return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
+    <Frame
+      {...(onPress ? { accessibilityRole: 'button' as const, onPress } : {})}
       testID={`booking-card-${booking.booking_id}`}
-      onPress={onPress}
-      disabled={!onPress}
       style={styles.card}
     >
       <View style={styles.cardRow}>
@@ -132,7 +132,7 @@ export function BookingCard({
           )}
         </Pressable>
       ) : null}
-    </Pressable>
+    </Frame>
   );
 }
 
