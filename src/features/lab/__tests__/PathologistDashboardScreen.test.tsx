@@ -113,6 +113,16 @@ describe('the load', () => {
     }
   });
 
+  test('a failed load is logged without the phone it was for', async () => {
+    const backend = labBackend();
+    backend.on(RECORD, status(500, { detail: 'No lab for 9000000006' }));
+    await openHome();
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    const logged = JSON.stringify((console.warn as jest.Mock).mock.calls);
+    expect(logged).toContain('Error loading dashboard:');
+    expect(logged).not.toContain('9000000006');
+  });
+
   test('an incomplete profile shows the card, which stays after a later load finds it complete', async () => {
     const backend = labBackend({ profile_completed: false });
     await openHome();
