@@ -3,23 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, str } from '../http';
-import { accountOf, requireOwner, requireSession } from '../sessions';
+import { requireOwner, requireRole, requireSession } from '../sessions';
 import { BOOKING_STATUSES, BOOKING_STEPS, labBookings, labs } from './lab-pathologists';
 
-type Req = Parameters<typeof requireSession>[0];
-type Reply = Parameters<typeof requireSession>[1];
-
-/** A full session of a lab account (or a master admin), or 401/403 sent. */
-function requireLab(req: Req, reply: Reply) {
-  const s = requireSession(req, reply);
-  if (!s) return null;
-  const a = accountOf(s);
-  if (!a?.isMasterAdmin && a?.role !== 'pathologist' && !a?.availableRoles.includes('pathologist')) {
-    void fail(reply, 403, 'Only a lab may take test bookings');
-    return null;
-  }
-  return s;
-}
+/** Test bookings are a lab's work (a master admin may look in too). */
+const requireLab = (
+  req: Parameters<typeof requireRole>[0],
+  reply: Parameters<typeof requireRole>[1],
+) => requireRole(req, reply, ['pathologist']);
 
 /** The one status a booking may move to next, or none. */
 export function nextStep(status: string): string | undefined {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
+import { checkBody, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
 import { accountOf, requireOwner, requirePhoneOwner, requireSession } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
@@ -34,7 +35,9 @@ export interface LabRecord {
   created_at: string;
 }
 
-function lab(fields: Partial<LabRecord> & Pick<LabRecord, 'id' | 'user_id' | 'name' | 'phone'>): LabRecord {
+function lab(
+  fields: Partial<LabRecord> & Pick<LabRecord, 'id' | 'user_id' | 'name' | 'phone'>,
+): LabRecord {
   const record: LabRecord = {
     lab_name: '',
     lab_address: '',
@@ -190,13 +193,44 @@ function seedBookings(): LabBooking[] {
       tests: [THYROID],
       total_amount: 625,
     }),
-    booking(5, { patient_name: 'Mohan Das', status: 'sample_collected', tests: [LIPID], total_amount: 600 }),
-    booking(6, { patient_name: 'Fatima Sheikh', status: 'processing', tests: [CBC, THYROID], total_amount: 900 }),
-    booking(7, { patient_name: 'Ramesh Gowda', status: 'results_ready', tests: ['Vitamin D (25-OH)'], total_amount: 1200 }),
-    booking(8, { patient_name: 'Anita Pillai', status: 'completed', tests: [CBC], total_amount: 350 }),
-    booking(9, { patient_name: 'Deepak Rao', status: 'cancelled', tests: [LIPID], total_amount: 600 }),
+    booking(5, {
+      patient_name: 'Mohan Das',
+      status: 'sample_collected',
+      tests: [LIPID],
+      total_amount: 600,
+    }),
+    booking(6, {
+      patient_name: 'Fatima Sheikh',
+      status: 'processing',
+      tests: [CBC, THYROID],
+      total_amount: 900,
+    }),
+    booking(7, {
+      patient_name: 'Ramesh Gowda',
+      status: 'results_ready',
+      tests: ['Vitamin D (25-OH)'],
+      total_amount: 1200,
+    }),
+    booking(8, {
+      patient_name: 'Anita Pillai',
+      status: 'completed',
+      tests: [CBC],
+      total_amount: 350,
+    }),
+    booking(9, {
+      patient_name: 'Deepak Rao',
+      status: 'cancelled',
+      tests: [LIPID],
+      total_amount: 600,
+    }),
     // Another lab's.
-    booking(10, { pathologist_id: 'lab-2', patient_name: 'Geeta Iyer', status: 'confirmed', tests: [CBC], total_amount: 300 }),
+    booking(10, {
+      pathologist_id: 'lab-2',
+      patient_name: 'Geeta Iyer',
+      status: 'confirmed',
+      tests: [CBC],
+      total_amount: 300,
+    }),
   ];
 }
 
@@ -423,7 +457,8 @@ export default function labPathologistRoutes(app: FastifyInstance) {
       return fail(reply, 409, `A ${found.status} lab cannot be ${status}`);
     found.status = status;
     const reason = str(q.rejection_reason).trim();
-    if (status === 'rejected' && reason) (found as LabRecord & { rejection_reason?: string }).rejection_reason = reason.slice(0, 500);
+    if (status === 'rejected' && reason)
+      (found as LabRecord & { rejection_reason?: string }).rejection_reason = reason.slice(0, 500);
     return { success: true, message: `Pathologist ${status}` };
   });
 
@@ -433,11 +468,19 @@ export default function labPathologistRoutes(app: FastifyInstance) {
     const name = str(b.name).trim();
     const phone = str(b.phone);
     const licenseNumber = str(b.licenseNumber).trim();
-    if (!name || !licenseNumber) return fail(reply, 422, 'name and licenseNumber are required');
-    if (!TEN_DIGITS.test(phone)) return fail(reply, 422, 'phone must be 10 digits');
-    for (const key of ['labName', 'city'] as const)
-      if (b[key] !== undefined && b[key] !== null && typeof b[key] !== 'string')
-        return fail(reply, 422, `${key} must be text or null`);
+    if (
+      invalid(
+        reply,
+        checkBody(req.body),
+        checkText(b.name, 'name', LIMITS.name),
+        checkText(b.licenseNumber, 'licenseNumber', LIMITS.name),
+        checkText(b.labName, 'labName', LIMITS.name, { optional: true }),
+        checkText(b.city, 'city', LIMITS.name, { optional: true }),
+      )
+    )
+      return reply;
+    // Exactly the ten digits: a longer number is never cut into someone else's.
+    if (!TEN_DIGITS.test(phone)) return fail(reply, 422, 'phone must be a ten-digit phone number');
     if (b.status !== undefined && b.status !== 'approved')
       return fail(reply, 422, 'An onboarded lab starts approved');
     if (labByPhone(phone)) return fail(reply, 409, 'A lab with this phone number already exists');

@@ -1,7 +1,8 @@
 // A lab's test offerings, keyed by the lab's account id.
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, fail, isNum, str, type Body } from '../http';
+import { checkBody, checkMoney, checkNumber, checkText, firstProblem, LIMITS } from '../checks';
+import { bodyOf, fail, str } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection, newId } from '../state';
 import { labs } from './lab-pathologists';
@@ -77,51 +78,47 @@ function seedTests(): LabTestRecord[] {
 
 export const labTests = defineCollection<LabTestRecord>('labTests', seedTests, (t) => t.user_id);
 
-const MAX_TEXT = 2000;
+const BOOLEANS = [
+  'is_home_serviceable',
+  'requires_lab_visit',
+  'fasting_required',
+  'is_active',
+] as const;
 
 /** A test body checked by kind: the record's fields, or the first fault found. */
-function testFields(b: Body): Omit<LabTestRecord, 'id' | 'user_id'> | string {
-  const name = str(b.name).trim();
-  if (!name) return 'name is required';
-  if (name.length > 200) return 'name is too long';
-  const optText = (key: string): string | null | undefined => {
-    const v = b[key];
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'string' || v.length > MAX_TEXT) return undefined;
-    return v.trim() || null;
-  };
-  const description = optText('description');
-  const instructions = optText('preparation_instructions');
-  if (description === undefined) return 'description must be text';
-  if (instructions === undefined) return 'preparation_instructions must be text';
-  if (!isNum(b.price) || b.price < 0 || b.price > 1_000_000)
-    return 'price must be an amount in rupees';
-  if (b.discounted_price !== null && b.discounted_price !== undefined
-    && (!isNum(b.discounted_price) || b.discounted_price < 0 || b.discounted_price > 1_000_000))
-    return 'discounted_price must be an amount in rupees or null';
-  const hours = (v: unknown) => isNum(v) && Number.isInteger(v) && v >= 0 && v <= 24 * 60;
-  if (!hours(b.turnaround_hours) || b.turnaround_hours === 0)
-    return 'turnaround_hours must be a whole number of hours';
-  if (b.fasting_hours !== null && b.fasting_hours !== undefined && !hours(b.fasting_hours))
-    return 'fasting_hours must be a whole number of hours or null';
-  for (const key of ['is_home_serviceable', 'requires_lab_visit', 'fasting_required', 'is_active'])
-    if (typeof b[key] !== 'boolean') return `${key} must be true or false`;
-  const category = str(b.category).trim();
-  const sampleType = str(b.sample_type).trim();
-  if (!category || category.length > 100) return 'category is required';
-  if (!sampleType || sampleType.length > 100) return 'sample_type is required';
+function testFields(raw: unknown): Omit<LabTestRecord, 'id' | 'user_id'> | string {
+  const b = bodyOf(raw);
+  const hours = (v: unknown, field: string, optional: boolean) =>
+    checkNumber(v, field, optional ? 0 : 1, 24 * 60, { integer: true, optional });
+  const problem = firstProblem(
+    checkBody(raw),
+    checkText(b.name, 'name', LIMITS.name),
+    checkText(b.description, 'description', LIMITS.text, { optional: true }),
+    checkText(b.preparation_instructions, 'preparation_instructions', LIMITS.text, {
+      optional: true,
+    }),
+    checkText(b.category, 'category', LIMITS.name),
+    checkText(b.sample_type, 'sample_type', LIMITS.name),
+    checkMoney(b.price, 'price'),
+    checkMoney(b.discounted_price, 'discounted_price', { optional: true }),
+    hours(b.turnaround_hours, 'turnaround_hours', false),
+    hours(b.fasting_hours, 'fasting_hours', true),
+    ...BOOLEANS.map((k) => (typeof b[k] === 'boolean' ? null : `${k} must be true or false`)),
+  );
+  if (problem) return problem;
+  const optText = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
   return {
-    name,
-    description,
-    category,
-    price: b.price,
+    name: str(b.name).trim(),
+    description: optText(b.description),
+    category: str(b.category).trim(),
+    price: b.price as number,
     discounted_price: (b.discounted_price as number | null | undefined) ?? null,
     is_home_serviceable: b.is_home_serviceable as boolean,
     requires_lab_visit: b.requires_lab_visit as boolean,
-    sample_type: sampleType,
+    sample_type: str(b.sample_type).trim(),
     fasting_required: b.fasting_required as boolean,
     fasting_hours: (b.fasting_hours as number | null | undefined) ?? null,
-    preparation_instructions: instructions,
+    preparation_instructions: optText(b.preparation_instructions),
     turnaround_hours: b.turnaround_hours as number,
     is_active: b.is_active as boolean,
   };
@@ -174,7 +171,7 @@ export default function labTestRoutes(app: FastifyInstance) {
   app.post('/api/pathologist/:uid/tests', async (req, reply) => {
     const owner = labOf(req, reply);
     if (!owner) return reply;
-    const fields = testFields(bodyOf(req.body));
+    const fields = testFields(req.body);
     if (typeof fields === 'string') return fail(reply, 422, fields);
     if (labTests.where((t) => t.user_id === owner.uid).length >= 500)
       return fail(reply, 422, 'A lab may offer at most 500 tests');
@@ -187,7 +184,7 @@ export default function labTestRoutes(app: FastifyInstance) {
     if (!owner) return reply;
     const found = testOf(req, reply, owner.uid);
     if (!found) return reply;
-    const fields = testFields(bodyOf(req.body));
+    const fields = testFields(req.body);
     if (typeof fields === 'string') return fail(reply, 422, fields);
     Object.assign(found, fields);
     return { success: true, message: 'Test updated' };
