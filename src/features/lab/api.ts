@@ -1,4 +1,4 @@
-import { api, ApiError, detailMessage } from '@/api';
+import { api, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -71,19 +71,6 @@ export interface PathologistDashboard {
   stats: DashboardStats;
   pendingBookings: PathologyBooking[];
   recentBookings: PathologyBooking[];
-}
-
-/**
- * An action's answer must say it worked: `{ success: false }` fails as the one ApiError,
- * with its `detail` or `message`.
- */
-export async function succeeded<T>(answer: Promise<T>): Promise<T> {
-  const body = await answer;
-  if (isRecord(body) && body.success === false) {
-    const message = detailMessage(body) ?? optText(body.message) ?? 'The request was refused';
-    throw new ApiError(200, message, body);
-  }
-  return body;
 }
 
 /** A number the backend sent, or the fallback when it is missing or zero. */
@@ -169,7 +156,7 @@ export async function fetchAvailableBookings(): Promise<PathologyBooking[]> {
 }
 
 export async function acceptPathologyBooking(bookingId: string, pathologistId: string) {
-  await succeeded(
+  await mustSucceed(
     api.post(['pathology', 'booking', bookingId, 'accept'], undefined, {
       query: { pathologist_id: pathologistId },
     }),
@@ -177,7 +164,7 @@ export async function acceptPathologyBooking(bookingId: string, pathologistId: s
 }
 
 export async function updatePathologyBookingStatus(bookingId: string, status: string) {
-  await succeeded(api.put(['pathology', 'booking', bookingId, 'status'], { status }));
+  await mustSucceed(api.put(['pathology', 'booking', bookingId, 'status'], { status }));
 }
 
 export interface ProfileUpdate {
@@ -196,7 +183,7 @@ export interface ProfileUpdate {
 
 /** Saves the profile; whether the backend now counts it complete. */
 export async function updatePathologistProfile(id: string, body: ProfileUpdate): Promise<boolean> {
-  const b = record(await succeeded(api.put(['pathologist', id, 'profile'], body)));
+  const b = record(await mustSucceed(api.put(['pathologist', id, 'profile'], body)));
   return b.profileCompleted === true;
 }
 
@@ -260,7 +247,7 @@ function readLabTest(t: Rec): LabTest {
 }
 
 export async function fetchLabTests(uid: string): Promise<LabTestsAnswer> {
-  const b = record(await succeeded(api.get(['pathologist', uid, 'tests'])));
+  const b = record(await mustSucceed(api.get(['pathologist', uid, 'tests'])));
   const s = isRecord(b.stats) ? b.stats : undefined;
   return {
     tests: records(b.tests)
@@ -277,17 +264,17 @@ export async function fetchLabTests(uid: string): Promise<LabTestsAnswer> {
 }
 
 export async function addLabTest(uid: string, body: LabTestBody) {
-  await succeeded(api.post(['pathologist', uid, 'tests'], body));
+  await mustSucceed(api.post(['pathologist', uid, 'tests'], body));
 }
 
 export async function updateLabTest(uid: string, id: string, body: LabTestBody) {
-  await succeeded(api.put(['pathologist', uid, 'tests', id], body));
+  await mustSucceed(api.put(['pathologist', uid, 'tests', id], body));
 }
 
 export async function deleteLabTest(uid: string, id: string) {
-  await succeeded(api.delete(['pathologist', uid, 'tests', id]));
+  await mustSucceed(api.delete(['pathologist', uid, 'tests', id]));
 }
 
 export async function toggleLabTest(uid: string, id: string) {
-  await succeeded(api.patch(['pathologist', uid, 'tests', id, 'toggle']));
+  await mustSucceed(api.patch(['pathologist', uid, 'tests', id, 'toggle']));
 }

@@ -1,6 +1,6 @@
-import { api, API_URL, request } from '@/api';
+import { api, API_URL, mustSucceed, request } from '@/api';
 import { record, records } from '@/lib/read';
-import { readPathologist, succeeded, type PathologistProfile } from '@/features/lab';
+import { readPathologist, type PathologistProfile } from '@/features/lab';
 
 // The administration of labs: the backend's `admin` family, keyed by the lab record's id.
 
@@ -8,7 +8,7 @@ export type LabTab = 'all' | 'pending' | 'approved' | 'rejected';
 
 /** The labs under a tab; a refused list fails, so the list on screen stays. */
 export async function fetchPathologists(tab: LabTab): Promise<PathologistProfile[]> {
-  const body = await succeeded(
+  const body = await mustSucceed(
     api.get(['admin', 'pathologists'], { query: { status: tab === 'all' ? undefined : tab } }),
   );
   const b = record(body);
@@ -23,7 +23,7 @@ export async function setPathologistStatus(
   status: 'approved' | 'rejected' | 'suspended',
 ) {
   // The status goes in the query; the call carries no body.
-  await succeeded(request('PUT', ['admin', 'pathologist', id, 'status'], { query: { status } }));
+  await mustSucceed(request('PUT', ['admin', 'pathologist', id, 'status'], { query: { status } }));
 }
 
 export interface OnboardForm {
@@ -35,7 +35,7 @@ export interface OnboardForm {
 }
 
 export async function onboardPathologist(form: OnboardForm) {
-  await succeeded(
+  await mustSucceed(
     api.post(['admin', 'onboard-pathologist'], {
       name: form.name,
       phone: form.phone,

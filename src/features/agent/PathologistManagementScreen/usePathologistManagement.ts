@@ -5,7 +5,7 @@ import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { phoneDigits, isTenDigitPhone } from '@/lib/phone';
 import { text } from '@/lib/read';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 import type { PathologistProfile } from '@/features/lab';
 import { homeRouteOf, isMasterAdminUser, useAuthStore } from '@/features/session';
 
@@ -40,6 +40,8 @@ export function usePathologistManagement() {
   const [tab, setTab] = useState<LabTab>('all');
   const load = useLoad(() => fetchPathologists(tab), [tab], {
     enabled: allowed,
+    // Another tab keeps the list on screen until its own answer arrives.
+    keepPrevious: true,
     failureLog: 'Error loading pathologists:',
   });
   const loaded = load.data ?? [];
@@ -60,14 +62,36 @@ export function usePathologistManagement() {
     await setPathologistStatus(lab.id, 'approved');
     afterChange('Success', `${lab.name} has been approved`);
   }, 'Failed to approve');
-  const reject = useSubmit(async (lab: PathologistProfile) => {
-    await setPathologistStatus(lab.id, 'rejected');
-    afterChange('Rejected', `${lab.name} has been rejected`);
-  }, 'Failed to reject');
-  const suspend = useSubmit(async (lab: PathologistProfile) => {
-    await setPathologistStatus(lab.id, 'suspended');
-    afterChange('Suspended', `${lab.name} has been suspended`);
-  }, 'Failed to suspend');
+  const reject = useSubmit(
+    async (lab: PathologistProfile) => {
+      await setPathologistStatus(lab.id, 'rejected');
+      afterChange('Rejected', `${lab.name} has been rejected`);
+    },
+    'Failed to reject',
+    {
+      confirm: (lab) => ({
+        title: 'Reject Pathologist',
+        message: `Reject ${lab.name}?`,
+        label: 'Reject',
+        destructive: true,
+      }),
+    },
+  );
+  const suspend = useSubmit(
+    async (lab: PathologistProfile) => {
+      await setPathologistStatus(lab.id, 'suspended');
+      afterChange('Suspended', `${lab.name} has been suspended`);
+    },
+    'Failed to suspend',
+    {
+      confirm: (lab) => ({
+        title: 'Suspend Pathologist',
+        message: `Suspend ${lab.name}? The lab stops receiving bookings until it is reactivated.`,
+        label: 'Suspend',
+        destructive: true,
+      }),
+    },
+  );
   const onboard = useSubmit(async (entered: OnboardForm) => {
     await onboardPathologist(entered);
     showDialog('Success', `${entered.name} has been onboarded successfully`);
@@ -82,24 +106,10 @@ export function usePathologistManagement() {
     if (!busy) void approve.submit(lab);
   };
   const handleReject = (lab: PathologistProfile) => {
-    if (busy) return;
-    confirmDialog(
-      'Reject Pathologist',
-      `Reject ${lab.name}?`,
-      'Reject',
-      () => void reject.submit(lab),
-      true,
-    );
+    if (!busy) void reject.submit(lab);
   };
   const handleSuspend = (lab: PathologistProfile) => {
-    if (busy) return;
-    confirmDialog(
-      'Suspend Pathologist',
-      `Suspend ${lab.name}? The lab stops receiving bookings until it is reactivated.`,
-      'Suspend',
-      () => void suspend.submit(lab),
-      true,
-    );
+    if (!busy) void suspend.submit(lab);
   };
 
   const handleOnboard = () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
+import { returnHome } from '@/lib/safeGoBack';
 import { Screen } from '@/ui/Screen';
 import { colors, tones } from '@/ui/theme';
 
@@ -10,6 +11,9 @@ import type { LabTest } from '../api';
 import type { ServiceFilter } from '../labTestOptions';
 import { TestFormFields } from './TestFormFields';
 import { useLabTests, type LabTests } from './useLabTests';
+
+/** Back to the home already in the stack, never a second one. */
+const backHome = () => returnHome('/pathologist/home');
 
 const FILTERS: [ServiceFilter, string][] = [
   ['All', 'All'],
@@ -139,7 +143,7 @@ export function LabTestsManagementScreen() {
   return (
     <Screen
       title="Lab Tests"
-      back="/pathologist/home"
+      back={backHome}
       testID="lab-tests-screen"
       right={
         <Pressable

@@ -4,7 +4,7 @@ import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
@@ -124,25 +124,29 @@ export function useLabTests() {
     if (body) void update.submit(modal.test, body);
   };
 
-  const remove = useSubmit(async (t: LabTest) => {
-    await deleteLabTest(uid, t.id);
-    showDialog('Success', 'Test deleted successfully');
-    void load.reload();
-  }, 'Failed to delete test');
+  const remove = useSubmit(
+    async (t: LabTest) => {
+      await deleteLabTest(uid, t.id);
+      showDialog('Success', 'Test deleted successfully');
+      void load.reload();
+    },
+    'Failed to delete test',
+    {
+      confirm: (t) => ({
+        title: 'Confirm Delete',
+        message: `Are you sure you want to delete "${t.name}"?`,
+        label: 'Delete',
+        destructive: true,
+      }),
+    },
+  );
 
   const toggle = useSubmit(async (t: LabTest) => {
     await toggleLabTest(uid, t.id);
     void load.reload();
   }, 'Failed to toggle test status');
 
-  const handleDeleteTest = (t: LabTest) =>
-    confirmDialog(
-      'Confirm Delete',
-      `Are you sure you want to delete "${t.name}"?`,
-      'Delete',
-      () => void remove.submit(t),
-      true,
-    );
+  const handleDeleteTest = (t: LabTest) => void remove.submit(t);
 
   const data = load.data;
   return {

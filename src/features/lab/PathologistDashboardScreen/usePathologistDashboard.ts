@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
@@ -54,23 +53,14 @@ export function masterAdminDashboard(phone: string): PathologistDashboard {
   };
 }
 
-export interface HomeData {
-  dashboard: PathologistDashboard;
-  available: PathologyBooking[];
-}
-
 /** The missing lab record, told apart from every other failure of the load. */
 class NoLabRecord extends Error {}
 
-/**
- * One load: the record by phone, then the dashboard, then the open bookings. A failure
- * ends it; what earlier steps brought stays (the open bookings keep their last list).
- */
+/** The record by phone, then its dashboard; the open bookings follow once the lab is known. */
 async function loadPathologistDashboard(
   phone: string,
-  previous: HomeData | undefined,
   onIncomplete: () => void,
-): Promise<HomeData> {
+): Promise<PathologistDashboard> {
   let lab;
   try {
     lab = await fetchPathologistByPhone(phone);
@@ -80,13 +70,7 @@ async function loadPathologistDashboard(
     throw e;
   }
   if (!lab.profile_completed) onIncomplete();
-  const dashboard = await fetchPathologistDashboard(lab.id);
-  try {
-    return { dashboard, available: await fetchAvailableBookings() };
-  } catch (e) {
-    log.warn('Error loading dashboard:', e);
-    return { dashboard, available: previous?.available ?? [] };
-  }
+  return fetchPathologistDashboard(lab.id);
 }
 
 /** The lab home's loads and booking actions. */
@@ -107,24 +91,15 @@ export function usePathologistDashboard() {
 
   // Once a load finds the profile incomplete, the card stays until the home opens anew.
   const [showProfileCard, setShowProfileCard] = useState(false);
-  const lastData = useRef<HomeData | undefined>(undefined);
   const notFoundShown = useRef(false);
 
-  const load = useLoad(
-    async (): Promise<HomeData> => {
+  const board = useLoad(
+    async (): Promise<PathologistDashboard> => {
       try {
-        const data = await loadPathologistDashboard(phone, lastData.current, () =>
-          setShowProfileCard(true),
-        );
-        lastData.current = data;
-        return data;
+        return await loadPathologistDashboard(phone, () => setShowProfileCard(true));
       } catch (e) {
         if (!(e instanceof NoLabRecord)) throw e;
-        if (isMaster) {
-          const data = { dashboard: masterAdminDashboard(phone), available: [] };
-          lastData.current = data;
-          return data;
-        }
+        if (isMaster) return masterAdminDashboard(phone);
         if (!notFoundShown.current) {
           notFoundShown.current = true;
           showDialog(
@@ -140,8 +115,19 @@ export function usePathologistDashboard() {
     { enabled: !!user && phone !== '', failureLog: 'Error loading dashboard:' },
   );
 
-  const dashboard = load.data?.dashboard;
+  const dashboard = board.data;
   const labId = dashboard?.pathologist.id ?? '';
+  // The placeholder of a master admin takes no bookings.
+  const takesBookings = labId !== '' && labId !== MASTER_ADMIN_PATHOLOGIST_ID;
+  const open = useLoad(fetchAvailableBookings, [labId], {
+    enabled: takesBookings,
+    keepPrevious: true,
+    failureLog: 'Error loading dashboard:',
+  });
+  const reload = () => {
+    void board.reload();
+    void open.reload();
+  };
 
   const [sheetBooking, setSheetBooking] = useState<PathologyBooking | null>(null);
 
@@ -149,14 +135,14 @@ export function usePathologistDashboard() {
     if (!labId) return;
     await acceptPathologyBooking(booking.booking_id, labId);
     showDialog('Success', 'Booking accepted successfully!');
-    void load.reload();
+    reload();
   }, 'Failed to accept booking');
 
   const advance = useSubmit(async (booking: PathologyBooking, next: string) => {
     await updatePathologyBookingStatus(booking.booking_id, next);
     showDialog('Success', `Booking status updated to ${next}`);
     setSheetBooking(null);
-    void load.reload();
+    reload();
   }, 'Failed to update status');
 
   // One busy flag for every booking action: while one runs, the others wait.
@@ -166,11 +152,14 @@ export function usePathologistDashboard() {
     home,
     user,
     /** The store or the first load is still under way. */
-    firstLoad: authLoading || (load.loading && !load.data),
-    refreshing: load.refreshing,
-    refresh: load.refresh,
+    firstLoad: authLoading || (board.loading && !board.data),
+    refreshing: board.refreshing || open.refreshing,
+    refresh: () => {
+      void board.refresh();
+      void open.refresh();
+    },
     dashboard,
-    available: load.data?.available ?? [],
+    available: takesBookings ? (open.data ?? []) : [],
     showProfileCard,
     busy,
     accept: (b: PathologyBooking) => {

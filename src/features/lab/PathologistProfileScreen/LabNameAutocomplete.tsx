@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useDebounce } from '@/hooks/useDebounce';
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { colors, tones } from '@/ui/theme';
 import {
@@ -41,68 +41,44 @@ export function LabNameAutocomplete({
 }: Props) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [searched, setSearched] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const debounce = useDebounce(LAB_SEARCH_DELAY_MS);
-  // Only the newest search may fill the list; closing voids every one in flight.
-  const ticket = useRef(0);
-
-  const clearResults = () => {
-    setPredictions([]);
-    setSearched(false);
-    setSearching(false);
-  };
-
-  const searchLabs = async (text: string) => {
-    if (text.length < 2) {
-      clearResults();
-      return;
-    }
-    const mine = ++ticket.current;
-    setSearching(true);
-    setSearched(true);
-    try {
-      const answer = await searchMedicalPlaces(text, sessionToken);
-      if (mine === ticket.current) setPredictions(answer.success ? answer.predictions : []);
-    } catch (e) {
-      log.warn('Lab search error:', e);
-      if (mine === ticket.current) setPredictions([]);
-    } finally {
-      if (mine === ticket.current) setSearching(false);
-    }
-  };
-
-  const handleChange = (text: string) => {
-    setQuery(text);
-    debounce.cancel();
-    ticket.current++;
-    if (text.length >= 2) {
-      setSearching(true);
-      debounce.schedule(() => void searchLabs(text));
-    } else {
-      clearResults();
-    }
-  };
+  const search = useDebouncedSearch<PlacePrediction>({
+    text: open ? query : '',
+    minLength: 2,
+    delayMs: LAB_SEARCH_DELAY_MS,
+    search: async (text) => {
+      try {
+        const answer = await searchMedicalPlaces(text, sessionToken);
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.warn('Lab search error:', e);
+        throw e;
+      }
+    },
+  });
+  // The newest pick wins; a details answer after the screen closed is dropped.
+  const latestPick = useLatest();
 
   const handleClose = () => {
-    debounce.cancel();
-    ticket.current++;
+    search.clear();
     setOpen(false);
     setQuery('');
-    clearResults();
   };
 
-  const handleSelect = async (p: PlacePrediction) => {
+  const handleSelect = (p: PlacePrediction) => {
     handleClose();
-    try {
-      const answer = await fetchPlaceDetails(p.place_id, sessionToken);
-      onSelect(answer.success && answer.place ? { ...p, details: answer.place } : p);
-    } catch (e) {
-      log.warn('Lab details error:', e);
-      onSelect(p);
-    }
+    void latestPick(
+      fetchPlaceDetails(p.place_id, sessionToken),
+      (answer) => onSelect(answer.success && answer.place ? { ...p, details: answer.place } : p),
+      (e) => {
+        log.warn('Lab details error:', e);
+        onSelect(p);
+      },
+    );
   };
+
+  const predictions = search.results;
+  const searching = search.loading;
+  const searched = search.searched;
 
   const shown = value === OTHERS_PICK ? 'Others (Manual Entry)' : displayValue;
 
@@ -153,7 +129,7 @@ export function LabNameAutocomplete({
                 placeholder="Type at least 2 characters to search..."
                 placeholderTextColor={colors.placeholder}
                 value={query}
-                onChangeText={handleChange}
+                onChangeText={setQuery}
                 style={styles.search}
               />
               {searching ? <ActivityIndicator size="small" color={themeColor} /> : null}
@@ -176,7 +152,7 @@ export function LabNameAutocomplete({
                   key={p.place_id}
                   accessibilityRole="button"
                   testID={`lab-option-${p.place_id}`}
-                  onPress={() => void handleSelect(p)}
+                  onPress={() => handleSelect(p)}
                   style={styles.row}
                 >
                   <Text style={styles.rowTitle}>🔬 {p.main_text || p.description}</Text>

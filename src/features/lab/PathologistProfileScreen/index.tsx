@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'reac
 
 import { Button } from '@/ui/Button';
 import { LoadingPanel } from '@/ui/LoadingPanel';
+import { returnHome } from '@/lib/safeGoBack';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors, tones } from '@/ui/theme';
@@ -10,6 +11,9 @@ import { colors, tones } from '@/ui/theme';
 import { LabNameAutocomplete } from './LabNameAutocomplete';
 import { OTHERS_PICK, pincodeText } from './profileForm';
 import { usePathologistProfile } from './usePathologistProfile';
+
+/** Back to the home already in the stack, never a second one. */
+const backHome = () => returnHome('/pathologist/home');
 
 function Label({ text, required }: { text: string; required?: boolean }) {
   return (
@@ -55,7 +59,7 @@ export function PathologistProfileScreen() {
   const autoFilled = !picker.manual && picker.value !== '' && picker.value !== OTHERS_PICK;
 
   return (
-    <Screen title="Profile Settings" back="/pathologist/home" testID="pathologist-profile">
+    <Screen title="Profile Settings" back={backHome} testID="pathologist-profile">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

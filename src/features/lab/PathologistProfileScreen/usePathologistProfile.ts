@@ -66,7 +66,7 @@ export function usePathologistProfile() {
 
   const handleSave = () => {
     // Nothing loaded, nothing to overwrite.
-    if (!profile || save.busy) return;
+    if (!load.loaded || !profile || save.busy) return;
     const error = profileError(form);
     if (error) {
       showDialog('Error', error);
@@ -77,9 +77,9 @@ export function usePathologistProfile() {
 
   return {
     firstLoad: load.loading && !profile,
-    /** The load failed and nothing is held: the form is not offered. */
-    failed: !profile && load.error !== undefined,
-    loaded: profile !== undefined,
+    /** No load has succeeded and the last one failed: the form is not offered. */
+    failed: !load.loaded && load.error !== undefined,
+    loaded: load.loaded,
     retry: load.reload,
     refreshing: load.refreshing,
     refresh: load.refresh,
