@@ -80,7 +80,6 @@ function seedLabs(): LabRecord[] {
       service_radius_km: 8,
       home_collection_fee: 75,
       license_number: 'KA-PATH-1001',
-      license_document: 'https://files.nuvrahealth.in/kyc/lab-1-licence.png',
     }),
     lab({
       id: 'lab-2',
