@@ -20,7 +20,6 @@ export const PENDING_ROUTES = [
   '/doctor/patient-detail',
   '/doctor/profile',
   '/doctor/reschedule-appointment',
-  '/pathologist/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

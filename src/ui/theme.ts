@@ -292,6 +292,7 @@ export const tones = {
   mPurple700: '#7b1fa2',
   mLightGreen: '#8bc34a',
   mPurple: '#9c27b0',
+  mDeepPurple: '#673ab7',
   mPink700: '#c2185b',
   mRed700: '#d32f2f',
   mPink: '#e91e63',
