@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
 
 const item = (page: Page, id: string) => page.getByTestId(`checklist-item-${id}`);
+// The role's home stays mounted under the checklist: its own status words are not these.
+const onPage = (page: Page) => page.getByTestId('provider-onboarding-page');
 
 async function openChecklist(page: Page) {
   await page.getByTestId('onboarding-checklist-btn').click();
@@ -16,7 +18,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   await openChecklist(page);
-  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('PENDING', { exact: true })).toBeVisible();
   await expect(page.getByText('0/7 (0%)', { exact: true })).toBeVisible();
 
   const answers: [string, string[]][] = [
@@ -81,7 +83,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
 
-  await expect(page.getByText('SUBMITTED', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('SUBMITTED', { exact: true })).toBeVisible();
   await expect(
     page.getByText('Submitted - Awaiting verification by our team', { exact: true }),
   ).toBeVisible();
@@ -102,7 +104,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 test('a flagged item shows its reason and can be answered again', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.pathologist, { landsOn: '/pathologist/home' });
   await openChecklist(page);
-  await expect(page.getByText('CORRECTIONS NEEDED', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('CORRECTIONS NEEDED', { exact: true })).toBeVisible();
   await expect(
     page.getByText('- Cold chain for samples: Needs correction', { exact: true }),
   ).toBeVisible();
