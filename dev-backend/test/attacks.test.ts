@@ -494,6 +494,42 @@ const ATTACKS: Attack[] = [
     body: { phone: '9811100003', name: 'x' },
     status: 404,
   },
+  // The subsystems that came after, one row each as they land.
+  {
+    row: 14,
+    what: "a doctor reads a field agent's allocated hospital cases",
+    as: 'u-doctor',
+    method: 'GET',
+    url: '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/cases',
+    status: 403,
+  },
+  {
+    row: 14,
+    what: "a doctor adds a test to a lab's catalogue",
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/pathologist/u-pathologist/tests',
+    body: { test_name: 'CBC', price: 100 },
+    status: 403,
+  },
+  {
+    row: 14,
+    what: 'a lab name of 100 kB',
+    as: 'u-pathologist',
+    method: 'PUT',
+    url: '/api/pathologist/u-pathologist/profile',
+    body: { lab_name: 'x'.repeat(100_000) },
+    status: 422,
+  },
+  {
+    row: 14,
+    what: "a doctor acknowledges another doctor's emergency case",
+    as: 'u-multi',
+    method: 'POST',
+    url: '/api/doctor/u-doctor/emergency-cases/x/acknowledge',
+    body: {},
+    status: 403,
+  },
 ];
 
 for (const a of ATTACKS) {
