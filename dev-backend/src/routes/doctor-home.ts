@@ -7,10 +7,21 @@ import { requireDoctor } from './doctor-access';
 export interface DoctorProfileRecord {
   user_id: string;
   full_name: string;
-  specialization: string;
+  specialization: string | string[];
+  hospital_id?: string;
   hospital_name?: string;
   clinic_name?: string;
   phone: string;
+  // Kept by the settings screens (doctor-settings.ts).
+  video_consultation_fee?: number;
+  in_person_consultation_fee?: number;
+  consultation_duration?: number;
+  accepts_video_consultation?: boolean;
+  accepts_in_person_consultation?: boolean;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
 }
 
 export interface DoctorPatientRecord {
