@@ -11,14 +11,11 @@ export const PENDING_ROUTES = [
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
-  '/doctor/availability',
-  '/doctor/consultation-rates',
   '/doctor/create-ehr',
   '/doctor/ehr-records',
   '/doctor/intake-view/[appointmentId]',
   '/doctor/messaging',
   '/doctor/patient-detail',
-  '/doctor/profile',
   '/doctor/reschedule-appointment',
 ] as const;
 

@@ -1,2 +1,8 @@
 export { DoctorLayout } from './DoctorLayout';
 export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, VideoCallComingSoon } from './practice';
+export {
+  ConsultationRatesScreen,
+  DoctorAvailabilityScreen,
+  DoctorProfileScreen,
+  HospitalSelector,
+} from './settings';

@@ -1,0 +1,1 @@
+export { DoctorAvailabilityScreen as default } from '@/features/doctor/settings';

@@ -1,0 +1,1 @@
+export { ConsultationRatesScreen as default } from '@/features/doctor/settings';
