@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { ConsultationRatesScreen, DoctorAvailabilityScreen, DoctorProfileScreen } from '@/features/doctor/settings';
 import { watchAlerts } from '@/test/alerts';
@@ -187,12 +188,16 @@ describe('profile', () => {
     expect(screen.getByTestId('pincode-input').props.value).toBe('4110');
   });
 
-  test('logout asks first', async () => {
+  test('logout asks first and leaves only after the yes', async () => {
     fakeBackend(routes());
     render(<DoctorProfileScreen />);
     fireEvent.press(await screen.findByTestId('logout-btn'));
     expect(alerts.last()?.title).toBe('Log Out');
     await alerts.press('Cancel');
     await act(async () => undefined);
+    expect(router.replace).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('logout-btn'));
+    await alerts.press('Log Out');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
   });
 });
