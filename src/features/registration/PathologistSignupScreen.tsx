@@ -151,7 +151,6 @@ export function PathologistSignupScreen() {
       () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
-    if (message === null) return;
     showDialog('Registration Successful', message || WELCOME);
     router.replace('/pathologist/home');
   }, 'Registration failed. Please try again.');

@@ -99,7 +99,7 @@ export function useAddBooking() {
     setPanelOpen(true);
     try {
       const list = await recommendHospitals(recommendationRequest(pickup.coords, form));
-      if (list) setRecommendations(list);
+      setRecommendations(list);
     } catch (e) {
       log.warn('[AddBooking] Error fetching recommendations:', e);
       showDialog('Error', 'Failed to fetch hospital recommendations');
@@ -120,7 +120,6 @@ export function useAddBooking() {
     const providerId = provider.data?.providerId ?? '';
     try {
       const created = await createManualBooking(manualBookingRequest(providerId, form));
-      if (!created) return;
       showDialog(
         'Booking Created',
         bookingCreatedMessage(created.bookingId, created.incentiveAmount),

@@ -87,12 +87,11 @@ export function ActiveCaseScreen() {
     router.push({ pathname: '/ambulance/hospital-selection', params: { caseId } });
 
   const update = useSubmit(async (word: string) => {
-    const ok = await updateCaseStatus(caseId, {
+    await updateCaseStatus(caseId, {
       status: word,
       ...positionOf(fixRef.current),
       notes: 'Status updated by ambulance',
     });
-    if (!ok) return;
     showDialog('Success', `Status updated to ${word}`);
     if (word === 'LOCATION_REACHED') openSelection();
     else void tracked.reload();

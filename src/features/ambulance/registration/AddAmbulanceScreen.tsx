@@ -59,12 +59,7 @@ export function AddAmbulanceScreen() {
       showDialog('Error', 'Provider not found');
       return;
     }
-    const answer = await createAmbulance(providerId, buildNewAmbulanceRequest(form));
-    if (!answer.success) {
-      // An answer that is not a success is still a refusal: say so.
-      showDialog('Error', answer.detail ?? 'Failed to add ambulance');
-      return;
-    }
+    await createAmbulance(providerId, buildNewAmbulanceRequest(form));
     showDialog('Success', 'Ambulance added to your fleet!');
     safeGoBack('/ambulance/home');
   }, 'Failed to add ambulance');

@@ -351,7 +351,8 @@ describe('submit', () => {
   });
 
   test.each([
-    [{ success: false }, null],
+    [{ success: false, message: 'This phone is already registered' }, 'This phone is already registered'],
+    [{ success: false }, 'Registration failed. Please try again.'],
     [status(422, { detail: 'Pharmacy name is required' }), 'Pharmacy name is required'],
     [status(500, {}), 'Registration failed. Please try again.'],
   ])('a registration answered %j stays on the form', async (answer, shown) => {
@@ -363,8 +364,7 @@ describe('submit', () => {
     dialog.mockClear();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    if (shown) expect(dialog).toHaveBeenCalledWith('Error', shown);
-    else expect(dialog).not.toHaveBeenCalled();
+    expect(dialog).toHaveBeenCalledWith('Error', shown);
     expect(backend.calls(SELECT)).toHaveLength(0);
     expect(useAuthStore.getState().user).toBeNull();
   });

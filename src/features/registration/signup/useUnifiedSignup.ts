@@ -177,7 +177,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
       phone: form.phone,
       licenseNumber: form.licenseNumber,
     });
-    if (!answer.success) return;
     update({
       clinicId: answer.clinic.id,
       clinicName: answer.clinic.name,
@@ -344,7 +343,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
         }),
       spec.role,
     );
-    if (message === null) return;
     showDialog('Registration Successful', successText(message));
     router.replace(spec.home);
   }, 'Registration failed. Please try again.');
