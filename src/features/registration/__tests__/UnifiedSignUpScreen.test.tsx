@@ -369,6 +369,76 @@ describe('submit', () => {
     expect(useAuthStore.getState().user).toBeNull();
   });
 
+  test('a pincode answer that lands after the pincode was edited fills nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    open(
+      { role: 'ambulance', phone: PHONE },
+      { 'GET /api/location/pincode/560001': () => new Promise((r) => (answer = r)) },
+    );
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByTestId('ambulance-pincode-input'), '560001');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('ambulance-pincode-input'), '56000');
+    answer({ success: true, data: { district: 'Bengaluru Urban', state: 'Karnataka' } });
+    await flush();
+    expect(screen.getByTestId('ambulance-city-input').props.value).toBe('');
+  });
+
+  test('a hospital picked without a position registers without the earlier pick\'s position', async () => {
+    const place = (id: string, at?: { latitude: number; longitude: number }) => ({
+      success: true,
+      place: {
+        place_id: id,
+        name: id,
+        formatted_address: `${id} Road, Bengaluru, Karnataka 560001, India`,
+        address_components: [
+          { types: ['locality'], longText: 'Bengaluru' },
+          { types: ['administrative_area_level_1'], longText: 'Karnataka' },
+          { types: ['postal_code'], longText: '560001' },
+        ],
+        ...at,
+      },
+    });
+    const backend = open(
+      { role: 'hospital', phone: PHONE },
+      {
+        'POST /api/places/medical-autocomplete': {
+          success: true,
+          predictions: [
+            { place_id: 'Apollo', main_text: 'Apollo', description: 'Apollo' },
+            { place_id: 'Aster', main_text: 'Aster', description: 'Aster' },
+          ],
+        },
+        'POST /api/places/details': (call: { body: { place_id: string } }) =>
+          call.body.place_id === 'Apollo'
+            ? place('Apollo', { latitude: 12.93, longitude: 77.61 })
+            : place('Aster'),
+        'POST /api/self-signup/hospital': { success: true },
+        [SELECT]: { success: true, user: { _id: 'u-h' } },
+      },
+    );
+    await verifySignupPhone();
+    for (const name of ['Apollo', 'Aster']) {
+      fireEvent.press(screen.getByTestId('hospital-name-dropdown'));
+      fireEvent.changeText(
+        screen.getByPlaceholderText('Type at least 2 characters to search...'),
+        'As',
+      );
+      await flush(300);
+      await flush();
+      fireEvent.press(screen.getByText(`🏥 ${name}`));
+      await flush();
+    }
+    fireEvent.changeText(screen.getByPlaceholderText('Enter license number...'), 'KA-H-1');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(backend.last('POST /api/self-signup/hospital').body).toMatchObject({
+      name: 'Aster',
+      latitude: null,
+      longitude: null,
+    });
+  });
+
   test('the ambulance kind registers at its own path and selects ambulance_provider', async () => {
     const backend = open(
       { role: 'ambulance', phone: PHONE },
