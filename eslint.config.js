@@ -14,6 +14,25 @@ const FEATURES = fs
   .map((d) => d.name);
 const INFRASTRUCTURE = ['api', 'lib', 'hooks', 'platform', 'ui'];
 
+// The rules a screen could break by writing its own version of a shared piece.
+const ONE_WAY_RULES = [
+  {
+    selector: 'Literal[value=/^tel:/], TemplateElement[value.raw=/^tel:/]',
+    message: 'Dialer links only through telUrl/dialPhone from @/platform/links.',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='router'][callee.property.name=/^(replace|push|navigate)$/][arguments.0.value=/^\\/[a-z-]+\\/home$/]",
+    message:
+      'Back to a role home with returnHome (@/lib/safeGoBack): replace/push/navigate stack a second home.',
+  },
+  {
+    selector: "AssignmentExpression[left.property.name='current'][right.callee.name='setTimeout']",
+    message:
+      'No hand-made debounce timer: use useDebouncedSearch or useLatest from @/hooks/useLatest.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -59,6 +78,7 @@ module.exports = defineConfig([
           message:
             'No "as never": list a route without a screen in lib/routes and open it with toHref.',
         },
+        ...ONE_WAY_RULES,
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -88,5 +108,10 @@ module.exports = defineConfig([
   {
     files: ['src/ui/dialog.tsx'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    // The one place that builds dialer links, and the one debounce timer.
+    files: ['src/platform/links.ts', 'src/hooks/useLatest.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

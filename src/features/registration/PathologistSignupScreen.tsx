@@ -1,8 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
+import { openOnFreshStack } from '@/features/session';
 import { useLatest } from '@/hooks/useLatest';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
@@ -154,7 +155,8 @@ export function PathologistSignupScreen() {
       'pathologist',
     );
     showDialog('Registration Successful', message || WELCOME);
-    router.replace('/pathologist/home');
+    // The home opens on a stack of its own: back never leads to the sign-up or the role grid.
+    openOnFreshStack('/pathologist/home');
   }, 'Registration failed. Please try again.');
 
   const handleSubmit = () => {

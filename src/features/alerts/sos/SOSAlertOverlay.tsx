@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { optText, record } from '@/lib/read';
-import { openUrl } from '@/platform/links';
+import { dialPhone } from '@/platform/links';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
 import { colors } from '@/ui/theme';
@@ -113,7 +113,7 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
   };
 
   const handleCall = () => {
-    if (phone) openUrl(`tel:${phone}`).catch(() => undefined);
+    dialPhone(phone);
   };
 
   return (

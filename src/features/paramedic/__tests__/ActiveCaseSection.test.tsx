@@ -16,7 +16,9 @@ jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
 jest.mock('@/features/alerts/coordination/ParamedicCoordinationHost', () => ({
   ParamedicCoordinationHost: () => null,
 }));
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () =>
+  jest.requireActual('@/test/mockModules').linksMock(jest.fn(async () => undefined)),
+);
 
 const STATUS = (id: string) => `POST /api/emergency/${id}/paramedic/status`;
 const VITALS = (id: string) => `POST /api/emergency/${id}/paramedic/update-vitals`;

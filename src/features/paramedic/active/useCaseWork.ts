@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { openUrl } from '@/platform/links';
+import { dialPhone, openUrl } from '@/platform/links';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
 import {
@@ -50,9 +50,7 @@ const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStat
   },
 };
 
-const dial = (phone: string) => {
-  if (phone) void openUrl(`tel:${phone}`).catch((e) => log.warn('Dialling failed:', e));
-};
+const dial = (phone: string) => dialPhone(phone);
 
 export function useCaseWork(
   home: ParamedicHome,

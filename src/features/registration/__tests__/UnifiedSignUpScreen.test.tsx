@@ -14,7 +14,14 @@ import { flush, verifySignupPhone } from '../testSupport';
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() },
+  router: {
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+    replace: jest.fn(),
+    push: jest.fn(),
+  },
 }));
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn(), confirmDialog: jest.fn() }));
 
@@ -463,6 +470,8 @@ describe('submit', () => {
       'Registration Successful',
       "You can login and explore, but you'll need KYC approval to start accepting bookings.",
     );
+    // On a stack of its own: back never returns to the sign-up or the role grid.
+    expect(router.dismissAll).toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith('/ambulance/home');
   });
 });

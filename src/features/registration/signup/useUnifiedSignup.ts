@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
+import { openOnFreshStack } from '@/features/session';
 import { useLatest } from '@/hooks/useLatest';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
@@ -348,7 +348,8 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
       spec.role,
     );
     showDialog('Registration Successful', successText(message));
-    router.replace(spec.home);
+    // The home opens on a stack of its own: back never leads to the sign-up or the role grid.
+    openOnFreshStack(spec.home);
   }, 'Registration failed. Please try again.');
 
   const submitting = clinic.busy || registration.busy;
