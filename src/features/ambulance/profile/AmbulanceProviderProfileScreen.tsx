@@ -84,7 +84,7 @@ export function AmbulanceProviderProfileScreen() {
       scroll
       refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={p.refresh} />}
       right={
-        p.editing ? undefined : (
+        p.editing || !p.canEdit ? undefined : (
           <Pressable accessibilityRole="button" testID="edit-profile-btn" onPress={p.startEdit}>
             <Text style={styles.edit}>Edit</Text>
           </Pressable>
