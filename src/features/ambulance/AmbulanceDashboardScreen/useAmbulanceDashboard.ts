@@ -137,7 +137,12 @@ export function useAmbulanceDashboard() {
       }
     },
     [home.userId, phone, isMaster],
-    { enabled: !!user, pollMs: DASHBOARD_POLL_MS, label: '[AmbulanceHome] loadDashboard' },
+    {
+      enabled: !!user,
+      pollMs: DASHBOARD_POLL_MS,
+      label: '[AmbulanceHome] loadDashboard',
+      reloadOn: ['fleet', 'bookings'],
+    },
   );
   const dashboard = load.data?.dashboard;
   const revenue = load.data?.revenue;

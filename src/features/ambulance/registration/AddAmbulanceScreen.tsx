@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
@@ -61,6 +61,8 @@ export function AddAmbulanceScreen() {
     }
     await createAmbulance(providerId, buildNewAmbulanceRequest(form));
     showDialog('Success', 'Ambulance added to your fleet!');
+    // Back to the screen below, which reloads its vehicles: never a second fleet or home.
+    announceChange('fleet');
     safeGoBack('/ambulance/home');
   }, 'Failed to add ambulance');
 
