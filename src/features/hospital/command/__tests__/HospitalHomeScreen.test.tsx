@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { closeAllUserChannels, subscribeUserChannel } from '@/api/userChannel';
 import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
@@ -132,12 +132,12 @@ describe('new cases raise the SOS card once', () => {
 
   test('an answer older than one already applied is dropped', async () => {
     await open();
-    // The next load answers late with a new case; a later load answers first without it.
+    // A poll answers late with a new case; a pull-down after it answers first without it.
     let release: (v: unknown) => void = () => undefined;
     backend.on(`GET ${H}/incoming-emergencies`, () => new Promise((r) => (release = r)));
     await poll();
     backend.on(`GET ${H}/incoming-emergencies`, () => [kase('a'), kase('b')]);
-    await poll();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(async () => release([kase('late'), kase('a'), kase('b')]));
     await flush();
     expect(alerted()).toBeNull();
@@ -155,6 +155,21 @@ describe('new cases raise the SOS card once', () => {
     expect(alerted()).toBeNull();
     error.mockRestore();
   });
+});
+
+test.each([
+  ['hangs', () => new Promise(() => undefined)],
+  ['fails', status(500)],
+])('a load that %s holds none of the others back', async (_l, answer) => {
+  backend.on(`GET ${H}/dashboard-stats`, answer);
+  await open();
+  expect(screen.getByTestId('header-user-name')).toHaveTextContent('City Care Hospital');
+  expect(screen.getByTestId('stat-incoming')).toHaveTextContent('🚨2Incoming0 critical');
+  expect(screen.getByTestId('nav-tab-badge-emergencies')).toHaveTextContent('2');
+  // The others keep polling while it hangs.
+  incoming = [kase('a'), kase('b'), kase('c')];
+  await poll();
+  expect(screen.getByTestId('nav-tab-badge-emergencies')).toHaveTextContent('3');
 });
 
 describe('the user channel', () => {
