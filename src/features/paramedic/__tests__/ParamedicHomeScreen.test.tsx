@@ -170,6 +170,22 @@ describe('timers', () => {
   });
 });
 
+test('of two active-case reads the newer applies, even when the older lands first', async () => {
+  const held: ((v: unknown) => void)[] = [];
+  const backend = homeBackend();
+  await openHome();
+  backend.on(ACTIVE, () => new Promise((r) => held.push(r)));
+  await advance(30_000);
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  expect(held).toHaveLength(2);
+  // The older read still saw case c1; the newer one knows it was taken by c2.
+  await act(async () => held[0]({ cases: [activeCase('c1')] }));
+  await act(async () => held[1]({ cases: [activeCase('c2')] }));
+  await flush();
+  const raised = kit.showAlert.mock.calls.map((c) => (c[0] as { case_id: string }).case_id);
+  expect(raised).toEqual(['c2']);
+});
+
 describe('the SOS alert', () => {
   test('rises once per new case, across the channel, polls and refresh', async () => {
     const backend = homeBackend();
