@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/api';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -154,6 +155,8 @@ export function useAmbulanceDashboard() {
   const [sheetBooking, setSheetBooking] = useState<AmbulanceBooking | null>(null);
   const openBooking = (b: AmbulanceBooking) => setSheetBooking(b);
   const closeBooking = () => setSheetBooking(null);
+  // A screen pushed on top closes the booking sheet.
+  useCloseWhenCovered(closeBooking);
   const afterChange = (title: string, message: string) => {
     showDialog(title, message);
     closeBooking();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { subscribeUserChannel, type ChannelFrame } from '@/api';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -94,6 +95,15 @@ export function useHospitalHome() {
 
   const activeTabRef = useRef(activeTab);
   activeTabRef.current = activeTab;
+
+  // A screen pushed on top (the command centre from the SOS card) closes the home's modals.
+  useCloseWhenCovered(() => {
+    setDetailVisible(false);
+    setSelectedEmergency(null);
+    setTrackingVisible(false);
+    setTrackingCaseId(null);
+    setPhoneEmergencyVisible(false);
+  });
 
   // Six loads, each settling on its own and polling every 10 s: a hung or failed one never
   // holds the others back, and a failed one keeps what the home last showed for it.

@@ -10,8 +10,10 @@ import { resetSession, signIn } from '@/test/session';
 
 import { HospitalHomeScreen } from '../HospitalHomeScreen';
 
+let mockFocused = true;
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  useIsFocused: () => mockFocused,
 }));
 jest.mock('@/platform/location', () => ({
   requestForegroundPermission: jest.fn(() => new Promise(() => undefined)),
@@ -60,9 +62,10 @@ const poll = () => act(() => jest.advanceTimersByTimeAsync(10_000));
 
 async function open(user: SessionUser = HOSPITAL) {
   await signIn(user);
-  render(<HospitalHomeScreen />);
+  const view = render(<HospitalHomeScreen />);
   await flush();
   await flush();
+  return view;
 }
 
 beforeEach(() => {
@@ -170,6 +173,19 @@ test.each([
   incoming = [kase('a'), kase('b'), kase('c')];
   await poll();
   expect(screen.getByTestId('nav-tab-badge-emergencies')).toHaveTextContent('3');
+});
+
+test('a screen pushed over the home closes the emergency detail it hosts', async () => {
+  mockFocused = true;
+  const view = await open();
+  fireEvent.press(screen.getByTestId('nav-tab-emergencies'));
+  fireEvent.press(within(screen.getByTestId('emergency-card-a')).getByTestId('view-details-btn'));
+  expect(screen.getByTestId('emergency-detail-modal')).toBeTruthy();
+  mockFocused = false;
+  view.rerender(<HospitalHomeScreen />);
+  await flush();
+  expect(screen.queryByTestId('emergency-detail-modal')).toBeNull();
+  mockFocused = true;
 });
 
 describe('the user channel', () => {
