@@ -8,6 +8,7 @@ import { dialPhone } from '@/platform/links';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
 import { colors } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 export const SOS_RED = colors.alarm;
 export const SOS_AMBER = colors.amberStrong;
@@ -29,8 +30,7 @@ function locationText(alert: SosAlert): string | undefined {
 function timeOfDay(value: unknown): string | undefined {
   const raw = optText(value);
   if (!raw) return undefined;
-  const d = new Date(raw);
-  return Number.isNaN(d.getTime()) ? undefined : d.toLocaleTimeString();
+  return formatTime(raw) || undefined;
 }
 
 interface Props {
