@@ -27,6 +27,10 @@ const ONE_WAY_RULES = [
       'Back to a role home with returnHome (@/lib/safeGoBack): replace/push/navigate stack a second home.',
   },
   {
+    selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)String$/]',
+    message: 'Local times through formatTime/formatDate/formatDateTime from @/lib/time.',
+  },
+  {
     selector: "AssignmentExpression[left.property.name='current'][right.callee.name='setTimeout']",
     message:
       'No hand-made debounce timer: use useDebouncedSearch or useLatest from @/hooks/useLatest.',
