@@ -27,6 +27,10 @@ const ONE_WAY_RULES = [
       'Back to a role home with returnHome (@/lib/safeGoBack): replace/push/navigate stack a second home.',
   },
   {
+    selector: 'Literal[regex.pattern=/^(\\[\\^0-9\\]|\\\\D\\+?)$/]',
+    message: 'Digits through digitsOnly (@/lib/leadingNumber) or phoneDigits (@/lib/phone).',
+  },
+  {
     selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)String$/]',
     message: 'Local times through formatTime/formatDate/formatDateTime from @/lib/time.',
   },
@@ -114,8 +118,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-properties': 'off' },
   },
   {
-    // The one place that builds dialer links, and the one debounce timer.
-    files: ['src/platform/links.ts', 'src/hooks/useLatest.ts'],
+    // The one place that builds dialer links, the one debounce timer, the digit filters.
+    files: [
+      'src/platform/links.ts',
+      'src/hooks/useLatest.ts',
+      'src/lib/leadingNumber.ts',
+      'src/lib/phone.ts',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]);
