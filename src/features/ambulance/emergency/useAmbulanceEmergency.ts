@@ -11,7 +11,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { optText } from '@/lib/read';
 import { openUrl } from '@/platform/links';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 
 import {
   closeCase,
@@ -253,24 +253,34 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     if (summary) showDialog('AI Handoff Summary', handoffText(summary));
   }, 'Failed to generate handoff');
 
-  const close = useSubmit(async () => {
-    const c = caseRef.current;
-    if (!c) return;
-    try {
-      await closeCase(c._id);
-    } catch (e) {
-      log.warn('Error closing case:', e);
-      showDialog('Error', 'Failed to close case');
-      return;
-    }
-    if (caseRef.current?._id === c._id) holdCase(null);
-    showDialog('Success', 'Case closed successfully');
-    dashboardRef.current();
-  }, 'Failed to close case');
+  // The case asked about is the one closed, even if another is held by the time of the yes.
+  const close = useSubmit(
+    async (caseId: string) => {
+      try {
+        await closeCase(caseId);
+      } catch (e) {
+        log.warn('Error closing case:', e);
+        showDialog('Error', 'Failed to close case');
+        return;
+      }
+      if (caseRef.current?._id === caseId) holdCase(null);
+      showDialog('Success', 'Case closed successfully');
+      dashboardRef.current();
+    },
+    'Failed to close case',
+    {
+      confirm: () => ({
+        title: 'Close Case',
+        message: 'Are you sure?',
+        label: 'Close',
+        destructive: true,
+      }),
+    },
+  );
 
   const handleCloseCase = () => {
-    if (!caseRef.current) return;
-    confirmDialog('Close Case', 'Are you sure?', 'Close', () => void close.submit(), true);
+    const c = caseRef.current;
+    if (c) void close.submit(c._id);
   };
 
   return {
