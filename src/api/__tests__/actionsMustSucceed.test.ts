@@ -23,15 +23,22 @@ function sources(dir: string): string[] {
 }
 
 test('every action call of every feature goes through mustSucceed', () => {
-  const call = /(mustSucceed\(\s*)?(?:api\.(?:post|put|patch|delete)|request)\(\s*('(?:POST|PUT|PATCH|DELETE)',\s*)?(\[[^\]]*\]|[^,)]+)/g;
+  const call =
+    /(\w+\(\s*)?(?:api\.(?:post|put|patch|delete)|request)\(\s*('(?:POST|PUT|PATCH|DELETE)',\s*)?(\[[^\]]*\]|[^,)]+)/g;
   const unwrapped: string[] = [];
   for (const file of sources(ROOT)) {
     const text = readFileSync(file, 'utf8');
+    // A file's own helper that hands its answer to mustSucceed counts as it.
+    const wrappers = new Set(['mustSucceed(']);
+    for (const w of text.matchAll(/function (\w+)\([^)]*\)[^{]*\{[^}]*mustSucceed\(/g))
+      wrappers.add(`${w[1]}(`);
     for (const m of text.matchAll(call)) {
       const isRequest = m[0].includes('request(');
       if (isRequest && !m[2]) continue; // a GET through request()
       const path = m[3].replace(/\s+/g, ' ').trim();
-      if (!m[1] && !READS_ITS_OWN_ANSWER.has(path)) unwrapped.push(`${relative(ROOT, file)}: ${path}`);
+      const wrapped = !!m[1] && wrappers.has(m[1].replace(/\s+/g, ''));
+      if (!wrapped && !READS_ITS_OWN_ANSWER.has(path))
+        unwrapped.push(`${relative(ROOT, file)}: ${path}`);
     }
   }
   expect(unwrapped).toEqual([]);
