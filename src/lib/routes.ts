@@ -16,7 +16,6 @@ export const PENDING_ROUTES = [
   '/doctor/create-ehr',
   '/doctor/ehr-records',
   '/doctor/intake-view/[appointmentId]',
-  '/doctor/messaging',
   '/doctor/patient-detail',
   '/doctor/profile',
   '/doctor/reschedule-appointment',

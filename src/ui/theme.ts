@@ -178,6 +178,9 @@ export const colors = {
   kycApproved: '#1B5E20',
   kycRejected: '#B71C1C',
   kycRejectedSoft: '#FFEBEE',
+  // The health assistant's chat bubbles.
+  chatAiSoft: '#F0FDF4',
+  chatAiBorder: '#BBF7D0',
 };
 
 /** One meaning everywhere: CRITICAL red, HIGH orange, MEDIUM/MODERATE yellow, LOW green, else grey. */

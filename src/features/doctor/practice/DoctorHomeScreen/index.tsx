@@ -57,6 +57,8 @@ export function DoctorHomeScreen() {
   return (
     <RoleHomeFrame
       testID="doctor-home"
+      // The Messages tab is its own list (and chat): no page scroll around it.
+      scroll={h.tab !== 'messages'}
       header={{
         roleName: 'Doctor',
         userName: name,
