@@ -124,7 +124,7 @@ export function PracticeProfileForm({
     showDialog('Saved', 'Profile updated successfully.');
   }, 'Failed to save');
 
-  const top = <TopBar title={spec.title} backTestID={spec.backTestID} accent={practice.accent} />;
+  const top = <TopBar title={spec.title} backTestID={spec.backTestID} practice={practice} />;
   if (load.loading && !copy) return <LoadingPanel color={practice.accent} />;
   if (!copy) {
     return (

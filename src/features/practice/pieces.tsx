@@ -19,6 +19,7 @@ import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { completionOf } from './completion';
+import type { Practice } from './practices';
 
 // The pieces every practice screen is drawn with.
 
@@ -207,17 +208,22 @@ export function ProfileCompletionBanner({
 export function TopBar({
   title,
   backTestID,
-  accent,
+  practice,
   right,
 }: {
   title: string;
   backTestID: string;
-  accent: string;
+  practice: Practice;
   right?: { label: string; onPress: () => void; testID: string };
 }) {
+  const accent = practice.accent;
   return (
     <View style={styles.topBar}>
-      <Pressable accessibilityRole="button" onPress={() => safeGoBack()} testID={backTestID}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => safeGoBack(practice.homeRoute)}
+        testID={backTestID}
+      >
         <Text style={[styles.topLink, { color: accent }]}>← Back</Text>
       </Pressable>
       <Text style={styles.topTitle} accessibilityRole="header">

@@ -18,6 +18,8 @@ export interface Practice {
   /** The profile key of the drawer's name; `userNameFallback`: then the signed-in user's name. */
   drawerNameKey: string;
   userNameFallback: boolean;
+  /** The home, where "← Back" ends when nothing is behind a screen. */
+  homeRoute: AppRoute;
   /** The profile screen, which the completion banner opens. */
   profileRoute: AppRoute;
   /** The fields the completion banner counts, in order; none: no banner. */
@@ -29,6 +31,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   dental: {
     role: 'dental',
     group: 'dental',
+    homeRoute: '/dental/home',
     profileRoute: '/dental/profile',
     accent: practiceTones.dental,
     dashboardKey: 'clinic',
@@ -52,6 +55,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   nutritionist: {
     role: 'nutritionist',
     group: 'nutritionist',
+    homeRoute: '/nutritionist/home',
     profileRoute: '/nutritionist/profile',
     accent: practiceTones.nutritionist,
     dashboardKey: 'nutritionist',
@@ -75,6 +79,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   vet: {
     role: 'vet',
     group: 'vet',
+    homeRoute: '/vet/home',
     profileRoute: '/vet/profile',
     accent: practiceTones.vet,
     dashboardKey: 'clinic',
@@ -97,6 +102,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   wellness: {
     role: 'wellness',
     group: 'wellness',
+    homeRoute: '/wellness/home',
     profileRoute: '/wellness/profile',
     accent: practiceTones.wellness,
     dashboardKey: 'professional',
@@ -120,6 +126,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   pharmacy: {
     role: 'pharmacy',
     group: 'pharmacy',
+    homeRoute: '/pharmacy/home',
     profileRoute: '/pharmacy/profile',
     accent: practiceTones.pharmacy,
     dashboardKey: 'pharmacy',
@@ -132,6 +139,7 @@ export const PRACTICES: Record<PracticeRole, Practice> = {
   blood_bank: {
     role: 'blood_bank',
     group: 'blood-bank',
+    homeRoute: '/blood-bank/home',
     profileRoute: '/blood-bank/profile',
     accent: practiceTones.bloodBank,
     dashboardKey: 'bank',

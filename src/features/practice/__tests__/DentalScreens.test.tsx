@@ -11,7 +11,7 @@ import {
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { flush } from '@/test/timers';
+import { deferred, flush } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -90,8 +90,16 @@ test('appointments: the status buttons, the alert after the awaited reload, canc
   expect(screen.getByTestId('appt-row-a2')).toHaveTextContent(/No Show/);
 
   fireEvent.press(screen.getByTestId('appt-row-a1'));
+  const update = deferred();
+  backend.on('PUT /api/dental/appointment/a1/status', async () => {
+    await update.promise;
+    return {};
+  });
   fireEvent.press(screen.getByTestId('appt-progress-btn'));
+  await waitFor(() => expect(screen.getByTestId('appt-cancel-btn')).toBeDisabled());
+  update.resolve(undefined);
   await waitFor(() => expect(alerts.seen()).toEqual([['Updated', 'Appointment in progress.']]));
+  backend.on('PUT /api/dental/appointment/a1/status', {});
   expect(backend.calls(APPTS)).toHaveLength(2);
 
   fireEvent.press(screen.getByTestId('appt-row-a1'));
@@ -237,6 +245,7 @@ test('ticking a visit sends the whole list and shows the answer without a reload
   expect(sent[1]).toMatchObject({ done: true, done_at: expect.stringMatching(/Z$/) });
   expect(screen.getByTestId('visit-toggle-1')).toHaveTextContent(/✓ #2 Crown/);
   expect(backend.calls(PLANS)).toHaveLength(1);
+  expect(backend.calls(UPDATE)).toHaveLength(1);
 
   backend.on(UPDATE, status(500, {}));
   fireEvent.press(screen.getByTestId('visit-toggle-1'));

@@ -117,7 +117,7 @@ export function DentalAppointmentsScreen() {
       <TopBar
         title="Appointments"
         backTestID="appt-back-btn"
-        accent={DENTAL.accent}
+        practice={DENTAL}
         right={{ label: '+ New', onPress: () => setCreating(true), testID: 'appt-new-btn' }}
       />
       <FilterChips

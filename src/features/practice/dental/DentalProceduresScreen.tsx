@@ -71,7 +71,7 @@ export function DentalProceduresScreen() {
       <TopBar
         title="Procedure Catalog"
         backTestID="proc-back-btn"
-        accent={DENTAL.accent}
+        practice={DENTAL}
         right={{ label: '+ New', onPress: () => setCreating(true), testID: 'proc-new-btn' }}
       />
       <ScrollView contentContainerStyle={practiceStyles.body}>

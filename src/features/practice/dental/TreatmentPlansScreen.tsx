@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
@@ -79,66 +80,67 @@ export function TreatmentPlansScreen() {
       <TopBar
         title="Treatment Plans"
         backTestID="tp-back-btn"
-        accent={DENTAL.accent}
+        practice={DENTAL}
         right={{ label: '+ New', onPress: () => setCreating(true), testID: 'tp-new-btn' }}
       />
-      <ScrollView contentContainerStyle={practiceStyles.body}>
-        {plans.length === 0 ? (
-          <Text style={practiceStyles.empty}>No treatment plans yet.</Text>
-        ) : (
-          plans.map((p) => {
-            const done = p.status === 'completed';
-            return (
-              <Pressable
-                key={p.id}
-                accessibilityRole="button"
-                testID={`tp-card-${p.id}`}
-                style={practiceStyles.card}
-                onPress={() => setOpenId(p.id)}
-              >
-                <View style={practiceStyles.row}>
-                  <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.title}</Text>
-                  <Text
-                    style={{
-                      color: done ? practiceTones.planDoneText : practiceTones.planOpenText,
-                      backgroundColor: done
-                        ? practiceTones.planDoneGround
-                        : practiceTones.planOpenGround,
-                      paddingHorizontal: 8,
-                      borderRadius: 8,
-                      fontSize: 12,
-                    }}
-                  >
-                    {p.status}
-                  </Text>
-                </View>
-                <Text style={practiceStyles.meta}>{p.patient_name || p.patient_phone}</Text>
-                <View
+      <List
+        data={plans}
+        keyExtractor={(p) => p.id}
+        extraData={answered}
+        contentContainerStyle={practiceStyles.body}
+        ListEmptyComponent={<Text style={practiceStyles.empty}>No treatment plans yet.</Text>}
+        renderItem={({ item: p }) => {
+          const done = p.status === 'completed';
+          return (
+            <Pressable
+              key={p.id}
+              accessibilityRole="button"
+              testID={`tp-card-${p.id}`}
+              style={practiceStyles.card}
+              onPress={() => setOpenId(p.id)}
+            >
+              <View style={practiceStyles.row}>
+                <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.title}</Text>
+                <Text
                   style={{
-                    height: 6,
-                    backgroundColor: practiceTones.barGround,
-                    borderRadius: 3,
-                    marginTop: 8,
+                    color: done ? practiceTones.planDoneText : practiceTones.planOpenText,
+                    backgroundColor: done
+                      ? practiceTones.planDoneGround
+                      : practiceTones.planOpenGround,
+                    paddingHorizontal: 8,
+                    borderRadius: 8,
+                    fontSize: 12,
                   }}
                 >
-                  <View
-                    testID={`tp-bar-${p.id}`}
-                    style={{
-                      height: 6,
-                      borderRadius: 3,
-                      width: `${planProgress(p)}%`,
-                      backgroundColor: DENTAL.accent,
-                    }}
-                  />
-                </View>
-                <Text style={practiceStyles.meta}>
-                  {`${p.visits_completed} / ${p.total_visits} visits · ₹${p.amount_paid} / ₹${p.total_amount}`}
+                  {p.status}
                 </Text>
-              </Pressable>
-            );
-          })
-        )}
-      </ScrollView>
+              </View>
+              <Text style={practiceStyles.meta}>{p.patient_name || p.patient_phone}</Text>
+              <View
+                style={{
+                  height: 6,
+                  backgroundColor: practiceTones.barGround,
+                  borderRadius: 3,
+                  marginTop: 8,
+                }}
+              >
+                <View
+                  testID={`tp-bar-${p.id}`}
+                  style={{
+                    height: 6,
+                    borderRadius: 3,
+                    width: `${planProgress(p)}%`,
+                    backgroundColor: DENTAL.accent,
+                  }}
+                />
+              </View>
+              <Text style={practiceStyles.meta}>
+                {`${p.visits_completed} / ${p.total_visits} visits · ₹${p.amount_paid} / ₹${p.total_amount}`}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
 
       <ItemSheet
         visible={open !== null}

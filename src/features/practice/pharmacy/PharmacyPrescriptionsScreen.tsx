@@ -90,7 +90,7 @@ export function PharmacyPrescriptionsScreen() {
   const actions = open ? actionsFor(open.status) : [];
   return (
     <View style={practiceStyles.screen}>
-      <TopBar title="Prescriptions" backTestID="rx-back-btn" accent={PHARMACY.accent} />
+      <TopBar title="Prescriptions" backTestID="rx-back-btn" practice={PHARMACY} />
       <FilterChips
         filters={prescriptionFilters}
         selected={filter}
