@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { DEV_OTP } from '../src/otp';
 import { expectStatuses, testStandIn, tokenFor, type AccessRow } from './helpers';
 
 const { call } = testStandIn();
@@ -165,4 +166,53 @@ test('the profile keeps only its editable keys, checked by kind', async () => {
     [p.owner_name, p.license_number, p.chair_count],
     ['Dr. Asha Kulkarni', 'KA-DEN-4410', 4],
   );
+});
+
+test('a dental clinic and a pharmacy that register find their own records by phone', async () => {
+  for (const [kind, phone, body] of [
+    [
+      'dental',
+      '9111100088',
+      {
+        clinicName: 'Bright Smiles',
+        ownerName: 'Dr. Rao',
+        licenseNumber: 'KA-D-1',
+        city: 'Mysuru',
+      },
+    ],
+    [
+      'pharmacy',
+      '9111100089',
+      {
+        businessName: 'Care Meds',
+        ownerName: 'Ravi',
+        drugLicenseNumber: 'DL-9',
+        homeDelivery: true,
+      },
+    ],
+  ] as const) {
+    await call('POST', '/api/auth/send-otp', undefined, { phone });
+    const proof = (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP }))
+      .body.token;
+    assert.equal(
+      (await call('POST', `/api/self-signup/${kind}`, proof, { ...body, phone })).status,
+      200,
+    );
+    const record = await call('GET', `/api/${kind}/profile/${phone}`, proof);
+    assert.equal(record.status, 200, JSON.stringify(record.body));
+    assert.equal(
+      (await call('GET', `/api/${kind}/dashboard/${record.body.id}`, proof)).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call(
+          'GET',
+          `/api/${kind}/dashboard/${record.body.id}`,
+          tokenFor(kind === 'dental' ? DENTAL : PHARMACY),
+        )
+      ).status,
+      403,
+    );
+  }
 });

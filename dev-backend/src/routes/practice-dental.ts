@@ -504,3 +504,25 @@ export default function dentalRoutes(app: FastifyInstance) {
     return plan;
   });
 }
+
+/** The clinic record of a dental clinic that registered, owned by its account. */
+export function addDentalClinicFromSignup(
+  account: { _id: string; phone: string },
+  b: Record<string, unknown>,
+) {
+  if (dentalClinics.all().some((c) => c.phone === account.phone)) return;
+  dentalClinics.insert(
+    clinic({
+      id: newId('dc'),
+      user_id: account._id,
+      phone: account.phone,
+      clinic_name: str(b.clinicName).trim(),
+      owner_name: str(b.ownerName).trim(),
+      license_number: str(b.licenseNumber).trim(),
+      address: str(b.address),
+      city: str(b.city),
+      state: str(b.state),
+      pincode: str(b.pincode),
+    }),
+  );
+}

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkBody, checkMoney, checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { ownedItem, ownedPractice, practiceProfileRoutes, type PracticeRecord } from '../practice';
-import { defineCollection } from '../state';
+import { defineCollection, newId } from '../state';
 
 const ROLE = 'pharmacy';
 
@@ -248,4 +248,29 @@ export default function pharmacyRoutes(app: FastifyInstance) {
     if (next === 'rejected') r.rejection_reason = str(b.rejection_reason);
     return { success: true };
   });
+}
+
+/** The pharmacy record of a pharmacy that registered, owned by its account. */
+export function addPharmacyFromSignup(
+  account: { _id: string; phone: string },
+  b: Record<string, unknown>,
+) {
+  if (pharmacies.all().some((p) => p.phone === account.phone)) return;
+  pharmacies.insert(
+    pharmacy({
+      id: newId('ph'),
+      user_id: account._id,
+      phone: account.phone,
+      business_name: str(b.businessName).trim(),
+      owner_name: str(b.ownerName).trim(),
+      drug_license_number: str(b.drugLicenseNumber).trim(),
+      email: str(b.email),
+      address: str(b.address),
+      city: str(b.city),
+      state: str(b.state),
+      pincode: str(b.pincode),
+      is_24x7: b.is24x7 === true,
+      home_delivery: b.homeDelivery === true,
+    }),
+  );
 }
