@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import {
@@ -11,7 +11,7 @@ import {
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { deferred, flush } from '@/test/timers';
+import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -137,7 +137,8 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
   fireEvent.press(await screen.findByTestId('appt-new-btn'));
   fireEvent.press(screen.getByTestId('new-appt-submit'));
   expect(alerts.seen()).toEqual([['Required', 'Patient phone and scheduled time are required.']]);
-  await flush();
+  // The check's own run ends before the next tap.
+  await act(async () => undefined);
   fireEvent.changeText(screen.getByTestId('new-appt-phone'), '9845011111');
   fireEvent.changeText(screen.getByTestId('new-appt-name'), 'Rohan');
   fireEvent.changeText(screen.getByTestId('new-appt-name'), '');
@@ -267,7 +268,8 @@ test('a new plan needs a title, a phone and a visit; costs are typed as text', a
   expect(alerts.seen()).toEqual([
     ['Required', 'Title, patient phone and at least one visit are required.'],
   ]);
-  await flush();
+  // The check's own run ends before the next tap.
+  await act(async () => undefined);
   fireEvent.press(screen.getByTestId('tp-add-visit-btn'));
   fireEvent.changeText(screen.getByTestId('tp-visit-cost-0'), '1,250');
   fireEvent.press(screen.getByTestId('tp-create-btn'));
