@@ -1,49 +1,22 @@
-// Which on-demand bundle of the web build holds each route file. A route belongs to the group of
-// its first path segment; what shares much code shares a group, since the bundler moves code that
-// two on-demand bundles both hold into the first bundle. Each group's bundle is
-// groups/<group>.ts, whose file pattern must name the same routes (a test holds the two together).
-export type RouteGroup =
-  | 'start'
-  | 'emergency'
-  | 'registration'
-  | 'doctor'
-  | 'agent'
-  | 'lab'
-  | 'practice'
-  | 'legal'
-  | 'account'
-  | 'other';
+// Which bundle of the web build holds each route file. The bundler moves every module that two
+// on-demand bundles both hold into the first bundle, and the role screens share much (the role
+// chrome, lists, alerts, the place pickers), so the role screens form one on-demand bundle:
+// nothing of theirs loads before the sign-in screen. The legal pages, which the sign-in screen
+// links to, share little and load on their own. Each on-demand group's bundle is
+// groups/<group>.ts, whose file pattern names the same routes (a test holds the two together).
+export type RouteGroup = 'start' | 'legal' | 'roles';
 
-/** Top-level files of app/, by name. */
+/** Top-level files of app/ that are not role screens. */
 const BY_FILE: Readonly<Record<string, RouteGroup>> = {
   _layout: 'start',
   index: 'start',
   '+not-found': 'start',
-  'unified-signup': 'registration',
-  'pathologist-signup': 'registration',
-  'provider-onboarding': 'registration',
-  'video-call-coming-soon': 'doctor',
-  'notification-settings': 'account',
 };
 
-/** Folders of app/, by name. */
+/** Folders of app/ that are not role screens. */
 const BY_FOLDER: Readonly<Record<string, RouteGroup>> = {
   auth: 'start',
-  ambulance: 'emergency',
-  paramedic: 'emergency',
-  hospital: 'emergency',
-  components: 'registration',
-  doctor: 'doctor',
-  agent: 'agent',
-  pathologist: 'lab',
-  'blood-bank': 'practice',
-  dental: 'practice',
-  nutritionist: 'practice',
-  pharmacy: 'practice',
-  vet: 'practice',
-  wellness: 'practice',
   legal: 'legal',
-  master: 'account',
 };
 
 /** The group of a route file named as the router names it ("./hospital/home.tsx"). */
@@ -51,5 +24,5 @@ export function groupOfRoute(key: string): RouteGroup {
   const parts = key.replace(/^\.\//, '').split('/');
   const [table, name] =
     parts.length === 1 ? [BY_FILE, parts[0].replace(/\.[jt]sx?$/, '')] : [BY_FOLDER, parts[0]];
-  return Object.hasOwn(table, name) ? table[name] : 'other';
+  return Object.hasOwn(table, name) ? table[name] : 'roles';
 }

@@ -25,15 +25,8 @@ const start = require.context(
 ) as RouteContext;
 
 const GROUPS: Record<Exclude<RouteGroup, 'start'>, () => Promise<{ default: RouteContext }>> = {
-  emergency: () => import('./groups/emergency'),
-  registration: () => import('./groups/registration'),
-  doctor: () => import('./groups/doctor'),
-  agent: () => import('./groups/agent'),
-  lab: () => import('./groups/lab'),
-  practice: () => import('./groups/practice'),
   legal: () => import('./groups/legal'),
-  account: () => import('./groups/account'),
-  other: () => import('./groups/other'),
+  roles: () => import('./groups/roles'),
 };
 
 // Every route file, listed by the build: the table must know the routes before their code.

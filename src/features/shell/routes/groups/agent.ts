@@ -1,1 +1,0 @@
-export default require.context('../../../../../app', true, /^\.\/agent\/.*\.tsx?$/);

@@ -1,6 +1,0 @@
-// The six practice roles share one home.
-export default require.context(
-  '../../../../../app',
-  true,
-  /^\.\/(?:blood-bank|dental|nutritionist|pharmacy|vet|wellness)\/.*\.tsx?$/,
-);
