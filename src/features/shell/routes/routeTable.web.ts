@@ -105,7 +105,12 @@ export function preloadRoute(path: string): void {
 }
 
 function routePath(key: string): string {
-  return key.replace(/^\./, '').replace(/\.[jt]sx?$/, '').replace(/\/index$/, '') || '/';
+  return (
+    key
+      .replace(/^\./, '')
+      .replace(/\.[jt]sx?$/, '')
+      .replace(/\/index$/, '') || '/'
+  );
 }
 
 // A signed-in user's role names the home that opens next: its screens load while sign-in ends.
