@@ -43,6 +43,7 @@ function manifestProblems(manifest, permissions) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'nuvra-android-project-'));
+/** @type {string[]} */
 let problems = [];
 try {
   cpSync(ROOT, dir, {

@@ -101,14 +101,15 @@ const roleHome: BenchCase = {
             timeout: 30_000,
           });
           const t = await page.evaluate(() => window.__homeAt! - window.__answerAt!);
-          // Scripts fetched once sign-in had started (the role's bundle may be asked for as soon
-          // as the answer names the role, a moment before the clock's mark).
-          scripts = await page.evaluate(() =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.endsWith('.js') && e.startTime >= window.__answerAt! - 1000)
-              .map((e) => new URL(e.name).pathname),
-          );
+          // Every script beyond those index.html loads before the first screen.
+          scripts = (
+            await page.evaluate(() =>
+              performance
+                .getEntriesByType('resource')
+                .map((e) => new URL(e.name).pathname)
+                .filter((path) => path.endsWith('.js')),
+            )
+          ).filter((path) => !initial.includes(path));
           if (i > 0) times.push(t); // the first run warms the browser process
         } finally {
           await context.close();

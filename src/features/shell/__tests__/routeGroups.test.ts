@@ -47,13 +47,16 @@ describe('route groups of the web build', () => {
     ['./+not-found.tsx', 'start'],
     ['./auth/password-login.tsx', 'start'],
     ['./legal/terms.tsx', 'legal'],
-    ['./hospital/home.tsx', 'roles'],
-    ['./unified-signup.tsx', 'roles'],
+    ['./hospital/home.tsx', 'hospital'],
+    ['./hospital/_layout.tsx', 'hospital'],
+    ['./dental/home.tsx', 'practice'],
+    ['./unified-signup.tsx', 'registration'],
+    ['./components/shared/AddressAutocomplete.tsx', 'registration'],
+    ['./video-call-coming-soon.tsx', 'doctor'],
+    ['./doctor/intake-view/[appointmentId].tsx', 'doctor'],
     // a folder or file nobody has named yet still loads on demand
-    ['./lab-reports/home.tsx', 'roles'],
-    ['./video-call-coming-soon.tsx', 'roles'],
-    ['./constructor.tsx', 'roles'],
-    ['./hospital/_layout.tsx', 'roles'],
+    ['./lab-reports/home.tsx', 'other'],
+    ['./constructor.tsx', 'other'],
   ])('%s is in the %s group, and its pattern agrees', (key, group) => {
     expect(groupOfRoute(key)).toBe(group);
     expect(Object.keys(patterns).filter((g) => patterns[g].test(key))).toEqual([group]);

@@ -24,10 +24,47 @@ const start = require.context(
   /^\.\/(?:_layout|index|\+not-found|auth\/.*)\.tsx?$/,
 ) as RouteContext;
 
-const GROUPS: Record<Exclude<RouteGroup, 'start'>, () => Promise<{ default: RouteContext }>> = {
+type Group = Exclude<RouteGroup, 'start'>;
+
+const GROUPS: Record<Group, () => Promise<{ default: RouteContext }>> = {
+  agent: () => import('./groups/agent'),
+  ambulance: () => import('./groups/ambulance'),
+  paramedic: () => import('./groups/paramedic'),
+  hospital: () => import('./groups/hospital'),
+  doctor: () => import('./groups/doctor'),
+  lab: () => import('./groups/lab'),
+  practice: () => import('./groups/practice'),
+  registration: () => import('./groups/registration'),
+  account: () => import('./groups/account'),
   legal: () => import('./groups/legal'),
-  roles: () => import('./groups/roles'),
+  other: () => import('./groups/other'),
 };
+
+declare global {
+  // The address of what the on-demand bundles share, set by the first bundle (metro.config.js);
+  // unset when the page loaded it at start.
+  var __ON_DEMAND_SHARED_JS__: string | undefined;
+}
+
+let shared: Promise<void> | undefined;
+
+/** Loads the shared file once, before the first on-demand bundle runs; a failure may be retried. */
+function loadShared(): Promise<void> {
+  const src = globalThis.__ON_DEMAND_SHARED_JS__;
+  if (!src) return Promise.resolve();
+  shared ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      shared = undefined;
+      script.remove();
+      reject(new Error(`Could not load ${src}`));
+    };
+    document.head.appendChild(script);
+  });
+  return shared;
+}
 
 // Every route file, listed by the build: the table must know the routes before their code.
 const LISTED: string[] = JSON.parse(process.env.EXPO_PUBLIC_ROUTE_FILES || '[]');
@@ -44,20 +81,22 @@ const loads = new Map<RouteGroup, Load>();
 /** A failed load is reported once; a draw a moment later (the error screen's "Retry") tries again. */
 const RETRY_AFTER_MS = 1000;
 
-function loadGroup(group: Exclude<RouteGroup, 'start'>): Load {
+function loadGroup(group: Group): Load {
   const known = loads.get(group);
   if (known && !(known.failedAt !== undefined && Date.now() - known.failedAt > RETRY_AFTER_MS))
     return known;
   const load: Load = {
-    promise: GROUPS[group]().then(
-      (m) => m.default,
-      (e: unknown) => {
-        load.failedAt = Date.now();
-        load.error = e;
-        log.warn(`[Routes] the ${group} screens could not be loaded:`, e);
-        throw e;
-      },
-    ),
+    promise: loadShared()
+      .then(() => GROUPS[group]())
+      .then(
+        (m) => m.default,
+        (e: unknown) => {
+          load.failedAt = Date.now();
+          load.error = e;
+          log.warn(`[Routes] the ${group} screens could not be loaded:`, e);
+          throw e;
+        },
+      ),
   };
   // The failure is shown by the route that waits for it.
   load.promise.catch(() => undefined);
@@ -65,7 +104,7 @@ function loadGroup(group: Exclude<RouteGroup, 'start'>): Load {
   return load;
 }
 
-function onDemandRoute(key: string, group: Exclude<RouteGroup, 'start'>): ComponentType<object> {
+function onDemandRoute(key: string, group: Group): ComponentType<object> {
   function OnDemandRoute(props: object) {
     const load = loadGroup(group);
     if (load.failedAt !== undefined) throw load.error;
