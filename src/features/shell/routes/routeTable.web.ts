@@ -72,6 +72,9 @@ const KEYS = [...new Set([...start.keys(), ...LISTED])].sort();
 
 interface Load {
   promise: Promise<RouteContext>;
+  /** Set once loaded: a route drawn then renders at once instead of suspending, since React
+   * holds a revealed suspense boundary back for a while (about 300 ms). */
+  value?: RouteContext;
   failedAt?: number;
   error?: unknown;
 }
@@ -89,7 +92,7 @@ function loadGroup(group: Group): Load {
     promise: loadShared()
       .then(() => GROUPS[group]())
       .then(
-        (m) => m.default,
+        (m) => (load.value = m.default),
         (e: unknown) => {
           load.failedAt = Date.now();
           load.error = e;
@@ -108,7 +111,7 @@ function onDemandRoute(key: string, group: Group): ComponentType<object> {
   function OnDemandRoute(props: object) {
     const load = loadGroup(group);
     if (load.failedAt !== undefined) throw load.error;
-    const screen = use(load.promise)(key).default;
+    const screen = (load.value ?? use(load.promise))(key).default;
     if (!screen) throw new Error(`No screen for the route ${key}`);
     return createElement(screen, props);
   }
