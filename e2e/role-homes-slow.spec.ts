@@ -48,3 +48,27 @@ for (const [role, home] of HOMES) {
     expect(pageErrors).toEqual([]);
   });
 }
+
+test('a role bundle that fails to load shows the error screen; once it loads again, the home opens', async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/hospital-*.js', (route) => {
+    refused++;
+    return route.abort('connectionfailed');
+  });
+  await page.goto('/hospital/home');
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  expect(refused > 0).toBe(true);
+
+  await page.unroute('**/_expo/static/js/web/hospital-*.js');
+  // The load that just failed is not asked again at once; one a moment later is.
+  await page.waitForTimeout(1100);
+  await page.getByText('Retry', { exact: true }).click();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  // "Retry" draws the app again from the first step; the hospital's screens now arrive.
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  await expect(page.getByTestId('hamburger-menu-btn')).toBeVisible();
+});
