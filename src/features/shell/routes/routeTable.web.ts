@@ -139,7 +139,7 @@ export const ctx = Object.assign(routeModule, {
 });
 
 /** Starts loading the screens of the group that holds `path` (a route path such as "/hospital/home"). */
-export function preloadRoute(path: string): void {
+function preloadRoute(path: string): void {
   const key = KEYS.find((k) => routePath(k) === path);
   if (!key) return;
   const group = groupOfRoute(key);
