@@ -16,7 +16,9 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   await openChecklist(page);
-  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  // The doctor's home under the checklist shows "PENDING" too.
+  const checklist = page.getByTestId('provider-onboarding-page');
+  await expect(checklist.getByText('PENDING', { exact: true })).toBeVisible();
   await expect(page.getByText('0/7 (0%)', { exact: true })).toBeVisible();
 
   const answers: [string, string[]][] = [
