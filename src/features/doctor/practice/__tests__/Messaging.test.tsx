@@ -139,6 +139,22 @@ describe('the Messages tab', () => {
     expect(backend.calls(CONV)).toHaveLength(2);
   });
 
+  test("a late answer for a conversation closed meanwhile is not shown in the next one's chat", async () => {
+    const slow = deferred<unknown>();
+    backend.on(CONV, () => slow.promise);
+    backend.on('GET /api/messages/conversation/c2', { success: true, conversation: conv('c2'), messages: [msg('m2')] });
+    await openTab();
+    await openChat('c1');
+    fireEvent.press(screen.getByTestId('chat-back-btn'));
+    await settle();
+    await openChat('c2');
+    await act(async () => slow.resolve({ success: true, conversation: conv('c1'), messages: [msg('late')] }));
+    await settle();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Patient c2');
+    expect(screen.getByText('text m2')).toBeTruthy();
+    expect(screen.queryByText('text late')).toBeNull();
+  });
+
   test('an empty list says so', async () => {
     backend.on(LIST, { success: true, conversations: [] });
     await openTab();
