@@ -530,6 +530,15 @@ const ATTACKS: Attack[] = [
     body: {},
     status: 403,
   },
+  {
+    row: 15,
+    what: 'a pulse rate of 5000 on an admission',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/doctor-sync/u-hospital/admission/dsa-1/vitals?recorder_name=Nurse',
+    body: { pulse_rate: 5000 },
+    status: 422,
+  },
 ];
 
 for (const a of ATTACKS) {
