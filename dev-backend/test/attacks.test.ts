@@ -539,6 +539,15 @@ const ATTACKS: Attack[] = [
     body: { pulse_rate: 5000 },
     status: 422,
   },
+  {
+    row: 15,
+    what: 'a note author named in 8 kB of the query',
+    as: 'u-hospital',
+    method: 'POST',
+    url: `/api/doctor-sync/u-hospital/admission/dsa-1/note?author_name=${'x'.repeat(8000)}`,
+    body: { content: 'Stable overnight' },
+    status: 422,
+  },
 ];
 
 for (const a of ATTACKS) {

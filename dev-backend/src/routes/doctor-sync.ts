@@ -3,6 +3,7 @@
 // author of every change comes from the query the client sends.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LIMITS } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { defineCollection, newId } from '../state';
@@ -348,6 +349,7 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
       if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
       const by = str(query(req)[author]).trim();
       if (!by) return fail(reply, 422, `${author} is required`);
+      if (by.length > LIMITS.name) return fail(reply, 422, `${author} must be at most ${LIMITS.name} characters`);
       const problem = apply(a, bodyOf(req.body), by, req);
       if (problem) return fail(reply, 422, problem);
       return { success: true };
