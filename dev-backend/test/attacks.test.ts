@@ -548,6 +548,15 @@ const ATTACKS: Attack[] = [
     body: { content: 'Stable overnight' },
     status: 422,
   },
+  {
+    row: 15,
+    what: 'a note author role of 8 kB in the query',
+    as: 'u-hospital',
+    method: 'POST',
+    url: `/api/doctor-sync/u-hospital/admission/dsa-1/note?author_name=Nurse&author_role=${'x'.repeat(8000)}`,
+    body: { content: 'Stable overnight' },
+    status: 422,
+  },
 ];
 
 for (const a of ATTACKS) {

@@ -359,6 +359,7 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
     const content = str(b.content).trim();
     if (!content) return 'content is required';
     const role = str(query(req).author_role) || 'staff';
+    if (role.length > LIMITS.name) return `author_role must be at most ${LIMITS.name} characters`;
     const noteType = str(b.note_type) || 'progress_note';
     a.notes.unshift({
       noteType,
