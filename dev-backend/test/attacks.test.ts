@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import WebSocket from 'ws';
 
+import { hospitalCases } from '../src/fixtures/hospitals';
 import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
 import { paramedicCases, paramedicPositions } from '../src/routes/paramedic';
@@ -556,6 +557,22 @@ const ATTACKS: Attack[] = [
     url: `/api/doctor-sync/u-hospital/admission/dsa-1/note?author_name=Nurse&author_role=${'x'.repeat(8000)}`,
     body: { content: 'Stable overnight' },
     status: 422,
+  },
+  {
+    row: 15,
+    what: 'a field agent brings a cancelled emergency case back as arrived',
+    run: async () => {
+      const c = hospitalCases.find('case-hosp-past-2')!;
+      c.status = 'CANCELLED';
+      const r = await call(
+        'PUT',
+        '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-past-2/status',
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      return `${r.status} ${c.status}`;
+    },
+    status: '409 CANCELLED',
   },
 ];
 
