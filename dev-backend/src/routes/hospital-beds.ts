@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
 import { hospitalOf, MAX_BED_TYPES } from './hospital-home';
 
@@ -38,7 +38,7 @@ const NAMES: Record<string, string> = {
 };
 
 const nameOf = (type: string) =>
-  NAMES[type] ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  entryOf(NAMES, type) ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
 function row(
   hospitalId: string,
@@ -207,6 +207,10 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
         }),
       );
     }
+    const kept = new Set(inventory.where((r) => r.hospital_id === id).map((r) => r.id));
+    for (const r of rows) kept.add(r.id);
+    if (kept.size > MAX_BED_TYPES)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BED_TYPES} bed types`);
     for (const r of rows) {
       inventory.remove(r.id);
       inventory.insert(r);
