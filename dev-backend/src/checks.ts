@@ -95,6 +95,7 @@ export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
 };
 const SNAKE: Record<string, string> = {
   heart_rate: 'heartRate',
+  pulse_rate: 'pulse',
   respiratory_rate: 'respiratoryRate',
   blood_sugar: 'bloodSugar',
 };

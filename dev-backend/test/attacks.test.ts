@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import WebSocket from 'ws';
 
+import { hospitalCases } from '../src/fixtures/hospitals';
 import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
 import { paramedicCases, paramedicPositions } from '../src/routes/paramedic';
@@ -529,6 +530,49 @@ const ATTACKS: Attack[] = [
     url: '/api/doctor/u-doctor/emergency-cases/x/acknowledge',
     body: {},
     status: 403,
+  },
+  {
+    row: 15,
+    what: 'a pulse rate of 5000 on an admission',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/doctor-sync/u-hospital/admission/dsa-1/vitals?recorder_name=Nurse',
+    body: { pulse_rate: 5000 },
+    status: 422,
+  },
+  {
+    row: 15,
+    what: 'a note author named in 8 kB of the query',
+    as: 'u-hospital',
+    method: 'POST',
+    url: `/api/doctor-sync/u-hospital/admission/dsa-1/note?author_name=${'x'.repeat(8000)}`,
+    body: { content: 'Stable overnight' },
+    status: 422,
+  },
+  {
+    row: 15,
+    what: 'a note author role of 8 kB in the query',
+    as: 'u-hospital',
+    method: 'POST',
+    url: `/api/doctor-sync/u-hospital/admission/dsa-1/note?author_name=Nurse&author_role=${'x'.repeat(8000)}`,
+    body: { content: 'Stable overnight' },
+    status: 422,
+  },
+  {
+    row: 15,
+    what: 'a field agent brings a cancelled emergency case back as arrived',
+    run: async () => {
+      const c = hospitalCases.find('case-hosp-past-2')!;
+      c.status = 'CANCELLED';
+      const r = await call(
+        'PUT',
+        '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-past-2/status',
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      return `${r.status} ${c.status}`;
+    },
+    status: '409 CANCELLED',
   },
 ];
 

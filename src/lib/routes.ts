@@ -8,15 +8,18 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
+  '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
   '/doctor/create-ehr',
   '/doctor/ehr-records',
   '/doctor/intake-view/[appointmentId]',
-  '/doctor/messaging',
   '/doctor/patient-detail',
   '/doctor/reschedule-appointment',
+  '/nutritionist/profile',
+  '/vet/profile',
+  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

@@ -22,6 +22,10 @@ export interface ListProps<T> {
   style?: StyleProp<ViewStyle>;
   /** For lists of fields: a tap on a button works while the keyboard is up. */
   keyboardShouldPersistTaps?: 'always' | 'handled' | 'never';
+  /** Chats: the first screenful is drawn from the bottom. */
+  startAtEnd?: boolean;
+  /** Chats: the list jumps to its end whenever content is added there, even when scrolled up. */
+  followEnd?: boolean;
 }
 
 /** The one list for records that can grow: only what is on screen is drawn. */
@@ -39,6 +43,8 @@ export function List<T>({
   contentContainerStyle,
   style,
   keyboardShouldPersistTaps,
+  startAtEnd = false,
+  followEnd = false,
 }: ListProps<T>) {
   return (
     <FlashList
@@ -55,6 +61,15 @@ export function List<T>({
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      maintainVisibleContentPosition={
+        startAtEnd || followEnd
+          ? {
+              startRenderingFromBottom: startAtEnd || followEnd,
+              autoscrollToBottomThreshold: followEnd ? Number.MAX_SAFE_INTEGER : undefined,
+              animateAutoScrollToBottom: false,
+            }
+          : undefined
+      }
     />
   );
 }

@@ -297,7 +297,11 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (!emergency) return fail(reply, 404, 'Case not found at this hospital');
     if (!AGENT_EMERGENCY_STATUSES.includes(status))
       return fail(reply, 422, `"${status}" cannot be set on an emergency case; use HOSPITAL_ARRIVED or COMPLETED`);
-    if (EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1))
+    // A cancelled or closed case has no rank, yet it is over: it takes no status either.
+    if (
+      TERMINAL_CASE_STATUSES.includes(emergency.status) ||
+      EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1)
+    )
       return fail(reply, 409, `The case is already ${emergency.status.replace(/_/g, ' ')}`);
     setEmergencyStatus(emergency, status);
     return { success: true, message: `Case status updated to ${status}` };

@@ -1,20 +1,14 @@
-// Who may call the doctor's own endpoints: a full session of the doctor named in the path.
+// Who may call the doctor's own endpoints: a full session of a doctor account named in the path.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail } from '../http';
-import { accountOf, requireOwner, type Session } from '../sessions';
-
-const isDoctor = (s: Session) => {
-  const a = accountOf(s);
-  return !!a && (a.isMasterAdmin === true || a.role === 'doctor' || a.availableRoles.includes('doctor'));
-};
+import { owns, forbidden, requireRole, type Session } from '../sessions';
 
 /** The doctor's session for `doctorId`, or 401/403 sent. */
 export function requireDoctor(req: FastifyRequest, reply: FastifyReply, doctorId: string): Session | null {
-  const s = requireOwner(req, reply, doctorId);
+  const s = requireRole(req, reply, ['doctor']);
   if (!s) return null;
-  if (!isDoctor(s)) {
-    void fail(reply, 403, 'Only a doctor may do this');
+  if (!owns(s, doctorId)) {
+    void forbidden(reply);
     return null;
   }
   return s;

@@ -3,6 +3,7 @@
 // author of every change comes from the query the client sends.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LIMITS } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { defineCollection, newId } from '../state';
@@ -348,6 +349,7 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
       if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
       const by = str(query(req)[author]).trim();
       if (!by) return fail(reply, 422, `${author} is required`);
+      if (by.length > LIMITS.name) return fail(reply, 422, `${author} must be at most ${LIMITS.name} characters`);
       const problem = apply(a, bodyOf(req.body), by, req);
       if (problem) return fail(reply, 422, problem);
       return { success: true };
@@ -357,6 +359,7 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
     const content = str(b.content).trim();
     if (!content) return 'content is required';
     const role = str(query(req).author_role) || 'staff';
+    if (role.length > LIMITS.name) return `author_role must be at most ${LIMITS.name} characters`;
     const noteType = str(b.note_type) || 'progress_note';
     a.notes.unshift({
       noteType,

@@ -1,5 +1,8 @@
 import { RoleStack } from '@/features/shell';
 
+// The further agent routes join the same stack under the same setting.
+const SCREENS = ['home', 'pathologist-management'] as const;
+
 export function AgentLayout() {
-  return <RoleStack />;
+  return <RoleStack screens={SCREENS} />;
 }

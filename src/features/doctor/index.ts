@@ -1,5 +1,5 @@
 export { DoctorLayout } from './DoctorLayout';
-export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, VideoCallComingSoon } from './practice';
+export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, MessagingScreen, VideoCallComingSoon } from './practice';
 export {
   ConsultationRatesScreen,
   DoctorAvailabilityScreen,

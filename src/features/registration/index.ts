@@ -38,6 +38,3 @@ export {
 export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
-export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
-export { PathologistSignupScreen } from './PathologistSignupScreen';
-export { ProviderOnboarding } from './onboarding/ProviderOnboarding';

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad, type LoadState } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -228,6 +229,14 @@ export function useAgentHome() {
     setBedEditor(null);
     setForm((f) => (f.bed_type ? { ...f, bed_type: '' } : f));
   }, [hospitalId]);
+
+  // A screen pushed over the home (profile, tracker, audit) closes the sheets; typed entries stay.
+  useCloseWhenCovered(() => {
+    setPickerOpen(false);
+    setOpenCase(null);
+    setBedEditor(null);
+    setOnboardOpen(false);
+  });
 
   const current = (forHospital: string) => forHospital !== '' && forHospital === hospitalId;
 

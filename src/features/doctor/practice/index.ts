@@ -1,2 +1,3 @@
 export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS } from './DoctorHomeScreen';
+export { MessagingScreen } from './MessagingScreen';
 export { VideoCallComingSoon } from './VideoCallComingSoon';

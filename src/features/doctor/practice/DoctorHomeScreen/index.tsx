@@ -1,6 +1,6 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { DoctorSentrelWidget } from '@/features/hospital';
+import { DoctorSentrelWidget } from '@/features/hospital/command/sentrel';
 import {
   displayName,
   KYCBanner,
@@ -57,6 +57,8 @@ export function DoctorHomeScreen() {
   return (
     <RoleHomeFrame
       testID="doctor-home"
+      // The Messages tab is its own list (and chat): no page scroll around it.
+      scroll={h.tab !== 'messages'}
       header={{
         roleName: 'Doctor',
         userName: name,

@@ -254,6 +254,8 @@ export function PatientListSheet({
       title={value?.title ?? ''}
       onClose={onClose}
       maxHeight="85%"
+      // The roster brings its own list: no scroll view around it.
+      scroll={false}
       testID="patient-list-sheet"
     >
       <List
