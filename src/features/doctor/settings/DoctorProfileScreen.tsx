@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
+import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -77,7 +78,7 @@ export function DoctorProfileScreen() {
           </View>
           <View>
             <Text style={[styles.kycLabel, { color: kyc.color }]}>{kyc.label}</Text>
-            {p.kyc.submittedAt ? <Text style={styles.subtitle}>Submitted: {new Date(p.kyc.submittedAt).toLocaleDateString()}</Text> : null}
+            {p.kyc.submittedAt ? <Text style={styles.subtitle}>Submitted: {formatDate(p.kyc.submittedAt, p.kyc.submittedAt)}</Text> : null}
           </View>
         </View>
 
