@@ -90,6 +90,7 @@ describe('consultation rates', () => {
     expect(screen.getByTestId('fee-emergency').props.value).toBe('1500');
     fireEvent.changeText(screen.getByTestId('fee-follow-up'), '12.5.3');
     fireEvent.press(screen.getByTestId('save-rates-btn'));
+    expect(screen.getByTestId('save-rates-btn').props.accessibilityState?.disabled).toBe(true);
     await waitFor(() => expect(alerts.seen()).toEqual([['Success', 'Consultation rates saved successfully!']]));
     expect(backend.last(RATES_SAVE).body).toEqual({ ...STORED, followUpFee: 12.5, emergencyFee: 1500 });
   });
@@ -148,6 +149,9 @@ describe('profile', () => {
     fireEvent.press(await screen.findByTestId('spec-chip-spec-2'));
     fireEvent.changeText(screen.getByTestId('address-input'), '9 Park Street');
     fireEvent.press(screen.getByTestId('save-specializations-btn'));
+    // One shared flag: the save button and the hospital selector wait for each other.
+    expect(screen.getByTestId('save-specializations-btn').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('hospital-updating')).toBeTruthy();
     await waitFor(() => expect(alerts.seen()).toEqual([['Success', 'Specializations and rates saved']]));
     await waitFor(() => expect(backend.calls(PROFILE)).toHaveLength(2));
     await screen.findByTestId('save-specializations-btn');
