@@ -1,4 +1,4 @@
-import { DEFAULT_WEEK, feeOf, feeText, minutesOf, ratesBody, readRates, readSettingsProfile, readWeek, specsBody, DEFAULT_RATES, EMPTY_SPECS, weekBody } from '../forms';
+import { DEFAULT_WEEK, filterHospitals, feeOf, feeText, minutesOf, ratesBody, readRates, readSettingsProfile, readWeek, specsBody, DEFAULT_RATES, EMPTY_SPECS, weekBody } from '../forms';
 
 test.each([
   ['1,500₹', '1500'],
@@ -75,4 +75,15 @@ describe('the week', () => {
     });
     expect(weekBody(DEFAULT_WEEK.map((d) => ({ ...d, enabled: false })))).toEqual({ weekly: [] });
   });
+});
+
+test('hospitals are found by name or address, in the order received', () => {
+  const all = [
+    { id: 'a', name: 'Sunrise Hospital', address: 'MG Road, Pune' },
+    { id: 'b', name: 'Old Town Hospital' },
+    { id: 'c', name: 'Lakeside Care', address: 'Pune' },
+  ];
+  expect(filterHospitals(all, 'pune').map((h) => h.id)).toEqual(['a', 'c']);
+  expect(filterHospitals(all, 'OLD').map((h) => h.id)).toEqual(['b']);
+  expect(filterHospitals(all, '')).toEqual(all);
 });
