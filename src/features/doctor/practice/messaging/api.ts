@@ -81,9 +81,11 @@ export async function fetchConversation(conversationId: string): Promise<Convers
 }
 
 export async function markRead(conversationId: string, side: Side): Promise<void> {
-  await api.post(['messages', 'conversation', conversationId, 'read'], undefined, {
-    query: { reader_type: side },
-  });
+  await mustSucceed(
+    api.post(['messages', 'conversation', conversationId, 'read'], undefined, {
+      query: { reader_type: side },
+    }),
+  );
 }
 
 export interface SendBody {
@@ -108,7 +110,8 @@ export async function startConversation(body: {
   doctor_name: string;
   patient_name: string;
 }): Promise<string> {
-  const id = text(succeeded(await api.post(['messages', 'start-conversation'], body)).conversation_id);
+  const answer = await mustSucceed(api.post(['messages', 'start-conversation'], body));
+  const id = text(succeeded(answer).conversation_id);
   if (!id) throw new ApiError(200, 'No conversation was started', body);
   return id;
 }
