@@ -4,22 +4,30 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  TERMINAL_CASE_STATUSES,
   hospitalAlerts,
   hospitalBeds,
-  hospitalCases,
   hospitalPatients,
   hospitalPreparations,
   hospitals,
   hospitalStaff,
   makeBeds,
   type EmergencyPatient,
-  type HospitalCase,
 } from '../fixtures/hospitals';
-import { push } from '../channels';
+import {
+  ENDED,
+  addTimeline,
+  casesOfHospital,
+  emergencies,
+  emergencyById,
+  emptyPatient,
+  makeEmergency,
+  tellHospital,
+  type Emergency,
+} from '../records/emergencies';
+import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner } from '../sessions';
-import { newId } from '../state';
+
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
   rows.filter((r) => r.hospital_id === hospitalId);
@@ -28,20 +36,85 @@ const DAY_MS = 24 * 3600_000;
 const ARCHIVE_AFTER_MS = 60 * 60_000;
 
 /** Archived (by flag, or 60 minutes after acceptance), or ended within the last day. */
-export function isPastCase(c: HospitalCase, now = Date.now()): boolean {
+export function isPastCase(c: Emergency, now = Date.now()): boolean {
   if (c.is_auto_archived) return true;
   const accepted = Date.parse(c.accepted_at ?? '');
   if (Number.isFinite(accepted) && now - accepted > ARCHIVE_AFTER_MS) return true;
-  if (!TERMINAL_CASE_STATUSES.includes(c.status)) return false;
+  if (!ENDED.includes(c.status)) return false;
   const last = Date.parse(c.timeline[c.timeline.length - 1]?.timestamp ?? c.created_at);
   return now - last < DAY_MS;
 }
 
 /** The cases still headed for the hospital: neither archived nor ended. */
-export function incomingCases(hospitalId: string): HospitalCase[] {
-  return of(hospitalCases.all(), hospitalId).filter(
-    (c) => !isPastCase(c) && !TERMINAL_CASE_STATUSES.includes(c.status),
-  );
+export function incomingCases(hospitalId: string): Emergency[] {
+  return casesOfHospital(hospitalId).filter((c) => !isPastCase(c) && !ENDED.includes(c.status));
+}
+
+/** The crew on a case: its accounts' names where it has them. */
+function crewOf(c: Emergency) {
+  const medic = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
+  const operators = (state.ambulanceProviders ?? []) as { _id: string; business_name: string; phone: string }[];
+  const vehicles = (state.ambulances ?? []) as { _id: string; vehicle_number: string; assigned_driver_name?: string; assigned_driver_phone?: string }[];
+  const op = operators.find((o) => o._id === c.operator_id);
+  const v = vehicles.find((x) => x._id === c.vehicle_id);
+  return {
+    paramedic: medic ? { name: medic.name, phone: medic.phone } : c.crew.paramedic,
+    ambulance: op
+      ? {
+          name: op.business_name,
+          phone: op.phone,
+          ...(v ? { vehicleNumber: v.vehicle_number, driverName: v.assigned_driver_name, driverPhone: v.assigned_driver_phone } : {}),
+        }
+      : c.crew.ambulance,
+  };
+}
+
+/** The latest vitals, in the incoming view's words. */
+function latestVitals(c: Emergency) {
+  const v = c.vitals.at(-1);
+  if (!v) return undefined;
+  const sys = v.blood_pressure_systolic;
+  const dia = v.blood_pressure_diastolic;
+  return {
+    heartRate: v.heart_rate ?? undefined,
+    bloodPressure: typeof sys === 'number' && typeof dia === 'number' ? `${sys}/${dia}` : undefined,
+    spo2: v.oxygen_saturation ?? undefined,
+    temperature: v.temperature ?? undefined,
+  };
+}
+
+/** The case as the hospital's incoming list, past list and tracking read it. */
+export function hospitalView(c: Emergency) {
+  const crew = crewOf(c);
+  const p = c.patient;
+  return {
+    _id: c._id,
+    caseNumber: c.case_number,
+    status: c.status,
+    priority: c.priority,
+    reason: c.reason,
+    customerPhone: p.phone ?? '',
+    created_at: c.created_at,
+    ...(c.accepted_at ? { accepted_at: c.accepted_at } : {}),
+    location: c.location,
+    ambulance_recommendation: { type: c.ambulance_recommendation.type, ...(c.ambulance_recommendation.reason ? { reason: c.ambulance_recommendation.reason } : {}) },
+    calculatedETA: c.eta,
+    ...(latestVitals(c) ? { vitals: latestVitals(c) } : {}),
+    ...(crew.paramedic ? { paramedic: crew.paramedic } : {}),
+    ...(crew.ambulance ? { ambulance: crew.ambulance } : {}),
+    patientProfile: {
+      basicInfo: { fullName: p.name, age: p.age, gender: p.gender, phone: p.phone },
+      medicalInfo: { bloodGroup: p.bloodGroup, conditions: p.conditions, allergies: p.allergies, medications: p.medications },
+    },
+    ...(c.is_auto_archived ? { is_auto_archived: true } : {}),
+    ...(c.case_type !== 'sos' ? { case_type: c.case_type } : {}),
+    ...(c.registered_by_staff ? { registered_by_staff: c.registered_by_staff.name } : {}),
+    ...(c.prepared_department ? { prepared_department: c.prepared_department } : {}),
+    ...(c.assigned_bed ? { assigned_bed: c.assigned_bed } : {}),
+    ...(c.staff_doctor_id ? { assigned_doctor_id: c.staff_doctor_id } : {}),
+    ...(c.admission_id ? { admission_id: c.admission_id } : {}),
+    timeline: c.timeline.map((t) => ({ status: t.event, timestamp: t.timestamp })),
+  };
 }
 
 /** Counts per bed type and overall, from the individual beds. */
@@ -70,19 +143,6 @@ type Params = { hospitalId: string };
 export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
   return requireOwner(req, reply, hospitalId) ? hospitalId : null;
-}
-
-/**
- * Moves a case to a new status, as the paramedic and ambulance screens' posts do, and tells
- * the hospital's user channel. Null for an unknown case or an empty status.
- */
-export function moveHospitalCase(caseId: string, status: string): HospitalCase | null {
-  const c = hospitalCases.all().find((x) => x._id === caseId);
-  if (!c || !status) return null;
-  c.status = status;
-  c.timeline.push({ status, timestamp: new Date().toISOString() });
-  push('user', c.hospital_id, { type: 'CASE_STATUS_UPDATE', case_id: c._id, case_number: c.caseNumber, status });
-  return c;
 }
 
 const known = (hospitalId: string) => hospitals.all().some((h) => h._id === hospitalId);
@@ -115,7 +175,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/incoming-emergencies', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
-    return incomingCases(id).map(({ hospital_id: _h, timeline: _t, ...c }) => c);
+    return incomingCases(id).map(hospitalView).map(({ timeline: _t, ...c }) => c);
   });
 
   app.get('/api/hospital/:hospitalId/beds/summary', async (req, reply) => {
@@ -190,10 +250,11 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const caseId = str(b.caseId);
     const department = str(b.department);
     if (!caseId || !department) return fail(reply, 422, 'caseId and department are required');
-    const c = hospitalCases.all().find((x) => x._id === caseId);
+    const c = emergencyById(caseId);
     if (!c) return fail(reply, 404, 'Case not found');
     if (c.hospital_id !== id) return fail(reply, 403, 'This case is not headed for your hospital');
-    c.prepared_department = department;
+    if (ENDED.includes(c.status)) return fail(reply, 409, `The case is already ${c.status}`);
+    c.prepared_department = department.slice(0, 100);
     hospitalPreparations.insert({ id: newId('prep'), hospital_id: id, caseId, department, at: new Date().toISOString() });
     return { success: true, message: 'Hospital prepared for incoming patient' };
   });
@@ -232,26 +293,31 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       if (b.add !== undefined) {
         const hospitalId = str(add.hospital_id);
         if (!known(hospitalId)) return fail(reply, 422, 'add needs a known hospital_id');
-        const c: HospitalCase = {
-          _id: str(add._id) || newId('case'),
-          caseNumber: `SOS-2025-${String(400 + hospitalCases.all().length).padStart(4, '0')}`,
-          status: 'HOSPITAL_ACCEPTED',
-          priority: 'HIGH',
-          reason: 'Emergency',
-          customerPhone: '9845000000',
-          created_at: new Date().toISOString(),
-          location: { address: 'Bengaluru', lat: 12.97, lng: 77.59 },
-          timeline: [],
-          ...(add as Partial<HospitalCase>),
+        const profile = bodyOf(bodyOf(add.patientProfile).basicInfo);
+        const c = makeEmergency({
+          ...(str(add._id) ? { _id: str(add._id) } : {}),
+          case_number: str(add.caseNumber) || `SOS-2025-${String(400 + emergencies.all().length).padStart(4, '0')}`,
+          status: str(add.status) || 'HOSPITAL_ACCEPTED',
+          priority: str(add.priority) || 'HIGH',
+          reason: str(add.reason) || 'Emergency',
           hospital_id: hospitalId,
-        };
-        hospitalCases.all().unshift(c);
-        return { success: true, case: c };
+          accepted_at: str(add.accepted_at) || undefined,
+          location: { address: 'Bengaluru', lat: 12.97, lng: 77.59, ...bodyOf(add.location) } as Emergency['location'],
+          patient: emptyPatient({ name: str(profile.fullName) || 'Unknown', phone: str(add.customerPhone) || '9845000000' }),
+          ...(isNum(add.calculatedETA) ? { eta: add.calculatedETA } : {}),
+          timeline: [],
+        });
+        emergencies.insert(c);
+        return { success: true, case: hospitalView(c) };
       }
       const move = bodyOf(b.move);
-      const c = moveHospitalCase(str(move.caseId), str(move.status));
-      if (!c) return fail(reply, 422, 'move needs a known caseId and a status');
-      return { success: true, case: c };
+      const c = emergencyById(str(move.caseId));
+      const status = str(move.status);
+      if (!c || !status) return fail(reply, 422, 'move needs a known caseId and a status');
+      c.status = status;
+      addTimeline(c, status, status);
+      tellHospital(c, 'CASE_STATUS_UPDATE', { status });
+      return { success: true, case: hospitalView(c) };
     });
   }
 }
