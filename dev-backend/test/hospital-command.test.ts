@@ -52,7 +52,7 @@ test('the list holds only what this hospital may see: unassigned incoming, notif
   const h = tokenFor('u-hospital');
   const ids = (await call('GET', LIST, h)).body.cases.map((c: { id: string }) => c.id).sort();
   // Its own are every case it holds: the command centre's and the home's are one record set.
-  const own = ['case-hosp-1', 'case-hosp-2', 'case-hosp-3', 'case-hosp-past-1', 'case-hosp-past-2', 'hc-active-1', 'hc-done-1', 'pcase-150'];
+  const own = ['case-hosp-1', 'case-hosp-2', 'case-hosp-3', 'case-hosp-arr-1', 'case-hosp-past-1', 'case-hosp-past-2', 'hc-active-1', 'hc-done-1', 'pcase-150'];
   assert.deepEqual(ids, [...own, 'hc-notified-1', 'hc-pending-1'].sort());
 });
 

@@ -392,6 +392,13 @@ function seed(): Emergency[] {
       registered_by_staff: { user_id: HOSPITAL, name: 'Nurse Lakshmi', id_number: 'N-114' },
       timeline: [{ event: 'COMPLETED', description: '', timestamp: minutesAgo(300), by: '' }],
     }),
+    // Handed over at the door an hour and a half ago, not yet admitted.
+    makeEmergency({
+      _id: 'case-hosp-arr-1', case_number: 'SOS-2025-0300', status: 'HOSPITAL_REACHED', reason: 'Stroke symptoms, slurred speech',
+      hospital_id: HOSPITAL, created_at: minutesAgo(100), accepted_at: minutesAgo(95), prepared_department: 'emergency',
+      patient: p({ name: 'Ramesh Gowda', age: 67, gender: 'male', bloodGroup: 'A+', patientId: 'NUV-PT-20931', phone: '9845020931', conditions: ['Atrial fibrillation'] }),
+      timeline: [{ event: 'HOSPITAL_REACHED', description: 'Handed over at the emergency bay', timestamp: minutesAgo(90), by: '' }],
+    }),
     makeEmergency({
       _id: 'case-kavya-1', case_number: 'SOS-2025-0320', status: 'PARAMEDIC_ASSIGNED', priority: 'LOW', reason: 'Minor cut on the hand',
       hospital_id: KAVYA, created_at: minutesAgo(2), location: { address: '100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408 },

@@ -6,12 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   hospitalAlerts,
   hospitalBeds,
-  hospitalPatients,
   hospitalPreparations,
   hospitals,
   hospitalStaff,
   makeBeds,
-  type EmergencyPatient,
 } from '../fixtures/hospitals';
 import {
   ENDED,
@@ -22,8 +20,10 @@ import {
   emptyPatient,
   makeEmergency,
   tellHospital,
+  tellOperator,
   type Emergency,
 } from '../records/emergencies';
+import { admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
 import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner } from '../sessions';
@@ -145,6 +145,111 @@ export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | n
   return requireOwner(req, reply, hospitalId) ? hospitalId : null;
 }
 
+/** A stay in a bed (or about to be): what the home counts as a current patient. */
+const IN_BED = ['admitted', 'in_treatment', 'discharge_pending'];
+
+/** An emergency at or near the door that no stay holds yet. */
+const isArriving = (e: Emergency) =>
+  !e.admission_id && !ENDED.includes(e.status) && ['ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'].includes(e.status);
+
+/** The Patients tab's word for a stay. */
+const patientWord = (a: MgmtAdmission) =>
+  a.status === 'discharged' ? 'discharged' : ['registered', 'pending'].includes(a.status) ? 'arriving' : 'admitted';
+
+/** The Patients tab: the arriving emergencies and the emergency stays, from the one record sets. */
+export function patientRows(hospitalId: string) {
+  const arriving = casesOfHospital(hospitalId)
+    .filter(isArriving)
+    .map((e) => ({
+      _id: e._id,
+      name: e.patient.name,
+      ...(e.patient.patientId ? { patientUid: e.patient.patientId } : {}),
+      status: 'arriving',
+      age: e.patient.age,
+      gender: e.patient.gender,
+      department: e.prepared_department ?? 'emergency',
+      bloodGroup: e.patient.bloodGroup,
+      reason: e.reason,
+      conditions: e.patient.conditions,
+      bedType: e.assigned_bed?.bedType,
+    }));
+  const stays = staysOf(hospitalId)
+    .filter((a) => a.case_type === 'emergency')
+    .map((a) => {
+      const p = mgmtPatients.find(a.patient_id);
+      return {
+        _id: a.emergency_id ?? a.id,
+        name: p?.name ?? '',
+        patientUid: p?.patient_uid,
+        status: patientWord(a),
+        age: p?.age,
+        gender: p?.gender?.toLowerCase(),
+        department: a.department ?? a.ward_type,
+        bloodGroup: p?.blood_group,
+        reason: a.chief_complaint ?? undefined,
+        conditions: a.conditions ?? [],
+        bedType: a.ward_type,
+        arrived_at: a.created_at,
+        ...(a.discharged_at ? { discharged_at: a.discharged_at } : {}),
+        ...(a.discharge_note ? { dischargeSummary: a.discharge_note.summary, followUpInstructions: a.discharge_note.follow_up } : {}),
+      };
+    });
+  return [...arriving, ...stays];
+}
+
+const TRIAGE: Record<string, string> = { CRITICAL: 'P1', HIGH: 'P2', MEDIUM: 'P3', MODERATE: 'P3', LOW: 'P4' };
+
+/** The hospital admits the patient of an emergency: the patient, the stay, the bed, and the case ends. */
+export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission {
+  const phone = e.patient.phone ?? '';
+  let p = mgmtPatients.where((x) => x.registered_by === hospitalId && x.phone === phone && phone !== '' && x.name === e.patient.name)[0];
+  if (!p) {
+    p = mgmtPatients.insert({
+      id: newId('hp'),
+      name: e.patient.name,
+      phone,
+      patient_uid: e.patient.patientId || `NUV-HP-${10021 + mgmtPatients.all().length}`,
+      gender: e.patient.gender,
+      age: e.patient.age,
+      blood_group: e.patient.bloodGroup,
+      registered_by: hospitalId,
+    });
+  }
+  const now = new Date().toISOString();
+  const stay = admissions.insert({
+    id: newId('adm'),
+    hospital_id: hospitalId,
+    patient_id: p.id,
+    admission_number: `ADM-2025-${String(1100 + admissions.all().length)}`,
+    status: 'admitted',
+    admission_type: 'app_emergency',
+    case_type: 'emergency',
+    source: 'app',
+    triage_priority: TRIAGE[e.priority] ?? null,
+    chief_complaint: e.reason,
+    symptoms: [],
+    created_at: now,
+    updated_at: now,
+    vitals: [],
+    medications: [],
+    activities: [{ type: 'note', title: `Admitted from emergency ${e.case_number}`, performed_by: 'Emergency Desk', created_at: now }],
+    care_team: [],
+    emergency_id: e._id,
+    department: e.prepared_department ?? 'emergency',
+    conditions: e.patient.conditions,
+  });
+  // The bed held for the case takes the patient.
+  const held = e.assigned_bed ? hospitalBeds.find(e.assigned_bed.bedId) : undefined;
+  if (held && held.hospital_id === hospitalId && (held.status === 'available' || (held.status === 'reserved' && held.patientId === e._id))) {
+    occupyBed(held, stay);
+  }
+  e.admission_id = stay.id;
+  e.status = 'COMPLETED';
+  addTimeline(e, 'PATIENT_ADMITTED', held ? `Admitted to bed ${held.bedNumber}` : 'Admitted', hospitalId);
+  tellOperator(e, 'location', 'AMBULANCE_STATUS_UPDATE', { status: 'COMPLETED' });
+  return stay;
+}
+
 const known = (hospitalId: string) => hospitals.all().some((h) => h._id === hospitalId);
 
 export default function hospitalHomeRoutes(app: FastifyInstance) {
@@ -154,7 +259,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!known(id)) return fail(reply, 404, 'Hospital not found');
     const summary = bedSummary(id);
     const staff = of(hospitalStaff.all(), id);
-    const patients = of(hospitalPatients.all(), id).filter((p) => p.status === 'admitted');
+    const patients = staysOf(id).filter((a) => IN_BED.includes(a.status));
     const dayAgo = Date.now() - 24 * 3600_000;
     return {
       beds: {
@@ -167,7 +272,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       staff: { onDuty: staff.filter((s) => s.isOnDuty).length, total: staff.length },
       patients: {
         current: patients.length,
-        todayAdmissions: patients.filter((p) => Date.parse(p.arrived_at ?? '') > dayAgo).length,
+        todayAdmissions: patients.filter((a) => Date.parse(a.created_at) > dayAgo).length,
       },
     };
   });
@@ -213,7 +318,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     // The emergency side's stays: arriving and admitted patients, and those discharged since.
-    return of(hospitalPatients.all(), id).map(({ hospital_id: _h, ...p }) => p);
+    return patientRows(id);
   });
 
   app.get('/api/hospital/:hospitalId/staff', async (req, reply) => {
@@ -259,30 +364,42 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     return { success: true, message: 'Hospital prepared for incoming patient' };
   });
 
-  const patientStep = (path: string, from: string[], apply: (p: EmergencyPatient, b: Record<string, unknown>) => void) =>
+  /** The stay or the arriving case behind a Patients tab row, or an answer sent. */
+  const patientStep = (path: string, apply: (row: { stay?: MgmtAdmission; arriving?: Emergency }, b: Record<string, unknown>, id: string) => string | null) =>
     app.post(path, async (req, reply) => {
       const id = hospitalOf(req, reply);
       if (!id) return reply;
       const b = bodyOf(req.body);
       const caseId = str(b.caseId);
       if (!caseId) return fail(reply, 422, 'caseId is required');
-      const p = hospitalPatients.all().find((x) => x._id === caseId);
-      if (!p || p.hospital_id !== id) return fail(reply, 404, 'Patient not found');
-      if (!from.includes(p.status)) return fail(reply, 409, `Patient is ${p.status}`);
-      apply(p, b);
+      const stay = staysOf(id).find((a) => a.id === caseId || a.emergency_id === caseId);
+      const e = emergencyById(caseId);
+      const arriving = !stay && e && e.hospital_id === id && isArriving(e) ? e : undefined;
+      if (!stay && !arriving) return fail(reply, 404, 'Patient not found');
+      const refused = apply({ stay, arriving }, b, id);
+      if (refused) return fail(reply, 409, refused);
       return { success: true };
     });
 
-  patientStep('/api/hospital/:hospitalId/patient-arrived', ['arriving', 'HOSPITAL_ARRIVED'], (p) => {
-    p.status = 'admitted';
-    p.arrived_at = new Date().toISOString();
+  // The patient is here: the stay is made (into the bed held for the case, when one is).
+  patientStep('/api/hospital/:hospitalId/patient-arrived', ({ stay, arriving }, _b, id) => {
+    if (stay) {
+      if (!['registered', 'pending'].includes(stay.status)) return `Patient is ${patientWord(stay)}`;
+      stay.status = 'admitted';
+      stay.updated_at = new Date().toISOString();
+      return null;
+    }
+    admitEmergency(arriving!, id);
+    return null;
   });
-  patientStep('/api/hospital/:hospitalId/discharge-patient', ['admitted'], (p, b) => {
-    p.status = 'discharged';
-    p.discharged_at = new Date().toISOString();
-    p.bedType = str(b.bedType) || p.bedType;
-    p.dischargeSummary = str(b.dischargeSummary);
-    p.followUpInstructions = str(b.followUpInstructions);
+  patientStep('/api/hospital/:hospitalId/discharge-patient', ({ stay }, b) => {
+    if (!stay || patientWord(stay) !== 'admitted') return `Patient is ${stay ? patientWord(stay) : 'arriving'}`;
+    stay.status = 'discharged';
+    stay.discharged_at = new Date().toISOString();
+    stay.discharge_note = { summary: str(b.dischargeSummary).slice(0, 2000), follow_up: str(b.followUpInstructions).slice(0, 2000) };
+    if (str(b.bedType)) stay.department ??= str(b.bedType).slice(0, 50);
+    freeBedOf(stay);
+    return null;
   });
 
   // Test controls: add an incoming case (it starts in the incoming list) or move one on.
