@@ -96,11 +96,11 @@ function operatorCase(req: FastifyRequest, reply: FastifyReply, id: string): Eme
   const s = requireSession(req, reply);
   if (!s) return null;
   const e = emergencyById(id);
-  if (!e || !e.operator_id) {
+  if (!e) {
     void fail(reply, 404, 'Case not found');
     return null;
   }
-  if (!owns(s, e.operator_id)) {
+  if (!e.operator_id || !owns(s, e.operator_id)) {
     void fail(reply, 403, 'Not allowed for this account');
     return null;
   }
