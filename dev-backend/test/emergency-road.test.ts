@@ -91,7 +91,7 @@ test('one SOS walks the road: every party sees each step, an outsider sees none'
   const command = await reads.commandCase();
   assert.deepEqual([command.status, command.paramedic_id, command.ambulance_type, command.doctor_id], ['PARAMEDIC_ASSIGNED', 'u-paramedic', 'ALS', 'u-doctor']);
   assert.equal((await reads.paramedicCase()).status, 'PARAMEDIC_ASSIGNED');
-  assert.equal((await reads.incoming()).status, 'PARAMEDIC_ASSIGNED');
+  assert.equal((await reads.incoming())?.status, 'PARAMEDIC_ASSIGNED');
   // The assigned doctor is a party now and reads the case.
   assert.equal((await call('GET', `/api/emergency/${id}/full-details`, doctor)).status, 200);
   await refused('assigned');
@@ -103,7 +103,7 @@ test('one SOS walks the road: every party sees each step, an outsider sees none'
   for (const status of ['ON_THE_WAY', 'LOCATION_REACHED']) {
     assert.equal((await call('POST', `/api/emergency/${id}/paramedic/status`, med, { status })).status, 200, status);
   }
-  assert.equal((await reads.incoming()).status, 'LOCATION_REACHED');
+  assert.equal((await reads.incoming())?.status, 'LOCATION_REACHED');
   assert.equal((await reads.commandCase()).status, 'LOCATION_REACHED');
   const assessed = await call('POST', `/api/hospital-emergency/paramedic-assessment/${id}`, med, {
     paramedic_id: 'u-paramedic',
@@ -140,7 +140,7 @@ test('one SOS walks the road: every party sees each step, an outsider sees none'
   const tracked = (await call('GET', `/api/patient/track-ambulance/${id}`, hosp)).body;
   assert.deepEqual([tracked.status, tracked.ambulanceLocation, tracked.caseNumber], ['EN_ROUTE_TO_HOSPITAL', { lat: 12.95, lng: 77.63 }, sos.body.case.case_number]);
   assert.equal((await call('POST', `/api/emergency/${id}/paramedic/status`, med, { status: 'ON_WAY_TO_HOSPITAL' })).status, 200);
-  assert.equal((await reads.incoming()).status, 'ON_WAY_TO_HOSPITAL');
+  assert.equal((await reads.incoming())?.status, 'ON_WAY_TO_HOSPITAL');
   await refused('en route');
 
   // The hospital holds a bed for the patient; the ambulance hands over; the paramedic ends.
