@@ -250,7 +250,6 @@ export default function coordinationRoutes(app: FastifyInstance) {
     };
     // The dispatch is the ambulance's next step: its home shows the case dispatched.
     if (c.ambulance_status === 'READY_TO_DISPATCH' || c.ambulance_status === '') stepAmbulance(c, 'AMBULANCE_DISPATCHED');
-    c.positions.push({ by: who.ambulance_id, lat: loc.lat, lng: loc.lng, at: new Date().toISOString() });
     tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status });
     notify(c._id, 'ambulance_dispatched', { ambulance_name: c.dispatch.name, eta_minutes: 12 });
     return { success: true, message: 'Ambulance dispatched' };
