@@ -395,7 +395,7 @@ function seed(): Emergency[] {
     // Handed over at the door an hour and a half ago, not yet admitted.
     makeEmergency({
       _id: 'case-hosp-arr-1', case_number: 'SOS-2025-0300', status: 'HOSPITAL_REACHED', reason: 'Stroke symptoms, slurred speech',
-      hospital_id: HOSPITAL, created_at: minutesAgo(100), accepted_at: minutesAgo(95), prepared_department: 'emergency',
+      hospital_id: HOSPITAL, created_at: minutesAgo(100), accepted_at: minutesAgo(95), prepared_department: 'icu',
       patient: p({ name: 'Ramesh Gowda', age: 67, gender: 'male', bloodGroup: 'A+', patientId: 'NUV-PT-20931', phone: '9845020931', conditions: ['Atrial fibrillation'] }),
       timeline: [{ event: 'HOSPITAL_REACHED', description: 'Handed over at the emergency bay', timestamp: minutesAgo(90), by: '' }],
     }),

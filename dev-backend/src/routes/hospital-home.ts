@@ -171,7 +171,7 @@ export function patientRows(hospitalId: string) {
       bloodGroup: e.patient.bloodGroup,
       reason: e.reason,
       conditions: e.patient.conditions,
-      bedType: e.assigned_bed?.bedType,
+      bedType: e.assigned_bed?.bedType ?? e.prepared_department,
     }));
   const stays = staysOf(hospitalId)
     .filter((a) => a.case_type === 'emergency')
@@ -188,7 +188,7 @@ export function patientRows(hospitalId: string) {
         bloodGroup: p?.blood_group,
         reason: a.chief_complaint ?? undefined,
         conditions: a.conditions ?? [],
-        bedType: a.ward_type,
+        bedType: a.ward_type ?? a.department,
         arrived_at: a.created_at,
         ...(a.discharged_at ? { discharged_at: a.discharged_at } : {}),
         ...(a.discharge_note ? { dischargeSummary: a.discharge_note.summary, followUpInstructions: a.discharge_note.follow_up } : {}),
@@ -309,8 +309,12 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
         return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
       wanted.push({ bed_type: str(row.bed_type), count });
     }
+    // One set of beds with bed management's inventory: each type is brought up to its count.
     const beds = hospitalBeds.all();
-    for (const w of wanted) beds.push(...makeBeds(id, w.bed_type, w.count, beds));
+    for (const w of wanted) {
+      const have = beds.filter((b) => b.hospital_id === id && b.bed_type === w.bed_type).length;
+      if (w.count > have) beds.push(...makeBeds(id, w.bed_type, w.count - have, beds));
+    }
     return { success: true, message: 'Hospital beds initialized', total: bedSummary(id).overall.total };
   });
 
