@@ -108,9 +108,15 @@ function feedCaller(req: FastifyRequest, reply: FastifyReply, feed: Feed): Sessi
 
 export const inRange = (lat: number, lng: number) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 
+/** A feed's open cases, the newest first. */
+const newestFirst = (feed: Feed) =>
+  emergencies
+    .where((e) => onFeed(feed, e))
+    .sort((a, b) => b.created_at.localeCompare(a.created_at))
+    .map(feedItem);
 const lists: Record<Feed, () => LiveEmergencyItem[]> = {
-  ambulance: () => emergencies.where((e) => onFeed('ambulance', e)).map(feedItem),
-  paramedic: () => emergencies.where((e) => onFeed('paramedic', e)).map(feedItem),
+  ambulance: () => newestFirst('ambulance'),
+  paramedic: () => newestFirst('paramedic'),
 };
 const outcomes = () => collection<Record<Feed, AcceptOutcome[]>>('liveAcceptOutcomes');
 export const liveAcceptances = () => collection<Acceptance[]>('liveAcceptances');
