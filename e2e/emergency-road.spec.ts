@@ -39,7 +39,7 @@ async function clearAlerts(page: Page) {
   if (await card.isVisible()) {
     await page.waitForTimeout(800);
     await page.getByTestId('sos-dismiss-alert').click({ force: true });
-    await expect(card).toBeHidden();
+    await expect(card).toBeHidden({ timeout: 2_000 });
   }
 }
 
@@ -153,9 +153,18 @@ test(
       // The hospital home announces the ambulance and holds a bed for the patient.
       await hospital.goBack();
       await expectPath(hospital, '/hospital/home');
+      // The home, below the command centre all along, announced the ambulance and raised the
+      // case's SOS card on its poll; the dialog sits above the card.
       await expect(hospital.getByTestId('app-dialog-title')).toHaveText('Ambulance En Route', { timeout: 15_000 });
       await expect(hospital.getByTestId('app-dialog-message')).toContainText(`Case ${CASE_NUMBER}: Prepare for incoming patient!`);
       await pressDialogButton(hospital, 'OK');
+      await eventually(
+        async () => {
+          await clearAlerts(hospital);
+          await expect(hospital.getByTestId('sos-alert-card')).toBeHidden({ timeout: 500 });
+        },
+        { timeout: 20_000 },
+      );
       await hospital.getByTestId('nav-tab-beds').click();
       await expect(hospital.getByTestId('bed-category-emergency')).toContainText('0/8 occupied');
       await hospital.getByTestId('nav-tab-emergencies').click();
@@ -175,6 +184,7 @@ test(
       await pressDialogButton(operator, 'OK');
       await expect(operator.getByTestId('ambulance-active-case-section')).toBeHidden();
 
+      await clearAlerts(hospital);
       await hospital.getByTestId('nav-tab-patients').click();
       const row = hospital.getByTestId(`patient-card-${CASE}`);
       await expect(row).toContainText('ARRIVING', { timeout: 15_000 });

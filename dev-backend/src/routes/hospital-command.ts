@@ -78,7 +78,7 @@ const CANDIDATES: Candidates = {
     { provider_id: 'op-ambulance-2', user_id: '', business_name: 'Lifeline Ambulances', phone: '9845200044' },
   ],
   doctors: [
-    { user_id: 'u-doctor', name: 'Anita Sharma', is_on_duty: true, specialization: ['Emergency Medicine', 'Trauma'] },
+    { user_id: 'u-doctor', name: 'Anil Mehta', is_on_duty: true, specialization: ['Emergency Medicine', 'Trauma'] },
     { user_id: 'u-doctor-rao', name: 'Vikram Rao', is_on_duty: false, specialization: [] },
   ],
 };

@@ -202,6 +202,20 @@ describe('location channel frames', () => {
     expect(loadDashboard).toHaveBeenCalled();
   });
 
+  test('the held case closed by another party ends here and says so; another case only reloads', async () => {
+    backend.on(ACTIVE, { activeCases: [CASE] });
+    await mount();
+    const loc = socketAt('/ws/op-1')!;
+    act(() => loc.open());
+    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }));
+    await tick();
+    expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status: 'CLOSED' }));
+    expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
+    expect(lastAlert().slice(0, 2)).toEqual(['Case Closed', 'This emergency case has been closed.']);
+  });
+
   test('dispatch decisions reload the case and alert the crew', async () => {
     backend.on(ACTIVE, { activeCases: [CASE] });
     await mount();
