@@ -33,14 +33,32 @@ async function party(context: BrowserContext): Promise<Page> {
   return other.newPage();
 }
 
-/** Closes the SOS card and feed pop-ups that cover a home (they pulse: never "stable"). */
-async function clearAlerts(page: Page) {
+/** Closes the SOS card and the feed pop-ups that cover a home (they pulse: never "stable"). */
+async function clearAlerts(page: Page, { popups = true } = {}) {
+  // The feeds keep their seeded cases: their pop-ups come back at each load of a home.
+  const popup = page.getByTestId('emergency-popup');
+  if (popups && (await popup.isVisible())) {
+    await popup.getByText(/^(Dismiss|Decline)$/).click({ force: true });
+    await page.waitForTimeout(500);
+  }
   const card = page.getByTestId('sos-alert-card');
   if (await card.isVisible()) {
     await page.waitForTimeout(800);
     await page.getByTestId('sos-dismiss-alert').click({ force: true });
     await expect(card).toBeHidden({ timeout: 2_000 });
   }
+}
+
+/** Answers a dialog with OK once the pop-ups above it are gone. */
+async function confirmDialog(page: Page, title: string) {
+  await eventually(
+    async () => {
+      await clearAlerts(page);
+      await expect(page.getByTestId('app-dialog-title')).toHaveText(title, { timeout: 1_000 });
+      await page.getByTestId('app-dialog-btn-ok').click({ timeout: 1_000 });
+    },
+    { timeout: 20_000 },
+  );
 }
 
 /** Taps a control and answers its dialog with OK. */
@@ -79,7 +97,7 @@ test(
       // The operator: the SOS card, then the feed's pop-up on the same case, accepted from it.
       await expect(operator.getByTestId('sos-alert-card')).toBeVisible({ timeout: 15_000 });
       await expect(operator.getByTestId('sos-alert-card')).toContainText('Collapsed at a bus stop, not responding');
-      await clearAlerts(operator);
+      await clearAlerts(operator, { popups: false });
       const popup = operator.getByTestId('emergency-popup');
       await expect(popup).toContainText(CASE_NUMBER, { timeout: 20_000 });
       await operator.getByTestId('alert-view-details-btn').click({ force: true });
@@ -134,10 +152,13 @@ test(
       await expect(operator.getByText('Ambulance Dispatched (Current)', { exact: true })).toBeVisible();
 
       // It reaches the patient, takes her on board and picks the seeded hospital.
+      await clearAlerts(operator);
       await operator.getByTestId('ambulance-action-REACHED_PATIENT').click();
       await expect(operator.getByText('Reached Patient (Current)', { exact: true })).toBeVisible();
+      await clearAlerts(operator);
       await operator.getByTestId('ambulance-action-PATIENT_ONBOARD').click();
       await expect(operator.getByText('Patient Onboard (Current)', { exact: true })).toBeVisible();
+      await clearAlerts(operator);
       await operator.getByTestId('ambulance-action-EN_ROUTE_TO_HOSPITAL').click();
       await expect(operator.getByTestId('select-hospital-sheet')).toBeVisible();
       await operator.getByTestId('hospital-select-u-hospital').click();
@@ -179,9 +200,9 @@ test(
       await pressDialogButton(hospital, 'OK');
 
       // The hand-off, then the admission into the bed held for it.
+      await clearAlerts(operator);
       await operator.getByTestId('ambulance-action-HOSPITAL_REACHED').click();
-      await expect(operator.getByTestId('app-dialog-title')).toHaveText('Handoff Complete');
-      await pressDialogButton(operator, 'OK');
+      await confirmDialog(operator, 'Handoff Complete');
       await expect(operator.getByTestId('ambulance-active-case-section')).toBeHidden();
 
       await clearAlerts(hospital);

@@ -199,3 +199,29 @@ test('a case closed by one crew is closed for all: each party reads it ended and
   hospUser.ws.close();
   opLocation.ws.close();
 });
+
+test("the paramedic's backup request reaches the operator on its operator record's channel", async () => {
+  const op = tokenFor('u-ambulance-provider');
+  const med = tokenFor('u-paramedic');
+  const opUser = await channel('op-ambulance-1', op);
+  // No operator serves the case yet: every operator hears it, and the feed offers the case.
+  await call('POST', '/__dev/paramedic/assign', undefined, { case_id: 'pcase-backup', notify: false });
+  const r = await call('POST', '/api/emergency/pcase-backup/paramedic/request-ambulance-backup', med, { reason: 'Needs transport', priority: 'HIGH' });
+  assert.equal(r.status, 200);
+  await until(() => opUser.frames.some((f) => f.type === 'AMBULANCE_BACKUP_REQUEST' && f.case_id === 'pcase-backup'), 'the operator hears it');
+  const feed = (await call('GET', '/api/ambulance/live-emergencies/op-ambulance-1?lat=12.97&lng=77.6', op)).body.emergencies;
+  assert.ok(feed.some((e: { _id: string }) => e._id === 'pcase-backup'));
+  opUser.ws.close();
+});
+
+test('the Patients tab and the admissions list show the same emergency stays', async () => {
+  const hosp = tokenFor('u-hospital');
+  const rows = (await call('GET', `${H}/patients`, hosp)).body as { name: string; status: string }[];
+  const stays = (await call('GET', '/api/hospital-mgmt/u-hospital/admissions?case_type=emergency&limit=100', hosp)).body.admissions as { patient_name: string }[];
+  const admitted = rows.filter((r) => r.status !== 'arriving').map((r) => r.name).sort();
+  assert.deepEqual(admitted, stays.map((s) => s.patient_name).sort());
+  // The home counts the patients in beds (emergency or not) from the same stays.
+  const all = (await call('GET', '/api/hospital-mgmt/u-hospital/admissions?limit=100', hosp)).body.admissions as { status: string }[];
+  const current = (await call('GET', `${H}/dashboard-stats`, hosp)).body.patients.current;
+  assert.equal(current, all.filter((a) => ['admitted', 'in_treatment', 'discharge_pending'].includes(a.status)).length);
+});
