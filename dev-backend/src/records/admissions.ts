@@ -156,7 +156,7 @@ export const mgmtPatients = defineCollection<MgmtPatient>(
     { id: 'hp-8', name: 'Farhan Ali', phone: '9845020002', patient_uid: 'NUV-HP-10028', gender: 'Male', age: 55, registered_by: CITY_CARE },
     { id: 'hp-9', name: 'Geeta Rao', phone: '9845020003', patient_uid: 'NUV-PT-18820', gender: 'Female', age: 45, blood_group: 'O-', registered_by: CITY_CARE },
     { id: 'hp-10', name: 'Vikram Singh', phone: '9845020004', patient_uid: 'NUV-HP-10030', gender: 'Male', registered_by: CITY_CARE },
-    { id: 'hp-kavya-1', name: 'Sunita Das', phone: '9845020005', patient_uid: 'NUV-HP-10031', gender: 'Female', registered_by: KAVYA_CLINIC },
+    { id: 'hp-kavya-1', name: 'Sunita Das', phone: '9900020005', patient_uid: 'NUV-HP-10031', gender: 'Female', registered_by: KAVYA_CLINIC },
   ],
   (p) => p.registered_by,
 );

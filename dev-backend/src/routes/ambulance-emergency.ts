@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { push } from '../channels';
+import { checkPosition, invalid, pick } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
   AMBULANCE_STEPS,
@@ -26,6 +27,9 @@ import {
 import { owns, requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
 import { chooseDestination, routingHospitals } from './ambulance-emergency-routing';
+
+/** What a position report keeps. */
+const POSITION_FIELDS = ['ambulance_id', 'case_id', 'lat', 'lng', 'heading', 'speed'] as const;
 
 export interface PositionReport {
   via: 'http';
@@ -127,9 +131,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       return fail(reply, 422, `Unknown status: ${status || '(none)'}`);
     }
     // A position is optional, but when sent it is a real one.
-    if ((b.lat !== undefined || b.lng !== undefined) && !(isNum(b.lat) && isNum(b.lng) && Math.abs(b.lat) <= 90 && Math.abs(b.lng) <= 180)) {
-      return fail(reply, 422, 'lat and lng must be decimal degrees');
-    }
+    if (invalid(reply, checkPosition(b.lat, b.lng, { optional: true }))) return reply;
     if (isEnded(e) || !ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
     const hospitalId = str(b.hospital_id);
     if (hospitalId && !routingHospitals.find(hospitalId)) return fail(reply, 404, 'Hospital not found');
@@ -204,9 +206,9 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!ambulanceId || !str(b.case_id) || !isNum(b.lat) || !isNum(b.lng)) {
       return fail(reply, 422, 'ambulance_id, case_id, lat and lng are required');
     }
-    if (Math.abs(b.lat) > 90 || Math.abs(b.lng) > 180) return fail(reply, 422, 'lat and lng must be decimal degrees');
+    if (invalid(reply, checkPosition(b.lat, b.lng))) return reply;
     if (!requireOwner(req, reply, ambulanceId)) return reply;
-    positionReports.insert({ via: 'http', body: b, at: Date.now() });
+    positionReports.insert({ via: 'http', body: pick(b, POSITION_FIELDS), at: Date.now() });
     const e = emergencyById(str(b.case_id));
     if (e && e.operator_id === ambulanceId && ambulanceActive(e)) {
       e.positions.push({ by: ambulanceId, lat: b.lat, lng: b.lng, at: new Date().toISOString() });

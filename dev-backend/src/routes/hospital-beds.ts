@@ -8,7 +8,7 @@ import { CITY_CARE, hospitalBeds, makeBeds, type HospitalBedRecord } from '../fi
 import { casesOfHospital } from '../records/emergencies';
 import { bodyOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
-import { hospitalOf } from './hospital-home';
+import { hospitalOf, MAX_BED_TYPES, MAX_BEDS } from './hospital-home';
 
 export interface InventoryRow {
   id: string;
@@ -198,6 +198,7 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const b = bodyOf(req.body);
     if (!Array.isArray(b.beds)) return fail(reply, 422, 'beds must be a list');
+    if (b.beds.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const rows: { r: InventoryRow; total: number; available: number }[] = [];
     for (const entry of b.beds) {
       const e = bodyOf(entry);
@@ -225,6 +226,9 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
       const held = beds.filter((x) => x.status === 'occupied' || x.patientId).length;
       if (total < held) return fail(reply, 409, `${r.bed_name} has ${held} beds with patients: the total cannot be lower`);
     }
+    const growth = rows.reduce((n, { r, total }) => n + Math.max(0, total - bedsOf(id, r.bed_type).length), 0);
+    if (hospitalBeds.where((x) => x.hospital_id === id).length + growth > MAX_BEDS)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BEDS} beds`);
     for (const { r, total, available } of rows) {
       inventory.remove(r.id);
       inventory.insert(r);

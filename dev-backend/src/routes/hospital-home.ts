@@ -26,7 +26,8 @@ import {
 import { admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
 import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner } from '../sessions';
+import { checkText, invalid } from '../checks';
+import { forbidden, owns, requireRole } from '../sessions';
 
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
@@ -139,10 +140,21 @@ export function bedSummary(hospitalId: string) {
 
 type Params = { hospitalId: string };
 
-/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
+/** Caps of one bed initialisation and of one hospital's beds. */
+export const MAX_BED_TYPES = 30;
+export const MAX_BEDS_AT_ONCE = 2000;
+export const MAX_BEDS = 5000;
+
+/** The caller must be a hospital account owning the hospital in the path; its id, or null with 401/403 sent. */
 export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
+  const s = requireRole(req, reply, ['hospital']);
+  if (!s) return null;
+  if (!owns(s, hospitalId)) {
+    void forbidden(reply);
+    return null;
+  }
+  return hospitalId;
 }
 
 /** A stay in a bed (or about to be): what the home counts as a current patient. */
@@ -301,14 +313,20 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const rows = bodyOf(req.body).beds;
     if (!Array.isArray(rows) || rows.length === 0) return fail(reply, 422, 'beds is required');
+    if (rows.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const wanted: { bed_type: string; count: number }[] = [];
     for (const r of rows) {
       const row = bodyOf(r);
       const count = row.count;
       if (!str(row.bed_type) || !isNum(count) || !Number.isInteger(count) || count < 0 || count > 500)
         return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
+      if (invalid(reply, checkText(row.bed_type, 'bed_type', 40))) return reply;
       wanted.push({ bed_type: str(row.bed_type), count });
     }
+    const adding = wanted.reduce((n, w) => n + w.count, 0);
+    if (adding > MAX_BEDS_AT_ONCE) return fail(reply, 413, `At most ${MAX_BEDS_AT_ONCE} beds at once`);
+    if (of(hospitalBeds.all(), id).length + adding > MAX_BEDS)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BEDS} beds`);
     // One set of beds with bed management's inventory: each type is brought up to its count.
     const beds = hospitalBeds.all();
     for (const w of wanted) {
