@@ -39,7 +39,8 @@ test('one SOS walks the road: every party sees each step, an outsider sees none'
   const medUser = await channel('u-paramedic', med);
   const hospUser = await channel('u-hospital', hosp);
 
-  const sos = await call('POST', '/__dev/sos', undefined, { case: { reason: 'Collapsed at a bus stop' } });
+  // Sent to the demo hospital only: the other hospital account is an outsider throughout.
+  const sos = await call('POST', '/__dev/sos', undefined, { case: { reason: 'Collapsed at a bus stop', notified_hospitals: ['u-hospital'] } });
   const id: string = sos.body.case._id;
   await until(() => opUser.frames.some((f) => f.type === 'NEW_EMERGENCY_CASE' && f.case._id === id), 'the operator hears the SOS');
   await until(() => hospUser.frames.some((f) => f.type === 'NEW_EMERGENCY_SOS' && f.case_id === id), 'the hospital hears the SOS');

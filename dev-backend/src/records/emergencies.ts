@@ -468,8 +468,11 @@ export function isPartyOf(s: Session, e: Emergency): boolean {
   const a = accountOf(s);
   if (!a) return false;
   if (a.isMasterAdmin) return true;
-  const offered = !e.hospital_id && INCOMING.includes(e.status) ? e.notified_hospitals : [];
-  return [...partiesOf(e), ...offered].some((id) => owns(s, id));
+  if (partiesOf(e).some((id) => owns(s, id))) return true;
+  // Unclaimed: the hospitals it was sent to (every hospital when it names none) may read it.
+  if (e.hospital_id || ENDED.includes(e.status)) return false;
+  if (e.notified_hospitals.some((id) => owns(s, id))) return true;
+  return e.notified_hospitals.length === 0 && e.offers.includes('hospitals') && holdsRole(s, HOSPITAL_ROLES);
 }
 
 /** Whether the caller's account holds one of these roles (a master admin holds all). */

@@ -12,6 +12,7 @@ import {
   addTimeline,
   emergencies,
   emergencyById,
+  endCase,
   isEnded,
   isNextStep,
   isPartyOf,
@@ -308,7 +309,12 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (!type) return fail(reply, 422, `Unknown action: ${action || '(none)'}`);
     const caseId = str(b.caseId);
     const e = emergencyById(caseId);
-    if (e && action === 'cancel') e.status = 'CANCELLED';
+    // The patient cancelled: cancelled for every party, and the others are told too.
+    if (e && action === 'cancel' && !isEnded(e)) {
+      endCase(e, 'CANCELLED', '', 'Cancelled by the patient');
+      tellHospital(e, 'CASE_CANCELLED', { reason: e.reason });
+      tellParamedic(e, 'CASE_CANCELLED');
+    }
     if (e && action === 'dispatch-confirmed') e.ambulance_required = true;
     const frame: Record<string, unknown> = { type, case_id: caseId };
     if (b.patient_criticality !== undefined) frame.patient_criticality = b.patient_criticality;
