@@ -226,3 +226,21 @@ test('the Patients tab and the admissions list show the same emergency stays', a
   const current = (await call('GET', `${H}/dashboard-stats`, hosp)).body.patients.current;
   assert.equal(current, all.filter((a) => ['admitted', 'in_treatment', 'discharge_pending'].includes(a.status)).length);
 });
+
+test("the operator's position frames reach the case it serves, and no other", async () => {
+  const op = tokenFor('u-ambulance-provider');
+  const id = (await call('POST', '/__dev/ambulance-emergency', undefined, { action: 'add-case', case: {} })).body.case._id as string;
+  const loc = await channel('op-ambulance-1', op, 'location');
+  const frame = (caseId: string, lat: number) => ({ type: 'ambulance_location', ambulance_id: 'op-ambulance-1', case_id: caseId, lat, lng: 77.6, heading: 0, speed: 0 });
+  loc.ws.send(JSON.stringify(frame(id, 12.91)));
+  loc.ws.send(JSON.stringify(frame('emr-other-1', 12.92)));
+  loc.ws.send(JSON.stringify(frame(id, 999)));
+  const track = async (caseId: string, t: string) => (await call('GET', `/api/patient/track-ambulance/${caseId}`, t)).body;
+  for (let i = 0; i < 50 && !(await track(id, op)).ambulanceLocation; i++) await new Promise((r) => setTimeout(r, 10));
+  assert.deepEqual((await track(id, op)).ambulanceLocation, { lat: 12.91, lng: 77.6 });
+  // The hospital of the case reads the same position.
+  assert.deepEqual((await track(id, tokenFor('u-hospital'))).ambulanceLocation, { lat: 12.91, lng: 77.6 });
+  const other = (await call('GET', '/__dev/ambulance-emergency')).body.cases.find((c: { _id: string }) => c._id === 'emr-other-1');
+  assert.deepEqual(other.positions, []);
+  loc.ws.close();
+});

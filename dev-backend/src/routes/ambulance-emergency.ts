@@ -3,7 +3,7 @@
 // answer of the tracked case screen. All of it reads and changes the one emergency record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { push } from '../channels';
+import { onFrame, push, sessionOfSocket } from '../channels';
 import { checkPosition, invalid, pick } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
@@ -112,7 +112,25 @@ function operatorCase(req: FastifyRequest, reply: FastifyReply, id: string): Eme
   return e;
 }
 
+/** Keeps a position on the case it names, when the operator sending it serves that case. */
+function trackPosition(operatorId: string, caseId: string, lat: number, lng: number) {
+  const e = emergencyById(caseId);
+  if (!e || e.operator_id !== operatorId || !ambulanceActive(e)) return;
+  e.positions.push({ by: operatorId, lat, lng, at: new Date().toISOString() });
+  if (e.positions.length > 200) e.positions.shift();
+}
+
 export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
+  // Position frames on the operator's own location channel reach the case they name.
+  onFrame((kind, channelId, frame, socket) => {
+    if (kind !== 'location' || frame.type !== 'ambulance_location') return;
+    const session = sessionOfSocket(socket);
+    const operatorId = str(frame.ambulance_id) || channelId;
+    if (!session || operatorId !== channelId || !owns(session, operatorId)) return;
+    if (checkPosition(frame.lat, frame.lng) || !isNum(frame.lat) || !isNum(frame.lng)) return;
+    trackPosition(operatorId, str(frame.case_id), frame.lat, frame.lng);
+  });
+
   app.get('/api/ambulance/active-cases/:operatorId', async (req, reply) => {
     const { operatorId } = req.params as { operatorId: string };
     if (!requireOwner(req, reply, operatorId)) return reply;
@@ -210,11 +228,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     if (invalid(reply, checkPosition(b.lat, b.lng))) return reply;
     if (!requireOwner(req, reply, ambulanceId)) return reply;
     positionReports.insert({ via: 'http', body: pick(b, POSITION_FIELDS), at: Date.now() });
-    const e = emergencyById(str(b.case_id));
-    if (e && e.operator_id === ambulanceId && ambulanceActive(e)) {
-      e.positions.push({ by: ambulanceId, lat: b.lat, lng: b.lng, at: new Date().toISOString() });
-      if (e.positions.length > 200) e.positions.shift();
-    }
+    trackPosition(ambulanceId, str(b.case_id), b.lat as number, b.lng as number);
     return { success: true };
   });
 
