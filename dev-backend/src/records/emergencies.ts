@@ -3,7 +3,7 @@
 // it, every change goes through it, and the channel frames of a change go to the parties
 // of that case. See dev-backend/README.md for the statuses and who changes what.
 import { push } from '../channels';
-import { accountOf, owns, type Session } from '../sessions';
+import { accountOf, hasRole, owns, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
 
 type Rec = Record<string, any>;
@@ -149,16 +149,6 @@ export const AMBULANCE_STEPS = [
 ];
 /** The tracked case screen's words, in order. */
 export const TRACKED_STEPS = ['AMBULANCE_DISPATCHED', 'ON_THE_WAY', 'REACHED', 'LOCATION_REACHED', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_ARRIVED'];
-/** The paramedic's own step words, in order (after the accept). */
-export const PARAMEDIC_STEPS = [
-  'PARAMEDIC_ASSIGNED',
-  'ON_THE_WAY',
-  'LOCATION_REACHED',
-  'PATIENT_ONBOARD',
-  'ON_WAY_TO_HOSPITAL',
-  'HOSPITAL_REACHED',
-  'COMPLETED',
-];
 const AMBULANCE_ON_ROAD: Record<string, string> = {
   AMBULANCE_DISPATCHED: 'ON_THE_WAY',
   REACHED_PATIENT: 'LOCATION_REACHED',
@@ -472,18 +462,11 @@ export function isPartyOf(s: Session, e: Emergency): boolean {
   // Unclaimed: the hospitals it was sent to (every hospital when it names none) may read it.
   if (e.hospital_id || ENDED.includes(e.status)) return false;
   if (e.notified_hospitals.some((id) => owns(s, id))) return true;
-  return e.notified_hospitals.length === 0 && e.offers.includes('hospitals') && holdsRole(s, HOSPITAL_ROLES);
+  return e.notified_hospitals.length === 0 && e.offers.includes('hospitals') && hasRole(s, HOSPITAL_ROLES);
 }
 
-/** Whether the caller's account holds one of these roles (a master admin holds all). */
-export function holdsRole(s: Session, roles: string[]): boolean {
-  const a = accountOf(s);
-  if (!a) return false;
-  return a.isMasterAdmin === true || [a.role, ...a.availableRoles].some((r) => roles.includes(r));
-}
 export const HOSPITAL_ROLES = ['hospital'];
 export const AMBULANCE_ROLES = ['ambulance_provider', 'ambulance'];
-export const PARAMEDIC_ROLES = ['paramedic'];
 
 // ---- changes
 

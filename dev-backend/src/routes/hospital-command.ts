@@ -13,7 +13,6 @@ import {
   emergencies,
   emergencyById,
   emptyPatient,
-  holdsRole,
   isEnded,
   makeEmergency,
   newCaseFrame,
@@ -21,7 +20,7 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
-import { requireOwner, requireSession, type Session } from '../sessions';
+import { requireOwner, requireRole, type Session } from '../sessions';
 import { accountByPhone, state } from '../state';
 
 export { INCOMING } from '../records/emergencies';
@@ -91,15 +90,7 @@ const visibleTo = (e: Emergency, hospitalId: string) =>
     (e.notified_hospitals.includes(hospitalId) || (e.notified_hospitals.length === 0 && e.offers.includes('hospitals'))));
 
 /** A hospital's full session, or 401/403 sent: these calls belong to a hospital. */
-function hospitalCaller(req: FastifyRequest, reply: FastifyReply): Session | null {
-  const s = requireSession(req, reply);
-  if (!s) return null;
-  if (!holdsRole(s, HOSPITAL_ROLES)) {
-    void fail(reply, 403, 'Only a hospital may do this');
-    return null;
-  }
-  return s;
-}
+const hospitalCaller = (req: FastifyRequest, reply: FastifyReply): Session | null => requireRole(req, reply, HOSPITAL_ROLES);
 
 /** Whether a paramedic still works a case. */
 const busy = (userId: string) =>
