@@ -63,6 +63,11 @@ export interface Emergency {
   paramedic_id: string;
   /** The doctor the command centre assigned (a doctor account). */
   doctor_id: string;
+  /** The doctor's own steps; the words belong to `doctor_status_for` (a new doctor starts again). */
+  doctor_status_for?: string;
+  doctor_status?: string;
+  doctor_acknowledged_at?: string;
+  doctor_notes?: { status: string; notes: string; at: string }[];
   /** A doctor of the hospital's own staff, assigned from the tracking screen. */
   staff_doctor_id?: string;
   /** Names shown for crews that have no account here (seeded history). */

@@ -18,6 +18,7 @@ import {
 } from '../records/admissions';
 import { owns, requireOwner, requireRole } from '../sessions';
 import { newId } from '../state';
+import { hospitalOrAgentOf } from './agent-hospital';
 import { hospitalOf } from './hospital-home';
 
 /** The stay named in the path, of the hospital named in the path; or null with 401/403/404 sent. */
@@ -404,7 +405,8 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
   });
 
   app.get('/api/hospital-mgmt/:hospitalId/admissions', async (req, reply) => {
-    const id = hospitalOf(req, reply);
+    // The hospital's allocated field agents read the open stays too.
+    const id = hospitalOrAgentOf(req, reply);
     if (!id) return reply;
     const q = req.query as Record<string, unknown>;
     const limit = Math.min(100, Math.max(1, Number(q.limit) || 50));

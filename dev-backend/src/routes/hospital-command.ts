@@ -200,6 +200,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!doctor) return fail(reply, 404, 'Doctor not found');
     own.c.doctor_id = doctor.user_id;
     addTimeline(own.c, 'DOCTOR_ASSIGNED', `Dr. ${doctor.name} assigned`, own.hospitalId);
+    // The doctor hears of the case at once, not at the home's next load.
     push('user', doctor.user_id, { type: 'DOCTOR_ASSIGNED', case_id: own.c._id, case_number: own.c.case_number, priority: own.c.priority, reason: own.c.reason });
     return { success: true };
   });
