@@ -50,7 +50,7 @@ test('incoming cases leave the list once archived or ended; another hospital see
   assert.deepEqual(
     list.map((c) => c._id),
     // The command centre's active case is one of them: one record for both screens.
-    ['hc-active-1', 'case-hosp-1', 'case-hosp-2', 'case-hosp-3'],
+    ['case-hosp-1', 'case-hosp-2', 'case-hosp-3', 'hc-active-1'],
   );
   const theirs = (await call('GET', '/api/hospital/u-multi/incoming-emergencies', tokenFor('u-multi'))).body;
   assert.deepEqual(

@@ -317,24 +317,6 @@ function seed(): Emergency[] {
       offers: ['hospitals'], notified_hospitals: ['u-hospital-other'], created_at: minutesAgo(4),
       patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
     }),
-    makeEmergency({
-      _id: 'hc-active-1', case_number: 'SOS-240090', status: 'ON_THE_WAY', reason: 'Fall / Injury', priority: 'MEDIUM',
-      hospital_id: HOSPITAL, accepted_at: minutesAgo(28), paramedic_id: 'u-paramedic-arun', paramedic_status: 'ON_THE_WAY',
-      operator_id: 'op-ambulance-other', ambulance_type: 'BLS', ambulance_status: 'AMBULANCE_DISPATCHED', created_at: minutesAgo(30),
-      location: { address: 'Silk Board Junction, Hosur Road, Bengaluru', lat: 12.9177, lng: 77.6233 },
-      patient: p({ name: 'Shanthamma K', phone: '9845061234' }),
-      timeline: [
-        { event: 'SOS_CREATED', description: 'SOS raised', timestamp: minutesAgo(30), by: '' },
-        { event: 'HOSPITAL_ACCEPTED', description: 'Accepted by City Care Hospital', timestamp: minutesAgo(28), by: HOSPITAL },
-        { event: 'PARAMEDIC_ASSIGNED', description: 'Arun Medic assigned', timestamp: minutesAgo(26), by: HOSPITAL },
-        { event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(20), by: '' },
-      ],
-    }),
-    makeEmergency({
-      _id: 'hc-done-1', case_number: 'SOS-240050', status: 'COMPLETED', reason: 'Road Accident', hospital_id: HOSPITAL,
-      created_at: minutesAgo(3000), patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
-      timeline: [{ event: 'COMPLETED', description: 'Case completed', timestamp: minutesAgo(2900), by: HOSPITAL }],
-    }),
     // The demo hospital's cases on the way, with crews that have no account here.
     makeEmergency({
       _id: 'case-hosp-1', case_number: 'SOS-2025-0311', status: 'ON_WAY_TO_HOSPITAL', priority: 'CRITICAL',
@@ -398,6 +380,25 @@ function seed(): Emergency[] {
       _id: 'case-kavya-1', case_number: 'SOS-2025-0320', status: 'PARAMEDIC_ASSIGNED', priority: 'LOW', reason: 'Minor cut on the hand',
       hospital_id: KAVYA, created_at: minutesAgo(2), location: { address: '100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408 },
       patient: p({ phone: '9123456780' }), timeline: [],
+    }),
+    // The command centre's own active and finished cases.
+    makeEmergency({
+      _id: 'hc-active-1', case_number: 'SOS-240090', status: 'ON_THE_WAY', reason: 'Fall / Injury', priority: 'MEDIUM',
+      hospital_id: HOSPITAL, accepted_at: minutesAgo(28), paramedic_id: 'u-paramedic-arun', paramedic_status: 'ON_THE_WAY',
+      operator_id: 'op-ambulance-other', ambulance_type: 'BLS', ambulance_status: 'AMBULANCE_DISPATCHED', created_at: minutesAgo(30),
+      location: { address: 'Silk Board Junction, Hosur Road, Bengaluru', lat: 12.9177, lng: 77.6233 },
+      patient: p({ name: 'Shanthamma K', phone: '9845061234' }),
+      timeline: [
+        { event: 'SOS_CREATED', description: 'SOS raised', timestamp: minutesAgo(30), by: '' },
+        { event: 'HOSPITAL_ACCEPTED', description: 'Accepted by City Care Hospital', timestamp: minutesAgo(28), by: HOSPITAL },
+        { event: 'PARAMEDIC_ASSIGNED', description: 'Arun Medic assigned', timestamp: minutesAgo(26), by: HOSPITAL },
+        { event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(20), by: '' },
+      ],
+    }),
+    makeEmergency({
+      _id: 'hc-done-1', case_number: 'SOS-240050', status: 'COMPLETED', reason: 'Road Accident', hospital_id: HOSPITAL,
+      created_at: minutesAgo(3000), patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
+      timeline: [{ event: 'COMPLETED', description: 'Case completed', timestamp: minutesAgo(2900), by: HOSPITAL }],
     }),
   ];
 }
