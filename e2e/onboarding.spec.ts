@@ -16,7 +16,8 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   await openChecklist(page);
-  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  // The doctor home below the checklist shows its own "PENDING" words: read the checklist's.
+  await expect(page.getByTestId('provider-onboarding-page').getByText('PENDING', { exact: true })).toBeVisible();
   await expect(page.getByText('0/7 (0%)', { exact: true })).toBeVisible();
 
   const answers: [string, string[]][] = [
