@@ -3,7 +3,7 @@
 // detail, or null when the value is fine; `invalid` sends the first detail found.
 import type { FastifyReply } from 'fastify';
 
-import { fail, type Body } from './http';
+import { entryOf, fail, type Body } from './http';
 
 /** A refusal's reason, or null for a value that passes. */
 export type Problem = string | null;
@@ -14,7 +14,7 @@ export const LIMITS = {
   /** One-line texts: addresses, titles, notes. */
   line: 500,
   /** Free texts: descriptions, complaints, remarks. */
-  text: 4000,
+  text: 20_000,
   /** Fields a body may carry, its own and extra ones together. */
   fields: 60,
   /** Items of one list field. */
@@ -76,21 +76,21 @@ export function checkLocation(v: unknown, field = 'location', o: Optional = {}):
 
 /** The ranges a vital sign can take on a living patient. */
 export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
-  heartRate: [20, 300, true],
-  pulse: [20, 300, true],
-  spo2: [30, 100, true],
+  heartRate: [20, 300, false],
+  pulse: [20, 300, false],
+  spo2: [30, 100, false],
+  oxygen_saturation: [30, 100, false],
   // Either scale: degrees Celsius or Fahrenheit.
   temperature: [25, 115, false],
-  respiratoryRate: [4, 80, true],
-  bp_systolic: [40, 300, true],
-  bp_diastolic: [20, 200, true],
-  systolic: [40, 300, true],
-  diastolic: [20, 200, true],
+  respiratoryRate: [4, 80, false],
+  bp_systolic: [40, 300, false],
+  bp_diastolic: [20, 200, false],
+  systolic: [40, 300, false],
+  diastolic: [20, 200, false],
+  blood_pressure_systolic: [40, 300, false],
+  blood_pressure_diastolic: [20, 200, false],
   bloodSugar: [10, 1000, false],
   gcs: [3, 15, true],
-  oxygen_saturation: [30, 100, true],
-  blood_pressure_systolic: [40, 300, true],
-  blood_pressure_diastolic: [20, 200, true],
   pain_level: [0, 10, true],
 };
 const SNAKE: Record<string, string> = {
@@ -105,7 +105,7 @@ export function checkVital(
   v: unknown,
   o: Optional & { field?: string } = { optional: true },
 ): Problem {
-  const range = VITAL_RANGES[SNAKE[name] ?? name];
+  const range = entryOf(VITAL_RANGES, entryOf(SNAKE, name) ?? name);
   if (!range) return null;
   const [min, max, integer] = range;
   if (o.optional && typeof v === 'string' && v.trim() === '') return null;
@@ -293,11 +293,12 @@ const numeric = (v: unknown): unknown =>
 function checkField(key: string, v: unknown, path: string): [number, string] | null {
   if (v === null || v === undefined) return null;
   const bad = (p: Problem): [number, string] | null => (p ? [422, p] : null);
-  if (POSITION_KEYS[key]) {
-    const [min, max] = POSITION_KEYS[key];
+  const position = entryOf(POSITION_KEYS, key);
+  if (position) {
+    const [min, max] = position;
     return bad(checkNumber(numeric(v), path, min, max));
   }
-  if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
+  if (entryOf(VITAL_RANGES, entryOf(SNAKE, key) ?? key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(checkVital(key, v, { optional: true, field: path }));
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));

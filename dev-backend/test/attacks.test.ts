@@ -164,6 +164,15 @@ const ATTACKS: Attack[] = [
     url: '/api/hospital-emergency/admin/all-cases?limit=30',
     status: 403,
   },
+  {
+    row: 2,
+    what: "the hospital closes its paramedic's case",
+    as: 'u-hospital',
+    method: 'PUT',
+    url: () => `/api/paramedic/close-case/${paramedicCase()}`,
+    body: { reason: 'x' },
+    status: 403,
+  },
   // 4. Walk-in patients.
   {
     row: 4,
@@ -353,6 +362,20 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 10,
+    what: 'bed types added twenty at a time without end',
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      const batch = (n: number) => ({
+        beds: Array.from({ length: 20 }, (_, i) => ({ type: `ward_${n}_${i}`.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]), total: 10, available: 10, rate_per_day: 1000 })),
+      });
+      const first = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(1));
+      const second = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(2));
+      return `${first.status} ${second.status}`;
+    },
+    status: '200 409',
+  },
+  {
+    row: 10,
     what: 'an eleventh photo on one checklist item',
     run: async () => {
       const doctor = tokenFor('u-doctor');
@@ -458,12 +481,57 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 13,
+    what: 'an admission of the type "constructor"',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital-mgmt/u-hospital/admissions/create',
+    body: { patient_id: 'hp-3', admission_type: 'constructor', triage_priority: null, registered_by: 'u-hospital', symptoms: [] },
+    status: 422,
+  },
+  {
+    row: 13,
     what: 'a sign-up for the kind "__proto__"',
     as: () => signupProof('9811100003'),
     method: 'POST',
     url: '/api/self-signup/__proto__',
     body: { phone: '9811100003', name: 'x' },
     status: 404,
+  },
+  // The subsystems that came after, one row each as they land.
+  {
+    row: 14,
+    what: "a doctor reads a field agent's allocated hospital cases",
+    as: 'u-doctor',
+    method: 'GET',
+    url: '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/cases',
+    status: 403,
+  },
+  {
+    row: 14,
+    what: "a doctor adds a test to a lab's catalogue",
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/pathologist/u-pathologist/tests',
+    body: { test_name: 'CBC', price: 100 },
+    status: 403,
+  },
+  {
+    row: 14,
+    what: 'a lab name of 100 kB',
+    as: 'u-pathologist',
+    method: 'PUT',
+    url: '/api/pathologist/u-pathologist/profile',
+    body: { lab_name: 'x'.repeat(100_000) },
+    status: 422,
+  },
+  {
+    row: 14,
+    what: "a doctor acknowledges another doctor's emergency case",
+    as: 'u-multi',
+    method: 'POST',
+    url: '/api/doctor/u-doctor/emergency-cases/x/acknowledge',
+    body: {},
+    status: 403,
   },
 ];
 

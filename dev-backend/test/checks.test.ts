@@ -60,6 +60,7 @@ test('a body is refused by the kinds of its fields wherever they stand', () => {
     [{ beds: Array.from({ length: 501 }, () => ({})) }, [413, /at most 500 at once/]],
     [Object.fromEntries(Array.from({ length: 61 }, (_, i) => [`f${i}`, 1])), [422, /too many fields/]],
     [{ location: 'here' }, [422, /location must be a record/]],
+    [{ constructor: 1, toString: 'x', __proto__: { lat: 999 } }, null],
   ];
   for (const [body, expected] of rows) {
     const got = bodyRefusal(body);

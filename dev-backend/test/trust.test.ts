@@ -228,3 +228,21 @@ test('the request log keeps fields that only look like secrets', async () => {
   const logged = (await call('GET', '/__dev/requests?path=/api/auth/send-otp')).body.requests.at(-1).body;
   assert.deepEqual(logged, { phone: '9000000005', pincode: '560038', newPin: '<redacted>' });
 });
+
+test('the test controls take JSON from this machine only, never from a page of another site', async () => {
+  const rows: [Record<string, string>, string | undefined, number][] = [
+    [{}, undefined, 200],
+    [{ 'content-type': 'application/json' }, '{}', 200],
+    [{ origin: 'http://localhost:8081', 'content-type': 'application/json' }, '{}', 200],
+    [{ origin: 'http://127.0.0.1:19006' }, undefined, 200],
+    [{ origin: 'http://evil.example' }, undefined, 403],
+    [{ origin: 'null' }, undefined, 403],
+    [{ 'sec-fetch-site': 'cross-site' }, undefined, 403],
+    [{ 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    [{ 'content-type': 'text/plain' }, '{}', 415],
+  ];
+  for (const [headers, payload, status] of rows) {
+    const r = await inject({ method: 'POST', url: '/__dev/reset', headers, ...(payload ? { payload } : {}) });
+    assert.equal(r.statusCode, status, JSON.stringify(headers));
+  }
+});

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { CITY_CARE, hospitalBeds, makeBeds, type HospitalBedRecord } from '../fixtures/hospitals';
 import { casesOfHospital } from '../records/emergencies';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
 import { hospitalOf, MAX_BED_TYPES, MAX_BEDS } from './hospital-home';
 
@@ -37,7 +37,7 @@ const NAMES: Record<string, string> = {
 };
 
 const nameOf = (type: string) =>
-  NAMES[type] ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  entryOf(NAMES, type) ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
 function row(hospitalId: string, type: string, rate: number, extra: Partial<InventoryRow> = {}): InventoryRow {
   return {
@@ -220,6 +220,10 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
         available: Math.min(e.available, e.total),
       });
     }
+    const kept = new Set(inventory.where((r) => r.hospital_id === id).map((r) => r.id));
+    for (const { r } of rows) kept.add(r.id);
+    if (kept.size > MAX_BED_TYPES)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BED_TYPES} bed types`);
     // The beds follow the totals: missing ones are added, spare free ones removed.
     for (const { r, total } of rows) {
       const beds = bedsOf(id, r.bed_type);

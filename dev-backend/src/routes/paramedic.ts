@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
 import { checkPosition, checkVital, invalid, pick } from '../checks';
-import { bodyOf, fail, isNum, str, type Body } from '../http';
+import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
   forbidden,
@@ -717,7 +717,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     };
     const criticality =
       str(c.ambulance_requirement?.patient_criticality) ||
-      TRIAGE_CRITICALITY[str(c.triage?.severity_label)] ||
+      entryOf(TRIAGE_CRITICALITY, str(c.triage?.severity_label)) ||
       (b.ambulance_needed ? 'HIGH' : 'LOW');
     shareAssessment(c, criticality, b.ambulance_needed, whoIs(c));
     tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_ASSESSMENT', ...c.situation_assessment });

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -176,7 +176,7 @@ export function operatorIdOf(record: AmbulanceProvider | undefined): string {
 
 /** Sets the operator online; addressed by the user's own id. */
 export async function setOperatorOnline(userId: string): Promise<void> {
-  await api.put(['ambulance', 'availability', userId], { isAvailable: true });
+  await mustSucceed(api.put(['ambulance', 'availability', userId], { isAvailable: true }));
 }
 
 /** The revenue, or undefined when the backend does not report success. */
@@ -199,11 +199,11 @@ export async function acceptBookingWithDriver(
   bookingId: string,
   driver: { driverName: string; driverPhone: string; ambulanceId: string },
 ): Promise<void> {
-  await api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
+  await mustSucceed(api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
     driver_name: driver.driverName,
     driver_phone: driver.driverPhone,
     ambulance_id: driver.ambulanceId,
-  });
+  }));
 }
 
 export async function acceptBookingAsProvider(
@@ -211,13 +211,13 @@ export async function acceptBookingAsProvider(
   providerId: string,
   ambulanceId: string,
 ): Promise<void> {
-  await api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
+  await mustSucceed(api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
     query: { provider_id: providerId, ambulance_id: ambulanceId },
-  });
+  }));
 }
 
 export async function rejectBooking(bookingId: string): Promise<void> {
-  await api.post(['ambulance-provider', 'booking', bookingId, 'reject']);
+  await mustSucceed(api.post(['ambulance-provider', 'booking', bookingId, 'reject']));
 }
 
 export async function updateBookingStatus(
@@ -225,22 +225,22 @@ export async function updateBookingStatus(
   status: string,
   notes: string,
 ): Promise<void> {
-  await api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes });
+  await mustSucceed(api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes }));
 }
 
 export async function markLocationReached(
   bookingId: string,
   position: { latitude: number; longitude: number },
 ): Promise<void> {
-  await api.post(['routing', 'mark-location-reached', bookingId], position);
+  await mustSucceed(api.post(['routing', 'mark-location-reached', bookingId], position));
 }
 
 export async function updateAmbulanceStatus(ambulanceId: string, status: string): Promise<void> {
-  await api.put(['ambulance-provider', 'ambulance', ambulanceId], { status });
+  await mustSucceed(api.put(['ambulance-provider', 'ambulance', ambulanceId], { status }));
 }
 
 export async function deleteAmbulance(ambulanceId: string): Promise<void> {
-  await api.delete(['ambulance-provider', 'ambulance', ambulanceId]);
+  await mustSucceed(api.delete(['ambulance-provider', 'ambulance', ambulanceId]));
 }
 
 /** The vehicle as registration sends it (camel case; read back in snake case). */
@@ -261,13 +261,15 @@ export interface NewAmbulanceRequest {
   assignedParamedicPhone: string | null;
 }
 
-/** True when the backend answered `success: true`; the answer's `detail` otherwise. */
 export async function createAmbulance(
   providerId: string,
   vehicle: NewAmbulanceRequest,
-): Promise<{ success: boolean; detail?: string }> {
-  const body = record(await api.post(['ambulance-provider', providerId, 'ambulance'], vehicle));
-  return { success: body.success === true, detail: optText(body.detail) };
+): Promise<void> {
+  const body = record(
+    await mustSucceed(api.post(['ambulance-provider', providerId, 'ambulance'], vehicle)),
+  );
+  // Added only when the backend says so: an answer without `success: true` is no vehicle.
+  if (body.success !== true) throw new ApiError(200, 'Failed to add ambulance', body);
 }
 
 /** Counts the entries of a list field; anything else counts 0. */
@@ -278,7 +280,7 @@ export async function updateProviderProfile(
   id: string,
   fields: Record<string, string>,
 ): Promise<void> {
-  await api.put(['ambulance-provider', 'profile', id], fields);
+  await mustSucceed(api.put(['ambulance-provider', 'profile', id], fields));
 }
 
 /** A hospital the backend recommends for a pickup. */
@@ -319,21 +321,20 @@ function readRecommendation(r: Rec): HospitalRecommendation {
   };
 }
 
-/** The recommended hospitals, or undefined when the backend does not report success. */
 export async function recommendHospitals(
   request: Record<string, unknown>,
-): Promise<HospitalRecommendation[] | undefined> {
-  const body = record(await api.post(['hospital', 'recommend'], request));
-  if (body.success !== true) return undefined;
+): Promise<HospitalRecommendation[]> {
+  const body = record(await mustSucceed(api.post(['hospital', 'recommend'], request)));
   return records(body.all_recommendations).map(readRecommendation);
 }
 
-/** The logged booking's number and incentive, or undefined when the backend did not succeed. */
+/** The logged booking's number and incentive. */
 export async function createManualBooking(
   request: Record<string, unknown>,
-): Promise<{ bookingId: string; incentiveAmount?: number } | undefined> {
-  const body = record(await api.post(['ambulance-provider', 'manual-booking'], request));
-  if (body.success !== true) return undefined;
+): Promise<{ bookingId: string; incentiveAmount?: number }> {
+  const body = record(
+    await mustSucceed(api.post(['ambulance-provider', 'manual-booking'], request)),
+  );
   return {
     bookingId: text(record(body.booking).booking_id),
     incentiveAmount: optNum(body.incentive_amount),

@@ -4,11 +4,15 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchKycStatus, KYCBanner, signOutToStart, type KycStatus } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
+import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { digitsOnly } from '@/lib/leadingNumber';
 import { text } from '@/lib/read';
+import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { EmptyPanel } from '@/ui/EmptyPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -78,8 +82,6 @@ const pickerOf = (p: ParamedicProfile | undefined): Picker => ({
   display: p?.hospital_id ? p.hospital_name : '',
 });
 
-const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
-
 async function loadProfileAndKyc(userId: string) {
   const [record, kyc] = await Promise.all([
     fetchParamedicProfile(userId),
@@ -112,7 +114,8 @@ export function ParamedicProfileScreen() {
   }, [loaded.data, editing]);
 
   const save = useSubmit(async () => {
-    if (!userId) return;
+    // Only a form started from the stored record is saved: never defaults over it.
+    if (!userId || !loaded.loaded) return;
     const years = form.experience_years === '' ? null : parseInt(form.experience_years, 10);
     await saveParamedicProfile(userId, {
       name: form.name,
@@ -157,7 +160,8 @@ export function ParamedicProfileScreen() {
         <RefreshControl refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />
       }
       right={
-        editing ? null : (
+        // Editing starts only from a record that arrived.
+        editing || !loaded.loaded ? null : (
           <Button
             title="Edit"
             variant="link"
@@ -173,12 +177,19 @@ export function ParamedicProfileScreen() {
         <View style={styles.grow}>
           <Text style={[styles.kycLabel, { color: look.color }]}>{look.label}</Text>
           {submitted ? (
-            <Text style={styles.muted}>Submitted: {new Date(submitted).toLocaleDateString()}</Text>
+            <Text style={styles.muted}>Submitted: {formatDate(submitted)}</Text>
           ) : null}
         </View>
       </Card>
 
-      {editing ? (
+      {!loaded.loaded && loaded.error !== undefined ? (
+        <EmptyPanel
+          title="Could not load your profile"
+          message={errorMessage(loaded.error, 'Check your connection and try again.')}
+          action={{ title: 'Try again', onPress: () => void loaded.reload(), testID: 'profile-retry-btn' }}
+          testID="profile-load-failed"
+        />
+      ) : editing ? (
         <Card>
           <Text style={styles.cardTitle}>Edit Profile Details</Text>
           <Text style={styles.label}>

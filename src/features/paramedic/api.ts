@@ -1,5 +1,5 @@
 // The paramedic's calls. Every answer is read here once; screens never pick a raw body apart.
-import { api, buildUrl, getSessionToken } from '@/api';
+import { api, buildUrl, getSessionToken, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -202,7 +202,7 @@ export async function fetchParamedicProfile(userId: string): Promise<ParamedicPr
 }
 
 export async function setAvailability(userId: string, isAvailable: boolean): Promise<void> {
-  await api.put(['paramedic', 'availability', userId], { isAvailable });
+  await mustSucceed(api.put(['paramedic', 'availability', userId], { isAvailable }));
 }
 
 export async function updateDutySchedule(
@@ -210,12 +210,12 @@ export async function updateDutySchedule(
   isOnDuty: boolean,
   hospitalId: string | null,
 ): Promise<void> {
-  await api.post(['duty-schedule', 'update'], {
+  await mustSucceed(api.post(['duty-schedule', 'update'], {
     user_id: userId,
     role: 'paramedic',
     is_on_duty: isOnDuty,
     hospital_id: hospitalId,
-  });
+  }));
 }
 
 /** A bare array; anything else reads as no cases. */
@@ -239,7 +239,7 @@ export interface PositionReport {
 }
 
 export async function postPositionReport(report: PositionReport): Promise<void> {
-  await api.post(['tracking', 'paramedic', 'location'], report);
+  await mustSucceed(api.post(['tracking', 'paramedic', 'location'], report));
 }
 
 export interface AcceptAnswer {
@@ -251,7 +251,7 @@ export async function acceptPendingCase(
   caseId: string,
   body: { paramedicId: string; hospitalId: string; hospitalName: string },
 ): Promise<AcceptAnswer> {
-  const answer = record(await api.post(['paramedic', 'accept-case', caseId], body));
+  const answer = record(await mustSucceed(api.post(['paramedic', 'accept-case', caseId], body)));
   return {
     success: answer.success === true,
     case: isRecord(answer.case) ? readCase(answer.case) : undefined,
@@ -282,19 +282,21 @@ function readSuccess(value: unknown): SuccessAnswer {
 }
 
 export async function acknowledgeCase(caseId: string, paramedicId: string): Promise<void> {
-  await api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId });
+  await mustSucceed(api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId }));
 }
 
 export async function declineCase(caseId: string, paramedicId: string): Promise<void> {
-  await api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' });
+  await mustSucceed(api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' }));
 }
 
 export async function postCaseStatus(caseId: string, status: string): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'status'], {
-      status,
-      notes: 'Status updated by paramedic',
-    }),
+    await mustSucceed(
+      api.post(['emergency', caseId, 'paramedic', 'status'], {
+        status,
+        notes: 'Status updated by paramedic',
+      }),
+    ),
   );
 }
 
@@ -306,11 +308,11 @@ export interface ParamedicCallStatus {
 }
 
 export async function reportCallStatus(caseId: string, report: ParamedicCallStatus): Promise<void> {
-  await api.post(['hospital-emergency', 'paramedic-call-status', caseId], report);
+  await mustSucceed(api.post(['hospital-emergency', 'paramedic-call-status', caseId], report));
 }
 
 export async function closeCase(caseId: string): Promise<void> {
-  await api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' });
+  await mustSucceed(api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' }));
 }
 
 // ---- scene reports
@@ -329,7 +331,9 @@ export interface ParamedicVitals {
 }
 
 export async function saveVitals(caseId: string, vitals: ParamedicVitals): Promise<SuccessAnswer> {
-  return readSuccess(await api.post(['emergency', caseId, 'paramedic', 'update-vitals'], vitals));
+  return readSuccess(
+    await mustSucceed(api.post(['emergency', caseId, 'paramedic', 'update-vitals'], vitals)),
+  );
 }
 
 export interface AiTriageResult {
@@ -360,7 +364,7 @@ export async function requestAiTriage(
   caseId: string,
   body: TriageRequest,
 ): Promise<AiTriageResult | undefined> {
-  const t = optRecord(record(await api.post(['emergency', caseId, 'ai-triage'], body)).triage);
+  const t = optRecord(record(await mustSucceed(api.post(['emergency', caseId, 'ai-triage'], body))).triage);
   if (!t) return undefined;
   return {
     severity_label: text(t.severity_label),
@@ -386,7 +390,7 @@ export async function submitSceneAssessment(
   caseId: string,
   body: SituationAssessment,
 ): Promise<void> {
-  await api.post(['hospital-emergency', 'paramedic-assessment', caseId], body);
+  await mustSucceed(api.post(['hospital-emergency', 'paramedic-assessment', caseId], body));
 }
 
 export interface AmbulanceRequirement {
@@ -400,7 +404,7 @@ export async function updateAmbulanceRequirement(
   body: AmbulanceRequirement,
 ): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'ambulance-requirement'], body),
+    await mustSucceed(api.post(['emergency', caseId, 'paramedic', 'ambulance-requirement'], body)),
   );
 }
 
@@ -409,7 +413,9 @@ export async function requestAmbulanceBackup(
   body: { reason: string; priority: string },
 ): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'request-ambulance-backup'], body),
+    await mustSucceed(
+      api.post(['emergency', caseId, 'paramedic', 'request-ambulance-backup'], body),
+    ),
   );
 }
 
@@ -454,5 +460,5 @@ export interface ProfileUpdate {
 }
 
 export async function saveParamedicProfile(userId: string, body: ProfileUpdate): Promise<void> {
-  await api.put(['paramedic', 'profile', userId], body);
+  await mustSucceed(api.put(['paramedic', 'profile', userId], body));
 }

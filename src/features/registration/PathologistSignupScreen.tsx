@@ -1,8 +1,11 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
+import { openOnFreshStack } from '@/features/session';
+import { useLatest } from '@/hooks/useLatest';
+import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
@@ -12,7 +15,6 @@ import { colors } from '@/ui/theme';
 
 import { labPlaceParts } from './addressParts';
 import { lookUpPincode, registerAndSignIn, type RegistrationMemo } from './api';
-import { useLatest } from './components/useLatest';
 import { firstLabToken, nextLabToken } from './placeToken';
 import { type PlaceDetails, type PlacePrediction } from './places';
 import { Half, Hint, Label, LabeledInput, Row } from './signup/fields';
@@ -129,17 +131,18 @@ export function PathologistSignupScreen() {
   };
 
   const handlePincodeChange = async (text: string) => {
-    const pin = text.replace(/[^0-9]/g, '').slice(0, 6);
+    const pin = digitsOnly(text).slice(0, 6);
+    // Whatever was asked for the earlier text no longer applies.
+    pincodeLatest.cancel();
     editAddress({ pincode: pin });
     if (pin.length !== 6) return;
-    const ticket = pincodeLatest.next();
-    try {
-      const answer = await lookUpPincode(pin);
-      if (pincodeLatest.isCurrent(ticket) && answer.success)
-        editAddress({ city: answer.city, state: answer.state });
-    } catch (e) {
-      if (pincodeLatest.isCurrent(ticket)) log.error('Pincode lookup error:', e);
-    }
+    await pincodeLatest(
+      lookUpPincode(pin),
+      (answer) => {
+        if (answer.success) editAddress({ city: answer.city, state: answer.state });
+      },
+      (e) => log.error('Pincode lookup error:', e),
+    );
   };
 
   const registration = useSubmit(async () => {
@@ -151,9 +154,9 @@ export function PathologistSignupScreen() {
       () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
-    if (message === null) return;
     showDialog('Registration Successful', message || WELCOME);
-    router.replace('/pathologist/home');
+    // The home opens on a stack of its own: back never leads to the sign-up or the role grid.
+    openOnFreshStack('/pathologist/home');
   }, 'Registration failed. Please try again.');
 
   const handleSubmit = () => {

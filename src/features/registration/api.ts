@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, isRecord, list, record, records, text, type Rec } from '@/lib/read';
 import { selectRole, useAuthStore, type SessionUser } from '@/features/session';
 
@@ -85,7 +85,7 @@ export interface NewClinic {
 export async function registerClinic(
   clinic: NewClinic,
 ): Promise<{ success: boolean; clinic: NamedOption }> {
-  const b = record(await api.post(['clinic', 'register'], clinic));
+  const b = record(await mustSucceed(api.post(['clinic', 'register'], clinic)));
   const c = record(b.clinic);
   return { success: bool(b.success), clinic: { id: text(c.id), name: text(c.name) } };
 }
@@ -139,7 +139,7 @@ export async function selfSignup(
   path: string,
   body: Rec,
 ): Promise<{ success: boolean; message: string }> {
-  const b = record(await api.post(['self-signup', path], body));
+  const b = record(await mustSucceed(api.post(['self-signup', path], body)));
   return { success: b.success === true, message: text(b.message) };
 }
 
@@ -157,7 +157,7 @@ export interface RegistrationMemo {
 
 /**
  * Registers (unless this phone already did on this screen), selects the role and stores
- * the user. The registration's message, or null when an answer's `success` was not true.
+ * the user. The registration's message; an answer with `success: false` throws.
  */
 export async function registerAndSignIn(
   memo: RegistrationMemo,
@@ -165,14 +165,12 @@ export async function registerAndSignIn(
   path: string,
   body: () => Rec,
   role: string,
-): Promise<string | null> {
+): Promise<string> {
   if (memo.current?.phone !== phone) {
     const answer = await selfSignup(path, body());
-    if (!answer.success) return null;
     memo.current = { phone, message: answer.message };
   }
   const chosen = userOfRoleAnswer(await selectRole(phone, role));
-  if (!chosen.success) return null;
   await useAuthStore.getState().setUser(chosen.user);
   useAuthStore.getState().setRole(role);
   return memo.current.message;

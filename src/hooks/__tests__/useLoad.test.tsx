@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -140,4 +140,18 @@ test.each([
   expect(result.current.loading).toBe(shown);
   await act(async () => pending[1](2));
   expect(result.current.loading).toBe(false);
+});
+
+test('announceChange reloads every open load listening to the topic, and none after it closed', async () => {
+  const fleet = jest.fn().mockResolvedValue(['KA01']);
+  const other = jest.fn().mockResolvedValue([]);
+  const { unmount } = renderHook(() => useLoad(fleet, [], { reloadOn: ['fleet'] }));
+  renderHook(() => useLoad(other, [], { reloadOn: ['bookings'] }));
+  await act(async () => undefined);
+  await act(async () => announceChange('fleet'));
+  expect(fleet).toHaveBeenCalledTimes(2);
+  expect(other).toHaveBeenCalledTimes(1);
+  unmount();
+  await act(async () => announceChange('fleet'));
+  expect(fleet).toHaveBeenCalledTimes(2);
 });

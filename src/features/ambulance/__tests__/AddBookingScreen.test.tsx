@@ -165,7 +165,9 @@ test('the logged case: exact body, the recommended hospital only as drop address
   ]);
   const buttons = alertSpy.mock.calls.at(-1)?.[2] as AlertButton[];
   buttons[0].onPress?.();
-  expect(router.replace).toHaveBeenCalledWith('/ambulance/bookings');
+  // Back to the bookings list below, never a second copy of it.
+  expect(router.dismissTo).toHaveBeenCalledWith('/ambulance/bookings');
+  expect(router.replace).not.toHaveBeenCalled();
 });
 
 test.each([

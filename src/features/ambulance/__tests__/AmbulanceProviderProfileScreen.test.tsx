@@ -35,10 +35,15 @@ const RECORD = {
 };
 
 function backend(extra: Record<string, unknown> = {}) {
+  // The stored record: a save changes what the next read gives.
+  let stored: Record<string, unknown> = (extra[PROFILE] as Record<string, unknown>) ?? RECORD;
   return fakeBackend({
-    [PROFILE]: RECORD,
+    [PROFILE]: () => stored,
     [KYC]: { kyc_status: 'pending_review', document: { document_name: 'licence.pdf' } },
-    [SAVE]: { success: true },
+    [SAVE]: (call: { body: Record<string, unknown> }) => {
+      stored = { ...stored, ...call.body };
+      return { success: true };
+    },
     [MEDICAL]: {
       success: true,
       predictions: [
@@ -62,6 +67,7 @@ function backend(extra: Record<string, unknown> = {}) {
       },
     },
     ...extra,
+    ...(extra[PROFILE] ? { [PROFILE]: () => stored } : {}),
   });
 }
 
@@ -118,6 +124,30 @@ test('saving sends the eleven texts under the record id and shows them at once',
   });
   expect(screen.getByTestId('profile-row-gst_number')).toHaveTextContent('29ABCDE1234F1Z5');
   expect(alertSpy).not.toHaveBeenCalled();
+});
+
+test('a read sent before the save that lands after it does not undo the save', async () => {
+  const api = backend();
+  await open();
+  let late: (v: unknown) => void = () => undefined;
+  api.on(PROFILE, () => new Promise((r) => (late = r)));
+  // A pull-down whose answer is still on its way when the operator saves.
+  await act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  press('edit-profile-btn');
+  type('profile-gst-number-input', '29ABCDE1234F1Z5');
+  api.on(PROFILE, { ...RECORD, gst_number: '29ABCDE1234F1Z5' });
+  press('profile-save-btn');
+  await flush();
+  await act(async () => late(RECORD));
+  await flush();
+  expect(screen.getByTestId('profile-row-gst_number')).toHaveTextContent('29ABCDE1234F1Z5');
+  // The next edit starts from the saved value, never sends it empty.
+  press('edit-profile-btn');
+  press('profile-save-btn');
+  await flush();
+  expect(api.last(SAVE).body.gst_number).toBe('29ABCDE1234F1Z5');
 });
 
 test('a failed save says so with the backend detail and keeps the form', async () => {

@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { returnTo } from '@/lib/safeGoBack';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
@@ -99,7 +99,7 @@ export function useAddBooking() {
     setPanelOpen(true);
     try {
       const list = await recommendHospitals(recommendationRequest(pickup.coords, form));
-      if (list) setRecommendations(list);
+      setRecommendations(list);
     } catch (e) {
       log.warn('[AddBooking] Error fetching recommendations:', e);
       showDialog('Error', 'Failed to fetch hospital recommendations');
@@ -120,11 +120,12 @@ export function useAddBooking() {
     const providerId = provider.data?.providerId ?? '';
     try {
       const created = await createManualBooking(manualBookingRequest(providerId, form));
-      if (!created) return;
+      announceChange('bookings');
+      // Back to the bookings list below (reloaded) if there is one: never a second copy.
       showDialog(
         'Booking Created',
         bookingCreatedMessage(created.bookingId, created.incentiveAmount),
-        [{ text: 'View Bookings', onPress: () => router.replace('/ambulance/bookings') }],
+        [{ text: 'View Bookings', onPress: () => returnTo('/ambulance/bookings') }],
       );
     } catch (e) {
       log.warn('[AddBooking] Submit error:', e);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useDebounce } from '@/hooks/useDebounce';
+import { useDebouncedSearch } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 
@@ -16,28 +16,31 @@ const MIN_CHARS = 3;
 export function usePlaceField() {
   const [text, setText] = useState('');
   const [coords, setCoords] = useState<Coordinates | null>(null);
-  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
+  // What was typed: searched until a suggestion or a hospital fills the field.
+  const [typed, setTyped] = useState('');
   const [shown, setShown] = useState(false);
-  const debounce = useDebounce(300);
   const mounted = useMounted();
+  const search = useDebouncedSearch({
+    text: typed,
+    minLength: MIN_CHARS,
+    delayMs: 300,
+    search: async (q) => {
+      try {
+        const answer = await searchAddresses(q, undefined, 'IN');
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.warn('[AddBooking] Address search error:', e);
+        throw e;
+      }
+    },
+  });
+  const suggestions = search.results;
 
-  const onChange = (typed: string) => {
-    setText(typed);
+  const onChange = (value: string) => {
+    setText(value);
+    setTyped(value);
     setCoords(null);
-    debounce.cancel();
-    if (typed.length < MIN_CHARS) {
-      setSuggestions([]);
-      return;
-    }
-    debounce.schedule(() => {
-      searchAddresses(typed, undefined, 'IN')
-        .then((answer) => {
-          if (!mounted.current || !answer.success) return;
-          setSuggestions(answer.predictions);
-          setShown(true);
-        })
-        .catch((e) => log.warn('[AddBooking] Address search error:', e));
-    });
+    setShown(true);
   };
 
   const select = async (p: PlacePrediction) => {
@@ -47,9 +50,9 @@ export function usePlaceField() {
       const lat = answer.place?.latitude;
       const lng = answer.place?.longitude;
       setText(p.description);
+      setTyped('');
       setCoords(lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null);
       setShown(false);
-      setSuggestions([]);
     } catch (e) {
       log.warn('[AddBooking] Place details error:', e);
       if (!mounted.current) return;
@@ -70,7 +73,7 @@ export function usePlaceField() {
     onFocus: () => suggestions.length > 0 && setShown(true),
     /** Fills the field from a chosen hospital: its address, and its position when it has one. */
     fill: (address: string, position?: Coordinates) => {
-      debounce.cancel();
+      setTyped('');
       setText(address);
       if (position) setCoords(position);
       setShown(false);

@@ -13,6 +13,7 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 import { fetchAmbulanceTracking, updateCaseStatus, type AmbulanceTracking, type TimelineEntry } from './api';
 import { GoogleMapNavigation } from './GoogleMapNavigation';
@@ -60,10 +61,7 @@ export function trackedCaseOf(caseId: string, t: AmbulanceTracking): TrackedCase
 /** A tracking answer that does not carry the case: the shown record stays. */
 class NotCarried extends Error {}
 
-function timeOfDay(timestamp: string): string {
-  const d = new Date(timestamp);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleTimeString();
-}
+const timeOfDay = (timestamp: string) => formatTime(timestamp);
 
 export function ActiveCaseScreen() {
   const caseId = text(useLocalSearchParams<{ caseId?: string }>().caseId);
@@ -92,12 +90,11 @@ export function ActiveCaseScreen() {
     router.push({ pathname: '/ambulance/hospital-selection', params: { caseId } });
 
   const update = useSubmit(async (word: string) => {
-    const ok = await updateCaseStatus(caseId, {
+    await updateCaseStatus(caseId, {
       status: word,
       ...positionOf(fixRef.current),
       notes: 'Status updated by ambulance',
     });
-    if (!ok) return;
     showDialog('Success', `Status updated to ${word}`);
     if (word === 'LOCATION_REACHED') openSelection();
     else void tracked.reload();

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { list } from '@/lib/read';
 
 import { INITIAL_BED_COUNTS } from '../constants';
@@ -54,11 +54,11 @@ export async function prepareArrival(
   caseId: string,
   department: string,
 ): Promise<void> {
-  await api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department });
+  await mustSucceed(api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department }));
 }
 
 export async function initializeBeds(hospitalId: string): Promise<void> {
-  await api.post(hospital(hospitalId, 'beds', 'initialize'), {
+  await mustSucceed(api.post(hospital(hospitalId, 'beds', 'initialize'), {
     beds: INITIAL_BED_COUNTS.map(({ bed_type, count }) => ({ bed_type, count })),
-  });
+  }));
 }

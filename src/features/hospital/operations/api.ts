@@ -1,4 +1,4 @@
-import { api, ApiError, FALLBACK_HOSPITAL_ID } from '@/api';
+import { api, ApiError, FALLBACK_HOSPITAL_ID, mustSucceed } from '@/api';
 import { log } from '@/lib/log';
 import {
   bool,
@@ -129,18 +129,20 @@ export async function updateBedStatus(
   bedType: string,
   counts: { available: number; reserved: number; maintenance: number },
 ): Promise<boolean> {
-  const body = await api.put(['hospital', hospitalId, 'bed-status'], {
-    hospital_id: hospitalId,
-    bed_type: bedType,
-    available_beds: counts.available,
-    reserved_beds: counts.reserved,
-    under_maintenance: counts.maintenance,
-  });
+  const body = await mustSucceed(
+    api.put(['hospital', hospitalId, 'bed-status'], {
+      hospital_id: hospitalId,
+      bed_type: bedType,
+      available_beds: counts.available,
+      reserved_beds: counts.reserved,
+      under_maintenance: counts.maintenance,
+    }),
+  );
   return record(body).success === true;
 }
 
 export async function deleteBedType(hospitalId: string, bedType: string): Promise<boolean> {
-  const body = await api.delete(['hospital', hospitalId, 'bed-inventory', bedType]);
+  const body = await mustSucceed(api.delete(['hospital', hospitalId, 'bed-inventory', bedType]));
   return record(body).success === true;
 }
 
@@ -155,22 +157,24 @@ export async function initializeInventory(
   rows: InventoryRowInput[],
   updatedBy: string,
 ): Promise<boolean> {
-  const body = await api.post(['hospital', hospitalId, 'bed-inventory', 'initialize'], {
-    beds: rows.map((r) => ({
-      type: r.type,
-      total: r.total,
-      available: r.total,
-      rate_per_day: r.rate,
-    })),
-    updated_by: updatedBy,
-  });
+  const body = await mustSucceed(
+    api.post(['hospital', hospitalId, 'bed-inventory', 'initialize'], {
+      beds: rows.map((r) => ({
+        type: r.type,
+        total: r.total,
+        available: r.total,
+        rate_per_day: r.rate,
+      })),
+      updated_by: updatedBy,
+    }),
+  );
   return record(body).success === true;
 }
 
 export async function initializeBeds(hospitalId: string, rows: InventoryRowInput[]): Promise<void> {
-  await api.post(['hospital', hospitalId, 'beds', 'initialize'], {
+  await mustSucceed(api.post(['hospital', hospitalId, 'beds', 'initialize'], {
     beds: rows.map((r) => ({ bed_type: r.type, count: r.total, rate_per_day: r.rate })),
-  });
+  }));
 }
 
 // ---------------------------------------------------------------- individual beds
@@ -394,7 +398,7 @@ export async function addToAdmission(
   child: AdmissionChild,
   body: VitalsBody | MedicationBody | ActivityBody | CareTeamBody,
 ): Promise<void> {
-  await api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body);
+  await mustSucceed(api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body));
 }
 
 export async function assignAdmissionBed(
@@ -402,9 +406,9 @@ export async function assignAdmissionBed(
   admissionId: string,
   bedId: string,
 ): Promise<void> {
-  await api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
+  await mustSucceed(api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
     bed_id: bedId,
-  });
+  }));
 }
 
 export async function updateAdmissionStatus(
@@ -412,7 +416,7 @@ export async function updateAdmissionStatus(
   admissionId: string,
   status: string,
 ): Promise<void> {
-  await api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status });
+  await mustSucceed(api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status }));
 }
 
 // ---------------------------------------------------------------- discharge
@@ -447,7 +451,7 @@ export async function postDischargeSummary(
   admissionId: string,
   summary: DischargeSummary,
 ): Promise<void> {
-  await api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary);
+  await mustSucceed(api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary));
 }
 
 // ---------------------------------------------------------------- staff
@@ -463,15 +467,15 @@ const changeAnswer = (body: unknown): ChangeAnswer => {
 };
 
 export async function addStaff(hospitalId: string, body: Record<string, unknown>) {
-  return changeAnswer(await api.post(['hospital', hospitalId, 'staff'], body));
+  return changeAnswer(await mustSucceed(api.post(['hospital', hospitalId, 'staff'], body)));
 }
 
 export async function registerDoctor(hospitalId: string, body: Record<string, unknown>) {
-  return changeAnswer(await api.post(['hospital', hospitalId, 'register-doctor'], body));
+  return changeAnswer(await mustSucceed(api.post(['hospital', hospitalId, 'register-doctor'], body)));
 }
 
 export async function removeStaff(hospitalId: string, staffId: string) {
-  return changeAnswer(await api.delete(['hospital', hospitalId, 'staff', staffId]));
+  return changeAnswer(await mustSucceed(api.delete(['hospital', hospitalId, 'staff', staffId])));
 }
 
 /** The member's duty state after the switch; undefined when the backend did not confirm it. */
@@ -479,7 +483,9 @@ export async function toggleDuty(
   hospitalId: string,
   staffId: string,
 ): Promise<boolean | undefined> {
-  const b = record(await api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId]));
+  const b = record(
+    await mustSucceed(api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId])),
+  );
   return b.success === true ? bool(b.isOnDuty) : undefined;
 }
 
@@ -499,7 +505,7 @@ export async function fetchSyncStats(hospitalId: string) {
 }
 
 export async function admitSyncPatient(hospitalId: string, body: Record<string, unknown>) {
-  await api.post(['doctor-sync', hospitalId, 'admit'], body);
+  await mustSucceed(api.post(['doctor-sync', hospitalId, 'admit'], body));
 }
 
 /** The admission, or undefined when the answer carries none. */
@@ -535,6 +541,6 @@ export async function sendSyncChange(
   const query: Record<string, string> = { [SYNC_AUTHOR_KEYS[change]]: author };
   if (change === 'note') query.author_role = 'staff';
   const path = ['doctor-sync', hospitalId, 'admission', admissionId, change];
-  if (change === 'status') await api.put(path, body, { query });
-  else await api.post(path, body, { query });
+  if (change === 'status') await mustSucceed(api.put(path, body, { query }));
+  else await mustSucceed(api.post(path, body, { query }));
 }

@@ -16,7 +16,9 @@ jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
 jest.mock('@/features/alerts/coordination/ParamedicCoordinationHost', () => ({
   ParamedicCoordinationHost: () => null,
 }));
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () =>
+  jest.requireActual('@/test/mockModules').linksMock(jest.fn(async () => undefined)),
+);
 
 const STATUS = (id: string) => `POST /api/emergency/${id}/paramedic/status`;
 const VITALS = (id: string) => `POST /api/emergency/${id}/paramedic/update-vitals`;
@@ -62,6 +64,30 @@ test('the acknowledgement reloads the case, unlocks it and opens the card', asyn
   expect(lastDialog()).toEqual(['Accepted', 'Case accepted. Workflow unlocked.']);
   expect(screen.queryByTestId('paramedic-acknowledge-banner')).toBeNull();
   expect(screen.getByText('Step 1: Confirm Emergency')).toBeTruthy();
+});
+
+test('accept and decline share one busy flag: while one is on its way the other sends nothing', async () => {
+  const answer = deferred<unknown>();
+  const backend = homeBackend({
+    active: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} })],
+    routes: {
+      'POST /api/paramedic/acknowledge-case/c1': () => answer.promise,
+      'POST /api/paramedic/decline-case/c1': { success: true },
+    },
+  });
+  render(<ParamedicHomeScreen />);
+  await flush();
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-acknowledge-btn')));
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-acknowledge-btn')));
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-decline-btn')));
+  const dialogs = kit.alertSpy.mock.calls.length;
+  await flush();
+  expect(backend.calls('POST /api/paramedic/acknowledge-case/c1')).toHaveLength(1);
+  expect(backend.calls('POST /api/paramedic/decline-case/c1')).toHaveLength(0);
+  // Not even the decline question opens while the accept runs.
+  expect(kit.alertSpy.mock.calls.length).toBe(dialogs);
+  expect(screen.getByTestId('paramedic-decline-btn').props.accessibilityState?.disabled).toBe(true);
+  await act(async () => answer.resolve({ success: true }));
 });
 
 test('declining and closing ask first; "Cancel" sends nothing, the answer clears the case', async () => {

@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { averageMinutes, CaseManagementScreen, statusColor } from '../CaseManagementScreen';
 import { USER } from '../__fixtures__/homeKit';
+import { formatDate } from '@/lib/time';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -80,8 +81,8 @@ test('statistics and one card per case, each with what it carries', async () => 
   expect(screen.getByText('40 yrs, N/A')).toBeTruthy();
   expect(screen.getByText('Patient: Unknown Patient')).toBeTruthy();
   expect(screen.queryByText(/^0 yrs/)).toBeNull();
-  expect(screen.getByText(new Date('2025-03-01T09:00:00Z').toLocaleDateString())).toBeTruthy();
-  expect(screen.getByText(new Date('2025-02-01T09:00:00Z').toLocaleDateString())).toBeTruthy();
+  expect(screen.getByText(formatDate('2025-03-01T09:00:00Z'))).toBeTruthy();
+  expect(screen.getByText(formatDate('2025-02-01T09:00:00Z'))).toBeTruthy();
   expect(background('CRITICAL')).toBe(colors.historyCritical);
   expect(background('HIGH')).toBe(colors.historyWaiting);
 });

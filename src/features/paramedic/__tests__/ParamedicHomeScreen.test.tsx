@@ -170,6 +170,22 @@ describe('timers', () => {
   });
 });
 
+test('of two active-case reads the newer applies, even when the older lands first', async () => {
+  const held: ((v: unknown) => void)[] = [];
+  const backend = homeBackend();
+  await openHome();
+  backend.on(ACTIVE, () => new Promise((r) => held.push(r)));
+  await advance(30_000);
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  expect(held).toHaveLength(2);
+  // The older read still saw case c1; the newer one knows it was taken by c2.
+  await act(async () => held[0]({ cases: [activeCase('c1')] }));
+  await act(async () => held[1]({ cases: [activeCase('c2')] }));
+  await flush();
+  const raised = kit.showAlert.mock.calls.map((c) => (c[0] as { case_id: string }).case_id);
+  expect(raised).toEqual(['c2']);
+});
+
 describe('the SOS alert', () => {
   test('rises once per new case, across the channel, polls and refresh', async () => {
     const backend = homeBackend();
@@ -344,8 +360,8 @@ describe('pending cases and their detail', () => {
 
   test.each([
     [status(500, {}), 'Error', 'Failed to accept case'],
-    [{ success: false }, null, null],
-  ])('an accept answered %j keeps the detail open', async (answer, title, message) => {
+    [{ success: false, message: 'Case already taken' }, 'Error', 'Case already taken'],
+  ])('an accept answered %j keeps the detail open and says so', async (answer, title, message) => {
     homeBackend({
       profile: completeProfile({ availability: true }),
       pending: [CRITICAL],
@@ -355,8 +371,7 @@ describe('pending cases and their detail', () => {
     fireEvent.press(screen.getByText('View Details →'));
     await act(async () => fireEvent.press(screen.getByText('✓ ACCEPT CASE')));
     expect(screen.getByText('✓ ACCEPT CASE')).toBeTruthy();
-    if (title) expect(kit.alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
-    else expect(kit.alertSpy).not.toHaveBeenCalled();
+    expect(kit.alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
   });
 
   test('the live feed shows only while online without a case; its accept reloads the active case', async () => {

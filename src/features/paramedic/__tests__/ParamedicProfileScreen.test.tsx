@@ -155,6 +155,31 @@ test('"Cancel" restores the loaded values and sends nothing', async () => {
   expect(screen.getByText('City Care Hospital')).toBeTruthy();
 });
 
+test.each([
+  ['still on its way', () => new Promise(() => undefined)],
+  ['unreadable (500)', status(500, {})],
+])('while the profile is %s there is no "Edit" and nothing can be saved', async (_l, answer) => {
+  const backend = backendWith(answer);
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.queryByTestId('edit-profile-btn')).toBeNull();
+  expect(backend.calls(SAVE)).toHaveLength(0);
+});
+
+test('after a failed load "Try again" loads the record; only then can it be edited', async () => {
+  const backend = backendWith(status(500, {}));
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.getByTestId('profile-load-failed')).toBeTruthy();
+  backend.on(PROFILE, completeProfile({ experience_years: 6 }));
+  await act(async () => fireEvent.press(screen.getByTestId('profile-retry-btn')));
+  await flush();
+  fireEvent.press(screen.getByTestId('edit-profile-btn'));
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(backend.last(SAVE).body).toMatchObject({ experience_years: 6 });
+  expect(backend.last(SAVE).body.name).not.toBe('');
+});
+
 test('a failed save keeps the form in edit mode with what was typed', async () => {
   const backend = backendWith();
   backend.on(SAVE, status(422, { detail: 'hospital_id is not a registered hospital or clinic' }));

@@ -4,8 +4,8 @@ import { useState } from 'react';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { openUrl } from '@/platform/links';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { dialPhone, openUrl } from '@/platform/links';
+import { showDialog } from '@/ui/dialog';
 
 import {
   acknowledgeCase,
@@ -50,9 +50,7 @@ const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStat
   },
 };
 
-const dial = (phone: string) => {
-  if (phone) void openUrl(`tel:${phone}`).catch((e) => log.warn('Dialling failed:', e));
-};
+const dial = (phone: string) => dialPhone(phone);
 
 export function useCaseWork(
   home: ParamedicHome,
@@ -78,12 +76,23 @@ export function useCaseWork(
     onOpenChange(true);
   }, 'Failed to accept case');
 
-  const decline = useSubmit(async () => {
-    await declineCase(caseId, userId);
-    if (stillHeld()) home.setActiveCase(null);
-    showDialog('Declined', 'The hospital has been notified.');
-    void home.loadPendingCases();
-  }, 'Failed to decline case');
+  const decline = useSubmit(
+    async () => {
+      await declineCase(caseId, userId);
+      if (stillHeld()) home.setActiveCase(null);
+      showDialog('Declined', 'The hospital has been notified.');
+      void home.loadPendingCases();
+    },
+    'Failed to decline case',
+    {
+      confirm: () => ({
+        title: 'Decline Case?',
+        message: 'The hospital will be notified to reassign.',
+        label: 'Decline',
+        destructive: true,
+      }),
+    },
+  );
 
   const step = useSubmit(async (status: string) => {
     const answer = await postCaseStatus(caseId, status);
@@ -97,14 +106,25 @@ export function useCaseWork(
     }
   }, 'Failed to update status');
 
-  const close = useSubmit(async () => {
-    await closeCase(caseId);
-    if (!stillHeld()) return;
-    home.setActiveCase(null);
-    onOpenChange(false);
-    showDialog('Success', 'Case closed successfully');
-    void home.loadActiveCase();
-  }, 'Failed to close case');
+  const close = useSubmit(
+    async () => {
+      await closeCase(caseId);
+      if (!stillHeld()) return;
+      home.setActiveCase(null);
+      onOpenChange(false);
+      showDialog('Success', 'Case closed successfully');
+      void home.loadActiveCase();
+    },
+    'Failed to close case',
+    {
+      confirm: () => ({
+        title: 'Close Case',
+        message: 'Are you sure you want to close this case?',
+        label: 'Close Case',
+        destructive: true,
+      }),
+    },
+  );
 
   const saveVitalsReport = useSubmit(async () => {
     const answer = await saveVitals(caseId, vitalsReport(vitals));
@@ -193,23 +213,8 @@ export function useCaseWork(
     }
   };
 
-  const handleDeclineCase = () =>
-    confirmDialog(
-      'Decline Case?',
-      'The hospital will be notified to reassign.',
-      'Decline',
-      () => void decline.submit(),
-      true,
-    );
-
-  const handleCloseCase = () =>
-    confirmDialog(
-      'Close Case',
-      'Are you sure you want to close this case?',
-      'Close Case',
-      () => void close.submit(),
-      true,
-    );
+  const handleDeclineCase = () => void decline.submit();
+  const handleCloseCase = () => void close.submit();
 
   return {
     vitals,

@@ -271,3 +271,17 @@ test('without a checklist the screen says nothing is pending', async () => {
   await open({ [`GET ${BASE}`]: { success: true, audit: null, categories: [] } });
   expect(screen.getByText('No onboarding checklist pending')).toBeTruthy();
 });
+
+test('a backend photo is asked for with the session; an outside address never gets it', async () => {
+  const photos = ['/api/provider-onboarding/photos/photo-1', 'https://cdn.example.in/p1.jpg'];
+  await open({ [`GET ${BASE}`]: answer({}, [item({ providerPhotos: photos })]) });
+  openCategory();
+  await flush();
+  const shown = block()
+    .getAllByLabelText('Evidence photo')
+    .map((v) => v.props.source);
+  expect(shown).toEqual([
+    { uri: `${API_URL}${photos[0]}`, headers: { Authorization: 'Bearer test-token' } },
+    { uri: photos[1] },
+  ]);
+});

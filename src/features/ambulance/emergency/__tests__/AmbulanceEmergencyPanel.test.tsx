@@ -216,13 +216,29 @@ describe('location channel frames', () => {
     expect(lastAlert().slice(0, 2)).toEqual(['Case Closed', 'This emergency case has been closed.']);
   });
 
+  test.each(['AMBULANCE_DISPATCH_CONFIRMED', 'AMBULANCE_DISPATCH_CANCELLED', 'AMBULANCE_BACKUP_CONFIRMED'])(
+    'a %s frame about another case, or naming none, raises nothing',
+    async (type) => {
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      await mount();
+      const loc = socketAt('/ws/op-1')!;
+      act(() => loc.open());
+      const loads = backend.calls(ACTIVE).length;
+      act(() => loc.receive({ type, case_id: 'emr-other' }));
+      act(() => loc.receive({ type }));
+      await tick();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(backend.calls(ACTIVE).length).toBe(loads);
+    },
+  );
+
   test('dispatch decisions reload the case and alert the crew', async () => {
     backend.on(ACTIVE, { activeCases: [CASE] });
     await mount();
     const loc = socketAt('/ws/op-1')!;
     act(() => loc.open());
     const loads = backend.calls(ACTIVE).length;
-    act(() => loc.receive({ type: 'AMBULANCE_DISPATCH_CONFIRMED' }));
+    act(() => loc.receive({ type: 'AMBULANCE_DISPATCH_CONFIRMED', case_id: 'emr-1' }));
     await tick();
     expect(lastAlert().slice(0, 2)).toEqual([
       'DISPATCH NOW!',

@@ -17,7 +17,9 @@ jest.mock('expo-router', () => ({
 const mockPush = router.push as jest.Mock;
 const mockReplace = router.replace as jest.Mock;
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
-jest.mock('@/platform/links', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+jest.mock('@/platform/links', () =>
+  jest.requireActual('@/test/mockModules').linksMock((url: string) => mockOpenUrl(url)),
+);
 let mockFix: { lat: number; lng: number } | null = null;
 jest.mock('@/features/shell/location/useDeviceLocation', () => ({
   useDeviceLocation: () => ({ location: mockFix, error: null }),
@@ -166,7 +168,7 @@ describe('hospital navigation', () => {
     expect(screen.getByTestId('nav-eta').props.children).toBe('9');
   });
 
-  test('the hand-off returns home 2 s later, unless the screen closed first', async () => {
+  test('the hand-off returns to the home in the stack 2 s later, unless the screen closed first', async () => {
     backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
     backend.on(ARRIVED, { success: true });
     const first = render(<HospitalNavigationScreen />);
@@ -181,17 +183,20 @@ describe('hospital navigation', () => {
     expect(screen.getByTestId('handoff-complete-banner')).toBeTruthy();
     expect(screen.queryByTestId('mark-arrival-btn')).toBeNull();
     await tick(2000);
-    expect(mockReplace).toHaveBeenCalledWith('/ambulance/home');
+    // Back to the home below, never a second home on top.
+    expect(router.dismissTo).toHaveBeenCalledWith('/ambulance/home');
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockPush).not.toHaveBeenCalledWith('/ambulance/home');
     first.unmount();
 
-    mockReplace.mockClear();
+    (router.dismissTo as jest.Mock).mockClear();
     const second = render(<HospitalNavigationScreen />);
     await tick();
     fireEvent.press(screen.getByTestId('mark-arrival-btn'));
     await tick(500);
     second.unmount();
     await tick(5000);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
   });
 
   test('a failed arrival keeps the button and opens nothing', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { dialPhone } from '@/platform/links';
 import { Card } from '@/ui/Card';
 import { colors, tones } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import { PatientChips, VitalCells, vitalCells } from '../caseParts';
 import { STEP_KEYS, getStepIndex, isCancelled, stepState } from '../caseSteps';
@@ -174,7 +175,7 @@ export function PastEmergencyItem({ item, onPress }: { item: PastEmergency; onPr
         )}
       </View>
       <Text style={styles.meta}>
-        {[item.case_number, accepted && !Number.isNaN(accepted.getTime()) ? `Accepted: ${accepted.toLocaleString()}` : '']
+        {[item.case_number, formatDateTime(accepted) ? `Accepted: ${formatDateTime(accepted)}` : '']
           .filter(Boolean)
           .join('  ')}
       </Text>

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { optText, record, records, text, texts } from '@/lib/read';
 
 /** An available bed as the incoming-patient detail offers it. */
@@ -34,11 +34,11 @@ export async function assignBed(
   bed: AvailableBed,
   department: string,
 ): Promise<void> {
-  await api.post(['hospital', hospitalId, 'assign-bed'], {
+  await mustSucceed(api.post(['hospital', hospitalId, 'assign-bed'], {
     caseId,
     bedId: bed.id,
     bedType: bed.bedType ?? department,
     bedNumber: bed.bedNumber,
     department,
-  });
+  }));
 }

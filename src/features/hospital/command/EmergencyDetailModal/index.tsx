@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { Button } from '@/ui/Button';
@@ -65,30 +66,48 @@ export function EmergencyDetailModal({
   const [view, setView] = useState<'details' | 'bed_selection'>('details');
   const [beds, setBeds] = useState<AvailableBed[]>([]);
   const [chosenBed, setChosenBed] = useState<string | null>(null);
+  // The case the bed view was prepared for: an answer for another case never opens it.
+  const [preparedFor, setPreparedFor] = useState<string | null>(null);
+  const caseLatest = useLatest();
+  const caseId = emergency?._id ?? null;
 
   useEffect(() => {
     if (!visible) return;
     setView('details');
     setBeds([]);
     setChosenBed(null);
-  }, [visible]);
+    setPreparedFor(null);
+    caseLatest.cancel();
+  }, [visible, caseId, caseLatest]);
 
   const prepare = useSubmit(async () => {
     if (!emergency) return;
-    await prepareArrival(hospitalId, emergency._id, department);
-    let list: AvailableBed[] = [];
-    try {
-      list = await fetchAvailableBeds(hospitalId, department);
-    } catch (e) {
-      log.error('Error loading beds:', e);
-    }
-    setBeds(list);
-    setView('bed_selection');
+    const forCase = emergency._id;
+    const prepared = (async () => {
+      await prepareArrival(hospitalId, forCase, department);
+      try {
+        return await fetchAvailableBeds(hospitalId, department);
+      } catch (e) {
+        log.error('Error loading beds:', e);
+        return [];
+      }
+    })();
+    await caseLatest(
+      prepared,
+      (list) => {
+        setBeds(list);
+        setPreparedFor(forCase);
+        setView('bed_selection');
+      },
+      (e) => {
+        throw e;
+      },
+    );
   }, 'Failed to prepare for arrival');
 
   const assign = useSubmit(async () => {
     const bed = beds.find((b) => b.id === chosenBed);
-    if (!emergency || !bed) return;
+    if (!emergency || !bed || preparedFor !== emergency._id) return;
     await assignBed(hospitalId, emergency._id, bed, department);
     showDialog(
       'Success',
@@ -100,6 +119,7 @@ export function EmergencyDetailModal({
 
   // The department was prepared before the bed view opened: nothing more to send.
   const handleSkipBedAssignment = () => {
+    if (!emergency || preparedFor !== emergency._id) return;
     showDialog('Success', 'Hospital notified! Assign bed when patient arrives.');
     onPrepared();
     onClose();
@@ -107,6 +127,7 @@ export function EmergencyDetailModal({
 
   if (!visible || !emergency) return null;
   const e = emergency;
+  const bedView = view === 'bed_selection' && preparedFor === e._id;
   const basic = e.patientProfile.basicInfo;
   const medical = e.patientProfile.medicalInfo;
   const critical = e.priority === 'CRITICAL';
@@ -117,13 +138,13 @@ export function EmergencyDetailModal({
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="emergency-detail-modal">
         <View style={styles.header}>
-          <Text style={styles.headerTitle}>{view === 'details' ? 'Incoming Emergency' : 'Assign Bed'}</Text>
+          <Text style={styles.headerTitle}>{bedView ? 'Assign Bed' : 'Incoming Emergency'}</Text>
           <Pressable accessibilityRole="button" testID="emergency-detail-close-btn" onPress={onClose}>
             <Text style={styles.close}>✕</Text>
           </Pressable>
         </View>
 
-        {view === 'details' ? (
+        {!bedView ? (
           <ScrollView contentContainerStyle={styles.page}>
             <View style={[styles.banner, { backgroundColor: critical ? tones.mRed : tones.mOrange }]}>
               <Text style={styles.bannerTitle}>{critical ? 'CRITICAL EMERGENCY' : 'INCOMING PATIENT'}</Text>
@@ -209,7 +230,7 @@ export function EmergencyDetailModal({
         )}
 
         <View style={styles.footer}>
-          {view === 'details' ? (
+          {!bedView ? (
             <>
               <Button title="TRACK EMERGENCY" testID="track-emergency-btn" variant="secondary" style={styles.footerButton}
                 onPress={() => onTrackEmergency?.(e)} />

@@ -7,6 +7,7 @@ import { text } from '@/lib/read';
 import { dialPhone } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { colors, tones } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 import { PatientChips, VitalCells, vitalCells } from '../caseParts';
 import { ARRIVAL_STATUSES, STEP_KEYS, getStepIndex, isCancelled, stepState } from '../caseSteps';
@@ -183,7 +184,7 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
               <View key={i} style={styles.timelineRow} testID="tracking-timeline-entry">
                 <Text style={styles.body}>{t.label}</Text>
                 <Text style={styles.muted}>
-                  {at && !Number.isNaN(at.getTime()) ? at.toLocaleTimeString() : ''}
+                  {formatTime(at)}
                 </Text>
               </View>
             );

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { useLoad } from '@/hooks/useLoad';
 import { colors, tones } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import {
   fetchParamedicActivity,
@@ -179,10 +180,7 @@ function Group({ icon, title, children }: { icon: string; title: string; childre
   );
 }
 
-const localTime = (t: string) => {
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? t : d.toLocaleString();
-};
+const localTime = (t: string) => formatDateTime(t, t);
 
 function CaseDetails({ c, onClose }: { c: ParamedicActivityCase; onClose: () => void }) {
   const p = c.patient;

@@ -112,10 +112,10 @@ describe('the doctor sheet', () => {
 
   test.each([
     [{ success: true, message: 'Dr. Sneha assigned' }, ['Success', 'Dr. Sneha assigned'], false],
-    [{ success: false, message: 'Doctor busy' }, null, true],
+    [{ success: false, message: 'Doctor busy' }, ['Error', 'Doctor busy'], true],
     [status(409, { detail: 'Doctor already on a case' }), ['Error', 'Doctor already on a case'], true],
     [status(500, {}), ['Error', 'Failed to assign doctor'], true],
-  ])('answer %j: alert %j, sheet stays open: %s', async (answer, alert, stays) => {
+  ])('answer %j: alert %j, sheet stays open: %s', async (answer, alert: string[], stays) => {
     backend.on(`POST ${H}/emergency/c2/assign-doctor`, answer);
     draw();
     await openSheet();
@@ -124,8 +124,7 @@ describe('the doctor sheet', () => {
     await flush();
     expect(backend.calls(`POST ${H}/emergency/c2/assign-doctor`)).toHaveLength(1);
     expect(backend.last(`POST ${H}/emergency/c2/assign-doctor`).body).toEqual({ doctor_id: 'd1' });
-    if (alert) expect(alertSpy).toHaveBeenCalledWith(...alert, expect.any(Array));
-    else expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledWith(...alert, expect.any(Array));
     expect(screen.queryByTestId('doctor-sheet') !== null).toBe(stays);
   });
 

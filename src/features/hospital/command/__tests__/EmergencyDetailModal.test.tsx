@@ -142,3 +142,20 @@ test('a case without a profile shows the fallbacks; a past case offers no prepar
   expect(screen.queryByTestId('department-icu')).toBeNull();
   expect(screen.getByTestId('track-emergency-btn')).toBeTruthy();
 });
+
+test("a preparation answer for case A never opens case B's bed view, nor reports a preparation for B", async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  backend.on(`POST ${H}/prepare-arrival`, () => new Promise((r) => (answer = r)));
+  const { onPrepared, view } = show();
+  fireEvent.press(screen.getByTestId('prepare-assign-bed-btn'));
+  await flush();
+  const other = readIncomingEmergency({ _id: 'c2', priority: 'HIGH', reason: 'Fracture' });
+  view.rerender(<Host visible emergency={other} onPrepared={onPrepared} onClose={jest.fn()} />);
+  await act(async () => answer({ success: true }));
+  await flush();
+  expect(screen.queryByTestId('assign-later-btn')).toBeNull();
+  expect(screen.queryByText('Assign Bed')).toBeNull();
+  expect(screen.getByTestId('prepare-assign-bed-btn')).toBeTruthy();
+  expect(onPrepared).not.toHaveBeenCalled();
+  expect(alertSpy).not.toHaveBeenCalled();
+});

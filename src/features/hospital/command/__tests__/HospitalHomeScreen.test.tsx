@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { closeAllUserChannels, subscribeUserChannel } from '@/api/userChannel';
 import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
@@ -10,8 +10,10 @@ import { resetSession, signIn } from '@/test/session';
 
 import { HospitalHomeScreen } from '../HospitalHomeScreen';
 
+let mockFocused = true;
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  useIsFocused: () => mockFocused,
 }));
 jest.mock('@/platform/location', () => ({
   requestForegroundPermission: jest.fn(() => new Promise(() => undefined)),
@@ -60,9 +62,10 @@ const poll = () => act(() => jest.advanceTimersByTimeAsync(10_000));
 
 async function open(user: SessionUser = HOSPITAL) {
   await signIn(user);
-  render(<HospitalHomeScreen />);
+  const view = render(<HospitalHomeScreen />);
   await flush();
   await flush();
+  return view;
 }
 
 beforeEach(() => {
@@ -132,12 +135,12 @@ describe('new cases raise the SOS card once', () => {
 
   test('an answer older than one already applied is dropped', async () => {
     await open();
-    // The next load answers late with a new case; a later load answers first without it.
+    // A poll answers late with a new case; a pull-down after it answers first without it.
     let release: (v: unknown) => void = () => undefined;
     backend.on(`GET ${H}/incoming-emergencies`, () => new Promise((r) => (release = r)));
     await poll();
     backend.on(`GET ${H}/incoming-emergencies`, () => [kase('a'), kase('b')]);
-    await poll();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(async () => release([kase('late'), kase('a'), kase('b')]));
     await flush();
     expect(alerted()).toBeNull();
@@ -155,6 +158,34 @@ describe('new cases raise the SOS card once', () => {
     expect(alerted()).toBeNull();
     error.mockRestore();
   });
+});
+
+test.each([
+  ['hangs', () => new Promise(() => undefined)],
+  ['fails', status(500)],
+])('a load that %s holds none of the others back', async (_l, answer) => {
+  backend.on(`GET ${H}/dashboard-stats`, answer);
+  await open();
+  expect(screen.getByTestId('header-user-name')).toHaveTextContent('City Care Hospital');
+  expect(screen.getByTestId('stat-incoming')).toHaveTextContent('🚨2Incoming0 critical');
+  expect(screen.getByTestId('nav-tab-badge-emergencies')).toHaveTextContent('2');
+  // The others keep polling while it hangs.
+  incoming = [kase('a'), kase('b'), kase('c')];
+  await poll();
+  expect(screen.getByTestId('nav-tab-badge-emergencies')).toHaveTextContent('3');
+});
+
+test('a screen pushed over the home closes the emergency detail it hosts', async () => {
+  mockFocused = true;
+  const view = await open();
+  fireEvent.press(screen.getByTestId('nav-tab-emergencies'));
+  fireEvent.press(within(screen.getByTestId('emergency-card-a')).getByTestId('view-details-btn'));
+  expect(screen.getByTestId('emergency-detail-modal')).toBeTruthy();
+  mockFocused = false;
+  view.rerender(<HospitalHomeScreen />);
+  await flush();
+  expect(screen.queryByTestId('emergency-detail-modal')).toBeNull();
+  mockFocused = true;
 });
 
 describe('the user channel', () => {

@@ -5,6 +5,7 @@ import { resetSession, signIn } from '@/test/session';
 
 import { ParamedicActivitySection } from '../ParamedicActivitySection';
 import { formatTimeAgo, getPriorityLabel, getStatusColor } from '../ParamedicActivitySection/api';
+import { formatDate } from '@/lib/time';
 
 const NOW = Date.parse('2025-06-01T12:00:00Z');
 const ago = (s: number) => new Date(NOW - s * 1000).toISOString();
@@ -14,7 +15,7 @@ test.each([
 ])('%i s ago reads "%s"', (s, shown) => expect(formatTimeAgo(ago(s), NOW)).toBe(shown));
 
 test('a day or more shows the date', () => {
-  expect(formatTimeAgo(ago(86400), NOW)).toBe(new Date(ago(86400)).toLocaleDateString());
+  expect(formatTimeAgo(ago(86400), NOW)).toBe(formatDate(ago(86400)));
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPlaceDetails, searchAddresses, type PlaceDetails, type PlacePrediction } from '@/features/registration';
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { Button } from '@/ui/Button';
@@ -80,18 +81,16 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
   const [notes, setNotes] = useState('');
   const [reasonId, setReasonId] = useState('');
   const [priority, setPriority] = useState('HIGH');
-  const [callerLine, setCallerLine] = useState<string | null>(null);
   const [locationText, setLocationText] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [dropdownOpen, setDropdownOpen] = useState(false);
+  // The location text being searched: what was typed, emptied once a suggestion is chosen.
+  const [locationQuery, setLocationQuery] = useState('');
+  const [dropdownClosed, setDropdownClosed] = useState(false);
   const [place, setPlace] = useState<PlaceDetails | null>(null);
   const [result, setResult] = useState<PhoneEmergencyResult | null>(null);
   const token = useRef('');
-  // The inputs as they are now: an answer for an older value is dropped.
-  const phoneNow = useRef('');
-  const locationNow = useRef('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Answers belong to one opening of the sheet (and one chosen suggestion): later ones are dropped.
+  const opening = useLatest();
+  const details = useLatest();
 
   // Each opening starts afresh, with a new place-search session.
   useEffect(() => {
@@ -104,38 +103,37 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
     setNotes('');
     setReasonId('');
     setPriority('HIGH');
-    setCallerLine(null);
     setLocationText('');
-    setPredictions([]);
-    setDropdownOpen(false);
+    setLocationQuery('');
+    setDropdownClosed(false);
     setPlace(null);
     setResult(null);
-    phoneNow.current = '';
-    locationNow.current = '';
+    opening.cancel();
+    details.cancel();
     token.current = newSessionToken();
-  }, [visible]);
+  }, [visible, opening, details]);
 
-  // The caller check: 600 ms after the last change of a ten-digit phone.
-  useEffect(() => {
-    phoneNow.current = phone;
-    // A line said of another number would mislead: every change clears it.
-    setCallerLine(null);
-    if (phone.length !== 10) return;
-    const timer = setTimeout(() => {
-      void checkCaller(phone).then((exists) => {
-        if (phoneNow.current !== phone) return;
-        setCallerLine(exists === null ? null : exists ? EXISTING_CALLER : NEW_CALLER);
-      });
-    }, CALLER_CHECK_MS);
-    return () => clearTimeout(timer);
-  }, [phone]);
+  // The caller check: 600 ms after the last change of a ten-digit phone. A line said of
+  // another number would mislead: every change clears it.
+  const caller = useDebouncedSearch({
+    text: phone.length === 10 ? phone : '',
+    minLength: 10,
+    delayMs: CALLER_CHECK_MS,
+    search: async (p) => [await checkCaller(p)],
+  });
+  const exists = caller.searched ? caller.results[0] : null;
+  const callerLine = exists === true ? EXISTING_CALLER : exists === false ? NEW_CALLER : null;
 
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
+  const places = useDebouncedSearch({
+    text: locationQuery,
+    minLength: 3,
+    delayMs: PLACE_SEARCH_MS,
+    search: async (value) => (await searchAddresses(value, token.current)).predictions,
+  });
+  const predictions = places.results;
+  const searching = places.loading;
+  const dropdownOpen = !dropdownClosed && predictions.length > 0;
+  const setDropdownOpen = (shown: boolean) => setDropdownClosed(!shown);
 
   const reason = PHONE_EMERGENCY_REASONS.find((r) => r.id === reasonId);
   const stepOneDone =
@@ -144,47 +142,28 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
 
   const searchPlaces = (value: string) => {
     setLocationText(value);
-    locationNow.current = value;
+    setLocationQuery(value);
+    setDropdownClosed(false);
     setPlace(null);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    if (value.length < 3) {
-      setPredictions([]);
-      setDropdownOpen(false);
-      return;
-    }
-    searchTimer.current = setTimeout(() => {
-      setSearching(true);
-      searchAddresses(value, token.current)
-        .then((answer) => {
-          if (locationNow.current !== value) return;
-          setPredictions(answer.predictions);
-          setDropdownOpen(answer.predictions.length > 0);
-        })
-        .catch(() => {
-          if (locationNow.current !== value) return;
-          setPredictions([]);
-          setDropdownOpen(false);
-        })
-        .finally(() => setSearching(false));
-    }, PLACE_SEARCH_MS);
+    // Typing since a choice replaces it.
+    details.cancel();
   };
 
   const selectPrediction = (p: PlacePrediction) => {
-    setDropdownOpen(false);
+    setLocationQuery('');
     setLocationText(p.description);
-    locationNow.current = p.description;
-    fetchPlaceDetails(p.place_id, token.current)
-      .then((answer) => {
-        // Typing since the choice replaced it.
-        if (locationNow.current !== p.description) return;
+    void details(
+      fetchPlaceDetails(p.place_id, token.current),
+      (answer) => {
         if (answer.success && answer.place?.latitude !== undefined) setPlace(answer.place);
-      })
-      .catch((e) => log.warn('place details failed', e));
+      },
+      (e) => log.warn('place details failed', e),
+    );
   };
 
   const submit = useSubmit(async () => {
     if (!stepOneDone || !reason || !place || place.latitude === undefined || place.longitude === undefined) return;
-    const answer = await createPhoneEmergency({
+    await opening(createPhoneEmergency({
       hospitalId,
       registeredByUserId,
       registeredByStaffName: staffName.trim(),
@@ -203,10 +182,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
         pincode: '',
       },
       notes,
+    }), (answer) => {
+      // Only this opening's caller: after a close and reopen the answer is dropped.
+      setResult(answer);
+      setStep(3);
+    }, (e) => {
+      throw e;
     });
-    if (!answer.success) return;
-    setResult(answer);
-    setStep(3);
   }, 'Failed to register emergency');
 
   const subtitle =

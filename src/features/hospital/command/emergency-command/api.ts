@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, isRecord, list, optNum, optText, record, records, text, type Rec } from '@/lib/read';
 
 export interface TimelineEntry {
@@ -132,7 +132,7 @@ export async function fetchCommandCases(): Promise<CommandCase[]> {
 
 /** The accept answer: `success`, and the whole answer for the provisional record. */
 export async function acceptCase(caseId: string, hospitalId: string): Promise<{ success: boolean; answer: Rec }> {
-  const body = record(await api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId }));
+  const body = record(await mustSucceed(api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId })));
   return { success: body.success === true, answer: body };
 }
 
@@ -142,24 +142,26 @@ export async function assignParamedic(
   paramedicId: string,
 ): Promise<{ success: boolean; mandatory: boolean }> {
   const body = record(
-    await api.post(['hospital-emergency', 'assign-paramedic', caseId], {
-      paramedic_id: paramedicId,
-      hospital_id: hospitalId,
-    }),
+    await mustSucceed(
+      api.post(['hospital-emergency', 'assign-paramedic', caseId], {
+        paramedic_id: paramedicId,
+        hospital_id: hospitalId,
+      }),
+    ),
   );
   return { success: body.success === true, mandatory: record(body.ambulance_recommendation).is_mandatory === true };
 }
 
 export async function assignAmbulance(caseId: string, hospitalId: string, providerId: string, type: 'ALS' | 'BLS') {
-  await api.post(['hospital-emergency', 'assign-ambulance', caseId], {
+  await mustSucceed(api.post(['hospital-emergency', 'assign-ambulance', caseId], {
     hospital_id: hospitalId,
     ambulance_provider_id: providerId,
     ambulance_type: type,
-  });
+  }));
 }
 
 export async function assignDoctor(caseId: string, hospitalId: string, doctorId: string) {
-  await api.post(['hospital-emergency', 'assign-doctor', caseId], { doctor_id: doctorId, hospital_id: hospitalId });
+  await mustSucceed(api.post(['hospital-emergency', 'assign-doctor', caseId], { doctor_id: doctorId, hospital_id: hospitalId }));
 }
 
 export interface ParamedicCandidate {
@@ -270,7 +272,7 @@ export interface PhoneEmergencyResult {
 }
 
 export async function createPhoneEmergency(request: PhoneEmergencyRequest): Promise<PhoneEmergencyResult> {
-  const body = record(await api.post(['hospital', 'phone-emergency', 'create'], request));
+  const body = record(await mustSucceed(api.post(['hospital', 'phone-emergency', 'create'], request)));
   return {
     success: body.success === true,
     caseId: optText(body.caseId),

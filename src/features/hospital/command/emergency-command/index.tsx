@@ -6,6 +6,7 @@ import { safeGoBack } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
 import { text } from '@/lib/read';
 import { colors } from '@/ui/theme';
+import { formatDateTime, formatTime } from '@/lib/time';
 
 import type { CommandCase } from './api';
 import {
@@ -23,10 +24,7 @@ import { useEmergencyCommand, type EmergencyCommand } from './useEmergencyComman
 
 export { PhoneEmergencyModal } from './PhoneEmergencyModal';
 
-const localDateTime = (v?: string) => {
-  const d = v ? new Date(v) : null;
-  return d && !Number.isNaN(d.getTime()) ? d.toLocaleString() : '';
-};
+const localDateTime = (v?: string) => formatDateTime(v);
 
 function RefreshCandidates({ title, testID, cmd, onPress }: { title: string; testID: string; cmd: EmergencyCommand; onPress: () => void }) {
   return (
@@ -57,7 +55,7 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
             <Text style={styles.text}>{medicName}</Text>
             {medicPhone ? <Text style={styles.muted}>{medicPhone}</Text> : null}
             {acknowledged ? (
-              <Text style={{ color: colors.cmdEmerald }}>{`✓ Acknowledged ${new Date(acknowledged).toLocaleTimeString()}`}</Text>
+              <Text style={{ color: colors.cmdEmerald }}>{`✓ Acknowledged ${formatTime(acknowledged)}`}</Text>
             ) : (
               <Text style={{ color: colors.cmdAmber }}>⏳ Awaiting acknowledgment</Text>
             )}

@@ -4,14 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocationPreview } from '@/features/shell';
 import { colors } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 import type { AmbulanceCandidate, CommandCase, DoctorCandidate, ParamedicCandidate } from './api';
 import { cardClass, cardOffers, patientName, recommendedClass, statusLook } from './rules';
 
-const localTime = (v?: string) => {
-  const d = v ? new Date(v) : null;
-  return d && !Number.isNaN(d.getTime()) ? d.toLocaleTimeString() : '';
-};
+const localTime = (v?: string) => formatTime(v);
 
 function ActionButton(props: {
   title: string;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
 import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -56,7 +57,6 @@ const findIn = (id: string, active: CommandCase[], incoming: CommandCase[]) =>
 
 export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [incoming, setIncoming] = useState<CommandCase[]>([]);
   const [active, setActive] = useState<CommandCase[]>([]);
@@ -81,18 +81,20 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     setSelected(c);
   }, []);
 
-  const fetchCases = useCallback(async () => {
-    try {
-      if (!hospitalId) return;
-      let cases: CommandCase[];
-      try {
-        cases = await fetchCommandCases();
-      } catch (e) {
-        log.warn('Fetch error:', e);
-        return;
-      }
-      // A late answer after the screen closed changes nothing, and announces nothing.
-      if (!mounted.current) return;
+  // The case list in the order the reads were sent: an older answer never lands after a
+  // newer one (it would bring back a handled case and raise its SOS card again), and a poll
+  // tick waits while a read is on its way. A late answer after the screen closed changes nothing.
+  const caseList = useLoad(() => fetchCommandCases(), [hospitalId], {
+    enabled: !!hospitalId,
+    pollMs: CASE_POLL_MS,
+    failureLog: 'Fetch error:',
+  });
+  const loading = !!hospitalId && caseList.loading && caseList.data === undefined;
+
+  useEffect(() => {
+    const cases = caseList.data;
+    if (!cases || !hospitalId) return;
+    {
       const lists = splitCases(cases, hospitalId);
       const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
       if (fresh) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
@@ -110,22 +112,20 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
           setStep(determineStep(routed));
         }
       }
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
     }
-  }, [hospitalId, routeCaseId, mounted, select]);
+  }, [caseList.data, hospitalId, routeCaseId, select]);
+
+  const reloadCases = caseList.reload;
+  const fetchCases = useCallback(async () => {
+    try {
+      await reloadCases();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [reloadCases, mounted]);
   const fetchRef = useRef(fetchCases);
   fetchRef.current = fetchCases;
 
-  useEffect(() => {
-    void fetchCases();
-    if (!hospitalId) return;
-    const timer = setInterval(() => void fetchCases(), CASE_POLL_MS);
-    return () => clearInterval(timer);
-  }, [fetchCases, hospitalId]);
 
   // The hospital's one user channel, shared with the home; this screen pings on it.
   useEffect(() => {

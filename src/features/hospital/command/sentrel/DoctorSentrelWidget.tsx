@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useLoad } from '@/hooks/useLoad';
 import { colors, tones } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 import { cardStyles, SentrelFooter, ZoneCard } from './parts';
 import {
@@ -118,7 +119,7 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
       ) : null}
 
       <SentrelFooter
-        text={`Last updated: ${(data.data?.at ?? new Date()).toLocaleTimeString()}`}
+        text={`Last updated: ${formatTime(data.data?.at ?? new Date())}`}
         link="Refresh"
         onPress={() => void data.reload()}
       />

@@ -6,6 +6,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { Button } from '@/ui/Button';
 import { colors, tones } from '@/ui/theme';
+import { formatDateTime, formatTime } from '@/lib/time';
 
 import type { HospitalAlert } from '../records';
 import {
@@ -110,7 +111,7 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
                   <Text style={[styles.tag, { backgroundColor: color }]}>{(a.priority || 'info').toUpperCase()}</Text>
                 </View>
                 <Text style={styles.alertText} numberOfLines={2}>{a.message}</Text>
-                {at && !Number.isNaN(at.getTime()) ? <Text style={styles.time}>{at.toLocaleTimeString()}</Text> : null}
+                {formatTime(at) ? <Text style={styles.time}>{formatTime(at)}</Text> : null}
               </View>
             );
           })}
@@ -128,7 +129,7 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
                 <Text style={[styles.tag, { backgroundColor: getRiskColor(a.severity) }]}>{a.severity ?? ''}</Text>
               </View>
               <Text style={styles.alertText} numberOfLines={2}>{a.message}</Text>
-              <Text style={styles.time}>{new Date(a.createdAt).toLocaleString()}</Text>
+              <Text style={styles.time}>{formatDateTime(a.createdAt)}</Text>
             </Pressable>
           ))}
         </View>
@@ -172,7 +173,7 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
       ) : null}
 
       <SentrelFooter
-        text={`Auto-refresh: 30s • Last: ${(data.data?.at ?? new Date()).toLocaleTimeString()}`}
+        text={`Auto-refresh: 30s • Last: ${formatTime(data.data?.at ?? new Date())}`}
         link="Refresh Now"
         onPress={() => void data.reload()}
       />

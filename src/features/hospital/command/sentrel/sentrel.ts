@@ -1,6 +1,6 @@
 // Zone health as the backend's Sentrel service reports it: zones with their scores, active
 // outbreaks and zone alerts. The cards compute only what is drawn from these answers.
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, num, optRecord, optText, record, records, text, texts } from '@/lib/read';
 import { tones } from '@/ui/theme';
 
@@ -146,6 +146,6 @@ export async function fetchHospitalZoneAlerts(hospitalId: string): Promise<Sentr
 }
 
 export async function acknowledgeZoneAlert(alertId: string, hospitalId: string): Promise<void> {
-  await api.put(['sentrel', 'alerts', 'hospital', alertId, 'acknowledge'], { acknowledgedBy: hospitalId });
+  await mustSucceed(api.put(['sentrel', 'alerts', 'hospital', alertId, 'acknowledge'], { acknowledgedBy: hospitalId }));
 }
 

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -46,20 +46,25 @@ export function usePatientManagement() {
   const [symptoms, setSymptoms] = useState('');
   const [filter, setFilter] = useState('all');
 
-  // The list per chip: an answer for an older chip never replaces the newer one.
-  const held = useRef<ListedAdmission[]>([]);
+  // The list per chip: an answer for an older chip never replaces the newer one; an answer
+  // that is not a success keeps the list shown.
   const admissions = useLoad(
-    async () => {
+    async (): Promise<ListedAdmission[]> => {
       const list = await fetchAdmissions(hospitalId, {
         page: 1,
         limit: 50,
         ...filterQuery(filter),
       });
-      if (list) held.current = list;
-      return held.current;
+      if (!list) throw new Error('Admissions answer without success');
+      return list;
     },
     [hospitalId, filter],
-    { enabled: !!hospitalId && tab === 'admissions', label: 'Load admissions error:' },
+    {
+      enabled: !!hospitalId && tab === 'admissions',
+      label: 'Load admissions error:',
+      keepPrevious: true,
+      reloadOn: ['admissions'],
+    },
   );
 
   const search = useSubmit(async () => {

@@ -156,7 +156,7 @@ describe('with a hospital', () => {
     });
   });
 
-  test('an inventory answer without success ends the initialisation quietly', async () => {
+  test('an inventory answer with success: false is a failure: it says so and creates no beds', async () => {
     const backend = fakeBackend({
       [`GET ${H}/bed-dashboard`]: DASHBOARD,
       [`POST ${H}/bed-inventory/initialize`]: { success: false },
@@ -168,7 +168,7 @@ describe('with a hospital', () => {
       expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1),
     );
     expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
-    expect(alerts.seen()).toEqual([]);
+    expect(alerts.seen()).toEqual([['Error', 'Failed to initialize bed inventory']]);
   });
 
   test.each([

@@ -7,10 +7,12 @@ import { resetSession, signIn } from '@/test/session';
 import { DischargeWorkflowScreen } from '../DischargeWorkflowScreen';
 
 const mockReplace = jest.fn();
+const mockDismissTo = jest.fn();
 jest.mock('expo-router', () => ({
   router: {
     back: jest.fn(),
     replace: (...a: unknown[]) => mockReplace(...a),
+    dismissTo: (...a: unknown[]) => mockDismissTo(...a),
     push: jest.fn(),
     canGoBack: () => true,
   },
@@ -134,7 +136,9 @@ test('the summary goes first, then the status; a retry after a failed status sen
     { status: 'discharged' },
   ]);
   await alerts.press('OK');
-  expect(mockReplace).toHaveBeenCalledWith('/hospital/patient-management');
+  // Back to the list below, never a second copy of it.
+  expect(mockDismissTo).toHaveBeenCalledWith('/hospital/patient-management');
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 test('a failed summary sends no status change', async () => {

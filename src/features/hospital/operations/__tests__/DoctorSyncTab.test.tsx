@@ -96,6 +96,25 @@ test('an answer for an older filter never replaces the chosen one', async () => 
   expect(backend.calls(`GET ${S}/stats`).every((c) => !c.query.status)).toBe(true);
 });
 
+test('a filter change keeps the list and figures while it loads, and after it failed', async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  fakeBackend({
+    [`GET ${S}/stats`]: { stats: { totalAdmissions: 3 } },
+    [`GET ${S}/admissions`]: (call: Call) =>
+      call.query.status
+        ? new Promise((resolve) => (answer = resolve))
+        : { admissions: [adm('a1', 'admitted')] },
+  });
+  render(<DoctorSyncTab hospitalId="h-1" />);
+  expect(await screen.findByTestId('admission-card-a1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-stable'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('admission-card-a1')).toBeTruthy();
+  await act(async () => answer(status(500, {})));
+  expect(screen.getByTestId('admission-card-a1')).toBeTruthy();
+  expect(screen.queryByText('🏥 No admissions found')).toBeNull();
+});
+
 test('a failed note keeps what was typed and says so; the change carries the user as author', async () => {
   let noteAnswer: unknown = status(500, {});
   const backend = fakeBackend({

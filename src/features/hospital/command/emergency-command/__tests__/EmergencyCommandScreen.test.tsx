@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { useSOSAlertStore } from '@/features/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
@@ -82,6 +82,26 @@ test('the first fetch raises no alert; a case first listed later raises one, a f
   act(() => useSOSAlertStore.getState().dismissAlert());
   await tick(10_000);
   // c-3 came in the same fetch: it is seen now and never announced.
+  expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+});
+
+test('an older case list landing after a newer one is dropped: the card stays and its SOS is raised once', async () => {
+  await open();
+  const held: ((v: unknown) => void)[] = [];
+  backend.on(LIST, () => new Promise((r) => held.push(r)));
+  await tick(10_000);
+  await act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(held).toHaveLength(2);
+  const withNew = { cases: [incoming('c-2'), incoming('c-1'), active('c-9')] };
+  await act(async () => held[1](withNew));
+  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-2' });
+  act(() => useSOSAlertStore.getState().dismissAlert());
+  await act(async () => held[0]({ cases: [incoming('c-1'), active('c-9')] }));
+  expect(screen.getByTestId('accept-sos-c-2')).toBeTruthy();
+  backend.on(LIST, withNew);
+  await tick(10_000);
   expect(useSOSAlertStore.getState().activeAlert).toBeNull();
 });
 

@@ -232,3 +232,24 @@ test('opening again starts afresh with a new session', async () => {
   await choosePlace();
   expect(backend.last(SEARCH).body.session_token).not.toBe(first);
 });
+
+test.each([
+  ['a success', { success: true, caseId: 'hc-old', patient_notification: {} }],
+  ['a failure', status(500, { detail: 'Server busy' })],
+])('%s answered after the sheet was closed and reopened leaves the next caller\'s form alone', async (_l, late) => {
+  const held = deferred();
+  backend.on(CREATE, held.answer);
+  const view = render(element());
+  await choosePlace();
+  fireEvent.press(screen.getByTestId('phone-emergency-submit'));
+  await tick();
+  view.rerender(element(false));
+  view.rerender(element(true));
+  await tick();
+  type('phone-emergency-name', 'Next Caller');
+  held.release(late);
+  await tick();
+  expect(screen.queryByText('✓ Case registered')).toBeNull();
+  expect(screen.getByTestId('phone-emergency-name').props.value).toBe('Next Caller');
+  expect(alerts).not.toHaveBeenCalled();
+});
