@@ -7,7 +7,6 @@ import { test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { hospitalCases } from '../src/fixtures/hospitals';
 import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
 import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
@@ -565,7 +564,7 @@ const ATTACKS: Attack[] = [
     row: 15,
     what: 'a field agent brings a cancelled emergency case back as arrived',
     run: async () => {
-      const c = hospitalCases.find('case-hosp-past-2')!;
+      const c = emergencyById('case-hosp-past-2')!;
       c.status = 'CANCELLED';
       const r = await call(
         'PUT',

@@ -294,7 +294,7 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
       return fail(reply, 422, `"${status}" cannot be set on an emergency case; use HOSPITAL_ARRIVED or COMPLETED`);
     // A cancelled or closed case has no rank, yet it is over: it takes no status either.
     if (
-      TERMINAL_CASE_STATUSES.includes(emergency.status) ||
+      isEnded(emergency) ||
       EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1)
     )
       return fail(reply, 409, `The case is already ${emergency.status.replace(/_/g, ' ')}`);
