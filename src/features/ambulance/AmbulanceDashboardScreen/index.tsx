@@ -108,6 +108,7 @@ export function AmbulanceDashboardScreen() {
             onReject={(id) => void sheet.reject(id)}
             onUpdateStatus={(id, s) => void sheet.updateStatus(id, s)}
             onLocationReached={(id) => void sheet.locationReached(id)}
+            hasFix={sheet.hasFix}
             loading={sheet.busy}
           />
           {coordinationCaseId ? (

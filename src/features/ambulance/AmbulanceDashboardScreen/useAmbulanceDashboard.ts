@@ -28,6 +28,8 @@ import {
 
 export const DASHBOARD_POLL_MS = 30_000;
 export const MASTER_ADMIN_OPERATOR_ID = 'master-admin-ambulance';
+export const LOCATION_WAIT_MESSAGE =
+  'Your position is not known yet. Wait for the location fix, then mark the location reached.';
 
 /** What a master admin without an operator record works on. */
 export function masterAdminDashboard(phone: string): ProviderDashboard {
@@ -185,13 +187,15 @@ export function useAmbulanceDashboard() {
   // Bookings whose routing mark went through: a retry after a failed status sends only the status.
   const marked = useRef(new Set<string>());
   const reached = useSubmit(async (bookingId: string) => {
+    const fix = home.location;
+    // A pickup marked at 0, 0 would send the hospital search to the sea: wait for the fix.
+    if (!marked.current.has(bookingId) && !fix) {
+      showDialog('Location Needed', LOCATION_WAIT_MESSAGE);
+      return;
+    }
     try {
-      const fix = home.location;
-      if (!marked.current.has(bookingId)) {
-        await markLocationReached(bookingId, {
-          latitude: fix?.lat ?? 0,
-          longitude: fix?.lng ?? 0,
-        });
+      if (!marked.current.has(bookingId) && fix) {
+        await markLocationReached(bookingId, { latitude: fix.lat, longitude: fix.lng });
         marked.current.add(bookingId);
       }
       await updateBookingStatus(
@@ -230,6 +234,8 @@ export function useAmbulanceDashboard() {
       reject: reject.submit,
       updateStatus: status.submit,
       locationReached: reached.submit,
+      /** The device position is known: the pickup can be marked. */
+      hasFix: home.location !== null,
     },
   };
 }

@@ -176,13 +176,29 @@ export function HospitalNavigationScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View>
-          <GoogleMapNavigation
-            originLat={origin?.lat}
-            originLng={origin?.lng}
-            destLat={dest?.lat ?? 0}
-            destLng={dest?.lng ?? 0}
-            hospitalName={hospital?.name}
-          />
+          {dest ? (
+            <GoogleMapNavigation
+              originLat={origin?.lat}
+              originLng={origin?.lng}
+              destLat={dest.lat}
+              destLng={dest.lng}
+              hospitalName={hospital?.name}
+            />
+          ) : (
+            // Without the hospital's position there is nowhere to drive to: never 0, 0.
+            <View style={styles.card} testID="nav-no-destination">
+              <Text style={styles.cardTitle}>📍 Hospital location unavailable</Text>
+              <Text style={styles.muted}>
+                The hospital's position could not be loaded, so navigation cannot start yet.
+              </Text>
+              <Button
+                title="Try again"
+                testID="nav-retry-btn"
+                onPress={() => void details.reload()}
+                style={styles.call}
+              />
+            </View>
+          )}
           <TripFigures
             eta={tripFigure(route?.eta, hospital?.eta)}
             etaColor={colors.success}

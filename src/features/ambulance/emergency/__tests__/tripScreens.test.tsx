@@ -194,6 +194,21 @@ describe('hospital navigation', () => {
     expect(mockReplace).not.toHaveBeenCalled();
   });
 
+  test('after a failed details read there is no drive to 0, 0; "Try again" brings the map', async () => {
+    backend.on(DETAILS, status(500, {}));
+    render(<HospitalNavigationScreen />);
+    await tick();
+    expect(lastAlert()).toEqual(['Error', 'Failed to load hospital details']);
+    expect(screen.queryByTestId('open-navigation-btn')).toBeNull();
+    expect(screen.getByText('📍 Hospital location unavailable')).toBeTruthy();
+    backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
+    fireEvent.press(screen.getByTestId('nav-retry-btn'));
+    await tick();
+    fireEvent.press(screen.getByTestId('open-navigation-btn'));
+    expect(mockOpenUrl).toHaveBeenCalledWith(expect.stringContaining('12.95'));
+    expect(mockOpenUrl).not.toHaveBeenCalledWith(expect.stringMatching(/[^.\d]0,0|0%2C0/));
+  });
+
   test('a failed arrival keeps the button and opens nothing', async () => {
     backend.on(DETAILS, {});
     backend.on(ARRIVED, status(500, { detail: 'x' }));
