@@ -218,6 +218,22 @@ test('an invitation goes only to ten digits; once sent the entry is marked', asy
   expect(screen.queryByTestId('invite-hospital-1')).toBeNull();
 });
 
+test('inviting one hospital without a place id marks only that row', async () => {
+  const unplaced = (name: string) => ({ name, address: `${name} Road`, lat: 0, lng: 0 });
+  backend({
+    [LOAD]: { associatedHospitals: [], unregisteredHospitals: [unplaced('North'), unplaced('South')] },
+    [INVITE]: { success: true, inviteSentAt: '2025-03-01T10:00:00Z' },
+  });
+  await open();
+  press('invite-hospital-0');
+  fireEvent.changeText(screen.getByTestId('invite-phone-input'), '9845012345');
+  press('invite-modal-send');
+  await flush();
+  expect(screen.getByTestId('hospital-entry-0')).toHaveTextContent(/Invited · 9845012345/);
+  expect(screen.getByTestId('hospital-entry-1')).not.toHaveTextContent(/Invited/);
+  expect(screen.getByTestId('invite-hospital-1')).toBeTruthy();
+});
+
 describe('hospital mode', () => {
   const H_LOAD = 'GET /api/hospital/u-hosp/associations';
   const H_SAVE = 'PATCH /api/hospital/u-hosp/associations';
