@@ -269,7 +269,7 @@ describe('hospital recommendation', () => {
     expect(screen.getByTestId('recommendation-panel')).toBeTruthy();
   });
 
-  test('a recommendation without a position keeps the drop position typed before', async () => {
+  test('a recommendation without a position drops the position of the place picked before', async () => {
     const { location: _none, ...unplaced } = HOSPITAL;
     const api = backend({ [RECOMMEND]: { success: true, all_recommendations: [unplaced] } });
     await openForm();
@@ -287,7 +287,8 @@ describe('hospital recommendation', () => {
     await fillAll();
     press('log-case-submit-btn');
     await flush();
-    expect(api.last(CREATE).body.drop_location).toEqual({ latitude: 12.1, longitude: 77.1 });
+    expect(api.last(CREATE).body.drop_address).toBe('City Care Hospital, 14 Residency Road, Bengaluru');
+    expect(api.last(CREATE).body.drop_location).toBeNull();
   });
 });
 

@@ -68,11 +68,12 @@ export function usePlaceField() {
     onChange,
     select,
     onFocus: () => suggestions.length > 0 && setShown(true),
-    /** Fills the field from a chosen hospital: its address, and its position when it has one. */
+    /** Fills the field from a chosen hospital: its address and its position (none when it has none). */
     fill: (address: string, position?: Coordinates) => {
       debounce.cancel();
       setText(address);
-      if (position) setCoords(position);
+      // An earlier place's position would send the ambulance somewhere else than the address says.
+      setCoords(position ?? null);
       setShown(false);
     },
   };
