@@ -85,6 +85,24 @@ test('declining and closing ask first; "Cancel" sends nothing, the answer clears
   expect(screen.queryByTestId('active-case-card')).toBeNull();
 });
 
+test('the same case assigned again after a decline raises the full-screen alert again', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
+    'POST /api/paramedic/decline-case/c1': { success: true },
+  });
+  expect(kit.showAlert).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  backend.on(ACTIVE, { cases: [] });
+  await answerDialog('Decline');
+  socketsAt('/api/ws/u-para').at(-1)?.open();
+  backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} })] });
+  await act(async () =>
+    socketsAt('/api/ws/u-para').at(-1)?.receive({ type: 'PARAMEDIC_ASSIGNED', case_id: 'c1' }),
+  );
+  await flush();
+  expect(kit.showAlert).toHaveBeenCalledTimes(2);
+  expect(kit.showAlert.mock.calls[1][0]).toMatchObject({ case_id: 'c1' });
+});
+
 test('step 1 dials the patient and tells the hospital; "Confirmed - On the Way" moves the case on without a reload', async () => {
   const backend = await openCase(
     activeCase('c1', {

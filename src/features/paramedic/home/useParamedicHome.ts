@@ -72,6 +72,9 @@ export function useParamedicHome(userId: string, paramedicId: string) {
   /** Holds a case (or none); a later load started before this no longer overrides it. */
   const setActiveCase = useCallback((next: ParamedicCase | null) => {
     activeSeq.current += 1;
+    // A case let go (declined, ended, reassigned) raises the alert again if it comes back.
+    const prevId = caseIdOf(activeRef.current);
+    if (prevId && prevId !== caseIdOf(next)) alerted.current.delete(prevId);
     activeRef.current = next;
     setActiveState(next);
   }, []);
