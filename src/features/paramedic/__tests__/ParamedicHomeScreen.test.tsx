@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { FakeWebSocket } from '@/test/fakeWebSocket';
 import { status } from '@/test/fakeBackend';
 import { signIn } from '@/test/session';
-import { advance, flush } from '@/test/timers';
+import { advance, deferred, flush } from '@/test/timers';
 
 import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
 import {
@@ -314,6 +314,25 @@ describe('pending cases and their detail', () => {
     expect(screen.queryByText('✓ ACCEPT CASE')).toBeNull();
     expect(screen.getByText('View Details →')).toBeTruthy();
     expect(backend.calls().filter((c) => c.path.includes('accept') || c.path.includes('decline'))).toHaveLength(0);
+  });
+
+  test('an accept still on its way when the countdown ends keeps the detail; its failure stays on it', async () => {
+    const answer = deferred<unknown>();
+    homeBackend({
+      profile: completeProfile({ availability: true }),
+      pending: [CRITICAL],
+      routes: { 'POST /api/paramedic/accept-case/p1': () => answer.promise },
+    });
+    await openHome();
+    fireEvent.press(screen.getByText('View Details →'));
+    for (let i = 0; i < 29; i++) await advance(1_000);
+    await act(async () => fireEvent.press(screen.getByText('✓ ACCEPT CASE')));
+    await advance(5_000);
+    expect(screen.getByText('⏱ Auto-decline in 0 seconds')).toBeTruthy();
+    await act(async () => answer.resolve(status(500, {})));
+    await flush();
+    expect(kit.alertSpy).toHaveBeenCalledWith('Error', 'Failed to accept case', expect.anything());
+    expect(screen.getByText('✓ ACCEPT CASE')).toBeTruthy();
   });
 
   test('accepting holds the accepted case without an SOS alert and says the hospital knows', async () => {
