@@ -152,6 +152,23 @@ test('a step waits for its answer: a second tap sends nothing; a failure shows t
   expect(screen.getByText('Status: ON THE WAY')).toBeTruthy();
 });
 
+test('a double tap on "Confirmed - On the Way" sends one status and one call report', async () => {
+  const answer = deferred<unknown>();
+  const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED' }), {
+    [STATUS('c1')]: () => answer.promise,
+    [CALL('c1')]: { success: true },
+  });
+  // Two taps before the screen re-renders.
+  await act(async () => {
+    fireEvent.press(screen.getByText('Confirmed - On the Way'));
+    fireEvent.press(screen.getByText('Confirmed - On the Way'));
+  });
+  await act(async () => answer.resolve({ success: true }));
+  await flush();
+  expect(backend.calls(STATUS('c1'))).toHaveLength(1);
+  expect(backend.calls(CALL('c1'))).toHaveLength(1);
+});
+
 test('a final step clears the case; "Start Navigation" needs both coordinates', async () => {
   const backend = await openCase(activeCase('c1', { status: 'ON_WAY_TO_HOSPITAL' }), {
     [STATUS('c1')]: { success: true },

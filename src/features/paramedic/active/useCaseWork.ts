@@ -85,7 +85,9 @@ export function useCaseWork(
     void home.loadPendingCases();
   }, 'Failed to decline case');
 
-  const step = useSubmit(async (status: string) => {
+  // A call report rides with its step, so a second tap (refused) sends no second report.
+  const step = useSubmit(async (status: string, report?: ParamedicCallStatus['status']) => {
+    if (report) sendCallReport(report);
     const answer = await postCaseStatus(caseId, status);
     if (!answer.success || !stillHeld()) return;
     showDialog('Success', answer.message || 'Status updated!');
@@ -160,8 +162,7 @@ export function useCaseWork(
         dial(held.patientDetails?.emergencyContacts[0]?.phone ?? '');
         return;
       case 'confirmOnWay':
-        sendCallReport('completed');
-        void step.submit('ON_THE_WAY');
+        void step.submit('ON_THE_WAY', 'completed');
         return;
       case 'navigate': {
         const link = directionsLink(
