@@ -6,9 +6,13 @@ import { fetchKycStatus, KYCBanner, signOutToStart, type KycStatus } from '@/fea
 import { useAuthStore } from '@/features/session';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { wholeNumberProblem } from '@/lib/inputRules';
 import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { showDialog } from '@/ui/dialog';
+import { FieldError } from '@/ui/FieldError';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -80,6 +84,8 @@ const pickerOf = (p: ParamedicProfile | undefined): Picker => ({
 
 const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
 
+export const EXPERIENCE_RANGE = { label: 'Experience', min: 0, max: 70, unit: ' years' };
+
 async function loadProfileAndKyc(userId: string) {
   const [record, kyc] = await Promise.all([
     fetchParamedicProfile(userId),
@@ -111,8 +117,10 @@ export function ParamedicProfileScreen() {
     setPicker(pickerOf(loaded.data.record));
   }, [loaded.data, editing]);
 
+  const experienceProblem = wholeNumberProblem(form.experience_years, EXPERIENCE_RANGE);
   const save = useSubmit(async () => {
     if (!userId) return;
+    if (experienceProblem) return showDialog('Invalid', experienceProblem);
     const years = form.experience_years === '' ? null : parseInt(form.experience_years, 10);
     await saveParamedicProfile(userId, {
       name: form.name,
@@ -145,6 +153,11 @@ export function ParamedicProfileScreen() {
   const status = kyc?.kyc_status || 'incomplete';
   const look = KYC_LOOKS[status] ?? KYC_LOOKS.incomplete;
   const submitted = kyc?.document?.submitted_at;
+
+  // Until the first answer the screen is the loading view, not the fallbacks of an empty record.
+  if (loaded.loading && !loaded.data) {
+    return <LoadingPanel message="Loading profile..." />;
+  }
 
   return (
     <Screen
@@ -201,7 +214,9 @@ export function ParamedicProfileScreen() {
             keyboardType="numeric"
             onChangeText={(v) => setForm((f) => ({ ...f, experience_years: digitsOnly(v) }))}
             placeholder="Years of experience"
+            maxLength={3}
           />
+          <FieldError message={experienceProblem} testID="experience-error" />
           <Text style={styles.sectionTitle}>Hospital Association</Text>
           <Text style={styles.muted}>Select the hospital or clinic you are associated with</Text>
           <View style={styles.picker}>

@@ -189,7 +189,7 @@ export function HospitalNavigationScreen() {
             <View style={styles.card} testID="nav-no-destination">
               <Text style={styles.cardTitle}>📍 Hospital location unavailable</Text>
               <Text style={styles.muted}>
-                The hospital's position could not be loaded, so navigation cannot start yet.
+                The position of the hospital could not be loaded, so navigation cannot start yet.
               </Text>
               <Button
                 title="Try again"

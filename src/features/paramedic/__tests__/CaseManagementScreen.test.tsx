@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { flush } from '@/test/timers';
+import { deferred, flush } from '@/test/timers';
 import { colors } from '@/ui/theme';
 
 import { averageMinutes, CaseManagementScreen, statusColor } from '../CaseManagementScreen';
@@ -97,6 +97,25 @@ test('an answer without statistics still lists; an empty list says so', async ()
   await flush();
   expect(screen.getByText('No Cases Yet')).toBeTruthy();
   expect(screen.getByText('0 total cases handled')).toBeTruthy();
+});
+
+test('"↻ Refresh Cases" shows the loading line until its answer, and a second tap sends nothing', async () => {
+  const backend = fakeBackend({ [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }] } });
+  await open();
+  expect(screen.queryByTestId('case-history-loading')).toBeNull();
+  const answer = deferred<unknown>();
+  backend.on(HISTORY, () => answer.promise);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('refresh-cases-btn'));
+    fireEvent.press(screen.getByTestId('refresh-cases-btn'));
+  });
+  expect(screen.getByTestId('case-history-loading')).toHaveTextContent('Loading cases...');
+  expect(screen.getByTestId('refresh-cases-btn')).toBeDisabled();
+  await act(async () => answer.resolve({ cases: [{ _id: 'b', status: 'CLOSED' }] }));
+  await flush();
+  expect(backend.calls(HISTORY)).toHaveLength(2);
+  expect(screen.queryByTestId('case-history-loading')).toBeNull();
+  expect(screen.getByText('CLOSED')).toBeTruthy();
 });
 
 test('a failed refresh keeps what was shown', async () => {

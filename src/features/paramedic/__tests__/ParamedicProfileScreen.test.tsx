@@ -4,7 +4,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { advance, flush } from '@/test/timers';
+import { advance, deferred, flush } from '@/test/timers';
 
 import { ParamedicProfileScreen } from '../ParamedicProfileScreen';
 import { completeProfile, USER } from '../__fixtures__/homeKit';
@@ -153,6 +153,36 @@ test('"Cancel" restores the loaded values and sends nothing', async () => {
   fireEvent.press(screen.getByTestId('edit-profile-btn'));
   expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Priya');
   expect(screen.getByText('City Care Hospital')).toBeTruthy();
+});
+
+test.each([['71'], ['999']])('experience %s years is refused where it is typed and not sent', async (typed) => {
+  const backend = backendWith();
+  await openEdit();
+  fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), typed);
+  expect(screen.getByTestId('experience-error')).toHaveTextContent(
+    'Experience must be between 0 and 70 years.',
+  );
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(Alert.alert).toHaveBeenCalledWith('Invalid', 'Experience must be between 0 and 70 years.', expect.anything());
+  expect(backend.calls(SAVE)).toHaveLength(0);
+  fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '70');
+  expect(screen.queryByTestId('experience-error')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(backend.last(SAVE).body.experience_years).toBe(70);
+});
+
+test('until the profile arrives the screen is the loading view, without fallbacks or "Edit"', async () => {
+  const answer = deferred<unknown>();
+  backendWith().on(PROFILE, () => answer.promise);
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.getByText('Loading profile...')).toBeTruthy();
+  expect(screen.queryByText('KYC Incomplete')).toBeNull();
+  expect(screen.queryByText('Unavailable')).toBeNull();
+  expect(screen.queryByTestId('edit-profile-btn')).toBeNull();
+  await act(async () => answer.resolve(completeProfile()));
+  await flush();
+  expect(screen.getByTestId('edit-profile-btn')).toBeTruthy();
 });
 
 test('a failed save keeps the form in edit mode with what was typed', async () => {
