@@ -304,6 +304,31 @@ test('what was entered for one case is gone when another case is held', async ()
   });
 });
 
+test.each([
+  ['an empty form', {}, 'Please enter at least one vital sign.'],
+  ['BP 400', { '120': '400' }, 'BP Systolic must be between 40 and 300.'],
+  ['BP -5 diastolic', { '80': '-5' }, 'BP Diastolic must be between 20 and 200.'],
+  ['SpO2 150', { '98': '150' }, 'SpO2 (%) must be between 30 and 100.'],
+  ['99 °C', { '37.0': '99' }, 'Temp (°C) must be between 25 and 45.'],
+  ['pain 15', { '0': '15' }, 'Pain Level must be between 0 and 10.'],
+])('vitals with %s are refused with the field\'s message; nothing is sent', async (_what, typed, message) => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+    [VITALS('c1')]: { success: true },
+    [TRIAGE('c1')]: { triage: { severity_label: 'LOW', severity_score: 1 } },
+  });
+  await press('Record Patient Vitals');
+  for (const [hint, value] of Object.entries(typed)) fireEvent.changeText(screen.getByPlaceholderText(hint), value);
+  if (Object.keys(typed).length) expect(screen.getByText(message)).toBeTruthy();
+  await press('💾 Save & Send to Hospital');
+  expect(lastDialog()).toEqual(['Invalid Vitals', message]);
+  expect(backend.calls(VITALS('c1'))).toHaveLength(0);
+  if (Object.keys(typed).length) {
+    await act(async () => fireEvent.press(screen.getByTestId('paramedic-ai-triage-btn')));
+    await flush();
+    expect(backend.calls(TRIAGE('c1'))).toHaveLength(0);
+  }
+});
+
 test('an answer that comes after the case was cancelled changes nothing', async () => {
   const answer = deferred<unknown>();
   const backend = await openCase(activeCase('c1'), { [STATUS('c1')]: () => answer.promise });

@@ -32,7 +32,9 @@ import {
   requirementBody,
   sceneAssessment,
   triageRequest,
+  vitalsFieldProblems,
   vitalsReport,
+  vitalsReportProblem,
   type AmbulanceAnswers,
   type VitalsForm,
 } from '../sceneReports';
@@ -109,6 +111,8 @@ export function useCaseWork(
   }, 'Failed to close case');
 
   const saveVitalsReport = useSubmit(async () => {
+    const problem = vitalsReportProblem(vitals);
+    if (problem) return showDialog('Invalid Vitals', problem);
     const answer = await saveVitals(caseId, vitalsReport(vitals));
     if (!answer.success || !stillHeld()) return;
     setVitalsOpen(false);
@@ -116,6 +120,9 @@ export function useCaseWork(
   }, 'Failed to save vitals');
 
   const runTriage = useSubmit(async () => {
+    // A triage of impossible figures would read them as a patient's and misjudge the risk.
+    const problem = Object.values(vitalsFieldProblems(vitals))[0];
+    if (problem) return showDialog('Invalid Vitals', problem);
     const result = await requestAiTriage(reportId, triageRequest(vitals));
     if (result && stillHeld()) setTriage(result);
   }, 'Failed to get AI triage');
