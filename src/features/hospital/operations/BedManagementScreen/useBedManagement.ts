@@ -18,7 +18,7 @@ import {
   type BedTypeInventory,
   type EmergencyLoadForecast,
 } from '../api';
-import { countsProblem, defaultInitRows, withNextBedType, type InitRow } from '../bedInventory';
+import { countsProblem, startingInitRows, withNextBedType, type InitRow } from '../bedInventory';
 
 export interface BedView {
   hospitalId: string;
@@ -127,8 +127,10 @@ export function useBedManagement() {
   // The inventory half that already went through for these rows, so a retry sends only the beds.
   const inventorySaved = useRef<string | null>(null);
 
+  // Types the inventory holds already: their counts are changed from their cards, never here.
+  const storedTypes = data.rows.map((r) => r.bed_type);
   const openInitModal = () => {
-    setInitRows(defaultInitRows());
+    setInitRows(startingInitRows(storedTypes));
     setInitOpen(true);
   };
 
@@ -136,10 +138,13 @@ export function useBedManagement() {
     setInitRows((rows) => rows.map((r, i) => (i === index ? { ...r, ...change } : r)));
   const removeInitRow = (index: number) =>
     setInitRows((rows) => rows.filter((_, i) => i !== index));
-  const addInitRow = () => setInitRows(withNextBedType);
+  const addInitRow = () => setInitRows((rows) => withNextBedType(rows, storedTypes));
 
   const initialize = useSubmit(async () => {
     if (!hospitalId) return;
+    if (initRows.length === 0) {
+      return showDialog('Required', 'Add a bed type that is not in the inventory yet.');
+    }
     const key = JSON.stringify([hospitalId, initRows]);
     if (inventorySaved.current !== key) {
       const updatedBy = phone || 'hospital_admin';
@@ -175,6 +180,7 @@ export function useBedManagement() {
     deleting: remove.busy,
     initOpen,
     initRows,
+    storedTypes,
     openInitModal,
     closeInitModal: () => setInitOpen(false),
     setInitRow,

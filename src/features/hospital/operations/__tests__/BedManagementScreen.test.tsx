@@ -120,12 +120,12 @@ describe('with a hospital', () => {
   test('when the beds half of the initialisation fails, the retry sends only that half', async () => {
     let bedsAnswer: unknown = status(500, {});
     const backend = fakeBackend({
-      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`GET ${H}/bed-dashboard`]: { success: true, beds: [] },
       [`POST ${H}/bed-inventory/initialize`]: { success: true },
       [`POST ${H}/beds/initialize`]: () => bedsAnswer,
     });
     render(<BedManagementScreen />);
-    fireEvent.press(await screen.findByText('Manage →'));
+    fireEvent.press(await screen.findByText('Initialize Bed Inventory'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
     await waitFor(() =>
       expect(alerts.last()?.message).toMatch(/inventory was saved, but creating its beds failed/),
@@ -154,6 +154,47 @@ describe('with a hospital', () => {
       count: 10,
       rate_per_day: 15000,
     });
+  });
+
+  test('with an inventory, the form leaves the stored types alone and sends only new ones', async () => {
+    const backend = fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`POST ${H}/bed-inventory/initialize`]: { success: true },
+      [`POST ${H}/beds/initialize`]: { success: true },
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByText('Manage →'));
+    expect(screen.getByTestId('bed-init-stored-notice')).toHaveTextContent(
+      'Already in your inventory: ICU. Change their counts from their cards.',
+    );
+    fireEvent.press(screen.getByText('+ Add Bed Type'));
+    fireEvent.press(screen.getByText('Initialize Inventory'));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toBe('Bed inventory initialized successfully'),
+    );
+    expect(backend.last(`POST ${H}/bed-inventory/initialize`).body.beds.map((b: { type: string }) => b.type)).toEqual([
+      'iccu',
+      'nicu',
+    ]);
+    expect(backend.last(`POST ${H}/beds/initialize`).body.beds.map((b: { bed_type: string }) => b.bed_type)).toEqual([
+      'iccu',
+      'nicu',
+    ]);
+  });
+
+  test('a form emptied of every new type sends nothing and says why', async () => {
+    const backend = fakeBackend({ [`GET ${H}/bed-dashboard`]: DASHBOARD });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByText('Add Bed Type'));
+    fireEvent.press(screen.getByLabelText('Remove ICCU'));
+    fireEvent.press(screen.getByText('Initialize Inventory'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Required',
+        message: 'Add a bed type that is not in the inventory yet.',
+      }),
+    );
+    expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(0);
   });
 
   test('an inventory answer without success ends the initialisation quietly', async () => {
