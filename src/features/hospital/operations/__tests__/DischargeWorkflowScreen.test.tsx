@@ -137,6 +137,21 @@ test('the summary goes first, then the status; a retry after a failed status sen
   expect(mockReplace).toHaveBeenCalledWith('/hospital/patient-management');
 });
 
+test('a summary corrected after a failed status change is sent again before the status', async () => {
+  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
+  const backend = fakeBackend({ [GET]: detail(), [POST]: { success: true }, [PUT]: () => statusAnswer });
+  render(<DischargeWorkflowScreen />);
+  await screen.findByTestId('final-diagnosis-input');
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Status service down'));
+  fireEvent.changeText(screen.getByTestId('final-diagnosis-input'), 'Lobar pneumonia');
+  statusAnswer = { success: true };
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Patient discharged successfully'));
+  expect(backend.calls(POST).map((c) => c.body.final_diagnosis)).toEqual(['Pneumonia', 'Lobar pneumonia']);
+  expect(backend.calls().map((c) => c.method).filter((m) => m !== 'GET')).toEqual(['POST', 'PUT', 'POST', 'PUT']);
+});
+
 test('a failed summary sends no status change', async () => {
   const backend = fakeBackend({ [GET]: detail(), [POST]: status(500, {}) });
   render(<DischargeWorkflowScreen />);
