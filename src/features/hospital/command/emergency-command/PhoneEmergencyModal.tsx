@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { fetchPlaceDetails, searchAddresses, type PlaceDetails, type PlacePrediction } from '@/features/registration';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
+import { FieldError } from '@/ui/FieldError';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -120,7 +122,7 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
     phoneNow.current = phone;
     // A line said of another number would mislead: every change clears it.
     setCallerLine(null);
-    if (phone.length !== 10) return;
+    if (!isTenDigitPhone(phone)) return;
     const timer = setTimeout(() => {
       void checkCaller(phone).then((exists) => {
         if (phoneNow.current !== phone) return;
@@ -139,7 +141,7 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
 
   const reason = PHONE_EMERGENCY_REASONS.find((r) => r.id === reasonId);
   const stepOneDone =
-    phone.length === 10 && !!patientName.trim() && !!staffName.trim() && !!staffId.trim() && !!reason;
+    isTenDigitPhone(phone) && !!patientName.trim() && !!staffName.trim() && !!staffId.trim() && !!reason;
   const placeReady = place?.latitude !== undefined && place?.longitude !== undefined;
 
   const searchPlaces = (value: string) => {
@@ -227,10 +229,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
           <TextField
             testID="phone-emergency-phone"
             value={phone}
-            onChangeText={(v) => setPhone(v.slice(0, 10))}
-            keyboardType="number-pad"
-            maxLength={10}
+            onChangeText={(v) => setPhone(phoneDigits(v))}
+            keyboardType="phone-pad"
             placeholder="98xxxxxxxx"
+          />
+          <FieldError
+            message={phone !== '' && !isTenDigitPhone(phone) ? 'Enter a 10-digit phone number' : undefined}
+            testID="phone-emergency-phone-error"
           />
           {callerLine ? (
             <Text

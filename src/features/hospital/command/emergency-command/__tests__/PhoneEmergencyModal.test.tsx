@@ -105,6 +105,27 @@ test('the caller check waits 600 ms for a ten-digit phone, sends no device id an
   );
 });
 
+test.each([
+  ['+91 98450 12345', '9845012345', null],
+  ['098450 12345', '9845012345', null],
+  ['98450 1234', '984501234', 'Enter a 10-digit phone number'],
+  ['+1 415 555 0100 12', '141555501001', 'Enter a 10-digit phone number'],
+])('a caller phone typed as %j is read as %s, never cut into another number', async (typed, kept, error) => {
+  render(element());
+  await fillStepOne();
+  type('phone-emergency-phone', typed);
+  await tick(600);
+  expect(screen.getByTestId('phone-emergency-phone').props.value).toBe(kept);
+  if (error) {
+    expect(screen.getByTestId('phone-emergency-phone-error').props.children).toBe(error);
+    expect(nextDisabled()).toBe(true);
+  } else {
+    expect(screen.queryByTestId('phone-emergency-phone-error')).toBeNull();
+    expect(backend.last(CHECK).body.phone).toBe('9845012345');
+    expect(nextDisabled()).toBe(false);
+  }
+});
+
 test('"Next →" only with every required field; blanks do not count', async () => {
   render(element());
   await fillStepOne();
