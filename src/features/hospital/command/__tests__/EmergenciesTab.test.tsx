@@ -151,6 +151,23 @@ test.each([
   expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.any(Array));
 });
 
+test('"Prepare ER" on a second card while the first runs is not dropped; each card refuses its own second tap', async () => {
+  const both = readIncomingList([
+    { _id: 'c1', status: 'HOSPITAL_REACHED' },
+    { _id: 'c4', status: 'ON_WAY_TO_HOSPITAL' },
+  ]);
+  const onPrepareArrival = jest.fn(() => new Promise<void>(() => undefined));
+  draw({ incomingEmergencies: both, onPrepareArrival });
+  const prepareOn = (id: string) =>
+    fireEvent.press(within(screen.getByTestId(`emergency-card-${id}`)).getByTestId('prepare-er-btn'));
+  await act(async () => {
+    prepareOn('c1');
+    prepareOn('c1');
+    prepareOn('c4');
+  });
+  expect(onPrepareArrival.mock.calls).toEqual([['c1'], ['c4']]);
+});
+
 test('leaving the tab stops the past poll', async () => {
   const { view } = draw();
   await flush();
