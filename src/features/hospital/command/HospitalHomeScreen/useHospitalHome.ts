@@ -6,7 +6,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text, type Rec } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
-import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
@@ -157,7 +157,8 @@ export function useHospitalHome() {
         const found = detectNewCase(list, seen.current, firstLoad.current);
         seen.current = found.seen;
         firstLoad.current = false;
-        if (found.alert) useSOSAlertStore.getState().showAlert(found.alert);
+        if (found.alert && claimCaseAlert(found.alert.case_id))
+          useSOSAlertStore.getState().showAlert(found.alert);
         next = { ...next, incomingEmergencies: list };
       }
       next = {
@@ -204,7 +205,8 @@ export function useHospitalHome() {
             const { title, message, buttons } = effect.dialog;
             showDialog(title, message, buttons?.map((b) => ({ text: b })));
           }
-          if (effect.sos) useSOSAlertStore.getState().showAlert(effect.sos);
+          if (effect.sos && (frame.type !== 'NEW_EMERGENCY_SOS' || claimCaseAlert(effect.sos.case_id)))
+            useSOSAlertStore.getState().showAlert(effect.sos);
         } catch {
           // A frame the home cannot handle changes nothing.
         }

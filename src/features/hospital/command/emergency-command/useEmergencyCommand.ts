@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
-import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -25,10 +25,9 @@ import {
   type DoctorCandidate,
   type ParamedicCandidate,
 } from './api';
+import { homeFrameEffect } from '../homeAlerts';
 import {
   alertFromCase,
-  alertFromFrame,
-  cancelledNumber,
   determineStep,
   newSos,
   splitCases,
@@ -95,7 +94,7 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
       if (!mounted.current) return;
       const lists = splitCases(cases, hospitalId);
       const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
-      if (fresh) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
+      if (fresh && claimCaseAlert(fresh.id)) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
       seen.current = new Set(cases.map((c) => c.id));
       firstFetch.current = false;
       setIncoming(lists.incoming);
@@ -141,12 +140,13 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
           // The home hears the same frame: only the first listener alerts.
           const alerts = frame.type === 'NEW_EMERGENCY_SOS' || frame.type === 'CASE_CANCELLED';
           if (alerts && !claimFrameAlert(frame)) return;
-          if (frame.type === 'NEW_EMERGENCY_SOS') {
-            useSOSAlertStore.getState().showAlert(alertFromFrame(frame));
-          } else if (frame.type === 'CASE_CANCELLED') {
-            showDialog('Case Cancelled', `Case ${cancelledNumber(frame)} has been cancelled by the patient.`, [
-              { text: 'Dismiss' },
-            ]);
+          // Worded as the home words the same frame.
+          const effect = homeFrameEffect(frame, 'emergencies');
+          if (effect?.sos && claimCaseAlert(effect.sos.case_id)) {
+            useSOSAlertStore.getState().showAlert(effect.sos);
+          } else if (effect?.dialog) {
+            const { title, message, buttons } = effect.dialog;
+            showDialog(title, message, buttons?.map((b: string) => ({ text: b })));
           }
         },
       },

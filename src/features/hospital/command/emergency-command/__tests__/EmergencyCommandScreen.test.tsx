@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, useSOSAlertStore } from '@/features/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
@@ -85,6 +85,21 @@ test('the first fetch raises no alert; a case first listed later raises one, a f
   expect(useSOSAlertStore.getState().activeAlert).toBeNull();
 });
 
+test('a new case the home already announced from its own poll raises no second SOS card here', async () => {
+  await open();
+  const showAlert = jest.spyOn(useSOSAlertStore.getState(), 'showAlert');
+  // The home, under this screen, found c-4 first.
+  expect(claimCaseAlert('c-4')).toBe(true);
+  backend.on(LIST, { cases: [incoming('c-4'), incoming('c-1'), active('c-9')] });
+  await tick(10_000);
+  expect(showAlert).not.toHaveBeenCalled();
+  // A later new case still raises it.
+  backend.on(LIST, { cases: [incoming('c-5'), incoming('c-4'), incoming('c-1'), active('c-9')] });
+  await tick(10_000);
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert.mock.calls[0][0]).toMatchObject({ case_id: 'c-5' });
+});
+
 test('the route\'s case is chosen on its first appearance only; Close ✕ lasts through later polls', async () => {
   mockParams = { caseId: 'c-9' };
   await open();
@@ -163,9 +178,10 @@ test('the shared user channel: pings every 25 s, frames reload, a cancellation s
   act(() => socket.receive({ type: 'CASE_CANCELLED', case_id: 'abcdefghijk' }));
   await tick();
   expect(backend.calls(LIST).length).toBe(loads + 1);
-  expect(lastAlert()).toEqual(['Case Cancelled', 'Case abcdefgh has been cancelled by the patient.']);
+  // Worded as the home words the same frame.
+  expect(lastAlert()).toEqual(['Case Cancelled', 'Case abcdefgh (Unknown) has been cancelled by the patient.']);
   act(() => socket.receive({ type: 'NEW_EMERGENCY_SOS', case_id: 'c-77' }));
-  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-77', reason: 'Emergency', priority: 'HIGH' });
+  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-77', reason: 'NEW EMERGENCY SOS', priority: 'HIGH' });
   act(() => socket.receive({ type: 'SOMETHING_ELSE' }));
   await tick();
   expect(backend.calls(LIST).length).toBe(loads + 2);
