@@ -115,6 +115,16 @@ test('a duty switch patches the list current when the answer comes, without open
   expect(props.onRefreshData).not.toHaveBeenCalled();
 });
 
+test.each([
+  [{}, undefined],
+  [{ isVerified: true }, true],
+  [{ isVerified: 'yes' }, null],
+])('a member %j keeps "Verified" %p through a duty switch read back', (raw, verified) => {
+  const member = readStaffMember({ _id: 's9', name: 'Ravi', ...raw });
+  // The home patches its list and reads it again, as after a duty switch.
+  expect(readStaffMember({ ...member, isOnDuty: true }).isVerified).toBe(verified);
+});
+
 test('summary cards only for roles with staff; a registry doctor cannot be removed', () => {
   renderTab();
   expect(screen.getByText('1 on duty')).toBeTruthy();
