@@ -45,8 +45,8 @@ export function PatientManagementScreen() {
       scroll
       refreshControl={
         <RefreshControl
-          refreshing={s.admissions.refreshing || (s.tab === 'admissions' && s.admissions.loading)}
-          onRefresh={() => void s.admissions.refresh()}
+          refreshing={s.listLoading}
+          onRefresh={() => void s.handleRefresh()}
         />
       }
     >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, type Call } from '@/test/fakeBackend';
@@ -234,4 +235,45 @@ test('the admissions list drops an answer for an older chip', async () => {
   await act(async () => held.walkin({ success: true, admissions: [row('a1', 'registered')] }));
   expect(screen.getByTestId('admission-row-a2')).toBeTruthy();
   expect(screen.queryByTestId('admission-row-a1')).toBeNull();
+});
+
+describe('admission intake', () => {
+  const SEARCH = 'GET /api/hospital-mgmt/patient/search';
+  const LIST = 'GET /api/hospital-mgmt/h-1/admissions';
+  const CREATE = 'POST /api/hospital-mgmt/h-1/admissions/create';
+  const desk = () =>
+    fakeBackend({
+      [SEARCH]: { success: true, patients: [{ id: 'p1', name: 'Ravi', phone: '9845012345' }] },
+      [LIST]: { success: true, admissions: [] },
+      [CREATE]: { success: true, admission: { id: 'a1', admission_number: 'ADM-1' } },
+    });
+
+  test('a pull-down on "New Intake" runs the search again and loads the admissions', async () => {
+    const backend = desk();
+    render(<PatientManagementScreen />);
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
+    fireEvent.press(screen.getByText('Search'));
+    await screen.findByTestId('intake-patient-p1');
+    expect(backend.calls(LIST)).toHaveLength(0);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(backend.calls(SEARCH)).toHaveLength(2));
+    await waitFor(() => expect(backend.calls(LIST)).toHaveLength(1));
+  });
+
+  test.each([
+    ['no priority', null, 'Fever', 'Please select triage priority'],
+    ['no complaint', 'P - ', '   ', 'Please enter the chief complaint'],
+  ])('an admission with %s is refused before anything is sent', async (_w, _triage, complaint, message) => {
+    const backend = desk();
+    render(<PatientManagementScreen />);
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
+    fireEvent.press(screen.getByText('Search'));
+    fireEvent.press(await screen.findByTestId('intake-patient-p1'));
+    fireEvent.press(screen.getByTestId('admission-type-walkin_emergency'));
+    if (_triage) fireEvent.press(screen.getByText('P2 - Urgent'));
+    fireEvent.changeText(screen.getByPlaceholderText('Describe the main complaint...'), complaint);
+    fireEvent.press(screen.getByTestId('create-admission-btn'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    expect(backend.calls(CREATE)).toHaveLength(0);
+  });
 });
