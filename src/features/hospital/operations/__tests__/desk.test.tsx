@@ -261,16 +261,16 @@ describe('admission intake', () => {
   });
 
   test.each([
-    ['no priority', null, 'Fever', 'Please select triage priority'],
-    ['no complaint', 'P - ', '   ', 'Please enter the chief complaint'],
-  ])('an admission with %s is refused before anything is sent', async (_w, _triage, complaint, message) => {
+    ['no priority', false, 'Fever', 'Please select triage priority'],
+    ['no complaint', true, '   ', 'Please enter the chief complaint'],
+  ])('an admission with %s is refused before anything is sent', async (_w, triage, complaint, message) => {
     const backend = desk();
     render(<PatientManagementScreen />);
     fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
     fireEvent.press(screen.getByText('Search'));
     fireEvent.press(await screen.findByTestId('intake-patient-p1'));
     fireEvent.press(screen.getByTestId('admission-type-walkin_emergency'));
-    if (_triage) fireEvent.press(screen.getByText('P2 - Urgent'));
+    if (triage) fireEvent.press(screen.getByText('P2 - Urgent'));
     fireEvent.changeText(screen.getByPlaceholderText('Describe the main complaint...'), complaint);
     fireEvent.press(screen.getByTestId('create-admission-btn'));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
