@@ -209,6 +209,75 @@ describe('services', () => {
     });
     expect(screen.getByTestId('service-name-input').props.value).toBe('  Custom scan ');
   });
+
+  const catalogue = (extra: Record<string, unknown> = {}) =>
+    fakeBackend({
+      'GET /api/hospital/h-1/services': { success: true, services: [] },
+      'GET /api/hospital/h-1/specialists': { success: true, specialists: [] },
+      ...extra,
+    });
+  const openSpecialistForm = async () => {
+    fireEvent.press(await screen.findByTestId('category-dropdown'));
+    fireEvent.press(screen.getByTestId('category-option-specialists'));
+    fireEvent.press(screen.getByTestId('add-specialist-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Dr. Full Name'), 'Dr. Meera');
+    fireEvent.press(screen.getByText('Cardiology'));
+  };
+
+  test('the forms carry their hints and "Available Slots"', async () => {
+    catalogue();
+    render(<HospitalServicesScreen />);
+    fireEvent.press(await screen.findByTestId('add-service-btn'));
+    for (const hint of [
+      'Search or type service name...',
+      "Brief description of the service (or click 'AI Generate')...",
+      '500',
+      '399',
+    ])
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    await openSpecialistForm();
+    for (const hint of ['e.g., MD, DM Cardiology', '10', '1000']) expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    expect(screen.getByText('Available Slots')).toBeTruthy();
+  });
+
+  test('a specialist add the backend does not confirm says so and keeps the form', async () => {
+    const b = catalogue({ 'POST /api/hospital/h-1/specialists': { success: false } });
+    render(<HospitalServicesScreen />);
+    await openSpecialistForm();
+    fireEvent.press(screen.getByTestId('submit-specialist-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add specialist' }),
+    );
+    expect(b.calls('POST /api/hospital/h-1/specialists')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Dr. Full Name').props.value).toBe('Dr. Meera');
+  });
+
+  test.each([
+    ['a discount above the price', 'service'],
+    ['experience of 999 years', 'specialist'],
+  ])('%s is refused where it is typed; nothing is sent', async (_w, form) => {
+    const b = catalogue();
+    render(<HospitalServicesScreen />);
+    if (form === 'service') {
+      fireEvent.press(await screen.findByTestId('add-service-btn'));
+      fireEvent.changeText(screen.getByTestId('service-name-input'), 'MRI');
+      fireEvent.changeText(screen.getByPlaceholderText('500'), '500');
+      fireEvent.changeText(screen.getByPlaceholderText('399'), '650');
+      expect(screen.getByTestId('service-discount-error')).toHaveTextContent(
+        'Discounted price cannot be more than the price.',
+      );
+      fireEvent.press(screen.getByTestId('submit-service-btn'));
+    } else {
+      await openSpecialistForm();
+      fireEvent.changeText(screen.getByPlaceholderText('10'), '999');
+      expect(screen.getByTestId('specialist-experience-error')).toHaveTextContent(
+        'Experience must be between 0 and 70 years.',
+      );
+      fireEvent.press(screen.getByTestId('submit-specialist-btn'));
+    }
+    await waitFor(() => expect(alerts.last()?.title).toBe('Invalid'));
+    expect(b.calls().filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
 });
 
 test('the admissions list drops an answer for an older chip', async () => {
