@@ -150,6 +150,18 @@ describe('hospital profile coordinates', () => {
     });
   });
 
+  test('the name picker offers "Others" first, before any search, in its own words', async () => {
+    backend();
+    render(<HospitalProfileScreen />);
+    fireEvent.press(await screen.findByTestId('edit-profile-btn'));
+    fireEvent.press(screen.getByTestId('hospital-name-dropdown'));
+    expect(screen.getByText('Select Hospital')).toBeTruthy();
+    const others = screen.getByTestId('hospital-others-option');
+    expect(others).toHaveTextContent('🏥 OthersEnter hospital name manually if not in list');
+    fireEvent.press(others);
+    expect(screen.getByTestId('hospital-name-dropdown')).toHaveTextContent('Others (Manual Entry)');
+  });
+
   test('clearing the name clears the coordinates too', async () => {
     const b = backend();
     render(<HospitalProfileScreen />);
