@@ -184,6 +184,7 @@ export function Trash({ testID, onPress }: { testID: string; onPress: () => void
       testID={testID}
       onPress={onPress}
       hitSlop={8}
+      style={styles.trashTouch}
     >
       <Text style={styles.trash}>🗑</Text>
     </Pressable>
@@ -195,7 +196,9 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: 8 },
   none: { fontSize: 13, color: colors.muted, fontStyle: 'italic', marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  grow: { flex: 1 },
+  // Fields share the row and may shrink below their text's width, so the trash button stays on
+  // the card.
+  grow: { flex: 1, minWidth: 0 },
   link: { color: colors.accent, fontWeight: '700', marginTop: 6 },
   dim: { opacity: 0.4 },
   vehicle: {
@@ -218,4 +221,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, color: colors.text },
   chipTextOn: { fontSize: 12, color: colors.white, fontWeight: '700' },
   trash: { fontSize: 18 },
+  trashTouch: { flexShrink: 0 },
 });

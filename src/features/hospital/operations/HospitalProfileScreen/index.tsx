@@ -145,6 +145,7 @@ function ViewCards({ s, approved }: { s: State; approved: boolean }) {
         variant="danger"
         onPress={() => void s.handleLogout()}
         testID="logout-btn"
+        style={styles.apart}
       />
     </View>
   );
@@ -308,6 +309,8 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   gap: { marginBottom: 10 },
+  // Apart from the partner section's "Save Changes" above it.
+  apart: { marginTop: 16 },
   manual: { borderColor: colors.amberStrong, marginBottom: 12 },
   note: {
     color: colors.successStrong,
