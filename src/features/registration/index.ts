@@ -41,3 +41,4 @@ export { UseCurrentLocationButton } from './components/UseCurrentLocationButton'
 export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
 export { PathologistSignupScreen } from './PathologistSignupScreen';
 export { ProviderOnboarding } from './onboarding/ProviderOnboarding';
+export { useOnboardingPrompt } from './onboarding/onboardingPrompt';
