@@ -99,7 +99,11 @@ export function useBedManagement() {
     showDialog('Success', `${editing.bed_name} status updated`);
     setEditing(null);
     void view.reload();
-  }, 'Failed to update bed status');
+  }, 'Failed to update bed status', {
+    // This screen's own sentence, whatever the backend's detail says.
+    message: (_e, failure) => failure,
+    label: 'Error updating bed status:',
+  });
 
   // ---- delete one type
   const remove = useSubmit(async (row: BedTypeInventory) => {

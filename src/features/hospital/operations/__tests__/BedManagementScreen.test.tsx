@@ -105,6 +105,21 @@ describe('with a hospital', () => {
     });
   });
 
+  test('a failed status update shows its own sentence, not the detail, and keeps the counts', async () => {
+    fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`PUT ${H}/bed-status`]: status(500, { detail: 'Traceback: KeyError icu' }),
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
+    fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
+    fireEvent.press(screen.getByText('Update Status'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+    );
+    expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
+  });
+
   test('a type without beds previews 0 % occupancy', async () => {
     fakeBackend({
       [`GET ${H}/bed-dashboard`]: {
