@@ -182,8 +182,9 @@ export function requirePhoneOwner(
 }
 
 /**
- * A code passed for this phone on this device: a sign-up proof, or a full session of the
- * account that holds the phone. 401 without one, 403 for another phone.
+ * A code passed for this phone on this device: a sign-up proof, or a session of the account
+ * that holds the phone, full or still owing its password or PIN (the code passed all the
+ * same). 401 without one, 403 for another phone. Only a sign-up proof is ever promoted.
  */
 export function requirePhoneProof(
   req: FastifyRequest,
@@ -191,7 +192,10 @@ export function requirePhoneProof(
   phone: string,
 ): Session | null {
   const s = sessionOf(req);
-  const live = s && (s.scope === 'signup' || (s.scope === 'full' && state.accounts.has(s.accountId)));
+  const live =
+    s &&
+    (s.scope === 'signup' ||
+      ((s.scope === 'full' || s.scope === 'signin') && state.accounts.has(s.accountId)));
   if (!s || !live) {
     void fail(reply, 401, 'Verify your phone number first');
     return null;

@@ -11,7 +11,12 @@ import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { labPlaceParts } from './addressParts';
-import { lookUpPincode, registerAndSignIn, type RegistrationMemo } from './api';
+import {
+  lookUpPincode,
+  registerAndSignIn,
+  SIGN_IN_TO_CONTINUE,
+  type RegistrationMemo,
+} from './api';
 import { useLatest } from './components/useLatest';
 import { firstLabToken, nextLabToken } from './placeToken';
 import { type PlaceDetails, type PlacePrediction } from './places';
@@ -144,15 +149,23 @@ export function PathologistSignupScreen() {
 
   const registration = useSubmit(async () => {
     const phone = form.phone.trim();
-    const message = await registerAndSignIn(
+    const outcome = await registerAndSignIn(
       registered,
       phone,
       'pathologist',
       () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
-    if (message === null) return;
-    showDialog('Registration Successful', message || WELCOME);
+    if (outcome === null) return;
+    if (!outcome.signedIn) {
+      showDialog(
+        'Registration Successful',
+        `${outcome.message || WELCOME}\n\n${SIGN_IN_TO_CONTINUE}`,
+      );
+      router.replace('/');
+      return;
+    }
+    showDialog('Registration Successful', outcome.message || WELCOME);
     router.replace('/pathologist/home');
   }, 'Registration failed. Please try again.');
 

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, ApiError } from '@/api';
 import { bool, isRecord, list, record, records, text, type Rec } from '@/lib/read';
 import { selectRole, useAuthStore, type SessionUser } from '@/features/session';
 
@@ -155,9 +155,21 @@ export interface RegistrationMemo {
   current: { phone: string; message: string } | null;
 }
 
+/** What a registration that went through leads to. */
+export interface RegistrationOutcome {
+  message: string;
+  /**
+   * False when the account still owes its password or PIN: the registration stands, and the
+   * new role opens once the provider signs in.
+   */
+  signedIn: boolean;
+}
+
+export const SIGN_IN_TO_CONTINUE = 'Sign in with your password or PIN to open your new role.';
+
 /**
  * Registers (unless this phone already did on this screen), selects the role and stores
- * the user. The registration's message, or null when an answer's `success` was not true.
+ * the user. Null when an answer's `success` was not true.
  */
 export async function registerAndSignIn(
   memo: RegistrationMemo,
@@ -165,15 +177,23 @@ export async function registerAndSignIn(
   path: string,
   body: () => Rec,
   role: string,
-): Promise<string | null> {
+): Promise<RegistrationOutcome | null> {
   if (memo.current?.phone !== phone) {
     const answer = await selfSignup(path, body());
     if (!answer.success) return null;
     memo.current = { phone, message: answer.message };
   }
-  const chosen = userOfRoleAnswer(await selectRole(phone, role));
+  let chosen: ReturnType<typeof userOfRoleAnswer>;
+  try {
+    chosen = userOfRoleAnswer(await selectRole(phone, role));
+  } catch (e) {
+    // The code proved the phone, not the account: a password or PIN account signs in first.
+    if (e instanceof ApiError && e.status === 401)
+      return { message: memo.current.message, signedIn: false };
+    throw e;
+  }
   if (!chosen.success) return null;
   await useAuthStore.getState().setUser(chosen.user);
   useAuthStore.getState().setRole(role);
-  return memo.current.message;
+  return { message: memo.current.message, signedIn: true };
 }

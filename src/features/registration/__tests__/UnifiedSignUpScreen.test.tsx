@@ -369,6 +369,24 @@ describe('submit', () => {
     expect(useAuthStore.getState().user).toBeNull();
   });
 
+  test('an account that still owes its password or PIN registers, is told to sign in and goes there', async () => {
+    const backend = open(
+      { role: 'pharmacy', phone: PHONE },
+      { ...pharmacyRoutes, [SELECT]: status(401, { detail: 'Not signed in' }) },
+    );
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByTestId('pharmacy-business-name-input'), 'Quick Meds');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(backend.calls('POST /api/self-signup/pharmacy')).toHaveLength(1);
+    expect(dialog).toHaveBeenLastCalledWith(
+      'Registration Successful',
+      expect.stringMatching(/^Registration submitted\.[\s\S]*Sign in with your password or PIN to open your new role\.$/),
+    );
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
   test('the ambulance kind registers at its own path and selects ambulance_provider', async () => {
     const backend = open(
       { role: 'ambulance', phone: PHONE },

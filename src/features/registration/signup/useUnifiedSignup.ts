@@ -13,6 +13,7 @@ import {
   registerClinic,
   searchRegisteredFacilities,
   registerAndSignIn,
+  SIGN_IN_TO_CONTINUE,
   type RegistrationMemo,
   type ClinicMatch,
   type RegisteredFacility,
@@ -328,7 +329,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const registration = useSubmit(async () => {
     if (!kind) return;
     const spec = SIGNUP_KINDS[kind];
-    const message = await registerAndSignIn(
+    const outcome = await registerAndSignIn(
       registered,
       form.phone,
       spec.path,
@@ -344,8 +345,16 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
         }),
       spec.role,
     );
-    if (message === null) return;
-    showDialog('Registration Successful', successText(message));
+    if (outcome === null) return;
+    if (!outcome.signedIn) {
+      showDialog(
+        'Registration Successful',
+        `${successText(outcome.message)}\n\n${SIGN_IN_TO_CONTINUE}`,
+      );
+      router.replace('/');
+      return;
+    }
+    showDialog('Registration Successful', successText(outcome.message));
     router.replace(spec.home);
   }, 'Registration failed. Please try again.');
 
