@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
+import { isEmail, isPincode } from '@/lib/inputRules';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
@@ -42,7 +43,17 @@ export interface LabAddress {
 }
 
 type FieldKey =
-  'name' | 'phone' | 'licenseNumber' | 'labName' | 'city' | 'state' | 'pincode' | 'address';
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'licenseNumber'
+  | 'labName'
+  | 'city'
+  | 'state'
+  | 'pincode'
+  | 'address';
+
+const ADDRESS_KEYS: FieldKey[] = ['city', 'state', 'pincode', 'address'];
 export type FieldErrors = Partial<Record<FieldKey, string>>;
 
 const EMPTY_ADDRESS: LabAddress = { address: '', city: '', state: '', pincode: '' };
@@ -54,12 +65,12 @@ export function validateLabForm(f: LabForm, a: LabAddress): FieldErrors {
   if (blank(f.name)) errors.name = 'Name is required';
   if (blank(f.phone) || f.phone.length !== 10)
     errors.phone = 'Valid 10-digit phone number is required';
+  if (!blank(f.email) && !isEmail(f.email)) errors.email = 'Enter a valid email address';
   if (blank(f.licenseNumber)) errors.licenseNumber = 'License number is required';
   if (blank(f.labName)) errors.labName = 'Lab name is required';
   if (blank(a.city)) errors.city = 'City is required';
   if (blank(a.state)) errors.state = 'State is required';
-  if (blank(a.pincode) || a.pincode.length !== 6)
-    errors.pincode = 'Valid 6-digit pincode is required';
+  if (!isPincode(a.pincode)) errors.pincode = 'Valid 6-digit pincode is required';
   if (blank(a.address)) errors.address = 'Full address is required';
   return errors;
 }
@@ -169,6 +180,8 @@ export function PathologistSignupScreen() {
     router.replace('/pathologist/home');
   }, 'Registration failed. Please try again.');
 
+  const addressOpen = labs.manual || labs.editing;
+
   const handleSubmit = () => {
     if (registration.busy) return;
     if (!gate.phoneVerified) {
@@ -180,11 +193,11 @@ export function PathologistSignupScreen() {
     }
     const found = validateLabForm(form, address);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    void registration.submit();
+    const keys = Object.keys(found) as FieldKey[];
+    if (keys.length === 0) return void registration.submit();
+    // A refused address field sits in the address section: open it, so its message shows.
+    if (!addressOpen && keys.some((k) => ADDRESS_KEYS.includes(k))) labs.setEditing(true);
   };
-
-  const addressOpen = labs.manual || labs.editing;
 
   return (
     <SignupFrame
@@ -268,6 +281,7 @@ export function PathologistSignupScreen() {
           autoCapitalize="none"
           value={form.email}
           onChangeText={(email) => edit({ email })}
+          error={errors.email}
         />
         <LabeledInput
           label="Lab License Number *"

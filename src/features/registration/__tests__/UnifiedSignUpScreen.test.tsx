@@ -291,12 +291,11 @@ test('every place request of the screen carries its one token', async () => {
   expect(tokens[0]).toMatch(/^signup-\d+-[0-9a-z]{1,9}$/);
   expect(screen.getByText('Koramangala Path Labs')).toBeTruthy();
 
-  // Without a postal code the pincode check stops the submit; the edit toggle shows the field.
+  // Without a postal code the pincode check stops the submit and opens the address section.
   await verifySignupPhone();
+  expect(screen.queryByPlaceholderText('Enter 6-digit pincode...')).toBeNull();
   fireEvent.press(screen.getByTestId('submit-button'));
   expect(dialog).toHaveBeenLastCalledWith('Error', 'Please enter a valid 6-digit pincode');
-  expect(screen.queryByPlaceholderText('Enter 6-digit pincode...')).toBeNull();
-  fireEvent.press(screen.getByText('✏️ Edit'));
   expect(screen.getByPlaceholderText('Enter 6-digit pincode...')).toBeTruthy();
 });
 
@@ -367,6 +366,17 @@ describe('submit', () => {
     else expect(dialog).not.toHaveBeenCalled();
     expect(backend.calls(SELECT)).toHaveLength(0);
     expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  test('a refused value shows under its field as typed, and nothing is sent', async () => {
+    const backend = open({ role: 'pharmacy', phone: PHONE }, pharmacyRoutes);
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByPlaceholderText('560001'), '56ab');
+    expect(screen.getByText('Enter a valid 6-digit pincode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(dialog).toHaveBeenLastCalledWith('Error', 'Enter a valid 6-digit pincode');
+    expect(backend.calls('POST /api/self-signup/pharmacy')).toHaveLength(0);
   });
 
   test('an account that still owes its password or PIN registers, is told to sign in and goes there', async () => {

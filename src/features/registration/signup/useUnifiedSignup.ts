@@ -364,6 +364,9 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     if (submitting) return;
     const failure = checkSignup(kind ?? undefined, form, gate.phoneVerified);
     if (failure) {
+      // A lab's address fields sit in a section that may be closed: open it, so the field shows.
+      if (failure.address && kind === 'pathologist' && !labs.manual && !labs.editing)
+        labs.setEditing(true);
       showDialog(failure.title, failure.message);
       return;
     }
