@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { addSocket, type ChannelKind } from './channels';
+import { bodyRefusal } from './checks';
 import { applyFault, isControlRequest, logRequest, registerControl } from './control';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ export interface AppOptions {
 }
 
 /** Largest request body and largest channel frame the stand-in takes. */
-export const BODY_LIMIT = 1024 * 1024;
+export const BODY_LIMIT = 256 * 1024;
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** Time a client has to send its whole request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -42,13 +43,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('preHandler', async (req, reply) => {
-    if (!options.control) return;
-    logRequest(req);
-    if (await applyFault(req, reply)) return reply;
+    if (options.control) {
+      logRequest(req);
+      if (await applyFault(req, reply)) return reply;
+    }
+    // Every body is checked by the kinds of its fields before a route reads it.
+    if (!isControlRequest(req)) {
+      const refused = bodyRefusal(req.body);
+      if (refused) return fail(reply, refused[0], refused[1]);
+    }
   });
   // A body that cannot be read as JSON gets 422 with a list of messages, like the platform.
   app.setErrorHandler(
-    (error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
+    (error: { statusCode?: number; code?: string; message: string }, req, reply) => {
       if (
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
         error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -58,6 +65,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         return;
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      // A test control that could not read its body is the caller's fault, not ours.
+      if (status === 500 && isControlRequest(req)) {
+        void fail(reply, 400, 'The control body is missing or not what this control reads');
+        return;
+      }
       void fail(reply, status, status === 500 ? 'Internal error' : error.message);
     },
   );
@@ -74,8 +86,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         socket.close(4401, 'Not authenticated');
         return;
       }
-      // The user channel is per account: nobody listens on another account's events.
-      if (kind === 'user' && !owns(s, id)) {
+      // Both channels are per account (or a record it owns, like its operator): nobody
+      // listens on another account's events or sends positions in its name.
+      if (!owns(s, id)) {
         socket.close(4403, 'Not allowed for this account');
         return;
       }

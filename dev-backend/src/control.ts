@@ -154,14 +154,42 @@ function faultOf(raw: unknown): Fault | string {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Why a control request is refused, or null. A browser adds `Origin` to what a page sends
+ * elsewhere, and only JSON needs a preflight, which the controls never grant: a page of
+ * another site can neither send JSON here nor pass with its form or text body.
+ */
+export function controlRefusal(req: FastifyRequest): [number, string] | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let host = '';
+    try {
+      host = new URL(String(origin)).hostname;
+    } catch {
+      host = '';
+    }
+    if (!LOOPBACK_HOSTS.has(host)) return [403, 'The test controls take no calls from another site'];
+  }
+  if (String(req.headers['sec-fetch-site'] ?? '') === 'cross-site')
+    return [403, 'The test controls take no calls from another site'];
+  const type = req.headers['content-type'];
+  const length = Number(req.headers['content-length'] ?? 0);
+  const hasBody = type !== undefined || length > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? '')))
+    return [415, 'The test controls take JSON bodies only'];
+  return null;
+}
 
 export function registerControl(app: FastifyInstance) {
   // The controls reset and rewrite everything: only callers on this machine may use them,
   // even when the stand-in listens on the LAN for a phone.
   app.addHook('onRequest', async (req, reply) => {
-    if (isControlRequest(req) && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-      return fail(reply, 404, 'Not found');
-    }
+    if (!isControlRequest(req)) return;
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return fail(reply, 404, 'Not found');
+    const refused = controlRefusal(req);
+    if (refused) return fail(reply, refused[0], refused[1]);
   });
   app.post('/__dev/reset', async () => {
     reset();
@@ -206,9 +234,13 @@ export function registerControl(app: FastifyInstance) {
       return fail(reply, 400, 'channel and id are required');
     return { open: openCount(q.channel, q.id) };
   });
-  app.post('/__dev/drop', async (req) => {
-    const b = req.body as { channel: ChannelKind; id: string; code?: number };
-    return { success: true, dropped: dropSockets(b.channel, b.id, b.code) };
+  app.post('/__dev/drop', async (req, reply) => {
+    const b = bodyOf(req.body);
+    if (!isKind(b.channel)) return fail(reply, 400, 'channel must be "user" or "location"');
+    if (typeof b.id !== 'string' || b.id === '') return fail(reply, 400, 'id is required');
+    if (b.code !== undefined && !(Number.isInteger(b.code) && (b.code as number) >= 1000 && (b.code as number) <= 4999))
+      return fail(reply, 400, 'code must be a close code (1000 to 4999)');
+    return { success: true, dropped: dropSockets(b.channel, b.id, b.code as number | undefined) };
   });
   app.get('/__dev/frames', async () => ({ frames: receivedFrames() }));
 }

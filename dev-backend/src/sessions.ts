@@ -130,9 +130,13 @@ export function forbidden(reply: FastifyReply) {
 }
 
 /**
- * Does the session's account own this id: its own id, an id in its `ownedIds`,
- * a record whose owner it is (directly, or through a record it owns), or
- * anything for master admin? A list asks whether it owns any of them.
+ * Does the session's account own this id: its own id, an id in its `ownedIds`, a record
+ * whose owner fields name it (directly, or through a record it owns), or anything for
+ * master admin? A list asks whether it owns any of them.
+ *
+ * Only owner fields give ownership, never an id that happens to match: an account id is
+ * owned by that account alone, whatever record shares it; and an id held by records of
+ * several collections is owned only when every one of them says so.
  */
 export function owns(session: Session, id: string | string[]): boolean {
   const a = state.accounts.get(session.accountId);
@@ -143,11 +147,15 @@ export function owns(session: Session, id: string | string[]): boolean {
 }
 
 function ownsId(a: Account, id: string, seen: Set<string>): boolean {
-  if (!id) return false;
+  if (typeof id !== 'string' || !id) return false;
   if (id === a._id || a.ownedIds.includes(id)) return true;
-  if (seen.has(id)) return false;
+  if (state.accounts.has(id) || seen.has(id)) return false;
   seen.add(id);
-  return ownersOfRecord(id).some((owners) => owners.some((o) => ownsId(a, o, seen)));
+  const records = ownersOfRecord(id);
+  return (
+    records.length > 0 &&
+    records.every((owners) => owners.some((o) => ownsId(a, o, new Set(seen))))
+  );
 }
 
 /** A full session owning `id` (or any of a record's owner ids), or 401/403 sent. */
@@ -160,6 +168,28 @@ export function requireOwner(
   if (!s) return null;
   if (!owns(s, id)) {
     void forbidden(reply);
+    return null;
+  }
+  return s;
+}
+
+/** Does the session's account hold one of these roles (its main one or a listed one)? Master admin does. */
+export function hasRole(session: Session, roles: readonly string[]): boolean {
+  const a = state.accounts.get(session.accountId);
+  if (!a) return false;
+  return a.isMasterAdmin === true || [a.role, ...a.availableRoles].some((r) => roles.includes(r));
+}
+
+/** A full session of an account holding one of these roles, or 401/403 sent. */
+export function requireRole(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  roles: readonly string[],
+): Session | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  if (!hasRole(s, roles)) {
+    void fail(reply, 403, `This call is for ${roles[0].replace(/_/g, ' ')} accounts`);
     return null;
   }
   return s;

@@ -39,6 +39,8 @@ export interface Collection<T> {
   remove(id: string): boolean;
   /** The owner ids of a record; empty when it names none. */
   ownerOf(record: T): string[];
+  /** The owner ids of each record of this collection with this id (indexed). */
+  ownersOfId(id: string): string[][];
   where(pred: (record: T) => boolean): T[];
   /** The id of a record. */
   idOf(record: T): string;
@@ -53,6 +55,44 @@ const defaultId = (r: unknown): string => {
 const collections = new Map<string, Collection<unknown>>();
 
 /**
+ * The records of one collection by id, kept beside its live list so that an ownership
+ * check costs the same however many records other accounts hold. The list is watched:
+ * an append is indexed at once; any other change (splice, unshift, replacement, a new
+ * list after a reset) makes the next lookup rebuild the index once.
+ */
+interface IdIndex<T> {
+  byId: Map<string, T[]>;
+  stale: boolean;
+}
+
+function watched<T>(records: T[], index: IdIndex<T>, idOf: (r: T) => string): T[] {
+  index.byId = new Map();
+  index.stale = true;
+  return new Proxy(records, {
+    set(target, key, value, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) {
+        if (Number(key) < target.length || index.stale) index.stale = true;
+        else add(index.byId, idOf(value as T), value as T);
+      } else if (key === 'length' && (value as number) < target.length) {
+        index.stale = true;
+      }
+      return Reflect.set(target, key, value, receiver);
+    },
+    deleteProperty(target, key) {
+      index.stale = true;
+      return Reflect.deleteProperty(target, key);
+    },
+  });
+}
+
+function add<T>(byId: Map<string, T[]>, id: string, record: T) {
+  if (!id) return;
+  const at = byId.get(id);
+  if (at) at.push(record);
+  else byId.set(id, [record]);
+}
+
+/**
  * A typed collection seeded by `seed` (again on every reset). `ownerOf` says who
  * owns a record, so records made at run time are owned without fixture edits.
  */
@@ -63,7 +103,17 @@ export function defineCollection<T>(
   idOf: (record: T) => string = defaultId,
 ): Collection<T> {
   if (collections.has(name)) throw new Error(`collection "${name}" is defined twice`);
+  const index: IdIndex<T> = { byId: new Map(), stale: true };
   const list = (): T[] => state[name] as T[];
+  const byId = (id: string): T[] => {
+    if (index.stale) {
+      index.byId = new Map();
+      for (const r of list()) add(index.byId, idOf(r), r);
+      index.stale = false;
+    }
+    // A record whose id was changed in place is not found under its old id.
+    return (index.byId.get(id) ?? []).filter((r) => idOf(r) === id);
+  };
   const owners = (r: T): string[] => {
     const o = ownerOf(r);
     return (Array.isArray(o) ? o : [o]).filter(
@@ -73,7 +123,7 @@ export function defineCollection<T>(
   const c: Collection<T> = {
     name,
     all: list,
-    find: (id) => list().find((r) => idOf(r) === id),
+    find: (id) => byId(id)[0],
     insert(record) {
       list().push(record);
       return record;
@@ -86,22 +136,21 @@ export function defineCollection<T>(
       return true;
     },
     ownerOf: owners,
+    ownersOfId: (id) => byId(id).map(owners),
     where: (pred) => list().filter(pred),
     idOf,
   };
   collections.set(name, c as Collection<unknown>);
   registerSeed((st) => {
-    st[name] = seed();
+    st[name] = watched(seed(), index, idOf);
   });
   return c;
 }
 
-/** The owner ids of every record with this id, across all defined collections. */
+/** The owner ids of every record with this id, across all defined collections (indexed). */
 export function ownersOfRecord(id: string): string[][] {
   const found: string[][] = [];
-  for (const c of collections.values()) {
-    for (const r of c.all()) if (c.idOf(r) === id) found.push(c.ownerOf(r));
-  }
+  for (const c of collections.values()) found.push(...c.ownersOfId(id));
   return found;
 }
 

@@ -107,3 +107,43 @@ test('reset seeds each collection again; find, where and remove work on the live
     ),
   );
 });
+
+test('only owner fields give ownership, never an id that happens to match', async () => {
+  // A ward whose id is another account's id, and one sharing a bed's id, owned by the hospital.
+  wards.insert({ id: 'u-doctor', hospital_id: 'u-hospital', name: 'Named like an account' });
+  wards.insert({ id: 'bed-9', hospital_id: 'u-hospital', name: 'Named like a bed' });
+  beds.insert({ id: 'bed-9', ward_id: 'ward-of-nobody' });
+  const hospital = tokenFor('u-hospital');
+  assert.equal((await call('POST', '/test/wards', hospital, { hospital_id: 'u-doctor' })).status, 403);
+  assert.equal((await call('POST', '/test/wards', hospital, { hospital_id: 'bed-9' })).status, 403);
+  assert.equal((await call('POST', '/test/wards', hospital, { hospital_id: 'ward-1' })).status, 200);
+});
+
+test('the id index follows appends, splices and in-place changes of the live list', () => {
+  const list = beds.all();
+  list.push({ id: 'bed-pushed', ward_id: 'ward-1' });
+  assert.equal(beds.find('bed-pushed')?.ward_id, 'ward-1');
+  list.splice(0, 1);
+  assert.equal(beds.find('bed-1'), undefined);
+  list.unshift({ id: 'bed-first', ward_id: 'ward-1' });
+  assert.equal(beds.find('bed-first')?.id, 'bed-first');
+  list[0] = { id: 'bed-replaced', ward_id: 'ward-1' };
+  assert.equal(beds.find('bed-first'), undefined);
+  assert.equal(beds.find('bed-replaced')?.id, 'bed-replaced');
+  list.find((b) => b.id === 'bed-pushed')!.id = 'bed-renamed';
+  assert.equal(beds.find('bed-pushed'), undefined);
+});
+
+test("one account's volume does not slow another's ownership checks", async () => {
+  const token = tokenFor('u-hospital');
+  const timed = async () => {
+    const started = performance.now();
+    for (let i = 0; i < 200; i++) assert.equal((await call('GET', '/test/testBeds/bed-1', token)).status, 200);
+    return performance.now() - started;
+  };
+  const before = await timed();
+  for (let i = 0; i < 100_000; i++) beds.all().push({ id: `bed-bulk-${i}`, ward_id: 'ward-1' });
+  await call('GET', '/test/testBeds/bed-1', token);
+  const after = await timed();
+  assert.ok(after < before * 3 + 100, `${Math.round(before)} ms, then ${Math.round(after)} ms`);
+});

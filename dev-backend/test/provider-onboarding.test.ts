@@ -33,10 +33,12 @@ test('answers, notes and photos are kept; the submit needs the mandatory items a
   const all = await items(doctor);
   const mandatory = all.filter((i) => i.isMandatory);
   await call('PUT', `${base}/item/${mandatory[0].id}`, doctor, { response: 'yes', notes: 'Certificate on the wall' });
-  const up = await call('POST', `${base}/upload-photo`, doctor, { itemId: mandatory[0].id, photo: Buffer.from('jpeg').toString('base64'), filename: 'evidence.jpg' });
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+  const up = await call('POST', `${base}/upload-photo`, doctor, { itemId: mandatory[0].id, photo: jpeg.toString('base64'), filename: 'evidence.jpg' });
   assert.equal(up.status, 200);
-  const photo = await inject({ method: 'GET', url: up.body.photo });
-  assert.equal(photo.body, 'jpeg');
+  const photo = await inject({ method: 'GET', url: up.body.photo, headers: { authorization: `Bearer ${doctor}` } });
+  assert.deepEqual(photo.rawPayload, jpeg);
+  assert.equal(photo.headers['content-type'], 'image/jpeg');
 
   const attest = { fullName: 'Dr. Anil Mehta', designation: 'Owner', phone: '9000000005', otp: DEV_OTP };
   assert.equal((await call('POST', `${base}/submit`, doctor, attest)).status, 400, 'mandatory items missing');

@@ -147,7 +147,7 @@ test('the test controls: matched however the path is written, no cross-site answ
     assert.equal(far.statusCode, 404, url);
   }
   const near = await inject({ method: 'GET', url: '/__dev/requests', headers: { origin: 'http://evil.example' } });
-  assert.equal(near.statusCode, 200);
+  assert.equal(near.statusCode, 403);
   assert.equal(near.headers['access-control-allow-origin'], undefined);
   const preflight = await inject({ method: 'OPTIONS', url: '/__dev/reset', headers: { origin: 'http://evil.example' } });
   assert.equal(preflight.headers['access-control-allow-origin'], undefined);

@@ -1,4 +1,5 @@
 import { socketBase } from '@/api/config';
+import { reportSessionRefused } from '@/api/client';
 import { getSessionToken } from '@/api/sessionToken';
 import { log } from '@/lib/log';
 
@@ -20,6 +21,8 @@ export interface ChannelHandlers {
   onMalformed?: (error: unknown) => void;
   /** The socket could not be created; `onError` gets it when absent. */
   onConnectError?: (error: unknown) => void;
+  /** The backend ended the channel for good (4401 session ended, 4403 not allowed). */
+  onEnd?: (code: number) => void;
 }
 
 export interface ChannelOptions {
@@ -37,6 +40,11 @@ export interface Channel {
 
 export const REOPEN_FIRST_MS = 1000;
 export const REOPEN_MAX_MS = 30_000;
+/** Open this long before the backoff starts again from 1 s; a channel refused right after opening keeps backing off. */
+export const STABLE_OPEN_MS = 10_000;
+/** The backend's closes that end a channel for good. */
+export const CLOSE_SESSION_ENDED = 4401;
+export const CLOSE_NOT_ALLOWED = 4403;
 
 /**
  * The wait before reopening attempt `attempt` (0-based): 1 s doubling to 30 s,
@@ -91,6 +99,12 @@ export function openChannel(
   let attempt = 0;
   let everOpened = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let stableTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const clearStable = () => {
+    if (stableTimer) clearTimeout(stableTimer);
+    stableTimer = null;
+  };
 
   const scheduleReopen = () => {
     if (closed || !reopen || timer) return;
@@ -115,7 +129,11 @@ export function openChannel(
       socket = ws;
       ws.onopen = () => {
         if (closed || socket !== ws) return;
-        attempt = 0;
+        clearStable();
+        stableTimer = setTimeout(() => {
+          stableTimer = null;
+          attempt = 0;
+        }, STABLE_OPEN_MS);
         handlers.onOpen?.();
         if (everOpened) handlers.onReopen?.();
         everOpened = true;
@@ -136,7 +154,16 @@ export function openChannel(
       };
       ws.onclose = (event: { code?: number; reason?: string }) => {
         if (closed || socket !== ws) return;
+        clearStable();
         handlers.onClose?.(event);
+        if (event.code === CLOSE_SESSION_ENDED || event.code === CLOSE_NOT_ALLOWED) {
+          closed = true;
+          socket = null;
+          handlers.onEnd?.(event.code);
+          // Ended by the backend as a refused call is: sign out the same way.
+          if (event.code === CLOSE_SESSION_ENDED) reportSessionRefused();
+          return;
+        }
         scheduleReopen();
       };
     });
@@ -156,6 +183,7 @@ export function openChannel(
       closed = true;
       if (timer) clearTimeout(timer);
       timer = null;
+      clearStable();
       if (socket && (socket.readyState === 0 || socket.readyState === 1)) {
         try {
           socket.close();

@@ -8,13 +8,16 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface RequestOptions {
   query?: Query;
   body?: unknown;
-  /** Milliseconds; only the few calls that need one pass it. */
+  /** Milliseconds; DEFAULT_TIMEOUT_MS unless a call needs a shorter limit. */
   timeoutMs?: number;
   /** Another backend to ask instead of API_URL; the session proof is not sent there. */
   baseUrl?: string;
   /** A sign-in answer's `token` renews the session proof unless this is false. */
   keepToken?: boolean;
 }
+
+/** No answer that never comes keeps a screen waiting. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** One error type for every failed request. status 0: no answer (network, time limit). */
 export class ApiError extends Error {
@@ -45,10 +48,42 @@ export function detailMessage(body: unknown): string | undefined {
   return undefined;
 }
 
+function textField(body: unknown, key: string): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
 /** What a screen shows for a failure: the backend's detail, else its own sentence. */
 export function errorMessage(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) return detailMessage(e.body) ?? fallback;
+  if (e instanceof ApiError) {
+    const detail = detailMessage(e.body);
+    if (detail) return detail;
+    // A refused action (`success: false`) may say why in `message` instead.
+    if (e.status === 200) return textField(e.body, 'message') ?? fallback;
+  }
   return fallback;
+}
+
+/**
+ * An action answered 200 is done only when it does not say `success: false`;
+ * such an answer throws the one ApiError (status 200, its `detail` or `message`).
+ */
+export async function mustSucceed<T>(answer: Promise<T>): Promise<T> {
+  const body = await answer;
+  if (body && typeof body === 'object' && (body as Record<string, unknown>).success === false) {
+    const message = detailMessage(body) ?? textField(body, 'message') ?? 'The request was refused';
+    throw new ApiError(200, message, body);
+  }
+  return body;
+}
+
+/** `.` and `..` would change the address a segment is put into. */
+function checkSegment(segment: string): string {
+  if (segment === '.' || segment === '..') {
+    throw new ApiError(0, 'Invalid path segment');
+  }
+  return segment;
 }
 
 export function buildUrl(
@@ -58,8 +93,12 @@ export function buildUrl(
 ): string {
   const p =
     typeof path === 'string'
-      ? path.replace(/^\/+/, '')
-      : path.map((s) => encodeURIComponent(String(s))).join('/');
+      ? path
+          .replace(/^\/+/, '')
+          .split('/')
+          .map((s) => checkSegment(s))
+          .join('/')
+      : path.map((s) => encodeURIComponent(checkSegment(String(s)))).join('/');
   let url = `${baseUrl.replace(/\/+$/, '')}/api/${p}`;
   if (query) {
     const qs = Object.entries(query)
@@ -77,6 +116,11 @@ let onUnauthorized: UnauthorizedHandler | null = null;
 /** The session layer registers what happens when the backend refuses the session proof. */
 export function setUnauthorizedHandler(handler: UnauthorizedHandler | null) {
   onUnauthorized = handler;
+}
+
+/** The backend refused the session proof (a 401 answer, a 4401 channel close): sign out. */
+export function reportSessionRefused(): void {
+  if (onUnauthorized) void onUnauthorized();
 }
 
 function isSignInCall(path: Segment[] | string): boolean {
@@ -107,14 +151,15 @@ export async function request<T = unknown>(
   options: RequestOptions = {},
 ): Promise<T> {
   const foreign = !!options.baseUrl && options.baseUrl.replace(/\/+$/, '') !== API_URL;
+  // Throws before anything is sent when a segment is `.` or `..`.
   const url = buildUrl(path, options.query, foreign ? options.baseUrl : API_URL);
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const token = foreign ? null : await getSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const controller = options.timeoutMs ? new AbortController() : undefined;
-  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   // The time limit runs until the whole answer, body included, has arrived.
   let res: Response;
   let parsed: Parsed;
@@ -123,23 +168,22 @@ export async function request<T = unknown>(
       method,
       headers,
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-      signal: controller?.signal,
+      signal: controller.signal,
     });
     parsed = await parse(res);
   } catch (e) {
     if (e instanceof ApiError) throw e;
-    const aborted = controller?.signal.aborted;
+    const aborted = controller.signal.aborted;
     throw new ApiError(
       0,
       aborted ? 'Request timed out' : e instanceof Error ? e.message : 'Network error',
     );
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
   const { body, rawText } = parsed;
   if (!res.ok) {
-    if (res.status === 401 && !foreign && !isSignInCall(path) && onUnauthorized)
-      void onUnauthorized();
+    if (res.status === 401 && !foreign && !isSignInCall(path)) reportSessionRefused();
     throw new ApiError(res.status, detailMessage(body) ?? `HTTP ${res.status}`, body, rawText);
   }
   if (isSignInCall(path) && options.keepToken !== false) await keepTokenFrom(body);

@@ -77,6 +77,11 @@ export function subscribeUserChannel(
         onOpen: () => each(created, (s) => s.handlers.onOpen?.()),
         onReopen: () => each(created, (s) => s.handlers.onReopen?.()),
         onFrame: (frame) => each(created, (s) => s.handlers.onFrame?.(frame)),
+        // Ended by the backend: the next subscriber (after a new sign-in) opens a fresh one.
+        onEnd: () => {
+          stopPing(created);
+          if (shared.get(id) === created) shared.delete(id);
+        },
       }),
     };
     shared.set(id, created);

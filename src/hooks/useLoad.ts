@@ -9,6 +9,8 @@ export interface LoadState<T> {
   loading: boolean;
   refreshing: boolean;
   error: unknown;
+  /** A load has succeeded for these inputs; false again when they change. Forms edit and save only then. */
+  loaded: boolean;
   /** Loads again without the pull-down spinner. */
   reload: () => Promise<void>;
   /** Pull to refresh. */
@@ -26,6 +28,10 @@ interface Options {
   failureLog?: string;
   /** The log level of that line (warn unless told). */
   failureLevel?: 'warn' | 'error';
+  /** Keep showing the previous inputs' data while the load for new ones runs (a filter chip). */
+  keepPrevious?: boolean;
+  /** `reload` and `refresh` show `loading` while they run, where a screen asks for it. */
+  loadingOnReload?: boolean;
 }
 
 /**
@@ -37,8 +43,18 @@ export function useLoad<T>(
   deps: unknown[],
   options: Options = {},
 ): LoadState<T> {
-  const { pollMs, enabled = true, label, failureLog, failureLevel = 'warn' } = options;
+  const {
+    pollMs,
+    enabled = true,
+    label,
+    failureLog,
+    failureLevel = 'warn',
+    keepPrevious = false,
+    loadingOnReload = false,
+  } = options;
   const [data, setData] = useState<T | undefined>(undefined);
+  // The inputs the last successful load was for.
+  const [loadedFor, setLoadedFor] = useState<unknown[] | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<unknown>(undefined);
@@ -54,12 +70,14 @@ export function useLoad<T>(
 
   const run = useCallback(async () => {
     const mine = ++seq.current;
+    const forDeps = lastDeps.current;
     inFlight.current += 1;
     try {
       const result = await loaderRef.current();
       if (!mounted.current || mine !== seq.current) return;
       setData(result);
       setError(undefined);
+      setLoadedFor(forDeps);
     } catch (e) {
       if (!mounted.current || mine !== seq.current) return;
       log[failureLevel](failureLog ?? `${label ?? '[Load]'} load failed:`, e);
@@ -75,7 +93,7 @@ export function useLoad<T>(
     if (!sameDeps(lastDeps.current, deps)) {
       lastDeps.current = deps;
       seq.current++;
-      setData(undefined);
+      if (!keepPrevious) setData(undefined);
       setError(undefined);
     }
     if (!enabled) {
@@ -95,19 +113,23 @@ export function useLoad<T>(
 
   // While disabled there is nothing to ask: a reload or pull-down ends at once.
   const reload = useCallback(async () => {
-    if (enabledRef.current) await run();
-  }, [run]);
+    if (!enabledRef.current) return;
+    if (loadingOnReload) setLoading(true);
+    await run();
+  }, [run, loadingOnReload]);
   const refresh = useCallback(async () => {
     if (!enabledRef.current) return;
     setRefreshing(true);
+    if (loadingOnReload) setLoading(true);
     try {
       await run();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [run, mounted]);
+  }, [run, mounted, loadingOnReload]);
 
-  return { data, loading, refreshing, error, reload, refresh };
+  const loaded = loadedFor !== undefined && sameDeps(loadedFor, deps);
+  return { data, loading, refreshing, error, loaded, reload, refresh };
 }
 
 function sameDeps(a: unknown[], b: unknown[]): boolean {

@@ -21,3 +21,16 @@ export function safeGoBack(fallback?: AppRoute): void {
     }
   }
 }
+
+/**
+ * Back to the role's home already in the stack: every screen above it closes. Where no home
+ * is in the stack the current screen is replaced by it, so there is never a second home
+ * polling and listening beside the first.
+ */
+export function returnHome(home: AppRoute): void {
+  try {
+    router.dismissTo(toHref(home));
+  } catch (e) {
+    log.warn('[Navigation] return home failed:', e);
+  }
+}

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { push } from '../channels';
+import { pick } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -49,6 +50,9 @@ export interface EmergencyCase {
   timeline: TimelineEntry[];
   created_at: string;
 }
+
+/** What a position report keeps. */
+const POSITION_FIELDS = ['ambulance_id', 'case_id', 'lat', 'lng', 'heading', 'speed'] as const;
 
 export interface PositionReport {
   via: 'http';
@@ -246,7 +250,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'ambulance_id, case_id, lat and lng are required');
     }
     if (!requireOwner(req, reply, ambulanceId)) return reply;
-    positionReports.insert({ via: 'http', body: b, at: Date.now() });
+    positionReports.insert({ via: 'http', body: pick(b, POSITION_FIELDS), at: Date.now() });
     return { success: true };
   });
 

@@ -3,6 +3,7 @@
 // ambulance-bookings.ts.
 import type { FastifyInstance } from 'fastify';
 
+import { checkList, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requirePhoneOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -283,6 +284,22 @@ const PROFILE_FIELDS = [
 
 const orNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
+/** The vehicle kinds an operator can register. */
+export const AMBULANCE_TYPES = [
+  'ambulance',
+  'bls',
+  'als',
+  'medical_first_responder',
+  'patient_transfer',
+  'special_transport',
+  'event_standby',
+  'dead_body_small',
+  'dead_body_medium_no_ac',
+  'dead_body_big_no_ac',
+  'dead_body_medium_ac',
+  'dead_body_big_freezer',
+] as const;
+
 export default function ambulanceProviderRoutes(app: FastifyInstance) {
   app.get('/api/ambulance-provider/profile/:phone', async (req, reply) => {
     const { phone } = req.params as { phone: string };
@@ -383,6 +400,20 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     const number = str(b.vehicleNumber).trim();
     if (!number) return fail(reply, 422, 'vehicleNumber is required');
     if (!str(b.ambulanceType)) return fail(reply, 422, 'ambulanceType is required');
+    if (
+      invalid(
+        reply,
+        checkText(b.vehicleNumber, 'vehicleNumber', 20),
+        checkOneOf(b.ambulanceType, 'ambulanceType', AMBULANCE_TYPES),
+        checkText(b.make, 'make', LIMITS.name, { optional: true }),
+        checkText(b.model, 'model', LIMITS.name, { optional: true }),
+        checkNumber(b.year, 'year', 1980, new Date().getFullYear() + 1, { optional: true, integer: true }),
+        checkPhone(b.assignedDriverPhone, 'assignedDriverPhone', { optional: true }),
+        checkPhone(b.assignedParamedicPhone, 'assignedParamedicPhone', { optional: true }),
+        checkList(b.equipmentList, 'equipmentList', 50, { optional: true }),
+      )
+    )
+      return reply;
     if (ambulances.all().some((a) => a.vehicle_number.trim() === number)) {
       return fail(reply, 409, `Vehicle ${number} is already registered`);
     }

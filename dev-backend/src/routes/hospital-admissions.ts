@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CITY_CARE, hospitalBeds } from '../fixtures/hospitals';
+import { checkSize, invalid } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner, requireSession } from '../sessions';
+import { owns, requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
 import { hospitalOf } from './hospital-home';
 
@@ -548,6 +549,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!str(b.final_diagnosis).trim()) return fail(reply, 422, 'final_diagnosis is required');
     if (!Array.isArray(b.procedures_performed) || !Array.isArray(b.discharge_medications))
       return fail(reply, 422, 'procedures_performed and discharge_medications must be lists');
+    if (invalid(reply, checkSize(b, 'The discharge summary', 20_000))) return reply;
     a.discharge_summary = { ...b, filed_at: new Date().toISOString() };
     touch(a, {
       type: 'discharge_prep',
@@ -561,14 +563,19 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
   // ---- intake: patients, new admissions, the list and the figures of the reports
 
   app.get('/api/hospital-mgmt/patient/search', async (req, reply) => {
-    if (!requireSession(req, reply)) return reply;
+    const s = requireRole(req, reply, ['hospital']);
+    if (!s) return reply;
     const phone = str((req.query as Record<string, unknown>).phone).replace(/\D/g, '');
     if (phone.length < 3) return fail(reply, 422, 'Enter at least 3 digits of the phone number');
-    return { success: true, patients: mgmtPatients.where((p) => p.phone.startsWith(phone)) };
+    // A hospital finds the patients it registered, never another hospital's.
+    return {
+      success: true,
+      patients: mgmtPatients.where((p) => p.phone.startsWith(phone) && owns(s, p.registered_by)).slice(0, 50),
+    };
   });
 
   app.post('/api/hospital-mgmt/patient/register-walkin', async (req, reply) => {
-    const s = requireSession(req, reply);
+    const s = requireRole(req, reply, ['hospital']);
     if (!s) return reply;
     const b = bodyOf(req.body);
     const phone = str(b.phone).trim();
@@ -578,7 +585,10 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (b.age !== null && b.age !== undefined && !(isNum(b.age) && b.age >= 0 && b.age <= 130))
       return fail(reply, 422, 'Age must be between 0 and 130');
     const existing = mgmtPatients.where(
-      (p) => p.phone === phone && p.name.toLowerCase() === name.toLowerCase(),
+      (p) =>
+        p.phone === phone &&
+        p.name.toLowerCase() === name.toLowerCase() &&
+        p.registered_by === s.accountId,
     )[0];
     if (existing)
       return {
@@ -611,7 +621,8 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const b = bodyOf(req.body);
     const patient = mgmtPatients.find(str(b.patient_id));
-    if (!patient) return fail(reply, 404, 'Patient not found');
+    // Another hospital's patient is not told apart from no patient.
+    if (!patient || patient.registered_by !== id) return fail(reply, 404, 'Patient not found');
     const type = str(b.admission_type);
     if (!CASE_OF[type]) return fail(reply, 422, 'Unknown admission_type');
     if (b.triage_priority !== null && !['P1', 'P2', 'P3', 'P4'].includes(str(b.triage_priority)))

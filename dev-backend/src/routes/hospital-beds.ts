@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
-import { hospitalOf } from './hospital-home';
+import { hospitalOf, MAX_BED_TYPES } from './hospital-home';
 
 export interface InventoryRow {
   id: string;
@@ -184,6 +184,7 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const b = bodyOf(req.body);
     if (!Array.isArray(b.beds)) return fail(reply, 422, 'beds must be a list');
+    if (b.beds.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const rows: InventoryRow[] = [];
     for (const entry of b.beds) {
       const e = bodyOf(entry);

@@ -17,8 +17,9 @@ import {
   type HospitalCase,
 } from '../fixtures/hospitals';
 import { push } from '../channels';
+import { checkText, invalid } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner } from '../sessions';
+import { forbidden, owns, requireRole } from '../sessions';
 import { newId } from '../state';
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
@@ -66,10 +67,21 @@ export function bedSummary(hospitalId: string) {
 
 type Params = { hospitalId: string };
 
-/** The caller must be the hospital named in the path; its id, or null with 401/403 sent. */
+/** Caps of one bed initialisation and of one hospital's beds. */
+export const MAX_BED_TYPES = 30;
+export const MAX_BEDS_AT_ONCE = 2000;
+export const MAX_BEDS = 5000;
+
+/** The caller must be a hospital account owning the hospital in the path; its id, or null with 401/403 sent. */
 export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | null {
   const { hospitalId } = req.params as Params;
-  return requireOwner(req, reply, hospitalId) ? hospitalId : null;
+  const s = requireRole(req, reply, ['hospital']);
+  if (!s) return null;
+  if (!owns(s, hospitalId)) {
+    void forbidden(reply);
+    return null;
+  }
+  return hospitalId;
 }
 
 /**
@@ -136,14 +148,20 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const rows = bodyOf(req.body).beds;
     if (!Array.isArray(rows) || rows.length === 0) return fail(reply, 422, 'beds is required');
+    if (rows.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const wanted: { bed_type: string; count: number }[] = [];
     for (const r of rows) {
       const row = bodyOf(r);
       const count = row.count;
       if (!str(row.bed_type) || !isNum(count) || !Number.isInteger(count) || count < 0 || count > 500)
         return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
+      if (invalid(reply, checkText(row.bed_type, 'bed_type', 40))) return reply;
       wanted.push({ bed_type: str(row.bed_type), count });
     }
+    const adding = wanted.reduce((n, w) => n + w.count, 0);
+    if (adding > MAX_BEDS_AT_ONCE) return fail(reply, 413, `At most ${MAX_BEDS_AT_ONCE} beds at once`);
+    if (of(hospitalBeds.all(), id).length + adding > MAX_BEDS)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BEDS} beds`);
     const beds = hospitalBeds.all();
     for (const w of wanted) beds.push(...makeBeds(id, w.bed_type, w.count, beds));
     return { success: true, message: 'Hospital beds initialized', total: bedSummary(id).overall.total };

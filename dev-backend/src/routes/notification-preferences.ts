@@ -1,9 +1,10 @@
 // Per-user notification preferences: one record per user, written back whole.
 import type { FastifyInstance } from 'fastify';
 
+import { checkSize, invalid } from '../checks';
+import { fail } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection } from '../state';
-import { fail } from '../http';
 
 type Prefs = Record<string, unknown>;
 
@@ -75,7 +76,8 @@ export default function notificationPreferenceRoutes(app: FastifyInstance) {
         return fail(reply, 422, `${key} must be a time like 22:00`);
       }
     }
-    // Fields this stand-in does not know are kept as sent.
+    if (invalid(reply, checkSize(prefs, 'The preferences', 10_000))) return reply;
+    // Fields this stand-in does not know are kept as sent, within that size.
     saved.remove(userId);
     saved.insert({ user_id: userId, prefs: { ...prefs } });
     return { success: true, message: 'Preferences updated' };

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { onFrame, push } from '../channels';
+import { onFrame, push, sessionOfSocket } from '../channels';
+import { checkPosition, pick } from '../checks';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -680,13 +681,17 @@ export default function paramedicRoutes(app: FastifyInstance) {
   });
 
   // Position frames on the location channel are kept like the HTTP reports.
-  onFrame((kind, _id, frame) => {
+  // Only the paramedic's own channel speaks for her, and only with a position on the globe.
+  onFrame((kind, channelId, frame, socket) => {
     if (kind !== 'location' || frame.type !== 'paramedic_location_update') return;
+    const session = sessionOfSocket(socket);
+    const paramedicId = str(frame.paramedic_id) || channelId;
+    if (!session || paramedicId !== channelId || !owns(session, paramedicId)) return;
     const loc = bodyOf(frame.location);
-    if (!isNum(loc.lat) || !isNum(loc.lng)) return;
+    if (checkPosition(loc.lat, loc.lng) || !isNum(loc.lat) || !isNum(loc.lng)) return;
     paramedicPositions.insert({
       id: newId('pos'),
-      paramedic_id: str(frame.paramedic_id),
+      paramedic_id: paramedicId,
       case_id: str(frame.case_id),
       lat: loc.lat,
       lng: loc.lng,
@@ -909,7 +914,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (bad) return fail(reply, 422, `${bad} must be a number or null`);
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
       return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
-    const entry = { ...b, recorded_at: new Date().toISOString() };
+    // Only the fields of a vitals record are kept, never what else the body carried.
+    const entry = { ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']), recorded_at: new Date().toISOString() };
     own.c.vitals.push(entry);
     tellHospital(own.c, 'PARAMEDIC_VITALS_UPDATE', { vitals: entry });
     return { success: true, message: 'Vitals recorded' };

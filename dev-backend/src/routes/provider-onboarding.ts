@@ -1,12 +1,12 @@
 // The provider's onboarding checklist: a seeded audit per provider kind, answers, notes and
 // photo evidence, and the self-attestation confirmed by a code (the stand-in's DEV_OTP; no
-// code is really sent). Photos are kept in memory and served by their path.
+// code is really sent). Photos are kept in memory and served by their path to their owner.
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, str } from '../http';
 import { DEV_OTP } from '../otp';
 import { requireOwner } from '../sessions';
-import { defineCollection, newId } from '../state';
+import { defineCollection, newId, state } from '../state';
 
 export interface ChecklistItem {
   id: string;
@@ -31,6 +31,10 @@ export interface OnboardingAudit {
   attestation?: { fullName: string; designation: string; phone: string; at: string };
   /** Phones a code was sent to for the attestation. */
   codeSentTo: string[];
+  /** Wrong codes entered since the last one was sent. */
+  codeTries?: number;
+  /** When the last codes were sent, for the sending limit. */
+  codeSends?: number[];
 }
 
 const DISCLAIMER =
@@ -104,9 +108,29 @@ export const onboardingAudits = defineCollection<OnboardingAudit>(
 
 interface Photo {
   id: string;
+  /** The provider whose checklist holds it. */
+  user_id: string;
+  type: string;
   data: Buffer;
 }
-const photos = defineCollection<Photo>('onboardingPhotos', () => [], () => null);
+const photos = defineCollection<Photo>('onboardingPhotos', () => [], (p) => p.user_id);
+
+/** Photos one checklist item may hold. */
+export const MAX_PHOTOS_PER_ITEM = 10;
+/** Wrong attestation codes before the code is void. */
+export const MAX_CODE_TRIES = 5;
+/** Attestation codes sent per checklist in CODE_WINDOW_MS. */
+const MAX_CODE_SENDS = 5;
+const CODE_WINDOW_MS = 10 * 60 * 1000;
+
+/** The picture type read from the first bytes, never from what the caller says it is. */
+function pictureType(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
+}
 
 /** A new provider's checklist for its kind, waiting for the provider. */
 export function createChecklist(userId: string, providerName: string, role: string) {
@@ -181,18 +205,32 @@ export default function providerOnboardingRoutes(app: FastifyInstance) {
     if (!EDITABLE.has(audit.status)) return fail(reply, 409, 'The checklist can no longer be changed');
     const photo = str(b.photo);
     if (!photo || !/^[A-Za-z0-9+/=\s]+$/.test(photo)) return fail(reply, 422, 'photo must be Base64 text');
+    const data = Buffer.from(photo, 'base64');
+    const type = pictureType(data);
+    if (!type) return fail(reply, 422, 'photo must be a JPEG, PNG or WebP picture');
+    if (item.providerPhotos.length >= MAX_PHOTOS_PER_ITEM)
+      return fail(reply, 409, `An item holds at most ${MAX_PHOTOS_PER_ITEM} photos`);
     const id = newId('photo');
-    photos.insert({ id, data: Buffer.from(photo, 'base64') });
+    photos.insert({ id, user_id: audit.userId, type, data });
     const path = `/api/provider-onboarding/photos/${id}`;
     item.providerPhotos.push(path);
     return { success: true, photo: path };
   });
 
-  // Evidence pictures are fetched by image views, which carry no session: the path is the key.
+  // Evidence is the provider's own: shown only to its session, as the picture it is.
   app.get('/api/provider-onboarding/photos/:photoId', async (req, reply) => {
     const photo = photos.find((req.params as { photoId: string }).photoId);
-    if (!photo) return fail(reply, 404, 'Photo not found');
-    return reply.type('image/jpeg').send(photo.data);
+    if (!photo) {
+      if (!requireOwner(req, reply, [])) return reply;
+      return fail(reply, 404, 'Photo not found');
+    }
+    if (!requireOwner(req, reply, photos.ownerOf(photo))) return reply;
+    return reply
+      .type(photo.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', 'inline')
+      .header('Cache-Control', 'private, no-store')
+      .send(photo.data);
   });
 
   app.post('/api/provider-onboarding/:userId/send-attestation-otp', async (req, reply) => {
@@ -202,7 +240,16 @@ export default function providerOnboardingRoutes(app: FastifyInstance) {
     if (!audit) return fail(reply, 404, 'No checklist pending');
     const phone = str(bodyOf(req.body).phone);
     if (!/^\d{10}$/.test(phone)) return fail(reply, 400, 'Please enter a valid 10-digit phone number');
-    if (!audit.codeSentTo.includes(phone)) audit.codeSentTo.push(phone);
+    // The code proves the account's own phone, so it goes nowhere else.
+    if (phone !== state.accounts.get(audit.userId)?.phone)
+      return fail(reply, 422, "The code can only be sent to the account's registered phone number");
+    const now = Date.now();
+    const sends = (audit.codeSends ?? []).filter((at) => now - at < CODE_WINDOW_MS);
+    if (sends.length >= MAX_CODE_SENDS)
+      return fail(reply, 429, 'Too many codes sent. Please try again in a few minutes');
+    audit.codeSends = [...sends, now];
+    audit.codeSentTo = [phone];
+    audit.codeTries = 0;
     return { success: true, message: 'OTP sent' };
   });
 
@@ -218,7 +265,13 @@ export default function providerOnboardingRoutes(app: FastifyInstance) {
     const { progress } = publicAudit(audit);
     if (progress.mandatoryFilled < progress.mandatoryTotal)
       return fail(reply, 400, `Please complete all ${progress.mandatoryTotal} mandatory items`);
-    if (!audit.codeSentTo.includes(phone) || otp !== DEV_OTP) return fail(reply, 400, 'Invalid or expired OTP');
+    if (!audit.codeSentTo.includes(phone)) return fail(reply, 400, 'Invalid or expired OTP');
+    if (otp !== DEV_OTP) {
+      audit.codeTries = (audit.codeTries ?? 0) + 1;
+      if (audit.codeTries < MAX_CODE_TRIES) return fail(reply, 400, 'Invalid or expired OTP');
+      audit.codeSentTo = [];
+      return fail(reply, 429, 'Too many wrong codes. Please send a new code');
+    }
     audit.status = 'submitted_by_provider';
     audit.codeSentTo = [];
     audit.attestation = { fullName, designation, phone, at: new Date().toISOString() };

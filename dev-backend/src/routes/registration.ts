@@ -5,12 +5,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
+import { checkBody, checkId, checkPhone, checkSize, checkText, checkTexts, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
 import { createChecklist } from './provider-onboarding';
-import { addHospitalToDirectory } from './registration-directory';
+import { addHospitalToDirectory, facilityById } from './registration-directory';
 
 interface KindRule {
   role: string;
@@ -116,8 +117,10 @@ export interface SelfRegistration {
   phone: string;
   status: string;
   created_at: string;
-  /** The body as it was sent. */
+  /** The body as it was sent (checked for size). */
   details: Body;
+  /** The clinic a doctor works at: a link for review, never ownership of it. */
+  clinic_id?: string;
 }
 
 export const selfRegistrations = defineCollection<SelfRegistration>(
@@ -180,14 +183,15 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
       phone: account.phone,
     });
   }
-  const clinicId = str(b.clinicId);
-  if (kind === 'doctor' && clinicId) account.ownedIds.push(clinicId);
 }
+
+/** What a registration body may hold at most, all fields together. */
+const MAX_DETAILS = 20_000;
 
 export default function registrationRoutes(app: FastifyInstance) {
   app.post('/api/self-signup/:kind', async (req, reply) => {
     const { kind } = req.params as { kind: string };
-    const rule = KINDS[kind];
+    const rule = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
     if (!rule) return fail(reply, 404, 'Unknown provider kind');
     const b = bodyOf(req.body);
     const phone = str(b.phone);
@@ -195,6 +199,21 @@ export default function registrationRoutes(app: FastifyInstance) {
     if (!session) return reply;
     const missing = rule.required.find(([key]) => str(b[key]).trim() === '');
     if (missing) return fail(reply, 422, `${missing[1]} is required`);
+    const names = [...new Set([rule.nameKey, 'fullName', 'ownerName', 'inchargeName'])];
+    if (
+      invalid(
+        reply,
+        checkBody(req.body),
+        checkPhone(phone),
+        checkSize(b, 'The registration', MAX_DETAILS),
+        checkTexts(b, names),
+        checkText(b.email, 'email', LIMITS.name, { optional: true }),
+        kind === 'doctor' ? checkId(b.clinicId, 'clinicId', { optional: true }) : null,
+      )
+    )
+      return reply;
+    const clinicId = kind === 'doctor' ? str(b.clinicId) : '';
+    if (clinicId && !facilityById(clinicId)) return fail(reply, 422, 'clinicId names no registered clinic');
 
     const holder = accountByPhone(phone);
     if (holder && (holder.role === rule.role || holder.availableRoles.includes(rule.role)))
@@ -211,6 +230,7 @@ export default function registrationRoutes(app: FastifyInstance) {
       status: 'pending_review',
       created_at: new Date().toISOString(),
       details: b,
+      ...(clinicId ? { clinic_id: clinicId } : {}),
     });
     createChecklist(account._id, account.name, rule.role);
     if (session.scope === 'signup') promoteSession(session, account);

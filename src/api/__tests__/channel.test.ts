@@ -1,4 +1,5 @@
-import { openChannel, reopenDelay } from '@/api/channel';
+import { setUnauthorizedHandler } from '@/api/client';
+import { STABLE_OPEN_MS, openChannel, reopenDelay } from '@/api/channel';
 import { closeAllUserChannels, sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
 
@@ -23,7 +24,7 @@ test('reopen waits double from 1 s up to the 30 s cap, each shortened by at most
   expect(reopenDelay(9, () => 1)).toBe(24000);
 });
 
-test('an unexpected close reopens after the backoff and tells the owner; the count restarts once open', async () => {
+test('an unexpected close reopens after the backoff and tells the owner; the count restarts once it stayed open', async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0);
   const onOpen = jest.fn();
   const onReopen = jest.fn();
@@ -52,11 +53,50 @@ test('an unexpected close reopens after the backoff and tells the owner; the cou
   expect(onReopen).toHaveBeenCalledTimes(1);
   expect(channel.isOpen()).toBe(true);
 
+  await jest.advanceTimersByTimeAsync(STABLE_OPEN_MS);
   ws.last().serverClose();
   await jest.advanceTimersByTimeAsync(1000);
   expect(ws.sockets()).toHaveLength(5);
   channel.close();
   jest.restoreAllMocks();
+});
+
+test('a channel dropped right after each open keeps backing off instead of reopening every second', async () => {
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  const onReopen = jest.fn();
+  const channel = openChannel('user', 'u-1', { onReopen });
+  await flush();
+  for (let i = 0; i < 6; i++) {
+    ws.last().open();
+    ws.last().serverClose();
+    await jest.advanceTimersByTimeAsync(Math.min(30_000, 1000 * 2 ** i));
+  }
+  expect(ws.sockets()).toHaveLength(7);
+  // A minute more holds at most two attempts at the 30 s cap, not sixty.
+  ws.last().open();
+  ws.last().serverClose();
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(ws.sockets().length).toBeLessThanOrEqual(10);
+  channel.close();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['4401 (session ended) signs out and never reopens', 4401, 1],
+  ['4403 (not allowed) never reopens and does not sign out', 4403, 0],
+])('a close with %s', async (_l, code, signOuts) => {
+  const signOut = jest.fn();
+  setUnauthorizedHandler(signOut);
+  const onEnd = jest.fn();
+  openChannel('user', 'u-1', { onEnd });
+  await flush();
+  ws.last().open();
+  ws.last().serverClose(code);
+  await jest.advanceTimersByTimeAsync(120_000);
+  expect(ws.sockets()).toHaveLength(1);
+  expect(onEnd).toHaveBeenCalledWith(code);
+  expect(signOut).toHaveBeenCalledTimes(signOuts);
+  setUnauthorizedHandler(null);
 });
 
 test.each([
@@ -155,6 +195,19 @@ describe('the shared user channel', () => {
     expect(sendUserChannel('u-1', { type: 'ack', id: 'e-1' })).toBe(true);
     expect(sendUserChannel('u-2', { type: 'ack' })).toBe(false);
     offSlow();
+  });
+
+  test('a channel the backend refused (4403) stays closed; a later subscriber opens a fresh one', async () => {
+    const off = subscribeUserChannel('u-1', {});
+    await flush();
+    ws.last().open();
+    ws.last().serverClose(4403);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ws.sockets()).toHaveLength(1);
+    off();
+    subscribeUserChannel('u-1', {});
+    await flush();
+    expect(ws.sockets()).toHaveLength(2);
   });
 
   test('logout closes every user channel; old unsubscribes change nothing', async () => {

@@ -4,6 +4,7 @@ import {
   buildUrl,
   detailMessage,
   errorMessage,
+  mustSucceed,
   setUnauthorizedHandler,
 } from '@/api/client';
 import { channelUrl, parseFrame } from '@/api/channel';
@@ -131,3 +132,66 @@ test.each([
     expect(e.message).toBe(message);
   },
 );
+
+describe('mustSucceed', () => {
+  test.each([
+    ['detail', { success: false, detail: 'Ambulance not available' }, 'Ambulance not available'],
+    ['message', { success: false, message: 'Case already assigned' }, 'Case already assigned'],
+    ['neither', { success: false }, 'Failed to assign'],
+  ])('an answer with success: false and %s throws the one ApiError', async (_l, body, shown) => {
+    fakeBackend({ 'POST /api/x': body });
+    const e = (await mustSucceed(api.post(['x'])).catch((err: unknown) => err)) as ApiError;
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.status).toBe(200);
+    expect(e.body).toEqual(body);
+    expect(errorMessage(e, 'Failed to assign')).toBe(shown);
+  });
+
+  test.each([[{ success: true, id: 'c1' }], [{ id: 'c1' }], [[]], [{}]])(
+    '%j passes through unchanged',
+    async (body) => {
+      fakeBackend({ 'POST /api/x': body });
+      await expect(mustSucceed(api.post(['x']))).resolves.toEqual(body);
+    },
+  );
+
+  test('a failed request passes through as it was', async () => {
+    fakeBackend({ 'POST /api/x': status(409, { detail: 'Taken' }) });
+    await expect(mustSucceed(api.post(['x']))).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+test('a request that never answers ends after the default 30 s', async () => {
+  jest.useFakeTimers();
+  (global as any).fetch = jest.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      }),
+  );
+  let settled = false;
+  const p = api
+    .get(['hospital', 'dashboard'])
+    .catch((e) => e)
+    .finally(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(29_999);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(await p).toMatchObject({ status: 0, message: 'Request timed out' });
+  jest.useRealTimers();
+});
+
+test.each([
+  [['cases', '..', 'admin']],
+  [['cases', '.']],
+  ['cases/../admin'],
+  ['./x'],
+])('a path with a dot segment %j is refused before anything is sent', async (path) => {
+  const backend = fakeBackend({});
+  await expect(api.get(path)).rejects.toMatchObject({ status: 0, message: 'Invalid path segment' });
+  expect(backend.calls()).toHaveLength(0);
+});
+
+test('dots inside a segment are only text', () => {
+  expect(buildUrl(['files', '..a', 'b.'])).toBe('http://127.0.0.1:8000/api/files/..a/b.');
+});

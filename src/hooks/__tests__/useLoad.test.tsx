@@ -71,3 +71,73 @@ test('while disabled a reload or pull-down asks nothing and ends at once', async
   expect(result.current.refreshing).toBe(false);
   expect(result.current.loading).toBe(false);
 });
+
+test('loaded: only after a load succeeded for these inputs, false again when they change', async () => {
+  const answers: Record<string, () => Promise<string>> = {
+    a: () => Promise.reject(new Error('offline')),
+    b: () => new Promise<string>(() => undefined),
+  };
+  const { result, rerender } = renderHook(({ id }: { id: string }) => useLoad(() => answers[id](), [id]), {
+    initialProps: { id: 'a' },
+  });
+  await act(async () => undefined);
+  // A failed first load must not let a form save its defaults.
+  expect(result.current.loaded).toBe(false);
+  answers.a = () => Promise.resolve('A');
+  await act(async () => result.current.reload());
+  expect(result.current.loaded).toBe(true);
+  rerender({ id: 'b' });
+  expect(result.current.loaded).toBe(false);
+  await act(async () => undefined);
+  expect(result.current.loaded).toBe(false);
+  expect(result.current.data).toBeUndefined();
+});
+
+test('keepPrevious keeps the last data while new inputs load, and after that load fails', async () => {
+  let fail = false;
+  const pending: ((v: string[]) => void)[] = [];
+  const { result, rerender } = renderHook(
+    ({ filter }: { filter: string }) =>
+      useLoad(
+        () =>
+          filter === 'all'
+            ? Promise.resolve(['x', 'y'])
+            : fail
+              ? Promise.reject(new Error('offline'))
+              : new Promise<string[]>((r) => pending.push(r)),
+        [filter],
+        { keepPrevious: true },
+      ),
+    { initialProps: { filter: 'all' } },
+  );
+  await act(async () => undefined);
+  rerender({ filter: 'icu' });
+  await act(async () => undefined);
+  expect(result.current.data).toEqual(['x', 'y']);
+  expect(result.current.loading).toBe(true);
+  expect(result.current.loaded).toBe(false);
+  await act(async () => pending[0](['x']));
+  expect(result.current.data).toEqual(['x']);
+  fail = true;
+  rerender({ filter: 'ward' });
+  await act(async () => undefined);
+  expect(result.current.data).toEqual(['x']);
+  expect(result.current.error).toBeInstanceOf(Error);
+});
+
+test.each([
+  [true, true],
+  [false, false],
+])('with loadingOnReload %s a reload shows loading: %s', async (option, shown) => {
+  const pending: ((v: number) => void)[] = [];
+  const loader = jest.fn(() => new Promise<number>((r) => pending.push(r)));
+  const { result } = renderHook(() => useLoad(loader, [], { loadingOnReload: option }));
+  await act(async () => pending[0](1));
+  expect(result.current.loading).toBe(false);
+  await act(async () => {
+    void result.current.reload();
+  });
+  expect(result.current.loading).toBe(shown);
+  await act(async () => pending[1](2));
+  expect(result.current.loading).toBe(false);
+});

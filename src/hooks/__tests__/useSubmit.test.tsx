@@ -77,3 +77,49 @@ test("a screen's own failure title and message replace the default", async () =>
   await act(async () => result.current.submit());
   expect(dialog).toHaveBeenCalledWith('Save failed', 'HTTP 500 — down');
 });
+
+describe('confirm', () => {
+  const press = (label: string) => {
+    const buttons = dialog.mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === label)?.onPress?.();
+  };
+
+  test('asks first, runs only on yes, with the arguments, and takes the busy flag only then', async () => {
+    const work = jest.fn(async (_id: string) => undefined);
+    const { result } = renderHook(() =>
+      useSubmit(work, 'Failed', {
+        confirm: (id) => ({ title: 'Reject booking?', message: `Reject ${id}?`, label: 'Reject' }),
+      }),
+    );
+    await act(async () => {
+      void result.current.submit('B-1');
+    });
+    expect(dialog).toHaveBeenCalledWith('Reject booking?', 'Reject B-1?', expect.any(Array));
+    expect(result.current.busy).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+    // A second tap while the question is open asks nothing more.
+    await act(async () => {
+      void result.current.submit('B-1');
+    });
+    expect(dialog).toHaveBeenCalledTimes(1);
+    await act(async () => press('Reject'));
+    expect(work).toHaveBeenCalledWith('B-1');
+  });
+
+  test('cancel runs nothing and frees the action; a null question runs at once', async () => {
+    const work = jest.fn(async (_ask: boolean) => undefined);
+    const { result } = renderHook(() =>
+      useSubmit(work, 'Failed', {
+        confirm: (ask) => (ask ? { title: 'Sure?', message: 'It cannot be undone.' } : null),
+      }),
+    );
+    await act(async () => {
+      void result.current.submit(true);
+    });
+    await act(async () => press('Cancel'));
+    expect(work).not.toHaveBeenCalled();
+    await act(async () => result.current.submit(false));
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+});

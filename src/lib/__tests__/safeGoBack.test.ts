@@ -1,12 +1,18 @@
 import { router, type Href } from 'expo-router';
 
-import { safeGoBack } from '@/lib/safeGoBack';
+import { returnHome, safeGoBack } from '@/lib/safeGoBack';
 
 jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
+  router: {
+    canGoBack: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    push: jest.fn(),
+    dismissTo: jest.fn(),
+  },
 }));
 
-const r = router as unknown as { canGoBack: jest.Mock; back: jest.Mock; replace: jest.Mock };
+const r = router as unknown as Record<'canGoBack' | 'back' | 'replace' | 'push' | 'dismissTo', jest.Mock>;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -37,4 +43,16 @@ test('a failing navigation falls back to replace and never throws', () => {
     throw new Error('still broken');
   });
   expect(() => safeGoBack()).not.toThrow();
+});
+
+test('returnHome goes back to the home in the stack, never opening another', () => {
+  returnHome('/ambulance/home');
+  expect(r.dismissTo).toHaveBeenCalledWith('/ambulance/home');
+  expect(r.replace).not.toHaveBeenCalled();
+  expect(r.push).not.toHaveBeenCalled();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  r.dismissTo.mockImplementation(() => {
+    throw new Error('no navigator');
+  });
+  expect(() => returnHome('/ambulance/home')).not.toThrow();
 });

@@ -1,0 +1,351 @@
+// Value checks, one per kind of value, so every route refuses the same bad input the same
+// way: 422 with a `detail` naming the field and what it must be. Each check answers the
+// detail, or null when the value is fine; `invalid` sends the first detail found.
+import type { FastifyReply } from 'fastify';
+
+import { fail, type Body } from './http';
+
+/** A refusal's reason, or null for a value that passes. */
+export type Problem = string | null;
+
+export const LIMITS = {
+  /** Names of people, places and things. */
+  name: 120,
+  /** One-line texts: addresses, titles, notes. */
+  line: 500,
+  /** Free texts: descriptions, complaints, remarks. */
+  text: 4000,
+  /** Fields a body may carry, its own and extra ones together. */
+  fields: 60,
+  /** Items of one list field. */
+  items: 200,
+  /** The biggest amount of money, in rupees (ten crore). */
+  money: 100_000_000,
+  age: 130,
+} as const;
+
+/** The first problem of several, or null when all pass. */
+export function firstProblem(...problems: Problem[]): Problem {
+  return problems.find((p) => p !== null) ?? null;
+}
+
+/** Sends 422 with the first problem; true when it did (the route then returns `reply`). */
+export function invalid(reply: FastifyReply, ...problems: Problem[]): boolean {
+  const p = firstProblem(...problems);
+  if (p === null) return false;
+  void fail(reply, 422, p);
+  return true;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+const isFiniteNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export interface Optional {
+  /** Absent (undefined or null) passes. */
+  optional?: boolean;
+}
+
+/** A number within [min, max] (whole with `integer`). */
+export function checkNumber(
+  v: unknown,
+  field: string,
+  min: number,
+  max: number,
+  o: Optional & { integer?: boolean } = {},
+): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isFiniteNum(v)) return `${field} must be a number`;
+  if (o.integer && !Number.isInteger(v)) return `${field} must be a whole number`;
+  if (v < min || v > max) return `${field} must be between ${min} and ${max}`;
+  return null;
+}
+
+/** A latitude and a longitude on the globe. */
+export function checkPosition(lat: unknown, lng: unknown, o: Optional & { field?: string } = {}): Problem {
+  const f = o.field ? `${o.field}.` : '';
+  if (o.optional && absent(lat) && absent(lng)) return null;
+  return firstProblem(checkNumber(lat, `${f}lat`, -90, 90), checkNumber(lng, `${f}lng`, -180, 180));
+}
+
+/** A `{ lat, lng }` record (also read as `latitude`/`longitude`). */
+export function checkLocation(v: unknown, field = 'location', o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record with lat and lng`;
+  return checkPosition(v.lat ?? v.latitude, v.lng ?? v.longitude, { field });
+}
+
+/** The ranges a vital sign can take on a living patient. */
+export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
+  heartRate: [20, 300, true],
+  pulse: [20, 300, true],
+  spo2: [30, 100, true],
+  // Either scale: degrees Celsius or Fahrenheit.
+  temperature: [25, 115, false],
+  respiratoryRate: [4, 80, true],
+  bp_systolic: [40, 300, true],
+  bp_diastolic: [20, 200, true],
+  systolic: [40, 300, true],
+  diastolic: [20, 200, true],
+  bloodSugar: [10, 1000, false],
+  gcs: [3, 15, true],
+  oxygen_saturation: [30, 100, true],
+  blood_pressure_systolic: [40, 300, true],
+  blood_pressure_diastolic: [20, 200, true],
+  pain_level: [0, 10, true],
+};
+const SNAKE: Record<string, string> = {
+  heart_rate: 'heartRate',
+  respiratory_rate: 'respiratoryRate',
+  blood_sugar: 'bloodSugar',
+};
+
+/** One vital sign by its name (camel or snake case); a name it does not know passes. */
+export function checkVital(
+  name: string,
+  v: unknown,
+  o: Optional & { field?: string } = { optional: true },
+): Problem {
+  const range = VITAL_RANGES[SNAKE[name] ?? name];
+  if (!range) return null;
+  const [min, max, integer] = range;
+  if (o.optional && typeof v === 'string' && v.trim() === '') return null;
+  const n = typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
+  return checkNumber(n, o.field ?? name, min, max, { optional: o.optional, integer });
+}
+
+/** A blood pressure written "120/80". */
+export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optional = { optional: true }): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
+  if (!m) return `${field} must read like 120/80`;
+  return firstProblem(
+    checkNumber(Number(m[1]), `${field} (systolic)`, 40, 300),
+    checkNumber(Number(m[2]), `${field} (diastolic)`, 20, 200),
+  );
+}
+
+/** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
+export function checkVitals(v: unknown, field = 'vitals', o: Optional = { optional: true }): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record`;
+  const keys = Object.keys(v);
+  if (keys.length > LIMITS.fields) return `${field} has too many fields (at most ${LIMITS.fields})`;
+  for (const k of keys) {
+    const p =
+      k === 'bloodPressure' || k === 'blood_pressure'
+        ? checkBloodPressure(v[k], `${field}.${k}`)
+        : checkVital(k, v[k], { optional: true, field: `${field}.${k}` });
+    if (p) return p;
+  }
+  return null;
+}
+
+/** An age in whole years. */
+export function checkAge(v: unknown, field = 'age', o: Optional = {}): Problem {
+  return checkNumber(v, field, 0, LIMITS.age, { ...o, integer: true });
+}
+
+/** An amount of money in rupees: not negative, not beyond ten crore. */
+export function checkMoney(v: unknown, field: string, o: Optional = {}): Problem {
+  return checkNumber(v, field, 0, LIMITS.money, o);
+}
+
+/** A price and its discounted price: the discount never above the price. */
+export function checkDiscount(price: unknown, discounted: unknown, field = 'discounted_price'): Problem {
+  const p = checkMoney(discounted, field, { optional: true });
+  if (p || absent(discounted) || !isFiniteNum(price)) return p;
+  return (discounted as number) > price ? `${field} cannot be above the price` : null;
+}
+
+/** An Indian mobile number: ten digits, optionally after +91 or 0. */
+export function checkPhone(v: unknown, field = 'phone', o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string') return `${field} must be text`;
+  const digits = v.replace(/[\s-]/g, '').replace(/^(\+91|0)(?=\d{10}$)/, '');
+  return /^\d{10}$/.test(digits) ? null : `${field} must be a ten-digit phone number`;
+}
+
+const ID = /^[A-Za-z0-9][A-Za-z0-9_:.@-]{0,127}$/;
+
+/** A record id: letters, digits and `_ : . @ -`, at most 128, never a path step. */
+export function checkId(v: unknown, field = 'id', o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string' || !ID.test(v) || v.includes('..')) return `${field} is not a valid id`;
+  return null;
+}
+
+/** A text of at most `max` characters (`min` for a required one, 1 by default). */
+export function checkText(
+  v: unknown,
+  field: string,
+  max: number = LIMITS.line,
+  o: Optional & { min?: number } = {},
+): Problem {
+  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${field} is required`;
+  if (typeof v !== 'string') return `${field} must be text`;
+  const min = o.min ?? (o.optional ? 0 : 1);
+  if (v.trim().length < min) return `${field} is required`;
+  if (v.length > max) return `${field} is too long (at most ${max} characters)`;
+  return null;
+}
+
+/** One of a fixed set of words. */
+export function checkOneOf(v: unknown, field: string, allowed: readonly string[], o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  return typeof v === 'string' && allowed.includes(v)
+    ? null
+    : `${field} must be one of: ${allowed.join(', ')}`;
+}
+
+/** A list of at most `max` items. */
+export function checkList(v: unknown, field: string, max: number = LIMITS.items, o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!Array.isArray(v)) return `${field} must be a list`;
+  return v.length > max ? `${field} has too many items (at most ${max})` : null;
+}
+
+export const isRecord = (v: unknown): v is Body =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A field that must be a record (not a list, not text) when present. */
+export function checkRecord(v: unknown, field: string, o: Optional = {}): Problem {
+  if (absent(v)) return o.optional ? null : `${field} is required`;
+  if (!isRecord(v)) return `${field} must be a record`;
+  return Object.keys(v).length > LIMITS.fields ? `${field} has too many fields (at most ${LIMITS.fields})` : null;
+}
+
+/**
+ * A request body that must be one JSON record, with at most `maxFields` fields, so that
+ * lists are not read as records and unknown extras are not kept by the kilobyte.
+ */
+export function checkBody(raw: unknown, o: { maxFields?: number; optional?: boolean } = {}): Problem {
+  if (absent(raw) && o.optional) return null;
+  if (!isRecord(raw)) return 'The body must be a JSON record';
+  const max = o.maxFields ?? LIMITS.fields;
+  return Object.keys(raw).length > max ? `The body has too many fields (at most ${max})` : null;
+}
+
+/** A value whose JSON is at most `maxChars` long: what a call keeps as it came stays small. */
+export function checkSize(v: unknown, field: string, maxChars: number): Problem {
+  if (absent(v)) return null;
+  let size = 0;
+  try {
+    size = JSON.stringify(v)?.length ?? 0;
+  } catch {
+    return `${field} cannot be read`;
+  }
+  return size > maxChars ? `${field} is too large (at most ${maxChars} characters)` : null;
+}
+
+/** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
+export function checkTexts(b: Body, names: readonly string[] = [], max: number = LIMITS.text): Problem {
+  for (const [k, v] of Object.entries(b)) {
+    if (typeof v !== 'string') continue;
+    const p = checkText(v, k, names.includes(k) ? LIMITS.name : max, { optional: true });
+    if (p) return p;
+  }
+  return null;
+}
+
+/** Only these fields of a body, so extras are never stored as they came. */
+export function pick<K extends string>(b: Body, keys: readonly K[]): Partial<Record<K, unknown>> {
+  const out: Partial<Record<K, unknown>> = {};
+  for (const k of keys) if (Object.prototype.hasOwnProperty.call(b, k)) out[k] = b[k];
+  return out;
+}
+
+// ---- the checks every request body passes, by the kind of each field, before any route
+
+const POSITION_KEYS: Record<string, [number, number]> = {
+  lat: [-90, 90],
+  latitude: [-90, 90],
+  lng: [-180, 180],
+  lon: [-180, 180],
+  longitude: [-180, 180],
+};
+const MONEY_KEYS = new Set([
+  'salary',
+  'price',
+  'discounted_price',
+  'discountedPrice',
+  'rate_per_day',
+  'fare',
+  'amount',
+  'fee',
+  'consultation_fee',
+  'cost',
+  'base_fare',
+  'per_km_rate',
+]);
+/** Fields that must be records when present. */
+const RECORD_KEYS = new Set(['location', 'vitals']);
+/** Fields that carry a file as Base64 text, and so may be long. */
+const FILE_KEYS = new Set(['photo', 'image', 'file', 'audio']);
+const isNameKey = (k: string) => /(^|_)name$|[a-z]Name$/.test(k);
+const isAgeKey = (k: string) => /(^|_)age$|[a-z]Age$/.test(k);
+/** Items of any one list of a body. */
+export const MAX_LIST_ITEMS = 500;
+const MAX_DEPTH = 8;
+
+const numeric = (v: unknown): unknown =>
+  typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
+
+function checkField(key: string, v: unknown, path: string): [number, string] | null {
+  if (v === null || v === undefined) return null;
+  const bad = (p: Problem): [number, string] | null => (p ? [422, p] : null);
+  if (POSITION_KEYS[key]) {
+    const [min, max] = POSITION_KEYS[key];
+    return bad(checkNumber(numeric(v), path, min, max));
+  }
+  if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
+    return bad(checkVital(key, v, { optional: true, field: path }));
+  if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
+    return bad(v === '' ? null : checkAge(numeric(v), path));
+  if (MONEY_KEYS.has(key) && (typeof v === 'number' || typeof v === 'string'))
+    return bad(v === '' ? null : checkMoney(numeric(v), path));
+  if (RECORD_KEYS.has(key) && !isRecord(v)) return [422, `${path} must be a record`];
+  if (typeof v === 'string') {
+    if (FILE_KEYS.has(key)) return null;
+    if (isNameKey(key)) return bad(checkText(v, path, LIMITS.name, { optional: true }));
+    return bad(checkText(v, path, LIMITS.text, { optional: true }));
+  }
+  return null;
+}
+
+function walk(v: unknown, path: string, depth: number): [number, string] | null {
+  if (depth > MAX_DEPTH) return [422, 'The body is nested too deeply'];
+  if (Array.isArray(v)) {
+    if (v.length > MAX_LIST_ITEMS)
+      return [413, `${path || 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once)`];
+    for (let i = 0; i < v.length; i++) {
+      const found = walk(v[i], `${path}[${i}]`, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  const keys = Object.keys(v);
+  if (keys.length > LIMITS.fields)
+    return [422, `${path || 'The body'} has too many fields (at most ${LIMITS.fields})`];
+  for (const k of keys) {
+    const at = path ? `${path}.${k}` : k;
+    const found = checkField(k, v[k], at) ?? walk(v[k], at, depth + 1);
+    if (found) return found;
+  }
+  const price = numeric(v.price);
+  const discounted = numeric(v.discounted_price ?? v.discountedPrice);
+  if (isFiniteNum(price) && isFiniteNum(discounted) && discounted > price)
+    return [422, `${path ? `${path}.` : ''}discounted_price cannot be above the price`];
+  return null;
+}
+
+/**
+ * The status and detail for a request body no route should read, or null: a body that is
+ * not a JSON record, too many fields or list items, or a field out of the range of its
+ * kind wherever it stands (positions, vital signs, ages, money, names, texts).
+ */
+export function bodyRefusal(body: unknown): [number, string] | null {
+  if (body === undefined || body === null) return null;
+  if (!isRecord(body)) return [422, 'The body must be a JSON record'];
+  return walk(body, '', 0);
+}

@@ -1,0 +1,495 @@
+// The stand-in tried as an attacker would: one signed-in account against another's records,
+// a sign-up session, no session, bad bodies, a page of another site. One row per attack,
+// with the status a real backend gives; a refused call leaves every stored record as it was.
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { test } from 'node:test';
+
+import WebSocket from 'ws';
+
+import { DEV_OTP } from '../src/otp';
+import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
+import { paramedicCases, paramedicPositions } from '../src/routes/paramedic';
+import { state } from '../src/state';
+import { tokenFor, testStandIn, type Method } from './helpers';
+
+const standIn = testStandIn({ listen: true });
+const { call, inject } = standIn;
+
+/** Everything stored, as text: Maps as their entries, files as their size. */
+function snapshot(): string {
+  return JSON.stringify(state, (_k, v: unknown) => {
+    if (v instanceof Map) return [...v.entries()];
+    if (v && typeof v === 'object' && (v as { type?: unknown }).type === 'Buffer') return 'file';
+    return v;
+  });
+}
+
+/** A phone with no account that passed its code: the sign-up proof. */
+async function signupProof(phone: string): Promise<string> {
+  await call('POST', '/api/auth/send-otp', undefined, { phone });
+  return (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP })).body.token;
+}
+
+/** The close code of a channel opened with this token, or "open" when it stays open. */
+async function channel(path: string, token: string): Promise<number | 'open'> {
+  const ws = new WebSocket(`ws://${standIn.host}${path}?token=${token}`);
+  const closed = once(ws, 'close').then(([code]) => code as number);
+  const stayed = new Promise<'open'>((r) => setTimeout(() => r('open'), 300));
+  const result = await Promise.race([closed, stayed]);
+  ws.close();
+  return result;
+}
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]).toString('base64');
+const upload = (token: string, photo = jpeg) =>
+  call('POST', '/api/provider-onboarding/u-doctor/upload-photo', token, {
+    itemId: 'u-doctor-item-1',
+    photo,
+    filename: 'evidence.jpg',
+  });
+const paramedicCase = () => paramedicCases.all().find((c) => c.paramedic_id === 'u-paramedic')!._id;
+const vitals = (extra: Record<string, unknown>) => ({
+  blood_pressure_systolic: 120,
+  blood_pressure_diastolic: 80,
+  heart_rate: 88,
+  respiratory_rate: 16,
+  temperature: 37,
+  oxygen_saturation: 97,
+  consciousness_level: 'ALERT',
+  pain_level: 2,
+  emergency_reason: 'Chest pain',
+  notes: '',
+  ...extra,
+});
+
+interface Attack {
+  row: number;
+  what: string;
+  /** Who calls: an account's full session, a token made by steps, or nobody. */
+  as?: string | (() => Promise<string>);
+  method?: Method;
+  url?: string | (() => string);
+  body?: unknown;
+  /** Several steps: the answer of the last one. */
+  run?: () => Promise<number | string>;
+  status: number | string;
+  /** Rebuilt on another branch; the row turns on when that work lands. */
+  todo?: string;
+}
+
+const ATTACKS: Attack[] = [
+  // 1. A self-registered doctor names another provider's id as her clinic.
+  {
+    row: 1,
+    what: 'a new doctor names an operator as her clinic and deletes its vehicle',
+    run: async () => {
+      const token = await signupProof('9811100001');
+      const registered = await call('POST', '/api/self-signup/doctor', token, {
+        phone: '9811100001',
+        fullName: 'Dr. Intruder',
+        licenseNumber: 'KA-1',
+        clinicId: 'op-ambulance-1',
+      });
+      const deleted = await call('DELETE', '/api/ambulance-provider/ambulance/amb-1', token);
+      return `${registered.status} ${deleted.status}`;
+    },
+    status: '422 401',
+  },
+  {
+    row: 1,
+    what: 'a new doctor linked to a listed clinic owns nothing of it',
+    run: async () => {
+      const token = await signupProof('9811100004');
+      const registered = await call('POST', '/api/self-signup/doctor', token, {
+        phone: '9811100004',
+        fullName: 'Dr. Listed',
+        licenseNumber: 'KA-4',
+        clinicId: 'u-hospital',
+      });
+      const patients = await call('GET', '/api/hospital/u-hospital/patients', token);
+      const profile = await call('PUT', '/api/hospital/profile/u-hospital', token, { name: 'Taken' });
+      return `${registered.status} ${patients.status} ${profile.status}`;
+    },
+    status: '200 403 403',
+  },
+  {
+    row: 1,
+    what: 'a new doctor names a hospital as her clinic',
+    as: () => signupProof('9811100002'),
+    method: 'POST',
+    url: '/api/self-signup/doctor',
+    body: { phone: '9811100002', fullName: 'Dr. Intruder', licenseNumber: 'KA-2', clinicId: 'u-hospital-x' },
+    status: 422,
+  },
+  // 2. A record whose id is the paramedic's account id, owned by the hospital.
+  {
+    row: 2,
+    what: "the hospital rewrites its paramedic's profile",
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/paramedic/profile/u-paramedic',
+    body: { name: 'Taken', license_number: 'X', hospital_id: '', hospital_name: null, experience_years: null },
+    status: 403,
+  },
+  {
+    row: 2,
+    what: "the hospital schedules its paramedic's account deletion",
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/user/u-paramedic/request-deletion',
+    body: { reason: 'x' },
+    status: 403,
+  },
+  {
+    row: 2,
+    what: "the hospital registers a push token on its paramedic's account",
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/notifications/register-token',
+    body: { expoPushToken: 'ExponentPushToken[intruder]', userId: 'u-paramedic' },
+    status: 403,
+  },
+  // 3. The command centre's case calls.
+  {
+    row: 3,
+    what: "a dental account reads the command centre's cases",
+    as: 'u-dental',
+    method: 'GET',
+    url: '/api/hospital-emergency/admin/all-cases?limit=30',
+    status: 403,
+    todo: 'the emergency record set',
+  },
+  // 4. Walk-in patients.
+  {
+    row: 4,
+    what: "a dental account searches the hospitals' patients",
+    as: 'u-dental',
+    method: 'GET',
+    url: '/api/hospital-mgmt/patient/search?phone=984',
+    status: 403,
+  },
+  {
+    row: 4,
+    what: "another hospital's search finds none of City Care's patients",
+    run: async () => {
+      const r = await call('GET', '/api/hospital-mgmt/patient/search?phone=984', tokenFor('u-multi'));
+      return r.status === 200 ? `${r.body.patients.length} found` : r.status;
+    },
+    status: '0 found',
+  },
+  {
+    row: 4,
+    what: 'a doctor registers a walk-in patient',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/hospital-mgmt/patient/register-walkin',
+    body: { phone: '9845011122', name: 'Meera Krishnan' },
+    status: 403,
+  },
+  {
+    row: 4,
+    what: "a hospital admits another hospital's patient",
+    as: 'u-multi',
+    method: 'POST',
+    url: '/api/hospital-mgmt/u-multi/admissions/create',
+    body: { patient_id: 'hp-1', admission_type: 'walkin_regular', triage_priority: null, registered_by: 'u-multi', symptoms: [] },
+    status: 404,
+  },
+  // 5. The location channel.
+  {
+    row: 5,
+    what: "a doctor opens an operator's location channel",
+    run: () => channel('/ws/op-ambulance-1', tokenFor('u-doctor')),
+    status: 4403,
+  },
+  {
+    row: 5,
+    what: "a paramedic's channel frame names another paramedic",
+    run: async () => {
+      const ws = new WebSocket(`ws://${standIn.host}/ws/u-paramedic?token=${tokenFor('u-paramedic')}`);
+      await once(ws, 'open');
+      ws.send(JSON.stringify({ type: 'paramedic_location_update', paramedic_id: 'u-pin', case_id: 'c', location: { lat: 12.9, lng: 77.6 } }));
+      ws.send(JSON.stringify({ type: 'paramedic_location_update', paramedic_id: 'u-paramedic', case_id: 'c', location: { lat: 999, lng: 77.6 } }));
+      ws.send(JSON.stringify({ type: 'ping' }));
+      await once(ws, 'message');
+      ws.close();
+      return `${paramedicPositions.all().filter((p) => p.via === 'channel').length} stored`;
+    },
+    status: '0 stored',
+  },
+  // 7. Status machines.
+  {
+    row: 7,
+    what: 'a completed booking moves back to pending',
+    as: 'u-ambulance-provider',
+    method: 'PUT',
+    url: () => `/api/ambulance-provider/booking/${ambulanceBookings.all().find((b) => b.status === 'completed')!._id}/status`,
+    body: { status: 'pending' },
+    status: 409,
+    todo: 'the booking status order',
+  },
+  // 9. Values out of any range.
+  {
+    row: 9,
+    what: 'an ambulance position at latitude 1e308',
+    as: 'u-ambulance-provider',
+    method: 'POST',
+    url: '/api/tracking/ambulance/location',
+    body: { ambulance_id: 'op-ambulance-1', case_id: 'case-1', lat: 1e308, lng: 77.6, heading: 0, speed: 0 },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a pickup reached at longitude 999',
+    as: 'u-ambulance-provider',
+    method: 'POST',
+    url: () => `/api/routing/mark-location-reached/${ambulanceBookings.all().find((b) => b.provider_id === 'op-ambulance-1' && b.status === 'accepted')!._id}`,
+    body: { latitude: 12.9, longitude: 999 },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'an SpO2 of 900',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital-mgmt/u-hospital/admissions/adm-1/vitals',
+    body: { bp_systolic: 120, bp_diastolic: 80, pulse: 80, temperature: 37, spo2: 900, notes: null },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a temperature of -273',
+    as: 'u-paramedic',
+    method: 'POST',
+    url: () => `/api/emergency/${paramedicCase()}/paramedic/update-vitals`,
+    body: vitals({ temperature: -273 }),
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'an age of -5',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/doctor-sync/u-hospital/admit',
+    body: { patient_name: 'Ravi', chief_complaint: 'Fever', patient_gender: 'male', triage_priority: 'P3', patient_age: -5 },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a salary of 1e308',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/staff',
+    body: { name: 'Asha', role: 'nurse', salary: 1e308 },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a discount above the price',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/services',
+    body: { name: 'X-ray', category: 'lab_tests', price: 500, discounted_price: 900, is_active: true },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'an ambulance type of "../../etc/passwd"',
+    as: 'u-ambulance-provider',
+    method: 'POST',
+    url: '/api/ambulance-provider/op-ambulance-1/ambulance',
+    body: { vehicleNumber: 'KA-01-ZZ-9999', ambulanceType: '../../etc/passwd' },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a business name of 100 kB',
+    as: 'u-ambulance-provider',
+    method: 'PUT',
+    url: '/api/ambulance-provider/profile/op-ambulance-1',
+    body: { business_name: 'x'.repeat(100_000) },
+    status: 422,
+  },
+  {
+    row: 9,
+    what: 'a list where the profile record belongs',
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/hospital/profile/u-hospital',
+    body: [{ name: 'x' }],
+    status: 422,
+  },
+  {
+    row: 9,
+    what: '900 kB of extra fields beside the vitals',
+    as: 'u-paramedic',
+    method: 'POST',
+    url: () => `/api/emergency/${paramedicCase()}/paramedic/update-vitals`,
+    body: vitals({ extra: 'x'.repeat(900_000) }),
+    status: 413,
+  },
+  {
+    row: 9,
+    what: 'extra fields in the preferences beyond any use',
+    as: 'u-doctor',
+    method: 'PUT',
+    url: '/api/notifications/preferences/u-doctor',
+    body: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`extra_${i}`, 'x'.repeat(3000)])),
+    status: 422,
+  },
+  // 10. Caps.
+  {
+    row: 10,
+    what: 'one call initialises 100,000 beds',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/beds/initialize',
+    body: { beds: Array.from({ length: 200 }, (_, i) => ({ bed_type: `ward_${i}`, count: 500 })) },
+    status: 413,
+  },
+  {
+    row: 10,
+    what: 'an eleventh photo on one checklist item',
+    run: async () => {
+      const doctor = tokenFor('u-doctor');
+      for (let i = 0; i < 10; i++) assert.equal((await upload(doctor)).status, 200);
+      return (await upload(doctor)).status;
+    },
+    status: 409,
+  },
+  // 11. Evidence photos.
+  {
+    row: 11,
+    what: 'an evidence photo fetched without a session',
+    run: async () => {
+      const path = (await upload(tokenFor('u-doctor'))).body.photo as string;
+      return (await inject({ method: 'GET', url: path })).statusCode;
+    },
+    status: 401,
+  },
+  {
+    row: 11,
+    what: "an evidence photo fetched by another account",
+    run: async () => {
+      const path = (await upload(tokenFor('u-doctor'))).body.photo as string;
+      return (await inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${tokenFor('u-vet')}` } })).statusCode;
+    },
+    status: 403,
+  },
+  {
+    row: 11,
+    what: 'an HTML page uploaded as a photo',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/provider-onboarding/u-doctor/upload-photo',
+    body: { itemId: 'u-doctor-item-1', photo: Buffer.from('<html><script>alert(1)</script></html>').toString('base64'), filename: 'evidence.jpg' },
+    status: 422,
+  },
+  {
+    row: 11,
+    what: 'a photo is served as a picture that is never sniffed',
+    run: async () => {
+      const doctor = tokenFor('u-doctor');
+      const path = (await upload(doctor)).body.photo as string;
+      const r = await inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${doctor}` } });
+      return `${r.statusCode} ${r.headers['content-type']} ${r.headers['x-content-type-options']}`;
+    },
+    status: '200 image/jpeg nosniff',
+  },
+  // 12. The attestation code.
+  {
+    row: 12,
+    what: "the attestation code sent to a number that is not the account's",
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/provider-onboarding/u-doctor/send-attestation-otp',
+    body: { phone: '9876543210' },
+    status: 422,
+  },
+  {
+    row: 12,
+    what: 'the right attestation code after five wrong ones',
+    run: async () => {
+      const doctor = tokenFor('u-doctor');
+      const base = '/api/provider-onboarding/u-doctor';
+      for (const item of ['u-doctor-item-1', 'u-doctor-item-2', 'u-doctor-item-4', 'u-doctor-item-6'])
+        await call('PUT', `${base}/item/${item}`, doctor, { response: 'yes' });
+      await call('POST', `${base}/send-attestation-otp`, doctor, { phone: '9000000005' });
+      const attest = { fullName: 'Dr. Anil Mehta', designation: 'Owner', phone: '9000000005' };
+      const tries: number[] = [];
+      for (let i = 0; i < 5; i++) tries.push((await call('POST', `${base}/submit`, doctor, { ...attest, otp: '000000' })).status);
+      assert.deepEqual(tries, [400, 400, 400, 400, 429]);
+      return (await call('POST', `${base}/submit`, doctor, { ...attest, otp: DEV_OTP })).status;
+    },
+    status: 400,
+  },
+  // 13. The test controls and odd paths.
+  {
+    row: 13,
+    what: 'a page of another site resets the stand-in with a text body',
+    run: async () =>
+      (
+        await inject({
+          method: 'POST',
+          url: '/__dev/reset',
+          headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+          payload: '{}',
+        })
+      ).statusCode,
+    status: 403,
+  },
+  {
+    row: 13,
+    what: 'a script on this machine resets with a text body',
+    run: async () =>
+      (await inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' }))
+        .statusCode,
+    status: 415,
+  },
+  {
+    row: 13,
+    what: 'a control call without a body',
+    run: async () => (await inject({ method: 'POST', url: '/__dev/drop' })).statusCode,
+    status: 400,
+  },
+  {
+    row: 13,
+    what: 'a sign-up for the kind "__proto__"',
+    as: () => signupProof('9811100003'),
+    method: 'POST',
+    url: '/api/self-signup/__proto__',
+    body: { phone: '9811100003', name: 'x' },
+    status: 404,
+  },
+];
+
+for (const a of ATTACKS) {
+  test(`${a.row}. ${a.what}: ${a.status}`, { todo: a.todo }, async () => {
+    if (a.run) {
+      assert.equal(await a.run(), a.status);
+      return;
+    }
+    const token = typeof a.as === 'function' ? await a.as() : a.as ? tokenFor(a.as) : undefined;
+    const url = typeof a.url === 'function' ? a.url() : a.url!;
+    const before = snapshot();
+    const r = await call(a.method!, url, token, a.body);
+    assert.equal(r.status, a.status, JSON.stringify(r.body).slice(0, 300));
+    if (r.status >= 400) {
+      assert.equal(typeof r.body.detail, 'string');
+      assert.equal(snapshot(), before, 'a refused call changed what is stored');
+    }
+  });
+}
+
+test('a refused vehicle delete leaves the vehicle; refused bed calls add no bed', async () => {
+  assert.ok(ambulances.find('amb-1'));
+  const hospital = tokenFor('u-hospital');
+  const beds = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body.length as number;
+  const many = { beds: [{ bed_type: 'general', count: 500 }] };
+  const answers: number[] = [];
+  for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many)).status);
+  assert.equal(answers.at(-1), 409);
+  const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body.length as number;
+  assert.ok(after <= 5000 && after > beds, `${beds} then ${after}`);
+});

@@ -1,0 +1,30 @@
+/**
+ * The app's one set of local-time formats, so every screen shows a moment the same way.
+ * Each takes a Date, an ISO text or epoch milliseconds; anything that is no moment gives
+ * `fallback` ('' unless told), never "Invalid Date".
+ */
+export type Moment = Date | string | number | null | undefined;
+
+const LOCALE = 'en-IN';
+
+export function toDate(value: Moment): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const d = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+function format(value: Moment, options: Intl.DateTimeFormatOptions, fallback: string): string {
+  const d = toDate(value);
+  return d ? d.toLocaleString(LOCALE, options) : fallback;
+}
+
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: true };
+const DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+
+/** "02:30 pm" */
+export const formatTime = (value: Moment, fallback = '') => format(value, TIME, fallback);
+/** "28 Dec 2026" */
+export const formatDate = (value: Moment, fallback = '') => format(value, DATE, fallback);
+/** "28 Dec 2026, 02:30 pm" */
+export const formatDateTime = (value: Moment, fallback = '') =>
+  format(value, { ...DATE, ...TIME }, fallback);
