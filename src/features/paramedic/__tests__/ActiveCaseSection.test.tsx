@@ -263,6 +263,25 @@ test('"Not Required" sent turns step 3 into "Case Resolved (No Transport)", also
   expect(screen.queryByText('Patient Onboard Ambulance')).toBeNull();
 });
 
+test('"Case Resolved (No Transport)" asks first: "Cancel" sends nothing, "Resolve Case" ends the case', async () => {
+  const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED', ambulanceRequired: false }), {
+    [STATUS('c1')]: { success: true },
+  });
+  await press('Case Resolved (No Transport)');
+  expect(lastDialog()).toEqual([
+    'Resolve Case?',
+    'End this case without transporting the patient? This cannot be undone.',
+  ]);
+  await answerDialog('Cancel');
+  expect(backend.calls(STATUS('c1'))).toHaveLength(0);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
+  await press('Case Resolved (No Transport)');
+  backend.on(ACTIVE, { cases: [] });
+  await answerDialog('Resolve Case');
+  expect(backend.last(STATUS('c1')).body).toMatchObject({ status: 'COMPLETED' });
+  expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
 test('the backup request needs no answer and carries the defaults', async () => {
   const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
     'POST /api/emergency/c1/paramedic/request-ambulance-backup': { success: true },

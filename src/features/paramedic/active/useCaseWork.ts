@@ -99,7 +99,19 @@ export function useCaseWork(
     } else {
       home.patchActiveCase(caseId, { status });
     }
-  }, 'Failed to update status');
+  }, 'Failed to update status', {
+    // Ending the case without transport cannot be undone, and its button takes the place of
+    // the step's other one: ask first.
+    confirm: (status) =>
+      status === STEP_STATUS.resolvedNoTransport
+        ? {
+            title: 'Resolve Case?',
+            message: 'End this case without transporting the patient? This cannot be undone.',
+            label: 'Resolve Case',
+            destructive: true,
+          }
+        : null,
+  });
 
   const close = useSubmit(async () => {
     await closeCase(caseId);
