@@ -176,10 +176,22 @@ export function useAmbulanceDashboard() {
     },
     'Failed to accept booking',
   );
-  const reject = useSubmit(async (bookingId: string) => {
-    await rejectBooking(bookingId);
-    afterChange('Rejected', 'Booking has been rejected');
-  }, 'Failed to reject booking');
+  const reject = useSubmit(
+    async (bookingId: string) => {
+      await rejectBooking(bookingId);
+      afterChange('Rejected', 'Booking has been rejected');
+    },
+    'Failed to reject booking',
+    {
+      // A rejected booking goes to someone else and cannot be taken back.
+      confirm: () => ({
+        title: 'Reject Booking?',
+        message: 'The patient will be offered another provider. This cannot be undone.',
+        label: 'Reject',
+        destructive: true,
+      }),
+    },
+  );
   const status = useSubmit(async (bookingId: string, next: string) => {
     await updateBookingStatus(bookingId, next, `Status updated to ${next}`);
     afterChange('Success', `Booking status updated to ${next}`);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -31,6 +31,11 @@ jest.mock('@/features/alerts/feeds/LiveEmergenciesSection', () => ({
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alerts = () => alertSpy.mock.calls.map((c) => [c[0], c[1]]);
+/** Presses a button of the newest dialog. */
+const pressAlertButton = (text: string) =>
+  (alertSpy.mock.calls.at(-1)?.[2] as { text?: string; onPress?: () => void }[] | undefined)
+    ?.find((b) => b.text === text)
+    ?.onPress?.();
 
 /** From now on the device answers with a fix at this place. */
 function giveFix(latitude: number, longitude: number) {
@@ -293,8 +298,18 @@ describe('the booking sheet', () => {
     await openPending('bk-1');
     expect(screen.queryByText('Select Ambulance')).toBeNull();
     expect(screen.getByTestId('booking-accept-btn')).toBeDisabled();
+    // "Reject" asks first: "Cancel" sends nothing.
     fireEvent.press(screen.getByTestId('booking-reject-btn'));
+    expect(alerts().at(-1)).toEqual([
+      'Reject Booking?',
+      'The patient will be offered another provider. This cannot be undone.',
+    ]);
+    await act(async () => pressAlertButton('Cancel'));
+    expect(backend.calls('POST /api/ambulance-provider/booking/bk-1/reject')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('booking-reject-btn'));
+    await act(async () => pressAlertButton('Reject'));
     await waitFor(() => expect(alerts()).toContainEqual(['Rejected', 'Booking has been rejected']));
+    expect(backend.calls('POST /api/ambulance-provider/booking/bk-1/reject')).toHaveLength(1);
   });
 
   test('a failed accept shows the backend detail and keeps the sheet open', async () => {
