@@ -1,7 +1,8 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openOnFreshStack } from '@/features/session';
 import { useSubmit } from '@/hooks/useSubmit';
 import { isEmail, isPincode } from '@/lib/inputRules';
 import { log } from '@/lib/log';
@@ -173,11 +174,12 @@ export function PathologistSignupScreen() {
         'Registration Successful',
         `${outcome.message || WELCOME}\n\n${SIGN_IN_TO_CONTINUE}`,
       );
-      router.replace('/');
+      openOnFreshStack('/');
       return;
     }
     showDialog('Registration Successful', outcome.message || WELCOME);
-    router.replace('/pathologist/home');
+    // The new home stands alone: Back never leads to the sign-in's role grid under it.
+    openOnFreshStack('/pathologist/home');
   }, 'Registration failed. Please try again.');
 
   const addressOpen = labs.manual || labs.editing;

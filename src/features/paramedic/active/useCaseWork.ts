@@ -102,7 +102,7 @@ export function useCaseWork(
   }, 'Failed to update status', {
     // Ending the case without transport cannot be undone, and its button takes the place of
     // the step's other one: ask first.
-    confirm: (status) =>
+    confirm: (status: string, _report?: ParamedicCallStatus['status']) =>
       status === STEP_STATUS.resolvedNoTransport
         ? {
             title: 'Resolve Case?',

@@ -14,7 +14,14 @@ import { flush, verifySignupPhone } from '../testSupport';
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() },
+  router: {
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+    replace: jest.fn(),
+    push: jest.fn(),
+  },
 }));
 jest.mock('@/ui/dialog', () => ({ showDialog: jest.fn(), confirmDialog: jest.fn() }));
 
@@ -48,6 +55,7 @@ beforeEach(() => {
   confirm.mockClear();
   (router.replace as jest.Mock).mockClear();
   (router.back as jest.Mock).mockClear();
+  (router.dismissAll as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -328,6 +336,10 @@ describe('submit', () => {
       "Registration submitted.\n\nYou can login and explore, but you'll need KYC approval to start accepting bookings.",
     );
     expect(router.replace).toHaveBeenCalledWith('/pharmacy/home');
+    // The new home stands alone: nothing of the sign-in is left under it to go back to.
+    expect((router.dismissAll as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (router.replace as jest.Mock).mock.invocationCallOrder[0],
+    );
   });
 
   test('after a failed role selection a second press selects the role again and never registers twice', async () => {

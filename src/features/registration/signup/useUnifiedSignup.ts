@@ -1,6 +1,6 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { openOnFreshStack } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -351,11 +351,12 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
         'Registration Successful',
         `${successText(outcome.message)}\n\n${SIGN_IN_TO_CONTINUE}`,
       );
-      router.replace('/');
+      openOnFreshStack('/');
       return;
     }
     showDialog('Registration Successful', successText(outcome.message));
-    router.replace(spec.home);
+    // The new home stands alone: Back never leads to the sign-in's role grid under it.
+    openOnFreshStack(spec.home);
   }, 'Registration failed. Please try again.');
 
   const submitting = clinic.busy || registration.busy;
