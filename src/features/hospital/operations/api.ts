@@ -1,4 +1,4 @@
-import { api, ApiError, FALLBACK_HOSPITAL_ID } from '@/api';
+import { api, ApiError, FALLBACK_HOSPITAL_ID, mustSucceed } from '@/api';
 import { log } from '@/lib/log';
 import {
   bool,
@@ -128,20 +128,20 @@ export async function updateBedStatus(
   hospitalId: string,
   bedType: string,
   counts: { available: number; reserved: number; maintenance: number },
-): Promise<boolean> {
-  const body = await api.put(['hospital', hospitalId, 'bed-status'], {
-    hospital_id: hospitalId,
-    bed_type: bedType,
-    available_beds: counts.available,
-    reserved_beds: counts.reserved,
-    under_maintenance: counts.maintenance,
-  });
-  return record(body).success === true;
+): Promise<void> {
+  await mustSucceed(
+    api.put(['hospital', hospitalId, 'bed-status'], {
+      hospital_id: hospitalId,
+      bed_type: bedType,
+      available_beds: counts.available,
+      reserved_beds: counts.reserved,
+      under_maintenance: counts.maintenance,
+    }),
+  );
 }
 
-export async function deleteBedType(hospitalId: string, bedType: string): Promise<boolean> {
-  const body = await api.delete(['hospital', hospitalId, 'bed-inventory', bedType]);
-  return record(body).success === true;
+export async function deleteBedType(hospitalId: string, bedType: string): Promise<void> {
+  await mustSucceed(api.delete(['hospital', hospitalId, 'bed-inventory', bedType]));
 }
 
 export interface InventoryRowInput {
@@ -154,17 +154,18 @@ export async function initializeInventory(
   hospitalId: string,
   rows: InventoryRowInput[],
   updatedBy: string,
-): Promise<boolean> {
-  const body = await api.post(['hospital', hospitalId, 'bed-inventory', 'initialize'], {
-    beds: rows.map((r) => ({
-      type: r.type,
-      total: r.total,
-      available: r.total,
-      rate_per_day: r.rate,
-    })),
-    updated_by: updatedBy,
-  });
-  return record(body).success === true;
+): Promise<void> {
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'bed-inventory', 'initialize'], {
+      beds: rows.map((r) => ({
+        type: r.type,
+        total: r.total,
+        available: r.total,
+        rate_per_day: r.rate,
+      })),
+      updated_by: updatedBy,
+    }),
+  );
 }
 
 export async function initializeBeds(hospitalId: string, rows: InventoryRowInput[]): Promise<void> {

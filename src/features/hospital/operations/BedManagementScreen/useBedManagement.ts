@@ -95,7 +95,7 @@ export function useBedManagement() {
     if (!editing || !hospitalId) return;
     const problem = countsProblem(editing.total_beds, counts);
     if (problem) return showDialog('Invalid', problem);
-    if (!(await updateBedStatus(hospitalId, editing.bed_type, counts))) return;
+    await updateBedStatus(hospitalId, editing.bed_type, counts);
     showDialog('Success', `${editing.bed_name} status updated`);
     setEditing(null);
     void view.reload();
@@ -107,7 +107,7 @@ export function useBedManagement() {
 
   // ---- delete one type
   const remove = useSubmit(async (row: BedTypeInventory) => {
-    if (!(await deleteBedType(hospitalId, row.bed_type))) return;
+    await deleteBedType(hospitalId, row.bed_type);
     showDialog('Success', `${row.bed_name} beds deleted successfully`);
     void view.reload();
   }, 'Failed to delete bed type');
@@ -152,7 +152,7 @@ export function useBedManagement() {
     const key = JSON.stringify([hospitalId, initRows]);
     if (inventorySaved.current !== key) {
       const updatedBy = phone || 'hospital_admin';
-      if (!(await initializeInventory(hospitalId, initRows, updatedBy))) return;
+      await initializeInventory(hospitalId, initRows, updatedBy);
       inventorySaved.current = key;
     }
     try {

@@ -212,19 +212,35 @@ describe('with a hospital', () => {
     expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(0);
   });
 
-  test('an inventory answer without success ends the initialisation quietly', async () => {
+  test.each([
+    [{ success: false, detail: 'Inventory locked' }, 'Inventory locked'],
+    [{ success: false }, 'Failed to initialize bed inventory'],
+  ])('an inventory answer %j is a failure: it says so and creates no beds', async (answer, message) => {
     const backend = fakeBackend({
       [`GET ${H}/bed-dashboard`]: DASHBOARD,
-      [`POST ${H}/bed-inventory/initialize`]: { success: false },
+      [`POST ${H}/bed-inventory/initialize`]: answer,
     });
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByText('Manage →'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() =>
-      expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1),
-    );
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
     expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
-    expect(alerts.seen()).toEqual([]);
+    expect(screen.getByTestId('bed-init-sheet')).toBeTruthy();
+  });
+
+  test('a status update answered without success says so and keeps the counts', async () => {
+    fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`PUT ${H}/bed-status`]: { success: false },
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
+    fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
+    fireEvent.press(screen.getByText('Update Status'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+    );
+    expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
   });
 
   test.each([
