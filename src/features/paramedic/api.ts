@@ -1,5 +1,5 @@
 // The paramedic's calls. Every answer is read here once; screens never pick a raw body apart.
-import { api, buildUrl, getSessionToken } from '@/api';
+import { api, buildUrl, getSessionToken, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -71,7 +71,10 @@ export interface ParamedicCase {
   ambulanceRequired?: boolean;
 }
 
-const texts = (v: unknown): string[] => list(v).map((x) => text(x)).filter((x) => x !== '');
+const texts = (v: unknown): string[] =>
+  list(v)
+    .map((x) => text(x))
+    .filter((x) => x !== '');
 
 function readPatientDetails(value: unknown): PatientDetails | undefined {
   const p = optRecord(value);
@@ -251,7 +254,7 @@ export async function acceptPendingCase(
   caseId: string,
   body: { paramedicId: string; hospitalId: string; hospitalName: string },
 ): Promise<AcceptAnswer> {
-  const answer = record(await api.post(['paramedic', 'accept-case', caseId], body));
+  const answer = record(await mustSucceed(api.post(['paramedic', 'accept-case', caseId], body)));
   return {
     success: answer.success === true,
     case: isRecord(answer.case) ? readCase(answer.case) : undefined,
@@ -291,10 +294,12 @@ export async function declineCase(caseId: string, paramedicId: string): Promise<
 
 export async function postCaseStatus(caseId: string, status: string): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'status'], {
-      status,
-      notes: 'Status updated by paramedic',
-    }),
+    await mustSucceed(
+      api.post(['emergency', caseId, 'paramedic', 'status'], {
+        status,
+        notes: 'Status updated by paramedic',
+      }),
+    ),
   );
 }
 
@@ -329,7 +334,9 @@ export interface ParamedicVitals {
 }
 
 export async function saveVitals(caseId: string, vitals: ParamedicVitals): Promise<SuccessAnswer> {
-  return readSuccess(await api.post(['emergency', caseId, 'paramedic', 'update-vitals'], vitals));
+  return readSuccess(
+    await mustSucceed(api.post(['emergency', caseId, 'paramedic', 'update-vitals'], vitals)),
+  );
 }
 
 export interface AiTriageResult {
@@ -400,7 +407,7 @@ export async function updateAmbulanceRequirement(
   body: AmbulanceRequirement,
 ): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'ambulance-requirement'], body),
+    await mustSucceed(api.post(['emergency', caseId, 'paramedic', 'ambulance-requirement'], body)),
   );
 }
 
@@ -409,7 +416,9 @@ export async function requestAmbulanceBackup(
   body: { reason: string; priority: string },
 ): Promise<SuccessAnswer> {
   return readSuccess(
-    await api.post(['emergency', caseId, 'paramedic', 'request-ambulance-backup'], body),
+    await mustSucceed(
+      api.post(['emergency', caseId, 'paramedic', 'request-ambulance-backup'], body),
+    ),
   );
 }
 

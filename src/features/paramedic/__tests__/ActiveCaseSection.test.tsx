@@ -348,6 +348,21 @@ test.each([
   }
 });
 
+test.each([
+  ['a step', 'Reached Patient Location', STATUS('c1')],
+  ['the vitals', '💾 Save & Send to Hospital', VITALS('c1')],
+])('%s answered success: false is shown as the failure it is', async (_w, button, route) => {
+  const status = route === VITALS('c1') ? 'LOCATION_REACHED' : 'ON_THE_WAY';
+  await openCase(activeCase('c1', { status }), { [route]: { success: false, detail: 'Case is closed' } });
+  if (route === VITALS('c1')) {
+    await press('Record Patient Vitals');
+    fireEvent.changeText(screen.getByPlaceholderText('72'), '90');
+  }
+  await press(button);
+  expect(lastDialog()).toEqual(['Error', 'Case is closed']);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
+});
+
 test('an answer that comes after the case was cancelled changes nothing', async () => {
   const answer = deferred<unknown>();
   const backend = await openCase(activeCase('c1'), { [STATUS('c1')]: () => answer.promise });

@@ -363,8 +363,9 @@ describe('pending cases and their detail', () => {
 
   test.each([
     [status(500, {}), 'Error', 'Failed to accept case'],
-    [{ success: false }, null, null],
-  ])('an accept answered %j keeps the detail open', async (answer, title, message) => {
+    [{ success: false }, 'Error', 'Failed to accept case'],
+    [{ success: false, detail: 'Case already taken' }, 'Error', 'Case already taken'],
+  ])('an accept answered %j says so and keeps the detail open', async (answer, title, message) => {
     homeBackend({
       profile: completeProfile({ availability: true }),
       pending: [CRITICAL],
@@ -374,8 +375,7 @@ describe('pending cases and their detail', () => {
     fireEvent.press(screen.getByText('View Details →'));
     await act(async () => fireEvent.press(screen.getByText('✓ ACCEPT CASE')));
     expect(screen.getByText('✓ ACCEPT CASE')).toBeTruthy();
-    if (title) expect(kit.alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
-    else expect(kit.alertSpy).not.toHaveBeenCalled();
+    expect(kit.alertSpy).toHaveBeenCalledWith(title, message, expect.anything());
   });
 
   test('the live feed shows only while online without a case; its accept reloads the active case', async () => {

@@ -91,7 +91,7 @@ export function useCaseWork(
   const step = useSubmit(async (status: string, report?: ParamedicCallStatus['status']) => {
     if (report) sendCallReport(report);
     const answer = await postCaseStatus(caseId, status);
-    if (!answer.success || !stillHeld()) return;
+    if (!stillHeld()) return;
     showDialog('Success', answer.message || 'Status updated!');
     if (FINAL_STATUSES.includes(status)) {
       home.setActiveCase(null);
@@ -126,7 +126,7 @@ export function useCaseWork(
     const problem = vitalsReportProblem(vitals);
     if (problem) return showDialog('Invalid Vitals', problem);
     const answer = await saveVitals(caseId, vitalsReport(vitals));
-    if (!answer.success || !stillHeld()) return;
+    if (!stillHeld()) return;
     setVitalsOpen(false);
     showDialog('Success', 'Patient vitals recorded and sent to hospital!');
   }, 'Failed to save vitals');
@@ -148,7 +148,7 @@ export function useCaseWork(
     const required = answers.required;
     if (required === undefined) return;
     const answer = await updateAmbulanceRequirement(caseId, requirementBody({ ...answers, required }));
-    if (!answer.success || !stillHeld()) return;
+    if (!stillHeld()) return;
     setSheetOpen(false);
     home.patchActiveCase(caseId, { ambulanceRequired: required });
     showDialog('Success', answer.message || 'Ambulance status updated!');
@@ -156,7 +156,7 @@ export function useCaseWork(
 
   const backup = useSubmit(async () => {
     const answer = await requestAmbulanceBackup(caseId, backupBody(answers));
-    if (!answer.success || !stillHeld()) return;
+    if (!stillHeld()) return;
     setSheetOpen(false);
     showDialog('Success', 'Ambulance backup request sent!');
   }, 'Failed to request ambulance backup');
