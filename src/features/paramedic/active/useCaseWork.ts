@@ -125,7 +125,7 @@ export function useCaseWork(
   const saveVitalsReport = useSubmit(async () => {
     const problem = vitalsReportProblem(vitals);
     if (problem) return showDialog('Invalid Vitals', problem);
-    const answer = await saveVitals(caseId, vitalsReport(vitals));
+    await saveVitals(caseId, vitalsReport(vitals));
     if (!stillHeld()) return;
     setVitalsOpen(false);
     showDialog('Success', 'Patient vitals recorded and sent to hospital!');
@@ -155,7 +155,7 @@ export function useCaseWork(
   }, 'Failed to update ambulance requirement');
 
   const backup = useSubmit(async () => {
-    const answer = await requestAmbulanceBackup(caseId, backupBody(answers));
+    await requestAmbulanceBackup(caseId, backupBody(answers));
     if (!stillHeld()) return;
     setSheetOpen(false);
     showDialog('Success', 'Ambulance backup request sent!');
