@@ -464,24 +464,25 @@ const changeAnswer = (body: unknown): ChangeAnswer => {
 };
 
 export async function addStaff(hospitalId: string, body: Record<string, unknown>) {
-  return changeAnswer(await api.post(['hospital', hospitalId, 'staff'], body));
+  return changeAnswer(await mustSucceed(api.post(['hospital', hospitalId, 'staff'], body)));
 }
 
 export async function registerDoctor(hospitalId: string, body: Record<string, unknown>) {
-  return changeAnswer(await api.post(['hospital', hospitalId, 'register-doctor'], body));
+  return changeAnswer(
+    await mustSucceed(api.post(['hospital', hospitalId, 'register-doctor'], body)),
+  );
 }
 
 export async function removeStaff(hospitalId: string, staffId: string) {
-  return changeAnswer(await api.delete(['hospital', hospitalId, 'staff', staffId]));
+  return changeAnswer(await mustSucceed(api.delete(['hospital', hospitalId, 'staff', staffId])));
 }
 
-/** The member's duty state after the switch; undefined when the backend did not confirm it. */
-export async function toggleDuty(
-  hospitalId: string,
-  staffId: string,
-): Promise<boolean | undefined> {
-  const b = record(await api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId]));
-  return b.success === true ? bool(b.isOnDuty) : undefined;
+/** The member's duty state after the switch; an answer that is not a success throws. */
+export async function toggleDuty(hospitalId: string, staffId: string): Promise<boolean> {
+  const b = record(
+    await mustSucceed(api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId])),
+  );
+  return bool(b.isOnDuty);
 }
 
 // ---------------------------------------------------------------- doctor-sync admissions

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, optNum, optText, record, records, text } from '@/lib/read';
 
 export interface PastEmergency {
@@ -55,9 +55,11 @@ export async function assignDoctor(
   doctorId: string,
 ): Promise<{ success: boolean; message: string }> {
   const body = record(
-    await api.post(['hospital', hospitalId, 'emergency', caseId, 'assign-doctor'], {
-      doctor_id: doctorId,
-    }),
+    await mustSucceed(
+      api.post(['hospital', hospitalId, 'emergency', caseId, 'assign-doctor'], {
+        doctor_id: doctorId,
+      }),
+    ),
   );
   return { success: body.success === true, message: text(body.message) };
 }

@@ -90,7 +90,6 @@ export function EmergenciesTab({
     const caseId = sheetCaseId;
     if (!caseId || !hospitalId) return;
     const answer = await assignDoctor(hospitalId, caseId, doctorId);
-    if (!answer.success) return;
     showDialog('Success', answer.message);
     if (mounted.current) setSheetCaseId(null);
   }, 'Failed to assign doctor');

@@ -112,7 +112,7 @@ describe('the doctor sheet', () => {
 
   test.each([
     [{ success: true, message: 'Dr. Sneha assigned' }, ['Success', 'Dr. Sneha assigned'], false],
-    [{ success: false, message: 'Doctor busy' }, null, true],
+    [{ success: false, message: 'Doctor busy' }, ['Error', 'Doctor busy'], true],
     [status(409, { detail: 'Doctor already on a case' }), ['Error', 'Doctor already on a case'], true],
     [status(500, {}), ['Error', 'Failed to assign doctor'], true],
   ])('answer %j: alert %j, sheet stays open: %s', async (answer, alert, stays) => {
