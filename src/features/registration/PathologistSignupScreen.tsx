@@ -168,7 +168,6 @@ export function PathologistSignupScreen() {
       () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
-    if (outcome === null) return;
     if (!outcome.signedIn) {
       showDialog(
         'Registration Successful',

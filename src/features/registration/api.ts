@@ -1,4 +1,4 @@
-import { api, ApiError } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 import { bool, isRecord, list, record, records, text, type Rec } from '@/lib/read';
 import { selectRole, useAuthStore, type SessionUser } from '@/features/session';
 
@@ -139,7 +139,7 @@ export async function selfSignup(
   path: string,
   body: Rec,
 ): Promise<{ success: boolean; message: string }> {
-  const b = record(await api.post(['self-signup', path], body));
+  const b = record(await mustSucceed(api.post(['self-signup', path], body)));
   return { success: b.success === true, message: text(b.message) };
 }
 
@@ -169,7 +169,7 @@ export const SIGN_IN_TO_CONTINUE = 'Sign in with your password or PIN to open yo
 
 /**
  * Registers (unless this phone already did on this screen), selects the role and stores
- * the user. Null when an answer's `success` was not true.
+ * the user. An answer that is not a success throws, as a failure the screen shows.
  */
 export async function registerAndSignIn(
   memo: RegistrationMemo,
@@ -177,22 +177,20 @@ export async function registerAndSignIn(
   path: string,
   body: () => Rec,
   role: string,
-): Promise<RegistrationOutcome | null> {
+): Promise<RegistrationOutcome> {
   if (memo.current?.phone !== phone) {
     const answer = await selfSignup(path, body());
-    if (!answer.success) return null;
     memo.current = { phone, message: answer.message };
   }
   let chosen: ReturnType<typeof userOfRoleAnswer>;
   try {
-    chosen = userOfRoleAnswer(await selectRole(phone, role));
+    chosen = userOfRoleAnswer(await mustSucceed(selectRole(phone, role)));
   } catch (e) {
     // The code proved the phone, not the account: a password or PIN account signs in first.
     if (e instanceof ApiError && e.status === 401)
       return { message: memo.current.message, signedIn: false };
     throw e;
   }
-  if (!chosen.success) return null;
   await useAuthStore.getState().setUser(chosen.user);
   useAuthStore.getState().setRole(role);
   return { message: memo.current.message, signedIn: true };

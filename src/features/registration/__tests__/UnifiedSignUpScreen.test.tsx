@@ -362,7 +362,8 @@ describe('submit', () => {
   });
 
   test.each([
-    [{ success: false }, null],
+    [{ success: false }, 'Registration failed. Please try again.'],
+    [{ success: false, detail: 'Licence number taken' }, 'Licence number taken'],
     [status(422, { detail: 'Pharmacy name is required' }), 'Pharmacy name is required'],
     [status(500, {}), 'Registration failed. Please try again.'],
   ])('a registration answered %j stays on the form', async (answer, shown) => {
@@ -374,8 +375,7 @@ describe('submit', () => {
     dialog.mockClear();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    if (shown) expect(dialog).toHaveBeenCalledWith('Error', shown);
-    else expect(dialog).not.toHaveBeenCalled();
+    expect(dialog).toHaveBeenCalledWith('Error', shown);
     expect(backend.calls(SELECT)).toHaveLength(0);
     expect(useAuthStore.getState().user).toBeNull();
   });

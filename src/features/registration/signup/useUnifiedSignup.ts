@@ -345,7 +345,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
         }),
       spec.role,
     );
-    if (outcome === null) return;
     if (!outcome.signedIn) {
       showDialog(
         'Registration Successful',
