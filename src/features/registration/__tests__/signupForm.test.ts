@@ -261,6 +261,8 @@ describe('values no provider means are refused where typed', () => {
     ['pincode', '560001', undefined],
     ['experience', '999', 'Experience must be between 0 and 70 years.'],
     ['experience', '12', undefined],
+    ['capacity', '40 beds', undefined],
+    ['experience', '999 years', 'Experience must be between 0 and 70 years.'],
     ['gstNumber', 'X'.repeat(400), 'GST number must be 15 letters and digits'],
     ['gstNumber', '29ABCDE1234F1Z5', undefined],
     ['businessName', 'A'.repeat(600), 'Must be at most 200 characters'],

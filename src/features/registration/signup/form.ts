@@ -1,5 +1,5 @@
 // The sign-up's one form record, the checks before it sends, and each kind's body.
-import { isEmail, isPincode, wholeNumberProblem } from '@/lib/inputRules';
+import { isEmail, isPincode, outOfRange, type Range } from '@/lib/inputRules';
 
 import type { DoctorType, SignupKindId } from './kinds';
 
@@ -122,6 +122,8 @@ const blank = (v: string) => v.trim() === '';
 /** The longest text any one field takes. */
 export const SIGNUP_TEXT_MAX = 200;
 
+const countProblem = (v: string, range: Range) => outOfRange(wholeNumber(v), range);
+
 /**
  * What one typed value is refused for, shown under its field as it is typed; an empty value
  * passes (the required fields are checked on sending).
@@ -134,12 +136,13 @@ export function fieldProblem(key: keyof SignupForm, value: unknown): string | un
       return isEmail(v) ? undefined : 'Enter a valid email address';
     case 'pincode':
       return isPincode(v) ? undefined : 'Enter a valid 6-digit pincode';
+    // Read as the body reads them, by their leading number ("40 beds" is 40).
     case 'experience':
-      return wholeNumberProblem(v, { label: 'Experience', min: 0, max: 70, unit: ' years' });
+      return countProblem(v, { label: 'Experience', min: 0, max: 70, unit: ' years' });
     case 'totalAmbulances':
-      return wholeNumberProblem(v, { label: 'Total ambulances', min: 0, max: 1000 });
+      return countProblem(v, { label: 'Total ambulances', min: 0, max: 1000 });
     case 'capacity':
-      return wholeNumberProblem(v, { label: 'Bed capacity', min: 0, max: 10000 });
+      return countProblem(v, { label: 'Bed capacity', min: 0, max: 10000 });
     case 'gstNumber':
       return /^[0-9A-Za-z]{15}$/.test(v) ? undefined : 'GST number must be 15 letters and digits';
     default:
