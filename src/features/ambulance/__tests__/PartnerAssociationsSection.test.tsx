@@ -265,4 +265,27 @@ describe('hospital mode', () => {
       ownedAmbulances: [{ vehicleNumber: 'KA-01-X', type: 'BLS', drivers: [] }],
     });
   });
+
+  test('a driver phone that is no phone is refused where typed; a +91 number is read whole', async () => {
+    const api = fakeBackend({
+      [H_LOAD]: { associatedAmbulanceProviders: [], ownedAmbulances: [] },
+      [H_SAVE]: { success: true },
+    });
+    render(<PartnerAssociationsSection mode="hospital" userId="u-hosp" />);
+    await flush();
+    press('add-vehicle-btn');
+    fireEvent.changeText(screen.getByTestId('vehicle-number-0'), 'KA01AB1234');
+    fireEvent.changeText(screen.getByTestId('driver-name-0-0'), 'Ravi');
+    fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), 'abc12');
+    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent('Enter a 10-digit phone number');
+    press('save-associations-btn');
+    await flush();
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Invalid', 'Enter a 10-digit phone number']);
+    expect(api.calls(H_SAVE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), '+91 98450 12345');
+    expect(screen.queryByTestId('driver-phone-0-0-error')).toBeNull();
+    press('save-associations-btn');
+    await flush();
+    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([{ name: 'Ravi', phone: '9845012345' }]);
+  });
 });

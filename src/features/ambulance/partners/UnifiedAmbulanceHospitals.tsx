@@ -243,7 +243,9 @@ export function UnifiedAmbulanceHospitals({ providerId, entries, setEntries, rem
         onSent={(sentAt, phone) => {
           // The row that was invited, not every row sharing its (possibly missing) place id.
           setEntries((list) =>
-            list.map((x) => (x === invitee ? { ...x, inviteSentAt: sentAt, invitePhone: phone } : x)),
+            list.map((x) =>
+              x === invitee ? { ...x, inviteSentAt: sentAt, invitePhone: phone } : x,
+            ),
           );
           setInviting(null);
         }}
