@@ -5,12 +5,13 @@ import { PartnerAssociationsSection } from '@/features/ambulance';
 import { KYCBanner } from '@/features/shell';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import { VERIFICATION_ROWS } from '../deskRules';
+import { profileFieldProblems, VERIFICATION_ROWS } from '../deskRules';
 import { Field, Row, SectionTitle } from '../widgets';
 import { HospitalNameAutocomplete } from './HospitalNameAutocomplete';
 import { OTHERS, useHospitalProfile } from './useHospitalProfile';
@@ -220,6 +221,7 @@ function EditCard({ s }: { s: State }) {
           maxLength={6}
           value={f.pincode}
           onChangeText={(t) => set({ pincode: t })}
+          testID="profile-pincode-input"
         />
         <Field
           label="Capacity (beds)"
@@ -229,6 +231,7 @@ function EditCard({ s }: { s: State }) {
           onChangeText={(t) => set({ capacity: t })}
         />
       </Row>
+      <FieldError message={profileFieldProblems(f).pincode} testID="profile-pincode-error" />
       <Row>
         <Button
           title="Cancel"

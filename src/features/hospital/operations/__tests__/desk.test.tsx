@@ -125,6 +125,8 @@ describe('hospital profile coordinates', () => {
     name: 'City Care',
     phone: '9000000004',
     city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560034',
     latitude: 12.93,
     longitude: 77.62,
   };
@@ -167,11 +169,22 @@ describe('hospital profile coordinates', () => {
     render(<HospitalProfileScreen />);
     fireEvent.press(await screen.findByTestId('edit-profile-btn'));
     fireEvent.press(screen.getByLabelText('Clear Hospital Name'));
+    // The address parts went with the name: the required city is asked for, nothing is sent.
+    fireEvent.press(screen.getByTestId('save-profile-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Required', message: 'Please enter the city' }),
+    );
+    expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('City *'), 'Mysuru');
+    fireEvent.changeText(screen.getByLabelText('State *'), 'Karnataka');
+    fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '57ab');
+    expect(screen.getByTestId('profile-pincode-error')).toHaveTextContent('Enter a valid 6-digit pincode');
+    fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '570001');
     fireEvent.press(screen.getByTestId('save-profile-btn'));
     await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
     expect(b.last('PUT /api/hospital/profile/h-1').body).toMatchObject({
       name: '',
-      city: '',
+      city: 'Mysuru',
       latitude: null,
       longitude: null,
     });
