@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -199,11 +199,13 @@ export async function acceptBookingWithDriver(
   bookingId: string,
   driver: { driverName: string; driverPhone: string; ambulanceId: string },
 ): Promise<void> {
-  await api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
-    driver_name: driver.driverName,
-    driver_phone: driver.driverPhone,
-    ambulance_id: driver.ambulanceId,
-  });
+  await mustSucceed(
+    api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
+      driver_name: driver.driverName,
+      driver_phone: driver.driverPhone,
+      ambulance_id: driver.ambulanceId,
+    }),
+  );
 }
 
 export async function acceptBookingAsProvider(
@@ -211,13 +213,15 @@ export async function acceptBookingAsProvider(
   providerId: string,
   ambulanceId: string,
 ): Promise<void> {
-  await api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
-    query: { provider_id: providerId, ambulance_id: ambulanceId },
-  });
+  await mustSucceed(
+    api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
+      query: { provider_id: providerId, ambulance_id: ambulanceId },
+    }),
+  );
 }
 
 export async function rejectBooking(bookingId: string): Promise<void> {
-  await api.post(['ambulance-provider', 'booking', bookingId, 'reject']);
+  await mustSucceed(api.post(['ambulance-provider', 'booking', bookingId, 'reject']));
 }
 
 export async function updateBookingStatus(
@@ -225,14 +229,16 @@ export async function updateBookingStatus(
   status: string,
   notes: string,
 ): Promise<void> {
-  await api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes });
+  await mustSucceed(
+    api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes }),
+  );
 }
 
 export async function markLocationReached(
   bookingId: string,
   position: { latitude: number; longitude: number },
 ): Promise<void> {
-  await api.post(['routing', 'mark-location-reached', bookingId], position);
+  await mustSucceed(api.post(['routing', 'mark-location-reached', bookingId], position));
 }
 
 export async function updateAmbulanceStatus(ambulanceId: string, status: string): Promise<void> {

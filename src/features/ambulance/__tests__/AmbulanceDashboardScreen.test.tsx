@@ -312,11 +312,14 @@ describe('the booking sheet', () => {
     expect(backend.calls('POST /api/ambulance-provider/booking/bk-1/reject')).toHaveLength(1);
   });
 
-  test('a failed accept shows the backend detail and keeps the sheet open', async () => {
+  test.each([
+    ['a 409', status(409, { detail: 'Booking is already accepted' })],
+    ['success: false', { success: false, detail: 'Booking is already accepted' }],
+  ])('a failed accept (%s) shows the backend detail and keeps the sheet open', async (_w, answer) => {
     const backend = operatorBackend(
       dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
     );
-    backend.on(ACCEPT_WITH_DRIVER, status(409, { detail: 'Booking is already accepted' }));
+    backend.on(ACCEPT_WITH_DRIVER, answer);
     await openPending('bk-1');
     fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
     fireEvent.press(screen.getByTestId('booking-accept-btn'));
