@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { list } from '@/lib/read';
 
 import { INITIAL_BED_COUNTS } from '../constants';
@@ -54,7 +54,9 @@ export async function prepareArrival(
   caseId: string,
   department: string,
 ): Promise<void> {
-  await api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department });
+  await mustSucceed(
+    api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department }),
+  );
 }
 
 export async function initializeBeds(hospitalId: string): Promise<void> {
