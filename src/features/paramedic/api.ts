@@ -205,7 +205,7 @@ export async function fetchParamedicProfile(userId: string): Promise<ParamedicPr
 }
 
 export async function setAvailability(userId: string, isAvailable: boolean): Promise<void> {
-  await api.put(['paramedic', 'availability', userId], { isAvailable });
+  await mustSucceed(api.put(['paramedic', 'availability', userId], { isAvailable }));
 }
 
 export async function updateDutySchedule(
@@ -285,11 +285,15 @@ function readSuccess(value: unknown): SuccessAnswer {
 }
 
 export async function acknowledgeCase(caseId: string, paramedicId: string): Promise<void> {
-  await api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId });
+  await mustSucceed(
+    api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId }),
+  );
 }
 
 export async function declineCase(caseId: string, paramedicId: string): Promise<void> {
-  await api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' });
+  await mustSucceed(
+    api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' }),
+  );
 }
 
 export async function postCaseStatus(caseId: string, status: string): Promise<SuccessAnswer> {
@@ -315,7 +319,9 @@ export async function reportCallStatus(caseId: string, report: ParamedicCallStat
 }
 
 export async function closeCase(caseId: string): Promise<void> {
-  await api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' });
+  await mustSucceed(
+    api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' }),
+  );
 }
 
 // ---- scene reports

@@ -85,6 +85,16 @@ test('declining and closing ask first; "Cancel" sends nothing, the answer clears
   expect(screen.queryByTestId('active-case-card')).toBeNull();
 });
 
+test('a decline answered success: false says so and keeps the case', async () => {
+  await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
+    'POST /api/paramedic/decline-case/c1': { success: false, detail: 'Case already reassigned' },
+  });
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  await answerDialog('Decline');
+  expect(lastDialog()).toEqual(['Error', 'Case already reassigned']);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
+});
+
 test('the same case assigned again after a decline raises the full-screen alert again', async () => {
   const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
     'POST /api/paramedic/decline-case/c1': { success: true },
