@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import {
-  enterCode,
-  eventually,
-  expect,
-  expectPath,
-  pressDialogButton,
-  test,
-  type StandIn,
-} from './harness';
+import { enterCode, eventually, expect, expectPath, pressDialogButton, test } from './harness';
+import { signUpLab, verifySignupPhone } from './signupSteps';
 
 const NEW_PHONE = '9111100001';
 
@@ -19,22 +12,6 @@ async function startRegistration(page: Page, card: string) {
   await page.getByText('Register as Provider', { exact: true }).click();
   await page.getByTestId(`register-${card}-btn`).click();
   await eventually(() => expect(new URL(page.url()).pathname).toBe('/unified-signup'));
-}
-
-/** The sign-up's phone check with the stand-in's code. */
-async function verifySignupPhone(
-  page: Page,
-  standIn: StandIn,
-  { verifiedText = '📱 Phone Verified ✓' }: { verifiedText?: string } = {},
-) {
-  await page.getByTestId('signup-send-otp-btn').click();
-  await expect(page.getByTestId('app-dialog-title')).toHaveText('OTP sent');
-  await pressDialogButton(page, 'OK');
-  await page.getByTestId('signup-otp-input').fill(standIn.otp);
-  await page.getByTestId('signup-verify-otp-btn').click();
-  await expect(page.getByTestId('app-dialog-title')).toHaveText('Phone verified');
-  await pressDialogButton(page, 'OK');
-  await expect(page.getByText(verifiedText, { exact: true })).toBeVisible();
 }
 
 /** Picks the first suggestion of the address field for `query`. */
@@ -152,21 +129,7 @@ test('a lab registers at its own address and lands on the pathologist home', asy
   page,
   standIn,
 }) => {
-  await page.goto(`/pathologist-signup?phone=${NEW_PHONE}`);
-  await expect(page.getByText('Pathologist Registration', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('phone-input')).toHaveValue(NEW_PHONE);
-  await page.getByTestId('lab-name-dropdown').click();
-  await page.getByTestId('lab-search-input').fill('Koramangala');
-  await page.getByTestId('lab-result-place-koramangala-labs').click();
-  await expect(page.getByTestId('lab-name-dropdown')).toContainText('Koramangala Path Labs');
-  await page.getByTestId('name-input').fill('Asha Kulkarni');
-  await page.getByTestId('license-input').fill('KA-PATH-77');
-  await verifySignupPhone(page, standIn, { verifiedText: '✓ Phone verified' });
-  await page.getByTestId('submit-button').click();
-
-  await expect(page.getByTestId('app-dialog-title')).toHaveText('Registration Successful');
-  await pressDialogButton(page, 'OK');
-  await expectPath(page, '/pathologist/home');
+  await signUpLab(page, standIn, NEW_PHONE);
   expect(await standIn.lastRequest('POST', '/api/self-signup/pathologist')).toMatchObject({
     fullName: 'Asha Kulkarni',
     labName: 'Koramangala Path Labs',

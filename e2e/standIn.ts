@@ -15,6 +15,7 @@ const byId = (id: string): string => {
 /** Phone numbers of the demo accounts, by what they are. */
 export const accounts = {
   agent: byId('u-korimo-agent'),
+  agentPending: byId('u-agent-pending'),
   paramedic: byId('u-paramedic'),
   ambulance: byId('u-ambulance-provider'),
   hospital: byId('u-hospital'),

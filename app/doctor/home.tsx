@@ -1,1 +1,1 @@
-export { DoctorHomeScreen as default } from '@/features/doctor/DoctorHomeScreen';
+export { DoctorHomeScreen as default } from '@/features/doctor/practice/DoctorHomeScreen';

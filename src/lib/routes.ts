@@ -6,11 +6,20 @@ import type { Href } from 'expo-router';
  * names has a file or is listed here. Remove a line when its screen lands.
  */
 export const PENDING_ROUTES = [
-  '/agent/profile',
+  '/agent/case-lifecycle',
+  '/agent/hospital-audit',
+  '/doctor/add-patient',
+  '/doctor/ai-doctor',
+  '/doctor/ai-tools',
   '/doctor/availability',
   '/doctor/consultation-rates',
+  '/doctor/create-ehr',
+  '/doctor/ehr-records',
+  '/doctor/intake-view/[appointmentId]',
+  '/doctor/messaging',
+  '/doctor/patient-detail',
   '/doctor/profile',
-  '/pathologist/profile',
+  '/doctor/reschedule-appointment',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

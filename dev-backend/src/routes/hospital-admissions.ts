@@ -8,6 +8,7 @@ import { checkSize, invalid } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { owns, requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
+import { hospitalOrAgentOf } from './agent-hospital';
 import { hospitalOf } from './hospital-home';
 
 export interface MgmtPatient {
@@ -679,7 +680,8 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
   });
 
   app.get('/api/hospital-mgmt/:hospitalId/admissions', async (req, reply) => {
-    const id = hospitalOf(req, reply);
+    // The hospital's allocated field agents read the open stays too.
+    const id = hospitalOrAgentOf(req, reply);
     if (!id) return reply;
     const q = req.query as Record<string, unknown>;
     const limit = Math.min(100, Math.max(1, Number(q.limit) || 50));

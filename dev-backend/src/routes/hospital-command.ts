@@ -2,6 +2,7 @@
 // the three candidate lists and the assignments, and phoned-in emergencies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { accountByPhone, defineCollection, newId } from '../state';
@@ -250,6 +251,8 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     own.c.doctor_id = doctor.user_id;
     if (own.c.status === 'ON_WAY_TO_HOSPITAL') own.c.status = 'DOCTOR_ASSIGNED';
     addTimeline(own.c, 'DOCTOR_ASSIGNED', `Dr. ${doctor.name} assigned`);
+    // The doctor hears of the case at once, not at the home's next load.
+    push('user', doctor.user_id, { type: 'DOCTOR_ASSIGNED', case_id: own.c.id, case_number: own.c.case_number });
     return { success: true };
   });
 

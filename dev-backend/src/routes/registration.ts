@@ -10,6 +10,7 @@ import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
+import { addLabFromSignup } from './lab-pathologists';
 import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory, facilityById } from './registration-directory';
 
@@ -183,6 +184,8 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
       phone: account.phone,
     });
   }
+  // A lab that signs up is one of the labs from then on.
+  if (kind === 'pathologist') addLabFromSignup(account, b);
 }
 
 /** What a registration body may hold at most, all fields together. */

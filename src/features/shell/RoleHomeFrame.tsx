@@ -19,6 +19,8 @@ export interface RoleHomeFrameProps {
   /** Drawn after the drawer (the home's modals). */
   after?: ReactNode;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** False when the content is one list that scrolls (and refreshes) by itself. */
+  scroll?: boolean;
   testID?: string;
   /** The scrolling page: banners first, then the home's own content. */
   children?: ReactNode;
@@ -45,6 +47,7 @@ export function RoleHomeFrame({
   before,
   after,
   refreshControl,
+  scroll = true,
   testID,
   children,
 }: RoleHomeFrameProps) {
@@ -53,14 +56,18 @@ export function RoleHomeFrame({
     <View style={styles.screen} testID={testID}>
       {before}
       <UnifiedHeader {...header} onMenuPress={() => setDrawerOpen(true)} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
+      {scroll ? (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.scroll}>{children}</View>
+      )}
       <SideDrawer
         {...drawer}
         visible={drawerOpen}
@@ -77,3 +84,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
 });
+
+/** The padding of the home's page, for a list that is the page. */
+export const homeContentStyle = styles.content;

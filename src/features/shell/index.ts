@@ -3,7 +3,7 @@ export { KYCGateModal } from './KYCGateModal';
 export { LocationGate } from './LocationGate';
 export { OnboardingChecklistBanner } from './OnboardingChecklistBanner';
 export { OnboardingProgressChip, type OnboardingStep } from './OnboardingProgressChip';
-export { displayName, RoleHomeFrame } from './RoleHomeFrame';
+export { displayName, homeContentStyle, RoleHomeFrame } from './RoleHomeFrame';
 export { RoleStack } from './RoleStack';
 export { type DrawerMenuItem } from './SideDrawer';
 export { safeGoBack } from '@/lib/safeGoBack';

@@ -13,7 +13,7 @@ import {
   VetHomeScreen,
   WellnessHomeScreen,
 } from '@/features/practice';
-import { DoctorHomeScreen } from '@/features/doctor/DoctorHomeScreen';
+import { DoctorHomeScreen } from '@/features/doctor';
 import { HospitalHomeScreen } from '@/features/hospital';
 import { ParamedicHomeScreen } from '@/features/paramedic/ParamedicHomeScreen';
 import { PathologistDashboardScreen } from '@/features/lab/PathologistDashboardScreen';
@@ -119,7 +119,11 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   jest.clearAllMocks();
   resetSession();
-  backend = fakeBackend({ 'GET /api/kyc/status/u1': { kyc_status: 'incomplete' } });
+  backend = fakeBackend({
+    'GET /api/kyc/status/u1': { kyc_status: 'incomplete' },
+    // The agent home opens only for an approved agent record.
+    'GET /api/korimo-agent/u1': { success: true, agent: { status: 'approved' } },
+  });
 });
 
 describe.each(HOMES)('%s home', (_word, c) => {
@@ -157,6 +161,7 @@ test('the signed-in user name comes before the fixed fallback', async () => {
 
 test.each([
   ['logout', HospitalHomeScreen],
+  ['logout', DoctorHomeScreen],
   ['clearAuth', AgentHomeScreen],
 ] as const)(
   'logout (%s) removes the stored user and device before "/" opens, with nothing behind it',

@@ -1,0 +1,1 @@
+export { PathologistManagementScreen as default } from '@/features/agent/PathologistManagementScreen';

@@ -1,0 +1,1 @@
+export { LabTestsManagementScreen as default } from '@/features/lab/LabTestsManagementScreen';

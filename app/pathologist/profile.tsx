@@ -1,0 +1,1 @@
+export { PathologistProfileScreen as default } from '@/features/lab/PathologistProfileScreen';

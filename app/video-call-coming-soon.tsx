@@ -1,0 +1,1 @@
+export { VideoCallComingSoon as default } from '@/features/doctor/practice/VideoCallComingSoon';

@@ -1,0 +1,2 @@
+export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS } from './DoctorHomeScreen';
+export { VideoCallComingSoon } from './VideoCallComingSoon';
