@@ -51,6 +51,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function confirmDischarge() {
+  // The form is prefilled from the loaded stay just after it shows: wait for its diagnosis.
+  await waitFor(() =>
+    expect(screen.getByTestId('final-diagnosis-input').props.value).not.toBe(''),
+  );
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
   await alerts.press('Complete Discharge');
 }
