@@ -182,8 +182,11 @@ async function choosePlace() {
   await tick();
 }
 
-test('a failed registration shows "Error" with the detail and keeps the form', async () => {
-  backend.on(CREATE, status(422, { detail: 'Missing or invalid: location' }));
+test.each([
+  ['a 422', status(422, { detail: 'Missing or invalid: location' })],
+  ['success: false', { success: false, detail: 'Missing or invalid: location' }],
+])('a failed registration (%s) shows "Error" with the detail and keeps the form', async (_w, answer) => {
+  backend.on(CREATE, answer);
   render(element());
   await choosePlace();
   fireEvent.press(screen.getByTestId('phone-emergency-submit'));
