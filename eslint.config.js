@@ -14,6 +14,33 @@ const FEATURES = fs
   .map((d) => d.name);
 const INFRASTRUCTURE = ['api', 'lib', 'hooks', 'platform', 'ui'];
 
+// The rules a screen could break by writing its own version of a shared piece.
+const ONE_WAY_RULES = [
+  {
+    selector: 'Literal[value=/^tel:/], TemplateElement[value.raw=/^tel:/]',
+    message: 'Dialer links only through telUrl/dialPhone from @/platform/links.',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='router'][callee.property.name=/^(replace|push|navigate)$/][arguments.0.value=/^\\/[a-z-]+\\/home$/]",
+    message:
+      'Back to a role home with returnHome (@/lib/safeGoBack): replace/push/navigate stack a second home.',
+  },
+  {
+    selector: 'Literal[regex.pattern=/^(\\[\\^0-9\\]|\\\\D\\+?)$/]',
+    message: 'Digits through digitsOnly (@/lib/leadingNumber) or phoneDigits (@/lib/phone).',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)String$/]',
+    message: 'Local times through formatTime/formatDate/formatDateTime from @/lib/time.',
+  },
+  {
+    selector: "AssignmentExpression[left.property.name='current'][right.callee.name='setTimeout']",
+    message:
+      'No hand-made debounce timer: use useDebouncedSearch or useLatest from @/hooks/useLatest.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -59,6 +86,7 @@ module.exports = defineConfig([
           message:
             'No "as never": list a route without a screen in lib/routes and open it with toHref.',
         },
+        ...ONE_WAY_RULES,
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -88,5 +116,15 @@ module.exports = defineConfig([
   {
     files: ['src/ui/dialog.tsx'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    // The one place that builds dialer links, the one debounce timer, the digit filters.
+    files: [
+      'src/platform/links.ts',
+      'src/hooks/useLatest.ts',
+      'src/lib/leadingNumber.ts',
+      'src/lib/phone.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
 
 const item = (page: Page, id: string) => page.getByTestId(`checklist-item-${id}`);
+// The role's home stays mounted under the checklist: its own status words are not these.
+const onPage = (page: Page) => page.getByTestId('provider-onboarding-page');
 
 async function openChecklist(page: Page) {
   await page.getByTestId('onboarding-checklist-btn').click();
@@ -16,7 +18,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 }) => {
   await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
   await openChecklist(page);
-  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('PENDING', { exact: true })).toBeVisible();
   await expect(page.getByText('0/7 (0%)', { exact: true })).toBeVisible();
 
   const answers: [string, string[]][] = [
@@ -41,6 +43,16 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
     buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
   });
   await expect(item(page, 'u-doctor-item-1').getByLabel('Evidence photo')).toHaveCount(1);
+  // The picture is served only with the session: the page fetches it with the proof.
+  const fetched = await eventually(async () => {
+    const gets = (await standIn.requests({ method: 'GET' })).filter((r) =>
+      r.path.startsWith('/api/provider-onboarding/photos/'),
+    );
+    expect(gets.length > 0).toBe(true);
+    return gets;
+  });
+  expect(fetched.every((r) => r.authorized)).toBe(true);
+  await expect(item(page, 'u-doctor-item-1').getByLabel('Photo not shown')).toHaveCount(0);
   const upload = await standIn.lastRequest(
     'POST',
     '/api/provider-onboarding/u-doctor/upload-photo',
@@ -56,6 +68,12 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
   await page
     .getByPlaceholder('e.g. Hospital Director, Owner, Medical Superintendent')
     .fill('Owner');
+  // The code proves the account's own phone: another number is refused and says so.
+  await page.getByPlaceholder('Phone number').fill('9876543210');
+  await page.getByText('Send OTP', { exact: true }).click();
+  await expect(page.getByTestId('app-dialog-title')).toHaveText('Error');
+  await expect(page.getByTestId('app-dialog-message')).toHaveText('Failed to send OTP');
+  await pressDialogButton(page, 'OK');
   await page.getByPlaceholder('Phone number').fill(standIn.accounts.doctor);
   await page.getByText('Send OTP', { exact: true }).click();
   await expect(page.getByTestId('app-dialog-title')).toHaveText('OTP Sent');
@@ -65,7 +83,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
 
-  await expect(page.getByText('SUBMITTED', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('SUBMITTED', { exact: true })).toBeVisible();
   await expect(
     page.getByText('Submitted - Awaiting verification by our team', { exact: true }),
   ).toBeVisible();
@@ -86,7 +104,7 @@ test('a doctor answers the mandatory items, adds a photo and self-attests with t
 test('a flagged item shows its reason and can be answered again', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.pathologist, { landsOn: '/pathologist/home' });
   await openChecklist(page);
-  await expect(page.getByText('CORRECTIONS NEEDED', { exact: true })).toBeVisible();
+  await expect(onPage(page).getByText('CORRECTIONS NEEDED', { exact: true })).toBeVisible();
   await expect(
     page.getByText('- Cold chain for samples: Needs correction', { exact: true }),
   ).toBeVisible();

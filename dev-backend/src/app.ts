@@ -33,6 +33,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // The web build is served from another port: allow it to call us. The test controls
   // are for scripts on this machine, never for a page in a browser.
   app.addHook('onRequest', async (req, reply) => {
+    // No answer is ever read as another type than the one it says it is.
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (isControlRequest(req)) {
       if (req.method === 'OPTIONS') return reply.code(404).send({ detail: 'Not found' });
       return;

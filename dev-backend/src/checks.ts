@@ -3,7 +3,7 @@
 // detail, or null when the value is fine; `invalid` sends the first detail found.
 import type { FastifyReply } from 'fastify';
 
-import { fail, type Body } from './http';
+import { entryOf, fail, type Body } from './http';
 
 /** A refusal's reason, or null for a value that passes. */
 export type Problem = string | null;
@@ -14,7 +14,7 @@ export const LIMITS = {
   /** One-line texts: addresses, titles, notes. */
   line: 500,
   /** Free texts: descriptions, complaints, remarks. */
-  text: 4000,
+  text: 20_000,
   /** Fields a body may carry, its own and extra ones together. */
   fields: 60,
   /** Items of one list field. */
@@ -61,7 +61,11 @@ export function checkNumber(
 }
 
 /** A latitude and a longitude on the globe. */
-export function checkPosition(lat: unknown, lng: unknown, o: Optional & { field?: string } = {}): Problem {
+export function checkPosition(
+  lat: unknown,
+  lng: unknown,
+  o: Optional & { field?: string } = {},
+): Problem {
   const f = o.field ? `${o.field}.` : '';
   if (o.optional && absent(lat) && absent(lng)) return null;
   return firstProblem(checkNumber(lat, `${f}lat`, -90, 90), checkNumber(lng, `${f}lng`, -180, 180));
@@ -76,21 +80,21 @@ export function checkLocation(v: unknown, field = 'location', o: Optional = {}):
 
 /** The ranges a vital sign can take on a living patient. */
 export const VITAL_RANGES: Record<string, [number, number, boolean]> = {
-  heartRate: [20, 300, true],
-  pulse: [20, 300, true],
-  spo2: [30, 100, true],
+  heartRate: [20, 300, false],
+  pulse: [20, 300, false],
+  spo2: [30, 100, false],
+  oxygen_saturation: [30, 100, false],
   // Either scale: degrees Celsius or Fahrenheit.
   temperature: [25, 115, false],
-  respiratoryRate: [4, 80, true],
-  bp_systolic: [40, 300, true],
-  bp_diastolic: [20, 200, true],
-  systolic: [40, 300, true],
-  diastolic: [20, 200, true],
+  respiratoryRate: [4, 80, false],
+  bp_systolic: [40, 300, false],
+  bp_diastolic: [20, 200, false],
+  systolic: [40, 300, false],
+  diastolic: [20, 200, false],
+  blood_pressure_systolic: [40, 300, false],
+  blood_pressure_diastolic: [20, 200, false],
   bloodSugar: [10, 1000, false],
   gcs: [3, 15, true],
-  oxygen_saturation: [30, 100, true],
-  blood_pressure_systolic: [40, 300, true],
-  blood_pressure_diastolic: [20, 200, true],
   pain_level: [0, 10, true],
 };
 const SNAKE: Record<string, string> = {
@@ -105,7 +109,7 @@ export function checkVital(
   v: unknown,
   o: Optional & { field?: string } = { optional: true },
 ): Problem {
-  const range = VITAL_RANGES[SNAKE[name] ?? name];
+  const range = entryOf(VITAL_RANGES, entryOf(SNAKE, name) ?? name);
   if (!range) return null;
   const [min, max, integer] = range;
   if (o.optional && typeof v === 'string' && v.trim() === '') return null;
@@ -114,7 +118,11 @@ export function checkVital(
 }
 
 /** A blood pressure written "120/80". */
-export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optional = { optional: true }): Problem {
+export function checkBloodPressure(
+  v: unknown,
+  field = 'bloodPressure',
+  o: Optional = { optional: true },
+): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
   const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
   if (!m) return `${field} must read like 120/80`;
@@ -125,7 +133,11 @@ export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optio
 }
 
 /** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
-export function checkVitals(v: unknown, field = 'vitals', o: Optional = { optional: true }): Problem {
+export function checkVitals(
+  v: unknown,
+  field = 'vitals',
+  o: Optional = { optional: true },
+): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!isRecord(v)) return `${field} must be a record`;
   const keys = Object.keys(v);
@@ -151,7 +163,11 @@ export function checkMoney(v: unknown, field: string, o: Optional = {}): Problem
 }
 
 /** A price and its discounted price: the discount never above the price. */
-export function checkDiscount(price: unknown, discounted: unknown, field = 'discounted_price'): Problem {
+export function checkDiscount(
+  price: unknown,
+  discounted: unknown,
+  field = 'discounted_price',
+): Problem {
   const p = checkMoney(discounted, field, { optional: true });
   if (p || absent(discounted) || !isFiniteNum(price)) return p;
   return (discounted as number) > price ? `${field} cannot be above the price` : null;
@@ -190,7 +206,12 @@ export function checkText(
 }
 
 /** One of a fixed set of words. */
-export function checkOneOf(v: unknown, field: string, allowed: readonly string[], o: Optional = {}): Problem {
+export function checkOneOf(
+  v: unknown,
+  field: string,
+  allowed: readonly string[],
+  o: Optional = {},
+): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
   return typeof v === 'string' && allowed.includes(v)
     ? null
@@ -198,7 +219,12 @@ export function checkOneOf(v: unknown, field: string, allowed: readonly string[]
 }
 
 /** A list of at most `max` items. */
-export function checkList(v: unknown, field: string, max: number = LIMITS.items, o: Optional = {}): Problem {
+export function checkList(
+  v: unknown,
+  field: string,
+  max: number = LIMITS.items,
+  o: Optional = {},
+): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!Array.isArray(v)) return `${field} must be a list`;
   return v.length > max ? `${field} has too many items (at most ${max})` : null;
@@ -211,14 +237,19 @@ export const isRecord = (v: unknown): v is Body =>
 export function checkRecord(v: unknown, field: string, o: Optional = {}): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!isRecord(v)) return `${field} must be a record`;
-  return Object.keys(v).length > LIMITS.fields ? `${field} has too many fields (at most ${LIMITS.fields})` : null;
+  return Object.keys(v).length > LIMITS.fields
+    ? `${field} has too many fields (at most ${LIMITS.fields})`
+    : null;
 }
 
 /**
  * A request body that must be one JSON record, with at most `maxFields` fields, so that
  * lists are not read as records and unknown extras are not kept by the kilobyte.
  */
-export function checkBody(raw: unknown, o: { maxFields?: number; optional?: boolean } = {}): Problem {
+export function checkBody(
+  raw: unknown,
+  o: { maxFields?: number; optional?: boolean } = {},
+): Problem {
   if (absent(raw) && o.optional) return null;
   if (!isRecord(raw)) return 'The body must be a JSON record';
   const max = o.maxFields ?? LIMITS.fields;
@@ -238,7 +269,11 @@ export function checkSize(v: unknown, field: string, maxChars: number): Problem 
 }
 
 /** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
-export function checkTexts(b: Body, names: readonly string[] = [], max: number = LIMITS.text): Problem {
+export function checkTexts(
+  b: Body,
+  names: readonly string[] = [],
+  max: number = LIMITS.text,
+): Problem {
   for (const [k, v] of Object.entries(b)) {
     if (typeof v !== 'string') continue;
     const p = checkText(v, k, names.includes(k) ? LIMITS.name : max, { optional: true });
@@ -293,11 +328,15 @@ const numeric = (v: unknown): unknown =>
 function checkField(key: string, v: unknown, path: string): [number, string] | null {
   if (v === null || v === undefined) return null;
   const bad = (p: Problem): [number, string] | null => (p ? [422, p] : null);
-  if (POSITION_KEYS[key]) {
-    const [min, max] = POSITION_KEYS[key];
+  const position = entryOf(POSITION_KEYS, key);
+  if (position) {
+    const [min, max] = position;
     return bad(checkNumber(numeric(v), path, min, max));
   }
-  if (VITAL_RANGES[SNAKE[key] ?? key] && (typeof v === 'number' || typeof v === 'string'))
+  if (
+    entryOf(VITAL_RANGES, entryOf(SNAKE, key) ?? key) &&
+    (typeof v === 'number' || typeof v === 'string')
+  )
     return bad(checkVital(key, v, { optional: true, field: path }));
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));

@@ -31,7 +31,11 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 const sessions = new Map<string, Session>();
 
-export function issueToken(account: Account, scope: Scope, options: { fromCode?: boolean } = {}): string {
+export function issueToken(
+  account: Account,
+  scope: Scope,
+  options: { fromCode?: boolean } = {},
+): string {
   const token = randomBytes(24).toString('base64url');
   const now = Date.now();
   sessions.set(token, {
@@ -77,7 +81,12 @@ export const CHANNEL_ROUTES = ['/api/ws/:id', '/ws/:id'];
 function isChannelUpgrade(req: FastifyRequest): boolean {
   const upgrade = String(req.headers.upgrade ?? '').toLowerCase() === 'websocket';
   const route = req.routeOptions?.url ?? '';
-  return upgrade && req.method === 'GET' && CHANNEL_ROUTES.includes(route) && (req as { ws?: boolean }).ws === true;
+  return (
+    upgrade &&
+    req.method === 'GET' &&
+    CHANNEL_ROUTES.includes(route) &&
+    (req as { ws?: boolean }).ws === true
+  );
 }
 
 export function sessionOf(req: FastifyRequest): Session | undefined {
@@ -136,7 +145,7 @@ export function forbidden(reply: FastifyReply) {
  *
  * Only owner fields give ownership, never an id that happens to match: an account id is
  * owned by that account alone, whatever record shares it; and an id held by records of
- * several collections is owned only when every one of them says so.
+ * several collections is owned only when every one of them that names an owner says so.
  */
 export function owns(session: Session, id: string | string[]): boolean {
   const a = state.accounts.get(session.accountId);
@@ -151,10 +160,10 @@ function ownsId(a: Account, id: string, seen: Set<string>): boolean {
   if (id === a._id || a.ownedIds.includes(id)) return true;
   if (state.accounts.has(id) || seen.has(id)) return false;
   seen.add(id);
-  const records = ownersOfRecord(id);
+  // A record that names no owner makes no claim either way.
+  const claims = ownersOfRecord(id).filter((owners) => owners.length > 0);
   return (
-    records.length > 0 &&
-    records.every((owners) => owners.some((o) => ownsId(a, o, new Set(seen))))
+    claims.length > 0 && claims.every((owners) => owners.some((o) => ownsId(a, o, new Set(seen))))
   );
 }
 

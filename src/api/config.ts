@@ -49,3 +49,8 @@ export const TIMEOUTS = {
 export function socketBase(): string {
   return API_URL.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://');
 }
+
+/** Whether an address is on our backend, the one place the session proof may be sent. */
+export function isBackendAddress(uri: string): boolean {
+  return uri.startsWith(`${API_URL}/`);
+}

@@ -1,6 +1,7 @@
 export * from '@/api/client';
 export * from '@/api/config';
 export * from '@/api/channel';
+export { useApiImage, type ApiImage } from '@/api/apiImage';
 export {
   getSessionToken,
   setSessionToken,

@@ -8,7 +8,11 @@ export interface Latest {
    * the component is open; an earlier call's answer is dropped. Resolves once the answer
    * settled: true when it was delivered.
    */
-  <T>(answer: Promise<T>, apply: (value: T) => void, fail?: (error: unknown) => void): Promise<boolean>;
+  <T>(
+    answer: Promise<T>,
+    apply: (value: T) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<boolean>;
   /** Drops every call in flight (the input they were for has changed). */
   cancel: () => void;
 }
@@ -48,7 +52,7 @@ export function useLatest(): Latest {
 
 export interface DebouncedSearchOptions<T> {
   text: string;
-  /** Shorter (trimmed) text searches nothing and clears the results. */
+  /** Shorter text (not counting spaces around it) searches nothing and clears the results. */
   minLength?: number;
   delayMs?: number;
   search: (text: string) => Promise<T[]>;
@@ -96,8 +100,8 @@ export function useDebouncedSearch<T>({
   useEffect(() => {
     stop();
     setSearched(false);
-    const query = text.trim();
-    if (!enabled || query.length < minLength) {
+    // The length counts without the spaces around; the text goes out as typed.
+    if (!enabled || text.trim().length < minLength) {
       setResults([]);
       setLoading(false);
       setError(undefined);
@@ -107,7 +111,7 @@ export function useDebouncedSearch<T>({
     timer.current = setTimeout(() => {
       timer.current = null;
       void latest(
-        searchRef.current(query),
+        searchRef.current(text),
         (found) => {
           setResults(Array.isArray(found) ? found : []);
           setError(undefined);

@@ -17,6 +17,17 @@ export interface LoadState<T> {
   refresh: () => Promise<void>;
 }
 
+// Screens lower in the stack that show what a change touched: they reload when it is announced.
+const listeners = new Map<string, Set<() => void>>();
+
+/**
+ * Says that `topic` (a list, a record kind) changed: every open `useLoad` with that topic in
+ * its `reloadOn` loads again, e.g. the fleet below "Add Ambulance" after a vehicle was added.
+ */
+export function announceChange(topic: string): void {
+  for (const reload of [...(listeners.get(topic) ?? [])]) reload();
+}
+
 interface Options {
   /** Poll every N ms while the screen is open. */
   pollMs?: number;
@@ -32,6 +43,8 @@ interface Options {
   keepPrevious?: boolean;
   /** `reload` and `refresh` show `loading` while they run, where a screen asks for it. */
   loadingOnReload?: boolean;
+  /** Topics whose `announceChange` reloads this screen's data (it may sit below the changer). */
+  reloadOn?: string[];
 }
 
 /**
@@ -51,6 +64,7 @@ export function useLoad<T>(
     failureLevel = 'warn',
     keepPrevious = false,
     loadingOnReload = false,
+    reloadOn,
   } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   // The inputs the last successful load was for.
@@ -127,6 +141,20 @@ export function useLoad<T>(
       if (mounted.current) setRefreshing(false);
     }
   }, [run, mounted, loadingOnReload]);
+
+  const topics = (reloadOn ?? []).join('\n');
+  useEffect(() => {
+    if (!topics) return;
+    const mine = () => void reload();
+    const list = topics.split('\n');
+    for (const t of list) {
+      if (!listeners.has(t)) listeners.set(t, new Set());
+      listeners.get(t)!.add(mine);
+    }
+    return () => {
+      for (const t of list) listeners.get(t)?.delete(mine);
+    };
+  }, [topics, reload]);
 
   const loaded = loadedFor !== undefined && sameDeps(loadedFor, deps);
   return { data, loading, refreshing, error, loaded, reload, refresh };

@@ -28,9 +28,17 @@ export function safeGoBack(fallback?: AppRoute): void {
  * polling and listening beside the first.
  */
 export function returnHome(home: AppRoute): void {
+  returnTo(home);
+}
+
+/**
+ * Back to `route` when it is below in the stack (a success path returning to its list),
+ * else in place of the current screen: never a second copy of it.
+ */
+export function returnTo(route: AppRoute): void {
   try {
-    router.dismissTo(toHref(home));
+    router.dismissTo(toHref(route));
   } catch (e) {
-    log.warn('[Navigation] return home failed:', e);
+    log.warn('[Navigation] return failed:', e);
   }
 }

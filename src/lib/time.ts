@@ -28,3 +28,6 @@ export const formatDate = (value: Moment, fallback = '') => format(value, DATE, 
 /** "28 Dec 2026, 02:30 pm" */
 export const formatDateTime = (value: Moment, fallback = '') =>
   format(value, { ...DATE, ...TIME }, fallback);
+/** "28 Dec" */
+export const formatDayMonth = (value: Moment, fallback = '') =>
+  format(value, { day: 'numeric', month: 'short' }, fallback);

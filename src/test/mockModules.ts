@@ -38,3 +38,17 @@ export function fixedLocationMock(latitude = 12.97, longitude = 77.59) {
     openAppSettings: jest.fn(),
   };
 }
+
+/** The links adapter around a spy for openUrl: the real dialer rules, every address to the spy. */
+export function linksMock(openUrl: (url: string) => unknown) {
+  const { telUrl } = jest.requireActual('@/platform/links');
+  return {
+    openUrl,
+    canOpenUrl: jest.fn(async () => true),
+    telUrl,
+    dialPhone: (phone: string | null | undefined) => {
+      const url = telUrl(phone);
+      if (url) void Promise.resolve(openUrl(url)).catch(() => undefined);
+    },
+  };
+}

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CITY_CARE, hospitalBeds } from '../fixtures/hospitals';
 import { checkSize, invalid } from '../checks';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import { owns, requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
 import { hospitalOrAgentOf } from './agent-hospital';
@@ -571,7 +571,9 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     // A hospital finds the patients it registered, never another hospital's.
     return {
       success: true,
-      patients: mgmtPatients.where((p) => p.phone.startsWith(phone) && owns(s, p.registered_by)).slice(0, 50),
+      patients: mgmtPatients
+        .where((p) => p.phone.startsWith(phone) && owns(s, p.registered_by))
+        .slice(0, 50),
     };
   });
 
@@ -625,7 +627,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     // Another hospital's patient is not told apart from no patient.
     if (!patient || patient.registered_by !== id) return fail(reply, 404, 'Patient not found');
     const type = str(b.admission_type);
-    if (!CASE_OF[type]) return fail(reply, 422, 'Unknown admission_type');
+    if (!entryOf(CASE_OF, type)) return fail(reply, 422, 'Unknown admission_type');
     if (b.triage_priority !== null && !['P1', 'P2', 'P3', 'P4'].includes(str(b.triage_priority)))
       return fail(reply, 422, 'triage_priority must be P1 to P4 or null');
     if (str(b.registered_by) !== id) return fail(reply, 422, 'registered_by must be the hospital');

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CITY_CARE, hospitalCases } from '../fixtures/hospitals';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import { defineCollection } from '../state';
 import { hospitalOf, MAX_BED_TYPES } from './hospital-home';
 
@@ -38,7 +38,7 @@ const NAMES: Record<string, string> = {
 };
 
 const nameOf = (type: string) =>
-  NAMES[type] ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+  entryOf(NAMES, type) ?? type.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
 function row(
   hospitalId: string,
@@ -184,7 +184,8 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const b = bodyOf(req.body);
     if (!Array.isArray(b.beds)) return fail(reply, 422, 'beds must be a list');
-    if (b.beds.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
+    if (b.beds.length > MAX_BED_TYPES)
+      return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const rows: InventoryRow[] = [];
     for (const entry of b.beds) {
       const e = bodyOf(entry);
@@ -207,6 +208,10 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
         }),
       );
     }
+    const kept = new Set(inventory.where((r) => r.hospital_id === id).map((r) => r.id));
+    for (const r of rows) kept.add(r.id);
+    if (kept.size > MAX_BED_TYPES)
+      return fail(reply, 409, `A hospital holds at most ${MAX_BED_TYPES} bed types`);
     for (const r of rows) {
       inventory.remove(r.id);
       inventory.insert(r);

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
 import { checkPosition, pick } from '../checks';
-import { bodyOf, fail, isNum, str, type Body } from '../http';
+import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
   forbidden,
@@ -915,7 +915,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
       return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
     // Only the fields of a vitals record are kept, never what else the body carried.
-    const entry = { ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']), recorded_at: new Date().toISOString() };
+    const entry = {
+      ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']),
+      recorded_at: new Date().toISOString(),
+    };
     own.c.vitals.push(entry);
     tellHospital(own.c, 'PARAMEDIC_VITALS_UPDATE', { vitals: entry });
     return { success: true, message: 'Vitals recorded' };
@@ -949,7 +952,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     };
     const criticality =
       str(c.ambulance_requirement?.patient_criticality) ||
-      TRIAGE_CRITICALITY[str(c.triage?.severity_label)] ||
+      entryOf(TRIAGE_CRITICALITY, str(c.triage?.severity_label)) ||
       (b.ambulance_needed ? 'HIGH' : 'LOW');
     shareAssessment(c, criticality, b.ambulance_needed);
     tellHospital(c, 'PARAMEDIC_ASSESSMENT', c.paramedic_situation_assessment);

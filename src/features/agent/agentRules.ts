@@ -1,5 +1,5 @@
 // The agent home's derived figures, colours and word forms.
-import { leadingInt } from '@/lib/leadingNumber';
+import { digitsOnly, leadingInt } from '@/lib/leadingNumber';
 import { agentTones } from '@/ui/theme';
 
 import type {
@@ -121,7 +121,7 @@ export const getPriorityColor = (priority: string | undefined) =>
 export const soft = (color: string, alpha = '20') => `${color}${alpha}`;
 
 /** A bed count as typed: digits only, so no sign and nothing but the number is ever sent. */
-export const countText = (typed: string) => typed.replace(/\D+/g, '');
+export const countText = (typed: string) => digitsOnly(typed);
 
 /** The count a typed text stands for on save; an empty field is 0. */
 export const countValue = (typed: string) => (typed === '' ? 0 : parseInt(typed, 10));

@@ -136,7 +136,7 @@ export async function fetchAgentRecord(userId: string): Promise<AgentRecord | nu
 }
 
 export async function recordLogin(userId: string): Promise<void> {
-  await request('POST', ['korimo-agent', userId, 'record-login']);
+  await mustSucceed(request('POST', ['korimo-agent', userId, 'record-login']));
 }
 
 export async function logActivity(
@@ -145,11 +145,13 @@ export async function logActivity(
   description: string,
   hospitalId?: string,
 ): Promise<void> {
-  await api.post(['korimo-agent', userId, 'log-activity'], {
-    activity_type: activityType,
-    description,
-    ...(hospitalId ? { hospital_id: hospitalId } : {}),
-  });
+  await mustSucceed(
+    api.post(['korimo-agent', userId, 'log-activity'], {
+      activity_type: activityType,
+      description,
+      ...(hospitalId ? { hospital_id: hospitalId } : {}),
+    }),
+  );
 }
 
 const hospitalPath = (userId: string, hospitalId: string) => [

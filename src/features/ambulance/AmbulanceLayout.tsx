@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import { SOSAlertOverlay } from '@/features/alerts';
 import { RoleStack } from '@/features/shell';
+import { returnHome } from '@/lib/safeGoBack';
 
 export const AMBULANCE_SCREENS = [
   'home',
@@ -18,7 +19,7 @@ export const AMBULANCE_SCREENS = [
 // The SOS alert covers every ambulance screen; its case opens as the operator's tracked case.
 function openOwnCase(caseId: string) {
   if (caseId) router.push({ pathname: '/ambulance/active-case', params: { caseId } });
-  else router.navigate('/ambulance/home');
+  else returnHome('/ambulance/home');
 }
 
 export function AmbulanceLayout() {

@@ -1,4 +1,4 @@
-import { api, mustSucceed } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 import {
   bool,
   isRecord,
@@ -176,7 +176,7 @@ export function operatorIdOf(record: AmbulanceProvider | undefined): string {
 
 /** Sets the operator online; addressed by the user's own id. */
 export async function setOperatorOnline(userId: string): Promise<void> {
-  await api.put(['ambulance', 'availability', userId], { isAvailable: true });
+  await mustSucceed(api.put(['ambulance', 'availability', userId], { isAvailable: true }));
 }
 
 /** The revenue, or undefined when the backend does not report success. */
@@ -242,11 +242,11 @@ export async function markLocationReached(
 }
 
 export async function updateAmbulanceStatus(ambulanceId: string, status: string): Promise<void> {
-  await api.put(['ambulance-provider', 'ambulance', ambulanceId], { status });
+  await mustSucceed(api.put(['ambulance-provider', 'ambulance', ambulanceId], { status }));
 }
 
 export async function deleteAmbulance(ambulanceId: string): Promise<void> {
-  await api.delete(['ambulance-provider', 'ambulance', ambulanceId]);
+  await mustSucceed(api.delete(['ambulance-provider', 'ambulance', ambulanceId]));
 }
 
 /** The vehicle as registration sends it (camel case; read back in snake case). */
@@ -267,13 +267,15 @@ export interface NewAmbulanceRequest {
   assignedParamedicPhone: string | null;
 }
 
-/** True when the backend answered `success: true`; the answer's `detail` otherwise. */
 export async function createAmbulance(
   providerId: string,
   vehicle: NewAmbulanceRequest,
-): Promise<{ success: boolean; detail?: string }> {
-  const body = record(await api.post(['ambulance-provider', providerId, 'ambulance'], vehicle));
-  return { success: body.success === true, detail: optText(body.detail) };
+): Promise<void> {
+  const body = record(
+    await mustSucceed(api.post(['ambulance-provider', providerId, 'ambulance'], vehicle)),
+  );
+  // Added only when the backend says so: an answer without `success: true` is no vehicle.
+  if (body.success !== true) throw new ApiError(200, 'Failed to add ambulance', body);
 }
 
 /** Counts the entries of a list field; anything else counts 0. */
@@ -284,7 +286,7 @@ export async function updateProviderProfile(
   id: string,
   fields: Record<string, string>,
 ): Promise<void> {
-  await api.put(['ambulance-provider', 'profile', id], fields);
+  await mustSucceed(api.put(['ambulance-provider', 'profile', id], fields));
 }
 
 /** A hospital the backend recommends for a pickup. */
@@ -325,21 +327,20 @@ function readRecommendation(r: Rec): HospitalRecommendation {
   };
 }
 
-/** The recommended hospitals, or undefined when the backend does not report success. */
 export async function recommendHospitals(
   request: Record<string, unknown>,
-): Promise<HospitalRecommendation[] | undefined> {
-  const body = record(await api.post(['hospital', 'recommend'], request));
-  if (body.success !== true) return undefined;
+): Promise<HospitalRecommendation[]> {
+  const body = record(await mustSucceed(api.post(['hospital', 'recommend'], request)));
   return records(body.all_recommendations).map(readRecommendation);
 }
 
-/** The logged booking's number and incentive, or undefined when the backend did not succeed. */
+/** The logged booking's number and incentive. */
 export async function createManualBooking(
   request: Record<string, unknown>,
-): Promise<{ bookingId: string; incentiveAmount?: number } | undefined> {
-  const body = record(await api.post(['ambulance-provider', 'manual-booking'], request));
-  if (body.success !== true) return undefined;
+): Promise<{ bookingId: string; incentiveAmount?: number }> {
+  const body = record(
+    await mustSucceed(api.post(['ambulance-provider', 'manual-booking'], request)),
+  );
   return {
     bookingId: text(record(body.booking).booking_id),
     incentiveAmount: optNum(body.incentive_amount),

@@ -13,6 +13,7 @@ export function useOperatorDashboard(label: string) {
       return fetchProviderDashboard(operatorIdOf(profile));
     },
     [phone],
-    { enabled: phone !== '', label },
+    // The fleet and the bookings list reload when a vehicle or a booking was added above them.
+    { enabled: phone !== '', label, reloadOn: ['fleet', 'bookings'] },
   );
 }

@@ -1,4 +1,4 @@
-import { api, request } from '@/api';
+import { api, request, mustSucceed } from '@/api';
 import { isRecord } from '@/lib/read';
 
 /** The backend's status record, held as it came. */
@@ -11,9 +11,9 @@ export async function fetchDeletionStatus(userId: string): Promise<DeletionStatu
 }
 
 export async function requestAccountDeletion(userId: string, reason: string): Promise<void> {
-  await api.post(['user', userId, 'request-deletion'], { reason });
+  await mustSucceed(api.post(['user', userId, 'request-deletion'], { reason }));
 }
 
 export async function cancelAccountDeletion(userId: string): Promise<void> {
-  await request('POST', ['user', userId, 'cancel-deletion']);
+  await mustSucceed(request('POST', ['user', userId, 'cancel-deletion']));
 }

@@ -11,6 +11,7 @@ import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import {
   failureText,
@@ -61,10 +62,7 @@ function shownValue(row: AppVersionRow, edits: Edits, field: EditableField): str
   return edited !== undefined ? edited : (row[field] ?? '');
 }
 
-function formatUpdatedAt(value: string): string {
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? value : d.toLocaleString();
-}
+const formatUpdatedAt = (value: string) => formatDateTime(value, value);
 
 export function MasterAppVersionsScreen() {
   const [edits, setEdits] = useState<Edits>({});

@@ -1,4 +1,4 @@
-import { api, ApiError } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 import { records, text } from '@/lib/read';
 
 /** What a save sends: one app and platform's version settings. */
@@ -55,5 +55,5 @@ export async function fetchAppVersions(): Promise<AppVersionRow[]> {
 }
 
 export async function saveAppVersion(update: AppVersionUpdate): Promise<void> {
-  await api.put(['admin', 'app-versions'], update);
+  await mustSucceed(api.put(['admin', 'app-versions'], update));
 }

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { isRecord } from '@/lib/read';
 
 export interface NotificationPreferences {
@@ -61,5 +61,5 @@ export async function saveNotificationPreferences(
   userId: string,
   prefs: NotificationPreferences,
 ): Promise<void> {
-  await api.put(['notifications', 'preferences', userId], prefs);
+  await mustSucceed(api.put(['notifications', 'preferences', userId], prefs));
 }

@@ -9,6 +9,7 @@ import { EmptyPanel } from '@/ui/EmptyPanel';
 import { List } from '@/ui/List';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
+import { formatDate } from '@/lib/time';
 
 import { fetchCaseHistory, type ParamedicCase, type ParamedicCaseStatistics } from './api';
 import { getTypeLabel } from './caseRules';
@@ -37,8 +38,7 @@ export function averageMinutes(value: number | undefined): string {
 
 function dateOf(c: ParamedicCase): string {
   const raw = c.createdAt || c.created_at;
-  const d = new Date(raw);
-  return raw && !Number.isNaN(d.getTime()) ? d.toLocaleDateString() : '';
+  return formatDate(raw);
 }
 
 export function CaseManagementScreen() {

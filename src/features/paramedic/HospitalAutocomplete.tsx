@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDebouncedSearch } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -45,63 +46,29 @@ export function HospitalAutocomplete({
 }: HospitalAutocompleteProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<RegisteredFacility[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Answers of searches sent before the last reset are dropped.
-  const generation = useRef(0);
+  const search = useDebouncedSearch({
+    text: query,
+    minLength: MIN_QUERY,
+    delayMs: SEARCH_DELAY_MS,
+    search: async (q) => {
+      try {
+        // A facility without an id could never be associated: it is not offered.
+        return (await searchRegisteredFacilities(q)).filter((f) => f.id !== '');
+      } catch (e) {
+        log.warn('Hospital search error:', e);
+        return [];
+      }
+    },
+  });
+  const results = search.results;
+  const busy = search.loading;
+  const searched = search.loading || search.searched;
 
-  const cancelWait = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancelWait, []);
-
-  const searchHospitals = async (q: string) => {
-    if (q.length < MIN_QUERY) {
-      setResults([]);
-      setSearched(false);
-      setBusy(false);
-      return;
-    }
-    const mine = generation.current;
-    setBusy(true);
-    setSearched(true);
-    let found: RegisteredFacility[] = [];
-    try {
-      // A facility without an id could never be associated: it is not offered.
-      found = (await searchRegisteredFacilities(q)).filter((f) => f.id !== '');
-    } catch (e) {
-      log.warn('Hospital search error:', e);
-    }
-    if (mine !== generation.current) return;
-    setResults(found);
-    setBusy(false);
-  };
-
-  const handleInputChange = (text: string) => {
-    setQuery(text);
-    cancelWait();
-    if (text.length >= MIN_QUERY) {
-      setBusy(true);
-      timer.current = setTimeout(() => void searchHospitals(text), SEARCH_DELAY_MS);
-    } else {
-      generation.current += 1;
-      setResults([]);
-      setSearched(false);
-      setBusy(false);
-    }
-  };
+  const handleInputChange = (text: string) => setQuery(text);
 
   const handleClose = () => {
-    cancelWait();
-    generation.current += 1;
     setOpen(false);
     setQuery('');
-    setResults([]);
-    setSearched(false);
-    setBusy(false);
   };
 
   const handleSelect = (f: RegisteredFacility | null) => {

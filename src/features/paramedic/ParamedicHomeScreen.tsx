@@ -11,6 +11,7 @@ import {
   OnboardingChecklistBanner,
   RoleHomeFrame,
 } from '@/features/shell';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useSubmit } from '@/hooks/useSubmit';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
@@ -46,6 +47,8 @@ export function ParamedicHomeScreen() {
     setDetailVisible(false);
     setDetail(null);
   }, []);
+  // A screen pushed on top (the profile, the case history) closes the case detail.
+  useCloseWhenCovered(closeDetail);
   const handleViewDetails = (c: ParamedicCase) => {
     setDetail(c);
     setDetailVisible(true);

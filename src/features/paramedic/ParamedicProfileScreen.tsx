@@ -4,13 +4,17 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchKycStatus, KYCBanner, signOutToStart, type KycStatus } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
+import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { wholeNumberProblem } from '@/lib/inputRules';
+import { digitsOnly } from '@/lib/leadingNumber';
 import { text } from '@/lib/read';
+import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialog';
+import { EmptyPanel } from '@/ui/EmptyPanel';
 import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -82,8 +86,6 @@ const pickerOf = (p: ParamedicProfile | undefined): Picker => ({
   display: p?.hospital_id ? p.hospital_name : '',
 });
 
-const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
-
 export const EXPERIENCE_RANGE = { label: 'Experience', min: 0, max: 70, unit: ' years' };
 
 async function loadProfileAndKyc(userId: string) {
@@ -119,7 +121,8 @@ export function ParamedicProfileScreen() {
 
   const experienceProblem = wholeNumberProblem(form.experience_years, EXPERIENCE_RANGE);
   const save = useSubmit(async () => {
-    if (!userId) return;
+    // Only a form started from the stored record is saved: never defaults over it.
+    if (!userId || !loaded.loaded) return;
     if (experienceProblem) return showDialog('Invalid', experienceProblem);
     const years = form.experience_years === '' ? null : parseInt(form.experience_years, 10);
     await saveParamedicProfile(userId, {
@@ -170,7 +173,8 @@ export function ParamedicProfileScreen() {
         <RefreshControl refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />
       }
       right={
-        editing ? null : (
+        // Editing starts only from a record that arrived.
+        editing || !loaded.loaded ? null : (
           <Button
             title="Edit"
             variant="link"
@@ -185,13 +189,22 @@ export function ParamedicProfileScreen() {
         <Text style={[styles.kycSign, { backgroundColor: look.color }]}>{look.sign}</Text>
         <View style={styles.grow}>
           <Text style={[styles.kycLabel, { color: look.color }]}>{look.label}</Text>
-          {submitted ? (
-            <Text style={styles.muted}>Submitted: {new Date(submitted).toLocaleDateString()}</Text>
-          ) : null}
+          {submitted ? <Text style={styles.muted}>Submitted: {formatDate(submitted)}</Text> : null}
         </View>
       </Card>
 
-      {editing ? (
+      {!loaded.loaded && loaded.error !== undefined ? (
+        <EmptyPanel
+          title="Could not load your profile"
+          message={errorMessage(loaded.error, 'Check your connection and try again.')}
+          action={{
+            title: 'Try again',
+            onPress: () => void loaded.reload(),
+            testID: 'profile-retry-btn',
+          }}
+          testID="profile-load-failed"
+        />
+      ) : editing ? (
         <Card>
           <Text style={styles.cardTitle}>Edit Profile Details</Text>
           <Text style={styles.label}>
@@ -230,8 +243,8 @@ export function ParamedicProfileScreen() {
           {picker.value ? null : (
             <View style={styles.warning}>
               <Text style={styles.warningText}>
-                ⚠ Please select your associated hospital. This helps coordinate emergency cases
-                with your hospital.
+                ⚠ Please select your associated hospital. This helps coordinate emergency cases with
+                your hospital.
               </Text>
             </View>
           )}
@@ -251,7 +264,11 @@ export function ParamedicProfileScreen() {
           </View>
         </Card>
       ) : (
-        <ProfileView record={record} fallbackName={text(user?.name)} fallbackPhone={text(user?.phone)} />
+        <ProfileView
+          record={record}
+          fallbackName={text(user?.name)}
+          fallbackPhone={text(user?.phone)}
+        />
       )}
 
       <Button
@@ -334,7 +351,10 @@ function ProfileView({
         <View style={styles.detail}>
           <Text style={styles.muted}>Verified</Text>
           <Text
-            style={[styles.value, { color: record?.is_verified ? colors.available : colors.orange }]}
+            style={[
+              styles.value,
+              { color: record?.is_verified ? colors.available : colors.orange },
+            ]}
           >
             {record?.is_verified ? 'Yes' : 'No'}
           </Text>

@@ -213,12 +213,14 @@ export async function updateDutySchedule(
   isOnDuty: boolean,
   hospitalId: string | null,
 ): Promise<void> {
-  await api.post(['duty-schedule', 'update'], {
-    user_id: userId,
-    role: 'paramedic',
-    is_on_duty: isOnDuty,
-    hospital_id: hospitalId,
-  });
+  await mustSucceed(
+    api.post(['duty-schedule', 'update'], {
+      user_id: userId,
+      role: 'paramedic',
+      is_on_duty: isOnDuty,
+      hospital_id: hospitalId,
+    }),
+  );
 }
 
 /** A bare array; anything else reads as no cases. */
@@ -242,7 +244,7 @@ export interface PositionReport {
 }
 
 export async function postPositionReport(report: PositionReport): Promise<void> {
-  await api.post(['tracking', 'paramedic', 'location'], report);
+  await mustSucceed(api.post(['tracking', 'paramedic', 'location'], report));
 }
 
 export interface AcceptAnswer {
@@ -315,7 +317,7 @@ export interface ParamedicCallStatus {
 }
 
 export async function reportCallStatus(caseId: string, report: ParamedicCallStatus): Promise<void> {
-  await api.post(['hospital-emergency', 'paramedic-call-status', caseId], report);
+  await mustSucceed(api.post(['hospital-emergency', 'paramedic-call-status', caseId], report));
 }
 
 export async function closeCase(caseId: string): Promise<void> {
@@ -373,7 +375,9 @@ export async function requestAiTriage(
   caseId: string,
   body: TriageRequest,
 ): Promise<AiTriageResult | undefined> {
-  const t = optRecord(record(await api.post(['emergency', caseId, 'ai-triage'], body)).triage);
+  const t = optRecord(
+    record(await mustSucceed(api.post(['emergency', caseId, 'ai-triage'], body))).triage,
+  );
   if (!t) return undefined;
   return {
     severity_label: text(t.severity_label),
@@ -399,7 +403,7 @@ export async function submitSceneAssessment(
   caseId: string,
   body: SituationAssessment,
 ): Promise<void> {
-  await api.post(['hospital-emergency', 'paramedic-assessment', caseId], body);
+  await mustSucceed(api.post(['hospital-emergency', 'paramedic-assessment', caseId], body));
 }
 
 export interface AmbulanceRequirement {
@@ -469,5 +473,5 @@ export interface ProfileUpdate {
 }
 
 export async function saveParamedicProfile(userId: string, body: ProfileUpdate): Promise<void> {
-  await api.put(['paramedic', 'profile', userId], body);
+  await mustSucceed(api.put(['paramedic', 'profile', userId], body));
 }

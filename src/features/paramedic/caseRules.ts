@@ -5,6 +5,7 @@ import { optRecord, record, text } from '@/lib/read';
 import { colors, twoLevelColor } from '@/ui/theme';
 
 import type { ParamedicCase, ParamedicProfile } from './api';
+import { formatTime } from '@/lib/time';
 
 const TYPE_LABELS: Record<string, string> = {
   emergency_ambulance: 'Emergency Ambulance',
@@ -19,7 +20,8 @@ export function getTypeLabel(type: string): string {
 export function missingProfileFields(profile: ParamedicProfile): string[] {
   const missing: string[] = [];
   if (profile.name.trim() === '') missing.push('Name');
-  if (profile.hospital_id === '' || profile.hospital_name === '') missing.push('Hospital Association');
+  if (profile.hospital_id === '' || profile.hospital_name === '')
+    missing.push('Hospital Association');
   if (profile.license_number.trim() === '') missing.push('License Number');
   return missing;
 }
@@ -36,12 +38,8 @@ export function codeLabel(priority: string): { label: string; color: string } {
     : { label: 'Code Yellow', color: twoLevelColor(priority) };
 }
 
-/** "hh:mm AM" in US English style; empty for a time that cannot be read. */
-export function clockTime(iso: string): string {
-  const d = new Date(iso);
-  if (!iso || Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
-}
+/** Hour and minute; empty for a time that cannot be read. */
+export const clockTime = (iso: string) => formatTime(iso);
 
 export const patientNameOf = (c: ParamedicCase) => c.customerName || c.patient_name;
 export const patientPhoneOf = (c: ParamedicCase) => c.customerPhone || c.patient_phone;

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openOnFreshStack } from '@/features/session';
 import { useSubmit } from '@/hooks/useSubmit';
+import { useLatest } from '@/hooks/useLatest';
 import { isEmail, isPincode } from '@/lib/inputRules';
+import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
@@ -19,7 +21,6 @@ import {
   SIGN_IN_TO_CONTINUE,
   type RegistrationMemo,
 } from './api';
-import { useLatest } from './components/useLatest';
 import { firstLabToken, nextLabToken } from './placeToken';
 import { type PlaceDetails, type PlacePrediction } from './places';
 import { Half, Hint, Label, LabeledInput, Row } from './signup/fields';
@@ -146,17 +147,18 @@ export function PathologistSignupScreen() {
   };
 
   const handlePincodeChange = async (text: string) => {
-    const pin = text.replace(/[^0-9]/g, '').slice(0, 6);
+    const pin = digitsOnly(text).slice(0, 6);
+    // Whatever was asked for the earlier text no longer applies.
+    pincodeLatest.cancel();
     editAddress({ pincode: pin });
     if (pin.length !== 6) return;
-    const ticket = pincodeLatest.next();
-    try {
-      const answer = await lookUpPincode(pin);
-      if (pincodeLatest.isCurrent(ticket) && answer.success)
-        editAddress({ city: answer.city, state: answer.state });
-    } catch (e) {
-      if (pincodeLatest.isCurrent(ticket)) log.error('Pincode lookup error:', e);
-    }
+    await pincodeLatest(
+      lookUpPincode(pin),
+      (answer) => {
+        if (answer.success) editAddress({ city: answer.city, state: answer.state });
+      },
+      (e) => log.error('Pincode lookup error:', e),
+    );
   };
 
   const registration = useSubmit(async () => {

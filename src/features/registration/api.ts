@@ -85,7 +85,7 @@ export interface NewClinic {
 export async function registerClinic(
   clinic: NewClinic,
 ): Promise<{ success: boolean; clinic: NamedOption }> {
-  const b = record(await api.post(['clinic', 'register'], clinic));
+  const b = record(await mustSucceed(api.post(['clinic', 'register'], clinic)));
   const c = record(b.clinic);
   return { success: bool(b.success), clinic: { id: text(c.id), name: text(c.name) } };
 }

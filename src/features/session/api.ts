@@ -1,4 +1,4 @@
-import { api, TIMEOUTS } from '@/api';
+import { api, TIMEOUTS, mustSucceed } from '@/api';
 import { record, text, type Rec } from '@/lib/read';
 
 // The sign-in calls. Every answer under 'auth' that carries `token` renews the
@@ -16,11 +16,11 @@ export async function checkTrustedDevice(phone: string, deviceToken: string): Pr
 }
 
 export async function sendOtp(phone: string): Promise<void> {
-  await api.post(['auth', 'send-otp'], { phone });
+  await mustSucceed(api.post(['auth', 'send-otp'], { phone }));
 }
 
 export async function verifyOtp(phone: string, otp: string): Promise<Rec> {
-  return record(await api.post(['auth', 'verify-otp'], { phone, otp }));
+  return record(await mustSucceed(api.post(['auth', 'verify-otp'], { phone, otp })));
 }
 
 export async function evaluateLogin(phone: string, deviceId: string): Promise<Rec> {
@@ -28,17 +28,19 @@ export async function evaluateLogin(phone: string, deviceId: string): Promise<Re
 }
 
 export async function registerDevice(phone: string, deviceId: string): Promise<Rec> {
-  const body = await api.post(['auth', 'trusted-device', 'register'], {
-    phone,
-    device_id: deviceId,
-    device_name: 'android App',
-    platform: 'android',
-  });
+  const body = await mustSucceed(
+    api.post(['auth', 'trusted-device', 'register'], {
+      phone,
+      device_id: deviceId,
+      device_name: 'android App',
+      platform: 'android',
+    }),
+  );
   return record(body);
 }
 
 export async function selectRole(phone: string, role: string): Promise<Rec> {
-  return record(await api.post(['auth', 'select-role'], { phone, role }));
+  return record(await mustSucceed(api.post(['auth', 'select-role'], { phone, role })));
 }
 
 /** Whether the account's field-agent record is approved; any failure counts as not. */

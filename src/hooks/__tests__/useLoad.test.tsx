@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -77,9 +77,12 @@ test('loaded: only after a load succeeded for these inputs, false again when the
     a: () => Promise.reject(new Error('offline')),
     b: () => new Promise<string>(() => undefined),
   };
-  const { result, rerender } = renderHook(({ id }: { id: string }) => useLoad(() => answers[id](), [id]), {
-    initialProps: { id: 'a' },
-  });
+  const { result, rerender } = renderHook(
+    ({ id }: { id: string }) => useLoad(() => answers[id](), [id]),
+    {
+      initialProps: { id: 'a' },
+    },
+  );
   await act(async () => undefined);
   // A failed first load must not let a form save its defaults.
   expect(result.current.loaded).toBe(false);
@@ -140,4 +143,18 @@ test.each([
   expect(result.current.loading).toBe(shown);
   await act(async () => pending[1](2));
   expect(result.current.loading).toBe(false);
+});
+
+test('announceChange reloads every open load listening to the topic, and none after it closed', async () => {
+  const fleet = jest.fn().mockResolvedValue(['KA01']);
+  const other = jest.fn().mockResolvedValue([]);
+  const { unmount } = renderHook(() => useLoad(fleet, [], { reloadOn: ['fleet'] }));
+  renderHook(() => useLoad(other, [], { reloadOn: ['bookings'] }));
+  await act(async () => undefined);
+  await act(async () => announceChange('fleet'));
+  expect(fleet).toHaveBeenCalledTimes(2);
+  expect(other).toHaveBeenCalledTimes(1);
+  unmount();
+  await act(async () => announceChange('fleet'));
+  expect(fleet).toHaveBeenCalledTimes(2);
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { optText } from '@/lib/read';
 
@@ -60,8 +61,6 @@ export function AmbulanceEmergencyModal({
 }: AmbulanceEmergencyModalProps) {
   const { loading, record, reload: loadRecord } = useCoordinationRecord(visible, caseId);
   const [ready, setReady] = useState<ReadyStatus>('unset');
-  const [readyBusy, setReadyBusy] = useState(false);
-  const [dispatchBusy, setDispatchBusy] = useState(false);
   const mounted = useMounted();
 
   const handleUpdate = (update: CoordinationUpdate) => {
@@ -86,36 +85,34 @@ export function AmbulanceEmergencyModal({
     () => void loadRecord(),
   );
 
-  const handleReady = async (flag: boolean) => {
-    setReadyBusy(true);
+  const readyStatus = useSubmit(async (flag: boolean) => {
     try {
       await sendReadyStatus(caseId, ambulanceId, flag);
-      if (!mounted.current) return;
-      setReady(flag ? 'ready' : 'unavailable');
-      if (flag) void loadRecord();
     } catch (e) {
       log.error('Error updating ready status:', e);
-    } finally {
-      if (mounted.current) setReadyBusy(false);
+      throw e;
     }
-  };
+    if (!mounted.current) return;
+    setReady(flag ? 'ready' : 'unavailable');
+    if (flag) void loadRecord();
+  }, 'Failed to update ready status');
+  const handleReady = (flag: boolean) => void readyStatus.submit(flag);
+  const readyBusy = readyStatus.busy;
 
-  const handleAcceptDispatch = async () => {
-    setDispatchBusy(true);
+  const dispatch = useSubmit(async () => {
+    const position = await lastKnownPosition().catch(() => null);
+    let ok: boolean;
     try {
-      const position = await lastKnownPosition().catch(() => null);
-      const ok = await acceptDispatch(caseId, ambulanceId, position ?? { lat: 0, lng: 0 });
-      if (ok) {
-        onDispatchAccepted();
-      } else {
-        log.warn('Error accepting dispatch:', 'the dispatch was not accepted');
-      }
+      ok = await acceptDispatch(caseId, ambulanceId, position ?? { lat: 0, lng: 0 });
     } catch (e) {
       log.error('Error accepting dispatch:', e);
-    } finally {
-      if (mounted.current) setDispatchBusy(false);
+      throw e;
     }
-  };
+    if (ok) onDispatchAccepted();
+    else log.warn('Error accepting dispatch:', 'the dispatch was not accepted');
+  }, 'Failed to accept dispatch');
+  const handleAcceptDispatch = () => void dispatch.submit();
+  const dispatchBusy = dispatch.busy;
 
   if (!visible) return null;
 

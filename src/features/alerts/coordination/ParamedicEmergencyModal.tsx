@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 
 import { playDispatchAlert } from '@/features/alerts/sos/alertSignals';
@@ -55,7 +56,6 @@ export function ParamedicEmergencyModal({
   const [callConfirmed, setCallConfirmed] = useState(false);
   const [criticality, setCriticality] = useState<Criticality | null>(null);
   const [ambulanceRequired, setAmbulanceRequired] = useState<boolean | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const mounted = useMounted();
 
   // A stored assessment fills the steps in.
@@ -108,18 +108,18 @@ export function ParamedicEmergencyModal({
     }
   };
 
-  const handleSubmit = async () => {
+  const assessment = useSubmit(async () => {
     if (!criticality || ambulanceRequired === null) return;
-    setSubmitting(true);
     try {
       await submitAssessment(caseId, who, criticality, ambulanceRequired);
-      onAssessmentComplete();
     } catch (e) {
       log.error('Error submitting assessment:', e);
-    } finally {
-      if (mounted.current) setSubmitting(false);
+      throw e;
     }
-  };
+    onAssessmentComplete();
+  }, 'Failed to submit assessment');
+  const handleSubmit = () => void assessment.submit();
+  const submitting = assessment.busy;
 
   if (!visible) return null;
 

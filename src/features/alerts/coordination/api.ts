@@ -2,7 +2,7 @@
 // its calls, and the live subscription on the location channel.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, openChannel, type Channel, type ChannelFrame } from '@/api';
+import { api, openChannel, type Channel, type ChannelFrame, mustSucceed } from '@/api';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import {
@@ -107,7 +107,7 @@ export interface ParamedicIdentity {
 }
 
 export async function confirmCall(caseId: string, who: ParamedicIdentity): Promise<void> {
-  await api.post(['emergency', 'paramedic', caseId, 'confirm-call'], who);
+  await mustSucceed(api.post(['emergency', 'paramedic', caseId, 'confirm-call'], who));
 }
 
 export async function submitAssessment(
@@ -116,11 +116,13 @@ export async function submitAssessment(
   patient_criticality: Criticality,
   ambulance_required: boolean,
 ): Promise<void> {
-  await api.post(['emergency', 'paramedic', caseId, 'assessment'], {
-    ...who,
-    patient_criticality,
-    ambulance_required,
-  });
+  await mustSucceed(
+    api.post(['emergency', 'paramedic', caseId, 'assessment'], {
+      ...who,
+      patient_criticality,
+      ambulance_required,
+    }),
+  );
 }
 
 export async function sendReadyStatus(
@@ -128,10 +130,12 @@ export async function sendReadyStatus(
   ambulanceId: string,
   ready: boolean,
 ): Promise<void> {
-  await api.post(['emergency', 'ambulance', caseId, 'ready-status'], {
-    ambulance_id: ambulanceId,
-    ready_to_dispatch: ready,
-  });
+  await mustSucceed(
+    api.post(['emergency', 'ambulance', caseId, 'ready-status'], {
+      ambulance_id: ambulanceId,
+      ready_to_dispatch: ready,
+    }),
+  );
 }
 
 /** True only when the backend answers `success` true. */
@@ -140,10 +144,12 @@ export async function acceptDispatch(
   ambulanceId: string,
   location: { lat: number; lng: number },
 ): Promise<boolean> {
-  const body = await api.post(['emergency', 'ambulance', caseId, 'accept-dispatch'], {
-    ambulance_id: ambulanceId,
-    location,
-  });
+  const body = await mustSucceed(
+    api.post(['emergency', 'ambulance', caseId, 'accept-dispatch'], {
+      ambulance_id: ambulanceId,
+      location,
+    }),
+  );
   return bool(record(body).success);
 }
 

@@ -4,8 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/lib/log';
-import { openUrl } from '@/platform/links';
+import { dialPhone } from '@/platform/links';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 
 import type { CoordinationRecord, Criticality } from './api';
@@ -39,10 +38,7 @@ export function tint(color: string): string {
     : `${color}20`;
 }
 
-export function dial(phone: string) {
-  if (!phone) return;
-  openUrl(`tel:${phone}`).catch((e) => log.warn('Could not open the dialer:', e));
-}
+export const dial = (phone: string) => dialPhone(phone);
 
 function ModalHeader({
   title,

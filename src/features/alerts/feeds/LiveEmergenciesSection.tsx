@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { ApiError } from '@/api';
+import { ApiError, errorMessage } from '@/api';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
@@ -83,7 +83,12 @@ export function LiveEmergenciesSection({
         // Taken by someone else or gone: drop it without a word; anything else leaves the list alone.
         if (e instanceof ApiError && (e.status === 409 || e.status === 404))
           feed.removeItem(item._id);
-        else log.warn('Accept emergency failed:', e);
+        else {
+          log.warn('Accept emergency failed:', e);
+          // A refusal in a 200 answer says why: it is shown, never taken for an accept.
+          if (e instanceof ApiError && e.status === 200)
+            showDialog('Error', errorMessage(e, 'Failed to accept emergency'));
+        }
       } finally {
         feed.closePopup();
       }

@@ -1,8 +1,9 @@
 // The paramedic's feed of open emergencies nearby, with a 120-second pop-up countdown.
 import { useEffect, useState } from 'react';
 
-import { ApiError } from '@/api';
+import { ApiError, errorMessage } from '@/api';
 import { log } from '@/lib/log';
+import { showDialog } from '@/ui/dialog';
 
 import { FeedFrame } from './FeedFrame';
 import { COUNTDOWN_SECONDS, ParamedicEmergencyAlertPopup } from './ParamedicEmergencyAlertPopup';
@@ -62,7 +63,11 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
         if (e instanceof ApiError && REMOVING_STATUSES.has(e.status)) {
           feed.removeItem(item._id);
           feed.closePopup();
-        } else log.warn('Accept case failed:', e);
+        } else {
+          log.warn('Accept case failed:', e);
+          if (e instanceof ApiError && e.status === 200)
+            showDialog('Error', errorMessage(e, 'Failed to accept case'));
+        }
       }
     });
 

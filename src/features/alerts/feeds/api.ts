@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { record } from '@/lib/read';
 
 import { readEmergencies, type LiveEmergency, type Position } from './liveEmergency';
@@ -23,12 +23,12 @@ export function fetchAmbulanceLiveEmergencies(
   return fetchLiveEmergencies('ambulance', providerId, pos);
 }
 
-/** True only when the backend says `success: true`. */
+/** True only when the backend says `success: true`; `success: false` throws its reason. */
 export async function acceptAmbulanceEmergency(
   emergencyId: string,
   body: { providerId: string; ambulanceId: string | null; lat: number; lng: number },
 ): Promise<boolean> {
-  const answer = await api.post(['ambulance', 'accept-emergency', emergencyId], body);
+  const answer = await mustSucceed(api.post(['ambulance', 'accept-emergency', emergencyId], body));
   return record(answer).success === true;
 }
 
@@ -39,11 +39,11 @@ export function fetchParamedicLiveEmergencies(
   return fetchLiveEmergencies('paramedic', paramedicId, pos);
 }
 
-/** Accepted unless the backend says `success: false`. */
+/** Accepted unless the backend says `success: false`, which throws its reason. */
 export async function acceptParamedicCase(
   emergencyId: string,
   body: { paramedicId: string; location: Position },
 ): Promise<boolean> {
-  const answer = await api.post(['paramedic', 'accept-case', emergencyId], body);
-  return record(answer).success !== false;
+  await mustSucceed(api.post(['paramedic', 'accept-case', emergencyId], body));
+  return true;
 }

@@ -13,6 +13,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { ModalCard } from '@/ui/ModalCard';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { formatDate } from '@/lib/time';
 
 import {
   fetchDevices,
@@ -26,10 +27,7 @@ import {
 const TEST_ALARM_MESSAGE =
   "Synthetic SOS sent. If you don't hear/see the red alarm on your duty device, your device hasn't registered its push token yet — open the hospital app once.";
 
-function addedOn(createdAt: string): string {
-  const d = new Date(createdAt);
-  return Number.isNaN(d.getTime()) ? createdAt : d.toLocaleDateString();
-}
+const addedOn = (createdAt: string) => formatDate(createdAt, createdAt);
 
 export function DutyDevicesScreen() {
   const user = useAuthStore((s) => s.user);

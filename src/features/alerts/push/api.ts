@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, optText, record, records, text } from '@/lib/read';
 
 /** A device registered for the account's push alarms. */
@@ -29,23 +29,25 @@ export async function fetchDevices(userId: string): Promise<DutyDevice[]> {
 
 /** Pinning is exclusive (every other device is unpinned); unpinning touches one device. */
 export async function setDutyDevice(id: string, flag: boolean): Promise<void> {
-  await api.put(['notifications', 'devices', id, 'duty'], {
-    is_duty_device: flag,
-    exclusive: flag,
-  });
+  await mustSucceed(
+    api.put(['notifications', 'devices', id, 'duty'], {
+      is_duty_device: flag,
+      exclusive: flag,
+    }),
+  );
 }
 
 export async function saveDeviceLabel(id: string, label: string): Promise<void> {
-  await api.put(['notifications', 'devices', id, 'label'], { label });
+  await mustSucceed(api.put(['notifications', 'devices', id, 'label'], { label }));
 }
 
 export async function removeDevice(id: string): Promise<void> {
-  await api.delete(['notifications', 'devices', id]);
+  await mustSucceed(api.delete(['notifications', 'devices', id]));
 }
 
 /** Fires a synthetic SOS at the devices a real one would ring; the backend's note, if any. */
 export async function fireTestAlarm(userId: string): Promise<string | undefined> {
-  const body = await api.post(['notifications', 'test-emergency-alarm'], { userId });
+  const body = await mustSucceed(api.post(['notifications', 'test-emergency-alarm'], { userId }));
   return optText(record(body).note);
 }
 
@@ -55,9 +57,11 @@ export async function registerPushToken(
   userId: string,
   deviceInfo: Record<string, unknown>,
 ): Promise<void> {
-  await api.post(['notifications', 'register-token'], {
-    expoPushToken: token,
-    userId,
-    deviceInfo,
-  });
+  await mustSucceed(
+    api.post(['notifications', 'register-token'], {
+      expoPushToken: token,
+      userId,
+      deviceInfo,
+    }),
+  );
 }

@@ -4,10 +4,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { optText, record } from '@/lib/read';
-import { openUrl } from '@/platform/links';
+import { dialPhone } from '@/platform/links';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
 import { colors } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
 export const SOS_RED = colors.alarm;
 export const SOS_AMBER = colors.amberStrong;
@@ -29,8 +30,7 @@ function locationText(alert: SosAlert): string | undefined {
 function timeOfDay(value: unknown): string | undefined {
   const raw = optText(value);
   if (!raw) return undefined;
-  const d = new Date(raw);
-  return Number.isNaN(d.getTime()) ? undefined : d.toLocaleTimeString();
+  return formatTime(raw) || undefined;
 }
 
 interface Props {
@@ -113,7 +113,7 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
   };
 
   const handleCall = () => {
-    if (phone) openUrl(`tel:${phone}`).catch(() => undefined);
+    dialPhone(phone);
   };
 
   return (

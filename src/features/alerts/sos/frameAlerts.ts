@@ -24,3 +24,8 @@ export function claimCaseAlert(caseId: string, now = Date.now()): boolean {
   for (const [id, at] of raisedAt) if (now - at >= CASE_ALERT_WINDOW_MS) raisedAt.delete(id);
   return true;
 }
+
+/** Forgets every case announced (a new session starts with none). */
+export function forgetCaseAlerts() {
+  raisedAt.clear();
+}

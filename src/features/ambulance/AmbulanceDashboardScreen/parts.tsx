@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { toHref } from '@/lib/routes';
+import { formatTime } from '@/lib/time';
 
 import type { AmbulanceBooking, DashboardStats, ProviderRevenue } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
@@ -303,12 +304,8 @@ export function BookingsTab({
   );
 }
 
-/** Two-digit hour and minute in the device's locale; nothing for a time that cannot be read. */
-function clock(iso: string): string {
-  const d = new Date(iso);
-  if (iso === '' || Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-}
+/** Two-digit hour and minute; nothing for a time that cannot be read. */
+const clock = (iso: string) => formatTime(iso);
 
 export function BottomBar({ tab, onTab }: { tab: HomeTab; onTab: (t: HomeTab) => void }) {
   const entries: [string, string, string, () => void, boolean][] = [

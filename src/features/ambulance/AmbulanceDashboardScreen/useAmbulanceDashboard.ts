@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/api';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -66,33 +67,22 @@ const EMPTY_REVENUE: ProviderRevenue = {
 
 interface Loaded {
   dashboard: ProviderDashboard;
-  revenue: ProviderRevenue | undefined;
 }
 
-/** One load of the home: record by phone, dashboard, going online, revenue. */
-async function loadDashboard(
-  user: SessionUser,
-  previousRevenue: ProviderRevenue | undefined,
-): Promise<Loaded> {
+/** One load of the home: record by phone, dashboard, going online. The revenue loads on its own. */
+async function loadDashboard(user: SessionUser): Promise<Loaded> {
   const phone = text(user.phone);
   // Without a phone there is no record to find: the same answer as a missing record.
   if (phone === '') throw new ApiError(404, 'No phone on the signed-in account');
   const profile = await fetchAmbulanceProviderByPhone(phone);
   const dashboard = await fetchProviderDashboard(operatorIdOf(profile));
   if (profile.availability !== true) {
-    try {
-      await setOperatorOnline(text(user._id));
-    } catch (e) {
-      log.warn('[AmbulanceHome] availability: error auto-setting online:', e);
-    }
+    // Going online never holds the dashboard back.
+    void setOperatorOnline(text(user._id)).catch((e) =>
+      log.warn('[AmbulanceHome] availability: error auto-setting online:', e),
+    );
   }
-  let revenue = previousRevenue;
-  try {
-    revenue = (await fetchProviderRevenue(operatorIdOf(dashboard.provider ?? profile))) ?? revenue;
-  } catch (e) {
-    log.warn('[AmbulanceHome] revenue: revenue data not available yet', e);
-  }
-  return { dashboard: { ...dashboard, provider: dashboard.provider ?? profile }, revenue };
+  return { dashboard: { ...dashboard, provider: dashboard.provider ?? profile } };
 }
 
 /** The ambulance home's loads and booking actions. */
@@ -111,20 +101,16 @@ export function useAmbulanceDashboard() {
     if (hasInitialized && !isLoading && !user) router.replace('/');
   }, [hasInitialized, isLoading, user]);
 
-  const revenueRef = useRef<ProviderRevenue | undefined>(undefined);
   const notFoundShown = useRef(false);
   const load = useLoad(
     async (): Promise<Loaded> => {
       if (!user) throw new Error('No signed-in user');
       try {
-        const loaded = await loadDashboard(user, revenueRef.current);
-        revenueRef.current = loaded.revenue;
-        return loaded;
+        return await loadDashboard(user);
       } catch (e) {
         if (e instanceof ApiError && e.status === 404) {
           if (isMaster) {
-            revenueRef.current = EMPTY_REVENUE;
-            return { dashboard: masterAdminDashboard(phone), revenue: EMPTY_REVENUE };
+            return { dashboard: masterAdminDashboard(phone) };
           }
           if (!notFoundShown.current) {
             notFoundShown.current = true;
@@ -139,18 +125,40 @@ export function useAmbulanceDashboard() {
       }
     },
     [home.userId, phone, isMaster],
-    { enabled: !!user, pollMs: DASHBOARD_POLL_MS, label: '[AmbulanceHome] loadDashboard' },
+    {
+      enabled: !!user,
+      pollMs: DASHBOARD_POLL_MS,
+      label: '[AmbulanceHome] loadDashboard',
+      reloadOn: ['fleet', 'bookings'],
+    },
   );
   const dashboard = load.data?.dashboard;
-  const revenue = load.data?.revenue;
   const operator = dashboard?.provider;
   const operatorId = operatorIdOf(operator);
   const approved = operator?.status === 'approved' || isMaster;
+  // The revenue settles on its own: a slow or failed answer keeps the last figures.
+  const masterWithout = operatorId === MASTER_ADMIN_OPERATOR_ID;
+  const revenueLoad = useLoad(
+    async () => {
+      const answer = await fetchProviderRevenue(operatorId);
+      if (!answer) throw new Error('Revenue answer without success');
+      return answer;
+    },
+    [operatorId],
+    {
+      enabled: operatorId !== '' && !masterWithout,
+      pollMs: DASHBOARD_POLL_MS,
+      label: '[AmbulanceHome] revenue: revenue data not available yet',
+    },
+  );
+  const revenue = masterWithout ? EMPTY_REVENUE : revenueLoad.data;
 
   // The booking sheet.
   const [sheetBooking, setSheetBooking] = useState<AmbulanceBooking | null>(null);
   const openBooking = (b: AmbulanceBooking) => setSheetBooking(b);
   const closeBooking = () => setSheetBooking(null);
+  // A screen pushed on top closes the booking sheet.
+  useCloseWhenCovered(closeBooking);
   const afterChange = (title: string, message: string) => {
     showDialog(title, message);
     closeBooking();

@@ -2,11 +2,18 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { FleetManagementScreen } from '@/features/ambulance/fleet/FleetManagementScreen';
 import { AddAmbulanceScreen } from '@/features/ambulance/registration/AddAmbulanceScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
-import { OPERATOR_USER, PROFILE } from '../__fixtures__/operator';
+import {
+  DASHBOARD,
+  dashboardBody,
+  OPERATOR_USER,
+  PROFILE,
+  VEHICLES,
+} from '../__fixtures__/operator';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -178,4 +185,36 @@ test('the RC control only says it is coming', async () => {
     ['Coming soon', 'RC upload via mobile camera coming soon. Please fill the fields manually.'],
   ]);
   expect(screen.getByTestId('vehicle-number-input').props.value).toBe('KA01');
+});
+
+test('"Ambulance added" goes back to the fleet below, which shows the new vehicle', async () => {
+  let vehicles = VEHICLES;
+  const api = fakeBackend({
+    [PROFILE]: { _id: 'op-1' },
+    [DASHBOARD]: () => dashboardBody({ ambulances: vehicles }),
+    [CREATE]: () => {
+      vehicles = [
+        ...VEHICLES,
+        { _id: 'amb-9', vehicle_number: 'KA01', ambulance_type: 'als', status: 'available' },
+      ];
+      return { success: true };
+    },
+  });
+  // The fleet stays mounted below the form, as in the stack.
+  render(
+    <>
+      <FleetManagementScreen />
+      <AddAmbulanceScreen />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByTestId('fleet-count')).toHaveTextContent('3 ambulances'));
+  type('vehicle-number-input', 'KA01');
+  fireEvent.press(screen.getByTestId('type-als'));
+  fireEvent.press(screen.getByTestId('add-ambulance-continue-btn'));
+  fireEvent.press(screen.getByTestId('add-ambulance-submit-btn'));
+  await waitFor(() => expect(screen.getByTestId('fleet-count')).toHaveTextContent('4 ambulances'));
+  expect(api.calls(DASHBOARD)).toHaveLength(2);
+  expect(router.back).toHaveBeenCalledTimes(1);
+  expect(router.push).not.toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
 });

@@ -165,7 +165,9 @@ test('the logged case: exact body, the recommended hospital only as drop address
   ]);
   const buttons = alertSpy.mock.calls.at(-1)?.[2] as AlertButton[];
   buttons[0].onPress?.();
-  expect(router.replace).toHaveBeenCalledWith('/ambulance/bookings');
+  // Back to the bookings list below, never a second copy of it.
+  expect(router.dismissTo).toHaveBeenCalledWith('/ambulance/bookings');
+  expect(router.replace).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -231,7 +233,7 @@ describe('address search', () => {
     expect(api.calls(AUTOCOMPLETE).map((c) => c.body.input_text)).toEqual(['MG R', 'Resid']);
   });
 
-  test('an answer for text since changed is dropped; the newer text\'s answer shows', async () => {
+  test("an answer for text since changed is dropped; the newer text's answer shows", async () => {
     const held: ((v: unknown) => void)[] = [];
     const api = backend({
       [AUTOCOMPLETE]: () => new Promise((resolve) => held.push(resolve)),
@@ -242,7 +244,10 @@ describe('address search', () => {
     type('pickup-address-input', 'Indiranagar');
     await wait(300);
     expect(api.calls(AUTOCOMPLETE)).toHaveLength(2);
-    held[1]({ success: true, predictions: [{ ...PREDICTION, place_id: 'p-ind', secondary_text: 'Indiranagar, Bengaluru' }] });
+    held[1]({
+      success: true,
+      predictions: [{ ...PREDICTION, place_id: 'p-ind', secondary_text: 'Indiranagar, Bengaluru' }],
+    });
     await flush();
     held[0]({ success: true, predictions: [PREDICTION] });
     await flush();
@@ -321,7 +326,9 @@ describe('hospital recommendation', () => {
     await fillAll();
     press('log-case-submit-btn');
     await flush();
-    expect(api.last(CREATE).body.drop_address).toBe('City Care Hospital, 14 Residency Road, Bengaluru');
+    expect(api.last(CREATE).body.drop_address).toBe(
+      'City Care Hospital, 14 Residency Road, Bengaluru',
+    );
     expect(api.last(CREATE).body.drop_location).toBeNull();
   });
 });

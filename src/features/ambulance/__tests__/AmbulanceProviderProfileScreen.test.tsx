@@ -35,10 +35,15 @@ const RECORD = {
 };
 
 function backend(extra: Record<string, unknown> = {}) {
+  // The stored record: a save changes what the next read gives.
+  let stored: Record<string, unknown> = (extra[PROFILE] as Record<string, unknown>) ?? RECORD;
   return fakeBackend({
-    [PROFILE]: RECORD,
+    [PROFILE]: () => stored,
     [KYC]: { kyc_status: 'pending_review', document: { document_name: 'licence.pdf' } },
-    [SAVE]: { success: true },
+    [SAVE]: (call: { body: Record<string, unknown> }) => {
+      stored = { ...stored, ...call.body };
+      return { success: true };
+    },
     [MEDICAL]: {
       success: true,
       predictions: [
@@ -62,6 +67,7 @@ function backend(extra: Record<string, unknown> = {}) {
       },
     },
     ...extra,
+    ...(extra[PROFILE] ? { [PROFILE]: () => stored } : {}),
   });
 }
 
@@ -120,6 +126,30 @@ test('saving sends the eleven texts under the record id and shows them at once',
   expect(alertSpy).not.toHaveBeenCalled();
 });
 
+test('a read sent before the save that lands after it does not undo the save', async () => {
+  const api = backend();
+  await open();
+  let late: (v: unknown) => void = () => undefined;
+  api.on(PROFILE, () => new Promise((r) => (late = r)));
+  // A pull-down whose answer is still on its way when the operator saves.
+  await act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  press('edit-profile-btn');
+  type('profile-gst-number-input', '29ABCDE1234F1Z5');
+  api.on(PROFILE, { ...RECORD, gst_number: '29ABCDE1234F1Z5' });
+  press('profile-save-btn');
+  await flush();
+  await act(async () => late(RECORD));
+  await flush();
+  expect(screen.getByTestId('profile-row-gst_number')).toHaveTextContent('29ABCDE1234F1Z5');
+  // The next edit starts from the saved value, never sends it empty.
+  press('edit-profile-btn');
+  press('profile-save-btn');
+  await flush();
+  expect(api.last(SAVE).body.gst_number).toBe('29ABCDE1234F1Z5');
+});
+
 test('a failed save says so with the backend detail and keeps the form', async () => {
   backend({ [SAVE]: status(422, { detail: 'license_number is already registered' }) });
   await open();
@@ -139,10 +169,15 @@ test('an e-mail that is no address is refused where it is typed; nothing is sent
   await open();
   press('edit-profile-btn');
   type('profile-email-input', 'nope');
-  expect(screen.getByTestId('profile-email-error')).toHaveTextContent('Enter a valid email address');
+  expect(screen.getByTestId('profile-email-error')).toHaveTextContent(
+    'Enter a valid email address',
+  );
   press('profile-save-btn');
   await flush();
-  expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Invalid', 'Enter a valid email address']);
+  expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+    'Invalid',
+    'Enter a valid email address',
+  ]);
   expect(api.calls(SAVE)).toHaveLength(0);
   expect(screen.getByTestId('profile-email-input').props.value).toBe('nope');
 });

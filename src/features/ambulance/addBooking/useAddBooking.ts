@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useLatest } from '@/hooks/useLatest';
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { returnTo } from '@/lib/safeGoBack';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
@@ -132,11 +132,12 @@ export function useAddBooking() {
     const providerId = provider.data?.providerId ?? '';
     try {
       const created = await createManualBooking(manualBookingRequest(providerId, form));
-      if (!created) return;
+      announceChange('bookings');
+      // Back to the bookings list below (reloaded) if there is one: never a second copy.
       showDialog(
         'Booking Created',
         bookingCreatedMessage(created.bookingId, created.incentiveAmount),
-        [{ text: 'View Bookings', onPress: () => router.replace('/ambulance/bookings') }],
+        [{ text: 'View Bookings', onPress: () => returnTo('/ambulance/bookings') }],
       );
     } catch (e) {
       log.warn('[AddBooking] Submit error:', e);

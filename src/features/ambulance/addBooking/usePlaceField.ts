@@ -1,22 +1,13 @@
 import { useState } from 'react';
 
-import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
+import { useDebouncedSearch } from '@/hooks/useLatest';
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 
 import { fetchPlaceDetails, searchAddresses, type PlacePrediction } from '../placeSearch';
 import type { Coordinates } from './manualBooking';
 
 const MIN_CHARS = 3;
-
-async function searchIndia(text: string): Promise<PlacePrediction[]> {
-  try {
-    const answer = await searchAddresses(text, undefined, 'IN');
-    return answer.success ? answer.predictions : [];
-  } catch (e) {
-    log.warn('[AddBooking] Address search error:', e);
-    throw e;
-  }
-}
 
 /**
  * One address field with its own suggestions and its own wait. The coordinates belong to the
@@ -26,65 +17,68 @@ async function searchIndia(text: string): Promise<PlacePrediction[]> {
 export function usePlaceField() {
   const [text, setText] = useState('');
   const [coords, setCoords] = useState<Coordinates | null>(null);
-  // The text came from a pick or a hospital, not from typing: nothing to search for.
-  const [picked, setPicked] = useState(false);
-  const [open, setOpen] = useState(true);
+  // What was typed: searched until a suggestion or a hospital fills the field.
+  const [typed, setTyped] = useState('');
+  const [shown, setShown] = useState(false);
+  const mounted = useMounted();
   const search = useDebouncedSearch({
-    text,
+    text: typed,
     minLength: MIN_CHARS,
-    search: searchIndia,
-    enabled: !picked,
+    delayMs: 300,
+    search: async (q) => {
+      try {
+        const answer = await searchAddresses(q, undefined, 'IN');
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.warn('[AddBooking] Address search error:', e);
+        throw e;
+      }
+    },
   });
-  const details = useLatest();
+  const suggestions = search.results;
 
-  const onChange = (typed: string) => {
-    details.cancel();
-    setText(typed);
+  const onChange = (value: string) => {
+    setText(value);
+    setTyped(value);
     setCoords(null);
-    setPicked(false);
-    setOpen(true);
-  };
-
-  const choose = (description: string, position: Coordinates | null) => {
-    search.clear();
-    setText(description);
-    setCoords(position);
-    setPicked(true);
+    setShown(true);
   };
 
   const select = async (p: PlacePrediction) => {
-    await details(
-      fetchPlaceDetails(p.place_id),
-      (answer) => {
-        if (!answer.success) return;
-        const lat = answer.place?.latitude;
-        const lng = answer.place?.longitude;
-        choose(
-          p.description,
-          lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null,
-        );
-      },
-      (e) => {
-        log.warn('[AddBooking] Place details error:', e);
-        // The text now names another place, whose position is unknown.
-        choose(p.description, null);
-      },
-    );
+    try {
+      const answer = await fetchPlaceDetails(p.place_id);
+      if (!mounted.current || !answer.success) return;
+      const lat = answer.place?.latitude;
+      const lng = answer.place?.longitude;
+      setText(p.description);
+      setTyped('');
+      setCoords(lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null);
+      setShown(false);
+    } catch (e) {
+      log.warn('[AddBooking] Place details error:', e);
+      if (!mounted.current) return;
+      // The text now names another place, whose position is unknown.
+      setText(p.description);
+      setCoords(null);
+      setShown(false);
+    }
   };
 
   return {
     text,
     coords,
-    suggestions: search.results,
-    shown: open && !picked && search.results.length > 0,
+    suggestions,
+    shown: shown && suggestions.length > 0,
     onChange,
     select,
-    onFocus: () => setOpen(true),
+    onFocus: () => suggestions.length > 0 && setShown(true),
     /** Fills the field from a chosen hospital: its address and its position (none when it has none). */
     fill: (address: string, position?: Coordinates) => {
-      details.cancel();
+      setTyped('');
+      setText(address);
       // An earlier place's position would send the ambulance somewhere else than the address says.
-      choose(address, position ?? null);
+      setCoords(position ?? null);
+      setShown(false);
     },
   };
 }

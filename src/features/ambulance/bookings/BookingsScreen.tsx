@@ -8,6 +8,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 import { toHref } from '@/lib/routes';
+import { formatDateTime, formatDayMonth } from '@/lib/time';
 
 import type { AmbulanceBooking } from '../api';
 import { typeDisplay } from '../ambulanceTypes';
@@ -22,19 +23,7 @@ import {
   statusWords,
 } from './bookingStatus';
 
-const dateTime = (iso: string) =>
-  formatDate(iso, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-
-function formatDate(iso: string, options: Intl.DateTimeFormatOptions): string {
-  const d = new Date(iso);
-  return iso === '' || Number.isNaN(d.getTime()) ? '' : d.toLocaleString('en-IN', options);
-}
+const dateTime = (iso: string) => formatDateTime(iso);
 
 export function BookingsScreen() {
   const load = useOperatorDashboard('[Bookings] loadBookings');
@@ -137,9 +126,7 @@ function BookingCard({ booking: b }: { booking: AmbulanceBooking }) {
         <View style={[styles.row, styles.footer]} testID={`booking-footer-${b._id}`}>
           {fare !== undefined ? <Text style={styles.fare}>₹{fare.toFixed(2)}</Text> : <View />}
           {b.completed_at ? (
-            <Text style={styles.muted}>
-              Completed: {formatDate(b.completed_at, { day: 'numeric', month: 'short' })}
-            </Text>
+            <Text style={styles.muted}>Completed: {formatDayMonth(b.completed_at)}</Text>
           ) : null}
         </View>
       ) : null}

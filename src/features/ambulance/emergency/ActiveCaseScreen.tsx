@@ -13,8 +13,14 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
+import { formatTime } from '@/lib/time';
 
-import { fetchAmbulanceTracking, updateCaseStatus, type AmbulanceTracking, type TimelineEntry } from './api';
+import {
+  fetchAmbulanceTracking,
+  updateCaseStatus,
+  type AmbulanceTracking,
+  type TimelineEntry,
+} from './api';
 import { GoogleMapNavigation } from './GoogleMapNavigation';
 import { directionsUrl } from './mapLinks';
 import { trackedAction, trackedBadge } from './steps';
@@ -55,10 +61,7 @@ export function trackedCaseOf(caseId: string, t: AmbulanceTracking): TrackedCase
 /** A tracking answer that does not carry the case: the shown record stays. */
 class NotCarried extends Error {}
 
-function timeOfDay(timestamp: string): string {
-  const d = new Date(timestamp);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleTimeString();
-}
+const timeOfDay = (timestamp: string) => formatTime(timestamp);
 
 export function ActiveCaseScreen() {
   const caseId = text(useLocalSearchParams<{ caseId?: string }>().caseId);
@@ -87,12 +90,11 @@ export function ActiveCaseScreen() {
     router.push({ pathname: '/ambulance/hospital-selection', params: { caseId } });
 
   const update = useSubmit(async (word: string) => {
-    const ok = await updateCaseStatus(caseId, {
+    await updateCaseStatus(caseId, {
       status: word,
       ...positionOf(fixRef.current),
       notes: 'Status updated by ambulance',
     });
-    if (!ok) return;
     showDialog('Success', `Status updated to ${word}`);
     if (word === 'LOCATION_REACHED') openSelection();
     else void tracked.reload();
@@ -104,12 +106,17 @@ export function ActiveCaseScreen() {
     void openUrl(directionsUrl(c.location, { origin })).catch(() => undefined);
   };
 
-  if (tracked.loading) return <LoadingPanel color={colors.danger} message="Loading case details..." />;
+  if (tracked.loading)
+    return <LoadingPanel color={colors.danger} message="Loading case details..." />;
   if (!c) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]} testID="active-case-not-found">
         <Text style={styles.notFound}>Case not found</Text>
-        <Button title="Go Back" testID="active-case-go-back-btn" onPress={() => safeGoBack('/ambulance/home')} />
+        <Button
+          title="Go Back"
+          testID="active-case-go-back-btn"
+          onPress={() => safeGoBack('/ambulance/home')}
+        />
       </SafeAreaView>
     );
   }
@@ -136,7 +143,9 @@ export function ActiveCaseScreen() {
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={tracked.refreshing} onRefresh={tracked.refresh} />}
+        refreshControl={
+          <RefreshControl refreshing={tracked.refreshing} onRefresh={tracked.refresh} />
+        }
       >
         <View>
           <GoogleMapNavigation
@@ -225,7 +234,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   mapIcon: { fontSize: 22 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginHorizontal: 16, marginTop: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
   strong: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, marginTop: 2 },
@@ -234,5 +249,10 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: 10, marginTop: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.danger, marginTop: 5 },
   flex: { flex: 1 },
-  bar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderColor: colors.border },
+  bar: {
+    padding: 16,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openUrl } from '@/platform/links';
+import { dialPhone, openUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { colors, twoLevelColor } from '@/ui/theme';
 
@@ -20,7 +20,7 @@ interface Props {
 const HANDOFF_STATUSES = ['EN_ROUTE_TO_HOSPITAL', 'PATIENT_ONBOARD', 'HOSPITAL_REACHED'];
 const TO_PATIENT_STATUSES = ['AMBULANCE_DISPATCHED', 'READY_TO_DISPATCH'];
 
-const dial = (phone: string) => openUrl(`tel:${phone}`).catch(() => undefined);
+const dial = (phone: string) => dialPhone(phone);
 
 function patientLine(c: AmbulanceActiveCase): string {
   const p = c.patient;
@@ -59,12 +59,16 @@ export function ActiveCaseSection({
 
       <Text style={styles.heading}>Patient Details</Text>
       <Text style={styles.line}>{`Name: ${patientLine(c)}`}</Text>
-      {c.patient.bloodGroup ? <Text style={styles.line}>{`Blood: ${c.patient.bloodGroup}`}</Text> : null}
+      {c.patient.bloodGroup ? (
+        <Text style={styles.line}>{`Blood: ${c.patient.bloodGroup}`}</Text>
+      ) : null}
       {c.patient.conditions.length ? (
         <Text style={styles.line}>{`Conditions: ${c.patient.conditions.join(', ')}`}</Text>
       ) : null}
       {c.patient.allergies.length ? (
-        <Text style={[styles.line, styles.red]}>{`Allergies: ${c.patient.allergies.join(', ')}`}</Text>
+        <Text
+          style={[styles.line, styles.red]}
+        >{`Allergies: ${c.patient.allergies.join(', ')}`}</Text>
       ) : null}
 
       <Text style={styles.line}>{`Location: ${c.location.address ?? 'Unknown'}`}</Text>

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +7,9 @@ import { safeGoBack, useDeviceLocation } from '@/features/shell';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
+import { returnHome } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
-import { openUrl } from '@/platform/links';
+import { dialPhone, openUrl } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -40,7 +41,7 @@ export function tripFigure(route?: number, hospital?: number): string {
   return '?';
 }
 
-const dial = (phone: string) => void openUrl(`tel:${phone}`).catch(() => undefined);
+const dial = (phone: string) => dialPhone(phone);
 
 function ContactCard(props: {
   name: string;
@@ -122,14 +123,12 @@ export function HospitalNavigationScreen() {
   }, [location, reloadDetails]);
 
   const [handedOff, setHandedOff] = useState(false);
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Leaving first cancels the return home.
-  useEffect(
-    () => () => {
-      if (homeTimer.current) clearTimeout(homeTimer.current);
-    },
-    [],
-  );
+  // After the handoff, back to the home below in the stack; leaving first cancels it.
+  useEffect(() => {
+    if (!handedOff) return;
+    const timer = setTimeout(() => returnHome('/ambulance/home'), RETURN_HOME_MS);
+    return () => clearTimeout(timer);
+  }, [handedOff]);
 
   const arrival = useSubmit(async () => {
     try {
@@ -141,7 +140,6 @@ export function HospitalNavigationScreen() {
     }
     setHandedOff(true);
     showDialog('Success', 'Patient handoff complete! The hospital has been notified.');
-    homeTimer.current = setTimeout(() => router.replace('/ambulance/home'), RETURN_HOME_MS);
   }, 'Failed to mark arrival');
 
   if (!ready || details.loading) {
@@ -276,16 +274,33 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   mapIcon: { fontSize: 22 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginHorizontal: 16, marginTop: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  section: { marginHorizontal: 16, marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.text },
+  section: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.text,
+  },
   strong: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, marginTop: 2 },
   line: { color: colors.text, marginTop: 2 },
   allergy: { color: colors.danger, fontWeight: '700', marginTop: 6 },
   beds: { flexDirection: 'row', gap: 10, marginTop: 10 },
   call: { marginTop: 8, paddingVertical: 10 },
-  bar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderColor: colors.border },
+  bar: {
+    padding: 16,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
   done: { backgroundColor: colors.success, borderRadius: 10, padding: 14, alignItems: 'center' },
   doneText: { color: colors.white, fontWeight: '800', fontSize: 16 },
 });

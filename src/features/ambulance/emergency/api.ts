@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 
 import type { AmbulanceLocationUpdate } from './broadcast';
 import { bool, list, num, optNum, optText, record, records, text, type Rec } from '@/lib/read';
@@ -35,7 +35,10 @@ export interface AmbulanceActiveCase {
   };
 }
 
-const texts = (v: unknown): string[] => list(v).map((x) => text(x)).filter((x) => x !== '');
+const texts = (v: unknown): string[] =>
+  list(v)
+    .map((x) => text(x))
+    .filter((x) => x !== '');
 
 function readPatient(raw: unknown): CasePatient {
   const p = record(raw);
@@ -95,10 +98,12 @@ export interface StatusBody {
   notes?: string;
 }
 
-/** Sends a status word; the answer's `success` (false when the backend said nothing of it). */
-export async function updateCaseStatus(caseId: string, body: StatusBody): Promise<boolean> {
-  const answer = await api.post(['ambulance', 'update-case-status', caseId], body);
-  return record(answer).success === true;
+/** Sends a status word; the step counts only when the answer says `success: true`. */
+export async function updateCaseStatus(caseId: string, body: StatusBody): Promise<void> {
+  const answer = record(
+    await mustSucceed(api.post(['ambulance', 'update-case-status', caseId], body)),
+  );
+  if (answer.success !== true) throw new ApiError(200, 'Failed to update status', answer);
 }
 
 export interface CaseHospitalOption {
@@ -150,9 +155,11 @@ export async function fetchAiHandoff(caseId: string): Promise<AiHandoffSummary |
 }
 
 export async function closeCase(caseId: string): Promise<void> {
-  await api.put(['paramedic', 'close-case', caseId], {
-    reason: 'Manually closed by ambulance provider',
-  });
+  await mustSucceed(
+    api.put(['paramedic', 'close-case', caseId], {
+      reason: 'Manually closed by ambulance provider',
+    }),
+  );
 }
 
 export type { AmbulanceLocationUpdate } from './broadcast';
@@ -160,7 +167,7 @@ export type { AmbulanceLocationUpdate } from './broadcast';
 /** The position frame by HTTP, when the location channel is not open. */
 export async function postAmbulanceLocation(frame: AmbulanceLocationUpdate): Promise<void> {
   const { type: _type, ...fields } = frame;
-  await api.post(['tracking', 'ambulance', 'location'], fields);
+  await mustSucceed(api.post(['tracking', 'ambulance', 'location'], fields));
 }
 
 // ---- Hospital routing after pickup -----------------------------------------
@@ -239,8 +246,14 @@ export async function fetchNearbyHospitals(caseId: string): Promise<NearbyHospit
 }
 
 /** True when the backend notified the hospital. */
-export async function selectHospital(caseId: string, hospitalId: string, eta: number): Promise<boolean> {
-  const body = await api.post(['routing', 'ambulance-select-hospital', caseId], { hospitalId, eta });
+export async function selectHospital(
+  caseId: string,
+  hospitalId: string,
+  eta: number,
+): Promise<boolean> {
+  const body = await mustSucceed(
+    api.post(['routing', 'ambulance-select-hospital', caseId], { hospitalId, eta }),
+  );
   return record(body).hospitalNotified === true;
 }
 
@@ -330,7 +343,7 @@ export async function fetchHospitalDetails(
 }
 
 export async function markHospitalArrived(caseId: string): Promise<void> {
-  await api.post(['routing', 'mark-hospital-arrived', caseId]);
+  await mustSucceed(api.post(['routing', 'mark-hospital-arrived', caseId]));
 }
 
 // ---- The tracked case ------------------------------------------------------

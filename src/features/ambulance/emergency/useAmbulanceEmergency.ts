@@ -5,12 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openChannel, type ChannelFrame } from '@/api/channel';
 import { subscribeUserChannel } from '@/api/userChannel';
 import { useSOSAlertStore } from '@/features/alerts';
+import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { optText } from '@/lib/read';
 import { openUrl } from '@/platform/links';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { showDialog } from '@/ui/dialog';
 
 import {
   closeCase,
@@ -74,18 +75,15 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     [mounted],
   );
 
-  const loadSeq = useRef(0);
+  // Only the newest read of the active case applies.
+  const caseLatest = useLatest();
   const loadActiveCase = useCallback(async () => {
     if (!operatorId) return;
-    const mine = ++loadSeq.current;
-    try {
-      const c = await fetchActiveCase(operatorId);
-      if (mine === loadSeq.current) holdCase(c);
-    } catch (e) {
+    await caseLatest(fetchActiveCase(operatorId), holdCase, (e) => {
       log.warn('Error loading active case:', e);
-      if (mine === loadSeq.current) holdCase(null);
-    }
-  }, [operatorId, holdCase]);
+      holdCase(null);
+    });
+  }, [operatorId, holdCase, caseLatest]);
   const loadCaseRef = useRef(loadActiveCase);
   loadCaseRef.current = loadActiveCase;
 
@@ -146,17 +144,20 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
   }, [userId, ambulanceId, bookingId, activeCaseId]);
 
   function handleLocationFrame(frame: ChannelFrame) {
+    // Every frame here is about one case: one about another case (or none) changes nothing.
+    const held = caseRef.current;
+    const named = cancelledCaseId(frame);
+    const mine = !!held && !!named && named === (held._id || held.id);
     switch (frame.type) {
       case 'CASE_CANCELLED': {
-        const held = caseRef.current;
-        const named = cancelledCaseId(frame);
-        if (!held || !named || named !== (held._id || held.id)) return;
+        if (!mine) return;
         holdCase(null);
         dashboardRef.current();
         showDialog('Case Cancelled', 'The patient has cancelled this emergency case.');
         return;
       }
       case 'AMBULANCE_DISPATCH_CONFIRMED':
+        if (!mine) return;
         void loadCaseRef.current();
         showDialog(
           'DISPATCH NOW!',
@@ -164,6 +165,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
         );
         return;
       case 'AMBULANCE_DISPATCH_CANCELLED':
+        if (!mine) return;
         void loadCaseRef.current();
         showDialog(
           'Situation Not Critical',
@@ -171,6 +173,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
         );
         return;
       case 'AMBULANCE_BACKUP_CONFIRMED':
+        if (!mine) return;
         void loadCaseRef.current();
         showDialog(
           'AMBULANCE REQUIRED!',
@@ -204,10 +207,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     }
   };
 
-  const step = useSubmit(
-    async (status: string) => sendStatus(status),
-    'Failed to update status',
-  );
+  const step = useSubmit(async (status: string) => sendStatus(status), 'Failed to update status');
 
   const loadHospitalsForCase = async () => {
     const c = caseRef.current;
@@ -250,24 +250,34 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     if (summary) showDialog('AI Handoff Summary', handoffText(summary));
   }, 'Failed to generate handoff');
 
-  const close = useSubmit(async () => {
-    const c = caseRef.current;
-    if (!c) return;
-    try {
-      await closeCase(c._id);
-    } catch (e) {
-      log.warn('Error closing case:', e);
-      showDialog('Error', 'Failed to close case');
-      return;
-    }
-    if (caseRef.current?._id === c._id) holdCase(null);
-    showDialog('Success', 'Case closed successfully');
-    dashboardRef.current();
-  }, 'Failed to close case');
+  // The case asked about is the one closed, even if another is held by the time of the yes.
+  const close = useSubmit(
+    async (caseId: string) => {
+      try {
+        await closeCase(caseId);
+      } catch (e) {
+        log.warn('Error closing case:', e);
+        showDialog('Error', 'Failed to close case');
+        return;
+      }
+      if (caseRef.current?._id === caseId) holdCase(null);
+      showDialog('Success', 'Case closed successfully');
+      dashboardRef.current();
+    },
+    'Failed to close case',
+    {
+      confirm: () => ({
+        title: 'Close Case',
+        message: 'Are you sure?',
+        label: 'Close',
+        destructive: true,
+      }),
+    },
+  );
 
   const handleCloseCase = () => {
-    if (!caseRef.current) return;
-    confirmDialog('Close Case', 'Are you sure?', 'Close', () => void close.submit(), true);
+    const c = caseRef.current;
+    if (c) void close.submit(c._id);
   };
 
   return {

@@ -1,7 +1,7 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDebounce } from '@/hooks/useDebounce';
+import { useDebouncedSearch } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { Card } from '@/ui/Card';
@@ -33,41 +33,49 @@ interface Props {
 
 const SHOWN = 6;
 
+type Match =
+  { kind: 'registered'; hit: HospitalSearchHit } | { kind: 'place'; place: PlacePrediction };
+
 /** Partner hospitals: registered ones from the platform's search, the others from place search. */
 export function UnifiedAmbulanceHospitals({ providerId, entries, setEntries, removeEntry }: Props) {
   const token = useRef(pickerToken('amb', 7)).current;
   const [query, setQuery] = useState('');
-  const [hits, setHits] = useState<HospitalSearchHit[]>([]);
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [open, setOpen] = useState(false);
+  // Closed by hand (✕, a duplicate pick) until the text changes again.
+  const [dismissed, setDismissed] = useState(false);
   const [inviting, setInviting] = useState<number | null>(null);
-  const debounce = useDebounce(300);
   const mounted = useMounted();
+
+  const search = useDebouncedSearch<Match>({
+    text: query,
+    minLength: 2,
+    delayMs: 300,
+    search: async (typed) => {
+      const q = typed.trim();
+      const [registered, places] = await Promise.allSettled([
+        searchRegisteredHospitals(q),
+        q.length >= 3 ? searchAddresses(q, token) : Promise.resolve({ predictions: [] }),
+      ]);
+      return [
+        ...(registered.status === 'fulfilled' ? registered.value : []).map((hit): Match => ({
+          kind: 'registered',
+          hit,
+        })),
+        ...(places.status === 'fulfilled' ? places.value.predictions : []).map((place): Match => ({
+          kind: 'place',
+          place,
+        })),
+      ];
+    },
+  });
+  const hits = search.results.flatMap((m) => (m.kind === 'registered' ? [m.hit] : []));
+  const predictions = search.results.flatMap((m) => (m.kind === 'place' ? [m.place] : []));
+  const searching = search.loading;
+  const open = search.searched && !dismissed && query.trim().length >= 2;
+  const setOpen = (shown: boolean) => setDismissed(!shown);
 
   const onChangeQuery = (typed: string) => {
     setQuery(typed);
-    debounce.cancel();
-    const q = typed.trim();
-    if (q.length < 2) {
-      setHits([]);
-      setPredictions([]);
-      setOpen(false);
-      return;
-    }
-    debounce.schedule(() => {
-      setSearching(true);
-      void Promise.allSettled([
-        searchRegisteredHospitals(q),
-        q.length >= 3 ? searchAddresses(q, token) : Promise.resolve({ predictions: [] }),
-      ]).then(([registered, places]) => {
-        if (!mounted.current) return;
-        setHits(registered.status === 'fulfilled' ? registered.value : []);
-        setPredictions(places.status === 'fulfilled' ? places.value.predictions : []);
-        setOpen(true);
-        setSearching(false);
-      });
-    });
+    setDismissed(false);
   };
 
   const closeAfterAdd = () => {

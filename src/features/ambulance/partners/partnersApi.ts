@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { isRecord, list, optNum, optText, record, records, text, type Rec } from '@/lib/read';
 
 /** One row of the operator's partner-hospital list, held on screen. */
@@ -77,7 +77,7 @@ export async function saveAmbulanceAssociations(
   userId: string,
   body: { associatedHospitals: Rec[]; unregisteredHospitals: Rec[] },
 ): Promise<void> {
-  await api.patch(['ambulance', userId, 'associations'], body);
+  await mustSucceed(api.patch(['ambulance', userId, 'associations'], body));
 }
 
 export async function fetchHospitalAssociations(userId: string): Promise<HospitalAssociations> {
@@ -92,7 +92,7 @@ export async function saveHospitalAssociations(
   userId: string,
   body: { associatedAmbulanceProviders: Rec[]; ownedAmbulances: Rec[] },
 ): Promise<void> {
-  await api.patch(['hospital', userId, 'associations'], body);
+  await mustSucceed(api.patch(['hospital', userId, 'associations'], body));
 }
 
 export async function searchRegisteredHospitals(query: string): Promise<HospitalSearchHit[]> {
@@ -122,6 +122,8 @@ export async function inviteHospital(
   providerId: string,
   invite: HospitalInvite,
 ): Promise<string | undefined> {
-  const b = record(await api.post(['ambulance', providerId, 'invite-hospital'], invite));
+  const b = record(
+    await mustSucceed(api.post(['ambulance', providerId, 'invite-hospital'], invite)),
+  );
   return optText(b.inviteSentAt);
 }

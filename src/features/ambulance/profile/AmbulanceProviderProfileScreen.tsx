@@ -11,6 +11,7 @@ import { TextField } from '@/ui/TextField';
 import { colors, tints } from '@/ui/theme';
 import { KYCBanner, signOutToStart, type KycStatus } from '@/features/shell';
 import { text } from '@/lib/read';
+import { formatDate } from '@/lib/time';
 import type { TextInputProps } from 'react-native';
 
 import { PartnerAssociationsSection } from '../partners/PartnerAssociationsSection';
@@ -85,7 +86,7 @@ export function AmbulanceProviderProfileScreen() {
       scroll
       refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={p.refresh} />}
       right={
-        p.editing ? undefined : (
+        p.editing || !p.canEdit ? undefined : (
           <Pressable accessibilityRole="button" testID="edit-profile-btn" onPress={p.startEdit}>
             <Text style={styles.edit}>Edit</Text>
           </Pressable>
@@ -276,10 +277,7 @@ function EditCard({ p }: { p: Profile }) {
   );
 }
 
-function shortDate(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? iso : d.toLocaleDateString();
-}
+const shortDate = (iso: string) => formatDate(iso, iso);
 
 const styles = StyleSheet.create({
   edit: { color: colors.accent, fontWeight: '700', fontSize: 15 },

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useDebounce } from '@/hooks/useDebounce';
+import { useDebouncedSearch } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
@@ -39,48 +39,31 @@ export function BusinessNameAutocomplete({
 }: Props) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [searched, setSearched] = useState(false);
   const [picking, setPicking] = useState(false);
-  const debounce = useDebounce(300);
   const mounted = useMounted();
+  const search = useDebouncedSearch({
+    text: typed,
+    minLength: MIN_CHARS,
+    delayMs: 300,
+    search: async (input) => {
+      try {
+        const answer = await searchMedicalPlaces(input, sessionToken);
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.warn('[Profile] Business search error:', e);
+        throw e;
+      }
+    },
+  });
+  const predictions = search.results;
+  const busy = search.loading;
+  const searched = search.loading || search.searched;
 
-  const clear = () => {
-    setPredictions([]);
-    setSearched(false);
-    setBusy(false);
-  };
-
-  const searchBusinesses = async (input: string) => {
-    if (input.length < MIN_CHARS) return clear();
-    setBusy(true);
-    setSearched(true);
-    try {
-      const answer = await searchMedicalPlaces(input, sessionToken);
-      if (mounted.current) setPredictions(answer.success ? answer.predictions : []);
-    } catch (e) {
-      log.warn('[Profile] Business search error:', e);
-      if (mounted.current) setPredictions([]);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const handleInputChange = (input: string) => {
-    setTyped(input);
-    debounce.cancel();
-    if (input.length >= MIN_CHARS) {
-      setBusy(true);
-      debounce.schedule(() => void searchBusinesses(input));
-    } else clear();
-  };
+  const handleInputChange = (input: string) => setTyped(input);
 
   const handleClose = () => {
-    debounce.cancel();
     setOpen(false);
     setTyped('');
-    clear();
   };
 
   const handleSelect = async (item: PlacePrediction | 'others') => {

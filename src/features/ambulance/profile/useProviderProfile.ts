@@ -85,13 +85,17 @@ export function useProviderProfile() {
 
   const save = useSubmit(async () => {
     const id = text(record?.id);
-    if (!id) return;
+    // Only a form started from the stored record is saved: never defaults over it.
+    if (!id || !load.loaded) return;
     const refused = firstProfileProblem(form);
     if (refused) return showDialog('Invalid', refused);
     const sent = { ...form };
     await updateProviderProfile(id, sent);
     setRecord((r) => (r ? { ...r, ...sent } : r));
     setEditing(false);
+    // A read sent before the save must not undo it: the reload after it is the newest,
+    // so the older answer is dropped.
+    void load.reload();
   }, 'Failed to save profile');
 
   return {
@@ -114,7 +118,11 @@ export function useProviderProfile() {
     },
     handleBusinessSelect,
     editing,
-    startEdit: () => setEditing(true),
+    /** Editing starts only from a record that arrived. */
+    canEdit: load.loaded,
+    startEdit: () => {
+      if (load.loaded) setEditing(true);
+    },
     handleCancelEdit,
     saving: save.busy,
     handleSave: () => void save.submit(),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -65,13 +65,10 @@ export function AddAmbulanceScreen() {
     }
     const refused = fieldsProblem(form);
     if (refused) return showDialog(...refused);
-    const answer = await createAmbulance(providerId, buildNewAmbulanceRequest(form));
-    if (!answer.success) {
-      // An answer that is not a success is still a refusal: say so.
-      showDialog('Error', answer.detail ?? 'Failed to add ambulance');
-      return;
-    }
+    await createAmbulance(providerId, buildNewAmbulanceRequest(form));
     showDialog('Success', 'Ambulance added to your fleet!');
+    // Back to the screen below, which reloads its vehicles: never a second fleet or home.
+    announceChange('fleet');
     safeGoBack('/ambulance/home');
   }, 'Failed to add ambulance');
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { colors } from '@/ui/theme';
+import { formatDate } from '@/lib/time';
 
 import { BED_CATEGORIES } from '../constants';
 import type { HospitalBed } from './api';
@@ -148,7 +149,7 @@ function CategoryBeds({ beds }: { beds: HospitalBed[] }) {
             ) : null}
             {occupied && b.patientId ? <Text style={styles.small}>ID: {b.patientId}</Text> : null}
             {occupied && b.admittedAt ? (
-              <Text style={styles.small}>Since: {new Date(b.admittedAt).toLocaleDateString()}</Text>
+              <Text style={styles.small}>Since: {formatDate(b.admittedAt)}</Text>
             ) : null}
           </View>
         );

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
-import { log } from '@/lib/log';
 import { useAuthStore } from '@/features/session';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
@@ -12,13 +11,7 @@ import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 
 import { roleLabel } from './admissionRules';
-import {
-  fetchAdmissionStats,
-  fetchAdmissions,
-  readStats,
-  type AdmissionStats,
-  type ListedAdmission,
-} from './deskApi';
+import { fetchAdmissionStats, fetchAdmissions, readStats } from './deskApi';
 import {
   REPORT_ACTIONS,
   REPORT_TILES,
@@ -31,39 +24,48 @@ import { SectionTitle } from './widgets';
 
 const NO_STATS = readStats({});
 
-interface Report {
-  stats: AdmissionStats;
-  recent: ListedAdmission[];
-}
-
 export function ReportsScreen() {
   const user = useAuthStore((s) => s.user);
   const ready = useAuthStore((s) => s.hasInitialized && !s.isLoading);
   const initializeAuth = useAuthStore((s) => s.initializeAuth);
   const hospitalId = user?._id ?? '';
-  const held = useRef<Report>({ stats: NO_STATS, recent: [] });
 
   useEffect(() => {
     void initializeAuth();
   }, [initializeAuth]);
 
-  // The figures first, then the recent stays; a failed step stops the later one and keeps
-  // what earlier steps stored.
-  const report = useLoad(
+  // The figures first, then the recent stays; a failed step stops the later one and each
+  // keeps what it last showed.
+  const statsLoad = useLoad(
     async () => {
-      try {
-        const stats = await fetchAdmissionStats(hospitalId);
-        if (stats) held.current = { ...held.current, stats };
-        const recent = await fetchAdmissions(hospitalId, { limit: 5, page: 1 });
-        if (recent) held.current = { ...held.current, recent };
-      } catch (e) {
-        log.warn('Error loading dashboard data:', e);
-      }
-      return held.current;
+      const stats = await fetchAdmissionStats(hospitalId);
+      if (!stats) throw new Error('Statistics answer without success');
+      return stats;
     },
     [hospitalId],
-    { enabled: !!hospitalId, label: '[Reports]' },
+    { enabled: !!hospitalId, label: 'Error loading dashboard data:' },
   );
+  const recentLoad = useLoad(
+    async () => {
+      const recent = await fetchAdmissions(hospitalId, { limit: 5, page: 1 });
+      if (!recent) throw new Error('Admissions answer without success');
+      return recent;
+    },
+    [hospitalId],
+    {
+      enabled: !!hospitalId && statsLoad.data !== undefined,
+      label: 'Error loading dashboard data:',
+    },
+  );
+  const report = {
+    data: { stats: statsLoad.data ?? NO_STATS, recent: recentLoad.data ?? [] },
+    loading: statsLoad.loading || recentLoad.loading,
+    refreshing: statsLoad.refreshing || recentLoad.refreshing,
+    refresh: async () => {
+      await statsLoad.refresh();
+      await recentLoad.refresh();
+    },
+  };
 
   if (!ready) return <LoadingPanel message="Loading..." />;
   if (!hospitalId)
@@ -76,7 +78,7 @@ export function ReportsScreen() {
       </Screen>
     );
 
-  const { stats, recent } = report.data ?? held.current;
+  const { stats, recent } = report.data;
   const active = stats.total_active;
   const [appShare, walkinShare] = sourceSplit(stats.by_source.app, stats.by_source.walkin);
   const tileValues = [

@@ -169,9 +169,11 @@ export async function initializeInventory(
 }
 
 export async function initializeBeds(hospitalId: string, rows: InventoryRowInput[]): Promise<void> {
-  await api.post(['hospital', hospitalId, 'beds', 'initialize'], {
-    beds: rows.map((r) => ({ bed_type: r.type, count: r.total, rate_per_day: r.rate })),
-  });
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'beds', 'initialize'], {
+      beds: rows.map((r) => ({ bed_type: r.type, count: r.total, rate_per_day: r.rate })),
+    }),
+  );
 }
 
 // ---------------------------------------------------------------- individual beds
@@ -395,7 +397,9 @@ export async function addToAdmission(
   child: AdmissionChild,
   body: VitalsBody | MedicationBody | ActivityBody | CareTeamBody,
 ): Promise<void> {
-  await api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body);
+  await mustSucceed(
+    api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body),
+  );
 }
 
 export async function assignAdmissionBed(
@@ -403,9 +407,11 @@ export async function assignAdmissionBed(
   admissionId: string,
   bedId: string,
 ): Promise<void> {
-  await api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
-    bed_id: bedId,
-  });
+  await mustSucceed(
+    api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
+      bed_id: bedId,
+    }),
+  );
 }
 
 export async function updateAdmissionStatus(
@@ -413,7 +419,9 @@ export async function updateAdmissionStatus(
   admissionId: string,
   status: string,
 ): Promise<void> {
-  await api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status });
+  await mustSucceed(
+    api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status }),
+  );
 }
 
 // ---------------------------------------------------------------- discharge
@@ -448,7 +456,9 @@ export async function postDischargeSummary(
   admissionId: string,
   summary: DischargeSummary,
 ): Promise<void> {
-  await api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary);
+  await mustSucceed(
+    api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary),
+  );
 }
 
 // ---------------------------------------------------------------- staff
@@ -501,7 +511,7 @@ export async function fetchSyncStats(hospitalId: string) {
 }
 
 export async function admitSyncPatient(hospitalId: string, body: Record<string, unknown>) {
-  await api.post(['doctor-sync', hospitalId, 'admit'], body);
+  await mustSucceed(api.post(['doctor-sync', hospitalId, 'admit'], body));
 }
 
 /** The admission, or undefined when the answer carries none. */
@@ -537,6 +547,6 @@ export async function sendSyncChange(
   const query: Record<string, string> = { [SYNC_AUTHOR_KEYS[change]]: author };
   if (change === 'note') query.author_role = 'staff';
   const path = ['doctor-sync', hospitalId, 'admission', admissionId, change];
-  if (change === 'status') await api.put(path, body, { query });
-  else await api.post(path, body, { query });
+  if (change === 'status') await mustSucceed(api.put(path, body, { query }));
+  else await mustSucceed(api.post(path, body, { query }));
 }

@@ -1,6 +1,6 @@
 // Calls of the hospital's desk screens: intake and the admissions list, reports, the
 // profile and the catalogue of services and specialists.
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, list, num, optNum, optRecord, optText, record, records, text } from '@/lib/read';
 
 import { readAdmission, type Admission } from './api';
@@ -41,14 +41,18 @@ export async function searchPatients(phone: string): Promise<IntakePatient[] | u
 }
 
 export async function registerWalkin(body: Record<string, unknown>) {
-  const b = record(await api.post(['hospital-mgmt', 'patient', 'register-walkin'], body));
+  const b = record(
+    await mustSucceed(api.post(['hospital-mgmt', 'patient', 'register-walkin'], body)),
+  );
   return b.success === true
     ? { patient_id: text(b.patient_id), patient_uid: text(b.patient_uid), is_new: bool(b.is_new) }
     : undefined;
 }
 
 export async function createAdmission(hospitalId: string, body: Record<string, unknown>) {
-  const b = record(await api.post(['hospital-mgmt', hospitalId, 'admissions', 'create'], body));
+  const b = record(
+    await mustSucceed(api.post(['hospital-mgmt', hospitalId, 'admissions', 'create'], body)),
+  );
   const a = record(b.admission);
   return b.success === true
     ? {
@@ -164,7 +168,7 @@ export async function fetchKyc(userId: string): Promise<KycAnswer> {
 }
 
 export async function saveHospitalProfile(id: string, body: Record<string, unknown>) {
-  await api.put(['hospital', 'profile', id], body);
+  await mustSucceed(api.put(['hospital', 'profile', id], body));
 }
 
 // ---------------------------------------------------------------- services
@@ -243,7 +247,7 @@ export async function addCatalogueEntry(
   kind: Kind,
   body: Record<string, unknown>,
 ) {
-  const b = record(await api.post(['hospital', hospitalId, kind], body));
+  const b = record(await mustSucceed(api.post(['hospital', hospitalId, kind], body)));
   if (b.success !== true) return undefined;
   return kind === 'services' ? readService(b.service) : readSpecialist(b.specialist);
 }
@@ -255,13 +259,13 @@ export async function setCatalogueActive(
   active: boolean,
 ) {
   return (
-    record(await api.put(['hospital', hospitalId, kind, id], { is_active: active })).success ===
-    true
+    record(await mustSucceed(api.put(['hospital', hospitalId, kind, id], { is_active: active })))
+      .success === true
   );
 }
 
 export async function deleteCatalogueEntry(hospitalId: string, kind: Kind, id: string) {
-  return record(await api.delete(['hospital', hospitalId, kind, id])).success === true;
+  return record(await mustSucceed(api.delete(['hospital', hospitalId, kind, id]))).success === true;
 }
 
 export async function generateServiceDescription(serviceName: string, category: string) {

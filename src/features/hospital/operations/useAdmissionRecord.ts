@@ -1,8 +1,4 @@
-import { useRef, useState } from 'react';
-
 import { useLoad } from '@/hooks/useLoad';
-import { useMounted } from '@/hooks/useMounted';
-import { log } from '@/lib/log';
 import { useAuthStore } from '@/features/session';
 import { showDialog } from '@/ui/dialog';
 
@@ -10,47 +6,36 @@ import { fetchAdmission, type AdmissionDetail } from './api';
 
 /**
  * One stay of the signed-in hospital, loaded when the id and the user are known. A failed
- * load says so in an "Error" alert and keeps what was held; an answer without success
+ * load says so in an "Error" alert and keeps what was shown; an answer without success
  * changes nothing. Every run, the first and each reload, counts as loading.
  */
 export function useAdmissionRecord(admissionId: string, failure: string) {
   const user = useAuthStore((s) => s.user);
   const hospitalId = user?._id ?? '';
   const ready = !!admissionId && !!hospitalId;
-  const held = useRef<AdmissionDetail | undefined>(undefined);
-  const mounted = useMounted();
 
   const record = useLoad(
-    async () => {
+    async (): Promise<AdmissionDetail> => {
+      let detail: AdmissionDetail | undefined;
       try {
-        const detail = await fetchAdmission(hospitalId, admissionId);
-        if (detail) held.current = detail;
+        detail = await fetchAdmission(hospitalId, admissionId);
       } catch (e) {
-        log.warn('Error loading admission:', e);
         showDialog('Error', failure);
+        throw e;
       }
-      return held.current;
+      if (!detail) throw new Error('Admission answer without success');
+      return detail;
     },
     [hospitalId, admissionId],
-    { enabled: ready, label: '[Admission]' },
+    { enabled: ready, failureLog: 'Error loading admission:', loadingOnReload: true },
   );
-
-  const [reloading, setReloading] = useState(0);
-  const reload = async () => {
-    setReloading((n) => n + 1);
-    try {
-      await record.reload();
-    } finally {
-      if (mounted.current) setReloading((n) => n - 1);
-    }
-  };
 
   return {
     user,
     hospitalId,
     ready,
     detail: record.data,
-    loading: !ready || record.loading || reloading > 0,
-    reload,
+    loading: !ready || record.loading,
+    reload: record.reload,
   };
 }

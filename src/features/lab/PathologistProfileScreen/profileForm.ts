@@ -1,4 +1,4 @@
-import { leadingDecimal } from '@/lib/leadingNumber';
+import { digitsOnly, leadingDecimal } from '@/lib/leadingNumber';
 import type { PlaceDetails, PlacePrediction } from '@/features/registration';
 
 import type { PathologistProfile, ProfileUpdate } from '../api';
@@ -85,7 +85,7 @@ export function profileBody(f: ProfileForm): ProfileUpdate {
 }
 
 /** Typing keeps the digits only, at most six. */
-export const pincodeText = (typed: string) => typed.replace(/\D+/g, '').slice(0, 6);
+export const pincodeText = (typed: string) => digitsOnly(typed, 6);
 
 export const OTHERS_PICK = '__OTHERS__';
 

@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { averageMinutes, CaseManagementScreen, statusColor } from '../CaseManagementScreen';
 import { USER } from '../__fixtures__/homeKit';
+import { formatDate } from '@/lib/time';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -66,7 +67,13 @@ test('statistics and one card per case, each with what it carries', async () => 
           created_at: '2020-01-01T09:00:00Z',
           patientDetails: { name: 'Ravi', age: 40 },
         },
-        { _id: 'b', type: 'odd', status: 'CLOSED', created_at: '2025-02-01T09:00:00Z', patientDetails: { name: '', age: 0 } },
+        {
+          _id: 'b',
+          type: 'odd',
+          status: 'CLOSED',
+          created_at: '2025-02-01T09:00:00Z',
+          patientDetails: { name: '', age: 0 },
+        },
         { _id: 'c', status: 'PENDING', priority: 'HIGH' },
       ],
     },
@@ -80,8 +87,8 @@ test('statistics and one card per case, each with what it carries', async () => 
   expect(screen.getByText('40 yrs, N/A')).toBeTruthy();
   expect(screen.getByText('Patient: Unknown Patient')).toBeTruthy();
   expect(screen.queryByText(/^0 yrs/)).toBeNull();
-  expect(screen.getByText(new Date('2025-03-01T09:00:00Z').toLocaleDateString())).toBeTruthy();
-  expect(screen.getByText(new Date('2025-02-01T09:00:00Z').toLocaleDateString())).toBeTruthy();
+  expect(screen.getByText(formatDate('2025-03-01T09:00:00Z'))).toBeTruthy();
+  expect(screen.getByText(formatDate('2025-02-01T09:00:00Z'))).toBeTruthy();
   expect(background('CRITICAL')).toBe(colors.historyCritical);
   expect(background('HIGH')).toBe(colors.historyWaiting);
 });
@@ -119,7 +126,9 @@ test('"↻ Refresh Cases" shows the loading line until its answer, and a second 
 });
 
 test('a failed refresh keeps what was shown', async () => {
-  const backend = fakeBackend({ [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }], statistics: { totalCases: 1 } } });
+  const backend = fakeBackend({
+    [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }], statistics: { totalCases: 1 } },
+  });
   await open();
   backend.on(HISTORY, status(500, {}));
   await act(async () => fireEvent.press(screen.getByText('↻ Refresh Cases')));

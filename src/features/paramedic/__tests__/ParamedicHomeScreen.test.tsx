@@ -24,7 +24,9 @@ import {
 } from '../__fixtures__/homeKit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
-jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').fixedLocationMock(),
+);
 // The feed and the coordination modal have tests of their own; here only where they are placed.
 jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
   jest.requireActual('../__fixtures__/homeKit').feedStandIn(),
@@ -111,7 +113,11 @@ describe('availability', () => {
     await openHome();
     backend.on(AVAILABILITY, status(500, { detail: 'down' }));
     await moveSwitch(false);
-    expect(kit.alertSpy).toHaveBeenCalledWith('Error', 'Failed to update availability', expect.anything());
+    expect(kit.alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Failed to update availability',
+      expect.anything(),
+    );
     expect(screen.getByText('Online')).toBeTruthy();
     expect(backend.calls(DUTY)).toHaveLength(0);
   });
@@ -168,6 +174,22 @@ describe('timers', () => {
     expect(backend.calls(ACTIVE).length).toBeGreaterThan(loadsBefore);
     expect(second.sent[0]).toEqual({ type: 'ping' });
   });
+});
+
+test('of two active-case reads the newer applies, even when the older lands first', async () => {
+  const held: ((v: unknown) => void)[] = [];
+  const backend = homeBackend();
+  await openHome();
+  backend.on(ACTIVE, () => new Promise((r) => held.push(r)));
+  await advance(30_000);
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  expect(held).toHaveLength(2);
+  // The older read still saw case c1; the newer one knows it was taken by c2.
+  await act(async () => held[0]({ cases: [activeCase('c1')] }));
+  await act(async () => held[1]({ cases: [activeCase('c2')] }));
+  await flush();
+  const raised = kit.showAlert.mock.calls.map((c) => (c[0] as { case_id: string }).case_id);
+  expect(raised).toEqual(['c2']);
 });
 
 describe('the SOS alert', () => {
@@ -286,7 +308,7 @@ describe('pending cases and their detail', () => {
   const CRITICAL = pendingCase('p1', { data: { voice_notes: [{ gridfs_id: 'vn-1' }] } });
   const HIGH = pendingCase('p2', { priority: 'HIGH', type: 'odd_type', reason: '' });
 
-  test('cards show the case\'s own code, type and figures; the detail says the same', async () => {
+  test("cards show the case's own code, type and figures; the detail says the same", async () => {
     homeBackend({ profile: completeProfile({ availability: true }), pending: [CRITICAL, HIGH] });
     await openHome();
     expect(screen.getAllByText('⚠ Code Red')).toHaveLength(1);
@@ -303,7 +325,10 @@ describe('pending cases and their detail', () => {
   });
 
   test('at the end of the countdown the detail closes and the case stays pending', async () => {
-    const backend = homeBackend({ profile: completeProfile({ availability: true }), pending: [CRITICAL] });
+    const backend = homeBackend({
+      profile: completeProfile({ availability: true }),
+      pending: [CRITICAL],
+    });
     await openHome();
     fireEvent.press(screen.getByText('View Details →'));
     expect(screen.getByText('⏱ Auto-decline in 30 seconds')).toBeTruthy();
@@ -313,7 +338,9 @@ describe('pending cases and their detail', () => {
     await advance(1_000);
     expect(screen.queryByText('✓ ACCEPT CASE')).toBeNull();
     expect(screen.getByText('View Details →')).toBeTruthy();
-    expect(backend.calls().filter((c) => c.path.includes('accept') || c.path.includes('decline'))).toHaveLength(0);
+    expect(
+      backend.calls().filter((c) => c.path.includes('accept') || c.path.includes('decline')),
+    ).toHaveLength(0);
   });
 
   test('an accept still on its way when the countdown ends keeps the detail; its failure stays on it', async () => {
@@ -340,7 +367,10 @@ describe('pending cases and their detail', () => {
       profile: completeProfile({ availability: true }),
       pending: [CRITICAL],
       routes: {
-        'POST /api/paramedic/accept-case/p1': { success: true, case: activeCase('p1', { status: 'PARAMEDIC_ASSIGNED' }) },
+        'POST /api/paramedic/accept-case/p1': {
+          success: true,
+          case: activeCase('p1', { status: 'PARAMEDIC_ASSIGNED' }),
+        },
       },
     });
     await openHome();

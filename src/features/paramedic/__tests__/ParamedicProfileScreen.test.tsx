@@ -19,7 +19,13 @@ const KYC = 'GET /api/kyc/status/u-para';
 const SEARCH = 'GET /api/registered/hospitals-and-clinics';
 
 const FACILITIES = [
-  { id: 'fac-2', name: 'Lakeside Hospital', type: 'hospital', address: 'Old Airport Road', verification_status: 'verified' },
+  {
+    id: 'fac-2',
+    name: 'Lakeside Hospital',
+    type: 'hospital',
+    address: 'Old Airport Road',
+    verification_status: 'verified',
+  },
   { id: 'fac-3', name: 'Sunrise Clinic', type: 'clinic', verification_status: 'pending' },
 ];
 
@@ -36,7 +42,10 @@ afterEach(() => {
   resetSession();
 });
 
-const backendWith = (profile: unknown = completeProfile({ experience_years: 6 }), kyc: unknown = { kyc_status: 'approved' }) =>
+const backendWith = (
+  profile: unknown = completeProfile({ experience_years: 6 }),
+  kyc: unknown = { kyc_status: 'approved' },
+) =>
   fakeBackend({
     [PROFILE]: profile,
     [KYC]: kyc,
@@ -84,7 +93,11 @@ test('clearing the choice shows the warning and saves an empty id with no name',
   expect(screen.getByText(/Please select your associated hospital/)).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '');
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(backend.last(SAVE).body).toMatchObject({ hospital_id: '', hospital_name: null, experience_years: null });
+  expect(backend.last(SAVE).body).toMatchObject({
+    hospital_id: '',
+    hospital_name: null,
+    experience_years: null,
+  });
 });
 
 test('a record with a hospital name but no facility id never sends the name as the id', async () => {
@@ -92,7 +105,10 @@ test('a record with a hospital name but no facility id never sends the name as t
   await openEdit();
   expect(screen.getByText(/Please select your associated hospital/)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(backend.last(SAVE).body).toMatchObject({ hospital_id: '', hospital_name: 'City Care Hospital' });
+  expect(backend.last(SAVE).body).toMatchObject({
+    hospital_id: '',
+    hospital_name: 'City Care Hospital',
+  });
 });
 
 test('an untouched picker keeps a stored facility id that came without its name', async () => {
@@ -155,21 +171,28 @@ test('"Cancel" restores the loaded values and sends nothing', async () => {
   expect(screen.getByText('City Care Hospital')).toBeTruthy();
 });
 
-test.each([['71'], ['999']])('experience %s years is refused where it is typed and not sent', async (typed) => {
-  const backend = backendWith();
-  await openEdit();
-  fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), typed);
-  expect(screen.getByTestId('experience-error')).toHaveTextContent(
-    'Experience must be between 0 and 70 years.',
-  );
-  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(Alert.alert).toHaveBeenCalledWith('Invalid', 'Experience must be between 0 and 70 years.', expect.anything());
-  expect(backend.calls(SAVE)).toHaveLength(0);
-  fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '70');
-  expect(screen.queryByTestId('experience-error')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(backend.last(SAVE).body.experience_years).toBe(70);
-});
+test.each([['71'], ['999']])(
+  'experience %s years is refused where it is typed and not sent',
+  async (typed) => {
+    const backend = backendWith();
+    await openEdit();
+    fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), typed);
+    expect(screen.getByTestId('experience-error')).toHaveTextContent(
+      'Experience must be between 0 and 70 years.',
+    );
+    await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Invalid',
+      'Experience must be between 0 and 70 years.',
+      expect.anything(),
+    );
+    expect(backend.calls(SAVE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '70');
+    expect(screen.queryByTestId('experience-error')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+    expect(backend.last(SAVE).body.experience_years).toBe(70);
+  },
+);
 
 test('until the profile arrives the screen is the loading view, without fallbacks or "Edit"', async () => {
   const answer = deferred<unknown>();
@@ -185,13 +208,42 @@ test('until the profile arrives the screen is the loading view, without fallback
   expect(screen.getByTestId('edit-profile-btn')).toBeTruthy();
 });
 
+test.each([
+  ['still on its way', () => new Promise(() => undefined)],
+  ['unreadable (500)', status(500, {})],
+])('while the profile is %s there is no "Edit" and nothing can be saved', async (_l, answer) => {
+  const backend = backendWith(answer);
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.queryByTestId('edit-profile-btn')).toBeNull();
+  expect(backend.calls(SAVE)).toHaveLength(0);
+});
+
+test('after a failed load "Try again" loads the record; only then can it be edited', async () => {
+  const backend = backendWith(status(500, {}));
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.getByTestId('profile-load-failed')).toBeTruthy();
+  backend.on(PROFILE, completeProfile({ experience_years: 6 }));
+  await act(async () => fireEvent.press(screen.getByTestId('profile-retry-btn')));
+  await flush();
+  fireEvent.press(screen.getByTestId('edit-profile-btn'));
+  await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+  expect(backend.last(SAVE).body).toMatchObject({ experience_years: 6 });
+  expect(backend.last(SAVE).body.name).not.toBe('');
+});
+
 test('a failed save keeps the form in edit mode with what was typed', async () => {
   const backend = backendWith();
   backend.on(SAVE, status(422, { detail: 'hospital_id is not a registered hospital or clinic' }));
   await openEdit();
   fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Priya S');
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(Alert.alert).toHaveBeenCalledWith('Error', 'hospital_id is not a registered hospital or clinic', expect.anything());
+  expect(Alert.alert).toHaveBeenCalledWith(
+    'Error',
+    'hospital_id is not a registered hospital or clinic',
+    expect.anything(),
+  );
   expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Priya S');
 });
 
@@ -224,7 +276,8 @@ test('the view shows the record, its tags and the fallbacks for what is missing'
   expect(screen.getAllByText('Not provided')).toHaveLength(3);
   expect(screen.getByText('Not selected')).toBeTruthy();
   expect(screen.getByText('9000000002')).toBeTruthy();
-  for (const tag of ['Trauma', 'Cardiac', 'B.Sc', 'Diploma']) expect(screen.getByText(tag)).toBeTruthy();
+  for (const tag of ['Trauma', 'Cardiac', 'B.Sc', 'Diploma'])
+    expect(screen.getByText(tag)).toBeTruthy();
   expect(screen.queryByText('Skills')).toBeNull();
 });
 

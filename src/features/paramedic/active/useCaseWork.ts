@@ -4,8 +4,8 @@ import { useState } from 'react';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { openUrl } from '@/platform/links';
-import { confirmDialog, showDialog } from '@/ui/dialog';
+import { dialPhone, openUrl } from '@/platform/links';
+import { showDialog } from '@/ui/dialog';
 
 import {
   acknowledgeCase,
@@ -39,7 +39,10 @@ import {
   type VitalsForm,
 } from '../sceneReports';
 
-const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStatus, 'paramedic_id'>> = {
+const CALL_REPORTS: Record<
+  ParamedicCallStatus['status'],
+  Omit<ParamedicCallStatus, 'paramedic_id'>
+> = {
   initiated: {
     status: 'initiated',
     patient_condition: 'Assessing',
@@ -52,9 +55,7 @@ const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStat
   },
 };
 
-const dial = (phone: string) => {
-  if (phone) void openUrl(`tel:${phone}`).catch((e) => log.warn('Dialling failed:', e));
-};
+const dial = (phone: string) => dialPhone(phone);
 
 export function useCaseWork(
   home: ParamedicHome,
@@ -80,47 +81,73 @@ export function useCaseWork(
     onOpenChange(true);
   }, 'Failed to accept case');
 
-  const decline = useSubmit(async () => {
-    await declineCase(caseId, userId);
-    if (stillHeld()) home.setActiveCase(null);
-    showDialog('Declined', 'The hospital has been notified.');
-    void home.loadPendingCases();
-  }, 'Failed to decline case');
+  const decline = useSubmit(
+    async () => {
+      await declineCase(caseId, userId);
+      if (stillHeld()) home.setActiveCase(null);
+      showDialog('Declined', 'The hospital has been notified.');
+      void home.loadPendingCases();
+    },
+    'Failed to decline case',
+    {
+      confirm: () => ({
+        title: 'Decline Case?',
+        message: 'The hospital will be notified to reassign.',
+        label: 'Decline',
+        destructive: true,
+      }),
+    },
+  );
 
   // A call report rides with its step, so a second tap (refused) sends no second report.
-  const step = useSubmit(async (status: string, report?: ParamedicCallStatus['status']) => {
-    if (report) sendCallReport(report);
-    const answer = await postCaseStatus(caseId, status);
-    if (!stillHeld()) return;
-    showDialog('Success', answer.message || 'Status updated!');
-    if (FINAL_STATUSES.includes(status)) {
-      home.setActiveCase(null);
-      void home.loadPendingCases();
-    } else {
-      home.patchActiveCase(caseId, { status });
-    }
-  }, 'Failed to update status', {
-    // Ending the case without transport cannot be undone, and its button takes the place of
-    // the step's other one: ask first.
-    confirm: (status: string, _report?: ParamedicCallStatus['status']) =>
-      status === STEP_STATUS.resolvedNoTransport
-        ? {
-            title: 'Resolve Case?',
-            message: 'End this case without transporting the patient? This cannot be undone.',
-            label: 'Resolve Case',
-            destructive: true,
-          }
-        : null,
-  });
+  const step = useSubmit(
+    async (status: string, report?: ParamedicCallStatus['status']) => {
+      if (report) sendCallReport(report);
+      const answer = await postCaseStatus(caseId, status);
+      if (!stillHeld()) return;
+      showDialog('Success', answer.message || 'Status updated!');
+      if (FINAL_STATUSES.includes(status)) {
+        home.setActiveCase(null);
+        void home.loadPendingCases();
+      } else {
+        home.patchActiveCase(caseId, { status });
+      }
+    },
+    'Failed to update status',
+    {
+      // Ending the case without transport cannot be undone, and its button takes the place of
+      // the step's other one: ask first.
+      confirm: (status: string, _report?: ParamedicCallStatus['status']) =>
+        status === STEP_STATUS.resolvedNoTransport
+          ? {
+              title: 'Resolve Case?',
+              message: 'End this case without transporting the patient? This cannot be undone.',
+              label: 'Resolve Case',
+              destructive: true,
+            }
+          : null,
+    },
+  );
 
-  const close = useSubmit(async () => {
-    await closeCase(caseId);
-    if (!stillHeld()) return;
-    home.setActiveCase(null);
-    onOpenChange(false);
-    showDialog('Success', 'Case closed successfully');
-    void home.loadActiveCase();
-  }, 'Failed to close case');
+  const close = useSubmit(
+    async () => {
+      await closeCase(caseId);
+      if (!stillHeld()) return;
+      home.setActiveCase(null);
+      onOpenChange(false);
+      showDialog('Success', 'Case closed successfully');
+      void home.loadActiveCase();
+    },
+    'Failed to close case',
+    {
+      confirm: () => ({
+        title: 'Close Case',
+        message: 'Are you sure you want to close this case?',
+        label: 'Close Case',
+        destructive: true,
+      }),
+    },
+  );
 
   const saveVitalsReport = useSubmit(async () => {
     const problem = vitalsReportProblem(vitals);
@@ -147,7 +174,10 @@ export function useCaseWork(
   const requirement = useSubmit(async () => {
     const required = answers.required;
     if (required === undefined) return;
-    const answer = await updateAmbulanceRequirement(caseId, requirementBody({ ...answers, required }));
+    const answer = await updateAmbulanceRequirement(
+      caseId,
+      requirementBody({ ...answers, required }),
+    );
     if (!stillHeld()) return;
     setSheetOpen(false);
     home.patchActiveCase(caseId, { ambulanceRequired: required });
@@ -168,8 +198,7 @@ export function useCaseWork(
     );
   };
 
-  const patientPhone =
-    held.patientDetails?.phone || held.customerPhone || held.customer_phone;
+  const patientPhone = held.patientDetails?.phone || held.customerPhone || held.customer_phone;
 
   const runStep = (action: StepAction) => {
     switch (action) {
@@ -213,23 +242,8 @@ export function useCaseWork(
     }
   };
 
-  const handleDeclineCase = () =>
-    confirmDialog(
-      'Decline Case?',
-      'The hospital will be notified to reassign.',
-      'Decline',
-      () => void decline.submit(),
-      true,
-    );
-
-  const handleCloseCase = () =>
-    confirmDialog(
-      'Close Case',
-      'Are you sure you want to close this case?',
-      'Close Case',
-      () => void close.submit(),
-      true,
-    );
+  const handleDeclineCase = () => void decline.submit();
+  const handleCloseCase = () => void close.submit();
 
   return {
     vitals,

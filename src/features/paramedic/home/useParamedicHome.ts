@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sendUserChannel, subscribeUserChannel, type ChannelFrame } from '@/api';
 import { useSOSAlertStore } from '@/features/alerts';
+import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
@@ -55,8 +56,9 @@ export function useParamedicHome(userId: string, paramedicId: string) {
   // What the handlers compare against at the moment they run.
   const activeRef = useRef<ParamedicCase | null>(null);
   const onlineRef = useRef(false);
-  // Bumped by every change of the held case, so that an older load's answer cannot undo it.
-  const activeSeq = useRef(0);
+  // Only the newest read of the active case applies, and none started before the held case
+  // last changed (an accept, a close): an older answer cannot undo it.
+  const activeLatest = useLatest();
   // Cases the alert was raised for this opening: each case raises it once.
   const alerted = useRef(new Set<string>());
   // Auto-online belongs to the opening only; the switch decides after that.
@@ -70,14 +72,17 @@ export function useParamedicHome(userId: string, paramedicId: string) {
   }, []);
 
   /** Holds a case (or none); a later load started before this no longer overrides it. */
-  const setActiveCase = useCallback((next: ParamedicCase | null) => {
-    activeSeq.current += 1;
-    // A case let go (declined, ended, reassigned) raises the alert again if it comes back.
-    const prevId = caseIdOf(activeRef.current);
-    if (prevId && prevId !== caseIdOf(next)) alerted.current.delete(prevId);
-    activeRef.current = next;
-    setActiveState(next);
-  }, []);
+  const setActiveCase = useCallback(
+    (next: ParamedicCase | null) => {
+      activeLatest.cancel();
+      // A case let go (declined, ended, reassigned) raises the alert again if it comes back.
+      const prevId = caseIdOf(activeRef.current);
+      if (prevId && prevId !== caseIdOf(next)) alerted.current.delete(prevId);
+      activeRef.current = next;
+      setActiveState(next);
+    },
+    [activeLatest],
+  );
 
   /** Changes the held case in place when it is still the case `caseId`; false otherwise. */
   const patchActiveCase = useCallback((caseId: string, patch: Partial<ParamedicCase>) => {
@@ -113,15 +118,13 @@ export function useParamedicHome(userId: string, paramedicId: string) {
 
   const loadActiveCase = useCallback(async () => {
     if (!userId) return;
-    const mine = activeSeq.current;
-    let cases: ParamedicCase[];
-    try {
-      cases = await fetchActiveCases(userId);
-    } catch (e) {
-      log.warn('Error loading active case:', e);
-      return;
-    }
-    if (!mounted.current || mine !== activeSeq.current) return;
+    let cases: ParamedicCase[] | undefined;
+    await activeLatest(
+      fetchActiveCases(userId),
+      (answer) => (cases = answer),
+      (e) => log.warn('Error loading active case:', e),
+    );
+    if (!cases) return;
     let found = cases.find((c) => c.paramedic_id === paramedicId) ?? null;
     const foundId = caseIdOf(found);
     const held = activeRef.current;
@@ -135,7 +138,7 @@ export function useParamedicHome(userId: string, paramedicId: string) {
       found = { ...found, ambulanceRequired: held.ambulanceRequired };
     }
     setActiveCase(found);
-  }, [userId, paramedicId, mounted, raiseOnce, setActiveCase]);
+  }, [userId, paramedicId, raiseOnce, setActiveCase, activeLatest]);
 
   const loadParamedicProfile = useCallback(async () => {
     if (!userId) return;

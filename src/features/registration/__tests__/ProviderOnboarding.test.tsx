@@ -275,7 +275,9 @@ test('without a checklist the screen says nothing is pending', async () => {
 });
 
 test('a failed load says so and offers "Try again", never "No onboarding checklist pending"', async () => {
-  const backend = await open({ [`GET ${BASE}`]: status(500, { detail: 'Checklist service down' }) });
+  const backend = await open({
+    [`GET ${BASE}`]: status(500, { detail: 'Checklist service down' }),
+  });
   expect(screen.queryByText('No onboarding checklist pending')).toBeNull();
   expect(screen.getByText('Could not load your onboarding checklist')).toBeTruthy();
   expect(screen.getByText('Checklist service down')).toBeTruthy();
@@ -285,7 +287,7 @@ test('a failed load says so and offers "Try again", never "No onboarding checkli
   expect(screen.getByText('1/8 (13%)')).toBeTruthy();
 });
 
-describe('the homes\' prompt', () => {
+describe("the homes' prompt", () => {
   beforeEach(() => useChecklistStatusStore.setState({ byUser: {} }));
   function Prompt() {
     const pending = useOnboardingPrompt('u-doctor');
@@ -325,4 +327,18 @@ describe('the homes\' prompt', () => {
     await flush();
     expect(screen.queryByText('prompt')).toBeNull();
   });
+});
+
+test('a backend photo is asked for with the session; an outside address never gets it', async () => {
+  const photos = ['/api/provider-onboarding/photos/photo-1', 'https://cdn.example.in/p1.jpg'];
+  await open({ [`GET ${BASE}`]: answer({}, [item({ providerPhotos: photos })]) });
+  openCategory();
+  await flush();
+  const shown = block()
+    .getAllByLabelText('Evidence photo')
+    .map((v) => v.props.source);
+  expect(shown).toEqual([
+    { uri: `${API_URL}${photos[0]}`, headers: { Authorization: 'Bearer test-token' } },
+    { uri: photos[1] },
+  ]);
 });

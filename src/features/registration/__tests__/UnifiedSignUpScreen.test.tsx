@@ -364,6 +364,10 @@ describe('submit', () => {
   test.each([
     [{ success: false }, 'Registration failed. Please try again.'],
     [{ success: false, detail: 'Licence number taken' }, 'Licence number taken'],
+    [
+      { success: false, message: 'This phone is already registered' },
+      'This phone is already registered',
+    ],
     [status(422, { detail: 'Pharmacy name is required' }), 'Pharmacy name is required'],
     [status(500, {}), 'Registration failed. Please try again.'],
   ])('a registration answered %j stays on the form', async (answer, shown) => {
@@ -403,10 +407,82 @@ describe('submit', () => {
     expect(backend.calls('POST /api/self-signup/pharmacy')).toHaveLength(1);
     expect(dialog).toHaveBeenLastCalledWith(
       'Registration Successful',
-      expect.stringMatching(/^Registration submitted\.[\s\S]*Sign in with your password or PIN to open your new role\.$/),
+      expect.stringMatching(
+        /^Registration submitted\.[\s\S]*Sign in with your password or PIN to open your new role\.$/,
+      ),
     );
     expect(useAuthStore.getState().user).toBeNull();
     expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  test('a pincode answer that lands after the pincode was edited fills nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    open(
+      { role: 'ambulance', phone: PHONE },
+      { 'GET /api/location/pincode/560001': () => new Promise((r) => (answer = r)) },
+    );
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByTestId('ambulance-pincode-input'), '560001');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('ambulance-pincode-input'), '56000');
+    answer({ success: true, data: { district: 'Bengaluru Urban', state: 'Karnataka' } });
+    await flush();
+    expect(screen.getByTestId('ambulance-city-input').props.value).toBe('');
+  });
+
+  test("a hospital picked without a position registers without the earlier pick's position", async () => {
+    const place = (id: string, at?: { latitude: number; longitude: number }) => ({
+      success: true,
+      place: {
+        place_id: id,
+        name: id,
+        formatted_address: `${id} Road, Bengaluru, Karnataka 560001, India`,
+        address_components: [
+          { types: ['locality'], longText: 'Bengaluru' },
+          { types: ['administrative_area_level_1'], longText: 'Karnataka' },
+          { types: ['postal_code'], longText: '560001' },
+        ],
+        ...at,
+      },
+    });
+    const backend = open(
+      { role: 'hospital', phone: PHONE },
+      {
+        'POST /api/places/medical-autocomplete': {
+          success: true,
+          predictions: [
+            { place_id: 'Apollo', main_text: 'Apollo', description: 'Apollo' },
+            { place_id: 'Aster', main_text: 'Aster', description: 'Aster' },
+          ],
+        },
+        'POST /api/places/details': (call: { body: { place_id: string } }) =>
+          call.body.place_id === 'Apollo'
+            ? place('Apollo', { latitude: 12.93, longitude: 77.61 })
+            : place('Aster'),
+        'POST /api/self-signup/hospital': { success: true },
+        [SELECT]: { success: true, user: { _id: 'u-h' } },
+      },
+    );
+    await verifySignupPhone();
+    for (const name of ['Apollo', 'Aster']) {
+      fireEvent.press(screen.getByTestId('hospital-name-dropdown'));
+      fireEvent.changeText(
+        screen.getByPlaceholderText('Type at least 2 characters to search...'),
+        'As',
+      );
+      await flush(300);
+      await flush();
+      fireEvent.press(screen.getByText(`🏥 ${name}`));
+      await flush();
+    }
+    fireEvent.changeText(screen.getByPlaceholderText('Enter license number...'), 'KA-H-1');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(backend.last('POST /api/self-signup/hospital').body).toMatchObject({
+      name: 'Aster',
+      latitude: null,
+      longitude: null,
+    });
   });
 
   test('the ambulance kind registers at its own path and selects ambulance_provider', async () => {
@@ -433,6 +509,8 @@ describe('submit', () => {
       'Registration Successful',
       "You can login and explore, but you'll need KYC approval to start accepting bookings.",
     );
+    // On a stack of its own: back never returns to the sign-up or the role grid.
+    expect(router.dismissAll).toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith('/ambulance/home');
   });
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
@@ -21,7 +22,6 @@ import {
   type PlacePrediction,
 } from '../places';
 import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
-import { useLatest } from './useLatest';
 
 export const EMPTY_SELECTION: AddressSelection = { address: '', city: '', state: '', pincode: '' };
 const MIN_CHARS = 3;
@@ -48,12 +48,12 @@ export function AddressAutocomplete({
   themeColor = colors.indigo,
 }: AddressAutocompleteProps) {
   const [value, setValue] = useState(initialAddress);
-  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
-  const [busy, setBusy] = useState(false);
+  // The text being searched: what was typed, emptied once a place is picked or the sheet closes.
+  const [searchText, setSearchText] = useState('');
+  const [picking, setPicking] = useState(false);
   const [open, setOpen] = useState(false);
   const token = useRef(addressFieldToken());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useLatest();
+  const pickLatest = useLatest();
   const valueRef = useRef(value);
   valueRef.current = value;
 
@@ -61,96 +61,69 @@ export function AddressAutocomplete({
     if (initialAddress !== '' && initialAddress !== valueRef.current) setValue(initialAddress);
   }, [initialAddress]);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
+  const search = useDebouncedSearch({
+    text: searchText,
+    minLength: MIN_CHARS,
+    delayMs: PAUSE_MS,
+    search: async (input) => {
+      try {
+        const answer = await searchAddresses(input, token.current, 'IN');
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.error('Address search error:', e);
+        throw e;
+      }
     },
-    [],
-  );
-
-  const cancelTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const searchPlaces = async (input: string) => {
-    if (!input || input.length < MIN_CHARS) {
-      setSuggestions([]);
-      setBusy(false);
-      return;
-    }
-    const ticket = latest.next();
-    setBusy(true);
-    try {
-      const answer = await searchAddresses(input, token.current, 'IN');
-      if (!latest.isCurrent(ticket)) return;
-      setSuggestions(answer.success ? answer.predictions : []);
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      log.error('Address search error:', e);
-      setSuggestions([]);
-    } finally {
-      if (latest.isCurrent(ticket)) setBusy(false);
-    }
-  };
+  });
+  const suggestions = search.results;
+  const busy = search.loading || picking;
 
   const handleInputChange = (input: string) => {
     setValue(input);
     setOpen(true);
-    cancelTimer();
-    latest.next(); // an answer for the earlier text no longer counts
-    if (input.length >= MIN_CHARS) {
-      setBusy(true);
-      timer.current = setTimeout(() => void searchPlaces(input), PAUSE_MS);
-    } else {
-      setSuggestions([]);
-      setBusy(false);
-    }
+    setSearchText(input);
   };
 
   const handleSelectPlace = async (prediction: PlacePrediction) => {
-    cancelTimer();
-    const ticket = latest.next();
-    setBusy(true);
+    setPicking(true);
     const name = predictionName(prediction);
     const finish = (selection: AddressSelection) => {
+      setSearchText('');
       setValue(name);
       setOpen(false);
-      setSuggestions([]);
       onAddressSelect(selection);
     };
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, token.current);
-      if (!latest.isCurrent(ticket)) return;
-      if (answer.success && answer.place) {
-        const selection = addressSelectionFromPlace(answer.place, prediction);
-        token.current = addressFieldToken();
-        finish(selection);
-      }
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      log.error('Error getting place details:', e);
-      finish({ ...EMPTY_SELECTION, address: name });
-    } finally {
-      if (latest.isCurrent(ticket)) setBusy(false);
-    }
+    await pickLatest(
+      fetchPlaceDetails(prediction.place_id, token.current),
+      (answer) => {
+        setPicking(false);
+        if (answer.success && answer.place) {
+          const selection = addressSelectionFromPlace(answer.place, prediction);
+          token.current = addressFieldToken();
+          finish(selection);
+        }
+      },
+      (e) => {
+        setPicking(false);
+        log.error('Error getting place details:', e);
+        finish({ ...EMPTY_SELECTION, address: name });
+      },
+    );
   };
 
   const handleClear = () => {
-    cancelTimer();
-    latest.next();
+    pickLatest.cancel();
+    setSearchText('');
+    setPicking(false);
     setValue('');
-    setSuggestions([]);
-    setBusy(false);
     onAddressSelect({ ...EMPTY_SELECTION });
   };
 
   const handleClose = () => {
-    cancelTimer();
-    latest.next();
+    pickLatest.cancel();
+    setSearchText('');
+    setPicking(false);
     setOpen(false);
-    setSuggestions([]);
-    setBusy(false);
   };
 
   return (

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { fieldStyles, FieldLabel, PickerSheet, SearchBox } from './PickerSheet';
-import { useLatest } from './useLatest';
 
 /** The value that says a custom text is chosen. */
 export const OTHERS_VALUE = '__OTHERS__';
@@ -96,48 +96,47 @@ export function AutoSuggestionDropdown<T extends object>({
   const server = useServerSideSearch;
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [shown, setShown] = useState<T[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useLatest();
-  // The whole list in device-filter mode, loaded once while the widget lives.
-  const loadedRef = useRef<T[]>([]);
+  // Device-filter mode: the whole list, loaded once while the widget lives.
+  const [loaded, setLoaded] = useState<T[]>([]);
+  const [loadingAll, setLoadingAll] = useState(false);
+  const [filtered, setFiltered] = useState(false);
+  const loadLatest = useLatest();
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
+  const search = useDebouncedSearch<T>({
+    text: query,
+    minLength: minSearchLength,
+    delayMs: PAUSE_MS,
+    enabled: server && open,
+    search: async (text) => {
+      try {
+        return (await fetchOptions(text)) ?? [];
+      } catch (e) {
+        log.error('Search failed:', e);
+        throw e;
+      }
     },
-    [],
-  );
-
-  const cancelTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  });
 
   const loadAllOptions = async () => {
-    const ticket = latest.next();
-    setBusy(true);
-    try {
-      const all = (await fetchOptions('')) ?? [];
-      if (!latest.isCurrent(ticket)) return;
-      loadedRef.current = all;
-      setShown(all);
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      log.error('Failed to fetch options:', e);
-      loadedRef.current = [];
-      setShown([]);
-    } finally {
-      if (latest.isCurrent(ticket)) setBusy(false);
-    }
+    setLoadingAll(true);
+    await loadLatest(
+      fetchOptions(''),
+      (all) => {
+        setLoaded(all ?? []);
+        setLoadingAll(false);
+      },
+      (e) => {
+        log.error('Failed to fetch options:', e);
+        setLoaded([]);
+        setLoadingAll(false);
+      },
+    );
   };
 
   const filterLoaded = (text: string) => {
-    if (text.trim() === '') return loadedRef.current;
+    if (text.trim() === '') return loaded;
     const needle = text.toLowerCase();
-    return loadedRef.current.filter((o) => {
+    return loaded.filter((o) => {
       const row = renderItem(o);
       return (
         row.title.toLowerCase().includes(needle) ||
@@ -146,59 +145,25 @@ export function AutoSuggestionDropdown<T extends object>({
     });
   };
 
-  const performSearch = async (text: string) => {
-    if (!server) {
-      setSearched(true);
-      setShown(filterLoaded(text));
-      return;
-    }
-    if (text.length < minSearchLength) {
-      latest.next();
-      setShown([]);
-      setSearched(false);
-      setBusy(false);
-      return;
-    }
-    const ticket = latest.next();
-    setBusy(true);
-    setSearched(true);
-    try {
-      const found = (await fetchOptions(text)) ?? [];
-      if (latest.isCurrent(ticket)) setShown(found);
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return;
-      log.error('Search failed:', e);
-      setShown([]);
-    } finally {
-      if (latest.isCurrent(ticket)) setBusy(false);
-    }
-  };
+  const shown = server ? search.results : filterLoaded(query);
+  const busy = server ? search.loading : loadingAll;
+  const longEnough = query.trim().length >= minSearchLength;
+  const searched = server ? longEnough && (search.loading || search.searched) : filtered;
 
   const handleInputChange = (text: string) => {
     setQuery(text);
-    cancelTimer();
-    if (!server) {
-      void performSearch(text);
-      return;
-    }
-    latest.next(); // the answer for the earlier text no longer counts
-    if (text.length >= minSearchLength) setBusy(true);
-    timer.current = setTimeout(() => void performSearch(text), PAUSE_MS);
+    if (!server) setFiltered(true);
   };
 
   const handleFocus = () => {
     setOpen(true);
-    if (!server && loadedRef.current.length === 0) void loadAllOptions();
+    if (!server && loaded.length === 0) void loadAllOptions();
   };
 
   const handleClose = () => {
-    cancelTimer();
-    if (server) latest.next();
     setOpen(false);
     setQuery('');
-    setSearched(false);
-    setShown(server ? [] : loadedRef.current);
-    if (server) setBusy(false);
+    setFiltered(false);
   };
 
   const handleSelect = (option: T | OthersOption) => {

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { TextField } from '@/ui/TextField';
 
 import { colors } from '@/ui/theme';
@@ -28,7 +21,7 @@ interface SheetProps {
 // at once after closing or opening it would be lost: there it appears and goes at once.
 const SHEET_ANIMATION = Platform.OS === 'web' ? 'none' : 'slide';
 
-/** A sheet sliding up over a dimmed screen; the backdrop, close mark and back action close it. */
+/** A picker's sheet: the one sheet, closed by the backdrop, the close mark and back too. */
 export function PickerSheet({
   visible,
   title,
@@ -39,24 +32,21 @@ export function PickerSheet({
   testID,
 }: SheetProps) {
   return (
-    <Modal transparent visible={visible} animationType={SHEET_ANIMATION} onRequestClose={onClose}>
-      <View style={styles.shade}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
-        <View style={styles.sheet} testID={testID}>
-          <View style={[styles.header, { borderBottomColor: themeColor }]}>
-            <Text style={styles.title}>{title}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Close ${title}`}
-              onPress={onClose}
-            >
-              <Text style={styles.close}>{closeMark}</Text>
-            </Pressable>
-          </View>
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <SlideUpSheet
+      visible={visible}
+      title={title}
+      onClose={onClose}
+      scroll={false}
+      closeOnBackdrop
+      accent={themeColor}
+      closeMark={closeMark}
+      closeLabel={`Close ${title}`}
+      animation={SHEET_ANIMATION}
+      maxHeight="85%"
+      testID={testID}
+    >
+      {children}
+    </SlideUpSheet>
   );
 }
 
@@ -125,25 +115,6 @@ export function FieldLabel({
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'flex-end' },
-  backdrop: StyleSheet.absoluteFill,
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 16,
-    maxHeight: '85%',
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    paddingBottom: 10,
-    marginBottom: 12,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  close: { fontSize: 18, color: colors.muted, paddingHorizontal: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   searchInput: { flex: 1 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { digitsOnly } from '@/lib/leadingNumber';
 
 import { Label, LabeledInput } from '../signup/fields';
 import type { Attestation } from './api';
@@ -59,7 +60,7 @@ export function AttestationSheet(p: Props) {
                   maxLength={10}
                   value={p.form.phone}
                   // Digits only, ten at most: what the code is sent to.
-                  onChangeText={(t) => p.onChange({ phone: t.replace(/[^0-9]/g, '').slice(0, 10) })}
+                  onChangeText={(t) => p.onChange({ phone: digitsOnly(t, 10) })}
                 />
               </View>
               <Pressable

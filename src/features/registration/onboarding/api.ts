@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { bool, isRecord, list, num, record, records, text } from '@/lib/read';
 
 import type { AuditItem, Checklist } from './checklist';
@@ -49,26 +49,30 @@ export async function fetchChecklist(userId: string): Promise<Checklist> {
 
 /** An answer, with the item's edited note when it has one. */
 export async function updateItem(userId: string, itemId: string, response: string, notes?: string) {
-  await api.put(
-    ['provider-onboarding', userId, 'item', itemId],
-    notes === undefined ? { response } : { response, notes },
+  await mustSucceed(
+    api.put(
+      ['provider-onboarding', userId, 'item', itemId],
+      notes === undefined ? { response } : { response, notes },
+    ),
   );
 }
 
 export async function saveItemNotes(userId: string, itemId: string, notes: string) {
-  await api.put(['provider-onboarding', userId, 'item', itemId], { notes });
+  await mustSucceed(api.put(['provider-onboarding', userId, 'item', itemId], { notes }));
 }
 
 export async function uploadEvidencePhoto(userId: string, itemId: string, photo: string) {
-  await api.post(['provider-onboarding', userId, 'upload-photo'], {
-    itemId,
-    photo,
-    filename: 'evidence.jpg',
-  });
+  await mustSucceed(
+    api.post(['provider-onboarding', userId, 'upload-photo'], {
+      itemId,
+      photo,
+      filename: 'evidence.jpg',
+    }),
+  );
 }
 
 export async function sendAttestationOtp(userId: string, phone: string) {
-  await api.post(['provider-onboarding', userId, 'send-attestation-otp'], { phone });
+  await mustSucceed(api.post(['provider-onboarding', userId, 'send-attestation-otp'], { phone }));
 }
 
 export interface Attestation {
@@ -82,12 +86,9 @@ export interface Attestation {
 export async function submitAttestation(userId: string, form: Attestation): Promise<string> {
   const { fullName, designation, phone, otp } = form;
   const b = record(
-    await api.post(['provider-onboarding', userId, 'submit'], {
-      fullName,
-      designation,
-      phone,
-      otp,
-    }),
+    await mustSucceed(
+      api.post(['provider-onboarding', userId, 'submit'], { fullName, designation, phone, otp }),
+    ),
   );
   return text(b.message);
 }

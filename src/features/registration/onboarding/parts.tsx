@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useApiImage } from '@/api';
 import { Card } from '@/ui/Card';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -15,6 +16,19 @@ import {
   type AuditItem,
   type OnboardingAudit,
 } from './checklist';
+
+/** One evidence thumbnail, fetched with the session; a tile while it comes or when it cannot. */
+function EvidencePhoto({ uri }: { uri: string }) {
+  const { source, failed } = useApiImage(uri);
+  if (!source)
+    return (
+      <View
+        style={[styles.thumb, styles.blocked]}
+        accessibilityLabel={failed ? 'Photo not shown' : 'Evidence photo'}
+      />
+    );
+  return <Image source={source} style={styles.thumb} accessibilityLabel="Evidence photo" />;
+}
 
 export function StatusBadge({ status }: { status: string }) {
   const b = statusBadge(status);
@@ -170,12 +184,7 @@ export function ItemBlock({
         {item.providerPhotos.map((entry, i) => {
           const uri = photoAddress(entry);
           return uri ? (
-            <Image
-              key={`${entry}-${i}`}
-              source={{ uri }}
-              style={styles.thumb}
-              accessibilityLabel="Evidence photo"
-            />
+            <EvidencePhoto key={`${entry}-${i}`} uri={uri} />
           ) : (
             // An address the app does not load from: a blank tile keeps the count honest.
             <View

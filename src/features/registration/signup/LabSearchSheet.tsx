@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDebouncedSearch } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
 import { PickerSheet, SearchBox } from '../components/PickerSheet';
-import { useLatest } from '../components/useLatest';
 import {
   fetchPlaceDetails,
   predictionName,
@@ -23,57 +23,34 @@ const PAUSE_MS = 300;
 export function useLabSearch(tokenOf: () => string) {
   const [visible, setVisible] = useState(false);
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<PlacePrediction[]>([]);
-  const [searching, setSearching] = useState(false);
   // The lab's three sources: a picked place, manual entry after "Others", or a failed
   // pick's name; and whether its address fields are open.
   const [selected, setSelected] = useState<PlaceDetails | null>(null);
   const [manual, setManual] = useState(false);
   const [editing, setEditing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useLatest();
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
+  const search = useDebouncedSearch({
+    text: query,
+    minLength: 2,
+    delayMs: PAUSE_MS,
+    search: async (text) => {
+      try {
+        const answer = await searchMedicalPlaces(text, tokenOf());
+        return answer.success ? answer.predictions : [];
+      } catch (e) {
+        log.error('Lab search error:', e);
+        throw e;
+      }
     },
-    [],
-  );
+  });
 
-  const searchLabs = async (text: string) => {
-    const ticket = latest.next();
-    if (text.length < 2) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    try {
-      const answer = await searchMedicalPlaces(text, tokenOf());
-      if (latest.isCurrent(ticket) && answer.success) setResults(answer.predictions);
-    } catch (e) {
-      if (latest.isCurrent(ticket)) log.error('Lab search error:', e);
-    } finally {
-      if (latest.isCurrent(ticket)) setSearching(false);
-    }
-  };
-
-  const changeQuery = (text: string) => {
-    setQuery(text);
-    if (timer.current) clearTimeout(timer.current);
-    latest.next();
-    timer.current = setTimeout(() => void searchLabs(text), PAUSE_MS);
-  };
+  const changeQuery = (text: string) => setQuery(text);
 
   /** Hides the sheet; with `empty`, forgets the query and the results too. */
   const hide = (empty: boolean) => {
     setVisible(false);
     if (empty) {
-      if (timer.current) clearTimeout(timer.current);
-      latest.next();
+      search.clear();
       setQuery('');
-      setResults([]);
-      setSearching(false);
     }
   };
 
@@ -122,8 +99,8 @@ export function useLabSearch(tokenOf: () => string) {
     setEditing,
     query,
     changeQuery,
-    results,
-    searching,
+    results: search.results,
+    searching: search.loading,
   };
 }
 

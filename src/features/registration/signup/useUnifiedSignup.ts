@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { openOnFreshStack } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
+import { useLatest } from '@/hooks/useLatest';
+import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
@@ -19,7 +21,6 @@ import {
   type RegisteredFacility,
 } from '../api';
 import { isOthersOption, type OthersOption } from '../components/AutoSuggestionDropdown';
-import { useLatest } from '../components/useLatest';
 import { signupToken } from '../placeToken';
 import {
   fetchPlaceDetails,
@@ -178,7 +179,6 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
       phone: form.phone,
       licenseNumber: form.licenseNumber,
     });
-    if (!answer.success) return;
     update({
       clinicId: answer.clinic.id,
       clinicName: answer.clinic.name,
@@ -214,21 +214,23 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
 
   const fetchPincodeData = async (pin: string) => {
     if (pin.length !== 6) return;
-    const ticket = pincodeLatest.next();
-    try {
-      const answer = await lookUpPincode(pin);
-      if (!pincodeLatest.isCurrent(ticket) || !answer.success || !answer.data) return;
-      const data = answer.data;
-      update({ city: data.district || data.city || '', state: data.state || '' });
-      setAutoFilled({ district: data.district, state: data.state });
-    } catch (e) {
-      if (pincodeLatest.isCurrent(ticket)) log.error('Pincode fetch error:', e);
-    }
+    await pincodeLatest(
+      lookUpPincode(pin),
+      (answer) => {
+        if (!answer.success || !answer.data) return;
+        const data = answer.data;
+        update({ city: data.district || data.city || '', state: data.state || '' });
+        setAutoFilled({ district: data.district, state: data.state });
+      },
+      (e) => log.error('Pincode fetch error:', e),
+    );
   };
 
   /** Pincode inputs keep digits only, at most six, and look up a whole pincode. */
   const changePincode = (text: string, lookUp = true) => {
-    const pin = text.replace(/[^0-9]/g, '').slice(0, 6);
+    const pin = digitsOnly(text).slice(0, 6);
+    // Whatever was asked for the earlier text no longer applies.
+    pincodeLatest.cancel();
     update({ pincode: pin });
     if (lookUp && pin.length === 6) void fetchPincodeData(pin);
   };
@@ -236,30 +238,31 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const handleSelectGooglePlace = async (prediction: FacilityOption | undefined) => {
     if (!prediction) return;
     const name = prediction.main_text || prediction.name;
-    const ticket = facilityLatest.next();
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, token);
-      if (!facilityLatest.isCurrent(ticket) || !answer.success || !answer.place) return;
-      const place = answer.place;
-      setSelectedPlace(place);
-      const at = placeCoordinates(place);
-      if (at) setCoordinates(at);
-      const parts = facilityPlaceParts(place);
-      setForm((f) => ({
-        ...f,
-        name,
-        address: place.formatted_address,
-        city: parts.city || f.city,
-        state: parts.state || f.state,
-        pincode: parts.pincode || f.pincode,
-      }));
-      setDisplayNames((d) => ({ ...d, hospital: name }));
-      setAutoFilled({});
-    } catch (e) {
-      if (!facilityLatest.isCurrent(ticket)) return;
-      log.error('Place details error:', e);
-      update({ name });
-    }
+    await facilityLatest(
+      fetchPlaceDetails(prediction.place_id, token),
+      (answer) => {
+        if (!answer.success || !answer.place) return;
+        const place = answer.place;
+        setSelectedPlace(place);
+        // A place without a position leaves none: never the previous pick's.
+        setCoordinates(placeCoordinates(place) ?? null);
+        const parts = facilityPlaceParts(place);
+        setForm((f) => ({
+          ...f,
+          name,
+          address: place.formatted_address,
+          city: parts.city || f.city,
+          state: parts.state || f.state,
+          pincode: parts.pincode || f.pincode,
+        }));
+        setDisplayNames((d) => ({ ...d, hospital: name }));
+        setAutoFilled({});
+      },
+      (e) => {
+        log.error('Place details error:', e);
+        update({ name });
+      },
+    );
   };
 
   /**
@@ -271,7 +274,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     choice: FacilityOption | OthersOption | undefined,
     picker: 'hospital' | 'clinic',
   ) => {
-    facilityLatest.next(); // a details answer still on its way no longer applies
+    facilityLatest.cancel(); // a details answer still on its way no longer applies
     if (isOthersOption(choice)) {
       setManualNameEntry(true);
       setCoordinates(null);

@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { isRecord, text } from '@/lib/read';
 import type { SessionUser } from '@/features/session/authStore';
 
@@ -21,11 +21,13 @@ export async function verifyPassword(
   kind: SecretKind,
   value: string,
 ): Promise<PasswordCheck> {
-  const answer: unknown = await api.post(['auth', 'verify-password'], {
-    phone,
-    [kind]: value,
-    device_id: `native-${Date.now()}`,
-  });
+  const answer: unknown = await mustSucceed(
+    api.post(['auth', 'verify-password'], {
+      phone,
+      [kind]: value,
+      device_id: `native-${Date.now()}`,
+    }),
+  );
   const r = isRecord(answer) ? answer : {};
   return {
     user: isRecord(r.user) ? (r.user as SessionUser) : null,
@@ -36,19 +38,19 @@ export async function verifyPassword(
 }
 
 export async function verifyIdentity(phone: string, name: string, dob: string): Promise<void> {
-  await api.post(['auth', 'identity-gate-verify'], { phone, name, dob });
+  await mustSucceed(api.post(['auth', 'identity-gate-verify'], { phone, name, dob }));
 }
 
 export async function reassignAccount(phone: string): Promise<void> {
-  await api.post(['auth', 'reassign-account'], { phone, confirm: true });
+  await mustSucceed(api.post(['auth', 'reassign-account'], { phone, confirm: true }));
 }
 
 export async function setPasswordAfterOtp(phone: string, password: string): Promise<void> {
-  await api.post(['auth', 'set-password-after-otp'], { phone, password });
+  await mustSucceed(api.post(['auth', 'set-password-after-otp'], { phone, password }));
 }
 
 export async function resetPasswordAfterOtp(phone: string, newPassword: string): Promise<void> {
-  await api.post(['auth', 'reset-password-after-otp'], { phone, newPassword });
+  await mustSucceed(api.post(['auth', 'reset-password-after-otp'], { phone, newPassword }));
 }
 
 export interface SignupCompletion {
@@ -69,20 +71,20 @@ export async function completeSignup(c: SignupCompletion): Promise<void> {
   };
   if (c.dob) body.dob = c.dob;
   body[c.kind] = c.secret;
-  await api.post(['auth', 'signup-complete'], body);
+  await mustSucceed(api.post(['auth', 'signup-complete'], body));
 }
 
 export async function verifyEmailOtp(phone: string, otp: string): Promise<void> {
-  await api.post(['auth', 'verify-email-otp'], { phone, otp });
+  await mustSucceed(api.post(['auth', 'verify-email-otp'], { phone, otp }));
 }
 
 export async function resendEmailOtp(phone: string): Promise<void> {
-  await api.post(['auth', 'resend-email-otp'], { phone, purpose: 'email_verify' });
+  await mustSucceed(api.post(['auth', 'resend-email-otp'], { phone, purpose: 'email_verify' }));
 }
 
 /** `phone` may be absent: the request then goes without it. */
 export async function requestEmailReset(phone: string | undefined): Promise<void> {
-  await api.post(['auth', 'forgot-password'], { phone });
+  await mustSucceed(api.post(['auth', 'forgot-password'], { phone }));
 }
 
 export async function resetWithEmailCode(
@@ -91,10 +93,12 @@ export async function resetWithEmailCode(
   kind: SecretKind,
   secret: string,
 ): Promise<void> {
-  await api.post(['auth', 'reset-password'], {
-    phone,
-    emailOtp,
-    authMethod: kind,
-    ...(kind === 'pin' ? { newPin: secret } : { newPassword: secret }),
-  });
+  await mustSucceed(
+    api.post(['auth', 'reset-password'], {
+      phone,
+      emailOtp,
+      authMethod: kind,
+      ...(kind === 'pin' ? { newPin: secret } : { newPassword: secret }),
+    }),
+  );
 }

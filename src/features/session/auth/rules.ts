@@ -1,3 +1,5 @@
+import { digitsOnly as digitsOf } from '@/lib/leadingNumber';
+
 // The rules every screen that sets a password or PIN applies before sending.
 
 /** Letters A to Z or a to z only: accented letters do not count. */
@@ -19,7 +21,7 @@ export function isValidEmail(v: string): boolean {
 
 /** What a PIN or code field keeps of what was typed. */
 export function digitsOnly(v: string, max = 6): string {
-  return v.replace(/[^0-9]/g, '').slice(0, max);
+  return digitsOf(v, max);
 }
 
 export const DOB_FORM = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 
@@ -352,22 +353,32 @@ describe('the operator steps', () => {
   });
 
   test.each([
-    ['an answer without success', { success: false }],
-    ['a failed request', status(409, { detail: 'Already dispatched' })],
-  ])('%s leaves the modal open with the button enabled again', async (_label, answer) => {
-    const backend = fakeBackend({
-      [GET]: assessed(),
-      [READY]: { success: true },
-      [DISPATCH]: answer,
-    });
-    render(<AmbulanceEmergencyModal {...props} />);
-    await pressReady(backend);
-    fireEvent.press(await screen.findByText('🚑 Accept & Dispatch Now'));
-    await waitFor(() => expect(backend.calls(DISPATCH)).toHaveLength(1));
-    await waitFor(() => expect(screen.getByText('🚑 Accept & Dispatch Now')).toBeTruthy());
-    expect(props.onDispatchAccepted).not.toHaveBeenCalled();
-    expect(env.logs.some((l) => l.startsWith('Error accepting dispatch:'))).toBe(true);
-  });
+    [
+      'an answer without success',
+      { success: false, message: 'Dispatch closed' },
+      'Dispatch closed',
+    ],
+    ['a failed request', status(409, { detail: 'Already dispatched' }), 'Already dispatched'],
+  ])(
+    '%s says so and leaves the modal open with the button enabled again',
+    async (_label, answer, shown) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const backend = fakeBackend({
+        [GET]: assessed(),
+        [READY]: { success: true },
+        [DISPATCH]: answer,
+      });
+      render(<AmbulanceEmergencyModal {...props} />);
+      await pressReady(backend);
+      fireEvent.press(await screen.findByText('🚑 Accept & Dispatch Now'));
+      await waitFor(() => expect(backend.calls(DISPATCH)).toHaveLength(1));
+      await waitFor(() => expect(screen.getByText('🚑 Accept & Dispatch Now')).toBeTruthy());
+      expect(props.onDispatchAccepted).not.toHaveBeenCalled();
+      expect(env.logs.some((l) => l.startsWith('Error accepting dispatch:'))).toBe(true);
+      expect(alert).toHaveBeenCalledWith('Error', shown, expect.anything());
+      alert.mockRestore();
+    },
+  );
 
   test('the "×" calls onClose', async () => {
     fakeBackend({ [GET]: baseRecord });

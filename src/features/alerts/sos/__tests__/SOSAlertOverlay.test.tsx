@@ -10,7 +10,9 @@ import { useSOSAlertStore, type SosAlert } from '../sosAlertStore';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
-jest.mock('@/platform/links', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+jest.mock('@/platform/links', () =>
+  jest.requireActual('@/test/mockModules').linksMock((url: string) => mockOpenUrl(url)),
+);
 
 const show = (a: SosAlert) => act(() => useSOSAlertStore.getState().showAlert(a));
 const bg = (testID: string) =>

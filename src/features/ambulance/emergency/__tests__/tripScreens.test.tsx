@@ -17,7 +17,9 @@ jest.mock('expo-router', () => ({
 const mockPush = router.push as jest.Mock;
 const mockReplace = router.replace as jest.Mock;
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
-jest.mock('@/platform/links', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+jest.mock('@/platform/links', () =>
+  jest.requireActual('@/test/mockModules').linksMock((url: string) => mockOpenUrl(url)),
+);
 let mockFix: { lat: number; lng: number } | null = null;
 jest.mock('@/features/shell/location/useDeviceLocation', () => ({
   useDeviceLocation: () => ({ location: mockFix, error: null }),
@@ -64,12 +66,17 @@ describe('hospital selection', () => {
     backend.on(SELECT, { hospitalNotified: true });
     render(<HospitalSelectionScreen />);
     await tick();
-    expect(screen.getByText('Admin has recommended a hospital for this case', { exact: false })).toBeTruthy();
+    expect(
+      screen.getByText('Admin has recommended a hospital for this case', { exact: false }),
+    ).toBeTruthy();
     expect(screen.queryByText('✓')).toBeNull();
     fireEvent.press(screen.getByTestId('start-navigation-btn'));
     await tick();
     expect(backend.last(SELECT).body).toEqual({ hospitalId: 'h-gone', eta: 10 });
-    expect(lastAlert()).toEqual(['Hospital Notified', 'Hospital has been notified of incoming patient. ETA: 10 minutes.']);
+    expect(lastAlert()).toEqual([
+      'Hospital Notified',
+      'Hospital has been notified of incoming patient. ETA: 10 minutes.',
+    ]);
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/ambulance/hospital-navigation',
       params: { caseId: 'bk-1', hospitalId: 'h-gone' },
@@ -118,11 +125,15 @@ describe('hospital navigation', () => {
     mockParams = { caseId: 'bk-1', hospitalId: 'h1' };
   });
 
-  test('asks from the device position; without route figures the hospital\'s show, and every fallback holds', async () => {
+  test("asks from the device position; without route figures the hospital's show, and every fallback holds", async () => {
     backend.on(DETAILS, { hospital: { name: 'Manipal', eta: 0, phone: '0802502' } });
     render(<HospitalNavigationScreen />);
     await tick();
-    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1', current_lat: '12.97', current_lng: '77.59' });
+    expect(backend.last(DETAILS).query).toEqual({
+      case_id: 'bk-1',
+      current_lat: '12.97',
+      current_lng: '77.59',
+    });
     expect(screen.getByTestId('nav-eta').props.children).toBe('?');
     expect(screen.getByTestId('nav-distance').props.children).toBe('? km');
     expect(screen.getByText('🟢 Light Traffic')).toBeTruthy();
@@ -150,7 +161,11 @@ describe('hospital navigation', () => {
     view.rerender(<HospitalNavigationScreen />);
     await tick();
     expect(backend.calls(DETAILS)).toHaveLength(2);
-    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1', current_lat: '12.98', current_lng: '77.6' });
+    expect(backend.last(DETAILS).query).toEqual({
+      case_id: 'bk-1',
+      current_lat: '12.98',
+      current_lng: '77.6',
+    });
   });
 
   test.each([
@@ -166,7 +181,7 @@ describe('hospital navigation', () => {
     expect(screen.getByTestId('nav-eta').props.children).toBe('9');
   });
 
-  test('the hand-off returns home 2 s later, unless the screen closed first', async () => {
+  test('the hand-off returns to the home in the stack 2 s later, unless the screen closed first', async () => {
     backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
     backend.on(ARRIVED, { success: true });
     const first = render(<HospitalNavigationScreen />);
@@ -177,21 +192,27 @@ describe('hospital navigation', () => {
     );
     fireEvent.press(screen.getByTestId('mark-arrival-btn'));
     await tick();
-    expect(lastAlert()).toEqual(['Success', 'Patient handoff complete! The hospital has been notified.']);
+    expect(lastAlert()).toEqual([
+      'Success',
+      'Patient handoff complete! The hospital has been notified.',
+    ]);
     expect(screen.getByTestId('handoff-complete-banner')).toBeTruthy();
     expect(screen.queryByTestId('mark-arrival-btn')).toBeNull();
     await tick(2000);
-    expect(mockReplace).toHaveBeenCalledWith('/ambulance/home');
+    // Back to the home below, never a second home on top.
+    expect(router.dismissTo).toHaveBeenCalledWith('/ambulance/home');
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockPush).not.toHaveBeenCalledWith('/ambulance/home');
     first.unmount();
 
-    mockReplace.mockClear();
+    (router.dismissTo as jest.Mock).mockClear();
     const second = render(<HospitalNavigationScreen />);
     await tick();
     fireEvent.press(screen.getByTestId('mark-arrival-btn'));
     await tick(500);
     second.unmount();
     await tick(5000);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
   });
 
   test('after a failed details read there is no drive to 0, 0; "Try again" brings the map', async () => {
@@ -232,7 +253,9 @@ describe('tracked case', () => {
     estimatedETA: 6,
     distance: 2.5,
     hospitalId: '',
-    timeline: [{ event: 'CASE_CREATED', description: 'SOS raised', timestamp: '2026-01-01T10:00:00Z' }],
+    timeline: [
+      { event: 'CASE_CREATED', description: 'SOS raised', timestamp: '2026-01-01T10:00:00Z' },
+    ],
     ...extra,
   });
 
@@ -292,7 +315,7 @@ describe('tracked case', () => {
     }
   });
 
-  test('without a fix no position is sent; a refused word shows the backend\'s detail', async () => {
+  test("without a fix no position is sent; a refused word shows the backend's detail", async () => {
     mockFix = null;
     backend.on(TRACK, answer());
     backend.on(STATUS, status(422, { detail: 'Unknown status' }));
@@ -300,7 +323,10 @@ describe('tracked case', () => {
     await tick();
     fireEvent.press(screen.getByTestId('update-status-btn'));
     await tick();
-    expect(backend.last(STATUS).body).toEqual({ status: 'ON_THE_WAY', notes: 'Status updated by ambulance' });
+    expect(backend.last(STATUS).body).toEqual({
+      status: 'ON_THE_WAY',
+      notes: 'Status updated by ambulance',
+    });
     expect(lastAlert()).toEqual(['Error', 'Unknown status']);
     expect(screen.getByTestId('active-case-status-badge').props.children).toBe('Dispatched');
   });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { subscribeUserChannel, type ChannelFrame } from '@/api';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -32,7 +34,8 @@ import {
 
 export const HOME_POLL_MS = 10_000;
 
-export type HomeTabKey = 'dashboard' | 'emergencies' | 'beds' | 'patients' | 'staff' | 'doctor-sync';
+export type HomeTabKey =
+  'dashboard' | 'emergencies' | 'beds' | 'patients' | 'staff' | 'doctor-sync';
 
 /** The six records one load of the home brings. */
 export interface HomeData {
@@ -68,13 +71,6 @@ const SETUP_REQUIRED: HomeData = {
 
 export const SETUP_REQUIRED_NAME = 'Setup Required';
 
-type Settled<T> = { ok: true; value: T } | { ok: false };
-const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
-  p.then(
-    (value) => ({ ok: true as const, value }),
-    () => ({ ok: false as const }),
-  );
-
 /**
  * The hospital home's data, loads, live channel and handlers. A hospital account's `_id` is
  * the hospital id; it never falls back to `id`.
@@ -86,12 +82,9 @@ export function useHospitalHome() {
   const mounted = useMounted();
 
   const [activeTab, setActiveTab] = useState<HomeTabKey>('dashboard');
-  const [data, setData] = useState<HomeData>(EMPTY);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [nameOverride, setNameOverride] = useState('');
   const [beds, setBeds] = useState<Rec[]>([]);
-  const [staffSummary, setStaffSummary] = useState<unknown>(null);
+  const [loadedStaffSummary, setStaffSummary] = useState<unknown>(null);
   const [selectedBedCategory, setSelectedBedCategory] = useState<string | null>(null);
 
   const [selectedEmergency, setSelectedEmergency] = useState<IncomingEmergency | null>(null);
@@ -101,93 +94,97 @@ export function useHospitalHome() {
   const [trackingVisible, setTrackingVisible] = useState(false);
   const [phoneEmergencyVisible, setPhoneEmergencyVisible] = useState(false);
 
-  const dataRef = useRef(data);
   const activeTabRef = useRef(activeTab);
   activeTabRef.current = activeTab;
-  // New-case detection: the ids of the last applied incoming list, and whether a load was applied yet.
+
+  // A screen pushed on top (the command centre from the SOS card) closes the home's modals.
+  useCloseWhenCovered(() => {
+    setDetailVisible(false);
+    setSelectedEmergency(null);
+    setTrackingVisible(false);
+    setTrackingCaseId(null);
+    setPhoneEmergencyVisible(false);
+  });
+
+  // Six loads, each settling on its own and polling every 10 s: a hung or failed one never
+  // holds the others back, and a failed one keeps what the home last showed for it.
+  // A master admin without a hospital id has nothing to ask for: no path may name "undefined".
+  const each = (label: string) => ({
+    enabled: hospitalId !== '',
+    pollMs: HOME_POLL_MS,
+    label: `[HospitalHome] ${label}`,
+  });
+  const stats = useLoad(() => fetchDashboardStats(hospitalId), [hospitalId], each('stats'));
+  const incoming = useLoad(
+    async () => readIncomingList(await fetchIncomingEmergencies(hospitalId)),
+    [hospitalId],
+    { ...each('incoming'), failureLog: 'Error loading hospital data:', failureLevel: 'error' },
+  );
+  const bedSummary = useLoad(() => fetchBedSummary(hospitalId), [hospitalId], each('beds'));
+  const patients = useLoad(
+    async () => (await fetchAdmittedPatients(hospitalId)) as Rec[],
+    [hospitalId],
+    each('patients'),
+  );
+  const staffLoad = useLoad(
+    async () => (await fetchStaff(hospitalId)) as Rec[],
+    [hospitalId],
+    each('staff'),
+  );
+  const alerts = useLoad(() => fetchAlerts(hospitalId), [hospitalId], each('alerts'));
+  const loads = [stats, incoming, bedSummary, patients, staffLoad, alerts];
+
+  // The staff list as loaded, patched in place by a duty switch until the next load.
+  const [staff, setStaffList] = useState<Rec[]>([]);
+  useEffect(() => {
+    if (staffLoad.data) setStaffList(staffLoad.data);
+  }, [staffLoad.data]);
+
+  // New-case detection: the ids of the last incoming list; the first list only fills them.
   const seen = useRef<ReadonlySet<string>>(new Set());
   const firstLoad = useRef(true);
-  // Loads apply in the order they started: an answer older than one already applied is dropped,
-  // so the seen set never goes back and one case never raises the card twice.
-  const started = useRef(0);
-  const applied = useRef(0);
+  useEffect(() => {
+    if (!incoming.data) return;
+    const found = detectNewCase(incoming.data, seen.current, firstLoad.current);
+    seen.current = found.seen;
+    firstLoad.current = false;
+    if (found.alert && claimCaseAlert(found.alert.case_id))
+      useSOSAlertStore.getState().showAlert(found.alert);
+  }, [incoming.data]);
 
-  const commit = useCallback((next: HomeData) => {
-    dataRef.current = next;
-    setData(next);
-  }, []);
-
-  const enterSetupRequired = useCallback(() => {
-    setNameOverride(SETUP_REQUIRED_NAME);
-    setStaffSummary({ roles: {} });
-    commit(SETUP_REQUIRED);
-  }, [commit]);
-
-  const loadHomeData = useCallback(async () => {
-    if (!hospitalId && !master) {
-      setLoading(false);
-      return;
-    }
-    const mine = ++started.current;
-    // A master admin without a hospital id has nothing to ask for: no path may name "undefined".
-    if (!hospitalId) {
-      if (mounted.current && mine > applied.current) {
-        applied.current = mine;
-        enterSetupRequired();
-      }
-      setLoading(false);
-      return;
-    }
-    const [stats, incoming, bedSummary, patients, staff, alerts] = await Promise.all([
-      settle(fetchDashboardStats(hospitalId)),
-      settle(fetchIncomingEmergencies(hospitalId)),
-      settle(fetchBedSummary(hospitalId)),
-      settle(fetchAdmittedPatients(hospitalId)),
-      settle(fetchStaff(hospitalId)),
-      settle(fetchAlerts(hospitalId)),
-    ]);
-    if (!mounted.current || mine < applied.current) return;
-    applied.current = mine;
-    const prev = dataRef.current;
-    // A failed request keeps what the home last showed for it, never a made-up empty value.
-    let next: HomeData = { ...prev, dashboardStats: stats.ok ? stats.value : prev.dashboardStats };
-    try {
-      if (incoming.ok) {
-        const list = readIncomingList(incoming.value);
-        const found = detectNewCase(list, seen.current, firstLoad.current);
-        seen.current = found.seen;
-        firstLoad.current = false;
-        if (found.alert && claimCaseAlert(found.alert.case_id))
-          useSOSAlertStore.getState().showAlert(found.alert);
-        next = { ...next, incomingEmergencies: list };
-      }
-      next = {
-        ...next,
-        bedSummary: bedSummary.ok ? bedSummary.value : prev.bedSummary,
-        patients: patients.ok ? (patients.value as Rec[]) : prev.patients,
-        staff: staff.ok ? (staff.value as Rec[]) : prev.staff,
-        alerts: alerts.ok ? alerts.value : prev.alerts,
+  // A master admin whose hospital data is missing sees the setup state; its name stays once
+  // data arrives.
+  const setupRequired =
+    master && (hospitalId === '' || (stats.error !== undefined && stats.data === undefined));
+  const [setupShown, setSetupShown] = useState(false);
+  useEffect(() => {
+    if (setupRequired) setSetupShown(true);
+  }, [setupRequired]);
+  const data: HomeData = setupRequired
+    ? SETUP_REQUIRED
+    : {
+        dashboardStats: stats.data ?? null,
+        incomingEmergencies: incoming.data ?? [],
+        bedSummary: bedSummary.data ?? null,
+        patients: patients.data ?? [],
+        staff,
+        alerts: alerts.data ?? [],
       };
-      commit(next);
-      if (!stats.ok && master) enterSetupRequired();
-    } catch (e) {
-      log.error('Error loading hospital data:', e);
-      commit(next);
-      if (master) enterSetupRequired();
-    } finally {
-      setLoading(false);
-    }
-  }, [hospitalId, master, mounted, commit, enterSetupRequired]);
+  const nameOverride = setupRequired || setupShown ? SETUP_REQUIRED_NAME : '';
+  const staffSummary =
+    (setupRequired || setupShown) && loadedStaffSummary === null
+      ? { roles: {} }
+      : loadedStaffSummary;
+  // The home shows as soon as any of its loads settled.
+  const loading = hospitalId !== '' && loads.every((l) => l.loading && l.data === undefined);
 
+  const loadsRef = useRef(loads);
+  loadsRef.current = loads;
+  const loadHomeData = useCallback(async () => {
+    await Promise.all(loadsRef.current.map((l) => l.reload()));
+  }, []);
   const loadRef = useRef(loadHomeData);
   loadRef.current = loadHomeData;
-
-  // Load on open and whenever the hospital changes, then every 10 s.
-  useEffect(() => {
-    void loadHomeData();
-    const timer = setInterval(() => void loadHomeData(), HOME_POLL_MS);
-    return () => clearInterval(timer);
-  }, [loadHomeData]);
 
   // The hospital's user channel: every handled frame reloads, some also alert.
   useEffect(() => {
@@ -203,9 +200,16 @@ export function useHospitalHome() {
           if ((effect.dialog || effect.sos) && !claimFrameAlert(frame)) return;
           if (effect.dialog) {
             const { title, message, buttons } = effect.dialog;
-            showDialog(title, message, buttons?.map((b) => ({ text: b })));
+            showDialog(
+              title,
+              message,
+              buttons?.map((b) => ({ text: b })),
+            );
           }
-          if (effect.sos && (frame.type !== 'NEW_EMERGENCY_SOS' || claimCaseAlert(effect.sos.case_id)))
+          if (
+            effect.sos &&
+            (frame.type !== 'NEW_EMERGENCY_SOS' || claimCaseAlert(effect.sos.case_id))
+          )
             useSOSAlertStore.getState().showAlert(effect.sos);
         } catch {
           // A frame the home cannot handle changes nothing.
@@ -278,11 +282,9 @@ export function useHospitalHome() {
   }, 'Failed to initialize beds');
 
   const setStaff = useCallback(
-    (update: Rec[] | ((old: Rec[]) => Rec[])) => {
-      const prev = dataRef.current;
-      commit({ ...prev, staff: typeof update === 'function' ? update(prev.staff) : update });
-    },
-    [commit],
+    (update: Rec[] | ((old: Rec[]) => Rec[])) =>
+      setStaffList((old) => (typeof update === 'function' ? update(old) : update)),
+    [],
   );
 
   const handleSelectEmergency = useCallback(

@@ -1,6 +1,7 @@
 import { api } from '@/api';
 import { bool, num, optRecord, optText, record, records, text, texts } from '@/lib/read';
 import { tones } from '@/ui/theme';
+import { formatDate } from '@/lib/time';
 
 export interface ParamedicActivityCase {
   _id: string;
@@ -145,5 +146,5 @@ export function formatTimeAgo(time: string, now: number = Date.now()): string {
   if (seconds < 60) return 'Just now';
   if (seconds < 3600) return `${Math.floor(seconds / 60)}m ago`;
   if (seconds < 86400) return `${Math.floor(seconds / 3600)}h ago`;
-  return at.toLocaleDateString();
+  return formatDate(at);
 }

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchPlaceDetails, searchAddresses, type PlaceDetails, type PlacePrediction } from '@/features/registration';
+import {
+  fetchPlaceDetails,
+  searchAddresses,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '@/features/registration';
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
@@ -39,7 +45,8 @@ export function stylesForPriority(priority: string): string {
 const EXISTING_CALLER = '✓ Existing app user — case will appear in their app';
 const NEW_CALLER = 'ℹ New caller — SMS + WhatsApp link will be sent';
 
-const newSessionToken = () => `phone-em-${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, '0')}`;
+const newSessionToken = () =>
+  `phone-em-${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, '0')}`;
 
 interface Props {
   visible: boolean;
@@ -58,7 +65,19 @@ function Label({ text, required }: { text: string; required?: boolean }) {
   );
 }
 
-function Chip({ title, chosen, color, onPress, testID }: { title: string; chosen: boolean; color: string; onPress: () => void; testID: string }) {
+function Chip({
+  title,
+  chosen,
+  color,
+  onPress,
+  testID,
+}: {
+  title: string;
+  chosen: boolean;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,7 +92,13 @@ function Chip({ title, chosen, color, onPress, testID }: { title: string; chosen
 }
 
 /** The sheet in which a desk worker registers an emergency phoned in to the hospital. */
-export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, onClose, onCaseCreated }: Props) {
+export function PhoneEmergencyModal({
+  visible,
+  hospitalId,
+  registeredByUserId,
+  onClose,
+  onCaseCreated,
+}: Props) {
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [phone, setPhone] = useState('');
   const [patientName, setPatientName] = useState('');
@@ -82,18 +107,16 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
   const [notes, setNotes] = useState('');
   const [reasonId, setReasonId] = useState('');
   const [priority, setPriority] = useState('HIGH');
-  const [callerLine, setCallerLine] = useState<string | null>(null);
   const [locationText, setLocationText] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [dropdownOpen, setDropdownOpen] = useState(false);
+  // The location text being searched: what was typed, emptied once a suggestion is chosen.
+  const [locationQuery, setLocationQuery] = useState('');
+  const [dropdownClosed, setDropdownClosed] = useState(false);
   const [place, setPlace] = useState<PlaceDetails | null>(null);
   const [result, setResult] = useState<PhoneEmergencyResult | null>(null);
   const token = useRef('');
-  // The inputs as they are now: an answer for an older value is dropped.
-  const phoneNow = useRef('');
-  const locationNow = useRef('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Answers belong to one opening of the sheet (and one chosen suggestion): later ones are dropped.
+  const opening = useLatest();
+  const details = useLatest();
 
   // Each opening starts afresh, with a new place-search session.
   useEffect(() => {
@@ -106,113 +129,115 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
     setNotes('');
     setReasonId('');
     setPriority('HIGH');
-    setCallerLine(null);
     setLocationText('');
-    setPredictions([]);
-    setDropdownOpen(false);
+    setLocationQuery('');
+    setDropdownClosed(false);
     setPlace(null);
     setResult(null);
-    phoneNow.current = '';
-    locationNow.current = '';
+    opening.cancel();
+    details.cancel();
     token.current = newSessionToken();
-  }, [visible]);
+  }, [visible, opening, details]);
 
-  // The caller check: 600 ms after the last change of a ten-digit phone.
-  useEffect(() => {
-    phoneNow.current = phone;
-    // A line said of another number would mislead: every change clears it.
-    setCallerLine(null);
-    if (!isTenDigitPhone(phone)) return;
-    const timer = setTimeout(() => {
-      void checkCaller(phone).then((exists) => {
-        if (phoneNow.current !== phone) return;
-        setCallerLine(exists === null ? null : exists ? EXISTING_CALLER : NEW_CALLER);
-      });
-    }, CALLER_CHECK_MS);
-    return () => clearTimeout(timer);
-  }, [phone]);
+  // The caller check: 600 ms after the last change of a ten-digit phone. A line said of
+  // another number would mislead: every change clears it.
+  const caller = useDebouncedSearch({
+    text: isTenDigitPhone(phone) ? phone : '',
+    minLength: 10,
+    delayMs: CALLER_CHECK_MS,
+    search: async (p) => [await checkCaller(p)],
+  });
+  const exists = caller.searched ? caller.results[0] : null;
+  const callerLine = exists === true ? EXISTING_CALLER : exists === false ? NEW_CALLER : null;
 
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
+  const places = useDebouncedSearch({
+    text: locationQuery,
+    minLength: 3,
+    delayMs: PLACE_SEARCH_MS,
+    search: async (value) => (await searchAddresses(value, token.current)).predictions,
+  });
+  const predictions = places.results;
+  const searching = places.loading;
+  const dropdownOpen = !dropdownClosed && predictions.length > 0;
+  const setDropdownOpen = (shown: boolean) => setDropdownClosed(!shown);
 
   const reason = PHONE_EMERGENCY_REASONS.find((r) => r.id === reasonId);
   const stepOneDone =
-    isTenDigitPhone(phone) && !!patientName.trim() && !!staffName.trim() && !!staffId.trim() && !!reason;
+    isTenDigitPhone(phone) &&
+    !!patientName.trim() &&
+    !!staffName.trim() &&
+    !!staffId.trim() &&
+    !!reason;
   const placeReady = place?.latitude !== undefined && place?.longitude !== undefined;
 
   const searchPlaces = (value: string) => {
     setLocationText(value);
-    locationNow.current = value;
+    setLocationQuery(value);
+    setDropdownClosed(false);
     setPlace(null);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    if (value.length < 3) {
-      setPredictions([]);
-      setDropdownOpen(false);
-      return;
-    }
-    searchTimer.current = setTimeout(() => {
-      setSearching(true);
-      searchAddresses(value, token.current)
-        .then((answer) => {
-          if (locationNow.current !== value) return;
-          setPredictions(answer.predictions);
-          setDropdownOpen(answer.predictions.length > 0);
-        })
-        .catch(() => {
-          if (locationNow.current !== value) return;
-          setPredictions([]);
-          setDropdownOpen(false);
-        })
-        .finally(() => setSearching(false));
-    }, PLACE_SEARCH_MS);
+    // Typing since a choice replaces it.
+    details.cancel();
   };
 
   const selectPrediction = (p: PlacePrediction) => {
-    setDropdownOpen(false);
+    setLocationQuery('');
     setLocationText(p.description);
-    locationNow.current = p.description;
-    fetchPlaceDetails(p.place_id, token.current)
-      .then((answer) => {
-        // Typing since the choice replaced it.
-        if (locationNow.current !== p.description) return;
+    void details(
+      fetchPlaceDetails(p.place_id, token.current),
+      (answer) => {
         if (answer.success && answer.place?.latitude !== undefined) setPlace(answer.place);
-      })
-      .catch((e) => log.warn('place details failed', e));
+      },
+      (e) => log.warn('place details failed', e),
+    );
   };
 
   const submit = useSubmit(async () => {
-    if (!stepOneDone || !reason || !place || place.latitude === undefined || place.longitude === undefined) return;
-    const answer = await createPhoneEmergency({
-      hospitalId,
-      registeredByUserId,
-      registeredByStaffName: staffName.trim(),
-      registeredByStaffIdNumber: staffId.trim(),
-      patientName: patientName.trim(),
-      patientPhone: phone,
-      reason: reason.label,
-      priority,
-      location: {
-        latitude: place.latitude,
-        longitude: place.longitude,
-        address: place.formatted_address || locationText,
-        landmark: '',
-        city: '',
-        state: '',
-        pincode: '',
+    if (
+      !stepOneDone ||
+      !reason ||
+      !place ||
+      place.latitude === undefined ||
+      place.longitude === undefined
+    )
+      return;
+    await opening(
+      createPhoneEmergency({
+        hospitalId,
+        registeredByUserId,
+        registeredByStaffName: staffName.trim(),
+        registeredByStaffIdNumber: staffId.trim(),
+        patientName: patientName.trim(),
+        patientPhone: phone,
+        reason: reason.label,
+        priority,
+        location: {
+          latitude: place.latitude,
+          longitude: place.longitude,
+          address: place.formatted_address || locationText,
+          landmark: '',
+          city: '',
+          state: '',
+          pincode: '',
+        },
+        notes,
+      }),
+      (answer) => {
+        // Only this opening's caller: after a close and reopen the answer is dropped.
+        setResult(answer);
+        setStep(3);
       },
-      notes,
-    });
-    if (!answer.success) return;
-    setResult(answer);
-    setStep(3);
+      (e) => {
+        throw e;
+      },
+    );
   }, 'Failed to register emergency');
 
   const subtitle =
-    step === 1 ? 'Step 1 of 2 · Caller details' : step === 2 ? 'Step 2 of 2 · Patient location' : 'Case registered';
+    step === 1
+      ? 'Step 1 of 2 · Caller details'
+      : step === 2
+        ? 'Step 2 of 2 · Patient location'
+        : 'Case registered';
 
   return (
     <SlideUpSheet
@@ -234,7 +259,9 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
             placeholder="98xxxxxxxx"
           />
           <FieldError
-            message={phone !== '' && !isTenDigitPhone(phone) ? 'Enter a 10-digit phone number' : undefined}
+            message={
+              phone !== '' && !isTenDigitPhone(phone) ? 'Enter a 10-digit phone number' : undefined
+            }
             testID="phone-emergency-phone-error"
           />
           {callerLine ? (
@@ -307,7 +334,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
             placeholder="What did the caller report?"
           />
           <View style={styles.pair}>
-            <Button title="Cancel" variant="secondary" testID="phone-emergency-cancel" onPress={onClose} style={styles.flex} />
+            <Button
+              title="Cancel"
+              variant="secondary"
+              testID="phone-emergency-cancel"
+              onPress={onClose}
+              style={styles.flex}
+            />
             <Button
               title="Next →"
               testID="phone-emergency-next"
@@ -351,7 +384,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
             </Text>
           ) : null}
           <View style={styles.pair}>
-            <Button title="← Back" variant="secondary" testID="phone-emergency-back" onPress={() => setStep(1)} style={styles.flex} />
+            <Button
+              title="← Back"
+              variant="secondary"
+              testID="phone-emergency-back"
+              onPress={() => setStep(1)}
+              style={styles.flex}
+            />
             <Button
               title="🚨 Register Emergency"
               variant="danger"
@@ -386,7 +425,9 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
           {result.questions.length ? (
             <View style={styles.worksheet}>
               <Text style={styles.strong}>📋 Triage worksheet (optional)</Text>
-              <Text style={styles.muted}>AI-generated. Ask these while on call — answers save to the case.</Text>
+              <Text style={styles.muted}>
+                AI-generated. Ask these while on call — answers save to the case.
+              </Text>
               {result.questions.map((q, i) => (
                 <Text key={`${i}-${q}`} style={styles.text}>{`• ${q}`}</Text>
               ))}
@@ -414,7 +455,13 @@ const styles = StyleSheet.create({
   lineKnown: { color: colors.phoneKnownText, backgroundColor: colors.cmdGreenSoft },
   lineNew: { color: colors.phoneNewText, backgroundColor: colors.phoneNewGround },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   chipText: { color: colors.text },
   chipChosen: { color: colors.white, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10, marginTop: 12 },
@@ -430,5 +477,12 @@ const styles = StyleSheet.create({
   resultTitle: { fontSize: 17, fontWeight: '800', color: colors.phoneKnownText },
   linkBox: { marginTop: 10, backgroundColor: colors.white, borderRadius: 8, padding: 8 },
   mono: { fontFamily: 'monospace', color: colors.text },
-  worksheet: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12, marginBottom: 12, gap: 4 },
+  worksheet: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    gap: 4,
+  },
 });

@@ -155,7 +155,9 @@ export async function acceptCase(
   hospitalId: string,
 ): Promise<{ success: boolean; answer: Rec }> {
   const body = record(
-    await api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId }),
+    await mustSucceed(
+      api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId }),
+    ),
   );
   return { success: body.success === true, answer: body };
 }
@@ -166,10 +168,12 @@ export async function assignParamedic(
   paramedicId: string,
 ): Promise<{ success: boolean; mandatory: boolean }> {
   const body = record(
-    await api.post(['hospital-emergency', 'assign-paramedic', caseId], {
-      paramedic_id: paramedicId,
-      hospital_id: hospitalId,
-    }),
+    await mustSucceed(
+      api.post(['hospital-emergency', 'assign-paramedic', caseId], {
+        paramedic_id: paramedicId,
+        hospital_id: hospitalId,
+      }),
+    ),
   );
   return {
     success: body.success === true,
@@ -183,18 +187,22 @@ export async function assignAmbulance(
   providerId: string,
   type: 'ALS' | 'BLS',
 ) {
-  await api.post(['hospital-emergency', 'assign-ambulance', caseId], {
-    hospital_id: hospitalId,
-    ambulance_provider_id: providerId,
-    ambulance_type: type,
-  });
+  await mustSucceed(
+    api.post(['hospital-emergency', 'assign-ambulance', caseId], {
+      hospital_id: hospitalId,
+      ambulance_provider_id: providerId,
+      ambulance_type: type,
+    }),
+  );
 }
 
 export async function assignDoctor(caseId: string, hospitalId: string, doctorId: string) {
-  await api.post(['hospital-emergency', 'assign-doctor', caseId], {
-    doctor_id: doctorId,
-    hospital_id: hospitalId,
-  });
+  await mustSucceed(
+    api.post(['hospital-emergency', 'assign-doctor', caseId], {
+      doctor_id: doctorId,
+      hospital_id: hospitalId,
+    }),
+  );
 }
 
 export interface ParamedicCandidate {

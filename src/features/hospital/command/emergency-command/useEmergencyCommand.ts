@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
 import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -26,13 +27,7 @@ import {
   type ParamedicCandidate,
 } from './api';
 import { homeFrameEffect } from '../homeAlerts';
-import {
-  alertFromCase,
-  determineStep,
-  newSos,
-  splitCases,
-  type CommandStep,
-} from './rules';
+import { alertFromCase, determineStep, newSos, splitCases, type CommandStep } from './rules';
 
 export const CASE_POLL_MS = 10_000;
 export const PING_MS = 25_000;
@@ -55,7 +50,6 @@ const findIn = (id: string, active: CommandCase[], incoming: CommandCase[]) =>
 
 export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [incoming, setIncoming] = useState<CommandCase[]>([]);
   const [active, setActive] = useState<CommandCase[]>([]);
@@ -80,26 +74,31 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     setSelected(c);
   }, []);
 
-  const fetchCases = useCallback(async () => {
-    try {
-      if (!hospitalId) return;
-      let cases: CommandCase[];
-      try {
-        cases = await fetchCommandCases();
-      } catch (e) {
-        log.warn('Fetch error:', e);
-        return;
-      }
-      // A late answer after the screen closed changes nothing, and announces nothing.
-      if (!mounted.current) return;
+  // The case list in the order the reads were sent: an older answer never lands after a
+  // newer one (it would bring back a handled case and raise its SOS card again), and a poll
+  // tick waits while a read is on its way. A late answer after the screen closed changes nothing.
+  const caseList = useLoad(() => fetchCommandCases(), [hospitalId], {
+    enabled: !!hospitalId,
+    pollMs: CASE_POLL_MS,
+    failureLog: 'Fetch error:',
+  });
+  const loading = !!hospitalId && caseList.loading && caseList.data === undefined;
+
+  useEffect(() => {
+    const cases = caseList.data;
+    if (!cases || !hospitalId) return;
+    {
       const lists = splitCases(cases, hospitalId);
       const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
-      if (fresh && claimCaseAlert(fresh.id)) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
+      if (fresh && claimCaseAlert(fresh.id))
+        useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
       seen.current = new Set(cases.map((c) => c.id));
       firstFetch.current = false;
       setIncoming(lists.incoming);
       setActive(lists.active);
-      const again = selectedId.current ? findIn(selectedId.current, lists.active, lists.incoming) : undefined;
+      const again = selectedId.current
+        ? findIn(selectedId.current, lists.active, lists.incoming)
+        : undefined;
       if (again) setSelected(again);
       if (routeCaseId && !routeCaseFound.current) {
         const routed = findIn(routeCaseId, lists.active, lists.incoming);
@@ -109,22 +108,19 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
           setStep(determineStep(routed));
         }
       }
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
     }
-  }, [hospitalId, routeCaseId, mounted, select]);
+  }, [caseList.data, hospitalId, routeCaseId, select]);
+
+  const reloadCases = caseList.reload;
+  const fetchCases = useCallback(async () => {
+    try {
+      await reloadCases();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [reloadCases, mounted]);
   const fetchRef = useRef(fetchCases);
   fetchRef.current = fetchCases;
-
-  useEffect(() => {
-    void fetchCases();
-    if (!hospitalId) return;
-    const timer = setInterval(() => void fetchCases(), CASE_POLL_MS);
-    return () => clearInterval(timer);
-  }, [fetchCases, hospitalId]);
 
   // The hospital's one user channel, shared with the home; this screen pings on it.
   useEffect(() => {
@@ -146,7 +142,11 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
             useSOSAlertStore.getState().showAlert(effect.sos);
           } else if (effect?.dialog) {
             const { title, message, buttons } = effect.dialog;
-            showDialog(title, message, buttons?.map((b: string) => ({ text: b })));
+            showDialog(
+              title,
+              message,
+              buttons?.map((b: string) => ({ text: b })),
+            );
           }
         },
       },
@@ -242,7 +242,10 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
   };
 
   /** Selects a case and goes to a chosen step, loading that step's candidates. */
-  const openStep = (c: CommandCase, to: 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor') => {
+  const openStep = (
+    c: CommandCase,
+    to: 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor',
+  ) => {
     select(c);
     setStep(to);
     if (to === 'assign_paramedic') void loadParamedics(c.id);

@@ -8,6 +8,7 @@ import { EmptyPanel } from '@/ui/EmptyPanel';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import type { AdmissionDetail } from '../api';
 import {
@@ -24,7 +25,7 @@ import { Avatar, Badge, SectionTitle } from '../widgets';
 import { AdmissionSheets } from './sheets';
 import { useAdmissionDetail, type SheetKind } from './useAdmissionDetail';
 
-const when = (t: string) => (t ? new Date(t).toLocaleString() : '');
+const when = (t: string) => formatDateTime(t);
 /** A vital shown as "-" when empty or zero. */
 const vital = (v: number | string, unit = '') => (v ? `${v}${unit}` : '-');
 

@@ -7,6 +7,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import { bedIcon, bedType, percentOf } from '../bedInventory';
 import { Counter, Row, SectionTitle } from '../widgets';
@@ -72,9 +73,7 @@ export function BedManagementScreen() {
       ) : null}
       <QuickActions onAdd={s.openInitModal} onRefresh={() => void s.onRefresh()} />
       {data.lastUpdated ? (
-        <Text style={styles.updated}>
-          Last updated: {new Date(data.lastUpdated).toLocaleString()}
-        </Text>
+        <Text style={styles.updated}>Last updated: {formatDateTime(data.lastUpdated)}</Text>
       ) : null}
 
       <EditSheet s={s} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -30,6 +30,12 @@ export interface BedView {
 
 const NOTHING: BedView = { hospitalId: '', rows: [] };
 
+/** One read of the screen: the hospital found and its dashboard (none when that failed). */
+interface BedRead {
+  hospitalId: string;
+  answer?: BedDashboardAnswer;
+}
+
 /** What a dashboard answer changes: a success replaces all; an empty failure clears the rows. */
 export function applyDashboard(prev: BedView, answer: BedDashboardAnswer): BedView {
   if (answer.success)
@@ -54,28 +60,32 @@ export function useBedManagement() {
   const user = useAuthStore((s) => s.user);
   const userId = user?._id;
   const phone = user?.phone;
-  const held = useRef<BedView>(NOTHING);
-
+  // Each read says what it found; the view folds it into what was shown, in the order the
+  // reads were sent (useLoad drops an older one).
   const view = useLoad(
-    async () => {
-      const prev = held.current;
+    async (): Promise<BedRead | null> => {
       const found = await resolveHospitalId(user ? { _id: userId, phone } : null);
       // No hospital found this time: keep showing what was there.
-      if (!found) return prev;
-      let next: BedView = { ...prev, hospitalId: found };
+      if (!found) return null;
       try {
-        next = applyDashboard(next, await fetchBedDashboard(found));
+        return { hospitalId: found, answer: await fetchBedDashboard(found) };
       } catch (e) {
         log.warn('Error loading bed dashboard:', e);
-        next = { ...next, rows: [] };
+        return { hospitalId: found };
       }
-      held.current = next;
-      return next;
     },
     [userId, phone],
     { enabled: !!user, label: '[Beds]' },
   );
-  const data = view.data ?? held.current;
+  const [data, setData] = useState<BedView>(NOTHING);
+  useEffect(() => {
+    const read = view.data;
+    if (!read) return;
+    setData((prev) => {
+      const next = { ...prev, hospitalId: read.hospitalId };
+      return read.answer ? applyDashboard(next, read.answer) : { ...next, rows: [] };
+    });
+  }, [view.data]);
   const hospitalId = data.hospitalId;
 
   // ---- edit one type
@@ -91,19 +101,23 @@ export function useBedManagement() {
     setEditing(row);
   };
 
-  const saveStatus = useSubmit(async () => {
-    if (!editing || !hospitalId) return;
-    const problem = countsProblem(editing.total_beds, counts);
-    if (problem) return showDialog('Invalid', problem);
-    await updateBedStatus(hospitalId, editing.bed_type, counts);
-    showDialog('Success', `${editing.bed_name} status updated`);
-    setEditing(null);
-    void view.reload();
-  }, 'Failed to update bed status', {
-    // This screen's own sentence, whatever the backend's detail says.
-    message: (_e, failure) => failure,
-    label: 'Error updating bed status:',
-  });
+  const saveStatus = useSubmit(
+    async () => {
+      if (!editing || !hospitalId) return;
+      const problem = countsProblem(editing.total_beds, counts);
+      if (problem) return showDialog('Invalid', problem);
+      await updateBedStatus(hospitalId, editing.bed_type, counts);
+      showDialog('Success', `${editing.bed_name} status updated`);
+      setEditing(null);
+      void view.reload();
+    },
+    'Failed to update bed status',
+    {
+      // This screen's own sentence, whatever the backend's detail says.
+      message: (_e, failure) => failure,
+      label: 'Error updating bed status:',
+    },
+  );
 
   // ---- delete one type
   const remove = useSubmit(async (row: BedTypeInventory) => {

@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
+import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { returnTo } from '@/lib/safeGoBack';
 import { log } from '@/lib/log';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
@@ -75,8 +76,10 @@ export function useDischarge(admissionId: string) {
       throw e;
     }
     summaryFiled.current = null;
+    announceChange('admissions');
+    // Back to the list below (reloaded), never a second copy of it.
     showDialog('Success', 'Patient discharged successfully', [
-      { text: 'OK', onPress: () => router.replace(AFTER_DISCHARGE) },
+      { text: 'OK', onPress: () => returnTo(AFTER_DISCHARGE) },
     ]);
   }, 'Failed to complete discharge');
 

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/features/session';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import { roleLabel } from '../admissionRules';
 import { fetchSyncAdmission, fetchSyncTimeline, sendSyncChange, type SyncChange } from '../api';
@@ -31,7 +32,7 @@ import {
 import { Chip, Chips, Field, Row, SectionTitle } from '../widgets';
 import { FormModal, StatusPill } from './parts';
 
-const when = (t?: string) => (t ? new Date(t).toLocaleString() : '');
+const when = (t?: string) => formatDateTime(t);
 
 const FAILED: Record<SyncChange, string> = {
   note: 'Failed to add note',

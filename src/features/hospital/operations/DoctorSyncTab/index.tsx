@@ -19,8 +19,9 @@ export function DoctorSyncTab({ hospitalId }: { hospitalId: string }) {
   const [selected, setSelected] = useState<string | null>(null);
   const [admitting, setAdmitting] = useState(false);
 
-  // List and figures count only together; an answer for an older filter is dropped, so the
-  // list always matches the chosen chip. The 60 s poll starts anew with each filter.
+  // List and figures count only together; an answer for an older filter is dropped. While a
+  // new chip loads, and after its load failed, the last list and figures stay. The 60 s poll
+  // starts anew with each filter.
   const data = useLoad(
     async () => {
       if (!hospitalId) return NOTHING;
@@ -31,7 +32,7 @@ export function DoctorSyncTab({ hospitalId }: { hospitalId: string }) {
       return { admissions, stats };
     },
     [hospitalId, filter],
-    { pollMs: 60_000, label: 'Error loading doctor sync data:' },
+    { pollMs: 60_000, label: 'Error loading doctor sync data:', keepPrevious: true },
   );
 
   const admit = useSubmit(async (body: Record<string, unknown>, accepted: { ok: boolean }) => {

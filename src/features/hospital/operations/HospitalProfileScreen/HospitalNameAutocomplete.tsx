@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 import {
   AutoSuggestionDropdown,
   fetchPlaceDetails,
@@ -9,6 +7,7 @@ import {
   type PlaceDetails,
   type PlacePrediction,
 } from '@/features/registration';
+import { useLatest } from '@/hooks/useLatest';
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
@@ -41,20 +40,20 @@ export function HospitalNameAutocomplete({
   themeColor = colors.bedReserved,
 }: Props) {
   // Only the latest pick's details count: a slower answer for an earlier row is dropped.
-  const pick = useRef(0);
+  const pick = useLatest();
 
   const handleSelect = async (option: PlacePrediction | OthersOption | undefined) => {
-    const mine = ++pick.current;
+    pick.cancel();
     if (!option) return onSelect(null);
     if (isOthersOption(option)) return onSelect({ isOthers: true });
-    let details: PlaceDetails | undefined;
-    try {
-      const answer = await fetchPlaceDetails(option.place_id, sessionToken);
-      if (answer.success) details = answer.place;
-    } catch (e) {
-      log.warn('Hospital details error:', e);
-    }
-    if (mine === pick.current) onSelect({ ...option, details });
+    const details = fetchPlaceDetails(option.place_id, sessionToken).then(
+      (answer): PlaceDetails | undefined => (answer.success ? answer.place : undefined),
+      (e): undefined => {
+        log.warn('Hospital details error:', e);
+        return undefined;
+      },
+    );
+    await pick(details, (found) => onSelect({ ...option, details: found }));
   };
 
   return (

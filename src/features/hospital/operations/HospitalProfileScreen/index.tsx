@@ -10,6 +10,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { formatDate } from '@/lib/time';
 
 import { profileFieldProblems, VERIFICATION_ROWS } from '../deskRules';
 import { Field, Row, SectionTitle } from '../widgets';
@@ -56,9 +57,7 @@ export function HospitalProfileScreen() {
         <View>
           <Text style={[styles.statusLabel, { color: row.color }]}>{row.label}</Text>
           {s.kyc?.submitted_at ? (
-            <Text style={styles.muted}>
-              Submitted: {new Date(s.kyc.submitted_at).toLocaleDateString()}
-            </Text>
+            <Text style={styles.muted}>Submitted: {formatDate(s.kyc.submitted_at)}</Text>
           ) : null}
         </View>
       </View>

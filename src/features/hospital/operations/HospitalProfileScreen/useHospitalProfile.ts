@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useMounted } from '@/hooks/useMounted';
+import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { makePlaceToken } from '@/features/registration';
@@ -60,28 +60,33 @@ export function useHospitalProfile() {
   const logout = useAuthStore((s) => s.logout);
   const userId = user?._id ?? '';
   const phone = user?.phone ?? '';
-  const mounted = useMounted();
   const [token] = useState(() => makePlaceToken('hospital-profile', true));
 
   const [profile, setProfile] = useState<HospitalProfile | null>(null);
   const [kyc, setKyc] = useState<KycAnswer | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [pickerValue, setPickerValue] = useState('');
   const [pickerText, setPickerText] = useState('');
   const [manual, setManual] = useState(false);
   const [coords, setCoords] = useState<Coordinates | null>(null);
-  const seq = useRef(0);
 
-  const loadHospitalProfile = useCallback(async () => {
-    if (!userId && !phone) return setLoading(false);
-    const mine = ++seq.current;
-    setLoading(true);
-    try {
+  // The newest read applies: an older one (a pull-down sent before a save) never undoes it.
+  const load = useLoad(
+    async () => {
       const [p, k] = await Promise.all([fetchHospitalProfile(phone), fetchKyc(userId)]);
-      if (!mounted.current || mine !== seq.current) return;
+      return { p, k };
+    },
+    [userId, phone],
+    { enabled: !!userId || !!phone, label: 'Error loading profile:', loadingOnReload: true },
+  );
+  const loading = load.loading;
+  const refreshing = load.refreshing;
+
+  useEffect(() => {
+    if (!load.data) return;
+    const { p, k } = load.data;
+    {
       setProfile(p);
       setKyc(k);
       setForm(formOf(p));
@@ -91,22 +96,10 @@ export function useHospitalProfile() {
         setPickerText(p.name);
         setManual(false);
       }
-    } catch (e) {
-      log.warn('Error loading profile:', e);
-    } finally {
-      if (mounted.current && mine === seq.current) setLoading(false);
     }
-  }, [userId, phone, mounted]);
+  }, [load.data]);
 
-  useEffect(() => {
-    void loadHospitalProfile();
-  }, [loadHospitalProfile]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await loadHospitalProfile();
-    if (mounted.current) setRefreshing(false);
-  };
+  const onRefresh = () => load.refresh();
 
   const handleHospitalSelect = (sel: HospitalSelection) => {
     if (sel === null) {
@@ -182,6 +175,8 @@ export function useHospitalProfile() {
     });
     setEditing(false);
     showDialog('Success', 'Profile updated successfully');
+    // Newer than any read sent before the save, which is dropped.
+    void load.reload();
   }, 'Failed to update profile');
 
   const handleLogout = async () => {

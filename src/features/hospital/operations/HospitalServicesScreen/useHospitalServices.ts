@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { wholeNumberProblem } from '@/lib/inputRules';
@@ -115,8 +116,6 @@ export function useHospitalServices() {
   const hospitalId = user?._id ?? '';
   const mounted = useMounted();
 
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [view, setView] = useState('lab_tests');
   const [services, setServices] = useState<HospitalService[]>([]);
   const [specialists, setSpecialists] = useState<HospitalSpecialist[]>([]);
@@ -127,47 +126,43 @@ export function useHospitalServices() {
   const [serviceForm, setServiceForm] = useState<ServiceForm>(emptyService('lab_tests'));
   const [specialistForm, setSpecialistForm] = useState<SpecialistForm>(EMPTY_SPECIALIST);
   const [toggling, setToggling] = useState<ReadonlySet<string>>(new Set());
-  const seq = useRef(0);
   const inFlight = useRef(new Set<string>());
 
-  const loadServices = useCallback(async () => {
-    const mine = ++seq.current;
-    try {
-      if (master) {
-        setServices([]);
-        setSpecialists([]);
-        setSubtitle('Setup Required');
-        return;
+  // The newest read of both lists applies; a failed one says so and keeps what was shown.
+  const catalogue = useLoad(
+    async () => {
+      try {
+        const [svc, spec] = await Promise.all([
+          fetchCatalogue(hospitalId, 'services'),
+          fetchCatalogue(hospitalId, 'specialists'),
+        ]);
+        return { svc, spec };
+      } catch (e) {
+        showDialog('Error', 'Failed to load services. Please try again.');
+        throw e;
       }
-      if (!hospitalId) return;
-      const [svc, spec] = await Promise.all([
-        fetchCatalogue(hospitalId, 'services'),
-        fetchCatalogue(hospitalId, 'specialists'),
-      ]);
-      if (!mounted.current || mine !== seq.current) return;
-      if (svc) setServices(svc);
-      if (spec) setSpecialists(spec);
-      setSubtitle(user?.name || 'My Hospital');
-    } catch (e) {
-      if (!mounted.current || mine !== seq.current) return;
-      log.warn('Error loading services:', e);
-      showDialog('Error', 'Failed to load services. Please try again.');
-    } finally {
-      if (mounted.current && mine === seq.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [master, hospitalId, user?.name, mounted]);
+    },
+    [hospitalId],
+    { enabled: !master && !!hospitalId, failureLog: 'Error loading services:' },
+  );
+  const loading = catalogue.loading;
+  const refreshing = catalogue.refreshing;
 
   useEffect(() => {
-    void loadServices();
-  }, [loadServices]);
+    if (master) {
+      setServices([]);
+      setSpecialists([]);
+      setSubtitle('Setup Required');
+      return;
+    }
+    const d = catalogue.data;
+    if (!d) return;
+    if (d.svc) setServices(d.svc);
+    if (d.spec) setSpecialists(d.spec);
+    setSubtitle(user?.name || 'My Hospital');
+  }, [catalogue.data, master, user?.name]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void loadServices();
-  };
+  const onRefresh = () => void catalogue.refresh();
 
   const formCategory = view === 'specialists' ? 'lab_tests' : view;
   const openServiceForm = () => {

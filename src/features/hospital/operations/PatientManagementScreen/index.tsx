@@ -9,6 +9,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { formatDateTime } from '@/lib/time';
 
 import { TRIAGE_COLORS, caseTypeBadge, sourceBadge, statusLabel } from '../admissionRules';
 import type { ListedAdmission } from '../deskApi';
@@ -44,10 +45,7 @@ export function PatientManagementScreen() {
       testID="patient-management-screen"
       scroll
       refreshControl={
-        <RefreshControl
-          refreshing={s.listLoading}
-          onRefresh={() => void s.handleRefresh()}
-        />
+        <RefreshControl refreshing={s.listLoading} onRefresh={() => void s.handleRefresh()} />
       }
     >
       <View style={styles.tabs}>
@@ -265,9 +263,7 @@ function AdmissionRow({ a }: { a: ListedAdmission }) {
             </Text>
           ) : null}
         </View>
-        <Text style={styles.muted}>
-          {a.created_at ? new Date(a.created_at).toLocaleString() : ''}
-        </Text>
+        <Text style={styles.muted}>{formatDateTime(a.created_at)}</Text>
       </View>
     </Card>
   );

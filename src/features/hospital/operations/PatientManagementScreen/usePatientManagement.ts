@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -48,22 +48,24 @@ export function usePatientManagement() {
   // The list is first asked for when its tab opens, or by a pull-down on either tab.
   const [listWanted, setListWanted] = useState(false);
 
-  // The list per chip: an answer for an older chip never replaces the newer one.
-  const held = useRef<ListedAdmission[]>([]);
+  // The list per chip: an answer for an older chip never replaces the newer one; an answer
+  // that is not a success keeps the list shown.
   const admissions = useLoad(
-    async () => {
+    async (): Promise<ListedAdmission[]> => {
       const list = await fetchAdmissions(hospitalId, {
         page: 1,
         limit: 50,
         ...filterQuery(filter),
       });
-      if (list) held.current = list;
-      return held.current;
+      if (!list) throw new Error('Admissions answer without success');
+      return list;
     },
     [hospitalId, filter],
     {
       enabled: !!hospitalId && (tab === 'admissions' || listWanted),
       label: 'Load admissions error:',
+      keepPrevious: true,
+      reloadOn: ['admissions'],
     },
   );
 
@@ -160,7 +162,8 @@ export function usePatientManagement() {
     user,
     ready,
     handleRefresh,
-    listLoading: admissions.refreshing || ((tab === 'admissions' || listWanted) && admissions.loading),
+    listLoading:
+      admissions.refreshing || ((tab === 'admissions' || listWanted) && admissions.loading),
     hospitalId,
     tab,
     setTab,

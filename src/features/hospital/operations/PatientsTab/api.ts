@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { optText, record, text, texts } from '@/lib/read';
 
 /** One patient the emergency side brought in; `_id` is the emergency case's id. */
@@ -34,7 +34,7 @@ export function readCurrentPatient(raw: unknown): CurrentPatient {
 }
 
 export async function markPatientArrived(hospitalId: string, caseId: string): Promise<void> {
-  await api.post(['hospital', hospitalId, 'patient-arrived'], { caseId });
+  await mustSucceed(api.post(['hospital', hospitalId, 'patient-arrived'], { caseId }));
 }
 
 export async function dischargePatient(
@@ -42,10 +42,12 @@ export async function dischargePatient(
   caseId: string,
   bedType: string,
 ): Promise<void> {
-  await api.post(['hospital', hospitalId, 'discharge-patient'], {
-    caseId,
-    bedType,
-    dischargeSummary: 'Patient discharged successfully',
-    followUpInstructions: 'Follow up with doctor in 7 days',
-  });
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'discharge-patient'], {
+      caseId,
+      bedType,
+      dischargeSummary: 'Patient discharged successfully',
+      followUpInstructions: 'Follow up with doctor in 7 days',
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openUrl } from '@/platform/links';
+import { dialPhone } from '@/platform/links';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -219,11 +219,7 @@ function ProfileSheet({ s }: { s: State }) {
           <View style={styles.profileToggle}>
             <DutyToggle member={m} onPress={() => void s.handleToggleDuty(m)} />
           </View>
-          <ProfileRow
-            label="Phone"
-            value={m.phone}
-            onPress={() => void openUrl(`tel:${m.phone}`)}
-          />
+          <ProfileRow label="Phone" value={m.phone} onPress={() => dialPhone(m.phone)} />
           <ProfileRow label="Email" value={m.email} />
           <ProfileRow label="Specialization" value={m.specialization} />
           {m.isVerified !== undefined ? (

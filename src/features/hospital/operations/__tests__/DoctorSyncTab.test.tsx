@@ -67,7 +67,9 @@ test.each([
 
 test('a reading is read by the names the service sends: bpSystolic and bpDiastolic', () => {
   const read = readSyncAdmission(
-    adm('a1', 'admitted', { vitals: [{ bpSystolic: 92, bpDiastolic: 58, pulseRate: 118, recordedBy: 'Nurse' }] }),
+    adm('a1', 'admitted', {
+      vitals: [{ bpSystolic: 92, bpDiastolic: 58, pulseRate: 118, recordedBy: 'Nurse' }],
+    }),
   );
   expect(vitalsFacts(read.vitals[0])).toEqual(['BP: 92/58', 'Pulse: 118']);
 });
@@ -109,6 +111,25 @@ test('an answer for an older filter never replaces the chosen one', async () => 
   expect(screen.getByTestId('admission-card-c1')).toBeTruthy();
   expect(screen.queryByTestId('admission-card-a2')).toBeNull();
   expect(backend.calls(`GET ${S}/stats`).every((c) => !c.query.status)).toBe(true);
+});
+
+test('a filter change keeps the list and figures while it loads, and after it failed', async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  fakeBackend({
+    [`GET ${S}/stats`]: { stats: { totalAdmissions: 3 } },
+    [`GET ${S}/admissions`]: (call: Call) =>
+      call.query.status
+        ? new Promise((resolve) => (answer = resolve))
+        : { admissions: [adm('a1', 'admitted')] },
+  });
+  render(<DoctorSyncTab hospitalId="h-1" />);
+  expect(await screen.findByTestId('admission-card-a1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-stable'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('admission-card-a1')).toBeTruthy();
+  await act(async () => answer(status(500, {})));
+  expect(screen.getByTestId('admission-card-a1')).toBeTruthy();
+  expect(screen.queryByText('🏥 No admissions found')).toBeNull();
 });
 
 test('a failed note keeps what was typed and says so; the change carries the user as author', async () => {

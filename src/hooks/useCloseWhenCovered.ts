@@ -1,0 +1,21 @@
+import * as Router from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+// Outside a navigator (a screen rendered alone) the screen counts as shown.
+const useFocused: () => boolean =
+  typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
+
+/**
+ * Closes what a screen hosts (modals, sheets) once another screen covers it, so a modal never
+ * stays over the screen pushed on top, where its back could not be pressed.
+ */
+export function useCloseWhenCovered(close: () => void): void {
+  const focused = useFocused();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (wasFocused.current && !focused) closeRef.current();
+    wasFocused.current = focused;
+  }, [focused]);
+}
