@@ -1,1 +1,1 @@
-export { PathologistSignupScreen as default } from '@/features/registration';
+export { PathologistSignupScreen as default } from '@/features/registration/PathologistSignupScreen';

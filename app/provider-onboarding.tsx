@@ -1,1 +1,1 @@
-export { ProviderOnboarding as default } from '@/features/registration';
+export { ProviderOnboarding as default } from '@/features/registration/onboarding/ProviderOnboarding';

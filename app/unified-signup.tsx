@@ -1,1 +1,1 @@
-export { UnifiedSignUpScreen as default } from '@/features/registration';
+export { UnifiedSignUpScreen as default } from '@/features/registration/signup/UnifiedSignUpScreen';

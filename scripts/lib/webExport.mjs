@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { CACHE, ROOT } from './paths.mjs';
 
 /**
- * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string }} opts
+ * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string, sourceMaps?: boolean }} opts
  * @returns {Promise<void>}
  */
 export function exportWeb(opts) {
@@ -39,8 +39,8 @@ export function exportAndroid(opts) {
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /**
- * The Android bundles of an export and their sizes; throws when there is none or one is not
- * Hermes bytecode.
+ * The Android bundle of an export and its size; throws when there is none, more than one (the
+ * phone loads one bundle), or it is not Hermes bytecode.
  * @param {string} outDir
  * @returns {{ file: string, bytes: number }[]}
  */
@@ -48,6 +48,7 @@ export function androidBundles(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'android');
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
   if (!files.length) throw new Error(`no Hermes bundle in ${dir}`);
+  if (files.length > 1) throw new Error(`${files.length} Hermes bundles in ${dir}, expected one`);
   return files.map((f) => {
     const file = join(dir, f);
     const head = Buffer.alloc(HERMES_MAGIC.length);
@@ -61,7 +62,7 @@ export function androidBundles(outDir) {
 
 /**
  * @param {'web' | 'android'} platform
- * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string }} opts
+ * @param {{ apiUrl: string, outDir: string, projectRoot?: string, env?: Record<string, string>, name?: string, sourceMaps?: boolean }} opts
  * @returns {Promise<void>}
  */
 function exportPlatform(platform, opts) {
@@ -75,6 +76,7 @@ function exportPlatform(platform, opts) {
   const logFile = join(CACHE, `export-${name}.log`);
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', platform, '--clear', '--output-dir', opts.outDir];
+  if (opts.sourceMaps) args.push('--source-maps');
   const env = {
     ...process.env,
     ...opts.env,

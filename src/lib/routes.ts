@@ -8,6 +8,7 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
+  '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
@@ -20,6 +21,9 @@ export const PENDING_ROUTES = [
   '/doctor/patient-detail',
   '/doctor/profile',
   '/doctor/reschedule-appointment',
+  '/nutritionist/profile',
+  '/vet/profile',
+  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

@@ -3,6 +3,8 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { pushConfigured } from '@/platform/buildSettings';
+
 export type NotificationData = Record<string, unknown>;
 
 export interface ChannelSettings {
@@ -38,6 +40,11 @@ export interface DeviceDetails {
 
 /** False on the web build, where nothing here does anything. */
 export const pushSupported = true;
+
+/** True when this build lacks the push project or its native file: no token can be had. */
+export function missingPushSetup(): boolean {
+  return !pushConfigured();
+}
 
 export function isPhysicalDevice(): boolean {
   return Device.isDevice;

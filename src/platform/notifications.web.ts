@@ -17,6 +17,11 @@ export type {
 
 export const pushSupported = false;
 
+/** The web build has no push to set up. */
+export function missingPushSetup(): boolean {
+  return false;
+}
+
 export function isPhysicalDevice(): boolean {
   return false;
 }

@@ -1,7 +1,11 @@
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-// The trip map: react-native-maps on the Google provider, with the phone's own position and traffic.
+import { mapsConfigured } from '@/platform/buildSettings';
+import { TripMapPanel } from '@/platform/tripMapPanel';
+
+// The trip map: react-native-maps on the Google provider, with the phone's own position and
+// traffic. A build without a Maps key shows the web's panel instead: the map view would fail.
 
 export interface MapPoint {
   lat: number;
@@ -23,7 +27,7 @@ export interface TripMapProps {
   destTitle: string;
   /** Applied when the map first shows; later props move only the markers. */
   initialRegion: MapRegion;
-  /** The web panel's directions link; the phone's map does not need it. */
+  /** The panel's directions link (the web build, or a phone build without a Maps key). */
   directionsUrl: string;
   originColor: string;
   destColor: string;
@@ -31,6 +35,7 @@ export interface TripMapProps {
 }
 
 export function TripMap(props: TripMapProps) {
+  if (!mapsConfigured()) return <TripMapPanel {...props} />;
   return (
     <MapView
       provider={PROVIDER_GOOGLE}

@@ -393,3 +393,35 @@ export const agentTones = {
   statusRed: '#B71C1C',
   statusRedGround: '#FFEBEE',
 } as const;
+
+/** The practice roles: each role's accent, and the colours of their cards, pills and buttons. */
+export const practiceTones = {
+  dental: '#0891b2',
+  nutritionist: '#65a30d',
+  vet: '#f97316',
+  wellness: '#7c3aed',
+  pharmacy: '#0d9488',
+  bloodBank: '#dc2626',
+  /** The completion banner's accent when none is given. */
+  banner: '#1d4ed8',
+  amber: '#f59e0b',
+  green: '#16a34a',
+  slate: '#64748b',
+  violet: '#7c3aed',
+  sky: '#0ea5e9',
+  red: '#dc2626',
+  readOnlyText: '#64748b',
+  readOnlyGround: '#f1f5f9',
+  doneGround: '#dcfce7',
+  planDoneText: '#166534',
+  planDoneGround: '#bbf7d0',
+  planOpenText: '#854d0e',
+  planOpenGround: '#fef3c7',
+  rxSubmitted: '#fef3c7',
+  rxAccepted: '#dbeafe',
+  rxReady: '#dcfce7',
+  rxFulfilled: '#bbf7d0',
+  rxRejected: '#fecaca',
+  rxOther: '#e5e7eb',
+  barGround: '#e2e8f0',
+} as const;

@@ -11,6 +11,8 @@ import { promoteSession, requirePhoneProof } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
 import { addLabFromSignup } from './lab-pathologists';
+import { addDentalClinicFromSignup } from './practice-dental';
+import { addPharmacyFromSignup } from './practice-pharmacy';
 import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory, facilityById } from './registration-directory';
 
@@ -186,6 +188,9 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
   }
   // A lab that signs up is one of the labs from then on.
   if (kind === 'pathologist') addLabFromSignup(account, b);
+  // A dental clinic or pharmacy that registers finds its own record at its home.
+  if (kind === 'dental') addDentalClinicFromSignup(account, b);
+  if (kind === 'pharmacy') addPharmacyFromSignup(account, b);
 }
 
 /** What a registration body may hold at most, all fields together. */

@@ -6,7 +6,7 @@ import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { text } from '@/lib/read';
 import { useAuthStore, type SessionUser } from '@/features/session';
-import { safeGoBack } from '@/features/shell';
+import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';

@@ -1,1 +1,1 @@
-export { MedicalDisclaimerFooter } from './MedicalDisclaimerFooter';
+export { MedicalDisclaimerFooter } from '@/features/shell/disclaimer';

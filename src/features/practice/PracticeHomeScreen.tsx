@@ -1,29 +1,14 @@
-import { PracticeHomeFrame, RoleStack, type PracticeHomeFrameProps } from '@/features/shell';
+import { PracticeHomeFrame, RoleStack } from '@/features/shell';
 
-type PracticeRole = PracticeHomeFrameProps['role'];
+import { PRACTICES, type PracticeRole } from './practices';
 
-/** What differs between the six practice homes: the role id and the kind's own word. */
-export const PRACTICE_KINDS: Record<PracticeRole, { title: string }> = {
-  blood_bank: { title: 'Blood Bank' },
-  dental: { title: 'Dental Clinic' },
-  nutritionist: { title: 'Nutritionist' },
-  pharmacy: { title: 'Pharmacy' },
-  vet: { title: 'Vet Clinic' },
-  wellness: { title: 'Wellness Professional' },
-};
-
+/** The chrome alone, for the practices whose dashboards are not built yet. */
 export function PracticeHomeScreen({ role }: { role: PracticeRole }) {
-  return (
-    <PracticeHomeFrame role={role} title={PRACTICE_KINDS[role].title}>
-      {/* The practice's dashboard goes here. */}
-    </PracticeHomeFrame>
-  );
+  return <PracticeHomeFrame role={role} title={PRACTICES[role].titleFallback} />;
 }
 
 export const BloodBankHomeScreen = () => <PracticeHomeScreen role="blood_bank" />;
-export const DentalHomeScreen = () => <PracticeHomeScreen role="dental" />;
 export const NutritionistHomeScreen = () => <PracticeHomeScreen role="nutritionist" />;
-export const PharmacyHomeScreen = () => <PracticeHomeScreen role="pharmacy" />;
 export const VetHomeScreen = () => <PracticeHomeScreen role="vet" />;
 export const WellnessHomeScreen = () => <PracticeHomeScreen role="wellness" />;
 

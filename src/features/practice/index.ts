@@ -1,1 +1,10 @@
 export * from './PracticeHomeScreen';
+export { PRACTICES, type Practice, type PracticeRole } from './practices';
+export { DentalHomeScreen } from './dental/DentalHomeScreen';
+export { DentalAppointmentsScreen } from './dental/DentalAppointmentsScreen';
+export { DentalProceduresScreen } from './dental/DentalProceduresScreen';
+export { TreatmentPlansScreen } from './dental/TreatmentPlansScreen';
+export { DentalProfileScreen } from './dental/DentalProfileScreen';
+export { PharmacyHomeScreen } from './pharmacy/PharmacyHomeScreen';
+export { PharmacyPrescriptionsScreen } from './pharmacy/PharmacyPrescriptionsScreen';
+export { PharmacyProfileScreen } from './pharmacy/PharmacyProfileScreen';

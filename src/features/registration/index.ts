@@ -38,7 +38,4 @@ export {
 export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
-export { UnifiedSignUpScreen } from './signup/UnifiedSignUpScreen';
-export { PathologistSignupScreen } from './PathologistSignupScreen';
-export { ProviderOnboarding } from './onboarding/ProviderOnboarding';
 export { useOnboardingPrompt } from './onboarding/onboardingPrompt';

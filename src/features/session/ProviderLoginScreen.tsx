@@ -19,7 +19,7 @@ import {
   rememberSessionToken,
   setSessionToken,
 } from '@/api';
-import { MedicalDisclaimerFooter } from '@/features/legal';
+import { MedicalDisclaimerFooter } from '@/features/shell/disclaimer';
 import { log } from '@/lib/log';
 import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { bool, list, optRecord, record, text } from '@/lib/read';

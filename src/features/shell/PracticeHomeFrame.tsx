@@ -10,7 +10,7 @@ import { RoleHomeFrame, userName as userNameOf } from './RoleHomeFrame';
 export interface PracticeHomeFrameProps {
   /** The practice's role id, shown under the name in the drawer. */
   role: 'blood_bank' | 'dental' | 'nutritionist' | 'pharmacy' | 'vet' | 'wellness';
-  /** The business name, else the practice kind's own word (the header does not show it). */
+  /** The business name, else the practice kind's own word: the header's name line. */
   title: string;
   /** The drawer's name: the profile's owner, in-charge or full name; the signed-in user's name when absent. */
   userName?: string;
@@ -42,7 +42,11 @@ export function PracticeHomeFrame({
     userPhone: userPhone ?? user?.phone,
   };
   return (
-    <RoleHomeFrame header={{ title }} drawer={drawer} refreshControl={refreshControl}>
+    <RoleHomeFrame
+      header={{ roleName: role, userName: title }}
+      drawer={drawer}
+      refreshControl={refreshControl}
+    >
       {kycUserId ? <KYCBanner userId={kycUserId} providerType={role} /> : null}
       {showOnboarding ? <OnboardingChecklistBanner /> : null}
       {children}

@@ -6,6 +6,7 @@ import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
+import { missingPushSetup } from '@/platform/notifications';
 import { BackButton } from '@/ui/BackButton';
 import { showDialog } from '@/ui/dialog';
 import { List } from '@/ui/List';
@@ -137,6 +138,15 @@ export function DutyDevicesScreen() {
                 tablet) so only that one alarms at night — not every staff phone.
               </Text>
             </View>
+
+            {missingPushSetup() ? (
+              <View style={styles.notice} testID="push-not-set-up">
+                <Text style={styles.noticeText}>
+                  Push notifications are not set up in this build of the app: this device cannot
+                  receive emergency alarms. The devices below are managed as usual.
+                </Text>
+              </View>
+            ) : null}
 
             <Text style={styles.status}>
               Status:{' '}
@@ -304,6 +314,14 @@ const styles = StyleSheet.create({
   info: { backgroundColor: colors.orangeSoft, borderRadius: 12, padding: 14, marginBottom: 14 },
   infoTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
   infoText: { fontSize: 14, color: colors.muted, lineHeight: 20 },
+  notice: {
+    borderWidth: 1,
+    borderColor: colors.amberDark,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 14,
+  },
+  noticeText: { fontSize: 14, color: colors.amberDark, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 14 },
   statusAll: { color: colors.amberDark },
   statusDuty: { color: GREEN },

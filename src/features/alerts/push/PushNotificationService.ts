@@ -10,6 +10,7 @@ import {
   getNotificationPermission,
   getPushToken,
   isPhysicalDevice,
+  missingPushSetup,
   pushSupported,
   requestNotificationPermission,
   setForegroundPresentation,
@@ -158,6 +159,11 @@ export class PushNotificationService {
     try {
       if (!isPhysicalDevice()) {
         log.info(`${TAG} Push notifications only work on physical devices`);
+        return null;
+      }
+      if (missingPushSetup()) {
+        // A build without the push project cannot get a token: say so once, and go on without.
+        log.warn(`${TAG} Push is not set up in this build (no push project or its native file)`);
         return null;
       }
       await this.setupAndroidChannels();

@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EMERGENCY_DISCLAIMER, MEDICAL_DISCLAIMER_SHORT } from '@/features/legal/disclaimers';
-import { MedicalDisclaimerFooter } from '@/features/legal/MedicalDisclaimerFooter';
+import {
+  EMERGENCY_DISCLAIMER,
+  MEDICAL_DISCLAIMER_SHORT,
+  MedicalDisclaimerFooter,
+} from '@/features/shell/disclaimer';
 import { PRIVACY_POLICY_SECTIONS, PrivacyPolicyPage } from '@/features/legal/PrivacyPolicyPage';
 import { TERMS_SECTIONS, TermsOfServicePage } from '@/features/legal/TermsOfServicePage';
 

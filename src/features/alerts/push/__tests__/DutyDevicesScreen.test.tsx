@@ -10,6 +10,12 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 
+const mockPushSetUp = { current: true };
+jest.mock('@/platform/buildSettings', () => ({
+  pushConfigured: () => mockPushSetUp.current,
+  mapsConfigured: () => false,
+}));
+
 const LIST = 'GET /api/notifications/devices/u-hospital';
 
 function device(id: string, extra: Record<string, unknown> = {}) {
@@ -254,4 +260,22 @@ test('without a user id nothing is asked, the spinner ends and a pull-down ends 
   });
   expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
   expect(backend.calls()).toHaveLength(0);
+});
+
+describe('a build without push set up', () => {
+  afterEach(() => {
+    mockPushSetUp.current = true;
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('push set up %s: the notice shows %s, and the devices are listed either way', async (setUp, shown) => {
+    mockPushSetUp.current = setUp;
+    await signIn({ _id: 'u-hospital', role: 'hospital' });
+    fakeBackend({ [LIST]: { devices: [device('dev-1')] } });
+    render(<DutyDevicesScreen />);
+    expect(await screen.findByTestId('device-card-dev-1')).toBeTruthy();
+    expect(screen.queryByTestId('push-not-set-up') !== null).toBe(shown);
+  });
 });

@@ -23,6 +23,7 @@ jest.mock('@/platform/notifications', () => {
   return {
     pushSupported: true,
     isPhysicalDevice: jest.fn(() => true),
+    missingPushSetup: jest.fn(() => false),
     deviceDetails: jest.fn(() => ({ model: 'Pixel 8', osVersion: '15', deviceName: null })),
     setNotificationChannel: jest.fn(async () => undefined),
     getNotificationPermission: jest.fn(async () => 'granted'),
@@ -127,6 +128,19 @@ test('on an emulator a start does nothing at all', async () => {
   await expect(service.initialize('u-hospital')).resolves.toBeNull();
   expect(mocked.setNotificationChannel).not.toHaveBeenCalled();
   expect(mocked.getNotificationPermission).not.toHaveBeenCalled();
+});
+
+test('a build without push set up says so in one line and registers nothing', async () => {
+  const backend = fakeBackend({ [REGISTER]: { success: true } });
+  mocked.missingPushSetup.mockReturnValueOnce(true);
+  await expect(service.initialize('u-hospital')).resolves.toBeNull();
+  expect(logs).toEqual([
+    '[PushNotifications] Push is not set up in this build (no push project or its native file)',
+  ]);
+  expect(mocked.getNotificationPermission).not.toHaveBeenCalled();
+  expect(mocked.getPushToken).not.toHaveBeenCalled();
+  expect(mocked.addTapListener).not.toHaveBeenCalled();
+  expect(backend.calls(REGISTER)).toHaveLength(0);
 });
 
 test('a failing channel creation ends the start with none', async () => {

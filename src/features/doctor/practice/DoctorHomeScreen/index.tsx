@@ -1,6 +1,6 @@
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { DoctorSentrelWidget } from '@/features/hospital';
+import { DoctorSentrelWidget } from '@/features/hospital/command/sentrel';
 import {
   displayName,
   KYCBanner,

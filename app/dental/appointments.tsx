@@ -1,0 +1,1 @@
+export { DentalAppointmentsScreen as default } from '@/features/practice';

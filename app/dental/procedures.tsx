@@ -1,0 +1,1 @@
+export { DentalProceduresScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { DentalProfileScreen as default } from '@/features/practice';

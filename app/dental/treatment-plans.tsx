@@ -1,0 +1,1 @@
+export { TreatmentPlansScreen as default } from '@/features/practice';

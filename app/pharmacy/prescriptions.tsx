@@ -1,0 +1,1 @@
+export { PharmacyPrescriptionsScreen as default } from '@/features/practice';

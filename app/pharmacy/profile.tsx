@@ -1,0 +1,1 @@
+export { PharmacyProfileScreen as default } from '@/features/practice';

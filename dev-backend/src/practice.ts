@@ -1,0 +1,143 @@
+// What the practice roles' route files share: the practice found by phone and addressed by its
+// own id, its items addressed by their own id alone and owned through the practice, and the
+// checks of the profile and create bodies.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { checkBody, checkText, invalid, LIMITS, type Problem } from './checks';
+import { bodyOf, fail, isNum, type Body } from './http';
+import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
+import type { Collection } from './state';
+
+export interface PracticeRecord {
+  id: string;
+  /** The owning account. */
+  user_id: string;
+  phone: string;
+  is_verified: boolean;
+  verification_status: string;
+}
+
+/** The practice in the path (`:id`), the caller's own, or an answer sent. */
+export function ownedPractice<P extends PracticeRecord>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  practices: Collection<P>,
+  role: string,
+): P | null {
+  if (!requireRole(req, reply, [role])) return null;
+  const { id } = req.params as { id: string };
+  const found = practices.find(id);
+  if (!found) {
+    void fail(reply, 404, 'Practice not found');
+    return null;
+  }
+  return requireOwner(req, reply, practices.ownerOf(found)) ? found : null;
+}
+
+/**
+ * An item in the path (`:itemId`), owned through its practice: its path names only its own id,
+ * so the owner comes from the item's practice field, never from the path.
+ */
+export function ownedItem<T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  items: Collection<T>,
+  role: string,
+  what: string,
+): T | null {
+  if (!requireRole(req, reply, [role])) return null;
+  const { itemId } = req.params as { itemId: string };
+  const found = items.find(itemId);
+  if (!found) {
+    void fail(reply, 404, `${what} not found`);
+    return null;
+  }
+  return requireOwner(req, reply, items.ownerOf(found)) ? found : null;
+}
+
+export type FieldKind =
+  'text' | 'longText' | 'bool' | 'count' | 'decimal' | 'words' | 'pincode' | 'email';
+
+/** Checks a value of one kind; the problem, or null. */
+export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string' && v.length <= LIMITS.line
+        ? null
+        : `${field} must be text of at most ${LIMITS.line} characters`;
+    case 'longText':
+      return typeof v === 'string' && v.length <= LIMITS.text
+        ? null
+        : `${field} must be text of at most ${LIMITS.text} characters`;
+    case 'bool':
+      return typeof v === 'boolean' ? null : `${field} must be true or false`;
+    case 'count':
+      return isNum(v) && Number.isInteger(v) && v >= 1 && v <= 1000
+        ? null
+        : `${field} must be a whole number from 1`;
+    case 'decimal':
+      return isNum(v) && v >= 0 && v <= 1000 ? null : `${field} must be a number from 0 to 1000`;
+    case 'words':
+      return Array.isArray(v) &&
+        v.length <= LIMITS.items &&
+        v.every((w) => typeof w === 'string' && w.length <= LIMITS.name)
+        ? null
+        : `${field} must be a list of words`;
+    case 'pincode':
+      return typeof v === 'string' && (v === '' || /^\d{6}$/.test(v))
+        ? null
+        : `${field} must be 6 digits`;
+    case 'email':
+      return typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))
+        ? null
+        : `${field} must be an e-mail address`;
+  }
+}
+
+/** A moment as ISO 8601 text with a zone; null when it is none. */
+export function isoMoment(v: unknown): string | null {
+  if (
+    typeof v !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(v)
+  )
+    return null;
+  const t = Date.parse(v);
+  return Number.isNaN(t) ? null : new Date(t).toISOString();
+}
+
+/** The practice's profile lookup by phone and its update by the editable keys. */
+export function practiceProfileRoutes<P extends PracticeRecord>(
+  app: FastifyInstance,
+  group: string,
+  role: string,
+  practices: Collection<P>,
+  editable: Record<string, FieldKind>,
+) {
+  app.get(`/api/${group}/profile/:phone`, async (req, reply) => {
+    const { phone } = req.params as { phone: string };
+    if (!requireRole(req, reply, [role]) || !requirePhoneOwner(req, reply, phone)) return reply;
+    const found = practices.all().find((p) => p.phone === phone);
+    if (!found) return fail(reply, 404, 'Practice not found');
+    return found;
+  });
+
+  app.put(`/api/${group}/profile/:id`, async (req, reply) => {
+    const found = ownedPractice(req, reply, practices, role);
+    if (!found) return reply;
+    if (invalid(reply, checkBody(req.body))) return reply;
+    const b = bodyOf(req.body);
+    const changes: Body = {};
+    // Only the editable keys are kept; identity fields (owner, phone, licence) stay as they are.
+    for (const [key, kind] of Object.entries(editable)) {
+      if (b[key] === undefined) continue;
+      if (invalid(reply, checkKind(b[key], key, kind))) return reply;
+      changes[key] = b[key];
+    }
+    Object.assign(found, changes);
+    return { success: true };
+  });
+}
+
+/** A required text of a create body. */
+export const requiredText = (v: unknown, field: string, max: number = LIMITS.name) =>
+  checkText(v, field, max);

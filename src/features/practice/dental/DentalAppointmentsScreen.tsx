@@ -1,0 +1,254 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useSubmit } from '@/hooks/useSubmit';
+import { formatDateTime } from '@/lib/time';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { List } from '@/ui/List';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { showDialog } from '@/ui/dialog';
+
+import { createPracticeItem, fetchPracticeList } from '../api';
+import {
+  ActionBtn,
+  Chip,
+  Field,
+  filterByStatus,
+  FilterChips,
+  ItemSheet,
+  practiceStyles,
+  TopBar,
+} from '../pieces';
+import { statusLabel, statusTitle } from '../practices';
+import { useCreateForm, usePracticeLoad } from '../usePractice';
+import { useStatusUpdate } from '../useStatusUpdate';
+import {
+  APPOINTMENT_BUTTONS,
+  appointmentBody,
+  appointmentFilters,
+  DENTAL,
+  readAppointment,
+  readProcedure,
+  type AppointmentKey,
+  type DentalAppointment,
+  type StatusButton,
+} from './dental';
+
+async function loadAppointments(id: string) {
+  const [appointments, procedures] = await Promise.all([
+    fetchPracticeList(DENTAL, id, 'appointments', 'appointments'),
+    fetchPracticeList(DENTAL, id, 'procedures', 'procedures'),
+  ]);
+  return {
+    appointments: appointments.map(readAppointment),
+    procedures: procedures.map(readProcedure),
+  };
+}
+
+/** "Consult · 15 Jul 2026, 10:30 am" */
+const procedureLine = (a: DentalAppointment) =>
+  `${a.procedure_name || 'Consult'} · ${formatDateTime(a.scheduled_at)}`;
+
+export function DentalAppointmentsScreen() {
+  const load = usePracticeLoad(DENTAL, loadAppointments, 'Appt list error');
+  const [filter, setFilter] = useState('all');
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
+  const form = useCreateForm<AppointmentKey>();
+  const [procedureId, setProcedureId] = useState<string>();
+
+  const appointments = load.data?.appointments ?? [];
+  const procedures = load.data?.procedures ?? [];
+  const open = appointments.find((a) => a.id === openId) ?? null;
+
+  const create = useSubmit(async () => {
+    const id = load.practiceId;
+    if (!id) return;
+    const v = form.values;
+    if (!v.patient_phone?.trim() || !v.scheduled_at?.trim()) {
+      showDialog('Required', 'Patient phone and scheduled time are required.');
+      return;
+    }
+    const body = appointmentBody(
+      v,
+      procedures.find((p) => p.id === procedureId),
+    );
+    if (!body) throw new Error('unreadable time');
+    await createPracticeItem(DENTAL, id, 'appointment', body);
+    setCreating(false);
+    form.reset();
+    setProcedureId(undefined);
+    await load.reload();
+    showDialog('Created', 'Appointment scheduled successfully.');
+  }, 'Failed to create');
+
+  const update = useStatusUpdate(DENTAL, 'appointment', {
+    reload: load.reload,
+    onDone: (_, status) => {
+      setOpenId(null);
+      showDialog('Updated', `Appointment ${statusLabel(status)}.`);
+    },
+    confirm: (_, status) =>
+      status === 'cancelled'
+        ? {
+            title: 'Cancel appointment',
+            message: 'Cancel this appointment? This cannot be undone.',
+            label: 'Cancel Appointment',
+            destructive: true,
+          }
+        : null,
+  });
+
+  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
+
+  const button = (b: StatusButton) => (
+    <ActionBtn
+      key={b.status}
+      label={b.label}
+      color={b.color}
+      disabled={update.busy}
+      testID={b.testID}
+      onPress={() => open && void update.submit(open.id, b.status, b.extra)}
+    />
+  );
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Appointments"
+        backTestID="appt-back-btn"
+        practice={DENTAL}
+        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'appt-new-btn' }}
+      />
+      <FilterChips
+        filters={appointmentFilters}
+        selected={filter}
+        onSelect={setFilter}
+        accent={DENTAL.accent}
+      />
+      <List
+        data={filterByStatus(appointments, filter)}
+        keyExtractor={(a) => a.id}
+        contentContainerStyle={practiceStyles.body}
+        refreshing={load.refreshing}
+        onRefresh={() => void load.refresh()}
+        ListEmptyComponent={<Text style={practiceStyles.empty}>No appointments to show.</Text>}
+        renderItem={({ item: a }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID={`appt-row-${a.id}`}
+            style={practiceStyles.card}
+            onPress={() => setOpenId(a.id)}
+          >
+            <View style={practiceStyles.row}>
+              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
+                {a.patient_name || a.patient_phone}
+              </Text>
+              <Text style={[practiceStyles.meta, { color: DENTAL.accent }]}>
+                {statusTitle(a.status)}
+              </Text>
+            </View>
+            <Text style={practiceStyles.meta}>{procedureLine(a)}</Text>
+            {a.chief_complaint ? (
+              <Text style={practiceStyles.note} numberOfLines={1}>
+                {a.chief_complaint}
+              </Text>
+            ) : null}
+          </Pressable>
+        )}
+      />
+
+      <ItemSheet
+        visible={open !== null}
+        title={open ? open.patient_name || open.patient_phone : ''}
+        onClose={() => setOpenId(null)}
+        closeTestID="appt-close-btn"
+      >
+        {open ? (
+          <>
+            <Text style={practiceStyles.sheetLine}>{procedureLine(open)}</Text>
+            {open.chief_complaint ? (
+              <Text style={practiceStyles.sheetLine}>{open.chief_complaint}</Text>
+            ) : null}
+            <View style={practiceStyles.row}>
+              {button(APPOINTMENT_BUTTONS.confirm)}
+              {button(APPOINTMENT_BUTTONS.progress)}
+            </View>
+            <View style={practiceStyles.row}>
+              {button(APPOINTMENT_BUTTONS.complete)}
+              {button(APPOINTMENT_BUTTONS.noShow)}
+            </View>
+            <View style={practiceStyles.row}>{button(APPOINTMENT_BUTTONS.cancel)}</View>
+          </>
+        ) : null}
+      </ItemSheet>
+
+      <BottomSheet
+        visible={creating}
+        title="New Appointment"
+        onClose={() => setCreating(false)}
+        action={{
+          title: 'Schedule',
+          onPress: () => void create.submit(),
+          busy: create.busy,
+          testID: 'new-appt-submit',
+        }}
+      >
+        <Field
+          label="Patient phone *"
+          value={form.values.patient_phone ?? ''}
+          onChange={(t) => form.set('patient_phone', t)}
+          keyboardType="phone-pad"
+          testID="new-appt-phone"
+        />
+        <Field
+          label="Patient name"
+          value={form.values.patient_name ?? ''}
+          onChange={(t) => form.set('patient_name', t)}
+          testID="new-appt-name"
+        />
+        <Field
+          label="ISO date-time (e.g. 2026-07-15T10:30)"
+          value={form.values.scheduled_at ?? ''}
+          onChange={(t) => form.set('scheduled_at', t)}
+          placeholder="2026-07-15T10:30"
+          testID="new-appt-datetime"
+        />
+        <Text style={practiceStyles.caption}>Procedure (optional)</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginVertical: 8 }}>
+          {procedures.map((p) => (
+            <Chip
+              key={p.id}
+              label={`${p.name} · ₹${p.price}`}
+              selected={p.id === procedureId}
+              accent={DENTAL.accent}
+              onPress={() => setProcedureId(p.id)}
+              testID={`new-appt-proc-${p.id}`}
+            />
+          ))}
+        </ScrollView>
+        <Field
+          label="Duration (mins)"
+          value={form.values.duration_mins ?? ''}
+          onChange={(t) => form.set('duration_mins', t)}
+          keyboardType="numeric"
+          testID="new-appt-duration"
+        />
+        <Field
+          label="Fees (₹)"
+          value={form.values.fees ?? ''}
+          onChange={(t) => form.set('fees', t)}
+          keyboardType="decimal-pad"
+          testID="new-appt-fees"
+        />
+        <Field
+          label="Chief complaint"
+          value={form.values.chief_complaint ?? ''}
+          onChange={(t) => form.set('chief_complaint', t)}
+          multiline
+          testID="new-appt-complaint"
+        />
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,169 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useSubmit } from '@/hooks/useSubmit';
+import type { Rec } from '@/lib/read';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { showDialog } from '@/ui/dialog';
+import { colors } from '@/ui/theme';
+
+import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
+import { Field, practiceStyles, TopBar } from '../pieces';
+import { PresetCards } from '../PresetCards';
+import { useCreateForm, usePracticeLoad } from '../usePractice';
+import {
+  DENTAL,
+  dentalProcedurePresets,
+  groupProcedures,
+  procedureBody,
+  readProcedure,
+  type DentalProcedure,
+  type ProcedureKey,
+} from './dental';
+
+const loadProcedures = async (id: string) =>
+  (await fetchPracticeList(DENTAL, id, 'procedures', 'procedures')).map(readProcedure);
+
+export function DentalProceduresScreen() {
+  const load = usePracticeLoad(DENTAL, loadProcedures, 'procedures load error');
+  const [creating, setCreating] = useState(false);
+  const form = useCreateForm<ProcedureKey>();
+  const procedures = load.data ?? [];
+
+  // One step for the sheet and the presets: the same check, body and reload.
+  const create = useSubmit(async (preset?: Rec) => {
+    const id = load.practiceId;
+    if (!id) return;
+    const body = preset ?? procedureBody(form.values);
+    if (String(body.name ?? '').trim() === '') {
+      showDialog('Required', 'Procedure name is required.');
+      return;
+    }
+    await createPracticeItem(DENTAL, id, 'procedure', body);
+    if (!preset) {
+      setCreating(false);
+      form.reset();
+    }
+    await load.reload();
+  }, 'Failed to add');
+
+  const remove = useSubmit(
+    async (p: DentalProcedure) => {
+      await deletePracticeItem(DENTAL, 'procedure', p.id);
+      await load.reload();
+    },
+    'Failed to delete',
+    {
+      confirm: (p) => ({
+        title: 'Remove procedure',
+        message: `Remove "${p.name}" from the catalogue?`,
+        label: 'Remove',
+        destructive: true,
+      }),
+    },
+  );
+
+  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Procedure Catalog"
+        backTestID="proc-back-btn"
+        practice={DENTAL}
+        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'proc-new-btn' }}
+      />
+      <ScrollView contentContainerStyle={practiceStyles.body}>
+        {procedures.length === 0 ? (
+          <PresetCards
+            invitation="No procedures yet. Pick a preset below to get started:"
+            presets={dentalProcedurePresets}
+            title={(p) => p.name}
+            line={(p) => `${p.category} · ₹${p.price} · ${p.avg_duration_mins}m`}
+            onPick={(p) => void create.submit({ ...p, description: '' })}
+            disabled={create.busy}
+          />
+        ) : (
+          groupProcedures(procedures).map((g) => (
+            <View key={g.category} testID={`proc-group-${g.category}`}>
+              <Text style={practiceStyles.heading}>{g.category}</Text>
+              {g.procedures.map((p) => (
+                <View key={p.id} style={practiceStyles.card} testID={`proc-card-${p.id}`}>
+                  <View style={practiceStyles.row}>
+                    <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${p.name}`}
+                      onPress={() => void remove.submit(p)}
+                      testID={`proc-remove-${p.id}`}
+                      hitSlop={8}
+                    >
+                      <Text style={{ color: colors.danger, fontSize: 16 }}>✕</Text>
+                    </Pressable>
+                  </View>
+                  <Text style={practiceStyles.meta}>
+                    {`${p.ada_code ? `${p.ada_code} · ` : ''}${p.avg_duration_mins}m · ₹${p.price}`}
+                  </Text>
+                  {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
+                </View>
+              ))}
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      <BottomSheet
+        visible={creating}
+        title="Add Procedure"
+        onClose={() => setCreating(false)}
+        action={{
+          title: 'Add',
+          onPress: () => void create.submit(),
+          busy: create.busy,
+          testID: 'proc-submit-btn',
+        }}
+      >
+        <Field
+          label="Name *"
+          value={form.values.name ?? ''}
+          onChange={(t) => form.set('name', t)}
+          testID="proc-name-input"
+        />
+        <Field
+          label="ADA Code"
+          value={form.values.ada_code ?? ''}
+          onChange={(t) => form.set('ada_code', t)}
+          testID="proc-ada-input"
+        />
+        <Field
+          label="Category"
+          value={form.values.category ?? ''}
+          onChange={(t) => form.set('category', t)}
+          testID="proc-category-input"
+        />
+        <Field
+          label="Duration (mins)"
+          value={form.values.avg_duration_mins ?? ''}
+          onChange={(t) => form.set('avg_duration_mins', t)}
+          keyboardType="numeric"
+          testID="proc-duration-input"
+        />
+        <Field
+          label="Price (₹)"
+          value={form.values.price ?? ''}
+          onChange={(t) => form.set('price', t)}
+          keyboardType="decimal-pad"
+          testID="proc-price-input"
+        />
+        <Field
+          label="Description"
+          value={form.values.description ?? ''}
+          onChange={(t) => form.set('description', t)}
+          multiline
+          testID="proc-description-input"
+        />
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,261 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { useSubmit } from '@/hooks/useSubmit';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { List } from '@/ui/List';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { showDialog } from '@/ui/dialog';
+import { colors, practiceTones } from '@/ui/theme';
+
+import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
+import { Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { useCreateForm, usePracticeLoad } from '../usePractice';
+import {
+  DENTAL,
+  planBody,
+  readPlan,
+  toggledVisits,
+  type PlanKey,
+  type TreatmentPlan,
+  type VisitDraft,
+} from './dental';
+
+const loadPlans = async (id: string) =>
+  (await fetchPracticeList(DENTAL, id, 'treatment-plans', 'treatment_plans')).map(readPlan);
+
+/** The share of visits done, a whole percent; 0 without visits. */
+export const planProgress = (p: TreatmentPlan) =>
+  p.total_visits > 0 ? Math.round((p.visits_completed / p.total_visits) * 100) : 0;
+
+export function TreatmentPlansScreen() {
+  const load = usePracticeLoad(DENTAL, loadPlans, 'plans load error');
+  // Plans as a visit update answered them, over the loaded list until the next load.
+  const [answered, setAnswered] = useState<Record<string, TreatmentPlan>>({});
+  useEffect(() => setAnswered({}), [load.data]);
+  const plans = (load.data ?? []).map((p) => answered[p.id] ?? p);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const open = plans.find((p) => p.id === openId) ?? null;
+
+  const [creating, setCreating] = useState(false);
+  const form = useCreateForm<PlanKey>();
+  const [visits, setVisits] = useState<VisitDraft[]>([]);
+
+  const addVisit = () =>
+    setVisits((v) => [
+      ...v,
+      { sequence: String(v.length + 1), title: '', estimated_cost: '', done: false },
+    ]);
+  const updVisit = (index: number, key: 'title' | 'estimated_cost', value: string) =>
+    setVisits((v) => v.map((visit, i) => (i === index ? { ...visit, [key]: value } : visit)));
+
+  const create = useSubmit(async () => {
+    const id = load.practiceId;
+    if (!id) return;
+    const v = form.values;
+    if (!v.title?.trim() || !v.patient_phone?.trim() || visits.length === 0) {
+      showDialog('Required', 'Title, patient phone and at least one visit are required.');
+      return;
+    }
+    await createPracticeItem(DENTAL, id, 'treatment-plan', planBody(v, visits));
+    setCreating(false);
+    form.reset();
+    setVisits([]);
+    await load.reload();
+  }, 'Failed to create');
+
+  // The whole list goes out; the answer is the plan as the backend now has it.
+  const toggle = useSubmit(async (plan: TreatmentPlan, index: number) => {
+    const answer = await updatePracticeItem(DENTAL, 'treatment-plan', plan.id, {
+      visits: toggledVisits(plan.visits, index, new Date()),
+    });
+    const next = readPlan(answer);
+    setAnswered((a) => ({ ...a, [plan.id]: next.id ? next : { ...plan, ...next, id: plan.id } }));
+  }, 'Failed to update');
+
+  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Treatment Plans"
+        backTestID="tp-back-btn"
+        practice={DENTAL}
+        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'tp-new-btn' }}
+      />
+      <List
+        data={plans}
+        keyExtractor={(p) => p.id}
+        extraData={answered}
+        contentContainerStyle={practiceStyles.body}
+        ListEmptyComponent={<Text style={practiceStyles.empty}>No treatment plans yet.</Text>}
+        renderItem={({ item: p }) => {
+          const done = p.status === 'completed';
+          return (
+            <Pressable
+              key={p.id}
+              accessibilityRole="button"
+              testID={`tp-card-${p.id}`}
+              style={practiceStyles.card}
+              onPress={() => setOpenId(p.id)}
+            >
+              <View style={practiceStyles.row}>
+                <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.title}</Text>
+                <Text
+                  style={{
+                    color: done ? practiceTones.planDoneText : practiceTones.planOpenText,
+                    backgroundColor: done
+                      ? practiceTones.planDoneGround
+                      : practiceTones.planOpenGround,
+                    paddingHorizontal: 8,
+                    borderRadius: 8,
+                    fontSize: 12,
+                  }}
+                >
+                  {p.status}
+                </Text>
+              </View>
+              <Text style={practiceStyles.meta}>{p.patient_name || p.patient_phone}</Text>
+              <View
+                style={{
+                  height: 6,
+                  backgroundColor: practiceTones.barGround,
+                  borderRadius: 3,
+                  marginTop: 8,
+                }}
+              >
+                <View
+                  testID={`tp-bar-${p.id}`}
+                  style={{
+                    height: 6,
+                    borderRadius: 3,
+                    width: `${planProgress(p)}%`,
+                    backgroundColor: DENTAL.accent,
+                  }}
+                />
+              </View>
+              <Text style={practiceStyles.meta}>
+                {`${p.visits_completed} / ${p.total_visits} visits · ₹${p.amount_paid} / ₹${p.total_amount}`}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+
+      <ItemSheet
+        visible={open !== null}
+        title={open?.title ?? ''}
+        onClose={() => setOpenId(null)}
+        closeTestID="tp-close-btn"
+      >
+        {open ? (
+          <>
+            <Text style={practiceStyles.sheetLine}>{open.patient_name || open.patient_phone}</Text>
+            <Text style={practiceStyles.sheetLine} testID="tp-sheet-totals">
+              {`${open.visits_completed} / ${open.total_visits} visits · ₹${open.total_amount}`}
+            </Text>
+            {open.visits.map((v, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: toggle.busy, checked: v.done }}
+                disabled={toggle.busy}
+                onPress={() => void toggle.submit(open, i)}
+                testID={`visit-toggle-${i}`}
+                style={[
+                  practiceStyles.card,
+                  practiceStyles.row,
+                  v.done && { backgroundColor: practiceTones.doneGround },
+                ]}
+              >
+                <Text style={practiceStyles.grow}>
+                  {`${v.done ? '✓ ' : '◯ '}#${v.sequence} ${v.title}`}
+                </Text>
+                <Text>{`₹${v.estimated_cost}`}</Text>
+              </Pressable>
+            ))}
+          </>
+        ) : null}
+      </ItemSheet>
+
+      <BottomSheet
+        visible={creating}
+        title="New Treatment Plan"
+        onClose={() => setCreating(false)}
+        action={{
+          title: 'Create',
+          onPress: () => void create.submit(),
+          busy: create.busy,
+          testID: 'tp-create-btn',
+        }}
+      >
+        <Field
+          label="Plan title (e.g. Full Mouth Rehab)"
+          value={form.values.title ?? ''}
+          onChange={(t) => form.set('title', t)}
+          testID="tp-title-input"
+        />
+        <Field
+          label="Patient phone *"
+          value={form.values.patient_phone ?? ''}
+          onChange={(t) => form.set('patient_phone', t)}
+          keyboardType="phone-pad"
+          testID="tp-phone-input"
+        />
+        <Field
+          label="Patient name"
+          value={form.values.patient_name ?? ''}
+          onChange={(t) => form.set('patient_name', t)}
+          testID="tp-name-input"
+        />
+        <Field
+          label="Notes"
+          value={form.values.notes ?? ''}
+          onChange={(t) => form.set('notes', t)}
+          multiline
+          testID="tp-notes-input"
+        />
+        <Text style={practiceStyles.caption}>Visits</Text>
+        {visits.map((v, i) => (
+          <View key={i} style={[practiceStyles.row, { alignItems: 'center' }]}>
+            <Text>{`#${v.sequence}`}</Text>
+            <TextInput
+              style={[
+                practiceStyles.grow,
+                { borderWidth: 1, borderColor: colors.border, borderRadius: 8, padding: 8 },
+              ]}
+              placeholder="Visit title"
+              placeholderTextColor={colors.placeholder}
+              value={v.title}
+              onChangeText={(t) => updVisit(i, 'title', t)}
+              testID={`tp-visit-title-${i}`}
+            />
+            <TextInput
+              style={{
+                width: 90,
+                borderWidth: 1,
+                borderColor: colors.border,
+                borderRadius: 8,
+                padding: 8,
+              }}
+              placeholder="₹"
+              placeholderTextColor={colors.placeholder}
+              keyboardType="decimal-pad"
+              value={v.estimated_cost}
+              onChangeText={(t) => updVisit(i, 'estimated_cost', t)}
+              testID={`tp-visit-cost-${i}`}
+            />
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={addVisit}
+          testID="tp-add-visit-btn"
+          style={{ paddingVertical: 12 }}
+        >
+          <Text style={{ color: DENTAL.accent, fontWeight: '700' }}>+ Add Visit</Text>
+        </Pressable>
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,212 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { List } from '@/ui/List';
+import { showDialog } from '@/ui/dialog';
+import { practiceTones } from '@/ui/theme';
+
+import { fetchPracticeList } from '../api';
+import {
+  ActionBtn,
+  Field,
+  filterByStatus,
+  FilterChips,
+  ItemSheet,
+  practiceStyles,
+  TopBar,
+} from '../pieces';
+import { statusLabel, statusTitle } from '../practices';
+import { usePracticeLoad } from '../usePractice';
+import { useStatusUpdate } from '../useStatusUpdate';
+import {
+  actionsFor,
+  medicineLine,
+  NO_TEXTS,
+  PHARMACY,
+  prescriptionFilters,
+  readPrescriptions,
+  rxRequest,
+  type Prescription,
+  type RxAction,
+  type RxTexts,
+} from './pharmacy';
+
+const loadQueue = async (id: string) =>
+  readPrescriptions(
+    (await fetchPracticeList(PHARMACY, id, 'prescriptions', 'prescriptions')) as unknown[],
+  );
+
+const doctorLine = (rx: Prescription) =>
+  `${rx.doctor_name || 'Self-uploaded'} · ${rx.delivery_mode}`;
+
+export function PharmacyPrescriptionsScreen() {
+  const load = usePracticeLoad(PHARMACY, loadQueue, 'Rx list error');
+  const [filter, setFilter] = useState('all');
+  const [openId, setOpenId] = useState<string | null>(null);
+  // The amount and reason typed for each prescription stay with it, never carried to another.
+  const [texts, setTexts] = useState<Record<string, RxTexts>>({});
+
+  const queue = load.data ?? [];
+  const open = queue.find((rx) => rx.id === openId) ?? null;
+  const typed = (open && texts[open.id]) || NO_TEXTS;
+  const setTyped = (key: keyof RxTexts, value: string) =>
+    open && setTexts((t) => ({ ...t, [open.id]: { ...(t[open.id] ?? NO_TEXTS), [key]: value } }));
+
+  const update = useStatusUpdate(PHARMACY, 'prescription', {
+    reload: load.reload,
+    failure: 'Failed to update status',
+    onDone: (rxId, status) => {
+      setOpenId(null);
+      setTexts((t) => {
+        const { [rxId]: _done, ...rest } = t;
+        return rest;
+      });
+      showDialog('Updated', `Prescription marked ${statusLabel(status)}.`);
+    },
+    confirm: (_, status) =>
+      status === 'rejected'
+        ? {
+            title: 'Reject prescription',
+            message: 'Reject this prescription? The patient will be told it cannot be filled here.',
+            label: 'Reject',
+            destructive: true,
+          }
+        : null,
+  });
+
+  const act = (action: RxAction) => {
+    if (!open) return;
+    const request = rxRequest(action, open, typed);
+    if ('reasonRequired' in request) {
+      showDialog('Reason required', 'Please add a reason before rejecting.');
+      return;
+    }
+    void update.submit(open.id, request.status, request.extra);
+  };
+
+  if (load.loading && !load.data) return <LoadingPanel color={PHARMACY.accent} />;
+
+  const actions = open ? actionsFor(open.status) : [];
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar title="Prescriptions" backTestID="rx-back-btn" practice={PHARMACY} />
+      <FilterChips
+        filters={prescriptionFilters}
+        selected={filter}
+        onSelect={setFilter}
+        accent={PHARMACY.accent}
+      />
+      <List
+        data={filterByStatus(queue, filter)}
+        keyExtractor={(rx) => rx.id}
+        contentContainerStyle={practiceStyles.body}
+        refreshing={load.refreshing}
+        onRefresh={() => void load.refresh()}
+        ListEmptyComponent={<Text style={practiceStyles.empty}>No prescriptions to show.</Text>}
+        renderItem={({ item: rx }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID={`rx-row-${rx.id}`}
+            style={practiceStyles.card}
+            onPress={() => setOpenId(rx.id)}
+          >
+            <View style={practiceStyles.row}>
+              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
+                {rx.patient_name || rx.patient_phone}
+              </Text>
+              <Text style={[practiceStyles.meta, { color: PHARMACY.accent }]}>
+                {statusTitle(rx.status)}
+              </Text>
+            </View>
+            <Text style={practiceStyles.meta}>{doctorLine(rx)}</Text>
+            <Text style={practiceStyles.note} numberOfLines={2}>
+              {rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—'}
+            </Text>
+          </Pressable>
+        )}
+      />
+
+      <ItemSheet
+        visible={open !== null}
+        title={open ? open.patient_name || open.patient_phone : ''}
+        onClose={() => setOpenId(null)}
+        closeTestID="rx-modal-close-btn"
+      >
+        {open ? (
+          <>
+            <Text style={practiceStyles.sheetLine}>{doctorLine(open)}</Text>
+            {open.items.map((item, i) => (
+              <View key={i} style={{ marginBottom: 6 }}>
+                <Text style={practiceStyles.cardTitle}>{`• ${item.name}`}</Text>
+                <Text style={practiceStyles.meta}>{medicineLine(item)}</Text>
+              </View>
+            ))}
+            {actions.includes('accept') ? (
+              <>
+                <Field
+                  label="Total amount (₹)"
+                  value={typed.amount}
+                  onChange={(v) => setTyped('amount', v)}
+                  keyboardType="decimal-pad"
+                  testID="rx-amount-input"
+                />
+                <View style={practiceStyles.row}>
+                  <ActionBtn
+                    label="Accept"
+                    color={PHARMACY.accent}
+                    disabled={update.busy}
+                    onPress={() => act('accept')}
+                    testID="rx-accept-btn"
+                  />
+                  <ActionBtn
+                    label="Ready"
+                    color={practiceTones.sky}
+                    disabled={update.busy}
+                    onPress={() => act('ready')}
+                    testID="rx-ready-btn"
+                  />
+                </View>
+                <View style={[practiceStyles.row, { marginBottom: 12 }]}>
+                  <ActionBtn
+                    label="Fulfilled"
+                    color={practiceTones.green}
+                    disabled={update.busy}
+                    onPress={() => act('fulfilled')}
+                    testID="rx-fulfilled-btn"
+                  />
+                </View>
+                <Field
+                  label="Rejection reason (if applicable)"
+                  value={typed.reason}
+                  onChange={(v) => setTyped('reason', v)}
+                  testID="rx-reject-reason-input"
+                />
+                <View style={practiceStyles.row}>
+                  <ActionBtn
+                    label="Reject"
+                    color={practiceTones.red}
+                    disabled={update.busy}
+                    onPress={() => act('reject')}
+                    testID="rx-reject-btn"
+                  />
+                </View>
+              </>
+            ) : null}
+            {actions.includes('markFulfilled') ? (
+              <View style={practiceStyles.row}>
+                <ActionBtn
+                  label="Mark Fulfilled"
+                  color={practiceTones.green}
+                  disabled={update.busy}
+                  onPress={() => act('markFulfilled')}
+                  testID="rx-fulfilled-btn"
+                />
+              </View>
+            ) : null}
+          </>
+        ) : null}
+      </ItemSheet>
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import { useCallback, useState } from 'react';
+
+import { useLoad } from '@/hooks/useLoad';
+import { text } from '@/lib/read';
+import { useAuthStore } from '@/features/session';
+
+import { fetchPracticeProfile, type PracticeProfile } from './api';
+import type { Practice } from './practices';
+
+/**
+ * Every practice screen's load: nothing without a phone; else the practice by phone, then the
+ * screen's own calls with its id. `reload` and `refresh` run the whole load again, lookup
+ * included, and are awaited after each change.
+ */
+export function usePracticeLoad<T>(
+  practice: Practice,
+  load: (id: string, profile: PracticeProfile) => Promise<T>,
+  failureLog: string,
+) {
+  const phone = useAuthStore((s) => text(s.user?.phone));
+  const state = useLoad(
+    async () => {
+      const profile = await fetchPracticeProfile(practice, phone);
+      return { profile, data: await load(profile.id, profile) };
+    },
+    [practice.role, phone],
+    { enabled: phone !== '', failureLog, failureLevel: 'error' },
+  );
+  return {
+    ...state,
+    profile: state.data?.profile,
+    /** None until the lookup has answered: every create, preset and save waits for it. */
+    practiceId: state.data?.profile.id || undefined,
+    data: state.data?.data,
+  };
+}
+
+/**
+ * A create sheet's form: the texts as typed, by the request's own keys. A key never typed into
+ * is absent; one typed and then emptied holds "" (and is sent so). Closing the sheet keeps it.
+ */
+export function useCreateForm<K extends string>() {
+  const [values, setValues] = useState<Partial<Record<K, string>>>({});
+  const set = useCallback(
+    (key: K, value: string) => setValues((v) => ({ ...v, [key]: value })),
+    [],
+  );
+  const reset = useCallback(() => setValues({}), []);
+  return { values, set, reset };
+}
+
+/** The typed keys among `keys`, as typed: untouched ones left out. */
+export function typedKeys<K extends string>(
+  values: Partial<Record<K, string>>,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const k of keys) if (values[k] !== undefined) out[k] = values[k];
+  return out;
+}

@@ -1,0 +1,1 @@
+export default require.context('../../../../../app', true, /^\.\/paramedic\/.*\.tsx?$/);
