@@ -27,10 +27,9 @@ test(
     await page.getByTestId('new-bookings-card').click();
     await page.getByTestId('pending-booking-card-bk-1').click();
     await expect(page.getByTestId('booking-accept-btn')).toBeDisabled();
+    // Every seeded vehicle comes with its driver.
     await page.getByTestId('booking-ambulance-option-amb-3').click();
-    await expect(
-      page.getByText('⚠ No driver assigned to this ambulance.', { exact: true }),
-    ).toBeVisible();
+    await expect(page.getByTestId('booking-driver-details')).toContainText('Suresh Kumar');
     await page.getByTestId('booking-ambulance-option-amb-1').click();
     await expect(page.getByTestId('booking-driver-details')).toContainText('Manjunath R');
 

@@ -113,3 +113,23 @@ test('a hospital adds a service and a specialist and switches the service off an
   });
   await expect(page.getByText('Dr. Meera Iyer', { exact: true })).toBeVisible();
 });
+
+test('the partner and driver rows keep their remove buttons on screen; Log Out stands apart', async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  await goInApp(page, '/hospital/profile');
+  await page.getByTestId('add-partner-btn').click();
+  await page.getByTestId('add-vehicle-btn').click();
+  const width = page.viewportSize()?.width ?? 0;
+  for (const id of ['remove-partner-0', 'remove-driver-0-0']) {
+    const button = page.getByTestId(id).first();
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= width).toBe(true);
+  }
+  const save = await page.getByTestId('save-associations-btn').boundingBox();
+  const logout = await page.getByTestId('logout-btn').boundingBox();
+  expect(save !== null && logout !== null && logout.y - (save.y + save.height) >= 8).toBe(true);
+});

@@ -12,7 +12,10 @@ import { exportWeb } from './lib/webExport.mjs';
 const apiPort = Number(process.env.DEV_BACKEND_PORT || 8000);
 const webPort = Number(process.env.WEB_PORT || 8081);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
-const dist = join(CACHE, 'start-dist');
+// One build folder per web port: two `npm start`s in one checkout never overwrite each other.
+const dist = join(CACHE, `start-dist-${webPort}`);
+// `DEV_CONTROL=1 npm start` turns the stand-in's test controls on, as it does for `npm run backend`.
+const control = process.env.DEV_CONTROL === '1';
 
 /** @type {Awaited<ReturnType<typeof startStandIn>> | undefined} */
 let standIn;
@@ -47,8 +50,8 @@ async function main() {
   );
 
   console.log(`Starting the stand-in backend on ${apiUrl} ...`);
-  const standInLog = join(CACHE, 'start-stand-in.log');
-  standIn = await startStandIn({ port: apiPort, logFile: standInLog });
+  const standInLog = join(CACHE, `start-stand-in-${apiPort}.log`);
+  standIn = await startStandIn({ port: apiPort, logFile: standInLog, control });
   // Losing the backend is something the app must live with: say so, keep the web app up.
   standIn.child.once('exit', (code, signal) => {
     if (stopping) return;
@@ -65,7 +68,7 @@ async function main() {
   });
 
   console.log('Building the web app (a minute at most) ...');
-  await exportWeb({ apiUrl, outDir: dist, name: 'start' });
+  await exportWeb({ apiUrl, outDir: dist, name: `start-${webPort}` });
   web = await serveStatic(dist, webPort);
 
   const lines = [
@@ -73,6 +76,7 @@ async function main() {
     `  Open the app:      ${web.url}`,
     `  Stand-in backend:  ${apiUrl}`,
     `  One-time code:     ${DEV_OTP}  (every demo account)`,
+    ...(control ? [`  Test controls:     ${apiUrl}/__dev/ (DEV_CONTROL=1)`] : []),
     '',
     '  Demo accounts (phone, role, what it shows):',
     ...ACCOUNTS.map((a) => `    ${a.phone}  ${a.role.padEnd(18)} ${a.name} - ${a.note}`),

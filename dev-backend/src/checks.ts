@@ -61,7 +61,11 @@ export function checkNumber(
 }
 
 /** A latitude and a longitude on the globe. */
-export function checkPosition(lat: unknown, lng: unknown, o: Optional & { field?: string } = {}): Problem {
+export function checkPosition(
+  lat: unknown,
+  lng: unknown,
+  o: Optional & { field?: string } = {},
+): Problem {
   const f = o.field ? `${o.field}.` : '';
   if (o.optional && absent(lat) && absent(lng)) return null;
   return firstProblem(checkNumber(lat, `${f}lat`, -90, 90), checkNumber(lng, `${f}lng`, -180, 180));
@@ -115,7 +119,11 @@ export function checkVital(
 }
 
 /** A blood pressure written "120/80". */
-export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optional = { optional: true }): Problem {
+export function checkBloodPressure(
+  v: unknown,
+  field = 'bloodPressure',
+  o: Optional = { optional: true },
+): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
   const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
   if (!m) return `${field} must read like 120/80`;
@@ -126,7 +134,11 @@ export function checkBloodPressure(v: unknown, field = 'bloodPressure', o: Optio
 }
 
 /** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
-export function checkVitals(v: unknown, field = 'vitals', o: Optional = { optional: true }): Problem {
+export function checkVitals(
+  v: unknown,
+  field = 'vitals',
+  o: Optional = { optional: true },
+): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!isRecord(v)) return `${field} must be a record`;
   const keys = Object.keys(v);
@@ -152,7 +164,11 @@ export function checkMoney(v: unknown, field: string, o: Optional = {}): Problem
 }
 
 /** A price and its discounted price: the discount never above the price. */
-export function checkDiscount(price: unknown, discounted: unknown, field = 'discounted_price'): Problem {
+export function checkDiscount(
+  price: unknown,
+  discounted: unknown,
+  field = 'discounted_price',
+): Problem {
   const p = checkMoney(discounted, field, { optional: true });
   if (p || absent(discounted) || !isFiniteNum(price)) return p;
   return (discounted as number) > price ? `${field} cannot be above the price` : null;
@@ -191,7 +207,12 @@ export function checkText(
 }
 
 /** One of a fixed set of words. */
-export function checkOneOf(v: unknown, field: string, allowed: readonly string[], o: Optional = {}): Problem {
+export function checkOneOf(
+  v: unknown,
+  field: string,
+  allowed: readonly string[],
+  o: Optional = {},
+): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
   return typeof v === 'string' && allowed.includes(v)
     ? null
@@ -199,7 +220,12 @@ export function checkOneOf(v: unknown, field: string, allowed: readonly string[]
 }
 
 /** A list of at most `max` items. */
-export function checkList(v: unknown, field: string, max: number = LIMITS.items, o: Optional = {}): Problem {
+export function checkList(
+  v: unknown,
+  field: string,
+  max: number = LIMITS.items,
+  o: Optional = {},
+): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!Array.isArray(v)) return `${field} must be a list`;
   return v.length > max ? `${field} has too many items (at most ${max})` : null;
@@ -212,14 +238,19 @@ export const isRecord = (v: unknown): v is Body =>
 export function checkRecord(v: unknown, field: string, o: Optional = {}): Problem {
   if (absent(v)) return o.optional ? null : `${field} is required`;
   if (!isRecord(v)) return `${field} must be a record`;
-  return Object.keys(v).length > LIMITS.fields ? `${field} has too many fields (at most ${LIMITS.fields})` : null;
+  return Object.keys(v).length > LIMITS.fields
+    ? `${field} has too many fields (at most ${LIMITS.fields})`
+    : null;
 }
 
 /**
  * A request body that must be one JSON record, with at most `maxFields` fields, so that
  * lists are not read as records and unknown extras are not kept by the kilobyte.
  */
-export function checkBody(raw: unknown, o: { maxFields?: number; optional?: boolean } = {}): Problem {
+export function checkBody(
+  raw: unknown,
+  o: { maxFields?: number; optional?: boolean } = {},
+): Problem {
   if (absent(raw) && o.optional) return null;
   if (!isRecord(raw)) return 'The body must be a JSON record';
   const max = o.maxFields ?? LIMITS.fields;
@@ -239,7 +270,11 @@ export function checkSize(v: unknown, field: string, maxChars: number): Problem 
 }
 
 /** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
-export function checkTexts(b: Body, names: readonly string[] = [], max: number = LIMITS.text): Problem {
+export function checkTexts(
+  b: Body,
+  names: readonly string[] = [],
+  max: number = LIMITS.text,
+): Problem {
   for (const [k, v] of Object.entries(b)) {
     if (typeof v !== 'string') continue;
     const p = checkText(v, k, names.includes(k) ? LIMITS.name : max, { optional: true });
@@ -299,7 +334,10 @@ function checkField(key: string, v: unknown, path: string): [number, string] | n
     const [min, max] = position;
     return bad(checkNumber(numeric(v), path, min, max));
   }
-  if (entryOf(VITAL_RANGES, entryOf(SNAKE, key) ?? key) && (typeof v === 'number' || typeof v === 'string'))
+  if (
+    entryOf(VITAL_RANGES, entryOf(SNAKE, key) ?? key) &&
+    (typeof v === 'number' || typeof v === 'string')
+  )
     return bad(checkVital(key, v, { optional: true, field: path }));
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));

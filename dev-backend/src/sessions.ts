@@ -31,7 +31,11 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 const sessions = new Map<string, Session>();
 
-export function issueToken(account: Account, scope: Scope, options: { fromCode?: boolean } = {}): string {
+export function issueToken(
+  account: Account,
+  scope: Scope,
+  options: { fromCode?: boolean } = {},
+): string {
   const token = randomBytes(24).toString('base64url');
   const now = Date.now();
   sessions.set(token, {
@@ -77,7 +81,12 @@ export const CHANNEL_ROUTES = ['/api/ws/:id', '/ws/:id'];
 function isChannelUpgrade(req: FastifyRequest): boolean {
   const upgrade = String(req.headers.upgrade ?? '').toLowerCase() === 'websocket';
   const route = req.routeOptions?.url ?? '';
-  return upgrade && req.method === 'GET' && CHANNEL_ROUTES.includes(route) && (req as { ws?: boolean }).ws === true;
+  return (
+    upgrade &&
+    req.method === 'GET' &&
+    CHANNEL_ROUTES.includes(route) &&
+    (req as { ws?: boolean }).ws === true
+  );
 }
 
 export function sessionOf(req: FastifyRequest): Session | undefined {
@@ -212,8 +221,9 @@ export function requirePhoneOwner(
 }
 
 /**
- * A code passed for this phone on this device: a sign-up proof, or a full session of the
- * account that holds the phone. 401 without one, 403 for another phone.
+ * A code passed for this phone on this device: a sign-up proof, or a session of the account
+ * that holds the phone, full or still owing its password or PIN (the code passed all the
+ * same). 401 without one, 403 for another phone. Only a sign-up proof is ever promoted.
  */
 export function requirePhoneProof(
   req: FastifyRequest,
@@ -221,7 +231,10 @@ export function requirePhoneProof(
   phone: string,
 ): Session | null {
   const s = sessionOf(req);
-  const live = s && (s.scope === 'signup' || (s.scope === 'full' && state.accounts.has(s.accountId)));
+  const live =
+    s &&
+    (s.scope === 'signup' ||
+      ((s.scope === 'full' || s.scope === 'signin') && state.accounts.has(s.accountId)));
   if (!s || !live) {
     void fail(reply, 401, 'Verify your phone number first');
     return null;

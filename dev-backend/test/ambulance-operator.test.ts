@@ -100,6 +100,13 @@ test('the dashboard lists only the operator own vehicles and bookings, with pend
     'location_reached',
   ])
     assert.ok(statuses.has(s), s);
+  // Every demo vehicle has its driver, so every pending demo booking can be accepted.
+  for (const a of d.ambulances as {
+    _id: string;
+    assigned_driver_name?: string;
+    assigned_driver_phone?: string;
+  }[])
+    assert.ok(a.assigned_driver_name && /^[0-9]{10}$/.test(a.assigned_driver_phone ?? ''), a._id);
 });
 
 test('a booking goes from pending through its steps, and the vehicle is taken while it runs', async () => {

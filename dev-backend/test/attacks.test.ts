@@ -29,7 +29,8 @@ function snapshot(): string {
 /** A phone with no account that passed its code: the sign-up proof. */
 async function signupProof(phone: string): Promise<string> {
   await call('POST', '/api/auth/send-otp', undefined, { phone });
-  return (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP })).body.token;
+  return (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP })).body
+    .token;
 }
 
 /** The close code of a channel opened with this token, or "open" when it stays open. */
@@ -113,7 +114,9 @@ const ATTACKS: Attack[] = [
         clinicId: 'u-hospital',
       });
       const patients = await call('GET', '/api/hospital/u-hospital/patients', token);
-      const profile = await call('PUT', '/api/hospital/profile/u-hospital', token, { name: 'Taken' });
+      const profile = await call('PUT', '/api/hospital/profile/u-hospital', token, {
+        name: 'Taken',
+      });
       return `${registered.status} ${patients.status} ${profile.status}`;
     },
     status: '200 403 403',
@@ -124,7 +127,12 @@ const ATTACKS: Attack[] = [
     as: () => signupProof('9811100002'),
     method: 'POST',
     url: '/api/self-signup/doctor',
-    body: { phone: '9811100002', fullName: 'Dr. Intruder', licenseNumber: 'KA-2', clinicId: 'u-hospital-x' },
+    body: {
+      phone: '9811100002',
+      fullName: 'Dr. Intruder',
+      licenseNumber: 'KA-2',
+      clinicId: 'u-hospital-x',
+    },
     status: 422,
   },
   // 2. A record whose id is the paramedic's account id, owned by the hospital.
@@ -134,7 +142,13 @@ const ATTACKS: Attack[] = [
     as: 'u-hospital',
     method: 'PUT',
     url: '/api/paramedic/profile/u-paramedic',
-    body: { name: 'Taken', license_number: 'X', hospital_id: '', hospital_name: null, experience_years: null },
+    body: {
+      name: 'Taken',
+      license_number: 'X',
+      hospital_id: '',
+      hospital_name: null,
+      experience_years: null,
+    },
     status: 403,
   },
   {
@@ -186,7 +200,11 @@ const ATTACKS: Attack[] = [
     row: 4,
     what: "another hospital's search finds none of City Care's patients",
     run: async () => {
-      const r = await call('GET', '/api/hospital-mgmt/patient/search?phone=984', tokenFor('u-multi'));
+      const r = await call(
+        'GET',
+        '/api/hospital-mgmt/patient/search?phone=984',
+        tokenFor('u-multi'),
+      );
       return r.status === 200 ? `${r.body.patients.length} found` : r.status;
     },
     status: '0 found',
@@ -206,7 +224,13 @@ const ATTACKS: Attack[] = [
     as: 'u-multi',
     method: 'POST',
     url: '/api/hospital-mgmt/u-multi/admissions/create',
-    body: { patient_id: 'hp-1', admission_type: 'walkin_regular', triage_priority: null, registered_by: 'u-multi', symptoms: [] },
+    body: {
+      patient_id: 'hp-1',
+      admission_type: 'walkin_regular',
+      triage_priority: null,
+      registered_by: 'u-multi',
+      symptoms: [],
+    },
     status: 404,
   },
   // 5. The location channel.
@@ -220,10 +244,26 @@ const ATTACKS: Attack[] = [
     row: 5,
     what: "a paramedic's channel frame names another paramedic",
     run: async () => {
-      const ws = new WebSocket(`ws://${standIn.host}/ws/u-paramedic?token=${tokenFor('u-paramedic')}`);
+      const ws = new WebSocket(
+        `ws://${standIn.host}/ws/u-paramedic?token=${tokenFor('u-paramedic')}`,
+      );
       await once(ws, 'open');
-      ws.send(JSON.stringify({ type: 'paramedic_location_update', paramedic_id: 'u-pin', case_id: 'c', location: { lat: 12.9, lng: 77.6 } }));
-      ws.send(JSON.stringify({ type: 'paramedic_location_update', paramedic_id: 'u-paramedic', case_id: 'c', location: { lat: 999, lng: 77.6 } }));
+      ws.send(
+        JSON.stringify({
+          type: 'paramedic_location_update',
+          paramedic_id: 'u-pin',
+          case_id: 'c',
+          location: { lat: 12.9, lng: 77.6 },
+        }),
+      );
+      ws.send(
+        JSON.stringify({
+          type: 'paramedic_location_update',
+          paramedic_id: 'u-paramedic',
+          case_id: 'c',
+          location: { lat: 999, lng: 77.6 },
+        }),
+      );
       ws.send(JSON.stringify({ type: 'ping' }));
       await once(ws, 'message');
       ws.close();
@@ -237,7 +277,8 @@ const ATTACKS: Attack[] = [
     what: 'a completed booking moves back to pending',
     as: 'u-ambulance-provider',
     method: 'PUT',
-    url: () => `/api/ambulance-provider/booking/${ambulanceBookings.all().find((b) => b.status === 'completed')!._id}/status`,
+    url: () =>
+      `/api/ambulance-provider/booking/${ambulanceBookings.all().find((b) => b.status === 'completed')!._id}/status`,
     body: { status: 'pending' },
     status: 409,
   },
@@ -248,7 +289,14 @@ const ATTACKS: Attack[] = [
     as: 'u-ambulance-provider',
     method: 'POST',
     url: '/api/tracking/ambulance/location',
-    body: { ambulance_id: 'op-ambulance-1', case_id: 'case-1', lat: 1e308, lng: 77.6, heading: 0, speed: 0 },
+    body: {
+      ambulance_id: 'op-ambulance-1',
+      case_id: 'case-1',
+      lat: 1e308,
+      lng: 77.6,
+      heading: 0,
+      speed: 0,
+    },
     status: 422,
   },
   {
@@ -256,7 +304,8 @@ const ATTACKS: Attack[] = [
     what: 'a pickup reached at longitude 999',
     as: 'u-ambulance-provider',
     method: 'POST',
-    url: () => `/api/routing/mark-location-reached/${ambulanceBookings.all().find((b) => b.provider_id === 'op-ambulance-1' && b.status === 'accepted')!._id}`,
+    url: () =>
+      `/api/routing/mark-location-reached/${ambulanceBookings.all().find((b) => b.provider_id === 'op-ambulance-1' && b.status === 'accepted')!._id}`,
     body: { latitude: 12.9, longitude: 999 },
     status: 422,
   },
@@ -266,7 +315,14 @@ const ATTACKS: Attack[] = [
     as: 'u-hospital',
     method: 'POST',
     url: '/api/hospital-mgmt/u-hospital/admissions/adm-1/vitals',
-    body: { bp_systolic: 120, bp_diastolic: 80, pulse: 80, temperature: 37, spo2: 900, notes: null },
+    body: {
+      bp_systolic: 120,
+      bp_diastolic: 80,
+      pulse: 80,
+      temperature: 37,
+      spo2: 900,
+      notes: null,
+    },
     status: 422,
   },
   {
@@ -284,7 +340,13 @@ const ATTACKS: Attack[] = [
     as: 'u-hospital',
     method: 'POST',
     url: '/api/doctor-sync/u-hospital/admit',
-    body: { patient_name: 'Ravi', chief_complaint: 'Fever', patient_gender: 'male', triage_priority: 'P3', patient_age: -5 },
+    body: {
+      patient_name: 'Ravi',
+      chief_complaint: 'Fever',
+      patient_gender: 'male',
+      triage_priority: 'P3',
+      patient_age: -5,
+    },
     status: 422,
   },
   {
@@ -302,7 +364,13 @@ const ATTACKS: Attack[] = [
     as: 'u-hospital',
     method: 'POST',
     url: '/api/hospital/u-hospital/services',
-    body: { name: 'X-ray', category: 'lab_tests', price: 500, discounted_price: 900, is_active: true },
+    body: {
+      name: 'X-ray',
+      category: 'lab_tests',
+      price: 500,
+      discounted_price: 900,
+      is_active: true,
+    },
     status: 422,
   },
   {
@@ -347,7 +415,9 @@ const ATTACKS: Attack[] = [
     as: 'u-doctor',
     method: 'PUT',
     url: '/api/notifications/preferences/u-doctor',
-    body: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`extra_${i}`, 'x'.repeat(3000)])),
+    body: Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [`extra_${i}`, 'x'.repeat(3000)]),
+    ),
     status: 422,
   },
   // 10. Caps.
@@ -366,10 +436,25 @@ const ATTACKS: Attack[] = [
     run: async () => {
       const hospital = tokenFor('u-hospital');
       const batch = (n: number) => ({
-        beds: Array.from({ length: 20 }, (_, i) => ({ type: `ward_${n}_${i}`.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]), total: 10, available: 10, rate_per_day: 1000 })),
+        beds: Array.from({ length: 20 }, (_, i) => ({
+          type: `ward_${n}_${i}`.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]),
+          total: 10,
+          available: 10,
+          rate_per_day: 1000,
+        })),
       });
-      const first = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(1));
-      const second = await call('POST', '/api/hospital/u-hospital/bed-inventory/initialize', hospital, batch(2));
+      const first = await call(
+        'POST',
+        '/api/hospital/u-hospital/bed-inventory/initialize',
+        hospital,
+        batch(1),
+      );
+      const second = await call(
+        'POST',
+        '/api/hospital/u-hospital/bed-inventory/initialize',
+        hospital,
+        batch(2),
+      );
       return `${first.status} ${second.status}`;
     },
     status: '200 409',
@@ -396,10 +481,16 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 11,
-    what: "an evidence photo fetched by another account",
+    what: 'an evidence photo fetched by another account',
     run: async () => {
       const path = (await upload(tokenFor('u-doctor'))).body.photo as string;
-      return (await inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${tokenFor('u-vet')}` } })).statusCode;
+      return (
+        await inject({
+          method: 'GET',
+          url: path,
+          headers: { authorization: `Bearer ${tokenFor('u-vet')}` },
+        })
+      ).statusCode;
     },
     status: 403,
   },
@@ -409,7 +500,11 @@ const ATTACKS: Attack[] = [
     as: 'u-doctor',
     method: 'POST',
     url: '/api/provider-onboarding/u-doctor/upload-photo',
-    body: { itemId: 'u-doctor-item-1', photo: Buffer.from('<html><script>alert(1)</script></html>').toString('base64'), filename: 'evidence.jpg' },
+    body: {
+      itemId: 'u-doctor-item-1',
+      photo: Buffer.from('<html><script>alert(1)</script></html>').toString('base64'),
+      filename: 'evidence.jpg',
+    },
     status: 422,
   },
   {
@@ -418,7 +513,11 @@ const ATTACKS: Attack[] = [
     run: async () => {
       const doctor = tokenFor('u-doctor');
       const path = (await upload(doctor)).body.photo as string;
-      const r = await inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${doctor}` } });
+      const r = await inject({
+        method: 'GET',
+        url: path,
+        headers: { authorization: `Bearer ${doctor}` },
+      });
       return `${r.statusCode} ${r.headers['content-type']} ${r.headers['x-content-type-options']}`;
     },
     status: '200 image/jpeg nosniff',
@@ -439,12 +538,20 @@ const ATTACKS: Attack[] = [
     run: async () => {
       const doctor = tokenFor('u-doctor');
       const base = '/api/provider-onboarding/u-doctor';
-      for (const item of ['u-doctor-item-1', 'u-doctor-item-2', 'u-doctor-item-4', 'u-doctor-item-6'])
+      for (const item of [
+        'u-doctor-item-1',
+        'u-doctor-item-2',
+        'u-doctor-item-4',
+        'u-doctor-item-6',
+      ])
         await call('PUT', `${base}/item/${item}`, doctor, { response: 'yes' });
       await call('POST', `${base}/send-attestation-otp`, doctor, { phone: '9000000005' });
       const attest = { fullName: 'Dr. Anil Mehta', designation: 'Owner', phone: '9000000005' };
       const tries: number[] = [];
-      for (let i = 0; i < 5; i++) tries.push((await call('POST', `${base}/submit`, doctor, { ...attest, otp: '000000' })).status);
+      for (let i = 0; i < 5; i++)
+        tries.push(
+          (await call('POST', `${base}/submit`, doctor, { ...attest, otp: '000000' })).status,
+        );
       assert.deepEqual(tries, [400, 400, 400, 400, 429]);
       return (await call('POST', `${base}/submit`, doctor, { ...attest, otp: DEV_OTP })).status;
     },
@@ -469,8 +576,14 @@ const ATTACKS: Attack[] = [
     row: 13,
     what: 'a script on this machine resets with a text body',
     run: async () =>
-      (await inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' }))
-        .statusCode,
+      (
+        await inject({
+          method: 'POST',
+          url: '/__dev/reset',
+          headers: { 'content-type': 'text/plain' },
+          payload: '{}',
+        })
+      ).statusCode,
     status: 415,
   },
   {
@@ -485,7 +598,13 @@ const ATTACKS: Attack[] = [
     as: 'u-hospital',
     method: 'POST',
     url: '/api/hospital-mgmt/u-hospital/admissions/create',
-    body: { patient_id: 'hp-3', admission_type: 'constructor', triage_priority: null, registered_by: 'u-hospital', symptoms: [] },
+    body: {
+      patient_id: 'hp-3',
+      admission_type: 'constructor',
+      triage_priority: null,
+      registered_by: 'u-hospital',
+      symptoms: [],
+    },
     status: 422,
   },
   {
@@ -605,6 +724,7 @@ test('a refused vehicle delete leaves the vehicle; refused bed calls add no bed'
   const answers: number[] = [];
   for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status);
   assert.equal(answers.at(-1), 409);
-  const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body.length as number;
+  const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body
+    .length as number;
   assert.ok(after <= 5000 && after > beds, `${beds} then ${after}`);
 });

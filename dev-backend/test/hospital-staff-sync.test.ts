@@ -111,6 +111,8 @@ test('doctor-sync: filter, admit, changes with their authors, and no change once
     is_critical: false,
   });
   await call('POST', `${S}/admission/${id}/vitals?recorder_name=City%20Care`, t, {
+    blood_pressure_systolic: 150,
+    blood_pressure_diastolic: 95,
     pulse_rate: 130,
     temperature: 39.2,
   });
@@ -124,6 +126,9 @@ test('doctor-sync: filter, admit, changes with their authors, and no change once
   );
   const detail = (await call('GET', `${S}/admission/${id}`, t)).body.admission;
   assert.equal(detail.vitals[0].isAbnormal, true);
+  // Read back under the names the app reads.
+  assert.equal(detail.vitals[0].bpSystolic, 150);
+  assert.equal(detail.vitals[0].bpDiastolic, 95);
 
   assert.equal(
     (await call('PUT', `${S}/admission/${id}/status?updater_name=A`, t, { status: 'admitted' }))

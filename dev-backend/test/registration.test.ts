@@ -100,3 +100,18 @@ test('the directory answers a bare array up to the limit; master lists answer th
   const hospitals = (await get('/api/master/hospitals?search=city')).body.hospitals;
   assert.deepEqual(hospitals.map((h: { id: string }) => h.id), ['u-hospital', 'fac-city-ortho']);
 });
+
+test('a password or PIN account registers another kind on its passed code, and still owes its password', async () => {
+  for (const phone of ['9000000022', '9000000023']) {
+    const proof = await proofFor(phone);
+    const reg = await post(
+      '/api/self-signup/pharmacy',
+      { businessName: 'Quick Meds', ownerName: 'Owner', drugLicenseNumber: 'DL-1', phone },
+      proof,
+    );
+    assert.equal(reg.status, 200, phone);
+    // The code alone never opens the account: the role still waits for the password or PIN.
+    const sel = await post('/api/auth/select-role', { phone, role: 'pharmacy' }, proof);
+    assert.equal(sel.status, 401, phone);
+  }
+});

@@ -8,7 +8,11 @@ export interface Latest {
    * the component is open; an earlier call's answer is dropped. Resolves once the answer
    * settled: true when it was delivered.
    */
-  <T>(answer: Promise<T>, apply: (value: T) => void, fail?: (error: unknown) => void): Promise<boolean>;
+  <T>(
+    answer: Promise<T>,
+    apply: (value: T) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<boolean>;
   /** Drops every call in flight (the input they were for has changed). */
   cancel: () => void;
 }

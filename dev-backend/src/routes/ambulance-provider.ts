@@ -146,6 +146,9 @@ export const ambulances = defineCollection<AmbulanceRecord>(
       ambulance_type: 'patient_transfer',
       status: 'available',
       has_ac: false,
+      // Every demo vehicle has its driver: the fleet has no way to set one later.
+      assigned_driver_name: 'Suresh Kumar',
+      assigned_driver_phone: '9845100003',
     }),
     vehicle({
       _id: 'amb-4',

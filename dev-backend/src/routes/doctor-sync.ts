@@ -21,8 +21,8 @@ interface TimelineEntry {
 }
 
 interface Reading {
-  bloodPressureSystolic?: number | null;
-  bloodPressureDiastolic?: number | null;
+  bpSystolic?: number | null;
+  bpDiastolic?: number | null;
   pulseRate?: number | null;
   temperature?: number | null;
   spo2?: number | null;
@@ -132,8 +132,8 @@ export const syncAdmissions = defineCollection<SyncAdmission>(
       ],
       vitals: [
         {
-          bloodPressureSystolic: 92,
-          bloodPressureDiastolic: 58,
+          bpSystolic: 92,
+          bpDiastolic: 58,
           pulseRate: 118,
           spo2: 88,
           temperature: 37.4,
@@ -238,7 +238,7 @@ function abnormal(r: Reading): boolean {
   const out = (v: number | null | undefined, lo: number, hi: number) =>
     isNum(v) && (v < lo || v > hi);
   return (
-    out(r.bloodPressureSystolic, 90, 160) ||
+    out(r.bpSystolic, 90, 160) ||
     out(r.pulseRate, 50, 120) ||
     out(r.spo2, 92, 100) ||
     out(r.temperature, 35, 38.5)
@@ -414,8 +414,8 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
     if (!keys.every((k) => fine(b[k]))) return 'Readings must be numbers or null';
     const num = (k: string) => (isNum(b[k]) ? (b[k] as number) : b[k] === null ? null : undefined);
     const r: Reading = {
-      bloodPressureSystolic: num('blood_pressure_systolic'),
-      bloodPressureDiastolic: num('blood_pressure_diastolic'),
+      bpSystolic: num('blood_pressure_systolic'),
+      bpDiastolic: num('blood_pressure_diastolic'),
       pulseRate: num('pulse_rate'),
       temperature: num('temperature'),
       spo2: num('spo2'),

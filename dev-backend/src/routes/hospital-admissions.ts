@@ -296,7 +296,9 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     // A hospital finds the patients it registered, never another hospital's.
     return {
       success: true,
-      patients: mgmtPatients.where((p) => p.phone.startsWith(phone) && owns(s, p.registered_by)).slice(0, 50),
+      patients: mgmtPatients
+        .where((p) => p.phone.startsWith(phone) && owns(s, p.registered_by))
+        .slice(0, 50),
     };
   });
 

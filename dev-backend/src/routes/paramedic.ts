@@ -683,7 +683,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
       return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
     // Only the fields of a vitals record are kept, never what else the body carried.
-    const entry = { ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']), recorded_at: new Date().toISOString() };
+    const entry = {
+      ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']),
+      recorded_at: new Date().toISOString(),
+    };
     own.c.vitals.push(entry);
     tellHospital(own.c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_VITALS_UPDATE', vitals: entry });
     return { success: true, message: 'Vitals recorded' };

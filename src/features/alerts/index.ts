@@ -7,4 +7,4 @@ export { DutyDevicesTile } from './push/DutyDevicesTile';
 export { useHospitalPushStart } from './push/useHospitalPushStart';
 export { SOSAlertOverlay } from './sos/SOSAlertOverlay';
 export { useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
-export { claimFrameAlert } from './sos/frameAlerts';
+export { claimCaseAlert, claimFrameAlert, forgetCaseAlerts } from './sos/frameAlerts';

@@ -199,11 +199,13 @@ export async function acceptBookingWithDriver(
   bookingId: string,
   driver: { driverName: string; driverPhone: string; ambulanceId: string },
 ): Promise<void> {
-  await mustSucceed(api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
-    driver_name: driver.driverName,
-    driver_phone: driver.driverPhone,
-    ambulance_id: driver.ambulanceId,
-  }));
+  await mustSucceed(
+    api.post(['ambulance', 'booking', bookingId, 'accept-with-driver'], {
+      driver_name: driver.driverName,
+      driver_phone: driver.driverPhone,
+      ambulance_id: driver.ambulanceId,
+    }),
+  );
 }
 
 export async function acceptBookingAsProvider(
@@ -211,9 +213,11 @@ export async function acceptBookingAsProvider(
   providerId: string,
   ambulanceId: string,
 ): Promise<void> {
-  await mustSucceed(api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
-    query: { provider_id: providerId, ambulance_id: ambulanceId },
-  }));
+  await mustSucceed(
+    api.post(['ambulance-provider', 'booking', bookingId, 'accept'], undefined, {
+      query: { provider_id: providerId, ambulance_id: ambulanceId },
+    }),
+  );
 }
 
 export async function rejectBooking(bookingId: string): Promise<void> {
@@ -225,7 +229,9 @@ export async function updateBookingStatus(
   status: string,
   notes: string,
 ): Promise<void> {
-  await mustSucceed(api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes }));
+  await mustSucceed(
+    api.put(['ambulance-provider', 'booking', bookingId, 'status'], { status, notes }),
+  );
 }
 
 export async function markLocationReached(

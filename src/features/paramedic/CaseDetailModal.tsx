@@ -50,13 +50,16 @@ function useVoiceNote(caseData: ParamedicCase | null, visible: boolean) {
   }, [visible, release]);
   useEffect(() => release, [release]);
 
+  // Set from the first tap on: a second tap before the player exists starts no second one.
+  const starting = useRef(false);
   const playVoiceNote = useCallback(async () => {
-    if (!caseData) return;
-    const source = await voiceNoteSource(caseData);
-    if (!source) return;
+    if (!caseData || starting.current) return;
+    starting.current = true;
     setLoadingNote(true);
-    release();
     try {
+      const source = await voiceNoteSource(caseData);
+      if (!source) return;
+      release();
       const next = await playRemoteSound(source, () => {
         if (sound.current === next) setPlaying(false);
       });
@@ -71,6 +74,7 @@ function useVoiceNote(caseData: ParamedicCase | null, visible: boolean) {
       log.warn('Failed to play voice note:', e);
       showDialog('Error', 'Failed to play voice note');
     } finally {
+      starting.current = false;
       setLoadingNote(false);
     }
   }, [caseData, release]);
@@ -97,22 +101,29 @@ export function CaseDetailModal({
   const [count, setCount] = useState(DETAIL_COUNTDOWN_S);
   const voice = useVoiceNote(caseData, visible);
 
+  // Set when the count ran out while an accept was on its way: its answer decides then.
+  const awaitingAccept = useRef(false);
   useEffect(() => {
     if (visible) setCount(DETAIL_COUNTDOWN_S);
+    awaitingAccept.current = false;
   }, [visible]);
 
-  // At 0 the detail closes; the case stays in the pending list for someone to take.
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   useEffect(() => {
-    if (!visible) return;
-    if (count <= 0) {
-      closeRef.current();
-      return;
-    }
+    if (!visible || count <= 0) return;
     const timer = setTimeout(() => setCount((c) => c - 1), 1000);
     return () => clearTimeout(timer);
   }, [visible, count]);
+
+  // At 0 the detail closes; the case stays in the pending list for someone to take. An accept
+  // still running keeps it open: a success closes it, a failure stays on it to be seen.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    if (!visible || count > 0) return;
+    if (loading) awaitingAccept.current = true;
+    if (awaitingAccept.current) return;
+    closeRef.current();
+  }, [visible, count, loading]);
 
   if (!caseData) return null;
   const code = codeLabel(caseData.priority);

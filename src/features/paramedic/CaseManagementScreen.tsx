@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/features/session';
 import { useLoad } from '@/hooks/useLoad';
+import { useSubmit } from '@/hooks/useSubmit';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
@@ -49,6 +50,9 @@ export function CaseManagementScreen() {
     enabled: userId !== '',
     label: 'Error loading case history:',
   });
+  // The button's reload shows the loading line too, and a second tap waits for the first.
+  const refreshCases = useSubmit(history.reload, 'Error loading case history');
+  const loadingLine = history.loading || refreshCases.busy;
   const statistics = history.data?.statistics;
   const cases = history.data?.cases ?? [];
 
@@ -70,8 +74,8 @@ export function CaseManagementScreen() {
                 </>
               ) : null}
               <Text style={styles.section}>Case History</Text>
-              {history.loading ? (
-                <View style={styles.loading}>
+              {loadingLine ? (
+                <View style={styles.loading} testID="case-history-loading">
                   <ActivityIndicator color={colors.accent} />
                   <Text style={styles.muted}>Loading cases...</Text>
                 </View>
@@ -94,7 +98,9 @@ export function CaseManagementScreen() {
             <Button
               title="↻ Refresh Cases"
               variant="secondary"
-              onPress={() => void history.reload()}
+              testID="refresh-cases-btn"
+              busy={refreshCases.busy}
+              onPress={() => void refreshCases.submit()}
               style={styles.refresh}
             />
           }

@@ -65,7 +65,6 @@ export function ParamedicHomeScreen() {
       hospitalId: profile?.hospital_id ?? '',
       hospitalName,
     });
-    if (!answer.success) return;
     closeDetail();
     showDialog(
       'Success',

@@ -7,12 +7,16 @@ import { useAuthStore } from '@/features/session';
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { wholeNumberProblem } from '@/lib/inputRules';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { text } from '@/lib/read';
 import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { showDialog } from '@/ui/dialog';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { FieldError } from '@/ui/FieldError';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -82,6 +86,8 @@ const pickerOf = (p: ParamedicProfile | undefined): Picker => ({
   display: p?.hospital_id ? p.hospital_name : '',
 });
 
+export const EXPERIENCE_RANGE = { label: 'Experience', min: 0, max: 70, unit: ' years' };
+
 async function loadProfileAndKyc(userId: string) {
   const [record, kyc] = await Promise.all([
     fetchParamedicProfile(userId),
@@ -113,9 +119,11 @@ export function ParamedicProfileScreen() {
     setPicker(pickerOf(loaded.data.record));
   }, [loaded.data, editing]);
 
+  const experienceProblem = wholeNumberProblem(form.experience_years, EXPERIENCE_RANGE);
   const save = useSubmit(async () => {
     // Only a form started from the stored record is saved: never defaults over it.
     if (!userId || !loaded.loaded) return;
+    if (experienceProblem) return showDialog('Invalid', experienceProblem);
     const years = form.experience_years === '' ? null : parseInt(form.experience_years, 10);
     await saveParamedicProfile(userId, {
       name: form.name,
@@ -149,6 +157,11 @@ export function ParamedicProfileScreen() {
   const look = KYC_LOOKS[status] ?? KYC_LOOKS.incomplete;
   const submitted = kyc?.document?.submitted_at;
 
+  // Until the first answer the screen is the loading view, not the fallbacks of an empty record.
+  if (loaded.loading && !loaded.data) {
+    return <LoadingPanel message="Loading profile..." />;
+  }
+
   return (
     <Screen
       title="My Profile"
@@ -176,9 +189,7 @@ export function ParamedicProfileScreen() {
         <Text style={[styles.kycSign, { backgroundColor: look.color }]}>{look.sign}</Text>
         <View style={styles.grow}>
           <Text style={[styles.kycLabel, { color: look.color }]}>{look.label}</Text>
-          {submitted ? (
-            <Text style={styles.muted}>Submitted: {formatDate(submitted)}</Text>
-          ) : null}
+          {submitted ? <Text style={styles.muted}>Submitted: {formatDate(submitted)}</Text> : null}
         </View>
       </Card>
 
@@ -186,7 +197,11 @@ export function ParamedicProfileScreen() {
         <EmptyPanel
           title="Could not load your profile"
           message={errorMessage(loaded.error, 'Check your connection and try again.')}
-          action={{ title: 'Try again', onPress: () => void loaded.reload(), testID: 'profile-retry-btn' }}
+          action={{
+            title: 'Try again',
+            onPress: () => void loaded.reload(),
+            testID: 'profile-retry-btn',
+          }}
           testID="profile-load-failed"
         />
       ) : editing ? (
@@ -212,7 +227,9 @@ export function ParamedicProfileScreen() {
             keyboardType="numeric"
             onChangeText={(v) => setForm((f) => ({ ...f, experience_years: digitsOnly(v) }))}
             placeholder="Years of experience"
+            maxLength={3}
           />
+          <FieldError message={experienceProblem} testID="experience-error" />
           <Text style={styles.sectionTitle}>Hospital Association</Text>
           <Text style={styles.muted}>Select the hospital or clinic you are associated with</Text>
           <View style={styles.picker}>
@@ -226,8 +243,8 @@ export function ParamedicProfileScreen() {
           {picker.value ? null : (
             <View style={styles.warning}>
               <Text style={styles.warningText}>
-                ⚠ Please select your associated hospital. This helps coordinate emergency cases
-                with your hospital.
+                ⚠ Please select your associated hospital. This helps coordinate emergency cases with
+                your hospital.
               </Text>
             </View>
           )}
@@ -247,7 +264,11 @@ export function ParamedicProfileScreen() {
           </View>
         </Card>
       ) : (
-        <ProfileView record={record} fallbackName={text(user?.name)} fallbackPhone={text(user?.phone)} />
+        <ProfileView
+          record={record}
+          fallbackName={text(user?.name)}
+          fallbackPhone={text(user?.phone)}
+        />
       )}
 
       <Button
@@ -330,7 +351,10 @@ function ProfileView({
         <View style={styles.detail}>
           <Text style={styles.muted}>Verified</Text>
           <Text
-            style={[styles.value, { color: record?.is_verified ? colors.available : colors.orange }]}
+            style={[
+              styles.value,
+              { color: record?.is_verified ? colors.available : colors.orange },
+            ]}
           >
             {record?.is_verified ? 'Yes' : 'No'}
           </Text>

@@ -71,7 +71,10 @@ export interface ParamedicCase {
   ambulanceRequired?: boolean;
 }
 
-const texts = (v: unknown): string[] => list(v).map((x) => text(x)).filter((x) => x !== '');
+const texts = (v: unknown): string[] =>
+  list(v)
+    .map((x) => text(x))
+    .filter((x) => x !== '');
 
 function readPatientDetails(value: unknown): PatientDetails | undefined {
   const p = optRecord(value);
@@ -210,12 +213,14 @@ export async function updateDutySchedule(
   isOnDuty: boolean,
   hospitalId: string | null,
 ): Promise<void> {
-  await mustSucceed(api.post(['duty-schedule', 'update'], {
-    user_id: userId,
-    role: 'paramedic',
-    is_on_duty: isOnDuty,
-    hospital_id: hospitalId,
-  }));
+  await mustSucceed(
+    api.post(['duty-schedule', 'update'], {
+      user_id: userId,
+      role: 'paramedic',
+      is_on_duty: isOnDuty,
+      hospital_id: hospitalId,
+    }),
+  );
 }
 
 /** A bare array; anything else reads as no cases. */
@@ -282,11 +287,15 @@ function readSuccess(value: unknown): SuccessAnswer {
 }
 
 export async function acknowledgeCase(caseId: string, paramedicId: string): Promise<void> {
-  await mustSucceed(api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId }));
+  await mustSucceed(
+    api.post(['paramedic', 'acknowledge-case', caseId], { paramedic_id: paramedicId }),
+  );
 }
 
 export async function declineCase(caseId: string, paramedicId: string): Promise<void> {
-  await mustSucceed(api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' }));
+  await mustSucceed(
+    api.post(['paramedic', 'decline-case', caseId], { paramedic_id: paramedicId, reason: '' }),
+  );
 }
 
 export async function postCaseStatus(caseId: string, status: string): Promise<SuccessAnswer> {
@@ -312,7 +321,9 @@ export async function reportCallStatus(caseId: string, report: ParamedicCallStat
 }
 
 export async function closeCase(caseId: string): Promise<void> {
-  await mustSucceed(api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' }));
+  await mustSucceed(
+    api.put(['paramedic', 'close-case', caseId], { reason: 'Manually closed by paramedic' }),
+  );
 }
 
 // ---- scene reports
@@ -364,7 +375,9 @@ export async function requestAiTriage(
   caseId: string,
   body: TriageRequest,
 ): Promise<AiTriageResult | undefined> {
-  const t = optRecord(record(await mustSucceed(api.post(['emergency', caseId, 'ai-triage'], body))).triage);
+  const t = optRecord(
+    record(await mustSucceed(api.post(['emergency', caseId, 'ai-triage'], body))).triage,
+  );
   if (!t) return undefined;
   return {
     severity_label: text(t.severity_label),

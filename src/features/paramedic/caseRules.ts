@@ -20,7 +20,8 @@ export function getTypeLabel(type: string): string {
 export function missingProfileFields(profile: ParamedicProfile): string[] {
   const missing: string[] = [];
   if (profile.name.trim() === '') missing.push('Name');
-  if (profile.hospital_id === '' || profile.hospital_name === '') missing.push('Hospital Association');
+  if (profile.hospital_id === '' || profile.hospital_name === '')
+    missing.push('Hospital Association');
   if (profile.license_number.trim() === '') missing.push('License Number');
   return missing;
 }

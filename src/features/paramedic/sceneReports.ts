@@ -1,4 +1,6 @@
 // What the scene reports send, built from the values entered for the held case.
+import { outOfRange, rangeMessage, VITAL_RANGES, type Range } from '@/lib/inputRules';
+
 import type {
   AiTriageResult,
   AmbulanceRequirement,
@@ -73,6 +75,40 @@ export function vitalsReport(form: VitalsForm): ParamedicVitals {
     emergency_reason: form.emergency_reason,
     notes: form.notes,
   };
+}
+
+type VitalsNumberField = Exclude<keyof VitalsForm, 'consciousness_level' | 'emergency_reason' | 'notes'>;
+
+const VITALS_CHECKS: [VitalsNumberField, Range, (v: string) => number | null][] = [
+  ['blood_pressure_systolic', VITAL_RANGES.bpSystolic, wholeNumber],
+  ['blood_pressure_diastolic', VITAL_RANGES.bpDiastolic, wholeNumber],
+  ['heart_rate', { ...VITAL_RANGES.pulse, label: 'Heart Rate (bpm)' }, wholeNumber],
+  ['oxygen_saturation', VITAL_RANGES.spo2, wholeNumber],
+  ['respiratory_rate', { ...VITAL_RANGES.respiratoryRate, label: 'Resp Rate' }, wholeNumber],
+  ['temperature', { ...VITAL_RANGES.temperature, label: 'Temp (°C)' }, decimalNumber],
+  ['pain_level', VITAL_RANGES.painLevel, wholeNumber],
+];
+
+/** Each typed figure that no patient shows (or that is no number), with its field's message. */
+export function vitalsFieldProblems(form: VitalsForm): Partial<Record<VitalsNumberField, string>> {
+  const problems: Partial<Record<VitalsNumberField, string>> = {};
+  for (const [field, range, read] of VITALS_CHECKS) {
+    const typed = form[field].trim();
+    if (typed === '') continue;
+    const value = read(typed);
+    const problem = value === null ? rangeMessage(range) : outOfRange(value, range);
+    if (problem) problems[field] = problem;
+  }
+  return problems;
+}
+
+export const NO_VITALS_MESSAGE = 'Please enter at least one vital sign.';
+
+/** Why the vitals report cannot go yet: the first refused figure, or a form without any figure. */
+export function vitalsReportProblem(form: VitalsForm): string | undefined {
+  const first = Object.values(vitalsFieldProblems(form))[0];
+  if (first) return first;
+  return VITALS_CHECKS.every(([field]) => form[field].trim() === '') ? NO_VITALS_MESSAGE : undefined;
 }
 
 /** Texts as typed; the vitals go along only once a heart rate is entered. */

@@ -2,9 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSubmit } from '@/hooks/useSubmit';
 import { openOnFreshStack } from '@/features/session';
+import { useSubmit } from '@/hooks/useSubmit';
 import { useLatest } from '@/hooks/useLatest';
+import { isEmail, isPincode } from '@/lib/inputRules';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -14,7 +15,12 @@ import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { labPlaceParts } from './addressParts';
-import { lookUpPincode, registerAndSignIn, type RegistrationMemo } from './api';
+import {
+  lookUpPincode,
+  registerAndSignIn,
+  SIGN_IN_TO_CONTINUE,
+  type RegistrationMemo,
+} from './api';
 import { firstLabToken, nextLabToken } from './placeToken';
 import { type PlaceDetails, type PlacePrediction } from './places';
 import { Half, Hint, Label, LabeledInput, Row } from './signup/fields';
@@ -39,7 +45,17 @@ export interface LabAddress {
 }
 
 type FieldKey =
-  'name' | 'phone' | 'licenseNumber' | 'labName' | 'city' | 'state' | 'pincode' | 'address';
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'licenseNumber'
+  | 'labName'
+  | 'city'
+  | 'state'
+  | 'pincode'
+  | 'address';
+
+const ADDRESS_KEYS: FieldKey[] = ['city', 'state', 'pincode', 'address'];
 export type FieldErrors = Partial<Record<FieldKey, string>>;
 
 const EMPTY_ADDRESS: LabAddress = { address: '', city: '', state: '', pincode: '' };
@@ -51,12 +67,12 @@ export function validateLabForm(f: LabForm, a: LabAddress): FieldErrors {
   if (blank(f.name)) errors.name = 'Name is required';
   if (blank(f.phone) || f.phone.length !== 10)
     errors.phone = 'Valid 10-digit phone number is required';
+  if (!blank(f.email) && !isEmail(f.email)) errors.email = 'Enter a valid email address';
   if (blank(f.licenseNumber)) errors.licenseNumber = 'License number is required';
   if (blank(f.labName)) errors.labName = 'Lab name is required';
   if (blank(a.city)) errors.city = 'City is required';
   if (blank(a.state)) errors.state = 'State is required';
-  if (blank(a.pincode) || a.pincode.length !== 6)
-    errors.pincode = 'Valid 6-digit pincode is required';
+  if (!isPincode(a.pincode)) errors.pincode = 'Valid 6-digit pincode is required';
   if (blank(a.address)) errors.address = 'Full address is required';
   return errors;
 }
@@ -147,17 +163,27 @@ export function PathologistSignupScreen() {
 
   const registration = useSubmit(async () => {
     const phone = form.phone.trim();
-    const message = await registerAndSignIn(
+    const outcome = await registerAndSignIn(
       registered,
       phone,
       'pathologist',
       () => labSignupBody(form, address, labs.selected),
       'pathologist',
     );
-    showDialog('Registration Successful', message || WELCOME);
-    // The home opens on a stack of its own: back never leads to the sign-up or the role grid.
+    if (!outcome.signedIn) {
+      showDialog(
+        'Registration Successful',
+        `${outcome.message || WELCOME}\n\n${SIGN_IN_TO_CONTINUE}`,
+      );
+      openOnFreshStack('/');
+      return;
+    }
+    showDialog('Registration Successful', outcome.message || WELCOME);
+    // The new home stands alone: Back never leads to the sign-in's role grid under it.
     openOnFreshStack('/pathologist/home');
   }, 'Registration failed. Please try again.');
+
+  const addressOpen = labs.manual || labs.editing;
 
   const handleSubmit = () => {
     if (registration.busy) return;
@@ -170,11 +196,11 @@ export function PathologistSignupScreen() {
     }
     const found = validateLabForm(form, address);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    void registration.submit();
+    const keys = Object.keys(found) as FieldKey[];
+    if (keys.length === 0) return void registration.submit();
+    // A refused address field sits in the address section: open it, so its message shows.
+    if (!addressOpen && keys.some((k) => ADDRESS_KEYS.includes(k))) labs.setEditing(true);
   };
-
-  const addressOpen = labs.manual || labs.editing;
 
   return (
     <SignupFrame
@@ -258,6 +284,7 @@ export function PathologistSignupScreen() {
           autoCapitalize="none"
           value={form.email}
           onChangeText={(email) => edit({ email })}
+          error={errors.email}
         />
         <LabeledInput
           label="Lab License Number *"

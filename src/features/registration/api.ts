@@ -1,4 +1,4 @@
-import { api, mustSucceed } from '@/api';
+import { api, ApiError, mustSucceed } from '@/api';
 import { bool, isRecord, list, record, records, text, type Rec } from '@/lib/read';
 import { selectRole, useAuthStore, type SessionUser } from '@/features/session';
 
@@ -155,9 +155,21 @@ export interface RegistrationMemo {
   current: { phone: string; message: string } | null;
 }
 
+/** What a registration that went through leads to. */
+export interface RegistrationOutcome {
+  message: string;
+  /**
+   * False when the account still owes its password or PIN: the registration stands, and the
+   * new role opens once the provider signs in.
+   */
+  signedIn: boolean;
+}
+
+export const SIGN_IN_TO_CONTINUE = 'Sign in with your password or PIN to open your new role.';
+
 /**
  * Registers (unless this phone already did on this screen), selects the role and stores
- * the user. The registration's message; an answer with `success: false` throws.
+ * the user. An answer that is not a success throws, as a failure the screen shows.
  */
 export async function registerAndSignIn(
   memo: RegistrationMemo,
@@ -165,13 +177,21 @@ export async function registerAndSignIn(
   path: string,
   body: () => Rec,
   role: string,
-): Promise<string> {
+): Promise<RegistrationOutcome> {
   if (memo.current?.phone !== phone) {
     const answer = await selfSignup(path, body());
     memo.current = { phone, message: answer.message };
   }
-  const chosen = userOfRoleAnswer(await selectRole(phone, role));
+  let chosen: ReturnType<typeof userOfRoleAnswer>;
+  try {
+    chosen = userOfRoleAnswer(await mustSucceed(selectRole(phone, role)));
+  } catch (e) {
+    // The code proved the phone, not the account: a password or PIN account signs in first.
+    if (e instanceof ApiError && e.status === 401)
+      return { message: memo.current.message, signedIn: false };
+    throw e;
+  }
   await useAuthStore.getState().setUser(chosen.user);
   useAuthStore.getState().setRole(role);
-  return memo.current.message;
+  return { message: memo.current.message, signedIn: true };
 }

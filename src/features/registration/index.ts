@@ -38,3 +38,4 @@ export {
 export { PickerSheet } from './components/PickerSheet';
 export { SkillsMultiSelect, type SkillCategory } from './components/SkillsMultiSelect';
 export { UseCurrentLocationButton } from './components/UseCurrentLocationButton';
+export { useOnboardingPrompt } from './onboarding/onboardingPrompt';

@@ -77,9 +77,12 @@ test('loaded: only after a load succeeded for these inputs, false again when the
     a: () => Promise.reject(new Error('offline')),
     b: () => new Promise<string>(() => undefined),
   };
-  const { result, rerender } = renderHook(({ id }: { id: string }) => useLoad(() => answers[id](), [id]), {
-    initialProps: { id: 'a' },
-  });
+  const { result, rerender } = renderHook(
+    ({ id }: { id: string }) => useLoad(() => answers[id](), [id]),
+    {
+      initialProps: { id: 'a' },
+    },
+  );
   await act(async () => undefined);
   // A failed first load must not let a form save its defaults.
   expect(result.current.loaded).toBe(false);

@@ -116,11 +116,13 @@ export async function submitAssessment(
   patient_criticality: Criticality,
   ambulance_required: boolean,
 ): Promise<void> {
-  await mustSucceed(api.post(['emergency', 'paramedic', caseId, 'assessment'], {
-    ...who,
-    patient_criticality,
-    ambulance_required,
-  }));
+  await mustSucceed(
+    api.post(['emergency', 'paramedic', caseId, 'assessment'], {
+      ...who,
+      patient_criticality,
+      ambulance_required,
+    }),
+  );
 }
 
 export async function sendReadyStatus(
@@ -128,10 +130,12 @@ export async function sendReadyStatus(
   ambulanceId: string,
   ready: boolean,
 ): Promise<void> {
-  await mustSucceed(api.post(['emergency', 'ambulance', caseId, 'ready-status'], {
-    ambulance_id: ambulanceId,
-    ready_to_dispatch: ready,
-  }));
+  await mustSucceed(
+    api.post(['emergency', 'ambulance', caseId, 'ready-status'], {
+      ambulance_id: ambulanceId,
+      ready_to_dispatch: ready,
+    }),
+  );
 }
 
 /** True only when the backend answers `success` true. */

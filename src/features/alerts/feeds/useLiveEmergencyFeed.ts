@@ -1,6 +1,7 @@
 // The shared engine of both live feeds: position, polling, pop-up choice and the accept guard.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onLogout } from '@/features/session';
 import { log } from '@/lib/log';
 import { getCurrentPosition, requestForegroundPermission } from '@/platform/location';
 
@@ -42,6 +43,21 @@ export interface Feed {
   isLive: () => boolean;
 }
 
+// The urgent cases each account was shown a pop-up for this session: a case pops once, not
+// again when the home opens anew (after a hand-off) nor after another urgent case in between.
+const poppedByOwner = new Map<string, Set<string>>();
+export const forgetPoppedEmergencies = () => poppedByOwner.clear();
+onLogout(forgetPoppedEmergencies);
+
+function poppedFor(ownerId: string): Set<string> {
+  let seen = poppedByOwner.get(ownerId);
+  if (!seen) {
+    seen = new Set();
+    poppedByOwner.set(ownerId, seen);
+  }
+  return seen;
+}
+
 export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const { ownerId, pollMs } = options;
   const [emergencies, setEmergencies] = useState<LiveEmergency[]>([]);
@@ -57,7 +73,6 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const live = useRef(true);
   const position = useRef<Position | null>(null);
   const fixInFlight = useRef<Promise<Position> | null>(null);
-  const lastPoppedId = useRef<string | null>(null);
   const previousCount = useRef(0);
   const accepting = useRef<string | null>(null);
   // Whether any load has gone out with a position yet.
@@ -116,9 +131,10 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
       setEmergencies(items);
       const grew = items.length > previousCount.current;
       previousCount.current = items.length;
-      const pick = items.find((e) => isUrgent(e) && e._id !== lastPoppedId.current);
+      const seen = poppedFor(o.ownerId);
+      const pick = items.find((e) => isUrgent(e) && !seen.has(e._id));
       if (pick) {
-        lastPoppedId.current = pick._id;
+        seen.add(pick._id);
         setPopped(pick);
         setPopupOpen(true);
         setPopCount((n) => n + 1);

@@ -29,10 +29,12 @@ export async function fetchDevices(userId: string): Promise<DutyDevice[]> {
 
 /** Pinning is exclusive (every other device is unpinned); unpinning touches one device. */
 export async function setDutyDevice(id: string, flag: boolean): Promise<void> {
-  await mustSucceed(api.put(['notifications', 'devices', id, 'duty'], {
-    is_duty_device: flag,
-    exclusive: flag,
-  }));
+  await mustSucceed(
+    api.put(['notifications', 'devices', id, 'duty'], {
+      is_duty_device: flag,
+      exclusive: flag,
+    }),
+  );
 }
 
 export async function saveDeviceLabel(id: string, label: string): Promise<void> {
@@ -55,9 +57,11 @@ export async function registerPushToken(
   userId: string,
   deviceInfo: Record<string, unknown>,
 ): Promise<void> {
-  await mustSucceed(api.post(['notifications', 'register-token'], {
-    expoPushToken: token,
-    userId,
-    deviceInfo,
-  }));
+  await mustSucceed(
+    api.post(['notifications', 'register-token'], {
+      expoPushToken: token,
+      userId,
+      deviceInfo,
+    }),
+  );
 }

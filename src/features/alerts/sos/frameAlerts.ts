@@ -8,3 +8,24 @@ export function claimFrameAlert(frame: object): boolean {
   claimed.add(frame);
   return true;
 }
+
+// Two screens may find the same new case in their own polls (the home under the command
+// centre), or a frame and a poll may both announce it: one case raises one alert while it
+// is fresh. A case that comes back later raises it again.
+export const CASE_ALERT_WINDOW_MS = 60_000;
+const raisedAt = new Map<string, number>();
+
+/** True when no screen raised the new-case alert for `caseId` in the last minute. */
+export function claimCaseAlert(caseId: string, now = Date.now()): boolean {
+  if (!caseId) return true;
+  const last = raisedAt.get(caseId);
+  if (last !== undefined && now - last < CASE_ALERT_WINDOW_MS) return false;
+  raisedAt.set(caseId, now);
+  for (const [id, at] of raisedAt) if (now - at >= CASE_ALERT_WINDOW_MS) raisedAt.delete(id);
+  return true;
+}
+
+/** Forgets every case announced (a new session starts with none). */
+export function forgetCaseAlerts() {
+  raisedAt.clear();
+}

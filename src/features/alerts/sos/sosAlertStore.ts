@@ -3,6 +3,8 @@ import { create } from 'zustand';
 
 import { onLogout } from '@/features/session';
 
+import { forgetCaseAlerts } from './frameAlerts';
+
 export interface SosAlert {
   /** Empty when the event carried no case id. */
   case_id: string;
@@ -31,7 +33,10 @@ export const useSOSAlertStore = create<SOSAlertState>((set) => ({
 }));
 
 // The next account must never see the previous account's patient.
-onLogout(() => useSOSAlertStore.getState().dismissAlert());
+onLogout(() => {
+  useSOSAlertStore.getState().dismissAlert();
+  forgetCaseAlerts();
+});
 
 // Browser roads and the latency bench raise alerts through this hook; it exists only in E2E builds.
 if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {

@@ -23,6 +23,8 @@ interface Props {
   onReject: (bookingId: string) => void;
   onUpdateStatus: (bookingId: string, status: string) => void;
   onLocationReached: (bookingId: string) => void;
+  /** The device position is known; the pickup is marked only with it. */
+  hasFix?: boolean;
   loading: boolean;
 }
 
@@ -59,6 +61,7 @@ export function BookingDetailModal({
   onReject,
   onUpdateStatus,
   onLocationReached,
+  hasFix = true,
   loading,
 }: Props) {
   const [chosenId, setChosenId] = useState('');
@@ -84,6 +87,7 @@ export function BookingDetailModal({
         <BookingActions
           status={booking.status}
           loading={loading}
+          hasFix={hasFix}
           acceptOn={acceptOn}
           onAccept={() => chosen && onAccept(booking._id, chosen._id, driver?.name, driver?.phone)}
           onReject={() => onReject(booking._id)}
@@ -164,6 +168,7 @@ export function BookingDetailModal({
 function BookingActions(p: {
   status: string;
   loading: boolean;
+  hasFix: boolean;
   acceptOn: boolean;
   onAccept: () => void;
   onReject: () => void;
@@ -204,12 +209,20 @@ function BookingActions(p: {
   }
   if (p.status === 'in_progress') {
     return (
-      <Button
-        title="📍 Mark Location Reached"
-        testID="location-reached-btn"
-        busy={p.loading}
-        onPress={p.onReached}
-      />
+      <View>
+        {p.hasFix ? null : (
+          <Text style={styles.waiting} testID="location-reached-waiting">
+            📡 Waiting for your location fix...
+          </Text>
+        )}
+        <Button
+          title="📍 Mark Location Reached"
+          testID="location-reached-btn"
+          disabled={!p.hasFix}
+          busy={p.loading}
+          onPress={p.onReached}
+        />
+      </View>
     );
   }
   return p.loading ? <ActivityIndicator color={colors.primary} /> : null;
@@ -256,6 +269,7 @@ const styles = StyleSheet.create({
   optionBody: { flex: 1 },
   tick: { fontSize: 18, color: colors.primary, fontWeight: '700' },
   warning: { color: colors.warning, fontWeight: '700' },
+  waiting: { color: colors.muted, textAlign: 'center', marginBottom: 8 },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
   greyed: { backgroundColor: colors.grey },

@@ -16,6 +16,7 @@ import {
   OnboardingProgressChip,
   RoleHomeFrame,
 } from '@/features/shell';
+import { useOnboardingPrompt } from '@/features/registration';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
@@ -40,6 +41,7 @@ import { MASTER_ADMIN_OPERATOR_ID, useAmbulanceDashboard } from './useAmbulanceD
 export function AmbulanceDashboardScreen() {
   const d = useAmbulanceDashboard();
   const { home, dashboard, operator, operatorId, approved, sheet } = d;
+  const onboardingPending = useOnboardingPrompt(home.userId);
   const [tab, setTab] = useState<HomeTab>('overview');
   const [dndVisible, setDndVisible] = useState(false);
   const [kycGateVisible, setKycGateVisible] = useState(false);
@@ -112,6 +114,7 @@ export function AmbulanceDashboardScreen() {
             onReject={(id) => void sheet.reject(id)}
             onUpdateStatus={(id, s) => void sheet.updateStatus(id, s)}
             onLocationReached={(id) => void sheet.locationReached(id)}
+            hasFix={sheet.hasFix}
             loading={sheet.busy}
           />
           {coordinationCaseId ? (
@@ -142,7 +145,7 @@ export function AmbulanceDashboardScreen() {
       ) : (
         <>
           <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
-          <OnboardingChecklistBanner />
+          {onboardingPending ? <OnboardingChecklistBanner /> : null}
           {approved && pending.length > 0 ? (
             <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
           ) : null}

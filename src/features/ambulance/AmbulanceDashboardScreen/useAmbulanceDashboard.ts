@@ -29,6 +29,8 @@ import {
 
 export const DASHBOARD_POLL_MS = 30_000;
 export const MASTER_ADMIN_OPERATOR_ID = 'master-admin-ambulance';
+export const LOCATION_WAIT_MESSAGE =
+  'Your position is not known yet. Wait for the location fix, then mark the location reached.';
 
 /** What a master admin without an operator record works on. */
 export function masterAdminDashboard(phone: string): ProviderDashboard {
@@ -182,10 +184,22 @@ export function useAmbulanceDashboard() {
     },
     'Failed to accept booking',
   );
-  const reject = useSubmit(async (bookingId: string) => {
-    await rejectBooking(bookingId);
-    afterChange('Rejected', 'Booking has been rejected');
-  }, 'Failed to reject booking');
+  const reject = useSubmit(
+    async (bookingId: string) => {
+      await rejectBooking(bookingId);
+      afterChange('Rejected', 'Booking has been rejected');
+    },
+    'Failed to reject booking',
+    {
+      // A rejected booking goes to someone else and cannot be taken back.
+      confirm: () => ({
+        title: 'Reject Booking?',
+        message: 'The patient will be offered another provider. This cannot be undone.',
+        label: 'Reject',
+        destructive: true,
+      }),
+    },
+  );
   const status = useSubmit(async (bookingId: string, next: string) => {
     await updateBookingStatus(bookingId, next, `Status updated to ${next}`);
     afterChange('Success', `Booking status updated to ${next}`);
@@ -193,13 +207,15 @@ export function useAmbulanceDashboard() {
   // Bookings whose routing mark went through: a retry after a failed status sends only the status.
   const marked = useRef(new Set<string>());
   const reached = useSubmit(async (bookingId: string) => {
+    const fix = home.location;
+    // A pickup marked at 0, 0 would send the hospital search to the sea: wait for the fix.
+    if (!marked.current.has(bookingId) && !fix) {
+      showDialog('Location Needed', LOCATION_WAIT_MESSAGE);
+      return;
+    }
     try {
-      const fix = home.location;
-      if (!marked.current.has(bookingId)) {
-        await markLocationReached(bookingId, {
-          latitude: fix?.lat ?? 0,
-          longitude: fix?.lng ?? 0,
-        });
+      if (!marked.current.has(bookingId) && fix) {
+        await markLocationReached(bookingId, { latitude: fix.lat, longitude: fix.lng });
         marked.current.add(bookingId);
       }
       await updateBookingStatus(
@@ -238,6 +254,8 @@ export function useAmbulanceDashboard() {
       reject: reject.submit,
       updateStatus: status.submit,
       locationReached: reached.submit,
+      /** The device position is known: the pickup can be marked. */
+      hasFix: home.location !== null,
     },
   };
 }

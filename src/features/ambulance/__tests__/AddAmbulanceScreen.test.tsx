@@ -98,8 +98,7 @@ test('the creation body: upper case number as typed, nulls for empty texts, year
 
 test.each([
   ['', null],
-  ['20x2', 20],
-  ['x202', null],
+  ['2022', 2022],
 ])('year %j travels as %p', async (year, sent) => {
   const api = backend();
   await openForm();
@@ -110,6 +109,35 @@ test.each([
   fireEvent.press(screen.getByTestId('add-ambulance-submit-btn'));
   await waitFor(() => expect(api.calls(CREATE)).toHaveLength(1));
   expect(api.last(CREATE).body.year).toBe(sent);
+});
+
+test.each([
+  ['vehicle-year-input', '3025', `Year must be between 1980 and ${new Date().getFullYear() + 1}`],
+  ['vehicle-year-input', '20x2', `Year must be between 1980 and ${new Date().getFullYear() + 1}`],
+  ['vehicle-number-input', 'K'.repeat(600), 'Enter a valid vehicle number (e.g., MH12AB1234)'],
+  ['driver-phone-input', 'abc12', 'Enter a 10-digit phone number'],
+])('%s %j is refused where it is typed; the form stays on step 1', async (id, value, message) => {
+  const api = backend();
+  await openForm();
+  type('vehicle-number-input', 'KA01AB1234');
+  type(id, value);
+  expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(message);
+  fireEvent.press(screen.getByTestId('type-als'));
+  fireEvent.press(screen.getByTestId('add-ambulance-continue-btn'));
+  expect(screen.queryByTestId('add-ambulance-submit-btn')).toBeNull();
+  expect(api.calls(CREATE)).toHaveLength(0);
+});
+
+test('a driver phone pasted with +91 is read as the ten-digit number', async () => {
+  const api = backend();
+  await openForm();
+  type('vehicle-number-input', 'KA01AB1234');
+  type('driver-phone-input', '+91 98451 00001');
+  fireEvent.press(screen.getByTestId('type-als'));
+  fireEvent.press(screen.getByTestId('add-ambulance-continue-btn'));
+  fireEvent.press(screen.getByTestId('add-ambulance-submit-btn'));
+  await waitFor(() => expect(api.calls(CREATE)).toHaveLength(1));
+  expect(api.last(CREATE).body.assignedDriverPhone).toBe('9845100001');
 });
 
 test.each([

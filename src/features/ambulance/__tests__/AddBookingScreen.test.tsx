@@ -233,6 +233,28 @@ describe('address search', () => {
     expect(api.calls(AUTOCOMPLETE).map((c) => c.body.input_text)).toEqual(['MG R', 'Resid']);
   });
 
+  test("an answer for text since changed is dropped; the newer text's answer shows", async () => {
+    const held: ((v: unknown) => void)[] = [];
+    const api = backend({
+      [AUTOCOMPLETE]: () => new Promise((resolve) => held.push(resolve)),
+    });
+    await openForm();
+    type('pickup-address-input', 'MG R');
+    await wait(300);
+    type('pickup-address-input', 'Indiranagar');
+    await wait(300);
+    expect(api.calls(AUTOCOMPLETE)).toHaveLength(2);
+    held[1]({
+      success: true,
+      predictions: [{ ...PREDICTION, place_id: 'p-ind', secondary_text: 'Indiranagar, Bengaluru' }],
+    });
+    await flush();
+    held[0]({ success: true, predictions: [PREDICTION] });
+    await flush();
+    expect(screen.getByText('Indiranagar, Bengaluru')).toBeTruthy();
+    expect(screen.queryByText('Shanthala Nagar, Bengaluru')).toBeNull();
+  });
+
   test('editing a picked address drops its position until another suggestion is taken', async () => {
     backend();
     await openForm();
@@ -271,7 +293,22 @@ describe('hospital recommendation', () => {
     expect(screen.getByTestId('recommendation-panel')).toBeTruthy();
   });
 
-  test('a recommendation without a position keeps the drop position typed before', async () => {
+  test('recommendations for a pickup since changed are dropped', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    backend({ [RECOMMEND]: () => new Promise((r) => (release = r)) });
+    await openForm();
+    press('reason-cardiac');
+    await pickPickup();
+    press('recommend-hospital-btn');
+    await flush();
+    // The pickup is changed while the answer is on its way.
+    type('pickup-address-input', 'Somewhere else');
+    release({ success: true, all_recommendations: [HOSPITAL] });
+    await flush();
+    expect(screen.queryByTestId('recommendation-u-hospital')).toBeNull();
+  });
+
+  test('a recommendation without a position drops the position of the place picked before', async () => {
     const { location: _none, ...unplaced } = HOSPITAL;
     const api = backend({ [RECOMMEND]: { success: true, all_recommendations: [unplaced] } });
     await openForm();
@@ -289,7 +326,10 @@ describe('hospital recommendation', () => {
     await fillAll();
     press('log-case-submit-btn');
     await flush();
-    expect(api.last(CREATE).body.drop_location).toEqual({ latitude: 12.1, longitude: 77.1 });
+    expect(api.last(CREATE).body.drop_address).toBe(
+      'City Care Hospital, 14 Residency Road, Bengaluru',
+    );
+    expect(api.last(CREATE).body.drop_location).toBeNull();
   });
 });
 

@@ -39,6 +39,20 @@ jest.mock('@/features/alerts/coordination/AmbulanceEmergencyModal', () => ({
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alerts = () => alertSpy.mock.calls.map((c) => [c[0], c[1]]);
+/** Presses a button of the newest dialog. */
+const pressAlertButton = (text: string) =>
+  (alertSpy.mock.calls.at(-1)?.[2] as { text?: string; onPress?: () => void }[] | undefined)
+    ?.find((b) => b.text === text)
+    ?.onPress?.();
+
+/** From now on the device answers with a fix at this place. */
+function giveFix(latitude: number, longitude: number) {
+  const location = jest.requireMock('@/platform/location');
+  const fix = { latitude, longitude, heading: null, speed: null, accuracy: 5, timestamp: 1 };
+  location.requestForegroundPermission.mockImplementation(async () => 'granted');
+  location.getCurrentPosition.mockImplementation(async () => fix);
+  location.watchPosition.mockImplementation(async () => ({ remove: jest.fn() }));
+}
 
 const ACCEPT_WITH_DRIVER = 'POST /api/ambulance/booking/bk-1/accept-with-driver';
 const PROVIDER_ACCEPT = 'POST /api/ambulance-provider/booking/bk-1/accept';
@@ -76,6 +90,10 @@ async function openPending(id: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  Object.assign(
+    jest.requireMock('@/platform/location'),
+    jest.requireActual('@/test/mockModules').pendingLocationMock(),
+  );
   delete mockFeed.props;
   for (const k of ['warn', 'log', 'error'] as const)
     jest.spyOn(console, k).mockImplementation(() => undefined);
@@ -288,15 +306,28 @@ describe('the booking sheet', () => {
     await openPending('bk-1');
     expect(screen.queryByText('Select Ambulance')).toBeNull();
     expect(screen.getByTestId('booking-accept-btn')).toBeDisabled();
+    // "Reject" asks first: "Cancel" sends nothing.
     fireEvent.press(screen.getByTestId('booking-reject-btn'));
+    expect(alerts().at(-1)).toEqual([
+      'Reject Booking?',
+      'The patient will be offered another provider. This cannot be undone.',
+    ]);
+    await act(async () => pressAlertButton('Cancel'));
+    expect(backend.calls('POST /api/ambulance-provider/booking/bk-1/reject')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('booking-reject-btn'));
+    await act(async () => pressAlertButton('Reject'));
     await waitFor(() => expect(alerts()).toContainEqual(['Rejected', 'Booking has been rejected']));
+    expect(backend.calls('POST /api/ambulance-provider/booking/bk-1/reject')).toHaveLength(1);
   });
 
-  test('a failed accept shows the backend detail and keeps the sheet open', async () => {
+  test.each([
+    ['a 409', status(409, { detail: 'Booking is already accepted' })],
+    ['success: false', { success: false, detail: 'Booking is already accepted' }],
+  ])('a failed accept (%s) shows the backend detail and keeps the sheet open', async (_w, answer) => {
     const backend = operatorBackend(
       dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
     );
-    backend.on(ACCEPT_WITH_DRIVER, status(409, { detail: 'Booking is already accepted' }));
+    backend.on(ACCEPT_WITH_DRIVER, answer);
     await openPending('bk-1');
     fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
     fireEvent.press(screen.getByTestId('booking-accept-btn'));
@@ -322,7 +353,25 @@ describe('the booking sheet', () => {
     });
   });
 
-  test('Mark Location Reached without a fix sends 0,0, then the status, then opens hospital selection', async () => {
+  test('Mark Location Reached waits for a fix: nothing is sent from 0, 0', async () => {
+    const backend = operatorBackend(
+      dashboardBody({ recentBookings: [booking('bk-4', 'in_progress')] }),
+    );
+    await openHome();
+    fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
+    expect(screen.getByTestId('location-reached-waiting')).toHaveTextContent(
+      '📡 Waiting for your location fix...',
+    );
+    expect(screen.getByTestId('location-reached-btn')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('location-reached-btn'));
+    await waitFor(() => expect(backend.calls(DASHBOARD).length).toBeGreaterThan(0));
+    expect(backend.calls('POST /api/routing/mark-location-reached/bk-4')).toHaveLength(0);
+    expect(backend.calls('PUT /api/ambulance-provider/booking/bk-4/status')).toHaveLength(0);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  test('Mark Location Reached sends the fix, then the status, then opens hospital selection', async () => {
+    giveFix(12.97, 77.59);
     const backend = operatorBackend(
       dashboardBody({ recentBookings: [booking('bk-4', 'in_progress')] }),
     );
@@ -330,6 +379,7 @@ describe('the booking sheet', () => {
     backend.on('PUT /api/ambulance-provider/booking/bk-4/status', { success: true });
     await openHome();
     fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
+    await waitFor(() => expect(screen.queryByTestId('location-reached-waiting')).toBeNull());
     fireEvent.press(screen.getByTestId('location-reached-btn'));
     await waitFor(() =>
       expect(router.push).toHaveBeenCalledWith({
@@ -338,8 +388,8 @@ describe('the booking sheet', () => {
       }),
     );
     expect(backend.last('POST /api/routing/mark-location-reached/bk-4').body).toEqual({
-      latitude: 0,
-      longitude: 0,
+      latitude: 12.97,
+      longitude: 77.59,
     });
     expect(backend.last('PUT /api/ambulance-provider/booking/bk-4/status').body).toEqual({
       status: 'location_reached',
@@ -350,6 +400,7 @@ describe('the booking sheet', () => {
   });
 
   test('a failed status after the routing mark shows the fallback and stays', async () => {
+    giveFix(12.97, 77.59);
     const backend = operatorBackend(
       dashboardBody({ recentBookings: [booking('bk-4', 'in_progress')] }),
     );
@@ -357,6 +408,7 @@ describe('the booking sheet', () => {
     backend.on('PUT /api/ambulance-provider/booking/bk-4/status', status(500, {}));
     await openHome();
     fireEvent.press(screen.getByTestId('active-booking-card-bk-4'));
+    await waitFor(() => expect(screen.getByTestId('location-reached-btn')).toBeEnabled());
     fireEvent.press(screen.getByTestId('location-reached-btn'));
     await waitFor(() =>
       expect(alerts()).toContainEqual(['Error', 'Failed to mark location reached']),

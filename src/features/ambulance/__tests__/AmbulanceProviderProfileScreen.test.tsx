@@ -151,13 +151,34 @@ test('a read sent before the save that lands after it does not undo the save', a
 });
 
 test('a failed save says so with the backend detail and keeps the form', async () => {
-  backend({ [SAVE]: status(422, { detail: 'email is not valid' }) });
+  backend({ [SAVE]: status(422, { detail: 'license_number is already registered' }) });
+  await open();
+  press('edit-profile-btn');
+  type('profile-license-number-input', 'KA-DUP-1');
+  press('profile-save-btn');
+  await flush();
+  expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+    'Error',
+    'license_number is already registered',
+  ]);
+  expect(screen.getByTestId('profile-license-number-input').props.value).toBe('KA-DUP-1');
+});
+
+test('an e-mail that is no address is refused where it is typed; nothing is sent', async () => {
+  const api = backend();
   await open();
   press('edit-profile-btn');
   type('profile-email-input', 'nope');
+  expect(screen.getByTestId('profile-email-error')).toHaveTextContent(
+    'Enter a valid email address',
+  );
   press('profile-save-btn');
   await flush();
-  expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Error', 'email is not valid']);
+  expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+    'Invalid',
+    'Enter a valid email address',
+  ]);
+  expect(api.calls(SAVE)).toHaveLength(0);
   expect(screen.getByTestId('profile-email-input').props.value).toBe('nope');
 });
 

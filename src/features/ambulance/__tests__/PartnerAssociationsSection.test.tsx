@@ -218,6 +218,22 @@ test('an invitation goes only to ten digits; once sent the entry is marked', asy
   expect(screen.queryByTestId('invite-hospital-1')).toBeNull();
 });
 
+test('inviting one hospital without a place id marks only that row', async () => {
+  const unplaced = (name: string) => ({ name, address: `${name} Road`, lat: 0, lng: 0 });
+  backend({
+    [LOAD]: { associatedHospitals: [], unregisteredHospitals: [unplaced('North'), unplaced('South')] },
+    [INVITE]: { success: true, inviteSentAt: '2025-03-01T10:00:00Z' },
+  });
+  await open();
+  press('invite-hospital-0');
+  fireEvent.changeText(screen.getByTestId('invite-phone-input'), '9845012345');
+  press('invite-modal-send');
+  await flush();
+  expect(screen.getByTestId('hospital-entry-0')).toHaveTextContent(/Invited · 9845012345/);
+  expect(screen.getByTestId('hospital-entry-1')).not.toHaveTextContent(/Invited/);
+  expect(screen.getByTestId('invite-hospital-1')).toBeTruthy();
+});
+
 describe('hospital mode', () => {
   const H_LOAD = 'GET /api/hospital/u-hosp/associations';
   const H_SAVE = 'PATCH /api/hospital/u-hosp/associations';
@@ -248,5 +264,28 @@ describe('hospital mode', () => {
       associatedAmbulanceProviders: [{ name: 'Swift', phone: '9000000003' }],
       ownedAmbulances: [{ vehicleNumber: 'KA-01-X', type: 'BLS', drivers: [] }],
     });
+  });
+
+  test('a driver phone that is no phone is refused where typed; a +91 number is read whole', async () => {
+    const api = fakeBackend({
+      [H_LOAD]: { associatedAmbulanceProviders: [], ownedAmbulances: [] },
+      [H_SAVE]: { success: true },
+    });
+    render(<PartnerAssociationsSection mode="hospital" userId="u-hosp" />);
+    await flush();
+    press('add-vehicle-btn');
+    fireEvent.changeText(screen.getByTestId('vehicle-number-0'), 'KA01AB1234');
+    fireEvent.changeText(screen.getByTestId('driver-name-0-0'), 'Ravi');
+    fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), 'abc12');
+    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent('Enter a 10-digit phone number');
+    press('save-associations-btn');
+    await flush();
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Invalid', 'Enter a 10-digit phone number']);
+    expect(api.calls(H_SAVE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), '+91 98450 12345');
+    expect(screen.queryByTestId('driver-phone-0-0-error')).toBeNull();
+    press('save-associations-btn');
+    await flush();
+    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([{ name: 'Ravi', phone: '9845012345' }]);
   });
 });

@@ -1,4 +1,10 @@
-import { applyBusinessPick, formFromRecord, OTHERS_KEY } from '../profile/profileForm';
+import {
+  applyBusinessPick,
+  firstProfileProblem,
+  formFromRecord,
+  OTHERS_KEY,
+  profileFieldProblem,
+} from '../profile/profileForm';
 
 const form = formFromRecord({
   business_name: 'Old Name',
@@ -89,4 +95,23 @@ test.each([
   expect(next.form).toMatchObject({ business_name: 'Swift Ambulance Services', ...expected });
   for (const k of KEPT) expect(next.form[k]).toBe(form[k]);
   expect(next.picker).toEqual({ key: 'pl-1', display: 'Swift Ambulance Services', manual: false });
+});
+
+test.each([
+  ['gst_number', 'G'.repeat(400), 'GST number must be 15 letters and digits'],
+  ['gst_number', '29ABCDE1234F1Z5', undefined],
+  ['pincode', '56ab', 'Enter a valid 6-digit pincode'],
+  ['email', 'not-an-email', 'Enter a valid email address'],
+  ['alternate_phone', 'abc12', 'Enter a 10-digit phone number'],
+  ['alternate_phone', '+91 98450 12345', undefined],
+  ['owner_name', 'O'.repeat(600), 'This field must be at most 100 characters.'],
+  ['city', '', undefined],
+] as const)('profile %s %j: %s', (field, value, problem) => {
+  expect(profileFieldProblem(field, value)).toBe(problem);
+});
+
+test('the first refused value of the form stops the save', () => {
+  const form = { ...formFromRecord(undefined), owner_name: 'Anita', gst_number: 'G'.repeat(400) };
+  expect(firstProfileProblem(form)).toBe('GST number must be 15 letters and digits');
+  expect(firstProfileProblem({ ...form, gst_number: '' })).toBeUndefined();
 });

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useLatest } from '@/hooks/useLatest';
 import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { returnTo } from '@/lib/safeGoBack';
@@ -93,19 +94,30 @@ export function useAddBooking() {
     setAge(String(ageOfGroup(group)));
   };
 
+  // Recommendations for a pickup or reason since changed are dropped.
+  const recommendLatest = useLatest();
+  const pickupKey = `${pickup.coords?.latitude},${pickup.coords?.longitude}|${reason}`;
+  useEffect(() => {
+    recommendLatest.cancel();
+    setFetching(false);
+  }, [pickupKey, recommendLatest]);
+
   const fetchHospitalRecommendations = async () => {
     if (!pickup.coords || !reason) return;
     setFetching(true);
     setPanelOpen(true);
-    try {
-      const list = await recommendHospitals(recommendationRequest(pickup.coords, form));
-      setRecommendations(list);
-    } catch (e) {
-      log.warn('[AddBooking] Error fetching recommendations:', e);
-      showDialog('Error', 'Failed to fetch hospital recommendations');
-    } finally {
-      setFetching(false);
-    }
+    await recommendLatest(
+      recommendHospitals(recommendationRequest(pickup.coords, form)),
+      (list) => {
+        if (list) setRecommendations(list);
+        setFetching(false);
+      },
+      (e) => {
+        log.warn('[AddBooking] Error fetching recommendations:', e);
+        showDialog('Error', 'Failed to fetch hospital recommendations');
+        setFetching(false);
+      },
+    );
   };
 
   const selectHospital = (r: HospitalRecommendation) => {

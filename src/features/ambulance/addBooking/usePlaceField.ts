@@ -11,7 +11,8 @@ const MIN_CHARS = 3;
 
 /**
  * One address field with its own suggestions and its own wait. The coordinates belong to the
- * place last picked: typing over it drops them until another suggestion is taken.
+ * place last picked: typing over it drops them until another suggestion is taken. An answer
+ * for text since changed, or for a suggestion since replaced, is dropped.
  */
 export function usePlaceField() {
   const [text, setText] = useState('');
@@ -71,11 +72,12 @@ export function usePlaceField() {
     onChange,
     select,
     onFocus: () => suggestions.length > 0 && setShown(true),
-    /** Fills the field from a chosen hospital: its address, and its position when it has one. */
+    /** Fills the field from a chosen hospital: its address and its position (none when it has none). */
     fill: (address: string, position?: Coordinates) => {
       setTyped('');
       setText(address);
-      if (position) setCoords(position);
+      // An earlier place's position would send the ambulance somewhere else than the address says.
+      setCoords(position ?? null);
       setShown(false);
     },
   };

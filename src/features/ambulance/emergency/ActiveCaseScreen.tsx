@@ -15,7 +15,12 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 import { formatTime } from '@/lib/time';
 
-import { fetchAmbulanceTracking, updateCaseStatus, type AmbulanceTracking, type TimelineEntry } from './api';
+import {
+  fetchAmbulanceTracking,
+  updateCaseStatus,
+  type AmbulanceTracking,
+  type TimelineEntry,
+} from './api';
 import { GoogleMapNavigation } from './GoogleMapNavigation';
 import { directionsUrl } from './mapLinks';
 import { trackedAction, trackedBadge } from './steps';
@@ -106,12 +111,17 @@ export function ActiveCaseScreen() {
     void openUrl(directionsUrl(c.location, { origin })).catch(() => undefined);
   };
 
-  if (tracked.loading) return <LoadingPanel color={colors.danger} message="Loading case details..." />;
+  if (tracked.loading)
+    return <LoadingPanel color={colors.danger} message="Loading case details..." />;
   if (!c) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]} testID="active-case-not-found">
         <Text style={styles.notFound}>Case not found</Text>
-        <Button title="Go Back" testID="active-case-go-back-btn" onPress={() => safeGoBack('/ambulance/home')} />
+        <Button
+          title="Go Back"
+          testID="active-case-go-back-btn"
+          onPress={() => safeGoBack('/ambulance/home')}
+        />
       </SafeAreaView>
     );
   }
@@ -138,7 +148,9 @@ export function ActiveCaseScreen() {
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={tracked.refreshing} onRefresh={tracked.refresh} />}
+        refreshControl={
+          <RefreshControl refreshing={tracked.refreshing} onRefresh={tracked.refresh} />
+        }
       >
         <View>
           <GoogleMapNavigation
@@ -229,7 +241,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   mapIcon: { fontSize: 22 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginHorizontal: 16, marginTop: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
   strong: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, marginTop: 2 },
@@ -238,5 +256,10 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: 10, marginTop: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.danger, marginTop: 5 },
   flex: { flex: 1 },
-  bar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderColor: colors.border },
+  bar: {
+    padding: 16,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
 });

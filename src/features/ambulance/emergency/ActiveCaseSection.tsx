@@ -59,12 +59,16 @@ export function ActiveCaseSection({
 
       <Text style={styles.heading}>Patient Details</Text>
       <Text style={styles.line}>{`Name: ${patientLine(c)}`}</Text>
-      {c.patient.bloodGroup ? <Text style={styles.line}>{`Blood: ${c.patient.bloodGroup}`}</Text> : null}
+      {c.patient.bloodGroup ? (
+        <Text style={styles.line}>{`Blood: ${c.patient.bloodGroup}`}</Text>
+      ) : null}
       {c.patient.conditions.length ? (
         <Text style={styles.line}>{`Conditions: ${c.patient.conditions.join(', ')}`}</Text>
       ) : null}
       {c.patient.allergies.length ? (
-        <Text style={[styles.line, styles.red]}>{`Allergies: ${c.patient.allergies.join(', ')}`}</Text>
+        <Text
+          style={[styles.line, styles.red]}
+        >{`Allergies: ${c.patient.allergies.join(', ')}`}</Text>
       ) : null}
 
       <Text style={styles.line}>{`Location: ${c.location.address ?? 'Unknown'}`}</Text>

@@ -174,13 +174,29 @@ export function HospitalNavigationScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View>
-          <GoogleMapNavigation
-            originLat={origin?.lat}
-            originLng={origin?.lng}
-            destLat={dest?.lat ?? 0}
-            destLng={dest?.lng ?? 0}
-            hospitalName={hospital?.name}
-          />
+          {dest ? (
+            <GoogleMapNavigation
+              originLat={origin?.lat}
+              originLng={origin?.lng}
+              destLat={dest.lat}
+              destLng={dest.lng}
+              hospitalName={hospital?.name}
+            />
+          ) : (
+            // Without the hospital's position there is nowhere to drive to: never 0, 0.
+            <View style={styles.card} testID="nav-no-destination">
+              <Text style={styles.cardTitle}>📍 Hospital location unavailable</Text>
+              <Text style={styles.muted}>
+                The position of the hospital could not be loaded, so navigation cannot start yet.
+              </Text>
+              <Button
+                title="Try again"
+                testID="nav-retry-btn"
+                onPress={() => void details.reload()}
+                style={styles.call}
+              />
+            </View>
+          )}
           <TripFigures
             eta={tripFigure(route?.eta, hospital?.eta)}
             etaColor={colors.success}
@@ -258,16 +274,33 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   mapIcon: { fontSize: 22 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginHorizontal: 16, marginTop: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  section: { marginHorizontal: 16, marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.text },
+  section: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.text,
+  },
   strong: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, marginTop: 2 },
   line: { color: colors.text, marginTop: 2 },
   allergy: { color: colors.danger, fontWeight: '700', marginTop: 6 },
   beds: { flexDirection: 'row', gap: 10, marginTop: 10 },
   call: { marginTop: 8, paddingVertical: 10 },
-  bar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderColor: colors.border },
+  bar: {
+    padding: 16,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
   done: { backgroundColor: colors.success, borderRadius: 10, padding: 14, alignItems: 'center' },
   doneText: { color: colors.white, fontWeight: '800', fontSize: 16 },
 });

@@ -35,7 +35,10 @@ export interface AmbulanceActiveCase {
   };
 }
 
-const texts = (v: unknown): string[] => list(v).map((x) => text(x)).filter((x) => x !== '');
+const texts = (v: unknown): string[] =>
+  list(v)
+    .map((x) => text(x))
+    .filter((x) => x !== '');
 
 function readPatient(raw: unknown): CasePatient {
   const p = record(raw);
@@ -152,9 +155,11 @@ export async function fetchAiHandoff(caseId: string): Promise<AiHandoffSummary |
 }
 
 export async function closeCase(caseId: string): Promise<void> {
-  await mustSucceed(api.put(['paramedic', 'close-case', caseId], {
-    reason: 'Manually closed by ambulance provider',
-  }));
+  await mustSucceed(
+    api.put(['paramedic', 'close-case', caseId], {
+      reason: 'Manually closed by ambulance provider',
+    }),
+  );
 }
 
 export type { AmbulanceLocationUpdate } from './broadcast';
@@ -241,8 +246,14 @@ export async function fetchNearbyHospitals(caseId: string): Promise<NearbyHospit
 }
 
 /** True when the backend notified the hospital. */
-export async function selectHospital(caseId: string, hospitalId: string, eta: number): Promise<boolean> {
-  const body = await mustSucceed(api.post(['routing', 'ambulance-select-hospital', caseId], { hospitalId, eta }));
+export async function selectHospital(
+  caseId: string,
+  hospitalId: string,
+  eta: number,
+): Promise<boolean> {
+  const body = await mustSucceed(
+    api.post(['routing', 'ambulance-select-hospital', caseId], { hospitalId, eta }),
+  );
   return record(body).hospitalNotified === true;
 }
 

@@ -217,10 +217,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     }
   };
 
-  const step = useSubmit(
-    async (status: string) => sendStatus(status),
-    'Failed to update status',
-  );
+  const step = useSubmit(async (status: string) => sendStatus(status), 'Failed to update status');
 
   const loadHospitalsForCase = async () => {
     const c = caseRef.current;

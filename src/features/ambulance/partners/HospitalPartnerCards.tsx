@@ -1,13 +1,20 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { phoneDigits } from '@/lib/phone';
 import { text, type Rec } from '@/lib/read';
 import { Card } from '@/ui/Card';
+import { FieldError } from '@/ui/FieldError';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import type { OwnedAmbulance } from './partnersApi';
-import { MAX_PARTNER_PROVIDERS, newVehicle, OWNED_AMBULANCE_TYPES } from './partnerRules';
+import {
+  MAX_PARTNER_PROVIDERS,
+  newVehicle,
+  OWNED_AMBULANCE_TYPES,
+  rowPhoneProblem,
+} from './partnerRules';
 
 interface Props {
   providers: Rec[];
@@ -40,27 +47,33 @@ export function HospitalPartnerCards({ providers, vehicles, setProviders, setVeh
         </Text>
         {providers.length === 0 ? <Text style={styles.none}>None added yet.</Text> : null}
         {providers.map((p, i) => (
-          <View key={i} style={styles.row}>
-            <TextField
-              testID={`partner-name-${i}`}
-              placeholder="Provider name"
-              value={text(p.name)}
-              onChangeText={(v) => setProviders((list) => at(list, i, (r) => ({ ...r, name: v })))}
-              style={styles.grow}
-            />
-            <TextField
-              testID={`partner-phone-${i}`}
-              placeholder="Phone (10 digits)"
-              keyboardType="number-pad"
-              maxLength={10}
-              value={text(p.phone)}
-              onChangeText={(v) => setProviders((list) => at(list, i, (r) => ({ ...r, phone: v })))}
-              style={styles.grow}
-            />
-            <Trash
-              testID={`remove-partner-${i}`}
-              onPress={() => setProviders((l) => without(l, i))}
-            />
+          <View key={i}>
+            <View style={styles.row}>
+              <TextField
+                testID={`partner-name-${i}`}
+                placeholder="Provider name"
+                value={text(p.name)}
+                onChangeText={(v) =>
+                  setProviders((list) => at(list, i, (r) => ({ ...r, name: v })))
+                }
+                style={styles.grow}
+              />
+              <TextField
+                testID={`partner-phone-${i}`}
+                placeholder="Phone (10 digits)"
+                keyboardType="phone-pad"
+                value={text(p.phone)}
+                onChangeText={(v) =>
+                  setProviders((list) => at(list, i, (r) => ({ ...r, phone: phoneDigits(v) })))
+                }
+                style={styles.grow}
+              />
+              <Trash
+                testID={`remove-partner-${i}`}
+                onPress={() => setProviders((l) => without(l, i))}
+              />
+            </View>
+            <FieldError message={rowPhoneProblem(p.phone)} testID={`partner-phone-${i}-error`} />
           </View>
         ))}
         <Pressable
@@ -125,28 +138,33 @@ export function HospitalPartnerCards({ providers, vehicles, setProviders, setVeh
             </View>
             <Text style={styles.label}>DRIVERS ({v.drivers.length})</Text>
             {v.drivers.map((d, j) => (
-              <View key={j} style={styles.row}>
-                <TextField
-                  testID={`driver-name-${i}-${j}`}
-                  placeholder="Driver name"
-                  value={text(d.name)}
-                  onChangeText={(n) => updateDriver(i, j, 'name', n)}
-                  style={styles.grow}
-                />
-                <TextField
-                  testID={`driver-phone-${i}-${j}`}
-                  placeholder="Phone"
-                  keyboardType="number-pad"
-                  maxLength={10}
-                  value={text(d.phone)}
-                  onChangeText={(n) => updateDriver(i, j, 'phone', n)}
-                  style={styles.grow}
-                />
-                <Trash
-                  testID={`remove-driver-${i}-${j}`}
-                  onPress={() =>
-                    updateVehicle(i, (x) => ({ ...x, drivers: without(x.drivers, j) }))
-                  }
+              <View key={j}>
+                <View style={styles.row}>
+                  <TextField
+                    testID={`driver-name-${i}-${j}`}
+                    placeholder="Driver name"
+                    value={text(d.name)}
+                    onChangeText={(n) => updateDriver(i, j, 'name', n)}
+                    style={styles.grow}
+                  />
+                  <TextField
+                    testID={`driver-phone-${i}-${j}`}
+                    placeholder="Phone"
+                    keyboardType="phone-pad"
+                    value={text(d.phone)}
+                    onChangeText={(n) => updateDriver(i, j, 'phone', phoneDigits(n))}
+                    style={styles.grow}
+                  />
+                  <Trash
+                    testID={`remove-driver-${i}-${j}`}
+                    onPress={() =>
+                      updateVehicle(i, (x) => ({ ...x, drivers: without(x.drivers, j) }))
+                    }
+                  />
+                </View>
+                <FieldError
+                  message={rowPhoneProblem(d.phone)}
+                  testID={`driver-phone-${i}-${j}-error`}
                 />
               </View>
             ))}
@@ -184,6 +202,7 @@ export function Trash({ testID, onPress }: { testID: string; onPress: () => void
       testID={testID}
       onPress={onPress}
       hitSlop={8}
+      style={styles.trashTouch}
     >
       <Text style={styles.trash}>🗑</Text>
     </Pressable>
@@ -195,7 +214,9 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: 8 },
   none: { fontSize: 13, color: colors.muted, fontStyle: 'italic', marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  grow: { flex: 1 },
+  // Fields share the row and may shrink below their text's width, so the trash button stays on
+  // the card.
+  grow: { flex: 1, minWidth: 0 },
   link: { color: colors.accent, fontWeight: '700', marginTop: 6 },
   dim: { opacity: 0.4 },
   vehicle: {
@@ -218,4 +239,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, color: colors.text },
   chipTextOn: { fontSize: 12, color: colors.white, fontWeight: '700' },
   trash: { fontSize: 18 },
+  trashTouch: { flexShrink: 0 },
 });

@@ -18,7 +18,13 @@ import {
   type HospitalEntry,
   type OwnedAmbulance,
 } from './partnersApi';
-import { ambulanceSavePlan, hospitalSavePlan, leftOutMessage, mergeEntries } from './partnerRules';
+import {
+  ambulanceSavePlan,
+  hospitalPhoneProblem,
+  hospitalSavePlan,
+  leftOutMessage,
+  mergeEntries,
+} from './partnerRules';
 import { UnifiedAmbulanceHospitals } from './UnifiedAmbulanceHospitals';
 
 export interface PartnerAssociationsSectionProps {
@@ -77,6 +83,8 @@ export function PartnerAssociationsSection({ mode, userId }: PartnerAssociations
       await saveAmbulanceAssociations(userId, plan.body);
       leftOut = plan.leftOut;
     } else {
+      const refused = hospitalPhoneProblem(providers, vehicles);
+      if (refused) return showDialog('Invalid', refused);
       const plan = hospitalSavePlan(providers, vehicles);
       await saveHospitalAssociations(userId, plan.body);
       leftOut = plan.leftOut;

@@ -249,12 +249,10 @@ export function UnifiedAmbulanceHospitals({ providerId, entries, setEntries, rem
         entry={invitee}
         onClose={() => setInviting(null)}
         onSent={(sentAt, phone) => {
-          const placeId = invitee?.googlePlaceId;
+          // The row that was invited, not every row sharing its (possibly missing) place id.
           setEntries((list) =>
             list.map((x) =>
-              !x.isRegistered && x.googlePlaceId === placeId
-                ? { ...x, inviteSentAt: sentAt, invitePhone: phone }
-                : x,
+              x === invitee ? { ...x, inviteSentAt: sentAt, invitePhone: phone } : x,
             ),
           );
           setInviting(null);

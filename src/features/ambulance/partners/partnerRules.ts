@@ -1,3 +1,4 @@
+import { isTenDigitPhone } from '@/lib/phone';
 import { text, type Rec } from '@/lib/read';
 
 import type { HospitalEntry, HospitalSearchHit, OwnedAmbulance } from './partnersApi';
@@ -117,4 +118,27 @@ export function mergeEntries(stored: HospitalEntry[], added: HospitalEntry[]): H
       : !hasPlace(stored, e.googlePlaceId ?? ''),
   );
   return [...stored, ...fresh];
+}
+
+export const PHONE_MESSAGE = 'Enter a 10-digit phone number';
+
+/** A phone typed in a partner or driver row that cannot be one: its message, else undefined. */
+export function rowPhoneProblem(phone: unknown): string | undefined {
+  const v = typeof phone === 'string' ? phone.trim() : '';
+  return v === '' || isTenDigitPhone(v) ? undefined : PHONE_MESSAGE;
+}
+
+/**
+ * The first phone of a row that would be sent (it has its name) that cannot be a phone;
+ * rows without a name are left out and told as before.
+ */
+export function hospitalPhoneProblem(
+  providers: readonly Rec[],
+  vehicles: readonly OwnedAmbulance[],
+): string | undefined {
+  const phones = [
+    ...providers.filter((p) => filled(p.name)).map((p) => p.phone),
+    ...vehicles.flatMap((v) => v.drivers.filter((d) => filled(d.name)).map((d) => d.phone)),
+  ];
+  return phones.map(rowPhoneProblem).find((p) => p !== undefined);
 }

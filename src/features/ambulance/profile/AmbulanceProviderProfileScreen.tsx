@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -15,7 +16,7 @@ import type { TextInputProps } from 'react-native';
 
 import { PartnerAssociationsSection } from '../partners/PartnerAssociationsSection';
 import { BusinessNameAutocomplete } from './BusinessNameAutocomplete';
-import { OTHERS_KEY, type ProfileField } from './profileForm';
+import { OTHERS_KEY, profileFieldProblem, type ProfileField } from './profileForm';
 import { useProviderProfile } from './useProviderProfile';
 
 const KYC_LOOKS: Record<
@@ -210,6 +211,10 @@ function EditCard({ p }: { p: Profile }) {
         placeholder={hint}
         value={p.form[key]}
         onChangeText={(v) => p.updateField(key, v)}
+      />
+      <FieldError
+        message={profileFieldProblem(key, p.form[key])}
+        testID={`profile-${key.replace(/_/g, '-')}-error`}
       />
     </View>
   );

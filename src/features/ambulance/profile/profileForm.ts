@@ -1,3 +1,5 @@
+import { isEmail, isPincode, SHORT_TEXT_MAX, tooLong } from '@/lib/inputRules';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { text } from '@/lib/read';
 
 import type { AmbulanceProvider } from '../api';
@@ -80,4 +82,36 @@ export function applyBusinessPick(
     },
     picker: { key: pick.place_id || name, display: name, manual: false },
   };
+}
+
+/** The longest address the form takes. */
+export const ADDRESS_MAX = 300;
+
+/** What one typed value is refused for, shown under its field; an empty value passes. */
+export function profileFieldProblem(field: ProfileField, value: string): string | undefined {
+  const v = value.trim();
+  if (v === '') return undefined;
+  switch (field) {
+    case 'gst_number':
+      return /^[0-9A-Za-z]{15}$/.test(v) ? undefined : 'GST number must be 15 letters and digits';
+    case 'pincode':
+      return isPincode(v) ? undefined : 'Enter a valid 6-digit pincode';
+    case 'alternate_phone':
+      return isTenDigitPhone(phoneDigits(v)) ? undefined : 'Enter a 10-digit phone number';
+    case 'email':
+      return isEmail(v) ? undefined : 'Enter a valid email address';
+    case 'address':
+      return tooLong(v, ADDRESS_MAX, 'Address');
+    default:
+      return tooLong(v, SHORT_TEXT_MAX, 'This field');
+  }
+}
+
+/** The first refused value of the form, in form order. */
+export function firstProfileProblem(form: ProfileForm): string | undefined {
+  for (const f of PROFILE_FIELDS) {
+    const problem = profileFieldProblem(f, form[f]);
+    if (problem) return problem;
+  }
+  return undefined;
 }

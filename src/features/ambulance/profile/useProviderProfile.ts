@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { text } from '@/lib/read';
+import { showDialog } from '@/ui/dialog';
 import { useAuthStore } from '@/features/session';
 import { fetchKycStatus, type KycStatus } from '@/features/shell';
 
@@ -19,6 +20,7 @@ import {
   type BusinessPick,
   type PickerState,
   type ProfileField,
+  firstProfileProblem,
   type ProfileForm,
 } from './profileForm';
 
@@ -85,6 +87,8 @@ export function useProviderProfile() {
     const id = text(record?.id);
     // Only a form started from the stored record is saved: never defaults over it.
     if (!id || !load.loaded) return;
+    const refused = firstProfileProblem(form);
+    if (refused) return showDialog('Invalid', refused);
     const sent = { ...form };
     await updateProviderProfile(id, sent);
     setRecord((r) => (r ? { ...r, ...sent } : r));

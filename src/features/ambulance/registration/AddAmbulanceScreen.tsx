@@ -3,10 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } fr
 
 import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
+import { FieldError } from '@/ui/FieldError';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors, tints } from '@/ui/theme';
@@ -14,8 +16,10 @@ import { useAuthStore } from '@/features/session';
 
 import { createAmbulance, fetchAmbulanceProviderByPhone, operatorIdOf } from '../api';
 import {
+  ambulanceFieldProblem,
   buildNewAmbulanceRequest,
   EMPTY_AMBULANCE_FORM,
+  fieldsProblem,
   step1Problem,
   toggleEquipment,
   type AmbulanceForm,
@@ -59,6 +63,8 @@ export function AddAmbulanceScreen() {
       showDialog('Error', 'Provider not found');
       return;
     }
+    const refused = fieldsProblem(form);
+    if (refused) return showDialog(...refused);
     await createAmbulance(providerId, buildNewAmbulanceRequest(form));
     showDialog('Success', 'Ambulance added to your fleet!');
     // Back to the screen below, which reloads its vehicles: never a second fleet or home.
@@ -185,8 +191,7 @@ function StepOne({
           f={f}
           testID="driver-phone-input"
           placeholder="10-digit phone"
-          keyboardType="number-pad"
-          maxLength={10}
+          keyboardType="phone-pad"
         />
       </View>
 
@@ -299,12 +304,13 @@ function StepTwo({ form, updateField }: { form: AmbulanceForm; updateField: Upda
           testID="paramedic-phone-input"
           placeholder="Paramedic Phone"
           keyboardType="phone-pad"
-          maxLength={10}
         />
       </View>
     </>
   );
 }
+
+const PHONE_FIELDS: TextKey[] = ['assignedDriverPhone', 'assignedParamedicPhone'];
 
 type TextKey = {
   [K in keyof AmbulanceForm]: AmbulanceForm[K] extends string ? K : never;
@@ -329,8 +335,14 @@ function FormField({
       <TextField
         {...input}
         value={f.form[field]}
-        onChangeText={(v) => f.updateField(field, v)}
+        onChangeText={(v) =>
+          f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
+        }
         style={label ? undefined : styles.gap}
+      />
+      <FieldError
+        message={ambulanceFieldProblem(field, f.form[field])}
+        testID={input.testID ? `${input.testID}-error` : undefined}
       />
     </View>
   );

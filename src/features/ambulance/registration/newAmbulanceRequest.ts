@@ -1,3 +1,6 @@
+import { SHORT_TEXT_MAX, tooLong } from '@/lib/inputRules';
+import { isTenDigitPhone } from '@/lib/phone';
+
 import type { NewAmbulanceRequest } from '../api';
 
 /** What the registration form holds while the operator types. */
@@ -68,9 +71,61 @@ export function buildNewAmbulanceRequest(f: AmbulanceForm): NewAmbulanceRequest 
   };
 }
 
+export const OLDEST_VEHICLE_YEAR = 1980;
+
+/** What one typed value is refused for, shown under its field; an empty value passes. */
+export function ambulanceFieldProblem(
+  field: keyof AmbulanceForm,
+  value: unknown,
+  now = new Date(),
+): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const v = value.trim();
+  switch (field) {
+    case 'vehicleNumber':
+      // Registration numbers: letters and digits, with spaces or dashes, at most 15 in all.
+      return /^[A-Za-z0-9][A-Za-z0-9 -]{3,14}$/.test(v)
+        ? undefined
+        : 'Enter a valid vehicle number (e.g., MH12AB1234)';
+    case 'year': {
+      const newest = now.getFullYear() + 1;
+      const year = /^[0-9]{4}$/.test(v) ? Number(v) : NaN;
+      return year >= OLDEST_VEHICLE_YEAR && year <= newest
+        ? undefined
+        : `Year must be between ${OLDEST_VEHICLE_YEAR} and ${newest}`;
+    }
+    case 'assignedDriverPhone':
+    case 'assignedParamedicPhone':
+      return isTenDigitPhone(v) ? undefined : 'Enter a 10-digit phone number';
+    default:
+      return tooLong(v, SHORT_TEXT_MAX, 'This field');
+  }
+}
+
+const STEP1_FIELDS: (keyof AmbulanceForm)[] = [
+  'vehicleNumber',
+  'make',
+  'model',
+  'year',
+  'assignedDriverName',
+  'assignedDriverPhone',
+];
+
+/** The first refused value among `fields`, as the dialog's [title, message]. */
+export function fieldsProblem(
+  f: AmbulanceForm,
+  fields: (keyof AmbulanceForm)[] = Object.keys(f) as (keyof AmbulanceForm)[],
+): [string, string] | null {
+  for (const k of fields) {
+    const problem = ambulanceFieldProblem(k, f[k]);
+    if (problem) return ['Invalid', problem];
+  }
+  return null;
+}
+
 /** The first failed check of step 1 as [title, message], or null when it passes. */
 export function step1Problem(f: AmbulanceForm): [string, string] | null {
   if (f.vehicleNumber.trim() === '') return ['Required', 'Please enter vehicle number'];
   if (f.ambulanceType === '') return ['Required', 'Please select ambulance type'];
-  return null;
+  return fieldsProblem(f, STEP1_FIELDS);
 }

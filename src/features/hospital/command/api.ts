@@ -13,7 +13,9 @@ import {
 
 const hospital = (hospitalId: string, ...rest: string[]) => ['hospital', hospitalId, ...rest];
 
-export async function fetchDashboardStats(hospitalId: string): Promise<HospitalDashboardStats | null> {
+export async function fetchDashboardStats(
+  hospitalId: string,
+): Promise<HospitalDashboardStats | null> {
   return readDashboardStats(await api.get(hospital(hospitalId, 'dashboard-stats')));
 }
 
@@ -39,7 +41,9 @@ export async function fetchStaffSummary(hospitalId: string): Promise<unknown> {
 }
 
 export async function fetchAlerts(hospitalId: string): Promise<HospitalAlert[]> {
-  return readAlerts(await api.get(hospital(hospitalId, 'alerts'), { query: { unread_only: true } }));
+  return readAlerts(
+    await api.get(hospital(hospitalId, 'alerts'), { query: { unread_only: true } }),
+  );
 }
 
 /** The bed list, of one display category when one is chosen. */
@@ -54,11 +58,15 @@ export async function prepareArrival(
   caseId: string,
   department: string,
 ): Promise<void> {
-  await mustSucceed(api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department }));
+  await mustSucceed(
+    api.post(hospital(hospitalId, 'prepare-arrival'), { caseId, hospitalId, department }),
+  );
 }
 
 export async function initializeBeds(hospitalId: string): Promise<void> {
-  await mustSucceed(api.post(hospital(hospitalId, 'beds', 'initialize'), {
-    beds: INITIAL_BED_COUNTS.map(({ bed_type, count }) => ({ bed_type, count })),
-  }));
+  await mustSucceed(
+    api.post(hospital(hospitalId, 'beds', 'initialize'), {
+      beds: INITIAL_BED_COUNTS.map(({ bed_type, count }) => ({ bed_type, count })),
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 // What the admission record shows and sends: the status ladder, badge colours, the form
 // vocabularies and the vitals body with its plausibility checks.
+import { outOfRange, VITAL_RANGES, type Range } from '@/lib/inputRules';
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
 
 import type { VitalsBody } from './api';
@@ -120,14 +121,12 @@ export const EMPTY_VITALS: VitalsForm = {
   notes: '',
 };
 
-// What a living patient can show; a figure outside is a typing slip (a °F temperature in
-// the °C field, a pulse typed into SpO2) and is refused rather than stored in the record.
-const VITAL_BOUNDS: { field: keyof VitalsForm; label: string; min: number; max: number }[] = [
-  { field: 'bp_systolic', label: 'BP Systolic', min: 40, max: 300 },
-  { field: 'bp_diastolic', label: 'BP Diastolic', min: 20, max: 200 },
-  { field: 'pulse', label: 'Pulse (bpm)', min: 20, max: 300 },
-  { field: 'spo2', label: 'SpO2 (%)', min: 30, max: 100 },
-  { field: 'temperature', label: 'Temperature (°C)', min: 25, max: 45 },
+const VITAL_BOUNDS: { field: keyof VitalsForm; range: Range }[] = [
+  { field: 'bp_systolic', range: VITAL_RANGES.bpSystolic },
+  { field: 'bp_diastolic', range: VITAL_RANGES.bpDiastolic },
+  { field: 'pulse', range: VITAL_RANGES.pulse },
+  { field: 'spo2', range: VITAL_RANGES.spo2 },
+  { field: 'temperature', range: VITAL_RANGES.temperature },
 ];
 
 /** The numbers the vitals form sends: the leading number of each field, null when none. */
@@ -145,9 +144,8 @@ export function vitalsNumbers(form: VitalsForm) {
 export function vitalsProblem(form: VitalsForm): string | undefined {
   const values = vitalsNumbers(form);
   for (const b of VITAL_BOUNDS) {
-    const v = values[b.field as keyof typeof values];
-    if (v !== null && (v < b.min || v > b.max))
-      return `${b.label} must be between ${b.min} and ${b.max}.`;
+    const problem = outOfRange(values[b.field as keyof typeof values], b.range);
+    if (problem) return problem;
   }
   return undefined;
 }

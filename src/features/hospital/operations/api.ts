@@ -128,8 +128,8 @@ export async function updateBedStatus(
   hospitalId: string,
   bedType: string,
   counts: { available: number; reserved: number; maintenance: number },
-): Promise<boolean> {
-  const body = await mustSucceed(
+): Promise<void> {
+  await mustSucceed(
     api.put(['hospital', hospitalId, 'bed-status'], {
       hospital_id: hospitalId,
       bed_type: bedType,
@@ -138,12 +138,10 @@ export async function updateBedStatus(
       under_maintenance: counts.maintenance,
     }),
   );
-  return record(body).success === true;
 }
 
-export async function deleteBedType(hospitalId: string, bedType: string): Promise<boolean> {
-  const body = await mustSucceed(api.delete(['hospital', hospitalId, 'bed-inventory', bedType]));
-  return record(body).success === true;
+export async function deleteBedType(hospitalId: string, bedType: string): Promise<void> {
+  await mustSucceed(api.delete(['hospital', hospitalId, 'bed-inventory', bedType]));
 }
 
 export interface InventoryRowInput {
@@ -156,8 +154,8 @@ export async function initializeInventory(
   hospitalId: string,
   rows: InventoryRowInput[],
   updatedBy: string,
-): Promise<boolean> {
-  const body = await mustSucceed(
+): Promise<void> {
+  await mustSucceed(
     api.post(['hospital', hospitalId, 'bed-inventory', 'initialize'], {
       beds: rows.map((r) => ({
         type: r.type,
@@ -168,13 +166,14 @@ export async function initializeInventory(
       updated_by: updatedBy,
     }),
   );
-  return record(body).success === true;
 }
 
 export async function initializeBeds(hospitalId: string, rows: InventoryRowInput[]): Promise<void> {
-  await mustSucceed(api.post(['hospital', hospitalId, 'beds', 'initialize'], {
-    beds: rows.map((r) => ({ bed_type: r.type, count: r.total, rate_per_day: r.rate })),
-  }));
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'beds', 'initialize'], {
+      beds: rows.map((r) => ({ bed_type: r.type, count: r.total, rate_per_day: r.rate })),
+    }),
+  );
 }
 
 // ---------------------------------------------------------------- individual beds
@@ -398,7 +397,9 @@ export async function addToAdmission(
   child: AdmissionChild,
   body: VitalsBody | MedicationBody | ActivityBody | CareTeamBody,
 ): Promise<void> {
-  await mustSucceed(api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body));
+  await mustSucceed(
+    api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, child], body),
+  );
 }
 
 export async function assignAdmissionBed(
@@ -406,9 +407,11 @@ export async function assignAdmissionBed(
   admissionId: string,
   bedId: string,
 ): Promise<void> {
-  await mustSucceed(api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
-    bed_id: bedId,
-  }));
+  await mustSucceed(
+    api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'assign-bed'], {
+      bed_id: bedId,
+    }),
+  );
 }
 
 export async function updateAdmissionStatus(
@@ -416,7 +419,9 @@ export async function updateAdmissionStatus(
   admissionId: string,
   status: string,
 ): Promise<void> {
-  await mustSucceed(api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status }));
+  await mustSucceed(
+    api.put(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'status'], { status }),
+  );
 }
 
 // ---------------------------------------------------------------- discharge
@@ -451,7 +456,9 @@ export async function postDischargeSummary(
   admissionId: string,
   summary: DischargeSummary,
 ): Promise<void> {
-  await mustSucceed(api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary));
+  await mustSucceed(
+    api.post(['hospital-mgmt', hospitalId, 'admissions', admissionId, 'discharge'], summary),
+  );
 }
 
 // ---------------------------------------------------------------- staff
@@ -471,22 +478,21 @@ export async function addStaff(hospitalId: string, body: Record<string, unknown>
 }
 
 export async function registerDoctor(hospitalId: string, body: Record<string, unknown>) {
-  return changeAnswer(await mustSucceed(api.post(['hospital', hospitalId, 'register-doctor'], body)));
+  return changeAnswer(
+    await mustSucceed(api.post(['hospital', hospitalId, 'register-doctor'], body)),
+  );
 }
 
 export async function removeStaff(hospitalId: string, staffId: string) {
   return changeAnswer(await mustSucceed(api.delete(['hospital', hospitalId, 'staff', staffId])));
 }
 
-/** The member's duty state after the switch; undefined when the backend did not confirm it. */
-export async function toggleDuty(
-  hospitalId: string,
-  staffId: string,
-): Promise<boolean | undefined> {
+/** The member's duty state after the switch; an answer that is not a success throws. */
+export async function toggleDuty(hospitalId: string, staffId: string): Promise<boolean> {
   const b = record(
     await mustSucceed(api.post(['hospital', hospitalId, 'staff', 'toggle-duty', staffId])),
   );
-  return b.success === true ? bool(b.isOnDuty) : undefined;
+  return bool(b.isOnDuty);
 }
 
 // ---------------------------------------------------------------- doctor-sync admissions

@@ -142,7 +142,16 @@ export interface InitRow {
   rate: number;
 }
 
-/** The form's starting rows: the first six types at 10 beds and their proposed rates. */
+/**
+ * The form's starting rows. Without an inventory: the first six types at 10 beds and their
+ * proposed rates. With one: only the first type not stored yet, since initialising a stored
+ * type would replace its counts and add a second set of beds.
+ */
+export function startingInitRows(stored: readonly string[]): InitRow[] {
+  return stored.length === 0 ? defaultInitRows() : withNextBedType([], stored);
+}
+
+/** The first six types at 10 beds and their proposed rates. */
 export function defaultInitRows(): InitRow[] {
   return BED_TYPES.slice(0, 6).map((t) => ({
     type: t.id,
@@ -152,9 +161,12 @@ export function defaultInitRows(): InitRow[] {
   }));
 }
 
-/** The rows with the first type not yet in the form appended (at 5000 a day); unchanged when all are in. */
-export function withNextBedType(rows: InitRow[]): InitRow[] {
-  const next = BED_TYPES.find((t) => !rows.some((r) => r.type === t.id));
+/**
+ * The rows with the first type neither in the form nor `stored` appended (at 5000 a day);
+ * unchanged when all are in.
+ */
+export function withNextBedType(rows: InitRow[], stored: readonly string[] = []): InitRow[] {
+  const next = BED_TYPES.find((t) => !stored.includes(t.id) && !rows.some((r) => r.type === t.id));
   return next
     ? [...rows, { type: next.id, total: 10, available: 10, rate: FALLBACK_BED_RATE }]
     : rows;

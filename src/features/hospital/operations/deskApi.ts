@@ -259,16 +259,13 @@ export async function setCatalogueActive(
   active: boolean,
 ) {
   return (
-    record(
-      await mustSucceed(api.put(['hospital', hospitalId, kind, id], { is_active: active })),
-    ).success === true
+    record(await mustSucceed(api.put(['hospital', hospitalId, kind, id], { is_active: active })))
+      .success === true
   );
 }
 
 export async function deleteCatalogueEntry(hospitalId: string, kind: Kind, id: string) {
-  return (
-    record(await mustSucceed(api.delete(['hospital', hospitalId, kind, id]))).success === true
-  );
+  return record(await mustSucceed(api.delete(['hospital', hospitalId, kind, id]))).success === true;
 }
 
 export async function generateServiceDescription(serviceName: string, category: string) {

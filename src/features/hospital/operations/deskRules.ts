@@ -1,4 +1,5 @@
 // Vocabularies and request bodies of the hospital's intake, reports and services screens.
+import { isPincode } from '@/lib/inputRules';
 import { leadingInt } from '@/lib/leadingNumber';
 
 import { statusStep } from './admissionRules';
@@ -248,4 +249,19 @@ export function profileBody(form: ProfileForm, coords: Coordinates | null) {
     latitude: coords?.lat ?? null,
     longitude: coords?.lng ?? null,
   };
+}
+
+/** What the profile form refuses where it is typed: a pincode that is none. */
+export function profileFieldProblems(form: ProfileForm): { pincode?: string } {
+  return form.pincode.trim() !== '' && !isPincode(form.pincode)
+    ? { pincode: 'Enter a valid 6-digit pincode' }
+    : {};
+}
+
+/** Why the profile cannot be saved: a required field left empty, or a refused value. */
+export function profileSaveProblem(form: ProfileForm): string | undefined {
+  if (form.city.trim() === '') return 'Please enter the city';
+  if (form.state.trim() === '') return 'Please enter the state';
+  if (form.pincode.trim() === '') return 'Please enter the pincode';
+  return profileFieldProblems(form).pincode;
 }

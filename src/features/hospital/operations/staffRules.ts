@@ -33,8 +33,9 @@ export function readStaffMember(value: unknown): StaffMember {
     phone: optText(s.phone),
     email: optText(s.email),
     isOnDuty: bool(s.isOnDuty),
+    // A member read back after a duty switch carries the key with no value: still absent.
     isVerified:
-      'isVerified' in s ? (typeof s.isVerified === 'boolean' ? s.isVerified : null) : undefined,
+      s.isVerified === undefined ? undefined : typeof s.isVerified === 'boolean' ? s.isVerified : null,
     shiftStart: optText(s.shiftStart) ?? optText(s.shift_start),
     shiftEnd: optText(s.shiftEnd) ?? optText(s.shift_end),
     salary: num(s.salary, 0) || undefined,

@@ -20,8 +20,8 @@ export interface SyncMedication {
 }
 
 export interface SyncVitalsEntry {
-  bloodPressureSystolic?: number;
-  bloodPressureDiastolic?: number;
+  bpSystolic?: number;
+  bpDiastolic?: number;
   pulseRate?: number;
   spo2?: number;
   temperature?: number;
@@ -96,8 +96,8 @@ export function readSyncAdmission(value: unknown): DoctorSyncAdmission {
       instructions: optText(m.instructions),
     })),
     vitals: records(a.vitals).map((v) => ({
-      bloodPressureSystolic: optNum(v.bloodPressureSystolic),
-      bloodPressureDiastolic: optNum(v.bloodPressureDiastolic),
+      bpSystolic: optNum(v.bpSystolic),
+      bpDiastolic: optNum(v.bpDiastolic),
       pulseRate: optNum(v.pulseRate),
       spo2: optNum(v.spo2),
       temperature: optNum(v.temperature),
@@ -320,8 +320,7 @@ export const SYNC_DEFAULT_AUTHORS = {
 /** The facts one vitals reading shows: each only when it has a value (pain also at 0). */
 export function vitalsFacts(v: SyncVitalsEntry): string[] {
   const facts: string[] = [];
-  if (v.bloodPressureSystolic)
-    facts.push(`BP: ${v.bloodPressureSystolic}/${v.bloodPressureDiastolic ?? ''}`);
+  if (v.bpSystolic) facts.push(`BP: ${v.bpSystolic}/${v.bpDiastolic ?? ''}`);
   if (v.pulseRate) facts.push(`Pulse: ${v.pulseRate}`);
   if (v.spo2) facts.push(`SpO2: ${v.spo2}%`);
   if (v.temperature) facts.push(`Temp: ${v.temperature}C`);

@@ -9,7 +9,9 @@ import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
 import { ACTIVE, activeCase, homeBackend, homeTestSetup, socketsAt } from '../__fixtures__/homeKit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
-jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').fixedLocationMock(),
+);
 jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
   jest.requireActual('../__fixtures__/homeKit').feedStandIn(),
 );
@@ -60,7 +62,9 @@ test('the acknowledgement reloads the case, unlocks it and opens the card', asyn
   backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED' })] });
   await act(async () => fireEvent.press(screen.getByTestId('paramedic-acknowledge-btn')));
   await flush();
-  expect(backend.last('POST /api/paramedic/acknowledge-case/c1').body).toEqual({ paramedic_id: 'u-para' });
+  expect(backend.last('POST /api/paramedic/acknowledge-case/c1').body).toEqual({
+    paramedic_id: 'u-para',
+  });
   expect(lastDialog()).toEqual(['Accepted', 'Case accepted. Workflow unlocked.']);
   expect(screen.queryByTestId('paramedic-acknowledge-banner')).toBeNull();
   expect(screen.getByText('Step 1: Confirm Emergency')).toBeTruthy();
@@ -91,10 +95,13 @@ test('accept and decline share one busy flag: while one is on its way the other 
 });
 
 test('declining and closing ask first; "Cancel" sends nothing, the answer clears the case', async () => {
-  const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
-    'POST /api/paramedic/decline-case/c1': { success: true },
-    'PUT /api/paramedic/close-case/c1': { success: true },
-  });
+  const backend = await openCase(
+    activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }),
+    {
+      'POST /api/paramedic/decline-case/c1': { success: true },
+      'PUT /api/paramedic/close-case/c1': { success: true },
+    },
+  );
   fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
   expect(lastDialog()).toEqual(['Decline Case?', 'The hospital will be notified to reassign.']);
   await answerDialog('Cancel');
@@ -106,9 +113,45 @@ test('declining and closing ask first; "Cancel" sends nothing, the answer clears
   fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
   backend.on(ACTIVE, { cases: [] });
   await answerDialog('Decline');
-  expect(backend.last('POST /api/paramedic/decline-case/c1').body).toEqual({ paramedic_id: 'u-para', reason: '' });
+  expect(backend.last('POST /api/paramedic/decline-case/c1').body).toEqual({
+    paramedic_id: 'u-para',
+    reason: '',
+  });
   expect(lastDialog()).toEqual(['Declined', 'The hospital has been notified.']);
   expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
+test('a decline answered success: false says so and keeps the case', async () => {
+  await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }), {
+    'POST /api/paramedic/decline-case/c1': { success: false, detail: 'Case already reassigned' },
+  });
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  await answerDialog('Decline');
+  expect(lastDialog()).toEqual(['Error', 'Case already reassigned']);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
+});
+
+test('the same case assigned again after a decline raises the full-screen alert again', async () => {
+  const backend = await openCase(
+    activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} }),
+    {
+      'POST /api/paramedic/decline-case/c1': { success: true },
+    },
+  );
+  expect(kit.showAlert).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('paramedic-decline-btn'));
+  backend.on(ACTIVE, { cases: [] });
+  await answerDialog('Decline');
+  socketsAt('/api/ws/u-para').at(-1)?.open();
+  backend.on(ACTIVE, {
+    cases: [activeCase('c1', { status: 'PARAMEDIC_ASSIGNED', patient_profile: {} })],
+  });
+  await act(async () =>
+    socketsAt('/api/ws/u-para').at(-1)?.receive({ type: 'PARAMEDIC_ASSIGNED', case_id: 'c1' }),
+  );
+  await flush();
+  expect(kit.showAlert).toHaveBeenCalledTimes(2);
+  expect(kit.showAlert.mock.calls[1][0]).toMatchObject({ case_id: 'c1' });
 });
 
 test('step 1 dials the patient and tells the hospital; "Confirmed - On the Way" moves the case on without a reload', async () => {
@@ -141,7 +184,10 @@ test('step 1 dials the patient and tells the hospital; "Confirmed - On the Way" 
   const loads = backend.calls(ACTIVE).length;
   await press('Confirmed - On the Way');
   expect(backend.last(CALL('c1')).body.status).toBe('completed');
-  expect(backend.last(STATUS('c1')).body).toEqual({ status: 'ON_THE_WAY', notes: 'Status updated by paramedic' });
+  expect(backend.last(STATUS('c1')).body).toEqual({
+    status: 'ON_THE_WAY',
+    notes: 'Status updated by paramedic',
+  });
   expect(lastDialog()).toEqual(['Success', 'On the way!']);
   expect(screen.getByText('Status: ON THE WAY')).toBeTruthy();
   expect(screen.getByText('Step 2: En Route to Patient')).toBeTruthy();
@@ -158,6 +204,23 @@ test('a step waits for its answer: a second tap sends nothing; a failure shows t
   await flush();
   expect(lastDialog()).toEqual(['Error', 'The case is already CLOSED']);
   expect(screen.getByText('Status: ON THE WAY')).toBeTruthy();
+});
+
+test('a double tap on "Confirmed - On the Way" sends one status and one call report', async () => {
+  const answer = deferred<unknown>();
+  const backend = await openCase(activeCase('c1', { status: 'PARAMEDIC_ASSIGNED' }), {
+    [STATUS('c1')]: () => answer.promise,
+    [CALL('c1')]: { success: true },
+  });
+  // Two taps before the screen re-renders.
+  await act(async () => {
+    fireEvent.press(screen.getByText('Confirmed - On the Way'));
+    fireEvent.press(screen.getByText('Confirmed - On the Way'));
+  });
+  await act(async () => answer.resolve({ success: true }));
+  await flush();
+  expect(backend.calls(STATUS('c1'))).toHaveLength(1);
+  expect(backend.calls(CALL('c1'))).toHaveLength(1);
 });
 
 test('a final step clears the case; "Start Navigation" needs both coordinates', async () => {
@@ -207,7 +270,11 @@ test('vitals, triage and assessment go for the held case; a failed save keeps wh
   await press('💾 Save & Send to Hospital');
   expect(lastDialog()).toEqual(['Error', 'Vitals store down']);
   expect(screen.getByPlaceholderText('72').props.value).toBe('120');
-  expect(backend.last(VITALS('c1')).body).toMatchObject({ heart_rate: 120, oxygen_saturation: 88, consciousness_level: 'VERBAL' });
+  expect(backend.last(VITALS('c1')).body).toMatchObject({
+    heart_rate: 120,
+    oxygen_saturation: 88,
+    consciousness_level: 'VERBAL',
+  });
   backend.on(VITALS('c1'), { success: true });
   await press('💾 Save & Send to Hospital');
   expect(lastDialog()).toEqual(['Success', 'Patient vitals recorded and sent to hospital!']);
@@ -216,7 +283,13 @@ test('vitals, triage and assessment go for the held case; a failed save keeps wh
   await flush();
   expect(backend.last(TRIAGE('c1')).body).toEqual({
     observations: 'Pale',
-    vitals: { heartRate: '120', bloodPressure: '/', spo2: '88.5', temperature: '', respiratoryRate: '' },
+    vitals: {
+      heartRate: '120',
+      bloodPressure: '/',
+      spo2: '88.5',
+      temperature: '',
+      respiratoryRate: '',
+    },
   });
   expect(screen.getByText('AI Triage Result')).toBeTruthy();
   expect(screen.getByText('CRITICAL (9/10)')).toBeTruthy();
@@ -254,6 +327,28 @@ test('"Not Required" sent turns step 3 into "Case Resolved (No Transport)", also
   expect(screen.queryByText('Patient Onboard Ambulance')).toBeNull();
 });
 
+test('"Case Resolved (No Transport)" asks first: "Cancel" sends nothing, "Resolve Case" ends the case', async () => {
+  const backend = await openCase(
+    activeCase('c1', { status: 'LOCATION_REACHED', ambulanceRequired: false }),
+    {
+      [STATUS('c1')]: { success: true },
+    },
+  );
+  await press('Case Resolved (No Transport)');
+  expect(lastDialog()).toEqual([
+    'Resolve Case?',
+    'End this case without transporting the patient? This cannot be undone.',
+  ]);
+  await answerDialog('Cancel');
+  expect(backend.calls(STATUS('c1'))).toHaveLength(0);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
+  await press('Case Resolved (No Transport)');
+  backend.on(ACTIVE, { cases: [] });
+  await answerDialog('Resolve Case');
+  expect(backend.last(STATUS('c1')).body).toMatchObject({ status: 'COMPLETED' });
+  expect(screen.queryByTestId('active-case-card')).toBeNull();
+});
+
 test('the backup request needs no answer and carries the defaults', async () => {
   const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
     'POST /api/emergency/c1/paramedic/request-ambulance-backup': { success: true },
@@ -269,7 +364,9 @@ test('the backup request needs no answer and carries the defaults', async () => 
 
 test('what was entered for one case is gone when another case is held', async () => {
   const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
-    [TRIAGE('c1')]: { triage: { severity_label: 'LOW', severity_score: 2, primary_assessment: 'Fine' } },
+    [TRIAGE('c1')]: {
+      triage: { severity_label: 'LOW', severity_score: 2, primary_assessment: 'Fine' },
+    },
   });
   await typeVitals();
   fireEvent.press(screen.getByText('✕'));
@@ -293,6 +390,52 @@ test('what was entered for one case is gone when another case is held', async ()
     ambulance_needed: true,
     ambulance_type_recommended: 'BLS',
   });
+});
+
+test.each([
+  ['an empty form', {}, 'Please enter at least one vital sign.'],
+  ['BP 400', { '120': '400' }, 'BP Systolic must be between 40 and 300.'],
+  ['BP -5 diastolic', { '80': '-5' }, 'BP Diastolic must be between 20 and 200.'],
+  ['SpO2 150', { '98': '150' }, 'SpO2 (%) must be between 30 and 100.'],
+  ['99 °C', { '37.0': '99' }, 'Temp (°C) must be between 25 and 45.'],
+  ['pain 15', { '0': '15' }, 'Pain Level must be between 0 and 10.'],
+])(
+  "vitals with %s are refused with the field's message; nothing is sent",
+  async (_what, typed, message) => {
+    const backend = await openCase(activeCase('c1', { status: 'LOCATION_REACHED' }), {
+      [VITALS('c1')]: { success: true },
+      [TRIAGE('c1')]: { triage: { severity_label: 'LOW', severity_score: 1 } },
+    });
+    await press('Record Patient Vitals');
+    for (const [hint, value] of Object.entries(typed))
+      fireEvent.changeText(screen.getByPlaceholderText(hint), value);
+    if (Object.keys(typed).length) expect(screen.getByText(message)).toBeTruthy();
+    await press('💾 Save & Send to Hospital');
+    expect(lastDialog()).toEqual(['Invalid Vitals', message]);
+    expect(backend.calls(VITALS('c1'))).toHaveLength(0);
+    if (Object.keys(typed).length) {
+      await act(async () => fireEvent.press(screen.getByTestId('paramedic-ai-triage-btn')));
+      await flush();
+      expect(backend.calls(TRIAGE('c1'))).toHaveLength(0);
+    }
+  },
+);
+
+test.each([
+  ['a step', 'Reached Patient Location', STATUS('c1')],
+  ['the vitals', '💾 Save & Send to Hospital', VITALS('c1')],
+])('%s answered success: false is shown as the failure it is', async (_w, button, route) => {
+  const status = route === VITALS('c1') ? 'LOCATION_REACHED' : 'ON_THE_WAY';
+  await openCase(activeCase('c1', { status }), {
+    [route]: { success: false, detail: 'Case is closed' },
+  });
+  if (route === VITALS('c1')) {
+    await press('Record Patient Vitals');
+    fireEvent.changeText(screen.getByPlaceholderText('72'), '90');
+  }
+  await press(button);
+  expect(lastDialog()).toEqual(['Error', 'Case is closed']);
+  expect(screen.getByTestId('active-case-card')).toBeTruthy();
 });
 
 test('an answer that comes after the case was cancelled changes nothing', async () => {

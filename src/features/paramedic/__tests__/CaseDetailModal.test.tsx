@@ -58,6 +58,20 @@ test('the voice note streams with the session in a header; play, stop and play a
   expect(second.release).toHaveBeenCalled();
 });
 
+test('a double tap on play makes one player, which the stop control then stops', async () => {
+  const only = sound();
+  play.mockResolvedValue(only);
+  show(pendingCase('p1', { data: { voice_notes: [{ gridfs_id: 'vn-1' }] } }));
+  await act(async () => {
+    fireEvent.press(playControl());
+    fireEvent.press(playControl());
+  });
+  expect(play).toHaveBeenCalledTimes(1);
+  await act(async () => fireEvent.press(playControl()));
+  expect(only.stop).toHaveBeenCalled();
+  expect(playControl()).toHaveTextContent('▶');
+});
+
 test('a note that played to its end shows play again', async () => {
   let finish = () => undefined as void;
   play.mockImplementation(async (_source: unknown, onFinish: () => void) => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { flush } from '@/test/timers';
+import { deferred, flush } from '@/test/timers';
 import { colors } from '@/ui/theme';
 
 import { averageMinutes, CaseManagementScreen, statusColor } from '../CaseManagementScreen';
@@ -67,7 +67,13 @@ test('statistics and one card per case, each with what it carries', async () => 
           created_at: '2020-01-01T09:00:00Z',
           patientDetails: { name: 'Ravi', age: 40 },
         },
-        { _id: 'b', type: 'odd', status: 'CLOSED', created_at: '2025-02-01T09:00:00Z', patientDetails: { name: '', age: 0 } },
+        {
+          _id: 'b',
+          type: 'odd',
+          status: 'CLOSED',
+          created_at: '2025-02-01T09:00:00Z',
+          patientDetails: { name: '', age: 0 },
+        },
         { _id: 'c', status: 'PENDING', priority: 'HIGH' },
       ],
     },
@@ -100,8 +106,29 @@ test('an answer without statistics still lists; an empty list says so', async ()
   expect(screen.getByText('0 total cases handled')).toBeTruthy();
 });
 
+test('"↻ Refresh Cases" shows the loading line until its answer, and a second tap sends nothing', async () => {
+  const backend = fakeBackend({ [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }] } });
+  await open();
+  expect(screen.queryByTestId('case-history-loading')).toBeNull();
+  const answer = deferred<unknown>();
+  backend.on(HISTORY, () => answer.promise);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('refresh-cases-btn'));
+    fireEvent.press(screen.getByTestId('refresh-cases-btn'));
+  });
+  expect(screen.getByTestId('case-history-loading')).toHaveTextContent('Loading cases...');
+  expect(screen.getByTestId('refresh-cases-btn')).toBeDisabled();
+  await act(async () => answer.resolve({ cases: [{ _id: 'b', status: 'CLOSED' }] }));
+  await flush();
+  expect(backend.calls(HISTORY)).toHaveLength(2);
+  expect(screen.queryByTestId('case-history-loading')).toBeNull();
+  expect(screen.getByText('CLOSED')).toBeTruthy();
+});
+
 test('a failed refresh keeps what was shown', async () => {
-  const backend = fakeBackend({ [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }], statistics: { totalCases: 1 } } });
+  const backend = fakeBackend({
+    [HISTORY]: { cases: [{ _id: 'a', status: 'COMPLETED' }], statistics: { totalCases: 1 } },
+  });
   await open();
   backend.on(HISTORY, status(500, {}));
   await act(async () => fireEvent.press(screen.getByText('↻ Refresh Cases')));

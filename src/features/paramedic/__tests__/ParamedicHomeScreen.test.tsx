@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { FakeWebSocket } from '@/test/fakeWebSocket';
 import { status } from '@/test/fakeBackend';
 import { signIn } from '@/test/session';
-import { advance, flush } from '@/test/timers';
+import { advance, deferred, flush } from '@/test/timers';
 
 import { ParamedicHomeScreen } from '../ParamedicHomeScreen';
 import {
@@ -24,7 +24,9 @@ import {
 } from '../__fixtures__/homeKit';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
-jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').fixedLocationMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').fixedLocationMock(),
+);
 // The feed and the coordination modal have tests of their own; here only where they are placed.
 jest.mock('@/features/alerts/feeds/ParamedicLiveEmergenciesSection', () =>
   jest.requireActual('../__fixtures__/homeKit').feedStandIn(),
@@ -111,7 +113,11 @@ describe('availability', () => {
     await openHome();
     backend.on(AVAILABILITY, status(500, { detail: 'down' }));
     await moveSwitch(false);
-    expect(kit.alertSpy).toHaveBeenCalledWith('Error', 'Failed to update availability', expect.anything());
+    expect(kit.alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Failed to update availability',
+      expect.anything(),
+    );
     expect(screen.getByText('Online')).toBeTruthy();
     expect(backend.calls(DUTY)).toHaveLength(0);
   });
@@ -302,7 +308,7 @@ describe('pending cases and their detail', () => {
   const CRITICAL = pendingCase('p1', { data: { voice_notes: [{ gridfs_id: 'vn-1' }] } });
   const HIGH = pendingCase('p2', { priority: 'HIGH', type: 'odd_type', reason: '' });
 
-  test('cards show the case\'s own code, type and figures; the detail says the same', async () => {
+  test("cards show the case's own code, type and figures; the detail says the same", async () => {
     homeBackend({ profile: completeProfile({ availability: true }), pending: [CRITICAL, HIGH] });
     await openHome();
     expect(screen.getAllByText('⚠ Code Red')).toHaveLength(1);
@@ -319,7 +325,10 @@ describe('pending cases and their detail', () => {
   });
 
   test('at the end of the countdown the detail closes and the case stays pending', async () => {
-    const backend = homeBackend({ profile: completeProfile({ availability: true }), pending: [CRITICAL] });
+    const backend = homeBackend({
+      profile: completeProfile({ availability: true }),
+      pending: [CRITICAL],
+    });
     await openHome();
     fireEvent.press(screen.getByText('View Details →'));
     expect(screen.getByText('⏱ Auto-decline in 30 seconds')).toBeTruthy();
@@ -329,7 +338,28 @@ describe('pending cases and their detail', () => {
     await advance(1_000);
     expect(screen.queryByText('✓ ACCEPT CASE')).toBeNull();
     expect(screen.getByText('View Details →')).toBeTruthy();
-    expect(backend.calls().filter((c) => c.path.includes('accept') || c.path.includes('decline'))).toHaveLength(0);
+    expect(
+      backend.calls().filter((c) => c.path.includes('accept') || c.path.includes('decline')),
+    ).toHaveLength(0);
+  });
+
+  test('an accept still on its way when the countdown ends keeps the detail; its failure stays on it', async () => {
+    const answer = deferred<unknown>();
+    homeBackend({
+      profile: completeProfile({ availability: true }),
+      pending: [CRITICAL],
+      routes: { 'POST /api/paramedic/accept-case/p1': () => answer.promise },
+    });
+    await openHome();
+    fireEvent.press(screen.getByText('View Details →'));
+    for (let i = 0; i < 29; i++) await advance(1_000);
+    await act(async () => fireEvent.press(screen.getByText('✓ ACCEPT CASE')));
+    await advance(5_000);
+    expect(screen.getByText('⏱ Auto-decline in 0 seconds')).toBeTruthy();
+    await act(async () => answer.resolve(status(500, {})));
+    await flush();
+    expect(kit.alertSpy).toHaveBeenCalledWith('Error', 'Failed to accept case', expect.anything());
+    expect(screen.getByText('✓ ACCEPT CASE')).toBeTruthy();
   });
 
   test('accepting holds the accepted case without an SOS alert and says the hospital knows', async () => {
@@ -337,7 +367,10 @@ describe('pending cases and their detail', () => {
       profile: completeProfile({ availability: true }),
       pending: [CRITICAL],
       routes: {
-        'POST /api/paramedic/accept-case/p1': { success: true, case: activeCase('p1', { status: 'PARAMEDIC_ASSIGNED' }) },
+        'POST /api/paramedic/accept-case/p1': {
+          success: true,
+          case: activeCase('p1', { status: 'PARAMEDIC_ASSIGNED' }),
+        },
       },
     });
     await openHome();
@@ -360,8 +393,9 @@ describe('pending cases and their detail', () => {
 
   test.each([
     [status(500, {}), 'Error', 'Failed to accept case'],
-    [{ success: false, message: 'Case already taken' }, 'Error', 'Case already taken'],
-  ])('an accept answered %j keeps the detail open and says so', async (answer, title, message) => {
+    [{ success: false }, 'Error', 'Failed to accept case'],
+    [{ success: false, detail: 'Case already taken' }, 'Error', 'Case already taken'],
+  ])('an accept answered %j says so and keeps the detail open', async (answer, title, message) => {
     homeBackend({
       profile: completeProfile({ availability: true }),
       pending: [CRITICAL],

@@ -4,7 +4,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
-import { advance, flush } from '@/test/timers';
+import { advance, deferred, flush } from '@/test/timers';
 
 import { ParamedicProfileScreen } from '../ParamedicProfileScreen';
 import { completeProfile, USER } from '../__fixtures__/homeKit';
@@ -19,7 +19,13 @@ const KYC = 'GET /api/kyc/status/u-para';
 const SEARCH = 'GET /api/registered/hospitals-and-clinics';
 
 const FACILITIES = [
-  { id: 'fac-2', name: 'Lakeside Hospital', type: 'hospital', address: 'Old Airport Road', verification_status: 'verified' },
+  {
+    id: 'fac-2',
+    name: 'Lakeside Hospital',
+    type: 'hospital',
+    address: 'Old Airport Road',
+    verification_status: 'verified',
+  },
   { id: 'fac-3', name: 'Sunrise Clinic', type: 'clinic', verification_status: 'pending' },
 ];
 
@@ -36,7 +42,10 @@ afterEach(() => {
   resetSession();
 });
 
-const backendWith = (profile: unknown = completeProfile({ experience_years: 6 }), kyc: unknown = { kyc_status: 'approved' }) =>
+const backendWith = (
+  profile: unknown = completeProfile({ experience_years: 6 }),
+  kyc: unknown = { kyc_status: 'approved' },
+) =>
   fakeBackend({
     [PROFILE]: profile,
     [KYC]: kyc,
@@ -84,7 +93,11 @@ test('clearing the choice shows the warning and saves an empty id with no name',
   expect(screen.getByText(/Please select your associated hospital/)).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '');
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(backend.last(SAVE).body).toMatchObject({ hospital_id: '', hospital_name: null, experience_years: null });
+  expect(backend.last(SAVE).body).toMatchObject({
+    hospital_id: '',
+    hospital_name: null,
+    experience_years: null,
+  });
 });
 
 test('a record with a hospital name but no facility id never sends the name as the id', async () => {
@@ -92,7 +105,10 @@ test('a record with a hospital name but no facility id never sends the name as t
   await openEdit();
   expect(screen.getByText(/Please select your associated hospital/)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(backend.last(SAVE).body).toMatchObject({ hospital_id: '', hospital_name: 'City Care Hospital' });
+  expect(backend.last(SAVE).body).toMatchObject({
+    hospital_id: '',
+    hospital_name: 'City Care Hospital',
+  });
 });
 
 test('an untouched picker keeps a stored facility id that came without its name', async () => {
@@ -155,6 +171,43 @@ test('"Cancel" restores the loaded values and sends nothing', async () => {
   expect(screen.getByText('City Care Hospital')).toBeTruthy();
 });
 
+test.each([['71'], ['999']])(
+  'experience %s years is refused where it is typed and not sent',
+  async (typed) => {
+    const backend = backendWith();
+    await openEdit();
+    fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), typed);
+    expect(screen.getByTestId('experience-error')).toHaveTextContent(
+      'Experience must be between 0 and 70 years.',
+    );
+    await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Invalid',
+      'Experience must be between 0 and 70 years.',
+      expect.anything(),
+    );
+    expect(backend.calls(SAVE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Years of experience'), '70');
+    expect(screen.queryByTestId('experience-error')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Save Changes')));
+    expect(backend.last(SAVE).body.experience_years).toBe(70);
+  },
+);
+
+test('until the profile arrives the screen is the loading view, without fallbacks or "Edit"', async () => {
+  const answer = deferred<unknown>();
+  backendWith().on(PROFILE, () => answer.promise);
+  render(<ParamedicProfileScreen />);
+  await flush();
+  expect(screen.getByText('Loading profile...')).toBeTruthy();
+  expect(screen.queryByText('KYC Incomplete')).toBeNull();
+  expect(screen.queryByText('Unavailable')).toBeNull();
+  expect(screen.queryByTestId('edit-profile-btn')).toBeNull();
+  await act(async () => answer.resolve(completeProfile()));
+  await flush();
+  expect(screen.getByTestId('edit-profile-btn')).toBeTruthy();
+});
+
 test.each([
   ['still on its way', () => new Promise(() => undefined)],
   ['unreadable (500)', status(500, {})],
@@ -186,7 +239,11 @@ test('a failed save keeps the form in edit mode with what was typed', async () =
   await openEdit();
   fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Priya S');
   await act(async () => fireEvent.press(screen.getByText('Save Changes')));
-  expect(Alert.alert).toHaveBeenCalledWith('Error', 'hospital_id is not a registered hospital or clinic', expect.anything());
+  expect(Alert.alert).toHaveBeenCalledWith(
+    'Error',
+    'hospital_id is not a registered hospital or clinic',
+    expect.anything(),
+  );
   expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Priya S');
 });
 
@@ -219,7 +276,8 @@ test('the view shows the record, its tags and the fallbacks for what is missing'
   expect(screen.getAllByText('Not provided')).toHaveLength(3);
   expect(screen.getByText('Not selected')).toBeTruthy();
   expect(screen.getByText('9000000002')).toBeTruthy();
-  for (const tag of ['Trauma', 'Cardiac', 'B.Sc', 'Diploma']) expect(screen.getByText(tag)).toBeTruthy();
+  for (const tag of ['Trauma', 'Cardiac', 'B.Sc', 'Diploma'])
+    expect(screen.getByText(tag)).toBeTruthy();
   expect(screen.queryByText('Skills')).toBeNull();
 });
 

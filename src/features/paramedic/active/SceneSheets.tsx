@@ -10,11 +10,17 @@ import {
 } from 'react-native';
 
 import { PickerSheet } from '@/features/registration';
+import { FieldError } from '@/ui/FieldError';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import type { AiTriageResult } from '../api';
-import { CONSCIOUSNESS_LEVELS, PATIENT_CRITICALITIES, type VitalsForm } from '../sceneReports';
+import {
+  CONSCIOUSNESS_LEVELS,
+  PATIENT_CRITICALITIES,
+  vitalsFieldProblems,
+  type VitalsForm,
+} from '../sceneReports';
 import type { CaseWork } from './useCaseWork';
 
 /** A sheet sliding up over the home; "✕" hides it and keeps what was entered. */
@@ -121,6 +127,7 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
   const { vitals, setVitals } = work;
   const set = (key: keyof VitalsForm) => (value: string) =>
     setVitals((v) => ({ ...v, [key]: value }));
+  const problems = vitalsFieldProblems(vitals);
   const field = (label: string, key: VitalsField, hint: string, keyboard: KeyboardTypeOptions) => (
     <View style={styles.half} key={key}>
       <Text style={styles.label}>{label}</Text>
@@ -130,6 +137,7 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
         placeholder={hint}
         keyboardType={keyboard}
       />
+      <FieldError message={problems[key as keyof typeof problems]} testID={`vitals-${key}-error`} />
     </View>
   );
   return (
@@ -157,6 +165,7 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
         placeholder="0"
         keyboardType="number-pad"
       />
+      <FieldError message={problems.pain_level} testID="vitals-pain_level-error" />
       <Text style={styles.label}>Emergency Reason</Text>
       <NotesField
         value={vitals.emergency_reason}

@@ -32,12 +32,17 @@ import {
   requirementBody,
   sceneAssessment,
   triageRequest,
+  vitalsFieldProblems,
   vitalsReport,
+  vitalsReportProblem,
   type AmbulanceAnswers,
   type VitalsForm,
 } from '../sceneReports';
 
-const CALL_REPORTS: Record<ParamedicCallStatus['status'], Omit<ParamedicCallStatus, 'paramedic_id'>> = {
+const CALL_REPORTS: Record<
+  ParamedicCallStatus['status'],
+  Omit<ParamedicCallStatus, 'paramedic_id'>
+> = {
   initiated: {
     status: 'initiated',
     patient_condition: 'Assessing',
@@ -94,17 +99,35 @@ export function useCaseWork(
     },
   );
 
-  const step = useSubmit(async (status: string) => {
-    const answer = await postCaseStatus(caseId, status);
-    if (!answer.success || !stillHeld()) return;
-    showDialog('Success', answer.message || 'Status updated!');
-    if (FINAL_STATUSES.includes(status)) {
-      home.setActiveCase(null);
-      void home.loadPendingCases();
-    } else {
-      home.patchActiveCase(caseId, { status });
-    }
-  }, 'Failed to update status');
+  // A call report rides with its step, so a second tap (refused) sends no second report.
+  const step = useSubmit(
+    async (status: string, report?: ParamedicCallStatus['status']) => {
+      if (report) sendCallReport(report);
+      const answer = await postCaseStatus(caseId, status);
+      if (!stillHeld()) return;
+      showDialog('Success', answer.message || 'Status updated!');
+      if (FINAL_STATUSES.includes(status)) {
+        home.setActiveCase(null);
+        void home.loadPendingCases();
+      } else {
+        home.patchActiveCase(caseId, { status });
+      }
+    },
+    'Failed to update status',
+    {
+      // Ending the case without transport cannot be undone, and its button takes the place of
+      // the step's other one: ask first.
+      confirm: (status: string, _report?: ParamedicCallStatus['status']) =>
+        status === STEP_STATUS.resolvedNoTransport
+          ? {
+              title: 'Resolve Case?',
+              message: 'End this case without transporting the patient? This cannot be undone.',
+              label: 'Resolve Case',
+              destructive: true,
+            }
+          : null,
+    },
+  );
 
   const close = useSubmit(
     async () => {
@@ -127,13 +150,18 @@ export function useCaseWork(
   );
 
   const saveVitalsReport = useSubmit(async () => {
-    const answer = await saveVitals(caseId, vitalsReport(vitals));
-    if (!answer.success || !stillHeld()) return;
+    const problem = vitalsReportProblem(vitals);
+    if (problem) return showDialog('Invalid Vitals', problem);
+    await saveVitals(caseId, vitalsReport(vitals));
+    if (!stillHeld()) return;
     setVitalsOpen(false);
     showDialog('Success', 'Patient vitals recorded and sent to hospital!');
   }, 'Failed to save vitals');
 
   const runTriage = useSubmit(async () => {
+    // A triage of impossible figures would read them as a patient's and misjudge the risk.
+    const problem = Object.values(vitalsFieldProblems(vitals))[0];
+    if (problem) return showDialog('Invalid Vitals', problem);
     const result = await requestAiTriage(reportId, triageRequest(vitals));
     if (result && stillHeld()) setTriage(result);
   }, 'Failed to get AI triage');
@@ -146,16 +174,19 @@ export function useCaseWork(
   const requirement = useSubmit(async () => {
     const required = answers.required;
     if (required === undefined) return;
-    const answer = await updateAmbulanceRequirement(caseId, requirementBody({ ...answers, required }));
-    if (!answer.success || !stillHeld()) return;
+    const answer = await updateAmbulanceRequirement(
+      caseId,
+      requirementBody({ ...answers, required }),
+    );
+    if (!stillHeld()) return;
     setSheetOpen(false);
     home.patchActiveCase(caseId, { ambulanceRequired: required });
     showDialog('Success', answer.message || 'Ambulance status updated!');
   }, 'Failed to update ambulance requirement');
 
   const backup = useSubmit(async () => {
-    const answer = await requestAmbulanceBackup(caseId, backupBody(answers));
-    if (!answer.success || !stillHeld()) return;
+    await requestAmbulanceBackup(caseId, backupBody(answers));
+    if (!stillHeld()) return;
     setSheetOpen(false);
     showDialog('Success', 'Ambulance backup request sent!');
   }, 'Failed to request ambulance backup');
@@ -167,8 +198,7 @@ export function useCaseWork(
     );
   };
 
-  const patientPhone =
-    held.patientDetails?.phone || held.customerPhone || held.customer_phone;
+  const patientPhone = held.patientDetails?.phone || held.customerPhone || held.customer_phone;
 
   const runStep = (action: StepAction) => {
     switch (action) {
@@ -180,8 +210,7 @@ export function useCaseWork(
         dial(held.patientDetails?.emergencyContacts[0]?.phone ?? '');
         return;
       case 'confirmOnWay':
-        sendCallReport('completed');
-        void step.submit('ON_THE_WAY');
+        void step.submit('ON_THE_WAY', 'completed');
         return;
       case 'navigate': {
         const link = directionsLink(

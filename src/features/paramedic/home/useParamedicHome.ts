@@ -75,6 +75,9 @@ export function useParamedicHome(userId: string, paramedicId: string) {
   const setActiveCase = useCallback(
     (next: ParamedicCase | null) => {
       activeLatest.cancel();
+      // A case let go (declined, ended, reassigned) raises the alert again if it comes back.
+      const prevId = caseIdOf(activeRef.current);
+      if (prevId && prevId !== caseIdOf(next)) alerted.current.delete(prevId);
       activeRef.current = next;
       setActiveState(next);
     },

@@ -169,3 +169,27 @@ test('a failed lab details request fills only the name from the suggestion', asy
   expect(screen.queryByTestId('pincode-input')).toBeNull();
   expect(screen.queryByText('\u270F\uFE0F Edit')).toBeNull();
 });
+
+test('a lab without a postal code opens its address section on "Register" and shows why', async () => {
+  const backend = open();
+  await verifySignupPhone();
+  await pickLab();
+  fireEvent.changeText(screen.getByTestId('name-input'), 'Dr. Rao');
+  fireEvent.changeText(screen.getByTestId('license-input'), 'KA-PATH-1');
+  expect(screen.queryByTestId('pincode-input')).toBeNull();
+  fireEvent.press(screen.getByTestId('submit-button'));
+  await flush();
+  expect(screen.getByTestId('pincode-input')).toBeTruthy();
+  expect(screen.getByText('Valid 6-digit pincode is required')).toBeTruthy();
+  expect(backend.calls(REGISTER)).toHaveLength(0);
+});
+
+test('an e-mail that is no address is refused where it is typed', async () => {
+  const backend = open();
+  await verifySignupPhone();
+  fireEvent.changeText(screen.getByTestId('email-input'), 'not-an-email');
+  fireEvent.press(screen.getByTestId('submit-button'));
+  await flush();
+  expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+  expect(backend.calls(REGISTER)).toHaveLength(0);
+});

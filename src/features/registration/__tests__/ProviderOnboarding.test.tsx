@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { API_URL } from '@/api';
 import { pickPhotoFromLibrary } from '@/platform/photoLibrary';
@@ -12,6 +13,7 @@ import {
   statusBadge,
   statusBanner,
 } from '../onboarding/checklist';
+import { useChecklistStatusStore, useOnboardingPrompt } from '../onboarding/onboardingPrompt';
 import { ProviderOnboarding } from '../onboarding/ProviderOnboarding';
 import { flush } from '../testSupport';
 
@@ -270,6 +272,61 @@ test('a flagged item keeps its tint and reason; the corrections banner lists it'
 test('without a checklist the screen says nothing is pending', async () => {
   await open({ [`GET ${BASE}`]: { success: true, audit: null, categories: [] } });
   expect(screen.getByText('No onboarding checklist pending')).toBeTruthy();
+});
+
+test('a failed load says so and offers "Try again", never "No onboarding checklist pending"', async () => {
+  const backend = await open({
+    [`GET ${BASE}`]: status(500, { detail: 'Checklist service down' }),
+  });
+  expect(screen.queryByText('No onboarding checklist pending')).toBeNull();
+  expect(screen.getByText('Could not load your onboarding checklist')).toBeTruthy();
+  expect(screen.getByText('Checklist service down')).toBeTruthy();
+  backend.on(`GET ${BASE}`, answer());
+  fireEvent.press(screen.getByTestId('onboarding-retry-btn'));
+  await flush();
+  expect(screen.getByText('1/8 (13%)')).toBeTruthy();
+});
+
+describe("the homes' prompt", () => {
+  beforeEach(() => useChecklistStatusStore.setState({ byUser: {} }));
+  function Prompt() {
+    const pending = useOnboardingPrompt('u-doctor');
+    return pending ? <Text>prompt</Text> : null;
+  }
+
+  test.each([
+    ['pending_provider', true],
+    ['flagged_for_correction', true],
+    ['submitted_by_provider', false],
+    ['verified', false],
+  ])('a checklist in status %s shows the prompt: %s', async (word, shown) => {
+    fakeBackend({ [`GET ${BASE}`]: answer({ status: word }) });
+    render(<Prompt />);
+    await flush();
+    expect(screen.queryByText('prompt') !== null).toBe(shown);
+  });
+
+  test.each([
+    ['no checklist', { success: true, audit: null, categories: [] }],
+    ['a failed read', status(500, {})],
+  ])('%s shows no prompt', async (_w, reply) => {
+    fakeBackend({ [`GET ${BASE}`]: reply });
+    render(<Prompt />);
+    await flush();
+    expect(screen.queryByText('prompt')).toBeNull();
+  });
+
+  test('a submission on the checklist screen hides the prompt of the home below', async () => {
+    const backend = fakeBackend({ [`GET ${BASE}`]: answer() });
+    render(<Prompt />);
+    await flush();
+    expect(screen.getByText('prompt')).toBeTruthy();
+    backend.on(`GET ${BASE}`, answer({ status: 'submitted_by_provider' }));
+    // The checklist screen, opened over the home, loads the checklist after the submission.
+    render(<ProviderOnboarding />);
+    await flush();
+    expect(screen.queryByText('prompt')).toBeNull();
+  });
 });
 
 test('a backend photo is asked for with the session; an outside address never gets it', async () => {

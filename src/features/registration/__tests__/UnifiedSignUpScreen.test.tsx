@@ -55,6 +55,7 @@ beforeEach(() => {
   confirm.mockClear();
   (router.replace as jest.Mock).mockClear();
   (router.back as jest.Mock).mockClear();
+  (router.dismissAll as jest.Mock).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -298,12 +299,11 @@ test('every place request of the screen carries its one token', async () => {
   expect(tokens[0]).toMatch(/^signup-\d+-[0-9a-z]{1,9}$/);
   expect(screen.getByText('Koramangala Path Labs')).toBeTruthy();
 
-  // Without a postal code the pincode check stops the submit; the edit toggle shows the field.
+  // Without a postal code the pincode check stops the submit and opens the address section.
   await verifySignupPhone();
+  expect(screen.queryByPlaceholderText('Enter 6-digit pincode...')).toBeNull();
   fireEvent.press(screen.getByTestId('submit-button'));
   expect(dialog).toHaveBeenLastCalledWith('Error', 'Please enter a valid 6-digit pincode');
-  expect(screen.queryByPlaceholderText('Enter 6-digit pincode...')).toBeNull();
-  fireEvent.press(screen.getByText('✏️ Edit'));
   expect(screen.getByPlaceholderText('Enter 6-digit pincode...')).toBeTruthy();
 });
 
@@ -336,6 +336,10 @@ describe('submit', () => {
       "Registration submitted.\n\nYou can login and explore, but you'll need KYC approval to start accepting bookings.",
     );
     expect(router.replace).toHaveBeenCalledWith('/pharmacy/home');
+    // The new home stands alone: nothing of the sign-in is left under it to go back to.
+    expect((router.dismissAll as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (router.replace as jest.Mock).mock.invocationCallOrder[0],
+    );
   });
 
   test('after a failed role selection a second press selects the role again and never registers twice', async () => {
@@ -358,8 +362,12 @@ describe('submit', () => {
   });
 
   test.each([
-    [{ success: false, message: 'This phone is already registered' }, 'This phone is already registered'],
     [{ success: false }, 'Registration failed. Please try again.'],
+    [{ success: false, detail: 'Licence number taken' }, 'Licence number taken'],
+    [
+      { success: false, message: 'This phone is already registered' },
+      'This phone is already registered',
+    ],
     [status(422, { detail: 'Pharmacy name is required' }), 'Pharmacy name is required'],
     [status(500, {}), 'Registration failed. Please try again.'],
   ])('a registration answered %j stays on the form', async (answer, shown) => {
@@ -374,6 +382,37 @@ describe('submit', () => {
     expect(dialog).toHaveBeenCalledWith('Error', shown);
     expect(backend.calls(SELECT)).toHaveLength(0);
     expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  test('a refused value shows under its field as typed, and nothing is sent', async () => {
+    const backend = open({ role: 'pharmacy', phone: PHONE }, pharmacyRoutes);
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByPlaceholderText('560001'), '56ab');
+    expect(screen.getByText('Enter a valid 6-digit pincode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(dialog).toHaveBeenLastCalledWith('Error', 'Enter a valid 6-digit pincode');
+    expect(backend.calls('POST /api/self-signup/pharmacy')).toHaveLength(0);
+  });
+
+  test('an account that still owes its password or PIN registers, is told to sign in and goes there', async () => {
+    const backend = open(
+      { role: 'pharmacy', phone: PHONE },
+      { ...pharmacyRoutes, [SELECT]: status(401, { detail: 'Not signed in' }) },
+    );
+    await verifySignupPhone();
+    fireEvent.changeText(screen.getByTestId('pharmacy-business-name-input'), 'Quick Meds');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(backend.calls('POST /api/self-signup/pharmacy')).toHaveLength(1);
+    expect(dialog).toHaveBeenLastCalledWith(
+      'Registration Successful',
+      expect.stringMatching(
+        /^Registration submitted\.[\s\S]*Sign in with your password or PIN to open your new role\.$/,
+      ),
+    );
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(router.replace).toHaveBeenCalledWith('/');
   });
 
   test('a pincode answer that lands after the pincode was edited fills nothing', async () => {
@@ -391,7 +430,7 @@ describe('submit', () => {
     expect(screen.getByTestId('ambulance-city-input').props.value).toBe('');
   });
 
-  test('a hospital picked without a position registers without the earlier pick\'s position', async () => {
+  test("a hospital picked without a position registers without the earlier pick's position", async () => {
     const place = (id: string, at?: { latitude: number; longitude: number }) => ({
       success: true,
       place: {

@@ -1,6 +1,7 @@
 import {
   buildSignupBody,
   checkSignup,
+  fieldProblem,
   initialForm,
   NO_EXTRAS,
   wholeNumber,
@@ -249,5 +250,32 @@ describe('bodies', () => {
     );
     expect(body.subRole).toBe(subRole ?? 'therapist');
     expect('councilRegistration' in body).toBe(sent);
+  });
+});
+
+describe('values no provider means are refused where typed', () => {
+  test.each([
+    ['email', 'not-an-email', 'Enter a valid email address'],
+    ['email', 'clinic@example.in', undefined],
+    ['pincode', '56ab', 'Enter a valid 6-digit pincode'],
+    ['pincode', '560001', undefined],
+    ['experience', '999', 'Experience must be between 0 and 70 years.'],
+    ['experience', '12', undefined],
+    ['capacity', '40 beds', undefined],
+    ['experience', '999 years', 'Experience must be between 0 and 70 years.'],
+    ['gstNumber', 'X'.repeat(400), 'GST number must be 15 letters and digits'],
+    ['gstNumber', '29ABCDE1234F1Z5', undefined],
+    ['businessName', 'A'.repeat(600), 'Must be at most 200 characters'],
+    ['city', '', undefined],
+  ] as const)('%s %j: %s', (key, value, problem) => {
+    expect(fieldProblem(key, value)).toBe(problem);
+  });
+
+  test('a refused value stops the sending with its message', () => {
+    const form = { ...initialForm('9111100005'), email: 'not-an-email' };
+    expect(checkSignup('pharmacy', form, true)).toEqual({
+      title: 'Error',
+      message: 'Enter a valid email address',
+    });
   });
 });

@@ -43,6 +43,22 @@ export interface AutoSuggestionDropdownProps<T extends object> {
   useServerSideSearch?: boolean;
   minSearchLength?: number;
   themeColor?: string;
+  /** A picker's own wording of the "Others" row; `first` offers it before any search. */
+  othersRow?: OthersRowText;
+  /** The modal's title; the label unless given. */
+  sheetTitle?: string;
+  /** The line for a search that found nothing; "No results found" unless given. */
+  noResultsText?: string;
+}
+
+export interface OthersRowText {
+  title: string;
+  subtitle: string;
+  /** What the closed field shows once "Others" is chosen. */
+  chosenText: string;
+  testID?: string;
+  first?: boolean;
+  color?: string;
 }
 
 const PAUSE_MS = 300;
@@ -73,6 +89,9 @@ export function AutoSuggestionDropdown<T extends object>({
   useServerSideSearch = false,
   minSearchLength = 2,
   themeColor = colors.indigo,
+  othersRow,
+  sheetTitle,
+  noResultsText = 'No results found',
 }: AutoSuggestionDropdownProps<T>) {
   const server = useServerSideSearch;
   const [open, setOpen] = useState(false);
@@ -154,7 +173,7 @@ export function AutoSuggestionDropdown<T extends object>({
 
   const chosen = value !== undefined && value !== null && value !== '';
   const isOthers = value === OTHERS_VALUE;
-  const othersOffered = showOthersOption && (!server || searched);
+  const othersOffered = showOthersOption && (!server || searched || othersRow?.first === true);
   const hintShown = server && !searched && query.length < minSearchLength;
 
   return (
@@ -168,7 +187,11 @@ export function AutoSuggestionDropdown<T extends object>({
           style={styles.touch}
         >
           <Text numberOfLines={1} style={[styles.value, !chosen && styles.placeholder]}>
-            {chosen ? (isOthers ? 'Others (Custom)' : (displayValue ?? '')) : (placeholder ?? '')}
+            {chosen
+              ? isOthers
+                ? (othersRow?.chosenText ?? 'Others (Custom)')
+                : (displayValue ?? '')
+              : (placeholder ?? '')}
           </Text>
         </Pressable>
         {chosen ? (
@@ -192,7 +215,12 @@ export function AutoSuggestionDropdown<T extends object>({
         />
       ) : null}
 
-      <PickerSheet visible={open} title={label} onClose={handleClose} themeColor={themeColor}>
+      <PickerSheet
+        visible={open}
+        title={sheetTitle ?? label}
+        onClose={handleClose}
+        themeColor={themeColor}
+      >
         <SearchBox
           value={query}
           onChangeText={handleInputChange}
@@ -213,11 +241,16 @@ export function AutoSuggestionDropdown<T extends object>({
           {othersOffered ? (
             <Pressable
               accessibilityRole="button"
+              testID={othersRow?.testID}
               onPress={() => handleSelect(OTHERS_OPTION)}
               style={styles.row}
             >
-              <Text style={styles.title}>Others</Text>
-              <Text style={styles.subtitle}>Specify a custom value not in the list</Text>
+              <Text style={[styles.title, othersRow?.color ? { color: othersRow.color } : null]}>
+                {othersRow?.title ?? 'Others'}
+              </Text>
+              <Text style={styles.subtitle}>
+                {othersRow?.subtitle ?? 'Specify a custom value not in the list'}
+              </Text>
             </Pressable>
           ) : null}
           {shown.map((o, i) => {
@@ -234,8 +267,8 @@ export function AutoSuggestionDropdown<T extends object>({
               </Pressable>
             );
           })}
-          {searched && shown.length === 0 && !busy && !othersOffered ? (
-            <Text style={styles.hint}>No results found</Text>
+          {searched && shown.length === 0 && !busy && (!othersOffered || othersRow) ? (
+            <Text style={styles.hint}>{noResultsText}</Text>
           ) : null}
           {busy && shown.length === 0 && !hintShown ? (
             <Text style={styles.hint}>Searching...</Text>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
@@ -25,6 +25,7 @@ import {
   type Attestation,
 } from './api';
 import { AttestationSheet } from './AttestationSheet';
+import { useChecklistStatusStore } from './onboardingPrompt';
 import { isEditable, MAX_PHOTO_BYTES, statusBanner } from './checklist';
 import { CategoryHeader, CorrectionsBanner, ItemBlock, ProgressCard, StatusBadge } from './parts';
 
@@ -104,8 +105,35 @@ export function ProviderOnboarding() {
     await checklist.reload();
   }, 'Submission failed');
 
+  // What this screen loads is what the homes' prompt shows.
+  const recordStatus = useChecklistStatusStore((s) => s.record);
+  useEffect(() => {
+    if (checklist.data) recordStatus(userId, checklist.data.audit?.status ?? null);
+  }, [checklist.data, userId, recordStatus]);
+
   const data = checklist.data;
   if (checklist.loading) return <LoadingPanel />;
+  // A failed load is no empty checklist: it says so and offers another try.
+  if (!data && checklist.error !== undefined) {
+    return (
+      <Screen
+        title="Onboarding Checklist"
+        back={() => safeGoBack()}
+        testID="provider-onboarding-page"
+      >
+        <EmptyPanel
+          icon="alert-circle"
+          title="Could not load your onboarding checklist"
+          message={errorMessage(checklist.error, 'Please check your connection and try again.')}
+          action={{
+            title: 'Try again',
+            onPress: () => void checklist.reload(),
+            testID: 'onboarding-retry-btn',
+          }}
+        />
+      </Screen>
+    );
+  }
   const audit = data?.audit;
   if (!data || !audit) {
     return (

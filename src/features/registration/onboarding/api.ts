@@ -49,10 +49,12 @@ export async function fetchChecklist(userId: string): Promise<Checklist> {
 
 /** An answer, with the item's edited note when it has one. */
 export async function updateItem(userId: string, itemId: string, response: string, notes?: string) {
-  await mustSucceed(api.put(
-    ['provider-onboarding', userId, 'item', itemId],
-    notes === undefined ? { response } : { response, notes },
-  ));
+  await mustSucceed(
+    api.put(
+      ['provider-onboarding', userId, 'item', itemId],
+      notes === undefined ? { response } : { response, notes },
+    ),
+  );
 }
 
 export async function saveItemNotes(userId: string, itemId: string, notes: string) {
@@ -60,11 +62,13 @@ export async function saveItemNotes(userId: string, itemId: string, notes: strin
 }
 
 export async function uploadEvidencePhoto(userId: string, itemId: string, photo: string) {
-  await mustSucceed(api.post(['provider-onboarding', userId, 'upload-photo'], {
-    itemId,
-    photo,
-    filename: 'evidence.jpg',
-  }));
+  await mustSucceed(
+    api.post(['provider-onboarding', userId, 'upload-photo'], {
+      itemId,
+      photo,
+      filename: 'evidence.jpg',
+    }),
+  );
 }
 
 export async function sendAttestationOtp(userId: string, phone: string) {

@@ -1,4 +1,6 @@
 // The sign-up's one form record, the checks before it sends, and each kind's body.
+import { isEmail, isPincode, outOfRange, type Range } from '@/lib/inputRules';
+
 import type { DoctorType, SignupKindId } from './kinds';
 
 export interface SignupForm {
@@ -111,9 +113,53 @@ export function showsCouncilRegistration(subRole: string): boolean {
 export interface CheckFailure {
   title: string;
   message: string;
+  /** Set when the refused field is one of the address fields. */
+  address?: boolean;
 }
 
 const blank = (v: string) => v.trim() === '';
+
+/** The longest text any one field takes. */
+export const SIGNUP_TEXT_MAX = 200;
+
+const countProblem = (v: string, range: Range) => outOfRange(wholeNumber(v), range);
+
+/**
+ * What one typed value is refused for, shown under its field as it is typed; an empty value
+ * passes (the required fields are checked on sending).
+ */
+export function fieldProblem(key: keyof SignupForm, value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const v = value.trim();
+  switch (key) {
+    case 'email':
+      return isEmail(v) ? undefined : 'Enter a valid email address';
+    case 'pincode':
+      return isPincode(v) ? undefined : 'Enter a valid 6-digit pincode';
+    // Read as the body reads them, by their leading number ("40 beds" is 40).
+    case 'experience':
+      return countProblem(v, { label: 'Experience', min: 0, max: 70, unit: ' years' });
+    case 'totalAmbulances':
+      return countProblem(v, { label: 'Total ambulances', min: 0, max: 1000 });
+    case 'capacity':
+      return countProblem(v, { label: 'Bed capacity', min: 0, max: 10000 });
+    case 'gstNumber':
+      return /^[0-9A-Za-z]{15}$/.test(v) ? undefined : 'GST number must be 15 letters and digits';
+    default:
+      return v.length > SIGNUP_TEXT_MAX
+        ? `Must be at most ${SIGNUP_TEXT_MAX} characters`
+        : undefined;
+  }
+}
+
+/** The first typed value the form refuses, in the order of its keys. */
+export function firstFieldProblem(f: SignupForm): string | undefined {
+  for (const [key, value] of Object.entries(f)) {
+    const problem = fieldProblem(key as keyof SignupForm, value);
+    if (problem) return problem;
+  }
+  return undefined;
+}
 
 /** The checks before sending, in order; the first that fails, or null. */
 export function checkSignup(
@@ -130,13 +176,16 @@ export function checkSignup(
     };
   const place = kind === 'hospital' || kind === 'ambulance';
   if (place || kind === 'pathologist') {
-    if (blank(f.city)) return { title: 'Error', message: 'Please enter your city' };
-    if (blank(f.state)) return { title: 'Error', message: 'Please enter your state' };
-    if (blank(f.pincode) || f.pincode.length !== 6)
-      return { title: 'Error', message: 'Please enter a valid 6-digit pincode' };
+    if (blank(f.city)) return { title: 'Error', message: 'Please enter your city', address: true };
+    if (blank(f.state))
+      return { title: 'Error', message: 'Please enter your state', address: true };
+    if (!isPincode(f.pincode))
+      return { title: 'Error', message: 'Please enter a valid 6-digit pincode', address: true };
   }
   if (place && blank(f.address))
-    return { title: 'Error', message: 'Please enter your full address' };
+    return { title: 'Error', message: 'Please enter your full address', address: true };
+  const typed = firstFieldProblem(f);
+  if (typed) return { title: 'Error', message: typed };
   return null;
 }
 

@@ -20,6 +20,7 @@ import {
 import { SkillsMultiSelect, type SkillCategory } from '../components/SkillsMultiSelect';
 import { Half, Hint, Label, LabeledInput, Row, Toggle } from './fields';
 import {
+  fieldProblem,
   showsCouncilRegistration,
   WELLNESS_SUB_ROLES,
   wellnessSubRoleOf,
@@ -108,6 +109,7 @@ function Field({
       autoCapitalize={email ? 'none' : undefined}
       lines={lines}
       filled={filled}
+      error={fieldProblem(k, s.form[k])}
     />
   );
 }
@@ -170,6 +172,7 @@ function PincodeCityState({
         filled={!!s.autoFilled.pincode}
         value={f.pincode}
         onChangeText={(t) => s.changePincode(t)}
+        error={fieldProblem('pincode', f.pincode)}
       />
       <Row>
         <Half>
@@ -606,6 +609,7 @@ const PHARMACY: FormRow[] = [
             placeholder="560001"
             value={s.form.pincode}
             onChangeText={(t) => s.changePincode(t, false)}
+            error={fieldProblem('pincode', s.form.pincode)}
           />
         </Half>
       </Row>

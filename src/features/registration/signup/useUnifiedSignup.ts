@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { openOnFreshStack } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
-import { openOnFreshStack } from '@/features/session';
 import { useLatest } from '@/hooks/useLatest';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
@@ -15,6 +15,7 @@ import {
   registerClinic,
   searchRegisteredFacilities,
   registerAndSignIn,
+  SIGN_IN_TO_CONTINUE,
   type RegistrationMemo,
   type ClinicMatch,
   type RegisteredFacility,
@@ -331,7 +332,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const registration = useSubmit(async () => {
     if (!kind) return;
     const spec = SIGNUP_KINDS[kind];
-    const message = await registerAndSignIn(
+    const outcome = await registerAndSignIn(
       registered,
       form.phone,
       spec.path,
@@ -347,8 +348,16 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
         }),
       spec.role,
     );
-    showDialog('Registration Successful', successText(message));
-    // The home opens on a stack of its own: back never leads to the sign-up or the role grid.
+    if (!outcome.signedIn) {
+      showDialog(
+        'Registration Successful',
+        `${successText(outcome.message)}\n\n${SIGN_IN_TO_CONTINUE}`,
+      );
+      openOnFreshStack('/');
+      return;
+    }
+    showDialog('Registration Successful', successText(outcome.message));
+    // The new home stands alone: Back never leads to the sign-in's role grid under it.
     openOnFreshStack(spec.home);
   }, 'Registration failed. Please try again.');
 
@@ -358,6 +367,9 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     if (submitting) return;
     const failure = checkSignup(kind ?? undefined, form, gate.phoneVerified);
     if (failure) {
+      // A lab's address fields sit in a section that may be closed: open it, so the field shows.
+      if (failure.address && kind === 'pathologist' && !labs.manual && !labs.editing)
+        labs.setEditing(true);
       showDialog(failure.title, failure.message);
       return;
     }

@@ -93,10 +93,12 @@ export async function resetWithEmailCode(
   kind: SecretKind,
   secret: string,
 ): Promise<void> {
-  await mustSucceed(api.post(['auth', 'reset-password'], {
-    phone,
-    emailOtp,
-    authMethod: kind,
-    ...(kind === 'pin' ? { newPin: secret } : { newPassword: secret }),
-  }));
+  await mustSucceed(
+    api.post(['auth', 'reset-password'], {
+      phone,
+      emailOtp,
+      authMethod: kind,
+      ...(kind === 'pin' ? { newPin: secret } : { newPassword: secret }),
+    }),
+  );
 }

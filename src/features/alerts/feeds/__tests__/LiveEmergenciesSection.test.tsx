@@ -6,6 +6,7 @@ import { resetSession, signIn } from '@/test/session';
 
 import { LiveEmergenciesSection } from '../LiveEmergenciesSection';
 import { advance, deferred, flush, item, scripted } from '../__fixtures__/feedTestKit';
+import { forgetPoppedEmergencies } from '../useLiveEmergencyFeed';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -49,6 +50,7 @@ function renderSection(props: Partial<Parameters<typeof LiveEmergenciesSection>[
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  forgetPoppedEmergencies();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -67,7 +69,7 @@ afterEach(() => {
 });
 
 describe('pop-ups and signals over a sequence of loads', () => {
-  test('two urgent cases take turns, one per load, each with its own level', async () => {
+  test('each urgent case pops once: two take one load each, then neither comes back', async () => {
     const list = [item('a', 'HIGH'), item('m', 'MEDIUM'), item('b', 'CRITICAL')];
     const backend = fakeBackend({ [FEED]: scripted([list]) });
     renderSection();
@@ -79,20 +81,26 @@ describe('pop-ups and signals over a sequence of loads', () => {
     expect(popupCase()).toHaveTextContent(/CASE-a/);
     await advance(POLL);
     expect(popupCase()).toHaveTextContent(/CASE-b/);
-    await advance(POLL);
-    expect(popupCase()).toHaveTextContent(/CASE-a/);
-    expect(levels()).toEqual(['HIGH', 'CRITICAL', 'HIGH']);
+    fireEvent.press(screen.getByText('Dismiss'));
+    await advance(POLL * 2);
+    expect(popupCase()).toBeNull();
+    expect(levels()).toEqual(['HIGH', 'CRITICAL']);
   });
 
-  test('a dismissed urgent case does not come back while it is the last popped', async () => {
+  test('a dismissed urgent case does not come back, not even when the home opens anew', async () => {
     fakeBackend({ [FEED]: scripted([[item('h', 'HIGH')]]) });
-    renderSection();
+    const first = renderSection();
     await flush();
     fireEvent.press(screen.getByText('Dismiss'));
     expect(popupCase()).toBeNull();
     await advance(POLL * 3);
     expect(popupCase()).toBeNull();
-    expect(levels()).toEqual(['HIGH']);
+    // The home is opened again (after a hand-off): the same case stays quiet.
+    first.unmount();
+    renderSection();
+    await flush();
+    expect(popupCase()).toBeNull();
+    expect(levels().filter((l) => l === 'HIGH')).toHaveLength(1);
     expect(screen.getByTestId('emergency-card-h')).toBeTruthy();
   });
 

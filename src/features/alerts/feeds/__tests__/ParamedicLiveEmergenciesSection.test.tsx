@@ -6,6 +6,7 @@ import { resetSession, signIn } from '@/test/session';
 
 import { ParamedicLiveEmergenciesSection } from '../ParamedicLiveEmergenciesSection';
 import { advance, deferred, flush, item, scripted } from '../__fixtures__/feedTestKit';
+import { forgetPoppedEmergencies } from '../useLiveEmergencyFeed';
 
 jest.mock('@/features/alerts/sos/alertSignals', () => ({
   initializeAudio: jest.fn(async () => undefined),
@@ -32,6 +33,7 @@ const renderSection = () =>
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  forgetPoppedEmergencies();
   for (const k of ['error', 'warn', 'log'] as const)
     jest.spyOn(console, k).mockImplementation(() => undefined);
   onAccepted = jest.fn();

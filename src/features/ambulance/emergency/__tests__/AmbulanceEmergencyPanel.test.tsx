@@ -25,7 +25,13 @@ const CASE = {
   priority: 'CRITICAL',
   status: 'PATIENT_ONBOARD',
   ambulance_required: true,
-  patient: { name: 'Ramesh', age: 58, gender: 'male', allergies: ['Penicillin'], phone: '9845033441' },
+  patient: {
+    name: 'Ramesh',
+    age: 58,
+    gender: 'male',
+    allergies: ['Penicillin'],
+    phone: '9845033441',
+  },
   location: { lat: 12.97, lng: 77.64, address: 'Indiranagar' },
 };
 
@@ -75,7 +81,10 @@ async function mount(p: Props = {}) {
 }
 
 const socketAt = (path: string): FakeWebSocket | undefined =>
-  ws.sockets().filter((s) => s.path === path && !s.closedByClient && s.readyState !== 3).pop();
+  ws
+    .sockets()
+    .filter((s) => s.path === path && !s.closedByClient && s.readyState !== 3)
+    .pop();
 const positionsSent = () => ws.sockets().flatMap((s) => (s.path === '/ws/op-1' ? s.sent : []));
 const lastAlert = () => alerts.mock.calls[alerts.mock.calls.length - 1];
 
@@ -89,8 +98,20 @@ describe('position broadcast', () => {
     act(() => socketAt('/ws/op-1')!.open());
     await tick(5000);
     const [frame] = positionsSent();
-    expect(Object.keys(frame)).toEqual(['type', 'ambulance_id', 'case_id', 'lat', 'lng', 'heading', 'speed']);
-    expect(frame).toMatchObject({ type: 'ambulance_location', ambulance_id: 'op-1', case_id: 'bk-1' });
+    expect(Object.keys(frame)).toEqual([
+      'type',
+      'ambulance_id',
+      'case_id',
+      'lat',
+      'lng',
+      'heading',
+      'speed',
+    ]);
+    expect(frame).toMatchObject({
+      type: 'ambulance_location',
+      ambulance_id: 'op-1',
+      case_id: 'bk-1',
+    });
     await tick(15_000);
     expect(positionsSent()).toHaveLength(4);
 
@@ -158,8 +179,16 @@ describe('user channel', () => {
     const user = socketAt('/api/ws/op-1')!;
     act(() => user.open());
     act(() => user.receive('{not json'));
-    act(() => user.receive({ type: 'NEW_EMERGENCY_CASE', case: { _id: 'c-7', auto_ambulance_dispatch: true } }));
-    expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-7', priority: 'CRITICAL' });
+    act(() =>
+      user.receive({
+        type: 'NEW_EMERGENCY_CASE',
+        case: { _id: 'c-7', auto_ambulance_dispatch: true },
+      }),
+    );
+    expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
+      case_id: 'c-7',
+      priority: 'CRITICAL',
+    });
     expect(loadDashboard).toHaveBeenCalledTimes(1);
     act(() => user.receive({ type: 'AMBULANCE_BACKUP_REQUEST', case_id: 'c-8' }));
     expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
@@ -198,7 +227,10 @@ describe('location channel frames', () => {
     expect(alerts).not.toHaveBeenCalled();
     act(() => loc.receive({ type: 'CASE_CANCELLED', case: { _id: 'emr-1' } }));
     expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
-    expect(lastAlert().slice(0, 2)).toEqual(['Case Cancelled', 'The patient has cancelled this emergency case.']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Case Cancelled',
+      'The patient has cancelled this emergency case.',
+    ]);
     expect(loadDashboard).toHaveBeenCalled();
   });
 
@@ -257,7 +289,11 @@ describe('steps', () => {
     const view = await mount();
     fireEvent.press(screen.getByTestId('ambulance-action-PATIENT_ONBOARD'));
     await tick();
-    expect(backend.last(STATUS).body).toEqual({ status: 'PATIENT_ONBOARD', lat: 12.9716, lng: 77.5946 });
+    expect(backend.last(STATUS).body).toEqual({
+      status: 'PATIENT_ONBOARD',
+      lat: 12.9716,
+      lng: 77.5946,
+    });
 
     view.rerender(element({ location: null }));
     backend.on(STATUS, status(409, { detail: 'Case is already closed' }));
@@ -272,7 +308,15 @@ describe('steps', () => {
     backend.on(ACTIVE, { activeCases: [CASE] });
     backend.on('GET /api/ambulance/case/emr-1/hospitals', {
       hospitals: [
-        { id: 'h1', name: 'Manipal', address: 'Old Airport Road', city: 'Bengaluru', lat: 12.95, lng: 77.64, is_paramedic_hospital: true },
+        {
+          id: 'h1',
+          name: 'Manipal',
+          address: 'Old Airport Road',
+          city: 'Bengaluru',
+          lat: 12.95,
+          lng: 77.64,
+          is_paramedic_hospital: true,
+        },
         { id: 'h2', name: 'Bowring', address: 'Shivajinagar' },
       ],
     });
@@ -293,8 +337,13 @@ describe('steps', () => {
     backend.on(STATUS, { success: true });
     fireEvent.press(screen.getByTestId('hospital-select-h1'));
     await tick();
-    expect(backend.last(STATUS).body).toMatchObject({ status: 'EN_ROUTE_TO_HOSPITAL', hospital_id: 'h1' });
-    expect(mockOpenUrl).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=12.95%2C77.64');
+    expect(backend.last(STATUS).body).toMatchObject({
+      status: 'EN_ROUTE_TO_HOSPITAL',
+      hospital_id: 'h1',
+    });
+    expect(mockOpenUrl).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&destination=12.95%2C77.64',
+    );
     expect(screen.queryByTestId('select-hospital-sheet')).toBeNull();
   });
 
@@ -304,7 +353,10 @@ describe('steps', () => {
     await mount();
     fireEvent.press(screen.getByTestId('ambulance-action-HOSPITAL_REACHED'));
     await tick();
-    expect(lastAlert().slice(0, 2)).toEqual(['Handoff Complete', 'Patient has been handed off to the hospital.']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Handoff Complete',
+      'Patient has been handed off to the hospital.',
+    ]);
     expect(screen.getByText('Live feed')).toBeTruthy();
   });
 
@@ -316,7 +368,10 @@ describe('steps', () => {
       fireEvent.press(screen.getByTestId('ambulance-close-case-btn'));
       const [title, message, buttons] = lastAlert();
       expect([title, message]).toEqual(['Close Case', 'Are you sure?']);
-      act(() => (buttons as { text: string; onPress?: () => void }[]).find((b) => b.text === 'Close')!.onPress!());
+      act(() =>
+        (buttons as { text: string; onPress?: () => void }[]).find((b) => b.text === 'Close')!
+          .onPress!(),
+      );
       await tick();
     };
     await confirmClose();
@@ -335,7 +390,13 @@ describe('steps', () => {
   test('the hand-off summary reads the nested summary when there is one', async () => {
     backend.on(ACTIVE, { activeCases: [CASE] });
     backend.on('GET /api/emergency/emr-1/ai-handoff', {
-      handoff: { handoff_summary: { patient_overview: 'Ramesh, 58', critical_alerts: ['Penicillin allergy'], recommended_next_steps: [] } },
+      handoff: {
+        handoff_summary: {
+          patient_overview: 'Ramesh, 58',
+          critical_alerts: ['Penicillin allergy'],
+          recommended_next_steps: [],
+        },
+      },
     });
     await mount();
     fireEvent.press(screen.getByTestId('ambulance-ai-handoff-btn'));

@@ -66,12 +66,17 @@ describe('hospital selection', () => {
     backend.on(SELECT, { hospitalNotified: true });
     render(<HospitalSelectionScreen />);
     await tick();
-    expect(screen.getByText('Admin has recommended a hospital for this case', { exact: false })).toBeTruthy();
+    expect(
+      screen.getByText('Admin has recommended a hospital for this case', { exact: false }),
+    ).toBeTruthy();
     expect(screen.queryByText('✓')).toBeNull();
     fireEvent.press(screen.getByTestId('start-navigation-btn'));
     await tick();
     expect(backend.last(SELECT).body).toEqual({ hospitalId: 'h-gone', eta: 10 });
-    expect(lastAlert()).toEqual(['Hospital Notified', 'Hospital has been notified of incoming patient. ETA: 10 minutes.']);
+    expect(lastAlert()).toEqual([
+      'Hospital Notified',
+      'Hospital has been notified of incoming patient. ETA: 10 minutes.',
+    ]);
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/ambulance/hospital-navigation',
       params: { caseId: 'bk-1', hospitalId: 'h-gone' },
@@ -120,11 +125,15 @@ describe('hospital navigation', () => {
     mockParams = { caseId: 'bk-1', hospitalId: 'h1' };
   });
 
-  test('asks from the device position; without route figures the hospital\'s show, and every fallback holds', async () => {
+  test("asks from the device position; without route figures the hospital's show, and every fallback holds", async () => {
     backend.on(DETAILS, { hospital: { name: 'Manipal', eta: 0, phone: '0802502' } });
     render(<HospitalNavigationScreen />);
     await tick();
-    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1', current_lat: '12.97', current_lng: '77.59' });
+    expect(backend.last(DETAILS).query).toEqual({
+      case_id: 'bk-1',
+      current_lat: '12.97',
+      current_lng: '77.59',
+    });
     expect(screen.getByTestId('nav-eta').props.children).toBe('?');
     expect(screen.getByTestId('nav-distance').props.children).toBe('? km');
     expect(screen.getByText('🟢 Light Traffic')).toBeTruthy();
@@ -152,7 +161,11 @@ describe('hospital navigation', () => {
     view.rerender(<HospitalNavigationScreen />);
     await tick();
     expect(backend.calls(DETAILS)).toHaveLength(2);
-    expect(backend.last(DETAILS).query).toEqual({ case_id: 'bk-1', current_lat: '12.98', current_lng: '77.6' });
+    expect(backend.last(DETAILS).query).toEqual({
+      case_id: 'bk-1',
+      current_lat: '12.98',
+      current_lng: '77.6',
+    });
   });
 
   test.each([
@@ -179,7 +192,10 @@ describe('hospital navigation', () => {
     );
     fireEvent.press(screen.getByTestId('mark-arrival-btn'));
     await tick();
-    expect(lastAlert()).toEqual(['Success', 'Patient handoff complete! The hospital has been notified.']);
+    expect(lastAlert()).toEqual([
+      'Success',
+      'Patient handoff complete! The hospital has been notified.',
+    ]);
     expect(screen.getByTestId('handoff-complete-banner')).toBeTruthy();
     expect(screen.queryByTestId('mark-arrival-btn')).toBeNull();
     await tick(2000);
@@ -197,6 +213,21 @@ describe('hospital navigation', () => {
     second.unmount();
     await tick(5000);
     expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  test('after a failed details read there is no drive to 0, 0; "Try again" brings the map', async () => {
+    backend.on(DETAILS, status(500, {}));
+    render(<HospitalNavigationScreen />);
+    await tick();
+    expect(lastAlert()).toEqual(['Error', 'Failed to load hospital details']);
+    expect(screen.queryByTestId('open-navigation-btn')).toBeNull();
+    expect(screen.getByText('📍 Hospital location unavailable')).toBeTruthy();
+    backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
+    fireEvent.press(screen.getByTestId('nav-retry-btn'));
+    await tick();
+    fireEvent.press(screen.getByTestId('open-navigation-btn'));
+    expect(mockOpenUrl).toHaveBeenCalledWith(expect.stringContaining('12.95'));
+    expect(mockOpenUrl).not.toHaveBeenCalledWith(expect.stringMatching(/[^.\d]0,0|0%2C0/));
   });
 
   test('a failed arrival keeps the button and opens nothing', async () => {
@@ -222,7 +253,9 @@ describe('tracked case', () => {
     estimatedETA: 6,
     distance: 2.5,
     hospitalId: '',
-    timeline: [{ event: 'CASE_CREATED', description: 'SOS raised', timestamp: '2026-01-01T10:00:00Z' }],
+    timeline: [
+      { event: 'CASE_CREATED', description: 'SOS raised', timestamp: '2026-01-01T10:00:00Z' },
+    ],
     ...extra,
   });
 
@@ -292,7 +325,7 @@ describe('tracked case', () => {
     }
   });
 
-  test('without a fix no position is sent; a refused word shows the backend\'s detail', async () => {
+  test("without a fix no position is sent; a refused word shows the backend's detail", async () => {
     mockFix = null;
     backend.on(TRACK, answer());
     backend.on(STATUS, status(422, { detail: 'Unknown status' }));
@@ -300,7 +333,10 @@ describe('tracked case', () => {
     await tick();
     fireEvent.press(screen.getByTestId('update-status-btn'));
     await tick();
-    expect(backend.last(STATUS).body).toEqual({ status: 'ON_THE_WAY', notes: 'Status updated by ambulance' });
+    expect(backend.last(STATUS).body).toEqual({
+      status: 'ON_THE_WAY',
+      notes: 'Status updated by ambulance',
+    });
     expect(lastAlert()).toEqual(['Error', 'Unknown status']);
     expect(screen.getByTestId('active-case-status-badge').props.children).toBe('Dispatched');
   });

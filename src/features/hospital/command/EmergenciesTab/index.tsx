@@ -24,6 +24,32 @@ export interface EmergenciesTabProps {
   hospitalId: string;
 }
 
+/** One card with its own "Prepare ER" action: preparing one case never blocks another's. */
+function IncomingCard({
+  emergency,
+  onSelect,
+  onAssignDoctor,
+  onPrepareArrival,
+}: {
+  emergency: IncomingEmergency;
+  onSelect: () => void;
+  onAssignDoctor: () => void;
+  onPrepareArrival?: (caseId: string) => Promise<void>;
+}) {
+  const prepare = useSubmit(async () => {
+    if (onPrepareArrival) await onPrepareArrival(emergency._id);
+  }, 'Failed to prepare for arrival');
+  return (
+    <EmergencyCard
+      emergency={emergency}
+      onSelect={onSelect}
+      onAssignDoctor={onAssignDoctor}
+      onPrepare={onPrepareArrival ? () => void prepare.submit() : undefined}
+      preparing={prepare.busy}
+    />
+  );
+}
+
 export function EmergenciesTab({
   incomingEmergencies,
   onSelectEmergency,
@@ -41,7 +67,6 @@ export function EmergenciesTab({
   const [sheetCaseId, setSheetCaseId] = useState<string | null>(null);
   const [doctors, setDoctors] = useState<HospitalDoctor[]>([]);
   const [doctorsLoading, setDoctorsLoading] = useState(false);
-  const [preparingId, setPreparingId] = useState<string | null>(null);
 
   const loadDoctors = useCallback(async () => {
     setDoctorsLoading(true);
@@ -65,20 +90,9 @@ export function EmergenciesTab({
     const caseId = sheetCaseId;
     if (!caseId || !hospitalId) return;
     const answer = await assignDoctor(hospitalId, caseId, doctorId);
-    if (!answer.success) return;
     showDialog('Success', answer.message);
     if (mounted.current) setSheetCaseId(null);
   }, 'Failed to assign doctor');
-
-  const prepare = useSubmit(async (caseId: string) => {
-    if (!onPrepareArrival) return;
-    setPreparingId(caseId);
-    try {
-      await onPrepareArrival(caseId);
-    } finally {
-      if (mounted.current) setPreparingId(null);
-    }
-  }, 'Failed to prepare for arrival');
 
   const incoming = incomingEmergencies.filter((e) => ON_THE_WAY_IN.includes(e.status));
   const inField = incomingEmergencies.filter((e) => !ON_THE_WAY_IN.includes(e.status));
@@ -92,13 +106,12 @@ export function EmergenciesTab({
           <Text style={styles.groupTitle}>{`${title} (${list.length})`.toUpperCase()}</Text>
         </View>
         {list.map((e, i) => (
-          <EmergencyCard
+          <IncomingCard
             key={e._id || String(i)}
             emergency={e}
             onSelect={() => onSelectEmergency(e)}
             onAssignDoctor={() => openDoctorAssignment(e._id)}
-            onPrepare={offerPrepare ? () => void prepare.submit(e._id) : undefined}
-            preparing={preparingId === e._id}
+            onPrepareArrival={offerPrepare ? onPrepareArrival : undefined}
           />
         ))}
       </View>

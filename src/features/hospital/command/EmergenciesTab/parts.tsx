@@ -1,4 +1,12 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { dialPhone } from '@/platform/links';
 import { Card } from '@/ui/Card';
@@ -45,7 +53,9 @@ export function ProgressBar({ status }: { status: string }) {
           return (
             <View key={key} style={styles.step} testID={`progress-step-${key}-${state}`}>
               <View style={styles.lines}>
-                <View style={[styles.line, i === 0 && styles.hidden, leftGreen && styles.lineDone]} />
+                <View
+                  style={[styles.line, i === 0 && styles.hidden, leftGreen && styles.lineDone]}
+                />
                 <View
                   style={[
                     styles.circle,
@@ -53,15 +63,31 @@ export function ProgressBar({ status }: { status: string }) {
                     state === 'current' && styles.circleCurrent,
                   ]}
                 >
-                  <Text style={[styles.mark, state === 'completed' && styles.markDone, state === 'current' && styles.markCurrent]}>
+                  <Text
+                    style={[
+                      styles.mark,
+                      state === 'completed' && styles.markDone,
+                      state === 'current' && styles.markCurrent,
+                    ]}
+                  >
                     {state === 'completed' ? '✓' : String(i + 1)}
                   </Text>
                 </View>
-                <View style={[styles.line, i === STEP_KEYS.length - 1 && styles.hidden, rightGreen && styles.lineDone]} />
+                <View
+                  style={[
+                    styles.line,
+                    i === STEP_KEYS.length - 1 && styles.hidden,
+                    rightGreen && styles.lineDone,
+                  ]}
+                />
               </View>
               <Text
                 numberOfLines={1}
-                style={[styles.stepLabel, state === 'completed' && styles.labelDone, state === 'current' && styles.labelCurrent]}
+                style={[
+                  styles.stepLabel,
+                  state === 'completed' && styles.labelDone,
+                  state === 'current' && styles.labelCurrent,
+                ]}
               >
                 {PROGRESS_LABELS[i]}
               </Text>
@@ -95,7 +121,9 @@ export function EmergencyCard({
   return (
     <Card style={[styles.card, { borderLeftColor: look.edge }]} testID={`emergency-card-${e._id}`}>
       <View style={styles.row}>
-        <Text style={[styles.priority, { backgroundColor: look.background, color: look.text }]}>{word}</Text>
+        <Text style={[styles.priority, { backgroundColor: look.background, color: look.text }]}>
+          {word}
+        </Text>
         <View style={styles.right}>
           {e.caseNumber ? <Text style={styles.caseNumber}>{e.caseNumber}</Text> : null}
           <Text style={styles.eta}>{`ETA: ~${e.calculatedETA ?? '15'} min`}</Text>
@@ -104,7 +132,11 @@ export function EmergencyCard({
       <ProgressBar status={e.status} />
       <Text style={styles.section}>PATIENT</Text>
       <Text style={styles.name}>{basic.fullName ?? 'Unknown Patient'}</Text>
-      <PatientChips age={basic.age} gender={basic.gender} bloodGroup={e.patientProfile.medicalInfo.bloodGroup} />
+      <PatientChips
+        age={basic.age}
+        gender={basic.gender}
+        bloodGroup={e.patientProfile.medicalInfo.bloodGroup}
+      />
       <View style={[styles.reason, { backgroundColor: look.background }]}>
         <Text style={[styles.section, { color: look.text }]}>REASON</Text>
         <Text style={styles.body}>{e.reason ?? 'Medical Emergency'}</Text>
@@ -120,7 +152,11 @@ export function EmergencyCard({
           <Text style={styles.section}>PARAMEDIC</Text>
           <Text style={[styles.body, styles.grow]}>{e.paramedic.name}</Text>
           {e.paramedic.phone ? (
-            <Pressable accessibilityRole="button" testID="call-paramedic-btn" onPress={() => dialPhone(e.paramedic?.phone)}>
+            <Pressable
+              accessibilityRole="button"
+              testID="call-paramedic-btn"
+              onPress={() => dialPhone(e.paramedic?.phone)}
+            >
               <Text style={styles.link}>Call</Text>
             </Pressable>
           ) : null}
@@ -134,23 +170,54 @@ export function EmergencyCard({
       ) : null}
       <View style={styles.actions}>
         {patientPhone ? (
-          <Action title="Call Patient" testID="call-patient-btn" onPress={() => dialPhone(patientPhone)} />
+          <Action
+            title="Call Patient"
+            testID="call-patient-btn"
+            onPress={() => dialPhone(patientPhone)}
+          />
         ) : null}
-        {onAssignDoctor ? <Action title="Assign Doctor" testID="assign-doctor-btn" onPress={onAssignDoctor} /> : null}
+        {onAssignDoctor ? (
+          <Action title="Assign Doctor" testID="assign-doctor-btn" onPress={onAssignDoctor} />
+        ) : null}
         <Action title="Details" testID="view-details-btn" onPress={onSelect} />
-        {onPrepare ? <Action title="Prepare ER" testID="prepare-er-btn" onPress={onPrepare} busy={preparing} strong /> : null}
+        {onPrepare ? (
+          <Action
+            title="Prepare ER"
+            testID="prepare-er-btn"
+            onPress={onPrepare}
+            busy={preparing}
+            strong
+          />
+        ) : null}
       </View>
     </Card>
   );
 }
 
-function Action({ title, testID, onPress, busy, strong }: {
-  title: string; testID: string; onPress: () => void; busy?: boolean; strong?: boolean;
+function Action({
+  title,
+  testID,
+  onPress,
+  busy,
+  strong,
+}: {
+  title: string;
+  testID: string;
+  onPress: () => void;
+  busy?: boolean;
+  strong?: boolean;
 }) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} disabled={busy}
-      style={[styles.action, strong && styles.actionStrong]}>
-      {busy ? <ActivityIndicator color={colors.white} /> : (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      disabled={busy}
+      style={[styles.action, strong && styles.actionStrong]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} />
+      ) : (
         <Text style={[styles.actionText, strong && styles.actionTextStrong]}>{title}</Text>
       )}
     </Pressable>
@@ -160,14 +227,21 @@ function Action({ title, testID, onPress, busy, strong }: {
 export function PastEmergencyItem({ item, onPress }: { item: PastEmergency; onPress: () => void }) {
   const accepted = item.accepted_at ? new Date(item.accepted_at) : null;
   return (
-    <Pressable accessibilityRole="button" testID={`past-case-${item._id}`} onPress={onPress} style={styles.past}>
+    <Pressable
+      accessibilityRole="button"
+      testID={`past-case-${item._id}`}
+      onPress={onPress}
+      style={styles.past}
+    >
       <View style={styles.row}>
         <View style={styles.grow}>
           <Text style={styles.name}>{item.patient_name ?? 'Patient'}</Text>
           <Text style={styles.body}>{item.reason ?? '—'}</Text>
         </View>
         {item.is_auto_archived ? (
-          <Text style={[styles.pill, { color: tones.amber800, backgroundColor: tones.amber100 }]}>Auto-archived</Text>
+          <Text style={[styles.pill, { color: tones.amber800, backgroundColor: tones.amber100 }]}>
+            Auto-archived
+          </Text>
         ) : (
           <Text style={[styles.pill, { color: tones.green800, backgroundColor: tones.green100 }]}>
             {item.status.replace(/_/g, ' ')}
@@ -221,8 +295,14 @@ export function DoctorSheet({
           ) : (
             <ScrollView>
               {doctors.map((d) => (
-                <Pressable key={d._id} accessibilityRole="button" testID={`assign-doctor-${d._id}`} disabled={assigning}
-                  onPress={() => onAssign(d._id)} style={styles.doctor}>
+                <Pressable
+                  key={d._id}
+                  accessibilityRole="button"
+                  testID={`assign-doctor-${d._id}`}
+                  disabled={assigning}
+                  onPress={() => onAssign(d._id)}
+                  style={styles.doctor}
+                >
                   <View style={styles.grow}>
                     <Text style={styles.name}>{`Dr. ${d.name}`}</Text>
                     <Text style={styles.body}>
@@ -245,7 +325,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { marginLeft: 'auto', alignItems: 'flex-end' },
   grow: { flex: 1 },
-  priority: { fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
+  priority: {
+    fontSize: 12,
+    fontWeight: '800',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   caseNumber: { fontSize: 12, color: colors.muted },
   eta: { fontSize: 13, fontWeight: '700', color: colors.text },
   steps: { flexDirection: 'row', marginVertical: 10 },
@@ -254,8 +341,16 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 2, backgroundColor: tones.slate200 },
   lineDone: { backgroundColor: tones.green600 },
   hidden: { opacity: 0 },
-  circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: tones.slate300,
-    backgroundColor: tones.slate100, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: tones.slate300,
+    backgroundColor: tones.slate100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circleDone: { backgroundColor: tones.green600, borderColor: tones.green600 },
   circleCurrent: { backgroundColor: colors.white, borderColor: tones.blue600 },
   mark: { fontSize: 11, fontWeight: '700', color: tones.slate500 },
@@ -271,20 +366,52 @@ const styles = StyleSheet.create({
   reason: { borderRadius: 8, padding: 8, marginTop: 8 },
   link: { color: tones.mBlue700, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
-  action: { borderRadius: 8, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 10,
-    paddingVertical: 8, marginRight: 8, marginBottom: 6 },
+  action: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginRight: 8,
+    marginBottom: 6,
+  },
   actionStrong: { backgroundColor: tones.red600, borderColor: tones.red600 },
   actionText: { fontSize: 13, fontWeight: '600', color: colors.text },
   actionTextStrong: { color: colors.white },
-  past: { backgroundColor: colors.white, borderRadius: 10, padding: 12, marginBottom: 8,
-    borderWidth: 1, borderColor: colors.border },
-  pill: { fontSize: 11, fontWeight: '700', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, overflow: 'hidden' },
+  past: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pill: {
+    fontSize: 11,
+    fontWeight: '700',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
   meta: { fontSize: 12, color: colors.muted, marginTop: 4 },
   shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '70%', backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  sheet: {
+    maxHeight: '70%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
   sheetTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
   close: { fontSize: 20, color: colors.muted, paddingHorizontal: 8 },
   sheetSpinner: { marginVertical: 24 },
   sheetEmpty: { alignItems: 'center', paddingVertical: 24 },
-  doctor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.borderLight },
+  doctor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
 });

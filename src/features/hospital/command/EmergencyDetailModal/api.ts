@@ -12,7 +12,10 @@ export interface AvailableBed {
   features: string[];
 }
 
-export async function fetchAvailableBeds(hospitalId: string, bedType: string): Promise<AvailableBed[]> {
+export async function fetchAvailableBeds(
+  hospitalId: string,
+  bedType: string,
+): Promise<AvailableBed[]> {
   const body: unknown = await api.get(['hospital', hospitalId, 'beds', 'available'], {
     query: { bed_type: bedType },
   });
@@ -34,11 +37,13 @@ export async function assignBed(
   bed: AvailableBed,
   department: string,
 ): Promise<void> {
-  await mustSucceed(api.post(['hospital', hospitalId, 'assign-bed'], {
-    caseId,
-    bedId: bed.id,
-    bedType: bed.bedType ?? department,
-    bedNumber: bed.bedNumber,
-    department,
-  }));
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'assign-bed'], {
+      caseId,
+      bedId: bed.id,
+      bedType: bed.bedType ?? department,
+      bedNumber: bed.bedNumber,
+      department,
+    }),
+  );
 }

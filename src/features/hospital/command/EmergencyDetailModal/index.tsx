@@ -31,12 +31,24 @@ export interface EmergencyDetailModalProps {
   onTrackEmergency?: (emergency: IncomingEmergency) => void;
 }
 
-function Tags({ items, empty, color, background }: { items: string[]; empty: string; color: string; background: string }) {
+function Tags({
+  items,
+  empty,
+  color,
+  background,
+}: {
+  items: string[];
+  empty: string;
+  color: string;
+  background: string;
+}) {
   if (!items.length) return <Text style={styles.none}>{empty}</Text>;
   return (
     <View style={styles.tags}>
       {items.map((t) => (
-        <Text key={t} style={[styles.tag, { color, backgroundColor: background }]}>{t}</Text>
+        <Text key={t} style={[styles.tag, { color, backgroundColor: background }]}>
+          {t}
+        </Text>
       ))}
     </View>
   );
@@ -139,15 +151,23 @@ export function EmergencyDetailModal({
       <View style={styles.screen} testID="emergency-detail-modal">
         <View style={styles.header}>
           <Text style={styles.headerTitle}>{bedView ? 'Assign Bed' : 'Incoming Emergency'}</Text>
-          <Pressable accessibilityRole="button" testID="emergency-detail-close-btn" onPress={onClose}>
+          <Pressable
+            accessibilityRole="button"
+            testID="emergency-detail-close-btn"
+            onPress={onClose}
+          >
             <Text style={styles.close}>✕</Text>
           </Pressable>
         </View>
 
         {!bedView ? (
           <ScrollView contentContainerStyle={styles.page}>
-            <View style={[styles.banner, { backgroundColor: critical ? tones.mRed : tones.mOrange }]}>
-              <Text style={styles.bannerTitle}>{critical ? 'CRITICAL EMERGENCY' : 'INCOMING PATIENT'}</Text>
+            <View
+              style={[styles.banner, { backgroundColor: critical ? tones.mRed : tones.mOrange }]}
+            >
+              <Text style={styles.bannerTitle}>
+                {critical ? 'CRITICAL EMERGENCY' : 'INCOMING PATIENT'}
+              </Text>
               <Text style={styles.bannerLine}>
                 {`ETA: ${e.estimatedResponseTime ?? e.calculatedETA ?? '~5'} minutes`}
               </Text>
@@ -155,18 +175,36 @@ export function EmergencyDetailModal({
             <Text style={styles.section}>Patient Information</Text>
             <View style={styles.values}>
               <Value label="Name" value={basic.fullName ?? 'Unknown'} />
-              <Value label="Age/Gender" value={`${basic.age ? `${basic.age} yrs` : 'N/A'} / ${basic.gender ?? 'N/A'}`} />
+              <Value
+                label="Age/Gender"
+                value={`${basic.age ? `${basic.age} yrs` : 'N/A'} / ${basic.gender ?? 'N/A'}`}
+              />
               <Value label="Blood Group" value={medical.bloodGroup ?? 'Unknown'} />
               <Value label="Phone" value={e.customerPhone ?? 'N/A'} />
             </View>
             <Text style={styles.section}>Reason of Emergency</Text>
             <Text style={styles.body}>{e.reason ?? 'Not specified'}</Text>
             <Text style={styles.section}>Medical History</Text>
-            <Tags items={medical.conditions} empty="No conditions recorded" color={tones.mRed800} background={tones.mRed50} />
+            <Tags
+              items={medical.conditions}
+              empty="No conditions recorded"
+              color={tones.mRed800}
+              background={tones.mRed50}
+            />
             <Text style={styles.section}>Allergies</Text>
-            <Tags items={medical.allergies} empty="No allergies recorded" color={tones.mOrange900} background={tones.mOrange50} />
+            <Tags
+              items={medical.allergies}
+              empty="No allergies recorded"
+              color={tones.mOrange900}
+              background={tones.mOrange50}
+            />
             <Text style={styles.section}>Current Medications</Text>
-            <Tags items={medical.medications} empty="No medications recorded" color={tones.mBlue800} background={tones.mBlue50} />
+            <Tags
+              items={medical.medications}
+              empty="No medications recorded"
+              color={tones.mBlue800}
+              background={tones.mBlue50}
+            />
             {finished ? (
               <Text style={styles.finished} testID="emergency-detail-read-only">
                 This case is closed: nothing more to prepare.
@@ -179,13 +217,25 @@ export function EmergencyDetailModal({
                     const chosen = d.id === department;
                     const count = bedSummary?.byType[d.id];
                     return (
-                      <Pressable key={d.id} accessibilityRole="button" accessibilityState={{ selected: chosen }}
-                        testID={`department-${d.id}`} onPress={() => setDepartment(d.id)}
-                        style={[styles.department, chosen && { backgroundColor: d.color, borderColor: d.color }]}>
+                      <Pressable
+                        key={d.id}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: chosen }}
+                        testID={`department-${d.id}`}
+                        onPress={() => setDepartment(d.id)}
+                        style={[
+                          styles.department,
+                          chosen && { backgroundColor: d.color, borderColor: d.color },
+                        ]}
+                      >
                         <Text style={styles.departmentIcon}>{d.icon}</Text>
-                        <Text style={[styles.departmentName, chosen && styles.white]}>{d.name}</Text>
+                        <Text style={[styles.departmentName, chosen && styles.white]}>
+                          {d.name}
+                        </Text>
                         {count ? (
-                          <Text style={[styles.departmentCount, chosen && styles.white]}>{`${count.available} beds`}</Text>
+                          <Text
+                            style={[styles.departmentCount, chosen && styles.white]}
+                          >{`${count.available} beds`}</Text>
                         ) : null}
                       </Pressable>
                     );
@@ -198,7 +248,9 @@ export function EmergencyDetailModal({
           <ScrollView contentContainerStyle={styles.page}>
             <View style={[styles.banner, { backgroundColor: tones.mGreen }]}>
               <Text style={styles.bannerTitle}>✓ PREPARING FOR ARRIVAL</Text>
-              <Text style={styles.bannerLine}>{`${basic.fullName ?? 'Patient'} - ${department} Department`}</Text>
+              <Text
+                style={styles.bannerLine}
+              >{`${basic.fullName ?? 'Patient'} - ${department} Department`}</Text>
             </View>
             <Text style={styles.section}>{`Select Bed (${beds.length} available)`}</Text>
             {beds.length === 0 ? (
@@ -212,14 +264,23 @@ export function EmergencyDetailModal({
                 {beds.slice(0, MAX_TILES).map((b) => {
                   const chosen = b.id === chosenBed;
                   return (
-                    <Pressable key={b.id} accessibilityRole="button" accessibilityState={{ selected: chosen }}
-                      testID={`bed-tile-${b.id}`} onPress={() => setChosenBed(b.id)}
-                      style={[styles.tile, chosen && styles.tileChosen]}>
+                    <Pressable
+                      key={b.id}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: chosen }}
+                      testID={`bed-tile-${b.id}`}
+                      onPress={() => setChosenBed(b.id)}
+                      style={[styles.tile, chosen && styles.tileChosen]}
+                    >
                       {chosen ? <Text style={styles.tick}>✓</Text> : null}
                       <Text style={[styles.tileNumber, chosen && styles.white]}>{b.bedNumber}</Text>
-                      <Text style={[styles.tileLine, chosen && styles.white]}>{`Floor ${b.floor ?? ''} - Wing ${b.wing ?? ''}`}</Text>
+                      <Text
+                        style={[styles.tileLine, chosen && styles.white]}
+                      >{`Floor ${b.floor ?? ''} - Wing ${b.wing ?? ''}`}</Text>
                       {b.features.slice(0, 2).map((f) => (
-                        <Text key={f} style={[styles.tileLine, chosen && styles.white]}>{f}</Text>
+                        <Text key={f} style={[styles.tileLine, chosen && styles.white]}>
+                          {f}
+                        </Text>
                       ))}
                     </Pressable>
                   );
@@ -232,19 +293,41 @@ export function EmergencyDetailModal({
         <View style={styles.footer}>
           {!bedView ? (
             <>
-              <Button title="TRACK EMERGENCY" testID="track-emergency-btn" variant="secondary" style={styles.footerButton}
-                onPress={() => onTrackEmergency?.(e)} />
+              <Button
+                title="TRACK EMERGENCY"
+                testID="track-emergency-btn"
+                variant="secondary"
+                style={styles.footerButton}
+                onPress={() => onTrackEmergency?.(e)}
+              />
               {finished ? null : (
-                <Button title="PREPARE & ASSIGN BED" testID="prepare-assign-bed-btn" busy={prepare.busy}
-                  disabled={busy} style={styles.footerButton} onPress={() => void prepare.submit()} />
+                <Button
+                  title="PREPARE & ASSIGN BED"
+                  testID="prepare-assign-bed-btn"
+                  busy={prepare.busy}
+                  disabled={busy}
+                  style={styles.footerButton}
+                  onPress={() => void prepare.submit()}
+                />
               )}
             </>
           ) : (
             <>
-              <Button title="ASSIGN LATER" testID="assign-later-btn" variant="secondary" style={styles.footerButton}
-                onPress={handleSkipBedAssignment} />
-              <Button title="ASSIGN BED" testID="assign-bed-btn" busy={assign.busy} disabled={!chosenBed || busy}
-                style={styles.footerButton} onPress={() => void assign.submit()} />
+              <Button
+                title="ASSIGN LATER"
+                testID="assign-later-btn"
+                variant="secondary"
+                style={styles.footerButton}
+                onPress={handleSkipBedAssignment}
+              />
+              <Button
+                title="ASSIGN BED"
+                testID="assign-bed-btn"
+                busy={assign.busy}
+                disabled={!chosenBed || busy}
+                style={styles.footerButton}
+                onPress={() => void assign.submit()}
+              />
             </>
           )}
         </View>
@@ -255,8 +338,14 @@ export function EmergencyDetailModal({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: colors.white,
-    borderBottomWidth: 1, borderBottomColor: colors.border },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   headerTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   close: { fontSize: 20, color: colors.muted, paddingHorizontal: 6 },
   page: { padding: 16, paddingBottom: 32 },
@@ -271,10 +360,26 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, color: colors.text },
   none: { fontSize: 13, color: colors.muted },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { fontSize: 12, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginRight: 6, marginBottom: 6, overflow: 'hidden' },
+  tag: {
+    fontSize: 12,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
+    overflow: 'hidden',
+  },
   finished: { marginTop: 16, fontSize: 13, color: colors.muted },
-  department: { alignItems: 'center', borderRadius: 10, borderWidth: 1, borderColor: colors.border,
-    backgroundColor: colors.white, paddingVertical: 10, paddingHorizontal: 14, marginRight: 8 },
+  department: {
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginRight: 8,
+  },
   departmentIcon: { fontSize: 20 },
   departmentName: { fontSize: 13, fontWeight: '600', color: colors.text, marginTop: 4 },
   departmentCount: { fontSize: 11, color: colors.muted, marginTop: 2 },
@@ -282,12 +387,25 @@ const styles = StyleSheet.create({
   noBeds: { alignItems: 'center', paddingVertical: 24 },
   warning: { fontSize: 28, color: tones.mOrange },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: { width: '31%', borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white,
-    padding: 8, marginBottom: 8 },
+  tile: {
+    width: '31%',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    padding: 8,
+    marginBottom: 8,
+  },
   tileChosen: { backgroundColor: tones.mBlue700, borderColor: tones.mBlue700 },
   tick: { position: 'absolute', top: 4, right: 6, color: colors.white, fontWeight: '800' },
   tileNumber: { fontSize: 14, fontWeight: '700', color: colors.text },
   tileLine: { fontSize: 11, color: colors.muted, marginTop: 2 },
-  footer: { flexDirection: 'row', padding: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.border },
+  footer: {
+    flexDirection: 'row',
+    padding: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
   footerButton: { flex: 1, marginHorizontal: 4 },
 });

@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { subscribeUserChannel } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -15,13 +23,41 @@ import { fetchCaseFullDetails, type CaseFullDetails } from './api';
 
 export const TRACKING_POLL_MS = 10_000;
 
-export const TRACKING_STEPS: { key: (typeof STEP_KEYS)[number]; label: string; description: string }[] = [
-  { key: 'PARAMEDIC_ASSIGNED', label: 'Paramedic Assigned', description: 'A paramedic has accepted the case' },
-  { key: 'ON_THE_WAY', label: 'En Route to Patient', description: 'Paramedic is heading to the patient' },
-  { key: 'LOCATION_REACHED', label: 'At Patient Location', description: 'Paramedic has reached the patient' },
-  { key: 'PATIENT_ONBOARD', label: 'Patient Onboard', description: 'Patient is secured for transport' },
-  { key: 'ON_WAY_TO_HOSPITAL', label: 'En Route to Hospital', description: 'Ambulance heading to your hospital' },
-  { key: 'HOSPITAL_REACHED', label: 'Arrived at Hospital', description: 'Patient has arrived at the hospital' },
+export const TRACKING_STEPS: {
+  key: (typeof STEP_KEYS)[number];
+  label: string;
+  description: string;
+}[] = [
+  {
+    key: 'PARAMEDIC_ASSIGNED',
+    label: 'Paramedic Assigned',
+    description: 'A paramedic has accepted the case',
+  },
+  {
+    key: 'ON_THE_WAY',
+    label: 'En Route to Patient',
+    description: 'Paramedic is heading to the patient',
+  },
+  {
+    key: 'LOCATION_REACHED',
+    label: 'At Patient Location',
+    description: 'Paramedic has reached the patient',
+  },
+  {
+    key: 'PATIENT_ONBOARD',
+    label: 'Patient Onboard',
+    description: 'Patient is secured for transport',
+  },
+  {
+    key: 'ON_WAY_TO_HOSPITAL',
+    label: 'En Route to Hospital',
+    description: 'Ambulance heading to your hospital',
+  },
+  {
+    key: 'HOSPITAL_REACHED',
+    label: 'Arrived at Hospital',
+    description: 'Patient has arrived at the hospital',
+  },
 ];
 
 const BANNER: Record<string, string> = {
@@ -40,7 +76,12 @@ export interface EmergencyTrackingModalProps {
 }
 
 /** Runs nothing while hidden; each showing (and each case) starts afresh. */
-export function EmergencyTrackingModal({ visible, onClose, caseId, hospitalId }: EmergencyTrackingModalProps) {
+export function EmergencyTrackingModal({
+  visible,
+  onClose,
+  caseId,
+  hospitalId,
+}: EmergencyTrackingModalProps) {
   if (!visible || !caseId) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
@@ -62,7 +103,15 @@ export function currentStepLabel(status: string): string {
   return step ? step.label : status.replace(/_/g, ' ');
 }
 
-function TrackingView({ caseId, hospitalId, onClose }: { caseId: string; hospitalId: string; onClose: () => void }) {
+function TrackingView({
+  caseId,
+  hospitalId,
+  onClose,
+}: {
+  caseId: string;
+  hospitalId: string;
+  onClose: () => void;
+}) {
   const details = useLoad(() => fetchCaseFullDetails(caseId), [caseId], {
     pollMs: TRACKING_POLL_MS,
     failureLog: 'Error fetching case for tracking:',
@@ -91,7 +140,9 @@ function TrackingView({ caseId, hospitalId, onClose }: { caseId: string; hospita
           <Text style={styles.headerTitle}>Emergency Tracking</Text>
           <Text style={styles.headerLine}>{c?.caseNumber ?? ''}</Text>
         </View>
-        <Text style={[styles.badge, { backgroundColor: badge.color }]} testID="tracking-badge">{badge.word}</Text>
+        <Text style={[styles.badge, { backgroundColor: badge.color }]} testID="tracking-badge">
+          {badge.word}
+        </Text>
       </View>
       {details.loading ? (
         <View style={styles.centre}>
@@ -101,7 +152,12 @@ function TrackingView({ caseId, hospitalId, onClose }: { caseId: string; hospita
       ) : !c ? (
         <View style={styles.centre}>
           <Text style={styles.muted}>Unable to load case data</Text>
-          <Button title="Retry" testID="tracking-retry-btn" variant="secondary" onPress={() => void reload()} />
+          <Button
+            title="Retry"
+            testID="tracking-retry-btn"
+            variant="secondary"
+            onPress={() => void reload()}
+          />
         </View>
       ) : (
         <TrackingPage c={c} />
@@ -123,7 +179,9 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
           <Text style={styles.bannerTitle}>{`${c.priority} PRIORITY`}</Text>
           <Text style={styles.bannerLine}>{`ETA: ${c.eta ?? '~10'} min`}</Text>
         </View>
-        <Text style={styles.bannerStep} testID="tracking-current-step">{currentStepLabel(c.status)}</Text>
+        <Text style={styles.bannerStep} testID="tracking-current-step">
+          {currentStepLabel(c.status)}
+        </Text>
       </View>
 
       <Text style={styles.section}>PROGRESS</Text>
@@ -132,17 +190,45 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
         return (
           <View key={step.key} style={styles.stepRow} testID={`tracking-step-${step.key}-${state}`}>
             <View style={styles.stepRail}>
-              <View style={[styles.circle, state === 'completed' && styles.circleDone, state === 'current' && styles.circleCurrent]}>
-                <Text style={[styles.mark, state === 'completed' && styles.white, state === 'current' && styles.blue]}>
+              <View
+                style={[
+                  styles.circle,
+                  state === 'completed' && styles.circleDone,
+                  state === 'current' && styles.circleCurrent,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.mark,
+                    state === 'completed' && styles.white,
+                    state === 'current' && styles.blue,
+                  ]}
+                >
                   {state === 'completed' ? '✓' : String(i + 1)}
                 </Text>
               </View>
-              {i < TRACKING_STEPS.length - 1 ? <View style={[styles.rail, state === 'completed' && styles.railDone]} /> : null}
+              {i < TRACKING_STEPS.length - 1 ? (
+                <View style={[styles.rail, state === 'completed' && styles.railDone]} />
+              ) : null}
             </View>
             <View style={[styles.stepBody, state === 'current' && styles.stepBodyCurrent]}>
-              <Text style={[styles.stepLabel, state === 'completed' && styles.green, state === 'current' && styles.blue,
-                state === 'upcoming' && styles.grey]}>{step.label}</Text>
-              <Text style={[styles.stepText, state === 'current' && styles.blue, state === 'upcoming' && styles.grey]}>
+              <Text
+                style={[
+                  styles.stepLabel,
+                  state === 'completed' && styles.green,
+                  state === 'current' && styles.blue,
+                  state === 'upcoming' && styles.grey,
+                ]}
+              >
+                {step.label}
+              </Text>
+              <Text
+                style={[
+                  styles.stepText,
+                  state === 'current' && styles.blue,
+                  state === 'upcoming' && styles.grey,
+                ]}
+              >
                 {step.description}
               </Text>
               {state === 'current' ? <Text style={styles.currentBadge}>CURRENT</Text> : null}
@@ -165,14 +251,24 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
 
       <Text style={styles.section}>RESPONDERS</Text>
       {c.paramedic.name ? (
-        <Responder mark="P" name={c.paramedic.name} line="Paramedic" phone={c.paramedic.phone} testID="tracking-call-paramedic" />
+        <Responder
+          mark="P"
+          name={c.paramedic.name}
+          line="Paramedic"
+          phone={c.paramedic.phone}
+          testID="tracking-call-paramedic"
+        />
       ) : (
         <Responder mark="?" name="Awaiting paramedic assignment..." line="" />
       )}
       {c.ambulance.name ? (
-        <Responder mark="A" name={c.ambulance.name}
+        <Responder
+          mark="A"
+          name={c.ambulance.name}
           line={`Ambulance ${c.ambulance.vehicleNumber ? `| ${c.ambulance.vehicleNumber}` : ''}`.trim()}
-          phone={c.ambulance.phone} testID="tracking-call-ambulance" />
+          phone={c.ambulance.phone}
+          testID="tracking-call-ambulance"
+        />
       ) : null}
 
       {timeline.length ? (
@@ -183,9 +279,7 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
             return (
               <View key={i} style={styles.timelineRow} testID="tracking-timeline-entry">
                 <Text style={styles.body}>{t.label}</Text>
-                <Text style={styles.muted}>
-                  {formatTime(at)}
-                </Text>
+                <Text style={styles.muted}>{formatTime(at)}</Text>
               </View>
             );
           })}
@@ -195,8 +289,18 @@ function TrackingPage({ c }: { c: CaseFullDetails }) {
   );
 }
 
-function Responder({ mark, name, line, phone, testID }: {
-  mark: string; name: string; line: string; phone?: string; testID?: string;
+function Responder({
+  mark,
+  name,
+  line,
+  phone,
+  testID,
+}: {
+  mark: string;
+  name: string;
+  line: string;
+  phone?: string;
+  testID?: string;
 }) {
   return (
     <View style={styles.responder}>
@@ -206,7 +310,12 @@ function Responder({ mark, name, line, phone, testID }: {
         {line ? <Text style={styles.muted}>{line}</Text> : null}
       </View>
       {phone ? (
-        <Pressable accessibilityRole="button" testID={testID} onPress={() => dialPhone(phone)} style={styles.call}>
+        <Pressable
+          accessibilityRole="button"
+          testID={testID}
+          onPress={() => dialPhone(phone)}
+          style={styles.call}
+        >
           <Text style={styles.callText}>Call</Text>
         </Pressable>
       ) : null}
@@ -216,14 +325,27 @@ function Responder({ mark, name, line, phone, testID }: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: colors.white,
-    borderBottomWidth: 1, borderBottomColor: colors.border },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   back: { fontSize: 22, fontWeight: '700', color: colors.text, paddingHorizontal: 8 },
   headerBody: { flex: 1, marginLeft: 6 },
   headerTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
   headerLine: { fontSize: 12, color: colors.muted },
-  badge: { color: colors.white, fontWeight: '800', fontSize: 12, borderRadius: 10, paddingHorizontal: 10,
-    paddingVertical: 4, overflow: 'hidden' },
+  badge: {
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 12,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { fontSize: 13, color: colors.muted, marginVertical: 6 },
   page: { padding: 16, paddingBottom: 32 },
@@ -231,12 +353,33 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bannerTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   bannerLine: { color: colors.white, fontSize: 13, marginTop: 2 },
-  bannerStep: { color: colors.white, fontSize: 13, fontWeight: '700', maxWidth: '45%', textAlign: 'right' },
-  section: { fontSize: 13, fontWeight: '800', color: colors.muted, marginTop: 18, marginBottom: 8, letterSpacing: 0.5 },
+  bannerStep: {
+    color: colors.white,
+    fontSize: 13,
+    fontWeight: '700',
+    maxWidth: '45%',
+    textAlign: 'right',
+  },
+  section: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: colors.muted,
+    marginTop: 18,
+    marginBottom: 8,
+    letterSpacing: 0.5,
+  },
   stepRow: { flexDirection: 'row' },
   stepRail: { alignItems: 'center', width: 32 },
-  circle: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, borderColor: tones.slate300,
-    backgroundColor: tones.slate100, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: tones.slate300,
+    backgroundColor: tones.slate100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circleDone: { backgroundColor: tones.green600, borderColor: tones.green600 },
   circleCurrent: { backgroundColor: colors.white, borderColor: tones.blue600 },
   mark: { fontSize: 12, fontWeight: '700', color: tones.slate500 },
@@ -246,20 +389,59 @@ const styles = StyleSheet.create({
   stepBodyCurrent: { backgroundColor: colors.infoSoft },
   stepLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
   stepText: { fontSize: 12, color: colors.muted },
-  currentBadge: { alignSelf: 'flex-start', marginTop: 4, fontSize: 10, fontWeight: '800', color: colors.white,
-    backgroundColor: tones.blue600, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  currentBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    fontSize: 10,
+    fontWeight: '800',
+    color: colors.white,
+    backgroundColor: tones.blue600,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   white: { color: colors.white },
   blue: { color: tones.blue600 },
   green: { color: tones.green600 },
   grey: { color: tones.slate500 },
   name: { fontSize: 15, fontWeight: '700', color: colors.text },
   body: { fontSize: 14, color: colors.text, marginTop: 4 },
-  responder: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 10,
-    padding: 10, marginBottom: 8, borderWidth: 1, borderColor: colors.border },
-  responderMark: { width: 30, height: 30, borderRadius: 15, textAlign: 'center', lineHeight: 30, fontWeight: '800',
-    backgroundColor: colors.background, color: colors.text, marginRight: 10, overflow: 'hidden' },
-  call: { backgroundColor: tones.green600, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  responder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  responderMark: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    textAlign: 'center',
+    lineHeight: 30,
+    fontWeight: '800',
+    backgroundColor: colors.background,
+    color: colors.text,
+    marginRight: 10,
+    overflow: 'hidden',
+  },
+  call: {
+    backgroundColor: tones.green600,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   callText: { color: colors.white, fontWeight: '700' },
-  timelineRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center',
-    borderBottomWidth: 1, borderBottomColor: colors.borderLight, paddingVertical: 6 },
+  timelineRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+    paddingVertical: 6,
+  },
 });

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { DutyDevicesTile, useHospitalPushStart } from '@/features/alerts';
+import { useOnboardingPrompt } from '@/features/registration';
 import { KYCBanner, OnboardingChecklistBanner, RoleHomeFrame, useRoleHome } from '@/features/shell';
 
 import { PhoneEmergencyModal } from '../emergency-command';
@@ -16,6 +17,7 @@ export { HOME_TABS, type HomeTab } from './homeTabs';
 
 export function HospitalHomeScreen() {
   const { user, userId, name, place } = useRoleHome('Hospital Admin');
+  const onboardingPending = useOnboardingPrompt(userId);
   useHospitalPushStart(user);
   const home = useHospitalHome();
 
@@ -73,7 +75,9 @@ export function HospitalHomeScreen() {
       }
     >
       <KYCBanner userId={userId} role="hospital" />
-      <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
+      {onboardingPending ? (
+        <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
+      ) : null}
       <DutyDevicesTile />
       {home.activeTab === 'emergencies' ? (
         <PhoneEmergencyTile onPress={home.phoneEmergency.open} />

@@ -8,7 +8,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text, type Rec } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
-import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
@@ -34,7 +34,8 @@ import {
 
 export const HOME_POLL_MS = 10_000;
 
-export type HomeTabKey = 'dashboard' | 'emergencies' | 'beds' | 'patients' | 'staff' | 'doctor-sync';
+export type HomeTabKey =
+  'dashboard' | 'emergencies' | 'beds' | 'patients' | 'staff' | 'doctor-sync';
 
 /** The six records one load of the home brings. */
 export interface HomeData {
@@ -147,7 +148,8 @@ export function useHospitalHome() {
     const found = detectNewCase(incoming.data, seen.current, firstLoad.current);
     seen.current = found.seen;
     firstLoad.current = false;
-    if (found.alert) useSOSAlertStore.getState().showAlert(found.alert);
+    if (found.alert && claimCaseAlert(found.alert.case_id))
+      useSOSAlertStore.getState().showAlert(found.alert);
   }, [incoming.data]);
 
   // A master admin whose hospital data is missing sees the setup state; its name stays once
@@ -170,7 +172,9 @@ export function useHospitalHome() {
       };
   const nameOverride = setupRequired || setupShown ? SETUP_REQUIRED_NAME : '';
   const staffSummary =
-    (setupRequired || setupShown) && loadedStaffSummary === null ? { roles: {} } : loadedStaffSummary;
+    (setupRequired || setupShown) && loadedStaffSummary === null
+      ? { roles: {} }
+      : loadedStaffSummary;
   // The home shows as soon as any of its loads settled.
   const loading = hospitalId !== '' && loads.every((l) => l.loading && l.data === undefined);
 
@@ -196,9 +200,17 @@ export function useHospitalHome() {
           if ((effect.dialog || effect.sos) && !claimFrameAlert(frame)) return;
           if (effect.dialog) {
             const { title, message, buttons } = effect.dialog;
-            showDialog(title, message, buttons?.map((b) => ({ text: b })));
+            showDialog(
+              title,
+              message,
+              buttons?.map((b) => ({ text: b })),
+            );
           }
-          if (effect.sos) useSOSAlertStore.getState().showAlert(effect.sos);
+          if (
+            effect.sos &&
+            (frame.type !== 'NEW_EMERGENCY_SOS' || claimCaseAlert(effect.sos.case_id))
+          )
+            useSOSAlertStore.getState().showAlert(effect.sos);
         } catch {
           // A frame the home cannot handle changes nothing.
         }
@@ -216,7 +228,6 @@ export function useHospitalHome() {
       if (mounted.current) setRefreshing(false);
     }
   }, [loadHomeData, mounted]);
-
 
   const loadBedList = useCallback(async () => {
     if (!hospitalId) return;

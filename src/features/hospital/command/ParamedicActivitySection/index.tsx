@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { colors, tones } from '@/ui/theme';
@@ -60,9 +68,14 @@ export function ParamedicActivitySection({ hospitalId }: { hospitalId: string })
       ) : null}
       <View style={styles.tabs}>
         {(['cases', 'paramedics'] as const).map((key) => (
-          <Pressable key={key} accessibilityRole="tab" accessibilityState={{ selected: tab === key }}
-            testID={`paramedic-activity-tab-${key}`} onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && styles.tabOpen]}>
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            testID={`paramedic-activity-tab-${key}`}
+            onPress={() => setTab(key)}
+            style={[styles.tab, tab === key && styles.tabOpen]}
+          >
             <Text style={[styles.tabText, tab === key && styles.white]}>
               {key === 'cases' ? `Cases (${cases.length})` : `Paramedics (${paramedics.length})`}
             </Text>
@@ -71,28 +84,52 @@ export function ParamedicActivitySection({ hospitalId }: { hospitalId: string })
       </View>
       {tab === 'cases' ? (
         cases.length === 0 ? (
-          <Empty icon="📋" title="No cases yet" line="Cases will appear here when your paramedics accept emergency cases" />
+          <Empty
+            icon="📋"
+            title="No cases yet"
+            line="Cases will appear here when your paramedics accept emergency cases"
+          />
         ) : (
           cases.map((c, i) => (
-            <CaseRow key={c._id || String(i)} c={c} onPress={() => {
-              setChosen(c);
-              setDetailsOpen(true);
-            }} />
+            <CaseRow
+              key={c._id || String(i)}
+              c={c}
+              onPress={() => {
+                setChosen(c);
+                setDetailsOpen(true);
+              }}
+            />
           ))
         )
       ) : paramedics.length === 0 ? (
-        <Empty icon="👨‍⚕️" title="No associated paramedics" line="Paramedics will appear here once they associate with your hospital" />
+        <Empty
+          icon="👨‍⚕️"
+          title="No associated paramedics"
+          line="Paramedics will appear here once they associate with your hospital"
+        />
       ) : (
         paramedics.map((p) => <ParamedicRow key={p.id} p={p} />)
       )}
-      <Modal visible={detailsOpen && chosen !== null} animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
+      <Modal
+        visible={detailsOpen && chosen !== null}
+        animationType="slide"
+        onRequestClose={() => setDetailsOpen(false)}
+      >
         {chosen ? <CaseDetails c={chosen} onClose={() => setDetailsOpen(false)} /> : null}
       </Modal>
     </View>
   );
 }
 
-function Tile({ value, label, color = colors.text }: { value: number; label: string; color?: string }) {
+function Tile({
+  value,
+  label,
+  color = colors.text,
+}: {
+  value: number;
+  label: string;
+  color?: string;
+}) {
   return (
     <View style={styles.tile}>
       <Text style={[styles.tileValue, { color }]}>{value}</Text>
@@ -124,10 +161,17 @@ function StatusBadge({ status, dot }: { status: string; dot?: boolean }) {
 function CaseRow({ c, onPress }: { c: ParamedicActivityCase; onPress: () => void }) {
   const look = getPriorityLabel(c.priority);
   return (
-    <Pressable accessibilityRole="button" testID={`activity-case-${c._id}`} onPress={onPress} style={styles.item}>
+    <Pressable
+      accessibilityRole="button"
+      testID={`activity-case-${c._id}`}
+      onPress={onPress}
+      style={styles.item}
+    >
       <View style={styles.row}>
         <Text style={[styles.bold, styles.grow]}>{c.caseNumber}</Text>
-        <Text style={[styles.priority, { backgroundColor: look.background, color: look.text }]}>{c.priority}</Text>
+        <Text style={[styles.priority, { backgroundColor: look.background, color: look.text }]}>
+          {c.priority}
+        </Text>
       </View>
       <Line label="Patient:" value={c.patient.name} />
       <Line label="Paramedic:" value={c.paramedic.name} />
@@ -152,19 +196,34 @@ function ParamedicRow({ p }: { p: AssociatedParamedic }) {
       </View>
       <View style={[styles.status, { backgroundColor: bg }]}>
         <View style={[styles.dot, { backgroundColor: fg }]} />
-        <Text style={[styles.statusText, { color: fg }]}>{p.isAvailable ? 'Available' : 'Unavailable'}</Text>
+        <Text style={[styles.statusText, { color: fg }]}>
+          {p.isAvailable ? 'Available' : 'Unavailable'}
+        </Text>
       </View>
     </View>
   );
 }
 
-function Line({ label, value, single, color, bold }: {
-  label: string; value: string; single?: boolean; color?: string; bold?: boolean;
+function Line({
+  label,
+  value,
+  single,
+  color,
+  bold,
+}: {
+  label: string;
+  value: string;
+  single?: boolean;
+  color?: string;
+  bold?: boolean;
 }) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
-      <Text style={[styles.lineValue, color ? { color } : null, bold && styles.bold]} numberOfLines={single ? 1 : undefined}>
+      <Text
+        style={[styles.lineValue, color ? { color } : null, bold && styles.bold]}
+        numberOfLines={single ? 1 : undefined}
+      >
         {value}
       </Text>
     </View>
@@ -188,7 +247,12 @@ function CaseDetails({ c, onClose }: { c: ParamedicActivityCase; onClose: () => 
     <View style={styles.details} testID="activity-case-details">
       <View style={[styles.row, styles.detailsHead]}>
         <Text style={[styles.title, styles.grow]}>Case Details</Text>
-        <Pressable accessibilityRole="button" testID="activity-case-close-btn" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          testID="activity-case-close-btn"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
@@ -208,14 +272,22 @@ function CaseDetails({ c, onClose }: { c: ParamedicActivityCase; onClose: () => 
           <Line label="Phone:" value={p.phone ?? ''} color={tones.mBlue700} />
           {p.age && p.age !== '0' ? <Line label="Age:" value={p.age} /> : null}
           {p.gender ? <Line label="Gender:" value={p.gender} /> : null}
-          {p.bloodGroup ? <Line label="Blood Group:" value={p.bloodGroup} color={tones.red600} bold /> : null}
-          {p.conditions.length ? <Line label="Conditions:" value={p.conditions.join(', ')} /> : null}
-          {p.allergies.length ? <Line label="Allergies:" value={p.allergies.join(', ')} color={tones.red600} /> : null}
+          {p.bloodGroup ? (
+            <Line label="Blood Group:" value={p.bloodGroup} color={tones.red600} bold />
+          ) : null}
+          {p.conditions.length ? (
+            <Line label="Conditions:" value={p.conditions.join(', ')} />
+          ) : null}
+          {p.allergies.length ? (
+            <Line label="Allergies:" value={p.allergies.join(', ')} color={tones.red600} />
+          ) : null}
         </Group>
         <Group icon="👨‍⚕️" title="Paramedic Information">
           <Line label="Name:" value={c.paramedic.name} />
           <Line label="Phone:" value={c.paramedic.phone ?? ''} color={tones.mBlue700} />
-          {c.criticality ? <Line label="Assessment:" value={c.criticality} color={getStatusColor(c.criticality)} /> : null}
+          {c.criticality ? (
+            <Line label="Assessment:" value={c.criticality} color={getStatusColor(c.criticality)} />
+          ) : null}
         </Group>
         {c.address ? (
           <Group icon="📍" title="Location">
@@ -243,7 +315,14 @@ function CaseDetails({ c, onClose }: { c: ParamedicActivityCase; onClose: () => 
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 24 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, marginBottom: 14, borderWidth: 1, borderColor: colors.border },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   icon: { fontSize: 24, marginRight: 10 },
@@ -256,29 +335,86 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center' },
   tileValue: { fontSize: 20, fontWeight: '800' },
   tabs: { flexDirection: 'row', marginVertical: 12 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.border, marginHorizontal: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginHorizontal: 4,
+  },
   tabOpen: { backgroundColor: tones.mBlue700, borderColor: tones.mBlue700 },
   tabText: { fontWeight: '700', color: colors.text },
   empty: { alignItems: 'center', paddingVertical: 20 },
   emptyIcon: { fontSize: 30, marginBottom: 6 },
-  item: { borderRadius: 10, borderWidth: 1, borderColor: colors.border, padding: 10, marginBottom: 8 },
-  priority: { fontSize: 11, fontWeight: '800', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  item: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 10,
+    marginBottom: 8,
+  },
+  priority: {
+    fontSize: 11,
+    fontWeight: '800',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   lineLabel: { width: 96, fontSize: 12, color: colors.muted },
   lineValue: { flex: 1, fontSize: 13, color: colors.text },
   bottom: { marginTop: 8 },
   right: { marginLeft: 'auto' },
-  status: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   statusText: { fontSize: 11, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 5 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: tones.mBlue700, color: colors.white, textAlign: 'center',
-    lineHeight: 40, fontWeight: '800', fontSize: 16, marginRight: 10, overflow: 'hidden' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: tones.mBlue700,
+    color: colors.white,
+    textAlign: 'center',
+    lineHeight: 40,
+    fontWeight: '800',
+    fontSize: 16,
+    marginRight: 10,
+    overflow: 'hidden',
+  },
   details: { flex: 1, backgroundColor: colors.background },
-  detailsHead: { padding: 16, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.border },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  detailsHead: {
+    padding: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 20, color: colors.text },
   detailsBody: { padding: 16 },
-  group: { backgroundColor: colors.white, borderRadius: 12, padding: 12, marginBottom: 12, borderWidth: 1, borderColor: colors.border },
+  group: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   groupTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 4 },
   event: { alignItems: 'flex-start', marginTop: 8 },
   eventDot: { backgroundColor: tones.mBlue700, marginTop: 5 },

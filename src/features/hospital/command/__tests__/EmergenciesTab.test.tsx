@@ -14,9 +14,15 @@ const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const H = '/api/hospital/h1';
 
 const CASES = readIncomingList([
-  { _id: 'c1', status: 'HOSPITAL_REACHED', priority: 'CRITICAL', customerPhone: '+91 98450-11223',
-    paramedic: { name: 'Priya', phone: '9000000002' }, vitals: { heartRate: 118, spo2: 91 },
-    patientProfile: { medicalInfo: { allergies: ['Penicillin', 'Latex'] } } },
+  {
+    _id: 'c1',
+    status: 'HOSPITAL_REACHED',
+    priority: 'CRITICAL',
+    customerPhone: '+91 98450-11223',
+    paramedic: { name: 'Priya', phone: '9000000002' },
+    vitals: { heartRate: 118, spo2: 91 },
+    patientProfile: { medicalInfo: { allergies: ['Penicillin', 'Latex'] } },
+  },
   { _id: 'c2', status: 'REACHED', paramedic: { name: 'Arjun' } },
   { _id: 'c3', status: 'DOCTOR_ASSIGNED', priority: 'URGENT', calculatedETA: 9 },
 ]);
@@ -28,8 +34,13 @@ function draw(props: Partial<Parameters<typeof EmergenciesTab>[0]> = {}) {
   const onSelectEmergency = jest.fn();
   const onPrepareArrival = jest.fn(async () => undefined);
   const view = render(
-    <EmergenciesTab incomingEmergencies={CASES} onSelectEmergency={onSelectEmergency}
-      onPrepareArrival={onPrepareArrival} hospitalId="h1" {...props} />,
+    <EmergenciesTab
+      incomingEmergencies={CASES}
+      onSelectEmergency={onSelectEmergency}
+      onPrepareArrival={onPrepareArrival}
+      hospitalId="h1"
+      {...props}
+    />,
   );
   return { onSelectEmergency, onPrepareArrival, view };
 }
@@ -41,11 +52,28 @@ beforeEach(async () => {
   await signIn({ _id: 'h1' });
   backend = fakeBackend({
     [`GET ${H}/past-emergencies`]: [
-      { _id: 'p1', patient_name: 'Kiran', reason: 'Fracture', status: 'HOSPITAL_REACHED', is_auto_archived: true, case_number: 'SOS-1' },
-      { _id: 'p2', status: 'HOSPITAL_REACHED', case_type: 'phone_call_emergency', registered_by_staff: 'Nurse Lakshmi' },
+      {
+        _id: 'p1',
+        patient_name: 'Kiran',
+        reason: 'Fracture',
+        status: 'HOSPITAL_REACHED',
+        is_auto_archived: true,
+        case_number: 'SOS-1',
+      },
+      {
+        _id: 'p2',
+        status: 'HOSPITAL_REACHED',
+        case_type: 'phone_call_emergency',
+        registered_by_staff: 'Nurse Lakshmi',
+      },
       { _id: 'p3', status: 'COMPLETED', case_type: 'phone_call_emergency' },
     ],
-    [`GET ${H}/doctors`]: { doctors: [{ _id: 'd1', name: 'Sneha', specialization: 'Cardiology', experience: 9 }, { _id: 'd2', name: 'Anil' }] },
+    [`GET ${H}/doctors`]: {
+      doctors: [
+        { _id: 'd1', name: 'Sneha', specialization: 'Cardiology', experience: 9 },
+        { _id: 'd2', name: 'Anil' },
+      ],
+    },
   });
 });
 afterEach(() => jest.useRealTimers());
@@ -75,7 +103,9 @@ test('cases split into "Incoming to Hospital" and "In Field", each card with its
 test('call buttons dial only the digits and "+" of a number', async () => {
   draw();
   fireEvent.press(within(screen.getByTestId('emergency-card-c1')).getByTestId('call-patient-btn'));
-  fireEvent.press(within(screen.getByTestId('emergency-card-c1')).getByTestId('call-paramedic-btn'));
+  fireEvent.press(
+    within(screen.getByTestId('emergency-card-c1')).getByTestId('call-paramedic-btn'),
+  );
   expect(openURL.mock.calls).toEqual([['tel:+919845011223'], ['tel:9000000002']]);
 });
 
@@ -88,10 +118,15 @@ test('an empty list still shows the past section; past items open the detail rea
   fireEvent.press(screen.getByTestId('toggle-past-emergencies'));
   expect(within(screen.getByTestId('past-case-p1')).getByText('Auto-archived')).toBeTruthy();
   expect(within(screen.getByTestId('past-case-p2')).getByText('HOSPITAL REACHED')).toBeTruthy();
-  expect(within(screen.getByTestId('past-case-p2')).getByText('📞 Phone-call · by Nurse Lakshmi')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('past-case-p2')).getByText('📞 Phone-call · by Nurse Lakshmi'),
+  ).toBeTruthy();
   expect(within(screen.getByTestId('past-case-p3')).queryByText(/Phone-call/)).toBeNull();
   fireEvent.press(screen.getByTestId('past-case-p1'));
-  expect(onSelectEmergency).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p1', reason: 'Fracture' }), { readOnly: true });
+  expect(onSelectEmergency).toHaveBeenCalledWith(
+    expect.objectContaining({ _id: 'p1', reason: 'Fracture' }),
+    { readOnly: true },
+  );
 
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   expect(backend.calls(`GET ${H}/past-emergencies`)).toHaveLength(2);
@@ -99,21 +134,29 @@ test('an empty list still shows the past section; past items open the detail rea
 
 describe('the doctor sheet', () => {
   const openSheet = async () => {
-    fireEvent.press(within(screen.getByTestId('emergency-card-c2')).getByTestId('assign-doctor-btn'));
+    fireEvent.press(
+      within(screen.getByTestId('emergency-card-c2')).getByTestId('assign-doctor-btn'),
+    );
     await flush();
   };
 
-  test('lists the hospital\'s doctors', async () => {
+  test("lists the hospital's doctors", async () => {
     draw();
     await openSheet();
-    expect(within(screen.getByTestId('assign-doctor-d1')).getByText('Cardiology | 9 yrs')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('assign-doctor-d1')).getByText('Cardiology | 9 yrs'),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('assign-doctor-d2')).getByText('General')).toBeTruthy();
   });
 
   test.each([
     [{ success: true, message: 'Dr. Sneha assigned' }, ['Success', 'Dr. Sneha assigned'], false],
     [{ success: false, message: 'Doctor busy' }, ['Error', 'Doctor busy'], true],
-    [status(409, { detail: 'Doctor already on a case' }), ['Error', 'Doctor already on a case'], true],
+    [
+      status(409, { detail: 'Doctor already on a case' }),
+      ['Error', 'Doctor already on a case'],
+      true,
+    ],
     [status(500, {}), ['Error', 'Failed to assign doctor'], true],
   ])('answer %j: alert %j, sheet stays open: %s', async (answer, alert: string[], stays) => {
     backend.on(`POST ${H}/emergency/c2/assign-doctor`, answer);
@@ -148,6 +191,25 @@ test.each([
   await flush();
   expect(onPrepareArrival).toHaveBeenCalledWith('c1');
   expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.any(Array));
+});
+
+test('"Prepare ER" on a second card while the first runs is not dropped; each card refuses its own second tap', async () => {
+  const both = readIncomingList([
+    { _id: 'c1', status: 'HOSPITAL_REACHED' },
+    { _id: 'c4', status: 'ON_WAY_TO_HOSPITAL' },
+  ]);
+  const onPrepareArrival = jest.fn(() => new Promise<void>(() => undefined));
+  draw({ incomingEmergencies: both, onPrepareArrival });
+  const prepareOn = (id: string) =>
+    fireEvent.press(
+      within(screen.getByTestId(`emergency-card-${id}`)).getByTestId('prepare-er-btn'),
+    );
+  await act(async () => {
+    prepareOn('c1');
+    prepareOn('c1');
+    prepareOn('c4');
+  });
+  expect(onPrepareArrival.mock.calls).toEqual([['c1'], ['c4']]);
 });
 
 test('leaving the tab stops the past poll', async () => {

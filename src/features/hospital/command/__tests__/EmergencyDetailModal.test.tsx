@@ -15,18 +15,44 @@ const CASE = readIncomingEmergency({
   estimatedResponseTime: 6,
   customerPhone: '9845022331',
   reason: 'Chest pain',
-  patientProfile: { basicInfo: { fullName: 'Suresh', age: 58, gender: 'male' }, medicalInfo: { conditions: ['Hypertension'] } },
+  patientProfile: {
+    basicInfo: { fullName: 'Suresh', age: 58, gender: 'male' },
+    medicalInfo: { conditions: ['Hypertension'] },
+  },
 });
-const bed = (n: number) => ({ _id: `b${n}`, bedNumber: `ICU-${n}`, bed_type: 'icu', floor: '2', wing: 'A', features: ['Ventilator', 'Monitor', 'Oxygen'] });
+const bed = (n: number) => ({
+  _id: `b${n}`,
+  bedNumber: `ICU-${n}`,
+  bed_type: 'icu',
+  floor: '2',
+  wing: 'A',
+  features: ['Ventilator', 'Monitor', 'Oxygen'],
+});
 
 let backend: ReturnType<typeof fakeBackend>;
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-function Host(props: { visible: boolean; emergency?: IncomingEmergency; readOnly?: boolean; onPrepared: () => void; onClose: () => void }) {
+function Host(props: {
+  visible: boolean;
+  emergency?: IncomingEmergency;
+  readOnly?: boolean;
+  onPrepared: () => void;
+  onClose: () => void;
+}) {
   return (
-    <EmergencyDetailModal visible={props.visible} onClose={props.onClose} emergency={props.emergency ?? CASE}
-      hospitalId="h1" readOnly={props.readOnly} onPrepared={props.onPrepared} onTrackEmergency={jest.fn()}
-      bedSummary={readBedSummary({ overall: { total: 20 }, byType: { icu: { total: 6, available: 4 } } })} />
+    <EmergencyDetailModal
+      visible={props.visible}
+      onClose={props.onClose}
+      emergency={props.emergency ?? CASE}
+      hospitalId="h1"
+      readOnly={props.readOnly}
+      onPrepared={props.onPrepared}
+      onTrackEmergency={jest.fn()}
+      bedSummary={readBedSummary({
+        overall: { total: 20 },
+        byType: { icu: { total: 6, available: 4 } },
+      })}
+    />
   );
 }
 
@@ -54,14 +80,20 @@ test('"PREPARE & ASSIGN BED" prepares the chosen department once and offers its 
   show();
   expect(screen.getByText('CRITICAL EMERGENCY')).toBeTruthy();
   expect(screen.getByText('ETA: 6 minutes')).toBeTruthy();
-  expect(screen.getByTestId('department-emergency')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('department-emergency')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
   expect(screen.getByText('4 beds')).toBeTruthy();
   fireEvent.press(screen.getByTestId('department-icu'));
   fireEvent.press(screen.getByTestId('prepare-assign-bed-btn'));
   fireEvent.press(screen.getByTestId('prepare-assign-bed-btn'));
   await flush();
   expect(backend.calls(`POST ${H}/prepare-arrival`)).toHaveLength(1);
-  expect(backend.last(`POST ${H}/prepare-arrival`).body).toEqual({ caseId: 'c1', hospitalId: 'h1', department: 'icu' });
+  expect(backend.last(`POST ${H}/prepare-arrival`).body).toEqual({
+    caseId: 'c1',
+    hospitalId: 'h1',
+    department: 'icu',
+  });
   expect(backend.last(`GET ${H}/beds/available`).query).toEqual({ bed_type: 'icu' });
   expect(screen.getByText('Select Bed (20 available)')).toBeTruthy();
   expect(screen.getAllByTestId(/^bed-tile-/)).toHaveLength(12);
@@ -76,9 +108,15 @@ test('assigning a bed names it, reloads the home once and sends no second prepar
   fireEvent.press(screen.getByTestId('assign-bed-btn'));
   await flush();
   expect(backend.last(`POST ${H}/assign-bed`).body).toEqual({
-    caseId: 'c1', bedId: 'b3', bedType: 'icu', bedNumber: 'ICU-3', department: 'emergency',
+    caseId: 'c1',
+    bedId: 'b3',
+    bedType: 'icu',
+    bedNumber: 'ICU-3',
+    department: 'emergency',
   });
-  expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toEqual([['Success', 'Bed ICU-3 assigned! Patient ETA: 6 min']]);
+  expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+    ['Success', 'Bed ICU-3 assigned! Patient ETA: 6 min'],
+  ]);
   expect(onPrepared).toHaveBeenCalledTimes(1);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(backend.calls(`POST ${H}/prepare-arrival`)).toHaveLength(1);
@@ -105,7 +143,11 @@ test('"ASSIGN LATER" after a good preparation; a failed preparation stays on the
   fireEvent.press(screen.getByTestId('prepare-assign-bed-btn'));
   await flush();
   fireEvent.press(screen.getByTestId('assign-later-btn'));
-  expect(alertSpy).toHaveBeenCalledWith('Success', 'Hospital notified! Assign bed when patient arrives.', expect.any(Array));
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Success',
+    'Hospital notified! Assign bed when patient arrives.',
+    expect.any(Array),
+  );
   expect(onPrepared).toHaveBeenCalledTimes(1);
   expect(backend.calls(`POST ${H}/prepare-arrival`)).toHaveLength(1);
 
@@ -114,7 +156,11 @@ test('"ASSIGN LATER" after a good preparation; a failed preparation stays on the
   show();
   fireEvent.press(screen.getAllByTestId('prepare-assign-bed-btn').at(-1)!);
   await flush();
-  expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to prepare for arrival', expect.any(Array));
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Error',
+    'Failed to prepare for arrival',
+    expect.any(Array),
+  );
   expect(screen.getAllByText('Incoming Emergency').length).toBeGreaterThan(0);
 });
 
@@ -134,8 +180,16 @@ test('the department choice outlives a showing; the view and the bed start afres
 
 test('a case without a profile shows the fallbacks; a past case offers no preparation', () => {
   show({ emergency: readIncomingEmergency({ _id: 'p1', reason: 'Fracture' }), readOnly: true });
-  for (const t of ['INCOMING PATIENT', 'ETA: ~5 minutes', 'Unknown', 'N/A / N/A', 'Fracture', 'No conditions recorded',
-    'No allergies recorded', 'No medications recorded']) {
+  for (const t of [
+    'INCOMING PATIENT',
+    'ETA: ~5 minutes',
+    'Unknown',
+    'N/A / N/A',
+    'Fracture',
+    'No conditions recorded',
+    'No allergies recorded',
+    'No medications recorded',
+  ]) {
     expect(screen.getAllByText(t).length).toBeGreaterThan(0);
   }
   expect(screen.queryByTestId('prepare-assign-bed-btn')).toBeNull();

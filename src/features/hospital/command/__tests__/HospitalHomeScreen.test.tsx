@@ -12,7 +12,12 @@ import { HospitalHomeScreen } from '../HospitalHomeScreen';
 
 let mockFocused = true;
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: jest.fn(() => false), dismissAll: jest.fn() },
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
   useIsFocused: () => mockFocused,
 }));
 jest.mock('@/platform/location', () => ({
@@ -35,7 +40,11 @@ const STATS = {
   staff: { onDuty: 5, total: 7 },
   patients: { current: 3, todayAdmissions: 1 },
 };
-const kase = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, caseNumber: `SOS-${id}`, ...extra });
+const kase = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  caseNumber: `SOS-${id}`,
+  ...extra,
+});
 
 let backend: ReturnType<typeof fakeBackend>;
 let ws: ReturnType<typeof installFakeWebSocket>;
@@ -46,7 +55,10 @@ function routes(over: Record<string, unknown> = {}) {
     'GET /api/kyc/status/h1': { kyc_status: 'approved' },
     [`GET ${H}/dashboard-stats`]: STATS,
     [`GET ${H}/incoming-emergencies`]: () => incoming,
-    [`GET ${H}/beds/summary`]: { overall: { total: 60 }, byType: { icu: { total: 6, available: 4, occupied: 2 } } },
+    [`GET ${H}/beds/summary`]: {
+      overall: { total: 60 },
+      byType: { icu: { total: 6, available: 4, occupied: 2 } },
+    },
     [`GET ${H}/patients`]: [],
     [`GET ${H}/staff`]: [],
     [`GET ${H}/alerts`]: [],
@@ -54,9 +66,19 @@ function routes(over: Record<string, unknown> = {}) {
   };
 }
 
-const SIX = ['dashboard-stats', 'incoming-emergencies', 'beds/summary', 'patients', 'staff', 'alerts'].map((p) => `${H}/${p}`);
+const SIX = [
+  'dashboard-stats',
+  'incoming-emergencies',
+  'beds/summary',
+  'patients',
+  'staff',
+  'alerts',
+].map((p) => `${H}/${p}`);
 /** The requests of the home's own loads. */
-const homeCalls = () => backend.calls().filter((c) => SIX.includes(c.path) || (c.method === 'POST' && c.path.startsWith(H)));
+const homeCalls = () =>
+  backend
+    .calls()
+    .filter((c) => SIX.includes(c.path) || (c.method === 'POST' && c.path.startsWith(H)));
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const poll = () => act(() => jest.advanceTimersByTimeAsync(10_000));
 
@@ -85,7 +107,11 @@ afterEach(() => {
 
 test('one load sends the six requests and shows the figures; the poll repeats only those six', async () => {
   await open();
-  expect(homeCalls().map((c) => `${c.path}?${new URLSearchParams(c.query)}`).sort()).toEqual(
+  expect(
+    homeCalls()
+      .map((c) => `${c.path}?${new URLSearchParams(c.query)}`)
+      .sort(),
+  ).toEqual(
     [
       `${H}/alerts?unread_only=true`,
       `${H}/beds/summary?`,
@@ -114,7 +140,11 @@ describe('new cases raise the SOS card once', () => {
     expect(alerted()).toBeNull();
     incoming = [kase('c', { reason: 'Stroke', priority: 'CRITICAL' }), kase('a'), kase('b')];
     await poll();
-    expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c', reason: 'Stroke', priority: 'CRITICAL' });
+    expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
+      case_id: 'c',
+      reason: 'Stroke',
+      priority: 'CRITICAL',
+    });
     act(() => useSOSAlertStore.getState().dismissAlert());
     await poll();
     expect(alerted()).toBeNull();
@@ -197,18 +227,38 @@ describe('the user channel', () => {
   };
 
   test.each([
-    [{ type: 'INCOMING_EMERGENCY', priority: 'CRITICAL' }, 'Incoming Emergency', 'New patient incoming!', true],
-    [{ type: 'CASE_CANCELLED', case_id: '1234567890ab', reason: 'False alarm' }, 'Case Cancelled',
-      'Case 12345678 (False alarm) has been cancelled by the patient.', false],
-    [{ type: 'AMBULANCE_INCOMING', status: 'EN_ROUTE_TO_HOSPITAL', case_number: 'SOS-4', priority: 'HIGH' },
-      'Ambulance En Route', 'Case SOS-4: Prepare for incoming patient!\nPriority: HIGH', false],
+    [
+      { type: 'INCOMING_EMERGENCY', priority: 'CRITICAL' },
+      'Incoming Emergency',
+      'New patient incoming!',
+      true,
+    ],
+    [
+      { type: 'CASE_CANCELLED', case_id: '1234567890ab', reason: 'False alarm' },
+      'Case Cancelled',
+      'Case 12345678 (False alarm) has been cancelled by the patient.',
+      false,
+    ],
+    [
+      {
+        type: 'AMBULANCE_INCOMING',
+        status: 'EN_ROUTE_TO_HOSPITAL',
+        case_number: 'SOS-4',
+        priority: 'HIGH',
+      },
+      'Ambulance En Route',
+      'Case SOS-4: Prepare for incoming patient!\nPriority: HIGH',
+      false,
+    ],
   ])('%j reloads and alerts', async (frame, title, message, switches) => {
     await open();
     socket().open();
     await send(frame);
     expect(homeCalls()).toHaveLength(6);
     expect(alertSpy).toHaveBeenCalledWith(title, message, expect.any(Array));
-    expect(screen.getByTestId('nav-tab-emergencies')).toHaveProp('accessibilityState', { selected: switches });
+    expect(screen.getByTestId('nav-tab-emergencies')).toHaveProp('accessibilityState', {
+      selected: switches,
+    });
   });
 
   test('an SOS frame raises the card; an unknown type or a frame that is no JSON does nothing', async () => {
@@ -229,7 +279,9 @@ describe('the user channel', () => {
   test('one frame raises one alert when the command centre listens on the same channel', async () => {
     await open();
     let commandAlerts = 0;
-    const stop = subscribeUserChannel('h1', { onFrame: (f) => void (claimFrameAlert(f) && commandAlerts++) });
+    const stop = subscribeUserChannel('h1', {
+      onFrame: (f) => void (claimFrameAlert(f) && commandAlerts++),
+    });
     socket().open();
     expect(ws.sockets().filter((s) => s.path === '/api/ws/h1')).toHaveLength(1);
     await send({ type: 'CASE_CANCELLED', case_id: 'c1' });
@@ -292,7 +344,10 @@ test('"Initialize Hospital Beds" posts the 150-bed stock once however often it i
   fireEvent.press(screen.getByTestId('initialize-beds-btn'));
   await flush();
   expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(1);
-  const beds = backend.last(`POST ${H}/beds/initialize`).body.beds as { bed_type: string; count: number }[];
+  const beds = backend.last(`POST ${H}/beds/initialize`).body.beds as {
+    bed_type: string;
+    count: number;
+  }[];
   expect(beds.map((b) => `${b.bed_type}:${b.count}`).join(' ')).toBe(
     'icu:10 emergency:15 ccu:8 general:50 pediatric:20 maternity:15 surgery:10 isolation:5 burn:5 recovery:12',
   );
@@ -323,7 +378,16 @@ test('tabs: the badge leaves at 0, the phone-emergency button shows only on Emer
 describe('the Patients tab', () => {
   const rows = [
     { _id: 'p1', name: 'Ramesh', status: 'arriving', patientUid: 'UID-1' },
-    { _id: 'p2', name: 'Geeta', status: 'admitted', age: 45, gender: 'female', bloodGroup: 'O-', reason: 'Dengue', conditions: ['Asthma'] },
+    {
+      _id: 'p2',
+      name: 'Geeta',
+      status: 'admitted',
+      age: 45,
+      gender: 'female',
+      bloodGroup: 'O-',
+      reason: 'Dengue',
+      conditions: ['Asthma'],
+    },
     { _id: 'p3', name: 'Vikram', status: 'discharged' },
     { _id: 'p4', name: 'Sunita', status: 'in_transfer' },
   ];
@@ -364,7 +428,11 @@ describe('the Patients tab', () => {
       dischargeSummary: 'Patient discharged successfully',
       followUpInstructions: 'Follow up with doctor in 7 days',
     });
-    expect(alertSpy).toHaveBeenCalledWith('Success', 'Patient discharged successfully!', expect.any(Array));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Success',
+      'Patient discharged successfully!',
+      expect.any(Array),
+    );
     expect(homeCalls().filter((c) => c.method === 'GET')).toHaveLength(6);
   });
 

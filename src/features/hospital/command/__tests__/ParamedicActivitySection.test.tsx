@@ -11,7 +11,12 @@ const NOW = Date.parse('2025-06-01T12:00:00Z');
 const ago = (s: number) => new Date(NOW - s * 1000).toISOString();
 
 test.each([
-  [59, 'Just now'], [60, '1m ago'], [3599, '59m ago'], [3600, '1h ago'], [86399, '23h ago'], [-120, 'Just now'],
+  [59, 'Just now'],
+  [60, '1m ago'],
+  [3599, '59m ago'],
+  [3600, '1h ago'],
+  [86399, '23h ago'],
+  [-120, 'Just now'],
 ])('%i s ago reads "%s"', (s, shown) => expect(formatTimeAgo(ago(s), NOW)).toBe(shown));
 
 test('a day or more shows the date', () => {
@@ -19,25 +24,47 @@ test('a day or more shows the date', () => {
 });
 
 test.each([
-  ['in_progress', '#eab308'], ['CREATED', '#dc2626'], ['ON_THE_WAY', '#6b7280'], ['MEDIUM', '#6b7280'], ['low', '#6b7280'],
+  ['in_progress', '#eab308'],
+  ['CREATED', '#dc2626'],
+  ['ON_THE_WAY', '#6b7280'],
+  ['MEDIUM', '#6b7280'],
+  ['low', '#6b7280'],
   ['completed', '#22c55e'],
 ])('status colour of %s', (word, color) => expect(getStatusColor(word)).toBe(color));
 
 test.each([
-  ['MEDIUM', '#ca8a04'], ['LOW', '#22c55e'], ['critical', '#ca8a04'], ['CRITICAL', '#dc2626'],
+  ['MEDIUM', '#ca8a04'],
+  ['LOW', '#22c55e'],
+  ['critical', '#ca8a04'],
+  ['CRITICAL', '#dc2626'],
 ])('row badge text colour of %s', (word, color) => expect(getPriorityLabel(word).text).toBe(color));
 
 describe('the section', () => {
   let backend: ReturnType<typeof fakeBackend>;
   const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
   const CASE = {
-    _id: 'k1', caseNumber: 'SOS-77', priority: 'MEDIUM', status: 'in_progress', reason: 'Fall', createdAt: new Date().toISOString(),
-    patient: { name: 'Asha', phone: '9845000001' }, paramedic: { name: 'Priya' },
+    _id: 'k1',
+    caseNumber: 'SOS-77',
+    priority: 'MEDIUM',
+    status: 'in_progress',
+    reason: 'Fall',
+    createdAt: new Date().toISOString(),
+    patient: { name: 'Asha', phone: '9845000001' },
+    paramedic: { name: 'Priya' },
   };
   const GOOD = {
     success: true,
     cases: [CASE],
-    paramedics: [{ id: 'm1', name: 'Priya', phone: '9000000002', isAvailable: true, activeCases: 1, totalCases: 4 }],
+    paramedics: [
+      {
+        id: 'm1',
+        name: 'Priya',
+        phone: '9000000002',
+        isAvailable: true,
+        activeCases: 1,
+        totalCases: 4,
+      },
+    ],
   };
 
   beforeEach(async () => {
@@ -63,7 +90,9 @@ describe('the section', () => {
     expect(details.queryByText('📜 Timeline')).toBeNull();
     fireEvent.press(screen.getByTestId('activity-case-close-btn'));
     fireEvent.press(screen.getByTestId('paramedic-activity-tab-paramedics'));
-    expect(within(screen.getByTestId('activity-paramedic-m1')).getByText('1 active / 4 total')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('activity-paramedic-m1')).getByText('1 active / 4 total'),
+    ).toBeTruthy();
     expect(screen.getByText('Cases (1)')).toBeTruthy();
   });
 

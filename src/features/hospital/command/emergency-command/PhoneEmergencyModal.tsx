@@ -1,11 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchPlaceDetails, searchAddresses, type PlaceDetails, type PlacePrediction } from '@/features/registration';
+import {
+  fetchPlaceDetails,
+  searchAddresses,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '@/features/registration';
 import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
+import { FieldError } from '@/ui/FieldError';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -38,7 +45,8 @@ export function stylesForPriority(priority: string): string {
 const EXISTING_CALLER = '✓ Existing app user — case will appear in their app';
 const NEW_CALLER = 'ℹ New caller — SMS + WhatsApp link will be sent';
 
-const newSessionToken = () => `phone-em-${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, '0')}`;
+const newSessionToken = () =>
+  `phone-em-${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, '0')}`;
 
 interface Props {
   visible: boolean;
@@ -57,7 +65,19 @@ function Label({ text, required }: { text: string; required?: boolean }) {
   );
 }
 
-function Chip({ title, chosen, color, onPress, testID }: { title: string; chosen: boolean; color: string; onPress: () => void; testID: string }) {
+function Chip({
+  title,
+  chosen,
+  color,
+  onPress,
+  testID,
+}: {
+  title: string;
+  chosen: boolean;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -72,7 +92,13 @@ function Chip({ title, chosen, color, onPress, testID }: { title: string; chosen
 }
 
 /** The sheet in which a desk worker registers an emergency phoned in to the hospital. */
-export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, onClose, onCaseCreated }: Props) {
+export function PhoneEmergencyModal({
+  visible,
+  hospitalId,
+  registeredByUserId,
+  onClose,
+  onCaseCreated,
+}: Props) {
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [phone, setPhone] = useState('');
   const [patientName, setPatientName] = useState('');
@@ -116,7 +142,7 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
   // The caller check: 600 ms after the last change of a ten-digit phone. A line said of
   // another number would mislead: every change clears it.
   const caller = useDebouncedSearch({
-    text: phone.length === 10 ? phone : '',
+    text: isTenDigitPhone(phone) ? phone : '',
     minLength: 10,
     delayMs: CALLER_CHECK_MS,
     search: async (p) => [await checkCaller(p)],
@@ -137,7 +163,11 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
 
   const reason = PHONE_EMERGENCY_REASONS.find((r) => r.id === reasonId);
   const stepOneDone =
-    phone.length === 10 && !!patientName.trim() && !!staffName.trim() && !!staffId.trim() && !!reason;
+    isTenDigitPhone(phone) &&
+    !!patientName.trim() &&
+    !!staffName.trim() &&
+    !!staffId.trim() &&
+    !!reason;
   const placeReady = place?.latitude !== undefined && place?.longitude !== undefined;
 
   const searchPlaces = (value: string) => {
@@ -162,37 +192,52 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
   };
 
   const submit = useSubmit(async () => {
-    if (!stepOneDone || !reason || !place || place.latitude === undefined || place.longitude === undefined) return;
-    await opening(createPhoneEmergency({
-      hospitalId,
-      registeredByUserId,
-      registeredByStaffName: staffName.trim(),
-      registeredByStaffIdNumber: staffId.trim(),
-      patientName: patientName.trim(),
-      patientPhone: phone,
-      reason: reason.label,
-      priority,
-      location: {
-        latitude: place.latitude,
-        longitude: place.longitude,
-        address: place.formatted_address || locationText,
-        landmark: '',
-        city: '',
-        state: '',
-        pincode: '',
+    if (
+      !stepOneDone ||
+      !reason ||
+      !place ||
+      place.latitude === undefined ||
+      place.longitude === undefined
+    )
+      return;
+    await opening(
+      createPhoneEmergency({
+        hospitalId,
+        registeredByUserId,
+        registeredByStaffName: staffName.trim(),
+        registeredByStaffIdNumber: staffId.trim(),
+        patientName: patientName.trim(),
+        patientPhone: phone,
+        reason: reason.label,
+        priority,
+        location: {
+          latitude: place.latitude,
+          longitude: place.longitude,
+          address: place.formatted_address || locationText,
+          landmark: '',
+          city: '',
+          state: '',
+          pincode: '',
+        },
+        notes,
+      }),
+      (answer) => {
+        // Only this opening's caller: after a close and reopen the answer is dropped.
+        setResult(answer);
+        setStep(3);
       },
-      notes,
-    }), (answer) => {
-      // Only this opening's caller: after a close and reopen the answer is dropped.
-      setResult(answer);
-      setStep(3);
-    }, (e) => {
-      throw e;
-    });
+      (e) => {
+        throw e;
+      },
+    );
   }, 'Failed to register emergency');
 
   const subtitle =
-    step === 1 ? 'Step 1 of 2 · Caller details' : step === 2 ? 'Step 2 of 2 · Patient location' : 'Case registered';
+    step === 1
+      ? 'Step 1 of 2 · Caller details'
+      : step === 2
+        ? 'Step 2 of 2 · Patient location'
+        : 'Case registered';
 
   return (
     <SlideUpSheet
@@ -209,10 +254,15 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
           <TextField
             testID="phone-emergency-phone"
             value={phone}
-            onChangeText={(v) => setPhone(v.slice(0, 10))}
-            keyboardType="number-pad"
-            maxLength={10}
+            onChangeText={(v) => setPhone(phoneDigits(v))}
+            keyboardType="phone-pad"
             placeholder="98xxxxxxxx"
+          />
+          <FieldError
+            message={
+              phone !== '' && !isTenDigitPhone(phone) ? 'Enter a 10-digit phone number' : undefined
+            }
+            testID="phone-emergency-phone-error"
           />
           {callerLine ? (
             <Text
@@ -284,7 +334,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
             placeholder="What did the caller report?"
           />
           <View style={styles.pair}>
-            <Button title="Cancel" variant="secondary" testID="phone-emergency-cancel" onPress={onClose} style={styles.flex} />
+            <Button
+              title="Cancel"
+              variant="secondary"
+              testID="phone-emergency-cancel"
+              onPress={onClose}
+              style={styles.flex}
+            />
             <Button
               title="Next →"
               testID="phone-emergency-next"
@@ -328,7 +384,13 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
             </Text>
           ) : null}
           <View style={styles.pair}>
-            <Button title="← Back" variant="secondary" testID="phone-emergency-back" onPress={() => setStep(1)} style={styles.flex} />
+            <Button
+              title="← Back"
+              variant="secondary"
+              testID="phone-emergency-back"
+              onPress={() => setStep(1)}
+              style={styles.flex}
+            />
             <Button
               title="🚨 Register Emergency"
               variant="danger"
@@ -363,7 +425,9 @@ export function PhoneEmergencyModal({ visible, hospitalId, registeredByUserId, o
           {result.questions.length ? (
             <View style={styles.worksheet}>
               <Text style={styles.strong}>📋 Triage worksheet (optional)</Text>
-              <Text style={styles.muted}>AI-generated. Ask these while on call — answers save to the case.</Text>
+              <Text style={styles.muted}>
+                AI-generated. Ask these while on call — answers save to the case.
+              </Text>
               {result.questions.map((q, i) => (
                 <Text key={`${i}-${q}`} style={styles.text}>{`• ${q}`}</Text>
               ))}
@@ -391,7 +455,13 @@ const styles = StyleSheet.create({
   lineKnown: { color: colors.phoneKnownText, backgroundColor: colors.cmdGreenSoft },
   lineNew: { color: colors.phoneNewText, backgroundColor: colors.phoneNewGround },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   chipText: { color: colors.text },
   chipChosen: { color: colors.white, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10, marginTop: 12 },
@@ -407,5 +477,12 @@ const styles = StyleSheet.create({
   resultTitle: { fontSize: 17, fontWeight: '800', color: colors.phoneKnownText },
   linkBox: { marginTop: 10, backgroundColor: colors.white, borderRadius: 8, padding: 8 },
   mono: { fontFamily: 'monospace', color: colors.text },
-  worksheet: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12, marginBottom: 12, gap: 4 },
+  worksheet: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    gap: 4,
+  },
 });

@@ -34,7 +34,11 @@ export interface CommandCase {
   patient_profile: {
     name?: string;
     fullName?: string;
-    paramedic_info?: { paramedic_name?: string; paramedic_phone?: string; acknowledged_at?: string };
+    paramedic_info?: {
+      paramedic_name?: string;
+      paramedic_phone?: string;
+      acknowledged_at?: string;
+    };
     assigned_paramedic?: { name?: string; phone?: string };
   };
   /** Questions as objects with `question`, or plain texts, as they came. */
@@ -49,7 +53,10 @@ export interface CommandCase {
   timeline: TimelineEntry[];
 }
 
-const texts = (v: unknown) => list(v).map((x) => text(x)).filter((x) => x !== '');
+const texts = (v: unknown) =>
+  list(v)
+    .map((x) => text(x))
+    .filter((x) => x !== '');
 const opt = (v: unknown): Rec | undefined => (isRecord(v) ? v : undefined);
 
 /** One case of the backend's list; anything missing reads as empty. */
@@ -76,7 +83,9 @@ export function readCommandCase(raw: unknown): CommandCase {
     ambulance_provider_id: optText(c.ambulance_provider_id),
     ambulance_type: optText(c.ambulance_type),
     doctor_id: optText(c.doctor_id),
-    ambulance_recommendation: rec ? { ...rec, type: optText(rec.type), is_mandatory: rec.is_mandatory === true } : undefined,
+    ambulance_recommendation: rec
+      ? { ...rec, type: optText(rec.type), is_mandatory: rec.is_mandatory === true }
+      : undefined,
     location: loc
       ? {
           address: optText(loc.address),
@@ -98,7 +107,9 @@ export function readCommandCase(raw: unknown): CommandCase {
             acknowledged_at: optText(info.acknowledged_at),
           }
         : undefined,
-      assigned_paramedic: assigned ? { name: optText(assigned.name), phone: optText(assigned.phone) } : undefined,
+      assigned_paramedic: assigned
+        ? { name: optText(assigned.name), phone: optText(assigned.phone) }
+        : undefined,
     },
     ai_followup_questions: list(c.ai_followup_questions)
       .map((q) => (typeof q === 'string' ? q : text(record(q).question)))
@@ -108,7 +119,11 @@ export function readCommandCase(raw: unknown): CommandCase {
       answer: text(a.answer),
     })),
     paramedic_call_log: call
-      ? { status: optText(call.status), patient_condition: optText(call.patient_condition), notes: optText(call.notes) }
+      ? {
+          status: optText(call.status),
+          patient_condition: optText(call.patient_condition),
+          notes: optText(call.notes),
+        }
       : undefined,
     paramedic_situation_assessment: scene
       ? {
@@ -126,13 +141,24 @@ export function readCommandCase(raw: unknown): CommandCase {
 }
 
 export async function fetchCommandCases(): Promise<CommandCase[]> {
-  const body = await api.get(['hospital-emergency', 'admin', 'all-cases'], { query: { limit: 30 } });
-  return records(record(body).cases).map(readCommandCase).filter((c) => c.id !== '');
+  const body = await api.get(['hospital-emergency', 'admin', 'all-cases'], {
+    query: { limit: 30 },
+  });
+  return records(record(body).cases)
+    .map(readCommandCase)
+    .filter((c) => c.id !== '');
 }
 
 /** The accept answer: `success`, and the whole answer for the provisional record. */
-export async function acceptCase(caseId: string, hospitalId: string): Promise<{ success: boolean; answer: Rec }> {
-  const body = record(await mustSucceed(api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId })));
+export async function acceptCase(
+  caseId: string,
+  hospitalId: string,
+): Promise<{ success: boolean; answer: Rec }> {
+  const body = record(
+    await mustSucceed(
+      api.post(['hospital-emergency', 'accept', caseId], { hospital_id: hospitalId }),
+    ),
+  );
   return { success: body.success === true, answer: body };
 }
 
@@ -149,19 +175,34 @@ export async function assignParamedic(
       }),
     ),
   );
-  return { success: body.success === true, mandatory: record(body.ambulance_recommendation).is_mandatory === true };
+  return {
+    success: body.success === true,
+    mandatory: record(body.ambulance_recommendation).is_mandatory === true,
+  };
 }
 
-export async function assignAmbulance(caseId: string, hospitalId: string, providerId: string, type: 'ALS' | 'BLS') {
-  await mustSucceed(api.post(['hospital-emergency', 'assign-ambulance', caseId], {
-    hospital_id: hospitalId,
-    ambulance_provider_id: providerId,
-    ambulance_type: type,
-  }));
+export async function assignAmbulance(
+  caseId: string,
+  hospitalId: string,
+  providerId: string,
+  type: 'ALS' | 'BLS',
+) {
+  await mustSucceed(
+    api.post(['hospital-emergency', 'assign-ambulance', caseId], {
+      hospital_id: hospitalId,
+      ambulance_provider_id: providerId,
+      ambulance_type: type,
+    }),
+  );
 }
 
 export async function assignDoctor(caseId: string, hospitalId: string, doctorId: string) {
-  await mustSucceed(api.post(['hospital-emergency', 'assign-doctor', caseId], { doctor_id: doctorId, hospital_id: hospitalId }));
+  await mustSucceed(
+    api.post(['hospital-emergency', 'assign-doctor', caseId], {
+      doctor_id: doctorId,
+      hospital_id: hospitalId,
+    }),
+  );
 }
 
 export interface ParamedicCandidate {
@@ -195,7 +236,10 @@ async function candidates(hospitalId: string, kind: string, caseId?: string): Pr
   return records(record(body)[kind]);
 }
 
-export async function fetchParamedicCandidates(hospitalId: string, caseId?: string): Promise<ParamedicCandidate[]> {
+export async function fetchParamedicCandidates(
+  hospitalId: string,
+  caseId?: string,
+): Promise<ParamedicCandidate[]> {
   return (await candidates(hospitalId, 'paramedics', caseId)).map((p) => ({
     user_id: text(p.user_id),
     name: optText(p.name),
@@ -206,7 +250,10 @@ export async function fetchParamedicCandidates(hospitalId: string, caseId?: stri
   }));
 }
 
-export async function fetchAmbulanceCandidates(hospitalId: string, caseId?: string): Promise<AmbulanceCandidate[]> {
+export async function fetchAmbulanceCandidates(
+  hospitalId: string,
+  caseId?: string,
+): Promise<AmbulanceCandidate[]> {
   return (await candidates(hospitalId, 'ambulances', caseId)).map((a) => ({
     provider_id: text(a.provider_id),
     user_id: text(a.user_id),
@@ -271,8 +318,12 @@ export interface PhoneEmergencyResult {
   channel: string;
 }
 
-export async function createPhoneEmergency(request: PhoneEmergencyRequest): Promise<PhoneEmergencyResult> {
-  const body = record(await mustSucceed(api.post(['hospital', 'phone-emergency', 'create'], request)));
+export async function createPhoneEmergency(
+  request: PhoneEmergencyRequest,
+): Promise<PhoneEmergencyResult> {
+  const body = record(
+    await mustSucceed(api.post(['hospital', 'phone-emergency', 'create'], request)),
+  );
   return {
     success: body.success === true,
     caseId: optText(body.caseId),

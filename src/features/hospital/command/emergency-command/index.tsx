@@ -1,5 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeGoBack } from '@/features/shell';
@@ -26,9 +34,24 @@ export { PhoneEmergencyModal } from './PhoneEmergencyModal';
 
 const localDateTime = (v?: string) => formatDateTime(v);
 
-function RefreshCandidates({ title, testID, cmd, onPress }: { title: string; testID: string; cmd: EmergencyCommand; onPress: () => void }) {
+function RefreshCandidates({
+  title,
+  testID,
+  cmd,
+  onPress,
+}: {
+  title: string;
+  testID: string;
+  cmd: EmergencyCommand;
+  onPress: () => void;
+}) {
   return (
-    <ActionButton title={cmd.candidatesLoading ? 'Loading...' : title} color={colors.cmdSlate} testID={testID} onPress={onPress} />
+    <ActionButton
+      title={cmd.candidatesLoading ? 'Loading...' : title}
+      color={colors.cmdSlate}
+      testID={testID}
+      onPress={onPress}
+    />
   );
 }
 
@@ -42,7 +65,11 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
     <View>
       <View style={styles.titleRow}>
         <Text style={styles.section}>MONITORING CASE</Text>
-        <Pressable accessibilityRole="button" testID="close-monitoring-btn" onPress={cmd.closeMonitoring}>
+        <Pressable
+          accessibilityRole="button"
+          testID="close-monitoring-btn"
+          onPress={cmd.closeMonitoring}
+        >
           <Text style={styles.close}>Close ✕</Text>
         </Pressable>
       </View>
@@ -55,7 +82,9 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
             <Text style={styles.text}>{medicName}</Text>
             {medicPhone ? <Text style={styles.muted}>{medicPhone}</Text> : null}
             {acknowledged ? (
-              <Text style={{ color: colors.cmdEmerald }}>{`✓ Acknowledged ${formatTime(acknowledged)}`}</Text>
+              <Text
+                style={{ color: colors.cmdEmerald }}
+              >{`✓ Acknowledged ${formatTime(acknowledged)}`}</Text>
             ) : (
               <Text style={{ color: colors.cmdAmber }}>⏳ Awaiting acknowledgment</Text>
             )}
@@ -80,7 +109,10 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
         <Edged color={colors.cmdIndigo} testID="status-timeline-card">
           <Text style={styles.cardTitle}>Status Timeline</Text>
           {timeline.map((t, i) => (
-            <View key={`${i}-${t.event}`} style={i < timeline.length - 1 ? styles.divided : undefined}>
+            <View
+              key={`${i}-${t.event}`}
+              style={i < timeline.length - 1 ? styles.divided : undefined}
+            >
               <Text style={styles.text}>{t.event.replace(/_/g, ' ')}</Text>
               {t.description ? <Text style={styles.muted}>{t.description}</Text> : null}
               {t.timestamp ? <Text style={styles.muted}>{localDateTime(t.timestamp)}</Text> : null}
@@ -111,7 +143,12 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
             onPress={() => cmd.openStep(c, 'assign_doctor')}
           />
         ) : null}
-        <ActionButton title="↻ Refresh" color={colors.cmdSlate} testID="monitor-refresh-btn" onPress={() => void cmd.fetchCases()} />
+        <ActionButton
+          title="↻ Refresh"
+          color={colors.cmdSlate}
+          testID="monitor-refresh-btn"
+          onPress={() => void cmd.fetchCases()}
+        />
       </View>
     </View>
   );
@@ -126,9 +163,19 @@ function StepSection({ cmd }: { cmd: EmergencyCommand }) {
         <View>
           <Text style={styles.section}>ASSIGN PARAMEDIC</Text>
           <CaseInfoCard caseData={c} />
-          <RefreshCandidates title="Refresh Paramedics" testID="load-paramedics-btn" cmd={cmd} onPress={() => void cmd.loadParamedics(c.id)} />
+          <RefreshCandidates
+            title="Refresh Paramedics"
+            testID="load-paramedics-btn"
+            cmd={cmd}
+            onPress={() => void cmd.loadParamedics(c.id)}
+          />
           {cmd.paramedics.map((p) => (
-            <ParamedicCard key={p.user_id} paramedic={p} onAssign={cmd.handleAssignParamedic} assigning={cmd.busy} />
+            <ParamedicCard
+              key={p.user_id}
+              paramedic={p}
+              onAssign={cmd.handleAssignParamedic}
+              assigning={cmd.busy}
+            />
           ))}
           {!cmd.paramedics.length && !cmd.candidatesLoading ? (
             <Text style={styles.muted}>No paramedics found. Tap refresh to load.</Text>
@@ -141,7 +188,12 @@ function StepSection({ cmd }: { cmd: EmergencyCommand }) {
           <Text style={styles.section}>ASSIGN AMBULANCE</Text>
           <AmbulanceRecommendation reason={c.reason} />
           <CaseInfoCard caseData={c} />
-          <RefreshCandidates title="Refresh Ambulances" testID="load-ambulances-btn" cmd={cmd} onPress={() => void cmd.loadAmbulances(c.id)} />
+          <RefreshCandidates
+            title="Refresh Ambulances"
+            testID="load-ambulances-btn"
+            cmd={cmd}
+            onPress={() => void cmd.loadAmbulances(c.id)}
+          />
           {cmd.ambulances.map((a) => (
             <AmbulanceCard
               key={a.provider_id || a.user_id}
@@ -158,9 +210,19 @@ function StepSection({ cmd }: { cmd: EmergencyCommand }) {
         <View>
           <Text style={styles.section}>ASSIGN DOCTOR</Text>
           <CaseInfoCard caseData={c} />
-          <RefreshCandidates title="Refresh Doctors" testID="load-doctors-btn" cmd={cmd} onPress={() => void cmd.loadDoctors()} />
+          <RefreshCandidates
+            title="Refresh Doctors"
+            testID="load-doctors-btn"
+            cmd={cmd}
+            onPress={() => void cmd.loadDoctors()}
+          />
           {cmd.doctors.map((d) => (
-            <DoctorCard key={d.user_id} doctor={d} onAssign={cmd.handleAssignDoctor} assigning={cmd.busy} />
+            <DoctorCard
+              key={d.user_id}
+              doctor={d}
+              onAssign={cmd.handleAssignDoctor}
+              assigning={cmd.busy}
+            />
           ))}
         </View>
       );
@@ -186,7 +248,11 @@ export function EmergencyCommandScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="emergency-command-screen">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" testID="back-btn" onPress={() => safeGoBack('/hospital/home')}>
+        <Pressable
+          accessibilityRole="button"
+          testID="back-btn"
+          onPress={() => safeGoBack('/hospital/home')}
+        >
           <Text style={styles.back}>Back</Text>
         </Pressable>
         <Text style={styles.headerTitle}>Emergency Command Center</Text>
@@ -196,7 +262,13 @@ export function EmergencyCommandScreen() {
       </View>
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={cmd.refreshing} onRefresh={cmd.refresh} tintColor={colors.cmdRed} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={cmd.refreshing}
+            onRefresh={cmd.refresh}
+            tintColor={colors.cmdRed}
+          />
+        }
       >
         {cmd.incoming.length ? (
           <View>
@@ -205,7 +277,12 @@ export function EmergencyCommandScreen() {
               <Text style={styles.section}>{`INCOMING SOS (${cmd.incoming.length})`}</Text>
             </View>
             {cmd.incoming.map((c) => (
-              <IncomingSOSCard key={c.id} sos={c} onAccept={cmd.handleAcceptCase} accepting={cmd.busy} />
+              <IncomingSOSCard
+                key={c.id}
+                sos={c}
+                onAccept={cmd.handleAcceptCase}
+                accepting={cmd.busy}
+              />
             ))}
           </View>
         ) : null}
@@ -266,13 +343,25 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.cmdRed },
-  section: { flex: 1, color: colors.cmdText, fontWeight: '800', fontSize: 14, letterSpacing: 1, marginVertical: 10 },
+  section: {
+    flex: 1,
+    color: colors.cmdText,
+    fontWeight: '800',
+    fontSize: 14,
+    letterSpacing: 1,
+    marginVertical: 10,
+  },
   close: { color: colors.cmdMuted, fontWeight: '700' },
   cardTitle: { color: colors.cmdText, fontSize: 16, fontWeight: '700' },
   label: { color: colors.cmdMuted, fontSize: 11, fontWeight: '800', marginTop: 6 },
   text: { color: colors.cmdText },
   muted: { color: colors.cmdMuted },
-  divided: { borderBottomWidth: 1, borderBottomColor: colors.cmdSlate, paddingBottom: 6, marginBottom: 6 },
+  divided: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cmdSlate,
+    paddingBottom: 6,
+    marginBottom: 6,
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 6 },
   plus: { color: colors.cmdMuted, fontSize: 48 },

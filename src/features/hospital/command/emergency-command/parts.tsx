@@ -27,14 +27,28 @@ function ActionButton(props: {
       testID={props.testID}
       disabled={props.disabled}
       onPress={props.onPress}
-      style={[styles.button, { backgroundColor: props.color }, props.disabled && props.dim ? { opacity: props.dim } : null]}
+      style={[
+        styles.button,
+        { backgroundColor: props.color },
+        props.disabled && props.dim ? { opacity: props.dim } : null,
+      ]}
     >
-      <Text style={[styles.buttonText, props.textColor ? { color: props.textColor } : null]}>{props.title}</Text>
+      <Text style={[styles.buttonText, props.textColor ? { color: props.textColor } : null]}>
+        {props.title}
+      </Text>
     </Pressable>
   );
 }
 
-function Edged({ color, children, testID }: { color: string; children: ReactNode; testID?: string }) {
+function Edged({
+  color,
+  children,
+  testID,
+}: {
+  color: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       {children}
@@ -107,7 +121,9 @@ export function CaseInfoCard({ caseData: c }: { caseData: CommandCase }) {
         <InfoChip label="Reason" value={c.reason ?? 'N/A'} color={colors.cmdRed} />
         <InfoChip label="Priority" value={c.priority ?? 'N/A'} color={colors.cmdAmber} />
         <InfoChip label="Phone" value={c.customer_phone ?? 'N/A'} color={colors.cmdGreen} />
-        {loc?.address ? <InfoChip label="Location" value={loc.address} color={colors.cmdIndigo} /> : null}
+        {loc?.address ? (
+          <InfoChip label="Location" value={loc.address} color={colors.cmdIndigo} />
+        ) : null}
       </View>
       {showPlace ? (
         <View style={styles.block}>
@@ -181,11 +197,17 @@ const RECOMMENDATIONS = {
 
 export function AmbulanceRecommendation({ reason }: { reason?: string }) {
   const cls = recommendedClass(reason);
-  const ground = cls === 'ALS' ? colors.cmdRedSoft : cls === 'BLS' ? colors.cmdBlueSoft : colors.cmdNeutralSoft;
+  const ground =
+    cls === 'ALS' ? colors.cmdRedSoft : cls === 'BLS' ? colors.cmdBlueSoft : colors.cmdNeutralSoft;
   return (
-    <View style={[styles.recommendation, { backgroundColor: ground }]} testID="ambulance-recommendation">
+    <View
+      style={[styles.recommendation, { backgroundColor: ground }]}
+      testID="ambulance-recommendation"
+    >
       <Text style={styles.darkStrong}>Recommendation</Text>
-      <Text style={[styles.recommendType, { color: cls === 'ALS' ? colors.cmdRed : colors.cmdBlue }]}>
+      <Text
+        style={[styles.recommendType, { color: cls === 'ALS' ? colors.cmdRed : colors.cmdBlue }]}
+      >
         {cls ? `${cls} Ambulance` : 'Hospital decides based on paramedic assessment'}
       </Text>
       <Text style={styles.darkText}>
@@ -217,7 +239,9 @@ export function AmbulanceCard({
     <Edged color={colors.cmdAmber} testID={`ambulance-${idKey}`}>
       <Text style={styles.title}>{a.business_name ?? 'Ambulance Provider'}</Text>
       <View style={styles.row}>
-        {a.distance_km !== undefined ? <Text style={styles.muted}>{`${a.distance_km} km`}</Text> : null}
+        {a.distance_km !== undefined ? (
+          <Text style={styles.muted}>{`${a.distance_km} km`}</Text>
+        ) : null}
         {a.phone ? <Text style={styles.muted}>{a.phone}</Text> : null}
       </View>
       <View style={styles.row}>
@@ -242,7 +266,9 @@ function DutyBadge({ onDuty, color, ground }: { onDuty: boolean; color: string; 
     <Text
       style={[
         styles.duty,
-        onDuty ? { color, backgroundColor: ground } : { color: colors.cmdGrey, backgroundColor: colors.cmdGreySoft },
+        onDuty
+          ? { color, backgroundColor: ground }
+          : { color: colors.cmdGrey, backgroundColor: colors.cmdGreySoft },
       ]}
     >
       {onDuty ? 'ON DUTY' : 'OFF DUTY'}
@@ -260,7 +286,10 @@ export function ParamedicCard({
   assigning: boolean;
 }) {
   return (
-    <Edged color={p.is_on_duty ? colors.cmdGreen : colors.cmdOffDuty} testID={`paramedic-${p.user_id}`}>
+    <Edged
+      color={p.is_on_duty ? colors.cmdGreen : colors.cmdOffDuty}
+      testID={`paramedic-${p.user_id}`}
+    >
       <View style={styles.row}>
         <Text style={styles.title}>{p.name ?? 'Paramedic'}</Text>
         <DutyBadge onDuty={p.is_on_duty} color={colors.cmdGreen} ground={colors.cmdGreenSoft} />
@@ -269,7 +298,9 @@ export function ParamedicCard({
         {p.distance_to_patient_km !== undefined ? (
           <Text style={styles.muted}>{`${p.distance_to_patient_km} km away`}</Text>
         ) : null}
-        {p.has_active_case ? <Text style={{ color: colors.cmdActiveCase }}>Has active case</Text> : null}
+        {p.has_active_case ? (
+          <Text style={{ color: colors.cmdActiveCase }}>Has active case</Text>
+        ) : null}
         {p.phone ? <Text style={styles.muted}>{p.phone}</Text> : null}
       </View>
       <ActionButton
@@ -294,12 +325,17 @@ export function DoctorCard({
   assigning: boolean;
 }) {
   return (
-    <Edged color={d.is_on_duty ? colors.cmdPurple : colors.cmdOffDuty} testID={`doctor-${d.user_id}`}>
+    <Edged
+      color={d.is_on_duty ? colors.cmdPurple : colors.cmdOffDuty}
+      testID={`doctor-${d.user_id}`}
+    >
       <View style={styles.row}>
         <Text style={styles.title}>{`Dr. ${d.name ?? ''}`}</Text>
         <DutyBadge onDuty={d.is_on_duty} color={colors.cmdPurple} ground={colors.cmdPurpleSoft} />
       </View>
-      {d.specialization.length ? <Text style={styles.muted}>{d.specialization.join(', ')}</Text> : null}
+      {d.specialization.length ? (
+        <Text style={styles.muted}>{d.specialization.join(', ')}</Text>
+      ) : null}
       <ActionButton
         title={assigning ? 'Assigning...' : 'Assign Doctor'}
         color={colors.cmdPurple}
@@ -332,12 +368,19 @@ export function ActiveCaseCard({
       accessibilityRole="button"
       testID={`active-case-${c.id}`}
       onPress={onSelect}
-      style={({ pressed }) => [styles.card, { borderLeftColor: look.color }, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [
+        styles.card,
+        { borderLeftColor: look.color },
+        pressed && { opacity: 0.7 },
+      ]}
     >
       <View style={styles.row}>
         <Text style={[styles.badge, { backgroundColor: look.color }]}>{c.priority ?? 'HIGH'}</Text>
         <Text
-          style={[styles.pill, { color: look.color, borderColor: look.color, backgroundColor: `${look.color}20` }]}
+          style={[
+            styles.pill,
+            { color: look.color, borderColor: look.color, backgroundColor: `${look.color}20` },
+          ]}
           testID={`active-case-status-${c.id}`}
         >
           {look.label}
@@ -350,16 +393,36 @@ export function ActiveCaseCard({
       ) : null}
       <View style={styles.wrap}>
         {offers.assignParamedic ? (
-          <ActionButton title="Assign Paramedic" color={colors.cmdBlue} testID="assign-paramedic-action" onPress={onReassignParamedic} />
+          <ActionButton
+            title="Assign Paramedic"
+            color={colors.cmdBlue}
+            testID="assign-paramedic-action"
+            onPress={onReassignParamedic}
+          />
         ) : null}
         {offers.assignAmbulance ? (
-          <ActionButton title="Assign Ambulance" color={colors.cmdAmber} testID="assign-ambulance-action" onPress={onAssignAmbulance} />
+          <ActionButton
+            title="Assign Ambulance"
+            color={colors.cmdAmber}
+            testID="assign-ambulance-action"
+            onPress={onAssignAmbulance}
+          />
         ) : null}
         {offers.assignDoctor ? (
-          <ActionButton title="Assign Doctor" color={colors.cmdPurple} testID="assign-doctor-action" onPress={onAssignDoctor} />
+          <ActionButton
+            title="Assign Doctor"
+            color={colors.cmdPurple}
+            testID="assign-doctor-action"
+            onPress={onAssignDoctor}
+          />
         ) : null}
         {offers.reassign ? (
-          <ActionButton title="Reassign" color={colors.cmdGrey} testID="reassign-paramedic-action" onPress={onReassignParamedic} />
+          <ActionButton
+            title="Reassign"
+            color={colors.cmdGrey}
+            testID="reassign-paramedic-action"
+            onPress={onReassignParamedic}
+          />
         ) : null}
       </View>
     </Pressable>
@@ -398,7 +461,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  duty: { fontSize: 11, fontWeight: '800', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  duty: {
+    fontSize: 11,
+    fontWeight: '800',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   title: { color: colors.cmdText, fontSize: 16, fontWeight: '700' },
   strong: { color: colors.cmdText, fontWeight: '700' },
   text: { color: colors.cmdText },
@@ -410,7 +480,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { minWidth: '45%', flexGrow: 1 },
   chipLabel: { fontSize: 11, fontWeight: '800' },
-  tinted: { color: colors.cmdButtonText, borderRadius: 8, padding: 6, overflow: 'hidden', marginTop: 4 },
+  tinted: {
+    color: colors.cmdButtonText,
+    borderRadius: 8,
+    padding: 6,
+    overflow: 'hidden',
+    marginTop: 4,
+  },
   triageNote: {
     backgroundColor: colors.cmdTriageGround,
     color: colors.cmdTriageText,
@@ -423,6 +499,12 @@ const styles = StyleSheet.create({
   recommendType: { fontSize: 16, fontWeight: '800', marginVertical: 4 },
   darkStrong: { color: colors.cmdButtonText, fontWeight: '700' },
   darkText: { color: colors.cmdButtonText },
-  button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', marginTop: 6 },
+  button: {
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    marginTop: 6,
+  },
   buttonText: { color: colors.white, fontWeight: '800' },
 });

@@ -1,7 +1,6 @@
 // The command centre's rules: which list a case goes in, its step, the cards' offers and
 // the ambulance class hints drawn from the reason.
 import type { SosAlert } from '@/features/alerts';
-import { optText, record, text, type Rec } from '@/lib/read';
 import { colors } from '@/ui/theme';
 
 import type { CommandCase } from './api';
@@ -110,28 +109,9 @@ export function alertFromCase(c: CommandCase): SosAlert {
   };
 }
 
-/** The alert for a "NEW_EMERGENCY_SOS" frame. */
-export function alertFromFrame(f: Rec): SosAlert {
-  return {
-    case_id: text(f.case_id),
-    case_number: text(f.case_number),
-    reason: optText(f.reason) ?? 'Emergency',
-    priority: optText(f.priority) ?? 'HIGH',
-    patient_name: optText(f.patient_name),
-    patient_phone: optText(f.patient_phone),
-    location: f.location === undefined ? undefined : (record(f.location) as SosAlert['location']),
-    created_at: optText(f.created_at),
-    ambulance_recommendation:
-      f.ambulance_recommendation === undefined ? undefined : record(f.ambulance_recommendation),
-  };
-}
-
 /** The first incoming case not seen before; none on the first fetch. */
 export function newSos(incoming: CommandCase[], seen: Set<string>, firstFetch: boolean): CommandCase | undefined {
   if (firstFetch) return undefined;
   return incoming.find((c) => !seen.has(c.id));
 }
 
-export function cancelledNumber(f: Rec): string {
-  return optText(f.case_number) ?? text(f.case_id).slice(0, 8);
-}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
-import { claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -26,15 +26,8 @@ import {
   type DoctorCandidate,
   type ParamedicCandidate,
 } from './api';
-import {
-  alertFromCase,
-  alertFromFrame,
-  cancelledNumber,
-  determineStep,
-  newSos,
-  splitCases,
-  type CommandStep,
-} from './rules';
+import { homeFrameEffect } from '../homeAlerts';
+import { alertFromCase, determineStep, newSos, splitCases, type CommandStep } from './rules';
 
 export const CASE_POLL_MS = 10_000;
 export const PING_MS = 25_000;
@@ -97,12 +90,15 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     {
       const lists = splitCases(cases, hospitalId);
       const fresh = newSos(lists.incoming, seen.current, firstFetch.current);
-      if (fresh) useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
+      if (fresh && claimCaseAlert(fresh.id))
+        useSOSAlertStore.getState().showAlert(alertFromCase(fresh));
       seen.current = new Set(cases.map((c) => c.id));
       firstFetch.current = false;
       setIncoming(lists.incoming);
       setActive(lists.active);
-      const again = selectedId.current ? findIn(selectedId.current, lists.active, lists.incoming) : undefined;
+      const again = selectedId.current
+        ? findIn(selectedId.current, lists.active, lists.incoming)
+        : undefined;
       if (again) setSelected(again);
       if (routeCaseId && !routeCaseFound.current) {
         const routed = findIn(routeCaseId, lists.active, lists.incoming);
@@ -126,7 +122,6 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
   const fetchRef = useRef(fetchCases);
   fetchRef.current = fetchCases;
 
-
   // The hospital's one user channel, shared with the home; this screen pings on it.
   useEffect(() => {
     if (!hospitalId) return;
@@ -141,12 +136,17 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
           // The home hears the same frame: only the first listener alerts.
           const alerts = frame.type === 'NEW_EMERGENCY_SOS' || frame.type === 'CASE_CANCELLED';
           if (alerts && !claimFrameAlert(frame)) return;
-          if (frame.type === 'NEW_EMERGENCY_SOS') {
-            useSOSAlertStore.getState().showAlert(alertFromFrame(frame));
-          } else if (frame.type === 'CASE_CANCELLED') {
-            showDialog('Case Cancelled', `Case ${cancelledNumber(frame)} has been cancelled by the patient.`, [
-              { text: 'Dismiss' },
-            ]);
+          // Worded as the home words the same frame.
+          const effect = homeFrameEffect(frame, 'emergencies');
+          if (effect?.sos && claimCaseAlert(effect.sos.case_id)) {
+            useSOSAlertStore.getState().showAlert(effect.sos);
+          } else if (effect?.dialog) {
+            const { title, message, buttons } = effect.dialog;
+            showDialog(
+              title,
+              message,
+              buttons?.map((b: string) => ({ text: b })),
+            );
           }
         },
       },
@@ -242,7 +242,10 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
   };
 
   /** Selects a case and goes to a chosen step, loading that step's candidates. */
-  const openStep = (c: CommandCase, to: 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor') => {
+  const openStep = (
+    c: CommandCase,
+    to: 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor',
+  ) => {
     select(c);
     setStep(to);
     if (to === 'assign_paramedic') void loadParamedics(c.id);

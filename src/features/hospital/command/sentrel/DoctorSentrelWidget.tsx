@@ -46,8 +46,12 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
 
   return (
     <View style={[cardStyles.card, alert && styles.alert]} testID="doctor-sentrel-widget">
-      <Pressable accessibilityRole="button" testID="sentrel-toggle-btn" onPress={() => setExpanded((x) => !x)}
-        style={cardStyles.header}>
+      <Pressable
+        accessibilityRole="button"
+        testID="sentrel-toggle-btn"
+        onPress={() => setExpanded((x) => !x)}
+        style={cardStyles.header}
+      >
         <Text style={cardStyles.headerIcon}>🛡️</Text>
         <View style={cardStyles.grow}>
           <Text style={cardStyles.title}>Sentrel Insights</Text>
@@ -65,10 +69,18 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
         <View>
           <Text style={cardStyles.section}>⚠️ Active Outbreaks</Text>
           {anomalies.slice(0, expanded ? 5 : 2).map((a) => (
-            <View key={a.id} style={[styles.outbreak, { borderLeftColor: getRiskColor(a.severity) }]} testID={`outbreak-${a.id}`}>
+            <View
+              key={a.id}
+              style={[styles.outbreak, { borderLeftColor: getRiskColor(a.severity) }]}
+              testID={`outbreak-${a.id}`}
+            >
               <View style={cardStyles.row}>
-                <Text style={[styles.condition, cardStyles.grow]}>{a.condition || 'Multiple conditions'}</Text>
-                <Text style={[cardStyles.level, { backgroundColor: getRiskColor(a.severity) }]}>{a.severity ?? ''}</Text>
+                <Text style={[styles.condition, cardStyles.grow]}>
+                  {a.condition || 'Multiple conditions'}
+                </Text>
+                <Text style={[cardStyles.level, { backgroundColor: getRiskColor(a.severity) }]}>
+                  {a.severity ?? ''}
+                </Text>
               </View>
               <Text style={cardStyles.small}>{anomalyTypeLabel(a.anomalyType)}</Text>
               <Text style={cardStyles.small}>
@@ -83,7 +95,11 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
         <View>
           <Text style={cardStyles.section}>📊 Trending Symptoms</Text>
           {getAllTrendingSymptoms(zones).map((s, i) => (
-            <View key={s.symptom} style={[cardStyles.row, styles.symptom]} testID={`trending-symptom-${i + 1}`}>
+            <View
+              key={s.symptom}
+              style={[cardStyles.row, styles.symptom]}
+              testID={`trending-symptom-${i + 1}`}
+            >
               <Text style={styles.rank}>{`#${i + 1}`}</Text>
               <Text style={[styles.condition, cardStyles.grow]}>{s.symptom}</Text>
               <Text style={cardStyles.small}>{`${s.total} cases`}</Text>
@@ -129,9 +145,24 @@ export function DoctorSentrelWidget(_props: { doctorId?: string }) {
 
 const styles = StyleSheet.create({
   alert: { borderColor: tones.orange500, borderWidth: 2 },
-  badge: { backgroundColor: tones.orange100, color: tones.orange600, fontWeight: '800', fontSize: 12, borderRadius: 10,
-    paddingHorizontal: 8, paddingVertical: 2, marginRight: 8, overflow: 'hidden' },
-  outbreak: { borderLeftWidth: 4, borderRadius: 8, backgroundColor: colors.background, padding: 8, marginBottom: 6 },
+  badge: {
+    backgroundColor: tones.orange100,
+    color: tones.orange600,
+    fontWeight: '800',
+    fontSize: 12,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 8,
+    overflow: 'hidden',
+  },
+  outbreak: {
+    borderLeftWidth: 4,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+    padding: 8,
+    marginBottom: 6,
+  },
   condition: { fontSize: 14, fontWeight: '700', color: colors.text },
   symptom: { paddingVertical: 4 },
   rank: { width: 30, fontWeight: '800', color: colors.muted },

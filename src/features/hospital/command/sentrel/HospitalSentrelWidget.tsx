@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -38,7 +46,11 @@ const CHECKLIST = [
 ];
 
 /** The hospital's zone-health card: zones, its zone alerts, outbreaks and a resource estimate. */
-export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepareResources }: HospitalSentrelWidgetProps) {
+export function HospitalSentrelWidget({
+  hospitalId,
+  recentAlerts = [],
+  onPrepareResources,
+}: HospitalSentrelWidgetProps) {
   // All three answers or none: a failed read (an error status included) keeps what was shown.
   const data = useLoad(
     async () => {
@@ -78,15 +90,24 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
 
   return (
     <View style={[cardStyles.card, urgent && styles.urgent]} testID="hospital-sentrel-widget">
-      <Pressable accessibilityRole="button" testID="sentrel-toggle-btn" onPress={() => setExpanded((x) => !x)}
-        style={cardStyles.header}>
+      <Pressable
+        accessibilityRole="button"
+        testID="sentrel-toggle-btn"
+        onPress={() => setExpanded((x) => !x)}
+        style={cardStyles.header}
+      >
         <Text style={cardStyles.headerIcon}>🛡️</Text>
         <View style={cardStyles.grow}>
           <Text style={cardStyles.title}>Sentrel Command Center</Text>
           <Text style={cardStyles.subtitle}>Zone health monitoring & resource planning</Text>
         </View>
         {badge > 0 ? (
-          <Text testID="sentrel-badge" style={[styles.badge, urgent ? styles.badgeUrgent : styles.badgePale]}>{badge}</Text>
+          <Text
+            testID="sentrel-badge"
+            style={[styles.badge, urgent ? styles.badgeUrgent : styles.badgePale]}
+          >
+            {badge}
+          </Text>
         ) : null}
         <Text style={cardStyles.chevron}>{expanded ? '▲' : '▼'}</Text>
       </Pressable>
@@ -105,12 +126,22 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
             const color = a.priority === 'critical' ? tones.red500 : tones.orange500;
             const at = a.createdAt ? new Date(a.createdAt) : null;
             return (
-              <View key={i} style={[styles.alert, { borderLeftColor: color }]} testID="recent-alert-card">
+              <View
+                key={i}
+                style={[styles.alert, { borderLeftColor: color }]}
+                testID="recent-alert-card"
+              >
                 <View style={cardStyles.row}>
-                  <Text style={[styles.alertTitle, cardStyles.grow]} numberOfLines={1}>{a.title}</Text>
-                  <Text style={[styles.tag, { backgroundColor: color }]}>{(a.priority || 'info').toUpperCase()}</Text>
+                  <Text style={[styles.alertTitle, cardStyles.grow]} numberOfLines={1}>
+                    {a.title}
+                  </Text>
+                  <Text style={[styles.tag, { backgroundColor: color }]}>
+                    {(a.priority || 'info').toUpperCase()}
+                  </Text>
                 </View>
-                <Text style={styles.alertText} numberOfLines={2}>{a.message}</Text>
+                <Text style={styles.alertText} numberOfLines={2}>
+                  {a.message}
+                </Text>
                 {formatTime(at) ? <Text style={styles.time}>{formatTime(at)}</Text> : null}
               </View>
             );
@@ -122,13 +153,24 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
         <View>
           <Text style={cardStyles.section}>🚨 Zone Alerts</Text>
           {open.slice(0, expanded ? 5 : 2).map((a) => (
-            <Pressable key={a.id} accessibilityRole="button" testID={`zone-alert-${a.id}`} onPress={() => setDetails(a)}
-              style={[styles.alert, { borderLeftColor: getRiskColor(a.severity) }]}>
+            <Pressable
+              key={a.id}
+              accessibilityRole="button"
+              testID={`zone-alert-${a.id}`}
+              onPress={() => setDetails(a)}
+              style={[styles.alert, { borderLeftColor: getRiskColor(a.severity) }]}
+            >
               <View style={cardStyles.row}>
-                <Text style={[styles.alertTitle, cardStyles.grow]} numberOfLines={1}>{a.title}</Text>
-                <Text style={[styles.tag, { backgroundColor: getRiskColor(a.severity) }]}>{a.severity ?? ''}</Text>
+                <Text style={[styles.alertTitle, cardStyles.grow]} numberOfLines={1}>
+                  {a.title}
+                </Text>
+                <Text style={[styles.tag, { backgroundColor: getRiskColor(a.severity) }]}>
+                  {a.severity ?? ''}
+                </Text>
               </View>
-              <Text style={styles.alertText} numberOfLines={2}>{a.message}</Text>
+              <Text style={styles.alertText} numberOfLines={2}>
+                {a.message}
+              </Text>
               <Text style={styles.time}>{formatDateTime(a.createdAt)}</Text>
             </Pressable>
           ))}
@@ -144,7 +186,11 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
             <Stat value={needs.estimatedAdmissions} label="Expected" />
           </View>
           {onPrepareResources ? (
-            <Button title="Prepare Resources" testID="prepare-resources-btn" onPress={() => onPrepareResources(needs)} />
+            <Button
+              title="Prepare Resources"
+              testID="prepare-resources-btn"
+              onPress={() => onPrepareResources(needs)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -156,7 +202,9 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
             {zones.slice(0, 6).map((z) => (
               <ZoneCard key={z.id} zone={z} width="48%">
                 <Text style={cardStyles.small}>{`${z.criticalEvents} critical`}</Text>
-                {z.topDiagnosis ? <Text style={cardStyles.small}>{`Top: ${z.topDiagnosis}`}</Text> : null}
+                {z.topDiagnosis ? (
+                  <Text style={cardStyles.small}>{`Top: ${z.topDiagnosis}`}</Text>
+                ) : null}
               </ZoneCard>
             ))}
           </View>
@@ -178,18 +226,29 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
         onPress={() => void data.reload()}
       />
 
-      <Modal transparent visible={details !== null} animationType="slide" onRequestClose={() => setDetails(null)}>
+      <Modal
+        transparent
+        visible={details !== null}
+        animationType="slide"
+        onRequestClose={() => setDetails(null)}
+      >
         <View style={styles.shade}>
           {details ? (
             <View style={styles.sheet} testID="zone-alert-details">
               <View style={cardStyles.row}>
                 <Text style={[cardStyles.title, cardStyles.grow]}>Alert Details</Text>
-                <Pressable accessibilityRole="button" testID="zone-alert-close-btn" onPress={() => setDetails(null)}>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="zone-alert-close-btn"
+                  onPress={() => setDetails(null)}
+                >
                   <Text style={cardStyles.chevron}>✕</Text>
                 </Pressable>
               </View>
               <ScrollView>
-                <View style={[styles.detailBanner, { backgroundColor: getRiskColor(details.severity) }]}>
+                <View
+                  style={[styles.detailBanner, { backgroundColor: getRiskColor(details.severity) }]}
+                >
                   <Text style={styles.detailTitle}>{details.title}</Text>
                   <Text style={styles.detailSeverity}>{details.severity ?? ''}</Text>
                 </View>
@@ -203,8 +262,12 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
                   </>
                 ) : null}
               </ScrollView>
-              <Button title="Acknowledge & Dismiss" testID="acknowledge-alert-btn"
-                onPress={() => void acknowledge.submit(details)} style={styles.ack} />
+              <Button
+                title="Acknowledge & Dismiss"
+                testID="acknowledge-alert-btn"
+                onPress={() => void acknowledge.submit(details)}
+                style={styles.ack}
+              />
             </View>
           ) : null}
         </View>
@@ -216,7 +279,9 @@ export function HospitalSentrelWidget({ hospitalId, recentAlerts = [], onPrepare
 function Stat({ value, label }: { value: number | string; label: string }) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statValue}>{typeof value === 'number' ? roundHalfAway(value) : value}</Text>
+      <Text style={styles.statValue}>
+        {typeof value === 'number' ? roundHalfAway(value) : value}
+      </Text>
       <Text style={cardStyles.small}>{label}</Text>
     </View>
   );
@@ -224,23 +289,51 @@ function Stat({ value, label }: { value: number | string; label: string }) {
 
 const styles = StyleSheet.create({
   urgent: { borderColor: tones.red500, borderWidth: 2 },
-  badge: { minWidth: 22, textAlign: 'center', borderRadius: 11, paddingHorizontal: 6, paddingVertical: 2,
-    fontWeight: '800', fontSize: 12, marginRight: 8, overflow: 'hidden' },
+  badge: {
+    minWidth: 22,
+    textAlign: 'center',
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontWeight: '800',
+    fontSize: 12,
+    marginRight: 8,
+    overflow: 'hidden',
+  },
   badgePale: { backgroundColor: tones.red100, color: tones.red600 },
   badgeUrgent: { backgroundColor: tones.red500, color: colors.white },
   stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: 18, fontWeight: '800', color: colors.text },
-  alert: { borderLeftWidth: 4, borderRadius: 8, backgroundColor: colors.background, padding: 8, marginBottom: 6 },
+  alert: {
+    borderLeftWidth: 4,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+    padding: 8,
+    marginBottom: 6,
+  },
   alertTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
   alertText: { fontSize: 13, color: colors.text, marginTop: 2 },
-  tag: { color: colors.white, fontSize: 10, fontWeight: '800', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2,
-    overflow: 'hidden' },
+  tag: {
+    color: colors.white,
+    fontSize: 10,
+    fontWeight: '800',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   time: { fontSize: 11, color: colors.muted, marginTop: 2 },
   zones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   check: { fontSize: 13, color: colors.text, marginTop: 4 },
   shade: { flex: 1, backgroundColor: colors.shade, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '70%', backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  sheet: {
+    maxHeight: '70%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
   detailBanner: { borderRadius: 10, padding: 12, marginVertical: 10 },
   detailTitle: { color: colors.white, fontSize: 15, fontWeight: '800' },
   detailSeverity: { color: colors.white, fontSize: 12, marginTop: 2 },

@@ -71,7 +71,10 @@ export function readZones(body: unknown): SentrelZone[] {
         totalEvents: num(score.total_events),
         criticalEvents: num(score.critical_events),
         eventChangePercent: num(score.event_change_percent),
-        topSymptoms: records(score.top_symptoms).map((s) => ({ symptom: text(s.symptom), count: num(s.count) })),
+        topSymptoms: records(score.top_symptoms).map((s) => ({
+          symptom: text(s.symptom),
+          count: num(s.count),
+        })),
         topDiagnosis: optText(records(score.top_diagnoses)[0]?.diagnosis),
       };
     })
@@ -123,7 +126,8 @@ export function getTrendIcon(changePercent: number): string {
 /** The five symptoms with the most cases over all zones (texts matched exactly). */
 export function getAllTrendingSymptoms(zones: SentrelZone[]): { symptom: string; total: number }[] {
   const totals = new Map<string, number>();
-  for (const z of zones) for (const s of z.topSymptoms) totals.set(s.symptom, (totals.get(s.symptom) ?? 0) + s.count);
+  for (const z of zones)
+    for (const s of z.topSymptoms) totals.set(s.symptom, (totals.get(s.symptom) ?? 0) + s.count);
   return [...totals.entries()]
     .map(([symptom, total]) => ({ symptom, total }))
     .sort((a, b) => b.total - a.total)
@@ -146,6 +150,9 @@ export async function fetchHospitalZoneAlerts(hospitalId: string): Promise<Sentr
 }
 
 export async function acknowledgeZoneAlert(alertId: string, hospitalId: string): Promise<void> {
-  await mustSucceed(api.put(['sentrel', 'alerts', 'hospital', alertId, 'acknowledge'], { acknowledgedBy: hospitalId }));
+  await mustSucceed(
+    api.put(['sentrel', 'alerts', 'hospital', alertId, 'acknowledge'], {
+      acknowledgedBy: hospitalId,
+    }),
+  );
 }
-

@@ -145,6 +145,13 @@ function InitSheet({ s }: { s: State }) {
       }}
       testID="bed-init-sheet"
     >
+      {s.storedTypes.length > 0 ? (
+        <Text style={styles.stored} testID="bed-init-stored-notice">
+          {`Already in your inventory: ${s.storedTypes
+            .map((t) => bedType(t)?.name ?? t)
+            .join(', ')}. Change their counts from their cards.`}
+        </Text>
+      ) : null}
       {s.initRows.map((r, i) => {
         const name = bedType(r.type)?.name ?? r.type;
         return (
@@ -198,4 +205,5 @@ const styles = StyleSheet.create({
   initFields: { alignItems: 'center' },
   initInput: { flex: 1 },
   remove: { fontSize: 18, color: colors.danger, paddingHorizontal: 6 },
+  stored: { color: colors.muted, marginBottom: 12 },
 });

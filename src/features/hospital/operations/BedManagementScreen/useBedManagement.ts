@@ -18,7 +18,7 @@ import {
   type BedTypeInventory,
   type EmergencyLoadForecast,
 } from '../api';
-import { countsProblem, defaultInitRows, withNextBedType, type InitRow } from '../bedInventory';
+import { countsProblem, startingInitRows, withNextBedType, type InitRow } from '../bedInventory';
 
 export interface BedView {
   hospitalId: string;
@@ -101,19 +101,27 @@ export function useBedManagement() {
     setEditing(row);
   };
 
-  const saveStatus = useSubmit(async () => {
-    if (!editing || !hospitalId) return;
-    const problem = countsProblem(editing.total_beds, counts);
-    if (problem) return showDialog('Invalid', problem);
-    if (!(await updateBedStatus(hospitalId, editing.bed_type, counts))) return;
-    showDialog('Success', `${editing.bed_name} status updated`);
-    setEditing(null);
-    void view.reload();
-  }, 'Failed to update bed status');
+  const saveStatus = useSubmit(
+    async () => {
+      if (!editing || !hospitalId) return;
+      const problem = countsProblem(editing.total_beds, counts);
+      if (problem) return showDialog('Invalid', problem);
+      await updateBedStatus(hospitalId, editing.bed_type, counts);
+      showDialog('Success', `${editing.bed_name} status updated`);
+      setEditing(null);
+      void view.reload();
+    },
+    'Failed to update bed status',
+    {
+      // This screen's own sentence, whatever the backend's detail says.
+      message: (_e, failure) => failure,
+      label: 'Error updating bed status:',
+    },
+  );
 
   // ---- delete one type
   const remove = useSubmit(async (row: BedTypeInventory) => {
-    if (!(await deleteBedType(hospitalId, row.bed_type))) return;
+    await deleteBedType(hospitalId, row.bed_type);
     showDialog('Success', `${row.bed_name} beds deleted successfully`);
     void view.reload();
   }, 'Failed to delete bed type');
@@ -137,8 +145,10 @@ export function useBedManagement() {
   // The inventory half that already went through for these rows, so a retry sends only the beds.
   const inventorySaved = useRef<string | null>(null);
 
+  // Types the inventory holds already: their counts are changed from their cards, never here.
+  const storedTypes = data.rows.map((r) => r.bed_type);
   const openInitModal = () => {
-    setInitRows(defaultInitRows());
+    setInitRows(startingInitRows(storedTypes));
     setInitOpen(true);
   };
 
@@ -146,14 +156,17 @@ export function useBedManagement() {
     setInitRows((rows) => rows.map((r, i) => (i === index ? { ...r, ...change } : r)));
   const removeInitRow = (index: number) =>
     setInitRows((rows) => rows.filter((_, i) => i !== index));
-  const addInitRow = () => setInitRows(withNextBedType);
+  const addInitRow = () => setInitRows((rows) => withNextBedType(rows, storedTypes));
 
   const initialize = useSubmit(async () => {
     if (!hospitalId) return;
+    if (initRows.length === 0) {
+      return showDialog('Required', 'Add a bed type that is not in the inventory yet.');
+    }
     const key = JSON.stringify([hospitalId, initRows]);
     if (inventorySaved.current !== key) {
       const updatedBy = phone || 'hospital_admin';
-      if (!(await initializeInventory(hospitalId, initRows, updatedBy))) return;
+      await initializeInventory(hospitalId, initRows, updatedBy);
       inventorySaved.current = key;
     }
     try {
@@ -185,6 +198,7 @@ export function useBedManagement() {
     deleting: remove.busy,
     initOpen,
     initRows,
+    storedTypes,
     openInitModal,
     closeInitModal: () => setInitOpen(false),
     setInitRow,

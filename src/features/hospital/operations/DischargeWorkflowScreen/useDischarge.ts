@@ -56,27 +56,26 @@ export function useDischarge(admissionId: string) {
   const handleRemoveMedication = (index: number) =>
     setForm((f) => ({ ...f, medications: f.medications.filter((_, i) => i !== index) }));
 
-  // ---- completing: the summary first, then the status; a retry after a failed status
-  // change sends only the status, so the summary is never filed twice.
-  const summaryFiled = useRef(false);
+  // ---- completing: the summary first, then the status. A retry after a failed status change
+  // sends the summary again only when it was corrected meanwhile, so what is filed is what
+  // the form shows.
+  const summaryFiled = useRef<string | null>(null);
   const complete = useSubmit(async () => {
     if (!detail) return;
+    const by = { id: hospitalId, name: user?.name ?? '' };
+    const summary = dischargeSummary(form, detail.admission.chief_complaint, by);
+    const key = JSON.stringify([admissionId, summary]);
     try {
-      if (!summaryFiled.current) {
-        const by = { id: hospitalId, name: user?.name ?? '' };
-        await postDischargeSummary(
-          hospitalId,
-          admissionId,
-          dischargeSummary(form, detail.admission.chief_complaint, by),
-        );
-        summaryFiled.current = true;
+      if (summaryFiled.current !== key) {
+        await postDischargeSummary(hospitalId, admissionId, summary);
+        summaryFiled.current = key;
       }
       await updateAdmissionStatus(hospitalId, admissionId, 'discharged');
     } catch (e) {
       log.warn('Error completing discharge:', e);
       throw e;
     }
-    summaryFiled.current = false;
+    summaryFiled.current = null;
     announceChange('admissions');
     // Back to the list below (reloaded), never a second copy of it.
     showDialog('Success', 'Patient discharged successfully', [

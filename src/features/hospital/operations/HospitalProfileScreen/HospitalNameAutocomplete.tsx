@@ -22,6 +22,15 @@ interface Props {
   themeColor?: string;
 }
 
+const HOSPITAL_OTHERS_ROW = {
+  title: '🏥 Others',
+  subtitle: 'Enter hospital name manually if not in list',
+  chosenText: 'Others (Manual Entry)',
+  testID: 'hospital-others-option',
+  first: true,
+  color: colors.amberStrong,
+};
+
 /** The hospital-name picker: the backend's medical place search, with an "Others" row. */
 export function HospitalNameAutocomplete({
   value,
@@ -71,6 +80,9 @@ export function HospitalNameAutocomplete({
       useServerSideSearch
       minSearchLength={2}
       showOthersOption
+      othersRow={HOSPITAL_OTHERS_ROW}
+      sheetTitle="Select Hospital"
+      noResultsText={'No hospitals found. Use "Others" for manual entry.'}
       testId="hospital-name-dropdown"
       themeColor={themeColor}
     />

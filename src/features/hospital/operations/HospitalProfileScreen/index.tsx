@@ -5,13 +5,14 @@ import { PartnerAssociationsSection } from '@/features/ambulance';
 import { KYCBanner } from '@/features/shell';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 import { formatDate } from '@/lib/time';
 
-import { VERIFICATION_ROWS } from '../deskRules';
+import { profileFieldProblems, VERIFICATION_ROWS } from '../deskRules';
 import { Field, Row, SectionTitle } from '../widgets';
 import { HospitalNameAutocomplete } from './HospitalNameAutocomplete';
 import { OTHERS, useHospitalProfile } from './useHospitalProfile';
@@ -144,6 +145,7 @@ function ViewCards({ s, approved }: { s: State; approved: boolean }) {
         variant="danger"
         onPress={() => void s.handleLogout()}
         testID="logout-btn"
+        style={styles.apart}
       />
     </View>
   );
@@ -218,6 +220,7 @@ function EditCard({ s }: { s: State }) {
           maxLength={6}
           value={f.pincode}
           onChangeText={(t) => set({ pincode: t })}
+          testID="profile-pincode-input"
         />
         <Field
           label="Capacity (beds)"
@@ -227,6 +230,7 @@ function EditCard({ s }: { s: State }) {
           onChangeText={(t) => set({ capacity: t })}
         />
       </Row>
+      <FieldError message={profileFieldProblems(f).pincode} testID="profile-pincode-error" />
       <Row>
         <Button
           title="Cancel"
@@ -307,6 +311,8 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   gap: { marginBottom: 10 },
+  // Apart from the partner section's "Save Changes" above it.
+  apart: { marginTop: 16 },
   manual: { borderColor: colors.amberStrong, marginBottom: 12 },
   note: {
     color: colors.successStrong,

@@ -15,7 +15,13 @@ import {
   type HospitalProfile,
   type KycAnswer,
 } from '../deskApi';
-import { profileBody, verificationWord, type Coordinates, type ProfileForm } from '../deskRules';
+import {
+  profileBody,
+  profileSaveProblem,
+  verificationWord,
+  type Coordinates,
+  type ProfileForm,
+} from '../deskRules';
 import type { HospitalSelection } from './HospitalNameAutocomplete';
 
 const EMPTY_FORM: ProfileForm = {
@@ -151,6 +157,8 @@ export function useHospitalProfile() {
 
   const save = useSubmit(async () => {
     if (!profile?.id) return;
+    const refused = profileSaveProblem(form);
+    if (refused) return showDialog('Required', refused);
     const body = profileBody(form, coords);
     try {
       await saveHospitalProfile(profile.id, body);

@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
@@ -17,7 +18,11 @@ import {
   getFilteredSuggestions,
 } from '../serviceCatalogue';
 import { Badge, Chip, Chips, Field, Label, Row } from '../widgets';
-import { useHospitalServices } from './useHospitalServices';
+import {
+  serviceFormProblems,
+  specialistFormProblems,
+  useHospitalServices,
+} from './useHospitalServices';
 
 type State = ReturnType<typeof useHospitalServices>;
 
@@ -290,6 +295,7 @@ function ServiceSheet({ s }: { s: State }) {
       </Chips>
       <Field
         label="Service Name *"
+        placeholder="Search or type service name..."
         value={f.name}
         onChangeText={(t) => set({ name: t, showSuggestions: true })}
         onFocus={() => set({ showSuggestions: true })}
@@ -327,7 +333,9 @@ function ServiceSheet({ s }: { s: State }) {
       </View>
       <Field
         label="Description"
+        placeholder="Brief description of the service (or click 'AI Generate')..."
         multiline
+        numberOfLines={3}
         value={f.description}
         onChangeText={(t) => set({ description: t })}
         testID="service-description-input"
@@ -335,17 +343,20 @@ function ServiceSheet({ s }: { s: State }) {
       <Row>
         <Field
           label="Price (₹)"
+          placeholder="500"
           keyboardType="numeric"
           value={f.price}
           onChangeText={(t) => set({ price: t })}
         />
         <Field
           label="Discounted Price (₹)"
+          placeholder="399"
           keyboardType="numeric"
           value={f.discounted}
           onChangeText={(t) => set({ discounted: t })}
         />
       </Row>
+      <FieldError message={serviceFormProblems(f).discounted} testID="service-discount-error" />
       <SwitchRow
         label="Available 24x7"
         value={f.is_available_24x7}
@@ -391,6 +402,7 @@ function SpecialistSheet({ s }: { s: State }) {
     >
       <Field
         label="Doctor Name *"
+        placeholder="Dr. Full Name"
         value={f.name}
         onChangeText={(t) => set({ name: t })}
         testID="specialist-name-input"
@@ -408,23 +420,30 @@ function SpecialistSheet({ s }: { s: State }) {
       </Chips>
       <Field
         label="Qualification"
+        placeholder="e.g., MD, DM Cardiology"
         value={f.qualification}
         onChangeText={(t) => set({ qualification: t })}
       />
       <Row>
         <Field
-          label="Experience (years)"
+          label="Experience (Years)"
+          placeholder="10"
           keyboardType="numeric"
           value={f.experience}
           onChangeText={(t) => set({ experience: t })}
         />
         <Field
           label="Consultation Fee (₹)"
+          placeholder="1000"
           keyboardType="numeric"
           value={f.fee}
           onChangeText={(t) => set({ fee: t })}
         />
       </Row>
+      <FieldError
+        message={specialistFormProblems(f).experience}
+        testID="specialist-experience-error"
+      />
       <Label>Available Days</Label>
       <Chips>
         {DAYS.map((d) => (
@@ -436,7 +455,7 @@ function SpecialistSheet({ s }: { s: State }) {
           />
         ))}
       </Chips>
-      <Label>Time Slots</Label>
+      <Label>Available Slots</Label>
       <Chips>
         {SLOTS.map((x) => (
           <Chip

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
+import { wholeNumberProblem } from '@/lib/inputRules';
 import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
@@ -90,6 +91,23 @@ export function specialistBody(f: SpecialistForm) {
   };
 }
 
+/** What the service form refuses where it is typed: a discount above the price. */
+export function serviceFormProblems(f: ServiceForm): { discounted?: string } {
+  const price = leadingDecimal(f.price);
+  const discounted = leadingDecimal(f.discounted);
+  return price !== null && discounted !== null && discounted > price
+    ? { discounted: 'Discounted price cannot be more than the price.' }
+    : {};
+}
+
+export const SPECIALIST_EXPERIENCE = { label: 'Experience', min: 0, max: 70, unit: ' years' };
+
+/** What the specialist form refuses where it is typed: experience no doctor has. */
+export function specialistFormProblems(f: SpecialistForm): { experience?: string } {
+  const experience = wholeNumberProblem(f.experience, SPECIALIST_EXPERIENCE);
+  return experience ? { experience } : {};
+}
+
 type Kind = 'services' | 'specialists';
 
 export function useHospitalServices() {
@@ -164,6 +182,8 @@ export function useHospitalServices() {
   const add = useSubmit(async (kind: Kind) => {
     if (kind === 'services') {
       if (!serviceForm.name.trim()) return showDialog('Error', 'Please enter service name');
+      const refused = serviceFormProblems(serviceForm).discounted;
+      if (refused) return showDialog('Invalid', refused);
       const body = serviceBody(serviceForm);
       let made: HospitalService | undefined;
       try {
@@ -191,6 +211,8 @@ export function useHospitalServices() {
     }
     if (!specialistForm.name.trim() || !specialistForm.specialty.trim())
       return showDialog('Error', 'Please enter specialist name and specialty');
+    const refused = specialistFormProblems(specialistForm).experience;
+    if (refused) return showDialog('Invalid', refused);
     const body = specialistBody(specialistForm);
     let made: HospitalSpecialist | undefined;
     try {
@@ -207,11 +229,11 @@ export function useHospitalServices() {
       log.warn('Error adding specialist:', e);
       return showDialog('Error', 'Failed to add specialist');
     }
-    if (made) {
-      const record = made;
-      setSpecialists((list) => [...list, record]);
-      showDialog('Success', 'Specialist added successfully');
-    }
+    // An add the backend did not confirm keeps the form, so nothing typed is lost.
+    if (!made) return showDialog('Error', 'Failed to add specialist');
+    const record = made;
+    setSpecialists((list) => [...list, record]);
+    showDialog('Success', 'Specialist added successfully');
     closeSpecialistForm();
   }, 'Failed to add');
 

@@ -45,10 +45,7 @@ export function PatientManagementScreen() {
       testID="patient-management-screen"
       scroll
       refreshControl={
-        <RefreshControl
-          refreshing={s.admissions.refreshing || (s.tab === 'admissions' && s.admissions.loading)}
-          onRefresh={() => void s.admissions.refresh()}
-        />
+        <RefreshControl refreshing={s.listLoading} onRefresh={() => void s.handleRefresh()} />
       }
     >
       <View style={styles.tabs}>

@@ -45,6 +45,8 @@ export function usePatientManagement() {
   const [complaint, setComplaint] = useState('');
   const [symptoms, setSymptoms] = useState('');
   const [filter, setFilter] = useState('all');
+  // The list is first asked for when its tab opens, or by a pull-down on either tab.
+  const [listWanted, setListWanted] = useState(false);
 
   // The list per chip: an answer for an older chip never replaces the newer one; an answer
   // that is not a success keeps the list shown.
@@ -60,7 +62,7 @@ export function usePatientManagement() {
     },
     [hospitalId, filter],
     {
-      enabled: !!hospitalId && tab === 'admissions',
+      enabled: !!hospitalId && (tab === 'admissions' || listWanted),
       label: 'Load admissions error:',
       keepPrevious: true,
       reloadOn: ['admissions'],
@@ -122,6 +124,8 @@ export function usePatientManagement() {
     }
     if (!selected) return showDialog('Error', 'Please select a patient first');
     if (!type) return showDialog('Error', 'Please select admission type');
+    if (!triage) return showDialog('Error', 'Please select triage priority');
+    if (!complaint.trim()) return showDialog('Error', 'Please enter the chief complaint');
     let created;
     try {
       created = await createAdmission(
@@ -147,9 +151,19 @@ export function usePatientManagement() {
     );
   }, 'Failed to register patient');
 
+  // A pull-down loads the admissions on either tab and, on "New Intake", runs the search again.
+  const handleRefresh = async () => {
+    if (!listWanted && tab === 'intake') setListWanted(true);
+    else void admissions.refresh();
+    if (tab === 'intake' && searchText.length >= 3) await search.submit();
+  };
+
   return {
     user,
     ready,
+    handleRefresh,
+    listLoading:
+      admissions.refreshing || ((tab === 'admissions' || listWanted) && admissions.loading),
     hospitalId,
     tab,
     setTab,

@@ -42,10 +42,12 @@ export async function dischargePatient(
   caseId: string,
   bedType: string,
 ): Promise<void> {
-  await mustSucceed(api.post(['hospital', hospitalId, 'discharge-patient'], {
-    caseId,
-    bedType,
-    dischargeSummary: 'Patient discharged successfully',
-    followUpInstructions: 'Follow up with doctor in 7 days',
-  }));
+  await mustSucceed(
+    api.post(['hospital', hospitalId, 'discharge-patient'], {
+      caseId,
+      bedType,
+      dischargeSummary: 'Patient discharged successfully',
+      followUpInstructions: 'Follow up with doctor in 7 days',
+    }),
+  );
 }

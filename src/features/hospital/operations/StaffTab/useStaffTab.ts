@@ -52,7 +52,6 @@ export function useStaffTab({
   const handleToggleDuty = async (member: StaffMember) => {
     try {
       const onDuty = await toggleDuty(hospitalId, member._id);
-      if (onDuty === undefined) return;
       // Patch the list current when the answer arrives, so a reload in between stands.
       setStaff((list) => list.map((m) => (m._id === member._id ? { ...m, isOnDuty: onDuty } : m)));
       setProfile((p) => (p && p._id === member._id ? { ...p, isOnDuty: onDuty } : p));
@@ -70,7 +69,6 @@ export function useStaffTab({
 
   const remove = useSubmit(async (member: StaffMember) => {
     const answer = await removeStaff(hospitalId, member._id);
-    if (!answer.success) return;
     showDialog('Success', answer.message);
     setSheet(null);
     reloadAll();
@@ -85,7 +83,6 @@ export function useStaffTab({
   const add = useSubmit(async () => {
     if (!staffForm.name) return showDialog('Error', 'Please enter staff name');
     const answer = await addStaff(hospitalId, addStaffBody(staffForm));
-    if (!answer.success) return;
     showDialog('Success', answer.message);
     setSheet(null);
     setStaffForm(EMPTY_STAFF_FORM);
@@ -96,7 +93,6 @@ export function useStaffTab({
     const problem = doctorFormProblem(doctorForm);
     if (problem) return showDialog('Error', problem);
     const answer = await registerDoctor(hospitalId, doctorRegistrationBody(doctorForm));
-    if (!answer.success) return;
     showDialog('Doctor Registered', answer.message);
     setSheet(null);
     setDoctorForm(EMPTY_DOCTOR_FORM);

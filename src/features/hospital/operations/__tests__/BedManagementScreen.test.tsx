@@ -105,6 +105,21 @@ describe('with a hospital', () => {
     });
   });
 
+  test('a failed status update shows its own sentence, not the detail, and keeps the counts', async () => {
+    fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`PUT ${H}/bed-status`]: status(500, { detail: 'Traceback: KeyError icu' }),
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
+    fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
+    fireEvent.press(screen.getByText('Update Status'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+    );
+    expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
+  });
+
   test('a type without beds previews 0 % occupancy', async () => {
     fakeBackend({
       [`GET ${H}/bed-dashboard`]: {
@@ -120,12 +135,12 @@ describe('with a hospital', () => {
   test('when the beds half of the initialisation fails, the retry sends only that half', async () => {
     let bedsAnswer: unknown = status(500, {});
     const backend = fakeBackend({
-      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`GET ${H}/bed-dashboard`]: { success: true, beds: [] },
       [`POST ${H}/bed-inventory/initialize`]: { success: true },
       [`POST ${H}/beds/initialize`]: () => bedsAnswer,
     });
     render(<BedManagementScreen />);
-    fireEvent.press(await screen.findByText('Manage →'));
+    fireEvent.press(await screen.findByText('Initialize Bed Inventory'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
     await waitFor(() =>
       expect(alerts.last()?.message).toMatch(/inventory was saved, but creating its beds failed/),
@@ -156,19 +171,76 @@ describe('with a hospital', () => {
     });
   });
 
-  test('an inventory answer with success: false is a failure: it says so and creates no beds', async () => {
+  test('with an inventory, the form leaves the stored types alone and sends only new ones', async () => {
     const backend = fakeBackend({
       [`GET ${H}/bed-dashboard`]: DASHBOARD,
-      [`POST ${H}/bed-inventory/initialize`]: { success: false },
+      [`POST ${H}/bed-inventory/initialize`]: { success: true },
+      [`POST ${H}/beds/initialize`]: { success: true },
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByText('Manage →'));
+    expect(screen.getByTestId('bed-init-stored-notice')).toHaveTextContent(
+      'Already in your inventory: ICU. Change their counts from their cards.',
+    );
+    fireEvent.press(screen.getByText('+ Add Bed Type'));
+    fireEvent.press(screen.getByText('Initialize Inventory'));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toBe('Bed inventory initialized successfully'),
+    );
+    expect(backend.last(`POST ${H}/bed-inventory/initialize`).body.beds.map((b: { type: string }) => b.type)).toEqual([
+      'iccu',
+      'nicu',
+    ]);
+    expect(backend.last(`POST ${H}/beds/initialize`).body.beds.map((b: { bed_type: string }) => b.bed_type)).toEqual([
+      'iccu',
+      'nicu',
+    ]);
+  });
+
+  test('a form emptied of every new type sends nothing and says why', async () => {
+    const backend = fakeBackend({ [`GET ${H}/bed-dashboard`]: DASHBOARD });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByText('Add Bed Type'));
+    fireEvent.press(screen.getByLabelText('Remove ICCU'));
+    fireEvent.press(screen.getByText('Initialize Inventory'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Required',
+        message: 'Add a bed type that is not in the inventory yet.',
+      }),
+    );
+    expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(0);
+  });
+
+  test.each([
+    [{ success: false, detail: 'Inventory locked' }, 'Inventory locked'],
+    [{ success: false }, 'Failed to initialize bed inventory'],
+  ])('an inventory answer %j is a failure: it says so and creates no beds', async (answer, message) => {
+    const backend = fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`POST ${H}/bed-inventory/initialize`]: answer,
     });
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByText('Manage →'));
     fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() =>
-      expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(1),
-    );
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
     expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
-    expect(alerts.seen()).toEqual([['Error', 'Failed to initialize bed inventory']]);
+    expect(screen.getByTestId('bed-init-sheet')).toBeTruthy();
+  });
+
+  test('a status update answered without success says so and keeps the counts', async () => {
+    fakeBackend({
+      [`GET ${H}/bed-dashboard`]: DASHBOARD,
+      [`PUT ${H}/bed-status`]: { success: false },
+    });
+    render(<BedManagementScreen />);
+    fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
+    fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
+    fireEvent.press(screen.getByText('Update Status'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+    );
+    expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
   });
 
   test.each([

@@ -53,6 +53,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function confirmDischarge() {
+  // The form is prefilled from the loaded stay just after it shows: wait for its diagnosis.
+  await waitFor(() => expect(screen.getByTestId('final-diagnosis-input').props.value).not.toBe(''));
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
   await alerts.press('Complete Discharge');
 }
@@ -139,6 +141,33 @@ test('the summary goes first, then the status; a retry after a failed status sen
   // Back to the list below, never a second copy of it.
   expect(mockDismissTo).toHaveBeenCalledWith('/hospital/patient-management');
   expect(mockReplace).not.toHaveBeenCalled();
+});
+
+test('a summary corrected after a failed status change is sent again before the status', async () => {
+  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
+  const backend = fakeBackend({
+    [GET]: detail(),
+    [POST]: { success: true },
+    [PUT]: () => statusAnswer,
+  });
+  render(<DischargeWorkflowScreen />);
+  await screen.findByTestId('final-diagnosis-input');
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Status service down'));
+  fireEvent.changeText(screen.getByTestId('final-diagnosis-input'), 'Lobar pneumonia');
+  statusAnswer = { success: true };
+  await confirmDischarge();
+  await waitFor(() => expect(alerts.last()?.message).toBe('Patient discharged successfully'));
+  expect(backend.calls(POST).map((c) => c.body.final_diagnosis)).toEqual([
+    'Pneumonia',
+    'Lobar pneumonia',
+  ]);
+  expect(
+    backend
+      .calls()
+      .map((c) => c.method)
+      .filter((m) => m !== 'GET'),
+  ).toEqual(['POST', 'PUT', 'POST', 'PUT']);
 });
 
 test('a failed summary sends no status change', async () => {

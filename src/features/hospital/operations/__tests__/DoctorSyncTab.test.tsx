@@ -5,7 +5,15 @@ import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
 import { DoctorSyncTab } from '../DoctorSyncTab';
-import { EMPTY_ADMIT, admitBody, rxBody, syncVitalsBody, EMPTY_SYNC_VITALS } from '../syncRules';
+import {
+  EMPTY_ADMIT,
+  admitBody,
+  readSyncAdmission,
+  rxBody,
+  syncVitalsBody,
+  vitalsFacts,
+  EMPTY_SYNC_VITALS,
+} from '../syncRules';
 
 const S = '/api/doctor-sync/h-1';
 
@@ -55,6 +63,15 @@ test.each([
   expect(body).toMatchObject(expected);
   if (!('age' in form)) expect(body).not.toHaveProperty('patient_age');
   if (!('phone' in form) || !form.phone.trim()) expect(body).not.toHaveProperty('patient_phone');
+});
+
+test('a reading is read by the names the service sends: bpSystolic and bpDiastolic', () => {
+  const read = readSyncAdmission(
+    adm('a1', 'admitted', {
+      vitals: [{ bpSystolic: 92, bpDiastolic: 58, pulseRate: 118, recordedBy: 'Nurse' }],
+    }),
+  );
+  expect(vitalsFacts(read.vitals[0])).toEqual(['BP: 92/58', 'Pulse: 118']);
 });
 
 test('blank required fields send nothing; route goes as typed; vitals only the filled inputs', () => {

@@ -115,6 +115,24 @@ test('a duty switch patches the list current when the answer comes, without open
   expect(props.onRefreshData).not.toHaveBeenCalled();
 });
 
+test.each([
+  [{}, undefined],
+  [{ isVerified: true }, true],
+  [{ isVerified: 'yes' }, null],
+])('a member %j keeps "Verified" %p through a duty switch read back', (raw, verified) => {
+  const member = readStaffMember({ _id: 's9', name: 'Ravi', ...raw });
+  // The home patches its list and reads it again, as after a duty switch.
+  expect(readStaffMember({ ...member, isOnDuty: true }).isVerified).toBe(verified);
+});
+
+test('a duty switch answered without success says so and changes nothing', async () => {
+  fakeBackend({ [`POST ${H}/staff/toggle-duty/s1`]: { success: false } });
+  const { current } = renderTab();
+  fireEvent.press(screen.getByTestId('duty-toggle-s1'));
+  await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to toggle duty' }));
+  expect(current().find((m) => m._id === 's1')?.isOnDuty).toBe(false);
+});
+
 test('summary cards only for roles with staff; a registry doctor cannot be removed', () => {
   renderTab();
   expect(screen.getByText('1 on duty')).toBeTruthy();

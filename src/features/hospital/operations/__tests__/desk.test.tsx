@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, type Call } from '@/test/fakeBackend';
@@ -124,6 +125,8 @@ describe('hospital profile coordinates', () => {
     name: 'City Care',
     phone: '9000000004',
     city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560034',
     latitude: 12.93,
     longitude: 77.62,
   };
@@ -149,16 +152,39 @@ describe('hospital profile coordinates', () => {
     });
   });
 
+  test('the name picker offers "Others" first, before any search, in its own words', async () => {
+    backend();
+    render(<HospitalProfileScreen />);
+    fireEvent.press(await screen.findByTestId('edit-profile-btn'));
+    fireEvent.press(screen.getByTestId('hospital-name-dropdown'));
+    expect(screen.getByText('Select Hospital')).toBeTruthy();
+    const others = screen.getByTestId('hospital-others-option');
+    expect(others).toHaveTextContent('🏥 OthersEnter hospital name manually if not in list');
+    fireEvent.press(others);
+    expect(screen.getByTestId('hospital-name-dropdown')).toHaveTextContent('Others (Manual Entry)');
+  });
+
   test('clearing the name clears the coordinates too', async () => {
     const b = backend();
     render(<HospitalProfileScreen />);
     fireEvent.press(await screen.findByTestId('edit-profile-btn'));
     fireEvent.press(screen.getByLabelText('Clear Hospital Name'));
+    // The address parts went with the name: the required city is asked for, nothing is sent.
+    fireEvent.press(screen.getByTestId('save-profile-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Required', message: 'Please enter the city' }),
+    );
+    expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('City *'), 'Mysuru');
+    fireEvent.changeText(screen.getByLabelText('State *'), 'Karnataka');
+    fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '57ab');
+    expect(screen.getByTestId('profile-pincode-error')).toHaveTextContent('Enter a valid 6-digit pincode');
+    fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '570001');
     fireEvent.press(screen.getByTestId('save-profile-btn'));
     await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
     expect(b.last('PUT /api/hospital/profile/h-1').body).toMatchObject({
       name: '',
-      city: '',
+      city: 'Mysuru',
       latitude: null,
       longitude: null,
     });
@@ -208,6 +234,75 @@ describe('services', () => {
     });
     expect(screen.getByTestId('service-name-input').props.value).toBe('  Custom scan ');
   });
+
+  const catalogue = (extra: Record<string, unknown> = {}) =>
+    fakeBackend({
+      'GET /api/hospital/h-1/services': { success: true, services: [] },
+      'GET /api/hospital/h-1/specialists': { success: true, specialists: [] },
+      ...extra,
+    });
+  const openSpecialistForm = async () => {
+    fireEvent.press(await screen.findByTestId('category-dropdown'));
+    fireEvent.press(screen.getByTestId('category-option-specialists'));
+    fireEvent.press(screen.getByTestId('add-specialist-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Dr. Full Name'), 'Dr. Meera');
+    fireEvent.press(screen.getByText('Cardiology'));
+  };
+
+  test('the forms carry their hints and "Available Slots"', async () => {
+    catalogue();
+    render(<HospitalServicesScreen />);
+    fireEvent.press(await screen.findByTestId('add-service-btn'));
+    for (const hint of [
+      'Search or type service name...',
+      "Brief description of the service (or click 'AI Generate')...",
+      '500',
+      '399',
+    ])
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    await openSpecialistForm();
+    for (const hint of ['e.g., MD, DM Cardiology', '10', '1000']) expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    expect(screen.getByText('Available Slots')).toBeTruthy();
+  });
+
+  test('a specialist add the backend does not confirm says so and keeps the form', async () => {
+    const b = catalogue({ 'POST /api/hospital/h-1/specialists': { success: false } });
+    render(<HospitalServicesScreen />);
+    await openSpecialistForm();
+    fireEvent.press(screen.getByTestId('submit-specialist-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add specialist' }),
+    );
+    expect(b.calls('POST /api/hospital/h-1/specialists')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Dr. Full Name').props.value).toBe('Dr. Meera');
+  });
+
+  test.each([
+    ['a discount above the price', 'service'],
+    ['experience of 999 years', 'specialist'],
+  ])('%s is refused where it is typed; nothing is sent', async (_w, form) => {
+    const b = catalogue();
+    render(<HospitalServicesScreen />);
+    if (form === 'service') {
+      fireEvent.press(await screen.findByTestId('add-service-btn'));
+      fireEvent.changeText(screen.getByTestId('service-name-input'), 'MRI');
+      fireEvent.changeText(screen.getByPlaceholderText('500'), '500');
+      fireEvent.changeText(screen.getByPlaceholderText('399'), '650');
+      expect(screen.getByTestId('service-discount-error')).toHaveTextContent(
+        'Discounted price cannot be more than the price.',
+      );
+      fireEvent.press(screen.getByTestId('submit-service-btn'));
+    } else {
+      await openSpecialistForm();
+      fireEvent.changeText(screen.getByPlaceholderText('10'), '999');
+      expect(screen.getByTestId('specialist-experience-error')).toHaveTextContent(
+        'Experience must be between 0 and 70 years.',
+      );
+      fireEvent.press(screen.getByTestId('submit-specialist-btn'));
+    }
+    await waitFor(() => expect(alerts.last()?.title).toBe('Invalid'));
+    expect(b.calls().filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
 });
 
 test('the admissions list drops an answer for an older chip', async () => {
@@ -234,4 +329,45 @@ test('the admissions list drops an answer for an older chip', async () => {
   await act(async () => held.walkin({ success: true, admissions: [row('a1', 'registered')] }));
   expect(screen.getByTestId('admission-row-a2')).toBeTruthy();
   expect(screen.queryByTestId('admission-row-a1')).toBeNull();
+});
+
+describe('admission intake', () => {
+  const SEARCH = 'GET /api/hospital-mgmt/patient/search';
+  const LIST = 'GET /api/hospital-mgmt/h-1/admissions';
+  const CREATE = 'POST /api/hospital-mgmt/h-1/admissions/create';
+  const desk = () =>
+    fakeBackend({
+      [SEARCH]: { success: true, patients: [{ id: 'p1', name: 'Ravi', phone: '9845012345' }] },
+      [LIST]: { success: true, admissions: [] },
+      [CREATE]: { success: true, admission: { id: 'a1', admission_number: 'ADM-1' } },
+    });
+
+  test('a pull-down on "New Intake" runs the search again and loads the admissions', async () => {
+    const backend = desk();
+    render(<PatientManagementScreen />);
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
+    fireEvent.press(screen.getByText('Search'));
+    await screen.findByTestId('intake-patient-p1');
+    expect(backend.calls(LIST)).toHaveLength(0);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(backend.calls(SEARCH)).toHaveLength(2));
+    await waitFor(() => expect(backend.calls(LIST)).toHaveLength(1));
+  });
+
+  test.each([
+    ['no priority', false, 'Fever', 'Please select triage priority'],
+    ['no complaint', true, '   ', 'Please enter the chief complaint'],
+  ])('an admission with %s is refused before anything is sent', async (_w, triage, complaint, message) => {
+    const backend = desk();
+    render(<PatientManagementScreen />);
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
+    fireEvent.press(screen.getByText('Search'));
+    fireEvent.press(await screen.findByTestId('intake-patient-p1'));
+    fireEvent.press(screen.getByTestId('admission-type-walkin_emergency'));
+    if (triage) fireEvent.press(screen.getByText('P2 - Urgent'));
+    fireEvent.changeText(screen.getByPlaceholderText('Describe the main complaint...'), complaint);
+    fireEvent.press(screen.getByTestId('create-admission-btn'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    expect(backend.calls(CREATE)).toHaveLength(0);
+  });
 });

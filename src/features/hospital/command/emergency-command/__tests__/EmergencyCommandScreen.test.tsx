@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
-import { useSOSAlertStore } from '@/features/alerts';
+import { claimCaseAlert, forgetCaseAlerts, useSOSAlertStore } from '@/features/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
@@ -32,7 +32,10 @@ const active = (id: string, extra: Record<string, unknown> = {}) => ({
   paramedic_id: 'p-1',
   ambulance_provider_id: 'a-1',
   patient_profile: { basicInfo: { fullName: `Patient ${id}` } },
-  timeline: Array.from({ length: 12 }, (_, i) => ({ event: `STEP_${i + 1}`, description: `d${i + 1}` })),
+  timeline: Array.from({ length: 12 }, (_, i) => ({
+    event: `STEP_${i + 1}`,
+    description: `d${i + 1}`,
+  })),
   ...extra,
 });
 
@@ -49,10 +52,17 @@ beforeEach(async () => {
   ws = installFakeWebSocket();
   mockParams = {};
   useSOSAlertStore.setState({ activeAlert: null });
+  forgetCaseAlerts();
   backend = fakeBackend({
     [LIST]: { cases: [incoming('c-1'), active('c-9')] },
-    [PARAMEDICS]: { paramedics: [{ user_id: 'p-2', name: 'Priya', is_on_duty: true, has_active_case: false }] },
-    [AMBULANCES]: { ambulances: [{ provider_id: 'op-1', user_id: 'u-op-1', business_name: 'Swift', distance_km: 0 }] },
+    [PARAMEDICS]: {
+      paramedics: [{ user_id: 'p-2', name: 'Priya', is_on_duty: true, has_active_case: false }],
+    },
+    [AMBULANCES]: {
+      ambulances: [
+        { provider_id: 'op-1', user_id: 'u-op-1', business_name: 'Swift', distance_km: 0 },
+      ],
+    },
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await signIn({ _id: 'h-1', role: 'hospital' });
@@ -78,11 +88,29 @@ test('the first fetch raises no alert; a case first listed later raises one, a f
   await tick(10_000);
   backend.on(LIST, { cases: [incoming('c-2'), incoming('c-3'), incoming('c-1'), active('c-9')] });
   await tick(10_000);
-  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-2', patient_name: '9845000001' });
+  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
+    case_id: 'c-2',
+    patient_name: '9845000001',
+  });
   act(() => useSOSAlertStore.getState().dismissAlert());
   await tick(10_000);
   // c-3 came in the same fetch: it is seen now and never announced.
   expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+});
+
+test('a new case the home already announced from its own poll raises no second SOS card here', async () => {
+  await open();
+  const showAlert = jest.spyOn(useSOSAlertStore.getState(), 'showAlert');
+  // The home, under this screen, found c-4 first.
+  expect(claimCaseAlert('c-4')).toBe(true);
+  backend.on(LIST, { cases: [incoming('c-4'), incoming('c-1'), active('c-9')] });
+  await tick(10_000);
+  expect(showAlert).not.toHaveBeenCalled();
+  // A later new case still raises it.
+  backend.on(LIST, { cases: [incoming('c-5'), incoming('c-4'), incoming('c-1'), active('c-9')] });
+  await tick(10_000);
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert.mock.calls[0][0]).toMatchObject({ case_id: 'c-5' });
 });
 
 test('an older case list landing after a newer one is dropped: the card stays and its SOS is raised once', async () => {
@@ -105,7 +133,7 @@ test('an older case list landing after a newer one is dropped: the card stays an
   expect(useSOSAlertStore.getState().activeAlert).toBeNull();
 });
 
-test('the route\'s case is chosen on its first appearance only; Close ✕ lasts through later polls', async () => {
+test("the route's case is chosen on its first appearance only; Close ✕ lasts through later polls", async () => {
   mockParams = { caseId: 'c-9' };
   await open();
   expect(screen.getByTestId('assigned-resources-card')).toBeTruthy();
@@ -127,7 +155,9 @@ test('accept opens the paramedic step on the accepted case; a mandatory ambulanc
   await open();
   fireEvent.press(screen.getByTestId('accept-sos-c-1'));
   await tick();
-  expect(backend.last('POST /api/hospital-emergency/accept/c-1').body).toEqual({ hospital_id: 'h-1' });
+  expect(backend.last('POST /api/hospital-emergency/accept/c-1').body).toEqual({
+    hospital_id: 'h-1',
+  });
   expect(screen.getByText('ASSIGN PARAMEDIC')).toBeTruthy();
   expect(backend.last(PARAMEDICS).query).toEqual({ case_id: 'c-1' });
   fireEvent.press(screen.getByTestId('assign-paramedic-p-2'));
@@ -141,7 +171,12 @@ test('accept opens the paramedic step on the accepted case; a mandatory ambulanc
 });
 
 test.each([
-  ['accept', 409, { detail: 'Case already accepted by another hospital' }, 'Case already accepted by another hospital'],
+  [
+    'accept',
+    409,
+    { detail: 'Case already accepted by another hospital' },
+    'Case already accepted by another hospital',
+  ],
   ['accept', 500, {}, 'Failed to accept case'],
 ])('a failed %s (%i) shows "%s"', async (_what, code, body, shown) => {
   backend.on('POST /api/hospital-emergency/accept/c-1', status(code, body));
@@ -154,7 +189,10 @@ test.each([
 
 test('a failed ambulance assignment shows its message and keeps the step', async () => {
   backend.on(LIST, { cases: [active('c-9', { ambulance_provider_id: '', reason: 'Stroke' })] });
-  backend.on('POST /api/hospital-emergency/assign-ambulance/c-9', status(503, { detail: 'Dispatch desk offline' }));
+  backend.on(
+    'POST /api/hospital-emergency/assign-ambulance/c-9',
+    status(503, { detail: 'Dispatch desk offline' }),
+  );
   await open();
   fireEvent.press(screen.getByTestId('assign-ambulance-action'));
   await tick();
@@ -183,9 +221,17 @@ test('the shared user channel: pings every 25 s, frames reload, a cancellation s
   act(() => socket.receive({ type: 'CASE_CANCELLED', case_id: 'abcdefghijk' }));
   await tick();
   expect(backend.calls(LIST).length).toBe(loads + 1);
-  expect(lastAlert()).toEqual(['Case Cancelled', 'Case abcdefgh has been cancelled by the patient.']);
+  // Worded as the home words the same frame.
+  expect(lastAlert()).toEqual([
+    'Case Cancelled',
+    'Case abcdefgh (Unknown) has been cancelled by the patient.',
+  ]);
   act(() => socket.receive({ type: 'NEW_EMERGENCY_SOS', case_id: 'c-77' }));
-  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-77', reason: 'Emergency', priority: 'HIGH' });
+  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
+    case_id: 'c-77',
+    reason: 'NEW EMERGENCY SOS',
+    priority: 'HIGH',
+  });
   act(() => socket.receive({ type: 'SOMETHING_ELSE' }));
   await tick();
   expect(backend.calls(LIST).length).toBe(loads + 2);

@@ -42,10 +42,22 @@ beforeEach(async () => {
     [CHECK]: { userExists: true },
     [SEARCH]: (c: Call) => ({
       predictions: [
-        { place_id: 'pl-1', main_text: 'MG Road', secondary_text: 'Bengaluru', description: `MG Road, Bengaluru (${c.body.input_text})` },
+        {
+          place_id: 'pl-1',
+          main_text: 'MG Road',
+          secondary_text: 'Bengaluru',
+          description: `MG Road, Bengaluru (${c.body.input_text})`,
+        },
       ],
     }),
-    [DETAILS]: { success: true, place: { latitude: 12.97512, longitude: 77.60631, formatted_address: 'MG Road, Bengaluru 560001' } },
+    [DETAILS]: {
+      success: true,
+      place: {
+        latitude: 12.97512,
+        longitude: 77.60631,
+        formatted_address: 'MG Road, Bengaluru 560001',
+      },
+    },
     [CREATE]: {
       success: true,
       caseId: 'hc-new',
@@ -60,7 +72,8 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
-const nextDisabled = () => screen.getByTestId('phone-emergency-next').props.accessibilityState.disabled;
+const nextDisabled = () =>
+  screen.getByTestId('phone-emergency-next').props.accessibilityState.disabled;
 
 async function fillStepOne() {
   type('phone-emergency-phone', '9845012345');
@@ -105,6 +118,30 @@ test('the caller check waits 600 ms for a ten-digit phone, sends no device id an
   );
 });
 
+test.each([
+  ['+91 98450 12345', '9845012345', null],
+  ['098450 12345', '9845012345', null],
+  ['98450 1234', '984501234', 'Enter a 10-digit phone number'],
+  ['+1 415 555 0100 12', '141555501001', 'Enter a 10-digit phone number'],
+])(
+  'a caller phone typed as %j is read as %s, never cut into another number',
+  async (typed, kept, error) => {
+    render(element());
+    await fillStepOne();
+    type('phone-emergency-phone', typed);
+    await tick(600);
+    expect(screen.getByTestId('phone-emergency-phone').props.value).toBe(kept);
+    if (error) {
+      expect(screen.getByTestId('phone-emergency-phone-error').props.children).toBe(error);
+      expect(nextDisabled()).toBe(true);
+    } else {
+      expect(screen.queryByTestId('phone-emergency-phone-error')).toBeNull();
+      expect(backend.last(CHECK).body.phone).toBe('9845012345');
+      expect(nextDisabled()).toBe(false);
+    }
+  },
+);
+
 test('"Next →" only with every required field; blanks do not count', async () => {
   render(element());
   await fillStepOne();
@@ -130,7 +167,9 @@ test('the place search: nothing under three letters, one search per pause, one s
   const token = backend.last(SEARCH).body.session_token;
   expect(token).toMatch(/^phone-em-\d+-[0-9a-z]{7}$/);
   expect(backend.last(DETAILS).body).toEqual({ place_id: 'pl-1', session_token: token });
-  expect(screen.getByTestId('phone-emergency-gps').props.children).toBe('GPS captured: 12.9751, 77.6063');
+  expect(screen.getByTestId('phone-emergency-gps').props.children).toBe(
+    'GPS captured: 12.9751, 77.6063',
+  );
 
   // Typing again drops the place, and with it the registration.
   type('phone-emergency-address', 'MG Road 2');
@@ -147,7 +186,9 @@ test('a search answer for a text since changed is dropped', async () => {
   type('phone-emergency-address', 'Indiranagar');
   await tick(300);
   type('phone-emergency-address', 'In');
-  held.release({ predictions: [{ place_id: 'pl-old', main_text: 'Old', secondary_text: '', description: 'Old' }] });
+  held.release({
+    predictions: [{ place_id: 'pl-old', main_text: 'Old', secondary_text: '', description: 'Old' }],
+  });
   await tick();
   expect(screen.queryByTestId('phone-emergency-place-pl-old')).toBeNull();
 });
@@ -161,17 +202,23 @@ async function choosePlace() {
   await tick();
 }
 
-test('a failed registration shows "Error" with the detail and keeps the form', async () => {
-  backend.on(CREATE, status(422, { detail: 'Missing or invalid: location' }));
-  render(element());
-  await choosePlace();
-  fireEvent.press(screen.getByTestId('phone-emergency-submit'));
-  await tick();
-  expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Missing or invalid: location']);
-  expect(screen.getByTestId('phone-emergency-gps')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('phone-emergency-back'));
-  expect(screen.getByTestId('phone-emergency-name').props.value).toBe('  Gopal Rao ');
-});
+test.each([
+  ['a 422', status(422, { detail: 'Missing or invalid: location' })],
+  ['success: false', { success: false, detail: 'Missing or invalid: location' }],
+])(
+  'a failed registration (%s) shows "Error" with the detail and keeps the form',
+  async (_w, answer) => {
+    backend.on(CREATE, answer);
+    render(element());
+    await choosePlace();
+    fireEvent.press(screen.getByTestId('phone-emergency-submit'));
+    await tick();
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Missing or invalid: location']);
+    expect(screen.getByTestId('phone-emergency-gps')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phone-emergency-back'));
+    expect(screen.getByTestId('phone-emergency-name').props.value).toBe('  Gopal Rao ');
+  },
+);
 
 test('registering sends the request as the backend reads it; the result opens the command centre', async () => {
   render(element());
@@ -236,20 +283,23 @@ test('opening again starts afresh with a new session', async () => {
 test.each([
   ['a success', { success: true, caseId: 'hc-old', patient_notification: {} }],
   ['a failure', status(500, { detail: 'Server busy' })],
-])('%s answered after the sheet was closed and reopened leaves the next caller\'s form alone', async (_l, late) => {
-  const held = deferred();
-  backend.on(CREATE, held.answer);
-  const view = render(element());
-  await choosePlace();
-  fireEvent.press(screen.getByTestId('phone-emergency-submit'));
-  await tick();
-  view.rerender(element(false));
-  view.rerender(element(true));
-  await tick();
-  type('phone-emergency-name', 'Next Caller');
-  held.release(late);
-  await tick();
-  expect(screen.queryByText('✓ Case registered')).toBeNull();
-  expect(screen.getByTestId('phone-emergency-name').props.value).toBe('Next Caller');
-  expect(alerts).not.toHaveBeenCalled();
-});
+])(
+  "%s answered after the sheet was closed and reopened leaves the next caller's form alone",
+  async (_l, late) => {
+    const held = deferred();
+    backend.on(CREATE, held.answer);
+    const view = render(element());
+    await choosePlace();
+    fireEvent.press(screen.getByTestId('phone-emergency-submit'));
+    await tick();
+    view.rerender(element(false));
+    view.rerender(element(true));
+    await tick();
+    type('phone-emergency-name', 'Next Caller');
+    held.release(late);
+    await tick();
+    expect(screen.queryByText('✓ Case registered')).toBeNull();
+    expect(screen.getByTestId('phone-emergency-name').props.value).toBe('Next Caller');
+    expect(alerts).not.toHaveBeenCalled();
+  },
+);
