@@ -1,4 +1,4 @@
-import { eventually, expect, signInAs, standIn, test } from './harness';
+import { eventually, expect, pressDialogButton, signInAs, standIn, test } from './harness';
 
 const CASE = 'case-coord-1';
 /** Whether the app sent this frame for the case on the operator's location channel. */
@@ -64,6 +64,9 @@ test(
       ambulance_required: true,
     });
     expect(pushed.delivered).toBe(1);
+    // The same change reaches the home's dispatch channel: the case is now the operator's.
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('DISPATCH NOW!');
+    await pressDialogButton(page, 'OK');
     await expect(page.getByText('Patient Criticality:', { exact: true })).toBeVisible();
     await expect(page.getByText('✓ YES', { exact: true })).toBeVisible();
 
@@ -83,5 +86,8 @@ test(
       ),
     );
     await eventually(async () => expect(await sent('unsubscribe_coordination')).toBe(true));
+    // The accepted case is the home's active case, dispatched.
+    await expect(page.getByTestId('ambulance-active-case-section')).toBeVisible();
+    await expect(page.getByText('Ambulance Dispatched (Current)', { exact: true })).toBeVisible();
   },
 );

@@ -56,7 +56,7 @@ test(
 test('past emergencies list the archived case and open it read-only', async ({ page, standIn }) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
   await page.getByTestId('nav-tab-emergencies').click();
-  await expect(page.getByTestId('toggle-past-emergencies')).toContainText('Past Emergencies (2)');
+  await expect(page.getByTestId('toggle-past-emergencies')).toContainText('Past Emergencies (3)');
   await page.getByTestId('toggle-past-emergencies').click();
   const archived = page.getByTestId('past-case-case-hosp-past-1');
   await expect(archived).toContainText('Kiran Naidu');

@@ -9,8 +9,9 @@ test(
     await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
     await expect(page.getByTestId('stat-beds')).toContainText('24Beds Availableof 30 total');
     await expect(page.getByTestId('stat-staff')).toContainText('5Staff On Dutyof 7 total');
-    await expect(page.getByTestId('command-center-subtitle')).toHaveText('1 Critical + 2 other incoming');
-    await expect(page.getByTestId('nav-tab-badge-emergencies')).toHaveText('3');
+    // The command centre's active case is one of them: one record for both screens.
+    await expect(page.getByTestId('command-center-subtitle')).toHaveText('1 Critical + 3 other incoming');
+    await expect(page.getByTestId('nav-tab-badge-emergencies')).toHaveText('4');
     // The cases already there when the home opened raise nothing.
     await expect(page.getByTestId('sos-alert-card')).toBeHidden();
 
@@ -29,7 +30,7 @@ test(
     await expect(card).toBeVisible({ timeout: 12_000 });
     await expect(card).toContainText('Unconscious after a fall at a construction site');
     await expect(card).toContainText('Manjunath B');
-    await expect(page.getByTestId('nav-tab-badge-emergencies')).toHaveText('4');
+    await expect(page.getByTestId('nav-tab-badge-emergencies')).toHaveText('5');
 
     await page.getByTestId('sos-accept-open-command').click({ force: true });
     await eventually(() => expect(pathname(page)).toBe('/hospital/emergency-command'));

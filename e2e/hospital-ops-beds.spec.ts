@@ -13,19 +13,24 @@ test('a hospital corrects the counts of a bed type', async ({ page, standIn }) =
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Invalid');
   await pressDialogButton(page, 'OK');
 
-  await page.getByLabel('Reserved Beds', { exact: true }).fill('2');
-  await page.getByLabel('Available Beds plus', { exact: true }).click();
+  // Two of the six ICU beds hold patients: the other four are shared out.
+  await page.getByLabel('Reserved Beds', { exact: true }).fill('1');
+  await page.getByLabel('Available Beds minus', { exact: true }).click();
   await page.getByText('Update Status', { exact: true }).click();
   await expect(page.getByTestId('app-dialog-message')).toHaveText('ICU status updated');
   await pressDialogButton(page, 'OK');
   expect(await standIn.lastRequest('PUT', '/api/hospital/u-hospital/bed-status')).toEqual({
     hospital_id: 'u-hospital',
     bed_type: 'icu',
-    available_beds: 4,
-    reserved_beds: 2,
+    available_beds: 3,
+    reserved_beds: 1,
     under_maintenance: 0,
   });
-  await expect(page.getByTestId('bed-inventory-card-icu')).toContainText('Free 4');
+  await expect(page.getByTestId('bed-inventory-card-icu')).toContainText('Free 3');
+  // The Beds tab counts the same beds.
+  await goInApp(page, '/hospital/home');
+  await page.getByTestId('nav-tab-beds').click();
+  await expect(page.getByTestId('bed-category-icu')).toContainText('3 free');
 });
 
 test('a new hospital initialises its bed inventory', async ({ page, standIn }) => {

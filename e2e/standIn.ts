@@ -105,6 +105,11 @@ export class StandIn {
     return this.call<T>('POST', path, body);
   }
 
+  /** Reads a route area's own control (`GET /__dev/ambulance-emergency`): it changes nothing. */
+  async read<T = Record<string, unknown>>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
   /** Sends a frame to every socket open on the channel; returns how many got it. */
   async push(channel: ChannelKind, id: string, frame: Record<string, unknown>): Promise<number> {
     const r = await this.call<{ delivered: number }>('POST', '/__dev/push', { channel, id, frame });

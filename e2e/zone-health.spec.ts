@@ -10,7 +10,7 @@ test(
     await expect(page.getByTestId('sentrel-stats')).toContainText('4Zones1High Risk2Anomalies3Est. Admits');
     await expect(page.getByTestId('sentrel-badge')).toHaveText('4');
     await expect(page.getByTestId('paramedic-activity-section')).toContainText('SOS-2025-0311');
-    await page.getByTestId('activity-case-pcase-1').click();
+    await page.getByTestId('activity-case-case-hosp-1').click();
     await expect(page.getByTestId('activity-case-details')).toContainText('Forum Mall, Hosur Road, Koramangala');
     await page.getByTestId('activity-case-close-btn').click();
 

@@ -7,10 +7,10 @@ import { test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { hospitalCases } from '../src/fixtures/hospitals';
 import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
-import { paramedicCases, paramedicPositions } from '../src/routes/paramedic';
+import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
+import { paramedicPositions } from '../src/routes/paramedic';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -49,7 +49,11 @@ const upload = (token: string, photo = jpeg) =>
     photo,
     filename: 'evidence.jpg',
   });
-const paramedicCase = () => paramedicCases.all().find((c) => c.paramedic_id === 'u-paramedic')!._id;
+/** A case the demo paramedic holds. */
+const paramedicCase = () => {
+  if (!emergencyById('case-attack-1')) emergencies.insert(coordinatedCase('case-attack-1'));
+  return 'case-attack-1';
+};
 const vitals = (extra: Record<string, unknown>) => ({
   blood_pressure_systolic: 120,
   blood_pressure_diastolic: 80,
@@ -159,7 +163,6 @@ const ATTACKS: Attack[] = [
     method: 'GET',
     url: '/api/hospital-emergency/admin/all-cases?limit=30',
     status: 403,
-    todo: 'the emergency record set',
   },
   {
     row: 2,
@@ -237,7 +240,6 @@ const ATTACKS: Attack[] = [
     url: () => `/api/ambulance-provider/booking/${ambulanceBookings.all().find((b) => b.status === 'completed')!._id}/status`,
     body: { status: 'pending' },
     status: 409,
-    todo: 'the booking status order',
   },
   // 9. Values out of any range.
   {
@@ -562,7 +564,7 @@ const ATTACKS: Attack[] = [
     row: 15,
     what: 'a field agent brings a cancelled emergency case back as arrived',
     run: async () => {
-      const c = hospitalCases.find('case-hosp-past-2')!;
+      const c = emergencyById('case-hosp-past-2')!;
       c.status = 'CANCELLED';
       const r = await call(
         'PUT',
@@ -598,9 +600,10 @@ test('a refused vehicle delete leaves the vehicle; refused bed calls add no bed'
   assert.ok(ambulances.find('amb-1'));
   const hospital = tokenFor('u-hospital');
   const beds = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body.length as number;
-  const many = { beds: [{ bed_type: 'general', count: 500 }] };
+  // A type is brought up to its count, so each call names a new ward.
+  const many = (i: number) => ({ beds: [{ bed_type: `ward_${i}`, count: 500 }] });
   const answers: number[] = [];
-  for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many)).status);
+  for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status);
   assert.equal(answers.at(-1), 409);
   const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body.length as number;
   assert.ok(after <= 5000 && after > beds, `${beds} then ${after}`);

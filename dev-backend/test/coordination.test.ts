@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { coordinations, subscriberCount } from '../src/routes/coordination';
+import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
+import { subscriberCount } from '../src/routes/coordination';
 import { tokenFor, testStandIn } from './helpers';
 
 const standIn = testStandIn({ listen: true });
 const { call } = standIn;
 
 const CASE = 'case-demo-1';
+// A case the demo operator, paramedic and hospital work together.
+beforeEach(() => {
+  emergencies.insert(coordinatedCase(CASE));
+});
 
 /** A location-channel socket with the frames it has received. */
 async function socket(id: string, token: string) {
@@ -65,16 +70,19 @@ test('subscribers get the updates of their case only, until they unsubscribe', a
     (await call('POST', `/api/emergency/paramedic/${CASE}/assessment`, med, { ...paramedic, patient_criticality: 'HIGH', ambulance_required: true })).status,
     200,
   );
-  await until(() => amb.frames.length === 2);
+  const updates = () => amb.frames.filter((f) => f.type === 'coordination_update');
+  await until(() => updates().length === 2);
   assert.deepEqual(
-    amb.frames.map((f) => [f.type, f.update_type, f.data.case_id]),
+    updates().map((f) => [f.type, f.update_type, f.data.case_id]),
     [
       ['coordination_update', 'paramedic_call_confirmed', CASE],
       ['coordination_update', 'paramedic_assessment', CASE],
     ],
   );
-  assert.equal(amb.frames[1].data.patient_criticality, 'HIGH');
-  assert.equal(elsewhere.frames.length, 0);
+  assert.equal(updates()[1].data.patient_criticality, 'HIGH');
+  // The operator's dispatch frame comes from the same change.
+  assert.ok(amb.frames.some((f) => f.type === 'AMBULANCE_DISPATCH_CONFIRMED' && f.case_id === CASE && f.patient_criticality === 'HIGH'));
+  assert.equal(elsewhere.frames.filter((f) => f.type === 'coordination_update').length, 0);
 
   const rec = await call('GET', `/api/emergency/coordination/${CASE}`, tokenFor('u-ambulance-provider'));
   assert.deepEqual(rec.body.paramedic_assessment, {
@@ -103,9 +111,9 @@ test('dispatch needs an assessment asking for an ambulance, and goes to one oper
   const ok = await call('POST', `/api/emergency/ambulance/${CASE}/accept-dispatch`, amb, dispatch);
   assert.equal(ok.status, 200);
   assert.equal(ok.body.success, true);
-  assert.deepEqual(coordinations().get(CASE)!.dispatch_location, { lat: 12.97, lng: 77.59 });
-
-  coordinations().get(CASE)!.accepted_ambulance!.ambulance_id = 'op-other';
+  const e = emergencyById(CASE)!;
+  assert.deepEqual([e.dispatch?.lat, e.dispatch?.lng, e.ambulance_status], [12.97, 77.59, 'AMBULANCE_DISPATCHED']);
+  // Dispatched once: a second dispatch is refused.
   assert.equal((await call('POST', `/api/emergency/ambulance/${CASE}/accept-dispatch`, amb, dispatch)).status, 409);
 });
 
@@ -115,9 +123,10 @@ test('the test control pushes the paramedic assessment to the subscribers', asyn
   await until(() => subscriberCount(CASE) === 1);
   const r = await call('POST', `/__dev/coordination/${CASE}/assessment`, undefined, { patient_criticality: 'LOW', ambulance_required: true });
   assert.equal(r.body.delivered, 1);
-  await until(() => amb.frames.length === 1);
-  assert.equal(amb.frames[0].update_type, 'paramedic_assessment');
-  assert.equal(amb.frames[0].data.patient_criticality, 'LOW');
+  const updates = () => amb.frames.filter((f) => f.type === 'coordination_update');
+  await until(() => updates().length === 1);
+  assert.equal(updates()[0].update_type, 'paramedic_assessment');
+  assert.equal(updates()[0].data.patient_criticality, 'LOW');
   amb.ws.close();
 });
 

@@ -51,7 +51,9 @@ test('every call answers 401 without a session and 403 for another account', asy
 test('the list holds only what this hospital may see: unassigned incoming, notified, its own', async () => {
   const h = tokenFor('u-hospital');
   const ids = (await call('GET', LIST, h)).body.cases.map((c: { id: string }) => c.id).sort();
-  assert.deepEqual(ids, ['hc-active-1', 'hc-done-1', 'hc-notified-1', 'hc-pending-1']);
+  // Its own are every case it holds: the command centre's and the home's are one record set.
+  const own = ['case-hosp-1', 'case-hosp-2', 'case-hosp-3', 'case-hosp-arr-1', 'case-hosp-past-1', 'case-hosp-past-2', 'hc-active-1', 'hc-done-1', 'pcase-150'];
+  assert.deepEqual(ids, [...own, 'hc-notified-1', 'hc-pending-1'].sort());
 });
 
 test('accept, then paramedic, ambulance and doctor; a case taken by another hospital gets 409', async () => {

@@ -48,6 +48,8 @@ test('an assigned bed is no longer available; past emergencies list the archived
     [
       ['case-hosp-past-1', true, null],
       ['case-hosp-past-2', false, 'phone_call_emergency'],
+      // Handed over more than an hour after it was accepted: archived from the incoming list.
+      ['case-hosp-arr-1', false, null],
     ],
   );
 });

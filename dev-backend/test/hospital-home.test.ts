@@ -49,7 +49,8 @@ test('incoming cases leave the list once archived or ended; another hospital see
   const list = (await call('GET', `${H}/incoming-emergencies`, tokenFor('u-hospital'))).body as { _id: string }[];
   assert.deepEqual(
     list.map((c) => c._id),
-    ['case-hosp-1', 'case-hosp-2', 'case-hosp-3'],
+    // The command centre's active case is one of them: one record for both screens.
+    ['case-hosp-1', 'case-hosp-2', 'case-hosp-3', 'hc-active-1'],
   );
   const theirs = (await call('GET', '/api/hospital/u-multi/incoming-emergencies', tokenFor('u-multi'))).body;
   assert.deepEqual(

@@ -42,32 +42,31 @@ test('who may call the bed and admission routes', async () => {
   }
 });
 
-test('the dashboard derives occupancy and refuses counts past the total', async () => {
+test('the dashboard, the bed list and the home count one set of beds: an update shows on all', async () => {
   const t = tokenFor('u-hospital');
   const before = (await call('GET', `${H}/bed-dashboard`, t)).body;
   const icu = before.beds.find((b: { bed_type: string }) => b.bed_type === 'icu');
-  assert.deepEqual([icu.total_beds, icu.occupied_beds, icu.occupancy_rate], [12, 8, 66.7]);
-  assert.equal(before.summary.total_beds, 83);
+  assert.deepEqual([icu.total_beds, icu.occupied_beds, icu.occupancy_rate], [6, 2, 33.3]);
+  const list = (await call('GET', `${H}/beds`, t)).body as unknown[];
+  assert.equal(before.summary.total_beds, list.length);
 
-  const too = await call('PUT', `${H}/bed-status`, t, {
-    bed_type: 'icu',
-    available_beds: 10,
-    reserved_beds: 3,
-    under_maintenance: 0,
-  });
+  // Four ICU beds have no patient: the counts share out those four.
+  const too = await call('PUT', `${H}/bed-status`, t, { bed_type: 'icu', available_beds: 4, reserved_beds: 1, under_maintenance: 0 });
   assert.equal(too.status, 422);
-  const ok = await call('PUT', `${H}/bed-status`, t, {
-    bed_type: 'icu',
-    available_beds: 10,
-    reserved_beds: 2,
-    under_maintenance: 0,
-  });
+  const ok = await call('PUT', `${H}/bed-status`, t, { bed_type: 'icu', available_beds: 2, reserved_beds: 1, under_maintenance: 1 });
   assert.equal(ok.body.success, true);
-  const after = (await call('GET', `${H}/bed-dashboard`, t)).body;
-  assert.equal(after.beds.find((b: { bed_type: string }) => b.bed_type === 'icu').occupied_beds, 0);
+  const beds = (await call('GET', `${H}/beds?category=icu`, t)).body as { status: string }[];
+  const count = (st: string) => beds.filter((b) => b.status === st).length;
+  assert.deepEqual([count('available'), count('reserved'), count('maintenance'), count('occupied')], [2, 1, 1, 2]);
+  const after = (await call('GET', `${H}/bed-dashboard`, t)).body.beds.find((b: { bed_type: string }) => b.bed_type === 'icu');
+  assert.deepEqual([after.available_beds, after.reserved_beds, after.under_maintenance, after.occupied_beds], [2, 1, 1, 2]);
+  assert.equal((await call('GET', `${H}/beds/summary`, t)).body.byType.icu.available, 2);
+  assert.equal((await call('GET', `${H}/beds/available?bed_type=icu`, t)).body.beds.length, 2);
 
-  assert.equal((await call('DELETE', `${H}/bed-inventory/icu`, t)).body.success, true);
-  assert.equal((await call('DELETE', `${H}/bed-inventory/icu`, t)).status, 404);
+  // A bed type whose beds hold patients stays; an empty one goes.
+  assert.equal((await call('DELETE', `${H}/bed-inventory/icu`, t)).status, 409);
+  assert.equal((await call('DELETE', `${H}/bed-inventory/maternity`, t)).body.success, true);
+  assert.equal((await call('DELETE', `${H}/bed-inventory/maternity`, t)).status, 404);
 });
 
 test('a new hospital initialises its inventory and gets a summary', async () => {

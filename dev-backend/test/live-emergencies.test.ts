@@ -48,7 +48,11 @@ test('the control sets the lists and scripts the next accept answers in order', 
   const para = tokenFor('u-paramedic');
   const item = { _id: 'case-x', priority: 'HIGH', caseNumber: 'SOS-X', reason: 'Test', distance: 1, estimatedETA: 2, timeAgo: 'now', location: { address: 'A' }, patient: { name: 'P' } };
   assert.equal((await control({ ambulance: [item], paramedic: [] })).status, 200);
-  assert.deepEqual((await call('GET', `/api/ambulance/live-emergencies/op-ambulance-1${POS}`, op)).body.emergencies, [item]);
+  const listed = (await call('GET', `/api/ambulance/live-emergencies/op-ambulance-1${POS}`, op)).body.emergencies;
+  assert.deepEqual(
+    listed.map((e: Record<string, unknown>) => [e._id, e.caseNumber, e.reason, e.estimatedETA, (e.patient as { name: string }).name]),
+    [['case-x', 'SOS-X', 'Test', 2, 'P']],
+  );
   assert.deepEqual((await call('GET', `/api/paramedic/live-emergencies/u-paramedic${POS}`, para)).body.emergencies, []);
 
   await control({ nextAccept: { ambulance: [{ status: 200, body: {} }, { status: 500 }, { status: 400, body: { detail: 'No' } }], paramedic: { status: 200, body: { success: false } } } });

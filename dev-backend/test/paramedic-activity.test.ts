@@ -20,9 +20,10 @@ test('only the hospital itself reads its paramedic activity', async () => {
 test('the summary counts the cases and the paramedics listed', async () => {
   const body = (await call('GET', URL, tokenFor('u-hospital'))).body;
   assert.equal(body.success, true);
-  assert.deepEqual(body.summary, { paramedic_count: 2, active_cases: 1, completed_cases: 1, total_cases: 2 });
+  // The hospital's cases a paramedic worked, and its own paramedics' cases elsewhere.
+  assert.deepEqual(body.summary, { paramedic_count: 2, active_cases: 2, completed_cases: 2, total_cases: 4 });
   assert.deepEqual(
     body.paramedics.map((p: { name: string; activeCases: number; totalCases: number }) => [p.name, p.activeCases, p.totalCases]),
-    [['Priya Paramedic', 1, 1], ['Arjun Rao', 0, 1]],
+    [['Priya Paramedic', 1, 3], ['Arjun Rao', 1, 1]],
   );
 });

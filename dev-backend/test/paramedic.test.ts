@@ -173,7 +173,7 @@ test('the case road records each status in order and ends the case at the hospit
   const coordination = await call(
     'GET',
     '/api/emergency/coordination/pcase-201',
-    tokenFor('u-ambulance-provider'),
+    tokenFor('u-hospital'),
   );
   assert.equal(coordination.body.paramedic_status, 'HOSPITAL_REACHED');
   const history = await call('GET', '/api/paramedic/case-history/u-paramedic', para());
@@ -217,10 +217,11 @@ test('the assessment and the ambulance answer reach the coordination record the 
     ambulance_type_recommended: 'ALS',
   });
   assert.equal(r.status, 200);
-  const c = await call(
-    'GET',
-    '/api/emergency/coordination/pcase-201',
-    tokenFor('u-ambulance-provider'),
+  // The case's hospital reads it; an operator that does not serve the case does not.
+  const c = await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-hospital'));
+  assert.equal(
+    (await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-ambulance-provider'))).status,
+    403,
   );
   assert.equal(c.body.paramedic_assessment.patient_criticality, 'CRITICAL');
   assert.equal(c.body.paramedic_assessment.ambulance_required, true);

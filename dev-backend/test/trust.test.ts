@@ -3,12 +3,13 @@
 // rules that need a few steps to show.
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import WebSocket from 'ws';
 
 import { DEV_OTP } from '../src/otp';
-import { coordinations, demoCoordination, subscriberCount } from '../src/routes/coordination';
+import { coordinatedCase, emergencies } from '../src/records/emergencies';
+import { subscriberCount } from '../src/routes/coordination';
 import { IDLE_MS, sessionOf } from '../src/sessions';
 import { collection, state } from '../src/state';
 import { bearer, tokenFor, testStandIn, type Method } from './helpers';
@@ -16,6 +17,11 @@ import { bearer, tokenFor, testStandIn, type Method } from './helpers';
 const standIn = testStandIn({ listen: true });
 const { call, inject } = standIn;
 
+
+// A case the demo operator, paramedic and hospital work together.
+beforeEach(() => {
+  emergencies.insert(coordinatedCase('case-demo-1'));
+});
 
 /** The token a passed phone code gives, through the real send and verify calls. */
 async function passCode(phone: string): Promise<string> {
@@ -208,7 +214,7 @@ test("only a case's parties follow its updates, and one socket follows a bounded
   await until(() => subscriberCount('case-demo-1') === 1);
   assert.equal(subscriberCount('case-demo-1'), 1);
 
-  for (let i = 0; i < 25; i++) coordinations().set(`case-many-${i}`, demoCoordination(`case-many-${i}`));
+  for (let i = 0; i < 25; i++) emergencies.insert(coordinatedCase(`case-many-${i}`));
   const admin = await socket('u-master', tokenFor('u-master'));
   for (let i = 0; i < 25; i++) admin.send(JSON.stringify({ type: 'subscribe_coordination', case_id: `case-many-${i}` }));
   await new Promise((r) => setTimeout(r, 100));

@@ -4,38 +4,33 @@
 // the hospital allocated to them, may call it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import {
-  hospitalBeds,
-  hospitalCases,
-  TERMINAL_CASE_STATUSES,
-  type HospitalBedRecord,
-  type HospitalCase,
-  CITY_CARE,
-} from '../fixtures/hospitals';
+import { hospitalBeds, type HospitalBedRecord, CITY_CARE } from '../fixtures/hospitals';
+import { addTimeline, casesOfHospital, emergencyById, isEnded, tellHospital, type Emergency } from '../records/emergencies';
 import { checkAge, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { owns, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
 import { agentForHospital, sessionAgentAllocated, type AgentRecord } from './agent-record';
-import { moveHospitalCase } from './hospital-home';
 
 // ---------------------------------------------------------------------------------------------
 // The hospital's own records, read and changed only through these functions, so the agent
 // calls and the hospital's screens always see the same beds and cases.
 
 /** The hospital's emergency cases still open: not archived, not ended. */
-function openEmergencyCases(hospitalId: string): HospitalCase[] {
-  return hospitalCases
-    .all()
-    .filter((c) => c.hospital_id === hospitalId && !c.is_auto_archived && !TERMINAL_CASE_STATUSES.includes(c.status));
+function openEmergencyCases(hospitalId: string): Emergency[] {
+  return casesOfHospital(hospitalId).filter((c) => !c.is_auto_archived && !isEnded(c));
 }
 
-function findEmergencyCase(hospitalId: string, caseId: string): HospitalCase | undefined {
-  return hospitalCases.all().find((c) => c._id === caseId && c.hospital_id === hospitalId);
+function findEmergencyCase(hospitalId: string, caseId: string): Emergency | undefined {
+  const c = emergencyById(caseId);
+  return c && c.hospital_id === hospitalId ? c : undefined;
 }
 
-function setEmergencyStatus(c: HospitalCase, status: string) {
-  moveHospitalCase(c._id, status);
+/** The agent's step on the one emergency record; the hospital hears of it. */
+function setEmergencyStatus(c: Emergency, status: string) {
+  c.status = status;
+  addTimeline(c, status, `Set by the field agent: ${status}`);
+  tellHospital(c, 'CASE_STATUS_UPDATE', { status });
 }
 
 function bedsOfType(hospitalId: string, type: string): HospitalBedRecord[] {
@@ -214,10 +209,10 @@ function publicHospitalCase(c: AgentHospitalCase) {
   return shown;
 }
 
-function publicEmergencyCase(c: HospitalCase) {
+function publicEmergencyCase(c: Emergency) {
   return {
     id: c._id,
-    case_type: c.case_type ?? 'sos_emergency',
+    case_type: c.case_type === 'sos' ? 'sos_emergency' : c.case_type,
     priority: c.priority,
     reason: c.reason,
     status: c.status,
@@ -299,7 +294,7 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
       return fail(reply, 422, `"${status}" cannot be set on an emergency case; use HOSPITAL_ARRIVED or COMPLETED`);
     // A cancelled or closed case has no rank, yet it is over: it takes no status either.
     if (
-      TERMINAL_CASE_STATUSES.includes(emergency.status) ||
+      isEnded(emergency) ||
       EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1)
     )
       return fail(reply, 409, `The case is already ${emergency.status.replace(/_/g, ' ')}`);

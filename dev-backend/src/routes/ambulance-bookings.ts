@@ -50,6 +50,14 @@ function stillPending(booking: AmbulanceBookingRecord, reply: Reply): boolean {
   return false;
 }
 
+/** Where a booking may go from each status (accept and reject have their own calls). */
+const BOOKING_NEXT: Record<string, string[]> = {
+  pending: ['cancelled'],
+  accepted: ['in_progress', 'location_reached', 'completed', 'cancelled'],
+  in_progress: ['location_reached', 'completed', 'cancelled'],
+  location_reached: ['completed', 'cancelled'],
+};
+
 export default function ambulanceBookingRoutes(app: FastifyInstance) {
   app.post('/api/ambulance/booking/:bookingId/accept-with-driver', async (req, reply) => {
     const booking = ownedBooking(req, reply);
@@ -103,10 +111,14 @@ export default function ambulanceBookingRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const status = str(b.status);
     if (!BOOKING_STATUSES.includes(status)) return fail(reply, 422, 'Unknown booking status');
+    // Forward only: a finished booking stays finished, and a pending one is accepted first.
+    if (!(BOOKING_NEXT[booking.status] ?? []).includes(status)) {
+      return fail(reply, 409, `A booking that is ${booking.status} cannot move to ${status}`);
+    }
     booking.status = status;
     booking.notes = str(b.notes);
-    if (status === 'completed') {
-      booking.completed_at = new Date().toISOString();
+    if (status === 'completed' || status === 'cancelled') {
+      if (status === 'completed') booking.completed_at = new Date().toISOString();
       const vehicle = booking.ambulance_id ? ambulances.find(booking.ambulance_id) : undefined;
       if (vehicle) vehicle.status = 'available';
     }

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, state } from '../state';
-import { addTimeline, emergencyCases, type EmergencyCase } from './ambulance-emergency';
+import { addTimeline, emergencyById, stepAmbulance, tellHospital, type Emergency } from '../records/emergencies';
+import { ambulanceActive } from './ambulance-emergency';
 
 export interface RoutingHospital {
   _id: string;
@@ -34,6 +35,20 @@ export interface HospitalChoice {
 export const routingHospitals = defineCollection<RoutingHospital>(
   'routingHospitals',
   () => [
+    {
+      // The demo hospital: a case brought here shows on its home.
+      _id: 'u-hospital',
+      name: 'City Care Hospital',
+      address: '80 Feet Road, Koramangala 4th Block',
+      city: 'Bengaluru',
+      phone: '9000000004',
+      location: { lat: 12.9352, lng: 77.6245 },
+      rating: 4.5,
+      beds: { emergency: 7, available: 21 },
+      specialties: ['Cardiology', 'Emergency Medicine', 'Trauma'],
+      emergencyAttendant: { name: 'Dr. Sneha Kulkarni', role: 'Emergency Physician', phone: '9845000002' },
+      ambulanceBay: { instructions: 'Enter from the 80 Feet Road gate, bay on the right', landmark: 'Next to the Koramangala BDA complex' },
+    },
     {
       _id: 'rh-manipal-old-airport',
       name: 'Manipal Hospital Old Airport Road',
@@ -81,7 +96,7 @@ export const hospitalChoices = defineCollection<HospitalChoice>(
 
 interface Resolved {
   ownerId: string;
-  emergency?: EmergencyCase;
+  emergency?: Emergency;
   record: Record<string, unknown>;
 }
 
@@ -89,9 +104,9 @@ interface Resolved {
 const BOOKING_COLLECTIONS = ['ambulanceBookings', 'bookings'];
 
 function resolveCase(id: string): Resolved | undefined {
-  const emergency = emergencyCases.find(id);
-  if (emergency) {
-    return { ownerId: emergency.ambulance_provider_id, emergency, record: { ...emergency } };
+  const emergency = emergencyById(id);
+  if (emergency && emergency.operator_id) {
+    return { ownerId: emergency.operator_id, emergency, record: { ...emergency } };
   }
   for (const name of BOOKING_COLLECTIONS) {
     const list = state[name];
@@ -104,9 +119,21 @@ function resolveCase(id: string): Resolved | undefined {
   return undefined;
 }
 
+/**
+ * The ambulance takes the case to this hospital: a hospital with an account here
+ * becomes the case's hospital and sees the patient coming.
+ */
+export function chooseDestination(e: Emergency, hospitalId: string) {
+  e.destination_id = hospitalId;
+  if (state.accounts.has(hospitalId) && e.hospital_id !== hospitalId) {
+    e.hospital_id = hospitalId;
+    e.accepted_at ??= new Date().toISOString();
+  }
+}
+
 function patientInfo(r: Resolved) {
   const p = r.emergency?.patient;
-  if (!p) {
+  if (!p || !r.emergency) {
     const name = str(r.record.patient_name) || str(r.record.customerName);
     return name ? { basicInfo: { fullName: name } } : undefined;
   }
@@ -125,6 +152,8 @@ function trip(from: { lat: number; lng: number }, to: { lat: number; lng: number
   const km = 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
   return { distance: Math.round(km * 10) / 10, eta: Math.max(1, Math.round((km / 25) * 60)) };
 }
+
+const AMBULANCE_ORDER = ['READY_TO_DISPATCH', 'AMBULANCE_DISPATCHED', 'REACHED_PATIENT', 'PATIENT_ONBOARD', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_REACHED'];
 
 export default function ambulanceRoutingRoutes(app: FastifyInstance) {
   /** The case behind `caseId`, owned by the caller, or an answer sent. */
@@ -164,10 +193,17 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!hospital) return fail(reply, 404, 'Hospital not found');
     hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     if (r.emergency) {
-      r.emergency.hospitalId = hospitalId;
-      r.emergency.status = 'EN_ROUTE_TO_HOSPITAL';
-      r.emergency.tracking_status = 'EN_ROUTE_TO_HOSPITAL';
-      addTimeline(r.emergency, 'HOSPITAL_SELECTED', `${hospital.name}, ETA ${b.eta} min`);
+      const e = r.emergency;
+      if (!ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
+      const at = AMBULANCE_ORDER.indexOf(e.ambulance_status);
+      // The patient must be picked up first; a destination may change on the way.
+      const reached = at >= AMBULANCE_ORDER.indexOf('REACHED_PATIENT') || ['REACHED', 'LOCATION_REACHED'].includes(e.tracking_status);
+      if (!reached) return fail(reply, 409, 'Reach the patient first');
+      chooseDestination(e, hospitalId);
+      e.eta = b.eta;
+      stepAmbulance(e, 'EN_ROUTE_TO_HOSPITAL');
+      addTimeline(e, 'HOSPITAL_SELECTED', `${hospital.name}, ETA ${b.eta} min`, e.operator_id);
+      tellHospital(e, 'AMBULANCE_INCOMING', { status: 'EN_ROUTE_TO_HOSPITAL', eta: b.eta });
     } else {
       r.record.hospital_id = hospitalId;
     }
@@ -223,12 +259,17 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     const r = ownedCase(req, reply, caseId);
     if (!r) return reply;
     if (r.emergency) {
-      if (r.emergency.closed) return fail(reply, 409, 'Case is already closed');
-      r.emergency.status = 'HOSPITAL_REACHED';
-      r.emergency.tracking_status = 'HOSPITAL_ARRIVED';
-      r.emergency.closed = true;
-      addTimeline(r.emergency, 'HOSPITAL_ARRIVED', 'Patient handed over at the hospital');
+      const e = r.emergency;
+      if (!ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
+      if (e.ambulance_status !== 'EN_ROUTE_TO_HOSPITAL') return fail(reply, 409, 'Choose the hospital and drive there first');
+      stepAmbulance(e, 'HOSPITAL_REACHED');
+      addTimeline(e, 'HOSPITAL_ARRIVED', 'Patient handed over at the hospital', e.operator_id);
+      tellHospital(e, 'CASE_STATUS_UPDATE', { status: 'HOSPITAL_REACHED' });
     } else {
+      // A booking arrives only from a trip under way.
+      if (!['accepted', 'in_progress', 'location_reached'].includes(str(r.record.status))) {
+        return fail(reply, 409, `Booking is ${str(r.record.status) || 'not under way'}`);
+      }
       r.record.status = 'completed';
     }
     return { success: true };

@@ -6,118 +6,27 @@ import type { WebSocket } from 'ws';
 
 import { onFrame, sessionOfSocket } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
-import { accountOf, forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
-import { collection, registerSeed, state } from '../state';
-import { liveAcceptances } from './live-emergencies';
-
-export interface Contact {
-  name: string;
-  relation: string;
-  phone: string;
-}
-
-export interface Coordination {
-  case_id: string;
-  patient_name: string;
-  patient_phone: string;
-  reason: string;
-  priority: string;
-  emergency_contacts: Contact[];
-  paramedic_assessment?: {
-    paramedic_id: string;
-    paramedic_name: string;
-    paramedic_phone: string;
-    call_confirmed: boolean;
-    patient_criticality?: string;
-    ambulance_required?: boolean;
-  };
-  accepted_ambulance?: { ambulance_id: string; name: string; phone: string; eta_minutes: number };
-  accepted_paramedic?: { name: string; phone: string };
-  /** The paramedic's last step on the case road ("ON_THE_WAY", ...). */
-  paramedic_status?: string;
-  /** Ready answers by operator record id. */
-  ready: Record<string, boolean>;
-  /** The case's parties besides those who accepted it from a feed. */
-  operator_id?: string;
-  paramedic_id?: string;
-  hospital_id: string;
-  dispatch_location?: { lat: number; lng: number };
-}
+import { emergencyById, isEnded, isPartyOf, stepAmbulance, tellHospital, tellOperator, type Emergency } from '../records/emergencies';
+import { accountOf, forbidden, requireOwner, requireSession } from '../sessions';
+import { state } from '../state';
 
 const CRITICALITIES = ['CRITICAL', 'HIGH', 'MODERATE', 'LOW'];
-/** The demo hospital receives every case the stand-in makes up. */
-const DEMO_HOSPITAL = 'u-hospital';
 /** Cases one socket may follow at once, and sockets one case may have. */
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 20;
 export const MAX_SUBSCRIBERS_PER_CASE = 50;
 
-export function demoCoordination(caseId: string, extra: Partial<Coordination> = {}): Coordination {
-  return {
-    case_id: caseId,
-    patient_name: 'Meera Iyer',
-    patient_phone: '9845012345',
-    reason: 'Severe chest pain and breathlessness',
-    priority: 'CRITICAL',
-    emergency_contacts: [
-      { name: 'Arjun Iyer', relation: 'Son', phone: '9845098765' },
-      { name: 'Lakshmi Iyer', relation: 'Daughter', phone: '9845011122' },
-    ],
-    accepted_paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
-    ready: {},
-    hospital_id: DEMO_HOSPITAL,
-    ...extra,
-  };
-}
-
-registerSeed((s) => {
-  s.coordination = new Map<string, Coordination>([
-    ['case-demo-1', demoCoordination('case-demo-1', { operator_id: 'op-ambulance-1', paramedic_id: 'u-paramedic' })],
-  ]);
-});
-
-export const coordinations = () => collection<Map<string, Coordination>>('coordination');
-
-/** A case still listed in a live feed, as a fresh coordination record. */
-function caseFromElsewhere(caseId: string): Coordination | undefined {
-  for (const name of ['liveEmergencies', 'paramedicLiveEmergencies']) {
-    const c = state[name];
-    const list: unknown[] = c instanceof Map ? [...c.values()] : Array.isArray(c) ? c : [];
-    const hit = list.find((e) => e && typeof e === 'object' && ((e as { _id?: unknown })._id === caseId || (e as { id?: unknown }).id === caseId)) as
-      | Record<string, any>
-      | undefined;
-    if (!hit) continue;
-    const patient = (hit.patient && typeof hit.patient === 'object' ? hit.patient : {}) as Record<string, unknown>;
-    return demoCoordination(caseId, {
-      patient_name: typeof patient.name === 'string' ? patient.name : typeof hit.patient_name === 'string' ? hit.patient_name : 'Unknown patient',
-      patient_phone: typeof patient.phone === 'string' ? patient.phone : typeof hit.patient_phone === 'string' ? hit.patient_phone : '',
-      reason: typeof hit.reason === 'string' ? hit.reason : 'Emergency',
-      priority: typeof hit.priority === 'string' ? hit.priority : 'HIGH',
-      hospital_id: typeof hit.hospital_id === 'string' ? hit.hospital_id : DEMO_HOSPITAL,
-    });
-  }
-  return undefined;
-}
-
-export function coordinationOf(caseId: string): Coordination | undefined {
-  const map = coordinations();
-  let c = map.get(caseId);
-  if (!c) {
-    c = caseFromElsewhere(caseId);
-    if (c) map.set(caseId, c);
-  }
-  return c;
-}
-
-function publicRecord(c: Coordination) {
-  const a = c.paramedic_assessment;
+/** The coordination record of a case, as its parties read it. */
+export function publicRecord(e: Emergency) {
+  const a = e.assessment;
+  const paramedic = e.paramedic_id ? state.accounts.get(e.paramedic_id) : undefined;
   return {
     success: true,
-    case_id: c.case_id,
-    patient_name: c.patient_name,
-    patient_phone: c.patient_phone,
-    reason: c.reason,
-    priority: c.priority,
-    emergency_contacts: c.emergency_contacts,
+    case_id: e._id,
+    patient_name: e.patient.name,
+    patient_phone: e.patient.phone ?? '',
+    reason: e.reason,
+    priority: e.priority,
+    emergency_contacts: e.patient.emergencyContacts.map((c) => ({ name: c.name, relation: c.relationship, phone: c.phone })),
     ...(a
       ? {
           paramedic_assessment: {
@@ -129,40 +38,16 @@ function publicRecord(c: Coordination) {
           },
         }
       : {}),
-    ...(c.accepted_ambulance
-      ? {
-          accepted_ambulance: {
-            name: c.accepted_ambulance.name,
-            phone: c.accepted_ambulance.phone,
-            eta_minutes: c.accepted_ambulance.eta_minutes,
-          },
-        }
+    ...(e.dispatch
+      ? { accepted_ambulance: { name: e.dispatch.name, phone: e.dispatch.phone, eta_minutes: e.dispatch.eta_minutes } }
       : {}),
-    ...(c.accepted_paramedic ? { accepted_paramedic: c.accepted_paramedic } : {}),
-    ...(c.paramedic_status ? { paramedic_status: c.paramedic_status } : {}),
+    ...(paramedic ? { accepted_paramedic: { name: paramedic.name, phone: paramedic.phone } } : e.crew.paramedic ? { accepted_paramedic: e.crew.paramedic } : {}),
+    ...(e.paramedic_status ? { paramedic_status: e.paramedic_status } : {}),
   };
 }
 
-/**
- * Whether the session's account is one of the case's parties: the operator who accepted
- * it, the paramedic assigned to it, its hospital (or a master admin).
- */
-export function isParty(session: Session, c: Coordination): boolean {
-  const account = accountOf(session);
-  if (!account) return false;
-  if (account.isMasterAdmin) return true;
-  const ids = [
-    c.operator_id,
-    c.paramedic_id,
-    c.paramedic_assessment?.paramedic_id,
-    c.accepted_ambulance?.ambulance_id,
-    c.hospital_id,
-    ...liveAcceptances()
-      .filter((a) => a.caseId === c.case_id)
-      .map((a) => a.by),
-  ];
-  return ids.some((id) => typeof id === 'string' && id !== '' && owns(session, id));
-}
+/** Whether the session's account is one of the case's parties (or a master admin). */
+export const isParty = isPartyOf;
 
 // Subscriptions: case id -> sockets that asked for its updates.
 const subscribers = new Map<string, Set<WebSocket>>();
@@ -170,7 +55,7 @@ const followed = new WeakMap<WebSocket, Set<string>>();
 
 function subscribe(caseId: string, socket: WebSocket) {
   const session = sessionOfSocket(socket);
-  const c = coordinationOf(caseId);
+  const c = emergencyById(caseId);
   // Someone who is not a party, or a case that does not exist, gets nothing.
   if (!session || !c || !isParty(session, c)) return;
   let cases = followed.get(socket);
@@ -208,9 +93,9 @@ export function notify(caseId: string, updateType: string, data: Record<string, 
   return n;
 }
 
-function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | null {
+function caseOr404(req: FastifyRequest, reply: FastifyReply): Emergency | null {
   const { caseId } = req.params as { caseId: string };
-  const c = coordinationOf(caseId);
+  const c = emergencyById(caseId);
   if (!c) {
     fail(reply, 404, 'Emergency case not found');
     return null;
@@ -219,13 +104,29 @@ function caseOr404(req: FastifyRequest, reply: FastifyReply): Coordination | nul
 }
 
 /** The case, for one of its parties only; 401/403/404 sent otherwise. */
-function partyCase(req: FastifyRequest, reply: FastifyReply): Coordination | null {
+function partyCase(req: FastifyRequest, reply: FastifyReply): Emergency | null {
   const session = requireSession(req, reply);
   if (!session) return null;
   const c = caseOr404(req, reply);
   if (!c) return null;
-  if (!isParty(session, c)) {
+  if (!isPartyOf(session, c)) {
     void forbidden(reply);
+    return null;
+  }
+  return c;
+}
+
+/** The case, for its own paramedic (or operator) only: each role changes only its part. */
+function roleCase(req: FastifyRequest, reply: FastifyReply, role: 'paramedic' | 'operator', id: string): Emergency | null {
+  const c = partyCase(req, reply);
+  if (!c) return null;
+  const holder = role === 'paramedic' ? c.paramedic_id : c.operator_id;
+  if (holder !== id) {
+    void fail(reply, 403, role === 'paramedic' ? 'Only the paramedic of this case may do this' : 'Only the ambulance of this case may do this');
+    return null;
+  }
+  if (isEnded(c)) {
+    void fail(reply, 409, `The case is already ${c.status}`);
     return null;
   }
   return c;
@@ -262,15 +163,7 @@ function ambulanceCaller(req: FastifyRequest, reply: FastifyReply) {
   return { ambulance_id: who.id, account: accountOf(who.session), body: who.body };
 }
 
-const ACCEPT_PATH = /^\/api\/(?:ambulance\/accept-emergency|paramedic\/accept-case)\/([^/?]+)/;
-
 export default function coordinationRoutes(app: FastifyInstance) {
-  // Accepting takes a case off its feed: keep what coordination needs first.
-  app.addHook('preHandler', async (req) => {
-    const m = req.method === 'POST' ? ACCEPT_PATH.exec(req.url) : null;
-    if (m) coordinationOf(decodeURIComponent(m[1]));
-  });
-
   onFrame((kind, _id, frame, socket) => {
     if (kind !== 'location' || typeof frame.case_id !== 'string' || frame.case_id === '') return;
     if (frame.type === 'subscribe_coordination') subscribe(frame.case_id, socket);
@@ -286,17 +179,16 @@ export default function coordinationRoutes(app: FastifyInstance) {
   app.post('/api/emergency/paramedic/:caseId/confirm-call', async (req, reply) => {
     const who = paramedicCaller(req, reply);
     if (!who) return reply;
-    const c = partyCase(req, reply);
+    const c = roleCase(req, reply, 'paramedic', who.paramedic_id);
     if (!c) return reply;
-    c.paramedic_assessment = {
-      ...(c.paramedic_assessment ?? {}),
+    c.assessment = {
+      ...(c.assessment ?? {}),
       paramedic_id: who.paramedic_id,
       paramedic_name: who.paramedic_name,
       paramedic_phone: who.paramedic_phone,
       call_confirmed: true,
     };
-    c.accepted_paramedic = { name: who.paramedic_name, phone: who.paramedic_phone };
-    notify(c.case_id, 'paramedic_call_confirmed', { paramedic_name: who.paramedic_name });
+    notify(c._id, 'paramedic_call_confirmed', { paramedic_name: who.paramedic_name });
     return { success: true };
   });
 
@@ -310,17 +202,9 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (typeof ambulance_required !== 'boolean') {
       return fail(reply, 422, 'ambulance_required must be true or false');
     }
-    const c = partyCase(req, reply);
+    const c = roleCase(req, reply, 'paramedic', who.paramedic_id);
     if (!c) return reply;
-    c.paramedic_assessment = {
-      paramedic_id: who.paramedic_id,
-      paramedic_name: who.paramedic_name,
-      paramedic_phone: who.paramedic_phone,
-      call_confirmed: true,
-      patient_criticality,
-      ambulance_required,
-    };
-    notify(c.case_id, 'paramedic_assessment', { patient_criticality, ambulance_required });
+    shareAssessment(c, patient_criticality, ambulance_required, who);
     return { success: true };
   });
 
@@ -330,10 +214,10 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (typeof who.body.ready_to_dispatch !== 'boolean') {
       return fail(reply, 422, 'ready_to_dispatch must be true or false');
     }
-    const c = partyCase(req, reply);
+    const c = roleCase(req, reply, 'operator', who.ambulance_id);
     if (!c) return reply;
     c.ready[who.ambulance_id] = who.body.ready_to_dispatch;
-    notify(c.case_id, 'ambulance_ready', {
+    notify(c._id, 'ambulance_ready', {
       ambulance_name: who.account?.name ?? who.ambulance_id,
       ready_to_dispatch: who.body.ready_to_dispatch,
     });
@@ -350,22 +234,24 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (Math.abs(loc.lat) > 90 || Math.abs(loc.lng) > 180) {
       return reply.code(422).send({ detail: 'location is out of range' });
     }
-    const c = partyCase(req, reply);
+    const c = roleCase(req, reply, 'operator', who.ambulance_id);
     if (!c) return reply;
-    if (c.accepted_ambulance && c.accepted_ambulance.ambulance_id !== who.ambulance_id) {
-      return fail(reply, 409, 'Another ambulance has already been dispatched');
-    }
-    if (c.paramedic_assessment?.ambulance_required !== true) {
+    if (c.dispatch) return fail(reply, 409, 'The ambulance has already been dispatched');
+    if (c.assessment?.ambulance_required !== true) {
       return fail(reply, 400, 'The paramedic has not asked for an ambulance');
     }
-    c.accepted_ambulance = {
+    c.dispatch = {
       ambulance_id: who.ambulance_id,
       name: who.account?.name ?? 'Ambulance',
       phone: who.account?.phone ?? '',
       eta_minutes: 12,
+      lat: loc.lat,
+      lng: loc.lng,
     };
-    c.dispatch_location = { lat: loc.lat, lng: loc.lng };
-    notify(c.case_id, 'ambulance_dispatched', { ambulance_name: c.accepted_ambulance.name, eta_minutes: 12 });
+    // The dispatch is the ambulance's next step: its home shows the case dispatched.
+    if (c.ambulance_status === 'READY_TO_DISPATCH' || c.ambulance_status === '') stepAmbulance(c, 'AMBULANCE_DISPATCHED');
+    tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status });
+    notify(c._id, 'ambulance_dispatched', { ambulance_name: c.dispatch.name, eta_minutes: 12 });
     return { success: true, message: 'Ambulance dispatched' };
   });
 
@@ -375,19 +261,14 @@ export default function coordinationRoutes(app: FastifyInstance) {
       const c = caseOr404(req, reply);
       if (!c) return reply;
       const b = bodyOf(req.body);
-      const paramedic = state.accounts.get('u-paramedic');
-      c.paramedic_assessment = {
-        paramedic_id: paramedic?._id ?? 'u-paramedic',
-        paramedic_name: paramedic?.name ?? 'Paramedic',
-        paramedic_phone: paramedic?.phone ?? '',
-        call_confirmed: b.call_confirmed !== false,
-        patient_criticality: typeof b.patient_criticality === 'string' ? b.patient_criticality : 'CRITICAL',
-        ambulance_required: b.ambulance_required !== false,
-      };
-      const delivered = notify(c.case_id, 'paramedic_assessment', {
-        patient_criticality: c.paramedic_assessment.patient_criticality,
-        ambulance_required: c.paramedic_assessment.ambulance_required,
-      });
+      const paramedic = state.accounts.get(c.paramedic_id || 'u-paramedic');
+      const delivered = shareAssessment(
+        c,
+        typeof b.patient_criticality === 'string' ? b.patient_criticality : 'CRITICAL',
+        b.ambulance_required !== false,
+        { paramedic_id: paramedic?._id ?? 'u-paramedic', paramedic_name: paramedic?.name ?? 'Paramedic', paramedic_phone: paramedic?.phone ?? '' },
+        b.call_confirmed !== false,
+      );
       return { success: true, delivered };
     });
     app.post('/__dev/coordination/:caseId/update', async (req, reply) => {
@@ -395,12 +276,42 @@ export default function coordinationRoutes(app: FastifyInstance) {
       if (!c) return reply;
       const b = bodyOf(req.body);
       if (typeof b.update_type !== 'string') return fail(reply, 422, 'update_type is required');
-      return { success: true, delivered: notify(c.case_id, b.update_type, bodyOf(b.data)) };
+      return { success: true, delivered: notify(c._id, b.update_type, bodyOf(b.data)) };
     });
     app.get('/__dev/coordination/:caseId', async (req, reply) => {
       const c = caseOr404(req, reply);
       if (!c) return reply;
-      return { success: true, coordination: c, subscribers: subscriberCount(c.case_id) };
+      return {
+        success: true,
+        coordination: { ...publicRecord(c), ready: c.ready, ...(c.dispatch ? { dispatch_location: { lat: c.dispatch.lat, lng: c.dispatch.lng } } : {}) },
+        subscribers: subscriberCount(c._id),
+      };
     });
   }
+}
+
+/**
+ * The paramedic's view of the case goes into the record, to the coordination listeners, and
+ * to the operator's dispatch frames; how many coordination listeners heard it.
+ */
+export function shareAssessment(
+  c: Emergency,
+  criticality: string,
+  ambulanceRequired: boolean,
+  who: { paramedic_id: string; paramedic_name: string; paramedic_phone: string },
+  callConfirmed = true,
+): number {
+  c.assessment = {
+    paramedic_id: who.paramedic_id,
+    paramedic_name: who.paramedic_name,
+    paramedic_phone: who.paramedic_phone,
+    call_confirmed: callConfirmed,
+    patient_criticality: criticality,
+    ambulance_required: ambulanceRequired,
+  };
+  c.ambulance_required = ambulanceRequired;
+  tellOperator(c, 'location', ambulanceRequired ? 'AMBULANCE_DISPATCH_CONFIRMED' : 'AMBULANCE_DISPATCH_CANCELLED', {
+    patient_criticality: criticality,
+  });
+  return notify(c._id, 'paramedic_assessment', { patient_criticality: criticality, ambulance_required: ambulanceRequired });
 }

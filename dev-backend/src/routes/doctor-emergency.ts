@@ -5,24 +5,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
+import { addTimeline, casesOfDoctor, emergencies, emergencyById, emptyPatient, makeEmergency, type Emergency } from '../records/emergencies';
 import { registerSeed, state } from '../state';
 import { requireDoctor } from './doctor-access';
-import { commandCase, commandCases, type CommandCaseRecord } from './hospital-command';
 
-/** The doctor's part of a case record. */
-interface DoctorSide {
-  /** The doctor these words belong to: a new doctor on the case starts again at DOCTOR_ASSIGNED. */
-  doctor_status_for?: string;
-  doctor_status?: string;
-  doctor_acknowledged_at?: string;
-  doctor_notes?: { status: string; notes: string; at: string }[];
-  vital_signs?: { heart_rate?: string; blood_pressure?: string; spo2?: string; temperature?: string };
-  paramedic_assessment?: { assessment?: string };
-  patient_age?: number;
-  patient_gender?: string;
-}
-
-type DoctorCase = CommandCaseRecord & DoctorSide;
+type DoctorCase = Emergency;
 
 const ACTIVE = ['DOCTOR_ASSIGNED', 'IN_TREATMENT', 'ADMITTED'];
 /** Which doctor's status may follow which. */
@@ -34,7 +21,7 @@ const NEXT: Record<string, string[]> = {
 
 /** The cases a hospital put this doctor on: the one case record every role reads. */
 export function doctorCaseRecords(doctorId: string): DoctorCase[] {
-  return commandCases.where((c) => c.doctor_id === doctorId) as DoctorCase[];
+  return casesOfDoctor(doctorId);
 }
 
 export function doctorStatusOf(c: DoctorCase): string {
@@ -49,51 +36,54 @@ function setDoctorStatus(c: DoctorCase, status: string, notes: string) {
 
 /** The doctor's view of a case. */
 function view(c: DoctorCase) {
-  const p = c.patient_profile;
+  const medic = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
+  // The paramedic's latest vitals, in the doctor's words.
+  const v = c.vitals.at(-1);
+  const word = (x: unknown) => (typeof x === 'number' ? String(x) : undefined);
+  const bp =
+    v && typeof v.blood_pressure_systolic === 'number' && typeof v.blood_pressure_diastolic === 'number'
+      ? `${v.blood_pressure_systolic}/${v.blood_pressure_diastolic}`
+      : undefined;
+  const assessment = c.situation_assessment?.assessment;
   return {
-    id: c.id,
+    id: c._id,
     case_number: c.case_number,
     reason: c.reason,
     priority: c.priority,
     status: doctorStatusOf(c),
-    patient_name: p.basicInfo?.fullName ?? p.name ?? '',
-    patient_age: c.patient_age,
-    patient_gender: c.patient_gender,
-    patient_phone: c.customer_phone,
+    patient_name: c.patient.name,
+    patient_age: c.patient.age,
+    patient_gender: c.patient.gender,
+    patient_phone: c.patient.phone ?? '',
     hospital_name: state.accounts.get(c.hospital_id)?.name,
-    paramedic_name: p.assigned_paramedic?.name,
-    paramedic_assessment: c.paramedic_assessment,
-    vital_signs: c.vital_signs,
+    paramedic_name: medic?.name ?? c.assessment?.paramedic_name ?? c.crew.paramedic?.name,
+    paramedic_assessment: typeof assessment === 'string' ? { assessment } : undefined,
+    vital_signs: v
+      ? { heart_rate: word(v.heart_rate), blood_pressure: bp, spo2: word(v.oxygen_saturation), temperature: word(v.temperature) }
+      : undefined,
     acknowledged_at: c.doctor_acknowledged_at,
   };
 }
 
 // One case another hospital already put this doctor on, mid-treatment, with the paramedic's findings.
 registerSeed(() => {
-  const seeded: DoctorCase = {
-    ...commandCase({
-      id: 'hc-doctor-1',
+  emergencies.insert(
+    makeEmergency({
+      _id: 'hc-doctor-1',
       case_number: 'SOS-240077',
       status: 'HOSPITAL_REACHED',
       priority: 'HIGH',
       reason: 'Chest pain',
-      customer_phone: '9845088888',
       hospital_id: 'u-hospital-other',
-      paramedic_id: 'u-paramedic',
       doctor_id: 'u-doctor',
-      patient_profile: {
-        basicInfo: { fullName: 'Prakash Hegde' },
-        assigned_paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
-      },
+      doctor_status_for: 'u-doctor',
+      doctor_status: 'IN_TREATMENT',
+      patient: emptyPatient({ name: 'Prakash Hegde', age: 61, gender: 'Male', phone: '9845088888' }),
+      crew: { paramedic: { name: 'Priya Paramedic', phone: '9000000002' } },
+      situation_assessment: { assessment: 'Crushing chest pain for 40 minutes, sweating; aspirin given.' },
+      vitals: [{ heart_rate: 112, blood_pressure_systolic: 150, blood_pressure_diastolic: 95, oxygen_saturation: 93, temperature: 37.2 }],
     }),
-    doctor_status_for: 'u-doctor',
-    doctor_status: 'IN_TREATMENT',
-    patient_age: 61,
-    patient_gender: 'Male',
-    paramedic_assessment: { assessment: 'Crushing chest pain for 40 minutes, sweating; aspirin given.' },
-    vital_signs: { heart_rate: '112', blood_pressure: '150/95', spo2: '93', temperature: '37.2' },
-  };
-  commandCases.insert(seeded);
+  );
 });
 
 type P = { doctorId: string; caseId: string };
@@ -114,7 +104,7 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
   function ownCase(req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) {
     const { doctorId, caseId } = req.params as P;
     if (!requireDoctor(req, reply, doctorId)) return null;
-    const c = commandCases.find(caseId) as DoctorCase | undefined;
+    const c = emergencyById(caseId);
     if (!c) {
       void fail(reply, 404, 'Case not found');
       return null;
@@ -138,7 +128,7 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
     // Acknowledging keeps the case at DOCTOR_ASSIGNED until treatment starts.
     c.doctor_acknowledged_at ??= new Date().toISOString();
     setDoctorStatus(c, 'DOCTOR_ASSIGNED', notes);
-    c.timeline.push({ event: 'DOCTOR_ACKNOWLEDGED', description: 'The doctor acknowledged the case', timestamp: c.doctor_acknowledged_at });
+    addTimeline(c, 'DOCTOR_ACKNOWLEDGED', 'The doctor acknowledged the case', c.doctor_id);
     return { success: true, status: 'DOCTOR_ASSIGNED' };
   });
 
@@ -162,7 +152,7 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
       return fail(reply, 409, `Cannot move a case from ${from} to ${status}`);
     }
     setDoctorStatus(c, status, notes);
-    c.timeline.push({ event: `DOCTOR_${status}`, description: notes || status, timestamp: new Date().toISOString() });
+    addTimeline(c, `DOCTOR_${status}`, notes || status, c.doctor_id);
     return { success: true, status };
   });
 }

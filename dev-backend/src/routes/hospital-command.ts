@@ -4,131 +4,61 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { push } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
-import { requireOwner, requireSession } from '../sessions';
-import { accountByPhone, defineCollection, newId } from '../state';
+import {
+  ENDED,
+  HOSPITAL_ROLES,
+  INCOMING,
+  addTimeline,
+  advance,
+  emergencies,
+  emergencyById,
+  emptyPatient,
+  isEnded,
+  makeEmergency,
+  newCaseFrame,
+  tellOperator,
+  tellParamedic,
+  type Emergency,
+} from '../records/emergencies';
+import { requireOwner, requireRole, type Session } from '../sessions';
+import { accountByPhone, state } from '../state';
 
-export interface TimelineEntry {
-  event: string;
-  description: string;
-  timestamp: string;
-}
+export { INCOMING } from '../records/emergencies';
+export const TERMINAL = ENDED;
 
-export interface CommandCaseRecord {
-  id: string;
-  case_number: string;
-  status: string;
-  priority: string;
-  reason: string;
-  customer_phone: string;
-  created_at: string;
-  /** The hospital holding the case; empty while it is offered. */
-  hospital_id: string;
-  notified_hospitals: string[];
-  paramedic_id: string;
-  ambulance_provider_id: string;
-  ambulance_type: string;
-  doctor_id: string;
-  ambulance_recommendation: { type: 'ALS' | 'BLS'; is_mandatory: boolean };
-  location: { address: string; lat: number; lng: number; landmark?: string };
-  patient_profile: {
-    name?: string;
-    basicInfo?: { fullName: string };
-    assigned_paramedic?: { name: string; phone: string };
-  };
-  ai_followup_questions: (string | { question: string })[];
-  patient_followup_answers: { question: string; answer: string }[];
-  timeline: TimelineEntry[];
-  case_type?: string;
-  registered_by_staff?: { user_id: string; name: string; id_number: string };
-  notes?: string;
-}
-
-export const INCOMING = ['CREATED', 'HOSPITAL_NOTIFIED', 'HOSPITALS_ALERTED', 'PENDING'];
-export const TERMINAL = ['COMPLETED', 'CANCELLED', 'CLOSED'];
-const HOSPITAL = 'u-hospital';
-
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-
-export function commandCase(extra: Partial<CommandCaseRecord> = {}): CommandCaseRecord {
-  const created = minutesAgo(4);
+/** The case as the command centre reads it. */
+export function commandView(e: Emergency) {
+  const medic = e.paramedic_id ? state.accounts.get(e.paramedic_id) : undefined;
+  const assigned = medic ? { name: medic.name, phone: medic.phone } : CANDIDATES.paramedics.find((p) => p.user_id === e.paramedic_id) ?? e.crew.paramedic;
   return {
-    id: newId('hc'),
-    case_number: `SOS-${Math.floor(100000 + Math.random() * 900000)}`,
-    status: 'HOSPITALS_ALERTED',
-    priority: 'HIGH',
-    reason: 'Road Accident',
-    customer_phone: '9845061234',
-    created_at: created,
-    hospital_id: '',
-    notified_hospitals: [],
-    paramedic_id: '',
-    ambulance_provider_id: '',
-    ambulance_type: '',
-    doctor_id: '',
-    ambulance_recommendation: { type: 'ALS', is_mandatory: true },
-    location: { address: 'Silk Board Junction, Hosur Road, Bengaluru', lat: 12.9177, lng: 77.6233 },
-    patient_profile: { basicInfo: { fullName: 'Deepak Menon' } },
-    ai_followup_questions: ['Is the patient conscious?', { question: 'Is there visible bleeding?' }],
-    patient_followup_answers: [],
-    timeline: [{ event: 'SOS_CREATED', description: 'SOS raised from the patient app', timestamp: created }],
-    ...extra,
+    id: e._id,
+    case_number: e.case_number,
+    status: e.status,
+    priority: e.priority,
+    reason: e.reason,
+    customer_phone: e.patient.phone ?? '',
+    created_at: e.created_at,
+    hospital_id: e.hospital_id,
+    notified_hospitals: e.notified_hospitals,
+    paramedic_id: e.paramedic_id,
+    ambulance_provider_id: e.operator_id,
+    ambulance_type: e.ambulance_type,
+    doctor_id: e.doctor_id,
+    ambulance_recommendation: { type: e.ambulance_recommendation.type, is_mandatory: e.ambulance_recommendation.is_mandatory === true },
+    location: e.location,
+    patient_profile: {
+      name: e.patient.name,
+      basicInfo: { fullName: e.patient.name },
+      ...(assigned ? { assigned_paramedic: { name: assigned.name, phone: assigned.phone } } : {}),
+    },
+    ai_followup_questions: e.ai_followup_questions,
+    patient_followup_answers: e.patient_followup_answers,
+    timeline: e.timeline.map(({ event, description, timestamp }) => ({ event, description, timestamp })),
+    ...(e.case_type !== 'sos' ? { case_type: e.case_type } : {}),
+    ...(e.registered_by_staff ? { registered_by_staff: e.registered_by_staff } : {}),
+    ...(e.notes !== undefined ? { notes: e.notes } : {}),
   };
 }
-
-// The five kinds of case a hospital meets: offered to all, offered to it, offered to others only,
-// its own active case, and a finished one.
-function seedCases(): CommandCaseRecord[] {
-  return [
-    commandCase({ id: 'hc-pending-1', case_number: 'SOS-240101', reason: 'Road Accident near Silk Board', priority: 'CRITICAL' }),
-    commandCase({
-      id: 'hc-notified-1',
-      case_number: 'SOS-240102',
-      status: 'HOSPITAL_NOTIFIED',
-      hospital_id: 'u-hospital-other',
-      notified_hospitals: [HOSPITAL, 'u-hospital-other'],
-      reason: 'Breathing Difficulty',
-      ambulance_recommendation: { type: 'BLS', is_mandatory: false },
-      patient_profile: { name: 'Farida Begum' },
-      location: { address: 'Frazer Town, Bengaluru', lat: 12.9981, lng: 77.6145 },
-    }),
-    commandCase({
-      id: 'hc-elsewhere-1',
-      case_number: 'SOS-240103',
-      status: 'HOSPITAL_NOTIFIED',
-      hospital_id: 'u-hospital-other',
-      notified_hospitals: ['u-hospital-other'],
-      reason: 'Fever',
-    }),
-    commandCase({
-      id: 'hc-active-1',
-      case_number: 'SOS-240090',
-      status: 'ON_THE_WAY',
-      hospital_id: HOSPITAL,
-      paramedic_id: 'u-paramedic',
-      ambulance_provider_id: 'op-ambulance-1',
-      ambulance_type: 'BLS',
-      reason: 'Fall / Injury',
-      priority: 'MEDIUM',
-      patient_profile: {
-        basicInfo: { fullName: 'Shanthamma K' },
-        assigned_paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
-      },
-      timeline: [
-        { event: 'SOS_CREATED', description: 'SOS raised', timestamp: minutesAgo(30) },
-        { event: 'HOSPITAL_ACCEPTED', description: 'Accepted by City Care Hospital', timestamp: minutesAgo(28) },
-        { event: 'PARAMEDIC_ASSIGNED', description: 'Priya Paramedic assigned', timestamp: minutesAgo(26) },
-        { event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(20) },
-      ],
-    }),
-    commandCase({ id: 'hc-done-1', case_number: 'SOS-240050', status: 'COMPLETED', hospital_id: HOSPITAL }),
-  ];
-}
-
-/** A case is owned by the hospital holding it and by every hospital it was offered to. */
-export const commandCases = defineCollection<CommandCaseRecord>('commandCases', seedCases, (c) => [
-  c.hospital_id,
-  ...c.notified_hospitals,
-]);
 
 interface Candidates {
   paramedics: { user_id: string; name: string; phone: string; is_on_duty: boolean; distance_to_patient_km?: number; has_active_case: boolean }[];
@@ -147,29 +77,28 @@ const CANDIDATES: Candidates = {
     { provider_id: 'op-ambulance-2', user_id: '', business_name: 'Lifeline Ambulances', phone: '9845200044' },
   ],
   doctors: [
-    { user_id: 'u-doctor', name: 'Anita Sharma', is_on_duty: true, specialization: ['Emergency Medicine', 'Trauma'] },
+    { user_id: 'u-doctor', name: 'Anil Mehta', is_on_duty: true, specialization: ['Emergency Medicine', 'Trauma'] },
     { user_id: 'u-doctor-rao', name: 'Vikram Rao', is_on_duty: false, specialization: [] },
   ],
 };
 
-const visibleTo = (c: CommandCaseRecord, hospitalId: string) =>
-  c.hospital_id === hospitalId ||
-  c.notified_hospitals.includes(hospitalId) ||
-  (!c.hospital_id && INCOMING.includes(c.status));
+/** Held by this hospital, or still unclaimed and offered to it. */
+const visibleTo = (e: Emergency, hospitalId: string) =>
+  e.hospital_id === hospitalId ||
+  (!e.hospital_id &&
+    !isEnded(e) &&
+    (e.notified_hospitals.includes(hospitalId) || (e.notified_hospitals.length === 0 && e.offers.includes('hospitals'))));
 
-function addTimeline(c: CommandCaseRecord, event: string, description: string) {
-  c.timeline.push({ event, description, timestamp: new Date().toISOString() });
-}
+/** A hospital's full session, or 401/403 sent: these calls belong to a hospital. */
+const hospitalCaller = (req: FastifyRequest, reply: FastifyReply): Session | null => requireRole(req, reply, HOSPITAL_ROLES);
 
-/** The caller's hospital id (its account id), or 401 sent. */
-function hospitalOfCaller(req: FastifyRequest, reply: FastifyReply): string | null {
-  const s = requireSession(req, reply);
-  return s ? s.accountId : null;
-}
+/** Whether a paramedic still works a case. */
+const busy = (userId: string) =>
+  emergencies.all().some((e) => e.paramedic_id === userId && !isEnded(e) && !['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status));
 
 /** The body's `hospital_id` must be the caller's; the case must be the hospital's own. */
-function ownCase(req: FastifyRequest, reply: FastifyReply): { c: CommandCaseRecord; hospitalId: string; body: Record<string, unknown> } | null {
-  if (!requireSession(req, reply)) return null;
+function ownCase(req: FastifyRequest, reply: FastifyReply): { c: Emergency; hospitalId: string; body: Record<string, unknown> } | null {
+  if (!hospitalCaller(req, reply)) return null;
   const body = bodyOf(req.body);
   const hospitalId = str(body.hospital_id);
   if (!hospitalId) {
@@ -177,7 +106,7 @@ function ownCase(req: FastifyRequest, reply: FastifyReply): { c: CommandCaseReco
     return null;
   }
   if (!requireOwner(req, reply, hospitalId)) return null;
-  const c = commandCases.find((req.params as { caseId: string }).caseId);
+  const c = emergencyById((req.params as { caseId: string }).caseId);
   if (!c) {
     void fail(reply, 404, 'Case not found');
     return null;
@@ -186,36 +115,46 @@ function ownCase(req: FastifyRequest, reply: FastifyReply): { c: CommandCaseReco
     void fail(reply, 403, 'This case is not held by your hospital');
     return null;
   }
+  if (isEnded(c)) {
+    void fail(reply, 409, `The case is already ${c.status}`);
+    return null;
+  }
   return { c, hospitalId, body };
 }
 
 export default function hospitalCommandRoutes(app: FastifyInstance) {
   app.get('/api/hospital-emergency/admin/all-cases', async (req, reply) => {
-    const hospitalId = hospitalOfCaller(req, reply);
-    if (!hospitalId) return reply;
+    const s = hospitalCaller(req, reply);
+    if (!s) return reply;
+    const hospitalId = s.accountId;
     const limit = Math.min(100, Math.max(1, Number((req.query as { limit?: string }).limit) || 30));
-    const cases = commandCases
+    const cases = emergencies
       .where((c) => visibleTo(c, hospitalId))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .slice(0, limit);
+      .slice(0, limit)
+      .map(commandView);
     return { success: true, cases };
   });
 
   app.post('/api/hospital-emergency/accept/:caseId', async (req, reply) => {
-    if (!requireSession(req, reply)) return reply;
+    if (!hospitalCaller(req, reply)) return reply;
     const hospitalId = str(bodyOf(req.body).hospital_id);
     if (!hospitalId) return fail(reply, 422, 'hospital_id is required');
     if (!requireOwner(req, reply, hospitalId)) return reply;
-    const c = commandCases.find((req.params as { caseId: string }).caseId);
+    const c = emergencyById((req.params as { caseId: string }).caseId);
     if (!c) return fail(reply, 404, 'Case not found');
     // Taken while it was on this hospital's list: the race the command centre must show.
-    if (!INCOMING.includes(c.status)) {
+    if (c.hospital_id) {
       return fail(reply, 409, c.hospital_id === hospitalId ? 'Case already accepted' : 'Case already accepted by another hospital');
     }
+    if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     if (!visibleTo(c, hospitalId)) return fail(reply, 404, 'Case not found');
-    Object.assign(c, { status: 'HOSPITAL_ACCEPTED', hospital_id: hospitalId });
-    addTimeline(c, 'HOSPITAL_ACCEPTED', 'Accepted by the hospital');
-    return { success: true, ...c };
+    c.hospital_id = hospitalId;
+    c.accepted_at = new Date().toISOString();
+    if (INCOMING.includes(c.status)) c.status = 'HOSPITAL_ACCEPTED';
+    addTimeline(c, 'HOSPITAL_ACCEPTED', `Accepted by ${state.accounts.get(hospitalId)?.name ?? 'the hospital'}`, hospitalId);
+    tellOperator(c, 'location', 'AMBULANCE_STATUS_UPDATE', { status: c.status });
+    return { success: true, ...commandView(c) };
   });
 
   app.post('/api/hospital-emergency/assign-paramedic/:caseId', async (req, reply) => {
@@ -223,11 +162,15 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!own) return reply;
     const medic = CANDIDATES.paramedics.find((p) => p.user_id === str(own.body.paramedic_id));
     if (!medic) return fail(reply, 404, 'Paramedic not found');
-    if (medic.has_active_case) return fail(reply, 409, 'Paramedic already has an active case');
-    Object.assign(own.c, { paramedic_id: medic.user_id, status: 'PARAMEDIC_ASSIGNED' });
-    own.c.patient_profile.assigned_paramedic = { name: medic.name, phone: medic.phone };
-    addTimeline(own.c, 'PARAMEDIC_ASSIGNED', `${medic.name} assigned`);
-    return { success: true, ambulance_recommendation: own.c.ambulance_recommendation };
+    const c = own.c;
+    if (c.paramedic_id === medic.user_id) return fail(reply, 409, `${medic.name} is already assigned`);
+    if (medic.has_active_case || busy(medic.user_id)) return fail(reply, 409, 'Paramedic already has an active case');
+    if (c.paramedic_id) return fail(reply, 409, 'Another paramedic already holds this case');
+    Object.assign(c, { paramedic_id: medic.user_id, paramedic_status: 'PARAMEDIC_ASSIGNED', acknowledged_at: null });
+    advance(c, 'PARAMEDIC_ASSIGNED');
+    addTimeline(c, 'PARAMEDIC_ASSIGNED', `${medic.name} assigned`, own.hospitalId);
+    tellParamedic(c, 'PARAMEDIC_ASSIGNED', { reason: c.reason, priority: c.priority, patient_name: c.patient.name });
+    return { success: true, ambulance_recommendation: { type: c.ambulance_recommendation.type, is_mandatory: c.ambulance_recommendation.is_mandatory === true } };
   });
 
   app.post('/api/hospital-emergency/assign-ambulance/:caseId', async (req, reply) => {
@@ -238,8 +181,15 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (type !== 'ALS' && type !== 'BLS') return fail(reply, 422, 'ambulance_type must be ALS or BLS');
     const amb = CANDIDATES.ambulances.find((a) => (a.user_id || a.provider_id) === id);
     if (!amb) return fail(reply, 404, 'Ambulance provider not found');
-    Object.assign(own.c, { ambulance_provider_id: amb.provider_id, ambulance_type: type });
-    addTimeline(own.c, 'AMBULANCE_ASSIGNED', `${type} ambulance from ${amb.business_name}`);
+    const c = own.c;
+    if (c.operator_id && c.operator_id !== amb.provider_id) return fail(reply, 409, 'Another ambulance already serves this case');
+    const fresh = !c.operator_id;
+    Object.assign(c, { operator_id: amb.provider_id, ambulance_type: type });
+    if (!c.ambulance_status) c.ambulance_status = 'READY_TO_DISPATCH';
+    if (!c.tracking_status) c.tracking_status = 'AMBULANCE_DISPATCHED';
+    addTimeline(c, 'AMBULANCE_ASSIGNED', `${type} ambulance from ${amb.business_name}`, own.hospitalId);
+    // The operator hears of its new case on its dispatch channel.
+    if (fresh) push('user', amb.provider_id, newCaseFrame(c));
     return { success: true };
   });
 
@@ -249,10 +199,9 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     const doctor = CANDIDATES.doctors.find((d) => d.user_id === str(own.body.doctor_id));
     if (!doctor) return fail(reply, 404, 'Doctor not found');
     own.c.doctor_id = doctor.user_id;
-    if (own.c.status === 'ON_WAY_TO_HOSPITAL') own.c.status = 'DOCTOR_ASSIGNED';
-    addTimeline(own.c, 'DOCTOR_ASSIGNED', `Dr. ${doctor.name} assigned`);
+    addTimeline(own.c, 'DOCTOR_ASSIGNED', `Dr. ${doctor.name} assigned`, own.hospitalId);
     // The doctor hears of the case at once, not at the home's next load.
-    push('user', doctor.user_id, { type: 'DOCTOR_ASSIGNED', case_id: own.c.id, case_number: own.c.case_number });
+    push('user', doctor.user_id, { type: 'DOCTOR_ASSIGNED', case_id: own.c._id, case_number: own.c.case_number, priority: own.c.priority, reason: own.c.reason });
     return { success: true };
   });
 
@@ -261,13 +210,17 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
       const { hospitalId } = req.params as { hospitalId: string };
       if (!requireOwner(req, reply, hospitalId)) return reply;
       const caseId = str((req.query as { case_id?: string }).case_id);
-      if (caseId && !commandCases.find(caseId)) return fail(reply, 404, 'Case not found');
-      return { success: true, [kind]: CANDIDATES[kind] };
+      if (caseId && !emergencyById(caseId)) return fail(reply, 404, 'Case not found');
+      const list =
+        kind === 'paramedics'
+          ? CANDIDATES.paramedics.map((p) => ({ ...p, has_active_case: p.has_active_case || busy(p.user_id) }))
+          : CANDIDATES[kind];
+      return { success: true, [kind]: list };
     });
   }
 
   app.post('/api/hospital/phone-emergency/create', async (req, reply) => {
-    const s = requireSession(req, reply);
+    const s = hospitalCaller(req, reply);
     if (!s) return reply;
     const b = bodyOf(req.body);
     const hospitalId = str(b.hospitalId);
@@ -281,30 +234,28 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!isNum(loc.latitude) || !isNum(loc.longitude)) missing.push('location');
     if (missing.length) return fail(reply, 422, `Missing or invalid: ${missing.join(', ')}`);
     const phone = str(b.patientPhone);
-    const c = commandCase({
+    const c = makeEmergency({
       status: 'HOSPITAL_ACCEPTED',
-      hospital_id: hospitalId,
-      priority: str(b.priority),
-      reason: str(b.reason),
-      customer_phone: phone,
-      created_at: new Date().toISOString(),
-      location: { address: str(loc.address), lat: loc.latitude as number, lng: loc.longitude as number },
-      patient_profile: { basicInfo: { fullName: str(b.patientName) } },
-      ambulance_recommendation: { type: 'BLS', is_mandatory: false },
       case_type: 'phone_call_emergency',
-      registered_by_staff: { user_id: s.accountId, name: str(b.registeredByStaffName), id_number: str(b.registeredByStaffIdNumber) },
-      notes: str(b.notes),
+      hospital_id: hospitalId,
+      accepted_at: new Date().toISOString(),
+      priority: str(b.priority).slice(0, 20),
+      reason: str(b.reason).slice(0, 500),
+      location: { address: str(loc.address).slice(0, 500), lat: loc.latitude as number, lng: loc.longitude as number },
+      patient: emptyPatient({ name: str(b.patientName).slice(0, 200), phone }),
+      registered_by_staff: { user_id: s.accountId, name: str(b.registeredByStaffName).slice(0, 200), id_number: str(b.registeredByStaffIdNumber).slice(0, 50) },
+      notes: str(b.notes).slice(0, 2000),
       timeline: [],
     });
-    addTimeline(c, 'PHONE_EMERGENCY_REGISTERED', `Registered by ${str(b.registeredByStaffName)}`);
-    commandCases.insert(c);
+    addTimeline(c, 'PHONE_EMERGENCY_REGISTERED', `Registered by ${str(b.registeredByStaffName)}`, s.accountId);
+    emergencies.insert(c);
     const questions = ['Is the patient breathing normally?', 'Any known allergies or medicines?'];
     c.ai_followup_questions = questions;
     return {
       success: true,
-      caseId: c.id,
+      caseId: c._id,
       ai_followup_questions: questions.map((question) => ({ question })),
-      track_link: `https://nuvrahealth.in/track/${c.id}`,
+      track_link: `https://nuvrahealth.in/track/${c._id}`,
       patient_notification: { channel: accountByPhone(phone) ? 'in_app' : 'sms_whatsapp' },
     };
   });
@@ -316,17 +267,32 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const action = str(b.action);
     if (action === 'add') {
-      const c = commandCase({ ...(bodyOf(b.case) as Partial<CommandCaseRecord>), created_at: new Date().toISOString() });
-      commandCases.insert(c);
-      return { success: true, case: c };
+      const x = bodyOf(b.case);
+      const profile = bodyOf(x.patient_profile);
+      const c = makeEmergency({
+        ...(str(x.id) ? { _id: str(x.id) } : {}),
+        ...(str(x.case_number) ? { case_number: str(x.case_number) } : {}),
+        offers: ['hospitals'],
+        status: str(x.status) || 'HOSPITALS_ALERTED',
+        priority: str(x.priority) || 'HIGH',
+        reason: str(x.reason) || 'Road Accident',
+        hospital_id: str(x.hospital_id),
+        notified_hospitals: Array.isArray(x.notified_hospitals) ? x.notified_hospitals.map(str) : [],
+        patient: emptyPatient({ name: str(profile.name) || str(bodyOf(profile.basicInfo).fullName) || 'Deepak Menon', phone: str(x.customer_phone) || '9845061234' }),
+        ambulance_recommendation: { type: 'ALS', is_mandatory: true, ...bodyOf(x.ambulance_recommendation) } as Emergency['ambulance_recommendation'],
+        ai_followup_questions: Array.isArray(x.ai_followup_questions) ? x.ai_followup_questions : ['Is the patient conscious?', { question: 'Is there visible bleeding?' }],
+        ...(bodyOf(x.location).address ? { location: bodyOf(x.location) as Emergency['location'] } : {}),
+      });
+      emergencies.insert(c);
+      return { success: true, case: commandView(c) };
     }
     if (action === 'taken') {
-      const c = commandCases.find(str(b.caseId));
+      const c = emergencyById(str(b.caseId));
       if (!c) return fail(reply, 404, 'Case not found');
       Object.assign(c, { status: 'HOSPITAL_ACCEPTED', hospital_id: 'u-hospital-other' });
       return { success: true };
     }
     return fail(reply, 422, `Unknown action: ${action || '(none)'}`);
   });
-  app.get('/__dev/hospital-command', async () => ({ success: true, cases: commandCases.all() }));
+  app.get('/__dev/hospital-command', async () => ({ success: true, cases: emergencies.all().map(commandView) }));
 }

@@ -3,14 +3,15 @@
 // details for live tracking. Cases belong to the hospital they are headed for.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hospitalBeds, hospitalCases, hospitalStaff, type HospitalCase } from '../fixtures/hospitals';
+import { hospitalBeds, hospitalStaff } from '../fixtures/hospitals';
 import { bodyOf, fail, str } from '../http';
-import { requireOwner, requireSession } from '../sessions';
-import { hospitalOf, isPastCase } from './hospital-home';
+import { emergencies, emergencyById, isEnded, isPartyOf, type Emergency } from '../records/emergencies';
+import { requireSession } from '../sessions';
+import { hospitalOf, hospitalView, isPastCase } from './hospital-home';
 
 /** The hospital's own case, or null with 404/403 sent. */
-function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): HospitalCase | null {
-  const c = hospitalCases.all().find((x) => x._id === caseId);
+function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): Emergency | null {
+  const c = emergencyById(caseId);
   if (!c) {
     void fail(reply, 404, 'Case not found');
     return null;
@@ -45,11 +46,17 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (!caseId || !bedId) return fail(reply, 422, 'caseId and bedId are required');
     const c = ownCase(reply, id, caseId);
     if (!c) return reply;
+    if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     const bed = hospitalBeds.all().find((x) => x._id === bedId && x.hospital_id === id);
     if (!bed) return fail(reply, 404, 'Bed not found');
     if (bed.status !== 'available') return fail(reply, 409, `Bed ${bed.bedNumber} is no longer available`);
+    // A case holds one bed: a new choice frees the one it held.
+    const held = c.assigned_bed ? hospitalBeds.all().find((x) => x._id === c.assigned_bed!.bedId) : undefined;
+    if (held && held.status === 'reserved' && held.patientId === c._id) {
+      Object.assign(held, { status: 'available', patientName: undefined, patientId: undefined });
+    }
     bed.status = 'reserved';
-    bed.patientName = c.patientProfile?.basicInfo?.fullName;
+    bed.patientName = c.patient.name;
     bed.patientId = c._id;
     c.assigned_bed = { bedId, bedNumber: bed.bedNumber, bedType: bed.bed_type };
     c.prepared_department = str(b.department) || c.prepared_department;
@@ -60,18 +67,18 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const now = Date.now();
-    return hospitalCases.all()
-      .filter((c) => c.hospital_id === id && isPastCase(c, now))
+    return emergencies
+      .where((c) => c.hospital_id === id && isPastCase(c, now))
       .map((c) => ({
         _id: c._id,
-        patient_name: c.patientProfile?.basicInfo?.fullName,
+        patient_name: c.patient.name,
         reason: c.reason,
         status: c.status,
         is_auto_archived: !!c.is_auto_archived,
-        case_number: c.caseNumber,
+        case_number: c.case_number,
         accepted_at: c.accepted_at,
-        case_type: c.case_type,
-        registered_by_staff: c.registered_by_staff,
+        ...(c.case_type !== 'sos' ? { case_type: c.case_type } : {}),
+        ...(c.registered_by_staff ? { registered_by_staff: c.registered_by_staff.name } : {}),
       }));
   });
 
@@ -98,17 +105,17 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (!c) return reply;
     const doctor = doctorsOf(id).find((d) => d._id === doctorId);
     if (!doctor) return fail(reply, 404, 'Doctor not found in this hospital');
-    c.assigned_doctor_id = doctorId;
-    return { success: true, message: `Dr. ${doctor.name} assigned to case ${c.caseNumber}` };
+    c.staff_doctor_id = doctorId;
+    return { success: true, message: `Dr. ${doctor.name} assigned to case ${c.case_number}` };
   });
 
   app.get('/api/emergency/:caseId/full-details', async (req, reply) => {
     const s = requireSession(req, reply);
     if (!s) return reply;
-    const c = hospitalCases.all().find((x) => x._id === (req.params as { caseId: string }).caseId);
+    const c = emergencyById((req.params as { caseId: string }).caseId);
     if (!c) return fail(reply, 404, 'Case not found');
-    if (!requireOwner(req, reply, c.hospital_id)) return reply;
-    const { hospital_id: _h, patientProfile, caseNumber, ...rest } = c;
+    if (!isPartyOf(s, c)) return fail(reply, 403, 'Not allowed for this account');
+    const { patientProfile, caseNumber, ...rest } = hospitalView(c);
     return { ...rest, case_number: caseNumber, patient_profile: patientProfile };
   });
 }

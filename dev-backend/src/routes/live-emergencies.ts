@@ -2,7 +2,17 @@
 // Test controls (DEV_CONTROL=1) set either list and script the next accept answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bodyOf, fail, isNum, type Body } from '../http';
+import { bodyOf, fail, isNum, str, type Body } from '../http';
+import {
+  addTimeline,
+  emergencies,
+  emergencyById,
+  emptyPatient,
+  isEnded,
+  makeEmergency,
+  tellHospital,
+  type Emergency,
+} from '../records/emergencies';
 import { accountOf, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed } from '../state';
 
@@ -39,67 +49,38 @@ export interface Acceptance {
   at: string;
 }
 
-function demoCase(id: string, n: number, extra: Partial<LiveEmergencyItem>): LiveEmergencyItem {
-  return {
-    _id: id,
-    priority: 'HIGH',
-    caseNumber: `SOS-2025-${String(n).padStart(4, '0')}`,
-    reason: 'Emergency',
-    distance: 2.4,
-    estimatedETA: 8,
-    timeAgo: '3 min ago',
-    location: { address: 'MG Road, Bengaluru', lat: 12.9756, lng: 77.6066 },
-    patient: { name: 'Unknown' },
-    ...extra,
-  };
-}
-
 registerSeed((s) => {
-  s.liveEmergencies = [
-    demoCase('case-live-1', 101, {
-      priority: 'CRITICAL',
-      reason: 'Road accident, two-wheeler rider unconscious',
-      distance: 1.8,
-      estimatedETA: 6,
-      timeAgo: '2 min ago',
-      location: { address: 'Outer Ring Road near Marathahalli bridge, Bengaluru', lat: 12.9569, lng: 77.7011 },
-      patient: { name: 'Rahul Verma', age: 29, gender: 'male', phone: '9845011223' },
-      auto_ambulance_dispatch: true,
-    }),
-    demoCase('case-live-2', 102, {
-      priority: 'MEDIUM',
-      reason: 'Fall at home, suspected hip fracture',
-      distance: 4.2,
-      estimatedETA: 14,
-      timeAgo: '9 min ago',
-      location: { address: '14th Cross, Jayanagar 4th Block, Bengaluru', lat: 12.925, lng: 77.5838 },
-      patient: { name: 'Kamala Devi', age: 74, gender: 'female' },
-      auto_ambulance_dispatch: false,
-    }),
-  ] satisfies LiveEmergencyItem[];
-  s.paramedicLiveEmergencies = [
-    demoCase('case-live-3', 103, {
-      priority: 'HIGH',
-      reason: 'Breathing difficulty, known asthmatic',
-      distance: 2.9,
-      estimatedETA: 9,
-      timeAgo: '1 min ago',
-      location: { address: 'Indiranagar 100 Feet Road, Bengaluru', lat: 12.9719, lng: 77.6412 },
-      patient: { name: 'Sana Khan', age: 17, gender: 'female' },
-    }),
-    demoCase('case-live-4', 104, {
-      priority: 'LOW',
-      reason: 'Minor burn, needs dressing',
-      distance: 5.6,
-      estimatedETA: 18,
-      timeAgo: '12 min ago',
-      location: { address: 'HSR Layout Sector 2, Bengaluru', lat: 12.9116, lng: 77.6474 },
-      patient: { name: 'Vikram Shetty' },
-    }),
-  ] satisfies LiveEmergencyItem[];
   s.liveAcceptOutcomes = { ambulance: [], paramedic: [] } as Record<Feed, AcceptOutcome[]>;
   s.liveAcceptances = [] as Acceptance[];
 });
+
+/** "3 min ago" from a time. */
+function timeAgo(iso: string): string {
+  const m = Math.max(0, Math.round((Date.now() - Date.parse(iso)) / 60_000));
+  return m < 1 ? 'just now' : m < 60 ? `${m} min ago` : `${Math.round(m / 60)} h ago`;
+}
+
+/** An unclaimed case as a feed lists it. */
+export function feedItem(e: Emergency): LiveEmergencyItem {
+  return {
+    _id: e._id,
+    priority: e.priority,
+    caseNumber: e.case_number,
+    reason: e.reason,
+    distance: e.distance,
+    estimatedETA: e.eta,
+    timeAgo: timeAgo(e.created_at),
+    location: { address: e.location.address, lat: e.location.lat, lng: e.location.lng },
+    patient: { name: e.patient.name, age: e.patient.age, gender: e.patient.gender, phone: e.patient.phone },
+    auto_ambulance_dispatch: e.auto_ambulance_dispatch,
+  };
+}
+
+/** Whether a case is still open for this feed's kind of responder. */
+export function onFeed(feed: Feed, e: Emergency): boolean {
+  if (isEnded(e) || !e.offers.includes(feed)) return false;
+  return feed === 'ambulance' ? !e.operator_id : !e.paramedic_id;
+}
 
 /** The roles that see each feed and may accept from it. */
 const FEED_ROLES: Record<Feed, string[]> = {
@@ -127,9 +108,15 @@ function feedCaller(req: FastifyRequest, reply: FastifyReply, feed: Feed): Sessi
 
 export const inRange = (lat: number, lng: number) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 
+/** A feed's open cases, the newest first. */
+const newestFirst = (feed: Feed) =>
+  emergencies
+    .where((e) => onFeed(feed, e))
+    .sort((a, b) => b.created_at.localeCompare(a.created_at))
+    .map(feedItem);
 const lists: Record<Feed, () => LiveEmergencyItem[]> = {
-  ambulance: () => collection<LiveEmergencyItem[]>('liveEmergencies'),
-  paramedic: () => collection<LiveEmergencyItem[]>('paramedicLiveEmergencies'),
+  ambulance: () => newestFirst('ambulance'),
+  paramedic: () => newestFirst('paramedic'),
 };
 const outcomes = () => collection<Record<Feed, AcceptOutcome[]>>('liveAcceptOutcomes');
 export const liveAcceptances = () => collection<Acceptance[]>('liveAcceptances');
@@ -161,18 +148,37 @@ function scripted(feed: Feed): AcceptOutcome | undefined {
   return next;
 }
 
-function accept(feed: Feed, caseId: string, by: string, body: Record<string, unknown>, reply: FastifyReply) {
+/** What an accept writes into the record, by feed. */
+const CLAIM: Record<Feed, (e: Emergency, by: string, b: Body) => void> = {
+  ambulance: (e, by, b) => {
+    e.operator_id = by;
+    e.vehicle_id = typeof b.ambulanceId === 'string' ? b.ambulanceId : '';
+    e.ambulance_status = 'READY_TO_DISPATCH';
+    e.tracking_status = 'AMBULANCE_DISPATCHED';
+    addTimeline(e, 'AMBULANCE_ACCEPTED', 'Accepted by the ambulance operator', by);
+    tellHospital(e, 'CASE_STATUS_UPDATE', { status: e.status });
+  },
+  paramedic: (e, by) => {
+    e.paramedic_id = by;
+    e.paramedic_status = 'PARAMEDIC_ASSIGNED';
+    e.acknowledged_at = new Date().toISOString();
+    if (e.hospital_id) e.status = e.status === 'HOSPITAL_ACCEPTED' ? 'PARAMEDIC_ASSIGNED' : e.status;
+    addTimeline(e, 'PARAMEDIC_ACCEPTED', 'Accepted by the paramedic', by);
+    tellHospital(e, 'PARAMEDIC_CASE_ACCEPTED', { paramedic_id: by });
+  },
+};
+
+export function accept(feed: Feed, caseId: string, by: string, body: Record<string, unknown>, reply: FastifyReply) {
   const out = scripted(feed);
   if (out) return reply.code(out.status).send(out.body ?? (out.status >= 400 ? { detail: `Scripted ${out.status}` } : {}));
-  const list = lists[feed]();
-  const i = list.findIndex((e) => e._id === caseId);
-  if (i < 0) {
-    const taken = liveAcceptances().some((a) => a.caseId === caseId);
+  const e = emergencyById(caseId);
+  if (!e || !onFeed(feed, e)) {
+    const taken = e !== undefined && e.offers.includes(feed);
     return taken
       ? fail(reply, 409, 'This emergency has already been accepted')
       : fail(reply, 404, 'Emergency not found');
   }
-  list.splice(i, 1);
+  CLAIM[feed](e, by, body);
   liveAcceptances().push({ feed, caseId, by, body, at: new Date().toISOString() });
   return { success: true, message: 'Emergency accepted', case_id: caseId };
 }
@@ -258,7 +264,32 @@ export default function liveEmergencyRoutes(app: FastifyInstance) {
         if (b[feed] !== undefined && !Array.isArray(b[feed])) return fail(reply, 422, `${feed} must be a list`);
       }
       for (const feed of FEEDS) {
-        if (Array.isArray(b[feed])) lists[feed]().splice(0, Infinity, ...(b[feed] as LiveEmergencyItem[]));
+        if (!Array.isArray(b[feed])) continue;
+        // The feed now offers exactly these: the unclaimed cases it offered leave it.
+        for (const e of emergencies.where((x) => onFeed(feed, x))) e.offers = e.offers.filter((o) => o !== feed);
+        for (const raw of b[feed] as unknown[]) {
+          const x = bodyOf(raw);
+          const loc = bodyOf(x.location);
+          const known = emergencyById(str(x._id));
+          if (known) {
+            known.offers.push(feed);
+            continue;
+          }
+          emergencies.insert(
+            makeEmergency({
+              ...(str(x._id) ? { _id: str(x._id) } : {}),
+              offers: [feed],
+              priority: str(x.priority) || 'HIGH',
+              case_number: str(x.caseNumber) || 'SOS',
+              reason: str(x.reason) || 'Emergency',
+              distance: isNum(x.distance) ? x.distance : 2.4,
+              eta: isNum(x.estimatedETA) ? x.estimatedETA : 8,
+              location: { address: str(loc.address), lat: isNum(loc.lat) ? loc.lat : 12.9756, lng: isNum(loc.lng) ? loc.lng : 77.6066 },
+              patient: emptyPatient({ ...bodyOf(x.patient) }),
+              auto_ambulance_dispatch: x.auto_ambulance_dispatch === true,
+            }),
+          );
+        }
       }
       const next = bodyOf(b.nextAccept);
       for (const feed of FEEDS) {

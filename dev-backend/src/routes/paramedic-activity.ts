@@ -2,23 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CITY_CARE } from '../fixtures/hospitals';
-import { defineCollection } from '../state';
+import { emergencies, type Emergency } from '../records/emergencies';
+import { defineCollection, state } from '../state';
 import { hospitalOf } from './hospital-home';
-
-interface ActivityCase {
-  _id: string;
-  hospital_id: string;
-  caseNumber: string;
-  priority: string;
-  status: string;
-  reason: string;
-  createdAt: string;
-  patient: { name: string; phone?: string; age?: number; gender?: string; bloodGroup?: string; conditions?: string[]; allergies?: string[] };
-  paramedic: { name: string; phone?: string };
-  paramedicAssessment?: { patient_criticality: string };
-  location?: { address: string };
-  timeline?: { event: string; description: string; timestamp: string }[];
-}
+import { paramedicStatus } from './paramedic';
 
 interface AssociatedParamedic {
   id: string;
@@ -28,44 +15,33 @@ interface AssociatedParamedic {
   isAvailable: boolean;
 }
 
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
-const DONE = ['COMPLETED', 'CLOSED'];
+const DONE = ['COMPLETED', 'CLOSED', 'CANCELLED', 'HOSPITAL_REACHED'];
 
-const activityCases = defineCollection<ActivityCase>(
-  'paramedicActivityCases',
-  () => [
-    {
-      _id: 'pcase-1',
-      hospital_id: CITY_CARE,
-      caseNumber: 'SOS-2025-0311',
-      priority: 'CRITICAL',
-      status: 'PARAMEDIC_ASSIGNED',
-      reason: 'Severe chest pain radiating to the left arm',
-      createdAt: minutesAgo(18),
-      patient: { name: 'Suresh Kumar', phone: '9845022331', age: 58, gender: 'male', bloodGroup: 'B+',
-        conditions: ['Hypertension'], allergies: ['Penicillin'] },
-      paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
-      paramedicAssessment: { patient_criticality: 'CRITICAL' },
-      location: { address: 'Forum Mall, Hosur Road, Koramangala' },
-      timeline: [
-        { event: 'CASE_ACCEPTED', description: 'Accepted by Priya Paramedic', timestamp: minutesAgo(15) },
-        { event: 'LOCATION_REACHED', description: 'Reached the patient', timestamp: minutesAgo(10) },
-      ],
-    },
-    {
-      _id: 'pcase-2',
-      hospital_id: CITY_CARE,
-      caseNumber: 'SOS-2025-0290',
-      priority: 'MEDIUM',
-      status: 'COMPLETED',
-      reason: 'Fainting at a bus stop',
-      createdAt: minutesAgo(300),
-      patient: { name: 'Lata Hegde', phone: '9980011223' },
-      paramedic: { name: 'Arjun Rao', phone: '9845033442' },
-    },
-  ],
-  (c) => c.hospital_id,
-);
+/** The case as the activity section reads it. */
+function activityView(c: Emergency, medic: { name: string; phone?: string }) {
+  const p = c.patient;
+  return {
+    _id: c._id,
+    caseNumber: c.case_number,
+    priority: c.priority,
+    status: c.paramedic_id ? paramedicStatus(c) : c.status,
+    reason: c.reason,
+    createdAt: c.created_at,
+    patient: { name: p.name, phone: p.phone, age: p.age, gender: p.gender, bloodGroup: p.bloodGroup, conditions: p.conditions, allergies: p.allergies },
+    paramedic: medic,
+    ...(c.assessment?.patient_criticality ? { paramedicAssessment: { patient_criticality: c.assessment.patient_criticality } } : {}),
+    location: { address: c.location.address },
+    timeline: c.timeline.map(({ event, description, timestamp }) => ({ event, description, timestamp })),
+  };
+}
+
+/** The paramedic on a case: the account, or the crew named on a seeded one. */
+function medicOf(c: Emergency): { id: string; name: string; phone?: string } | undefined {
+  const a = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
+  if (a) return { id: a._id, name: a.name, phone: a.phone };
+  const crew = c.crew.paramedic;
+  return crew ? { id: '', name: crew.name, phone: crew.phone } : undefined;
+}
 
 const paramedics = defineCollection<AssociatedParamedic>(
   'associatedParamedics',
@@ -80,14 +56,20 @@ export default function paramedicActivityRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/paramedic-activity', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
-    const cases = activityCases.where((c) => c.hospital_id === id);
     const mine = paramedics.where((p) => p.hospital_id === id);
+    // The hospital's cases that a paramedic worked, and its own paramedics' cases anywhere.
+    const cases = emergencies
+      .where((c) => c.hospital_id === id || mine.some((p) => p.id === c.paramedic_id))
+      .map((c) => ({ c, medic: medicOf(c) }))
+      .filter((x): x is { c: Emergency; medic: NonNullable<ReturnType<typeof medicOf>> } => x.medic !== undefined)
+      .sort((a, b) => b.c.created_at.localeCompare(a.c.created_at))
+      .map(({ c, medic }) => ({ ...activityView(c, { name: medic.name, phone: medic.phone }), medicId: medic.id }));
     const active = cases.filter((c) => !DONE.includes(c.status));
     return {
       success: true,
-      cases: cases.map(({ hospital_id: _h, ...c }) => c),
+      cases: cases.map(({ medicId: _m, ...c }) => c),
       paramedics: mine.map(({ hospital_id: _h, ...p }) => {
-        const theirs = cases.filter((c) => c.paramedic.name === p.name);
+        const theirs = cases.filter((c) => (c.medicId ? c.medicId === p.id : c.paramedic.name === p.name));
         return { ...p, activeCases: theirs.filter((c) => !DONE.includes(c.status)).length, totalCases: theirs.length };
       }),
       summary: {

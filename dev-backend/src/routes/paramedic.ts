@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkPosition, pick } from '../checks';
+import { checkPosition, checkVital, invalid, pick } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -16,9 +16,24 @@ import {
   requireSession,
   type Session,
 } from '../sessions';
-import { collection, defineCollection, newId, state } from '../state';
-import { coordinations, demoCoordination, notify } from './coordination';
-import { liveAcceptances, type LiveEmergencyItem } from './live-emergencies';
+import { defineCollection, newId, state } from '../state';
+import {
+  ENDED,
+  addTimeline,
+  advance,
+  emergencies,
+  emergencyById,
+  emptyPatient,
+  endCase,
+  isEnded,
+  makeEmergency,
+  operatorRecordIds,
+  tellHospital,
+  tellOperator,
+  tellParamedic,
+  type Emergency,
+} from '../records/emergencies';
+import { notify, shareAssessment } from './coordination';
 import { facilityById } from './registration-directory';
 
 type Rec = Record<string, any>;
@@ -45,57 +60,6 @@ export interface ParamedicProfileRecord {
   certifications?: string[];
 }
 
-export interface CaseEvent {
-  status: string;
-  at: string;
-  by: string;
-}
-
-/** One emergency case as the paramedic's calls see it, with what the reports added. */
-export interface ParamedicCaseRecord {
-  _id: string;
-  id: string;
-  case_number: string;
-  type: string;
-  status: string;
-  priority: string;
-  reason: string;
-  customerName: string;
-  customerPhone: string;
-  location: Rec;
-  createdAt: string;
-  distance: number;
-  estimatedResponseTime: number;
-  patient: {
-    name: string;
-    age?: number;
-    gender?: string;
-    bloodGroup?: string;
-    patientId?: string;
-    address?: string;
-    allergies: string[];
-    conditions: string[];
-    medications: string[];
-    emergencyContacts: { name: string; relationship: string; phone: string }[];
-  };
-  voice_notes: { gridfs_id: string; duration_seconds: number }[];
-  auto_ambulance_dispatch: boolean;
-  paramedic_id: string | null;
-  acknowledged_at: string | null;
-  hospital_id?: string;
-  hospital_name?: string;
-  ambulanceRequired?: boolean;
-  history: CaseEvent[];
-  vitals: Rec[];
-  triage?: Rec;
-  paramedic_call_log: Rec[];
-  paramedic_situation_assessment?: Rec;
-  ambulance_requirement?: Rec;
-  backup_requests: Rec[];
-  declined_by: string[];
-  closed_reason?: string;
-}
-
 export interface DutyEntry {
   id: string;
   user_id: string;
@@ -119,161 +83,20 @@ export interface PositionReport {
 
 const VOICE_NOTE = readFileSync(join(__dirname, '..', 'fixtures', 'voice-note.wav'));
 
-/** Where the case road may go; the client never sends "REACHED", the backend may. */
-const STATUS_WORDS = [
-  'ON_THE_WAY',
-  'LOCATION_REACHED',
-  'PATIENT_ONBOARD',
-  'ON_WAY_TO_HOSPITAL',
-  'HOSPITAL_REACHED',
-  'COMPLETED',
-];
-/** Statuses after which a case is no longer listed as active. */
-const ENDED = ['HOSPITAL_REACHED', 'COMPLETED', 'CLOSED', 'CANCELLED'];
+/** Where the paramedic's steps may go from each one; "COMPLETED" ends a case without transport. */
+const NEXT_STEP: Record<string, string[]> = {
+  PARAMEDIC_ASSIGNED: ['ON_THE_WAY'],
+  ON_THE_WAY: ['LOCATION_REACHED'],
+  LOCATION_REACHED: ['PATIENT_ONBOARD', 'COMPLETED'],
+  REACHED: ['PATIENT_ONBOARD', 'COMPLETED'],
+  PATIENT_ONBOARD: ['ON_WAY_TO_HOSPITAL'],
+  ON_WAY_TO_HOSPITAL: ['HOSPITAL_REACHED'],
+};
+const STATUS_WORDS = ['ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED', 'COMPLETED'];
+/** The paramedic's part ends with these. */
+const PARAMEDIC_DONE = ['HOSPITAL_REACHED', 'COMPLETED'];
 const CRITICALITIES = ['LOW', 'MODERATE', 'HIGH', 'CRITICAL'];
 const CONSCIOUSNESS = ['ALERT', 'VERBAL', 'PAIN', 'UNRESPONSIVE'];
-
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-
-function demoCase(id: string, n: number, extra: Partial<ParamedicCaseRecord>): ParamedicCaseRecord {
-  return {
-    _id: id,
-    id,
-    case_number: `EMG-2025-${String(n).padStart(4, '0')}`,
-    type: 'emergency_ambulance',
-    status: 'PENDING',
-    priority: 'HIGH',
-    reason: 'Emergency',
-    customerName: 'Unknown',
-    customerPhone: '',
-    location: { address: 'MG Road, Bengaluru', latitude: 12.9756, longitude: 77.6066 },
-    createdAt: minutesAgo(5),
-    distance: 2.1,
-    estimatedResponseTime: 7,
-    patient: {
-      name: 'Unknown',
-      allergies: [],
-      conditions: [],
-      medications: [],
-      emergencyContacts: [],
-    },
-    voice_notes: [],
-    auto_ambulance_dispatch: false,
-    paramedic_id: null,
-    acknowledged_at: null,
-    history: [],
-    vitals: [],
-    paramedic_call_log: [],
-    backup_requests: [],
-    declined_by: [],
-    ...extra,
-  };
-}
-
-function seedCases(): ParamedicCaseRecord[] {
-  return [
-    demoCase('pcase-201', 201, {
-      priority: 'CRITICAL',
-      reason: 'Chest pain radiating to left arm, sweating',
-      customerName: 'Ramesh Kumar',
-      customerPhone: '9845033221',
-      location: {
-        address: '22 Cunningham Road, Vasanth Nagar, Bengaluru',
-        latitude: 12.9857,
-        longitude: 77.5946,
-        landmark: 'Opposite Sigma Mall',
-      },
-      createdAt: minutesAgo(3),
-      distance: 1.6,
-      estimatedResponseTime: 5,
-      patient: {
-        name: 'Ramesh Kumar',
-        age: 58,
-        gender: 'male',
-        bloodGroup: 'B+',
-        patientId: 'PT-44871',
-        address: '22 Cunningham Road, Bengaluru',
-        allergies: ['Penicillin'],
-        conditions: ['Hypertension', 'Type 2 diabetes'],
-        medications: ['Metformin 500 mg', 'Amlodipine 5 mg'],
-        emergencyContacts: [
-          { name: 'Sunita Kumar', relationship: 'Wife', phone: '9845033222' },
-          { name: 'Arvind Kumar', relationship: 'Son', phone: '9845033223' },
-          { name: 'Dr. Rao', relationship: 'Family doctor', phone: '9845033224' },
-        ],
-      },
-      voice_notes: [{ gridfs_id: 'vn-201', duration_seconds: 1 }],
-      auto_ambulance_dispatch: false,
-    }),
-    demoCase('pcase-202', 202, {
-      type: 'on_demand_paramedic',
-      priority: 'HIGH',
-      reason: 'Elderly woman fainted at home, now conscious',
-      customerName: 'Lata Menon',
-      customerPhone: '9845044332',
-      location: {
-        address: '7th Cross, Malleshwaram, Bengaluru',
-        latitude: 13.0031,
-        longitude: 77.5643,
-      },
-      createdAt: minutesAgo(8),
-      distance: 3.4,
-      estimatedResponseTime: 11,
-      patient: {
-        name: 'Lata Menon',
-        age: 81,
-        gender: 'female',
-        allergies: [],
-        conditions: ['Atrial fibrillation'],
-        medications: ['Warfarin'],
-        emergencyContacts: [{ name: 'Vinod Menon', relationship: 'Son', phone: '9845044333' }],
-      },
-    }),
-    // Handled earlier by the demo paramedic: the history.
-    demoCase('pcase-150', 150, {
-      status: 'COMPLETED',
-      priority: 'CRITICAL',
-      reason: 'Road accident, leg injury',
-      customerName: 'Karthik Rao',
-      patient: {
-        name: 'Karthik Rao',
-        age: 34,
-        gender: 'male',
-        allergies: [],
-        conditions: [],
-        medications: [],
-        emergencyContacts: [],
-      },
-      paramedic_id: 'u-paramedic',
-      acknowledged_at: minutesAgo(3000),
-      createdAt: minutesAgo(3010),
-      hospital_id: 'u-hospital',
-      hospital_name: 'City Care Hospital',
-      history: [
-        { status: 'ON_THE_WAY', at: minutesAgo(3000), by: 'u-paramedic' },
-        { status: 'COMPLETED', at: minutesAgo(2950), by: 'u-paramedic' },
-      ],
-    }),
-    demoCase('pcase-151', 151, {
-      type: 'on_demand_paramedic',
-      status: 'CLOSED',
-      priority: 'LOW',
-      reason: 'Minor cut, dressing needed',
-      customerName: 'Asha Pillai',
-      patient: {
-        name: 'Asha Pillai',
-        allergies: [],
-        conditions: [],
-        medications: [],
-        emergencyContacts: [],
-      },
-      paramedic_id: 'u-paramedic',
-      acknowledged_at: minutesAgo(1500),
-      createdAt: minutesAgo(1512),
-      history: [{ status: 'ON_THE_WAY', at: minutesAgo(1500), by: 'u-paramedic' }],
-    }),
-  ];
-}
 
 function seedProfiles(): ParamedicProfileRecord[] {
   return [
@@ -312,12 +135,6 @@ export const paramedicProfiles = defineCollection<ParamedicProfileRecord>(
   (p) => p.user_id,
   (p) => `pm-${p.user_id}`,
 );
-/** Each case is owned by the paramedic it is assigned to; a pending case by nobody. */
-export const paramedicCases = defineCollection<ParamedicCaseRecord>(
-  'paramedicCases',
-  seedCases,
-  (c) => c.paramedic_id,
-);
 export const paramedicPositions = defineCollection<PositionReport>(
   'paramedicPositions',
   () => [],
@@ -328,38 +145,48 @@ export const dutySchedule = defineCollection<DutyEntry>(
   () => [],
   (d) => d.user_id,
 );
-// What a live-feed case was, kept at its accept so that it can become the paramedic's case.
-const liveSnapshots = defineCollection<LiveEmergencyItem>(
-  'paramedicLiveSnapshots',
-  () => [],
-  () => null,
-);
-
 // ---- shapes
 
+/** The case's status as the paramedic's screens read it. */
+export function paramedicStatus(c: Emergency): string {
+  if (isEnded(c)) return c.status;
+  if (!c.paramedic_id) return 'PENDING';
+  return c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+}
+
+const hospitalName = (c: Emergency) =>
+  c.hospital_id ? (facilityById(c.hospital_id)?.name ?? state.accounts.get(c.hospital_id)?.name) : undefined;
+
 /** What every shape of the case carries. */
-function baseShape(c: ParamedicCaseRecord): Rec {
+function baseShape(c: Emergency): Rec {
   return {
     _id: c._id,
-    id: c.id,
+    id: c._id,
     case_number: c.case_number,
-    type: c.type,
-    status: c.status,
+    type: c.service ?? 'emergency_ambulance',
+    status: paramedicStatus(c),
     priority: c.priority,
     reason: c.reason,
-    customerName: c.customerName,
-    customerPhone: c.customerPhone,
+    customerName: c.patient.name,
+    customerPhone: c.patient.phone ?? '',
   };
 }
 
+const place = (c: Emergency) => ({
+  address: c.location.address,
+  latitude: c.location.lat,
+  longitude: c.location.lng,
+  ...(c.location.landmark ? { landmark: c.location.landmark } : {}),
+});
+
 /** The case as the pending list carries it. */
-function pendingShape(c: ParamedicCaseRecord): Rec {
+function pendingShape(c: Emergency): Rec {
   return {
     ...baseShape(c),
-    location: c.location,
-    createdAt: c.createdAt,
+    location: place(c),
+    createdAt: c.created_at,
     distance: c.distance,
-    estimatedResponseTime: c.estimatedResponseTime,
+    estimatedResponseTime: c.eta,
     patientProfile: {
       basicInfo: {
         age: c.patient.age,
@@ -378,15 +205,15 @@ function pendingShape(c: ParamedicCaseRecord): Rec {
 }
 
 /** The case as the active-case and history calls carry it. */
-function activeShape(c: ParamedicCaseRecord): Rec {
+function activeShape(c: Emergency): Rec {
   return {
     ...baseShape(c),
-    paramedic_id: c.paramedic_id,
-    location: { ...c.location, lat: c.location.latitude, lng: c.location.longitude },
-    created_at: c.createdAt,
-    createdAt: c.createdAt,
+    paramedic_id: c.paramedic_id || null,
+    location: { ...place(c), lat: c.location.lat, lng: c.location.lng },
+    created_at: c.created_at,
+    createdAt: c.created_at,
     auto_ambulance_dispatch: c.auto_ambulance_dispatch,
-    ...(c.ambulanceRequired !== undefined ? { ambulanceRequired: c.ambulanceRequired } : {}),
+    ...(c.ambulance_required !== undefined ? { ambulanceRequired: c.ambulance_required } : {}),
     patient_profile: { paramedic_info: { acknowledged_at: c.acknowledged_at } },
     patientDetails: {
       name: c.patient.name,
@@ -394,14 +221,14 @@ function activeShape(c: ParamedicCaseRecord): Rec {
       gender: c.patient.gender,
       bloodGroup: c.patient.bloodGroup,
       patientId: c.patient.patientId,
-      phone: c.customerPhone,
+      phone: c.patient.phone ?? '',
       allergies: c.patient.allergies,
       chronicConditions: c.patient.conditions,
       emergencyContacts: c.patient.emergencyContacts,
     },
-    hospital_name: c.hospital_name,
-    paramedic_situation_assessment: c.paramedic_situation_assessment,
-    paramedic_call_log: c.paramedic_call_log,
+    hospital_name: hospitalName(c),
+    paramedic_situation_assessment: c.situation_assessment,
+    paramedic_call_log: c.call_log,
   };
 }
 
@@ -430,17 +257,23 @@ function requireParamedic(req: FastifyRequest, reply: FastifyReply): Session | n
 function ownCase(
   req: FastifyRequest,
   reply: FastifyReply,
-): { c: ParamedicCaseRecord; s: Session; body: Body } | null {
+  { open = true }: { open?: boolean } = {},
+): { c: Emergency; s: Session; body: Body } | null {
   const s = requireSession(req, reply);
   if (!s) return null;
   const { caseId } = req.params as { caseId: string };
-  const c = paramedicCases.find(caseId);
+  const c = emergencyById(caseId);
   if (!c) {
     void fail(reply, 404, 'Case not found');
     return null;
   }
   if (!c.paramedic_id || !owns(s, c.paramedic_id)) {
     void forbidden(reply);
+    return null;
+  }
+  // A case ended by any party is ended for the paramedic too.
+  if (open && isEnded(c)) {
+    void fail(reply, 409, `The case is already ${c.status}`);
     return null;
   }
   return { c, s, body: bodyOf(req.body) };
@@ -485,96 +318,10 @@ function profileOf(userId: string): ParamedicProfileRecord {
 const profileComplete = (p: ParamedicProfileRecord) =>
   !!p.name?.trim() && !!p.hospital_id && !!p.hospital_name && !!p.license_number?.trim();
 
-/** Tells the hospital of the case what changed on its user channel. */
-function tellHospital(c: ParamedicCaseRecord, type: string, data: Rec) {
-  // A hospital's directory id is its account's id.
-  const hospitalAccount =
-    c.hospital_id && state.accounts.has(c.hospital_id) ? c.hospital_id : undefined;
-  if (hospitalAccount)
-    push('user', hospitalAccount, { type, case_id: c._id, case_number: c.case_number, ...data });
-}
-
-const DEMO_OPERATOR_ID = 'op-ambulance-1';
-
-/** The coordination record of a paramedic case, made when first needed. */
-function coordinationFor(c: ParamedicCaseRecord) {
-  const map = coordinations();
-  let rec = map.get(c._id);
-  if (!rec) {
-    // The demo dispatch pairs each paramedic case with the demo operator's ambulance, so the
-    // operator is one of the case's parties and may follow it.
-    rec = demoCoordination(c._id, {
-      operator_id: DEMO_OPERATOR_ID,
-      ...(c.hospital_id ? { hospital_id: c.hospital_id } : {}),
-      patient_name: c.patient.name,
-      patient_phone: c.customerPhone,
-      reason: c.reason,
-      priority: c.priority,
-      emergency_contacts: c.patient.emergencyContacts.map((e) => ({
-        name: e.name,
-        relation: e.relationship,
-        phone: e.phone,
-      })),
-    });
-    map.set(c._id, rec);
-  }
-  // The paramedic and the hospital of the case are its parties.
-  if (c.paramedic_id) rec.paramedic_id = c.paramedic_id;
-  if (c.hospital_id) rec.hospital_id = c.hospital_id;
-  const account = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
-  if (account) rec.accepted_paramedic = { name: account.name, phone: account.phone };
-  return rec;
-}
-
-/** Puts the paramedic's own view of the case into its coordination record and tells the listeners. */
-function shareAssessment(c: ParamedicCaseRecord, criticality: string, ambulanceRequired: boolean) {
-  const rec = coordinationFor(c);
-  const account = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
-  rec.paramedic_assessment = {
-    paramedic_id: c.paramedic_id ?? '',
-    paramedic_name: account?.name ?? 'Paramedic',
-    paramedic_phone: account?.phone ?? '',
-    call_confirmed: true,
-    patient_criticality: criticality,
-    ambulance_required: ambulanceRequired,
-  };
-  notify(c._id, 'paramedic_assessment', {
-    patient_criticality: criticality,
-    ambulance_required: ambulanceRequired,
-  });
-}
-
-/** Cases the live feed gave this paramedic become assigned cases here. */
-function adoptLiveAcceptances(userId: string) {
-  for (const a of liveAcceptances()) {
-    if (a.feed !== 'paramedic' || a.by !== userId || paramedicCases.find(a.caseId)) continue;
-    const item = liveSnapshots.find(a.caseId);
-    const loc = item?.location ?? { address: '', lat: 0, lng: 0 };
-    paramedicCases.insert(
-      demoCase(a.caseId, 300 + paramedicCases.all().length, {
-        case_number: item?.caseNumber ?? a.caseId,
-        status: 'PARAMEDIC_ASSIGNED',
-        priority: item?.priority ?? 'HIGH',
-        reason: item?.reason ?? 'Emergency',
-        customerName: item?.patient.name ?? 'Unknown',
-        customerPhone: item?.patient.phone ?? '',
-        location: { address: loc.address, latitude: loc.lat, longitude: loc.lng },
-        patient: {
-          name: item?.patient.name ?? 'Unknown',
-          age: item?.patient.age,
-          gender: item?.patient.gender,
-          allergies: [],
-          conditions: [],
-          medications: [],
-          emergencyContacts: [],
-        },
-        auto_ambulance_dispatch: item?.auto_ambulance_dispatch === true,
-        paramedic_id: userId,
-        acknowledged_at: a.at,
-        createdAt: a.at,
-      }),
-    );
-  }
+/** The paramedic's own name and phone, for the coordination record. */
+function whoIs(c: Emergency) {
+  const a = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
+  return { paramedic_id: c.paramedic_id, paramedic_name: a?.name ?? 'Paramedic', paramedic_phone: a?.phone ?? '' };
 }
 
 /** Deterministic triage from the vitals as typed: the same vitals always give the same answer. */
@@ -647,36 +394,40 @@ const TRIAGE_CRITICALITY: Record<string, string> = {
 const ACCEPT = /^\/api\/paramedic\/accept-case\/([^/?]+)/;
 
 export default function paramedicRoutes(app: FastifyInstance) {
-  // Accepting: the pending list's cases are answered here; the live feed's stay with the
-  // feed, which keeps what the case was so that it can become this paramedic's case.
+  // Accepting from the pending list is answered here; a case that only the live feed offers
+  // goes on to the feed's accept.
   app.addHook('preHandler', async (req, reply) => {
     const m = req.method === 'POST' ? ACCEPT.exec(req.url) : null;
     if (!m) return;
-    const caseId = decodeURIComponent(m[1]);
-    const c = paramedicCases.find(caseId);
-    if (!c) {
-      const item = collection<LiveEmergencyItem[]>('paramedicLiveEmergencies').find(
-        (e) => e._id === caseId,
-      );
-      if (item && !liveSnapshots.find(caseId)) liveSnapshots.insert(structuredClone(item));
-      return;
-    }
-    const s = requireSession(req, reply);
-    if (!s) return reply;
+    const c = emergencyById(decodeURIComponent(m[1]));
+    if (!c || !c.offers.includes('pending')) return;
     const body = bodyOf(req.body);
+    // The feed's accept sends a position and no hospital: that one is the feed's.
+    if (body.location !== undefined && body.hospitalId === undefined && c.offers.includes('paramedic')) return;
+    const s = requireParamedic(req, reply);
+    if (!s) return reply;
     const by = namedParamedic(s, body, reply, 'paramedicId');
     if (!by) return reply;
-    if (c.status !== 'PENDING') return fail(reply, 409, 'This case has already been accepted');
+    if (c.paramedic_id || isEnded(c)) return fail(reply, 409, 'This case has already been accepted');
+    // Only the hospital the paramedic works with may be named: it becomes a party of the case.
     const hospitalId = str(body.hospitalId);
+    const own = paramedicProfiles.find(`pm-${by}`)?.hospital_id ?? '';
+    if (hospitalId && hospitalId !== own) {
+      return fail(reply, 403, 'hospitalId is not the hospital you work with');
+    }
     Object.assign(c, {
       paramedic_id: by,
-      status: 'PARAMEDIC_ASSIGNED',
+      paramedic_status: 'PARAMEDIC_ASSIGNED',
       acknowledged_at: new Date().toISOString(),
-      hospital_id: hospitalId || undefined,
-      hospital_name: str(body.hospitalName) || undefined,
     });
+    if (hospitalId && !c.hospital_id) {
+      c.hospital_id = hospitalId;
+      c.accepted_at = new Date().toISOString();
+    }
+    advance(c, 'PARAMEDIC_ASSIGNED');
     c.history.push({ status: 'PARAMEDIC_ASSIGNED', at: new Date().toISOString(), by });
-    tellHospital(c, 'PARAMEDIC_ACCEPTED_CASE', { paramedic_id: by });
+    addTimeline(c, 'PARAMEDIC_ASSIGNED', 'Accepted by the paramedic', by);
+    tellHospital(c, 'PARAMEDIC_CASE_ACCEPTED', { paramedic_id: by });
     return reply.send({ success: true, message: 'Case accepted', case: activeShape(c) });
   });
 
@@ -783,35 +534,32 @@ export default function paramedicRoutes(app: FastifyInstance) {
 
   app.get('/api/paramedic/pending-cases', async (req, reply) => {
     if (!requireParamedic(req, reply)) return reply;
-    return paramedicCases
-      .all()
-      .filter((c) => c.status === 'PENDING')
+    return emergencies
+      .where((c) => c.offers.includes('pending') && !c.paramedic_id && !isEnded(c))
       .map(pendingShape);
   });
+
+  const paramedicHolds = (c: Emergency, userId: string) =>
+    c.paramedic_id === userId && !isEnded(c) && !PARAMEDIC_DONE.includes(c.paramedic_status);
 
   app.get('/api/paramedic/active-cases/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    adoptLiveAcceptances(userId);
-    const cases = paramedicCases
-      .all()
-      .filter((c) => c.paramedic_id === userId && !ENDED.includes(c.status));
-    return { success: true, cases: cases.map(activeShape) };
+    return { success: true, cases: emergencies.where((c) => paramedicHolds(c, userId)).map(activeShape) };
   });
 
   app.get('/api/paramedic/case-history/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    adoptLiveAcceptances(userId);
-    const cases = paramedicCases
-      .all()
-      .filter((c) => c.paramedic_id === userId || c.declined_by.includes(userId))
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const cases = emergencies
+      .where((c) => c.paramedic_id === userId || c.declined_by.includes(userId))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at));
     const mine = cases.filter((c) => c.paramedic_id === userId);
     const responses = mine
       .map((c) => {
-        const first = c.history.find((h) => h.status === 'ON_THE_WAY');
-        return first ? (Date.parse(first.at) - Date.parse(c.createdAt)) / 60_000 : undefined;
+        const first = c.history.find((h) => h.status === 'ON_THE_WAY') ?? c.timeline.find((t) => t.event === 'ON_THE_WAY');
+        const at = first ? ('at' in first ? first.at : first.timestamp) : undefined;
+        return at ? (Date.parse(at) - Date.parse(c.created_at)) / 60_000 : undefined;
       })
       .filter((m): m is number => m !== undefined && m >= 0);
     return {
@@ -819,13 +567,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
       cases: cases.map(activeShape),
       statistics: {
         totalCases: mine.length,
-        completedCases: mine.filter(
-          (c) => c.status === 'COMPLETED' || c.status === 'HOSPITAL_REACHED',
-        ).length,
-        activeCases: mine.filter((c) => !ENDED.includes(c.status)).length,
-        averageResponseTime: responses.length
-          ? responses.reduce((a, b) => a + b, 0) / responses.length
-          : 0,
+        completedCases: mine.filter((c) => ['COMPLETED', 'HOSPITAL_REACHED'].includes(paramedicStatus(c))).length,
+        activeCases: mine.filter((c) => paramedicHolds(c, userId)).length,
+        averageResponseTime: responses.length ? responses.reduce((a, b) => a + b, 0) / responses.length : 0,
       },
     };
   });
@@ -834,7 +578,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const own = ownCase(req, reply);
     if (!own || !namedParamedic(own.s, own.body, reply)) return reply;
     own.c.acknowledged_at = new Date().toISOString();
-    tellHospital(own.c, 'PARAMEDIC_ACKNOWLEDGED', { paramedic_id: own.c.paramedic_id });
+    addTimeline(own.c, 'PARAMEDIC_ACKNOWLEDGED', 'The paramedic acknowledged the case', own.c.paramedic_id);
+    tellHospital(own.c, 'CASE_STATUS_UPDATE', { status: own.c.status, event: 'PARAMEDIC_ACKNOWLEDGED', paramedic_id: own.c.paramedic_id });
     return { success: true, message: 'Case acknowledged' };
   });
 
@@ -844,9 +589,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const by = namedParamedic(own.s, own.body, reply);
     if (!by) return reply;
     const { c } = own;
-    tellHospital(c, 'PARAMEDIC_DECLINED_CASE', { paramedic_id: by, reason: str(own.body.reason) });
-    Object.assign(c, { status: 'PENDING', paramedic_id: null, acknowledged_at: null });
+    tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status, event: 'PARAMEDIC_DECLINED_CASE', paramedic_id: by, reason: str(own.body.reason) });
+    Object.assign(c, { paramedic_id: '', paramedic_status: '', acknowledged_at: null });
+    if (!c.offers.includes('pending')) c.offers.push('pending');
     c.declined_by.push(by);
+    addTimeline(c, 'PARAMEDIC_DECLINED', str(own.body.reason) || 'Declined by the paramedic', by);
     return { success: true, message: 'Case declined' };
   });
 
@@ -857,12 +604,18 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!STATUS_WORDS.includes(status))
       return fail(reply, 422, `status must be one of ${STATUS_WORDS.join(', ')}`);
     const { c } = own;
-    if (ENDED.includes(c.status)) return fail(reply, 409, `The case is already ${c.status}`);
-    c.status = status;
-    c.history.push({ status, at: new Date().toISOString(), by: c.paramedic_id ?? '' });
-    tellHospital(c, 'PARAMEDIC_STATUS_UPDATE', { status, notes: str(own.body.notes) });
-    // The coordination record carries the paramedic's status for the ambulance side too.
-    coordinationFor(c).paramedic_status = status;
+    const from = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+    if (PARAMEDIC_DONE.includes(from)) return fail(reply, 409, `The case is already ${from}`);
+    if (!(NEXT_STEP[from] ?? []).includes(status)) {
+      return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
+    }
+    c.paramedic_status = status;
+    // Finishing without transport ends the paramedic's part; the road stops at the hospital.
+    advance(c, status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status);
+    c.history.push({ status, at: new Date().toISOString(), by: c.paramedic_id });
+    addTimeline(c, status, str(own.body.notes) || `Paramedic: ${status}`, c.paramedic_id);
+    tellHospital(c, 'CASE_STATUS_UPDATE', { status, notes: str(own.body.notes) });
+    tellOperator(c, 'location', 'AMBULANCE_STATUS_UPDATE', { paramedic_status: status });
     notify(c._id, 'paramedic_status', { status });
     return { success: true, message: `Status updated to ${status.replace(/_/g, ' ')}`, status };
   });
@@ -879,19 +632,33 @@ export default function paramedicRoutes(app: FastifyInstance) {
       notes: str(own.body.notes),
       at: new Date().toISOString(),
     };
-    own.c.paramedic_call_log.push(entry);
-    tellHospital(own.c, 'PARAMEDIC_CALL_STATUS', entry);
+    own.c.call_log.push(entry);
+    tellHospital(own.c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_CALL_STATUS', ...entry });
     return { success: true };
   });
 
+  // Closing: the paramedic or the ambulance of the case ends it for every party.
   app.put('/api/paramedic/close-case/:caseId', async (req, reply) => {
-    const own = ownCase(req, reply);
-    if (!own) return reply;
-    const { c } = own;
-    c.status = 'CLOSED';
-    c.closed_reason = str(own.body.reason) || 'Closed by paramedic';
-    c.history.push({ status: 'CLOSED', at: new Date().toISOString(), by: c.paramedic_id ?? '' });
-    tellHospital(c, 'PARAMEDIC_STATUS_UPDATE', { status: 'CLOSED', notes: c.closed_reason });
+    const s = requireSession(req, reply);
+    if (!s) return reply;
+    const c = emergencyById((req.params as { caseId: string }).caseId);
+    if (!c) return fail(reply, 404, 'Case not found');
+    const byParamedic = c.paramedic_id !== '' && owns(s, c.paramedic_id);
+    const byOperator = c.operator_id !== '' && owns(s, c.operator_id);
+    if (!byParamedic && !byOperator) return forbidden(reply);
+    const reason = str(bodyOf(req.body).reason);
+    if (byOperator && !byParamedic && !reason) return fail(reply, 422, 'reason is required');
+    if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
+    // After the hand-off the case is the hospital's: neither crew closes it any more.
+    const done = byParamedic ? PARAMEDIC_DONE.includes(c.paramedic_status) : c.ambulance_status === 'HOSPITAL_REACHED';
+    if (done) return fail(reply, 409, 'The patient has been handed over already');
+    const by = byParamedic ? c.paramedic_id : c.operator_id;
+    endCase(c, 'CLOSED', by, reason || 'Closed by paramedic');
+    c.history.push({ status: 'CLOSED', at: new Date().toISOString(), by });
+    tellHospital(c, 'CASE_STATUS_UPDATE', { status: 'CLOSED', notes: c.closed_reason });
+    tellOperator(c, 'location', 'AMBULANCE_STATUS_UPDATE', { status: 'CLOSED' });
+    if (!byParamedic) tellParamedic(c, 'CASE_CLOSED', { reason: c.closed_reason });
+    notify(c._id, 'case_closed', { reason: c.closed_reason });
     return { success: true, message: 'Case closed' };
   });
 
@@ -912,12 +679,13 @@ export default function paramedicRoutes(app: FastifyInstance) {
     ];
     const bad = numeric.find((k) => b[k] !== null && !isNum(b[k]));
     if (bad) return fail(reply, 422, `${bad} must be a number or null`);
+    if (invalid(reply, ...numeric.map((k) => checkVital(k, b[k], { optional: true })))) return reply;
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
       return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
     // Only the fields of a vitals record are kept, never what else the body carried.
     const entry = { ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']), recorded_at: new Date().toISOString() };
     own.c.vitals.push(entry);
-    tellHospital(own.c, 'PARAMEDIC_VITALS_UPDATE', { vitals: entry });
+    tellHospital(own.c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_VITALS_UPDATE', vitals: entry });
     return { success: true, message: 'Vitals recorded' };
   });
 
@@ -941,8 +709,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'ambulance_type_recommended must be ALS, BLS or null');
     }
     const { c } = own;
-    c.paramedic_situation_assessment = {
-      assessment: b.assessment,
+    c.situation_assessment = {
+      assessment: b.assessment.slice(0, 4000),
       ambulance_needed: b.ambulance_needed,
       ambulance_type_recommended: b.ambulance_type_recommended,
       submitted_at: new Date().toISOString(),
@@ -951,8 +719,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
       str(c.ambulance_requirement?.patient_criticality) ||
       entryOf(TRIAGE_CRITICALITY, str(c.triage?.severity_label)) ||
       (b.ambulance_needed ? 'HIGH' : 'LOW');
-    shareAssessment(c, criticality, b.ambulance_needed);
-    tellHospital(c, 'PARAMEDIC_ASSESSMENT', c.paramedic_situation_assessment);
+    shareAssessment(c, criticality, b.ambulance_needed, whoIs(c));
+    tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_ASSESSMENT', ...c.situation_assessment });
     return { success: true, message: 'Assessment submitted' };
   });
 
@@ -967,12 +735,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { c } = own;
     c.ambulance_requirement = {
       ambulance_required: b.ambulance_required,
-      reason: str(b.reason),
+      reason: str(b.reason).slice(0, 2000),
       patient_criticality: b.patient_criticality,
     };
-    c.ambulanceRequired = b.ambulance_required;
-    shareAssessment(c, str(b.patient_criticality), b.ambulance_required);
-    tellHospital(c, 'AMBULANCE_REQUIREMENT_UPDATE', c.ambulance_requirement);
+    shareAssessment(c, str(b.patient_criticality), b.ambulance_required, whoIs(c));
+    tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'AMBULANCE_REQUIREMENT_UPDATE', ...c.ambulance_requirement });
     return {
       success: true,
       message: b.ambulance_required
@@ -989,20 +756,23 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!str(b.reason) || !CRITICALITIES.includes(str(b.priority)))
       return fail(reply, 422, 'reason and priority are required');
     const { c } = own;
-    const entry = { reason: b.reason, priority: b.priority, at: new Date().toISOString() };
+    const entry = { reason: str(b.reason).slice(0, 2000), priority: b.priority, at: new Date().toISOString() };
     c.backup_requests.push(entry);
-    const patientName = c.patient.name || 'Paramedic on scene';
-    for (const a of state.accounts.values()) {
-      if (a.role === 'ambulance_provider')
-        push('user', a._id, {
-          type: 'AMBULANCE_BACKUP_REQUEST',
-          case_id: c._id,
-          patient_name: patientName,
-          reason: entry.reason,
-          priority: entry.priority,
-        });
+    const frame = {
+      type: 'AMBULANCE_BACKUP_REQUEST',
+      case_id: c._id,
+      patient_name: c.patient.name || 'Paramedic on scene',
+      reason: entry.reason,
+      priority: entry.priority,
+    };
+    // The operator of the case hears it on its operator record's channel; without one,
+    // every operator does, and the case is offered on the ambulance feed.
+    if (c.operator_id) push('user', c.operator_id, frame);
+    else {
+      if (!c.offers.includes('ambulance')) c.offers.push('ambulance');
+      for (const id of operatorRecordIds()) push('user', id, frame);
     }
-    tellHospital(c, 'AMBULANCE_BACKUP_REQUEST', entry);
+    tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'AMBULANCE_BACKUP_REQUEST', ...entry });
     return { success: true, message: 'Backup requested' };
   });
 
@@ -1035,7 +805,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const s = requireSession(req, reply);
     if (!s) return reply;
     const { caseId, noteId } = req.params as { caseId: string; noteId: string };
-    const c = paramedicCases.find(caseId);
+    const c = emergencyById(caseId);
     if (!c || !c.voice_notes.some((v) => v.gridfs_id === noteId))
       return fail(reply, 404, 'Voice note not found');
     // Any paramedic may hear a case that is still pending; afterwards only its paramedic.
@@ -1050,44 +820,39 @@ export default function paramedicRoutes(app: FastifyInstance) {
   // ---- test controls
   if (app.hasRoute({ method: 'POST', url: '/__dev/reset' })) {
     // The hospital assigns a case to a paramedic; the user channel tells the paramedic.
-    app.post('/__dev/paramedic/assign', async (req, reply) => {
+    app.post('/__dev/paramedic/assign', async (req) => {
       const b = bodyOf(req.body);
       const paramedicId = str(b.paramedic_id) || 'u-paramedic';
       const id = str(b.case_id) || newId('pcase');
-      const known = paramedicCases.find(id);
+      const known = emergencyById(id);
       const c =
         known ??
-        demoCase(id, 400 + paramedicCases.all().length, {
+        makeEmergency({
+          _id: id,
+          case_number: `EMG-2025-${400 + emergencies.all().length}`,
+          status: 'PARAMEDIC_ASSIGNED',
           priority: str(b.priority) || 'CRITICAL',
           reason: str(b.reason) || 'Unconscious man found at bus stop',
-          customerName: 'Suresh Babu',
-          customerPhone: '9845055443',
-          location: {
-            address: 'Majestic bus stand, Bengaluru',
-            latitude: 12.9767,
-            longitude: 77.5713,
-          },
-          patient: {
+          location: { address: 'Majestic bus stand, Bengaluru', lat: 12.9767, lng: 77.5713 },
+          patient: emptyPatient({
             name: 'Suresh Babu',
             age: 46,
             gender: 'male',
             bloodGroup: 'O+',
-            allergies: [],
+            phone: '9845055443',
             conditions: ['Epilepsy'],
-            medications: [],
             emergencyContacts: [{ name: 'Geetha Babu', relationship: 'Wife', phone: '9845055444' }],
-          },
+          }),
         });
       Object.assign(c, {
-        status: 'PARAMEDIC_ASSIGNED',
         paramedic_id: paramedicId,
+        paramedic_status: typeof b.status === 'string' ? b.status : 'PARAMEDIC_ASSIGNED',
         acknowledged_at: null,
-        hospital_id: 'u-hospital',
-        hospital_name: 'City Care Hospital',
+        hospital_id: c.hospital_id || 'u-hospital',
         auto_ambulance_dispatch: b.auto_ambulance_dispatch === true,
       });
-      if (typeof b.status === 'string') c.status = b.status;
-      if (!known) paramedicCases.insert(c);
+      if (typeof b.status === 'string') c.status = ENDED.includes(b.status) ? b.status : c.status;
+      if (!known) emergencies.insert(c);
       const delivered =
         b.notify === false
           ? 0
@@ -1097,28 +862,56 @@ export default function paramedicRoutes(app: FastifyInstance) {
               case_number: c.case_number,
               reason: c.reason,
               priority: c.priority,
-              patient_name: c.customerName,
+              patient_name: c.patient.name,
             });
       return { success: true, case_id: id, delivered };
     });
     app.post('/__dev/paramedic/pending', async (req, reply) => {
       const b = bodyOf(req.body);
       if (!Array.isArray(b.cases)) return fail(reply, 422, 'cases must be a list');
-      for (const c of paramedicCases.where((x) => x.status === 'PENDING'))
-        paramedicCases.remove(c._id);
+      for (const c of emergencies.where((x) => x.offers.includes('pending') && !x.paramedic_id)) {
+        c.offers = c.offers.filter((o) => o !== 'pending');
+      }
       b.cases.forEach((x: unknown, i: number) => {
-        const extra = bodyOf(x) as Partial<ParamedicCaseRecord>;
-        const id = str(extra._id) || newId('pcase');
-        paramedicCases.insert(
-          demoCase(id, 500 + i, { ...extra, _id: id, id: str(extra.id) || id, status: 'PENDING' }),
+        const extra = bodyOf(x);
+        const loc = bodyOf(extra.location);
+        emergencies.insert(
+          makeEmergency({
+            _id: str(extra._id) || newId('pcase'),
+            case_number: str(extra.case_number) || `EMG-2025-${500 + i}`,
+            offers: ['pending'],
+            priority: str(extra.priority) || 'HIGH',
+            reason: str(extra.reason) || 'Emergency',
+            ...(str(extra.type) ? { service: str(extra.type) } : {}),
+            location: {
+              address: str(loc.address) || 'MG Road, Bengaluru',
+              lat: isNum(loc.latitude) ? loc.latitude : 12.9756,
+              lng: isNum(loc.longitude) ? loc.longitude : 77.6066,
+            },
+            patient: emptyPatient({
+              name: str(extra.customerName) || 'Unknown',
+              phone: str(extra.customerPhone),
+              ...bodyOf(extra.patient),
+            }),
+          }),
         );
       });
       return { success: true };
     });
     app.post('/__dev/paramedic/case', async (req, reply) => {
-      const c = paramedicCases.find(str(bodyOf(req.body).case_id));
+      const c = emergencyById(str(bodyOf(req.body).case_id));
       if (!c) return fail(reply, 404, 'Case not found');
-      return { success: true, case: c };
+      return {
+        success: true,
+        case: {
+          ...c,
+          status: paramedicStatus(c),
+          hospital_name: hospitalName(c),
+          paramedic_call_log: c.call_log,
+          paramedic_situation_assessment: c.situation_assessment,
+          ambulanceRequired: c.ambulance_required,
+        },
+      };
     });
     app.post('/__dev/paramedic/state', async () => ({
       success: true,

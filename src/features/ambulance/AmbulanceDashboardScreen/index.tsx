@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -53,9 +53,13 @@ export function AmbulanceDashboardScreen() {
     setCoordinationCaseId(caseId);
     setCoordinationVisible(true);
   };
+  // The panel's reload of the active case: the case accepted from the feed (and then
+  // dispatched) shows on the home once the modal is gone.
+  const reloadActiveCaseRef = useRef<() => void>(() => undefined);
   const closeCoordination = () => {
     setCoordinationVisible(false);
     setCoordinationCaseId('');
+    reloadActiveCaseRef.current();
   };
 
   const name = displayName(operator?.business_name, home.user?.name, 'Ambulance Provider');
@@ -151,9 +155,10 @@ export function AmbulanceDashboardScreen() {
             pendingBookings={pending}
             location={home.location}
             loadDashboard={() => void d.reload()}
-            liveFeed={(reloadActiveCase) =>
+            liveFeed={(reloadActiveCase) => {
+              reloadActiveCaseRef.current = reloadActiveCase;
               // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
-              operator && approved && !coordinationCaseId ? (
+              return operator && approved && !coordinationCaseId ? (
                 <LiveEmergenciesSection
                   providerId={operatorId}
                   ambulances={placeholder ? [] : ambulances}
@@ -164,8 +169,8 @@ export function AmbulanceDashboardScreen() {
                     reloadActiveCase();
                   }}
                 />
-              ) : null
-            }
+              ) : null;
+            }}
           />
 
           <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />

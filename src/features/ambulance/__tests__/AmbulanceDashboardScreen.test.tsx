@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -25,6 +25,14 @@ const mockFeed: { props?: Record<string, unknown> } = {};
 jest.mock('@/features/alerts/feeds/LiveEmergenciesSection', () => ({
   LiveEmergenciesSection: (p: Record<string, unknown>) => {
     mockFeed.props = p;
+    return null;
+  },
+}));
+
+const mockModal: { props?: Record<string, unknown> } = {};
+jest.mock('@/features/alerts/coordination/AmbulanceEmergencyModal', () => ({
+  AmbulanceEmergencyModal: (p: Record<string, unknown>) => {
+    mockModal.props = p;
     return null;
   },
 }));
@@ -367,5 +375,37 @@ describe('the booking sheet', () => {
     );
     expect(backend.calls('POST /api/routing/mark-location-reached/bk-4')).toHaveLength(1);
     expect(backend.calls('PUT /api/ambulance-provider/booking/bk-4/status')).toHaveLength(2);
+  });
+});
+
+describe('a case accepted from the live feed', () => {
+  const ACTIVE = 'GET /api/ambulance/active-cases/op-1';
+  const held = {
+    _id: 'emg-1',
+    caseNumber: 'SOS-2025-0101',
+    reason: 'Road accident',
+    status: 'READY_TO_DISPATCH',
+    auto_ambulance_dispatch: false,
+    ambulance_required: false,
+    patient: { name: 'Rahul Verma', conditions: [], allergies: [] },
+    location: { lat: 12.95, lng: 77.7, address: 'Outer Ring Road' },
+  };
+
+  test.each([
+    ['the dispatch is accepted', 'onDispatchAccepted'],
+    ['the modal is closed before the assessment', 'onClose'],
+  ])('shows as the active case once %s', async (_what, handler) => {
+    const backend = operatorBackend();
+    backend.on(ACTIVE, { success: true, activeCases: [] });
+    await openHome();
+    await waitFor(() => expect(mockFeed.props).toBeDefined());
+    // Accepted meanwhile: the stand-in holds it as the operator's case from now on.
+    backend.on(ACTIVE, { success: true, activeCases: [{ ...held, status: 'AMBULANCE_DISPATCHED' }] });
+    act(() => (mockFeed.props!.onOpenCoordination as (id: string) => void)('emg-1'));
+    await waitFor(() => expect(mockModal.props?.visible).toBe(true));
+    const before = backend.calls(ACTIVE).length;
+    act(() => (mockModal.props![handler] as () => void)());
+    await waitFor(() => expect(backend.calls(ACTIVE).length).toBeGreaterThan(before));
+    expect(await screen.findByTestId('ambulance-active-case-section')).toBeTruthy();
   });
 });

@@ -28,6 +28,8 @@ export const TRACKING_POLL_MS = 10_000;
 export interface TrackedCase {
   _id: string;
   caseNumber: string;
+  patientName: string;
+  reason: string;
   status: string;
   location: { lat: number; lng: number; address: string };
   estimatedETA: number;
@@ -39,7 +41,10 @@ export interface TrackedCase {
 export function trackedCaseOf(caseId: string, t: AmbulanceTracking): TrackedCase {
   return {
     _id: caseId,
-    caseNumber: `EMR-${caseId.slice(0, 8).toUpperCase()}`,
+    // The case's own fields; the made-up ones only when the answer lacks them.
+    caseNumber: t.caseNumber ?? `EMR-${caseId.slice(0, 8).toUpperCase()}`,
+    patientName: t.patientName ?? 'Patient',
+    reason: t.reason ?? 'Emergency',
     status: t.status,
     location: {
       lat: t.patientLocation?.lat ?? 0,
@@ -153,7 +158,7 @@ export function ActiveCaseScreen() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>👤 Patient Information</Text>
-          <Text style={styles.line}>Name: Patient</Text>
+          <Text style={styles.line} testID="active-case-patient-name">{`Name: ${c.patientName}`}</Text>
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>📍 Incident Location</Text>
@@ -170,7 +175,9 @@ export function ActiveCaseScreen() {
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>🚨 Emergency Reason</Text>
-          <Text style={styles.line}>Emergency</Text>
+          <Text style={styles.line} testID="active-case-reason">
+            {c.reason}
+          </Text>
         </View>
         <View style={styles.card} testID="active-case-timeline">
           <Text style={styles.cardTitle}>📋 Timeline</Text>

@@ -345,6 +345,10 @@ export interface TimelineEntry {
 
 export interface AmbulanceTracking {
   status: string;
+  /** The case's own number, patient and reason, when the answer carries them. */
+  caseNumber?: string;
+  patientName?: string;
+  reason?: string;
   patientLocation?: { lat?: number; lng?: number; address?: string };
   estimatedETA?: number;
   distance?: number;
@@ -359,6 +363,9 @@ export async function fetchAmbulanceTracking(caseId: string): Promise<AmbulanceT
   const loc = body.patientLocation === undefined ? undefined : record(body.patientLocation);
   return {
     status: text(body.status),
+    caseNumber: optText(body.caseNumber),
+    patientName: optText(record(body.patient).name),
+    reason: optText(body.reason),
     patientLocation: loc
       ? { lat: optNum(loc.lat), lng: optNum(loc.lng), address: optText(loc.address) }
       : undefined,

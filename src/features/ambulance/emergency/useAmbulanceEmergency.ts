@@ -9,7 +9,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
-import { optText } from '@/lib/read';
+import { optText, text } from '@/lib/read';
 import { openUrl } from '@/platform/links';
 import { showDialog } from '@/ui/dialog';
 
@@ -180,9 +180,19 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
           'Paramedic is requesting ambulance backup.\nDispatch immediately to patient location!',
         );
         return;
-      case 'AMBULANCE_STATUS_UPDATE':
+      case 'AMBULANCE_STATUS_UPDATE': {
+        // Closed by the paramedic or the hospital: closed here too, and the crew is told.
+        const held = caseRef.current;
+        const closed = ['CLOSED', 'CANCELLED'].includes(text(frame.status));
+        if (closed && held && text(frame.case_id) === (held._id || held.id)) {
+          holdCase(null);
+          dashboardRef.current();
+          showDialog('Case Closed', 'This emergency case has been closed.');
+          return;
+        }
         void loadCaseRef.current();
         return;
+      }
       default:
     }
   }

@@ -78,6 +78,11 @@ export function homeFrameEffect(frame: ChannelFrame, activeTab: string): FrameEf
     };
   }
   if (SOS.has(type)) return { sos: sosFromFrame(frame) };
+  // A crew closed the case: it is closed here too, and the home says so.
+  if (type === 'CASE_STATUS_UPDATE' && text(frame.status) === 'CLOSED') {
+    const label = optText(frame.case_number) ?? text(frame.case_id).slice(0, 8);
+    return { dialog: { title: 'Case Closed', message: `Case ${label} has been closed.` } };
+  }
   if (type === 'CASE_CANCELLED') {
     const label = optText(frame.case_number) ?? text(frame.case_id).slice(0, 8);
     const reason = optText(frame.reason) ?? 'Unknown';

@@ -243,6 +243,16 @@ describe('tracked case', () => {
     expect(screen.getByTestId('active-case-address').props.children).toBe('Unknown');
   });
 
+  test('the case shows its own number, patient and reason when the answer carries them', async () => {
+    backend.on(TRACK, answer({ caseNumber: 'SOS-2025-0101', reason: 'Road accident', patient: { name: 'Rahul Verma' } }));
+    render(<ActiveCaseScreen />);
+    await tick();
+    expect(screen.getByText('SOS-2025-0101')).toBeTruthy();
+    expect(screen.queryByText('EMR-65F1C2D9')).toBeNull();
+    expect(screen.getByTestId('active-case-patient-name').props.children).toBe('Name: Rahul Verma');
+    expect(screen.getByTestId('active-case-reason').props.children).toBe('Road accident');
+  });
+
   test('each step sends the next word with the device position; "Patient Loaded" opens hospital selection', async () => {
     backend.on(TRACK, answer({ status: 'REACHED' }));
     backend.on(STATUS, { success: true });

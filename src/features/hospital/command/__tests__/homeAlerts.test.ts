@@ -15,6 +15,8 @@ describe('channel frames', () => {
     [frame('INCOMING_EMERGENCY_PATIENT', { priority: 'CRITICAL' }), 'emergencies', {}],
     [frame('PARAMEDIC_CASE_ACCEPTED', { priority: 'HIGH' }), 'dashboard', {}],
     [frame('CASE_STATUS_UPDATE', { status: 'ON_THE_WAY' }), 'dashboard', {}],
+    [frame('CASE_STATUS_UPDATE', { status: 'CLOSED', case_number: 'SOS-4' }), 'dashboard',
+      { dialog: { title: 'Case Closed', message: 'Case SOS-4 has been closed.' } }],
     [frame('CASE_PROGRESS_UPDATE'), 'dashboard', {}],
     [frame('CASE_CANCELLED', { case_id: 'abcdef1234567890' }), 'dashboard',
       { dialog: { title: 'Case Cancelled', message: 'Case abcdef12 (Unknown) has been cancelled by the patient.', buttons: ['Dismiss'] } }],
