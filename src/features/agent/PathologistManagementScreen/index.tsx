@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
+import { ChoiceChips } from '@/ui/ChoiceChips';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -56,20 +57,12 @@ function Header({ m }: { m: PathologistManagement }) {
           <Text style={styles.figureLabel}>Approved</Text>
         </View>
       </View>
-      <View style={styles.tabs}>
-        {TABS.map(([value, label]) => (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: m.tab === value }}
-            testID={`pathologist-tab-${value}`}
-            onPress={() => m.setTab(value)}
-            style={[styles.tab, m.tab === value && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, m.tab === value && styles.tabTextOn]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <ChoiceChips
+        choices={TABS}
+        selected={m.tab}
+        onSelect={m.setTab}
+        testID={(value) => `pathologist-tab-${value}`}
+      />
     </View>
   );
 }
@@ -383,18 +376,6 @@ const styles = StyleSheet.create({
   pendingText: { color: tones.mOrange },
   figureValue: { fontSize: 20, fontWeight: '800', color: colors.text },
   figureLabel: { fontSize: 12, color: colors.muted },
-  tabs: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  tab: {
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  tabOn: { backgroundColor: tones.mPurple700, borderColor: tones.mPurple700 },
-  tabText: { fontSize: 13, color: colors.text },
-  tabTextOn: { color: colors.white, fontWeight: '600' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,

@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native';
 import { AgentHomeScreen } from '@/features/agent/AgentHomeScreen';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -122,8 +123,7 @@ async function pickHospital(id = 'h-1') {
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts.clear();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(USER);
 });
 afterEach(() => resetSession());

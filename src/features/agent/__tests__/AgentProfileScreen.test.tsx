@@ -6,6 +6,7 @@ import { AgentProfileScreen, statusLook } from '@/features/agent/AgentProfileScr
 import { useAuthStore } from '@/features/session';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 import { agentTones } from '@/ui/theme';
 
@@ -42,8 +43,7 @@ async function open(agent: unknown, kyc: unknown = { kyc_status: 'approved' }) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(USER);
 });
 afterEach(() => resetSession());

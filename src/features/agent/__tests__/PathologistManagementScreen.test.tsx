@@ -5,6 +5,7 @@ import { PathologistManagementScreen } from '@/features/agent/PathologistManagem
 import { safeImageUrl } from '@/features/agent/PathologistManagementScreen/api';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -57,8 +58,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts = watchAlerts();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(ADMIN as never);
 });
 afterEach(() => resetSession());

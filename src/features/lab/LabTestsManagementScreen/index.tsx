@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
+import { ChoiceChips } from '@/ui/ChoiceChips';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { returnHome } from '@/lib/safeGoBack';
@@ -42,20 +43,12 @@ function Header({ t }: { t: LabTests }) {
           </View>
         ))}
       </View>
-      <View style={styles.filters}>
-        {FILTERS.map(([value, label]) => (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: t.filter === value }}
-            testID={`test-filter-${value.toLowerCase()}`}
-            onPress={() => t.setFilter(value)}
-            style={[styles.chip, t.filter === value && styles.chipOn]}
-          >
-            <Text style={[styles.chipText, t.filter === value && styles.chipTextOn]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <ChoiceChips
+        choices={FILTERS}
+        selected={t.filter}
+        onSelect={t.setFilter}
+        testID={(value) => `test-filter-${value.toLowerCase()}`}
+      />
     </View>
   );
 }
@@ -200,18 +193,6 @@ const styles = StyleSheet.create({
   },
   statValue: { fontSize: 18, fontWeight: '800', color: tones.mPurple700, minHeight: 22 },
   statLabel: { fontSize: 11, color: colors.muted, textAlign: 'center' },
-  filters: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-  },
-  chipOn: { backgroundColor: tones.mPurple700, borderColor: tones.mPurple700 },
-  chipText: { fontSize: 13, color: colors.text },
-  chipTextOn: { color: colors.white, fontWeight: '600' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LabTestsManagementScreen } from '@/features/lab/LabTestsManagementScreen';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -48,8 +49,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts = watchAlerts();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(USER as never);
 });
 afterEach(() => resetSession());

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { PathologistDashboardScreen } from '@/features/lab/PathologistDashboardScreen';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -55,8 +56,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts = watchAlerts();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(LAB_USER as never);
 });
 afterEach(() => resetSession());

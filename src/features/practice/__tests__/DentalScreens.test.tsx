@@ -11,6 +11,7 @@ import {
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
+import { silenceConsole } from '@/test/console';
 import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -34,8 +35,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts = watchAlerts();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(USER as never);
 });
 afterEach(() => resetSession());

@@ -8,6 +8,7 @@ import {
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { deferred } from '@/test/timers';
+import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -33,8 +34,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
   jest.clearAllMocks();
   alerts = watchAlerts();
-  for (const k of ['warn', 'log', 'error'] as const)
-    jest.spyOn(console, k).mockImplementation(() => undefined);
+  silenceConsole();
   await signIn(USER as never);
 });
 afterEach(() => resetSession());

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
@@ -13,13 +12,12 @@ import {
   ActionBtn,
   Chip,
   Field,
-  filterByStatus,
-  FilterChips,
   ItemSheet,
   practiceStyles,
   TopBar,
 } from '../pieces';
-import { statusLabel, statusTitle } from '../practices';
+import { statusLabel } from '../practices';
+import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
 import {
@@ -120,41 +118,26 @@ export function DentalAppointmentsScreen() {
         practice={DENTAL}
         right={{ label: '+ New', onPress: () => setCreating(true), testID: 'appt-new-btn' }}
       />
-      <FilterChips
+      <StatusList
+        practice={DENTAL}
         filters={appointmentFilters}
-        selected={filter}
-        onSelect={setFilter}
-        accent={DENTAL.accent}
-      />
-      <List
-        data={filterByStatus(appointments, filter)}
-        keyExtractor={(a) => a.id}
-        contentContainerStyle={practiceStyles.body}
+        filter={filter}
+        onFilter={setFilter}
+        items={appointments}
         refreshing={load.refreshing}
         onRefresh={() => void load.refresh()}
-        ListEmptyComponent={<Text style={practiceStyles.empty}>No appointments to show.</Text>}
-        renderItem={({ item: a }) => (
-          <Pressable
-            accessibilityRole="button"
-            testID={`appt-row-${a.id}`}
-            style={practiceStyles.card}
-            onPress={() => setOpenId(a.id)}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                {a.patient_name || a.patient_phone}
-              </Text>
-              <Text style={[practiceStyles.meta, { color: DENTAL.accent }]}>
-                {statusTitle(a.status)}
-              </Text>
-            </View>
+        emptyText="No appointments to show."
+        rowTestID={(a) => `appt-row-${a.id}`}
+        onOpen={setOpenId}
+        renderDetails={(a) => (
+          <>
             <Text style={practiceStyles.meta}>{procedureLine(a)}</Text>
             {a.chief_complaint ? (
               <Text style={practiceStyles.note} numberOfLines={1}>
                 {a.chief_complaint}
               </Text>
             ) : null}
-          </Pressable>
+          </>
         )}
       />
 

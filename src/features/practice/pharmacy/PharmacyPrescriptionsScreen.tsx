@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { LoadingPanel } from '@/ui/LoadingPanel';
-import { List } from '@/ui/List';
 import { showDialog } from '@/ui/dialog';
 import { practiceTones } from '@/ui/theme';
 
@@ -10,13 +9,12 @@ import { fetchPracticeList } from '../api';
 import {
   ActionBtn,
   Field,
-  filterByStatus,
-  FilterChips,
   ItemSheet,
   practiceStyles,
   TopBar,
 } from '../pieces';
-import { statusLabel, statusTitle } from '../practices';
+import { statusLabel } from '../practices';
+import { StatusList } from '../StatusList';
 import { usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
 import {
@@ -91,39 +89,24 @@ export function PharmacyPrescriptionsScreen() {
   return (
     <View style={practiceStyles.screen}>
       <TopBar title="Prescriptions" backTestID="rx-back-btn" practice={PHARMACY} />
-      <FilterChips
+      <StatusList
+        practice={PHARMACY}
         filters={prescriptionFilters}
-        selected={filter}
-        onSelect={setFilter}
-        accent={PHARMACY.accent}
-      />
-      <List
-        data={filterByStatus(queue, filter)}
-        keyExtractor={(rx) => rx.id}
-        contentContainerStyle={practiceStyles.body}
+        filter={filter}
+        onFilter={setFilter}
+        items={queue}
         refreshing={load.refreshing}
         onRefresh={() => void load.refresh()}
-        ListEmptyComponent={<Text style={practiceStyles.empty}>No prescriptions to show.</Text>}
-        renderItem={({ item: rx }) => (
-          <Pressable
-            accessibilityRole="button"
-            testID={`rx-row-${rx.id}`}
-            style={practiceStyles.card}
-            onPress={() => setOpenId(rx.id)}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                {rx.patient_name || rx.patient_phone}
-              </Text>
-              <Text style={[practiceStyles.meta, { color: PHARMACY.accent }]}>
-                {statusTitle(rx.status)}
-              </Text>
-            </View>
+        emptyText="No prescriptions to show."
+        rowTestID={(rx) => `rx-row-${rx.id}`}
+        onOpen={setOpenId}
+        renderDetails={(rx) => (
+          <>
             <Text style={practiceStyles.meta}>{doctorLine(rx)}</Text>
             <Text style={practiceStyles.note} numberOfLines={2}>
               {rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—'}
             </Text>
-          </Pressable>
+          </>
         )}
       />
 
