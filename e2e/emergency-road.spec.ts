@@ -55,7 +55,8 @@ async function confirmDialog(page: Page, title: string) {
     async () => {
       await clearAlerts(page);
       await expect(page.getByTestId('app-dialog-title')).toHaveText(title, { timeout: 1_000 });
-      await page.getByTestId('app-dialog-btn-ok').click({ timeout: 1_000 });
+      // The home behind re-renders while its feed and dashboard reload: press once the dialog is there.
+      await page.getByTestId('app-dialog-btn-ok').click({ timeout: 1_000, force: true });
     },
     { timeout: 20_000 },
   );
