@@ -1,4 +1,5 @@
-import { api, API_URL, mustSucceed, request } from '@/api';
+import { attachmentUrl } from '@/lib/attachmentUrl';
+import { api, mustSucceed, request } from '@/api';
 import { record, records } from '@/lib/read';
 import { readPathologist, type PathologistProfile } from '@/features/lab';
 
@@ -49,8 +50,5 @@ export async function onboardPathologist(form: OnboardForm) {
 
 /** A licence image is shown only from a secure address or from the backend itself. */
 export function safeImageUrl(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  if (/^https:\/\/[^\s/]+/i.test(url)) return url;
-  const base = API_URL.replace(/\/+$/, '');
-  return url.startsWith(`${base}/`) ? url : undefined;
+  return attachmentUrl(url) ?? undefined;
 }
