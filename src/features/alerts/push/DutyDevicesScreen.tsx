@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { missingPushSetup } from '@/platform/notifications';
@@ -41,22 +42,23 @@ export function DutyDevicesScreen() {
   const loadDevices = list.reload;
   const [editing, setEditing] = useState<DutyDevice | null>(null);
   const [labelText, setLabelText] = useState('');
-  // One marker for the whole screen: a device id, "test", or none. A second action moves it.
-  const [busy, setBusy] = useState<string | null>(null);
   const mounted = useMounted();
 
-  // One change to a device: the card is busy meanwhile, the list is read again after.
-  const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
-    setBusy(device.id);
-    try {
-      await change();
+  // One change to a device: that card is busy meanwhile (the others stay usable), the list is
+  // read again after.
+  const change = useSubmit(
+    async (_device: DutyDevice, work: () => Promise<void>, _failure: string) => {
+      await work();
       await loadDevices();
-    } catch (e) {
-      showDialog('Error', errorMessage(e, failure));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+    },
+    'Failed to update duty device',
+    {
+      key: (device) => device.id,
+      message: (e, _fallback, _device, _work, failure) => errorMessage(e, failure),
+    },
+  );
+  const changeDevice = (device: DutyDevice, work: () => Promise<void>, failure: string) =>
+    change.submit(device, work, failure);
 
   const setDuty = (device: DutyDevice, flag: boolean) =>
     changeDevice(device, () => setDutyDevice(device.id, flag), 'Failed to update duty device');
@@ -81,31 +83,20 @@ export function DutyDevicesScreen() {
 
   const closeRename = () => setEditing(null);
 
-  const saveLabel = async () => {
+  const saveLabel = useSubmit(async () => {
     if (!editing) return;
-    try {
-      await saveDeviceLabel(editing.id, labelText);
-      if (!mounted.current) return;
-      setEditing(null);
-      setLabelText('');
-      await loadDevices();
-    } catch (e) {
-      showDialog('Error', errorMessage(e, 'Failed to save label'));
-    }
-  };
+    await saveDeviceLabel(editing.id, labelText);
+    if (!mounted.current) return;
+    setEditing(null);
+    setLabelText('');
+    await loadDevices();
+  }, 'Failed to save label');
 
-  const fireTest = async () => {
+  const fireTest = useSubmit(async () => {
     if (!userId) return;
-    setBusy('test');
-    try {
-      const note = await fireTestAlarm(userId);
-      showDialog('Test alarm fired', `${TEST_ALARM_MESSAGE}\n\n${note ?? ''}`);
-    } catch (e) {
-      showDialog('Error', errorMessage(e, 'Failed to fire test alarm'));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+    const note = await fireTestAlarm(userId);
+    showDialog('Test alarm fired', `${TEST_ALARM_MESSAGE}\n\n${note ?? ''}`);
+  }, 'Failed to fire test alarm');
 
   if (list.loading) return <LoadingPanel />;
 
@@ -125,7 +116,7 @@ export function DutyDevicesScreen() {
       <List
         data={devices}
         keyExtractor={(d) => d.id}
-        extraData={busy}
+        extraData={change.isBusy}
         contentContainerStyle={styles.content}
         refreshing={list.refreshing}
         onRefresh={() => void list.refresh()}
@@ -174,7 +165,7 @@ export function DutyDevicesScreen() {
         renderItem={({ item: d }) => (
           <DeviceCard
             device={d}
-            busy={busy === d.id}
+            busy={change.isBusy(d.id)}
             onToggleDuty={() => void setDuty(d, !d.is_duty_device)}
             onRename={() => openRename(d)}
             onRemove={() => remove(d)}
@@ -184,13 +175,13 @@ export function DutyDevicesScreen() {
           <>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy === 'test', busy: busy === 'test' }}
+              accessibilityState={{ disabled: fireTest.busy, busy: fireTest.busy }}
               testID="fire-test-alarm-btn"
-              disabled={busy === 'test'}
-              onPress={() => void fireTest()}
-              style={[styles.testBtn, busy === 'test' && styles.off]}
+              disabled={fireTest.busy}
+              onPress={() => void fireTest.submit()}
+              style={[styles.testBtn, fireTest.busy && styles.off]}
             >
-              {busy === 'test' ? (
+              {fireTest.busy ? (
                 <ActivityIndicator color={colors.white} />
               ) : (
                 <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
@@ -219,8 +210,10 @@ export function DutyDevicesScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: saveLabel.busy, busy: saveLabel.busy }}
             testID="device-label-save-btn"
-            onPress={() => void saveLabel()}
+            disabled={saveLabel.busy}
+            onPress={() => void saveLabel.submit()}
             style={styles.dialogBtn}
           >
             <Text style={styles.dialogSave}>Save</Text>
@@ -274,7 +267,9 @@ function DeviceCard({
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             testID={`device-label-btn-${device.id}`}
+            disabled={busy}
             onPress={onRename}
             style={styles.plainBtn}
           >
@@ -282,7 +277,9 @@ function DeviceCard({
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             testID={`device-remove-btn-${device.id}`}
+            disabled={busy}
             onPress={onRemove}
             style={styles.plainBtn}
           >
