@@ -1,6 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/ui/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'link';
 
 interface Props {
   title: string;
@@ -8,8 +18,14 @@ interface Props {
   testID?: string;
   disabled?: boolean;
   busy?: boolean;
-  variant?: 'primary' | 'secondary' | 'outline' | 'danger' | 'link';
-  style?: ViewStyle;
+  variant?: ButtonVariant;
+  /** A filled button in a colour of its own (a theme colour: alarm red, a role's tone); white text. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Opacity while disabled or busy (0.55 unless a screen's own look differs). */
+  offOpacity?: number;
+  accessibilityLabel?: string;
 }
 
 export function Button({
@@ -19,31 +35,44 @@ export function Button({
   disabled,
   busy,
   variant = 'primary',
+  color,
   style,
+  textStyle,
+  offOpacity,
+  accessibilityLabel,
 }: Props) {
   const off = disabled || busy;
+  const filled = !!color || variant === 'primary' || variant === 'danger';
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       testID={testID}
       disabled={off}
       onPress={onPress}
-      style={[styles.base, styles[variant], off && styles.off, style]}
+      style={[
+        styles.base,
+        styles[variant],
+        color ? { backgroundColor: color, borderWidth: 0 } : null,
+        off && (offOpacity === undefined ? styles.off : { opacity: offOpacity }),
+        style,
+      ]}
     >
       {busy ? (
-        <ActivityIndicator
-          color={variant === 'primary' || variant === 'danger' ? colors.white : colors.primary}
-        />
+        <ActivityIndicator color={filled ? colors.white : colors.primary} />
       ) : (
         <Text
           style={[
             styles.text,
-            variant === 'secondary' || variant === 'link'
-              ? styles.darkText
-              : variant === 'outline'
-                ? styles.outlineText
-                : null,
+            color
+              ? null
+              : variant === 'secondary' || variant === 'link'
+                ? styles.darkText
+                : variant === 'outline'
+                  ? styles.outlineText
+                  : null,
+            textStyle,
           ]}
         >
           {title}
