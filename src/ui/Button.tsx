@@ -23,6 +23,8 @@ interface Props {
   color?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** `small`: the compact button of a banner or card (smaller padding and text). */
+  size?: 'regular' | 'small';
   /** Opacity while disabled or busy (0.55 unless a screen's own look differs). */
   offOpacity?: number;
   accessibilityLabel?: string;
@@ -40,6 +42,7 @@ export function Button({
   textStyle,
   offOpacity,
   accessibilityLabel,
+  size = 'regular',
 }: Props) {
   const off = disabled || busy;
   const filled = !!color || variant === 'primary' || variant === 'danger';
@@ -54,6 +57,7 @@ export function Button({
       style={[
         styles.base,
         styles[variant],
+        size === 'small' && styles.small,
         color ? { backgroundColor: color, borderWidth: 0 } : null,
         off && (offOpacity === undefined ? styles.off : { opacity: offOpacity }),
         style,
@@ -65,6 +69,7 @@ export function Button({
         <Text
           style={[
             styles.text,
+            size === 'small' && styles.smallText,
             color
               ? null
               : variant === 'secondary' || variant === 'link'
@@ -89,6 +94,8 @@ const styles = StyleSheet.create({
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
   link: { backgroundColor: 'transparent', paddingVertical: 8 },
+  small: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  smallText: { fontSize: 14, fontWeight: '700' },
   off: { opacity: 0.55 },
   text: { color: colors.white, fontSize: 16, fontWeight: '600' },
   darkText: { color: colors.primary },

@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Switch,
@@ -8,12 +7,12 @@ import {
   View,
 } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 import { authStyles } from '../auth/AuthFrame';
 import { RoleCardView } from './RoleCardView';
 import { registrationCards, registrationKind, signupShortcuts } from './registration';
-import { WebButton } from './WebButton';
 
 const GREEN = colors.success;
 
@@ -190,18 +189,16 @@ export function CredentialStep(p: CredentialProps) {
           </View>
         </>
       )}
-      <WebButton
+      <Button
         testID={isPhone ? 'send-otp-btn' : 'verify-login-btn'}
+        title={isPhone ? 'Send OTP' : 'Verify & Login'}
         onPress={p.onSubmit}
-        disabled={p.busy}
-        style={[styles.mainButton, p.busy && styles.dimmed]}
-      >
-        {p.busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.mainButtonText}>{isPhone ? 'Send OTP' : 'Verify & Login'}</Text>
-        )}
-      </WebButton>
+        busy={p.busy}
+        color={GREEN}
+        style={styles.mainButton}
+        textStyle={styles.mainButtonText}
+        offOpacity={0.7}
+      />
     </View>
   );
 }
@@ -294,14 +291,8 @@ const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rememberTexts: { marginLeft: 10, flex: 1 },
   rememberTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  mainButton: {
-    backgroundColor: GREEN,
-    borderRadius: 10,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  dimmed: { opacity: 0.7 },
-  mainButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  mainButton: { paddingVertical: 15 },
+  mainButtonText: { fontWeight: '700' },
   shortcuts: { marginTop: 20 },
   shortcutsTitle: {
     fontSize: 14,
