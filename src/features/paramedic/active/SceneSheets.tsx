@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { PickerSheet } from '@/features/registration';
+import { Button } from '@/ui/Button';
 import { FieldError } from '@/ui/FieldError';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -68,37 +68,6 @@ function Choice({
       ]}
     >
       <Text style={[styles.choiceText, chosen && styles.chosenText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function ActionButton({
-  title,
-  onPress,
-  disabled,
-  busy,
-  danger,
-}: {
-  title: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-  danger?: boolean;
-}) {
-  const off = disabled || busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.action, danger && styles.actionDanger, off && styles.off]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.actionText}>{title}</Text>
-      )}
     </Pressable>
   );
 }
@@ -178,10 +147,13 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
         onChangeText={set('notes')}
         placeholder="Any additional observations..."
       />
-      <ActionButton
+      <Button
         title="💾 Save & Send to Hospital"
         busy={work.saveVitalsReport.busy}
         onPress={() => void work.saveVitalsReport.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
     </Sheet>
   );
@@ -234,18 +206,24 @@ export function AmbulanceSheet({ work }: { work: CaseWork }) {
         onChangeText={(reason) => setAnswers((a) => ({ ...a, reason }))}
         placeholder="Describe the reason for ambulance requirement..."
       />
-      <ActionButton
+      <Button
         title="📤 Update & Notify Providers"
         disabled={sending || answers.required === undefined}
         busy={work.requirement.busy}
         onPress={() => void work.requirement.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
-      <ActionButton
-        danger
+      <Button
+        variant="danger"
         title="🚨 Request Ambulance Backup Now"
         disabled={sending}
         busy={work.backup.busy}
         onPress={() => void work.backup.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
     </Sheet>
   );
@@ -313,16 +291,8 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.accent, borderWidth: 2 },
   choiceText: { color: colors.text, fontWeight: '600' },
   chosenText: { color: colors.accent },
-  action: {
-    backgroundColor: colors.primary,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 14,
-  },
-  actionDanger: { backgroundColor: colors.danger },
-  actionText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  off: { opacity: 0.5 },
+  action: { borderRadius: 12, marginTop: 14 },
+  actionText: { fontWeight: '700', fontSize: 15 },
   triage: {
     borderWidth: 2,
     borderRadius: 12,
