@@ -10,7 +10,6 @@ import {
 
 import { PickerSheet } from '@/features/registration';
 import { Button } from '@/ui/Button';
-import { FieldError } from '@/ui/FieldError';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -98,16 +97,18 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
     setVitals((v) => ({ ...v, [key]: value }));
   const problems = vitalsFieldProblems(vitals);
   const field = (label: string, key: VitalsField, hint: string, keyboard: KeyboardTypeOptions) => (
-    <View style={styles.half} key={key}>
-      <Text style={styles.label}>{label}</Text>
-      <TextField
-        value={vitals[key]}
-        onChangeText={set(key)}
-        placeholder={hint}
-        keyboardType={keyboard}
-      />
-      <FieldError message={problems[key as keyof typeof problems]} testID={`vitals-${key}-error`} />
-    </View>
+    <TextField
+      key={key}
+      label={label}
+      labelStyle={styles.label}
+      containerStyle={styles.half}
+      value={vitals[key]}
+      onChangeText={set(key)}
+      placeholder={hint}
+      keyboardType={keyboard}
+      error={problems[key as keyof typeof problems]}
+      errorTestID={`vitals-${key}-error`}
+    />
   );
   return (
     <Sheet
@@ -127,14 +128,16 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
           />
         ))}
       </View>
-      <Text style={styles.label}>Pain Level (1-10)</Text>
       <TextField
+        label="Pain Level (1-10)"
+        labelStyle={styles.label}
         value={vitals.pain_level}
         onChangeText={set('pain_level')}
         placeholder="0"
         keyboardType="number-pad"
+        error={problems.pain_level}
+        errorTestID="vitals-pain_level-error"
       />
-      <FieldError message={problems.pain_level} testID="vitals-pain_level-error" />
       <Text style={styles.label}>Emergency Reason</Text>
       <NotesField
         value={vitals.emergency_reason}

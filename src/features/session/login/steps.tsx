@@ -3,11 +3,11 @@ import {
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { authStyles } from '../auth/AuthFrame';
@@ -142,12 +142,12 @@ export function CredentialStep(p: CredentialProps) {
             <View style={styles.prefix}>
               <Text style={styles.prefixText}>+91</Text>
             </View>
-            <TextInput
+            <TextField
               style={[authStyles.input, styles.phoneInput]}
+              accessibilityLabel="Phone Number"
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
-              placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
               // Room for a pasted "+91 90000 00004"; the screen keeps the ten digits.
               maxLength={16}
@@ -157,13 +157,13 @@ export function CredentialStep(p: CredentialProps) {
         </>
       ) : (
         <>
-          <Text style={styles.label}>Enter OTP</Text>
-          <TextInput
+          <TextField
+            label="Enter OTP"
+            labelStyle={styles.label}
             style={[authStyles.input, styles.otpInput]}
             value={p.otp}
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             // Room for a pasted "123 456"; the screen keeps the six digits.
             maxLength={12}
