@@ -116,7 +116,7 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('b')).toBeDisabled();
     expect(screen.getByTestId('b')).toHaveStyle({ opacity: 0.7 });
-    expect(screen.queryByText('Send OTP') === null).toBe(!!state.busy);
+    expect(screen.queryByText('Send OTP') === null).toBe('busy' in state);
   });
 
   test('a colour of its own fills it; text and testID stay', () => {
