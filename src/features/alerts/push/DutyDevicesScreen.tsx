@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -9,6 +9,7 @@ import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { missingPushSetup } from '@/platform/notifications';
 import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -173,20 +174,15 @@ export function DutyDevicesScreen() {
         )}
         ListFooterComponent={
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: fireTest.busy, busy: fireTest.busy }}
+            <Button
               testID="fire-test-alarm-btn"
-              disabled={fireTest.busy}
+              title="🚨 Fire Test Alarm"
+              busy={fireTest.busy}
               onPress={() => void fireTest.submit()}
-              style={[styles.testBtn, fireTest.busy && styles.off]}
-            >
-              {fireTest.busy ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
-              )}
-            </Pressable>
+              color={colors.alarm}
+              style={styles.testBtn}
+              textStyle={styles.testBtnText}
+            />
             <Text style={styles.hint}>
               The synthetic SOS will only ring duty devices (if any), otherwise all your active
               devices.
@@ -358,14 +354,8 @@ const styles = StyleSheet.create({
   plainBtnText: { color: colors.text, fontWeight: '600' },
   removeText: { color: colors.danger, fontWeight: '600' },
   off: { opacity: 0.55 },
-  testBtn: {
-    backgroundColor: colors.alarm,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    marginTop: 12,
-  },
-  testBtnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  testBtn: { borderRadius: 12, paddingVertical: 16, marginTop: 12 },
+  testBtnText: { fontWeight: '700' },
   hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
   dialogRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
