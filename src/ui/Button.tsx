@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,6 +29,10 @@ interface Props {
   /** Opacity while disabled or busy (0.55 unless a screen's own look differs). */
   offOpacity?: number;
   accessibilityLabel?: string;
+  /** Drawn before the title (an icon); hidden while busy. */
+  icon?: ReactNode;
+  /** While busy: these words beside the spinner in place of the spinner alone. */
+  busyTitle?: string;
 }
 
 export function Button({
@@ -43,6 +48,8 @@ export function Button({
   offOpacity,
   accessibilityLabel,
   size = 'regular',
+  icon,
+  busyTitle,
 }: Props) {
   const off = disabled || busy;
   const filled = !!color || variant === 'primary' || variant === 'danger';
@@ -58,14 +65,14 @@ export function Button({
         styles.base,
         styles[variant],
         size === 'small' && styles.small,
+        icon || busyTitle ? styles.withIcon : null,
         color ? { backgroundColor: color, borderWidth: 0 } : null,
         off && (offOpacity === undefined ? styles.off : { opacity: offOpacity }),
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator color={filled ? colors.white : colors.primary} />
-      ) : (
+      {busy ? <ActivityIndicator color={filled ? colors.white : colors.primary} /> : icon}
+      {busy && !busyTitle ? null : (
         <Text
           style={[
             styles.text,
@@ -80,7 +87,7 @@ export function Button({
             textStyle,
           ]}
         >
-          {title}
+          {busy ? busyTitle : title}
         </Text>
       )}
     </Pressable>
@@ -96,6 +103,7 @@ const styles = StyleSheet.create({
   link: { backgroundColor: 'transparent', paddingVertical: 8 },
   small: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
   smallText: { fontSize: 14, fontWeight: '700' },
+  withIcon: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   off: { opacity: 0.55 },
   text: { color: colors.white, fontSize: 16, fontWeight: '600' },
   darkText: { color: colors.primary },
