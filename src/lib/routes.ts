@@ -8,7 +8,6 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
-  '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
@@ -17,8 +16,6 @@ export const PENDING_ROUTES = [
   '/doctor/intake-view/[appointmentId]',
   '/doctor/patient-detail',
   '/doctor/reschedule-appointment',
-  '/nutritionist/profile',
-  '/vet/profile',
   '/wellness/profile',
 ] as const;
 

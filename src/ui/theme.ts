@@ -426,5 +426,9 @@ export const practiceTones = {
   rxFulfilled: '#bbf7d0',
   rxRejected: '#fecaca',
   rxOther: '#e5e7eb',
+  /** Emergency visits, critical blood requests and low stock cells. */
+  alertBorder: '#fecaca',
+  alertGround: '#fef2f2',
+  stockText: '#0f172a',
   barGround: '#e2e8f0',
 } as const;
