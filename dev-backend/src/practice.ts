@@ -3,7 +3,7 @@
 // checks of the profile and create bodies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkBody, checkText, invalid, LIMITS, type Problem } from './checks';
+import { checkBody, checkMoney, checkText, invalid, LIMITS, type Problem } from './checks';
 import { bodyOf, fail, isNum, type Body } from './http';
 import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
 import type { Collection } from './state';
@@ -56,7 +56,16 @@ export function ownedItem<T>(
 }
 
 export type FieldKind =
-  'text' | 'longText' | 'bool' | 'count' | 'decimal' | 'words' | 'pincode' | 'email';
+  | 'text'
+  | 'longText'
+  | 'bool'
+  | 'count'
+  | 'decimal'
+  | 'words'
+  | 'pincode'
+  | 'email'
+  | 'whole'
+  | 'money';
 
 /** Checks a value of one kind; the problem, or null. */
 export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
@@ -91,6 +100,12 @@ export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
       return typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))
         ? null
         : `${field} must be an e-mail address`;
+    case 'whole':
+      return isNum(v) && Number.isInteger(v) && v >= 0 && v <= 100
+        ? null
+        : `${field} must be a whole number from 0 to 100`;
+    case 'money':
+      return checkMoney(v, field);
   }
 }
 

@@ -98,7 +98,9 @@ export function BloodBankHomeScreen() {
           return (
             <>
               <Text style={practiceStyles.heading}>🩸 Live Stock — tap to update</Text>
-              <Text style={practiceStyles.meta}>Whole-blood units shown. Tap any cell to edit.</Text>
+              <Text style={practiceStyles.meta}>
+                Whole-blood units shown. Tap any cell to edit.
+              </Text>
               <View style={styles.matrix}>
                 <View style={styles.matrixRow}>
                   <Text style={[styles.groupCell, styles.headText]}>Group</Text>
@@ -164,7 +166,9 @@ export function BloodBankHomeScreen() {
               )}
 
               <View style={[practiceStyles.row, styles.drivesHead]}>
-                <Text style={[practiceStyles.heading, practiceStyles.grow]}>🩸 Donation Drives</Text>
+                <Text style={[practiceStyles.heading, practiceStyles.grow]}>
+                  🩸 Donation Drives
+                </Text>
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => setPlanning(true)}

@@ -95,16 +95,20 @@ export function readDrive(d: Rec): DonationDrive {
 export type DriveKey =
   'title' | 'venue' | 'city' | 'pincode' | 'scheduled_at' | 'target_units' | 'notes';
 
-export const DRIVE_FIELDS: { key: DriveKey; label: string; numeric?: boolean; multiline?: boolean }[] =
-  [
-    { key: 'title', label: 'Title *' },
-    { key: 'venue', label: 'Venue *' },
-    { key: 'city', label: 'City *' },
-    { key: 'pincode', label: 'Pincode' },
-    { key: 'scheduled_at', label: 'ISO date (2026-08-15T09:00) *' },
-    { key: 'target_units', label: 'Target units (default 50)', numeric: true },
-    { key: 'notes', label: 'Notes', multiline: true },
-  ];
+export const DRIVE_FIELDS: {
+  key: DriveKey;
+  label: string;
+  numeric?: boolean;
+  multiline?: boolean;
+}[] = [
+  { key: 'title', label: 'Title *' },
+  { key: 'venue', label: 'Venue *' },
+  { key: 'city', label: 'City *' },
+  { key: 'pincode', label: 'Pincode' },
+  { key: 'scheduled_at', label: 'ISO date (2026-08-15T09:00) *' },
+  { key: 'target_units', label: 'Target units (default 50)', numeric: true },
+  { key: 'notes', label: 'Notes', multiline: true },
+];
 
 export const drivesMissing = (v: Partial<Record<DriveKey, string>>) =>
   !v.title || !v.venue || !v.city || !v.scheduled_at;

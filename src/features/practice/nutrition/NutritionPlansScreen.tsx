@@ -195,7 +195,9 @@ export function NutritionPlansScreen() {
               f.numeric ? 'numeric' : f.key === 'patient_phone' ? 'phone-pad' : undefined
             }
             multiline={f.multiline}
-            testID={f.key === 'title' ? 'plan-title-input' : `plan-${f.key.replace(/_/g, '-')}-input`}
+            testID={
+              f.key === 'title' ? 'plan-title-input' : `plan-${f.key.replace(/_/g, '-')}-input`
+            }
           />
         ))}
       </BottomSheet>

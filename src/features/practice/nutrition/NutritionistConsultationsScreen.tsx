@@ -24,9 +24,7 @@ import {
 } from './nutrition';
 
 const loadConsultations = async (id: string) =>
-  (await fetchPracticeList(NUTRITION, id, 'consultations', 'consultations')).map(
-    readConsultation,
-  );
+  (await fetchPracticeList(NUTRITION, id, 'consultations', 'consultations')).map(readConsultation);
 
 export function NutritionistConsultationsScreen() {
   const load = usePracticeLoad(NUTRITION, loadConsultations, 'Consult list error');

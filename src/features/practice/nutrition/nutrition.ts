@@ -110,7 +110,12 @@ export interface StatusButton {
 /** The sheet's four buttons, offered whatever the consultation's status: the backend decides. */
 export const CONSULT_BUTTONS: StatusButton[][] = [
   [
-    { status: 'confirmed', label: 'Confirm', color: practiceTones.sky, testID: 'consult-confirm-btn' },
+    {
+      status: 'confirmed',
+      label: 'Confirm',
+      color: practiceTones.sky,
+      testID: 'consult-confirm-btn',
+    },
     {
       status: 'completed',
       label: 'Completed',
@@ -121,7 +126,12 @@ export const CONSULT_BUTTONS: StatusButton[][] = [
   ],
   [
     { status: 'no_show', label: 'No Show', color: practiceTones.red, testID: 'consult-noshow-btn' },
-    { status: 'cancelled', label: 'Cancel', color: practiceTones.red, testID: 'consult-cancel-btn' },
+    {
+      status: 'cancelled',
+      label: 'Cancel',
+      color: practiceTones.red,
+      testID: 'consult-cancel-btn',
+    },
   ],
 ];
 

@@ -6,7 +6,7 @@ import { formatDateTime } from '@/lib/time';
 import { record, records } from '@/lib/read';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
-import { colors, practiceTones } from '@/ui/theme';
+import { practiceTones } from '@/ui/theme';
 
 import { practiceStyles, TopBar } from '../pieces';
 import { usePracticeLoad } from '../usePractice';

@@ -67,9 +67,7 @@ export function VetHomeScreen() {
                     </Text>
                     <Text style={practiceStyles.meta}>{formatDateTime(a.scheduled_at)}</Text>
                   </View>
-                  <Text style={practiceStyles.meta}>
-                    {`Owner: ${a.owner_phone} · ₹${a.fees}`}
-                  </Text>
+                  <Text style={practiceStyles.meta}>{`Owner: ${a.owner_phone} · ₹${a.fees}`}</Text>
                 </View>
               ))
             )}

@@ -97,11 +97,7 @@ export function VetPetsScreen() {
   const openDetail = (pet: Pet) => {
     setOpenPet(pet);
     setPetRecords([]);
-    return latestRecords(
-      fetchPetRecords(pet.id),
-      setPetRecords,
-      () => setPetRecords([]),
-    );
+    return latestRecords(fetchPetRecords(pet.id), setPetRecords, () => setPetRecords([]));
   };
 
   const closeDetail = () => {
@@ -342,12 +338,7 @@ export function VetPetsScreen() {
           onChange={(t) => petForm.set('breed', t)}
           testID="pet-breed"
         />
-        <ChipRow
-          options={petSexes}
-          value={sex}
-          onChange={setSex}
-          testID={(s) => `pet-sex-${s}`}
-        />
+        <ChipRow options={petSexes} value={sex} onChange={setSex} testID={(s) => `pet-sex-${s}`} />
         <Field
           label="DOB (YYYY-MM-DD)"
           value={petForm.values.dob ?? ''}

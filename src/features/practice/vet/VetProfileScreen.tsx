@@ -31,8 +31,18 @@ export const VET_PROFILE: ProfileFormSpec = {
       label: 'Accepts Emergencies',
       testID: 'profile-emergencies-switch',
     },
-    { kind: 'switch', key: 'has_boarding', label: 'Has Boarding', testID: 'profile-boarding-switch' },
-    { kind: 'switch', key: 'has_grooming', label: 'Has Grooming', testID: 'profile-grooming-switch' },
+    {
+      kind: 'switch',
+      key: 'has_boarding',
+      label: 'Has Boarding',
+      testID: 'profile-boarding-switch',
+    },
+    {
+      kind: 'switch',
+      key: 'has_grooming',
+      label: 'Has Grooming',
+      testID: 'profile-grooming-switch',
+    },
   ],
   // `services` is set at registration and goes back as loaded.
   saveKeys: [
