@@ -73,6 +73,9 @@ test('the matrix: later entries win, unknown groups dropped, whole and prbc low 
   expect(lowColour('stock-B+-platelets')).not.toBe(practiceTones.red);
   expect(lowColour('stock-AB--whole')).toBe(practiceTones.red);
   expect(screen.queryByText('99')).toBeNull();
+  fireEvent.press(screen.getByTestId('hamburger-menu-btn'));
+  expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Dr. Verma');
+  expect(screen.queryByText('Today at a glance')).toBeNull();
   expect(screen.getByText('14')).toBeTruthy();
   expect(screen.getByTestId('request-r1')).toHaveTextContent(/O- prbc · 2u 🚨CRITICAL/);
   expect(screen.getByTestId('request-r1')).toHaveTextContent(/— · 9845066666/);

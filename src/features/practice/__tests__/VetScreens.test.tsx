@@ -53,6 +53,9 @@ test('the home: six of seven upcoming, "Vet visit" and the emergency sign, the o
   expect(screen.getByTestId('appt-a6')).toHaveTextContent(/Owner: 9845044444 · ₹600/);
   expect(screen.queryByTestId('appt-a7')).toBeNull();
   expect(screen.getByTestId('header-user-name')).toHaveTextContent('Happy Paws');
+  // No owner name: the drawer shows none, not the signed-in user's.
+  fireEvent.press(screen.getByTestId('hamburger-menu-btn'));
+  expect(screen.getByTestId('drawer-user-name')).toHaveTextContent(/^$/);
 });
 
 test('the emergency switch: the list of its position only; a late answer for the other is dropped', async () => {

@@ -5,12 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { AgentHomeScreen } from '@/features/agent/AgentHomeScreen';
 import { AmbulanceDashboardScreen } from '@/features/ambulance/AmbulanceDashboardScreen';
-import {
-  BloodBankHomeScreen,
-  NutritionistHomeScreen,
-  VetHomeScreen,
-  WellnessHomeScreen,
-} from '@/features/practice';
+import { WellnessHomeScreen } from '@/features/practice';
 import { DoctorHomeScreen } from '@/features/doctor';
 import { HospitalHomeScreen } from '@/features/hospital';
 import { ParamedicHomeScreen } from '@/features/paramedic/ParamedicHomeScreen';
@@ -97,11 +92,8 @@ const HOMES: [string, Case][] = [
     'pathologist',
     core(PathologistDashboardScreen, 'PATHOLOGIST', 'Pathologist', 'Lab Pathologist'),
   ],
-  // The dental and pharmacy homes load first: their own tests cover them.
-  ['nutritionist', practice(NutritionistHomeScreen, 'nutritionist', 'Nutritionist')],
+  // The dental, pharmacy, nutritionist, vet and blood-bank homes load first: their own tests cover them.
   ['wellness', practice(WellnessHomeScreen, 'wellness', 'Wellness Professional')],
-  ['vet', practice(VetHomeScreen, 'vet', 'Vet Clinic')],
-  ['blood-bank', practice(BloodBankHomeScreen, 'blood_bank', 'Blood Bank')],
 ];
 const ALL_ENTRIES = [
   'drawer-profile-btn',
