@@ -195,8 +195,11 @@ test('a plan: the first seven of 30 days, macros, and Mark Completed by a plain 
   expect(screen.getByTestId('plan-day-7')).toHaveTextContent(/• mid_morning: —• lunch: dal, rice/);
   expect(screen.queryByTestId('plan-day-8')).toBeNull();
   expect(screen.getByText('Macros: P30% / C50% / F20%')).toBeTruthy();
+  // A double tap sends one update.
+  fireEvent.press(screen.getByTestId('plan-complete-btn'));
   fireEvent.press(screen.getByTestId('plan-complete-btn'));
   await waitFor(() => expect(screen.queryByTestId('plan-complete-btn')).toBeNull());
+  expect(backend.calls('PUT /api/nutritionist/plan/pl1')).toHaveLength(1);
   expect(backend.last('PUT /api/nutritionist/plan/pl1').body).toEqual({ status: 'completed' });
 });
 

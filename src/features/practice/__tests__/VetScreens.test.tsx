@@ -173,6 +173,7 @@ test("a record: added for the open pet, whose detail refills; another pet's form
     ],
   });
   fireEvent.press(screen.getByTestId('rec-submit'));
+  fireEvent.press(screen.getByTestId('rec-submit'));
   await screen.findByTestId('pet-record-r1');
   expect(screen.getByTestId('pet-records-heading')).toHaveTextContent('Records (1)');
   expect(backend.calls(ADD)).toHaveLength(1);
