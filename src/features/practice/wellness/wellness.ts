@@ -133,7 +133,12 @@ export interface SessionButton {
 /** Two rows of two, whatever the session's status: the backend decides. */
 export const SESSION_BUTTONS: SessionButton[][] = [
   [
-    { label: 'Confirm', color: practiceTones.sky, status: 'confirmed', testID: 'session-confirm-btn' },
+    {
+      label: 'Confirm',
+      color: practiceTones.sky,
+      status: 'confirmed',
+      testID: 'session-confirm-btn',
+    },
     {
       label: 'Completed',
       color: practiceTones.green,
@@ -144,7 +149,12 @@ export const SESSION_BUTTONS: SessionButton[][] = [
   ],
   [
     { label: 'No Show', color: practiceTones.red, status: 'no_show', testID: 'session-noshow-btn' },
-    { label: 'Cancel', color: practiceTones.red, status: 'cancelled', testID: 'session-cancel-btn' },
+    {
+      label: 'Cancel',
+      color: practiceTones.red,
+      status: 'cancelled',
+      testID: 'session-cancel-btn',
+    },
   ],
 ];
 
@@ -260,8 +270,7 @@ export const presetForm = (p: (typeof wellnessPackagePresets)[number]): PackageF
   description: p.description,
 });
 
-export const packageMissing = (f: PackageForm) =>
-  !f.name?.trim() || !f.sessions_count?.trim();
+export const packageMissing = (f: PackageForm) => !f.name?.trim() || !f.sessions_count?.trim();
 
 export function packageBody(f: PackageForm): Rec {
   return {
