@@ -64,6 +64,8 @@ describe('the home', () => {
     });
     render(<WellnessHomeScreen />);
     await screen.findByTestId('stat-today');
+    expect(screen.getByTestId('header-role')).toHaveTextContent('WELLNESS');
+    expect(screen.getByTestId('header-user-name')).toHaveTextContent('Dr. Meera Rao');
     if (title === null) expect(screen.queryByTestId('crisis-banner')).toBeNull();
     else {
       expect(within(screen.getByTestId('crisis-banner')).getByText(title)).toBeTruthy();
@@ -80,7 +82,7 @@ describe('the home', () => {
       [LOOKUP]: PRO,
       'GET /api/wellness/dashboard/wp-1': {
         stats: { total_revenue: 1499.5 },
-        professional: { ...PRO, sub_role: 'child' },
+        professional: { ...PRO, full_name: '', sub_role: 'child' },
         upcoming_sessions: ['1', '2', '3', '4', '5', '6', '7'].map((id) =>
           session(id, { crisis_flag: id === '1', patient_handle: id === '2' ? '' : `C${id}` }),
         ),
@@ -88,6 +90,9 @@ describe('the home', () => {
     });
     render(<WellnessHomeScreen />);
     expect(await screen.findByText('Child & Adolescent Therapist')).toBeTruthy();
+    expect(screen.getByTestId('header-user-name')).toHaveTextContent('Wellness Professional');
+    fireEvent.press(screen.getByTestId('hamburger-menu-btn'));
+    expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Meera');
     expect(screen.getByText('1500')).toBeTruthy();
     expect(screen.getByTestId('session-card-5')).toBeTruthy();
     expect(screen.queryByTestId('session-card-6')).toBeNull();
