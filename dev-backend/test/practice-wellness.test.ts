@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { DEV_OTP } from '../src/otp';
 import { emergencyById } from '../src/records/emergencies';
 import { expectStatuses, testStandIn, tokenFor, type AccessRow } from './helpers';
 
@@ -134,6 +135,15 @@ test('a crisis hand-off raises one emergency the hospital command centre sees, o
   assert.equal(pending.status, 200, JSON.stringify(pending.body));
   assert.ok(JSON.stringify(pending.body).includes(e._id));
 
+  const near = '?lat=12.97&lng=77.59&radius_km=50';
+  for (const [feed, who] of [
+    [`/api/ambulance/live-emergencies/op-ambulance-1${near}`, 'u-ambulance-provider'],
+    [`/api/paramedic/live-emergencies/u-paramedic${near}`, 'u-paramedic'],
+  ]) {
+    const live = await call('GET', feed, tokenFor(who));
+    assert.ok(JSON.stringify(live.body).includes(e._id), feed);
+  }
+
   assert.equal((await call('POST', '/api/wellness/crisis-handoff', t, HANDOFF)).status, 409);
   const dash = (await call('GET', '/api/wellness/dashboard/wp-1', t)).body;
   assert.equal(dash.stats.crisis_flags, 1);
@@ -165,4 +175,28 @@ test('a sale makes an active subscription from the package; a removed package se
     amount_paid: 7000,
   });
   assert.equal(again.status, 422);
+});
+
+test('a wellness practitioner that registers finds its own record by phone', async () => {
+  const phone = '9111100090';
+  await call('POST', '/api/auth/send-otp', undefined, { phone });
+  const proof = (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP }))
+    .body.token;
+  const signup = await call('POST', '/api/self-signup/wellness', proof, {
+    phone,
+    fullName: 'Asha Menon',
+    qualifications: 'MSc Counselling',
+    subRole: 'counsellor',
+  });
+  assert.equal(signup.status, 200, JSON.stringify(signup.body));
+  const record = await call('GET', `/api/wellness/profile/${phone}`, proof);
+  assert.deepEqual(
+    [record.status, record.body.full_name, record.body.sub_role],
+    [200, 'Asha Menon', 'counsellor'],
+  );
+  assert.equal((await call('GET', `/api/wellness/dashboard/${record.body.id}`, proof)).status, 200);
+  assert.equal(
+    (await call('GET', `/api/wellness/dashboard/${record.body.id}`, tokenFor(WELLNESS))).status,
+    403,
+  );
 });
