@@ -30,7 +30,7 @@ import {
 } from './wellness';
 import { fetchPackagesAndSubscriptions } from './wellnessApi';
 
-type Action = { kind: 'create'; form: PackageForm; preset: boolean } | { kind: 'sell' };
+type Action = { kind: 'create'; form: PackageForm } | { kind: 'sell' };
 
 export function WellnessPackagesScreen() {
   const load = usePracticeLoad(WELLNESS, fetchPackagesAndSubscriptions, 'packages load error');
@@ -113,7 +113,7 @@ export function WellnessPackagesScreen() {
             line={(p) =>
               `${p.sessions_count} sessions · ₹${p.price} · ${p.valid_days}d validity\n${p.description}`
             }
-            onPick={(p) => void act.submit({ kind: 'create', form: presetForm(p), preset: true })}
+            onPick={(p) => void act.submit({ kind: 'create', form: presetForm(p) })}
             disabled={act.busy}
           />
         ) : (
@@ -191,7 +191,7 @@ export function WellnessPackagesScreen() {
         onClose={() => setCreating(false)}
         action={{
           title: 'Add',
-          onPress: () => void act.submit({ kind: 'create', form, preset: false }),
+          onPress: () => void act.submit({ kind: 'create', form }),
           busy: act.busy,
           testID: 'pkg-submit-btn',
         }}
