@@ -16,7 +16,6 @@ export const PENDING_ROUTES = [
   '/doctor/intake-view/[appointmentId]',
   '/doctor/patient-detail',
   '/doctor/reschedule-appointment',
-  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

@@ -431,4 +431,13 @@ export const practiceTones = {
   alertGround: '#fef2f2',
   stockText: '#0f172a',
   barGround: '#e2e8f0',
+  wellnessCrisisGround: '#fef2f2',
+  wellnessCrisisBorder: '#fecaca',
+  wellnessCrisisTitle: '#991b1b',
+  wellnessCrisisChip: '#fee2e2',
+  wellnessScoreText: '#1e40af',
+  wellnessScoreGround: '#dbeafe',
+  wellnessPillGround: '#ede9fe',
+  wellnessCyan: '#0891b2',
+  dialogCancel: '#94a3b8',
 } as const;

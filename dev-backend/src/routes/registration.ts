@@ -16,6 +16,7 @@ import { addPharmacyFromSignup } from './practice-pharmacy';
 import { addNutritionistFromSignup } from './practice-nutrition';
 import { addVetClinicFromSignup } from './practice-vet';
 import { addBloodBankFromSignup } from './practice-blood-bank';
+import { addWellnessFromSignup } from './practice-wellness';
 import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory, facilityById } from './registration-directory';
 
@@ -197,6 +198,7 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
   if (kind === 'nutritionist') addNutritionistFromSignup(account, b);
   if (kind === 'vet') addVetClinicFromSignup(account, b);
   if (kind === 'blood-bank') addBloodBankFromSignup(account, b);
+  if (kind === 'wellness') addWellnessFromSignup(account, b);
 }
 
 /** What a registration body may hold at most, all fields together. */

@@ -7,7 +7,5 @@ export function PracticeHomeScreen({ role }: { role: PracticeRole }) {
   return <PracticeHomeFrame role={role} title={PRACTICES[role].titleFallback} />;
 }
 
-export const WellnessHomeScreen = () => <PracticeHomeScreen role="wellness" />;
-
 /** Every practice route group is a plain stack. */
 export const PracticeLayout = RoleStack;
