@@ -1,8 +1,30 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import {
+  DEFAULT_POSITION,
+  WEB_URL,
+  expect,
+  expectPath,
+  pressDialogButton,
+  signInAs,
+  test,
+} from './harness';
 
 const AUDIT = '/api/hospital-audit/audit-u-pathologist';
+
+/** The agent's own browser: the lab's stored user stays the lab's. */
+async function otherBrowser(context: BrowserContext): Promise<Page> {
+  const other = await context.browser()!.newContext({
+    baseURL: WEB_URL,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation'],
+  });
+  other.setDefaultTimeout(10_000);
+  return other.newPage();
+}
 
 async function openAgentHospital(page: Page, phone: string) {
   await signInAs(page, phone, { landsOn: '/agent/home' });
@@ -38,8 +60,8 @@ test("a lab's answers reach the agent's audit and the agent's flag returns to th
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
 
-  // The agent, in a tab of their own, opens that audit: the lab's answer is there.
-  const agent = await context.newPage();
+  // The agent, in a browser of their own, opens that audit: the lab's answer is there.
+  const agent = await otherBrowser(context);
   await openAgentHospital(agent, standIn.accounts.agent);
   await agent.getByTestId('audit-card-audit-u-pathologist').click();
   await expectPath(agent, '/agent/hospital-audit');
@@ -66,7 +88,7 @@ test("a lab's answers reach the agent's audit and the agent's flag returns to th
   await expect(agent.getByTestId('audit-status-badge')).toHaveText('CORRECTIONS NEEDED');
 
   // The lab's checklist now names the flagged item with its reason.
-  await page.bringToFront();
+  await agent.context().close();
   await page.reload();
   await expect(
     page.getByText('- Clinical establishment licence: Needs correction', { exact: true }),
