@@ -30,7 +30,9 @@ export function digitsOnly(value: string, max?: number): string {
  * does not start with a finite number.
  */
 export function leadingAmount(value: string): number | null {
-  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(value.replace(/(\d),(?=\d)/g, '$1'));
+  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(
+    value.replace(/(\d),(?=\d)/g, '$1'),
+  );
   if (!m) return null;
   const n = parseFloat(m[1]);
   return Number.isFinite(n) ? n : null;

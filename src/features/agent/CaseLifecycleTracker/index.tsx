@@ -65,7 +65,12 @@ export function CaseLifecycleTracker() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   content: { padding: 16 },
   count: { color: colors.muted, marginBottom: 10 },
 });

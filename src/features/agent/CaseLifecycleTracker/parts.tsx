@@ -91,7 +91,12 @@ function Actions({ c, m }: { c: LifecycleCase; m: CaseLifecycle }) {
     <View style={styles.actions}>
       <Text style={styles.section}>Agent Actions</Text>
       <View style={styles.buttons}>
-        <Button title="Note" variant="outline" testID={`note-btn-${c.id}`} onPress={() => m.toggleNote(c.id)} />
+        <Button
+          title="Note"
+          variant="outline"
+          testID={`note-btn-${c.id}`}
+          onPress={() => m.toggleNote(c.id)}
+        />
         {c.slaBreaches > 0 ? (
           <Button
             title="Escalate"
@@ -240,7 +245,10 @@ export function CaseCard({ c, m }: { c: LifecycleCase; m: CaseLifecycle }) {
       </Pressable>
       <View style={styles.bar}>
         {c.lifecycle.map((s, i) => (
-          <View key={s.key || String(i)} style={[styles.segment, { backgroundColor: stageColor(s) }]} />
+          <View
+            key={s.key || String(i)}
+            style={[styles.segment, { backgroundColor: stageColor(s) }]}
+          />
         ))}
       </View>
       {open ? (
@@ -250,7 +258,9 @@ export function CaseCard({ c, m }: { c: LifecycleCase; m: CaseLifecycle }) {
               {`Patient: ${c.patientName || 'Unknown'}${c.patientPhone ? ` (${c.patientPhone})` : ''}`}
             </Text>
             <Text style={styles.small}>{`Hospital: ${c.hospitalName || 'Not assigned'}`}</Text>
-            {c.paramedicName ? <Text style={styles.small}>{`Paramedic: ${c.paramedicName}`}</Text> : null}
+            {c.paramedicName ? (
+              <Text style={styles.small}>{`Paramedic: ${c.paramedicName}`}</Text>
+            ) : null}
             <Text style={styles.small}>{`Created: ${formatDateTime(c.createdAt)}`}</Text>
           </View>
           <Timeline stages={c.lifecycle} />

@@ -22,9 +22,20 @@ import {
 } from './postCareForms';
 import { useCasePostCare, type CasePostCareModel } from './useCasePostCare';
 
-function Badge({ colours, label, testID }: { colours: [string, string]; label: string; testID?: string }) {
+function Badge({
+  colours,
+  label,
+  testID,
+}: {
+  colours: [string, string];
+  label: string;
+  testID?: string;
+}) {
   return (
-    <Text style={[styles.badge, { backgroundColor: colours[0], color: colours[1] }]} testID={testID}>
+    <Text
+      style={[styles.badge, { backgroundColor: colours[0], color: colours[1] }]}
+      testID={testID}
+    >
       {label}
     </Text>
   );
@@ -39,7 +50,15 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Section({ title, right, children }: { title: string; right?: ReactNode; children: ReactNode }) {
+function Section({
+  title,
+  right,
+  children,
+}: {
+  title: string;
+  right?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Card style={styles.section}>
       <View style={styles.sectionHead}>
@@ -84,7 +103,11 @@ function Field({
 function AdmissionRows({ a }: { a: PostCareAdmission }) {
   return (
     <>
-      <Badge colours={admissionBadge(a.status)} label={a.status.toUpperCase()} testID="admission-status" />
+      <Badge
+        colours={admissionBadge(a.status)}
+        label={a.status.toUpperCase()}
+        testID="admission-status"
+      />
       <Row label="Admission #:" value={a.admissionNumber} />
       <Row label="Ward:" value={wardLine(a)} />
       <Row label="Triage:" value={a.triagePriority} />
@@ -103,7 +126,11 @@ function AdmissionSection({ m, a }: { m: CasePostCareModel; a: PostCareAdmission
       ) : (
         <>
           <Text style={styles.muted}>No admission record yet</Text>
-          <Button title="Create Admission" testID="create-admission-btn" onPress={m.toggleAdmission} />
+          <Button
+            title="Create Admission"
+            testID="create-admission-btn"
+            onPress={m.toggleAdmission}
+          />
           {m.admissionOpen ? (
             <View style={styles.form} testID="admission-form">
               <Text style={styles.formTitle}>Admission Details</Text>
@@ -131,7 +158,15 @@ function AdmissionSection({ m, a }: { m: CasePostCareModel; a: PostCareAdmission
   );
 }
 
-function InsuranceSection({ m, p, a }: { m: CasePostCareModel; p: PostCareCase; a: PostCareAdmission }) {
+function InsuranceSection({
+  m,
+  p,
+  a,
+}: {
+  m: CasePostCareModel;
+  p: PostCareCase;
+  a: PostCareAdmission;
+}) {
   const view = postCareView(p);
   return (
     <Section title="Insurance">
@@ -153,7 +188,12 @@ function InsuranceSection({ m, p, a }: { m: CasePostCareModel; p: PostCareCase; 
         </>
       ) : null}
       {view.updateInsurance ? (
-        <Button title="Update Insurance" variant="outline" testID="update-insurance-btn" onPress={m.toggleInsurance} />
+        <Button
+          title="Update Insurance"
+          variant="outline"
+          testID="update-insurance-btn"
+          onPress={m.toggleInsurance}
+        />
       ) : null}
       {view.updateInsurance && m.insuranceOpen ? (
         <View style={styles.form} testID="insurance-form">
@@ -182,7 +222,13 @@ function InsuranceSection({ m, p, a }: { m: CasePostCareModel; p: PostCareCase; 
                 onPress={() => m.changeInsurance({ insuranceStatus: s })}
                 style={[styles.chip, m.insuranceForm.insuranceStatus === s && styles.chipOn]}
               >
-                <Text style={m.insuranceForm.insuranceStatus === s ? styles.chipTextOn : styles.chipText}>{s}</Text>
+                <Text
+                  style={
+                    m.insuranceForm.insuranceStatus === s ? styles.chipTextOn : styles.chipText
+                  }
+                >
+                  {s}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -204,7 +250,11 @@ function NotesSection({ m, p }: { m: CasePostCareModel; p: PostCareCase }) {
       title={`Notes (${p.notes.length})`}
       right={
         <Pressable accessibilityRole="button" testID="add-note-btn" onPress={m.toggleNote}>
-          <Ionicons name={m.noteOpen ? 'close-circle' : 'add-circle'} size={24} color={colors.primary} />
+          <Ionicons
+            name={m.noteOpen ? 'close-circle' : 'add-circle'}
+            size={24}
+            color={colors.primary}
+          />
         </Pressable>
       }
     >
@@ -218,14 +268,20 @@ function NotesSection({ m, p }: { m: CasePostCareModel; p: PostCareCase }) {
             onChangeText={m.setNote}
             style={[styles.multi, styles.grow]}
           />
-          <Pressable accessibilityRole="button" testID="postcare-note-send" onPress={() => void m.sendNote.submit()}>
+          <Pressable
+            accessibilityRole="button"
+            testID="postcare-note-send"
+            onPress={() => void m.sendNote.submit()}
+          >
             <Ionicons name="send" size={22} color={colors.primary} />
           </Pressable>
         </View>
       ) : null}
       {p.notes.map((n) => (
         <View key={n.id} style={styles.note}>
-          <Text style={styles.rowLabel}>{`${n.authorName}${n.authorRole ? ` (${n.authorRole})` : ''}`}</Text>
+          <Text
+            style={styles.rowLabel}
+          >{`${n.authorName}${n.authorRole ? ` (${n.authorRole})` : ''}`}</Text>
           {n.createdAt ? <Text style={styles.muted}>{formatDateTime(n.createdAt)}</Text> : null}
           <Text style={styles.row}>{n.content}</Text>
         </View>
@@ -237,7 +293,12 @@ function NotesSection({ m, p }: { m: CasePostCareModel; p: PostCareCase }) {
 function DischargeForm({ m }: { m: CasePostCareModel }) {
   return (
     <Section title="Discharge & Billing">
-      <Button title="Initiate Discharge" variant="danger" testID="discharge-btn" onPress={m.toggleDischarge} />
+      <Button
+        title="Initiate Discharge"
+        variant="danger"
+        testID="discharge-btn"
+        onPress={m.toggleDischarge}
+      />
       {m.dischargeOpen ? (
         <View style={styles.form} testID="discharge-form">
           <Text style={styles.formTitle}>Discharge Summary</Text>
@@ -284,14 +345,21 @@ function DischargeSummary({ d }: { d: PostCareDischarge }) {
         </View>
         <View style={styles.line}>
           <Text style={styles.covered}>Insurance Covered</Text>
-          <Text style={styles.covered} testID="invoice-covered">{`- ${rupees(d.insuranceCovered)}`}</Text>
+          <Text
+            style={styles.covered}
+            testID="invoice-covered"
+          >{`- ${rupees(d.insuranceCovered)}`}</Text>
         </View>
         <View style={[styles.line, styles.rule]}>
           <Text style={styles.payable}>Patient Payable</Text>
-          <Text style={styles.payable} testID="invoice-payable">{rupees(d.patientPayable)}</Text>
+          <Text style={styles.payable} testID="invoice-payable">
+            {rupees(d.patientPayable)}
+          </Text>
         </View>
       </View>
-      {d.dischargeTime ? <Text style={styles.muted}>{`Discharged at: ${formatDateTime(d.dischargeTime)}`}</Text> : null}
+      {d.dischargeTime ? (
+        <Text style={styles.muted}>{`Discharged at: ${formatDateTime(d.dischargeTime)}`}</Text>
+      ) : null}
     </Section>
   );
 }
@@ -324,7 +392,9 @@ export function CasePostCare() {
     >
       <Text style={styles.subtitle}>Post-Arrival Care</Text>
       <Section title="Patient Summary">
-        <Text style={styles.row}>{`${c.patientName || 'Unknown'}${c.patientPhone ? ` (${c.patientPhone})` : ''}`}</Text>
+        <Text
+          style={styles.row}
+        >{`${c.patientName || 'Unknown'}${c.patientPhone ? ` (${c.patientPhone})` : ''}`}</Text>
         <Text style={styles.row}>{c.hospitalName || 'N/A'}</Text>
         <Text style={styles.row}>{c.reason}</Text>
         <Text style={styles.row}>{`Insurance: ${c.insuranceProvider || 'Not on file'}`}</Text>
@@ -335,7 +405,11 @@ export function CasePostCare() {
         <Section title="Care Team">
           {p.careTeam.map((member) => (
             <View key={member.id} style={styles.member}>
-              <Ionicons name={member.role === 'primary_doctor' ? 'person' : 'people'} size={18} color={t.stageCurrent} />
+              <Ionicons
+                name={member.role === 'primary_doctor' ? 'person' : 'people'}
+                size={18}
+                color={t.stageCurrent}
+              />
               <View>
                 <Text style={styles.rowLabel}>{member.name}</Text>
                 <Text style={styles.muted}>
@@ -354,10 +428,20 @@ export function CasePostCare() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   subtitle: { color: colors.muted, marginBottom: 10 },
   section: { marginBottom: 12 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   badge: {
     alignSelf: 'flex-start',
@@ -379,7 +463,13 @@ const styles = StyleSheet.create({
   fieldLabel: { color: colors.textSecondary, marginBottom: 4, fontWeight: '500' },
   multi: { minHeight: 60, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.textSecondary },
   chipTextOn: { color: colors.white },

@@ -3,7 +3,13 @@
 import { leadingAmount } from '@/lib/leadingNumber';
 import { oversightTones as t } from '@/ui/theme';
 
-import type { AdmissionBody, DischargeBody, InsuranceBody, PostCareAdmission, PostCareCase } from './api';
+import type {
+  AdmissionBody,
+  DischargeBody,
+  InsuranceBody,
+  PostCareAdmission,
+  PostCareCase,
+} from './api';
 
 type Field<K extends string> = { key: K; label: string; placeholder: string };
 
@@ -31,12 +37,42 @@ export const INITIAL_ADMISSION: AdmissionForm = {
 };
 
 export const DISCHARGE_FIELDS: (Field<keyof DischargeForm> & { multiline: boolean })[] = [
-  { key: 'finalDiagnosis', label: 'Final Diagnosis', placeholder: 'Enter final diagnosis', multiline: true },
-  { key: 'treatmentGiven', label: 'Treatment Given', placeholder: 'Summary of treatment', multiline: true },
-  { key: 'conditionAtDischarge', label: 'Condition at Discharge', placeholder: 'stable / improved / critical', multiline: true },
-  { key: 'followUpInstructions', label: 'Follow-up Instructions', placeholder: 'Follow-up details', multiline: true },
-  { key: 'dietInstructions', label: 'Diet Instructions', placeholder: 'Diet guidelines', multiline: true },
-  { key: 'warningSignsToWatch', label: 'Warning Signs to Watch', placeholder: 'Symptoms to monitor', multiline: true },
+  {
+    key: 'finalDiagnosis',
+    label: 'Final Diagnosis',
+    placeholder: 'Enter final diagnosis',
+    multiline: true,
+  },
+  {
+    key: 'treatmentGiven',
+    label: 'Treatment Given',
+    placeholder: 'Summary of treatment',
+    multiline: true,
+  },
+  {
+    key: 'conditionAtDischarge',
+    label: 'Condition at Discharge',
+    placeholder: 'stable / improved / critical',
+    multiline: true,
+  },
+  {
+    key: 'followUpInstructions',
+    label: 'Follow-up Instructions',
+    placeholder: 'Follow-up details',
+    multiline: true,
+  },
+  {
+    key: 'dietInstructions',
+    label: 'Diet Instructions',
+    placeholder: 'Diet guidelines',
+    multiline: true,
+  },
+  {
+    key: 'warningSignsToWatch',
+    label: 'Warning Signs to Watch',
+    placeholder: 'Symptoms to monitor',
+    multiline: true,
+  },
   { key: 'totalBill', label: 'Total Bill (Rs.)', placeholder: '0', multiline: false },
   { key: 'insuranceCovered', label: 'Insurance Covered (Rs.)', placeholder: '0', multiline: false },
   { key: 'patientPayable', label: 'Patient Payable (Rs.)', placeholder: '0', multiline: false },
@@ -62,7 +98,9 @@ export function insuranceFormOf(a: PostCareAdmission | null): InsuranceBody {
   return {
     insuranceProvider: a?.insuranceProvider ?? '',
     policyNumber: a?.insurancePolicyNumber ?? '',
-    insuranceStatus: (INSURANCE_STATUSES as readonly string[]).includes(status) ? status : 'pending',
+    insuranceStatus: (INSURANCE_STATUSES as readonly string[]).includes(status)
+      ? status
+      : 'pending',
   };
 }
 

@@ -50,8 +50,10 @@ export function useCasePostCare() {
   const [note, setNote] = useState('');
 
   const admit = useSubmit(async () => {
-    const amounts = readAmounts(admissionForm, ['estimatedCost'] as const, () =>
-      ADMISSION_FIELDS[6].label,
+    const amounts = readAmounts(
+      admissionForm,
+      ['estimatedCost'] as const,
+      () => ADMISSION_FIELDS[6].label,
     );
     if ('refused' in amounts) return refuse(amounts.refused);
     await createAdmission(userId, caseId, { ...admissionForm, ...amounts.body });

@@ -104,7 +104,11 @@ export async function saveItemNotes(auditId: string, itemId: string, notes: stri
 
 export const FLAG_REASON = 'Needs correction';
 
-export async function validateItem(auditId: string, itemId: string, verdict: 'verified' | 'flagged') {
+export async function validateItem(
+  auditId: string,
+  itemId: string,
+  verdict: 'verified' | 'flagged',
+) {
   await mustSucceed(
     api.put(['hospital-audit', auditId, 'agent-validate-item', itemId], {
       verdict,

@@ -26,7 +26,11 @@ const AUDIT_BADGES: Record<string, Badge> = {
   pending_provider: { label: 'AWAITING PROVIDER', text: t.highText, ground: t.highGround },
   submitted_by_provider: { label: 'SUBMITTED', text: t.blueText, ground: t.blueGround },
   under_agent_review: { label: 'UNDER REVIEW', text: t.highText, ground: t.highGround },
-  flagged_for_correction: { label: 'CORRECTIONS NEEDED', text: t.criticalText, ground: t.criticalGround },
+  flagged_for_correction: {
+    label: 'CORRECTIONS NEEDED',
+    text: t.criticalText,
+    ground: t.criticalGround,
+  },
   verified: { label: 'VERIFIED', text: t.lowText, ground: t.lowGround },
   failed: { label: 'FAILED', text: t.criticalText, ground: t.criticalGround },
 };
@@ -87,9 +91,11 @@ const ICONS: Record<string, Glyph> = {
   'Compliance & Quality': 'shield-checkmark',
 };
 
-export const categoryIcon = (name: string): Glyph => (Object.hasOwn(ICONS, name) ? ICONS[name] : 'list');
+export const categoryIcon = (name: string): Glyph =>
+  Object.hasOwn(ICONS, name) ? ICONS[name] : 'list';
 
 /** "category-" and the name in lower case, each run of blanks one "-". */
-export const categoryTestID = (name: string) => `category-${name.toLowerCase().replace(/\s+/g, '-')}`;
+export const categoryTestID = (name: string) =>
+  `category-${name.toLowerCase().replace(/\s+/g, '-')}`;
 
 export const passedCount = (items: AuditItem[]) => items.filter((i) => i.status === 'pass').length;

@@ -37,14 +37,28 @@ function Photos({ list, testID }: { list: string[]; testID: string }) {
         return uri ? (
           <Photo key={`${raw}-${i}`} uri={uri} />
         ) : (
-          <View key={`${raw}-${i}`} style={[styles.thumb, styles.blocked]} accessibilityLabel="Photo not shown" />
+          <View
+            key={`${raw}-${i}`}
+            style={[styles.thumb, styles.blocked]}
+            accessibilityLabel="Photo not shown"
+          />
         );
       })}
     </View>
   );
 }
 
-function Pill({ label, text, ground, testID }: { label: string; text: string; ground: string; testID?: string }) {
+function Pill({
+  label,
+  text,
+  ground,
+  testID,
+}: {
+  label: string;
+  text: string;
+  ground: string;
+  testID?: string;
+}) {
   return (
     <Text style={[styles.pill, { color: text, backgroundColor: ground }]} testID={testID}>
       {label}
@@ -52,7 +66,11 @@ function Pill({ label, text, ground, testID }: { label: string; text: string; gr
   );
 }
 
-type Choice = { title: string; icon: 'checkmark-circle' | 'close-circle' | 'remove-circle' | 'flag'; color: string };
+type Choice = {
+  title: string;
+  icon: 'checkmark-circle' | 'close-circle' | 'remove-circle' | 'flag';
+  color: string;
+};
 
 function ChoiceButton({
   choice,
@@ -74,10 +92,15 @@ function ChoiceButton({
       disabled={busy}
       testID={testID}
       onPress={onPress}
-      style={[styles.choice, on ? { backgroundColor: choice.color, borderColor: choice.color } : null]}
+      style={[
+        styles.choice,
+        on ? { backgroundColor: choice.color, borderColor: choice.color } : null,
+      ]}
     >
       <Ionicons name={choice.icon} size={16} color={on ? colors.white : choice.color} />
-      <Text style={[styles.choiceText, { color: on ? colors.white : colors.textSecondary }]}>{choice.title}</Text>
+      <Text style={[styles.choiceText, { color: on ? colors.white : colors.textSecondary }]}>
+        {choice.title}
+      </Text>
     </Pressable>
   );
 }
@@ -195,7 +218,9 @@ export function HospitalAuditDetail() {
       <View style={styles.card} testID="audit-progress">
         <View style={styles.nameRow}>
           <Text style={styles.itemName}>Progress</Text>
-          <Text style={styles.muted} testID="audit-reviewed">{figures.reviewed}</Text>
+          <Text style={styles.muted} testID="audit-reviewed">
+            {figures.reviewed}
+          </Text>
         </View>
         <View style={styles.barTrack}>
           <View style={[styles.barFill, { width: `${figures.percent}%` }]} testID="audit-bar" />
@@ -231,7 +256,9 @@ export function HospitalAuditDetail() {
               <Ionicons name={categoryIcon(name)} size={20} color={t.stageCurrent} />
               <View style={styles.grow}>
                 <Text style={styles.itemName}>{name}</Text>
-                <Text style={styles.muted}>{`${passedCount(items)}/${items.length} items passed`}</Text>
+                <Text
+                  style={styles.muted}
+                >{`${passedCount(items)}/${items.length} items passed`}</Text>
               </View>
               <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
             </Pressable>
@@ -241,7 +268,10 @@ export function HospitalAuditDetail() {
       })}
       {m.closed ? (
         <View
-          style={[styles.banner, { backgroundColor: audit.status === 'verified' ? t.lowGround : t.criticalGround }]}
+          style={[
+            styles.banner,
+            { backgroundColor: audit.status === 'verified' ? t.lowGround : t.criticalGround },
+          ]}
           testID="audit-closed-banner"
         >
           <Ionicons
@@ -249,7 +279,12 @@ export function HospitalAuditDetail() {
             size={22}
             color={audit.status === 'verified' ? t.lowText : t.criticalText}
           />
-          <Text style={{ color: audit.status === 'verified' ? t.lowText : t.criticalText, fontWeight: '700' }}>
+          <Text
+            style={{
+              color: audit.status === 'verified' ? t.lowText : t.criticalText,
+              fontWeight: '700',
+            }}
+          >
             {audit.status === 'verified'
               ? 'Verified - Provider Onboarding Complete'
               : 'Audit Failed - Mandatory items not met'}
@@ -268,8 +303,18 @@ export function HospitalAuditDetail() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   kind: { color: colors.muted },
   pill: {
     alignSelf: 'flex-start',
@@ -292,7 +337,13 @@ const styles = StyleSheet.create({
   itemName: { fontWeight: '600', color: colors.text, flexShrink: 1 },
   mandatory: { color: t.criticalText },
   muted: { color: colors.muted, marginTop: 2 },
-  barTrack: { height: 8, borderRadius: 4, backgroundColor: t.stageUpcoming, marginVertical: 10, overflow: 'hidden' },
+  barTrack: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: t.stageUpcoming,
+    marginVertical: 10,
+    overflow: 'hidden',
+  },
   barFill: { height: 8, backgroundColor: t.stageCurrent },
   figures: { flexDirection: 'row', gap: 16, marginBottom: 6 },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -300,7 +351,13 @@ const styles = StyleSheet.create({
   categoryHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   item: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.borderLight },
-  response: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: colors.background, gap: 4 },
+  response: {
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+    gap: 4,
+  },
   responseTitle: { fontSize: 11, fontWeight: '700', color: colors.muted },
   notes: { color: colors.textSecondary },
   choices: { flexDirection: 'row', gap: 8, marginTop: 8 },

@@ -91,7 +91,7 @@ test('the 15 s refresh restarts from a filter change and stops when the screen c
   expect(filters(b)).toHaveLength(4);
 });
 
-test("an answer for a filter no longer chosen is dropped; a list without cases is empty", async () => {
+test('an answer for a filter no longer chosen is dropped; a list without cases is empty', async () => {
   const slow = deferred<unknown>();
   let actives = 0;
   const b = fakeBackend({

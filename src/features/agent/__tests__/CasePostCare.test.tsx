@@ -39,6 +39,7 @@ const ADMISSION = {
   bedNumber: 'B-12',
   triagePriority: 'P1',
   chiefComplaint: 'Stroke',
+  admissionTime: '2026-12-28T10:00:00Z',
   estimatedCost: 0,
   insuranceStatus: 'pending',
   insuranceProvider: 'Star Health',
@@ -94,7 +95,11 @@ test.each([
   ['no admission', asCase({}), [false, false, false, false]],
   ['admitted', asCase({ admission: ADMISSION }), [true, true, true, false]],
   ['discharged, no record yet', asCase({ admission: discharged }), [true, false, false, false]],
-  ['discharged with its record', asCase({ admission: discharged, discharge: bill }), [true, false, false, true]],
+  [
+    'discharged with its record',
+    asCase({ admission: discharged, discharge: bill }),
+    [true, false, false, true],
+  ],
 ])('the view follows the record: %s', (_, p, [insurance, update, dischargeForm, summary]) => {
   const v = postCareView(p);
   expect([v.insurance, v.updateInsurance, v.dischargeForm, v.dischargeSummary]).toEqual([
@@ -144,7 +149,10 @@ test('an admission with grouped amounts is sent as a number; text that is no num
   fireEvent.changeText(screen.getByTestId('admission-estimatedCost'), 'about fifty');
   fireEvent.press(screen.getByTestId('admit-patient-btn'));
   await flush();
-  expect(alerts.seen()).toContainEqual(['Invalid', 'Please enter a number for Estimated Cost (Rs.)']);
+  expect(alerts.seen()).toContainEqual([
+    'Invalid',
+    'Please enter a number for Estimated Cost (Rs.)',
+  ]);
   expect(b.calls(CREATE)).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('admission-estimatedCost'), '1,500');
