@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEV_OTP } from '../src/otp';
-import { tokenFor, testStandIn, type AccessRow } from './helpers';
+import { bearer, tokenFor, testStandIn, type AccessRow } from './helpers';
 
-const { call } = testStandIn();
+const { call, inject } = testStandIn();
 
 const LC = '/api/agent-lifecycle/u-korimo-agent';
 const PC = '/api/agent-postcare/u-korimo-agent';
@@ -152,6 +152,21 @@ test("one audit record: the provider's answers reach the agent, the agent's flag
   const back = (await call('GET', provider, lab)).body;
   assert.equal(back.audit.status, 'flagged_for_correction');
   assert.deepEqual(back.audit.flaggedItems, [{ name: 'Clinical establishment licence', reason: 'Needs correction' }]);
+});
+
+test("the reviewing agent sees the provider's evidence; other accounts do not", async () => {
+  const lab = tokenFor('u-pathologist');
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64');
+  const up = await call('POST', '/api/provider-onboarding/u-pathologist/upload-photo', lab, {
+    itemId: 'u-pathologist-item-4', photo: jpeg, filename: 'e.jpg',
+  });
+  assert.equal(up.status, 200);
+  const path = up.body.photo as string;
+  const table: [string | null, number][] = [[null, 401], ['u-pathologist', 200], ['u-korimo-agent', 200], ['u-hospital', 403], ['u-agent-pending', 403]];
+  for (const [who, expected] of table) {
+    const r = await inject({ method: 'GET', url: path, headers: bearer(who ? tokenFor(who) : undefined) });
+    assert.equal(r.statusCode, expected, `${who} ${path}`);
+  }
 });
 
 test('checklist mode: the agent judges the items and the mandatory ones decide', async () => {

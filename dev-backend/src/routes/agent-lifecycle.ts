@@ -222,7 +222,8 @@ export default function agentLifecycleRoutes(app: FastifyInstance) {
     e.priority = 'CRITICAL';
     (e.escalations ??= []).push({ reason, by: userId, at: new Date().toISOString() });
     addTimeline(e, 'ESCALATED', reason, userId);
-    tellHospital(e, 'CASE_ESCALATED', { reason });
+    // The hospital's home reloads on it and shows the new priority.
+    tellHospital(e, 'CASE_PROGRESS_UPDATE', { reason });
     return { success: true, message: 'Case priority set to CRITICAL' };
   });
 
@@ -244,6 +245,7 @@ export default function agentLifecycleRoutes(app: FastifyInstance) {
     advance(e, 'PARAMEDIC_ASSIGNED');
     addTimeline(e, 'PARAMEDIC_REASSIGNED', str(b.reason) || 'Agent reassigned', userId);
     tellParamedic(e, 'PARAMEDIC_ASSIGNED', { reason: e.reason, priority: e.priority });
+    tellHospital(e, 'CASE_PROGRESS_UPDATE', { paramedic_id: next._id });
     return { success: true, message: 'Paramedic reassigned' };
   });
 }
