@@ -271,6 +271,8 @@ function NotesSection({ m, p }: { m: CasePostCareModel; p: PostCareCase }) {
           <Pressable
             accessibilityRole="button"
             testID="postcare-note-send"
+            accessibilityState={{ disabled: m.sendNote.busy, busy: m.sendNote.busy }}
+            disabled={m.sendNote.busy}
             onPress={() => void m.sendNote.submit()}
           >
             <Ionicons name="send" size={22} color={colors.primary} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { CaseLifecycleTracker } from '@/features/agent/CaseLifecycleTracker';
 import { watchAlerts } from '@/test/alerts';
@@ -234,4 +235,18 @@ test('a cancelled case shows its timeline but no actions', async () => {
   expect(screen.getByTestId('stage-a')).toBeTruthy();
   expect(screen.queryByText('Agent Actions')).toBeNull();
   expect(screen.queryByTestId('postcare-btn-c9')).toBeNull();
+});
+
+test("post-care opens with the case's id; back returns to the home already in the stack", async () => {
+  backend();
+  await open();
+  fireEvent.press(screen.getByTestId('case-head-c2'));
+  fireEvent.press(screen.getByTestId('postcare-btn-c2'));
+  expect(router.push).toHaveBeenCalledWith({
+    pathname: '/agent/case-postcare',
+    params: { caseId: 'c2' },
+  });
+  fireEvent.press(screen.getByTestId('lifecycle-back-btn'));
+  expect(router.dismissTo).toHaveBeenCalledWith('/agent/home');
+  expect(router.replace).not.toHaveBeenCalled();
 });
