@@ -105,13 +105,16 @@ export function isoMoment(v: unknown): string | null {
   return Number.isNaN(t) ? null : new Date(t).toISOString();
 }
 
+/** A field's kind, or a check of its own (the problem, or null). */
+export type FieldCheck = FieldKind | ((v: unknown, field: string) => Problem);
+
 /** The practice's profile lookup by phone and its update by the editable keys. */
 export function practiceProfileRoutes<P extends PracticeRecord>(
   app: FastifyInstance,
   group: string,
   role: string,
   practices: Collection<P>,
-  editable: Record<string, FieldKind>,
+  editable: Record<string, FieldCheck>,
 ) {
   app.get(`/api/${group}/profile/:phone`, async (req, reply) => {
     const { phone } = req.params as { phone: string };
@@ -130,7 +133,8 @@ export function practiceProfileRoutes<P extends PracticeRecord>(
     // Only the editable keys are kept; identity fields (owner, phone, licence) stay as they are.
     for (const [key, kind] of Object.entries(editable)) {
       if (b[key] === undefined) continue;
-      if (invalid(reply, checkKind(b[key], key, kind))) return reply;
+      const problem = typeof kind === 'function' ? kind(b[key], key) : checkKind(b[key], key, kind);
+      if (invalid(reply, problem)) return reply;
       changes[key] = b[key];
     }
     Object.assign(found, changes);

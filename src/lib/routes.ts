@@ -17,7 +17,6 @@ export const PENDING_ROUTES = [
   '/doctor/reschedule-appointment',
   '/nutritionist/profile',
   '/vet/profile',
-  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

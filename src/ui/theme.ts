@@ -427,6 +427,15 @@ export const practiceTones = {
   rxRejected: '#fecaca',
   rxOther: '#e5e7eb',
   barGround: '#e2e8f0',
+  wellnessCrisisGround: '#fef2f2',
+  wellnessCrisisBorder: '#fecaca',
+  wellnessCrisisTitle: '#991b1b',
+  wellnessCrisisChip: '#fee2e2',
+  wellnessScoreText: '#1e40af',
+  wellnessScoreGround: '#dbeafe',
+  wellnessPillGround: '#ede9fe',
+  wellnessCyan: '#0891b2',
+  dialogCancel: '#94a3b8',
 } as const;
 
 /** The field agent's case tracker, post-care and audit review: priorities, stages and badges. */

@@ -51,7 +51,7 @@ export type ProfileFieldSpec =
       options: readonly { id: string; label: string }[];
       testID: (id: string) => string;
     }
-  | { kind: 'switch'; key: string; label: string; testID?: string };
+  | { kind: 'switch'; key: string; label: string; testID?: string; line?: string };
 
 export interface ProfileFormSpec {
   title: string;
@@ -209,6 +209,7 @@ export function PracticeProfileForm({
                 <SwitchRow
                   key={f.key}
                   label={f.label}
+                  line={f.line}
                   value={copy[f.key] === true}
                   onChange={(on) => set(f.key, on)}
                   accent={practice.accent}

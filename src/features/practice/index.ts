@@ -8,3 +8,7 @@ export { DentalProfileScreen } from './dental/DentalProfileScreen';
 export { PharmacyHomeScreen } from './pharmacy/PharmacyHomeScreen';
 export { PharmacyPrescriptionsScreen } from './pharmacy/PharmacyPrescriptionsScreen';
 export { PharmacyProfileScreen } from './pharmacy/PharmacyProfileScreen';
+export { WellnessHomeScreen } from './wellness/WellnessHomeScreen';
+export { WellnessSessionsScreen } from './wellness/WellnessSessionsScreen';
+export { WellnessPackagesScreen } from './wellness/WellnessPackagesScreen';
+export { WellnessProfileScreen } from './wellness/WellnessProfileScreen';

@@ -341,12 +341,15 @@ export function ItemSheet({
 
 export function SwitchRow({
   label,
+  line,
   value,
   onChange,
   accent,
   testID,
 }: {
   label: string;
+  /** A line under the label saying what the switch means. */
+  line?: string;
   value: boolean;
   onChange: (on: boolean) => void;
   accent: string;
@@ -354,7 +357,14 @@ export function SwitchRow({
 }) {
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      {line ? (
+        <View style={styles.switchText}>
+          <Text style={styles.fieldLabel}>{label}</Text>
+          <Text style={styles.switchLine}>{line}</Text>
+        </View>
+      ) : (
+        <Text style={styles.fieldLabel}>{label}</Text>
+      )}
       <Switch
         value={value}
         onValueChange={onChange}
@@ -509,6 +519,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
+  switchText: { flex: 1, marginRight: 8 },
+  switchLine: { fontSize: 12, color: colors.subtle },
   verify: {
     backgroundColor: colors.surface,
     borderRadius: 10,

@@ -9,7 +9,6 @@ import {
   BloodBankHomeScreen,
   NutritionistHomeScreen,
   VetHomeScreen,
-  WellnessHomeScreen,
 } from '@/features/practice';
 import { DoctorHomeScreen } from '@/features/doctor';
 import { HospitalHomeScreen } from '@/features/hospital';
@@ -97,9 +96,8 @@ const HOMES: [string, Case][] = [
     'pathologist',
     core(PathologistDashboardScreen, 'PATHOLOGIST', 'Pathologist', 'Lab Pathologist'),
   ],
-  // The dental and pharmacy homes load first: their own tests cover them.
+  // The dental, pharmacy and wellness homes load first: their own tests cover them.
   ['nutritionist', practice(NutritionistHomeScreen, 'nutritionist', 'Nutritionist')],
-  ['wellness', practice(WellnessHomeScreen, 'wellness', 'Wellness Professional')],
   ['vet', practice(VetHomeScreen, 'vet', 'Vet Clinic')],
   ['blood-bank', practice(BloodBankHomeScreen, 'blood_bank', 'Blood Bank')],
 ];
