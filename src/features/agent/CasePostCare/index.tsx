@@ -379,6 +379,14 @@ export function CasePostCare() {
     return (
       <View style={styles.centre} testID="postcare-page">
         <Text style={styles.muted}>Case not found</Text>
+        {m.record.error ? (
+          <Button
+            title="Try again"
+            variant="outline"
+            testID="postcare-retry-btn"
+            onPress={() => void m.record.reload()}
+          />
+        ) : null}
       </View>
     );
   const view = postCareView(p);

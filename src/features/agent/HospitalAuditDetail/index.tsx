@@ -198,6 +198,14 @@ export function HospitalAuditDetail() {
     return (
       <View style={styles.centre} testID="audit-detail-page">
         <Text style={styles.muted}>Audit not found</Text>
+        {m.detail.error ? (
+          <Button
+            title="Try again"
+            variant="outline"
+            testID="audit-retry-btn"
+            onPress={() => void m.detail.reload()}
+          />
+        ) : null}
       </View>
     );
   const badge = auditBadge(audit.status);

@@ -189,4 +189,8 @@ test('a failed first load says the audit was not found; the id travels as one se
   await flush();
   expect(screen.getByText('Audit not found')).toBeTruthy();
   expect(b.calls(LOAD)[0].url).toBe(`${API_URL}${A}`);
+  b.on(LOAD, answer('pending_provider'));
+  fireEvent.press(screen.getByTestId('audit-retry-btn'));
+  await flush();
+  expect(screen.getByText('Submit Audit')).toBeTruthy();
 });
