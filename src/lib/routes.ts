@@ -6,9 +6,6 @@ import type { Href } from 'expo-router';
  * names has a file or is listed here. Remove a line when its screen lands.
  */
 export const PENDING_ROUTES = [
-  '/agent/case-lifecycle',
-  '/agent/hospital-audit',
-  '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
@@ -17,9 +14,6 @@ export const PENDING_ROUTES = [
   '/doctor/intake-view/[appointmentId]',
   '/doctor/patient-detail',
   '/doctor/reschedule-appointment',
-  '/nutritionist/profile',
-  '/vet/profile',
-  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];
