@@ -208,7 +208,7 @@ export function EmergencyCard({
             onPress={onPrepare}
             busy={preparing}
             color={tones.red600}
-            style={styles.action}
+            style={[styles.action, styles.actionStrong]}
             textStyle={[styles.actionText, styles.actionTextStrong]}
             offOpacity={1}
           />
@@ -369,6 +369,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 6,
   },
+  actionStrong: { borderColor: tones.red600 },
   actionText: { fontSize: 13, fontWeight: '600', color: colors.text },
   actionTextStrong: { color: colors.white },
   past: {
