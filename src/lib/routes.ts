@@ -11,8 +11,6 @@ export const PENDING_ROUTES = [
   '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
-  '/doctor/ai-tools',
-  '/doctor/create-ehr',
   '/doctor/ehr-records',
   '/doctor/intake-view/[appointmentId]',
   '/doctor/patient-detail',

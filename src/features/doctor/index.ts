@@ -6,3 +6,4 @@ export {
   DoctorProfileScreen,
   HospitalSelector,
 } from './settings';
+export { AIClinicalToolsScreen, CreateEHRScreen } from './records';
