@@ -26,7 +26,9 @@ export function PatientBar({ params, step }: { params: WizardParams; step: Step 
         <Text style={styles.avatarText}>{params.patientName.charAt(0).toUpperCase()}</Text>
       </View>
       <View style={styles.flex}>
-        <Text style={styles.patientName}>{params.patientName || 'Patient'}</Text>
+        <Text style={styles.patientName} testID="ehr-patient-name">
+          {params.patientName || 'Patient'}
+        </Text>
         <Text style={styles.facts} testID="ehr-patient-facts">
           {factsLine(params)}
         </Text>
