@@ -53,7 +53,7 @@ export interface ClinicBooking {
 }
 
 /** Requests still on the doctor's queue; accepted and started ones stay until completed. */
-const QUEUED = ['pending', 'awaiting_doctor', 'scheduled', 'accepted', 'in_progress'];
+export const QUEUED = ['pending', 'awaiting_doctor', 'scheduled', 'accepted', 'in_progress'];
 const AWAITING = ['pending', 'awaiting_doctor', 'scheduled'];
 
 function tele(extra: Partial<TeleAppointment> & { id: string; patientName: string }): TeleAppointment {
@@ -136,7 +136,7 @@ export const clinicBookings = defineCollection<ClinicBooking>(
     }),
     booking({ id: 'ip-3', patientName: 'Suresh Babu', time: '15:00' }),
     booking({ id: 'ip-4', patientName: 'Anjali Menon', status: 'completed', date: daysFromToday(-1) }),
-    booking({ id: 'ip-5', patientName: 'Naveen Kumar', patientPhone: '9845099999', time: '16:30', reason: 'Shoulder stiffness' }),
+    booking({ id: 'ip-5', patientName: 'Naveen Kumar', patientPhone: '9845099999', time: '16:30', reason: 'Shoulder stiffness', intake: { status: 'pending', isRequired: false } }),
   ],
   (b) => b.doctor_id,
 );
