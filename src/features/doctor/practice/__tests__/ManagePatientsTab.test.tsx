@@ -185,7 +185,7 @@ describe('the appointments', () => {
     ['accept', 'accept-appt-a1', K.accept('a1'), status(409, { detail: 'Already taken' }), 'Already taken'],
     ['accept', 'accept-appt-a1', K.accept('a1'), { success: false }, 'Failed to accept'],
     ['start', 'start-consult-a2', K.start('a2'), status(500), 'Failed to start consultation'],
-  ])('a refused %s (%s) shows "Error" with the answer'''s detail or the fallback; the card stays', async (_what, id, key, answer, shown) => {
+  ])('a refused %s (%s) shows "Error" with the detail or the fallback; the card stays', async (_what, id, key, answer, shown) => {
     await toAppointments();
     backend.on(key, answer);
     fireEvent.press(screen.getByTestId(id));
