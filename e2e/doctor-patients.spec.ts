@@ -39,7 +39,8 @@ test(
     await expectPath(page, '/doctor/reschedule-appointment');
     const dates = page.locator('[data-testid^="resched-date-"]');
     await expect(dates).toHaveCount(14);
-    const key = async (i: number) => ((await dates.nth(i).getAttribute('data-testid')) ?? '').replace('resched-date-', '');
+    const key = async (i: number) =>
+      ((await dates.nth(i).getAttribute('data-testid')) ?? '').replace('resched-date-', '');
     const today = await key(0);
     const tomorrow = await key(1);
 
@@ -50,7 +51,10 @@ test(
     await dates.nth(1).click();
     const slots = page.locator('[data-testid^="resched-slot-"]');
     await expect(slots.first()).toBeVisible();
-    const first = ((await slots.first().getAttribute('data-testid')) ?? '').replace('resched-slot-', '');
+    const first = ((await slots.first().getAttribute('data-testid')) ?? '').replace(
+      'resched-slot-',
+      '',
+    );
     await slots.first().click();
     await eventually(async () => {
       expect((await standIn.requests({ path: `${D}/available-slots` })).length).toBe(2);
@@ -77,12 +81,16 @@ test(
     await expectPath(page, '/doctor/home');
     // The move is announced on the doctor's channel, which reloads the home (a pull-down has no
     // gesture in the browser).
-    await expect(page.getByTestId('booking-card-ip-5')).toContainText(`${tomorrow} at ${first}`, { timeout: 15_000 });
+    await expect(page.getByTestId('booking-card-ip-5')).toContainText(`${tomorrow} at ${first}`, {
+      timeout: 15_000,
+    });
 
     // The pre-visit intake of a submitted booking: the triage card, the summary and a picture.
     await page.getByTestId('view-intake-ip-1').click();
     await expectPath(page, '/doctor/intake-view/ip-1');
-    await expect(page.getByTestId('call-patient-btn')).toContainText('🚨 Triage call recommended (severity 8/10)');
+    await expect(page.getByTestId('call-patient-btn')).toContainText(
+      '🚨 Triage call recommended (severity 8/10)',
+    );
     await expect(page.getByTestId('intake-ai-summary')).toContainText('Quick clinical summary');
     await expect(page.getByTestId('attachment-image-0')).toBeVisible();
     await expect(page.getByTestId('view-attachment-2')).toContainText('mri-report.pdf');

@@ -37,7 +37,8 @@ export const intakes = defineCollection<IntakeRecord>(
       status: 'submitted',
       isRequired: true,
       submittedAt: daysAgo(1),
-      aiSummary: 'Right knee pain for 5 days after a fall, worsening, severity 8/10. No prior imaging reviewed; consider X-ray and ligament assessment.',
+      aiSummary:
+        'Right knee pain for 5 days after a fall, worsening, severity 8/10. No prior imaging reviewed; consider X-ray and ligament assessment.',
       specialty: 'Orthopaedics',
       answers: {
         chief_complaint: 'Knee pain after a fall',
@@ -52,13 +53,33 @@ export const intakes = defineCollection<IntakeRecord>(
         smoking: 'No',
         alcohol: 'Occasionally',
         exercise: 'Walks daily',
-        specialty_answers: { pain_location: 'Right knee', swelling_present: true, can_bear_weight: 'With difficulty' },
+        specialty_answers: {
+          pain_location: 'Right knee',
+          swelling_present: true,
+          can_bear_weight: 'With difficulty',
+        },
       },
       attachments: [
-        { url: '/api/intake/files/ip-1/knee-xray.JPG', filename: 'knee-xray.JPG', mimeType: 'image/jpeg' },
-        { url: '/api/intake/files/ip-1/clinic-note', filename: 'clinic-note', mimeType: 'image/png' },
-        { url: 'https://reports.nuvrahealth.in/ip-1/mri-report.pdf', filename: 'mri-report.pdf', mimeType: 'application/pdf' },
-        { url: 'http://files.example.org/ip-1/old-scan.jpg', filename: 'old-scan.jpg', mimeType: 'image/jpeg' },
+        {
+          url: '/api/intake/files/ip-1/knee-xray.JPG',
+          filename: 'knee-xray.JPG',
+          mimeType: 'image/jpeg',
+        },
+        {
+          url: '/api/intake/files/ip-1/clinic-note',
+          filename: 'clinic-note',
+          mimeType: 'image/png',
+        },
+        {
+          url: 'https://reports.nuvrahealth.in/ip-1/mri-report.pdf',
+          filename: 'mri-report.pdf',
+          mimeType: 'application/pdf',
+        },
+        {
+          url: 'http://files.example.org/ip-1/old-scan.jpg',
+          filename: 'old-scan.jpg',
+          mimeType: 'image/jpeg',
+        },
         { url: '/api/intake/files/ip-1/discharge-summary.pdf', mimeType: 'application/pdf' },
       ],
     },
@@ -86,7 +107,13 @@ export default function doctorIntakeRoutes(app: FastifyInstance) {
   app.get('/api/intake/appointment/:appointmentId', async (req, reply) => {
     if (!requireRole(req, reply, ['doctor'])) return reply;
     const { appointmentId } = req.params as { appointmentId: string };
-    if (invalid(reply, checkOneOf((req.query as Record<string, unknown>).viewer, 'viewer', ['doctor']))) return reply;
+    if (
+      invalid(
+        reply,
+        checkOneOf((req.query as Record<string, unknown>).viewer, 'viewer', ['doctor']),
+      )
+    )
+      return reply;
     const intake = intakes.find(appointmentId);
     const booking = clinicBookings.find(appointmentId);
     if (!intake) {
@@ -100,7 +127,10 @@ export default function doctorIntakeRoutes(app: FastifyInstance) {
       intake: {
         ...rest,
         appointmentId: appointment_id,
-        appointmentContext: { patientName: booking?.patientName ?? '', patientPhone: booking?.patientPhone ?? '' },
+        appointmentContext: {
+          patientName: booking?.patientName ?? '',
+          patientPhone: booking?.patientPhone ?? '',
+        },
       },
     };
   });
@@ -111,7 +141,9 @@ export default function doctorIntakeRoutes(app: FastifyInstance) {
     const intake = intakes.find(appointmentId);
     if (!intake) return fail(reply, 404, 'File not found');
     if (!requireOwner(req, reply, intakes.ownerOf(intake))) return reply;
-    const file = intake.attachments.find((a) => a.url === `/api/intake/files/${appointmentId}/${str(name)}`);
+    const file = intake.attachments.find(
+      (a) => a.url === `/api/intake/files/${appointmentId}/${str(name)}`,
+    );
     if (!file) return fail(reply, 404, 'File not found');
     const picture = (file.mimeType ?? '').startsWith('image/');
     return reply

@@ -22,24 +22,35 @@ interface SlotDelay {
   date: string;
   delayMs: number;
 }
-const slotDelays = defineCollection<SlotDelay>('doctorSlotDelays', () => [], () => null, (d) => d.date);
+const slotDelays = defineCollection<SlotDelay>(
+  'doctorSlotDelays',
+  () => [],
+  () => null,
+  (d) => d.date,
+);
 
 function checkDate(v: unknown, field: string): string | null {
   if (typeof v !== 'string' || !DATE.test(v)) return `${field} must be a date such as 2026-01-31`;
   const d = new Date(`${v}T00:00:00Z`);
-  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== v) return `${field} is not a real date`;
+  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== v)
+    return `${field} is not a real date`;
   return null;
 }
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-const clock = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+const clock = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
 /** The doctor's times already held on a day, by either kind of booking; `except` is the one being moved. */
 function heldTimes(doctorId: string, date: string, except?: string): Set<string> {
   const held = new Set<string>();
-  for (const b of clinicBookings.where((b) => b.doctor_id === doctorId && b.date === date && OPEN_CLINIC.includes(b.status)))
+  for (const b of clinicBookings.where(
+    (b) => b.doctor_id === doctorId && b.date === date && OPEN_CLINIC.includes(b.status),
+  ))
     if (b.id !== except) held.add(b.time);
-  for (const a of teleAppointments.where((a) => a.doctor_id === doctorId && a.scheduledDate === date && QUEUED.includes(a.status)))
+  for (const a of teleAppointments.where(
+    (a) => a.doctor_id === doctorId && a.scheduledDate === date && QUEUED.includes(a.status),
+  ))
     if (a.id !== except && a.scheduledTime) held.add(a.scheduledTime);
   return held;
 }
@@ -53,7 +64,11 @@ export function freeSlots(doctorId: string, date: string, except?: string) {
   const slots: string[] = [];
   if (hours && date >= today()) {
     const held = heldTimes(doctorId, date, except);
-    for (let m = minutes(hours.startTime); m + slotDurationMinutes <= minutes(hours.endTime); m += slotDurationMinutes) {
+    for (
+      let m = minutes(hours.startTime);
+      m + slotDurationMinutes <= minutes(hours.endTime);
+      m += slotDurationMinutes
+    ) {
       const slot = clock(m);
       if (!held.has(slot)) slots.push(slot);
     }
@@ -70,7 +85,9 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
       reply,
       checkBody(req.body),
       dateProblem,
-      typeof b.newTime === 'string' && TIME.test(b.newTime) ? null : 'newTime must be a time such as 09:00',
+      typeof b.newTime === 'string' && TIME.test(b.newTime)
+        ? null
+        : 'newTime must be a time such as 09:00',
       // The doctor's own session moves it as the doctor, never in the patient's name.
       checkOneOf(b.initiatedBy, 'initiatedBy', ['doctor']),
       checkText(b.reason, 'reason', LIMITS.line),
@@ -81,7 +98,12 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
     void fail(reply, 422, 'newDate is in the past');
     return null;
   }
-  return { newDate: str(b.newDate), newTime: str(b.newTime), initiatedBy: str(b.initiatedBy), reason: str(b.reason).trim() };
+  return {
+    newDate: str(b.newDate),
+    newTime: str(b.newTime),
+    initiatedBy: str(b.initiatedBy),
+    reason: str(b.reason).trim(),
+  };
 }
 
 export default function doctorRescheduleRoutes(app: FastifyInstance) {
@@ -89,7 +111,10 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
     const { doctorId } = req.params as { doctorId: string };
     if (!requireDoctor(req, reply, doctorId)) return reply;
     const q = req.query as Record<string, unknown>;
-    if (invalid(reply, checkDate(q.date, 'date'), checkOneOf(q.type, 'type', ['video', 'in-person']))) return reply;
+    if (
+      invalid(reply, checkDate(q.date, 'date'), checkOneOf(q.type, 'type', ['video', 'in-person']))
+    )
+      return reply;
     const date = str(q.date);
     const delay = slotDelays.find(date);
     if (delay) await new Promise((r) => setTimeout(r, delay.delayMs));
@@ -103,12 +128,21 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, clinicBookings.ownerOf(b))) return reply;
     const move = moveOf(req, reply);
     if (!move) return reply;
-    if (!OPEN_CLINIC.includes(b.status)) return fail(reply, 409, `Appointment is already ${b.status}`);
+    if (!OPEN_CLINIC.includes(b.status))
+      return fail(reply, 409, `Appointment is already ${b.status}`);
     if (!freeSlots(b.doctor_id, move.newDate, b.id).slots.includes(move.newTime))
       return fail(reply, 409, 'That slot is not free');
-    Object.assign(b, { date: move.newDate, time: move.newTime, rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason } });
+    Object.assign(b, {
+      date: move.newDate,
+      time: move.newTime,
+      rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason },
+    });
     push('user', b.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: b.id });
-    return { success: true, message: 'Appointment rescheduled', appointment: { id: b.id, date: b.date, time: b.time } };
+    return {
+      success: true,
+      message: 'Appointment rescheduled',
+      appointment: { id: b.id, date: b.date, time: b.time },
+    };
   });
 
   app.put('/api/teleconsultation/booking/:id/reschedule', async (req, reply) => {
@@ -121,9 +155,17 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
     if (!MOVABLE_TELE.includes(a.status)) return fail(reply, 409, `Booking is already ${a.status}`);
     if (!freeSlots(a.doctor_id, move.newDate, a.id).slots.includes(move.newTime))
       return fail(reply, 409, 'That slot is not free');
-    Object.assign(a, { scheduledDate: move.newDate, scheduledTime: move.newTime, rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason } });
+    Object.assign(a, {
+      scheduledDate: move.newDate,
+      scheduledTime: move.newTime,
+      rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason },
+    });
     push('user', a.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: a.id });
-    return { success: true, message: 'Booking rescheduled', booking: { id: a.id, scheduledDate: a.scheduledDate, scheduledTime: a.scheduledTime } };
+    return {
+      success: true,
+      message: 'Booking rescheduled',
+      booking: { id: a.id, scheduledDate: a.scheduledDate, scheduledTime: a.scheduledTime },
+    };
   });
 
   if (!app.hasRoute({ method: 'POST', url: '/__dev/reset' })) return;
@@ -131,8 +173,10 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
   // Test control: hold back the slot answer of one date (delayMs 0 lets it through again).
   app.post('/__dev/doctor-slot-delay', async (req, reply) => {
     const b = bodyOf(req.body);
-    if (checkDate(b.date, 'date')) return fail(reply, 422, 'date must be a date such as 2026-01-31');
-    if (!(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 60_000)) return fail(reply, 422, 'delayMs must be 0 to 60000');
+    if (checkDate(b.date, 'date'))
+      return fail(reply, 422, 'date must be a date such as 2026-01-31');
+    if (!(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 60_000))
+      return fail(reply, 422, 'delayMs must be 0 to 60000');
     slotDelays.remove(str(b.date));
     if (b.delayMs > 0) slotDelays.insert({ date: str(b.date), delayMs: b.delayMs });
     return { success: true };

@@ -56,7 +56,14 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
   const severity = severityOf(f.answers.severity);
   const urgent = isUrgent(severity);
   return (
-    <Screen title="Pre-Visit Intake" back="/doctor/home" backTestID="intake-view-back" testID="intake-view" scroll>
+    <Screen
+      title="Pre-Visit Intake"
+      back="/doctor/home"
+      backTestID="intake-view-back"
+      backLabel="<"
+      testID="intake-view"
+      scroll
+    >
       {f.patientPhone ? (
         <Pressable
           accessibilityRole="button"
@@ -68,7 +75,9 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
             <Text style={[styles.callTitle, urgent ? styles.white : styles.blue]}>
               {urgent ? `🚨 Triage call recommended (severity ${severity}/10)` : '📞 Call patient'}
             </Text>
-            <Text style={urgent ? styles.white : styles.muted}>{`${f.patientName} · ${f.patientPhone}`}</Text>
+            <Text
+              style={urgent ? styles.white : styles.muted}
+            >{`${f.patientName} · ${f.patientPhone}`}</Text>
           </View>
           <Text style={[styles.arrow, urgent ? styles.white : styles.blue]}>→</Text>
         </Pressable>
@@ -93,7 +102,9 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
             <Text style={styles.summaryTitle}>Quick clinical summary</Text>
           </View>
           <Text style={styles.summaryText}>{f.aiSummary}</Text>
-          <Text style={styles.disclaimer}>AI-generated. Verify with full record before clinical decisions.</Text>
+          <Text style={styles.disclaimer}>
+            AI-generated. Verify with full record before clinical decisions.
+          </Text>
         </View>
       ) : f.status === 'submitted' ? (
         <Text style={styles.budget} testID="intake-ai-missing">
@@ -108,7 +119,10 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
       </Section>
 
       {f.attachments.length > 0 ? (
-        <Section title={`Prior consultation reports (${f.attachments.length})`} testID="intake-attachments">
+        <Section
+          title={`Prior consultation reports (${f.attachments.length})`}
+          testID="intake-attachments"
+        >
           <View style={styles.grid}>
             {f.attachments.map((a, i) => (
               <AttachmentTile key={i} attachment={a} index={i} />
@@ -131,7 +145,9 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
         </Section>
       ) : null}
 
-      <Text style={styles.footer}>Nuvra Health · Pre-visit data sent voluntarily by the patient</Text>
+      <Text style={styles.footer}>
+        Nuvra Health · Pre-visit data sent voluntarily by the patient
+      </Text>
     </Screen>
   );
 }
@@ -167,7 +183,15 @@ function Picture({ uri, testID }: { uri: string; testID: string }) {
   return <Image source={source} style={styles.picture} resizeMode="cover" testID={testID} />;
 }
 
-function Section({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+function Section({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
@@ -188,14 +212,26 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   muted: { color: colors.muted },
   white: { color: colors.white },
   blue: { color: t.blue },
   bold: { fontWeight: '800' },
-  call: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 14, marginBottom: 12, gap: 8 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    gap: 8,
+  },
   callUrgent: { backgroundColor: t.red },
   callPlain: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: t.blue },
   callTitle: { fontWeight: '800', fontSize: 15, marginBottom: 3 },
@@ -235,8 +271,20 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: { marginTop: 8, marginBottom: 8 },
-  sectionTitle: { fontSize: 12, fontWeight: '800', color: colors.subtle, marginBottom: 6, letterSpacing: 0.5 },
-  card: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, borderWidth: 1, borderColor: colors.borderLight },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '800',
+    color: colors.subtle,
+    marginBottom: 6,
+    letterSpacing: 0.5,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+  },
   answerRow: { flexDirection: 'row', paddingVertical: 6, gap: 10 },
   answerLabel: { width: 130, color: colors.muted, fontSize: 13 },
   answerValue: { flex: 1, color: colors.text, fontSize: 13 },
@@ -254,5 +302,11 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 96 },
   docMark: { fontSize: 28 },
   docName: { fontSize: 11, color: colors.textSecondary, textAlign: 'center', marginTop: 4 },
-  footer: { textAlign: 'center', fontStyle: 'italic', fontSize: 11, color: colors.muted, marginVertical: 16 },
+  footer: {
+    textAlign: 'center',
+    fontStyle: 'italic',
+    fontSize: 11,
+    color: colors.muted,
+    marginVertical: 16,
+  },
 });

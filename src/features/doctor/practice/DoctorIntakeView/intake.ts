@@ -62,7 +62,8 @@ export function val(answer: unknown): string {
       .map(([k, v]) => `${k.replace(/_/g, ' ')}: ${val(v)}`);
     return parts.length ? parts.join(', ') : '—';
   }
-  if (typeof answer === 'number' || typeof answer === 'string' || typeof answer === 'boolean') return String(answer);
+  if (typeof answer === 'number' || typeof answer === 'string' || typeof answer === 'boolean')
+    return String(answer);
   return '—';
 }
 
@@ -104,7 +105,9 @@ export function readIntake(raw: Rec): IntakeForm {
 
 /** Null when the answer holds no intake. */
 export async function fetchIntake(appointmentId: string): Promise<IntakeForm | null> {
-  const body = record(await api.get(['intake', 'appointment', appointmentId], { query: { viewer: 'doctor' } }));
+  const body = record(
+    await api.get(['intake', 'appointment', appointmentId], { query: { viewer: 'doctor' } }),
+  );
   const intake = optRecord(body.intake);
   return intake ? readIntake(intake) : null;
 }

@@ -17,7 +17,12 @@ import {
   statusLabel,
   type SubTab,
 } from './rules';
-import { openCreateEhr, openPatient, useManagePatients, type ManagePatients } from './useManagePatients';
+import {
+  openCreateEhr,
+  openPatient,
+  useManagePatients,
+  type ManagePatients,
+} from './useManagePatients';
 
 export interface ManagePatientsTabProps {
   userId: string;
@@ -27,13 +32,23 @@ export interface ManagePatientsTabProps {
 }
 
 const QUICK = [
-  { icon: '+', label: 'Add Patient', testID: 'manage-add-patient-btn', route: '/doctor/add-patient' },
+  {
+    icon: '+',
+    label: 'Add Patient',
+    testID: 'manage-add-patient-btn',
+    route: '/doctor/add-patient',
+  },
   { icon: 'E', label: 'EHR Records', testID: 'manage-ehr-btn', route: '/doctor/ehr-records' },
   { icon: 'AI', label: 'AI Tools', testID: 'manage-ai-tools-btn', route: '/doctor/ai-tools' },
 ] as const;
 
 /** The Patients tab: the roster, the teleconsultation appointments and the consultation history. */
-export function ManagePatientsTab({ userId, patients, onRefresh, refreshing }: ManagePatientsTabProps) {
+export function ManagePatientsTab({
+  userId,
+  patients,
+  onRefresh,
+  refreshing,
+}: ManagePatientsTabProps) {
   const m = useManagePatients({ userId, patients });
   const tabs: { value: SubTab; label: string }[] = [
     { value: 'patients', label: `All Patients (${patients.length})` },
@@ -78,7 +93,12 @@ export function ManagePatientsTab({ userId, patients, onRefresh, refreshing }: M
       {m.subTab === 'patients' ? (
         <PatientsList m={m} onRefresh={onRefresh} refreshing={refreshing} />
       ) : m.loading ? (
-        <ActivityIndicator size="large" color={t.blue} style={styles.spinner} testID="manage-loading" />
+        <ActivityIndicator
+          size="large"
+          color={t.blue}
+          style={styles.spinner}
+          testID="manage-loading"
+        />
       ) : m.subTab === 'appointments' ? (
         <AppointmentsList m={m} />
       ) : (
@@ -88,7 +108,15 @@ export function ManagePatientsTab({ userId, patients, onRefresh, refreshing }: M
   );
 }
 
-function PatientsList({ m, onRefresh, refreshing }: { m: ManagePatients; onRefresh: () => void; refreshing: boolean }) {
+function PatientsList({
+  m,
+  onRefresh,
+  refreshing,
+}: {
+  m: ManagePatients;
+  onRefresh: () => void;
+  refreshing: boolean;
+}) {
   return (
     <View style={styles.grow}>
       <TextField
@@ -127,8 +155,19 @@ function PatientsList({ m, onRefresh, refreshing }: { m: ManagePatients; onRefre
           <Empty
             icon="👥"
             title="No patients found"
-            line={m.search !== '' ? 'Try a different search term' : 'Add your first patient to get started'}
-            action={m.search === '' ? { title: '+ Add Patient', onPress: () => router.push(toHref('/doctor/add-patient')) } : undefined}
+            line={
+              m.search !== ''
+                ? 'Try a different search term'
+                : 'Add your first patient to get started'
+            }
+            action={
+              m.search === ''
+                ? {
+                    title: '+ Add Patient',
+                    onPress: () => router.push(toHref('/doctor/add-patient')),
+                  }
+                : undefined
+            }
           />
         }
         contentContainerStyle={styles.listContent}
@@ -191,7 +230,11 @@ function AppointmentsList({ m }: { m: ManagePatients }) {
       }
       renderItem={({ item }) => renderAppointmentItem(item, m)}
       ListEmptyComponent={
-        <Empty icon="📅" title="No appointments" line="New teleconsultation and in-person requests will appear here" />
+        <Empty
+          icon="📅"
+          title="No appointments"
+          line="New teleconsultation and in-person requests will appear here"
+        />
       }
       contentContainerStyle={styles.listContent}
     />
@@ -207,16 +250,35 @@ function renderAppointmentItem(a: DoctorAppointment, m: ManagePatients) {
         <Text style={[styles.title, styles.grow]} numberOfLines={1}>
           {a.patientName}
         </Text>
-        <Text style={[styles.badge, { backgroundColor: getStatusColor(a.status) }]}>{statusLabel(a.status)}</Text>
+        <Text style={[styles.badge, { backgroundColor: getStatusColor(a.status) }]}>
+          {statusLabel(a.status)}
+        </Text>
       </View>
       <Text style={styles.line}>{appointmentLine(a)}</Text>
       {a.chiefComplaint ? <Text style={styles.italic}>{a.chiefComplaint}</Text> : null}
       {action === 'accept' ? (
-        <ActionButton title="Accept" testID={`accept-appt-${a.id}`} color={t.green} busy={busy} onPress={() => m.handleAcceptAppointment(a)} />
+        <ActionButton
+          title="Accept"
+          testID={`accept-appt-${a.id}`}
+          color={t.green}
+          busy={busy}
+          onPress={() => m.handleAcceptAppointment(a)}
+        />
       ) : action === 'start' ? (
-        <ActionButton title="Start Consultation" testID={`start-consult-${a.id}`} color={t.blue} busy={busy} onPress={() => m.handleStartConsultation(a)} />
+        <ActionButton
+          title="Start Consultation"
+          testID={`start-consult-${a.id}`}
+          color={t.blue}
+          busy={busy}
+          onPress={() => m.handleStartConsultation(a)}
+        />
       ) : action === 'create-ehr' ? (
-        <ActionButton title="Create EHR" testID={`create-ehr-${a.id}`} color={t.violet} onPress={() => openCreateEhr(a)} />
+        <ActionButton
+          title="Create EHR"
+          testID={`create-ehr-${a.id}`}
+          color={t.violet}
+          onPress={() => openCreateEhr(a)}
+        />
       ) : action === 'completed' ? (
         <Text style={styles.completed}>Completed</Text>
       ) : null}
@@ -229,12 +291,17 @@ function HistoryList({ m }: { m: ManagePatients }) {
     <List
       testID="manage-history-list"
       data={m.history}
-      keyExtractor={(e, i) => e.id ?? `hist-${i}`}
+      // An id that comes twice must not key two cards alike.
+      keyExtractor={(e, i) => (e.id ? `${e.id}:${i}` : `hist-${i}`)}
       refreshing={false}
       onRefresh={() => void m.loadConsultationHistory()}
       renderItem={({ item }) => renderHistoryItem(item)}
       ListEmptyComponent={
-        <Empty icon="📋" title="No consultation history" line="Completed consultations will appear here" />
+        <Empty
+          icon="📋"
+          title="No consultation history"
+          line="Completed consultations will appear here"
+        />
       }
       contentContainerStyle={styles.listContent}
     />
@@ -280,7 +347,11 @@ function ActionButton({
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }, busy && styles.off]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.actionText}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <Text style={styles.actionText}>{title}</Text>
+      )}
     </Pressable>
   );
 }
@@ -302,7 +373,11 @@ function Empty({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.hint}>{line}</Text>
       {action ? (
-        <Pressable accessibilityRole="button" style={[styles.action, styles.emptyAction]} onPress={action.onPress}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.action, styles.emptyAction]}
+          onPress={action.onPress}
+        >
           <Text style={styles.actionText}>{action.title}</Text>
         </Pressable>
       ) : null}
@@ -326,14 +401,37 @@ const styles = StyleSheet.create({
   },
   quickIcon: { fontWeight: '800', color: t.blue, fontSize: 16 },
   quickLabel: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
-  subTabs: { flexDirection: 'row', marginTop: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
-  subTab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  subTabs: {
+    flexDirection: 'row',
+    marginTop: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  subTab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   subTabOn: { borderBottomColor: t.blue },
   subTabText: { color: colors.subtle, fontSize: 13, fontWeight: '600' },
   subTabTextOn: { color: t.blue },
   search: { marginHorizontal: 16, marginTop: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 16, paddingVertical: 10 },
-  chip: { borderWidth: 1, borderColor: t.blue, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  chip: {
+    borderWidth: 1,
+    borderColor: t.blue,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   chipOn: { backgroundColor: t.blue },
   chipText: { color: t.blue, fontSize: 12, fontWeight: '600' },
   chipTextOn: { color: colors.white },

@@ -18,13 +18,19 @@ export const RISK_FILTERS: { value: RiskFilter; label: string }[] = [
  * Name in any case, phone exactly as typed; the text is used untrimmed. The roster's order is
  * kept, and an entry listed twice is shown once (its id keys the card).
  */
-export function filterRoster(roster: DoctorPatient[], search: string, risk: RiskFilter): DoctorPatient[] {
+export function filterRoster(
+  roster: DoctorPatient[],
+  search: string,
+  risk: RiskFilter,
+): DoctorPatient[] {
   const needle = search.toLowerCase();
   const seen = new Set<string>();
   return roster.filter((p) => {
     if (seen.has(p._id)) return false;
     const hit =
-      search === '' || (p.name ?? '').toLowerCase().includes(needle) || (p.phone ?? '').includes(search);
+      search === '' ||
+      (p.name ?? '').toLowerCase().includes(needle) ||
+      (p.phone ?? '').includes(search);
     if (!hit || (risk !== 'all' && p.riskLevel !== risk)) return false;
     seen.add(p._id);
     return true;

@@ -7,16 +7,31 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { toHref } from '@/lib/routes';
 
-import { acceptAppointment, fetchAppointmentLists, fetchConsultationHistory, startConsultation } from '../api';
+import {
+  acceptAppointment,
+  fetchAppointmentLists,
+  fetchConsultationHistory,
+  startConsultation,
+} from '../api';
 import type { ConsultationHistoryEntry, DoctorAppointment, DoctorPatient } from '../records';
-import { filterRoster, joinAppointments, type AppointmentGroups, type RiskFilter, type SubTab } from './rules';
+import {
+  filterRoster,
+  joinAppointments,
+  type AppointmentGroups,
+  type RiskFilter,
+  type SubTab,
+} from './rules';
 
 /** Opens the consultation notes for a teleconsultation appointment. */
 export function openCreateEhr(a: DoctorAppointment) {
   router.push(
     toHref({
       pathname: '/doctor/create-ehr',
-      params: { bookingId: a.id, patientName: a.patientName, chiefComplaint: a.chiefComplaint ?? '' },
+      params: {
+        bookingId: a.id,
+        patientName: a.patientName,
+        chiefComplaint: a.chiefComplaint ?? '',
+      },
     }),
   );
 }
@@ -26,7 +41,13 @@ export function openPatient(patientId: string) {
 }
 
 /** The Patients tab's state: it lives only while the tab is shown. */
-export function useManagePatients({ userId, patients }: { userId: string; patients: DoctorPatient[] }) {
+export function useManagePatients({
+  userId,
+  patients,
+}: {
+  userId: string;
+  patients: DoctorPatient[];
+}) {
   const [subTab, setSubTab] = useState<SubTab>('patients');
   const [search, setSearch] = useState('');
   const [risk, setRisk] = useState<RiskFilter>('all');

@@ -11,7 +11,13 @@ import { showDialog } from '@/ui/dialog';
 import { Screen } from '@/ui/Screen';
 import { colors, doctorTones as t } from '@/ui/theme';
 
-import { dateStrip, fetchAvailableSlots, kindOf, rescheduleAppointment, type AvailableSlots } from './schedule';
+import {
+  dateStrip,
+  fetchAvailableSlots,
+  kindOf,
+  rescheduleAppointment,
+  type AvailableSlots,
+} from './schedule';
 
 const param = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
@@ -50,7 +56,10 @@ export function RescheduleAppointmentScreen() {
       fetchAvailableSlots(doctorId, date, kind),
       (answer) => {
         setSlots(answer.slots);
-        setNote({ defaultSchedule: answer.defaultSchedule, slotDurationMinutes: answer.slotDurationMinutes });
+        setNote({
+          defaultSchedule: answer.defaultSchedule,
+          slotDurationMinutes: answer.slotDurationMinutes,
+        });
         setSlotsLoading(false);
       },
       (e) => {
@@ -84,7 +93,14 @@ export function RescheduleAppointmentScreen() {
   const ready = date !== null && time !== null && !send.busy;
 
   return (
-    <Screen title="Reschedule" back="/doctor/home" backTestID="resched-back" testID="reschedule-screen" scroll>
+    <Screen
+      title="Reschedule"
+      back="/doctor/home"
+      backTestID="resched-back"
+      backLabel="<"
+      testID="reschedule-screen"
+      scroll
+    >
       <View style={styles.card}>
         {patientName ? (
           <>
@@ -93,7 +109,9 @@ export function RescheduleAppointmentScreen() {
           </>
         ) : null}
         <Text style={styles.label}>Currently scheduled for</Text>
-        <Text style={styles.value}>{`${param(params.currentDate)} • ${param(params.currentTime)}`}</Text>
+        <Text
+          style={styles.value}
+        >{`${param(params.currentDate)} • ${param(params.currentTime)}`}</Text>
       </View>
 
       <Text style={styles.section}>Pick a new date</Text>
@@ -126,7 +144,11 @@ export function RescheduleAppointmentScreen() {
             </Text>
           ) : null}
           {slotsLoading ? (
-            <ActivityIndicator color={t.blue} style={styles.spinner} testID="resched-slots-loading" />
+            <ActivityIndicator
+              color={t.blue}
+              style={styles.spinner}
+              testID="resched-slots-loading"
+            />
           ) : slots.length === 0 ? (
             <Text style={styles.empty}>No available slots on this date.</Text>
           ) : (
@@ -195,7 +217,13 @@ const styles = StyleSheet.create({
   onText: { color: colors.white },
   dateSmall: { fontSize: 11, color: colors.muted },
   dateDay: { fontSize: 18, fontWeight: '800', color: colors.text },
-  note: { color: t.intakeRequiredText, backgroundColor: t.intakeRequiredGround, padding: 8, borderRadius: 8, marginBottom: 8 },
+  note: {
+    color: t.intakeRequiredText,
+    backgroundColor: t.intakeRequiredGround,
+    padding: 8,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
   spinner: { marginVertical: 16 },
   empty: { color: colors.muted, marginVertical: 8 },
   slot: {
@@ -207,7 +235,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   slotText: { color: t.blue, fontWeight: '600' },
-  submit: { marginTop: 24, backgroundColor: t.blue, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  submit: {
+    marginTop: 24,
+    backgroundColor: t.blue,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   dim: { opacity: 0.4 },
   submitText: { color: colors.white, fontWeight: '700' },
 });

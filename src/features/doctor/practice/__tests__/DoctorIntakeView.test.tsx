@@ -84,14 +84,38 @@ describe('the rules', () => {
   ])('the answer %j shows %j', (answer, shown) => expect(val(answer)).toBe(shown));
 
   test.each([
-    ['https://cdn.example.org/r/scan.png', 'scan.png', undefined, 'https://cdn.example.org/r/scan.png', true],
+    [
+      'https://cdn.example.org/r/scan.png',
+      'scan.png',
+      undefined,
+      'https://cdn.example.org/r/scan.png',
+      true,
+    ],
     ['http://files.example.org/old.jpg', 'old.jpg', 'image/jpeg', null, false],
-    ['/api/intake/files/ip-1/xray.JPG', 'xray.JPG', undefined, `${API_URL}/api/intake/files/ip-1/xray.JPG`, true],
-    ['api/intake/files/ip-1/note', 'note', 'image/png', `${API_URL}/api/intake/files/ip-1/note`, true],
+    [
+      '/api/intake/files/ip-1/xray.JPG',
+      'xray.JPG',
+      undefined,
+      `${API_URL}/api/intake/files/ip-1/xray.JPG`,
+      true,
+    ],
+    [
+      'api/intake/files/ip-1/note',
+      'note',
+      'image/png',
+      `${API_URL}/api/intake/files/ip-1/note`,
+      true,
+    ],
     ['@evil.example/x.png', 'x.png', undefined, `${API_URL}/@evil.example/x.png`, true],
     ['//evil.example/x.png', 'x.png', undefined, `${API_URL}/evil.example/x.png`, true],
     ['javascript:alert(1)', 'x.png', undefined, null, false],
-    ['/api/intake/files/ip-1/report.pdf', 'report.pdf', 'application/pdf', `${API_URL}/api/intake/files/ip-1/report.pdf`, false],
+    [
+      '/api/intake/files/ip-1/report.pdf',
+      'report.pdf',
+      'application/pdf',
+      `${API_URL}/api/intake/files/ip-1/report.pdf`,
+      false,
+    ],
     [undefined, 'lost.png', 'image/png', null, false],
   ])('the attachment %j opens at %j', (url, filename, mimeType, address, picture) => {
     const [a] = readIntake({ attachments: [{ url, filename, mimeType }] }).attachments;
@@ -111,42 +135,67 @@ describe('the screen', () => {
     await flush();
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+919845066666');
     expect(screen.getByTestId('intake-status-submitted')).toBeTruthy();
-    expect(within(screen.getByTestId('intake-ai-summary')).getByText('Knee pain after a fall.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('intake-ai-summary')).getByText('Knee pain after a fall.'),
+    ).toBeTruthy();
     const concern = within(screen.getByTestId('intake-section-a'));
     expect(concern.getByText('Ice, Rest')).toBeTruthy();
     const background = within(screen.getByTestId('intake-section-b'));
     expect(background.getByText('0')).toBeTruthy();
     expect(background.getAllByText('—').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('SPECIALTY ANSWERS (ORTHOPAEDICS)')).toBeTruthy();
-    expect(within(screen.getByTestId('intake-section-c')).getByText('can bear weight')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('intake-section-c')).getByText('can bear weight'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('intake-attachments')).toBeNull();
   });
 
   test('a milder submitted intake without a summary: the plain call card and the budget notice', async () => {
     backend.on(INTAKE, { intake: intake({ answers: { severity: '7.9' }, aiSummary: undefined }) });
     await open();
-    expect(within(screen.getByTestId('call-patient-btn')).getByText('📞 Call patient')).toBeTruthy();
-    expect(screen.getByText('AI summary not generated (LLM budget exceeded — top up to enable).')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('call-patient-btn')).getByText('📞 Call patient'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('AI summary not generated (LLM budget exceeded — top up to enable).'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('intake-section-c')).toBeNull();
   });
 
   test.each([
-    [true, "⏳ Patient hasn't submitted this form yet. Status: pending  ·  REQUIRED (first-time visit)"],
+    [
+      true,
+      "⏳ Patient hasn't submitted this form yet. Status: pending  ·  REQUIRED (first-time visit)",
+    ],
     [false, "⏳ Patient hasn't submitted this form yet. Status: pending"],
-  ])('not yet submitted (required: %s): the banner, no AI card, no call card without a phone', async (isRequired, banner) => {
-    backend.on(INTAKE, { intake: intake({ status: 'pending', isRequired, aiSummary: undefined, appointmentContext: { patientName: 'R' } }) });
-    await open();
-    expect(screen.getByTestId('intake-status-pending')).toHaveTextContent(banner);
-    expect(screen.queryByText(/AI summary not generated/)).toBeNull();
-    expect(screen.queryByTestId('call-patient-btn')).toBeNull();
-  });
+  ])(
+    'not yet submitted (required: %s): the banner, no AI card, no call card without a phone',
+    async (isRequired, banner) => {
+      backend.on(INTAKE, {
+        intake: intake({
+          status: 'pending',
+          isRequired,
+          aiSummary: undefined,
+          appointmentContext: { patientName: 'R' },
+        }),
+      });
+      await open();
+      expect(screen.getByTestId('intake-status-pending')).toHaveTextContent(banner);
+      expect(screen.queryByText(/AI summary not generated/)).toBeNull();
+      expect(screen.queryByTestId('call-patient-btn')).toBeNull();
+    },
+  );
 
   test('attachments: pictures and 📄 tiles in order, each opened on tap; one that may not load opens nothing', async () => {
     backend.on(INTAKE, {
       intake: intake({
         attachments: [
           { url: 'https://cdn.example.org/scan.png', filename: 'scan.png' },
-          { url: '/api/intake/files/ip-1/report.pdf', filename: 'report.pdf', mimeType: 'application/pdf' },
+          {
+            url: '/api/intake/files/ip-1/report.pdf',
+            filename: 'report.pdf',
+            mimeType: 'application/pdf',
+          },
           { url: 'http://files.example.org/old.jpg', filename: 'old.jpg' },
           { url: '/api/intake/files/ip-1/x' },
         ],

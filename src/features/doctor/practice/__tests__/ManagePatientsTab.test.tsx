@@ -58,11 +58,19 @@ beforeEach(async () => {
   await signIn({ _id: 'd1', name: 'Anil', role: 'doctor' });
   alerts = watchAlerts();
   backend = fakeBackend({
-    [K.pending]: { success: true, appointments: [appt('a1'), appt('a2', { status: 'accepted', chiefComplaint: 'Cough' })] },
-    [K.today]: { success: true, appointments: [appt('a2', { status: 'accepted' }), appt('a3', { status: 'in_progress' })] },
+    [K.pending]: {
+      success: true,
+      appointments: [appt('a1'), appt('a2', { status: 'accepted', chiefComplaint: 'Cough' })],
+    },
+    [K.today]: {
+      success: true,
+      appointments: [appt('a2', { status: 'accepted' }), appt('a3', { status: 'in_progress' })],
+    },
     [K.upcoming]: {
       success: true,
-      appointments: [appt('a4', { status: 'scheduled', scheduledDate: '2026-12-30', scheduledTime: '16:00' })],
+      appointments: [
+        appt('a4', { status: 'scheduled', scheduledDate: '2026-12-30', scheduledTime: '16:00' }),
+      ],
     },
     [K.history]: { success: true, consultations: [] },
   });
@@ -70,7 +78,9 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function open(patients: DoctorPatient[] = ROSTER) {
-  render(<ManagePatientsTab userId="d1" patients={patients} onRefresh={jest.fn()} refreshing={false} />);
+  render(
+    <ManagePatientsTab userId="d1" patients={patients} onRefresh={jest.fn()} refreshing={false} />,
+  );
   await flush();
 }
 async function toAppointments() {
@@ -79,7 +89,9 @@ async function toAppointments() {
   await flush();
 }
 const cardIds = (prefix: string) =>
-  screen.queryAllByTestId(new RegExp(`^${prefix}-`)).map((n) => n.props.testID.slice(prefix.length + 1));
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}-`))
+    .map((n) => n.props.testID.slice(prefix.length + 1));
 
 describe('the roster', () => {
   test.each([
@@ -120,7 +132,10 @@ describe('the roster', () => {
     expect(router.push).toHaveBeenCalledWith('/doctor/add-patient');
     fireEvent.press(screen.getByText('All'));
     fireEvent.press(screen.getByTestId('patient-card-p2'));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/doctor/patient-detail', params: { patientId: 'p2' } });
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/doctor/patient-detail',
+      params: { patientId: 'p2' },
+    });
   });
 });
 
@@ -132,7 +147,12 @@ describe('the appointments', () => {
       upcoming: [a('4')],
     });
     await toAppointments();
-    expect(backend.calls().map((c) => c.path).sort()).toEqual(
+    expect(
+      backend
+        .calls()
+        .map((c) => c.path)
+        .sort(),
+    ).toEqual(
       [`${D}/appointments/pending`, `${D}/appointments/today`, `${D}/appointments/upcoming`].sort(),
     );
     expect(cardIds('appointment-card')).toEqual(['a1', 'a2', 'a3', 'a4']);
@@ -171,8 +191,13 @@ describe('the appointments', () => {
     });
     fireEvent.press(screen.getByTestId('accept-appt-a1'));
     await flush();
-    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.getByTestId('start-consult-a2').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.getByTestId('start-consult-a2').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     fireEvent.press(screen.getByTestId('accept-appt-a1'));
     gate.resolve(undefined);
     await flush();
@@ -182,18 +207,27 @@ describe('the appointments', () => {
   });
 
   test.each([
-    ['accept', 'accept-appt-a1', K.accept('a1'), status(409, { detail: 'Already taken' }), 'Already taken'],
+    [
+      'accept',
+      'accept-appt-a1',
+      K.accept('a1'),
+      status(409, { detail: 'Already taken' }),
+      'Already taken',
+    ],
     ['accept', 'accept-appt-a1', K.accept('a1'), { success: false }, 'Failed to accept'],
     ['start', 'start-consult-a2', K.start('a2'), status(500), 'Failed to start consultation'],
-  ])('a refused %s (%s) shows "Error" with the detail or the fallback; the card stays', async (_what, id, key, answer, shown) => {
-    await toAppointments();
-    backend.on(key, answer);
-    fireEvent.press(screen.getByTestId(id));
-    await flush();
-    expect(alerts.seen()).toEqual([['Error', shown]]);
-    expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: false });
-    expect(router.push).not.toHaveBeenCalled();
-  });
+  ])(
+    'a refused %s (%s) shows "Error" with the detail or the fallback; the card stays',
+    async (_what, id, key, answer, shown) => {
+      await toAppointments();
+      backend.on(key, answer);
+      fireEvent.press(screen.getByTestId(id));
+      await flush();
+      expect(alerts.seen()).toEqual([['Error', shown]]);
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: false });
+      expect(router.push).not.toHaveBeenCalled();
+    },
+  );
 
   test('a started consultation and "Create EHR" open the notes with the booking, name and complaint', async () => {
     await toAppointments();
@@ -218,7 +252,15 @@ describe('the history', () => {
   test('asks for 50, reads either spelling (snake wins), falls back for what is missing, opens the patient', async () => {
     backend.on(K.history, {
       consultations: [
-        { id: 'h1', patient_id: 'snake', patientId: 'camel', patient_name: 'Meena', patientName: 'Other', chief_complaint: 'Sugar', completed_at: '2026-12-20T10:00:00Z' },
+        {
+          id: 'h1',
+          patient_id: 'snake',
+          patientId: 'camel',
+          patient_name: 'Meena',
+          patientName: 'Other',
+          chief_complaint: 'Sugar',
+          completed_at: '2026-12-20T10:00:00Z',
+        },
         { patientId: 'camel2' },
       ],
     });
@@ -230,7 +272,10 @@ describe('the history', () => {
     expect(screen.getByText('Patient')).toBeTruthy();
     expect(screen.getByText('Consultation')).toBeTruthy();
     fireEvent.press(screen.getByText('Meena'));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/doctor/patient-detail', params: { patientId: 'snake' } });
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/doctor/patient-detail',
+      params: { patientId: 'snake' },
+    });
   });
 
   test('a failed history load keeps what was shown, without an alert', async () => {

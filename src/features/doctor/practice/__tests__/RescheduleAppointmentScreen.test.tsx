@@ -18,7 +18,9 @@ const STRIP = path.join(__dirname, '../RescheduleAppointmentScreen/dateStrip.ts'
 /** The strip as a device in time zone `tz` draws it at `now`: a process of its own per zone. */
 function stripIn(tz: string, now: string): StripDay[] {
   const code = `import(${JSON.stringify(STRIP)}).then((m) => process.stdout.write(JSON.stringify((m.dateStrip ?? m.default.dateStrip)(new Date(${JSON.stringify(now)})))))`;
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', code], { env: { ...process.env, TZ: tz } });
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', code], {
+    env: { ...process.env, TZ: tz },
+  });
   return JSON.parse(String(out));
 }
 
@@ -50,7 +52,11 @@ beforeEach(async () => {
     patientName: 'Naveen Kumar',
   };
   backend = fakeBackend({
-    [SLOTS]: (c: Call) => ({ success: true, slots: c.query.date === '2026-12-29' ? ['09:00', '13:15'] : ['10:00'], defaultSchedule: false }),
+    [SLOTS]: (c: Call) => ({
+      success: true,
+      slots: c.query.date === '2026-12-29' ? ['09:00', '13:15'] : ['10:00'],
+      defaultSchedule: false,
+    }),
     [CLINIC]: { success: true },
     [TELE]: { success: true },
   });
@@ -98,14 +104,21 @@ describe('the date strip and the slot labels', () => {
 
 describe('choosing a slot', () => {
   test('the summary, the default-hours note, and the slot query per kind', async () => {
-    backend.on(SLOTS, { success: true, slots: ['09:00'], defaultSchedule: true, slotDurationMinutes: 30 });
+    backend.on(SLOTS, {
+      success: true,
+      slots: ['09:00'],
+      defaultSchedule: true,
+      slotDurationMinutes: 30,
+    });
     await open();
     expect(screen.getByText('Naveen Kumar')).toBeTruthy();
     expect(screen.getByText('2026-12-28 • 16:30')).toBeTruthy();
     expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
     await pick('2026-12-29');
     expect(backend.last(SLOTS).query).toEqual({ date: '2026-12-29', type: 'in-person' });
-    expect(screen.getByText('Doctor has not set custom hours — showing default 9 AM – 6 PM.')).toBeTruthy();
+    expect(
+      screen.getByText('Doctor has not set custom hours — showing default 9 AM – 6 PM.'),
+    ).toBeTruthy();
     expect(screen.getByText('9:00 AM')).toBeTruthy();
   });
 
@@ -154,30 +167,33 @@ describe('confirming', () => {
     ['in_person', CLINIC, 'in-person'],
     ['', CLINIC, 'in-person'],
     ['teleconsultation', TELE, 'video'],
-  ])('kind %j moves the booking by %s, as the doctor whatever the link says', async (kind, path, type) => {
-    // A link must not claim that the patient moved it.
-    mockParams = { ...mockParams, kind, initiatedBy: 'patient' };
-    await open();
-    await pick('2026-12-29', '13:15');
-    expect(backend.last(SLOTS).query.type).toBe(type);
-    const gate = deferred<unknown>();
-    backend.on(path, () => gate.promise);
-    fireEvent.press(submit());
-    await flush();
-    expect(submit().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    fireEvent.press(submit());
-    gate.resolve({ success: true });
-    await flush();
-    expect(backend.calls(path)).toHaveLength(1);
-    expect(backend.last(path).body).toEqual({
-      newDate: '2026-12-29',
-      newTime: '13:15',
-      initiatedBy: 'doctor',
-      reason: 'Rescheduled via app',
-    });
-    expect(alerts.seen()).toEqual([['Done', 'Appointment rescheduled']]);
-    expect(router.back).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'kind %j moves the booking by %s, as the doctor whatever the link says',
+    async (kind, path, type) => {
+      // A link must not claim that the patient moved it.
+      mockParams = { ...mockParams, kind, initiatedBy: 'patient' };
+      await open();
+      await pick('2026-12-29', '13:15');
+      expect(backend.last(SLOTS).query.type).toBe(type);
+      const gate = deferred<unknown>();
+      backend.on(path, () => gate.promise);
+      fireEvent.press(submit());
+      await flush();
+      expect(submit().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      fireEvent.press(submit());
+      gate.resolve({ success: true });
+      await flush();
+      expect(backend.calls(path)).toHaveLength(1);
+      expect(backend.last(path).body).toEqual({
+        newDate: '2026-12-29',
+        newTime: '13:15',
+        initiatedBy: 'doctor',
+        reason: 'Rescheduled via app',
+      });
+      expect(alerts.seen()).toEqual([['Done', 'Appointment rescheduled']]);
+      expect(router.back).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     [status(409, { detail: 'That slot is not free' }), 'That slot is not free'],
