@@ -8,16 +8,12 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
-  '/blood-bank/profile',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',
   '/doctor/create-ehr',
   '/doctor/ehr-records',
   '/doctor/patient-detail',
-  '/nutritionist/profile',
-  '/vet/profile',
-  '/wellness/profile',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

@@ -426,5 +426,18 @@ export const practiceTones = {
   rxFulfilled: '#bbf7d0',
   rxRejected: '#fecaca',
   rxOther: '#e5e7eb',
+  /** Emergency visits, critical blood requests and low stock cells. */
+  alertBorder: '#fecaca',
+  alertGround: '#fef2f2',
+  stockText: '#0f172a',
   barGround: '#e2e8f0',
+  wellnessCrisisGround: '#fef2f2',
+  wellnessCrisisBorder: '#fecaca',
+  wellnessCrisisTitle: '#991b1b',
+  wellnessCrisisChip: '#fee2e2',
+  wellnessScoreText: '#1e40af',
+  wellnessScoreGround: '#dbeafe',
+  wellnessPillGround: '#ede9fe',
+  wellnessCyan: '#0891b2',
+  dialogCancel: '#94a3b8',
 } as const;

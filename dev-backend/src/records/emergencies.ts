@@ -567,7 +567,10 @@ export function newCaseFrame(e: Emergency) {
 }
 
 /** Raises an SOS: offered everywhere, announced to the operators and hospitals. */
-export function raiseSos(extra: Partial<Emergency> = {}): Emergency {
+export function raiseSos(
+  extra: Partial<Emergency> = {},
+  raisedBy = 'SOS raised by the patient',
+): Emergency {
   const e = makeEmergency({
     offers: [...ALL_OFFERS],
     priority: 'CRITICAL',
@@ -583,7 +586,7 @@ export function raiseSos(extra: Partial<Emergency> = {}): Emergency {
     ...extra,
   });
   emergencies.insert(e);
-  addTimeline(e, 'SOS_CREATED', 'SOS raised by the patient');
+  addTimeline(e, 'SOS_CREATED', raisedBy);
   const frame = newCaseFrame(e);
   for (const a of state.accounts.values()) {
     if (!AMBULANCE_ROLES.includes(a.role)) continue;
