@@ -6,8 +6,6 @@ import type { Href } from 'expo-router';
  * names has a file or is listed here. Remove a line when its screen lands.
  */
 export const PENDING_ROUTES = [
-  '/agent/case-lifecycle',
-  '/agent/hospital-audit',
   '/doctor/add-patient',
   '/doctor/ai-doctor',
   '/doctor/ai-tools',

@@ -441,3 +441,25 @@ export const practiceTones = {
   wellnessCyan: '#0891b2',
   dialogCancel: '#94a3b8',
 } as const;
+
+/** The field agent's case tracker, post-care and audit review: priorities, stages and badges. */
+export const oversightTones = {
+  criticalText: '#c62828',
+  criticalGround: '#ffebee',
+  highText: '#e65100',
+  highGround: '#fff3e0',
+  mediumText: '#f57f17',
+  mediumGround: '#fff8e1',
+  lowText: '#2e7d32',
+  lowGround: '#e8f5e9',
+  stageDone: '#2e7d32',
+  stageCurrent: '#1976d2',
+  stageRing: '#90caf9',
+  stageBreach: '#c62828',
+  stageUpcoming: '#e0e0e0',
+  blueText: '#1565c0',
+  blueGround: '#e3f2fd',
+  purpleText: '#6a1b9a',
+  purpleGround: '#f3e5f5',
+  currentRow: '#e3f2fd',
+} as const;
