@@ -8,12 +8,8 @@ import type { Href } from 'expo-router';
 export const PENDING_ROUTES = [
   '/doctor/add-patient',
   '/doctor/ai-doctor',
-  '/doctor/ai-tools',
-  '/doctor/create-ehr',
   '/doctor/ehr-records',
-  '/doctor/intake-view/[appointmentId]',
   '/doctor/patient-detail',
-  '/doctor/reschedule-appointment',
 ] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];

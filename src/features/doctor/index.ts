@@ -1,8 +1,16 @@
 export { DoctorLayout } from './DoctorLayout';
-export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, MessagingScreen, VideoCallComingSoon } from './practice';
+export {
+  DoctorHomeScreen,
+  DoctorIntakeView,
+  DOCTOR_DRAWER_ITEMS,
+  MessagingScreen,
+  RescheduleAppointmentScreen,
+  VideoCallComingSoon,
+} from './practice';
 export {
   ConsultationRatesScreen,
   DoctorAvailabilityScreen,
   DoctorProfileScreen,
   HospitalSelector,
 } from './settings';
+export { AIClinicalToolsScreen, CreateEHRScreen } from './records';

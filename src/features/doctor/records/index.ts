@@ -1,0 +1,3 @@
+export { AIClinicalToolsScreen } from './AIClinicalToolsScreen';
+export { CreateEHRScreen } from './CreateEHRScreen';
+export * from './soap';
