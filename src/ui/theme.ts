@@ -428,3 +428,10 @@ export const practiceTones = {
   rxOther: '#e5e7eb',
   barGround: '#e2e8f0',
 } as const;
+
+/** The doctor's clinical records: the document viewer's backdrop and the two tool buttons. */
+export const recordTones = {
+  viewerBackdrop: 'rgba(0,0,0,0.9)',
+  messageBlue: '#1976d2',
+  toolsPurple: '#7b1fa2',
+} as const;

@@ -6,3 +6,13 @@ export {
   DoctorProfileScreen,
   HospitalSelector,
 } from './settings';
+export {
+  AddPatientScreen,
+  AIDoctorChatScreen,
+  DoctorAIDoctorLayout,
+  DoctorAIDoctorScreen,
+  DoctorEHRScreen,
+  PatientDetailScreen,
+  ScanPatientScreen,
+  ScreeningReviewScreen,
+} from './records';
