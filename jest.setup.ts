@@ -1,6 +1,3 @@
-// Tests point the Places web services at the stand-in, so nothing leaves the machine.
-process.env.EXPO_PUBLIC_PLACES_WEB_URL ??= 'http://127.0.0.1:8000';
-
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

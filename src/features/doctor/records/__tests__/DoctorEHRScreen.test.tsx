@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SessionUser } from '@/features/session';
 import { watchAlerts } from '@/test/alerts';
-import { fakeBackend, status } from '@/test/fakeBackend';
+import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 import { advance, deferred, flush } from '@/test/timers';
 
@@ -112,7 +112,7 @@ describe('loading and search', () => {
   test('an answer for an earlier search text is dropped', async () => {
     await open();
     const slow = deferred<unknown>();
-    backend.on(LIST, (c) => (c.query.search === 'a' ? slow.promise : { success: true, ehrs: [ehr('b2', { patient_name: 'Bhavna' })] }));
+    backend.on(LIST, (c: Call) => (c.query.search === 'a' ? slow.promise : { success: true, ehrs: [ehr('b2', { patient_name: 'Bhavna' })] }));
     const field = screen.getByPlaceholderText('Search by patient name, diagnosis...');
     fireEvent.changeText(field, 'a');
     await advance(300);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { doctorTones } from '@/ui/theme';
@@ -133,7 +133,7 @@ describe('the patient record', () => {
     const view = await openDetail();
     expect(screen.getByText('meena Iyer')).toBeTruthy();
     backend.on(DETAIL, status(0));
-    const scroll = view.UNSAFE_getByType(require('react-native').ScrollView);
+    const scroll = view.UNSAFE_getByType(ScrollView);
     await flush();
     scroll.props.refreshControl.props.onRefresh();
     await flush();
@@ -186,7 +186,7 @@ describe('the shared screenings', () => {
       return v;
     })();
     backend.on(SCREENINGS, answer);
-    const scroll = view.UNSAFE_getByType(require('react-native').ScrollView);
+    const scroll = view.UNSAFE_getByType(ScrollView);
     scroll.props.refreshControl.props.onRefresh();
     await flush();
     expect(screen.getByText('Ravi')).toBeTruthy();
