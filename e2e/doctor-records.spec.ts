@@ -21,7 +21,7 @@ test(
     );
 
     // Quick notes by text for Rahul Verma, found by phone.
-    await page.getByText('+', { exact: true }).first().click();
+    await page.getByText('+', { exact: true }).filter({ visible: true }).first().click();
     await page.getByTestId('patient-id-input').fill('9845022222');
     await page.getByTestId('patient-lookup-btn').click();
     await expect(page.getByText('Rahul Verma', { exact: true })).toBeVisible();
@@ -42,7 +42,7 @@ test(
     await expect(page.getByText('Dx: Viral fever', { exact: true })).toBeVisible();
 
     // A walk-in patient, added from the home with a picked address.
-    await page.getByText('←', { exact: true }).click();
+    await page.getByText('←', { exact: true }).filter({ visible: true }).click();
     await expectPath(page, '/doctor/home');
     await page.getByTestId('quick-action-add-patient').click();
     await expectPath(page, '/doctor/add-patient');
@@ -58,7 +58,7 @@ test(
       full_name: 'Asha Devi',
       gender: 'female',
       address: expect.stringMatching(/^MG Road, /),
-      address_components: { city: 'Bengaluru', postalCode: '560001', placeId: 'place-mg-road' },
+      address_components: { city: 'Shanthala Nagar', state: 'Karnataka', postalCode: '560001', placeId: 'place-mg-road' },
     });
     // The address search went to the stand-in, never to an outside host.
     expect((await standIn.requests({ path: '/maps/api/place/autocomplete/json' })).length).toBeTruthy();
