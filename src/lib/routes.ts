@@ -9,8 +9,6 @@ export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
   '/blood-bank/profile',
-  '/doctor/ai-tools',
-  '/doctor/create-ehr',
   '/doctor/intake-view/[appointmentId]',
   '/doctor/reschedule-appointment',
   '/nutritionist/profile',

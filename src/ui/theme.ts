@@ -435,3 +435,16 @@ export const recordTones = {
   messageBlue: '#1976d2',
   toolsPurple: '#7b1fa2',
 } as const;
+
+/** The doctor's clinical assistant tools: each tool's colour and the answers' verdict scale. */
+export const clinicalTones = {
+  soap: '#1565c0',
+  diagnosis: '#c62828',
+  prescription: '#2e7d32',
+  lab: '#6a1b9a',
+  red: '#c62828',
+  orange: '#ff9800',
+  deepOrange: '#ff5722',
+  green: '#2e7d32',
+  lightGreen: '#4caf50',
+} as const;

@@ -8,6 +8,8 @@ export {
 } from './settings';
 export {
   AddPatientScreen,
+  AIClinicalToolsScreen,
+  CreateEHRScreen,
   AIDoctorChatScreen,
   DoctorAIDoctorLayout,
   DoctorAIDoctorScreen,

@@ -1,5 +1,7 @@
 export { AddPatientScreen } from './AddPatientScreen';
+export { AIClinicalToolsScreen } from './AIClinicalToolsScreen';
 export { CreateEHRModal } from './CreateEHRModal';
+export { CreateEHRScreen } from './CreateEHRScreen';
 export { DoctorAIDoctorScreen } from './DoctorAIDoctorScreen';
 export {
   AIDoctorChatScreen,
@@ -9,3 +11,4 @@ export {
 export { DoctorAIDoctorLayout } from './DoctorAIDoctorScreen/DoctorAIDoctorLayout';
 export { DoctorEHRScreen } from './DoctorEHRScreen';
 export { PatientDetailScreen } from './PatientDetailScreen';
+export * from './soap';

@@ -1,6 +1,6 @@
 // The quick clinical-notes modal's rules: the lookup answer, the note request's notes text, the
 // two save bodies, the consultation id and the recording length.
-import { isRecord, record, records, text, type Rec } from '@/lib/read';
+import { record, records, text, type Rec } from '@/lib/read';
 
 export interface LookupPatient {
   /** Empty when the answer named no user id: the saves then send the lookup text. */
@@ -131,10 +131,4 @@ export function directBody(c: SaveContext): QuickEhrSubmission {
     image_data: c.inputs.photo,
     audio_data: c.inputs.recording,
   };
-}
-
-/** A note answer counts only with `success` and a note. */
-export function readSoapAnswer(body: unknown): Rec | null {
-  const b = record(body);
-  return b.success === true && isRecord(b.soap_notes) ? b.soap_notes : null;
 }

@@ -18,7 +18,7 @@ import { Button } from '@/ui/Button';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import { formatDuration } from '../quickEhr';
-import { SoapQuickReview } from '../soapViews';
+import { SoapNotesView, type SoapNotes } from '../soap';
 import { useCreateEHR, type CreateEHRProps, type InputMode } from './useCreateEHR';
 
 const MODES: { mode: InputMode; mark: string; label: string }[] = [
@@ -48,7 +48,7 @@ export function CreateEHRModal(props: CreateEHRProps) {
           <View style={styles.headerSpacer} />
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {review && f.note ? <ReviewStep f={f} note={f.note} /> : <InputStep f={f} />}
+          {review && f.note ? <ReviewStep f={f} note={f.note.shown} /> : <InputStep f={f} />}
         </ScrollView>
         {f.overlay ? (
           <View style={styles.overlay} testID="ehr-busy-overlay">
@@ -256,7 +256,7 @@ function VoicePanel({ f }: { f: Form }) {
   );
 }
 
-function ReviewStep({ f, note }: { f: Form; note: Record<string, unknown> }) {
+function ReviewStep({ f, note }: { f: Form; note: SoapNotes }) {
   const p = f.patient;
   const line = [p.ageText ? `${p.ageText} yrs` : '', p.gender].filter((x) => x !== '').join(' | ');
   return (
@@ -272,13 +272,20 @@ function ReviewStep({ f, note }: { f: Form; note: Record<string, unknown> }) {
       </View>
       <Text style={styles.section}>AI-Generated SOAP Notes</Text>
       <Text style={styles.muted}>Review and edit the AI summary before submitting the EHR.</Text>
-      {f.summary !== '' ? (
-        <View style={styles.summaryBox}>
-          <Text style={styles.summaryTitle}>Clinical Summary (editable)</Text>
-          <TextInput testID="soap-summary-edit" style={[styles.input, styles.multi]} multiline value={f.summary} onChangeText={f.setSummary} />
-        </View>
-      ) : null}
-      <SoapQuickReview note={note} />
+      <SoapNotesView
+        note={note}
+        labels="short"
+        summary={
+          f.summary !== '' ? (
+            <View style={styles.summaryBox}>
+              <Text style={styles.summaryTitle}>Clinical Summary (editable)</Text>
+              <TextInput testID="soap-summary-edit" style={[styles.input, styles.multi]} multiline value={f.summary} onChangeText={f.setSummary} />
+            </View>
+          ) : (
+            <></>
+          )
+        }
+      />
       <View style={styles.actions}>
         <Button title="Submit EHR Record" testID="submit-ehr-btn" busy={f.saving} disabled={f.saving} onPress={f.handleSubmitEHR} />
         <Button title="Back to Edit" variant="outline" onPress={f.backToInput} />

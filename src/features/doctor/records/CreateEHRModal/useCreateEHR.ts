@@ -6,13 +6,13 @@ import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { capturePhoto, requestCameraPermission } from '@/platform/photoLibrary';
 import {
-  readFileBase64,
-  requestMicrophone,
-  startVoiceRecording,
-  type VoiceRecording,
-} from '@/platform/voiceRecorder';
+  readRecordingBase64,
+  requestMicrophonePermission,
+  startKeptRecording,
+  type KeptRecording,
+} from '@/platform/recorder';
 import { showDialog } from '@/ui/dialog';
-import type { Rec } from '@/lib/read';
+import { isRecord, type Rec } from '@/lib/read';
 
 import { createQuickEhr, lookupPatient } from '../api';
 import {
@@ -20,13 +20,12 @@ import {
   directBody,
   hasInput,
   newConsultationId,
-  readSoapAnswer,
   utcToday,
   withNoteBody,
   type LookupPatient,
   type QuickInputs,
 } from '../quickEhr';
-import { generateQuickSoap } from '../soapViews';
+import { acceptedNote, generateSoapNotes, soapRequestBody, type SoapNotes } from '../soap';
 
 export type InputMode = 'text' | 'voice' | 'image';
 type Step = 'input' | 'soap_review';
@@ -66,12 +65,13 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const [recordingUri, setRecordingUri] = useState<string | null>(null);
   const [recordingRunning, setRecordingRunning] = useState(false);
   const [counter, setCounter] = useState(0);
-  const [note, setNote] = useState<Rec | null>(null);
+  // The note as shown, and as it came (what the save keeps).
+  const [note, setNote] = useState<{ shown: SoapNotes; raw: Rec } | null>(null);
   const [summary, setSummary] = useState('');
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [overlay, setOverlay] = useState<string | null>(null);
-  const recording = useRef<VoiceRecording | null>(null);
+  const recording = useRef<KeptRecording | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // One request at a time, refused before the re-render that shows the overlay.
   const busy = useRef(false);
@@ -145,7 +145,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
       if (!mounted.current) return;
       setRecordingUri(uri);
       if (uri) {
-        const data = await readFileBase64(uri);
+        const data = await readRecordingBase64(uri);
         if (mounted.current) setRecordingData(data);
       }
     } catch (e) {
@@ -159,11 +159,11 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const startRecording = async () => {
     if (recording.current) return;
     try {
-      if (!(await requestMicrophone())) {
+      if (!(await requestMicrophonePermission())) {
         showDialog('Permission Required', 'Please grant microphone permission');
         return;
       }
-      const r = await startVoiceRecording(MAX_RECORDING_SECONDS);
+      const r = await startKeptRecording(MAX_RECORDING_SECONDS);
       if (!mounted.current) {
         void r.stop();
         return;
@@ -270,20 +270,26 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     }
     void run('Generating AI SOAP summary...', setGenerating, async () => {
       try {
-        const answer = await generateQuickSoap({
-          doctorId,
-          patient,
-          diagnosis,
-          rawNotes,
-        });
+        const answer = await generateSoapNotes(
+          soapRequestBody('quick', {
+            doctorId,
+            patientId: patient.id,
+            patientName: patient.name,
+            patientAge: patient.ageText,
+            patientGender: patient.gender,
+            chiefComplaint: diagnosis,
+            rawNotes,
+          }),
+        );
         if (!mounted.current) return;
-        const soap = readSoapAnswer(answer);
-        if (!soap) {
+        const shown = acceptedNote(answer);
+        const raw = answer.raw.soap_notes;
+        if (!shown || !isRecord(raw)) {
           showDialog('Info', 'AI could not generate structured notes. You can still save directly.');
           return;
         }
-        setNote(soap);
-        setSummary(typeof soap.summary === 'string' ? soap.summary : '');
+        setNote({ shown, raw });
+        setSummary(shown.summary ?? '');
         setStep('soap_review');
       } catch (e) {
         showDialog('AI Error', errorMessage(e, 'AI SOAP generation failed. You can still save directly.'));
@@ -311,7 +317,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     if (!note || !doctorId) return;
     void run('Saving EHR record...', setSaving, async () => {
       try {
-        const ok = await createQuickEhr(withNoteBody(context(), note, summary));
+        const ok = await createQuickEhr(withNoteBody(context(), note.raw, summary));
         if (ok && mounted.current) finishSave('EHR saved successfully with AI SOAP summary!');
       } catch (e) {
         showDialog('Error', errorMessage(e, 'Failed to save EHR'));

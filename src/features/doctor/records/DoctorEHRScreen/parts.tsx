@@ -11,7 +11,7 @@ import {
   type EhrRecord,
   type EhrShareRequest,
 } from '../ehr';
-import { SoapRecordDetail } from '../soapViews';
+import { readSoapNotes, SoapNotesView } from '../soap';
 
 export function SearchBar({
   value,
@@ -137,7 +137,7 @@ export function EHRDetailModal({ ehr, visible, onClose, onShare }: DetailProps) 
             {ehr.id ? <Row label="EHR ID:" value={ehr.id} /> : null}
           </View>
           {ehr.soap_data ? (
-            <SoapRecordDetail note={ehr.soap_data} />
+            <SoapNotesView note={readSoapNotes(ehr.soap_data) ?? {}} labels="long" />
           ) : (
             <>
               {older ? (

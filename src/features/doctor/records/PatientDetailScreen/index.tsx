@@ -18,7 +18,6 @@ import { useApiImage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { attachmentUrl } from '@/lib/attachmentUrl';
 import { log } from '@/lib/log';
-import { toHref } from '@/lib/routes';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { formatDate } from '@/lib/time';
 import { BackButton } from '@/ui/BackButton';
@@ -141,18 +140,16 @@ export function PatientDetailScreen() {
           testID="create-ehr-btn"
           style={styles.create}
           onPress={() =>
-            router.push(
-              toHref({
-                pathname: '/doctor/create-ehr',
-                params: {
-                  patientId: p._id,
-                  patientName: p.name,
-                  patientAge: String(p.age),
-                  patientGender: p.gender,
-                  patientPhone: p.phone,
-                },
-              }),
-            )
+            router.push({
+              pathname: '/doctor/create-ehr',
+              params: {
+                patientId: p._id,
+                patientName: p.name,
+                patientAge: String(p.age),
+                patientGender: p.gender,
+                patientPhone: p.phone,
+              },
+            })
           }
         >
           <Text style={styles.createMark}>+</Text>
@@ -176,7 +173,7 @@ export function PatientDetailScreen() {
             accessibilityRole="button"
             testID="ai-tools-from-patient"
             style={[styles.action, { backgroundColor: recordTones.toolsPurple }]}
-            onPress={() => router.push(toHref('/doctor/ai-tools'))}
+            onPress={() => router.push('/doctor/ai-tools')}
           >
             <Text style={styles.actionText}>AI Tools</Text>
           </Pressable>

@@ -13,10 +13,10 @@ jest.mock('@/platform/photoLibrary', () => ({
   requestCameraPermission: jest.fn(async () => true),
   capturePhoto: jest.fn(),
 }));
-jest.mock('@/platform/voiceRecorder', () => ({
-  requestMicrophone: jest.fn(async () => true),
-  startVoiceRecording: jest.fn(),
-  readFileBase64: jest.fn(),
+jest.mock('@/platform/recorder', () => ({
+  requestMicrophonePermission: jest.fn(async () => true),
+  startKeptRecording: jest.fn(),
+  readRecordingBase64: jest.fn(),
 }));
 
 const photos = jest.requireMock('@/platform/photoLibrary') as { capturePhoto: jest.Mock };
