@@ -28,18 +28,31 @@ test(
     await page.getByTestId('ehr-diagnosis-input').fill('Viral fever');
     await page.getByTestId('ehr-notes-input').fill('Fever for three days, no rash.');
     await page.getByTestId('ehr-rx-input').fill('Tab. Paracetamol 650mg TDS');
-    await page.getByTestId('direct-save-btn').click();
-    await expect(page.getByTestId('app-dialog-message')).toHaveText('Clinical notes saved!');
+    await page.getByTestId('generate-soap-btn').click();
+    await expect(page.getByText('AI SOAP Review', { exact: true })).toBeVisible();
+    expect(await standIn.lastRequest('POST', '/api/ai-clinical/soap-notes')).toMatchObject({
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-2',
+      patient_name: 'Rahul Verma',
+      patient_age: 34,
+      chief_complaint: 'Viral fever',
+      raw_notes: 'Fever for three days, no rash.\nDiagnosis: Viral fever\nPrescription:\nTab. Paracetamol 650mg TDS',
+    });
+    await page.getByTestId('submit-ehr-btn').click();
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('EHR saved successfully with AI SOAP summary!');
     expect(await standIn.lastRequest('POST', '/api/ehr/doctor/create')).toMatchObject({
       consultation_id: expect.stringMatching(/^CONS-\d+-[0-9A-Z]{1,6}$/),
       patient_id: 'dp-2',
       patient_name: 'Rahul Verma',
       doctor_id: 'u-doctor',
-      diagnosis: 'Viral fever',
-      prescription: ['Tab. Paracetamol 650mg TDS'],
+      text_notes: expect.stringMatching(/--- AI SOAP Summary ---/),
+      soap_data: expect.any(Object),
     });
     await pressDialogButton(page, 'OK');
-    await expect(page.getByText('Dx: Viral fever', { exact: true })).toBeVisible();
+    // The new record heads the list; its detail shows the saved note.
+    await page.getByText('Rahul Verma', { exact: true }).first().click();
+    await expect(page.getByText('S - Subjective', { exact: true })).toBeVisible();
+    await page.getByText('Close', { exact: true }).click();
 
     // A walk-in patient, added from the home with a picked address.
     await page.getByText('←', { exact: true }).filter({ visible: true }).click();
@@ -77,5 +90,6 @@ test(
 
     await page.getByTestId('create-ehr-btn').click();
     await expectPath(page, '/doctor/create-ehr');
+    await expect(page.getByTestId('ehr-patient-name')).toHaveText('Asha Devi');
   },
 );
