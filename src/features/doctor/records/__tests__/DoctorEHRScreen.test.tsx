@@ -20,6 +20,11 @@ jest.mock('@/platform/recorder', () => ({
 }));
 
 const photos = jest.requireMock('@/platform/photoLibrary') as { capturePhoto: jest.Mock };
+const recorder = jest.requireMock('@/platform/recorder') as {
+  requestMicrophonePermission: jest.Mock;
+  startKeptRecording: jest.Mock;
+  readRecordingBase64: jest.Mock;
+};
 
 const DOCTOR: SessionUser = { _id: 'd1', name: 'Anil', role: 'doctor' };
 const LIST = 'GET /api/ehr/doctor/d1';
@@ -380,5 +385,48 @@ describe('the quick notes', () => {
     await flush();
     expect(alerts.last()).toMatchObject({ title, message });
     expect(screen.getByTestId('ehr-notes-input').props.value).toBe('keep me');
+  });
+
+  test('a recording stops by itself at five minutes and goes with the save; Cancel drops a running one', async () => {
+    const stop = jest.fn(async () => 'file:///voice.m4a');
+    recorder.startKeptRecording.mockResolvedValue({ stop });
+    recorder.readRecordingBase64.mockResolvedValue('QVVESU8=');
+    await openModal();
+    await lookUp();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    expect(recorder.startKeptRecording).toHaveBeenCalledWith(300);
+    await advance(75_000);
+    expect(screen.getByText('1:15')).toBeTruthy();
+    await advance(225_000);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Voice Recording Captured')).toBeTruthy();
+    expect(screen.getByText('5:00')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    expect(backend.last(CREATE).body).toMatchObject({ audio_data: 'QVVESU8=', text_notes: '' });
+
+    fireEvent.press(screen.getAllByText('+')[0]);
+    await flush();
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    expect(stop).toHaveBeenCalledTimes(2);
+    await advance(5_000);
+    fireEvent.press(screen.getAllByText('+')[0]);
+    await flush();
+    expect(screen.getByTestId('start-recording-btn')).toBeTruthy();
+  });
+
+  test('without the microphone permission nothing records', async () => {
+    recorder.requestMicrophonePermission.mockResolvedValueOnce(false);
+    await openModal();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    expect(alerts.last()).toMatchObject({ title: 'Permission Required', message: 'Please grant microphone permission' });
+    expect(recorder.startKeptRecording).not.toHaveBeenCalled();
   });
 });
