@@ -7,17 +7,11 @@ test(
   { timeout: 150_000 },
   async ({ page }) => {
     await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
-    // Accept and start the urgent request; the started consultation's sheet opens the wizard.
-    await page.getByTestId('appointment-card-ta-1').click({ timeout: 15_000 });
-    await page.getByTestId('accept-appointment-btn').click();
-    await pressDialogButton(page, 'OK');
-    await page.getByTestId('appointment-card-ta-1').click();
-    await page.getByTestId('start-consultation-btn').click();
-    await expectPath(page, '/video-call-coming-soon');
-    await page.getByTestId('video-call-back-btn').click();
-    await expectPath(page, '/doctor/home');
-    await page.getByTestId('appointment-card-ta-1').click();
-    await page.getByTestId('create-ehr-btn').click();
+    // In the Patients tab: accept the urgent request and start it; the wizard opens for its booking.
+    await page.getByTestId('bottom-tab-manage').click({ timeout: 15_000 });
+    await page.getByTestId('subtab-appointments').click();
+    await page.getByTestId('accept-appt-ta-1').click();
+    await page.getByTestId('start-consult-ta-1').click();
 
     await expectPath(page, '/doctor/create-ehr');
     await expect(page.getByTestId('ehr-patient-name')).toHaveText('Kavitha Nair');

@@ -9,8 +9,6 @@ export const PENDING_ROUTES = [
   '/agent/case-lifecycle',
   '/agent/hospital-audit',
   '/blood-bank/profile',
-  '/doctor/intake-view/[appointmentId]',
-  '/doctor/reschedule-appointment',
   '/nutritionist/profile',
   '/vet/profile',
   '/wellness/profile',

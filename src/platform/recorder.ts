@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Voice recording: the microphone permission and one recording at a time.
 // Loaded on first use: the recorder's native side is only needed once a doctor dictates.
 type AudioModule = typeof import('expo-audio');
@@ -19,13 +21,11 @@ export async function requestMicrophonePermission(): Promise<boolean> {
 export async function startVoiceRecording(): Promise<VoiceRecording> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AudioModule, RecordingPresets, setAudioModeAsync } = require('expo-audio') as AudioModule;
-  // The recorder takes the preset in its platform form, as the library's own hook builds it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRecordingOptions } = require('expo-audio/build/utils/options') as {
-    createRecordingOptions: (o: unknown) => Record<string, unknown>;
-  };
+  // The recorder takes the preset in its platform form: the shared settings and this platform's own.
+  const { android, ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const options = { isMeteringEnabled: false, ...common, ...(Platform.OS === 'ios' ? ios : android) };
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-  const recorder = new AudioModule.AudioRecorder(createRecordingOptions(RecordingPresets.HIGH_QUALITY));
+  const recorder = new AudioModule.AudioRecorder(options);
   try {
     await recorder.prepareToRecordAsync();
     recorder.record();

@@ -1,5 +1,12 @@
 export { DoctorLayout } from './DoctorLayout';
-export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, MessagingScreen, VideoCallComingSoon } from './practice';
+export {
+  DoctorHomeScreen,
+  DoctorIntakeView,
+  DOCTOR_DRAWER_ITEMS,
+  MessagingScreen,
+  RescheduleAppointmentScreen,
+  VideoCallComingSoon,
+} from './practice';
 export {
   ConsultationRatesScreen,
   DoctorAvailabilityScreen,

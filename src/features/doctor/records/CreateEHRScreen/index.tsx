@@ -29,7 +29,9 @@ export function CreateEHRScreen() {
         <Pressable accessibilityRole="button" onPress={w.handleBack} testID="ehr-back-btn" hitSlop={8}>
           <Text style={styles.back}>{step === 'input' ? '< Back' : '< Previous'}</Text>
         </Pressable>
-        <Text style={styles.title}>{TITLES[step]}</Text>
+        <Text style={styles.title} testID="ehr-step-title">
+          {TITLES[step]}
+        </Text>
       </View>
       <PatientBar params={w.params} step={step} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

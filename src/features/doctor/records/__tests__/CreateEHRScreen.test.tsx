@@ -38,6 +38,7 @@ let alerts: ReturnType<typeof watchAlerts>;
 let logged: string[];
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   resetSession();
   mockParams = { ...BOOKING };
@@ -78,7 +79,7 @@ async function typeNotesAndGenerate(notes = 'Fever since 3 days') {
 
 test('opened for a booking: the bar, the request body without patient facts, the review, the filled form', async () => {
   await open();
-  expect(screen.getByText('Clinical Notes')).toBeTruthy();
+  expect(screen.getByTestId('ehr-step-title').props.children).toBe('Clinical Notes');
   expect(screen.getByText('K')).toBeTruthy();
   expect(screen.getByTestId('ehr-patient-facts').props.children).toBe('');
   expect(screen.getByTestId('chief-complaint-input').props.value).toBe('Fever');
@@ -93,7 +94,7 @@ test('opened for a booking: the bar, the request body without patient facts, the
     chief_complaint: 'Fever',
     raw_notes: 'Fever since 3 days',
   });
-  expect(screen.getByText('AI Review')).toBeTruthy();
+  expect(screen.getByTestId('ehr-step-title').props.children).toBe('AI Review');
   expect(screen.getByText('Clinical Summary')).toBeTruthy();
   await press('accept-soap-btn');
   expect(screen.getByTestId('ehr-chief-complaint').props.value).toBe('Fever and body ache');
@@ -133,7 +134,7 @@ test.each<[string, unknown, [string, string]]>([
   await open();
   await typeNotesAndGenerate('My typed notes');
   expect(alerts.last()).toMatchObject({ title: alert[0], message: alert[1] });
-  expect(screen.getByText('Clinical Notes')).toBeTruthy();
+  expect(screen.getByTestId('ehr-step-title').props.children).toBe('Clinical Notes');
   expect(screen.getByTestId('raw-notes-input').props.value).toBe('My typed notes');
   expect(screen.getByTestId('generate-soap-btn').props.accessibilityState.disabled).toBe(false);
 });
@@ -158,7 +159,7 @@ test('only generate is busy while the note is written; a late note keeps what wa
   late.resolve({ success: true, soap_notes: NOTE });
   await flush();
   await flush();
-  expect(screen.getByText('AI Review')).toBeTruthy();
+  expect(screen.getByTestId('ehr-step-title').props.children).toBe('AI Review');
   await press('accept-soap-btn');
   expect(screen.getByTestId('ehr-diagnosis').props.value).toBe('Migraine');
   expect(screen.getByTestId('ehr-hpi').props.value).toBe('3 days of fever');

@@ -9,6 +9,7 @@ import {
   symptomsOf,
   type EhrForm,
 } from '../CreateEHRScreen/form';
+import { elapsed, voiceLine } from '../CreateEHRScreen/useCreateEhr';
 import type { SoapNotes } from '../soap';
 
 const typed = (): EhrForm => ({
@@ -141,3 +142,16 @@ describe('the two save bodies', () => {
     expect(body.prescriptions).toEqual(typed().medications);
   });
 });
+
+test.each<[number, string, string]>([
+  [5, 'Fever', '[Voice recording 5s - Transcription: Patient reports Fever. Further details captured via voice note.]'],
+  [0, '', '[Voice recording 0s - Transcription: Patient reports symptoms as described. Further details captured via voice note.]'],
+])('the voice line after %is with the opening complaint %p', (seconds, complaint, line) => {
+  expect(voiceLine(seconds, complaint)).toBe(line);
+});
+
+test.each<[number, string]>([
+  [7, '0:07'],
+  [65, '1:05'],
+  [600, '10:00'],
+])('%is of recording read %s', (seconds, shown) => expect(elapsed(seconds)).toBe(shown));
