@@ -53,12 +53,10 @@ export interface KeptRecording {
 export async function startKeptRecording(maxSeconds: number): Promise<KeptRecording> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AudioModule, RecordingPresets, setAudioModeAsync } = require('expo-audio') as AudioModule;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRecordingOptions } = require('expo-audio/build/utils/options') as {
-    createRecordingOptions: (o: unknown) => Record<string, unknown>;
-  };
+  const { android, ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const options = { isMeteringEnabled: false, ...common, ...(Platform.OS === 'ios' ? ios : android) };
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-  const recorder = new AudioModule.AudioRecorder(createRecordingOptions(RecordingPresets.HIGH_QUALITY));
+  const recorder = new AudioModule.AudioRecorder(options);
   try {
     await recorder.prepareToRecordAsync();
     recorder.record({ forDuration: maxSeconds });

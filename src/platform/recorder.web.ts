@@ -37,11 +37,8 @@ type AudioModule = typeof import('expo-audio');
 export async function startKeptRecording(maxSeconds: number): Promise<import('./recorder').KeptRecording> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AudioModule, RecordingPresets } = require('expo-audio') as AudioModule;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createRecordingOptions } = require('expo-audio/build/utils/options') as {
-    createRecordingOptions: (o: unknown) => Record<string, unknown>;
-  };
-  const recorder = new AudioModule.AudioRecorder(createRecordingOptions(RecordingPresets.HIGH_QUALITY));
+  const { android: _a, ios: _i, web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const recorder = new AudioModule.AudioRecorder({ isMeteringEnabled: false, ...common, ...web });
   await recorder.prepareToRecordAsync();
   recorder.record({ forDuration: maxSeconds });
   return {
