@@ -145,6 +145,10 @@ test('an added patient joins the roster; a known phone links instead of duplicat
   assert.equal(again.body.is_existing, true);
   const linked = await call('POST', '/api/doctor/patients', doc, patient({ phone: '9845077777' }));
   assert.equal(linked.body.is_existing, true);
+  // Another doctor linking the same account gets a roster line of their own.
+  const other = await call('POST', '/api/doctor/patients', tokenFor('u-multi'), patient({ phone: '9845077777', doctor_id: 'u-multi' }));
+  assert.equal((await call('GET', `/api/doctor/patient/${other.body.patient_id}`, tokenFor('u-multi'))).status, 200);
+  assert.equal((await call('GET', `/api/doctor/patient/${linked.body.patient_id}`, doc)).status, 200);
   assert.equal((await roster()).length, n + 2);
   const record = (await call('GET', `/api/doctor/patient/${added.body.patient_id}`, doc)).body;
   assert.deepEqual([record.name, record.visitType, record.ehrRecords], ['Asha Devi', 'new', []]);

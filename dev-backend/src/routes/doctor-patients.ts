@@ -160,8 +160,10 @@ export default function doctorPatientRoutes(app: FastifyInstance) {
     if (onRoster) return { success: true, is_existing: true, patient_id: onRoster._id };
     const account = platformPatients.all().find((p) => p.phone === phone);
     const allergies = str(b.allergies).split(',').map((a) => a.trim()).filter(Boolean);
-    const row: DoctorPatientRecord = {
-      _id: account?._id ?? `dp-${randomUUID()}`,
+    // Each doctor's roster line has its own id; a linked account is named by `account_id`.
+    const row: DoctorPatientRecord & { account_id?: string } = {
+      _id: `dp-${randomUUID()}`,
+      ...(account ? { account_id: account._id } : {}),
       doctor_id: doctorId,
       name: account?.name ?? str(b.full_name).trim(),
       age: account?.age ?? ageFrom(str(b.date_of_birth).trim()),
