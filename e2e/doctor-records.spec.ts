@@ -93,3 +93,20 @@ test(
     await expect(page.getByTestId('ehr-patient-name')).toHaveText('Asha Devi');
   },
 );
+
+test('a doctor reads the screenings patients shared and opens one', async ({ page }) => {
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+  await page.getByTestId('quick-action-ai-doctor').click();
+  await expectPath(page, '/doctor/ai-doctor');
+  await expect(page.getByText('Patient AI Screenings', { exact: true })).toBeVisible();
+  // Three shared; one an hour inside the week; two not reviewed yet.
+  await expect(page.getByText('Total Shared', { exact: true })).toBeVisible();
+  await expect(page.getByText('NEW', { exact: true })).toHaveCount(2);
+  await expect(page.getByText('Patient', { exact: true })).toBeVisible();
+  await page.getByText('Meena Iyer', { exact: true }).filter({ visible: true }).click();
+  await expectPath(page, '/doctor/ai-doctor/review');
+  expect(new URL(page.url()).searchParams.get('id')).toBe('scr-1001');
+  await expect(page.getByText('Coming soon', { exact: true })).toBeVisible();
+  await page.getByText('← Back', { exact: true }).filter({ visible: true }).click();
+  await expectPath(page, '/doctor/ai-doctor');
+});

@@ -261,6 +261,18 @@ describe('the quick notes', () => {
     expect(screen.getByText('No such patient')).toBeTruthy();
   });
 
+  test('a lookup answer for text changed meanwhile is dropped', async () => {
+    const slow = deferred<unknown>();
+    backend.on(LOOKUP, () => slow.promise);
+    await openModal();
+    await lookUp('p9');
+    fireEvent.changeText(screen.getByTestId('patient-id-input'), 'p10');
+    slow.resolve({ success: true, user_id: 'p9', name: 'Rahul Verma' });
+    await flush();
+    expect(screen.queryByText('Rahul Verma')).toBeNull();
+    expect(screen.getByTestId('patient-lookup-btn')).toBeTruthy();
+  });
+
   test('a prescription alone is refused by both buttons with their own messages', async () => {
     await openModal();
     await lookUp();
