@@ -54,15 +54,17 @@ test(
     await expect(page.getByText('S - Subjective', { exact: true })).toBeVisible();
     await page.getByText('Close', { exact: true }).click();
 
-    // A walk-in patient, added from the home with a picked address.
-    await page.getByText('←', { exact: true }).filter({ visible: true }).click();
-    await expectPath(page, '/doctor/home');
-    await page.getByTestId('quick-action-add-patient').click();
+    // A walk-in patient the lookup does not know: added from the quick notes, with a picked address.
+    await page.getByText('+', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('patient-id-input').fill('9811122233');
+    await page.getByTestId('patient-lookup-btn').click();
+    await expect(page.getByText('Patient not found. Check the ID or phone number.', { exact: true })).toBeVisible();
+    await page.getByTestId('walk-in-create-btn').click();
     await expectPath(page, '/doctor/add-patient');
     await page.getByTestId('patient-name-input').fill('Asha Devi');
     await page.getByTestId('patient-phone-input').fill('9811122233');
     await page.getByText('Female', { exact: true }).click();
-    await page.getByTestId('patient-address-input').pressSequentially('MG Ro', { delay: 30 });
+    await page.getByTestId('patient-address-input').fill('MG Ro');
     await page.getByText('MG Road', { exact: true }).click();
     await expect(page.getByText(/^📍 MG Road, Shanthala Nagar/)).toBeVisible();
     await page.getByTestId('add-patient-submit-btn').click();
@@ -76,6 +78,14 @@ test(
     // The address search went to the stand-in, never to an outside host.
     expect((await standIn.requests({ path: '/maps/api/place/autocomplete/json' })).length).toBeTruthy();
     await pressDialogButton(page, 'OK');
+
+    // Back on the list the quick notes show again as they were left; the patient is found now.
+    await expectPath(page, '/doctor/ehr-records');
+    await expect(page.getByTestId('patient-id-input')).toHaveValue('9811122233');
+    await page.getByTestId('patient-lookup-btn').click();
+    await expect(page.getByText('Asha Devi', { exact: true })).toBeVisible();
+    await page.getByText('Cancel', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('←', { exact: true }).filter({ visible: true }).click();
     await expectPath(page, '/doctor/home');
 
     // The web build has no pull gesture: reloading the tab runs the same load of the home.
