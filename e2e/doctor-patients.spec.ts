@@ -15,7 +15,7 @@ test(
   { timeout: 150_000 },
   async ({ page }) => {
     await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
-    await expect(page.getByTestId('booking-card-ip-5')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('booking-card-ip-3')).toBeVisible({ timeout: 15_000 });
 
     // The Patients tab: search the roster.
     await page.getByTestId('bottom-tab-manage').click();
@@ -35,7 +35,7 @@ test(
 
     // Back home: reschedule the clinic booking.
     await page.getByTestId('bottom-tab-home').click();
-    await page.getByTestId('reschedule-booking-ip-5').click();
+    await page.getByTestId('reschedule-booking-ip-3').click();
     await expectPath(page, '/doctor/reschedule-appointment');
     const dates = page.locator('[data-testid^="resched-date-"]');
     await expect(dates).toHaveCount(14);
@@ -71,7 +71,7 @@ test(
 
     await page.getByTestId('resched-submit-btn').click();
     await expect(page.getByTestId('app-dialog-message')).toHaveText('Appointment rescheduled');
-    expect(await standIn.lastRequest('PUT', '/api/appointments/ip-5/reschedule')).toEqual({
+    expect(await standIn.lastRequest('PUT', '/api/appointments/ip-3/reschedule')).toEqual({
       newDate: tomorrow,
       newTime: first,
       initiatedBy: 'doctor',
@@ -81,7 +81,7 @@ test(
     await expectPath(page, '/doctor/home');
     // The move is announced on the doctor's channel, which reloads the home (a pull-down has no
     // gesture in the browser).
-    await expect(page.getByTestId('booking-card-ip-5')).toContainText(`${tomorrow} at ${first}`, {
+    await expect(page.getByTestId('booking-card-ip-3')).toContainText(`${tomorrow} at ${first}`, {
       timeout: 15_000,
     });
 

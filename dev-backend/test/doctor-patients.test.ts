@@ -31,21 +31,21 @@ test('every call of the Patients tab, rescheduling and the intake: (caller, meth
     ['u-doctor', 'GET', `${D}/available-slots?date=${tomorrow}&type=clinic`, undefined, 422],
     ['u-doctor', 'GET', `${D}/available-slots?date=2026-02-30&type=video`, undefined, 422],
     ['u-multi', 'GET', `${D}/available-slots?date=${tomorrow}&type=video`, undefined, 403],
-    [null, 'PUT', '/api/appointments/ip-5/reschedule', move(tomorrow, '09:00'), 401],
-    ['u-multi', 'PUT', '/api/appointments/ip-5/reschedule', move(tomorrow, '09:00'), 403],
+    [null, 'PUT', '/api/appointments/ip-3/reschedule', move(tomorrow, '09:00'), 401],
+    ['u-multi', 'PUT', '/api/appointments/ip-3/reschedule', move(tomorrow, '09:00'), 403],
     ['u-doctor', 'PUT', '/api/appointments/ip-nope/reschedule', move(tomorrow, '09:00'), 404],
     [
       'u-doctor',
       'PUT',
-      '/api/appointments/ip-5/reschedule',
+      '/api/appointments/ip-3/reschedule',
       move(tomorrow, '09:00', { initiatedBy: 'patient' }),
       422,
     ],
-    ['u-doctor', 'PUT', '/api/appointments/ip-5/reschedule', move(tomorrow, '9am'), 422],
-    ['u-doctor', 'PUT', '/api/appointments/ip-5/reschedule', move(daysFromToday(-1), '09:00'), 422],
-    ['u-doctor', 'PUT', '/api/appointments/ip-5/reschedule', move(today(), '10:00'), 409],
+    ['u-doctor', 'PUT', '/api/appointments/ip-3/reschedule', move(tomorrow, '9am'), 422],
+    ['u-doctor', 'PUT', '/api/appointments/ip-3/reschedule', move(daysFromToday(-1), '09:00'), 422],
+    ['u-doctor', 'PUT', '/api/appointments/ip-3/reschedule', move(today(), '10:00'), 409],
     ['u-doctor', 'PUT', '/api/appointments/ip-4/reschedule', move(tomorrow, '09:00'), 409],
-    ['u-doctor', 'PUT', '/api/appointments/ip-5/reschedule', move(tomorrow, '09:00'), 200],
+    ['u-doctor', 'PUT', '/api/appointments/ip-3/reschedule', move(tomorrow, '09:00'), 200],
     [null, 'PUT', '/api/teleconsultation/booking/ta-5/reschedule', move(tomorrow, '11:00'), 401],
     [
       'u-multi',
@@ -109,19 +109,19 @@ test('free slots: the default hours without a kept week, held times left out, a 
   const first = await slots(today());
   assert.equal(first.defaultSchedule, true);
   assert.equal(first.slotDurationMinutes, 30);
-  // 10:00, 11:30, 15:00 and 16:30 are clinic bookings; 09:30, 11:00 and 17:00 calls.
+  // 10:00, 11:30 and 15:00 are clinic bookings; 09:30, 11:00 and 17:00 calls.
   assert.deepEqual(first.slots.slice(0, 4), ['09:00', '10:30', '12:00', '12:30']);
-  assert.equal(first.slots.includes('16:30'), false);
+  assert.equal(first.slots.includes('15:00'), false);
   assert.equal((await slots(daysFromToday(-1))).slots.length, 0);
 
   assert.equal(
-    (await call('PUT', '/api/appointments/ip-5/reschedule', doc, move(tomorrow, '09:00'))).status,
+    (await call('PUT', '/api/appointments/ip-3/reschedule', doc, move(tomorrow, '09:00'))).status,
     200,
   );
-  assert.equal((await slots(today())).slots.includes('16:30'), true);
+  assert.equal((await slots(today())).slots.includes('15:00'), true);
   assert.equal((await slots(tomorrow)).slots.includes('09:00'), false);
   const booking = (await call('GET', `${D}/in-person-appointments`, doc)).body.appointments.find(
-    (b: { id: string }) => b.id === 'ip-5',
+    (b: { id: string }) => b.id === 'ip-3',
   );
   assert.deepEqual(
     [booking.date, booking.time, booking.rescheduled],
@@ -129,7 +129,7 @@ test('free slots: the default hours without a kept week, held times left out, a 
   );
   // Taken now: moving another booking there is refused.
   assert.equal(
-    (await call('PUT', '/api/appointments/ip-3/reschedule', doc, move(tomorrow, '09:00'))).status,
+    (await call('PUT', '/api/appointments/ip-2/reschedule', doc, move(tomorrow, '09:00'))).status,
     409,
   );
 

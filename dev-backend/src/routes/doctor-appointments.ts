@@ -136,7 +136,6 @@ export const clinicBookings = defineCollection<ClinicBooking>(
     }),
     booking({ id: 'ip-3', patientName: 'Suresh Babu', time: '15:00' }),
     booking({ id: 'ip-4', patientName: 'Anjali Menon', status: 'completed', date: daysFromToday(-1) }),
-    booking({ id: 'ip-5', patientName: 'Naveen Kumar', patientPhone: '9845099999', time: '16:30', reason: 'Shoulder stiffness', intake: { status: 'pending', isRequired: false } }),
   ],
   (b) => b.doctor_id,
 );

@@ -154,6 +154,10 @@ describe('choosing a slot', () => {
     await open();
     await pick('2026-12-29', '13:15');
     expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
+    // The date already chosen: nothing changes, nothing is asked.
+    await pick('2026-12-29');
+    expect(backend.calls(SLOTS)).toHaveLength(1);
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
     backend.on(SLOTS, status(500));
     await pick('2026-12-31');
     expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
