@@ -314,7 +314,11 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   });
 
   const handleSubmitEHR = () => {
-    if (!note || !doctorId) return;
+    if (!note) return;
+    if (!doctorId) {
+      showDialog('Error', 'Sign in again to save clinical notes.');
+      return;
+    }
     void run('Saving EHR record...', setSaving, async () => {
       try {
         const ok = await createQuickEhr(withNoteBody(context(), note.raw, summary));
