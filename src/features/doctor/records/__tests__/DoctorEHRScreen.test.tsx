@@ -227,6 +227,29 @@ describe('sharing', () => {
     expect(screen.queryByText('Not Shared Yet')).toBeNull();
   });
 
+  test('an older record shows its diagnosis list, mixed prescriptions, plan, notes and share time', async () => {
+    ehrs = [
+      ehr('old', {
+        shared_with_patient: true,
+        shared_at: '2026-11-18T10:30:00Z',
+        diagnosis: [{ diagnosis: 'Essential hypertension', clinical_reasoning: 'Three high readings' }],
+        prescriptions: ['Amlodipine 5 mg', { name: 'Telmisartan', dosage: '40 mg', frequency: 'OD', duration: '1 month' }, { prescription: 'Low-salt diet' }],
+        treatment_plan: 'Home BP log',
+        chief_complaint: 'Headaches',
+        notes: 'Dictated text',
+      }),
+    ];
+    await open();
+    expect(screen.getByText('Dx: Essential hypertension')).toBeTruthy();
+    fireEvent.press(screen.getByText('Patient old'));
+    await flush();
+    for (const t of ['Three high readings', 'Amlodipine 5 mg', 'Telmisartan 40 mg OD x 1 month', '"Low-salt diet"', 'Home BP log', 'Headaches', 'Dictated text', 'Shared with Patient'])
+      expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.getByText(/^Shared on: 18 Nov 2026/)).toBeTruthy();
+    // Shared already: no "Share" in the header.
+    expect(screen.queryByText('Share')).toBeNull();
+  });
+
   test('a record with a structured note shows no "Clinical Notes" or "Transcription" sections', async () => {
     ehrs = [ehr('a', { soap_data: { summary: 'S' }, chief_complaint: 'cough', notes: 'typed' })];
     await open();
