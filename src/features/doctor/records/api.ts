@@ -1,6 +1,6 @@
 // The calls of the health records, the quick notes, adding a patient, the patient record and
 // the shared screenings.
-import { api, mustSucceed, PLACES_KEY, PLACES_WEB_URL, request } from '@/api';
+import { api, ApiError, mustSucceed, PLACES_KEY, PLACES_WEB_URL, request } from '@/api';
 import { record, records } from '@/lib/read';
 
 import { readEhr, readShareRequest, type EhrRecord, type EhrShareRequest } from './ehr';
@@ -38,9 +38,10 @@ export async function lookupPatient(q: string): Promise<LookupPatient | null> {
   return readLookup(await api.get(['doctor', 'patient-lookup'], { query: { q } }));
 }
 
-/** True when the backend said it saved; the modal shows nothing otherwise. */
-export async function createQuickEhr(body: QuickEhrSubmission): Promise<boolean> {
-  return record(await api.post(['ehr', 'doctor', 'create'], body)).success === true;
+/** Saved only on `success: true`; anything else fails, with the backend's reason when it gives one. */
+export async function createQuickEhr(body: QuickEhrSubmission): Promise<void> {
+  const answer = await mustSucceed(api.post(['ehr', 'doctor', 'create'], body));
+  if (record(answer).success !== true) throw new ApiError(200, 'Not saved', answer);
 }
 
 export interface NewDoctorPatient {

@@ -321,8 +321,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     }
     void run('Saving EHR record...', setSaving, async () => {
       try {
-        const ok = await createQuickEhr(withNoteBody(context(), note.raw, summary));
-        if (ok && mounted.current) finishSave('EHR saved successfully with AI SOAP summary!');
+        await createQuickEhr(withNoteBody(context(), note.raw, summary));
+        if (mounted.current) finishSave('EHR saved successfully with AI SOAP summary!');
       } catch (e) {
         showDialog('Error', errorMessage(e, 'Failed to save EHR'));
       }
@@ -333,8 +333,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     if (!checkBeforeSending('Please provide at least one input')) return;
     void run('Saving clinical notes...', setSaving, async () => {
       try {
-        const ok = await createQuickEhr(directBody(context()));
-        if (ok && mounted.current) finishSave('Clinical notes saved!');
+        await createQuickEhr(directBody(context()));
+        if (mounted.current) finishSave('Clinical notes saved!');
       } catch (e) {
         showDialog('Error', errorMessage(e, 'Failed to save'));
       }

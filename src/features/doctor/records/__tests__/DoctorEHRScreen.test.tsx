@@ -353,8 +353,8 @@ describe('the quick notes', () => {
     fireEvent.changeText(screen.getByTestId('soap-summary-edit'), 'Edited');
     fireEvent.press(screen.getByTestId('submit-ehr-btn'));
     await flush();
-    // Refused: nothing shown, the review stays.
-    expect(alerts.seen()).toEqual([]);
+    // Refused: said as a failure, the review stays.
+    expect(alerts.seen()).toEqual([['Error', 'Failed to save EHR']]);
     expect(screen.getByText('AI SOAP Review')).toBeTruthy();
     backend.on(CREATE, { success: true });
     fireEvent.press(screen.getByTestId('submit-ehr-btn'));
