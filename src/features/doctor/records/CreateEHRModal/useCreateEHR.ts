@@ -342,6 +342,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   const handleCancel = () => {
+    // The system back key reaches past the overlay: a request under way keeps the form.
+    if (busy.current) return;
     // A recording still running is stopped and dropped with the rest of the form.
     if (recording.current) {
       stopTimer();
@@ -356,7 +358,9 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   return {
     step,
-    backToInput: () => setStep('input'),
+    backToInput: () => {
+      if (!busy.current) setStep('input');
+    },
     lookupText,
     setLookupText,
     patient,

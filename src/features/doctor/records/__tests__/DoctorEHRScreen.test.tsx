@@ -408,6 +408,23 @@ describe('the quick notes', () => {
     expect(screen.queryByText('Saving clinical notes...')).toBeNull();
   });
 
+  test('closing while a save runs is refused, so a failed save keeps what was typed', async () => {
+    const gate = deferred<unknown>();
+    backend.on(CREATE, () => gate.promise);
+    await openModal();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('ehr-notes-input'), 'keep me');
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    gate.resolve(status(500, { detail: 'Disk full' }));
+    await flush();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Disk full' });
+    expect(screen.getByText('New Clinical Notes')).toBeTruthy();
+    expect(screen.getByTestId('ehr-notes-input').props.value).toBe('keep me');
+  });
+
   test.each([
     [status(500, { detail: 'AI down' }), 'AI Error', 'AI down'],
     [{ success: false, soap_notes: { summary: 'x' } }, 'Info', 'AI could not generate structured notes. You can still save directly.'],
