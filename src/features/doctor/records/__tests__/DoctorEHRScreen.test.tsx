@@ -250,6 +250,15 @@ describe('sharing', () => {
     expect(screen.queryByText('Share')).toBeNull();
   });
 
+  test('a consultation date typed as no calendar date is shown as it was typed', async () => {
+    ehrs = [ehr('a', { consultation_date: '28/12/2026', patient_display_id: 'PT-1' })];
+    await open();
+    expect(screen.getByText('PT-1 | 28/12/2026')).toBeTruthy();
+    fireEvent.press(screen.getByText('Patient a'));
+    await flush();
+    expect(screen.getByText('28/12/2026')).toBeTruthy();
+  });
+
   test('a record with a structured note shows no "Clinical Notes" or "Transcription" sections', async () => {
     ehrs = [ehr('a', { soap_data: { summary: 'S' }, chief_complaint: 'cough', notes: 'typed' })];
     await open();
