@@ -129,10 +129,13 @@ test('the records list lives through failed loads, and a double tap saves the qu
   await expectPath(page, '/doctor/ehr-records');
   await expect(page.getByText('No Records Yet', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('1 patient requesting notes', { exact: true })).toBeVisible();
+  await eventually(async () =>
+    expect((await standIn.requests({ method: 'GET', path: '/api/ehr/doctor/u-doctor' })).length).toBe(2),
+  );
 
   // The next load works again: a search finds the record.
   await page.getByPlaceholder('Search by patient name, diagnosis...').fill('Meena');
-  await expect(page.getByText('Meena Iyer', { exact: true })).toBeVisible();
+  await expect(page.getByText('Meena Iyer', { exact: true }).filter({ visible: true })).toBeVisible();
   await eventually(async () =>
     expect((await standIn.requests({ method: 'GET', path: '/api/ehr/doctor/u-doctor' })).at(-1)?.query).toEqual({
       search: 'Meena',
