@@ -73,6 +73,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const [overlay, setOverlay] = useState<string | null>(null);
   const recording = useRef<KeptRecording | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const starting = useRef(false);
   // One request at a time, refused before the re-render that shows the overlay.
   const busy = useRef(false);
 
@@ -157,7 +158,9 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   stopRef.current = stopRecording;
 
   const startRecording = async () => {
-    if (recording.current) return;
+    // A second tap while the first is still starting would open a second recorder, never released.
+    if (recording.current || starting.current) return;
+    starting.current = true;
     try {
       if (!(await requestMicrophonePermission())) {
         showDialog('Permission Required', 'Please grant microphone permission');
@@ -182,6 +185,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     } catch (e) {
       log.warn('Recording error:', e);
       showDialog('Error', 'Failed to start recording. Check microphone permissions.');
+    } finally {
+      starting.current = false;
     }
   };
 

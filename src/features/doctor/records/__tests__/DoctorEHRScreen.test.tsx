@@ -481,6 +481,20 @@ describe('the quick notes', () => {
     expect(screen.getByTestId('start-recording-btn')).toBeTruthy();
   });
 
+  test('a second tap on "Start Recording" while it starts opens no second recorder', async () => {
+    const started = deferred<{ stop: () => Promise<string> }>();
+    recorder.startKeptRecording.mockReturnValueOnce(started.promise);
+    await openModal();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    started.resolve({ stop: jest.fn(async () => 'file:///voice.m4a') });
+    await flush();
+    expect(recorder.startKeptRecording).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('stop-recording-btn')).toBeTruthy();
+  });
+
   test('without the microphone permission nothing records', async () => {
     recorder.requestMicrophonePermission.mockResolvedValueOnce(false);
     await openModal();
