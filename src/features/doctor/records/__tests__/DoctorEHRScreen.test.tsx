@@ -182,6 +182,22 @@ describe('sharing', () => {
     expect(alerts.seen()).toContainEqual(['Success', 'Clinical notes shared with patient']);
   });
 
+  test('a second approval while one runs neither asks again nor sends again', async () => {
+    const gate = deferred<unknown>();
+    backend.on('PUT /api/ehr/share-requests/r1/approve', () => gate.promise);
+    await open();
+    fireEvent.press(screen.getByText('Share with Patient'));
+    await flush();
+    await alerts.press('Approve & Share');
+    await flush();
+    fireEvent.press(screen.getByText('Share with Patient'));
+    await flush();
+    expect(alerts.seen().filter(([title]) => title === 'Approve Share Request')).toHaveLength(1);
+    expect(backend.calls('PUT /api/ehr/share-requests/r1/approve')).toHaveLength(1);
+    gate.resolve({ success: true });
+    await flush();
+  });
+
   test('a shared record still matching a request is highlighted without band or share control', async () => {
     ehrs = [ehr('a', { shared_with_patient: true })];
     await open();
