@@ -119,6 +119,10 @@ test('a doctor reads the screenings patients shared and opens one', async ({ pag
   await expect(page.getByText('Coming soon', { exact: true })).toBeVisible();
   await page.getByText('← Back', { exact: true }).filter({ visible: true }).click();
   await expectPath(page, '/doctor/ai-doctor');
+  // Back again leaves the group for the home it was opened from, not a second one.
+  await page.getByText('←', { exact: true }).filter({ visible: true }).click();
+  await expectPath(page, '/doctor/home');
+  await expect(page.getByTestId('quick-action-ai-doctor').filter({ visible: true })).toHaveCount(1);
 });
 
 test('the records list lives through failed loads, and a double tap saves the quick notes once', { timeout: 120_000 }, async ({ page }) => {
