@@ -60,6 +60,10 @@ test('both saves: 401 without a session, 403 for another doctor or role, 404, 40
     ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, prescriptions: ['Paracetamol'] }, 422],
     ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, vitalSigns: { ...VITALS, pulse: '900' } }, 422],
     ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, followUpRequired: 'yes' }, 422],
+    ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, vitalSigns: { ...VITALS, spo2: '120%' } }, 422],
+    ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, vitalSigns: { ...VITALS, temperature: 'warm' } }, 422],
+    // Vitals are typed as free text: a number with its unit is read as the number.
+    ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, vitalSigns: { ...VITALS, spo2: '97%', temperature: '99.1 F', pulse: '72 bpm' } }, 200],
     ['u-doctor', 'POST', C('ta-done'), CONSULT, 200],
     [null, 'POST', P('u-doctor', 'dp-1'), PATIENT, 401],
     ['u-hospital', 'POST', P('u-hospital', 'dp-1'), PATIENT, 403],
