@@ -54,6 +54,10 @@ test('both saves: 401 without a session, 403 for another doctor or role, 404, 40
     ['u-hospital', 'POST', C('ta-1'), CONSULT, 403],
     ['u-multi', 'POST', C('ta-1'), CONSULT, 403],
     ['u-doctor', 'POST', C('ta-none'), CONSULT, 404],
+    // Ids that try to reach another record through the path find none.
+    ['u-doctor', 'POST', C('x%2F..%2Fta-done'), CONSULT, 404],
+    ['u-doctor', 'POST', C('%2E%2E'), CONSULT, 404],
+    ['u-doctor', 'POST', P('u-doctor', 'dp-none%2F..%2Fdp-1'), PATIENT, 404],
     ['u-doctor', 'POST', C('ta-1'), CONSULT, 409],
     ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, diagnosis: '  ' }, 422],
     ['u-doctor', 'POST', C('ta-done'), { ...CONSULT, symptoms: 'Headache' }, 422],
