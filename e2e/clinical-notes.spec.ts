@@ -102,6 +102,13 @@ test(
   async ({ page }) => {
     await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
     await openRoute(page, '/doctor/create-ehr?bookingId=ta-done&patientName=Arjun%20Das&chiefComplaint=Cough');
+    // The browser refuses the microphone: the doctor is told and nothing records.
+    await page.getByTestId('mode-voice').click();
+    await page.getByTestId('start-recording-btn').click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Permission');
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('Microphone access needed');
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('start-recording-btn')).toBeVisible();
     await page.getByTestId('mode-type').click();
     await page.getByTestId('raw-notes-input').fill('Dry cough for a week.');
     await page.getByPlaceholder('98%', { exact: true }).fill('97%');
@@ -115,8 +122,13 @@ test(
     await expect(page.getByTestId('raw-notes-input')).toHaveValue('Dry cough for a week.');
     await expect(page.getByTestId('ehr-step-title')).toHaveText('Clinical Notes');
 
+    // Back from the form filled by hand returns to the notes, all kept.
     await page.getByTestId('skip-ai-btn').click();
     await page.getByTestId('ehr-diagnosis').fill('Acute bronchitis');
+    await page.getByTestId('ehr-back-btn').click();
+    await expect(page.getByTestId('raw-notes-input')).toHaveValue('Dry cough for a week.');
+    await page.getByTestId('skip-ai-btn').click();
+    await expect(page.getByTestId('ehr-diagnosis')).toHaveValue('Acute bronchitis');
     await standIn.fault({ method: 'POST', path: '/api/doctor/consultation/ta-done/ehr', status: 200, body: { success: false }, times: 1 });
     await page.getByTestId('submit-ehr-btn').click();
     await expect(page.getByTestId('app-dialog-message')).toContainText('not saved');

@@ -148,6 +148,8 @@ export function useCreateEhr() {
     const rec = recordingRef.current;
     if (!rec) return;
     recordingRef.current = null;
+    // Read now: a next recording may start (and reset the counter) before this one has stopped.
+    const recorded = secondsRef.current;
     try {
       await rec.stop();
     } catch (e) {
@@ -155,7 +157,7 @@ export function useCreateEhr() {
       return;
     }
     if (!mounted.current) return;
-    const line = voiceLine(secondsRef.current, params.chiefComplaint);
+    const line = voiceLine(recorded, params.chiefComplaint);
     changeNotes((n) => (n ? `${n}\n${line}` : line));
   }, [changeNotes, mounted, params.chiefComplaint]);
 

@@ -319,6 +319,25 @@ describe('voice and image', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
+  test('a recording still stopping when the next one starts keeps its own length', async () => {
+    const stopping = deferred<undefined>();
+    (startVoiceRecording as jest.Mock)
+      .mockResolvedValueOnce({ stop: () => stopping.promise })
+      .mockResolvedValueOnce({ stop: jest.fn(async () => undefined) });
+    await open();
+    await press('mode-voice');
+    await press('start-recording-btn');
+    await advance(5000);
+    await press('stop-recording-btn');
+    await press('start-recording-btn');
+    expect(screen.getByTestId('recording-time').props.children).toBe('0:00');
+    stopping.resolve(undefined);
+    await flush();
+    expect(screen.getByTestId('transcription-input').props.value).toBe(
+      '[Voice recording 5s - Transcription: Patient reports Fever. Further details captured via voice note.]',
+    );
+  });
+
   test('a recording that cannot start logs it and shows nothing; closing the screen stops a running one', async () => {
     (startVoiceRecording as jest.Mock).mockRejectedValueOnce(new Error('busy mic'));
     const view = await open();
