@@ -210,3 +210,20 @@ test('stock counts are whole numbers from 0; a later update replaces the cell; d
     [['Campus drive', 0]],
   );
 });
+
+test('profile chips take only their own words, once each', async () => {
+  const cases: [string, string, string, string[], number][] = [
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['pcos', 'dragon'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['pcos', 'pcos'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['cardiac', 'pcos'], 200],
+    [NUT, '/api/nutritionist/profile/nut-1', 'consultation_modes', ['teleport'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'consultation_modes', ['in_person'], 200],
+    [VET, '/api/vet/profile/vc-1', 'species_treated', ['dragon'], 422],
+    [VET, '/api/vet/profile/vc-1', 'species_treated', ['cattle', 'dog'], 200],
+  ];
+  for (const [who, path, key, words, status] of cases) {
+    const res = await call('PUT', path, tokenFor(who), { [key]: words });
+    assert.equal(res.status, status, `${key} ${JSON.stringify(words)}`);
+    if (status === 422) assert.match(res.body.detail, new RegExp(key));
+  }
+});

@@ -13,7 +13,7 @@ import {
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
-import { ownedPractice, practiceProfileRoutes, type PracticeRecord } from '../practice';
+import { ownedPractice, practiceProfileRoutes, wordsFrom, type PracticeRecord } from '../practice';
 import { requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
 
@@ -196,6 +196,7 @@ export const petRecords = defineCollection<PetRecord>(
 );
 
 const SPECIES = ['dog', 'cat', 'rabbit', 'bird', 'reptile', 'other'];
+const SPECIES_TREATED = ['dog', 'cat', 'rabbit', 'bird', 'reptile', 'cattle', 'horse', 'other'];
 const SEXES = ['male', 'female', 'unknown'];
 const RECORD_TYPES = [
   'vaccination',
@@ -265,7 +266,7 @@ export default function vetRoutes(app: FastifyInstance) {
     state: 'text',
     pincode: 'pincode',
     services: 'words',
-    species_treated: 'words',
+    species_treated: wordsFrom(SPECIES_TREATED),
     accepts_emergencies: 'bool',
     has_boarding: 'bool',
     has_grooming: 'bool',
