@@ -227,3 +227,13 @@ test('profile chips take only their own words, once each', async () => {
     if (status === 422) assert.match(res.body.detail, new RegExp(key));
   }
 });
+
+test('every registered pet gets a badge of its own', async () => {
+  const t = tokenFor(VET);
+  const badges = ['PET-0009'];
+  for (let i = 0; i < 9; i++)
+    badges.push(
+      (await call('POST', '/api/vet/pet', t, { ...PET, name: `Pet ${i}` })).body.pet.pet_uid,
+    );
+  assert.equal(new Set(badges).size, badges.length, badges.join(' '));
+});

@@ -330,7 +330,9 @@ export default function vetRoutes(app: FastifyInstance) {
       )
     )
       return reply;
-    const count = pets.all().length + 1;
+    // One past the highest badge given so far: a count of pets would repeat a seeded badge.
+    const count =
+      Math.max(0, ...pets.all().map((p) => Number(/^PET-(\d+)$/.exec(p.pet_uid)?.[1] ?? 0))) + 1;
     const pet: Pet = {
       id: newId('pet'),
       pet_uid: `PET-${String(count).padStart(4, '0')}`,
