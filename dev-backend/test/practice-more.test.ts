@@ -78,6 +78,9 @@ test('who may call what: own practice and items only', async () => {
     [VET, 'GET', '/api/vet/pet/pet-9', undefined, 403],
     [VET, 'GET', '/api/vet/pet/nope', undefined, 404],
     [VET, 'POST', '/api/vet/pet', PET, 200],
+    [null, 'POST', '/api/vet/pet', PET, 401],
+    [null, 'PUT', '/api/nutritionist/consultation/ncon-1/status', { status: 'confirmed' }, 401],
+    [null, 'PUT', '/api/blood-bank/bb-1/stock', STOCK, 401],
     [VET, 'POST', '/api/vet/pet', { ...PET, primary_vet_id: 'vc-2' }, 403],
     [NUT, 'POST', '/api/vet/pet', PET, 403],
     [
