@@ -170,6 +170,33 @@ describe('sessions', () => {
     expect(screen.queryByTestId('flag-crisis-btn')).toBeNull();
   });
 
+  test('the home below the sessions shows the crisis banner once a hand-off succeeded', async () => {
+    const backend = fakeBackend({
+      [LOOKUP]: PRO,
+      'GET /api/wellness/dashboard/wp-1': { stats: { crisis_flags: 0 }, professional: PRO },
+      [SESSIONS]: { sessions: [session('a')] },
+      [HANDOFF]: { success: true },
+    });
+    // Both mounted, as in the stack: the home stays below the sessions screen.
+    render(
+      <>
+        <WellnessHomeScreen />
+        <WellnessSessionsScreen />
+      </>,
+    );
+    fireEvent.press(await screen.findByTestId('session-row-a'));
+    expect(screen.queryByTestId('crisis-banner')).toBeNull();
+    backend.on('GET /api/wellness/dashboard/wp-1', {
+      stats: { crisis_flags: 1 },
+      professional: PRO,
+    });
+    fireEvent.press(screen.getByTestId('flag-crisis-btn'));
+    fireEvent.changeText(screen.getByTestId('crisis-reason-input'), 'Plan stated');
+    fireEvent.press(screen.getByTestId('crisis-submit-btn'));
+    await waitFor(() => expect(alerts.seen()).toHaveLength(1));
+    expect(await screen.findByTestId('crisis-banner')).toHaveTextContent(/1 crisis flag/);
+  });
+
   test('a failed hand-off keeps dialog, sheet and reason; a reason typed for one session is not in another', async () => {
     const backend = fakeBackend({
       [LOOKUP]: PRO,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -31,6 +32,7 @@ import {
   sessionFilters,
   sessionModes,
   WELLNESS,
+  WELLNESS_CHANGED,
   type RiskLevel,
   type SessionForm,
   type WellnessSession,
@@ -91,6 +93,7 @@ export function WellnessSessionsScreen() {
     setCreating(false);
     setForm(EMPTY_SESSION_FORM);
     await load.reload();
+    announceChange(WELLNESS_CHANGED);
   }, 'Failed to create');
 
   // One busy flag for the sheet and the hand-off: notes, status and hand-off never overlap.
@@ -105,6 +108,7 @@ export function WellnessSessionsScreen() {
           ...action.extra,
         });
         await load.reload();
+        announceChange(WELLNESS_CHANGED);
         setAnswer(changed);
       } else if (action.kind === 'notes') {
         const changed = await updateSessionStatus(open.id, {
@@ -128,6 +132,7 @@ export function WellnessSessionsScreen() {
         setHandingOff(false);
         setReasons(({ [open.id]: _, ...rest }) => rest);
         await load.reload();
+        announceChange(WELLNESS_CHANGED);
         setOpenId(null);
         setAnswer(null);
         showDialog('Crisis Flagged', message || 'Crisis hand-off initiated.');
