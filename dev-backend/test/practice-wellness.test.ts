@@ -280,6 +280,14 @@ test('odd ids and bodies are refused with a reason', async () => {
     assert.equal(r.status, expected, `${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`);
     if (expected === 422) assert.ok(r.body.detail, url);
   }
+  // A half-finished sign-in is no session.
+  for (const scope of ['signin', 'signup'] as const)
+    assert.equal(
+      (await call('POST', '/api/wellness/crisis-handoff', tokenFor(WELLNESS, scope), HANDOFF))
+        .status,
+      401,
+      scope,
+    );
   // A cancelled session is not completed afterwards, nor reopened; its notes can still be kept.
   const put = (body: object) => call('PUT', '/api/wellness/session/ws-2/status', t, body);
   assert.equal((await put({ status: 'cancelled' })).status, 200);
