@@ -310,6 +310,22 @@ describe('sessions', () => {
     fireEvent.press(screen.getByTestId('session-new-btn'));
     expect(screen.getByTestId('new-session-phone')).toHaveProp('value', '');
   });
+  test('a failed list after a good lookup still lets a session be scheduled', async () => {
+    const backend = fakeBackend({
+      [LOOKUP]: PRO,
+      [SESSIONS]: status(500, {}),
+      'POST /api/wellness/wp-1/session': {},
+    });
+    render(<WellnessSessionsScreen />);
+    expect(await screen.findByText('No sessions to show.')).toBeTruthy();
+    backend.on(SESSIONS, { sessions: [session('new')] });
+    fireEvent.press(screen.getByTestId('session-new-btn'));
+    fireEvent.changeText(screen.getByTestId('new-session-phone'), '9845077777');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    await act(async () => fireEvent.press(screen.getByTestId('new-session-submit')));
+    expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(1);
+    expect(await screen.findByTestId('session-row-new')).toBeTruthy();
+  });
 });
 
 describe('packages', () => {

@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { useAuthStore } from '@/features/session';
+import { text } from '@/lib/read';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
@@ -54,7 +56,18 @@ const accent = WELLNESS.accent;
 
 export function WellnessSessionsScreen() {
   const params = useLocalSearchParams<{ crisis?: string }>();
-  const load = usePracticeLoad(WELLNESS, fetchSessions, 'Sessions load error');
+  // The id the lookup gave for this phone, kept even when the list after it failed: scheduling
+  // needs only the id.
+  const phone = useAuthStore((s) => text(s.user?.phone));
+  const lookedUp = useRef<{ phone: string; id: string } | null>(null);
+  const load = usePracticeLoad(
+    WELLNESS,
+    (id) => {
+      lookedUp.current = id ? { phone, id } : null;
+      return fetchSessions(id);
+    },
+    'Sessions load error',
+  );
   const sessions = load.data ?? [];
   const [filter, setFilter] = useState(params.crisis === '1' ? CRISIS_FILTER : 'all');
 
@@ -81,7 +94,8 @@ export function WellnessSessionsScreen() {
   const reason = openId ? (reasons[openId] ?? '') : '';
 
   const create = useSubmit(async () => {
-    const id = load.practiceId;
+    const kept = lookedUp.current;
+    const id = load.practiceId ?? (kept?.phone === phone ? kept.id : undefined);
     if (!id) return;
     if (!form.patient_phone.trim() || !form.scheduled_at.trim()) {
       showDialog('Required', 'Patient phone and scheduled time are required.');
