@@ -73,6 +73,10 @@ test(
     await signInAs(page, standIn.accounts.wellness, { landsOn: '/wellness/home' });
     await expect(page.getByTestId('crisis-banner')).toHaveCount(0);
     await page.getByTestId('open-sessions-btn').click();
+    // Nothing flagged yet: the crisis chip lists nothing.
+    await page.getByTestId('filter-crisis-btn').click();
+    await expect(page.getByText('No sessions to show.', { exact: true })).toBeVisible();
+    await page.getByTestId('filter-all-btn').click();
     await page.getByTestId('session-row-ws-1').click();
     await page.getByTestId('flag-crisis-btn').click();
     await page.getByTestId('crisis-reason-input').fill('Says they have a plan.');
