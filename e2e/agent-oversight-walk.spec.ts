@@ -54,7 +54,8 @@ test('post-care of a case: admission with a grouped amount, insurance kept, disc
 }) => {
   await openTracker(page, standIn.accounts.agent);
   await page.getByTestId('case-head-case-hosp-arr-1').click();
-  await page.getByTestId('postcare-btn-case-hosp-arr-1').click();
+  // A double tap opens one post-care screen: one back returns to the tracker.
+  await page.getByTestId('postcare-btn-case-hosp-arr-1').dblclick();
   await expectPath(page, '/agent/case-postcare');
   await expect(page.getByText('No admission record yet', { exact: true })).toBeVisible();
 
@@ -93,6 +94,8 @@ test('post-care of a case: admission with a grouped amount, insurance kept, disc
   await page.getByTestId('discharge-insuranceCovered').fill('10,000');
   await page.getByTestId('discharge-patientPayable').fill('2,500');
   await page.getByTestId('complete-discharge-btn').click();
+  await expect(page.getByTestId('app-dialog-title')).toHaveText('Complete Discharge');
+  await pressDialogButton(page, 'Discharge');
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
   await expect(page.getByTestId('invoice-total')).toHaveText('Rs. 12500');
