@@ -98,8 +98,8 @@ test('post-care of a case: admission with a grouped amount, insurance kept, disc
   await pressDialogButton(page, 'Discharge');
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
-  await expect(page.getByTestId('invoice-total')).toHaveText('Rs. 12500');
-  await expect(page.getByTestId('invoice-payable')).toHaveText('Rs. 2500');
+  await expect(page.getByTestId('invoice-total')).toHaveText('Rs. 12,500');
+  await expect(page.getByTestId('invoice-payable')).toHaveText('Rs. 2,500');
   await expect(page.getByTestId('update-insurance-btn')).toHaveCount(0);
   await expect(page.getByTestId('discharge-btn')).toHaveCount(0);
 
