@@ -230,6 +230,12 @@ test("a second approved agent reaches neither the first one's cases, post-care n
   }
 });
 
+test('a suspended agent reviews no audit, its evidence included', async () => {
+  state.accounts.get('u-korimo-agent')!.agentStatus = 'suspended';
+  assert.equal((await call('GET', AUDIT, agent())).status, 403);
+  assert.equal((await call('PUT', `${AUDIT}/item/u-pathologist-item-1`, agent(), { notes: 'x' })).status, 403);
+});
+
 test('audits move only along their order: one submit, no verdicts after it', async () => {
   const t = agent();
   const A = '/api/hospital-audit/audit-u-hospital';
