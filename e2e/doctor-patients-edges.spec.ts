@@ -55,7 +55,9 @@ test('failed and empty lists, a double tap on Accept, and back to the one home',
   await page.getByTestId('subtab-appointments').click();
   await page.getByTestId('accept-appt-ta-2').dblclick();
   await expect(page.getByTestId('start-consult-ta-2')).toBeVisible();
-  expect(await standIn.requests({ method: 'POST', path: `${D}/appointments/ta-2/accept` })).toHaveLength(1);
+  expect(
+    await standIn.requests({ method: 'POST', path: `${D}/appointments/ta-2/accept` }),
+  ).toHaveLength(1);
 
   // An accept the backend refuses shows its detail.
   await page.getByTestId('accept-appt-ta-3').click();
@@ -88,7 +90,9 @@ test('failed and empty lists, a double tap on Accept, and back to the one home',
   await page.getByTestId('resched-submit-btn').dblclick();
   await expect(page.getByTestId('app-dialog-message')).toHaveText('That slot is not free');
   await pressDialogButton(page, 'OK');
-  expect(await standIn.requests({ method: 'PUT', path: '/api/appointments/ip-3/reschedule' })).toHaveLength(1);
+  expect(
+    await standIn.requests({ method: 'PUT', path: '/api/appointments/ip-3/reschedule' }),
+  ).toHaveLength(1);
   await expect(page.getByTestId('resched-submit-btn')).toBeEnabled();
   await page.getByTestId('resched-back').click();
   await expectPath(page, '/doctor/home');
@@ -96,7 +100,9 @@ test('failed and empty lists, a double tap on Accept, and back to the one home',
 
   // A booking without an intake: "Intake not found.".
   await page.goto('/doctor/intake-view/ip-3');
-  await expect(page.getByText('Intake not found.', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Intake not found.', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('west of UTC the strip starts on the local date and asks for that date', async ({
