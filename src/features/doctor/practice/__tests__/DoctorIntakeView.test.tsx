@@ -234,6 +234,7 @@ describe('the screen', () => {
   test.each([
     ['a failed load', status(500)],
     ['an answer without an intake', { success: true }],
+    ['an answer that says no', { success: false, intake: intake() }],
   ])('%s shows "Intake not found."', async (_what, answer) => {
     backend.on(INTAKE, answer);
     await open();
