@@ -5,12 +5,7 @@ import type { Href } from 'expo-router';
  * this honest: none of them has a file under app/, and every route the code
  * names has a file or is listed here. Remove a line when its screen lands.
  */
-export const PENDING_ROUTES = [
-  '/doctor/add-patient',
-  '/doctor/ai-doctor',
-  '/doctor/ehr-records',
-  '/doctor/patient-detail',
-] as const;
+export const PENDING_ROUTES = [] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];
 

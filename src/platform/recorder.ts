@@ -43,3 +43,42 @@ export async function startVoiceRecording(): Promise<VoiceRecording> {
     },
   };
 }
+
+/** A voice note that is kept: `stop` ends it, frees the recorder and gives the file's location. */
+export interface KeptRecording {
+  stop(): Promise<string | null>;
+}
+
+/** A high-quality recording whose file is kept; it stops by itself after `maxSeconds`. */
+export async function startKeptRecording(maxSeconds: number): Promise<KeptRecording> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AudioModule, RecordingPresets, setAudioModeAsync } = require('expo-audio') as AudioModule;
+  const { android, ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const options = { isMeteringEnabled: false, ...common, ...(Platform.OS === 'ios' ? ios : android) };
+  await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  const recorder = new AudioModule.AudioRecorder(options);
+  try {
+    await recorder.prepareToRecordAsync();
+    recorder.record({ forDuration: maxSeconds });
+  } catch (e) {
+    recorder.release();
+    throw e;
+  }
+  return {
+    stop: async () => {
+      try {
+        await recorder.stop();
+        return recorder.uri ?? null;
+      } finally {
+        recorder.release();
+      }
+    },
+  };
+}
+
+/** The recorded file as Base64 text. */
+export async function readRecordingBase64(uri: string): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { File } = require('expo-file-system') as typeof import('expo-file-system');
+  return new File(uri).base64();
+}

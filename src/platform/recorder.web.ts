@@ -28,3 +28,37 @@ export async function startVoiceRecording(): Promise<VoiceRecording> {
   if (!stream) throw new Error('The microphone could not be opened');
   return { stop: async () => close(stream) };
 }
+
+export type { KeptRecording } from './recorder';
+
+type AudioModule = typeof import('expo-audio');
+
+// A voice note that is kept records for real, through the library's browser recorder.
+export async function startKeptRecording(maxSeconds: number): Promise<import('./recorder').KeptRecording> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AudioModule, RecordingPresets } = require('expo-audio') as AudioModule;
+  const { android: _a, ios: _i, web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const recorder = new AudioModule.AudioRecorder({ isMeteringEnabled: false, ...common, ...web });
+  await recorder.prepareToRecordAsync();
+  recorder.record({ forDuration: maxSeconds });
+  return {
+    stop: async () => {
+      await recorder.stop();
+      return recorder.uri ?? null;
+    },
+  };
+}
+
+/** The recording's blob address read back as Base64 text. */
+export async function readRecordingBase64(uri: string): Promise<string> {
+  const blob = await (await fetch(uri)).blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('The recording could not be read'));
+    reader.onload = () => {
+      const url = String(reader.result ?? '');
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}

@@ -464,6 +464,13 @@ export const oversightTones = {
   currentRow: '#e3f2fd',
 } as const;
 
+/** The doctor's clinical records: the document viewer's backdrop and the two tool buttons. */
+export const recordTones = {
+  viewerBackdrop: 'rgba(0,0,0,0.9)',
+  messageBlue: '#1976d2',
+  toolsPurple: '#7b1fa2',
+} as const;
+
 /** The doctor's clinical assistant tools: each tool's colour and the answers' verdict scale. */
 export const clinicalTones = {
   soap: '#1565c0',

@@ -13,4 +13,15 @@ export {
   DoctorProfileScreen,
   HospitalSelector,
 } from './settings';
-export { AIClinicalToolsScreen, CreateEHRScreen } from './records';
+export {
+  AddPatientScreen,
+  AIClinicalToolsScreen,
+  CreateEHRScreen,
+  AIDoctorChatScreen,
+  DoctorAIDoctorLayout,
+  DoctorAIDoctorScreen,
+  DoctorEHRScreen,
+  PatientDetailScreen,
+  ScanPatientScreen,
+  ScreeningReviewScreen,
+} from './records';

@@ -1,4 +1,4 @@
-import { api, ApiError, detailMessage } from '@/api';
+import { api, ApiError, detailMessage, mustSucceed } from '@/api';
 import { isRecord } from '@/lib/read';
 
 import type { consultationBody, patientBody } from './form';
@@ -9,7 +9,11 @@ export const NOT_SAVED = 'The EHR record was not saved. Your entries are kept; p
 
 /** Any answer but `success: true` fails with the backend's reason, or says it was not saved. */
 async function recordSaved(answer: Promise<unknown>): Promise<void> {
-  const body = await answer;
+  const body = await mustSucceed(answer).catch((e: unknown) => {
+    throw e instanceof ApiError && e.status === 200 && !detailMessage(e.body)
+      ? new ApiError(200, NOT_SAVED, e.body)
+      : e;
+  });
   if (isRecord(body) && body.success === true) return;
   throw new ApiError(200, detailMessage(body) ?? NOT_SAVED, body);
 }
