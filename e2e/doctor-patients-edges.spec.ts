@@ -98,6 +98,15 @@ test('failed and empty lists, a double tap on Accept, and back to the one home',
   await expectPath(page, '/doctor/home');
   await expect(page.getByTestId('doctor-home')).toHaveCount(1);
 
+  // A picture the backend fails to give: a document tile that still names it.
+  await standIn.fault({ method: 'GET', path: '/api/intake/files/ip-1/knee-xray.JPG', status: 500 });
+  await page.getByTestId('view-intake-ip-1').click();
+  await expect(page.getByTestId('view-attachment-0')).toContainText('knee-xray.JPG');
+  await expect(page.getByTestId('attachment-image-1')).toBeVisible();
+  await page.getByTestId('intake-view-back').click();
+  await expectPath(page, '/doctor/home');
+  await expect(page.getByTestId('doctor-home')).toHaveCount(1);
+
   // A booking without an intake: "Intake not found.".
   await page.goto('/doctor/intake-view/ip-3');
   await expect(page.getByText('Intake not found.', { exact: true })).toBeVisible({
