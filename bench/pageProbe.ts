@@ -25,8 +25,8 @@ export const FRAME_PROBE = `(() => {
 
 /**
  * Everything alive in the page, whoever made it: pending timeouts, intervals, sockets not yet
- * closed and location watches, read as \`window.__benchLive()\`. It catches what screens make
- * themselves, beside the adapters' own count (\`window.__nuvraLive()\`), which names what it holds.
+ * closed and location watches, read as `window.__benchLive()`. It catches what screens make
+ * themselves, beside the adapters' own count (`window.__nuvraLive()`), which names what it holds.
  */
 export const LIVE_PROBE = `(() => {
   const intervals = new Map();
@@ -72,13 +72,16 @@ export const LIVE_PROBE = `(() => {
   });
 })();`;
 
-/** \`window.__benchFirst(selector)\`: resolves with performance.now() on the first frame a match is drawn in the viewport. */
+/**
+ * `window.__benchFirst(selector, text?, anywhere?)`: resolves with performance.now() on the first
+ * frame a match (holding `text`) is drawn, in the viewport unless `anywhere`.
+ */
 export const FIRST_DRAWN = `(() => {
-  window.__benchFirst = (selector, text) => new Promise((resolve) => {
+  window.__benchFirst = (selector, text, anywhere) => new Promise((resolve) => {
     const tick = () => {
       for (const el of document.querySelectorAll(selector)) {
         const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+        if (box.width > 0 && box.height > 0 && (anywhere || (box.bottom > 0 && box.top < innerHeight)) &&
             (!text || el.textContent.includes(text))) {
           resolve(performance.now());
           return;

@@ -16,7 +16,7 @@ const FRAME_RATE = 60;
 declare global {
   interface Window {
     __benchTapAt?: number;
-    __benchFirst?: (selector: string) => Promise<number>;
+    __benchFirst?: (selector: string, text?: string, anywhere?: boolean) => Promise<number>;
   }
 }
 

@@ -1,0 +1,119 @@
+// The emergency road across roles, over many runs: the operator's and the hospital's homes are
+// open in their own browsers. A patient raises an SOS (the stand-in's control, as the patient's
+// app would): the clock runs until its case is drawn on the ambulance home's live feed. The
+// operator (over HTTP, as its app would call) accepts it and steps it to the patient and on
+// board, then hands it to City Care ("EN_ROUTE_TO_HOSPITAL" with the hospital chosen): the
+// clock runs until the case is drawn in the hospital home's incoming list (its Emergencies tab).
+// Both clocks start in this process just before the call and stop at the drawn frame in the page.
+import type { Page } from 'playwright-core';
+
+import { FIRST_DRAWN, control, median, percentile } from '../pageProbe';
+import { dismissSosCard, signedInPhone } from '../signIn';
+import type { BenchCase } from '../types';
+
+const RUNS = Number(process.env.BENCH_ROAD_RUNS || 20);
+const OTP = process.env.DEV_OTP ?? '123456';
+const OPERATOR = 'op-ambulance-1';
+const AT = { lat: 12.9716, lng: 77.5946 };
+
+declare global {
+  interface Window {
+    __benchFirst?: (selector: string, text?: string, anywhere?: boolean) => Promise<number>;
+  }
+}
+
+async function call(apiUrl: string, token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await res.json()) as Record<string, unknown>;
+  if (!res.ok || answer.success === false) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function operatorToken(apiUrl: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/auth/send-otp', { phone: '9000000003' });
+  const answer = (await (await post('/api/auth/verify-otp', { phone: '9000000003', otp: OTP })).json()) as { token?: string };
+  if (!answer.token) throw new Error('the operator could not sign in');
+  return answer.token;
+}
+
+/** Epoch ms of the frame in which `selector` is first drawn in `page`. */
+function drawnAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    async (sel) => performance.timeOrigin + (await window.__benchFirst!(sel, undefined, true)),
+    selector,
+  );
+}
+
+async function closeDialogs(page: Page) {
+  const ok = page.getByTestId('app-dialog-btn-ok');
+  while (await ok.isVisible().catch(() => false)) {
+    await ok.click({ force: true }).catch(() => undefined);
+    await page.waitForTimeout(200);
+  }
+}
+
+const road: BenchCase = {
+  name: `Emergency road across roles (${RUNS} runs)`,
+  async run({ app, apiUrl, browser, built }) {
+    if (!built('ambulance-active-case-section')) throw new Error('the ambulance emergency panel is not built yet');
+    await control(apiUrl, '/__dev/reset');
+    await control(apiUrl, '/__dev/live-emergencies', { ambulance: [], paramedic: [] });
+    const amb = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', [FIRST_DRAWN]);
+    const hos = await signedInPhone(browser, app.url, '9000000004', '/hospital/home', [FIRST_DRAWN]);
+    try {
+      const token = await operatorToken(apiUrl);
+      await hos.page.getByTestId('nav-tab-emergencies').click();
+      const toFeed: number[] = [];
+      const toIncoming: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const id = `bench-road-${i}`;
+        const selector = `[data-testid="emergency-card-${id}"]`;
+        const onFeed = drawnAt(amb.page, selector);
+        const raisedAt = Date.now();
+        await control(apiUrl, '/__dev/sos', {
+          case: {
+            _id: id,
+            case_number: `SOS-BN-${1000 + i}`,
+            auto_ambulance_dispatch: true,
+            // Another hospital is told of the SOS: City Care hears of it only at the hand-off.
+            notified_hospitals: ['u-multi'],
+            location: { address: 'Majestic bus stand, Bengaluru', ...AT },
+          },
+        });
+        toFeed.push((await onFeed) - raisedAt);
+        await dismissSosCard(amb.page).catch(() => undefined);
+
+        await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, { providerId: OPERATOR, ambulanceId: null, ...AT });
+        for (const status of ['AMBULANCE_DISPATCHED', 'REACHED_PATIENT', 'PATIENT_ONBOARD'])
+          await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, { status, ...AT });
+        const incoming = drawnAt(hos.page, selector);
+        const handedAt = Date.now();
+        await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, {
+          status: 'EN_ROUTE_TO_HOSPITAL',
+          hospital_id: 'u-hospital',
+          ...AT,
+        });
+        toIncoming.push((await incoming) - handedAt);
+        await closeDialogs(hos.page);
+        await closeDialogs(amb.page);
+      }
+      return [
+        { name: 'SOS raised to the case on the ambulance feed: median', unit: 'ms', app: Math.round(median(toFeed)) },
+        { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toFeed, 95)) },
+        { name: 'hand-off to the hospital home\'s incoming list: median', unit: 'ms', app: Math.round(median(toIncoming)) },
+        { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toIncoming, 95)) },
+      ];
+    } finally {
+      await amb.context.close();
+      await hos.context.close();
+    }
+  },
+};
+
+export default road;
