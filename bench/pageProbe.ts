@@ -77,8 +77,10 @@ export const LIVE_PROBE = `(() => {
  * frame a match (holding `text`) is drawn, in the viewport unless `anywhere`.
  */
 export const FIRST_DRAWN = `(() => {
-  window.__benchFirst = (selector, text, anywhere) => new Promise((resolve) => {
+  window.__benchFirst = (selector, text, anywhere) => new Promise((resolve, reject) => {
+    const until = performance.now() + 30000;
     const tick = () => {
+      if (performance.now() > until) { reject(new Error('not drawn within 30 s: ' + selector)); return; }
       for (const el of document.querySelectorAll(selector)) {
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && (anywhere || (box.bottom > 0 && box.top < innerHeight)) &&

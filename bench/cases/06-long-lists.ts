@@ -88,7 +88,7 @@ async function measure(page: Page, label: string, open: () => Promise<void>, row
       name: `${label}: rows shown`,
       unit: 'rows',
       app: s.rowsSeen,
-      note: `${s.rowsInPage} in the page at the end`,
+      note: `of ${SEEDED.toLocaleString('en-US')} seeded and the demo ones; ${s.rowsInPage} in the page at the end`,
     },
   ];
 }
@@ -127,11 +127,14 @@ const longLists: BenchCase = {
     {
       const { context, page } = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', scripts);
       try {
+        // The home's dashboard (which holds the bookings) has loaded once its figures show.
+        await page.getByTestId('all-bookings-btn').waitFor({ state: 'visible', timeout: 20_000 });
+        await page.waitForTimeout(1000);
         figures.push(
           ...(await measure(
             page,
             'bookings',
-            () => page.getByTestId('all-bookings-btn').click({ force: true }),
+            () => page.getByTestId('all-bookings-btn').click(),
             '[data-testid^="booking-card-"]',
           )),
         );
