@@ -51,7 +51,19 @@ async function clearCovers(page: Page) {
   if (await dialogOk.isVisible().catch(() => false)) await dialogOk.click({ force: true }).catch(() => undefined);
 }
 
-async function walk(page: Page, home: string, steps: string[]) {
+/** What the adapters and the page count right now: intervals + timers + channels + watches. */
+async function aliveNow(page: Page): Promise<{ adapters: AdapterLive; page: PageLive }> {
+  const adapters = (await page.evaluate('window.__nuvraLive ? window.__nuvraLive() : null')) as AdapterLive | null;
+  if (!adapters) throw new Error('the build does not count (EXPO_PUBLIC_BENCH_LIVE)');
+  return { adapters, page: (await page.evaluate('window.__benchLive()')) as PageLive };
+}
+
+const total = (c: AdapterLive['counts']) => c.timer + c.interval + c.channel + c.watch;
+const pageTotal = (p: PageLive) =>
+  p.intervals.length + p.timers.filter((t) => t.ms >= SHORT_TIMEOUT_MS).length + p.sockets.length + p.watches;
+
+/** Walks the road; answers what was alive on the home just before logging out. */
+async function walk(page: Page, home: string, steps: string[]): Promise<string> {
   await page.waitForTimeout(ON_HOME_MS);
   for (const step of steps) {
     await clearCovers(page);
@@ -65,11 +77,13 @@ async function walk(page: Page, home: string, steps: string[]) {
     }
   }
   await clearCovers(page);
+  const before = await aliveNow(page);
   await page.getByTestId('hamburger-menu-btn').click({ force: true });
   await page.getByTestId('drawer-logout-btn').click({ force: true });
-  await page.getByTestId('app-dialog').getByText('Logout', { exact: true }).click();
+  await page.getByTestId('app-dialog-btn-logout').click();
   await page.getByTestId('existing-user-login-btn').waitFor({ state: 'visible', timeout: 15_000 });
   await page.waitForTimeout(SETTLE_MS);
+  return `on the home before: ${total(before.adapters.counts)} (page ${pageTotal(before.page)})`;
 }
 
 const outlives: BenchCase = {
@@ -83,10 +97,8 @@ const outlives: BenchCase = {
       await control(apiUrl, '/__dev/reset');
       const { context, page } = await signedInPhone(browser, app.url, phone, home, [LIVE_PROBE]);
       try {
-        await walk(page, home, steps);
-        const adapters = (await page.evaluate('window.__nuvraLive ? window.__nuvraLive() : null')) as AdapterLive | null;
-        if (!adapters) throw new Error('the build does not count (EXPO_PUBLIC_BENCH_LIVE)');
-        const pageLive = (await page.evaluate('window.__benchLive()')) as PageLive;
+        const onHome = await walk(page, home, steps);
+        const { adapters, page: pageLive } = await aliveNow(page);
         const longTimers = pageLive.timers.filter((t) => t.ms >= SHORT_TIMEOUT_MS);
         for (const k of Object.keys(totals) as (keyof typeof totals)[]) totals[k] += adapters.counts[k];
         pageTotals.intervals += pageLive.intervals.length;
@@ -97,9 +109,9 @@ const outlives: BenchCase = {
         figures.push({
           name: `${role}: alive after logout`,
           unit: 'things',
-          app: c.timer + c.interval + c.channel + c.watch,
+          app: total(c),
           baseline: 0,
-          note: `adapters: ${c.interval} intervals, ${c.timer} timers, ${c.channel} channels, ${c.watch} watches; page: ${pageLive.intervals.length} intervals, ${longTimers.length} timeouts ≥ 1 s, ${pageLive.sockets.length} sockets, ${pageLive.watches} watches`,
+          note: `adapters: ${c.interval} intervals, ${c.timer} timers, ${c.channel} channels, ${c.watch} watches; page: ${pageLive.intervals.length} intervals, ${longTimers.length} timeouts ≥ 1 s, ${pageLive.sockets.length} sockets, ${pageLive.watches} watches; ${onHome}`,
         });
         for (const e of adapters.entries) details.push(`${role}: adapter ${e.kind} "${e.label}"`);
         for (const i of pageLive.intervals) details.push(`${role}: page interval ${i.ms} ms at ${i.where}`);
