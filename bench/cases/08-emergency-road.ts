@@ -12,8 +12,11 @@ import { dismissSosCard, signedInPhone } from '../signIn';
 import type { BenchCase } from '../types';
 
 const RUNS = Number(process.env.BENCH_ROAD_RUNS || 20);
+const say = process.env.BENCH_DEBUG ? (m: string) => console.log(`  [road] ${m}`) : () => undefined;
 const OTP = process.env.DEV_OTP ?? '123456';
 const OPERATOR = 'op-ambulance-1';
+/** The ambulance feed's poll (AMBULANCE_POLL_MS of its section; a screen module, not loadable here). */
+const FEED_POLL_MS = 15_000;
 const AT = { lat: 12.9716, lng: 77.5946 };
 
 declare global {
@@ -42,6 +45,12 @@ async function operatorToken(apiUrl: string): Promise<string> {
   return answer.token;
 }
 
+async function heldBy(apiUrl: string, caseId: string, operatorId: string): Promise<boolean> {
+  const res = await fetch(`${apiUrl}/__dev/ambulance-emergency`);
+  const { cases } = (await res.json()) as { cases: { _id: string; operator_id: string }[] };
+  return cases.some((c) => c._id === caseId && c.operator_id === operatorId);
+}
+
 /** Epoch ms of the frame in which `selector` is first drawn in `page`. */
 function drawnAt(page: Page, selector: string): Promise<number> {
   return page.evaluate(
@@ -67,6 +76,7 @@ const road: BenchCase = {
     const amb = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', [FIRST_DRAWN]);
     const hos = await signedInPhone(browser, app.url, '9000000004', '/hospital/home', [FIRST_DRAWN]);
     try {
+      say('signed in');
       const token = await operatorToken(apiUrl);
       await hos.page.getByTestId('nav-tab-emergencies').click();
       const toFeed: number[] = [];
@@ -87,9 +97,17 @@ const road: BenchCase = {
           },
         });
         toFeed.push((await onFeed) - raisedAt);
+        say(`${id} on the feed`);
         await dismissSosCard(amb.page).catch(() => undefined);
+        say('card dismissed');
 
-        await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, { providerId: OPERATOR, ambulanceId: null, ...AT });
+        try {
+          await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, { providerId: OPERATOR, ambulanceId: null, ...AT });
+        } catch (e) {
+          // The operator's app in the page may have taken it first: the road goes on from there.
+          if (!(await heldBy(apiUrl, id, OPERATOR))) throw e;
+          say(`${id} was accepted in the page`);
+        }
         for (const status of ['AMBULANCE_DISPATCHED', 'REACHED_PATIENT', 'PATIENT_ONBOARD'])
           await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, { status, ...AT });
         const incoming = drawnAt(hos.page, selector);
@@ -100,12 +118,19 @@ const road: BenchCase = {
           ...AT,
         });
         toIncoming.push((await incoming) - handedAt);
+        say(`${id} incoming`);
         await closeDialogs(hos.page);
         await closeDialogs(amb.page);
       }
       return [
-        { name: 'SOS raised to the case on the ambulance feed: median', unit: 'ms', app: Math.round(median(toFeed)) },
-        { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toFeed, 95)) },
+        {
+          name: 'SOS raised to the case on the ambulance feed: median',
+          unit: 'ms',
+          app: Math.round(median(toFeed)),
+          baseline: FEED_POLL_MS / 2,
+          note: `baseline: half the feed's ${FEED_POLL_MS / 1000} s poll (the feed reloads only on its poll)`,
+        },
+        { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toFeed, 95)), baseline: FEED_POLL_MS },
         { name: 'hand-off to the hospital home\'s incoming list: median', unit: 'ms', app: Math.round(median(toIncoming)) },
         { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toIncoming, 95)) },
       ];
