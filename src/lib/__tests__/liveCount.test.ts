@@ -13,11 +13,13 @@ function load(on: boolean): Modules {
   else delete process.env.EXPO_PUBLIC_BENCH_LIVE;
   let m!: Modules;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per setting */
     m = {
       live: require('@/lib/liveCount'),
       channel: require('@/api/channel'),
       userChannel: require('@/api/userChannel'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   if (previous === undefined) delete process.env.EXPO_PUBLIC_BENCH_LIVE;
   else process.env.EXPO_PUBLIC_BENCH_LIVE = previous;
