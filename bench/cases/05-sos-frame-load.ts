@@ -41,13 +41,23 @@ const sosFrameLoad: BenchCase = {
   async run({ app, apiUrl, browser, built }) {
     if (!built('sos-dismiss-alert')) throw new Error('the SOS card is not built yet');
     await control(apiUrl, '/__dev/reset');
-    const { context, page } = await signedInPhone(browser, app.url, HOSPITAL_PHONE, '/hospital/home', [FRAME_PROBE]);
+    const { context, page } = await signedInPhone(
+      browser,
+      app.url,
+      HOSPITAL_PHONE,
+      '/hospital/home',
+      [FRAME_PROBE],
+    );
     let busy: ReturnType<typeof setInterval> | undefined;
     try {
       await page.getByTestId('stat-beds').waitFor({ state: 'visible', timeout: 20_000 });
       // The channel is open once the stand-in delivers to it.
       for (let i = 0; ; i++) {
-        const r = await control(apiUrl, '/__dev/push', { channel: 'user', id: HOSPITAL, frame: { type: 'ping' } });
+        const r = await control(apiUrl, '/__dev/push', {
+          channel: 'user',
+          id: HOSPITAL,
+          frame: { type: 'ping' },
+        });
         if (Number(r.delivered) > 0) break;
         if (i > 100) throw new Error('the hospital channel did not open');
         await new Promise((r2) => setTimeout(r2, 100));
@@ -80,8 +90,19 @@ const sosFrameLoad: BenchCase = {
         await dismissSosCard(page);
       }
       return [
-        { name: 'median, frame to card', unit: 'ms', app: round1(median(times)), baseline: ONE_FRAME_MS, note: 'baseline: one frame' },
-        { name: '95th percentile', unit: 'ms', app: round1(percentile(times, 95)), baseline: ONE_FRAME_MS },
+        {
+          name: 'median, frame to card',
+          unit: 'ms',
+          app: round1(median(times)),
+          baseline: ONE_FRAME_MS,
+          note: 'baseline: one frame',
+        },
+        {
+          name: '95th percentile',
+          unit: 'ms',
+          app: round1(percentile(times, 95)),
+          baseline: ONE_FRAME_MS,
+        },
         { name: 'slowest', unit: 'ms', app: round1(Math.max(...times)) },
       ];
     } finally {

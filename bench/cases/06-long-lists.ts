@@ -70,7 +70,12 @@ function scrollToEnd(page: Page, rowSelector: string): Promise<Scrolled> {
   })`) as Promise<Scrolled>;
 }
 
-async function measure(page: Page, label: string, open: () => Promise<void>, rowSelector: string): Promise<Figure[]> {
+async function measure(
+  page: Page,
+  label: string,
+  open: () => Promise<void>,
+  rowSelector: string,
+): Promise<Figure[]> {
   await page.evaluate(() => {
     window.__benchTapAt = undefined;
   });
@@ -82,8 +87,18 @@ async function measure(page: Page, label: string, open: () => Promise<void>, row
   const s = await scrollToEnd(page, rowSelector);
   return [
     { name: `${label}: tap to first rows`, unit: 'ms', app: Math.round(drawnAt - tapAt) },
-    { name: `${label}: frame rate scrolling to the end`, unit: 'fps', app: round1(s.fps), baseline: FRAME_RATE },
-    { name: `${label}: longest frame while scrolling`, unit: 'ms', app: round1(s.longestFrame), baseline: round1(1000 / FRAME_RATE) },
+    {
+      name: `${label}: frame rate scrolling to the end`,
+      unit: 'fps',
+      app: round1(s.fps),
+      baseline: FRAME_RATE,
+    },
+    {
+      name: `${label}: longest frame while scrolling`,
+      unit: 'ms',
+      app: round1(s.longestFrame),
+      baseline: round1(1000 / FRAME_RATE),
+    },
     {
       name: `${label}: rows shown`,
       unit: 'rows',
@@ -97,13 +112,23 @@ const longLists: BenchCase = {
   name: `Long lists: ${SEEDED.toLocaleString('en-US')} admissions, staff and bookings`,
   async run({ app, apiUrl, browser }) {
     await control(apiUrl, '/__dev/reset');
-    await control(apiUrl, '/__dev/large-seed', { admissions: SEEDED, staff: SEEDED, bookings: SEEDED });
+    await control(apiUrl, '/__dev/large-seed', {
+      admissions: SEEDED,
+      staff: SEEDED,
+      bookings: SEEDED,
+    });
     // No feed pop-up over the operator's home.
     await control(apiUrl, '/__dev/live-emergencies', { ambulance: [], paramedic: [] });
     const figures: Figure[] = [];
     const scripts = [TAP_CLOCK, FIRST_DRAWN];
     {
-      const { context, page } = await signedInPhone(browser, app.url, '9000000004', '/hospital/home', scripts);
+      const { context, page } = await signedInPhone(
+        browser,
+        app.url,
+        '9000000004',
+        '/hospital/home',
+        scripts,
+      );
       try {
         await page.getByTestId('patient-management-btn').click();
         await page.getByTestId('patient-management-screen').waitFor();
@@ -118,14 +143,25 @@ const longLists: BenchCase = {
         await page.goBack();
         await page.waitForURL((u) => u.pathname === '/hospital/home');
         figures.push(
-          ...(await measure(page, 'staff', () => page.getByTestId('nav-tab-staff').click(), '[data-testid^="staff-card-"]')),
+          ...(await measure(
+            page,
+            'staff',
+            () => page.getByTestId('nav-tab-staff').click(),
+            '[data-testid^="staff-card-"]',
+          )),
         );
       } finally {
         await context.close();
       }
     }
     {
-      const { context, page } = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', scripts);
+      const { context, page } = await signedInPhone(
+        browser,
+        app.url,
+        '9000000003',
+        '/ambulance/home',
+        scripts,
+      );
       try {
         // The home's dashboard (which holds the bookings) has loaded once its figures show.
         await page.getByTestId('all-bookings-btn').waitFor({ state: 'visible', timeout: 20_000 });

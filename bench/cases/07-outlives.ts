@@ -31,7 +31,12 @@ const ROADS: [role: string, phone: string, home: string, steps: string[]][] = [
   ['agent', '9000000001', '/agent/home', []],
   ['paramedic', '9000000002', '/paramedic/home', []],
   ['ambulance', '9000000003', '/ambulance/home', ['all-bookings-btn', 'manage-fleet-btn']],
-  ['hospital', '9000000004', '/hospital/home', ['patient-management-btn', 'nav-tab-emergencies', 'nav-tab-staff']],
+  [
+    'hospital',
+    '9000000004',
+    '/hospital/home',
+    ['patient-management-btn', 'nav-tab-emergencies', 'nav-tab-staff'],
+  ],
   ['doctor', '9000000005', '/doctor/home', []],
   ['pathologist', '9000000006', '/pathologist/home', []],
   ['pharmacy', '9000000007', '/pharmacy/home', []],
@@ -42,25 +47,35 @@ const ROADS: [role: string, phone: string, home: string, steps: string[]][] = [
 async function clearCovers(page: Page) {
   for (const id of ['sos-dismiss-alert']) {
     const el = page.getByTestId(id);
-    if (await el.isVisible().catch(() => false)) await el.click({ force: true }).catch(() => undefined);
+    if (await el.isVisible().catch(() => false))
+      await el.click({ force: true }).catch(() => undefined);
   }
   const popup = page.getByTestId('emergency-popup');
   if (await popup.isVisible().catch(() => false))
-    await popup.getByText(/^(Dismiss|Decline)$/).click({ force: true }).catch(() => undefined);
+    await popup
+      .getByText(/^(Dismiss|Decline)$/)
+      .click({ force: true })
+      .catch(() => undefined);
   const dialogOk = page.getByTestId('app-dialog-btn-ok');
-  if (await dialogOk.isVisible().catch(() => false)) await dialogOk.click({ force: true }).catch(() => undefined);
+  if (await dialogOk.isVisible().catch(() => false))
+    await dialogOk.click({ force: true }).catch(() => undefined);
 }
 
 /** What the adapters and the page count right now: intervals + timers + channels + watches. */
 async function aliveNow(page: Page): Promise<{ adapters: AdapterLive; page: PageLive }> {
-  const adapters = (await page.evaluate('window.__nuvraLive ? window.__nuvraLive() : null')) as AdapterLive | null;
+  const adapters = (await page.evaluate(
+    'window.__nuvraLive ? window.__nuvraLive() : null',
+  )) as AdapterLive | null;
   if (!adapters) throw new Error('the build does not count (EXPO_PUBLIC_BENCH_LIVE)');
   return { adapters, page: (await page.evaluate('window.__benchLive()')) as PageLive };
 }
 
 const total = (c: AdapterLive['counts']) => c.timer + c.interval + c.channel + c.watch;
 const pageTotal = (p: PageLive) =>
-  p.intervals.length + p.timers.filter((t) => t.ms >= SHORT_TIMEOUT_MS).length + p.sockets.length + p.watches;
+  p.intervals.length +
+  p.timers.filter((t) => t.ms >= SHORT_TIMEOUT_MS).length +
+  p.sockets.length +
+  p.watches;
 
 /** Walks the road; answers what was alive on the home just before logging out. */
 async function walk(page: Page, home: string, steps: string[]): Promise<string> {
@@ -87,7 +102,7 @@ async function walk(page: Page, home: string, steps: string[]): Promise<string> 
 }
 
 const outlives: BenchCase = {
-  name: 'What outlives a screen: alive on the sign-in screen after each role\'s road and logout',
+  name: "What outlives a screen: alive on the sign-in screen after each role's road and logout",
   async run({ app, apiUrl, browser }) {
     const figures: Figure[] = [];
     const details: string[] = [];
@@ -100,7 +115,8 @@ const outlives: BenchCase = {
         const onHome = await walk(page, home, steps);
         const { adapters, page: pageLive } = await aliveNow(page);
         const longTimers = pageLive.timers.filter((t) => t.ms >= SHORT_TIMEOUT_MS);
-        for (const k of Object.keys(totals) as (keyof typeof totals)[]) totals[k] += adapters.counts[k];
+        for (const k of Object.keys(totals) as (keyof typeof totals)[])
+          totals[k] += adapters.counts[k];
         pageTotals.intervals += pageLive.intervals.length;
         pageTotals.timers += longTimers.length;
         pageTotals.sockets += pageLive.sockets.length;
@@ -114,7 +130,8 @@ const outlives: BenchCase = {
           note: `adapters: ${c.interval} intervals, ${c.timer} timers, ${c.channel} channels, ${c.watch} watches; page: ${pageLive.intervals.length} intervals, ${longTimers.length} timeouts ≥ 1 s, ${pageLive.sockets.length} sockets, ${pageLive.watches} watches; ${onHome}`,
         });
         for (const e of adapters.entries) details.push(`${role}: adapter ${e.kind} "${e.label}"`);
-        for (const i of pageLive.intervals) details.push(`${role}: page interval ${i.ms} ms at ${i.where}`);
+        for (const i of pageLive.intervals)
+          details.push(`${role}: page interval ${i.ms} ms at ${i.where}`);
         for (const t of longTimers) details.push(`${role}: page timeout ${t.ms} ms at ${t.where}`);
         for (const s of pageLive.sockets) details.push(`${role}: page socket ${s}`);
       } finally {
@@ -122,12 +139,37 @@ const outlives: BenchCase = {
       }
     }
     figures.push(
-      { name: 'all roles: intervals (adapters / page)', unit: '', app: totals.interval, baseline: 0, note: `page: ${pageTotals.intervals}` },
-      { name: 'all roles: timers (adapters / page, ≥ 1 s)', unit: '', app: totals.timer, baseline: 0, note: `page: ${pageTotals.timers}` },
-      { name: 'all roles: open channels (adapters / page sockets)', unit: '', app: totals.channel, baseline: 0, note: `page: ${pageTotals.sockets}` },
-      { name: 'all roles: location watches (adapters / page)', unit: '', app: totals.watch, baseline: 0, note: `page: ${pageTotals.watches}` },
+      {
+        name: 'all roles: intervals (adapters / page)',
+        unit: '',
+        app: totals.interval,
+        baseline: 0,
+        note: `page: ${pageTotals.intervals}`,
+      },
+      {
+        name: 'all roles: timers (adapters / page, ≥ 1 s)',
+        unit: '',
+        app: totals.timer,
+        baseline: 0,
+        note: `page: ${pageTotals.timers}`,
+      },
+      {
+        name: 'all roles: open channels (adapters / page sockets)',
+        unit: '',
+        app: totals.channel,
+        baseline: 0,
+        note: `page: ${pageTotals.sockets}`,
+      },
+      {
+        name: 'all roles: location watches (adapters / page)',
+        unit: '',
+        app: totals.watch,
+        baseline: 0,
+        note: `page: ${pageTotals.watches}`,
+      },
     );
-    if (details.length) console.log(`\n  still alive:\n${details.map((d) => `    ${d}`).join('\n')}`);
+    if (details.length)
+      console.log(`\n  still alive:\n${details.map((d) => `    ${d}`).join('\n')}`);
     return figures;
   },
 };

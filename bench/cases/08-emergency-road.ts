@@ -32,15 +32,22 @@ async function call(apiUrl: string, token: string, method: string, path: string,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await res.json()) as Record<string, unknown>;
-  if (!res.ok || answer.success === false) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
+  if (!res.ok || answer.success === false)
+    throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
   return answer;
 }
 
 async function operatorToken(apiUrl: string): Promise<string> {
   const post = (path: string, body: unknown) =>
-    fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/api/auth/send-otp', { phone: '9000000003' });
-  const answer = (await (await post('/api/auth/verify-otp', { phone: '9000000003', otp: OTP })).json()) as { token?: string };
+  const answer = (await (
+    await post('/api/auth/verify-otp', { phone: '9000000003', otp: OTP })
+  ).json()) as { token?: string };
   if (!answer.token) throw new Error('the operator could not sign in');
   return answer.token;
 }
@@ -70,11 +77,16 @@ async function closeDialogs(page: Page) {
 const road: BenchCase = {
   name: `Emergency road across roles (${RUNS} runs)`,
   async run({ app, apiUrl, browser, built }) {
-    if (!built('ambulance-active-case-section')) throw new Error('the ambulance emergency panel is not built yet');
+    if (!built('ambulance-active-case-section'))
+      throw new Error('the ambulance emergency panel is not built yet');
     await control(apiUrl, '/__dev/reset');
     await control(apiUrl, '/__dev/live-emergencies', { ambulance: [], paramedic: [] });
-    const amb = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', [FIRST_DRAWN]);
-    const hos = await signedInPhone(browser, app.url, '9000000004', '/hospital/home', [FIRST_DRAWN]);
+    const amb = await signedInPhone(browser, app.url, '9000000003', '/ambulance/home', [
+      FIRST_DRAWN,
+    ]);
+    const hos = await signedInPhone(browser, app.url, '9000000004', '/hospital/home', [
+      FIRST_DRAWN,
+    ]);
     try {
       say('signed in');
       const token = await operatorToken(apiUrl);
@@ -102,14 +114,21 @@ const road: BenchCase = {
         say('card dismissed');
 
         try {
-          await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, { providerId: OPERATOR, ambulanceId: null, ...AT });
+          await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, {
+            providerId: OPERATOR,
+            ambulanceId: null,
+            ...AT,
+          });
         } catch (e) {
           // The operator's app in the page may have taken it first: the road goes on from there.
           if (!(await heldBy(apiUrl, id, OPERATOR))) throw e;
           say(`${id} was accepted in the page`);
         }
         for (const status of ['AMBULANCE_DISPATCHED', 'REACHED_PATIENT', 'PATIENT_ONBOARD'])
-          await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, { status, ...AT });
+          await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, {
+            status,
+            ...AT,
+          });
         const incoming = drawnAt(hos.page, selector);
         const handedAt = Date.now();
         await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, {
@@ -130,8 +149,17 @@ const road: BenchCase = {
           baseline: FEED_POLL_MS / 2,
           note: `baseline: half the feed's ${FEED_POLL_MS / 1000} s poll (the feed reloads only on its poll)`,
         },
-        { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toFeed, 95)), baseline: FEED_POLL_MS },
-        { name: 'hand-off to the hospital home\'s incoming list: median', unit: 'ms', app: Math.round(median(toIncoming)) },
+        {
+          name: '... 95th percentile',
+          unit: 'ms',
+          app: Math.round(percentile(toFeed, 95)),
+          baseline: FEED_POLL_MS,
+        },
+        {
+          name: "hand-off to the hospital home's incoming list: median",
+          unit: 'ms',
+          app: Math.round(median(toIncoming)),
+        },
         { name: '... 95th percentile', unit: 'ms', app: Math.round(percentile(toIncoming, 95)) },
       ];
     } finally {

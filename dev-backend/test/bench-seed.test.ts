@@ -14,11 +14,19 @@ test('the large seed adds lists that the screens read, and a reset takes them aw
 
   const staff = await call('GET', '/api/hospital/u-hospital/staff', tokenFor('u-hospital'));
   assert.equal(staff.body.length, before.body.length + 1000);
-  const adm = await call('GET', '/api/hospital-mgmt/u-hospital/admissions?page=1&limit=50', tokenFor('u-hospital'));
+  const adm = await call(
+    'GET',
+    '/api/hospital-mgmt/u-hospital/admissions?page=1&limit=50',
+    tokenFor('u-hospital'),
+  );
   assert.equal(adm.status, 200);
   assert.ok(adm.body.total >= 1000);
   assert.equal(adm.body.admissions[0].patient_name.startsWith('Bench Patient'), true);
-  const dash = await call('GET', '/api/ambulance-provider/dashboard/op-ambulance-1', tokenFor('u-ambulance-provider'));
+  const dash = await call(
+    'GET',
+    '/api/ambulance-provider/dashboard/op-ambulance-1',
+    tokenFor('u-ambulance-provider'),
+  );
   assert.ok(dash.body.recentBookings.length >= 1000);
   // Seeded records belong to their hospital and operator only.
   const other = await call('GET', '/api/hospital/u-hospital/staff', tokenFor('u-doctor'));
@@ -28,7 +36,6 @@ test('the large seed adds lists that the screens read, and a reset takes them aw
   const after = await call('GET', '/api/hospital/u-hospital/staff', tokenFor('u-hospital'));
   assert.equal(after.body.length, before.body.length);
 });
-
 
 for (const [body, status] of [
   [{ admissions: -1 }, 422],
@@ -49,7 +56,11 @@ test('without the test controls there is no large seed', async () => {
   const { buildApp } = await import('../src/app');
   const app = await buildApp({ control: false });
   try {
-    const res = await app.inject({ method: 'POST', url: '/__dev/large-seed', payload: { staff: 1 } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__dev/large-seed',
+      payload: { staff: 1 },
+    });
     assert.equal(res.statusCode, 404);
   } finally {
     await app.close();
