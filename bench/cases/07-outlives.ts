@@ -125,7 +125,7 @@ const outlives: BenchCase = {
         figures.push({
           name: `${role}: alive after logout`,
           unit: 'things',
-          app: total(c),
+          app: Math.max(total(c), pageTotal(pageLive)),
           baseline: 0,
           note: `adapters: ${c.interval} intervals, ${c.timer} timers, ${c.channel} channels, ${c.watch} watches; page: ${pageLive.intervals.length} intervals, ${longTimers.length} timeouts ≥ 1 s, ${pageLive.sockets.length} sockets, ${pageLive.watches} watches; ${onHome}`,
         });
