@@ -5,10 +5,14 @@
 // board, then hands it to City Care ("EN_ROUTE_TO_HOSPITAL" with the hospital chosen): the
 // clock runs until the case is drawn in the hospital home's incoming list (its Emergencies tab).
 // Both clocks start in this process just before the call and stop at the drawn frame in the page.
+// Nothing in the pages is tapped after the start: the SOS cards, pop-ups and dialogs stay up
+// (the lists are drawn behind them), because a tap on a card that moves can land on "Accept"
+// or "Open Command Center" and take the page off the road.
 import type { Page } from 'playwright-core';
 
+import { CACHE } from '../../scripts/lib/paths.mjs';
 import { FIRST_DRAWN, control, median, percentile } from '../pageProbe';
-import { dismissSosCard, signedInPhone } from '../signIn';
+import { signedInPhone } from '../signIn';
 import type { BenchCase } from '../types';
 
 const RUNS = Number(process.env.BENCH_ROAD_RUNS || 20);
@@ -59,19 +63,16 @@ async function heldBy(apiUrl: string, caseId: string, operatorId: string): Promi
 }
 
 /** Epoch ms of the frame in which `selector` is first drawn in `page`. */
-function drawnAt(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    async (sel) => performance.timeOrigin + (await window.__benchFirst!(sel, undefined, true)),
-    selector,
-  );
-}
-
-async function closeDialogs(page: Page) {
-  const ok = page.getByTestId('app-dialog-btn-ok');
-  while (await ok.isVisible().catch(() => false)) {
-    await ok.click({ force: true }).catch(() => undefined);
-    await page.waitForTimeout(200);
-  }
+function drawnAt(page: Page, selector: string, where: string): Promise<number> {
+  return page
+    .evaluate(
+      async (sel) => performance.timeOrigin + (await window.__benchFirst!(sel, undefined, true)),
+      selector,
+    )
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: `${CACHE}/bench-road-${where}.png` }).catch(() => undefined);
+      throw new Error(`${where}: ${e instanceof Error ? e.message : String(e)} (screenshot in ${CACHE})`);
+    });
 }
 
 const road: BenchCase = {
@@ -96,7 +97,7 @@ const road: BenchCase = {
       for (let i = 0; i < RUNS; i++) {
         const id = `bench-road-${i}`;
         const selector = `[data-testid="emergency-card-${id}"]`;
-        const onFeed = drawnAt(amb.page, selector);
+        const onFeed = drawnAt(amb.page, selector, 'feed');
         const raisedAt = Date.now();
         await control(apiUrl, '/__dev/sos', {
           case: {
@@ -110,8 +111,6 @@ const road: BenchCase = {
         });
         toFeed.push((await onFeed) - raisedAt);
         say(`${id} on the feed`);
-        await dismissSosCard(amb.page).catch(() => undefined);
-        say('card dismissed');
 
         try {
           await call(apiUrl, token, 'POST', `/api/ambulance/accept-emergency/${id}`, {
@@ -129,7 +128,7 @@ const road: BenchCase = {
             status,
             ...AT,
           });
-        const incoming = drawnAt(hos.page, selector);
+        const incoming = drawnAt(hos.page, selector, 'incoming');
         const handedAt = Date.now();
         await call(apiUrl, token, 'POST', `/api/ambulance/update-case-status/${id}`, {
           status: 'EN_ROUTE_TO_HOSPITAL',
@@ -138,8 +137,6 @@ const road: BenchCase = {
         });
         toIncoming.push((await incoming) - handedAt);
         say(`${id} incoming`);
-        await closeDialogs(hos.page);
-        await closeDialogs(amb.page);
       }
       return [
         {
