@@ -71,7 +71,9 @@ function drawnAt(page: Page, selector: string, where: string): Promise<number> {
     )
     .catch(async (e: unknown) => {
       await page.screenshot({ path: `${CACHE}/bench-road-${where}.png` }).catch(() => undefined);
-      throw new Error(`${where}: ${e instanceof Error ? e.message : String(e)} (screenshot in ${CACHE})`);
+      throw new Error(
+        `${where}: ${e instanceof Error ? e.message : String(e)} (screenshot in ${CACHE})`,
+      );
     });
 }
 
@@ -97,6 +99,9 @@ const road: BenchCase = {
       for (let i = 0; i < RUNS; i++) {
         const id = `bench-road-${i}`;
         const selector = `[data-testid="emergency-card-${id}"]`;
+        // Each SOS falls at another point of the feed's poll (spread evenly over the runs): right
+        // after the last draw it would always wait a whole poll.
+        await new Promise((r) => setTimeout(r, ((i * 0.618034) % 1) * FEED_POLL_MS));
         const onFeed = drawnAt(amb.page, selector, 'feed');
         const raisedAt = Date.now();
         await control(apiUrl, '/__dev/sos', {
