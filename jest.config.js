@@ -1,3 +1,6 @@
+// Tests point the Places web services at the stand-in, so nothing leaves the machine.
+process.env.EXPO_PUBLIC_PLACES_WEB_URL ??= 'http://127.0.0.1:8000';
+
 module.exports = {
   preset: 'jest-expo',
   // A cold transform cache (a fresh clone) makes the first render of a suite slow.

@@ -316,7 +316,7 @@ const MONEY_KEYS = new Set([
 /** Fields that must be records when present. */
 const RECORD_KEYS = new Set(['location', 'vitals']);
 /** Fields that carry a file as Base64 text, and so may be long. */
-const FILE_KEYS = new Set(['photo', 'image', 'file', 'audio']);
+const FILE_KEYS = new Set(['photo', 'image', 'file', 'audio', 'image_data', 'audio_data']);
 const isNameKey = (k: string) => /(^|_)name$|[a-z]Name$/.test(k);
 const isAgeKey = (k: string) => /(^|_)age$|[a-z]Age$/.test(k);
 /** Items of any one list of a body. */

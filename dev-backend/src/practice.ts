@@ -3,7 +3,7 @@
 // checks of the profile and create bodies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkBody, checkText, invalid, LIMITS, type Problem } from './checks';
+import { checkBody, checkMoney, checkText, invalid, LIMITS, type Problem } from './checks';
 import { bodyOf, fail, isNum, type Body } from './http';
 import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
 import type { Collection } from './state';
@@ -56,7 +56,16 @@ export function ownedItem<T>(
 }
 
 export type FieldKind =
-  'text' | 'longText' | 'bool' | 'count' | 'decimal' | 'words' | 'pincode' | 'email';
+  | 'text'
+  | 'longText'
+  | 'bool'
+  | 'count'
+  | 'decimal'
+  | 'words'
+  | 'pincode'
+  | 'email'
+  | 'whole'
+  | 'money';
 
 /** Checks a value of one kind; the problem, or null. */
 export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
@@ -91,6 +100,12 @@ export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
       return typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))
         ? null
         : `${field} must be an e-mail address`;
+    case 'whole':
+      return isNum(v) && Number.isInteger(v) && v >= 0 && v <= 100
+        ? null
+        : `${field} must be a whole number from 0 to 100`;
+    case 'money':
+      return checkMoney(v, field);
   }
 }
 
@@ -105,13 +120,16 @@ export function isoMoment(v: unknown): string | null {
   return Number.isNaN(t) ? null : new Date(t).toISOString();
 }
 
+/** A field's kind, or a check of its own (the problem, or null). */
+export type FieldCheck = FieldKind | ((v: unknown, field: string) => Problem);
+
 /** The practice's profile lookup by phone and its update by the editable keys. */
 export function practiceProfileRoutes<P extends PracticeRecord>(
   app: FastifyInstance,
   group: string,
   role: string,
   practices: Collection<P>,
-  editable: Record<string, FieldKind>,
+  editable: Record<string, FieldCheck>,
 ) {
   app.get(`/api/${group}/profile/:phone`, async (req, reply) => {
     const { phone } = req.params as { phone: string };
@@ -130,7 +148,8 @@ export function practiceProfileRoutes<P extends PracticeRecord>(
     // Only the editable keys are kept; identity fields (owner, phone, licence) stay as they are.
     for (const [key, kind] of Object.entries(editable)) {
       if (b[key] === undefined) continue;
-      if (invalid(reply, checkKind(b[key], key, kind))) return reply;
+      const problem = typeof kind === 'function' ? kind(b[key], key) : checkKind(b[key], key, kind);
+      if (invalid(reply, problem)) return reply;
       changes[key] = b[key];
     }
     Object.assign(found, changes);

@@ -67,18 +67,18 @@ test('a hospital account is refused the doctor calls even on its own id', async 
 test('an accepted request stays on the queue and can be started; a rejected one leaves it', async () => {
   const doc = tokenFor('u-doctor');
   const ids = async () => (await call('GET', `${D}/appointments/pending`, doc)).body.appointments.map((a: { id: string; status: string }) => `${a.id}:${a.status}`);
-  assert.deepEqual(await ids(), ['ta-1:pending', 'ta-2:pending', 'ta-3:awaiting_doctor', 'ta-4:scheduled']);
+  assert.deepEqual(await ids(), ['ta-1:pending', 'ta-2:pending', 'ta-3:awaiting_doctor', 'ta-4:scheduled', 'ta-5:accepted', 'ta-6:pending']);
   assert.equal((await call('GET', `${D}/appointments/stats`, doc)).body.stats.urgentCount, 1);
 
   assert.equal((await call('POST', `${D}/appointments/ta-1/accept`, doc, {})).body.success, true);
   assert.equal((await call('POST', `${D}/appointments/ta-1/accept`, doc, {})).status, 409);
   const reject = await call('POST', `${D}/appointments/ta-2/reject`, doc, { reason: 'Schedule conflict' });
   assert.equal(reject.body.success, true);
-  assert.deepEqual(await ids(), ['ta-1:accepted', 'ta-3:awaiting_doctor', 'ta-4:scheduled']);
+  assert.deepEqual(await ids(), ['ta-1:accepted', 'ta-3:awaiting_doctor', 'ta-4:scheduled', 'ta-5:accepted', 'ta-6:pending']);
   assert.equal((await call('POST', `${D}/appointments/ta-1/start`, doc, {})).body.success, true);
   assert.deepEqual((await ids())[0], 'ta-1:in_progress');
   const stats = (await call('GET', `${D}/appointments/stats`, doc)).body.stats;
-  assert.deepEqual([stats.pendingCount, stats.urgentCount], [2, 0]);
+  assert.deepEqual([stats.pendingCount, stats.urgentCount], [3, 0]);
 });
 
 test('a completed clinic booking stays completed; a cancelled one cannot be completed', async () => {

@@ -81,6 +81,8 @@ function exportPlatform(platform, opts) {
     ...process.env,
     ...opts.env,
     EXPO_PUBLIC_API_URL: opts.apiUrl,
+    // The add-patient form's Places web services: the stand-in answers them, unless told otherwise.
+    EXPO_PUBLIC_PLACES_WEB_URL: opts.env?.EXPO_PUBLIC_PLACES_WEB_URL ?? process.env.EXPO_PUBLIC_PLACES_WEB_URL ?? opts.apiUrl,
     TMPDIR: tmp,
     CI: '1',
     EXPO_OFFLINE: '1',

@@ -10,6 +10,11 @@ export const API_URL = env(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:80
   '',
 );
 export const PLACES_KEY = env(process.env.EXPO_PUBLIC_PLACES_KEY);
+/** Where the Places web services live (the add-patient address search); the stand-in in development. */
+export const PLACES_WEB_URL = env(
+  process.env.EXPO_PUBLIC_PLACES_WEB_URL,
+  'https://maps.googleapis.com',
+).replace(/\/+$/, '');
 export const PUSH_PROJECT_ID = env(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID);
 export const FALLBACK_HOSPITAL_ID = env(process.env.EXPO_PUBLIC_FALLBACK_HOSPITAL_ID);
 export const MAPS_WEB_URL = env(

@@ -14,6 +14,8 @@ export interface LoadState<T> {
   loaded: boolean;
   /** Loads again without the pull-down spinner. */
   reload: () => Promise<void>;
+  /** Loads again unless a load is still out (as a poll tick does): one request at a time. */
+  reloadIfIdle: () => Promise<void>;
   /** Pull to refresh. */
   refresh: () => Promise<void>;
 }
@@ -136,6 +138,10 @@ export function useLoad<T>(
     if (loadingOnReload) setLoading(true);
     await run();
   }, [run, loadingOnReload]);
+  const reloadIfIdle = useCallback(async () => {
+    if (inFlight.current > 0) return;
+    await reload();
+  }, [reload]);
   const refresh = useCallback(async () => {
     if (!enabledRef.current) return;
     setRefreshing(true);
@@ -162,7 +168,7 @@ export function useLoad<T>(
   }, [topics, reload]);
 
   const loaded = loadedFor !== undefined && sameDeps(loadedFor, deps);
-  return { data, loading, refreshing, error, loaded, reload, refresh };
+  return { data, loading, refreshing, error, loaded, reload, reloadIfIdle, refresh };
 }
 
 function sameDeps(a: unknown[], b: unknown[]): boolean {

@@ -17,20 +17,31 @@ export interface SubmitOptions<A extends unknown[] = unknown[]> {
   /** The failure dialog's title; "Error" unless a screen's own wording differs. */
   title?: string;
   /** The failure dialog's message; the backend's detail or `failure` unless given. */
-  message?: (error: unknown, failure: string) => string;
+  message?: (error: unknown, failure: string, ...args: A) => string;
   /** Log label for failures (the dialog is shown either way). */
   label?: string;
   /** Asks first (through the dialog helper); null runs at once. The busy flag is taken only after "yes". */
   confirm?: (...args: A) => SubmitConfirmation | null;
+  /**
+   * One busy flag per key (a row's id) in place of one for the whole action: a second tap on
+   * a running row is refused, the other rows stay usable. Read it with `isBusy(key)`.
+   */
+  key?: (...args: A) => string;
 }
 
 export interface Submit<A extends unknown[]> {
+  /** Something of this action runs (with `key`: for any row). */
   busy: boolean;
+  /** Whether the run for this key is under way (with `key`; without, the same as `busy`). */
+  isBusy: (key: string) => boolean;
   submit: (...args: A) => Promise<void>;
 }
 
+// Without a `key` option every run shares this one.
+const ONE = '';
+
 /**
- * One action with one busy flag. A second tap while it runs is refused, even
+ * One action with one busy flag (or one per row, with `key`). A second tap while it runs is refused, even
  * before the re-render that disables the button; a failure shows "Error" with
  * the backend's detail or `failure`.
  */
@@ -39,8 +50,8 @@ export function useSubmit<A extends unknown[]>(
   failure: string,
   options: SubmitOptions<A> = {},
 ): Submit<A> {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const running = useRef(new Set<string>());
   const mounted = useMounted();
   // The latest closure runs, so the work sees the values typed since the last render.
   const workRef = useRef(work);
@@ -50,28 +61,31 @@ export function useSubmit<A extends unknown[]>(
 
   const asking = useRef(false);
 
+  const keyOf = useCallback((args: A) => optionsRef.current.key?.(...args) ?? ONE, []);
+
   const run = useCallback(
     async (...args: A) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
+      const key = keyOf(args);
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setBusyKeys(new Set(running.current));
       try {
         await workRef.current(...args);
       } catch (e) {
         const { title = 'Error', message, label } = optionsRef.current;
         if (label) log.warn(`${label} failed:`, e);
-        showDialog(title, message ? message(e, failure) : errorMessage(e, failure));
+        showDialog(title, message ? message(e, failure, ...args) : errorMessage(e, failure));
       } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
+        running.current.delete(key);
+        if (mounted.current) setBusyKeys(new Set(running.current));
       }
     },
-    [failure, mounted],
+    [failure, mounted, keyOf],
   );
 
   const submit = useCallback(
     async (...args: A) => {
-      if (running.current || asking.current) return;
+      if (running.current.has(keyOf(args)) || asking.current) return;
       const question = optionsRef.current.confirm?.(...args);
       if (!question) {
         await run(...args);
@@ -92,7 +106,8 @@ export function useSubmit<A extends unknown[]>(
       asking.current = false;
       if (yes && mounted.current) await run(...args);
     },
-    [run, mounted],
+    [run, mounted, keyOf],
   );
-  return { busy, submit };
+  const isBusy = useCallback((key: string) => busyKeys.has(key), [busyKeys]);
+  return { busy: busyKeys.size > 0, isBusy, submit };
 }

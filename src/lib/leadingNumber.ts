@@ -23,3 +23,17 @@ export function digitsOnly(value: string, max?: number): string {
   const digits = value.replace(/\D+/g, '');
   return max === undefined ? digits : digits.slice(0, max);
 }
+
+/**
+ * A typed amount: the decimal number at the start of the text, grouping commas between digits
+ * allowed ("1,500" → 1500, "12,50,000.50 Rs" → 1250000.5, "1e3" → 1000); null when the text
+ * does not start with a finite number.
+ */
+export function leadingAmount(value: string): number | null {
+  const m = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(
+    value.replace(/(\d),(?=\d)/g, '$1'),
+  );
+  if (!m) return null;
+  const n = parseFloat(m[1]);
+  return Number.isFinite(n) ? n : null;
+}

@@ -5,22 +5,7 @@ import type { Href } from 'expo-router';
  * this honest: none of them has a file under app/, and every route the code
  * names has a file or is listed here. Remove a line when its screen lands.
  */
-export const PENDING_ROUTES = [
-  '/agent/case-lifecycle',
-  '/agent/hospital-audit',
-  '/blood-bank/profile',
-  '/doctor/add-patient',
-  '/doctor/ai-doctor',
-  '/doctor/ai-tools',
-  '/doctor/create-ehr',
-  '/doctor/ehr-records',
-  '/doctor/intake-view/[appointmentId]',
-  '/doctor/patient-detail',
-  '/doctor/reschedule-appointment',
-  '/nutritionist/profile',
-  '/vet/profile',
-  '/wellness/profile',
-] as const;
+export const PENDING_ROUTES = [] as const;
 
 export type PendingRoute = (typeof PENDING_ROUTES)[number];
 

@@ -31,3 +31,15 @@ export const formatDateTime = (value: Moment, fallback = '') =>
 /** "28 Dec" */
 export const formatDayMonth = (value: Moment, fallback = '') =>
   format(value, { day: 'numeric', month: 'short' }, fallback);
+/** "28/12/2026" */
+export const formatNumericDate = (value: Moment, fallback = '') =>
+  format(value, { day: '2-digit', month: '2-digit', year: 'numeric' }, fallback);
+
+/** "13:15" → "1:15 PM": a clock time as the backend writes slots; minutes kept as they came. */
+export function formatSlotTime(slot: string): string {
+  const [hours, minutes = ''] = slot.split(':');
+  const h = Number.parseInt(hours, 10);
+  if (Number.isNaN(h)) return slot;
+  const shown = h > 12 ? h - 12 : h === 0 ? 12 : h;
+  return `${shown}:${minutes} ${h >= 12 ? 'PM' : 'AM'}`;
+}

@@ -23,3 +23,29 @@ export async function pickPhotoFromLibrary(quality: number): Promise<PickedPhoto
   if (!base64) return null;
   return { base64, bytes: Math.floor((base64.length * 3) / 4) };
 }
+
+export async function requestCameraPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+/** A picture from the camera or the library, with editing on; null when cancelled or without Base64. */
+export async function capturePhoto(
+  source: 'camera' | 'library',
+  quality: number,
+): Promise<PickedPhoto | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    quality,
+    base64: true,
+  };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  if (result.canceled) return null;
+  const base64 = result.assets?.[0]?.base64 ?? '';
+  if (!base64) return null;
+  return { base64, bytes: Math.floor((base64.length * 3) / 4) };
+}

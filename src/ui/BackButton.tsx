@@ -14,13 +14,15 @@ interface Props {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** "← Back" unless a screen's own header reads otherwise. */
+  label?: string;
 }
 
 /** The "← Back" link of a screen's own header or foot. */
-export function BackButton({ onPress, testID, style, textStyle }: Props) {
+export function BackButton({ onPress, testID, style, textStyle, label = '← Back' }: Props) {
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={style}>
-      <Text style={[styles.text, textStyle]}>← Back</Text>
+      <Text style={[styles.text, textStyle]}>{label}</Text>
     </Pressable>
   );
 }

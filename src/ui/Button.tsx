@@ -1,6 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/ui/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'link';
 
 interface Props {
   title: string;
@@ -8,8 +19,20 @@ interface Props {
   testID?: string;
   disabled?: boolean;
   busy?: boolean;
-  variant?: 'primary' | 'secondary' | 'outline' | 'danger' | 'link';
-  style?: ViewStyle;
+  variant?: ButtonVariant;
+  /** A filled button in a colour of its own (a theme colour: alarm red, a role's tone); white text. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** `small`: the compact button of a banner or card (smaller padding and text). */
+  size?: 'regular' | 'small';
+  /** Opacity while disabled or busy (0.55 unless a screen's own look differs). */
+  offOpacity?: number;
+  accessibilityLabel?: string;
+  /** Drawn before the title (an icon); hidden while busy. */
+  icon?: ReactNode;
+  /** While busy: these words beside the spinner in place of the spinner alone. */
+  busyTitle?: string;
 }
 
 export function Button({
@@ -19,34 +42,52 @@ export function Button({
   disabled,
   busy,
   variant = 'primary',
+  color,
   style,
+  textStyle,
+  offOpacity,
+  accessibilityLabel,
+  size = 'regular',
+  icon,
+  busyTitle,
 }: Props) {
   const off = disabled || busy;
+  const filled = !!color || variant === 'primary' || variant === 'danger';
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!off, busy: !!busy }}
       testID={testID}
       disabled={off}
       onPress={onPress}
-      style={[styles.base, styles[variant], off && styles.off, style]}
+      style={[
+        styles.base,
+        styles[variant],
+        size === 'small' && styles.small,
+        icon || busyTitle ? styles.withIcon : null,
+        color ? { backgroundColor: color, borderWidth: 0 } : null,
+        off && (offOpacity === undefined ? styles.off : { opacity: offOpacity }),
+        style,
+      ]}
     >
-      {busy ? (
-        <ActivityIndicator
-          color={variant === 'primary' || variant === 'danger' ? colors.white : colors.primary}
-        />
-      ) : (
+      {busy ? <ActivityIndicator color={filled ? colors.white : colors.primary} /> : icon}
+      {busy && !busyTitle ? null : (
         <Text
           style={[
             styles.text,
-            variant === 'secondary' || variant === 'link'
-              ? styles.darkText
-              : variant === 'outline'
-                ? styles.outlineText
-                : null,
+            size === 'small' && styles.smallText,
+            color
+              ? null
+              : variant === 'secondary' || variant === 'link'
+                ? styles.darkText
+                : variant === 'outline'
+                  ? styles.outlineText
+                  : null,
+            textStyle,
           ]}
         >
-          {title}
+          {busy ? busyTitle : title}
         </Text>
       )}
     </Pressable>
@@ -60,6 +101,9 @@ const styles = StyleSheet.create({
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
   link: { backgroundColor: 'transparent', paddingVertical: 8 },
+  small: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  smallText: { fontSize: 14, fontWeight: '700' },
+  withIcon: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   off: { opacity: 0.55 },
   text: { color: colors.white, fontSize: 16, fontWeight: '600' },
   darkText: { color: colors.primary },

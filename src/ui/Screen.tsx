@@ -21,6 +21,8 @@ export interface ScreenProps {
   back?: AppRoute | (() => void);
   /** The back control's id; `<testID>-back` when the screen has one. */
   backTestID?: string;
+  /** The back control's text, where a screen's header reads otherwise than "← Back". */
+  backLabel?: string;
   /** Shown at the header's right end. */
   right?: ReactNode;
   testID?: string;
@@ -41,6 +43,7 @@ export function Screen({
   title,
   back,
   backTestID,
+  backLabel,
   right,
   testID,
   scroll,
@@ -58,6 +61,7 @@ export function Screen({
           <BackButton
             onPress={goBack}
             testID={backTestID ?? (testID ? `${testID}-back` : undefined)}
+            label={backLabel}
             style={styles.back}
           />
         ) : null}

@@ -426,5 +426,60 @@ export const practiceTones = {
   rxFulfilled: '#bbf7d0',
   rxRejected: '#fecaca',
   rxOther: '#e5e7eb',
+  /** Emergency visits, critical blood requests and low stock cells. */
+  alertBorder: '#fecaca',
+  alertGround: '#fef2f2',
+  stockText: '#0f172a',
   barGround: '#e2e8f0',
+  wellnessCrisisGround: '#fef2f2',
+  wellnessCrisisBorder: '#fecaca',
+  wellnessCrisisTitle: '#991b1b',
+  wellnessCrisisChip: '#fee2e2',
+  wellnessScoreText: '#1e40af',
+  wellnessScoreGround: '#dbeafe',
+  wellnessPillGround: '#ede9fe',
+  wellnessCyan: '#0891b2',
+  dialogCancel: '#94a3b8',
+} as const;
+
+/** The field agent's case tracker, post-care and audit review: priorities, stages and badges. */
+export const oversightTones = {
+  criticalText: '#c62828',
+  criticalGround: '#ffebee',
+  highText: '#e65100',
+  highGround: '#fff3e0',
+  mediumText: '#f57f17',
+  mediumGround: '#fff8e1',
+  lowText: '#2e7d32',
+  lowGround: '#e8f5e9',
+  stageDone: '#2e7d32',
+  stageCurrent: '#1976d2',
+  stageRing: '#90caf9',
+  stageBreach: '#c62828',
+  stageUpcoming: '#e0e0e0',
+  blueText: '#1565c0',
+  blueGround: '#e3f2fd',
+  purpleText: '#6a1b9a',
+  purpleGround: '#f3e5f5',
+  currentRow: '#e3f2fd',
+} as const;
+
+/** The doctor's clinical records: the document viewer's backdrop and the two tool buttons. */
+export const recordTones = {
+  viewerBackdrop: 'rgba(0,0,0,0.9)',
+  messageBlue: '#1976d2',
+  toolsPurple: '#7b1fa2',
+} as const;
+
+/** The doctor's clinical assistant tools: each tool's colour and the answers' verdict scale. */
+export const clinicalTones = {
+  soap: '#1565c0',
+  diagnosis: '#c62828',
+  prescription: '#2e7d32',
+  lab: '#6a1b9a',
+  red: '#c62828',
+  orange: '#ff9800',
+  deepOrange: '#ff5722',
+  green: '#2e7d32',
+  lightGreen: '#4caf50',
 } as const;

@@ -84,6 +84,12 @@ export interface MgmtAdmission {
   department?: string;
   conditions?: string[];
   discharge_note?: { summary: string; follow_up: string };
+  /** What the field agent's post-care records about the stay. */
+  estimated_cost?: number | null;
+  insurance_provider?: string;
+  insurance_policy_number?: string;
+  insurance_status?: string;
+  insurance_docs?: { id: string; file_name: string; document_type: string }[];
 }
 
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -305,6 +311,10 @@ export const admissions = defineCollection<MgmtAdmission>(
   (a) => a.hospital_id,
 );
 
+
+/** The stay made from an emergency, when there is one. */
+export const stayOfEmergency = (caseId: string): MgmtAdmission | undefined =>
+  admissions.where((a) => a.emergency_id === caseId)[0];
 
 /** The stays of a hospital. */
 export const staysOf = (hospitalId: string): MgmtAdmission[] => admissions.where((a) => a.hospital_id === hospitalId);

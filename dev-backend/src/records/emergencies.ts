@@ -24,6 +24,8 @@ export interface EmergencyPatient {
   allergies: string[];
   medications: string[];
   emergencyContacts: { name: string; relationship: string; phone: string }[];
+  /** The insurer the patient named, when one is on file. */
+  insuranceProvider?: string;
 }
 
 export interface TimelineEntry {
@@ -120,6 +122,12 @@ export interface Emergency {
   closed_reason?: string;
   closed_by?: string;
   timeline: TimelineEntry[];
+
+  // ---- the field agent's oversight
+  /** Notes the agent added on a stage of the case. */
+  agent_notes?: { note: string; stage: string; by: string; at: string }[];
+  /** Escalations by an agent, newest last. */
+  escalations?: { reason: string; by: string; at: string }[];
 }
 
 /** The road in order; the four waiting words share the first place. */
@@ -373,7 +381,7 @@ function seed(): Emergency[] {
     makeEmergency({
       _id: 'case-hosp-arr-1', case_number: 'SOS-2025-0300', status: 'HOSPITAL_REACHED', reason: 'Stroke symptoms, slurred speech',
       hospital_id: HOSPITAL, created_at: minutesAgo(100), accepted_at: minutesAgo(95), prepared_department: 'icu',
-      patient: p({ name: 'Ramesh Gowda', age: 67, gender: 'male', bloodGroup: 'A+', patientId: 'NUV-PT-20931', phone: '9845020931', conditions: ['Atrial fibrillation'] }),
+      patient: p({ name: 'Ramesh Gowda', age: 67, gender: 'male', bloodGroup: 'A+', patientId: 'NUV-PT-20931', phone: '9845020931', conditions: ['Atrial fibrillation'], insuranceProvider: 'Star Health' }),
       timeline: [{ event: 'HOSPITAL_REACHED', description: 'Handed over at the emergency bay', timestamp: minutesAgo(90), by: '' }],
     }),
     makeEmergency({
@@ -567,7 +575,10 @@ export function newCaseFrame(e: Emergency) {
 }
 
 /** Raises an SOS: offered everywhere, announced to the operators and hospitals. */
-export function raiseSos(extra: Partial<Emergency> = {}): Emergency {
+export function raiseSos(
+  extra: Partial<Emergency> = {},
+  raisedBy = 'SOS raised by the patient',
+): Emergency {
   const e = makeEmergency({
     offers: [...ALL_OFFERS],
     priority: 'CRITICAL',
@@ -583,7 +594,7 @@ export function raiseSos(extra: Partial<Emergency> = {}): Emergency {
     ...extra,
   });
   emergencies.insert(e);
-  addTimeline(e, 'SOS_CREATED', 'SOS raised by the patient');
+  addTimeline(e, 'SOS_CREATED', raisedBy);
   const frame = newCaseFrame(e);
   for (const a of state.accounts.values()) {
     if (!AMBULANCE_ROLES.includes(a.role)) continue;

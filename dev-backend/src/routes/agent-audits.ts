@@ -1,10 +1,14 @@
-// The onboarding audits assigned to a field agent for review, as the agent home lists them.
-// The audits are the providers' own checklists; an assignment only says which agent reviews one.
-import type { FastifyInstance } from 'fastify';
+// The onboarding audits assigned to a field agent: the agent home's list and the review of one.
+// The audits are the providers' own checklists (one record, seen by both sides); an assignment
+// only says which agent reviews one. The agent validates the provider's answers (verified or
+// flagged, the flags going back to the provider as corrections) or judges the items directly.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireOwner } from '../sessions';
+import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
+import { bodyOf, fail, str } from '../http';
+import { hasRole, owns, requireOwner, requireSession, type Session } from '../sessions';
 import { defineCollection } from '../state';
-import { onboardingAudits, type OnboardingAudit } from './provider-onboarding';
+import { evidenceReaders, onboardingAudits, type ChecklistItem, type OnboardingAudit } from './provider-onboarding';
 
 interface AuditAssignment {
   id: string;
@@ -30,24 +34,85 @@ const TYPE_LABELS: Record<string, string> = {
   ambulance: 'Ambulance',
 };
 
-function listed(a: OnboardingAudit, assigned: AuditAssignment) {
-  const items = Object.values(a.categories).flat();
+const itemsOf = (a: OnboardingAudit) => Object.values(a.categories).flat();
+
+function progressOf(a: OnboardingAudit) {
+  const items = itemsOf(a);
   const mandatory = items.filter((i) => i.isMandatory);
-  const passed = (list: typeof items) => list.filter((i) => i.agentVerdict === 'verified').length;
+  const count = (list: ChecklistItem[], status: string) => list.filter((i) => i.status === status).length;
+  return {
+    total: items.length,
+    passed: count(items, 'pass'),
+    failed: count(items, 'fail'),
+    pending: items.filter((i) => i.status !== 'pass' && i.status !== 'fail' && i.status !== 'na').length,
+    mandatoryTotal: mandatory.length,
+    mandatoryPassed: count(mandatory, 'pass'),
+  };
+}
+
+function summary(a: OnboardingAudit) {
   return {
     id: a.id,
     status: a.status,
     auditType: a.auditType,
     auditTypeLabel: TYPE_LABELS[a.auditType] ?? 'Hospital',
     hospitalName: a.providerName,
+    progress: progressOf(a),
+  };
+}
+
+function listed(a: OnboardingAudit, assigned: AuditAssignment) {
+  const { progress, ...rest } = summary(a);
+  return {
+    ...rest,
     createdAt: assigned.assigned_at,
     progress: {
-      passed: passed(items),
-      total: items.length,
-      mandatoryPassed: passed(mandatory),
-      mandatoryTotal: mandatory.length,
+      passed: progress.passed,
+      total: progress.total,
+      mandatoryPassed: progress.mandatoryPassed,
+      mandatoryTotal: progress.mandatoryTotal,
     },
   };
+}
+
+const AGENT_ROLES = ['korimo_agent'];
+
+/** Is the session the agent the audit is assigned to (or a master admin)? */
+function reviews(s: Session, audit: OnboardingAudit): boolean {
+  if (!hasRole(s, AGENT_ROLES)) return false;
+  return auditAssignments.where((x) => x.audit_id === audit.id).some((x) => owns(s, x.agent_user_id));
+}
+
+// The reviewing agent sees the provider's evidence too.
+evidenceReaders.push(reviews);
+
+/** The audit in the path, reviewed by the caller: null with 401/403/404 sent. */
+function reviewedAudit(req: FastifyRequest, reply: FastifyReply): OnboardingAudit | null {
+  const s = requireSession(req, reply);
+  if (!s) return null;
+  if (!hasRole(s, AGENT_ROLES)) {
+    void fail(reply, 403, 'This call is for korimo agent accounts');
+    return null;
+  }
+  const audit = onboardingAudits.find((req.params as { auditId: string }).auditId);
+  if (!audit) {
+    void fail(reply, 404, 'Audit not found');
+    return null;
+  }
+  if (!reviews(s, audit)) {
+    void fail(reply, 403, 'This audit is not assigned to you');
+    return null;
+  }
+  return audit;
+}
+
+const REVIEW = ['submitted_by_provider', 'under_agent_review'];
+const CLOSED = ['verified', 'failed'];
+
+function itemOf(reply: FastifyReply, audit: OnboardingAudit, itemId: string): ChecklistItem | null {
+  const item = itemsOf(audit).find((i) => i.id === itemId);
+  if (!item) void fail(reply, 404, 'Audit item not found');
+  return item ?? null;
 }
 
 export default function agentAuditRoutes(app: FastifyInstance) {
@@ -62,5 +127,98 @@ export default function agentAuditRoutes(app: FastifyInstance) {
         return audit ? [listed(audit, x)] : [];
       });
     return { success: true, audits };
+  });
+
+  app.get('/api/hospital-audit/:auditId', async (req, reply) => {
+    const audit = reviewedAudit(req, reply);
+    if (!audit) return reply;
+    return { success: true, audit: summary(audit), categories: audit.categories };
+  });
+
+  // The agent's own judgement of an item, and its note.
+  app.put('/api/hospital-audit/:auditId/item/:itemId', async (req, reply) => {
+    const audit = reviewedAudit(req, reply);
+    if (!audit) return reply;
+    const item = itemOf(reply, audit, (req.params as { itemId: string }).itemId);
+    if (!item) return reply;
+    const b = bodyOf(req.body);
+    if (
+      invalid(
+        reply,
+        checkOneOf(b.status, 'status', ['pass', 'fail', 'na'], { optional: true }),
+        checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
+      )
+    )
+      return reply;
+    if (b.status === undefined && b.notes === undefined) return fail(reply, 422, 'status or notes is required');
+    if (CLOSED.includes(audit.status)) return fail(reply, 409, `The audit is already ${audit.status}`);
+    if (typeof b.status === 'string') item.status = b.status;
+    if (typeof b.notes === 'string') item.notes = b.notes;
+    return { success: true };
+  });
+
+  app.put('/api/hospital-audit/:auditId/agent-validate-item/:itemId', async (req, reply) => {
+    const audit = reviewedAudit(req, reply);
+    if (!audit) return reply;
+    const item = itemOf(reply, audit, (req.params as { itemId: string }).itemId);
+    if (!item) return reply;
+    const b = bodyOf(req.body);
+    if (
+      invalid(
+        reply,
+        checkOneOf(b.verdict, 'verdict', ['verified', 'flagged']),
+        checkText(b.flagReason, 'flagReason', LIMITS.line, { optional: true }),
+      )
+    )
+      return reply;
+    if (!REVIEW.includes(audit.status)) return fail(reply, 409, 'The provider has not submitted the checklist for validation');
+    if (b.verdict === 'verified') {
+      Object.assign(item, { agentVerdict: 'verified', status: 'pass' });
+      delete item.agentFlagReason;
+    } else {
+      Object.assign(item, { agentVerdict: 'flagged', status: 'fail', agentFlagReason: str(b.flagReason).trim() || 'Needs correction' });
+    }
+    audit.status = 'under_agent_review';
+    return { success: true };
+  });
+
+  // The agent's own run of the checklist: every mandatory item must pass.
+  app.post('/api/hospital-audit/:auditId/submit', async (req, reply) => {
+    const audit = reviewedAudit(req, reply);
+    if (!audit) return reply;
+    if (CLOSED.includes(audit.status)) return fail(reply, 409, `The audit is already ${audit.status}`);
+    if (REVIEW.includes(audit.status))
+      return fail(reply, 409, "The provider's answers are waiting for validation; submit the validation instead");
+    const p = progressOf(audit);
+    const passed = p.mandatoryPassed === p.mandatoryTotal;
+    audit.status = passed ? 'verified' : 'failed';
+    return passed
+      ? { success: true, status: 'passed', message: 'All mandatory items passed. The provider is verified.' }
+      : {
+          success: true,
+          status: 'failed',
+          message: `${p.mandatoryTotal - p.mandatoryPassed} of ${p.mandatoryTotal} mandatory items did not pass.`,
+        };
+  });
+
+  // The validation of the provider's answers: any flag sends the checklist back for corrections.
+  app.post('/api/hospital-audit/:auditId/agent-submit-validation', async (req, reply) => {
+    const audit = reviewedAudit(req, reply);
+    if (!audit) return reply;
+    if (!REVIEW.includes(audit.status)) return fail(reply, 409, 'The checklist is not waiting for validation');
+    const items = itemsOf(audit);
+    const flagged = items.filter((i) => i.agentVerdict === 'flagged').length;
+    if (flagged > 0) {
+      audit.status = 'flagged_for_correction';
+      return {
+        success: true,
+        status: 'flagged_for_correction',
+        message: `${flagged} item${flagged === 1 ? '' : 's'} sent back to the provider for correction.`,
+      };
+    }
+    const open = items.filter((i) => i.agentVerdict !== 'verified').length;
+    if (open > 0) return fail(reply, 400, `Please verify or flag every item (${open} left)`);
+    audit.status = 'verified';
+    return { success: true, status: 'verified', message: 'All items verified. Provider onboarding is complete.' };
   });
 }

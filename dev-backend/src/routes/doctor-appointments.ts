@@ -26,6 +26,10 @@ export interface TeleAppointment {
   aiPreExamSummary?: string;
   status: string;
   rejection_reason?: string;
+  /** The roster patient, where the booking names one. */
+  patient_id?: string;
+  completed_at?: string;
+  rescheduled?: { initiatedBy: string; reason: string };
 }
 
 export interface ClinicBooking {
@@ -45,10 +49,11 @@ export interface ClinicBooking {
   paymentStatus?: string;
   intake?: { status: string; isRequired: boolean };
   cancellation?: { initiatedBy: string; reason: string };
+  rescheduled?: { initiatedBy: string; reason: string };
 }
 
 /** Requests still on the doctor's queue; accepted and started ones stay until completed. */
-const QUEUED = ['pending', 'awaiting_doctor', 'scheduled', 'accepted', 'in_progress'];
+export const QUEUED = ['pending', 'awaiting_doctor', 'scheduled', 'accepted', 'in_progress'];
 const AWAITING = ['pending', 'awaiting_doctor', 'scheduled'];
 
 function tele(extra: Partial<TeleAppointment> & { id: string; patientName: string }): TeleAppointment {
@@ -84,6 +89,11 @@ export const teleAppointments = defineCollection<TeleAppointment>(
     tele({ id: 'ta-3', patientName: 'Lakshmi Pillai', patientAge: 63, status: 'awaiting_doctor', scheduledTime: '12:15' }),
     tele({ id: 'ta-4', patientName: 'Vivek Shetty', patientGender: 'Male', status: 'scheduled', scheduledDate: daysFromToday(1), scheduledTime: '16:00', chiefComplaint: 'Skin rash' }),
     tele({ id: 'ta-done', patientName: 'Old Patient', status: 'completed', scheduledDate: daysFromToday(-2) }),
+    // Accepted and waiting to be started: the consultation notes road begins here.
+    tele({ id: 'ta-5', patientName: 'Deepa Kulkarni', patientAge: 52, patientGender: 'Female', patientPhone: '9845088888', status: 'accepted', chiefComplaint: 'Blood pressure follow-up', scheduledTime: '17:00', patient_id: 'dp-3' }),
+    tele({ id: 'ta-6', patientName: 'Mohan Reddy', patientAge: 38, status: 'pending', scheduledDate: daysFromToday(2), scheduledTime: '10:00', chiefComplaint: 'Back pain' }),
+    tele({ id: 'ta-hist-1', patientName: 'Meena Iyer', patient_id: 'dp-1', status: 'completed', chiefComplaint: 'Diabetes review', scheduledDate: daysFromToday(-3), completed_at: new Date(Date.now() - 3 * 86_400_000).toISOString() }),
+    tele({ id: 'ta-hist-2', patientName: 'Rahul Verma', patient_id: 'dp-2', status: 'completed', chiefComplaint: 'Fever', scheduledDate: daysFromToday(-5), completed_at: new Date(Date.now() - 5 * 86_400_000).toISOString() }),
   ],
   (a) => a.doctor_id,
 );
@@ -148,6 +158,46 @@ export default function doctorAppointmentRoutes(app: FastifyInstance) {
       .where((a) => a.doctor_id === doctorId && QUEUED.includes(a.status))
       .map(strip);
     return { success: true, appointments };
+  });
+
+  // The Patients tab's lists: today's, and the ones still to come on a later day.
+  app.get('/api/doctor/:doctorId/appointments/today', async (req, reply) => {
+    const { doctorId } = req.params as P;
+    if (!requireDoctor(req, reply, doctorId)) return reply;
+    const appointments = teleAppointments
+      .where((a) => a.doctor_id === doctorId && a.scheduledDate === today() && a.status !== 'rejected' && a.status !== 'cancelled')
+      .map(strip);
+    return { success: true, appointments };
+  });
+
+  app.get('/api/doctor/:doctorId/appointments/upcoming', async (req, reply) => {
+    const { doctorId } = req.params as P;
+    if (!requireDoctor(req, reply, doctorId)) return reply;
+    const appointments = teleAppointments
+      .where((a) => a.doctor_id === doctorId && (a.scheduledDate ?? '') > today() && QUEUED.includes(a.status))
+      .map(strip);
+    return { success: true, appointments };
+  });
+
+  app.get('/api/doctor/:doctorId/consultation-history', async (req, reply) => {
+    const { doctorId } = req.params as P;
+    if (!requireDoctor(req, reply, doctorId)) return reply;
+    const raw = (req.query as Record<string, unknown>).limit;
+    const limit = raw === undefined ? 50 : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) return fail(reply, 422, 'limit must be a whole number from 1 to 100');
+    const consultations = teleAppointments
+      .where((a) => a.doctor_id === doctorId && a.status === 'completed')
+      .sort((a, b) => (b.completed_at ?? '').localeCompare(a.completed_at ?? ''))
+      .slice(0, limit)
+      .map((a) => ({
+        id: a.id,
+        patient_id: a.patient_id,
+        patient_name: a.patientName,
+        chief_complaint: a.chiefComplaint,
+        completed_at: a.completed_at,
+        consultation_type: a.consultationType,
+      }));
+    return { success: true, consultations };
   });
 
   app.get('/api/doctor/:doctorId/appointments/stats', async (req, reply) => {

@@ -35,6 +35,12 @@ export interface DoctorPatientRecord {
   visitType: 'new' | 'follow-up';
   isChronicPatient: boolean;
   chiefComplaint?: string;
+  // Kept by the add-patient form (doctor-patients.ts).
+  bloodGroup?: string;
+  allergies?: string[];
+  chronicConditions?: string[];
+  address?: string;
+  address_components?: Record<string, unknown>;
 }
 
 export interface DoctorAlertsRecord {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, str } from '../http';
 import { DEV_OTP } from '../otp';
-import { requireOwner } from '../sessions';
+import { forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
 
 export interface ChecklistItem {
@@ -17,6 +17,11 @@ export interface ChecklistItem {
   providerPhotos: string[];
   agentVerdict?: string;
   agentFlagReason?: string;
+  /** The field agent's own judgement: pending, pass, fail or na. */
+  status: string;
+  /** The agent's note and pictures on the item. */
+  notes: string;
+  photos: string[];
 }
 
 export interface OnboardingAudit {
@@ -82,6 +87,9 @@ function build(userId: string, providerName: string, role: string, status = 'pen
       itemName,
       isMandatory,
       providerPhotos: [],
+      status: 'pending',
+      notes: '',
+      photos: [],
     }));
   }
   return { id: `audit-${userId}`, userId, providerName, status, auditType, categories, disclaimer: DISCLAIMER, codeSentTo: [] };
@@ -93,9 +101,10 @@ function flaggedLab(): OnboardingAudit {
   for (const item of Object.values(audit.categories).flat()) {
     item.providerResponse = 'yes';
     item.agentVerdict = 'verified';
+    item.status = 'pass';
   }
   const flagged = audit.categories['Sample Management'][0];
-  Object.assign(flagged, { providerResponse: 'no', agentVerdict: 'flagged', agentFlagReason: 'Needs correction' });
+  Object.assign(flagged, { providerResponse: 'no', agentVerdict: 'flagged', agentFlagReason: 'Needs correction', status: 'fail' });
   audit.attestation = { fullName: 'Dr. Sunil Rao', designation: 'Lab Director', phone: '9000000006', at: '2026-12-01T10:00:00Z' };
   return audit;
 }
@@ -114,6 +123,12 @@ interface Photo {
   data: Buffer;
 }
 const photos = defineCollection<Photo>('onboardingPhotos', () => [], (p) => p.user_id);
+
+/**
+ * Who besides the provider may see a checklist's evidence (the agent reviewing it): each
+ * reader answers for one session and checklist. Filled by the areas that review checklists.
+ */
+export const evidenceReaders: ((session: Session, audit: OnboardingAudit) => boolean)[] = [];
 
 /** Photos one checklist item may hold. */
 export const MAX_PHOTOS_PER_ITEM = 10;
@@ -224,7 +239,11 @@ export default function providerOnboardingRoutes(app: FastifyInstance) {
       if (!requireOwner(req, reply, [])) return reply;
       return fail(reply, 404, 'Photo not found');
     }
-    if (!requireOwner(req, reply, photos.ownerOf(photo))) return reply;
+    const s = requireSession(req, reply);
+    if (!s) return reply;
+    const audit = auditOf(photo.user_id);
+    const reader = !!audit && evidenceReaders.some((may) => may(s, audit));
+    if (!reader && !owns(s, photos.ownerOf(photo))) return forbidden(reply);
     return reply
       .type(photo.type)
       .header('X-Content-Type-Options', 'nosniff')

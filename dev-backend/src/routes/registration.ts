@@ -13,6 +13,10 @@ import { ambulanceProviders, operatorRecord } from './ambulance-provider';
 import { addLabFromSignup } from './lab-pathologists';
 import { addDentalClinicFromSignup } from './practice-dental';
 import { addPharmacyFromSignup } from './practice-pharmacy';
+import { addNutritionistFromSignup } from './practice-nutrition';
+import { addVetClinicFromSignup } from './practice-vet';
+import { addBloodBankFromSignup } from './practice-blood-bank';
+import { addWellnessFromSignup } from './practice-wellness';
 import { createChecklist } from './provider-onboarding';
 import { addHospitalToDirectory, facilityById } from './registration-directory';
 
@@ -191,6 +195,10 @@ function addRoleRecords(kind: string, account: Account, b: Body) {
   // A dental clinic or pharmacy that registers finds its own record at its home.
   if (kind === 'dental') addDentalClinicFromSignup(account, b);
   if (kind === 'pharmacy') addPharmacyFromSignup(account, b);
+  if (kind === 'nutritionist') addNutritionistFromSignup(account, b);
+  if (kind === 'vet') addVetClinicFromSignup(account, b);
+  if (kind === 'blood-bank') addBloodBankFromSignup(account, b);
+  if (kind === 'wellness') addWellnessFromSignup(account, b);
 }
 
 /** What a registration body may hold at most, all fields together. */

@@ -10,6 +10,11 @@ const READS_ITS_OWN_ANSWER = new Set([
   "['places', 'details']",
   "['places', 'reverse-geocode']",
   "['hospital', 'generate-service-description']",
+  // The clinical assistant: each screen reads the answer's note or shows the answer whole.
+  "['ai-clinical', 'soap-notes']",
+  "['ai-clinical', 'differential-diagnosis']",
+  "['ai-clinical', 'prescription-check']",
+  "['ai-clinical', 'lab-interpret']",
 ]);
 
 const ROOT = join(__dirname, '..', '..', 'features');

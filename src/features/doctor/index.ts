@@ -1,8 +1,27 @@
 export { DoctorLayout } from './DoctorLayout';
-export { DoctorHomeScreen, DOCTOR_DRAWER_ITEMS, MessagingScreen, VideoCallComingSoon } from './practice';
+export {
+  DoctorHomeScreen,
+  DoctorIntakeView,
+  DOCTOR_DRAWER_ITEMS,
+  MessagingScreen,
+  RescheduleAppointmentScreen,
+  VideoCallComingSoon,
+} from './practice';
 export {
   ConsultationRatesScreen,
   DoctorAvailabilityScreen,
   DoctorProfileScreen,
   HospitalSelector,
 } from './settings';
+export {
+  AddPatientScreen,
+  AIClinicalToolsScreen,
+  CreateEHRScreen,
+  AIDoctorChatScreen,
+  DoctorAIDoctorLayout,
+  DoctorAIDoctorScreen,
+  DoctorEHRScreen,
+  PatientDetailScreen,
+  ScanPatientScreen,
+  ScreeningReviewScreen,
+} from './records';

@@ -13,6 +13,7 @@ import { log } from '@/lib/log';
 import { openUrl } from '@/platform/links';
 import { playRemoteSound, type PlayingSound } from '@/platform/audio';
 import { showDialog } from '@/ui/dialog';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 import { voiceNoteSource, type ParamedicCase } from './api';
@@ -229,21 +230,22 @@ export function CaseDetailModal({
           <TagSection title="💊 Current Medications" items={basic?.medications ?? []} />
         </ScrollView>
         <View style={styles.footer}>
-          <Pressable
-            accessibilityRole="button"
-            disabled={loading}
+          <Button
+            title="✓ ACCEPT CASE"
+            busy={loading}
             onPress={onAcceptCase}
-            style={[styles.accept, loading && styles.off]}
-          >
-            {loading ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.footerText}>✓ ACCEPT CASE</Text>
-            )}
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={openInMaps} style={styles.navigate}>
-            <Text style={styles.footerText}>▲ START NAVIGATION</Text>
-          </Pressable>
+            color={colors.success}
+            style={styles.footerButton}
+            textStyle={styles.footerText}
+            offOpacity={0.6}
+          />
+          <Button
+            title="▲ START NAVIGATION"
+            onPress={openInMaps}
+            color={colors.accent}
+            style={styles.footerButton}
+            textStyle={styles.footerText}
+          />
         </View>
       </View>
     </Modal>
@@ -347,20 +349,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  accept: {
-    flex: 1,
-    backgroundColor: colors.success,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  navigate: {
-    flex: 1,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  footerText: { color: colors.white, fontWeight: '800' },
-  off: { opacity: 0.6 },
+  footerButton: { flex: 1, borderRadius: 12, paddingVertical: 16, paddingHorizontal: 0 },
+  footerText: { fontSize: 14, fontWeight: '800' },
 });

@@ -15,7 +15,6 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialog';
 import { EmptyPanel } from '@/ui/EmptyPanel';
-import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -207,29 +206,32 @@ export function ParamedicProfileScreen() {
       ) : editing ? (
         <Card>
           <Text style={styles.cardTitle}>Edit Profile Details</Text>
-          <Text style={styles.label}>
-            Name <Text style={styles.required}>*</Text>
-          </Text>
           <TextField
+            label="Name"
+            required
+            labelStyle={styles.label}
             value={form.name}
             onChangeText={(name) => setForm((f) => ({ ...f, name }))}
             placeholder="Enter your name"
           />
-          <Text style={styles.label}>License Number</Text>
           <TextField
+            label="License Number"
+            labelStyle={styles.label}
             value={form.license_number}
             onChangeText={(license_number) => setForm((f) => ({ ...f, license_number }))}
             placeholder="Paramedic license number"
           />
-          <Text style={styles.label}>Experience (Years)</Text>
           <TextField
+            label="Experience (Years)"
+            labelStyle={styles.label}
             value={form.experience_years}
             keyboardType="numeric"
             onChangeText={(v) => setForm((f) => ({ ...f, experience_years: digitsOnly(v) }))}
             placeholder="Years of experience"
             maxLength={3}
+            error={experienceProblem}
+            errorTestID="experience-error"
           />
-          <FieldError message={experienceProblem} testID="experience-error" />
           <Text style={styles.sectionTitle}>Hospital Association</Text>
           <Text style={styles.muted}>Select the hospital or clinic you are associated with</Text>
           <View style={styles.picker}>

@@ -31,6 +31,7 @@ export function PracticeHome({
   home,
   stats,
   before,
+  statsHeading = 'Today at a glance',
   children,
 }: {
   practice: Practice;
@@ -39,6 +40,8 @@ export function PracticeHome({
   stats: (counters: Record<string, unknown>) => StatSpec[];
   /** The member's own banners, above the completion banner. */
   before?: ReactNode;
+  /** The heading over the cards; null: none. */
+  statsHeading?: string | null;
   children: (dashboard: PracticeDashboard | undefined) => ReactNode;
 }) {
   const user = useAuthStore((s) => s.user);
@@ -79,7 +82,7 @@ export function PracticeHome({
           accent={practice.accent}
         />
       ) : null}
-      <Text style={practiceStyles.heading}>Today at a glance</Text>
+      {statsHeading !== null ? <Text style={practiceStyles.heading}>{statsHeading}</Text> : null}
       <StatRows stats={stats(dashboard?.stats ?? {})} />
       {children(dashboard)}
     </PracticeHomeFrame>

@@ -7,10 +7,5 @@ export function PracticeHomeScreen({ role }: { role: PracticeRole }) {
   return <PracticeHomeFrame role={role} title={PRACTICES[role].titleFallback} />;
 }
 
-export const BloodBankHomeScreen = () => <PracticeHomeScreen role="blood_bank" />;
-export const NutritionistHomeScreen = () => <PracticeHomeScreen role="nutritionist" />;
-export const VetHomeScreen = () => <PracticeHomeScreen role="vet" />;
-export const WellnessHomeScreen = () => <PracticeHomeScreen role="wellness" />;
-
 /** Every practice route group is a plain stack. */
 export const PracticeLayout = RoleStack;

@@ -51,7 +51,7 @@ export type ProfileFieldSpec =
       options: readonly { id: string; label: string }[];
       testID: (id: string) => string;
     }
-  | { kind: 'switch'; key: string; label: string; testID?: string };
+  | { kind: 'switch'; key: string; label: string; testID?: string; line?: string };
 
 export interface ProfileFormSpec {
   title: string;
@@ -61,6 +61,10 @@ export interface ProfileFormSpec {
   fields: readonly ProfileFieldSpec[];
   /** Exactly the keys the save sends; those the record lacks and the form never set are left out. */
   saveKeys: readonly string[];
+  /** The member's own words, where they differ from the pattern's. */
+  savedMessage?: string;
+  saveFailure?: string;
+  pendingText?: string;
 }
 
 /** A list value with `id` added at the end, or taken out when it is there. */
@@ -121,8 +125,8 @@ export function PracticeProfileForm({
   const save = useSubmit(async () => {
     if (!copy?.id || !load.loaded) return;
     await savePracticeProfile(practice, copy.id, profileBody(copy, numberTexts, spec));
-    showDialog('Saved', 'Profile updated successfully.');
-  }, 'Failed to save');
+    showDialog('Saved', spec.savedMessage ?? 'Profile updated successfully.');
+  }, spec.saveFailure ?? 'Failed to save');
 
   const top = <TopBar title={spec.title} backTestID={spec.backTestID} practice={practice} />;
   if (load.loading && !copy) return <LoadingPanel color={practice.accent} />;
@@ -209,6 +213,7 @@ export function PracticeProfileForm({
                 <SwitchRow
                   key={f.key}
                   label={f.label}
+                  line={f.line}
                   value={copy[f.key] === true}
                   onChange={(on) => set(f.key, on)}
                   accent={practice.accent}
@@ -220,6 +225,7 @@ export function PracticeProfileForm({
         <VerificationBox
           verified={copy.is_verified === true}
           status={text(copy.verification_status)}
+          pendingText={spec.pendingText}
         />
         <View style={practiceStyles.row}>
           <ActionBtn

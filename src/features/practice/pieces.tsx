@@ -10,6 +10,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { toHref, type AppRoute } from '@/lib/routes';
@@ -71,14 +73,22 @@ export function ActionTile({
   label,
   onPress,
   testID,
+  style,
 }: {
   icon: string;
   label: string;
   onPress: () => void;
   testID?: string;
+  /** A member's own tile size (three to a row). */
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.tile} onPress={onPress} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.tile, style]}
+      onPress={onPress}
+      testID={testID}
+    >
       <Text style={styles.tileIcon}>{icon}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -210,11 +220,14 @@ export function TopBar({
   backTestID,
   practice,
   right,
+  rightElement,
 }: {
   title: string;
   backTestID: string;
   practice: Practice;
   right?: { label: string; onPress: () => void; testID: string };
+  /** A member's own control in place of "+ New" (a switch). */
+  rightElement?: ReactNode;
 }) {
   const accent = practice.accent;
   return (
@@ -229,7 +242,9 @@ export function TopBar({
       <Text style={styles.topTitle} accessibilityRole="header">
         {title}
       </Text>
-      {right ? (
+      {rightElement ? (
+        rightElement
+      ) : right ? (
         <Pressable accessibilityRole="button" onPress={right.onPress} testID={right.testID}>
           <Text style={[styles.topLink, { color: accent }]}>{right.label}</Text>
         </Pressable>
@@ -341,12 +356,15 @@ export function ItemSheet({
 
 export function SwitchRow({
   label,
+  line,
   value,
   onChange,
   accent,
   testID,
 }: {
   label: string;
+  /** A line under the label saying what the switch means. */
+  line?: string;
   value: boolean;
   onChange: (on: boolean) => void;
   accent: string;
@@ -354,7 +372,14 @@ export function SwitchRow({
 }) {
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      {line ? (
+        <View style={styles.switchText}>
+          <Text style={styles.fieldLabel}>{label}</Text>
+          <Text style={styles.switchLine}>{line}</Text>
+        </View>
+      ) : (
+        <Text style={styles.fieldLabel}>{label}</Text>
+      )}
       <Switch
         value={value}
         onValueChange={onChange}
@@ -366,7 +391,16 @@ export function SwitchRow({
   );
 }
 
-export function VerificationBox({ verified, status }: { verified: boolean; status: string }) {
+export function VerificationBox({
+  verified,
+  status,
+  pendingText,
+}: {
+  verified: boolean;
+  status: string;
+  /** The member's own words while not verified; "Pending (<status>)" unless given. */
+  pendingText?: string;
+}) {
   return (
     <View style={styles.verify}>
       <Text style={styles.fieldLabel}>Verification</Text>
@@ -374,7 +408,7 @@ export function VerificationBox({ verified, status }: { verified: boolean; statu
         testID="profile-verification"
         style={[styles.verifyText, { color: verified ? practiceTones.green : practiceTones.amber }]}
       >
-        {verified ? '✓ Verified' : `Pending (${status})`}
+        {verified ? '✓ Verified' : (pendingText ?? `Pending (${status})`)}
       </Text>
     </View>
   );
@@ -509,6 +543,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
+  switchText: { flex: 1, marginRight: 8 },
+  switchLine: { fontSize: 12, color: colors.subtle },
   verify: {
     backgroundColor: colors.surface,
     borderRadius: 10,

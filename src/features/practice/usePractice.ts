@@ -16,6 +16,8 @@ export function usePracticeLoad<T>(
   practice: Practice,
   load: (id: string, profile: PracticeProfile) => Promise<T>,
   failureLog: string,
+  /** `deps`: the screen's own inputs (a switch); with `keepPrevious` the old list stays meanwhile. */
+  options: { deps?: unknown[]; keepPrevious?: boolean } = {},
 ) {
   const phone = useAuthStore((s) => text(s.user?.phone));
   const state = useLoad(
@@ -23,8 +25,13 @@ export function usePracticeLoad<T>(
       const profile = await fetchPracticeProfile(practice, phone);
       return { profile, data: await load(profile.id, profile) };
     },
-    [practice.role, phone],
-    { enabled: phone !== '', failureLog, failureLevel: 'error' },
+    [practice.role, phone, ...(options.deps ?? [])],
+    {
+      enabled: phone !== '',
+      failureLog,
+      failureLevel: 'error',
+      keepPrevious: options.keepPrevious,
+    },
   );
   return {
     ...state,

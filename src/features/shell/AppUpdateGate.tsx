@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { onAppActive } from '@/platform/appState';
 import { canOpenUrl, openUrl } from '@/platform/links';
+import { Button } from '@/ui/Button';
 import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
 
@@ -28,22 +31,21 @@ export interface AppUpdateGateProps {
 export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: AppUpdateGateProps) {
   const [answer, setAnswer] = useState<AppVersionCheck | null>(null);
   const [snoozed, setSnoozed] = useState(false);
-  const [opening, setOpening] = useState(false);
   const installedVersion = useMemo(
     () => forceInstalledVersion ?? getInstalledVersion(),
     [forceInstalledVersion],
   );
   const mounted = useMounted();
-  const seq = useRef(0);
+  const latest = useLatest();
 
   const check = useCallback(async () => {
-    const mine = ++seq.current;
-    const outcome = await fetchLatestVersion({ appKey, installedVersion, backendUrl });
     // A failed check changes nothing; an older answer never overrides a newer one.
-    if (!outcome || !mounted.current || mine !== seq.current) return;
-    setAnswer(outcome.answer);
-    if (outcome.snoozed !== undefined) setSnoozed(outcome.snoozed);
-  }, [appKey, installedVersion, backendUrl, mounted]);
+    await latest(fetchLatestVersion({ appKey, installedVersion, backendUrl }), (outcome) => {
+      if (!outcome) return;
+      setAnswer(outcome.answer);
+      if (outcome.snoozed !== undefined) setSnoozed(outcome.snoozed);
+    });
+  }, [appKey, installedVersion, backendUrl, latest]);
 
   useEffect(() => {
     void check();
@@ -53,17 +55,15 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
   const view = gateView(answer, snoozed);
   const downloadUrl = isHttpsUrl(answer?.apk_url) ? answer?.apk_url : undefined;
 
-  const handleUpdate = useCallback(async () => {
+  // The phone may not hand the address over: nothing is said, the button is offered again.
+  const opening = useSubmit(async () => {
     if (!downloadUrl) return;
-    setOpening(true);
     try {
       if (await canOpenUrl(downloadUrl)) await openUrl(downloadUrl);
     } catch {
-      // The phone could not hand the address over; the button is offered again.
-    } finally {
-      if (mounted.current) setOpening(false);
+      // Offered again.
     }
-  }, [downloadUrl, mounted]);
+  }, 'Could not open the update');
 
   const handleSnooze = useCallback(async () => {
     try {
@@ -113,22 +113,16 @@ export function AppUpdateGate({ appKey, backendUrl, forceInstalledVersion }: App
           <Text style={styles.notesText}>{answer.release_notes}</Text>
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: opening || !downloadUrl, busy: opening }}
+      <Button
         testID="app-update-download-btn"
-        disabled={opening || !downloadUrl}
-        onPress={() => void handleUpdate()}
-        style={[styles.download, (opening || !downloadUrl) && styles.disabled]}
-      >
-        {opening ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.downloadText}>
-            {downloadUrl ? 'Download Update' : 'Update URL not configured'}
-          </Text>
-        )}
-      </Pressable>
+        title={downloadUrl ? 'Download Update' : 'Update URL not configured'}
+        busy={opening.busy}
+        disabled={!downloadUrl}
+        onPress={() => void opening.submit()}
+        style={styles.download}
+        textStyle={styles.downloadText}
+        offOpacity={0.5}
+      />
       {!required ? (
         <Pressable
           accessibilityRole="button"
@@ -176,14 +170,8 @@ const styles = StyleSheet.create({
   notes: { backgroundColor: colors.background, borderRadius: 10, padding: 12, marginBottom: 16 },
   notesTitle: { fontWeight: '700', color: colors.text, marginBottom: 4 },
   notesText: { color: colors.text, fontSize: 14 },
-  download: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  disabled: { opacity: 0.5 },
-  downloadText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  download: { paddingHorizontal: 0 },
+  downloadText: { fontWeight: '700' },
   later: { paddingVertical: 12, alignItems: 'center', marginTop: 4 },
   laterText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   footnote: { color: colors.muted, fontSize: 12, textAlign: 'center', marginTop: 8 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 import { fetchKycStatus, type KycDocument } from './api';
-import { UploadButton } from './UploadButton';
+import { Button } from '@/ui/Button';
 
 export interface KYCBannerProps {
   userId?: string;
@@ -63,7 +63,6 @@ function message(status: string, doc: KycDocument | undefined): string {
 export function KYCBanner({ userId, onStatusChange }: KYCBannerProps) {
   const [status, setStatus] = useState('loading');
   const [document, setDocument] = useState<KycDocument | undefined>(undefined);
-  const [uploading] = useState(false);
   const onChange = useRef(onStatusChange);
   onChange.current = onStatusChange;
 
@@ -110,13 +109,14 @@ export function KYCBanner({ userId, onStatusChange }: KYCBannerProps) {
           {message(status, document)}
         </Text>
         {look.button ? (
-          <UploadButton
-            label={look.button}
+          <Button
+            title={look.button}
             color={look.accent}
             testID="kyc-upload-btn"
             onPress={handleUpload}
-            busy={uploading}
-            style={styles.button}
+            size="small"
+            offOpacity={0.7}
+            style={[styles.start, styles.button]}
           />
         ) : null}
       </View>
@@ -147,5 +147,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
   text: { fontSize: 13, marginTop: 2 },
+  start: { alignSelf: 'flex-start' },
   button: { marginTop: 10 },
 });

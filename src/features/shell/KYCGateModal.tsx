@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { UploadButton } from './UploadButton';
+import { Button } from '@/ui/Button';
 
 export interface KYCGateModalProps {
   visible: boolean;
@@ -16,7 +15,6 @@ export interface KYCGateModalProps {
 
 /** Asks for verification before a feature that needs it. Only "Close" dismisses it. */
 export function KYCGateModal({ visible, onClose }: KYCGateModalProps) {
-  const [uploading] = useState(false);
   const handleUpload = () => undefined;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
@@ -30,13 +28,14 @@ export function KYCGateModal({ visible, onClose }: KYCGateModalProps) {
             You need to complete your KYC verification before accessing this feature. Please upload
             a valid license or certificate document.
           </Text>
-          <UploadButton
-            label="Upload Document Now"
+          <Button
+            title="Upload Document Now"
             color={colors.blue}
             testID="kyc-gate-upload-btn"
             onPress={handleUpload}
-            busy={uploading}
-            style={styles.upload}
+            size="small"
+            offOpacity={0.7}
+            style={[styles.start, styles.upload]}
           />
           <Pressable
             onPress={onClose}
@@ -86,6 +85,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 18 },
+  start: { alignSelf: 'flex-start' },
   upload: { alignSelf: 'stretch' },
   close: { paddingVertical: 12, marginTop: 6 },
   closeText: { fontSize: 15, color: colors.muted, fontWeight: '600' },

@@ -158,3 +158,20 @@ test('announceChange reloads every open load listening to the topic, and none af
   await act(async () => announceChange('fleet'));
   expect(fleet).toHaveBeenCalledTimes(2);
 });
+
+test('reloadIfIdle asks nothing while a load is out, and loads once it has settled', async () => {
+  const resolvers: ((v: string) => void)[] = [];
+  const loader = jest.fn(() => new Promise<string>((r) => resolvers.push(r)));
+  const { result } = renderHook(() => useLoad(loader, []));
+  await act(async () => {
+    void result.current.reloadIfIdle();
+  });
+  expect(loader).toHaveBeenCalledTimes(1);
+  await act(async () => resolvers[0]('first'));
+  await act(async () => {
+    void result.current.reloadIfIdle();
+  });
+  expect(loader).toHaveBeenCalledTimes(2);
+  await act(async () => resolvers[1]('second'));
+  expect(result.current.data).toBe('second');
+});

@@ -123,3 +123,38 @@ describe('confirm', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 });
+
+test('with a key each row has its own busy flag: a running row refuses a second tap, others run', async () => {
+  const finish: Record<string, () => void> = {};
+  const work = jest.fn((id: string) => new Promise<void>((r) => (finish[id] = r)));
+  const { result } = renderHook(() => useSubmit(work, 'Failed', { key: (id) => id }));
+  await act(async () => {
+    void result.current.submit('a');
+    void result.current.submit('a');
+    void result.current.submit('b');
+  });
+  expect(work.mock.calls).toEqual([['a'], ['b']]);
+  expect([result.current.isBusy('a'), result.current.isBusy('b'), result.current.busy]).toEqual([
+    true,
+    true,
+    true,
+  ]);
+  await act(async () => finish.a());
+  expect([result.current.isBusy('a'), result.current.isBusy('b')]).toEqual([false, true]);
+  await act(async () => finish.b());
+  expect(result.current.busy).toBe(false);
+});
+
+test("the failure message sees the run's arguments", async () => {
+  const { result } = renderHook(() =>
+    useSubmit(
+      async (_id: string, _what: string) => {
+        throw new Error('boom');
+      },
+      'Failed',
+      { message: (_e, _f, id, what) => `${what} of ${id} failed` },
+    ),
+  );
+  await act(async () => result.current.submit('d1', 'Removal'));
+  expect(dialog).toHaveBeenCalledWith('Error', 'Removal of d1 failed');
+});

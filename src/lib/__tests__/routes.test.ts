@@ -29,8 +29,9 @@ for (const file of sourceFiles(join(ROOT, 'src'))) {
   }
 }
 
-test.each([...PENDING_ROUTES])('the pending route %s has no screen yet', (route) => {
-  expect(hasScreen(route)).toBe(false);
+// A loop, not a table: the list is empty once every screen has landed.
+test('no pending route has a screen yet', () => {
+  for (const route of PENDING_ROUTES) expect([route, hasScreen(route)]).toEqual([route, false]);
 });
 
 test('every route the code opens has a screen or is listed as pending', () => {

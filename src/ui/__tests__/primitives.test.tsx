@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
 import { List } from '@/ui/List';
 import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/theme';
 
 jest.mock('@/lib/safeGoBack', () => ({ safeGoBack: jest.fn() }));
 
@@ -100,4 +103,54 @@ test('a pressable card and an empty panel action call their handlers', async () 
   fireEvent.press(screen.getByTestId('retry'));
   expect(open).toHaveBeenCalledTimes(1);
   expect(retry).toHaveBeenCalledTimes(1);
+});
+
+describe('Button', () => {
+  test.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('%s: refuses the press and fades to its opacity', (_, state) => {
+    const onPress = jest.fn();
+    render(<Button testID="b" title="Send OTP" onPress={onPress} offOpacity={0.7} {...state} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect(screen.getByTestId('b')).toHaveStyle({ opacity: 0.7 });
+    expect(screen.queryByText('Send OTP') === null).toBe('busy' in state);
+  });
+
+  test('a colour of its own fills it; text and testID stay', () => {
+    const onPress = jest.fn();
+    render(<Button testID="b" title="ACCEPT CASE" color={colors.cmdRed} onPress={onPress} />);
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: colors.cmdRed });
+    fireEvent.press(screen.getByText('ACCEPT CASE'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TextField', () => {
+  test('with a label: label, star, box and the refused value under it', () => {
+    render(
+      <TextField
+        testID="f"
+        label="Patient name"
+        required
+        value=""
+        error="Enter a name"
+        errorTestID="f-error"
+      />,
+    );
+    expect(screen.getByText('Patient name *')).toBeTruthy();
+    expect(screen.getByTestId('f-error')).toHaveTextContent('Enter a name');
+    expect(screen.getByTestId('f')).toHaveStyle({ borderColor: colors.danger });
+    expect(screen.getByLabelText('Patient name')).toBe(screen.getByTestId('f'));
+  });
+
+  test('without a label it is the bare box, as before', () => {
+    render(<TextField testID="f" value="x" style={{ flex: 1 }} />);
+    const box = screen.getByTestId('f');
+    expect(box).toHaveStyle({ flex: 1, borderColor: colors.border });
+    // Nothing wraps it: a row's flex reaches the box itself.
+    expect((screen.toJSON() as { type: string }).type).toBe('TextInput');
+  });
 });

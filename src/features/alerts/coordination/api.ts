@@ -153,7 +153,7 @@ export async function acceptDispatch(
   return bool(record(body).success);
 }
 
-/** The update a frame carries, or null for any other frame and for updates about another case. */
+/** The update a frame carries, or null for any other frame and for one not naming this case. */
 export function coordinationUpdateOf(
   frame: ChannelFrame,
   caseId: string,
@@ -161,7 +161,8 @@ export function coordinationUpdateOf(
   if (frame.type !== 'coordination_update') return null;
   const data = isRecord(frame.data) ? frame.data : {};
   const named = text(data.case_id) || text(data.caseId) || text(frame.case_id);
-  if (named && named !== caseId) return null;
+  // A frame that names no case could be about any: only one naming this case is acted on.
+  if (!caseId || named !== caseId) return null;
   return { type: 'coordination_update', update_type: text(frame.update_type), data };
 }
 

@@ -2,6 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onLogout } from '@/features/session';
+import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { getCurrentPosition, requestForegroundPermission } from '@/platform/location';
 
@@ -58,10 +60,12 @@ function poppedFor(ownerId: string): Set<string> {
   return seen;
 }
 
+// A round without a position asks nothing: the list stays as it is.
+type Round = { items: LiveEmergency[] } | { items: null };
+
 export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const { ownerId, pollMs } = options;
   const [emergencies, setEmergencies] = useState<LiveEmergency[]>([]);
-  const [loading, setLoading] = useState(true);
   const [waitingForPosition, setWaitingForPosition] = useState(false);
   const [popped, setPopped] = useState<LiveEmergency | null>(null);
   const [popupOpen, setPopupOpen] = useState(false);
@@ -70,14 +74,13 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
 
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const live = useRef(true);
+  const mounted = useMounted();
   const position = useRef<Position | null>(null);
   const fixInFlight = useRef<Promise<Position> | null>(null);
   const previousCount = useRef(0);
   const accepting = useRef<string | null>(null);
   // Whether any load has gone out with a position yet.
   const askedWithPosition = useRef(false);
-  const loadsRunning = useRef(0);
 
   /**
    * One position fix at a time, waited for at most FIX_WAIT_MS; a fix is remembered as the
@@ -113,94 +116,81 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
     [takeFix],
   );
 
-  const loadOnce = useCallback(async () => {
-    const o = optionsRef.current;
-    const pos = await freshPosition();
-    if (!live.current) return;
-    if (!pos) {
+  // The poll: one request at a time, an answer for another owner or after closing dropped.
+  const rounds = useLoad<Round>(
+    async () => {
+      const o = optionsRef.current;
+      const pos = await freshPosition();
       // Never ask for cases around 0,0: skip this round and keep the list as it is.
+      if (!pos) return { items: null };
+      askedWithPosition.current = true;
+      return { items: await o.fetchList(o.ownerId, pos) };
+    },
+    [ownerId],
+    {
+      enabled: !!ownerId,
+      pollMs,
+      failureLog: options.loadErrorLog,
+      failureLevel: 'error',
+    },
+  );
+  const { reloadIfIdle } = rounds;
+
+  // Each round's answer, once: the list, then the pop-up choice.
+  useEffect(() => {
+    const round = rounds.data;
+    if (!round) return;
+    const items = round.items;
+    if (!items) {
       if (!askedWithPosition.current) setWaitingForPosition(true);
-      setLoading(false);
       return;
     }
-    askedWithPosition.current = true;
+    const o = optionsRef.current;
     setWaitingForPosition(false);
-    try {
-      const items = await o.fetchList(o.ownerId, pos);
-      if (!live.current) return;
-      setEmergencies(items);
-      const grew = items.length > previousCount.current;
-      previousCount.current = items.length;
-      const seen = poppedFor(o.ownerId);
-      const pick = items.find((e) => isUrgent(e) && !seen.has(e._id));
-      if (pick) {
-        seen.add(pick._id);
-        setPopped(pick);
-        setPopupOpen(true);
-        setPopCount((n) => n + 1);
-        o.onPop?.(pick);
-      } else if (grew) {
-        o.onGrowth?.();
-      }
-    } catch (e) {
-      if (live.current) log.error(o.loadErrorLog, e);
-    } finally {
-      if (live.current) setLoading(false);
+    setEmergencies(items);
+    const grew = items.length > previousCount.current;
+    previousCount.current = items.length;
+    const seen = poppedFor(o.ownerId);
+    const pick = items.find((e) => isUrgent(e) && !seen.has(e._id));
+    if (pick) {
+      seen.add(pick._id);
+      setPopped(pick);
+      setPopupOpen(true);
+      setPopCount((n) => n + 1);
+      o.onPop?.(pick);
+    } else if (grew) {
+      o.onGrowth?.();
     }
-  }, [freshPosition]);
-
-  const loadEmergencies = useCallback(async () => {
-    loadsRunning.current += 1;
-    try {
-      await loadOnce();
-    } finally {
-      loadsRunning.current -= 1;
-    }
-  }, [loadOnce]);
+  }, [rounds.data]);
 
   // Opening: ask for permission and take a first fix; it starts beside the first load.
   useEffect(() => {
-    live.current = true;
     void (async () => {
       try {
         const answer = await requestForegroundPermission();
-        if (answer !== 'granted' || !live.current) return;
+        if (answer !== 'granted' || !mounted.current) return;
         const pos = await takeFix();
         // The first load may have gone without a position: load now rather than at the next poll.
-        if (pos && live.current && !askedWithPosition.current && loadsRunning.current === 0)
-          void loadEmergencies();
+        if (pos && mounted.current && !askedWithPosition.current) void reloadIfIdle();
       } catch (e) {
         log.warn(optionsRef.current.locationErrorLog, e);
       }
     })();
-    return () => {
-      live.current = false;
-    };
-  }, [takeFix, loadEmergencies]);
-
-  useEffect(() => {
-    if (!ownerId) return;
-    void loadEmergencies();
-    // A tick while a load is still out is skipped: a slow backend gets one request at a time.
-    const timer = setInterval(() => {
-      if (loadsRunning.current === 0) void loadEmergencies();
-    }, pollMs);
-    return () => clearInterval(timer);
-  }, [ownerId, pollMs, loadEmergencies]);
+  }, [takeFix, reloadIfIdle, mounted]);
 
   const retryPosition = useCallback(() => {
     void (async () => {
       try {
         const answer = await requestForegroundPermission();
-        if (answer !== 'granted' || !live.current) return;
+        if (answer !== 'granted' || !mounted.current) return;
         await takeFix();
       } catch (e) {
         log.warn(optionsRef.current.locationErrorLog, e);
         return;
       }
-      if (live.current && loadsRunning.current === 0) void loadEmergencies();
+      if (mounted.current) void reloadIfIdle();
     })();
-  }, [takeFix, loadEmergencies]);
+  }, [takeFix, reloadIfIdle, mounted]);
 
   const closePopup = useCallback(() => setPopupOpen(false), []);
   const removeItem = useCallback(
@@ -222,18 +212,19 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
         await work(pos ?? { lat: 0, lng: 0 });
       } finally {
         accepting.current = null;
-        if (live.current) setAcceptingId(null);
+        if (mounted.current) setAcceptingId(null);
       }
       return true;
     },
-    [freshPosition],
+    [freshPosition, mounted],
   );
 
-  const isLive = useCallback(() => live.current, []);
+  const isLive = useCallback(() => mounted.current, [mounted]);
 
   return {
     emergencies,
-    loading,
+    // Without an owner nothing is asked yet: the feed keeps waiting.
+    loading: !ownerId || rounds.loading,
     waitingForPosition,
     retryPosition,
     popped,

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
 import { useAuthStore, userIdOf } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { missingPushSetup } from '@/platform/notifications';
 import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -41,22 +43,23 @@ export function DutyDevicesScreen() {
   const loadDevices = list.reload;
   const [editing, setEditing] = useState<DutyDevice | null>(null);
   const [labelText, setLabelText] = useState('');
-  // One marker for the whole screen: a device id, "test", or none. A second action moves it.
-  const [busy, setBusy] = useState<string | null>(null);
   const mounted = useMounted();
 
-  // One change to a device: the card is busy meanwhile, the list is read again after.
-  const changeDevice = async (device: DutyDevice, change: () => Promise<void>, failure: string) => {
-    setBusy(device.id);
-    try {
-      await change();
+  // One change to a device: that card is busy meanwhile (the others stay usable), the list is
+  // read again after.
+  const change = useSubmit(
+    async (_device: DutyDevice, work: () => Promise<void>, _failure: string) => {
+      await work();
       await loadDevices();
-    } catch (e) {
-      showDialog('Error', errorMessage(e, failure));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+    },
+    'Failed to update duty device',
+    {
+      key: (device) => device.id,
+      message: (e, _fallback, _device, _work, failure) => errorMessage(e, failure),
+    },
+  );
+  const changeDevice = (device: DutyDevice, work: () => Promise<void>, failure: string) =>
+    change.submit(device, work, failure);
 
   const setDuty = (device: DutyDevice, flag: boolean) =>
     changeDevice(device, () => setDutyDevice(device.id, flag), 'Failed to update duty device');
@@ -81,31 +84,20 @@ export function DutyDevicesScreen() {
 
   const closeRename = () => setEditing(null);
 
-  const saveLabel = async () => {
+  const saveLabel = useSubmit(async () => {
     if (!editing) return;
-    try {
-      await saveDeviceLabel(editing.id, labelText);
-      if (!mounted.current) return;
-      setEditing(null);
-      setLabelText('');
-      await loadDevices();
-    } catch (e) {
-      showDialog('Error', errorMessage(e, 'Failed to save label'));
-    }
-  };
+    await saveDeviceLabel(editing.id, labelText);
+    if (!mounted.current) return;
+    setEditing(null);
+    setLabelText('');
+    await loadDevices();
+  }, 'Failed to save label');
 
-  const fireTest = async () => {
+  const fireTest = useSubmit(async () => {
     if (!userId) return;
-    setBusy('test');
-    try {
-      const note = await fireTestAlarm(userId);
-      showDialog('Test alarm fired', `${TEST_ALARM_MESSAGE}\n\n${note ?? ''}`);
-    } catch (e) {
-      showDialog('Error', errorMessage(e, 'Failed to fire test alarm'));
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-  };
+    const note = await fireTestAlarm(userId);
+    showDialog('Test alarm fired', `${TEST_ALARM_MESSAGE}\n\n${note ?? ''}`);
+  }, 'Failed to fire test alarm');
 
   if (list.loading) return <LoadingPanel />;
 
@@ -125,7 +117,7 @@ export function DutyDevicesScreen() {
       <List
         data={devices}
         keyExtractor={(d) => d.id}
-        extraData={busy}
+        extraData={change.isBusy}
         contentContainerStyle={styles.content}
         refreshing={list.refreshing}
         onRefresh={() => void list.refresh()}
@@ -174,7 +166,7 @@ export function DutyDevicesScreen() {
         renderItem={({ item: d }) => (
           <DeviceCard
             device={d}
-            busy={busy === d.id}
+            busy={change.isBusy(d.id)}
             onToggleDuty={() => void setDuty(d, !d.is_duty_device)}
             onRename={() => openRename(d)}
             onRemove={() => remove(d)}
@@ -182,20 +174,15 @@ export function DutyDevicesScreen() {
         )}
         ListFooterComponent={
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy === 'test', busy: busy === 'test' }}
+            <Button
               testID="fire-test-alarm-btn"
-              disabled={busy === 'test'}
-              onPress={() => void fireTest()}
-              style={[styles.testBtn, busy === 'test' && styles.off]}
-            >
-              {busy === 'test' ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.testBtnText}>🚨 Fire Test Alarm</Text>
-              )}
-            </Pressable>
+              title="🚨 Fire Test Alarm"
+              busy={fireTest.busy}
+              onPress={() => void fireTest.submit()}
+              color={colors.alarm}
+              style={styles.testBtn}
+              textStyle={styles.testBtnText}
+            />
             <Text style={styles.hint}>
               The synthetic SOS will only ring duty devices (if any), otherwise all your active
               devices.
@@ -219,8 +206,10 @@ export function DutyDevicesScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: saveLabel.busy, busy: saveLabel.busy }}
             testID="device-label-save-btn"
-            onPress={() => void saveLabel()}
+            disabled={saveLabel.busy}
+            onPress={() => void saveLabel.submit()}
             style={styles.dialogBtn}
           >
             <Text style={styles.dialogSave}>Save</Text>
@@ -274,7 +263,9 @@ function DeviceCard({
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             testID={`device-label-btn-${device.id}`}
+            disabled={busy}
             onPress={onRename}
             style={styles.plainBtn}
           >
@@ -282,7 +273,9 @@ function DeviceCard({
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
             testID={`device-remove-btn-${device.id}`}
+            disabled={busy}
             onPress={onRemove}
             style={styles.plainBtn}
           >
@@ -361,14 +354,8 @@ const styles = StyleSheet.create({
   plainBtnText: { color: colors.text, fontWeight: '600' },
   removeText: { color: colors.danger, fontWeight: '600' },
   off: { opacity: 0.55 },
-  testBtn: {
-    backgroundColor: colors.alarm,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    marginTop: 12,
-  },
-  testBtnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  testBtn: { borderRadius: 12, paddingVertical: 16, marginTop: 12 },
+  testBtnText: { fontWeight: '700' },
   hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 12 },
   dialogRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

@@ -46,15 +46,17 @@ export function AddBookingScreen() {
       </Section>
 
       <Section title="Patient Information">
-        <Label text="Patient Name *" />
         <TextField
+          label="Patient Name *"
+          labelStyle={styles.label}
           testID="patient-name-input"
           placeholder="Enter full name"
           value={f.patientName}
           onChangeText={b.setPatientName}
         />
-        <Label text="Contact Number *" />
         <TextField
+          label="Contact Number *"
+          labelStyle={styles.label}
           testID="patient-phone-input"
           placeholder="Enter phone number"
           keyboardType="phone-pad"
@@ -127,8 +129,9 @@ export function AddBookingScreen() {
           placeholder="Start typing address..."
           testID="pickup-address-input"
         />
-        <Label text="Landmark (Optional)" />
         <TextField
+          label="Landmark (Optional)"
+          labelStyle={styles.label}
           testID="pickup-landmark-input"
           placeholder="Near hospital, petrol pump, etc."
           value={f.landmark}

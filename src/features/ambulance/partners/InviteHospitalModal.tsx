@@ -48,8 +48,9 @@ export function InviteHospitalModal({ providerId, entry, onClose, onSent }: Prop
         Sending invite to <Text style={styles.bold}>{entry?.name}</Text>
       </Text>
       {entry?.address ? <Text style={styles.muted}>{entry.address}</Text> : null}
-      <Text style={styles.label}>HOSPITAL PHONE (10 DIGITS) *</Text>
       <TextField
+        label="HOSPITAL PHONE (10 DIGITS) *"
+        labelStyle={styles.label}
         testID="invite-phone-input"
         placeholder="98xxxxxxxx"
         keyboardType="number-pad"

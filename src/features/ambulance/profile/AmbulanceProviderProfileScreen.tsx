@@ -4,7 +4,6 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -200,23 +199,19 @@ const TAIL_FIELDS: [string, ProfileField, string, TextInputProps][] = [
 
 function EditCard({ p }: { p: Profile }) {
   const field = ([label, key, hint, input]: [string, ProfileField, string, TextInputProps]) => (
-    <View key={key} style={styles.editField}>
-      <Text style={styles.label}>
-        {label}
-        {key === 'owner_name' ? <Text style={styles.star}> *</Text> : null}
-      </Text>
-      <TextField
-        {...input}
-        testID={`profile-${key.replace(/_/g, '-')}-input`}
-        placeholder={hint}
-        value={p.form[key]}
-        onChangeText={(v) => p.updateField(key, v)}
-      />
-      <FieldError
-        message={profileFieldProblem(key, p.form[key])}
-        testID={`profile-${key.replace(/_/g, '-')}-error`}
-      />
-    </View>
+    <TextField
+      key={key}
+      {...input}
+      label={label}
+      required={key === 'owner_name'}
+      labelStyle={styles.label}
+      testID={`profile-${key.replace(/_/g, '-')}-input`}
+      placeholder={hint}
+      value={p.form[key]}
+      onChangeText={(v) => p.updateField(key, v)}
+      error={profileFieldProblem(key, p.form[key])}
+      errorTestID={`profile-${key.replace(/_/g, '-')}-error`}
+    />
   );
   const autoFilled = !p.picker.manual && p.picker.key !== '' && p.picker.key !== OTHERS_KEY;
   return (
@@ -321,7 +316,6 @@ const styles = StyleSheet.create({
   logout: { color: colors.danger },
   label: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 4 },
   star: { color: colors.danger },
-  editField: {},
   badge: { fontSize: 12, color: colors.success, marginTop: 6 },
   pair: { flexDirection: 'row', gap: 10, marginTop: 6 },
   half: { flex: 1 },

@@ -8,7 +8,6 @@ import { safeGoBack } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
-import { FieldError } from '@/ui/FieldError';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors, tints } from '@/ui/theme';
@@ -330,21 +329,19 @@ function FormField({
   half?: boolean;
 } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
   return (
-    <View style={half ? styles.half : undefined}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <TextField
-        {...input}
-        value={f.form[field]}
-        onChangeText={(v) =>
-          f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
-        }
-        style={label ? undefined : styles.gap}
-      />
-      <FieldError
-        message={ambulanceFieldProblem(field, f.form[field])}
-        testID={input.testID ? `${input.testID}-error` : undefined}
-      />
-    </View>
+    <TextField
+      {...input}
+      label={label}
+      labelStyle={styles.label}
+      containerStyle={half ? styles.half : styles.whole}
+      value={f.form[field]}
+      onChangeText={(v) =>
+        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
+      }
+      style={label ? undefined : styles.gap}
+      error={ambulanceFieldProblem(field, f.form[field])}
+      errorTestID={input.testID ? `${input.testID}-error` : undefined}
+    />
   );
 }
 
@@ -399,6 +396,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: colors.muted, marginTop: 10, marginBottom: 4 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
+  whole: {},
   category: { borderLeftWidth: 4, marginBottom: 14, paddingLeft: 8 },
   categoryHead: {
     flexDirection: 'row',

@@ -11,8 +11,10 @@ import {
   readInPerson,
   readPatient,
   readProfile,
+  readHistoryEntry,
   withId,
   type AppointmentStats,
+  type ConsultationHistoryEntry,
   type DoctorAlerts,
   type DoctorAppointment,
   type DoctorDashboardStats,
@@ -117,4 +119,26 @@ export async function updateEmergencyCaseStatus(
   await mustSucceed(
     api.post(['doctor', uid, 'emergency-cases', id, 'update-status'], { status, notes }),
   );
+}
+
+export interface AppointmentLists {
+  pending: DoctorAppointment[];
+  today: DoctorAppointment[];
+  upcoming: DoctorAppointment[];
+}
+
+/** The Patients tab's three lists at once; a list whose call fails counts as empty. */
+export async function fetchAppointmentLists(uid: string): Promise<AppointmentLists> {
+  const one = (which: string) =>
+    api.get(['doctor', uid, 'appointments', which]).then(
+      (body) => withId(records(record(body).appointments).map(readAppointment)),
+      () => [] as DoctorAppointment[],
+    );
+  const [pending, upcoming, today] = await Promise.all([one('pending'), one('upcoming'), one('today')]);
+  return { pending, today, upcoming };
+}
+
+export async function fetchConsultationHistory(uid: string): Promise<ConsultationHistoryEntry[]> {
+  const body = await api.get(['doctor', uid, 'consultation-history'], { query: { limit: 50 } });
+  return records(record(body).consultations).map(readHistoryEntry);
 }

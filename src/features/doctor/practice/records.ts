@@ -390,3 +390,23 @@ export function ageGenderLine(age: number | undefined, gender: string | undefine
   if (gender) parts.push(gender);
   return parts.join(' • ');
 }
+
+/** One completed consultation; the snake-case key wins where both spellings come. */
+export interface ConsultationHistoryEntry {
+  id?: string;
+  patientId: string;
+  patientName: string;
+  chiefComplaint: string;
+  completedAt?: string;
+}
+
+export function readHistoryEntry(e: Rec): ConsultationHistoryEntry {
+  const either = (snake: unknown, camel: unknown) => optText(snake) ?? optText(camel);
+  return {
+    id: optText(e.id) ?? optText(e._id),
+    patientId: either(e.patient_id, e.patientId) ?? '',
+    patientName: either(e.patient_name, e.patientName) ?? 'Patient',
+    chiefComplaint: either(e.chief_complaint, e.chiefComplaint) ?? 'Consultation',
+    completedAt: optText(e.completed_at),
+  };
+}

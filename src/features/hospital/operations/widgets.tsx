@@ -21,10 +21,12 @@ export function Field({
   ...input
 }: TextInputProps & { label: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
-      <TextField accessibilityLabel={label} {...input} />
-    </View>
+    <TextField
+      label={label}
+      labelStyle={styles.label}
+      containerStyle={[styles.field, style]}
+      {...input}
+    />
   );
 }
 

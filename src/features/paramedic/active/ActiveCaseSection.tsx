@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocationPreview } from '@/features/shell';
 import { Button } from '@/ui/Button';
@@ -50,28 +50,25 @@ export function ActiveCaseSection({
             decline so it can be reassigned.
           </Text>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
               testID="paramedic-acknowledge-btn"
+              title="✓ Accept Case"
               disabled={ackBusy}
+              busy={work.acknowledge.busy}
               onPress={() => void work.acknowledge.submit()}
-              style={[styles.ackBtn, styles.accept, ackBusy && styles.off]}
-            >
-              {work.acknowledge.busy ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.btnText}>✓ Accept Case</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              color={colors.success}
+              style={styles.ackBtn}
+              textStyle={styles.btnText}
+            />
+            <Button
               testID="paramedic-decline-btn"
+              title="Decline"
               disabled={ackBusy}
               onPress={work.handleDeclineCase}
-              style={[styles.ackBtn, styles.decline, ackBusy && styles.off]}
-            >
-              <Text style={styles.btnText}>Decline</Text>
-            </Pressable>
+              color={colors.grey}
+              style={styles.ackBtn}
+              textStyle={styles.btnText}
+            />
           </View>
         </View>
       ) : null}
@@ -255,11 +252,8 @@ const styles = StyleSheet.create({
   },
   ackTitle: { fontSize: 16, fontWeight: '800', color: colors.danger },
   ackText: { color: colors.textSecondary, marginVertical: 8 },
-  ackBtn: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  accept: { backgroundColor: colors.success },
-  decline: { backgroundColor: colors.grey },
-  off: { opacity: 0.55 },
-  btnText: { color: colors.white, fontWeight: '700' },
+  ackBtn: { flex: 1, paddingVertical: 12, paddingHorizontal: 0 },
+  btnText: { fontSize: 14, fontWeight: '700' },
   caseType: { fontSize: 16, fontWeight: '700', color: colors.text },
   line: { color: colors.textSecondary, marginTop: 4 },
   hint: { color: colors.muted, fontSize: 13, marginTop: 4 },

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { PickerSheet } from '@/features/registration';
-import { FieldError } from '@/ui/FieldError';
+import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -72,37 +71,6 @@ function Choice({
   );
 }
 
-function ActionButton({
-  title,
-  onPress,
-  disabled,
-  busy,
-  danger,
-}: {
-  title: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-  danger?: boolean;
-}) {
-  const off = disabled || busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.action, danger && styles.actionDanger, off && styles.off]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.actionText}>{title}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 /** A three-line text field. */
 function NotesField(props: {
   value: string;
@@ -129,16 +97,18 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
     setVitals((v) => ({ ...v, [key]: value }));
   const problems = vitalsFieldProblems(vitals);
   const field = (label: string, key: VitalsField, hint: string, keyboard: KeyboardTypeOptions) => (
-    <View style={styles.half} key={key}>
-      <Text style={styles.label}>{label}</Text>
-      <TextField
-        value={vitals[key]}
-        onChangeText={set(key)}
-        placeholder={hint}
-        keyboardType={keyboard}
-      />
-      <FieldError message={problems[key as keyof typeof problems]} testID={`vitals-${key}-error`} />
-    </View>
+    <TextField
+      key={key}
+      label={label}
+      labelStyle={styles.label}
+      containerStyle={styles.half}
+      value={vitals[key]}
+      onChangeText={set(key)}
+      placeholder={hint}
+      keyboardType={keyboard}
+      error={problems[key as keyof typeof problems]}
+      errorTestID={`vitals-${key}-error`}
+    />
   );
   return (
     <Sheet
@@ -158,14 +128,16 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
           />
         ))}
       </View>
-      <Text style={styles.label}>Pain Level (1-10)</Text>
       <TextField
+        label="Pain Level (1-10)"
+        labelStyle={styles.label}
         value={vitals.pain_level}
         onChangeText={set('pain_level')}
         placeholder="0"
         keyboardType="number-pad"
+        error={problems.pain_level}
+        errorTestID="vitals-pain_level-error"
       />
-      <FieldError message={problems.pain_level} testID="vitals-pain_level-error" />
       <Text style={styles.label}>Emergency Reason</Text>
       <NotesField
         value={vitals.emergency_reason}
@@ -178,10 +150,13 @@ export function VitalsSheet({ work }: { work: CaseWork }) {
         onChangeText={set('notes')}
         placeholder="Any additional observations..."
       />
-      <ActionButton
+      <Button
         title="💾 Save & Send to Hospital"
         busy={work.saveVitalsReport.busy}
         onPress={() => void work.saveVitalsReport.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
     </Sheet>
   );
@@ -234,18 +209,24 @@ export function AmbulanceSheet({ work }: { work: CaseWork }) {
         onChangeText={(reason) => setAnswers((a) => ({ ...a, reason }))}
         placeholder="Describe the reason for ambulance requirement..."
       />
-      <ActionButton
+      <Button
         title="📤 Update & Notify Providers"
         disabled={sending || answers.required === undefined}
         busy={work.requirement.busy}
         onPress={() => void work.requirement.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
-      <ActionButton
-        danger
+      <Button
+        variant="danger"
         title="🚨 Request Ambulance Backup Now"
         disabled={sending}
         busy={work.backup.busy}
         onPress={() => void work.backup.submit()}
+        style={styles.action}
+        textStyle={styles.actionText}
+        offOpacity={0.5}
       />
     </Sheet>
   );
@@ -313,16 +294,8 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.accent, borderWidth: 2 },
   choiceText: { color: colors.text, fontWeight: '600' },
   chosenText: { color: colors.accent },
-  action: {
-    backgroundColor: colors.primary,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 14,
-  },
-  actionDanger: { backgroundColor: colors.danger },
-  actionText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  off: { opacity: 0.5 },
+  action: { borderRadius: 12, marginTop: 14 },
+  actionText: { fontWeight: '700', fontSize: 15 },
   triage: {
     borderWidth: 2,
     borderRadius: 12,

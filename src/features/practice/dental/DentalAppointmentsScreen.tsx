@@ -8,14 +8,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { createPracticeItem, fetchPracticeList } from '../api';
-import {
-  ActionBtn,
-  Chip,
-  Field,
-  ItemSheet,
-  practiceStyles,
-  TopBar,
-} from '../pieces';
+import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';

@@ -6,13 +6,7 @@ import { showDialog } from '@/ui/dialog';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
-import {
-  ActionBtn,
-  Field,
-  ItemSheet,
-  practiceStyles,
-  TopBar,
-} from '../pieces';
+import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
 import { StatusList } from '../StatusList';
 import { usePracticeLoad } from '../usePractice';

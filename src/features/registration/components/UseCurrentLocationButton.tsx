@@ -1,20 +1,13 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import {
   getCurrentPosition,
   requestForegroundPermission,
   reverseGeocodeOnDevice,
 } from '@/platform/location';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
@@ -62,10 +55,8 @@ export function UseCurrentLocationButton({
   textStyle,
   compact = false,
 }: UseCurrentLocationButtonProps) {
-  const [busy, setBusy] = useState(false);
-
-  const handleUseCurrentLocation = async () => {
-    setBusy(true);
+  // Its own dialogs say what went wrong; nothing is left for the shared failure dialog.
+  const locate = useSubmit(async () => {
     try {
       const permission = await requestForegroundPermission();
       if (permission !== 'granted') {
@@ -84,43 +75,32 @@ export function UseCurrentLocationButton({
         'Location Error',
         'Unable to get your current location. Please try again or enter the address manually.',
       );
-    } finally {
-      setBusy(false);
     }
-  };
+  }, 'Unable to get your current location.');
 
   return (
-    <Pressable
+    <Button
       testID="use-current-location-btn"
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={() => void handleUseCurrentLocation()}
-      style={[styles.button, compact && styles.compact, busy && styles.busy, buttonStyle]}
-    >
-      {busy ? <ActivityIndicator color={colors.primary} /> : null}
-      {busy && compact ? null : (
-        <Text style={[styles.text, textStyle]}>
-          {busy ? 'Getting Location...' : compact ? '📍 Use Current' : '📍 Use Current Location'}
-        </Text>
-      )}
-    </Pressable>
+      title={compact ? '📍 Use Current' : '📍 Use Current Location'}
+      busy={locate.busy}
+      busyTitle={compact ? undefined : 'Getting Location...'}
+      onPress={() => void locate.submit()}
+      variant="outline"
+      offOpacity={0.6}
+      style={[styles.button, compact && styles.compact, buttonStyle]}
+      textStyle={[styles.text, textStyle]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
   compact: { paddingVertical: 6, paddingHorizontal: 10 },
-  busy: { opacity: 0.6 },
-  text: { color: colors.primary, fontWeight: '600' },
+  text: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

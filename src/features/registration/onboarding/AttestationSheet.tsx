@@ -1,14 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { digitsOnly } from '@/lib/leadingNumber';
 
@@ -87,22 +80,16 @@ export function AttestationSheet(p: Props) {
               <Pressable accessibilityRole="button" onPress={p.onCancel} style={styles.cancel}>
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: p.submitting || empty, busy: p.submitting }}
-                disabled={p.submitting || empty}
+              <Button
+                title="I Agree & Submit"
+                icon={<Ionicons name="shield-checkmark" size={18} color={colors.white} />}
+                disabled={empty}
+                busy={p.submitting}
                 onPress={p.onSubmit}
-                style={[styles.agree, (empty || !p.otpSent) && styles.dim]}
-              >
-                {p.submitting ? (
-                  <ActivityIndicator color={colors.white} />
-                ) : (
-                  <>
-                    <Ionicons name="shield-checkmark" size={18} color={colors.white} />
-                    <Text style={styles.agreeText}>I Agree & Submit</Text>
-                  </>
-                )}
-              </Pressable>
+                style={[styles.agree, !p.otpSent && styles.dim]}
+                textStyle={styles.agreeText}
+                offOpacity={0.5}
+              />
             </View>
           </ScrollView>
         </View>
@@ -150,15 +137,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cancelText: { color: colors.text, fontWeight: '600' },
-  agree: {
-    flex: 2,
-    flexDirection: 'row',
-    gap: 6,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  agreeText: { color: colors.white, fontWeight: '700' },
+  agree: { flex: 2, gap: 6, paddingVertical: 12, paddingHorizontal: 0 },
+  agreeText: { fontSize: 14, fontWeight: '700' },
 });

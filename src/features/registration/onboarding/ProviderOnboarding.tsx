@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useAuthStore, useCountdown, userIdOf } from '@/features/session';
@@ -8,6 +8,7 @@ import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { pickPhotoFromLibrary } from '@/platform/photoLibrary';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialog';
 import { EmptyPanel } from '@/ui/EmptyPanel';
@@ -213,15 +214,15 @@ export function ProviderOnboarding() {
         );
       })}
       {editable ? (
-        <Pressable
+        <Button
           testID="submit-checklist-btn"
-          accessibilityRole="button"
+          title="Self-Attest & Submit"
+          icon={<Ionicons name="shield-checkmark" size={18} color={colors.white} />}
           onPress={handleSubmitPress}
-          style={[styles.submit, !ready && styles.submitGrey]}
-        >
-          <Ionicons name="shield-checkmark" size={18} color={colors.white} />
-          <Text style={styles.submitText}>Self-Attest & Submit</Text>
-        </Pressable>
+          color={ready ? colors.primary : colors.grey}
+          style={styles.submit}
+          textStyle={styles.submitText}
+        />
       ) : null}
       {banner ? (
         <View
@@ -261,17 +262,9 @@ const styles = StyleSheet.create({
   provider: { fontSize: 14, color: colors.muted, marginBottom: 12 },
   category: { marginBottom: 12 },
   submit: {
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
     marginTop: 8,
   },
-  submitGrey: { backgroundColor: colors.grey },
-  submitText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  submitText: { fontWeight: '700' },
   banner: { borderRadius: 10, padding: 14, marginTop: 12 },
   verified: { backgroundColor: colors.primarySoft },
   submitted: { backgroundColor: colors.accentSoft },

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 
 import { colors } from '@/ui/theme';
@@ -35,20 +36,17 @@ export function PhoneGateControls({
   const verifyOff = gate.verifyingOtp || gate.otp.length !== 6;
   return (
     <>
-      <Pressable
+      <Button
         testID={sendTestID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: sendOff }}
+        title={sendLabel(gate)}
         disabled={sendOff}
+        busy={gate.sendingOtp}
         onPress={() => void gate.sendSignupOtp()}
-        style={[styles.send, sendOff && styles.dim]}
-      >
-        {gate.sendingOtp ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.sendText}>{sendLabel(gate)}</Text>
-        )}
-      </Pressable>
+        size="small"
+        offOpacity={0.5}
+        style={styles.send}
+        textStyle={styles.sendText}
+      />
       {gate.otpSent ? (
         <View style={styles.otpRow} testID={rowTestID}>
           <TextField
@@ -60,20 +58,18 @@ export function PhoneGateControls({
             maxLength={6}
             style={[styles.input, styles.otpInput]}
           />
-          <Pressable
+          <Button
             testID={verifyTestID}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: verifyOff }}
+            title="Verify"
             disabled={verifyOff}
+            busy={gate.verifyingOtp}
             onPress={() => void gate.verifySignupOtp()}
-            style={[styles.verify, verifyOff && styles.dim]}
-          >
-            {gate.verifyingOtp ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.sendText}>Verify</Text>
-            )}
-          </Pressable>
+            color={colors.accent}
+            size="small"
+            offOpacity={0.5}
+            style={styles.verify}
+            textStyle={styles.sendText}
+          />
         </View>
       ) : null}
     </>
@@ -127,21 +123,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: colors.muted, marginBottom: 10 },
   input: { backgroundColor: colors.white },
   locked: { backgroundColor: colors.background, color: colors.muted },
-  send: {
-    marginTop: 10,
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  sendText: { color: colors.white, fontWeight: '700' },
-  dim: { opacity: 0.5 },
+  send: { marginTop: 10, paddingVertical: 12 },
+  sendText: { fontSize: 14 },
   otpRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   otpInput: { flex: 1 },
-  verify: {
-    backgroundColor: colors.accent,
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    justifyContent: 'center',
-  },
+  verify: { paddingVertical: 0, paddingHorizontal: 18, justifyContent: 'center' },
 });

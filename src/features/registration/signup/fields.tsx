@@ -23,32 +23,20 @@ interface InputProps extends TextInputProps {
   error?: string;
 }
 
-export function LabeledInput({
-  label,
-  required,
-  filled,
-  lines,
-  error,
-  style,
-  ...input
-}: InputProps) {
+export function LabeledInput({ filled, lines, style, ...input }: InputProps) {
   return (
-    <View style={styles.block}>
-      {label ? <Label text={label} required={required} /> : null}
-      <TextField
-        placeholderTextColor={colors.muted}
-        multiline={!!lines && lines > 1}
-        numberOfLines={lines}
-        style={[
-          lines && lines > 1 ? { minHeight: 22 * lines, textAlignVertical: 'top' } : null,
-          filled && styles.filled,
-          error ? styles.errorBorder : null,
-          style,
-        ]}
-        {...input}
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
+    <TextField
+      placeholderTextColor={colors.muted}
+      multiline={!!lines && lines > 1}
+      numberOfLines={lines}
+      containerStyle={styles.block}
+      style={[
+        lines && lines > 1 ? { minHeight: 22 * lines, textAlignVertical: 'top' } : null,
+        filled && styles.filled,
+        style,
+      ]}
+      {...input}
+    />
   );
 }
 
@@ -95,8 +83,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   star: { color: colors.danger },
   filled: { backgroundColor: colors.primarySoft, borderColor: colors.success },
-  errorBorder: { borderColor: colors.danger },
-  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginBottom: 8 },

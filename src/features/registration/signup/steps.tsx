@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
@@ -99,20 +99,14 @@ function SearchRow({
         style={styles.searchInput}
         onSubmitEditing={onSearch}
       />
-      <Pressable
+      <Button
         testID={buttonTestID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+        title="Search"
+        busy={busy}
         onPress={onSearch}
-        style={[styles.searchBtn, busy && styles.dim]}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.searchBtnText}>Search</Text>
-        )}
-      </Pressable>
+        size="small"
+        style={styles.searchBtn}
+      />
     </View>
   );
 }
@@ -378,14 +372,7 @@ const styles = StyleSheet.create({
   typeLine: { fontSize: 14, color: colors.muted },
   searchRow: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   searchInput: { flex: 1, backgroundColor: colors.white },
-  searchBtn: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  searchBtnText: { color: colors.white, fontWeight: '700' },
-  dim: { opacity: 0.55 },
+  searchBtn: { paddingVertical: 0, justifyContent: 'center' },
   found: { fontSize: 14, fontWeight: '600', color: colors.text, marginVertical: 8 },
   match: {
     borderWidth: 1,

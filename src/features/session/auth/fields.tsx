@@ -1,42 +1,23 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import type { SecretKind } from './api';
 import { authStyles } from './AuthFrame';
 import { digitsOnly, isStrongPassword, isValidPin } from './rules';
 
-interface FieldProps extends TextInputProps {
-  label?: string;
-  /** Drawn at the right end of the label line. */
-  aside?: ReactNode;
-  /** The rule message under the box; nothing when falsy. */
-  error?: string | false;
-}
+type FieldProps = TextFieldProps;
 
 /** A labelled box in the sign-in look, with its rule message under it. */
-export function Field({ label, aside, error, style, ...input }: FieldProps) {
-  const caption = label ? (
-    <Text style={[authStyles.label, aside ? authStyles.grow : null]}>{label}</Text>
-  ) : null;
+export function Field({ style, ...input }: FieldProps) {
   return (
-    <>
-      {aside ? (
-        <View style={authStyles.row}>
-          {caption}
-          {aside}
-        </View>
-      ) : (
-        caption
-      )}
-      <TextInput
-        style={[authStyles.input, style]}
-        placeholderTextColor={colors.placeholder}
-        {...input}
-      />
-      {error ? <Text style={authStyles.error}>{error}</Text> : null}
-    </>
+    <TextField
+      style={[authStyles.input, style]}
+      labelStyle={authStyles.label}
+      {...input}
+    />
   );
 }
 

@@ -1,19 +1,18 @@
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { authStyles } from '../auth/AuthFrame';
 import { RoleCardView } from './RoleCardView';
 import { registrationCards, registrationKind, signupShortcuts } from './registration';
-import { WebButton } from './WebButton';
 
 const GREEN = colors.success;
 
@@ -143,12 +142,12 @@ export function CredentialStep(p: CredentialProps) {
             <View style={styles.prefix}>
               <Text style={styles.prefixText}>+91</Text>
             </View>
-            <TextInput
+            <TextField
               style={[authStyles.input, styles.phoneInput]}
+              accessibilityLabel="Phone Number"
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
-              placeholderTextColor={colors.placeholder}
               keyboardType="phone-pad"
               // Room for a pasted "+91 90000 00004"; the screen keeps the ten digits.
               maxLength={16}
@@ -158,13 +157,13 @@ export function CredentialStep(p: CredentialProps) {
         </>
       ) : (
         <>
-          <Text style={styles.label}>Enter OTP</Text>
-          <TextInput
+          <TextField
+            label="Enter OTP"
+            labelStyle={styles.label}
             style={[authStyles.input, styles.otpInput]}
             value={p.otp}
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             // Room for a pasted "123 456"; the screen keeps the six digits.
             maxLength={12}
@@ -190,18 +189,16 @@ export function CredentialStep(p: CredentialProps) {
           </View>
         </>
       )}
-      <WebButton
+      <Button
         testID={isPhone ? 'send-otp-btn' : 'verify-login-btn'}
+        title={isPhone ? 'Send OTP' : 'Verify & Login'}
         onPress={p.onSubmit}
-        disabled={p.busy}
-        style={[styles.mainButton, p.busy && styles.dimmed]}
-      >
-        {p.busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.mainButtonText}>{isPhone ? 'Send OTP' : 'Verify & Login'}</Text>
-        )}
-      </WebButton>
+        busy={p.busy}
+        color={GREEN}
+        style={styles.mainButton}
+        textStyle={styles.mainButtonText}
+        offOpacity={0.7}
+      />
     </View>
   );
 }
@@ -294,14 +291,8 @@ const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rememberTexts: { marginLeft: 10, flex: 1 },
   rememberTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  mainButton: {
-    backgroundColor: GREEN,
-    borderRadius: 10,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  dimmed: { opacity: 0.7 },
-  mainButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  mainButton: { paddingVertical: 15 },
+  mainButtonText: { fontWeight: '700' },
   shortcuts: { marginTop: 20 },
   shortcutsTitle: {
     fontSize: 14,

@@ -5,12 +5,6 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { AgentHomeScreen } from '@/features/agent/AgentHomeScreen';
 import { AmbulanceDashboardScreen } from '@/features/ambulance/AmbulanceDashboardScreen';
-import {
-  BloodBankHomeScreen,
-  NutritionistHomeScreen,
-  VetHomeScreen,
-  WellnessHomeScreen,
-} from '@/features/practice';
 import { DoctorHomeScreen } from '@/features/doctor';
 import { HospitalHomeScreen } from '@/features/hospital';
 import { ParamedicHomeScreen } from '@/features/paramedic/ParamedicHomeScreen';
@@ -63,14 +57,6 @@ const core = (
   entries: ['drawer-profile-btn', 'drawer-settings-btn', ...extra, 'drawer-logout-btn'],
   located: true,
 });
-const practice = (home: ComponentType, drawerRole: string, title: string): Case => ({
-  home,
-  role: drawerRole.toUpperCase(),
-  fallback: title,
-  drawerRole,
-  entries: ['drawer-settings-btn', 'drawer-logout-btn'],
-  located: false,
-});
 
 const HOMES: [string, Case][] = [
   ['agent', core(AgentHomeScreen, 'AGENT', 'Nuvra Health Agent', 'Hospital Management Agent')],
@@ -97,11 +83,7 @@ const HOMES: [string, Case][] = [
     'pathologist',
     core(PathologistDashboardScreen, 'PATHOLOGIST', 'Pathologist', 'Lab Pathologist'),
   ],
-  // The dental and pharmacy homes load first: their own tests cover them.
-  ['nutritionist', practice(NutritionistHomeScreen, 'nutritionist', 'Nutritionist')],
-  ['wellness', practice(WellnessHomeScreen, 'wellness', 'Wellness Professional')],
-  ['vet', practice(VetHomeScreen, 'vet', 'Vet Clinic')],
-  ['blood-bank', practice(BloodBankHomeScreen, 'blood_bank', 'Blood Bank')],
+  // The practice homes load first: their own tests cover them.
 ];
 const ALL_ENTRIES = [
   'drawer-profile-btn',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/hooks/useLatest';
 import { errorText, log } from '@/lib/log';
 import {
   getCurrentPosition,
@@ -64,17 +65,21 @@ export function useDeviceLocation(autoStart = true): DeviceLocationState {
   const watchRef = useRef<PositionWatch | null>(null);
   const lastCellRef = useRef('');
   const locationRef = useRef<DeviceLocation | null>(null);
-  // Bumped on every open and close: work started under an older value is stale.
+  // The watch and fixes belong to one opening: work started under an older one is stale.
   const openRef = useRef<number | null>(null);
   const generation = useRef(0);
 
-  const resolveLocationName = useCallback(async (lat: number, lng: number, gen: number) => {
-    const key = cellKey(lat, lng);
-    if (key === lastCellRef.current) return;
-    lastCellRef.current = key;
-    const name = await resolvePlaceName(lat, lng, placeSources);
-    if (openRef.current === gen) setLocationName(name);
-  }, []);
+  // Only the newest place's name is shown; a lookup still out when the screen closes is dropped.
+  const nameLatest = useLatest();
+  const resolveLocationName = useCallback(
+    (lat: number, lng: number) => {
+      const key = cellKey(lat, lng);
+      if (key === lastCellRef.current) return;
+      lastCellRef.current = key;
+      void nameLatest(resolvePlaceName(lat, lng, placeSources), setLocationName, () => undefined);
+    },
+    [nameLatest],
+  );
 
   const applyFix = useCallback(
     (fix: PositionFix, gen: number) => {
@@ -83,7 +88,7 @@ export function useDeviceLocation(autoStart = true): DeviceLocationState {
       locationRef.current = loc;
       setLocation(loc);
       setError(null);
-      void resolveLocationName(loc.lat, loc.lng, gen);
+      resolveLocationName(loc.lat, loc.lng);
       return loc;
     },
     [resolveLocationName],
@@ -166,9 +171,10 @@ export function useDeviceLocation(autoStart = true): DeviceLocationState {
     if (autoStart) void startTracking();
     return () => {
       openRef.current = null;
+      nameLatest.cancel();
       stopTracking();
     };
-  }, [autoStart, startTracking, stopTracking]);
+  }, [autoStart, startTracking, stopTracking, nameLatest]);
 
   return {
     location,

@@ -136,6 +136,13 @@ describe('the coordination channel', () => {
         update_type: 'paramedic_call_confirmed',
         data: { caseId: 'case-9' },
       });
+      // One that names no case at all could be about any.
+      s.receive({
+        type: 'coordination_update',
+        update_type: 'paramedic_assessment',
+        data: { patient_criticality: 'CRITICAL' },
+      });
+      s.receive({ type: 'coordination_update', update_type: 'paramedic_call_confirmed' });
       s.receive('not json');
     });
     await act(async () => new Promise((r) => setTimeout(r, 10)));
@@ -174,15 +181,25 @@ describe('the coordination channel', () => {
     ],
     [
       'paramedic_assessment',
-      {},
+      { caseId: 'case-1' },
       2,
       () => expect(playEmergencyAlert).toHaveBeenCalledWith(undefined),
     ],
-    ['paramedic_call_confirmed', {}, 2, () => expect(playAssessmentAlert).toHaveBeenCalledTimes(1)],
-    ['ambulance_dispatched', {}, 1, () => expect(playDispatchAlert).not.toHaveBeenCalled()],
+    [
+      'paramedic_call_confirmed',
+      { case_id: 'case-1' },
+      2,
+      () => expect(playAssessmentAlert).toHaveBeenCalledTimes(1),
+    ],
+    [
+      'ambulance_dispatched',
+      { case_id: 'case-1' },
+      1,
+      () => expect(playDispatchAlert).not.toHaveBeenCalled(),
+    ],
     [
       'ambulance_ready',
-      { ambulance_name: 'A1', ready_to_dispatch: true },
+      { case_id: 'case-1', ambulance_name: 'A1', ready_to_dispatch: true },
       1,
       () => expect(playEmergencyAlert).not.toHaveBeenCalled(),
     ],
@@ -295,7 +312,7 @@ describe('the operator steps', () => {
       s.receive({
         type: 'coordination_update',
         update_type: 'paramedic_assessment',
-        data: { patient_criticality: 'CRITICAL' },
+        data: { case_id: 'case-1', patient_criticality: 'CRITICAL' },
       }),
     );
     await waitFor(() => expect(backend.calls(GET)).toHaveLength(2));

@@ -132,10 +132,10 @@ test('criticality alone does not enable Submit; a failed submit only logs and ca
 });
 
 test.each([
-  ['ambulance_dispatched', {}, 2],
-  ['ambulance_ready', { ambulance_name: 'Swift 1', ready_to_dispatch: true }, 1],
-  ['paramedic_assessment', { patient_criticality: 'LOW' }, 1],
-  ['paramedic_call_confirmed', {}, 1],
+  ['ambulance_dispatched', { case_id: 'case-1' }, 2],
+  ['ambulance_ready', { case_id: 'case-1', ambulance_name: 'Swift 1', ready_to_dispatch: true }, 1],
+  ['paramedic_assessment', { case_id: 'case-1', patient_criticality: 'LOW' }, 1],
+  ['paramedic_call_confirmed', { caseId: 'case-1' }, 1],
 ])('the update %s leads to %i read(s) in all', async (update_type, data, reads) => {
   const backend = fakeBackend({ [GET]: baseRecord });
   render(<ParamedicEmergencyModal {...props} />);
@@ -152,6 +152,22 @@ test.each([
   expect(playEmergencyAlert).not.toHaveBeenCalled();
   if (update_type === 'ambulance_ready')
     expect(env.logs).toContain('Ambulance Swift 1 ready status: true');
+});
+
+test.each([
+  ['names no case', {}],
+  ['names another case', { case_id: 'case-9' }],
+])('a dispatch frame that %s is not acted on', async (_, data) => {
+  const backend = fakeBackend({ [GET]: baseRecord });
+  render(<ParamedicEmergencyModal {...props} />);
+  await waitFor(() => expect(env.ws.sockets()).toHaveLength(1));
+  const s = env.ws.last();
+  act(() => s.open());
+  await screen.findByText('Asha Rao');
+  act(() => s.receive({ type: 'coordination_update', update_type: 'ambulance_dispatched', data }));
+  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(backend.calls(GET)).toHaveLength(1);
+  expect(playDispatchAlert).not.toHaveBeenCalled();
 });
 
 test('the assigned ambulance is shown with its ETA', async () => {

@@ -202,6 +202,30 @@ describe('position', () => {
     expect(backend.calls(FEED)).toHaveLength(2);
   });
 
+  test("a late answer for the previous provider is dropped once the feed is another provider's", async () => {
+    const slow = deferred();
+    fakeBackend({
+      [FEED]: () => slow.promise,
+      'GET /api/ambulance/live-emergencies/op-2': { emergencies: [item('b', 'LOW')] },
+    });
+    const view = renderSection();
+    await flush();
+    view.rerender(
+      <LiveEmergenciesSection
+        providerId="op-2"
+        ambulances={[{ _id: 'amb-2', status: 'available' }]}
+        onEmergencyAccepted={onAccepted}
+        onOpenCoordination={onOpen}
+      />,
+    );
+    await flush();
+    expect(screen.getByTestId('emergency-card-b')).toBeTruthy();
+    slow.resolve({ emergencies: [item('a', 'LOW')] });
+    await flush();
+    expect(screen.queryByTestId('emergency-card-a')).toBeNull();
+    expect(screen.getByTestId('emergency-card-b')).toBeTruthy();
+  });
+
   test('a fix that never answers holds a load up 5 s at most, then it goes with the last position known', async () => {
     const backend = fakeBackend({ [FEED]: { emergencies: [] } });
     renderSection();

@@ -130,27 +130,39 @@ test('unpinning the only duty device is not exclusive and restores the all-devic
   });
 });
 
-test('one busy marker: the running device shows "..." and is disabled, the others stay usable', async () => {
-  let release: (v: unknown) => void = () => undefined;
+test('a busy marker per device: the running one shows "..." and refuses taps, the others stay usable', async () => {
+  const release: Record<string, (v: unknown) => void> = {};
+  const held = (id: string) => () => new Promise((r) => (release[id] = r));
   const backend = devicesBackend([device('d1'), device('d2')], {
-    'PUT /api/notifications/devices/d1/duty': () => new Promise((r) => (release = r)),
+    'PUT /api/notifications/devices/d1/duty': held('d1'),
+    'PUT /api/notifications/devices/d2/duty': held('d2'),
   });
   render(<DutyDevicesScreen />);
   fireEvent.press(await screen.findByTestId('device-duty-toggle-d1'));
   const d1 = screen.getByTestId('device-duty-toggle-d1');
   expect(within(d1).getByText('...')).toBeTruthy();
   expect(d1).toBeDisabled();
+  expect(screen.getByTestId('device-remove-btn-d1')).toBeDisabled();
   expect(screen.getByTestId('device-duty-toggle-d2')).toBeEnabled();
+  expect(screen.getByTestId('device-remove-btn-d2')).toBeEnabled();
   fireEvent.press(d1);
   await waitFor(() =>
     expect(backend.calls('PUT /api/notifications/devices/d1/duty')).toHaveLength(1),
   );
 
-  // A second action moves the marker.
+  // A second device's action runs beside it; each keeps its own marker.
   fireEvent.press(screen.getByTestId('device-duty-toggle-d2'));
+  await waitFor(() =>
+    expect(backend.calls('PUT /api/notifications/devices/d2/duty')).toHaveLength(1),
+  );
   expect(within(screen.getByTestId('device-duty-toggle-d2')).getByText('...')).toBeTruthy();
-  expect(screen.getByTestId('device-duty-toggle-d1')).toBeEnabled();
-  await act(async () => release({ success: true }));
+  expect(screen.getByTestId('device-duty-toggle-d1')).toBeDisabled();
+  await act(async () => release.d1({ success: true }));
+  await waitFor(() => expect(screen.getByTestId('device-duty-toggle-d1')).toBeEnabled());
+  expect(screen.getByTestId('device-duty-toggle-d2')).toBeDisabled();
+  expect(backend.calls('PUT /api/notifications/devices/d1/duty')).toHaveLength(1);
+  await act(async () => release.d2({ success: true }));
+  await waitFor(() => expect(screen.getByTestId('device-duty-toggle-d2')).toBeEnabled());
 });
 
 test.each([

@@ -14,7 +14,7 @@ import { colors } from '@/ui/theme';
 import { text } from '@/lib/read';
 
 import { DoctorMessagesTab } from '../DoctorMessagesTab';
-import { DoctorPatientsTab } from '../DoctorPatientsTab';
+import { ManagePatientsTab } from '../ManagePatientsTab';
 import { BookingsSection } from './bookings';
 import { EmergencyCasesSection } from './cases';
 import {
@@ -57,8 +57,8 @@ export function DoctorHomeScreen() {
   return (
     <RoleHomeFrame
       testID="doctor-home"
-      // The Messages tab is its own list (and chat): no page scroll around it.
-      scroll={h.tab !== 'messages'}
+      // The Patients and Messages tabs are their own lists: no page scroll around them.
+      scroll={h.tab === 'home'}
       header={{
         roleName: 'Doctor',
         userName: name,
@@ -89,7 +89,7 @@ export function DoctorHomeScreen() {
       {h.tab === 'home' ? (
         <HomeTab h={h} kycId={kycId} />
       ) : h.tab === 'manage' ? (
-        <DoctorPatientsTab
+        <ManagePatientsTab
           userId={h.uid}
           patients={h.dashboard.patients}
           onRefresh={() => void h.refresh()}

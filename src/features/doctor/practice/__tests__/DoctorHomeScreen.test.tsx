@@ -283,7 +283,7 @@ describe('the teleconsultation queue', () => {
     pending = Array.from({ length: 5 }, (_, i) => appt(`a${i}`));
     await open();
     fireEvent.press(screen.getByText('View 2 more requests →'));
-    expect(screen.getByTestId('doctor-patients-tab')).toBeTruthy();
+    expect(screen.getByTestId('manage-patients-tab')).toBeTruthy();
   });
 
   test('the urgent tile shows only with urgent requests', async () => {
@@ -576,7 +576,7 @@ describe('tabs and sheets', () => {
     expect(screen.queryByTestId('doctor-home-tab')).toBeNull();
     fireEvent.press(screen.getByTestId('bottom-tab-manage'));
     expect(screen.queryByTestId('doctor-messages-tab')).toBeNull();
-    expect(screen.getByTestId('doctor-patients-tab')).toBeTruthy();
+    expect(screen.getByTestId('manage-patients-tab')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-tab-home'));
     await flush();
     expect(stepCalls()).toEqual([]);

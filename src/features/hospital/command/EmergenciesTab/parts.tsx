@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { colors, tones } from '@/ui/theme';
 import { formatDateTime } from '@/lib/time';
@@ -170,57 +171,50 @@ export function EmergencyCard({
       ) : null}
       <View style={styles.actions}>
         {patientPhone ? (
-          <Action
+          <Button
             title="Call Patient"
             testID="call-patient-btn"
             onPress={() => dialPhone(patientPhone)}
+            variant="outline"
+            style={styles.action}
+            textStyle={styles.actionText}
+            offOpacity={1}
           />
         ) : null}
         {onAssignDoctor ? (
-          <Action title="Assign Doctor" testID="assign-doctor-btn" onPress={onAssignDoctor} />
+          <Button
+            title="Assign Doctor"
+            testID="assign-doctor-btn"
+            onPress={onAssignDoctor}
+            variant="outline"
+            style={styles.action}
+            textStyle={styles.actionText}
+            offOpacity={1}
+          />
         ) : null}
-        <Action title="Details" testID="view-details-btn" onPress={onSelect} />
+        <Button
+          title="Details"
+          testID="view-details-btn"
+          onPress={onSelect}
+          variant="outline"
+          style={styles.action}
+          textStyle={styles.actionText}
+          offOpacity={1}
+        />
         {onPrepare ? (
-          <Action
+          <Button
             title="Prepare ER"
             testID="prepare-er-btn"
             onPress={onPrepare}
             busy={preparing}
-            strong
+            color={tones.red600}
+            style={[styles.action, styles.actionStrong]}
+            textStyle={[styles.actionText, styles.actionTextStrong]}
+            offOpacity={1}
           />
         ) : null}
       </View>
     </Card>
-  );
-}
-
-function Action({
-  title,
-  testID,
-  onPress,
-  busy,
-  strong,
-}: {
-  title: string;
-  testID: string;
-  onPress: () => void;
-  busy?: boolean;
-  strong?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={onPress}
-      disabled={busy}
-      style={[styles.action, strong && styles.actionStrong]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={[styles.actionText, strong && styles.actionTextStrong]}>{title}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -375,7 +369,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 6,
   },
-  actionStrong: { backgroundColor: tones.red600, borderColor: tones.red600 },
+  actionStrong: { borderColor: tones.red600 },
   actionText: { fontSize: 13, fontWeight: '600', color: colors.text },
   actionTextStrong: { color: colors.white },
   past: {

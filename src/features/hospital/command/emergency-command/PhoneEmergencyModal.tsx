@@ -12,7 +12,6 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
-import { FieldError } from '@/ui/FieldError';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -250,19 +249,19 @@ export function PhoneEmergencyModal({
       <Text style={styles.subtitle}>{subtitle}</Text>
       {step === 1 ? (
         <View>
-          <Label text="Caller phone (10 digits)" required />
           <TextField
+            label="Caller phone (10 digits)"
+            required
+            labelStyle={styles.label}
             testID="phone-emergency-phone"
             value={phone}
             onChangeText={(v) => setPhone(phoneDigits(v))}
             keyboardType="phone-pad"
             placeholder="98xxxxxxxx"
-          />
-          <FieldError
-            message={
+            error={
               phone !== '' && !isTenDigitPhone(phone) ? 'Enter a 10-digit phone number' : undefined
             }
-            testID="phone-emergency-phone-error"
+            errorTestID="phone-emergency-phone-error"
           />
           {callerLine ? (
             <Text
@@ -272,8 +271,10 @@ export function PhoneEmergencyModal({
               {callerLine}
             </Text>
           ) : null}
-          <Label text="Patient name" required />
           <TextField
+            label="Patient name"
+            required
+            labelStyle={styles.label}
             testID="phone-emergency-name"
             value={patientName}
             onChangeText={setPatientName}
@@ -307,8 +308,10 @@ export function PhoneEmergencyModal({
           </View>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <Label text="Your name (staff)" required />
               <TextField
+                label="Your name (staff)"
+                required
+                labelStyle={styles.label}
                 testID="phone-emergency-staff-name"
                 value={staffName}
                 onChangeText={setStaffName}
@@ -316,8 +319,10 @@ export function PhoneEmergencyModal({
               />
             </View>
             <View style={styles.half}>
-              <Label text="Staff ID number" required />
               <TextField
+                label="Staff ID number"
+                required
+                labelStyle={styles.label}
                 testID="phone-emergency-staff-id"
                 value={staffId}
                 onChangeText={setStaffId}
@@ -325,8 +330,9 @@ export function PhoneEmergencyModal({
               />
             </View>
           </View>
-          <Label text="Call notes (optional)" />
           <TextField
+            label="Call notes (optional)"
+            labelStyle={styles.label}
             testID="phone-emergency-notes"
             value={notes}
             onChangeText={setNotes}
@@ -353,8 +359,10 @@ export function PhoneEmergencyModal({
       ) : null}
       {step === 2 ? (
         <View>
-          <Label text="Patient location (Google Places)" required />
           <TextField
+            label="Patient location (Google Places)"
+            required
+            labelStyle={styles.label}
             testID="phone-emergency-address"
             value={locationText}
             onChangeText={searchPlaces}

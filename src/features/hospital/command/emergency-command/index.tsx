@@ -13,12 +13,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { safeGoBack } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
 import { text } from '@/lib/read';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { formatDateTime, formatTime } from '@/lib/time';
 
 import type { CommandCase } from './api';
 import {
-  ActionButton,
+  COMMAND_BUTTON,
   ActiveCaseCard,
   AmbulanceCard,
   AmbulanceRecommendation,
@@ -46,11 +47,12 @@ function RefreshCandidates({
   onPress: () => void;
 }) {
   return (
-    <ActionButton
+    <Button
       title={cmd.candidatesLoading ? 'Loading...' : title}
       color={colors.cmdSlate}
       testID={testID}
       onPress={onPress}
+      {...COMMAND_BUTTON}
     />
   );
 }
@@ -121,33 +123,37 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
         </Edged>
       ) : null}
       <View style={styles.wrap}>
-        <ActionButton
+        <Button
           title="Reassign Paramedic"
           color={colors.cmdGrey}
           testID="monitor-reassign-paramedic-btn"
           onPress={() => cmd.openStep(c, 'assign_paramedic')}
+          {...COMMAND_BUTTON}
         />
         {!c.ambulance_provider_id ? (
-          <ActionButton
+          <Button
             title="Assign Ambulance"
             color={colors.cmdAmber}
             testID="monitor-assign-ambulance-btn"
             onPress={() => cmd.openStep(c, 'assign_ambulance')}
+            {...COMMAND_BUTTON}
           />
         ) : null}
         {!c.doctor_id ? (
-          <ActionButton
+          <Button
             title="Assign Doctor"
             color={colors.cmdPurple}
             testID="monitor-assign-doctor-btn"
             onPress={() => cmd.openStep(c, 'assign_doctor')}
+            {...COMMAND_BUTTON}
           />
         ) : null}
-        <ActionButton
+        <Button
           title="↻ Refresh"
           color={colors.cmdSlate}
           testID="monitor-refresh-btn"
           onPress={() => void cmd.fetchCases()}
+          {...COMMAND_BUTTON}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocationPreview } from '@/features/shell';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { formatTime } from '@/lib/time';
 
@@ -10,35 +11,6 @@ import type { AmbulanceCandidate, CommandCase, DoctorCandidate, ParamedicCandida
 import { cardClass, cardOffers, patientName, recommendedClass, statusLook } from './rules';
 
 const localTime = (v?: string) => formatTime(v);
-
-function ActionButton(props: {
-  title: string;
-  color: string;
-  onPress: () => void;
-  testID?: string;
-  disabled?: boolean;
-  dim?: number;
-  textColor?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!props.disabled }}
-      testID={props.testID}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[
-        styles.button,
-        { backgroundColor: props.color },
-        props.disabled && props.dim ? { opacity: props.dim } : null,
-      ]}
-    >
-      <Text style={[styles.buttonText, props.textColor ? { color: props.textColor } : null]}>
-        {props.title}
-      </Text>
-    </Pressable>
-  );
-}
 
 function Edged({
   color,
@@ -76,13 +48,14 @@ export function IncomingSOSCard({
       <Text style={styles.text}>{sos.reason ?? 'Emergency'}</Text>
       {sos.location?.address ? <Text style={styles.muted}>{sos.location.address}</Text> : null}
       {sos.customer_phone ? <Text style={styles.muted}>{sos.customer_phone}</Text> : null}
-      <ActionButton
+      <Button
         title={accepting ? 'Accepting...' : 'ACCEPT CASE'}
         color={colors.cmdRed}
         testID={`accept-sos-${sos.id}`}
         disabled={accepting}
-        dim={0.6}
+        offOpacity={0.6}
         onPress={() => onAccept(sos.id)}
+        {...COMMAND_BUTTON}
       />
     </Edged>
   );
@@ -233,8 +206,8 @@ export function AmbulanceCard({
   const assignId = a.user_id || a.provider_id;
   const look = (cls: 'ALS' | 'BLS') =>
     cls === suggested
-      ? { color: cls === 'ALS' ? colors.cmdRed : colors.cmdBlue, textColor: colors.white }
-      : { color: colors.cmdButtonGrey, textColor: colors.cmdButtonText };
+      ? { color: cls === 'ALS' ? colors.cmdRed : colors.cmdBlue, textStyle: styles.buttonText }
+      : { color: colors.cmdButtonGrey, textStyle: [styles.buttonText, styles.greyButtonText] };
   return (
     <Edged color={colors.cmdAmber} testID={`ambulance-${idKey}`}>
       <Text style={styles.title}>{a.business_name ?? 'Ambulance Provider'}</Text>
@@ -247,12 +220,14 @@ export function AmbulanceCard({
       <View style={styles.row}>
         {(['ALS', 'BLS'] as const).map((cls) => (
           <View key={cls} style={styles.half}>
-            <ActionButton
+            <Button
               title={cls}
               {...look(cls)}
               testID={`assign-${cls.toLowerCase()}-${a.provider_id}`}
               disabled={assigning}
               onPress={() => onAssign(assignId, cls)}
+              offOpacity={1}
+              style={styles.button}
             />
           </View>
         ))}
@@ -303,13 +278,14 @@ export function ParamedicCard({
         ) : null}
         {p.phone ? <Text style={styles.muted}>{p.phone}</Text> : null}
       </View>
-      <ActionButton
+      <Button
         title={assigning ? 'Assigning...' : 'Assign Paramedic'}
         color={colors.cmdGreen}
         testID={`assign-paramedic-${p.user_id}`}
         disabled={assigning || p.has_active_case}
-        dim={0.5}
+        offOpacity={0.5}
         onPress={() => onAssign(p.user_id)}
+        {...COMMAND_BUTTON}
       />
     </Edged>
   );
@@ -336,13 +312,14 @@ export function DoctorCard({
       {d.specialization.length ? (
         <Text style={styles.muted}>{d.specialization.join(', ')}</Text>
       ) : null}
-      <ActionButton
+      <Button
         title={assigning ? 'Assigning...' : 'Assign Doctor'}
         color={colors.cmdPurple}
         testID={`assign-doctor-${d.user_id}`}
         disabled={assigning}
-        dim={0.5}
+        offOpacity={0.5}
         onPress={() => onAssign(d.user_id)}
+        {...COMMAND_BUTTON}
       />
     </Edged>
   );
@@ -393,35 +370,39 @@ export function ActiveCaseCard({
       ) : null}
       <View style={styles.wrap}>
         {offers.assignParamedic ? (
-          <ActionButton
+          <Button
             title="Assign Paramedic"
             color={colors.cmdBlue}
             testID="assign-paramedic-action"
             onPress={onReassignParamedic}
+            {...COMMAND_BUTTON}
           />
         ) : null}
         {offers.assignAmbulance ? (
-          <ActionButton
+          <Button
             title="Assign Ambulance"
             color={colors.cmdAmber}
             testID="assign-ambulance-action"
             onPress={onAssignAmbulance}
+            {...COMMAND_BUTTON}
           />
         ) : null}
         {offers.assignDoctor ? (
-          <ActionButton
+          <Button
             title="Assign Doctor"
             color={colors.cmdPurple}
             testID="assign-doctor-action"
             onPress={onAssignDoctor}
+            {...COMMAND_BUTTON}
           />
         ) : null}
         {offers.reassign ? (
-          <ActionButton
+          <Button
             title="Reassign"
             color={colors.cmdGrey}
             testID="reassign-paramedic-action"
             onPress={onReassignParamedic}
+            {...COMMAND_BUTTON}
           />
         ) : null}
       </View>
@@ -429,7 +410,7 @@ export function ActiveCaseCard({
   );
 }
 
-export { ActionButton, Edged };
+export { Edged };
 
 const styles = StyleSheet.create({
   card: {
@@ -499,12 +480,10 @@ const styles = StyleSheet.create({
   recommendType: { fontSize: 16, fontWeight: '800', marginVertical: 4 },
   darkStrong: { color: colors.cmdButtonText, fontWeight: '700' },
   darkText: { color: colors.cmdButtonText },
-  button: {
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    marginTop: 6,
-  },
-  buttonText: { color: colors.white, fontWeight: '800' },
+  button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, marginTop: 6 },
+  buttonText: { fontSize: 14, fontWeight: '800' },
+  greyButtonText: { color: colors.cmdButtonText },
 });
+
+/** The command centre's filled buttons: compact, bold white text on the colour given. */
+export const COMMAND_BUTTON = { style: styles.button, textStyle: styles.buttonText };

@@ -266,6 +266,20 @@ describe('place name', () => {
     }
   });
 
+  test("an older place's name arriving after the newer one's is dropped", async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    backend.on(GEOCODE, () => new Promise((r) => answers.push(r)));
+    const watch = controllableWatch();
+    const { result } = renderHook(() => useDeviceLocation(true));
+    await waitFor(() => expect(backend.calls(GEOCODE)).toHaveLength(1));
+    await act(async () => watch.emit(fix(12.9801, 77.5946)));
+    await waitFor(() => expect(backend.calls(GEOCODE)).toHaveLength(2));
+    await act(async () => answers[1]({ city: 'Newer' }));
+    await waitFor(() => expect(result.current.locationName).toBe('Newer'));
+    await act(async () => answers[0]({ city: 'Older' }));
+    expect(result.current.locationName).toBe('Newer');
+  });
+
   test('a name that arrives after the screen closed changes nothing', async () => {
     let answer: (v: unknown) => void = () => undefined;
     backend.on(GEOCODE, () => new Promise((r) => (answer = r)));

@@ -1,0 +1,1 @@
+export { CaseLifecycleTracker as default } from '@/features/agent/CaseLifecycleTracker';

@@ -1,0 +1,1 @@
+export { CasePostCare as default } from '@/features/agent/CasePostCare';

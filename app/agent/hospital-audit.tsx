@@ -1,0 +1,1 @@
+export { HospitalAuditDetail as default } from '@/features/agent/HospitalAuditDetail';

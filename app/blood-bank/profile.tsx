@@ -1,0 +1,1 @@
+export { BloodBankProfileScreen as default } from '@/features/practice';

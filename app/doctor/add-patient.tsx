@@ -1,0 +1,1 @@
+export { AddPatientScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { DoctorAIDoctorLayout as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { AIDoctorChatScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { DoctorAIDoctorScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { ScreeningReviewScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { ScanPatientScreen as default } from '@/features/doctor';

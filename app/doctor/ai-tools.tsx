@@ -1,0 +1,1 @@
+export { AIClinicalToolsScreen as default } from '@/features/doctor';

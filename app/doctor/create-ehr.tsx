@@ -1,0 +1,1 @@
+export { CreateEHRScreen as default } from '@/features/doctor';

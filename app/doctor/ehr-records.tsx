@@ -1,0 +1,1 @@
+export { DoctorEHRScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { DoctorIntakeView as default } from '@/features/doctor';

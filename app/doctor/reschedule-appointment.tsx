@@ -1,0 +1,1 @@
+export { RescheduleAppointmentScreen as default } from '@/features/doctor';

@@ -1,0 +1,1 @@
+export { NutritionistConsultationsScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { NutritionPlansScreen as default } from '@/features/practice';

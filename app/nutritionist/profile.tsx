@@ -1,0 +1,1 @@
+export { NutritionistProfileScreen as default } from '@/features/practice';

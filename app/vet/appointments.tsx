@@ -1,0 +1,1 @@
+export { VetAppointmentsScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { VetPetsScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { VetProfileScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { WellnessPackagesScreen as default } from '@/features/practice';

@@ -1,0 +1,1 @@
+export { WellnessProfileScreen as default } from '@/features/practice';

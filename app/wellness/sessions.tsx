@@ -1,0 +1,1 @@
+export { WellnessSessionsScreen as default } from '@/features/practice';

@@ -1,0 +1,97 @@
+import { eventually, expect, expectPath, openRoute, pressDialogButton, signInAs, standIn, test } from './harness';
+
+const D = '/api/doctor/u-doctor';
+
+test(
+  'a doctor writes the notes of a started teleconsultation and saves them as its health record',
+  { timeout: 150_000 },
+  async ({ page }) => {
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+    // In the Patients tab: accept the urgent request and start it; the wizard opens for its booking.
+    await page.getByTestId('bottom-tab-manage').click({ timeout: 15_000 });
+    await page.getByTestId('subtab-appointments').click();
+    await page.getByTestId('accept-appt-ta-1').click();
+    await page.getByTestId('start-consult-ta-1').click();
+
+    await expectPath(page, '/doctor/create-ehr');
+    await expect(page.getByTestId('ehr-patient-name')).toHaveText('Kavitha Nair');
+    await expect(page.getByTestId('chief-complaint-input')).toHaveValue('Severe migraine with vomiting since morning');
+    await page.getByTestId('mode-type').click();
+    await page.getByTestId('raw-notes-input').fill('Throbbing headache since 6 am, vomited twice, photophobia.');
+    await page.getByPlaceholder('72', { exact: true }).fill('88');
+    await page.getByTestId('generate-soap-btn').click();
+
+    // The review shows the assistant's note; the request carried no vitals without a BP.
+    await expect(page.getByText('AI-Generated SOAP Notes', { exact: true })).toBeVisible();
+    await expect(page.getByText('S - Subjective', { exact: true })).toBeVisible();
+    const soap = (await standIn.lastRequest('POST', '/api/ai-clinical/soap-notes')) as Record<string, unknown>;
+    expect(soap).toMatchObject({
+      doctor_id: 'u-doctor',
+      patient_name: 'Kavitha Nair',
+      patient_gender: '',
+      chief_complaint: 'Severe migraine with vomiting since morning',
+      raw_notes: 'Throbbing headache since 6 am, vomited twice, photophobia.',
+    });
+    expect('vitals' in soap).toBe(false);
+
+    await page.getByTestId('accept-soap-btn').click();
+    await expect(page.getByTestId('ehr-diagnosis')).not.toHaveValue('');
+    await page.getByTestId('add-med-btn').click();
+    await page.getByPlaceholder('Medication name').fill('Sumatriptan');
+    await page.getByPlaceholder('Dosage (e.g., 500mg)').fill('50mg');
+    await page.getByPlaceholder('Frequency (e.g., BD, TDS)').fill('SOS');
+    await page.getByPlaceholder('Duration (e.g., 5 days)').fill('3 days');
+    await page.getByTestId('add-med-confirm-btn').click();
+    await expect(page.getByText('Medications (1)', { exact: true })).toBeVisible();
+
+    await page.getByTestId('submit-ehr-btn').click();
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('EHR record created');
+    await pressDialogButton(page, 'OK');
+    await expectPath(page, '/doctor/home');
+    const saved = (await standIn.lastRequest('POST', '/api/doctor/consultation/ta-1/ehr')) as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual([
+      'symptoms', 'medicalHistory', 'vitalSigns', 'physicalExamination', 'diagnosis', 'differentialDiagnosis',
+      'treatmentPlan', 'prescriptions', 'labOrders', 'followUpRequired', 'followUpDate', 'notes', 'shareWithPatient',
+    ]);
+    expect(saved).toMatchObject({
+      symptoms: ['Severe migraine with vomiting since morning'],
+      vitalSigns: { bp: '', pulse: '88', temperature: '', spo2: '', respiratoryRate: '' },
+      prescriptions: [{ name: 'Sumatriptan', dosage: '50mg', frequency: 'SOS', duration: '3 days', instructions: '' }],
+      followUpRequired: false,
+      followUpDate: null,
+      notes: expect.stringMatching(/^\n\nAI Summary: /),
+      shareWithPatient: true,
+    });
+    expect((await standIn.requests({ path: `${D}/appointments/ta-1/start` })).length).toBe(1);
+  },
+);
+
+test('the assistant tools check a prescription and show the verdict banner', async ({ page }) => {
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+  await openRoute(page, '/doctor/ai-tools');
+  await page.getByTestId('ai-tool-prescription').click();
+  await page.getByTestId('rx-drugs').fill('Warfarin, 5mg, OD\n\n, leading comma');
+  await page.getByTestId('rx-age').fill('70 years');
+  await page.getByTestId('rx-current-meds').fill('Aspirin');
+  await page.getByTestId('rx-submit-btn').click();
+
+  await expect(page.getByTestId('ai-result-modal')).toBeVisible();
+  await expect(page.getByText('Prescription Safety', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('rx-safety-banner')).toHaveText('Overall Safety: CAUTION (6/10)');
+  await expect(page.getByText('DRUG INTERACTIONS', { exact: true })).toBeVisible();
+  await eventually(async () =>
+    expect(await standIn.lastRequest('POST', '/api/ai-clinical/prescription-check')).toEqual({
+      doctor_id: 'u-doctor',
+      patient_age: 70,
+      existing_conditions: [],
+      allergies: [],
+      current_medications: ['Aspirin'],
+      new_prescriptions: [
+        { name: 'Warfarin', dosage: '5mg', frequency: 'OD' },
+        { name: ', leading comma', dosage: 'leading comma', frequency: '' },
+      ],
+    }),
+  );
+  await page.getByTestId('close-result-modal').click();
+  await expect(page.getByTestId('rx-drugs')).toHaveValue('Warfarin, 5mg, OD\n\n, leading comma');
+});

@@ -1,0 +1,229 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { API_URL } from '@/api/config';
+import { fakeBackend, status } from '@/test/fakeBackend';
+import { resetSession, signIn } from '@/test/session';
+import { flush } from '@/test/timers';
+
+import { DoctorIntakeView } from '../DoctorIntakeView';
+import { readIntake, severityOf, isUrgent, val } from '../DoctorIntakeView/intake';
+
+let mockParams: Record<string, string> = { appointmentId: 'ip-1' };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('@/test/mockModules').routerMock(),
+  useLocalSearchParams: () => mockParams,
+}));
+
+const INTAKE = 'GET /api/intake/appointment/ip-1';
+
+const intake = (extra: Record<string, unknown> = {}) => ({
+  status: 'submitted',
+  isRequired: true,
+  submittedAt: '2026-12-27T10:00:00Z',
+  aiSummary: 'Knee pain after a fall.',
+  specialty: 'Orthopaedics',
+  answers: {
+    chief_complaint: 'Knee pain',
+    severity: '8.5',
+    tried_so_far: ['Ice', 'Rest'],
+    conditions: [],
+    allergies: '',
+    smoking: 0,
+    specialty_answers: { pain_location: 'Right knee', can_bear_weight: false },
+  },
+  attachments: [],
+  appointmentContext: { patientName: 'Ramesh Gowda', patientPhone: '+91 (98450) 66-666' },
+  ...extra,
+});
+
+let backend: ReturnType<typeof fakeBackend>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetSession();
+  await signIn({ _id: 'd1', name: 'Anil', role: 'doctor' });
+  mockParams = { appointmentId: 'ip-1' };
+  backend = fakeBackend({ [INTAKE]: { success: true, intake: intake() } });
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  render(<DoctorIntakeView />);
+  await flush();
+  await flush();
+}
+
+describe('the rules', () => {
+  test.each([
+    ['8', 8, true],
+    ['10', 10, true],
+    ['8.5', 8, true],
+    [9, 9, true],
+    ['7', 7, false],
+    ['7.9', 7, false],
+    ['', 0, false],
+    [undefined, 0, false],
+    ['severe', null, false],
+  ])('severity %j reads %j (urgent: %s)', (answer, n, urgent) => {
+    expect(severityOf(answer)).toBe(n);
+    expect(isUrgent(severityOf(answer))).toBe(urgent);
+  });
+
+  test.each([
+    [undefined, '—'],
+    [null, '—'],
+    ['', '—'],
+    [[], '—'],
+    [['a', 'b'], 'a, b'],
+    [0, '0'],
+    [false, 'false'],
+    ['Daily', 'Daily'],
+  ])('the answer %j shows %j', (answer, shown) => expect(val(answer)).toBe(shown));
+
+  test.each([
+    [
+      'https://cdn.example.org/r/scan.png',
+      'scan.png',
+      undefined,
+      'https://cdn.example.org/r/scan.png',
+      true,
+    ],
+    ['http://files.example.org/old.jpg', 'old.jpg', 'image/jpeg', null, false],
+    [
+      '/api/intake/files/ip-1/xray.JPG',
+      'xray.JPG',
+      undefined,
+      `${API_URL}/api/intake/files/ip-1/xray.JPG`,
+      true,
+    ],
+    [
+      'api/intake/files/ip-1/note',
+      'note',
+      'image/png',
+      `${API_URL}/api/intake/files/ip-1/note`,
+      true,
+    ],
+    ['@evil.example/x.png', 'x.png', undefined, `${API_URL}/@evil.example/x.png`, true],
+    ['//evil.example/x.png', 'x.png', undefined, `${API_URL}/evil.example/x.png`, true],
+    ['javascript:alert(1)', 'x.png', undefined, null, false],
+    [
+      '/api/intake/files/ip-1/report.pdf',
+      'report.pdf',
+      'application/pdf',
+      `${API_URL}/api/intake/files/ip-1/report.pdf`,
+      false,
+    ],
+    [undefined, 'lost.png', 'image/png', null, false],
+  ])('the attachment %j opens at %j', (url, filename, mimeType, address, picture) => {
+    const [a] = readIntake({ attachments: [{ url, filename, mimeType }] }).attachments;
+    expect(a.url).toBe(address);
+    expect(a.isImage).toBe(picture);
+    if (a.url) expect(new URL(a.url).host).toBe(address ? new URL(address).host : '');
+  });
+});
+
+describe('the screen', () => {
+  test('a severe, submitted intake: the triage card dials only digits and "+", the summary, answers and specialty rows', async () => {
+    await open();
+    const call = screen.getByTestId('call-patient-btn');
+    expect(within(call).getByText('🚨 Triage call recommended (severity 8/10)')).toBeTruthy();
+    expect(within(call).getByText('Ramesh Gowda · +91 (98450) 66-666')).toBeTruthy();
+    fireEvent.press(call);
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+919845066666');
+    expect(screen.getByTestId('intake-status-submitted')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('intake-ai-summary')).getByText('Knee pain after a fall.'),
+    ).toBeTruthy();
+    const concern = within(screen.getByTestId('intake-section-a'));
+    expect(concern.getByText('Ice, Rest')).toBeTruthy();
+    const background = within(screen.getByTestId('intake-section-b'));
+    expect(background.getByText('0')).toBeTruthy();
+    expect(background.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('SPECIALTY ANSWERS (ORTHOPAEDICS)')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('intake-section-c')).getByText('can bear weight'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('intake-attachments')).toBeNull();
+  });
+
+  test('a milder submitted intake without a summary: the plain call card and the budget notice', async () => {
+    backend.on(INTAKE, { intake: intake({ answers: { severity: '7.9' }, aiSummary: undefined }) });
+    await open();
+    expect(
+      within(screen.getByTestId('call-patient-btn')).getByText('📞 Call patient'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('AI summary not generated (LLM budget exceeded — top up to enable).'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('intake-section-c')).toBeNull();
+  });
+
+  test.each([
+    [
+      true,
+      "⏳ Patient hasn't submitted this form yet. Status: pending  ·  REQUIRED (first-time visit)",
+    ],
+    [false, "⏳ Patient hasn't submitted this form yet. Status: pending"],
+  ])(
+    'not yet submitted (required: %s): the banner, no AI card, no call card without a phone',
+    async (isRequired, banner) => {
+      backend.on(INTAKE, {
+        intake: intake({
+          status: 'pending',
+          isRequired,
+          aiSummary: undefined,
+          appointmentContext: { patientName: 'R' },
+        }),
+      });
+      await open();
+      expect(screen.getByTestId('intake-status-pending')).toHaveTextContent(banner);
+      expect(screen.queryByText(/AI summary not generated/)).toBeNull();
+      expect(screen.queryByTestId('call-patient-btn')).toBeNull();
+    },
+  );
+
+  test('attachments: pictures and 📄 tiles in order, each opened on tap; one that may not load opens nothing', async () => {
+    backend.on(INTAKE, {
+      intake: intake({
+        attachments: [
+          { url: 'https://cdn.example.org/scan.png', filename: 'scan.png' },
+          {
+            url: '/api/intake/files/ip-1/report.pdf',
+            filename: 'report.pdf',
+            mimeType: 'application/pdf',
+          },
+          { url: 'http://files.example.org/old.jpg', filename: 'old.jpg' },
+          { url: '/api/intake/files/ip-1/x' },
+        ],
+      }),
+    });
+    await open();
+    expect(screen.getByText('PRIOR CONSULTATION REPORTS (4)')).toBeTruthy();
+    expect(screen.getByTestId('attachment-image-0')).toBeTruthy();
+    expect(within(screen.getByTestId('view-attachment-1')).getByText('report.pdf')).toBeTruthy();
+    expect(within(screen.getByTestId('view-attachment-2')).getByText('📄')).toBeTruthy();
+    expect(within(screen.getByTestId('view-attachment-3')).getByText('Document')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view-attachment-1'));
+    fireEvent.press(screen.getByTestId('view-attachment-2'));
+    fireEvent.press(screen.getByTestId('view-attachment-0'));
+    await flush();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      [`${API_URL}/api/intake/files/ip-1/report.pdf`],
+      ['https://cdn.example.org/scan.png'],
+    ]);
+  });
+
+  test.each([
+    ['a failed load', status(500)],
+    ['an answer without an intake', { success: true }],
+  ])('%s shows "Intake not found."', async (_what, answer) => {
+    backend.on(INTAKE, answer);
+    await open();
+    expect(screen.getByText('Intake not found.')).toBeTruthy();
+    expect(backend.last(INTAKE).query).toEqual({ viewer: 'doctor' });
+  });
+});

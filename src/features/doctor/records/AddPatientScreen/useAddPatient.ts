@@ -1,0 +1,134 @@
+import { useState } from 'react';
+
+import { useDebouncedSearch } from '@/hooks/useLatest';
+import { useMounted } from '@/hooks/useMounted';
+import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
+import { safeGoBack } from '@/lib/safeGoBack';
+import { useAuthStore } from '@/features/session';
+import { showDialog } from '@/ui/dialog';
+
+import {
+  addDoctorPatient,
+  fetchPlaceAddress,
+  fetchPlaceSuggestions,
+  type NewDoctorPatient,
+} from '../api';
+import type { AddressComponents, PlaceSuggestion } from '../places';
+
+export type PatientForm = Omit<NewDoctorPatient, 'doctor_id' | 'address_components'>;
+
+export const EMPTY_PATIENT: PatientForm = {
+  full_name: '',
+  phone: '',
+  email: '',
+  date_of_birth: '',
+  gender: 'male',
+  blood_group: '',
+  address: '',
+  emergency_contact_name: '',
+  emergency_contact_phone: '',
+  medical_history: '',
+  allergies: '',
+  current_medications: '',
+};
+
+const CREATED =
+  'Patient account created successfully. The patient can activate their account by logging into the Patient App with their phone number.';
+const LINKED = 'Patient already exists and has been linked to your profile.';
+
+export function useAddPatient() {
+  const doctorId = useAuthStore((s) => s.user?._id ?? '');
+  const mounted = useMounted();
+  const [form, setForm] = useState<PatientForm>(EMPTY_PATIENT);
+  const [searchText, setSearchText] = useState('');
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const [showList, setShowList] = useState(false);
+  const [addressComponents, setAddressComponents] = useState<AddressComponents | null>(null);
+  // The text that was picked: the search pauses until the doctor types something else.
+  const [picked, setPicked] = useState<string | null>(null);
+
+  const set = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  useDebouncedSearch<PlaceSuggestion[] | null>({
+    text: searchText,
+    minLength: 3,
+    enabled: picked === null || picked !== searchText,
+    search: async (text) => {
+      try {
+        const found = await fetchPlaceSuggestions(text);
+        if (found && mounted.current) {
+          setSuggestions(found);
+          setShowList(true);
+        }
+      } catch (e) {
+        log.warn('Error fetching places:', e);
+      }
+      return [];
+    },
+  });
+
+  const handleAddressChange = (text: string) => {
+    setSearchText(text);
+    set('address', text);
+    setPicked(null);
+    // Short text empties the suggestions; what was picked no longer describes the address typed.
+    if (text.trim().length < 3) setSuggestions([]);
+    if (addressComponents) setAddressComponents(null);
+  };
+
+  const selectPlace = async (p: PlaceSuggestion) => {
+    setShowList(false);
+    setPicked(p.description);
+    setSearchText(p.description);
+    set('address', p.description);
+    try {
+      const address = await fetchPlaceAddress(p.place_id);
+      if (address && mounted.current) setAddressComponents(address);
+    } catch (e) {
+      log.warn('Error fetching place details:', e);
+    }
+  };
+
+  const submit = useSubmit(async () => {
+    try {
+      const existing = await addDoctorPatient({
+        ...form,
+        doctor_id: doctorId,
+        address_components: addressComponents,
+      });
+      showDialog('Success', existing ? LINKED : CREATED, [
+        { text: 'OK', onPress: () => safeGoBack('/doctor/home') },
+      ]);
+    } catch (e) {
+      log.warn('Error adding patient:', e);
+      throw e;
+    }
+  }, 'Failed to add patient');
+
+  const handleSubmit = () => {
+    if (form.full_name.trim() === '') return showDialog('Error', 'Patient name is required');
+    if (form.phone.trim() === '' || form.phone.length < 10)
+      return showDialog('Error', 'Valid phone number is required');
+    void submit.submit();
+  };
+
+  return {
+    form,
+    set,
+    setPhone: (v: string) => set('phone', v.slice(0, 10)),
+    setEmergencyPhone: (v: string) => set('emergency_contact_phone', v.slice(0, 10)),
+    addressText: searchText !== '' ? searchText : form.address,
+    handleAddressChange,
+    suggestions,
+    showList,
+    onAddressFocus: () => {
+      if (suggestions.length > 0) setShowList(true);
+    },
+    selectPlace: (p: PlaceSuggestion) => void selectPlace(p),
+    addressComponents,
+    busy: submit.busy,
+    handleSubmit,
+  };
+}

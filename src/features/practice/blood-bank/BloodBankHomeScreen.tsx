@@ -1,0 +1,284 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, mustSucceed } from '@/api';
+import { useSubmit } from '@/hooks/useSubmit';
+import { formatDateTime } from '@/lib/time';
+import { records } from '@/lib/read';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { showDialog } from '@/ui/dialog';
+import { colors, practiceTones } from '@/ui/theme';
+
+import { createPracticeItem } from '../api';
+import { Field, practiceStyles } from '../pieces';
+import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { useCreateForm } from '../usePractice';
+import {
+  BLOOD_BANK,
+  bloodGroups,
+  cellUnits,
+  DRIVE_FIELDS,
+  driveBody,
+  drivesMissing,
+  isLowStock,
+  readDrive,
+  readRequest,
+  readStockUnits,
+  stockComponents,
+  stockMatrix,
+  type BloodGroup,
+  type DriveKey,
+  type StockComponent,
+} from './bloodBank';
+
+interface Cell {
+  group: BloodGroup;
+  component: StockComponent;
+}
+
+export function BloodBankHomeScreen() {
+  const home = usePracticeHome(BLOOD_BANK, 'Blood bank dashboard error');
+  // The stock and drive calls are keyed by the dashboard's bank.
+  const bankId = home.data?.profile?.id || undefined;
+
+  const [cell, setCell] = useState<Cell | null>(null);
+  const [unitsText, setUnitsText] = useState('');
+  const [planning, setPlanning] = useState(false);
+  const drive = useCreateForm<DriveKey>();
+
+  const updateStock = useSubmit(async () => {
+    if (!cell || !bankId) return;
+    const units = readStockUnits(unitsText);
+    if (units === null) {
+      showDialog('Invalid units', 'Units available must be a whole number of 0 or more.');
+      return;
+    }
+    await mustSucceed(
+      api.put([BLOOD_BANK.group, bankId, 'stock'], {
+        blood_group: cell.group,
+        component: cell.component,
+        units_available: units,
+      }),
+    );
+    setCell(null);
+    setUnitsText('');
+    await home.reload();
+  }, 'Failed');
+
+  const createDrive = useSubmit(async () => {
+    if (!bankId) return;
+    if (drivesMissing(drive.values)) {
+      showDialog('Required', 'Title, venue, city and date are required.');
+      return;
+    }
+    const body = driveBody(drive.values);
+    if (!body) throw new Error('unreadable date');
+    await createPracticeItem(BLOOD_BANK, bankId, 'drive', body);
+    setPlanning(false);
+    drive.reset();
+    await home.reload();
+  }, 'Failed');
+
+  return (
+    <>
+      <PracticeHome
+        practice={BLOOD_BANK}
+        home={home}
+        statsHeading={null}
+        stats={(s) => [
+          { label: 'Total Units', value: stat(s, 'total_units'), color: BLOOD_BANK.accent },
+          { label: 'Low Stock', value: stat(s, 'low_stock_count'), color: practiceTones.amber },
+          { label: 'Requests', value: stat(s, 'pending_requests'), color: practiceTones.sky },
+        ]}
+      >
+        {(dashboard) => {
+          const matrix = stockMatrix(records(dashboard?.raw.stock));
+          const requests = records(dashboard?.raw.recent_requests).map(readRequest).slice(0, 5);
+          const drives = records(dashboard?.raw.upcoming_drives).map(readDrive);
+          return (
+            <>
+              <Text style={practiceStyles.heading}>🩸 Live Stock — tap to update</Text>
+              <Text style={practiceStyles.meta}>
+                Whole-blood units shown. Tap any cell to edit.
+              </Text>
+              <View style={styles.matrix}>
+                <View style={styles.matrixRow}>
+                  <Text style={[styles.groupCell, styles.headText]}>Group</Text>
+                  {stockComponents.map((c) => (
+                    <Text key={c} style={[styles.cell, styles.headText]}>
+                      {c}
+                    </Text>
+                  ))}
+                </View>
+                {bloodGroups.map((g) => (
+                  <View key={g} style={styles.matrixRow}>
+                    <Text style={[styles.groupCell, styles.groupText]}>{g}</Text>
+                    {stockComponents.map((c) => {
+                      const units = cellUnits(matrix, g, c);
+                      const low = isLowStock(c, units);
+                      return (
+                        <Pressable
+                          key={c}
+                          accessibilityRole="button"
+                          accessibilityLabel={`${g} ${c}${low ? ', low' : ''}`}
+                          testID={`stock-${g}-${c}`}
+                          style={[styles.cell, low && styles.lowCell]}
+                          onPress={() => {
+                            setCell({ group: g, component: c });
+                            setUnitsText(String(units));
+                          }}
+                        >
+                          <Text style={low ? styles.lowText : styles.cellText}>{units}</Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                ))}
+              </View>
+
+              <Text style={practiceStyles.heading}>📋 Recent Requests</Text>
+              {requests.length === 0 ? (
+                <Text style={practiceStyles.empty}>No requests yet.</Text>
+              ) : (
+                requests.map((r, i) => {
+                  const critical = r.urgency === 'critical';
+                  return (
+                    <View
+                      key={r.id || i}
+                      testID={`request-${r.id}`}
+                      style={[practiceStyles.card, critical && styles.critical]}
+                    >
+                      <View style={practiceStyles.row}>
+                        <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
+                          {`${r.blood_group} ${r.component} · ${r.units}u${critical ? ' 🚨' : ''}`}
+                        </Text>
+                        <Text style={styles.urgency}>{r.urgency.toUpperCase()}</Text>
+                      </View>
+                      <Text style={practiceStyles.meta}>
+                        {`${r.patient_name || '—'} · ${r.hospital_name || r.requesting_user_phone}`}
+                      </Text>
+                      <Text style={practiceStyles.meta}>
+                        {`${r.donors_notified} donor(s) notified · ${r.status}`}
+                      </Text>
+                    </View>
+                  );
+                })
+              )}
+
+              <View style={[practiceStyles.row, styles.drivesHead]}>
+                <Text style={[practiceStyles.heading, practiceStyles.grow]}>
+                  🩸 Donation Drives
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setPlanning(true)}
+                  testID="new-drive-btn"
+                >
+                  <Text style={styles.newLink}>+ New</Text>
+                </Pressable>
+              </View>
+              {drives.length === 0 ? (
+                <Text style={practiceStyles.empty}>No upcoming drives.</Text>
+              ) : (
+                drives.map((d, i) => (
+                  <View key={d.id || i} testID={`drive-${d.id}`} style={practiceStyles.card}>
+                    <Text style={practiceStyles.cardTitle}>{d.title}</Text>
+                    <Text style={practiceStyles.meta}>{`📍 ${d.venue}, ${d.city}`}</Text>
+                    <Text style={practiceStyles.meta}>
+                      {`\u{1F5D3}\u{FE0F} ${formatDateTime(d.scheduled_at, d.scheduled_at)}`}
+                    </Text>
+                    <Text style={practiceStyles.meta}>
+                      {`Target: ${d.actual_units}/${d.target_units} units`}
+                    </Text>
+                  </View>
+                ))
+              )}
+            </>
+          );
+        }}
+      </PracticeHome>
+
+      <BottomSheet
+        visible={cell !== null}
+        title="Update Stock"
+        onClose={() => setCell(null)}
+        action={{
+          title: 'Update',
+          onPress: () => void updateStock.submit(),
+          busy: updateStock.busy,
+          testID: 'stock-save-btn',
+        }}
+      >
+        {cell ? (
+          <Text style={practiceStyles.sheetLine}>{`${cell.group} · ${cell.component}`}</Text>
+        ) : null}
+        <TextInput
+          value={unitsText}
+          onChangeText={setUnitsText}
+          placeholder="Units available"
+          placeholderTextColor={colors.placeholder}
+          keyboardType="numeric"
+          accessibilityLabel="Units available"
+          testID="stock-units-input"
+          style={styles.input}
+        />
+      </BottomSheet>
+
+      <BottomSheet
+        visible={planning}
+        title="New Donation Drive"
+        onClose={() => setPlanning(false)}
+        action={{
+          title: 'Create',
+          onPress: () => void createDrive.submit(),
+          busy: createDrive.busy,
+          testID: 'drive-submit',
+        }}
+      >
+        {DRIVE_FIELDS.map((f) => (
+          <Field
+            key={f.key}
+            label={f.label}
+            value={drive.values[f.key] ?? ''}
+            onChange={(t) => drive.set(f.key, t)}
+            keyboardType={f.numeric ? 'numeric' : undefined}
+            multiline={f.multiline}
+            testID={`drive-${f.key.replace(/_/g, '-')}`}
+          />
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  matrix: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 8,
+    marginTop: 8,
+  },
+  matrixRow: { flexDirection: 'row', alignItems: 'center' },
+  groupCell: { width: 48, paddingVertical: 8 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 6, textAlign: 'center' },
+  headText: { fontSize: 11, fontWeight: '700', color: colors.subtle },
+  groupText: { fontSize: 14, fontWeight: '700', color: BLOOD_BANK.accent },
+  cellText: { fontSize: 14, color: practiceTones.stockText },
+  lowCell: { backgroundColor: practiceTones.alertGround },
+  lowText: { fontSize: 14, color: practiceTones.red, fontWeight: '700' },
+  critical: { borderColor: practiceTones.alertBorder, backgroundColor: practiceTones.alertGround },
+  urgency: { fontSize: 12, fontWeight: '700', color: practiceTones.red },
+  drivesHead: { alignItems: 'center' },
+  newLink: { fontSize: 15, fontWeight: '700', color: BLOOD_BANK.accent, marginTop: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,129 @@
+import { num, text, type Rec } from '@/lib/read';
+
+import { orFallback, readWhole, toIsoMoment } from '../numbers';
+import { PRACTICES } from '../practices';
+import { typedKeys } from '../usePractice';
+
+export const BLOOD_BANK = PRACTICES.blood_bank;
+
+export const bloodGroups = ['O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'] as const;
+export const stockComponents = ['whole', 'prbc', 'platelets', 'plasma', 'cryo'] as const;
+export type BloodGroup = (typeof bloodGroups)[number];
+export type StockComponent = (typeof stockComponents)[number];
+
+/** Units by group, then component; a pair without an entry is absent (shown as 0). */
+export type StockMatrix = Record<BloodGroup, Partial<Record<string, number>>>;
+
+const isGroup = (g: string): g is BloodGroup => (bloodGroups as readonly string[]).includes(g);
+
+/** The matrix from the stock entries: other groups dropped, a later entry for a cell wins. */
+export function stockMatrix(stock: readonly Rec[]): StockMatrix {
+  const m = Object.fromEntries(bloodGroups.map((g) => [g, {}])) as StockMatrix;
+  for (const e of stock) {
+    const group = text(e.blood_group);
+    if (isGroup(group)) m[group][text(e.component)] = num(e.units_available);
+  }
+  return m;
+}
+
+export const cellUnits = (m: StockMatrix, group: BloodGroup, component: StockComponent) =>
+  m[group][component] ?? 0;
+
+/** Whole blood and packed red cells run low below 5 units; the other components never show low. */
+export const isLowStock = (component: string, units: number) =>
+  (component === 'whole' || component === 'prbc') && units < 5;
+
+/**
+ * A typed units count: the leading whole number, none read as 0. A stock level cannot be
+ * negative: null then, and nothing is sent.
+ */
+export function readStockUnits(value: string): number | null {
+  const n = readWhole(value) ?? 0;
+  return n < 0 ? null : n;
+}
+
+export interface BloodRequest {
+  id: string;
+  blood_group: string;
+  component: string;
+  units: number;
+  urgency: string;
+  patient_name: string;
+  hospital_name: string;
+  requesting_user_phone: string;
+  donors_notified: number;
+  status: string;
+}
+
+export function readRequest(r: Rec): BloodRequest {
+  return {
+    id: text(r.id),
+    blood_group: text(r.blood_group),
+    component: text(r.component),
+    units: num(r.units),
+    urgency: text(r.urgency),
+    patient_name: text(r.patient_name),
+    hospital_name: text(r.hospital_name),
+    requesting_user_phone: text(r.requesting_user_phone),
+    donors_notified: num(r.donors_notified),
+    status: text(r.status),
+  };
+}
+
+export interface DonationDrive {
+  id: string;
+  title: string;
+  venue: string;
+  city: string;
+  scheduled_at: string;
+  target_units: number;
+  actual_units: number;
+}
+
+export function readDrive(d: Rec): DonationDrive {
+  return {
+    id: text(d.id),
+    title: text(d.title),
+    venue: text(d.venue),
+    city: text(d.city),
+    scheduled_at: text(d.scheduled_at),
+    target_units: num(d.target_units),
+    actual_units: num(d.actual_units),
+  };
+}
+
+export type DriveKey =
+  'title' | 'venue' | 'city' | 'pincode' | 'scheduled_at' | 'target_units' | 'notes';
+
+export const DRIVE_FIELDS: {
+  key: DriveKey;
+  label: string;
+  numeric?: boolean;
+  multiline?: boolean;
+}[] = [
+  { key: 'title', label: 'Title *' },
+  { key: 'venue', label: 'Venue *' },
+  { key: 'city', label: 'City *' },
+  { key: 'pincode', label: 'Pincode' },
+  { key: 'scheduled_at', label: 'ISO date (2026-08-15T09:00) *' },
+  { key: 'target_units', label: 'Target units (default 50)', numeric: true },
+  { key: 'notes', label: 'Notes', multiline: true },
+];
+
+export const drivesMissing = (v: Partial<Record<DriveKey, string>>) =>
+  !v.title || !v.venue || !v.city || !v.scheduled_at;
+
+/** The drive's body, or null when the date cannot be read. A date alone is the local day. */
+export function driveBody(v: Partial<Record<DriveKey, string>>): Rec | null {
+  const scheduled = toIsoMoment(v.scheduled_at ?? '');
+  if (!scheduled) return null;
+  return {
+    title: v.title ?? '',
+    venue: v.venue ?? '',
+    city: v.city ?? '',
+    pincode: v.pincode ?? '',
+    scheduled_at: scheduled,
+    target_units: orFallback(readWhole(v.target_units), 50),
+    ...typedKeys(v, ['notes']),
+  };
+}

@@ -1,0 +1,391 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api, mustSucceed } from '@/api';
+import { useLatest } from '@/hooks/useLatest';
+import { useSubmit } from '@/hooks/useSubmit';
+import { formatDate } from '@/lib/time';
+import { record, records, type Rec } from '@/lib/read';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { List } from '@/ui/List';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { SlideUpSheet } from '@/ui/SlideUpSheet';
+import { showDialog } from '@/ui/dialog';
+import { colors, practiceTones } from '@/ui/theme';
+
+import { fetchPracticeList } from '../api';
+import { ActionBtn, Chip, Field, practiceStyles, TopBar } from '../pieces';
+import { useCreateForm, usePracticeLoad } from '../usePractice';
+import {
+  initialCapital,
+  petBody,
+  petRecordBody,
+  petRecordTypes,
+  petSexes,
+  petSpecies,
+  petTitle,
+  readPet,
+  readPetRecord,
+  VET,
+  type Pet,
+  type PetKey,
+  type PetRecord,
+  type PetRecordKey,
+} from './vet';
+
+const loadPets = async (id: string) =>
+  (await fetchPracticeList(VET, id, 'pets', 'pets')).map(readPet);
+
+async function fetchPetRecords(petId: string): Promise<PetRecord[]> {
+  const b = record(await mustSucceed(api.get([VET.group, 'pet', petId])));
+  return records(b.records).map(readPetRecord);
+}
+
+async function post(path: string, body: Rec) {
+  await mustSucceed(api.post([VET.group, path], body));
+}
+
+/** A date the backend sent, as a local date; as sent when it is none. */
+const localDate = (value: string) => formatDate(value, value);
+
+function ChipRow<T extends string>({
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  options: readonly T[];
+  value: string;
+  onChange: (v: T) => void;
+  testID: (v: T) => string;
+}) {
+  return (
+    <View style={[practiceStyles.tiles, styles.chips]}>
+      {options.map((o) => (
+        <Chip
+          key={o}
+          label={initialCapital(o)}
+          selected={o === value}
+          accent={VET.accent}
+          onPress={() => onChange(o)}
+          testID={testID(o)}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function VetPetsScreen() {
+  const load = usePracticeLoad(VET, loadPets, 'Vet pets error');
+  const pets = load.data ?? [];
+
+  const [registering, setRegistering] = useState(false);
+  const petForm = useCreateForm<PetKey>();
+  const [species, setSpecies] = useState<string>('dog');
+  const [sex, setSex] = useState<string>('male');
+
+  const [openPet, setOpenPet] = useState<Pet | null>(null);
+  const [petRecords, setPetRecords] = useState<PetRecord[]>([]);
+  const latestRecords = useLatest();
+
+  const [addingRecord, setAddingRecord] = useState(false);
+  const recordForm = useCreateForm<PetRecordKey>();
+  const [recordType, setRecordType] = useState<string>('vaccination');
+  // The pet the record form's texts were typed for: another pet starts with an empty form.
+  const [recordFormPet, setRecordFormPet] = useState<string | null>(null);
+
+  const openDetail = (pet: Pet) => {
+    setOpenPet(pet);
+    setPetRecords([]);
+    return latestRecords(fetchPetRecords(pet.id), setPetRecords, () => setPetRecords([]));
+  };
+
+  const closeDetail = () => {
+    latestRecords.cancel();
+    setOpenPet(null);
+  };
+
+  const openRecordForm = () => {
+    if (!openPet) return;
+    if (recordFormPet !== openPet.id) {
+      recordForm.reset();
+      setRecordType('vaccination');
+      setRecordFormPet(openPet.id);
+    }
+    setAddingRecord(true);
+  };
+
+  const register = useSubmit(async () => {
+    const id = load.practiceId;
+    if (!id) return;
+    const v = petForm.values;
+    if (!v.owner_phone || !v.name) {
+      showDialog('Required', 'Owner phone and pet name required.');
+      return;
+    }
+    await post('pet', petBody(v, species, sex, id));
+    setRegistering(false);
+    petForm.reset();
+    setSpecies('dog');
+    setSex('male');
+    await load.reload();
+  }, 'Failed');
+
+  const addRecord = useSubmit(async () => {
+    const id = load.practiceId;
+    if (!openPet || !id) return;
+    const v = recordForm.values;
+    if (!v.title && !v.notes) {
+      showDialog('Required', 'Title or notes required.');
+      return;
+    }
+    await post('pet-record', petRecordBody(v, recordType, openPet.id, id));
+    setAddingRecord(false);
+    recordForm.reset();
+    setRecordType('vaccination');
+    await openDetail(openPet);
+  }, 'Failed');
+
+  if (load.loading && !load.data) return <LoadingPanel color={VET.accent} />;
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Pet Patients"
+        backTestID="pet-back-btn"
+        practice={VET}
+        right={{ label: '+ New', onPress: () => setRegistering(true), testID: 'pet-new-btn' }}
+      />
+      <List
+        data={pets}
+        keyExtractor={(p) => p.id}
+        contentContainerStyle={practiceStyles.body}
+        ListEmptyComponent={
+          <Text style={practiceStyles.empty}>
+            No pets registered yet. Add your first patient 🐾
+          </Text>
+        }
+        renderItem={({ item: p }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID={`pet-${p.id}`}
+            style={practiceStyles.card}
+            onPress={() => void openDetail(p)}
+          >
+            <View style={practiceStyles.row}>
+              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{petTitle(p)}</Text>
+              {p.pet_uid ? <Text style={styles.badge}>{p.pet_uid}</Text> : null}
+            </View>
+            <Text style={practiceStyles.meta}>
+              {`Owner: ${p.owner_name || p.owner_phone}${p.weight_kg !== null ? ` · ${p.weight_kg} kg` : ''}`}
+            </Text>
+          </Pressable>
+        )}
+      />
+
+      <SlideUpSheet
+        visible={openPet !== null && !addingRecord}
+        title={openPet?.name ?? ''}
+        onClose={closeDetail}
+        testID="pet-detail"
+      >
+        {openPet ? (
+          <>
+            {openPet.pet_uid ? (
+              <Text style={[styles.badge, styles.detailBadge]}>{openPet.pet_uid}</Text>
+            ) : null}
+            <Text style={practiceStyles.sheetLine}>
+              {`${openPet.species} · ${openPet.breed || '—'} · ${openPet.weight_kg ?? '—'} kg`}
+            </Text>
+            <Text style={practiceStyles.sheetLine}>
+              {`Owner: ${openPet.owner_name || openPet.owner_phone}`}
+            </Text>
+            <View style={practiceStyles.row}>
+              <ActionBtn
+                label="+ Add Record"
+                color={VET.accent}
+                onPress={openRecordForm}
+                testID="add-record-btn"
+              />
+            </View>
+            <Text style={practiceStyles.heading} testID="pet-records-heading">
+              {`Records (${petRecords.length})`}
+            </Text>
+            {petRecords.length === 0 ? (
+              <Text style={practiceStyles.empty}>No records yet.</Text>
+            ) : (
+              petRecords.map((r, i) => (
+                <View key={r.id || i} style={practiceStyles.card} testID={`pet-record-${r.id}`}>
+                  <Text style={styles.recordHead}>
+                    {`${r.record_type} · ${localDate(r.at)}`.toUpperCase()}
+                  </Text>
+                  {r.title ? <Text style={practiceStyles.cardTitle}>{r.title}</Text> : null}
+                  {r.vaccine_name ? (
+                    <Text style={practiceStyles.meta}>{`Vaccine: ${r.vaccine_name}`}</Text>
+                  ) : null}
+                  {r.notes ? <Text style={practiceStyles.note}>{r.notes}</Text> : null}
+                  {r.next_due_at ? (
+                    <Text style={styles.due}>{`Next due: ${localDate(r.next_due_at)}`}</Text>
+                  ) : null}
+                </View>
+              ))
+            )}
+            <Pressable
+              accessibilityRole="button"
+              onPress={closeDetail}
+              testID="pet-detail-close-btn"
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>Close</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </SlideUpSheet>
+
+      <BottomSheet
+        visible={addingRecord}
+        title="Add Pet Record"
+        onClose={() => setAddingRecord(false)}
+        action={{
+          title: 'Add',
+          onPress: () => void addRecord.submit(),
+          busy: addRecord.busy,
+          testID: 'rec-submit',
+        }}
+      >
+        <ChipRow
+          options={petRecordTypes}
+          value={recordType}
+          onChange={setRecordType}
+          testID={(t) => `rec-type-${t}`}
+        />
+        <Field
+          label="Title"
+          value={recordForm.values.title ?? ''}
+          onChange={(t) => recordForm.set('title', t)}
+          testID="rec-title"
+        />
+        {recordType === 'vaccination' ? (
+          <Field
+            label="Vaccine name"
+            value={recordForm.values.vaccine_name ?? ''}
+            onChange={(t) => recordForm.set('vaccine_name', t)}
+            testID="rec-vaccine"
+          />
+        ) : null}
+        <Field
+          label="Notes"
+          value={recordForm.values.notes ?? ''}
+          onChange={(t) => recordForm.set('notes', t)}
+          multiline
+          testID="rec-notes"
+        />
+        <Field
+          label="Weight (kg, optional)"
+          value={recordForm.values.weight_kg ?? ''}
+          onChange={(t) => recordForm.set('weight_kg', t)}
+          keyboardType="decimal-pad"
+          testID="rec-weight"
+        />
+        <Field
+          label="Next due (ISO date, optional)"
+          value={recordForm.values.next_due_at ?? ''}
+          onChange={(t) => recordForm.set('next_due_at', t)}
+          testID="rec-next-due"
+        />
+      </BottomSheet>
+
+      <BottomSheet
+        visible={registering}
+        title="Register Pet"
+        onClose={() => setRegistering(false)}
+        action={{
+          title: 'Register',
+          onPress: () => void register.submit(),
+          busy: register.busy,
+          testID: 'pet-submit',
+        }}
+      >
+        <Field
+          label="Owner phone *"
+          value={petForm.values.owner_phone ?? ''}
+          onChange={(t) => petForm.set('owner_phone', t)}
+          keyboardType="phone-pad"
+          testID="pet-owner-phone"
+        />
+        <Field
+          label="Owner name"
+          value={petForm.values.owner_name ?? ''}
+          onChange={(t) => petForm.set('owner_name', t)}
+          testID="pet-owner-name"
+        />
+        <Field
+          label="Pet name *"
+          value={petForm.values.name ?? ''}
+          onChange={(t) => petForm.set('name', t)}
+          testID="pet-name"
+        />
+        <Text style={practiceStyles.caption}>Species</Text>
+        <ChipRow
+          options={petSpecies}
+          value={species}
+          onChange={setSpecies}
+          testID={(s) => `pet-species-${s}`}
+        />
+        <Field
+          label="Breed"
+          value={petForm.values.breed ?? ''}
+          onChange={(t) => petForm.set('breed', t)}
+          testID="pet-breed"
+        />
+        <ChipRow options={petSexes} value={sex} onChange={setSex} testID={(s) => `pet-sex-${s}`} />
+        <Field
+          label="DOB (YYYY-MM-DD)"
+          value={petForm.values.dob ?? ''}
+          onChange={(t) => petForm.set('dob', t)}
+          testID="pet-dob"
+        />
+        <Field
+          label="Weight (kg)"
+          value={petForm.values.weight_kg ?? ''}
+          onChange={(t) => petForm.set('weight_kg', t)}
+          keyboardType="decimal-pad"
+          testID="pet-weight"
+        />
+        <Field
+          label="Microchip"
+          value={petForm.values.micro_chip ?? ''}
+          onChange={(t) => petForm.set('micro_chip', t)}
+          testID="pet-microchip"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { marginTop: 4, marginBottom: 12 },
+  badge: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: VET.accent,
+    borderWidth: 1,
+    borderColor: VET.accent,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+  },
+  detailBadge: { alignSelf: 'flex-start', marginBottom: 8 },
+  recordHead: { fontSize: 12, fontWeight: '700', color: colors.subtle },
+  due: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    color: practiceTones.planOpenText,
+    backgroundColor: practiceTones.planOpenGround,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+  },
+  close: { paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  closeText: { fontSize: 15, color: colors.subtle, fontWeight: '600' },
+});

@@ -1,0 +1,293 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '@/api';
+import { useSubmit } from '@/hooks/useSubmit';
+import { formatDate } from '@/lib/time';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { showDialog } from '@/ui/dialog';
+import { colors, practiceTones } from '@/ui/theme';
+
+import { createPracticeItem, deletePracticeItem } from '../api';
+import { Field, practiceStyles, TopBar } from '../pieces';
+import { PresetCards } from '../PresetCards';
+import { usePracticeLoad } from '../usePractice';
+import {
+  EMPTY_SALE,
+  packageBody,
+  packageLine,
+  packageMissing,
+  presetForm,
+  saleBody,
+  usedShare,
+  WELLNESS,
+  wellnessPackagePresets,
+  type PackageForm,
+  type PackageKey,
+  type SaleForm,
+  type WellnessPackage,
+} from './wellness';
+import { fetchPackagesAndSubscriptions } from './wellnessApi';
+
+type Action = { kind: 'create'; form: PackageForm } | { kind: 'sell' };
+
+export function WellnessPackagesScreen() {
+  const load = usePracticeLoad(WELLNESS, fetchPackagesAndSubscriptions, 'packages load error');
+  const packages = load.data?.packages ?? [];
+  const subscriptions = load.data?.subscriptions ?? [];
+
+  const [creating, setCreating] = useState(false);
+  const [form, setForm] = useState<PackageForm>({});
+  const setField = (key: PackageKey, value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const [selling, setSelling] = useState<WellnessPackage | null>(null);
+  const [sale, setSale] = useState<SaleForm>(EMPTY_SALE);
+
+  // One busy flag for the New Package form, the presets and the sale.
+  const failure = useRef('Failed to add');
+  const act = useSubmit(
+    async (a: Action) => {
+      const id = load.practiceId;
+      failure.current = a.kind === 'create' ? 'Failed to add' : 'Failed to sell';
+      if (!id) return;
+      if (a.kind === 'create') {
+        if (packageMissing(a.form)) {
+          showDialog('Required', 'Name and sessions count required.');
+          return;
+        }
+        await createPracticeItem(WELLNESS, id, 'package', packageBody(a.form));
+        setCreating(false);
+        setForm({});
+        await load.reload();
+        return;
+      }
+      const pkg = selling;
+      if (!pkg) return;
+      if (sale.patient_phone === '') {
+        showDialog('Required', 'Patient phone required.');
+        return;
+      }
+      await createPracticeItem(WELLNESS, id, 'subscription', saleBody(pkg, sale));
+      setSelling(null);
+      setSale(EMPTY_SALE);
+      await load.reload();
+      showDialog('Sold', 'Subscription created. Patient can now book sessions.');
+    },
+    'Failed to add',
+    { message: (e) => errorMessage(e, failure.current) },
+  );
+
+  // A package once removed is gone, with whatever sales it would have made: ask first.
+  const remove = useSubmit(
+    async (p: WellnessPackage) => {
+      await deletePracticeItem(WELLNESS, 'package', p.id);
+      await load.reload();
+    },
+    'Failed to delete',
+    {
+      confirm: (p) => ({
+        title: 'Remove package',
+        message: `Remove "${p.name}" from your packages?`,
+        label: 'Remove',
+        destructive: true,
+      }),
+    },
+  );
+
+  if (load.loading && !load.data) return <LoadingPanel color={WELLNESS.accent} />;
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Packages"
+        backTestID="pkg-back-btn"
+        practice={WELLNESS}
+        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'pkg-new-btn' }}
+      />
+      <ScrollView contentContainerStyle={practiceStyles.body}>
+        {packages.length === 0 ? (
+          <PresetCards
+            invitation="No packages yet. Pick a preset to get started:"
+            presets={wellnessPackagePresets}
+            title={(p) => p.name}
+            line={(p) =>
+              `${p.sessions_count} sessions · ₹${p.price} · ${p.valid_days}d validity\n${p.description}`
+            }
+            onPick={(p) => void act.submit({ kind: 'create', form: presetForm(p) })}
+            disabled={act.busy}
+          />
+        ) : (
+          <>
+            <Text style={practiceStyles.heading}>Your Packages</Text>
+            {packages.map((p) => (
+              <View key={p.id} style={practiceStyles.card} testID={`pkg-card-${p.id}`}>
+                <View style={practiceStyles.row}>
+                  <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${p.name}`}
+                    accessibilityState={{ disabled: remove.busy }}
+                    disabled={remove.busy}
+                    onPress={() => void remove.submit(p)}
+                    testID={`pkg-remove-${p.id}`}
+                    hitSlop={8}
+                  >
+                    <Text style={[styles.remove, remove.busy && styles.dimmed]}>✕</Text>
+                  </Pressable>
+                </View>
+                <Text style={practiceStyles.meta}>{packageLine(p)}</Text>
+                {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setSale(EMPTY_SALE);
+                    setSelling(p);
+                  }}
+                  testID={`pkg-sell-${p.id}`}
+                  style={styles.sell}
+                >
+                  <Text style={styles.sellText}>+ Sell to Patient</Text>
+                </Pressable>
+              </View>
+            ))}
+          </>
+        )}
+        {subscriptions.length > 0 ? (
+          <>
+            <Text style={practiceStyles.heading}>
+              {`Active Subscriptions (${subscriptions.length})`}
+            </Text>
+            {subscriptions.map((s) => (
+              <View key={s.id} style={practiceStyles.card} testID={`sub-card-${s.id}`}>
+                <View style={practiceStyles.row}>
+                  <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
+                    {s.patient_handle || s.patient_phone}
+                  </Text>
+                  <Text style={[practiceStyles.meta, { color: WELLNESS.accent }]}>
+                    {`${s.sessions_remaining} left`}
+                  </Text>
+                </View>
+                <View style={styles.track}>
+                  <View
+                    testID={`sub-bar-${s.id}`}
+                    style={[styles.fill, { width: `${usedShare(s) * 100}%` }]}
+                  />
+                </View>
+                <Text style={practiceStyles.meta}>
+                  {`Used ${s.sessions_used} of ${s.sessions_total} · ₹${s.amount_paid} paid`}
+                </Text>
+                {s.expires_at ? (
+                  <Text style={practiceStyles.meta}>{`Expires ${formatDate(s.expires_at)}`}</Text>
+                ) : null}
+              </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+
+      <BottomSheet
+        visible={creating}
+        title="New Package"
+        onClose={() => setCreating(false)}
+        action={{
+          title: 'Add',
+          onPress: () => void act.submit({ kind: 'create', form }),
+          busy: act.busy,
+          testID: 'pkg-submit-btn',
+        }}
+      >
+        <Field
+          label="Package name (e.g. PCOS 8-Session Pack)"
+          value={form.name ?? ''}
+          onChange={(t) => setField('name', t)}
+          testID="pkg-name-input"
+        />
+        <Field
+          label="Sessions included"
+          value={form.sessions_count ?? ''}
+          onChange={(t) => setField('sessions_count', t)}
+          keyboardType="numeric"
+          testID="pkg-sessions-input"
+        />
+        <Field
+          label="Price (₹)"
+          value={form.price ?? ''}
+          onChange={(t) => setField('price', t)}
+          keyboardType="decimal-pad"
+          testID="pkg-price-input"
+        />
+        <Field
+          label="Valid days (default 60)"
+          value={form.valid_days ?? ''}
+          onChange={(t) => setField('valid_days', t)}
+          keyboardType="numeric"
+          testID="pkg-valid-input"
+        />
+        <Field
+          label="Description"
+          value={form.description ?? ''}
+          onChange={(t) => setField('description', t)}
+          multiline
+          testID="pkg-description-input"
+        />
+      </BottomSheet>
+
+      <BottomSheet
+        visible={selling !== null}
+        title={selling ? `Sell "${selling.name}"` : ''}
+        onClose={() => setSelling(null)}
+        action={{
+          title: 'Confirm Sale',
+          onPress: () => void act.submit({ kind: 'sell' }),
+          busy: act.busy,
+          testID: 'sell-submit-btn',
+        }}
+      >
+        {selling ? <Text style={practiceStyles.sheetLine}>{packageLine(selling)}</Text> : null}
+        <Field
+          label="Patient phone *"
+          value={sale.patient_phone}
+          onChange={(t) => setSale((s) => ({ ...s, patient_phone: t }))}
+          keyboardType="phone-pad"
+          testID="sell-phone-input"
+        />
+        <Field
+          label="Patient handle (optional)"
+          value={sale.patient_handle}
+          onChange={(t) => setSale((s) => ({ ...s, patient_handle: t }))}
+          testID="sell-handle-input"
+        />
+        <Field
+          label="Amount paid"
+          value={sale.amount}
+          onChange={(t) => setSale((s) => ({ ...s, amount: t }))}
+          keyboardType="decimal-pad"
+          placeholder={selling ? `Amount paid (default ₹${selling.price})` : ''}
+          testID="sell-amount-input"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  remove: { color: colors.danger, fontSize: 16 },
+  dimmed: { opacity: 0.6 },
+  sell: {
+    marginTop: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: practiceTones.wellness,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  sellText: { color: practiceTones.wellness, fontWeight: '700' },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: practiceTones.barGround,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: 3, backgroundColor: practiceTones.wellness },
+});

@@ -1,0 +1,439 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '@/api';
+import { useSubmit } from '@/hooks/useSubmit';
+import { formatDateTime } from '@/lib/time';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { List } from '@/ui/List';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { ModalCard } from '@/ui/ModalCard';
+import { showDialog } from '@/ui/dialog';
+import { colors, practiceTones } from '@/ui/theme';
+
+import { createPracticeItem } from '../api';
+import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { statusTitle } from '../practices';
+import { usePracticeLoad } from '../usePractice';
+import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
+import {
+  caption,
+  CRISIS_FILTER,
+  EMPTY_SESSION_FORM,
+  filterSessions,
+  preSessionInstruments,
+  riskLevels,
+  scoreChip,
+  scoreLine,
+  SESSION_BUTTONS,
+  sessionBody,
+  sessionFilters,
+  sessionModes,
+  WELLNESS,
+  type RiskLevel,
+  type SessionForm,
+  type WellnessSession,
+} from './wellness';
+import { fetchSessions, handOffCrisis, updateSessionStatus } from './wellnessApi';
+
+type SheetAction =
+  | { kind: 'status'; status: string; extra?: Record<string, unknown> }
+  | { kind: 'notes' }
+  | { kind: 'crisis' };
+
+const FAILURE: Record<SheetAction['kind'], string> = {
+  status: 'Failed to update',
+  notes: 'Failed to save',
+  crisis: 'Failed to flag crisis',
+};
+
+const accent = WELLNESS.accent;
+
+export function WellnessSessionsScreen() {
+  const params = useLocalSearchParams<{ crisis?: string }>();
+  const load = usePracticeLoad(WELLNESS, fetchSessions, 'Sessions load error');
+  const sessions = load.data ?? [];
+  const [filter, setFilter] = useState(params.crisis === '1' ? CRISIS_FILTER : 'all');
+
+  const [creating, setCreating] = useState(false);
+  const [form, setForm] = useState<SessionForm>(EMPTY_SESSION_FORM);
+  const setField = <K extends keyof SessionForm>(key: K, value: SessionForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  // The sheet shows the answer of its last change, else the loaded record.
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [answer, setAnswer] = useState<WellnessSession | null>(null);
+  const open =
+    openId === null
+      ? null
+      : answer?.id === openId
+        ? answer
+        : (sessions.find((s) => s.id === openId) ?? null);
+  const [notes, setNotes] = useState('');
+
+  const [handingOff, setHandingOff] = useState(false);
+  // Each session's own reason: what was typed for one is never sent for another.
+  const [reasons, setReasons] = useState<Record<string, string>>({});
+  const [risk, setRisk] = useState<RiskLevel>('high');
+  const reason = openId ? (reasons[openId] ?? '') : '';
+
+  const create = useSubmit(async () => {
+    const id = load.practiceId;
+    if (!id) return;
+    if (!form.patient_phone.trim() || !form.scheduled_at.trim()) {
+      showDialog('Required', 'Patient phone and scheduled time are required.');
+      return;
+    }
+    const body = sessionBody(form);
+    if (!body) throw new Error('unreadable time');
+    await createPracticeItem(WELLNESS, id, 'session', body);
+    setCreating(false);
+    setForm(EMPTY_SESSION_FORM);
+    await load.reload();
+  }, 'Failed to create');
+
+  // One busy flag for the sheet and the hand-off: notes, status and hand-off never overlap.
+  const failure = useRef(FAILURE.status);
+  const sheet = useSubmit(
+    async (action: SheetAction) => {
+      failure.current = FAILURE[action.kind];
+      if (!open) return;
+      if (action.kind === 'status') {
+        const changed = await updateSessionStatus(open.id, {
+          status: action.status,
+          ...action.extra,
+        });
+        await load.reload();
+        setAnswer(changed);
+      } else if (action.kind === 'notes') {
+        const changed = await updateSessionStatus(open.id, {
+          status: open.status,
+          notes_private: notes,
+        });
+        await load.reload();
+        setAnswer(changed);
+        showDialog('Saved', 'Private notes updated.');
+      } else {
+        const typed = reasons[open.id] ?? '';
+        if (!typed.trim()) {
+          showDialog('Required', 'Please provide a reason for the crisis flag.');
+          return;
+        }
+        const message = await handOffCrisis({
+          session_id: open.id,
+          reason: typed,
+          self_reported_risk_level: risk,
+        });
+        setHandingOff(false);
+        setReasons(({ [open.id]: _, ...rest }) => rest);
+        await load.reload();
+        setOpenId(null);
+        setAnswer(null);
+        showDialog('Crisis Flagged', message || 'Crisis hand-off initiated.');
+      }
+    },
+    FAILURE.status,
+    { message: (e) => errorMessage(e, failure.current) },
+  );
+
+  const select = (s: WellnessSession) => {
+    setOpenId(s.id);
+    setAnswer(null);
+    setNotes(s.notes_private);
+  };
+  const closeSheet = () => {
+    setHandingOff(false);
+    setOpenId(null);
+    setAnswer(null);
+  };
+
+  if (load.loading && !load.data) return <LoadingPanel color={accent} />;
+
+  const shown = filterSessions(sessions, filter);
+
+  return (
+    <View style={practiceStyles.screen}>
+      <TopBar
+        title="Sessions"
+        backTestID="session-back-btn"
+        practice={WELLNESS}
+        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'session-new-btn' }}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+        <Chip
+          label="⚠️ Crisis Flagged"
+          selected={filter === CRISIS_FILTER}
+          accent={practiceTones.red}
+          onPress={() => setFilter(CRISIS_FILTER)}
+          testID="filter-crisis-btn"
+        />
+        {sessionFilters.map((f) => (
+          <Chip
+            key={f.key}
+            label={f.label}
+            selected={filter === f.key}
+            accent={accent}
+            onPress={() => setFilter(f.key)}
+            testID={`filter-${f.key}-btn`}
+          />
+        ))}
+      </ScrollView>
+      <List
+        data={shown}
+        keyExtractor={(s) => s.id}
+        contentContainerStyle={practiceStyles.body}
+        ListEmptyComponent={<Text style={practiceStyles.empty}>No sessions to show.</Text>}
+        renderItem={({ item: s }) => {
+          const score = scoreChip(s);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              testID={`session-row-${s.id}`}
+              style={[practiceStyles.card, s.crisis_flag && wellnessStyles.crisisTint]}
+              onPress={() => select(s)}
+            >
+              <View style={practiceStyles.row}>
+                <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
+                  {`${s.patient_handle}${s.anonymous ? ' (anon)' : ''}`}
+                </Text>
+                {s.status ? (
+                  <Text style={[practiceStyles.meta, { color: accent }]}>
+                    {statusTitle(s.status)}
+                  </Text>
+                ) : null}
+              </View>
+              <Text style={practiceStyles.meta}>
+                {`${s.mode} · ${formatDateTime(s.scheduled_at)} · ₹${s.fees}`}
+              </Text>
+              {s.crisis_flag ? <CrisisChip /> : null}
+              {score !== null ? <ScoreChip label={score} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+
+      <ItemSheet
+        visible={open !== null}
+        title={open ? `${open.patient_handle}${open.anonymous ? ' (anonymous)' : ''}` : ''}
+        onClose={closeSheet}
+        closeTestID="session-close-btn"
+      >
+        {open ? (
+          <>
+            <Text style={practiceStyles.sheetLine}>
+              {`${open.mode} · ${formatDateTime(open.scheduled_at)}`}
+            </Text>
+            {scoreLine(open) !== null ? (
+              <Text style={practiceStyles.sheetLine} testID="session-score-line">
+                {scoreLine(open)}
+              </Text>
+            ) : null}
+            {open.crisis_flag ? (
+              <View style={wellnessStyles.crisisBox} testID="session-crisis-box">
+                <Text style={wellnessStyles.crisisTitle}>⚠️ Crisis flagged</Text>
+                {open.crisis_case_id ? (
+                  <Text style={practiceStyles.sheetLine} testID="session-sos-case">
+                    {`SOS case: ${open.crisis_case_id}`}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+            <Field
+              label="Private session notes (provider-only)"
+              value={notes}
+              onChange={setNotes}
+              multiline
+              placeholder="Therapy notes — never shown to the patient."
+              testID="session-notes-input"
+            />
+            <View style={practiceStyles.row}>
+              <ActionBtn
+                label={sheet.busy ? 'Saving…' : 'Save Notes'}
+                color={practiceTones.sky}
+                disabled={sheet.busy}
+                onPress={() => void sheet.submit({ kind: 'notes' })}
+                testID="save-notes-btn"
+              />
+            </View>
+            {SESSION_BUTTONS.map((row, i) => (
+              <View key={i} style={practiceStyles.row}>
+                {row.map((b) => (
+                  <ActionBtn
+                    key={b.status}
+                    label={b.label}
+                    color={b.color}
+                    disabled={sheet.busy}
+                    onPress={() =>
+                      void sheet.submit({ kind: 'status', status: b.status, extra: b.extra })
+                    }
+                    testID={b.testID}
+                  />
+                ))}
+              </View>
+            ))}
+            {!open.crisis_flag ? (
+              <View style={practiceStyles.row}>
+                <ActionBtn
+                  label="⚠️ Flag Crisis (hand-off to SOS)"
+                  color={practiceTones.red}
+                  onPress={() => setHandingOff(true)}
+                  testID="flag-crisis-btn"
+                />
+              </View>
+            ) : null}
+            <ModalCard
+              visible={handingOff}
+              onRequestClose={() => setHandingOff(false)}
+              testID="crisis-dialog"
+            >
+              <Text style={styles.dialogTitle}>Crisis Hand-off</Text>
+              <Text style={practiceStyles.sheetLine}>
+                This will mark the session as a crisis and (best-effort) create an Emergency SOS
+                case routed to nearby hospitals.
+              </Text>
+              <Text style={practiceStyles.caption}>Risk Level</Text>
+              <View style={wellnessStyles.toggles}>
+                {riskLevels.map((level) => (
+                  <Toggle
+                    key={level}
+                    label={caption(level)}
+                    chosen={risk === level}
+                    color={level === 'imminent' ? practiceTones.red : accent}
+                    onPress={() => setRisk(level)}
+                    testID={`risk-${level}-btn`}
+                  />
+                ))}
+              </View>
+              <Field
+                label="Reason (will be sent to ER intake)"
+                value={reason}
+                onChange={(t) => setReasons((r) => ({ ...r, [open.id]: t }))}
+                multiline
+                placeholder="e.g. Patient reports active suicidal ideation with plan."
+                testID="crisis-reason-input"
+              />
+              <View style={practiceStyles.row}>
+                <ActionBtn
+                  label="Cancel"
+                  color={practiceTones.dialogCancel}
+                  onPress={() => setHandingOff(false)}
+                  testID="crisis-cancel-btn"
+                />
+                <ActionBtn
+                  label="Hand-off"
+                  color={practiceTones.red}
+                  busy={sheet.busy}
+                  onPress={() => void sheet.submit({ kind: 'crisis' })}
+                  testID="crisis-submit-btn"
+                />
+              </View>
+            </ModalCard>
+          </>
+        ) : null}
+      </ItemSheet>
+
+      <BottomSheet
+        visible={creating}
+        title="New Session"
+        onClose={() => setCreating(false)}
+        action={{
+          title: 'Schedule',
+          onPress: () => void create.submit(),
+          busy: create.busy,
+          testID: 'new-session-submit',
+        }}
+      >
+        <Field
+          label="Patient phone *"
+          value={form.patient_phone}
+          onChange={(t) => setField('patient_phone', t)}
+          keyboardType="phone-pad"
+          testID="new-session-phone"
+        />
+        <Field
+          label="Patient handle (optional — will autogen)"
+          value={form.patient_handle}
+          onChange={(t) => setField('patient_handle', t)}
+          testID="new-session-handle"
+        />
+        <View style={wellnessStyles.toggles}>
+          <Toggle
+            label="Anonymous"
+            chosen={form.anonymous}
+            color={accent}
+            onPress={() => setField('anonymous', true)}
+            testID="new-session-anonymous"
+          />
+          <Toggle
+            label="Disclosed"
+            chosen={!form.anonymous}
+            color={accent}
+            onPress={() => setField('anonymous', false)}
+            testID="new-session-disclosed"
+          />
+        </View>
+        <Field
+          label="ISO date-time (2026-07-15T10:30)"
+          value={form.scheduled_at}
+          onChange={(t) => setField('scheduled_at', t)}
+          placeholder="2026-07-15T10:30"
+          testID="new-session-datetime"
+        />
+        <View style={wellnessStyles.toggles}>
+          {sessionModes.map((m) => (
+            <Toggle
+              key={m}
+              label={caption(m)}
+              chosen={form.mode === m}
+              color={accent}
+              onPress={() => setField('mode', m)}
+              testID={`new-session-mode-${m}`}
+            />
+          ))}
+        </View>
+        <Field
+          label="Duration (mins)"
+          value={form.duration_mins}
+          onChange={(t) => setField('duration_mins', t)}
+          keyboardType="numeric"
+          testID="new-session-duration"
+        />
+        <Field
+          label="Fees (₹)"
+          value={form.fees}
+          onChange={(t) => setField('fees', t)}
+          keyboardType="decimal-pad"
+          testID="new-session-fees"
+        />
+        <Text style={practiceStyles.caption}>Optional pre-session intake</Text>
+        <View style={wellnessStyles.toggles}>
+          {preSessionInstruments.map((i) => (
+            <Toggle
+              key={i || 'none'}
+              label={caption(i)}
+              chosen={form.pre_session_instrument === i}
+              color={accent}
+              onPress={() => setField('pre_session_instrument', i)}
+              testID={`new-session-instrument-${i || 'none'}`}
+            />
+          ))}
+        </View>
+        {form.pre_session_instrument !== '' ? (
+          <Field
+            label="Pre-session score"
+            value={form.pre_session_score}
+            onChange={(t) => setField('pre_session_score', t)}
+            keyboardType="numeric"
+            testID="new-session-score"
+          />
+        ) : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 10 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
+});
