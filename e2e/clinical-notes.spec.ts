@@ -95,3 +95,56 @@ test('the assistant tools check a prescription and show the verdict banner', asy
   await page.getByTestId('close-result-modal').click();
   await expect(page.getByTestId('rx-drugs')).toHaveValue('Warfarin, 5mg, OD\n\n, leading comma');
 });
+
+test(
+  'a failed note and a refused save keep what the doctor wrote; the saved record leads home once',
+  { timeout: 150_000 },
+  async ({ page }) => {
+    await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+    await openRoute(page, '/doctor/create-ehr?bookingId=ta-done&patientName=Arjun%20Das&chiefComplaint=Cough');
+    // The browser refuses the microphone: the doctor is told and nothing records.
+    await page.getByTestId('mode-voice').click();
+    await page.getByTestId('start-recording-btn').click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Permission');
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('Microphone access needed');
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('start-recording-btn')).toBeVisible();
+    await page.getByTestId('mode-type').click();
+    await page.getByTestId('raw-notes-input').fill('Dry cough for a week.');
+    await page.getByPlaceholder('98%', { exact: true }).fill('97%');
+    await page.getByPlaceholder('98.6', { exact: true }).fill('99.1 F');
+
+    await standIn.fault({ method: 'POST', path: '/api/ai-clinical/soap-notes', status: 500, body: { detail: 'Assistant offline' }, times: 1 });
+    await page.getByTestId('generate-soap-btn').click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('AI Error');
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('Assistant offline');
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('raw-notes-input')).toHaveValue('Dry cough for a week.');
+    await expect(page.getByTestId('ehr-step-title')).toHaveText('Clinical Notes');
+
+    // Back from the form filled by hand returns to the notes, all kept.
+    await page.getByTestId('skip-ai-btn').click();
+    await page.getByTestId('ehr-diagnosis').fill('Acute bronchitis');
+    await page.getByTestId('ehr-back-btn').click();
+    await expect(page.getByTestId('raw-notes-input')).toHaveValue('Dry cough for a week.');
+    await page.getByTestId('skip-ai-btn').click();
+    await expect(page.getByTestId('ehr-diagnosis')).toHaveValue('Acute bronchitis');
+    await standIn.fault({ method: 'POST', path: '/api/doctor/consultation/ta-done/ehr', status: 200, body: { success: false }, times: 1 });
+    await page.getByTestId('submit-ehr-btn').click();
+    await expect(page.getByTestId('app-dialog-message')).toContainText('not saved');
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('ehr-diagnosis')).toHaveValue('Acute bronchitis');
+    await expectPath(page, '/doctor/create-ehr');
+
+    await page.getByTestId('submit-ehr-btn').click();
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('EHR record created');
+    await pressDialogButton(page, 'OK');
+    await expectPath(page, '/doctor/home');
+    const saved = (await standIn.lastRequest('POST', '/api/doctor/consultation/ta-done/ehr')) as Record<string, unknown>;
+    expect(saved).toMatchObject({
+      symptoms: ['Cough'],
+      vitalSigns: { bp: '', pulse: '', temperature: '99.1 F', spo2: '97%', respiratoryRate: '' },
+      diagnosis: 'Acute bronchitis',
+    });
+  },
+);

@@ -65,3 +65,74 @@ test(
     await expect(hospital.getByTestId(`incoming-sos-${caseId}`)).toBeVisible({ timeout: 20_000 });
   },
 );
+
+test(
+  'after a hand-off the home shows the crisis banner, which opens only the flagged sessions',
+  { timeout: 120_000 },
+  async ({ page, standIn }) => {
+    await signInAs(page, standIn.accounts.wellness, { landsOn: '/wellness/home' });
+    await expect(page.getByTestId('crisis-banner')).toHaveCount(0);
+    await page.getByTestId('open-sessions-btn').click();
+    // Nothing flagged yet: the crisis chip lists nothing.
+    await page.getByTestId('filter-crisis-btn').click();
+    await expect(page.getByText('No sessions to show.', { exact: true })).toBeVisible();
+    await page.getByTestId('filter-all-btn').click();
+    await page.getByTestId('session-row-ws-1').click();
+    await page.getByTestId('flag-crisis-btn').click();
+    await page.getByTestId('crisis-reason-input').fill('Says they have a plan.');
+    // A double tap sends one hand-off.
+    await page.getByTestId('crisis-submit-btn').dblclick();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Crisis Flagged');
+    await pressDialogButton(page, 'OK');
+    expect(
+      await standIn.requests({ method: 'POST', path: '/api/wellness/crisis-handoff' }),
+    ).toHaveLength(1);
+
+    await page.getByTestId('session-back-btn').click();
+    await expectPath(page, '/wellness/home');
+    await expect(page.getByTestId('crisis-banner')).toContainText('1 crisis flag');
+    await page.getByTestId('crisis-review-btn').click();
+    await expect(page.getByTestId('session-row-ws-1')).toBeVisible();
+    await expect(page.getByTestId('session-row-ws-2')).toHaveCount(0);
+    await page.getByTestId('session-back-btn').click();
+    await expectPath(page, '/wellness/home');
+    // One home in the stack, not a second one over the first.
+    await expect(page.getByTestId('stat-today')).toHaveCount(1);
+  },
+);
+
+test(
+  'packages: a failed load, the presets, one package per double tap, a sale at the price',
+  { timeout: 120_000 },
+  async ({ page, standIn }) => {
+    await signInAs(page, standIn.accounts.wellness, { landsOn: '/wellness/home' });
+    await standIn.fault({
+      method: 'GET',
+      path: '/api/wellness/wp-1/packages',
+      status: 500,
+      times: 1,
+    });
+    await page.getByTestId('open-packages-btn').click();
+    await expectPath(page, '/wellness/packages');
+    await page.getByTestId('pkg-back-btn').click();
+    await expectPath(page, '/wellness/home');
+    await page.getByTestId('open-packages-btn').click();
+    await page.getByTestId('preset-0').dblclick();
+    await expect(page.getByText('Your Packages', { exact: true })).toBeVisible();
+    expect(
+      await standIn.requests({ method: 'POST', path: '/api/wellness/wp-1/package' }),
+    ).toHaveLength(1);
+    const sell = page.locator('[data-testid^="pkg-sell-"]');
+    await sell.click();
+    await expect(page.getByPlaceholder('Amount paid (default ₹7000)')).toBeVisible();
+    await page.getByTestId('sell-phone-input').fill('9845011111');
+    await page.getByTestId('sell-submit-btn').click();
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('Sold');
+    await pressDialogButton(page, 'OK');
+    expect(await standIn.lastRequest('POST', '/api/wellness/wp-1/subscription')).toMatchObject({
+      patient_phone: '9845011111',
+      amount_paid: 7000,
+    });
+    await expect(page.getByText('Active Subscriptions (1)', { exact: true })).toBeVisible();
+  },
+);

@@ -104,6 +104,13 @@ const SNAKE: Record<string, string> = {
   blood_sugar: 'bloodSugar',
 };
 
+/** A vital typed as text: a number, also with its unit after it ("97%", "99.1 F", "72 bpm"). */
+function vitalNumber(v: string): number | undefined {
+  if (v.trim() !== '' && !Number.isNaN(Number(v))) return Number(v);
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(?:%|°?\s*[CF]|bpm|\/min)\s*$/i.exec(v);
+  return m ? Number(m[1]) : undefined;
+}
+
 /** One vital sign by its name (camel or snake case); a name it does not know passes. */
 export function checkVital(
   name: string,
@@ -114,7 +121,7 @@ export function checkVital(
   if (!range) return null;
   const [min, max, integer] = range;
   if (o.optional && typeof v === 'string' && v.trim() === '') return null;
-  const n = typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : v;
+  const n = typeof v === 'string' ? (vitalNumber(v) ?? v) : v;
   return checkNumber(n, o.field ?? name, min, max, { optional: o.optional, integer });
 }
 

@@ -160,3 +160,15 @@ export function practiceProfileRoutes<P extends PracticeRecord>(
 /** A required text of a create body. */
 export const requiredText = (v: unknown, field: string, max: number = LIMITS.name) =>
   checkText(v, field, max);
+
+/** A list field whose words come from a fixed vocabulary (chips), each at most once. */
+export const wordsFrom =
+  (allowed: readonly string[]) =>
+  (v: unknown, field: string): Problem => {
+    const problem = checkKind(v, field, 'words');
+    if (problem) return problem;
+    const list = v as string[];
+    if (!list.every((w) => allowed.includes(w)))
+      return `${field} holds only: ${allowed.join(', ')}`;
+    return new Set(list).size === list.length ? null : `${field} names a word twice`;
+  };

@@ -2,6 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEV_OTP } from '../src/otp';
+import { makeEmergency } from '../src/records/emergencies';
+import { lifecycleOf } from '../src/routes/agent-lifecycle';
+import { agents } from '../src/routes/agent-record';
+import { state } from '../src/state';
 import { bearer, tokenFor, testStandIn, type AccessRow } from './helpers';
 
 const { call, inject } = testStandIn();
@@ -180,4 +184,63 @@ test('checklist mode: the agent judges the items and the mandatory ones decide',
   assert.equal(r.body.status, 'passed');
   assert.equal((await call('GET', A, t)).body.audit.status, 'verified');
   assert.equal((await call('PUT', `${A}/item/${items[0].id}`, t, { status: 'fail' })).status, 409);
+});
+
+test('a stage reached after stages without stamps is measured against all their limits', () => {
+  const ago = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  // Accepted 58 minutes ago, at the hospital 38 minutes later, the steps between unstamped:
+  // well inside the 70 minutes the six stages allow together.
+  const e = makeEmergency({
+    status: 'HOSPITAL_REACHED',
+    created_at: ago(60),
+    accepted_at: ago(58),
+    timeline: [{ event: 'HOSPITAL_REACHED', description: '', timestamp: ago(20), by: '' }],
+  });
+  const stages = lifecycleOf(e);
+  assert.equal(stages.find((s) => s.key === 'HOSPITAL_REACHED')!.slaBreach, false);
+  // Over the sum it is a breach; the open last stage is measured from the last stamp.
+  const late = lifecycleOf({ ...e, timeline: [{ ...e.timeline[0], timestamp: ago(-20) }] }, Date.now() + 20 * 60_000);
+  assert.equal(late.find((s) => s.key === 'HOSPITAL_REACHED')!.slaBreach, true);
+  assert.equal(stages.find((s) => s.key === 'COMPLETED')!.slaBreach, false);
+});
+
+test("a second approved agent reaches neither the first one's cases, post-care nor audits", async () => {
+  const first = state.accounts.get('u-korimo-agent')!;
+  state.accounts.set('u-agent-two', { ...first, _id: 'u-agent-two', phone: '9000000098', ownedIds: [] });
+  agents.insert({ ...agents.all()[0], id: 'agent-u-agent-two', user_id: 'u-agent-two', allocations: [{ hospital_id: 'hosp-elsewhere' }] });
+  const table: AccessRow[] = [
+    ['u-agent-two', 'GET', `${LC}/cases?status_filter=all`, undefined, 403],
+    ['u-agent-two', 'GET', '/api/agent-lifecycle/u-agent-two/case/case-hosp-arr-1/contacts', undefined, 403],
+    ['u-agent-two', 'POST', '/api/agent-lifecycle/u-agent-two/case/case-hosp-arr-1/escalate', { reason: 'x' }, 403],
+    ['u-agent-two', 'GET', '/api/agent-postcare/u-agent-two/case/case-hosp-arr-1', undefined, 403],
+    ['u-agent-two', 'GET', AUDIT, undefined, 403],
+    ['u-agent-two', 'PUT', `${AUDIT}/item/u-pathologist-item-1`, { status: 'pass' }, 403],
+    ['u-agent-two', 'POST', '/api/hospital-audit/audit-u-hospital/submit', {}, 403],
+    ['u-agent-two', 'GET', '/api/hospital-audit/agent/u-korimo-agent', undefined, 403],
+    // the agent on the provider's own checklist, and ids that try to leave their segment
+    ['u-korimo-agent', 'PUT', '/api/provider-onboarding/u-pathologist/item/u-pathologist-item-1', { response: 'yes' }, 403],
+    ['u-korimo-agent', 'GET', '/api/hospital-audit/audit-u-pathologist%2F..%2Faudit-u-doctor', undefined, 404],
+    ['u-korimo-agent', 'GET', `${LC}/case/case-hosp-1%2F..%2Fcase-live-1/contacts`, undefined, 404],
+    ['u-korimo-agent', 'POST', `${PC}/admission/adm-1/initiate-discharge`, {}, 404],
+    ['u-korimo-agent', 'POST', `${PC}/case/case-hosp-arr-1/create-admission`, { estimatedCost: '1500' }, 422],
+  ];
+  for (const [who, method, path, body, expected] of table) {
+    const r = await call(method, path, who ? tokenFor(who) : undefined, body);
+    assert.equal(r.status, expected, `${who ?? 'nobody'} ${method} ${path}: ${JSON.stringify(r.body)}`);
+  }
+});
+
+test('a suspended agent reviews no audit, its evidence included', async () => {
+  state.accounts.get('u-korimo-agent')!.agentStatus = 'suspended';
+  assert.equal((await call('GET', AUDIT, agent())).status, 403);
+  assert.equal((await call('PUT', `${AUDIT}/item/u-pathologist-item-1`, agent(), { notes: 'x' })).status, 403);
+});
+
+test('audits move only along their order: one submit, no verdicts after it', async () => {
+  const t = agent();
+  const A = '/api/hospital-audit/audit-u-hospital';
+  assert.equal((await call('POST', `${A}/submit`, t, {})).status, 200);
+  assert.equal((await call('POST', `${A}/submit`, t, {})).status, 409);
+  assert.equal((await call('PUT', `${A}/agent-validate-item/u-hospital-item-1`, t, { verdict: 'verified' })).status, 409);
+  assert.equal((await call('POST', `${A}/agent-submit-validation`, t, {})).status, 409);
 });

@@ -61,6 +61,9 @@ test('who may call what: own practice and items only', async () => {
     [NUT, 'PUT', '/api/nutritionist/consultation/ncon-1/status', { status: 'confirmed' }, 200],
     [NUT, 'PUT', '/api/nutritionist/consultation/ncon-9/status', { status: 'confirmed' }, 403],
     [NUT, 'PUT', '/api/nutritionist/consultation/nope/status', { status: 'confirmed' }, 404],
+    [NUT, 'PUT', '/api/nutritionist/consultation/..%2Fncon-1/status', { status: 'confirmed' }, 404],
+    [NUT, 'PUT', '/api/nutritionist/plan/nplan-9%2F..', { status: 'completed' }, 404],
+    [VET, 'GET', '/api/vet/pet/..%2Fpet-9', undefined, 404],
     [NUT, 'GET', '/api/nutritionist/nut-1/plans', undefined, 200],
     [NUT, 'POST', '/api/nutritionist/nut-1/plan', planOf(3), 200],
     [NUT, 'PUT', '/api/nutritionist/plan/nplan-9', { status: 'completed' }, 403],
@@ -78,6 +81,9 @@ test('who may call what: own practice and items only', async () => {
     [VET, 'GET', '/api/vet/pet/pet-9', undefined, 403],
     [VET, 'GET', '/api/vet/pet/nope', undefined, 404],
     [VET, 'POST', '/api/vet/pet', PET, 200],
+    [null, 'POST', '/api/vet/pet', PET, 401],
+    [null, 'PUT', '/api/nutritionist/consultation/ncon-1/status', { status: 'confirmed' }, 401],
+    [null, 'PUT', '/api/blood-bank/bb-1/stock', STOCK, 401],
     [VET, 'POST', '/api/vet/pet', { ...PET, primary_vet_id: 'vc-2' }, 403],
     [NUT, 'POST', '/api/vet/pet', PET, 403],
     [
@@ -209,4 +215,31 @@ test('stock counts are whole numbers from 0; a later update replaces the cell; d
     drives.map((d: { title: string; actual_units: number }) => [d.title, d.actual_units]),
     [['Campus drive', 0]],
   );
+});
+
+test('profile chips take only their own words, once each', async () => {
+  const cases: [string, string, string, string[], number][] = [
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['pcos', 'dragon'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['pcos', 'pcos'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'specialisations', ['cardiac', 'pcos'], 200],
+    [NUT, '/api/nutritionist/profile/nut-1', 'consultation_modes', ['teleport'], 422],
+    [NUT, '/api/nutritionist/profile/nut-1', 'consultation_modes', ['in_person'], 200],
+    [VET, '/api/vet/profile/vc-1', 'species_treated', ['dragon'], 422],
+    [VET, '/api/vet/profile/vc-1', 'species_treated', ['cattle', 'dog'], 200],
+  ];
+  for (const [who, path, key, words, status] of cases) {
+    const res = await call('PUT', path, tokenFor(who), { [key]: words });
+    assert.equal(res.status, status, `${key} ${JSON.stringify(words)}`);
+    if (status === 422) assert.match(res.body.detail, new RegExp(key));
+  }
+});
+
+test('every registered pet gets a badge of its own', async () => {
+  const t = tokenFor(VET);
+  const badges = ['PET-0009'];
+  for (let i = 0; i < 9; i++)
+    badges.push(
+      (await call('POST', '/api/vet/pet', t, { ...PET, name: `Pet ${i}` })).body.pet.pet_uid,
+    );
+  assert.equal(new Set(badges).size, badges.length, badges.join(' '));
 });

@@ -200,3 +200,98 @@ test('a wellness practitioner that registers finds its own record by phone', asy
     403,
   );
 });
+
+test('a second wellness practitioner reaches none of the first one’s records', async () => {
+  const phone = '9111100091';
+  await call('POST', '/api/auth/send-otp', undefined, { phone });
+  const other = (await call('POST', '/api/auth/verify-otp', undefined, { phone, otp: DEV_OTP }))
+    .body.token;
+  assert.equal(
+    (
+      await call('POST', '/api/self-signup/wellness', other, {
+        phone,
+        fullName: 'Other One',
+        qualifications: 'MA Psychology',
+      })
+    ).status,
+    200,
+  );
+  const mine = tokenFor(WELLNESS);
+  const pkg = (await call('POST', '/api/wellness/wp-1/package', mine, PKG)).body.package;
+  const rows: [string, string, unknown][] = [
+    ['GET', '/api/wellness/dashboard/wp-1', undefined],
+    ['GET', '/api/wellness/wp-1/sessions', undefined],
+    ['POST', '/api/wellness/wp-1/session', SESSION],
+    ['PUT', '/api/wellness/session/ws-1/status', { status: 'cancelled' }],
+    ['PUT', '/api/wellness/session/ws-1/status', { status: 'scheduled', notes_private: 'x' }],
+    ['POST', '/api/wellness/crisis-handoff', HANDOFF],
+    ['GET', '/api/wellness/wp-1/packages', undefined],
+    ['POST', '/api/wellness/wp-1/package', PKG],
+    ['DELETE', `/api/wellness/package/${pkg.id}`, undefined],
+    ['GET', '/api/wellness/wp-1/subscriptions?status=active', undefined],
+    [
+      'POST',
+      '/api/wellness/wp-1/subscription',
+      { package_id: pkg.id, patient_phone: phone, amount_paid: 1 },
+    ],
+    ['PUT', '/api/wellness/profile/wp-1', { city: 'Mysuru' }],
+    ['GET', '/api/wellness/profile/9000000010', undefined],
+  ];
+  for (const [method, url, body] of rows) {
+    const r = await call(method as 'GET', url, other, body);
+    assert.equal(r.status, 403, `${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`);
+  }
+  // Nothing of the first practice changed.
+  const s = (await call('GET', '/api/wellness/wp-1/sessions', mine)).body.sessions;
+  assert.deepEqual(
+    [
+      s.find((x: { id: string }) => x.id === 'ws-1').status,
+      s.find((x: { id: string }) => x.id === 'ws-1').crisis_flag,
+    ],
+    ['scheduled', false],
+  );
+});
+
+test('odd ids and bodies are refused with a reason', async () => {
+  const t = tokenFor(WELLNESS);
+  const cases: [string, string, unknown, number][] = [
+    ['PUT', '/api/wellness/session/..%2Fws-1/status', { status: 'confirmed' }, 404],
+    ['PUT', '/api/wellness/session/ws-1%2F..%2Fws-9/status', { status: 'confirmed' }, 404],
+    ['GET', '/api/wellness/wp-1%2F..%2Fwp-2/sessions', undefined, 404],
+    ['DELETE', '/api/wellness/package/..', undefined, 404],
+    ['POST', '/api/wellness/crisis-handoff', { ...HANDOFF, session_id: '../ws-9' }, 422],
+    ['POST', '/api/wellness/crisis-handoff', { ...HANDOFF, session_id: 7 }, 422],
+    ['POST', '/api/wellness/crisis-handoff', [HANDOFF], 422],
+    ['POST', '/api/wellness/crisis-handoff', { ...HANDOFF, reason: 'x'.repeat(100_000) }, 422],
+    ['PUT', '/api/wellness/session/ws-1/status', { status: 'archived' }, 422],
+    ['PUT', '/api/wellness/session/ws-1/status', { status: 'confirmed', is_paid: 'yes' }, 422],
+    ['POST', '/api/wellness/wp-1/session', { ...SESSION, fees: -5 }, 422],
+    ['POST', '/api/wellness/wp-1/session', { ...SESSION, patient_phone: '12' }, 422],
+    ['POST', '/api/wellness/wp-1/package', { ...PKG, price: 'free' }, 422],
+    [
+      'POST',
+      '/api/wellness/wp-1/subscription',
+      { package_id: 'wpkg-9', patient_phone: '9845011111', amount_paid: -1 },
+      422,
+    ],
+  ];
+  for (const [method, url, body, expected] of cases) {
+    const r = await call(method as 'GET', url, t, body);
+    assert.equal(r.status, expected, `${method} ${url} → ${r.status} ${JSON.stringify(r.body)}`);
+    if (expected === 422) assert.ok(r.body.detail, url);
+  }
+  // A half-finished sign-in is no session.
+  for (const scope of ['signin', 'signup'] as const)
+    assert.equal(
+      (await call('POST', '/api/wellness/crisis-handoff', tokenFor(WELLNESS, scope), HANDOFF))
+        .status,
+      401,
+      scope,
+    );
+  // A cancelled session is not completed afterwards, nor reopened; its notes can still be kept.
+  const put = (body: object) => call('PUT', '/api/wellness/session/ws-2/status', t, body);
+  assert.equal((await put({ status: 'cancelled' })).status, 200);
+  for (const status of ['completed', 'confirmed', 'scheduled', 'no_show'])
+    assert.equal((await put({ status })).status, 409, status);
+  assert.equal((await put({ status: 'cancelled', notes_private: 'Moved city' })).status, 200);
+});

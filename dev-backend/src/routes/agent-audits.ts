@@ -8,6 +8,7 @@ import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { hasRole, owns, requireOwner, requireSession, type Session } from '../sessions';
 import { defineCollection } from '../state';
+import { agentStatusOf } from './agent-record';
 import { evidenceReaders, onboardingAudits, type ChecklistItem, type OnboardingAudit } from './provider-onboarding';
 
 interface AuditAssignment {
@@ -77,9 +78,10 @@ function listed(a: OnboardingAudit, assigned: AuditAssignment) {
 
 const AGENT_ROLES = ['korimo_agent'];
 
-/** Is the session the agent the audit is assigned to (or a master admin)? */
+/** Is the session the approved agent the audit is assigned to? */
 function reviews(s: Session, audit: OnboardingAudit): boolean {
-  if (!hasRole(s, AGENT_ROLES)) return false;
+  // An assignment outlives a suspension; the review does not.
+  if (!hasRole(s, AGENT_ROLES) || agentStatusOf(s.accountId) !== 'approved') return false;
   return auditAssignments.where((x) => x.audit_id === audit.id).some((x) => owns(s, x.agent_user_id));
 }
 

@@ -68,17 +68,24 @@ export function lifecycleOf(e: Emergency, now = Date.now()): Stage[] {
   const rank = rankOf(e);
   const open = !isEnded(e);
   let previous = e.created_at;
+  // Stages passed without a stamp of their own (the road can skip words) lend their limits to
+  // the next stamped one, which is measured from the last stamp.
+  let allowed = 0;
   return STAGES.map(([key, label, limit], i) => {
     const done = i <= rank;
     const status: Stage['status'] = done ? 'completed' : open && i === rank + 1 ? 'current' : 'upcoming';
     const timestamp = done ? stampOf(e, key) : '';
     const from = Date.parse(previous);
+    allowed += limit;
     let slaBreach = false;
     if (limit > 0 && Number.isFinite(from)) {
-      if (status === 'completed' && timestamp) slaBreach = Date.parse(timestamp) - from > limit * MINUTE;
-      if (status === 'current') slaBreach = now - from > limit * MINUTE;
+      if (status === 'completed' && timestamp) slaBreach = Date.parse(timestamp) - from > allowed * MINUTE;
+      if (status === 'current') slaBreach = now - from > allowed * MINUTE;
     }
-    if (timestamp) previous = timestamp;
+    if (timestamp) {
+      previous = timestamp;
+      allowed = 0;
+    }
     return { key, label, status, slaBreach, timestamp };
   });
 }

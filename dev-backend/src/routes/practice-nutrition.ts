@@ -19,6 +19,7 @@ import {
   ownedItem,
   ownedPractice,
   practiceProfileRoutes,
+  wordsFrom,
   type PracticeRecord,
 } from '../practice';
 import { defineCollection, newId } from '../state';
@@ -183,6 +184,18 @@ export const mealPlans = defineCollection<MealPlan>(
 );
 
 const MODES = ['video', 'phone', 'in_person'];
+const SPECIALISATIONS = [
+  'weight_loss',
+  'weight_gain',
+  'diabetic',
+  'pcos',
+  'thyroid',
+  'pediatric',
+  'sports',
+  'postpartum',
+  'gut_health',
+  'cardiac',
+];
 const MEALS = ['breakfast', 'mid_morning', 'lunch', 'snack', 'dinner'];
 const MAX_DAYS = 365;
 
@@ -266,8 +279,8 @@ export default function nutritionRoutes(app: FastifyInstance) {
     email: 'email',
     qualifications: 'text',
     years_experience: 'whole',
-    specialisations: 'words',
-    consultation_modes: 'words',
+    specialisations: wordsFrom(SPECIALISATIONS),
+    consultation_modes: wordsFrom(MODES),
     languages: 'words',
     fee_per_consult: 'money',
     monthly_package_price: 'money',

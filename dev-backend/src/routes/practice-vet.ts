@@ -13,7 +13,7 @@ import {
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
-import { ownedPractice, practiceProfileRoutes, type PracticeRecord } from '../practice';
+import { ownedPractice, practiceProfileRoutes, wordsFrom, type PracticeRecord } from '../practice';
 import { requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
 
@@ -196,6 +196,7 @@ export const petRecords = defineCollection<PetRecord>(
 );
 
 const SPECIES = ['dog', 'cat', 'rabbit', 'bird', 'reptile', 'other'];
+const SPECIES_TREATED = ['dog', 'cat', 'rabbit', 'bird', 'reptile', 'cattle', 'horse', 'other'];
 const SEXES = ['male', 'female', 'unknown'];
 const RECORD_TYPES = [
   'vaccination',
@@ -265,7 +266,7 @@ export default function vetRoutes(app: FastifyInstance) {
     state: 'text',
     pincode: 'pincode',
     services: 'words',
-    species_treated: 'words',
+    species_treated: wordsFrom(SPECIES_TREATED),
     accepts_emergencies: 'bool',
     has_boarding: 'bool',
     has_grooming: 'bool',
@@ -329,7 +330,9 @@ export default function vetRoutes(app: FastifyInstance) {
       )
     )
       return reply;
-    const count = pets.all().length + 1;
+    // One past the highest badge given so far: a count of pets would repeat a seeded badge.
+    const count =
+      Math.max(0, ...pets.all().map((p) => Number(/^PET-(\d+)$/.exec(p.pet_uid)?.[1] ?? 0))) + 1;
     const pet: Pet = {
       id: newId('pet'),
       pet_uid: `PET-${String(count).padStart(4, '0')}`,

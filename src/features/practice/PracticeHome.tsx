@@ -18,8 +18,17 @@ export function stat(stats: Record<string, unknown>, key: string, round = false)
 }
 
 /** The home's load: the practice by phone, then its dashboard. */
-export function usePracticeHome(practice: Practice, failureLog: string) {
-  return usePracticeLoad(practice, (id) => fetchPracticeDashboard(practice, id), failureLog);
+export function usePracticeHome(
+  practice: Practice,
+  failureLog: string,
+  options: { reloadOn?: string[] } = {},
+) {
+  return usePracticeLoad(
+    practice,
+    (id) => fetchPracticeDashboard(practice, id),
+    failureLog,
+    options,
+  );
 }
 
 /**

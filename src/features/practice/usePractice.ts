@@ -17,7 +17,8 @@ export function usePracticeLoad<T>(
   load: (id: string, profile: PracticeProfile) => Promise<T>,
   failureLog: string,
   /** `deps`: the screen's own inputs (a switch); with `keepPrevious` the old list stays meanwhile. */
-  options: { deps?: unknown[]; keepPrevious?: boolean } = {},
+  /** `reloadOn`: topics whose `announceChange` reloads it from below another screen. */
+  options: { deps?: unknown[]; keepPrevious?: boolean; reloadOn?: string[] } = {},
 ) {
   const phone = useAuthStore((s) => text(s.user?.phone));
   const state = useLoad(
@@ -31,6 +32,7 @@ export function usePracticeLoad<T>(
       failureLog,
       failureLevel: 'error',
       keepPrevious: options.keepPrevious,
+      reloadOn: options.reloadOn,
     },
   );
   return {

@@ -76,7 +76,9 @@ export async function fetchLifecycleCases(
   filter: CaseFilter,
 ): Promise<LifecycleCase[]> {
   const body = record(
-    await api.get(['agent-lifecycle', userId, 'cases'], { query: { status_filter: filter } }),
+    await mustSucceed(
+      api.get(['agent-lifecycle', userId, 'cases'], { query: { status_filter: filter } }),
+    ),
   );
   return records(body.cases)
     .map(readCase)
@@ -84,7 +86,7 @@ export async function fetchLifecycleCases(
 }
 
 export async function fetchContacts(userId: string, caseId: string): Promise<CaseContact[]> {
-  const body = record(await api.get([...casePath(userId, caseId), 'contacts']));
+  const body = record(await mustSucceed(api.get([...casePath(userId, caseId), 'contacts'])));
   return records(body.contacts).map((c) => ({
     type: text(c.type),
     name: text(c.name),
@@ -94,7 +96,9 @@ export async function fetchContacts(userId: string, caseId: string): Promise<Cas
 }
 
 export async function fetchParamedics(userId: string, caseId: string): Promise<ParamedicOption[]> {
-  const body = record(await api.get([...casePath(userId, caseId), 'available-paramedics']));
+  const body = record(
+    await mustSucceed(api.get([...casePath(userId, caseId), 'available-paramedics'])),
+  );
   return records(body.paramedics)
     .map((p) => ({
       id: text(p.id) || text(p._id),

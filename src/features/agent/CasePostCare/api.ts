@@ -129,7 +129,7 @@ export function readPostCare(value: unknown): PostCareCase {
 const base = (userId: string) => ['agent-postcare', userId];
 
 export async function fetchPostCare(userId: string, caseId: string): Promise<PostCareCase> {
-  return readPostCare(await api.get([...base(userId), 'case', caseId]));
+  return readPostCare(await mustSucceed(api.get([...base(userId), 'case', caseId])));
 }
 
 export interface AdmissionBody {

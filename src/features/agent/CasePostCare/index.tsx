@@ -22,6 +22,9 @@ import {
 } from './postCareForms';
 import { useCasePostCare, type CasePostCareModel } from './useCasePostCare';
 
+/** "Rs. " and the amount grouped as the device's locale groups digits; 0 when missing. */
+const rupees = (n: number | undefined) => `Rs. ${(n ?? 0).toLocaleString()}`;
+
 function Badge({
   colours,
   label,
@@ -113,7 +116,7 @@ function AdmissionRows({ a }: { a: PostCareAdmission }) {
       <Row label="Triage:" value={a.triagePriority} />
       <Row label="Complaint:" value={a.chiefComplaint} />
       {a.admissionTime ? <Row label="Admitted:" value={formatDateTime(a.admissionTime)} /> : null}
-      {a.estimatedCost ? <Row label="Est. Cost:" value={`Rs. ${a.estimatedCost}`} /> : null}
+      {a.estimatedCost ? <Row label="Est. Cost:" value={rupees(a.estimatedCost)} /> : null}
     </>
   );
 }
@@ -326,8 +329,6 @@ function DischargeForm({ m }: { m: CasePostCareModel }) {
     </Section>
   );
 }
-
-const rupees = (n: number | undefined) => `Rs. ${n ?? 0}`;
 
 function DischargeSummary({ d }: { d: PostCareDischarge }) {
   return (

@@ -78,20 +78,36 @@ export function useCasePostCare() {
     await reload();
   }, 'Failed');
 
-  const discharge = useSubmit(async () => {
-    if (!admission) return;
-    const keys = ['totalBill', 'insuranceCovered', 'patientPayable'] as const;
-    const amounts = readAmounts(
+  const dischargeAmounts = () =>
+    readAmounts(
       dischargeForm,
-      keys,
+      ['totalBill', 'insuranceCovered', 'patientPayable'] as const,
       (k) => DISCHARGE_FIELDS.find((f) => f.key === k)?.label ?? k,
     );
-    if ('refused' in amounts) return refuse(amounts.refused);
-    await initiateDischarge(userId, admission.id, { ...dischargeForm, ...amounts.body });
-    showDialog('Success', 'Discharge completed');
-    setDischargeOpen(false);
-    await reload();
-  }, 'Failed');
+  const discharge = useSubmit(
+    async () => {
+      if (!admission) return;
+      const amounts = dischargeAmounts();
+      if ('refused' in amounts) return refuse(amounts.refused);
+      await initiateDischarge(userId, admission.id, { ...dischargeForm, ...amounts.body });
+      showDialog('Success', 'Discharge completed');
+      setDischargeOpen(false);
+      await reload();
+    },
+    'Failed',
+    {
+      // A discharge closes the stay for good; an amount that is no number is refused first.
+      confirm: () =>
+        admission && !('refused' in dischargeAmounts())
+          ? {
+              title: 'Complete Discharge',
+              message: `Discharge ${data?.case.patientName || 'the patient'}? The stay is closed and cannot be reopened here.`,
+              label: 'Discharge',
+              destructive: true,
+            }
+          : null,
+    },
+  );
 
   // Each opening of the insurance form starts from what the admission holds.
   const toggleInsurance = () => {

@@ -86,7 +86,7 @@ export function readAuditDetail(value: unknown): AuditDetail {
 }
 
 export async function fetchAudit(auditId: string): Promise<AuditDetail> {
-  return readAuditDetail(await api.get(['hospital-audit', auditId]));
+  return readAuditDetail(await mustSucceed(api.get(['hospital-audit', auditId])));
 }
 
 export async function judgeItem(auditId: string, itemId: string, status: string, notes?: string) {

@@ -115,6 +115,23 @@ test('an answer for a filter no longer chosen is dropped; a list without cases i
   expect(screen.getByText('No completed cases')).toBeTruthy();
 });
 
+test('an answer that says it did not succeed is a failed load: the list stays, no panel opens', async () => {
+  let lists = 0;
+  fakeBackend({
+    [LIST]: () => (++lists === 1 ? { success: true, cases: ACTIVE } : { success: false }),
+    [`GET ${caseKey('c1', 'available-paramedics')}`]: { success: false, detail: 'Roster offline' },
+  });
+  await open();
+  await advance(15_000);
+  expect(lists).toBe(2);
+  expect(screen.getByTestId('case-c1')).toBeTruthy();
+  expect(screen.queryByText('No active cases')).toBeNull();
+  fireEvent.press(screen.getByTestId('case-head-c1'));
+  fireEvent.press(screen.getByTestId('reassign-btn-c1'));
+  await flush();
+  expect(screen.queryByTestId('reassign-panel-c1')).toBeNull();
+});
+
 test('open panels and typed notes stay with their case across reloads and collapsing', async () => {
   const b = backend({
     [`GET ${caseKey('c1', 'contacts')}`]: {

@@ -207,7 +207,15 @@ test('a discharge sends its amounts read; a failure keeps the form and its value
   fireEvent.press(screen.getByTestId('discharge-btn'));
   fireEvent.changeText(screen.getByTestId('discharge-totalBill'), '25,000');
   fireEvent.changeText(screen.getByTestId('discharge-patientPayable'), '5000 Rs');
+  // It cannot be undone: it asks first, and "Cancel" sends nothing.
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
+  await flush();
+  expect(alerts.last()?.title).toBe('Complete Discharge');
+  await alerts.press('Cancel');
+  expect(b.calls(DISCHARGE)).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('complete-discharge-btn'));
+  await flush();
+  await alerts.press('Discharge');
   await flush();
   expect(b.last(DISCHARGE).body).toMatchObject({
     conditionAtDischarge: 'stable',

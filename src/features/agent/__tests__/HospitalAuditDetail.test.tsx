@@ -178,9 +178,13 @@ test('submit asks first, is busy while it runs, and shows the verdict', async ()
   fireEvent.press(screen.getByTestId('submit-audit-btn'));
   await alerts.press('Submit');
   expect(screen.getByTestId('submit-audit-btn').props.accessibilityState.busy).toBe(true);
+  // The reload brings the new status, and with it the other mode on the same screen.
+  b.on(LOAD, answer('flagged_for_correction'));
   await act(async () => done.resolve({ success: true, status: 'verified', message: 'All good' }));
   await flush();
   expect(alerts.seen()).toContainEqual(['Verified', 'All good']);
+  expect(screen.getByTestId('audit-status-badge').props.children).toBe('CORRECTIONS NEEDED');
+  expect(screen.getByText('Submit Audit')).toBeTruthy();
 });
 
 test('a failed first load says the audit was not found; the id travels as one segment', async () => {

@@ -170,6 +170,33 @@ describe('sessions', () => {
     expect(screen.queryByTestId('flag-crisis-btn')).toBeNull();
   });
 
+  test('the home below the sessions shows the crisis banner once a hand-off succeeded', async () => {
+    const backend = fakeBackend({
+      [LOOKUP]: PRO,
+      'GET /api/wellness/dashboard/wp-1': { stats: { crisis_flags: 0 }, professional: PRO },
+      [SESSIONS]: { sessions: [session('a')] },
+      [HANDOFF]: { success: true },
+    });
+    // Both mounted, as in the stack: the home stays below the sessions screen.
+    render(
+      <>
+        <WellnessHomeScreen />
+        <WellnessSessionsScreen />
+      </>,
+    );
+    fireEvent.press(await screen.findByTestId('session-row-a'));
+    expect(screen.queryByTestId('crisis-banner')).toBeNull();
+    backend.on('GET /api/wellness/dashboard/wp-1', {
+      stats: { crisis_flags: 1 },
+      professional: PRO,
+    });
+    fireEvent.press(screen.getByTestId('flag-crisis-btn'));
+    fireEvent.changeText(screen.getByTestId('crisis-reason-input'), 'Plan stated');
+    fireEvent.press(screen.getByTestId('crisis-submit-btn'));
+    await waitFor(() => expect(alerts.seen()).toHaveLength(1));
+    expect(await screen.findByTestId('crisis-banner')).toHaveTextContent(/1 crisis flag/);
+  });
+
   test('a failed hand-off keeps dialog, sheet and reason; a reason typed for one session is not in another', async () => {
     const backend = fakeBackend({
       [LOOKUP]: PRO,
@@ -282,6 +309,22 @@ describe('sessions', () => {
     await waitFor(() => expect(backend.calls(SESSIONS)).toHaveLength(2));
     fireEvent.press(screen.getByTestId('session-new-btn'));
     expect(screen.getByTestId('new-session-phone')).toHaveProp('value', '');
+  });
+  test('a failed list after a good lookup still lets a session be scheduled', async () => {
+    const backend = fakeBackend({
+      [LOOKUP]: PRO,
+      [SESSIONS]: status(500, {}),
+      'POST /api/wellness/wp-1/session': {},
+    });
+    render(<WellnessSessionsScreen />);
+    expect(await screen.findByText('No sessions to show.')).toBeTruthy();
+    backend.on(SESSIONS, { sessions: [session('new')] });
+    fireEvent.press(screen.getByTestId('session-new-btn'));
+    fireEvent.changeText(screen.getByTestId('new-session-phone'), '9845077777');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    await act(async () => fireEvent.press(screen.getByTestId('new-session-submit')));
+    expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(1);
+    expect(await screen.findByTestId('session-row-new')).toBeTruthy();
   });
 });
 

@@ -7,11 +7,14 @@ import { practiceTones } from '@/ui/theme';
 
 import { ActionTile, practiceStyles } from '../pieces';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
-import { crisisTitle, readSession, subRoleLabel, WELLNESS } from './wellness';
+import { crisisTitle, readSession, subRoleLabel, WELLNESS, WELLNESS_CHANGED } from './wellness';
 import { CrisisChip } from './parts';
 
 export function WellnessHomeScreen() {
-  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error');
+  // A hand-off or a sale made on a screen above changes the banner and the counts here.
+  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error', {
+    reloadOn: [WELLNESS_CHANGED],
+  });
   const counters = home.data?.stats ?? {};
   const flags = stat(counters, 'crisis_flags');
   const profile = home.data?.profile ?? null;

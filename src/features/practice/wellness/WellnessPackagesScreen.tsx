@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -22,6 +23,7 @@ import {
   saleBody,
   usedShare,
   WELLNESS,
+  WELLNESS_CHANGED,
   wellnessPackagePresets,
   type PackageForm,
   type PackageKey,
@@ -71,6 +73,7 @@ export function WellnessPackagesScreen() {
       setSelling(null);
       setSale(EMPTY_SALE);
       await load.reload();
+      announceChange(WELLNESS_CHANGED);
       showDialog('Sold', 'Subscription created. Patient can now book sessions.');
     },
     'Failed to add',

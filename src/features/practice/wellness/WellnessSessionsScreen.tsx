@@ -3,7 +3,10 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
+import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { useAuthStore } from '@/features/session';
+import { text } from '@/lib/read';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
@@ -31,6 +34,7 @@ import {
   sessionFilters,
   sessionModes,
   WELLNESS,
+  WELLNESS_CHANGED,
   type RiskLevel,
   type SessionForm,
   type WellnessSession,
@@ -52,7 +56,18 @@ const accent = WELLNESS.accent;
 
 export function WellnessSessionsScreen() {
   const params = useLocalSearchParams<{ crisis?: string }>();
-  const load = usePracticeLoad(WELLNESS, fetchSessions, 'Sessions load error');
+  // The id the lookup gave for this phone, kept even when the list after it failed: scheduling
+  // needs only the id.
+  const phone = useAuthStore((s) => text(s.user?.phone));
+  const lookedUp = useRef<{ phone: string; id: string } | null>(null);
+  const load = usePracticeLoad(
+    WELLNESS,
+    (id) => {
+      lookedUp.current = id ? { phone, id } : null;
+      return fetchSessions(id);
+    },
+    'Sessions load error',
+  );
   const sessions = load.data ?? [];
   const [filter, setFilter] = useState(params.crisis === '1' ? CRISIS_FILTER : 'all');
 
@@ -79,7 +94,8 @@ export function WellnessSessionsScreen() {
   const reason = openId ? (reasons[openId] ?? '') : '';
 
   const create = useSubmit(async () => {
-    const id = load.practiceId;
+    const kept = lookedUp.current;
+    const id = load.practiceId ?? (kept?.phone === phone ? kept.id : undefined);
     if (!id) return;
     if (!form.patient_phone.trim() || !form.scheduled_at.trim()) {
       showDialog('Required', 'Patient phone and scheduled time are required.');
@@ -91,6 +107,7 @@ export function WellnessSessionsScreen() {
     setCreating(false);
     setForm(EMPTY_SESSION_FORM);
     await load.reload();
+    announceChange(WELLNESS_CHANGED);
   }, 'Failed to create');
 
   // One busy flag for the sheet and the hand-off: notes, status and hand-off never overlap.
@@ -105,6 +122,7 @@ export function WellnessSessionsScreen() {
           ...action.extra,
         });
         await load.reload();
+        announceChange(WELLNESS_CHANGED);
         setAnswer(changed);
       } else if (action.kind === 'notes') {
         const changed = await updateSessionStatus(open.id, {
@@ -128,6 +146,7 @@ export function WellnessSessionsScreen() {
         setHandingOff(false);
         setReasons(({ [open.id]: _, ...rest }) => rest);
         await load.reload();
+        announceChange(WELLNESS_CHANGED);
         setOpenId(null);
         setAnswer(null);
         showDialog('Crisis Flagged', message || 'Crisis hand-off initiated.');

@@ -6,6 +6,9 @@ import { PRACTICES } from '../practices';
 
 export const WELLNESS = PRACTICES.wellness;
 
+/** Announced after a change to sessions or sales: the home below shows their counts. */
+export const WELLNESS_CHANGED = 'wellness-practice';
+
 export interface WellnessSession {
   id: string;
   patient_phone: string;

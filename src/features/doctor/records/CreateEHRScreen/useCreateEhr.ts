@@ -111,8 +111,11 @@ export function useCreateEhr() {
     timer.current = null;
   };
 
+  // Set from the first tap until the recording runs or fails: a second tap opens no second one.
+  const starting = useRef(false);
   const startRecording = useCallback(async () => {
-    if (recordingRef.current) return;
+    if (recordingRef.current || starting.current) return;
+    starting.current = true;
     try {
       if (!(await requestMicrophonePermission())) {
         if (mounted.current) showDialog('Permission', 'Microphone access needed');
@@ -134,6 +137,8 @@ export function useCreateEhr() {
       }, 1000);
     } catch (e) {
       log.warn('Recording error:', errorText(e));
+    } finally {
+      starting.current = false;
     }
   }, [mounted]);
 
@@ -143,6 +148,8 @@ export function useCreateEhr() {
     const rec = recordingRef.current;
     if (!rec) return;
     recordingRef.current = null;
+    // Read now: a next recording may start (and reset the counter) before this one has stopped.
+    const recorded = secondsRef.current;
     try {
       await rec.stop();
     } catch (e) {
@@ -150,7 +157,7 @@ export function useCreateEhr() {
       return;
     }
     if (!mounted.current) return;
-    const line = voiceLine(secondsRef.current, params.chiefComplaint);
+    const line = voiceLine(recorded, params.chiefComplaint);
     changeNotes((n) => (n ? `${n}\n${line}` : line));
   }, [changeNotes, mounted, params.chiefComplaint]);
 
@@ -255,10 +262,17 @@ export function useCreateEhr() {
 
   // ---- medications
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pending, setPending] = useState<MedicationEntry>(EMPTY_MEDICATION);
+  // Mirrored so a second tap on "Add" before the sheet closes adds nothing more.
+  const [pending, setPendingState] = useState<MedicationEntry>(EMPTY_MEDICATION);
+  const pendingRef = useRef(pending);
+  const setPending = useCallback((m: MedicationEntry) => {
+    pendingRef.current = m;
+    setPendingState(m);
+  }, []);
   const addPending = () => {
-    if (pending.name === '') return;
-    updateForm((f) => ({ ...f, medications: [...f.medications, pending] }));
+    const entry = pendingRef.current;
+    if (entry.name === '') return;
+    updateForm((f) => ({ ...f, medications: [...f.medications, entry] }));
     setPending(EMPTY_MEDICATION);
     setSheetOpen(false);
   };
@@ -266,8 +280,9 @@ export function useCreateEhr() {
     updateForm((f) => ({ ...f, medications: f.medications.filter((_, i) => i !== index) }));
 
   // ---- header
+  // From the form: to the note when one is held, else (skipped) to the notes, so nothing typed is lost.
   const handleBack = () => {
-    if (stepRef.current === 'ehr' && note) goTo('review');
+    if (stepRef.current === 'ehr') goTo(note ? 'review' : 'input');
     else safeGoBack('/doctor/home');
   };
 

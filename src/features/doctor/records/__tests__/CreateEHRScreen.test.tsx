@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { SessionUser } from '@/features/session';
@@ -238,6 +238,39 @@ describe('saving', () => {
     await press('remove-med-0');
     expect(screen.getByText('Medications (0)')).toBeTruthy();
   });
+
+  test('a double tap on "Add" adds the entry once', async () => {
+    await toForm();
+    await press('add-med-btn');
+    type('med-name-input', 'Ibuprofen');
+    // Both taps land before the sheet closes.
+    const button = screen.getByTestId('add-med-confirm-btn');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(screen.getByText('Medications (1)')).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  test('back from a form filled without a note returns to the notes with everything kept; from a note to its review', async () => {
+    await open();
+    await press('mode-type');
+    type('raw-notes-input', 'Fever since 3 days');
+    await press('skip-ai-btn');
+    type('ehr-diagnosis', 'Migraine');
+    await press('ehr-back-btn');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ehr-step-title').props.children).toBe('Clinical Notes');
+    expect(screen.getByTestId('raw-notes-input').props.value).toBe('Fever since 3 days');
+    await press('generate-soap-btn');
+    await press('edit-soap-btn');
+    await press('ehr-back-btn');
+    expect(screen.getByTestId('ehr-step-title').props.children).toBe('AI Review');
+  });
 });
 
 describe('voice and image', () => {
@@ -270,6 +303,39 @@ describe('voice and image', () => {
       `${first}\n[Voice recording 65s - Transcription: Patient reports Fever. Further details captured via voice note.]`,
     );
     expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  test('a double tap on "Start Recording" opens one recording, which "Stop" ends', async () => {
+    const stop = jest.fn(async () => undefined);
+    (startVoiceRecording as jest.Mock).mockResolvedValue({ stop });
+    await open();
+    await press('mode-voice');
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    await flush();
+    expect(startVoiceRecording).toHaveBeenCalledTimes(1);
+    await press('stop-recording-btn');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a recording still stopping when the next one starts keeps its own length', async () => {
+    const stopping = deferred<undefined>();
+    (startVoiceRecording as jest.Mock)
+      .mockResolvedValueOnce({ stop: () => stopping.promise })
+      .mockResolvedValueOnce({ stop: jest.fn(async () => undefined) });
+    await open();
+    await press('mode-voice');
+    await press('start-recording-btn');
+    await advance(5000);
+    await press('stop-recording-btn');
+    await press('start-recording-btn');
+    expect(screen.getByTestId('recording-time').props.children).toBe('0:00');
+    stopping.resolve(undefined);
+    await flush();
+    expect(screen.getByTestId('transcription-input').props.value).toBe(
+      '[Voice recording 5s - Transcription: Patient reports Fever. Further details captured via voice note.]',
+    );
   });
 
   test('a recording that cannot start logs it and shows nothing; closing the screen stops a running one', async () => {
