@@ -1,6 +1,6 @@
 // The six tabs of the hospital home. Each entry renders its tab from what the home holds;
 // only the active entry is drawn, so leaving a tab ends its own state and timers.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   BedsTab,
   DoctorSyncTab,
@@ -20,7 +20,9 @@ export interface HomeTab {
   icon: string;
   /** A count shown in a red circle while above 0. */
   badge?: (home: HospitalHome) => number;
-  render: (home: HospitalHome) => ReactElement;
+  /** The tab is one list that scrolls and refreshes itself, with `top` (the banners) as its header. */
+  list?: boolean;
+  render: (home: HospitalHome, top?: ReactNode) => ReactElement;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -85,8 +87,12 @@ export const HOME_TABS: readonly HomeTab[] = [
     key: 'staff',
     label: 'Staff',
     icon: '👨‍⚕️',
-    render: (h) => (
+    list: true,
+    render: (h, top) => (
       <StaffTab
+        top={top}
+        refreshing={h.refreshing}
+        onRefresh={() => void h.refresh()}
         staff={h.data.staff.map(readStaffMember)}
         staffSummary={h.staffSummary ? readStaffSummary(h.staffSummary) : null}
         hospitalId={h.hospitalId}
@@ -105,4 +111,3 @@ export const HOME_TABS: readonly HomeTab[] = [
     render: (h) => <DoctorSyncTab hospitalId={h.hospitalId} />,
   },
 ];
-

@@ -25,6 +25,18 @@ export function HospitalHomeScreen() {
 
   const shownName = home.nameOverride || name;
   const tab = HOME_TABS.find((t) => t.key === home.activeTab) ?? HOME_TABS[0];
+  const banners = (
+    <>
+      <KYCBanner userId={userId} role="hospital" />
+      {onboardingPending ? (
+        <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
+      ) : null}
+      <DutyDevicesTile />
+      {home.activeTab === 'emergencies' ? (
+        <PhoneEmergencyTile onPress={home.phoneEmergency.open} />
+      ) : null}
+    </>
+  );
   return (
     <RoleHomeFrame
       testID="hospital-home"
@@ -40,8 +52,12 @@ export function HospitalHomeScreen() {
         userRole: 'Hospital Administrator',
         profileRoute: '/hospital/profile',
       }}
+      // A list tab scrolls and refreshes by itself, the banners as its header.
+      scroll={!tab.list}
       refreshControl={
-        <RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />
+        tab.list ? undefined : (
+          <RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />
+        )
       }
       after={
         <>
@@ -74,15 +90,14 @@ export function HospitalHomeScreen() {
         </>
       }
     >
-      <KYCBanner userId={userId} role="hospital" />
-      {onboardingPending ? (
-        <OnboardingChecklistBanner line="Required for verification - fill your KYC & self-attest" />
-      ) : null}
-      <DutyDevicesTile />
-      {home.activeTab === 'emergencies' ? (
-        <PhoneEmergencyTile onPress={home.phoneEmergency.open} />
-      ) : null}
-      {tab.render(home)}
+      {tab.list ? (
+        tab.render(home, banners)
+      ) : (
+        <>
+          {banners}
+          {tab.render(home)}
+        </>
+      )}
     </RoleHomeFrame>
   );
 }

@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -38,32 +40,45 @@ export function PatientManagementScreen() {
       </Screen>
     );
 
+  const tabs = (
+    <View style={styles.tabs}>
+      {(['intake', 'admissions'] as const).map((t) => (
+        <Pressable
+          key={t}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: s.tab === t }}
+          onPress={() => s.setTab(t)}
+          style={[styles.tab, s.tab === t && styles.tabOn]}
+        >
+          <Text style={[styles.tabText, s.tab === t && styles.tabTextOn]}>
+            {t === 'intake' ? 'New Intake' : 'Admissions'}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+  const admissions = s.tab === 'admissions';
   return (
     <Screen
       title="Patient Management"
       back="/hospital/home"
       testID="patient-management-screen"
-      scroll
+      // The admissions are one list that scrolls and refreshes by itself.
+      scroll={!admissions}
       refreshControl={
-        <RefreshControl refreshing={s.listLoading} onRefresh={() => void s.handleRefresh()} />
+        admissions ? undefined : (
+          <RefreshControl refreshing={s.listLoading} onRefresh={() => void s.handleRefresh()} />
+        )
       }
     >
-      <View style={styles.tabs}>
-        {(['intake', 'admissions'] as const).map((t) => (
-          <Pressable
-            key={t}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: s.tab === t }}
-            onPress={() => s.setTab(t)}
-            style={[styles.tab, s.tab === t && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, s.tab === t && styles.tabTextOn]}>
-              {t === 'intake' ? 'New Intake' : 'Admissions'}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      {s.tab === 'intake' ? <Intake s={s} /> : <Admissions s={s} />}
+      {admissions ? (
+        <Admissions s={s} top={tabs} />
+      ) : (
+        <>
+          {tabs}
+          <Intake s={s} />
+        </>
+      )}
       <RegistrationSheet s={s} />
     </Screen>
   );
@@ -191,31 +206,40 @@ function Intake({ s }: { s: State }) {
   );
 }
 
-function Admissions({ s }: { s: State }) {
+function Admissions({ s, top }: { s: State; top: ReactNode }) {
   const list = s.admissions.data ?? [];
   return (
-    <View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.filters}
-      >
-        {ADMISSION_FILTERS.map((f) => (
-          <Chip
-            key={f}
-            label={statusLabel(f)}
-            selected={s.filter === f}
-            onPress={() => s.setFilter(f)}
-            testID={`admission-filter-${f}`}
-          />
-        ))}
-      </ScrollView>
-      {list.length === 0 && !s.admissions.loading ? (
-        <EmptyPanel title="📋 No admissions found" />
-      ) : (
-        list.map((a) => <AdmissionRow key={a.id} a={a} />)
-      )}
-    </View>
+    <List
+      data={list}
+      keyExtractor={(a) => a.id}
+      renderItem={({ item }) => <AdmissionRow a={item} />}
+      refreshing={s.listLoading}
+      onRefresh={() => void s.handleRefresh()}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={
+        <View>
+          {top}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.filters}
+          >
+            {ADMISSION_FILTERS.map((f) => (
+              <Chip
+                key={f}
+                label={statusLabel(f)}
+                selected={s.filter === f}
+                onPress={() => s.setFilter(f)}
+                testID={`admission-filter-${f}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      }
+      ListEmptyComponent={
+        s.admissions.loading ? null : <EmptyPanel title="📋 No admissions found" />
+      }
+    />
   );
 }
 
@@ -408,4 +432,6 @@ const styles = StyleSheet.create({
   },
   typeIcon: { fontSize: 24 },
   filters: { gap: 8, paddingBottom: 12 },
+  // The page's padding, now that the list is the page.
+  listContent: { padding: 16, paddingBottom: 32 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
@@ -5,7 +6,9 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { List } from '@/ui/List';
 import { colors } from '@/ui/theme';
+import { homeContentStyle } from '@/features/shell';
 
 import { STAFF_ROLES } from '../../constants';
 import { digitsOnly } from '@/lib/leadingNumber';
@@ -22,96 +25,126 @@ import { useStaffTab, type StaffTabProps } from './useStaffTab';
 
 export type { StaffTabProps } from './useStaffTab';
 
-export function StaffTab(props: StaffTabProps) {
+export interface StaffTabViewProps extends StaffTabProps {
+  /** The page's content above the tab (the home's banners): the list's header. */
+  top?: ReactNode;
+  /** Pull to refresh on the list, which is the page. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+export function StaffTab({ top, refreshing, onRefresh, ...props }: StaffTabViewProps) {
   const s = useStaffTab(props);
   const listed = filterStaff(props.staff, s.duty, s.role);
   const dutyLabel = DUTY_FILTERS.find((f) => f.key === s.duty)?.label ?? 'All Status';
   const roleLabel = s.role === 'all' ? 'All Staff' : (roleOf(s.role)?.name ?? s.role);
 
   return (
-    <View testID="staff-tab">
-      <View style={styles.header}>
-        <Text style={styles.title}>Staff Management</Text>
-        <Button
-          title="+ Doctor"
-          onPress={() => s.setSheet('doctor')}
-          testID="add-doctor-btn"
-          style={styles.smallBlue}
-        />
-        <Button
-          title="+ Staff"
-          onPress={() => s.setSheet('staff')}
-          testID="add-staff-btn"
-          style={styles.small}
-        />
-      </View>
-
-      <Row>
-        <FilterButton
-          label={dutyLabel}
-          active={s.duty !== 'all'}
-          onPress={() => s.toggleRow('duty')}
-          testID="duty-filter-btn"
-        />
-        <FilterButton
-          label={roleLabel}
-          active={s.role !== 'all'}
-          onPress={() => s.toggleRow('role')}
-          testID="role-filter-btn"
-        />
-      </Row>
-      {s.openRow === 'duty' ? (
-        <Chips>
-          {DUTY_FILTERS.map((f) => (
-            <Chip
-              key={f.key}
-              label={f.label}
-              selected={s.duty === f.key}
-              onPress={() => s.setDuty(f.key)}
-            />
-          ))}
-        </Chips>
-      ) : null}
-      {s.openRow === 'role' ? (
-        <Chips>
-          <Chip label="All Staff" selected={s.role === 'all'} onPress={() => s.setRole('all')} />
-          {STAFF_ROLES.map((r) => (
-            <Chip
-              key={r.id}
-              label={`${r.icon} ${r.name}`}
-              selected={s.role === r.id}
-              onPress={() => s.setRole(r.id)}
-              testID={`role-chip-${r.id}`}
-            />
-          ))}
-        </Chips>
-      ) : null}
-
-      {props.staffSummary ? (
-        <View style={styles.summary}>
-          {summaryCards(props.staffSummary).map((c) => (
-            <View key={c.role.id} style={[styles.summaryCard, { borderLeftColor: c.role.color }]}>
-              <Text style={styles.strong}>
-                {c.role.icon} {c.role.name}
-              </Text>
-              <Text style={[styles.onDuty, { color: c.role.color }]}>{c.onDuty} on duty</Text>
-              <Text style={styles.muted}>of {c.total}</Text>
+    <View testID="staff-tab" style={styles.grow}>
+      <List
+        data={listed}
+        keyExtractor={(m) => m._id}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={homeContentStyle}
+        ListHeaderComponent={
+          <View>
+            {top}
+            <View style={styles.header}>
+              <Text style={styles.title}>Staff Management</Text>
+              <Button
+                title="+ Doctor"
+                onPress={() => s.setSheet('doctor')}
+                testID="add-doctor-btn"
+                style={styles.smallBlue}
+              />
+              <Button
+                title="+ Staff"
+                onPress={() => s.setSheet('staff')}
+                testID="add-staff-btn"
+                style={styles.small}
+              />
             </View>
-          ))}
-        </View>
-      ) : null}
 
-      {props.staff.length === 0 ? (
-        <EmptyPanel
-          title="No staff members added"
-          message="Register doctors or add other staff members"
-          action={{ title: '+ Register Your First Doctor', onPress: () => s.setSheet('doctor') }}
-        />
-      ) : listed.length === 0 ? (
-        <EmptyPanel title="No staff matches filter" message="Try changing the filter" />
-      ) : (
-        listed.map((m) => (
-          <Card key={m._id} onPress={() => s.openProfile(m)} testID={`staff-card-${m._id}`}>
+            <Row>
+              <FilterButton
+                label={dutyLabel}
+                active={s.duty !== 'all'}
+                onPress={() => s.toggleRow('duty')}
+                testID="duty-filter-btn"
+              />
+              <FilterButton
+                label={roleLabel}
+                active={s.role !== 'all'}
+                onPress={() => s.toggleRow('role')}
+                testID="role-filter-btn"
+              />
+            </Row>
+            {s.openRow === 'duty' ? (
+              <Chips>
+                {DUTY_FILTERS.map((f) => (
+                  <Chip
+                    key={f.key}
+                    label={f.label}
+                    selected={s.duty === f.key}
+                    onPress={() => s.setDuty(f.key)}
+                  />
+                ))}
+              </Chips>
+            ) : null}
+            {s.openRow === 'role' ? (
+              <Chips>
+                <Chip
+                  label="All Staff"
+                  selected={s.role === 'all'}
+                  onPress={() => s.setRole('all')}
+                />
+                {STAFF_ROLES.map((r) => (
+                  <Chip
+                    key={r.id}
+                    label={`${r.icon} ${r.name}`}
+                    selected={s.role === r.id}
+                    onPress={() => s.setRole(r.id)}
+                    testID={`role-chip-${r.id}`}
+                  />
+                ))}
+              </Chips>
+            ) : null}
+
+            {props.staffSummary ? (
+              <View style={styles.summary}>
+                {summaryCards(props.staffSummary).map((c) => (
+                  <View
+                    key={c.role.id}
+                    style={[styles.summaryCard, { borderLeftColor: c.role.color }]}
+                  >
+                    <Text style={styles.strong}>
+                      {c.role.icon} {c.role.name}
+                    </Text>
+                    <Text style={[styles.onDuty, { color: c.role.color }]}>{c.onDuty} on duty</Text>
+                    <Text style={styles.muted}>of {c.total}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={
+          props.staff.length === 0 ? (
+            <EmptyPanel
+              title="No staff members added"
+              message="Register doctors or add other staff members"
+              action={{
+                title: '+ Register Your First Doctor',
+                onPress: () => s.setSheet('doctor'),
+              }}
+            />
+          ) : (
+            <EmptyPanel title="No staff matches filter" message="Try changing the filter" />
+          )
+        }
+        renderItem={({ item: m }) => (
+          <Card onPress={() => s.openProfile(m)} testID={`staff-card-${m._id}`}>
             <View style={styles.cardRow}>
               <View style={styles.grow}>
                 <View style={styles.nameRow}>
@@ -133,8 +166,8 @@ export function StaffTab(props: StaffTabProps) {
               <DutyToggle member={m} onPress={() => void s.handleToggleDuty(m)} />
             </View>
           </Card>
-        ))
-      )}
+        )}
+      />
 
       <ProfileSheet s={s} />
       <AddStaffSheet s={s} />
