@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import {
   AmbulanceEmergencyModal,
@@ -13,12 +13,10 @@ import {
   KYCGateModal,
   LocationGate,
   OnboardingChecklistBanner,
-  homeContentStyle,
   OnboardingProgressChip,
   RoleHomeFrame,
 } from '@/features/shell';
 import { useOnboardingPrompt } from '@/features/registration';
-import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
@@ -27,17 +25,13 @@ import { AmbulanceEmergencyPanel } from '../emergency';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
 import { BookingDetailModal } from './BookingDetailModal';
 import {
-  ActiveBookingCard,
-  ActiveBookingsHeading,
+  ActiveBookings,
   ApprovalPendingBanner,
+  BookingsTab,
   BottomBar,
   HomeTabs,
   NewBookingsCard,
-  PendingBookingCard,
-  PendingBookingsEmpty,
-  PendingBookingsHeading,
   QuickActions,
-  RecentBookings,
   RevenueCard,
   StatsTiles,
   type HomeTab,
@@ -107,11 +101,7 @@ export function AmbulanceDashboardScreen() {
         onDND: () => setDndVisible(true),
         ...home.place,
       }}
-      // Once loaded the page is one list of bookings, scrolling and refreshing by itself.
-      scroll={d.firstLoad}
-      refreshControl={
-        d.firstLoad ? <RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} /> : undefined
-      }
+      refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
       after={
         <>
           <BottomBar tab={tab} onTab={setTab} />
@@ -153,76 +143,55 @@ export function AmbulanceDashboardScreen() {
       {d.firstLoad ? (
         <LoadingPanel color={colors.danger} message="Loading Dashboard..." />
       ) : (
-        <List
-          data={tab === 'overview' ? active : pending}
-          keyExtractor={(b) => `${tab}-${b._id}`}
-          refreshing={d.refreshing}
-          onRefresh={d.refresh}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={homeContentStyle}
-          renderItem={({ item }) =>
-            tab === 'overview' ? (
-              <ActiveBookingCard b={item} onOpen={sheet.open} />
-            ) : (
-              <PendingBookingCard b={item} onOpen={sheet.open} />
-            )
-          }
-          ListHeaderComponent={
-            <View>
-              <KYCBanner
-                userId={home.userId}
-                role="ambulance_provider"
-                onStatusChange={setKycStatus}
-              />
-              {onboardingPending ? <OnboardingChecklistBanner /> : null}
-              {approved && pending.length > 0 ? (
-                <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
-              ) : null}
-              {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
-              <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
+        <>
+          <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
+          {onboardingPending ? <OnboardingChecklistBanner /> : null}
+          {approved && pending.length > 0 ? (
+            <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
+          ) : null}
+          {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
+          <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-              <AmbulanceEmergencyPanel
-                userId={home.userId}
-                operatorId={operatorId}
-                pendingBookings={pending}
-                location={home.location}
-                loadDashboard={() => void d.reload()}
-                liveFeed={(reloadActiveCase) => {
-                  reloadActiveCaseRef.current = reloadActiveCase;
-                  // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
-                  return operator && approved && !coordinationCaseId ? (
-                    <LiveEmergenciesSection
-                      providerId={operatorId}
-                      ambulances={placeholder ? [] : ambulances}
-                      acceptDisabled={placeholder}
-                      onOpenCoordination={handleOpenCoordination}
-                      onEmergencyAccepted={() => {
-                        void d.reload();
-                        reloadActiveCase();
-                      }}
-                    />
-                  ) : null;
-                }}
-              />
+          <AmbulanceEmergencyPanel
+            userId={home.userId}
+            operatorId={operatorId}
+            pendingBookings={pending}
+            location={home.location}
+            loadDashboard={() => void d.reload()}
+            liveFeed={(reloadActiveCase) => {
+              reloadActiveCaseRef.current = reloadActiveCase;
+              // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
+              return operator && approved && !coordinationCaseId ? (
+                <LiveEmergenciesSection
+                  providerId={operatorId}
+                  ambulances={placeholder ? [] : ambulances}
+                  acceptDisabled={placeholder}
+                  onOpenCoordination={handleOpenCoordination}
+                  onEmergencyAccepted={() => {
+                    void d.reload();
+                    reloadActiveCase();
+                  }}
+                />
+              ) : null;
+            }}
+          />
 
-              <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
-              {tab === 'overview' ? (
-                <>
-                  <StatsTiles stats={dashboard?.stats} />
-                  <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
-                  <QuickActions open={(route) => router.push(route)} />
-                  <ActiveBookingsHeading count={active.length} />
-                </>
-              ) : (
-                <PendingBookingsHeading count={pending.length} />
-              )}
-            </View>
-          }
-          ListEmptyComponent={tab === 'bookings' ? <PendingBookingsEmpty /> : null}
-          ListFooterComponent={
-            tab === 'bookings' ? <RecentBookings recent={dashboard?.recentBookings ?? []} /> : null
-          }
-        />
+          <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
+          {tab === 'overview' ? (
+            <>
+              <StatsTiles stats={dashboard?.stats} />
+              <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
+              <QuickActions open={(route) => router.push(route)} />
+              <ActiveBookings bookings={active} onOpen={sheet.open} />
+            </>
+          ) : (
+            <BookingsTab
+              pending={pending}
+              recent={dashboard?.recentBookings ?? []}
+              onOpen={sheet.open}
+            />
+          )}
+        </>
       )}
     </RoleHomeFrame>
   );

@@ -197,39 +197,43 @@ export function QuickActions({ open }: { open: (route: QuickRoute) => void }) {
 
 export type QuickRoute = '/ambulance/fleet' | '/ambulance/add-ambulance' | '/ambulance/bookings';
 
-/** The heading over the active bookings; nothing when there are none. */
-export function ActiveBookingsHeading({ count }: { count: number }) {
-  return count === 0 ? null : <Text style={styles.heading}>Active Bookings</Text>;
-}
-
-export function ActiveBookingCard({
-  b,
+export function ActiveBookings({
+  bookings,
   onOpen,
 }: {
-  b: AmbulanceBooking;
+  bookings: AmbulanceBooking[];
   onOpen: (b: AmbulanceBooking) => void;
 }) {
-  const type = typeDisplay(b.ambulance_type);
-  const running = b.status === 'in_progress';
+  if (bookings.length === 0) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`active-booking-card-${b._id}`}
-      onPress={() => onOpen(b)}
-      style={styles.card}
-    >
-      <View style={styles.row}>
-        <Text style={styles.cardTitle}>{b.booking_id}</Text>
-        <StatusBadge
-          label={running ? 'In Progress' : 'Accepted'}
-          color={running ? colors.warning : colors.accent}
-        />
-      </View>
-      <Text style={styles.body}>
-        {type.icon} {type.name}
-      </Text>
-      <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location'}</Text>
-    </Pressable>
+    <View>
+      <Text style={styles.heading}>Active Bookings</Text>
+      {bookings.map((b) => {
+        const type = typeDisplay(b.ambulance_type);
+        const running = b.status === 'in_progress';
+        return (
+          <Pressable
+            key={b._id}
+            accessibilityRole="button"
+            testID={`active-booking-card-${b._id}`}
+            onPress={() => onOpen(b)}
+            style={styles.card}
+          >
+            <View style={styles.row}>
+              <Text style={styles.cardTitle}>{b.booking_id}</Text>
+              <StatusBadge
+                label={running ? 'In Progress' : 'Accepted'}
+                color={running ? colors.warning : colors.accent}
+              />
+            </View>
+            <Text style={styles.body}>
+              {type.icon} {type.name}
+            </Text>
+            <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location'}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -239,54 +243,50 @@ function recentBadgeColor(status: string): string {
   return colors.grey;
 }
 
-export function PendingBookingsHeading({ count }: { count: number }) {
-  return <Text style={styles.heading}>Pending Bookings ({count})</Text>;
-}
-
-export function PendingBookingsEmpty() {
-  return (
-    <View style={styles.empty} testID="pending-bookings-empty">
-      <Text style={styles.emptyIcon}>📭</Text>
-      <Text style={styles.cardTitle}>No pending bookings</Text>
-      <Text style={styles.muted}>New bookings will appear here</Text>
-    </View>
-  );
-}
-
-export function PendingBookingCard({
-  b,
+export function BookingsTab({
+  pending,
+  recent,
   onOpen,
 }: {
-  b: AmbulanceBooking;
+  pending: AmbulanceBooking[];
+  recent: AmbulanceBooking[];
   onOpen: (b: AmbulanceBooking) => void;
 }) {
-  const type = typeDisplay(b.ambulance_type);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`pending-booking-card-${b._id}`}
-      onPress={() => onOpen(b)}
-      style={[styles.card, b.is_emergency && styles.emergencyEdge]}
-    >
-      {b.is_emergency ? <Text style={styles.emergency}>🚨 EMERGENCY</Text> : null}
-      <View style={styles.row}>
-        <Text style={styles.cardTitle}>{b.booking_id}</Text>
-        <Text style={styles.muted}>{clock(b.created_at)}</Text>
-      </View>
-      <Text style={styles.body}>
-        {type.icon} {type.name}
-      </Text>
-      <Text style={styles.body}>📞 {b.customer_phone}</Text>
-      <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location provided'}</Text>
-      <Text style={styles.link}>Tap to view details →</Text>
-    </Pressable>
-  );
-}
-
-/** The five latest bookings, under the pending ones. */
-export function RecentBookings({ recent }: { recent: AmbulanceBooking[] }) {
   return (
     <View>
+      <Text style={styles.heading}>Pending Bookings ({pending.length})</Text>
+      {pending.length === 0 ? (
+        <View style={styles.empty} testID="pending-bookings-empty">
+          <Text style={styles.emptyIcon}>📭</Text>
+          <Text style={styles.cardTitle}>No pending bookings</Text>
+          <Text style={styles.muted}>New bookings will appear here</Text>
+        </View>
+      ) : (
+        pending.map((b) => {
+          const type = typeDisplay(b.ambulance_type);
+          return (
+            <Pressable
+              key={b._id}
+              accessibilityRole="button"
+              testID={`pending-booking-card-${b._id}`}
+              onPress={() => onOpen(b)}
+              style={[styles.card, b.is_emergency && styles.emergencyEdge]}
+            >
+              {b.is_emergency ? <Text style={styles.emergency}>🚨 EMERGENCY</Text> : null}
+              <View style={styles.row}>
+                <Text style={styles.cardTitle}>{b.booking_id}</Text>
+                <Text style={styles.muted}>{clock(b.created_at)}</Text>
+              </View>
+              <Text style={styles.body}>
+                {type.icon} {type.name}
+              </Text>
+              <Text style={styles.body}>📞 {b.customer_phone}</Text>
+              <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location provided'}</Text>
+              <Text style={styles.link}>Tap to view details →</Text>
+            </Pressable>
+          );
+        })
+      )}
       <Text style={styles.heading}>Recent Bookings</Text>
       {recent.slice(0, 5).map((b) => (
         <View key={b._id} style={styles.card} testID={`recent-booking-card-${b._id}`}>
