@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 import { toHref, type AppRoute } from '@/lib/routes';
 import { safeGoBack } from '@/lib/safeGoBack';
 import type { Rec } from '@/lib/read';
+import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { colors, practiceTones } from '@/ui/theme';
 
@@ -148,22 +148,18 @@ export function ActionBtn({
   busy?: boolean;
   testID?: string;
 }) {
-  const off = disabled || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
-      disabled={off}
-      onPress={onPress}
+    <Button
+      title={label}
       testID={testID}
-      style={[styles.btn, { backgroundColor: color }, off && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.btnText}>{label}</Text>
-      )}
-    </Pressable>
+      busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      color={color}
+      offOpacity={0.6}
+      style={styles.btn}
+      textStyle={styles.btnText}
+    />
   );
 }
 
@@ -478,9 +474,8 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   readOnly: { color: practiceTones.readOnlyText, backgroundColor: practiceTones.readOnlyGround },
-  btn: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  btnText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  dimmed: { opacity: 0.6 },
+  btn: { flex: 1, paddingVertical: 12 },
+  btnText: { fontWeight: '700', fontSize: 15 },
   banner: {
     backgroundColor: colors.surface,
     borderRadius: 12,
