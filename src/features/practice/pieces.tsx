@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -18,6 +17,7 @@ import { safeGoBack } from '@/lib/safeGoBack';
 import type { Rec } from '@/lib/read';
 import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
+import { TextField } from '@/ui/TextField';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { completionOf } from './completion';
@@ -115,21 +115,19 @@ export function Field({
   placeholder?: string;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        editable={editable}
-        multiline={multiline}
-        keyboardType={keyboardType}
-        placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        testID={testID}
-        accessibilityLabel={label}
-        style={[styles.input, multiline && styles.multiline, !editable && styles.readOnly]}
-      />
-    </View>
+    <TextField
+      label={label}
+      labelStyle={styles.fieldLabel}
+      containerStyle={styles.field}
+      value={value}
+      onChangeText={onChange}
+      editable={editable}
+      multiline={multiline}
+      keyboardType={keyboardType}
+      placeholder={placeholder}
+      testID={testID}
+      style={[styles.input, multiline && styles.multiline, !editable && styles.readOnly]}
+    />
   );
 }
 
@@ -462,16 +460,7 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 6 },
   field: { marginBottom: 12 },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: colors.textSecondary, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { backgroundColor: colors.surface },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   readOnly: { color: practiceTones.readOnlyText, backgroundColor: practiceTones.readOnlyGround },
   btn: { flex: 1, paddingVertical: 12 },

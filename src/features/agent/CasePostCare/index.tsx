@@ -89,17 +89,17 @@ function Field({
   testID: string;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextField
-        testID={testID}
-        value={value}
-        placeholder={placeholder}
-        onChangeText={onChange}
-        multiline={multiline}
-        style={multiline ? styles.multi : undefined}
-      />
-    </View>
+    <TextField
+      label={label}
+      labelStyle={styles.fieldLabel}
+      containerStyle={styles.field}
+      testID={testID}
+      value={value}
+      placeholder={placeholder}
+      onChangeText={onChange}
+      multiline={multiline}
+      style={multiline ? styles.multi : undefined}
+    />
   );
 }
 

@@ -228,16 +228,15 @@ function Field(props: {
   phone?: boolean;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{props.label}</Text>
-      <TextField
-        testID={props.testID}
-        placeholder={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        keyboardType={props.phone ? 'phone-pad' : 'default'}
-      />
-    </View>
+    <TextField
+      label={props.label}
+      containerStyle={styles.field}
+      testID={props.testID}
+      placeholder={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      keyboardType={props.phone ? 'phone-pad' : 'default'}
+    />
   );
 }
 
@@ -401,7 +400,6 @@ const styles = StyleSheet.create({
   licence: { width: '100%', height: 200, marginTop: 6, backgroundColor: colors.surfaceMuted },
   sheetActions: { gap: 10, marginTop: 8 },
   field: { marginBottom: 12 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   note: { backgroundColor: colors.accentSoft, borderRadius: 8, padding: 12, marginBottom: 14 },
   noteTitle: { fontSize: 13, fontWeight: '700', color: colors.text },
   noteText: { fontSize: 13, color: colors.text, marginTop: 2 },
