@@ -91,17 +91,15 @@ export function CaseDetailsSheet({
           ) : null}
           <Text style={styles.sectionTitle}>Update Status</Text>
           {caseActions(item).map((a) => (
-            <Pressable
+            <Button
               key={a.title}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => (a.status ? onStatus(a.status) : onDischarge())}
-              style={[styles.action, { backgroundColor: a.color }, busy && styles.off]}
+              title={a.title}
               testID={a.testID}
-            >
-              <Text style={styles.actionText}>{a.title}</Text>
-            </Pressable>
+              busy={busy}
+              spinner={false}
+              onPress={() => (a.status ? onStatus(a.status) : onDischarge())}
+              color={a.color}
+            />
           ))}
         </View>
       ) : null}
@@ -344,9 +342,6 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   // The sheet's gap stood between a label and its box; the label keeps that room.
   fieldLabel: { ...partStyles.label, marginBottom: 16 },
-  action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  off: { opacity: 0.55 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   pair: { flexDirection: 'row', gap: 12 },
   age: { width: 90 },
