@@ -8,8 +8,9 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { createPracticeItem, fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
+import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
@@ -22,7 +23,6 @@ import {
   readProcedure,
   type AppointmentKey,
   type DentalAppointment,
-  type StatusButton,
 } from './dental';
 
 async function loadAppointments(id: string) {
@@ -92,16 +92,7 @@ export function DentalAppointmentsScreen() {
 
   if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
 
-  const button = (b: StatusButton) => (
-    <ActionBtn
-      key={b.status}
-      label={b.label}
-      color={b.color}
-      disabled={update.busy}
-      testID={b.testID}
-      onPress={() => open && void update.submit(open.id, b.status, b.extra)}
-    />
-  );
+  const button = statusButton(update, open);
 
   return (
     <View style={practiceStyles.screen}>

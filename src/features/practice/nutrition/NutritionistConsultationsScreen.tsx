@@ -8,7 +8,8 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { createPracticeItem, fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
@@ -20,7 +21,6 @@ import {
   NUTRITION,
   readConsultation,
   type ConsultKey,
-  type StatusButton,
 } from './nutrition';
 
 const loadConsultations = async (id: string) =>
@@ -70,16 +70,7 @@ export function NutritionistConsultationsScreen() {
 
   if (load.loading && !load.data) return <LoadingPanel color={NUTRITION.accent} />;
 
-  const button = (b: StatusButton) => (
-    <ActionBtn
-      key={b.status}
-      label={b.label}
-      color={b.color}
-      disabled={update.busy}
-      testID={b.testID}
-      onPress={() => open && void update.submit(open.id, b.status, b.extra)}
-    />
-  );
+  const button = statusButton(update, open);
 
   return (
     <View style={practiceStyles.screen}>
