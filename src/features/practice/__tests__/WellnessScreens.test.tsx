@@ -7,10 +7,8 @@ import {
   WellnessProfileScreen,
   WellnessSessionsScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
-import { silenceConsole } from '@/test/console';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 
 let mockParams: Record<string, string> = {};
@@ -41,15 +39,10 @@ const session = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
+beforeEach(() => {
   mockParams = {};
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
 });
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 describe('the home', () => {
   test.each([
