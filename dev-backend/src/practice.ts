@@ -3,8 +3,16 @@
 // checks of the profile and create bodies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkBody, checkMoney, checkText, invalid, LIMITS, type Problem } from './checks';
-import { bodyOf, fail, isNum, type Body } from './http';
+import {
+  checkBody,
+  checkMoney,
+  checkOneOf,
+  checkText,
+  invalid,
+  LIMITS,
+  type Problem,
+} from './checks';
+import { bodyOf, fail, isNum, str, type Body } from './http';
 import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
 import type { Collection } from './state';
 
@@ -221,4 +229,25 @@ export function refusedMove(
     `${what} that is ${from.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
   );
   return true;
+}
+
+/**
+ * A booking's status move along `moves`; a completed one is marked paid when the body says
+ * so. The answer, or the refusal sent.
+ */
+export function moveBooking(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  booking: Booking & { is_paid: boolean },
+  moves: Record<string, string[]>,
+  what: string,
+) {
+  const b = bodyOf(req.body);
+  if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', Object.keys(moves))))
+    return reply;
+  const next = str(b.status);
+  if (refusedMove(reply, moves, booking.status, next, what)) return reply;
+  booking.status = next;
+  if (next === 'completed' && b.is_paid === true) booking.is_paid = true;
+  return { success: true };
 }

@@ -7,7 +7,6 @@ import {
   checkList,
   checkMoney,
   checkNumber,
-  checkOneOf,
   checkPhone,
   checkText,
   invalid,
@@ -22,7 +21,7 @@ import {
   ownedPractice,
   paidFees,
   practiceProfileRoutes,
-  refusedMove,
+  moveBooking,
   type PracticeRecord,
 } from '../practice';
 import { defineCollection, newId } from '../state';
@@ -264,7 +263,6 @@ const NEXT: Record<string, string[]> = {
   no_show: [],
   cancelled: [],
 };
-const STATUSES = Object.keys(NEXT);
 const OPEN = ['scheduled', 'confirmed', 'in_progress'];
 
 function dashboardOf(c: DentalClinic) {
@@ -393,14 +391,7 @@ export default function dentalRoutes(app: FastifyInstance) {
 
   app.put('/api/dental/appointment/:itemId/status', async (req, reply) => {
     const appt = ownedItem(req, reply, dentalAppointments, ROLE, 'Appointment');
-    if (!appt) return reply;
-    const b = bodyOf(req.body);
-    if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', STATUSES))) return reply;
-    const next = str(b.status);
-    if (refusedMove(reply, NEXT, appt.status, next, 'An appointment')) return reply;
-    appt.status = next;
-    if (next === 'completed' && b.is_paid === true) appt.is_paid = true;
-    return { success: true };
+    return appt ? moveBooking(req, reply, appt, NEXT, 'An appointment') : reply;
   });
 
   app.get('/api/dental/:id/procedures', async (req, reply) => {

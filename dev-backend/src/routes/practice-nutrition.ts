@@ -22,7 +22,7 @@ import {
   ownedPractice,
   paidFees,
   practiceProfileRoutes,
-  refusedMove,
+  moveBooking,
   wordsFrom,
   type PracticeRecord,
 } from '../practice';
@@ -211,7 +211,6 @@ const NEXT: Record<string, string[]> = {
   no_show: [],
   cancelled: [],
 };
-const STATUSES = Object.keys(NEXT);
 const OPEN = ['scheduled', 'confirmed'];
 
 function dashboardOf(n: Nutritionist) {
@@ -343,14 +342,7 @@ export default function nutritionRoutes(app: FastifyInstance) {
 
   app.put('/api/nutritionist/consultation/:itemId/status', async (req, reply) => {
     const c = ownedItem(req, reply, consultations, ROLE, 'Consultation');
-    if (!c) return reply;
-    const b = bodyOf(req.body);
-    if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', STATUSES))) return reply;
-    const next = str(b.status);
-    if (refusedMove(reply, NEXT, c.status, next, 'A consultation')) return reply;
-    c.status = next;
-    if (next === 'completed' && b.is_paid === true) c.is_paid = true;
-    return { success: true };
+    return c ? moveBooking(req, reply, c, NEXT, 'A consultation') : reply;
   });
 
   app.get('/api/nutritionist/:id/plans', async (req, reply) => {
