@@ -13,7 +13,7 @@ import { statusLabel } from '../practices';
 import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
-import { useStatusUpdate } from '../useStatusUpdate';
+import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   APPOINTMENT_BUTTONS,
   appointmentBody,
@@ -79,15 +79,7 @@ export function DentalAppointmentsScreen() {
       setOpenId(null);
       showDialog('Updated', `Appointment ${statusLabel(status)}.`);
     },
-    confirm: (_, status) =>
-      status === 'cancelled'
-        ? {
-            title: 'Cancel appointment',
-            message: 'Cancel this appointment? This cannot be undone.',
-            label: 'Cancel Appointment',
-            destructive: true,
-          }
-        : null,
+    confirm: confirmCancel('appointment'),
   });
 
   if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;

@@ -12,7 +12,7 @@ import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
-import { useStatusUpdate } from '../useStatusUpdate';
+import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   CONSULT_BUTTONS,
   consultationBody,
@@ -57,15 +57,7 @@ export function NutritionistConsultationsScreen() {
   const update = useStatusUpdate(NUTRITION, 'consultation', {
     reload: load.reload,
     onDone: () => setOpenId(null),
-    confirm: (_, status) =>
-      status === 'cancelled'
-        ? {
-            title: 'Cancel consultation',
-            message: 'Cancel this consultation? This cannot be undone.',
-            label: 'Cancel Consultation',
-            destructive: true,
-          }
-        : null,
+    confirm: confirmCancel('consultation'),
   });
 
   if (load.loading && !load.data) return <LoadingPanel color={NUTRITION.accent} />;
