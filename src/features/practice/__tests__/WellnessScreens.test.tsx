@@ -322,13 +322,16 @@ describe('sessions', () => {
 });
 
 describe('packages', () => {
-  test('a preset goes at once; the two lists are taken only when both answered', async () => {
-    const backend = fakeBackend({
+  const noPackagesYet = () =>
+    fakeBackend({
       [LOOKUP]: PRO,
       [PACKAGES]: { packages: [] },
       [SUBS]: { subscriptions: [] },
       'POST /api/wellness/wp-1/package': {},
     });
+
+  test('a preset goes at once; the two lists are taken only when both answered', async () => {
+    const backend = noPackagesYet();
     render(<WellnessPackagesScreen />);
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
     expect(backend.last(SUBS).query).toEqual({ status: 'active' });
@@ -353,12 +356,7 @@ describe('packages', () => {
   });
 
   test('the New Package form reads its numbers on send and asks for name and sessions', async () => {
-    const backend = fakeBackend({
-      [LOOKUP]: PRO,
-      [PACKAGES]: { packages: [] },
-      [SUBS]: { subscriptions: [] },
-      'POST /api/wellness/wp-1/package': {},
-    });
+    const backend = noPackagesYet();
     render(<WellnessPackagesScreen />);
     fireEvent.press(await screen.findByTestId('pkg-new-btn'));
     fireEvent.changeText(screen.getByTestId('pkg-name-input'), 'PCOS Pack');
