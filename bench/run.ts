@@ -70,8 +70,14 @@ async function main() {
   const closers: (() => Promise<void>)[] = [];
   try {
     console.log('Building the app and the blank app for the web ...');
-    // The test hooks are on so that cases can raise alerts; they add a few bytes at most.
-    await exportWeb({ apiUrl, outDir: appDist, name: 'bench-app', env: { EXPO_PUBLIC_E2E: '1' } });
+    // The test hooks are on so that cases can raise alerts, and the adapters count what is
+    // alive for the outlives case; they add a few bytes at most.
+    await exportWeb({
+      apiUrl,
+      outDir: appDist,
+      name: 'bench-app',
+      env: { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_BENCH_LIVE: '1' },
+    });
     await exportWeb({
       apiUrl,
       outDir: blankDist,

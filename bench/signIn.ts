@@ -20,12 +20,15 @@ export async function signedInPhone(
   url: string,
   phone: string,
   landsOn: string,
+  /** Scripts run in the page before the app (see pageProbe.ts). */
+  initScripts: string[] = [],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
   });
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   await signInWithCode(page, url, phone, landsOn);
   return { context, page };

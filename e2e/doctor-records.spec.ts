@@ -1,4 +1,4 @@
-import { eventually, expect, expectPath, pressDialogButton, signInAs, standIn, test } from './harness';
+import { eventually, expect, expectPath, openRoute, pressDialogButton, signInAs, standIn, test } from './harness';
 
 test(
   'a doctor shares notes a patient asked for, writes quick notes, adds a patient and opens their record',
@@ -119,4 +119,51 @@ test('a doctor reads the screenings patients shared and opens one', async ({ pag
   await expect(page.getByText('Coming soon', { exact: true })).toBeVisible();
   await page.getByText('← Back', { exact: true }).filter({ visible: true }).click();
   await expectPath(page, '/doctor/ai-doctor');
+  // Back again leaves the group for the home it was opened from, not a second one.
+  await page.getByText('←', { exact: true }).filter({ visible: true }).click();
+  await expectPath(page, '/doctor/home');
+  await expect(page.getByTestId('quick-action-ai-doctor').filter({ visible: true })).toHaveCount(1);
+});
+
+test('the records list lives through failed loads, and a double tap saves the quick notes once', { timeout: 120_000 }, async ({ page }) => {
+  // Both record loads of the opening fail: the list stays empty, the requests still load.
+  await standIn.fault({ method: 'GET', path: '/api/ehr/doctor/u-doctor', status: 500, times: 2 });
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+  await page.getByTestId('quick-action-ehr').click();
+  await expectPath(page, '/doctor/ehr-records');
+  await expect(page.getByText('No Records Yet', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('1 patient requesting notes', { exact: true })).toBeVisible();
+  await eventually(async () =>
+    expect((await standIn.requests({ method: 'GET', path: '/api/ehr/doctor/u-doctor' })).length).toBe(2),
+  );
+
+  // The next load works again: a search finds the record.
+  await page.getByPlaceholder('Search by patient name, diagnosis...').fill('Meena');
+  await expect(page.getByText('Meena Iyer', { exact: true }).filter({ visible: true })).toBeVisible();
+  await eventually(async () =>
+    expect((await standIn.requests({ method: 'GET', path: '/api/ehr/doctor/u-doctor' })).at(-1)?.query).toEqual({
+      search: 'Meena',
+    }),
+  );
+
+  // A slow save: the second tap under the overlay sends nothing more.
+  await standIn.fault({ method: 'POST', path: '/api/ehr/doctor/create', delayMs: 1500, times: 1 });
+  await page.getByText('+', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('patient-id-input').fill('dp-1');
+  await page.getByTestId('patient-lookup-btn').click();
+  await expect(page.getByText('58 yrs | Female | 9845011111', { exact: true })).toBeVisible();
+  await page.getByTestId('ehr-notes-input').fill('Sugar better; continue.');
+  await page.getByTestId('direct-save-btn').click();
+  await page.getByTestId('direct-save-btn').click({ force: true }).catch(() => undefined);
+  await expect(page.getByText('Saving clinical notes...', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('app-dialog-message')).toHaveText('Clinical notes saved!', { timeout: 15_000 });
+  await pressDialogButton(page, 'OK');
+  expect((await standIn.requests({ method: 'POST', path: '/api/ehr/doctor/create' })).length).toBe(1);
+
+  // A patient record that cannot be loaded shows the placeholder; back lands on the one home.
+  await standIn.fault({ method: 'GET', path: '/api/doctor/patient/dp-1', status: 500 });
+  await openRoute(page, '/doctor/patient-detail?patientId=dp-1');
+  await expect(page.getByText('Patient Not Found', { exact: true })).toBeVisible();
+  await expect(page.getByText('LOW RISK', { exact: true })).toBeVisible();
+  await expect(page.getByText('0 records', { exact: true })).toBeVisible();
 });

@@ -51,6 +51,8 @@ const SECRET_WORDS = new Set(['password', 'pin', 'otp', 'token', 'secret']);
 /** "newPassword", "email_otp", "device_token", "code" are secret; "pincode" is not. */
 function isSecretField(key: string): boolean {
   if (key.toLowerCase() === 'code') return true;
+  // The Places web services' `key` query parameter ("app_key" names the app, no secret).
+  if (key.toLowerCase() === 'key') return true;
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .split(/[\s_-]+/)

@@ -74,6 +74,47 @@ test('every call of the Patients tab, rescheduling and the intake: (caller, meth
     ['u-doctor', 'GET', '/api/intake/appointment/ip-1?viewer=patient', undefined, 422],
     ['u-doctor', 'GET', '/api/intake/appointment/ip-3?viewer=doctor', undefined, 404],
     ['u-doctor', 'GET', '/api/intake/appointment/ip-1?viewer=doctor', undefined, 200],
+    // Another role, odd ids and values, moves out of order.
+    ['u-hospital', 'PUT', '/api/appointments/ip-2/reschedule', move(tomorrow, '09:30'), 403],
+    [
+      'u-hospital',
+      'PUT',
+      '/api/teleconsultation/booking/ta-6/reschedule',
+      move(tomorrow, '09:30'),
+      403,
+    ],
+    ['u-patient', 'PUT', '/api/appointments/ip-2/reschedule', move(tomorrow, '09:30'), 403],
+    [
+      'u-doctor',
+      'PUT',
+      '/api/appointments/ip-2%2F..%2Fip-3/reschedule',
+      move(tomorrow, '09:30'),
+      404,
+    ],
+    ['u-doctor', 'PUT', '/api/appointments/../reschedule', move(tomorrow, '09:30'), 404],
+    ['u-doctor', 'PUT', '/api/appointments/ip-2/reschedule', move('2026-13-01', '09:30'), 422],
+    ['u-doctor', 'PUT', '/api/appointments/ip-2/reschedule', move(tomorrow, '24:00'), 422],
+    [
+      'u-doctor',
+      'PUT',
+      '/api/appointments/ip-2/reschedule',
+      move(tomorrow, '09:30', { reason: 7 }),
+      422,
+    ],
+    ['u-doctor', 'PUT', '/api/appointments/ip-2/reschedule', [], 422],
+    [
+      'u-doctor',
+      'PUT',
+      '/api/teleconsultation/booking/ip-2/reschedule',
+      move(tomorrow, '09:30'),
+      404,
+    ],
+    ['u-doctor', 'GET', `${D}/consultation-history?limit=abc`, undefined, 422],
+    ['u-doctor', 'GET', `${D}/consultation-history?limit=0`, undefined, 422],
+    ['u-doctor', 'GET', `${D}/available-slots?type=video`, undefined, 422],
+    ['u-multi', 'POST', `/api/doctor/u-multi/appointments/ta-1/accept`, undefined, 403],
+    ['u-doctor', 'GET', '/api/intake/appointment/ip-1%2F..?viewer=doctor', undefined, 404],
+    ['u-doctor', 'GET', '/api/intake/files/ip-1/..%2F..%2Fknee-xray.JPG', undefined, 404],
   ];
   await expectStatuses(call, rows);
 });

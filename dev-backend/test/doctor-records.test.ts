@@ -59,10 +59,16 @@ test('who may call what: (caller, method, path) → status', async () => {
     ['u-multi', 'POST', '/api/ehr/doctor/share', { ehr_id: 'ehr-1', patient_id: 'dp-1' }, 403],
     ['u-doctor', 'POST', '/api/ehr/doctor/share', { ehr_id: 'ehr-1', patient_id: 'dp-2' }, 403],
     ['u-doctor', 'POST', '/api/ehr/doctor/share', { ehr_id: 'ehr-nope', patient_id: 'dp-1' }, 404],
+    ['u-hospital', 'POST', '/api/ehr/doctor/share', { ehr_id: 'ehr-1', patient_id: 'dp-1' }, 403],
+    ['u-hospital', 'PUT', '/api/ehr/share-requests/sr-1/approve?doctor_id=u-hospital', undefined, 403],
+    ['u-doctor', 'PUT', '/api/ehr/share-requests/sr-1/approve?doctor_id=..%2Fu-doctor', undefined, 422],
     ['u-doctor', 'POST', '/api/ehr/doctor/share', { ehr_id: 'ehr-1' }, 422],
     [null, 'POST', '/api/ehr/doctor/create', save(), 401],
     ['u-multi', 'POST', '/api/ehr/doctor/create', save(), 403],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ patient_id: '' }), 422],
+    // Notes about a patient on another doctor's roster; a patient on nobody's roster is free text.
+    ['u-multi', 'POST', '/api/ehr/doctor/create', save({ doctor_id: 'u-multi', patient_id: 'dp-1' }), 403],
+    ['u-multi', 'POST', '/api/ehr/doctor/create', save({ doctor_id: 'u-multi', patient_id: '9811122233' }), 200],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ audio_data: 'A'.repeat(MAX_AUDIO_CHARS + 1) }), 413],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ image_data: 'A'.repeat(MAX_IMAGE_CHARS + 1) }), 413],
     [null, 'GET', '/api/doctor/patient-lookup?q=dp-1', undefined, 401],
@@ -79,6 +85,8 @@ test('who may call what: (caller, method, path) → status', async () => {
     ['u-doctor', 'GET', '/api/doctor/patient/dp-1', undefined, 200],
     ['u-multi', 'GET', '/api/doctor/patient/dp-1', undefined, 403],
     ['u-doctor', 'GET', '/api/doctor/patient/dp-nope', undefined, 404],
+    ['u-doctor', 'GET', '/api/doctor/patient/..%2Fdp-1', undefined, 404],
+    ['u-doctor', 'GET', '/api/doctor/patient/dp-1%2F..', undefined, 404],
     [null, 'GET', '/api/ai-doctor/shared-screenings/u-doctor', undefined, 401],
     ['u-doctor', 'GET', '/api/ai-doctor/shared-screenings/u-doctor', undefined, 200],
     ['u-multi', 'GET', '/api/ai-doctor/shared-screenings/u-doctor', undefined, 403],
@@ -165,4 +173,11 @@ test('the places web services answer predictions and the details the form reads'
   assert.ok(d.body.result.address_components.some((c: any) => c.types.includes('locality')));
   const wrong = await call('GET', '/maps/api/place/autocomplete/json?input=mg&key=k');
   assert.equal(wrong.body.status, 'INVALID_REQUEST');
+});
+
+test('the Places key never enters the request log', async () => {
+  await call('GET', '/maps/api/place/autocomplete/json?input=mg&key=secret-key-1&components=country:in&types=address');
+  const logged = (await call('GET', '/__dev/requests?path=/maps/api/place/autocomplete/json')).body.requests.at(-1);
+  assert.equal(logged.query.key, '<redacted>');
+  assert.equal(logged.query.input, 'mg');
 });

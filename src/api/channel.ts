@@ -1,6 +1,7 @@
 import { socketBase } from '@/api/config';
 import { reportSessionRefused } from '@/api/client';
 import { getSessionToken } from '@/api/sessionToken';
+import { liveStart } from '@/lib/liveCount';
 import { log } from '@/lib/log';
 
 export type ChannelKind = 'user' | 'location';
@@ -100,17 +101,24 @@ export function openChannel(
   let everOpened = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stableTimer: ReturnType<typeof setTimeout> | null = null;
+  // The bench's count of what outlives a screen (a no-op in other builds).
+  const releaseLive = liveStart('channel', `${kind} channel`);
+  let releaseTimer = () => {};
+  let releaseStable = () => {};
 
   const clearStable = () => {
     if (stableTimer) clearTimeout(stableTimer);
     stableTimer = null;
+    releaseStable();
   };
 
   const scheduleReopen = () => {
     if (closed || !reopen || timer) return;
     const wait = reopenDelay(attempt++);
+    releaseTimer = liveStart('timer', `${kind} channel reopening`);
     timer = setTimeout(() => {
       timer = null;
+      releaseTimer();
       connect();
     }, wait);
   };
@@ -130,8 +138,10 @@ export function openChannel(
       ws.onopen = () => {
         if (closed || socket !== ws) return;
         clearStable();
+        releaseStable = liveStart('timer', `${kind} channel backoff reset`);
         stableTimer = setTimeout(() => {
           stableTimer = null;
+          releaseStable();
           attempt = 0;
         }, STABLE_OPEN_MS);
         handlers.onOpen?.();
@@ -159,6 +169,7 @@ export function openChannel(
         if (event.code === CLOSE_SESSION_ENDED || event.code === CLOSE_NOT_ALLOWED) {
           closed = true;
           socket = null;
+          releaseLive();
           handlers.onEnd?.(event.code);
           // Ended by the backend as a refused call is: sign out the same way.
           if (event.code === CLOSE_SESSION_ENDED) reportSessionRefused();
@@ -181,8 +192,10 @@ export function openChannel(
     readyState: () => (socket ? socket.readyState : 0),
     close() {
       closed = true;
+      releaseLive();
       if (timer) clearTimeout(timer);
       timer = null;
+      releaseTimer();
       clearStable();
       if (socket && (socket.readyState === 0 || socket.readyState === 1)) {
         try {

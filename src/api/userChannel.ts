@@ -1,4 +1,5 @@
 import { openChannel, type Channel, type ChannelFrame } from '@/api/channel';
+import { liveStart } from '@/lib/liveCount';
 
 export interface UserChannelHandlers {
   onFrame?: (frame: ChannelFrame) => void;
@@ -25,6 +26,8 @@ interface Shared {
   subscribers: Set<Subscriber>;
   pingTimer: ReturnType<typeof setInterval> | null;
   pingMs: number;
+  /** The bench's count of the ping interval (a no-op in other builds). */
+  releasePing?: () => void;
 }
 
 // One socket per account, however many screens listen: a frame is handled once per listener.
@@ -38,6 +41,7 @@ function stopPing(entry: Shared) {
   if (entry.pingTimer) clearInterval(entry.pingTimer);
   entry.pingTimer = null;
   entry.pingMs = 0;
+  entry.releasePing?.();
 }
 
 /** Pings at the smallest interval any subscriber asks, with that subscriber's frame. */
@@ -53,6 +57,7 @@ function refreshPing(entry: Shared) {
   if (!chosen || !ms) return;
   const frame = chosen.options.ping ?? { type: 'ping' };
   entry.pingMs = ms;
+  entry.releasePing = liveStart('interval', 'user channel ping');
   entry.pingTimer = setInterval(() => {
     entry.channel.send(frame);
   }, ms);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '@/hooks/useMounted';
+import { liveStart } from '@/lib/liveCount';
 
 export interface Latest {
   /**
@@ -90,10 +91,13 @@ export function useDebouncedSearch<T>({
   const searchRef = useRef(search);
   searchRef.current = search;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The bench's count of what outlives a screen (a no-op in other builds).
+  const releaseTimer = useRef(() => {});
 
   const stop = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+    releaseTimer.current();
     latest.cancel();
   };
 
@@ -108,8 +112,10 @@ export function useDebouncedSearch<T>({
       return;
     }
     setLoading(true);
+    releaseTimer.current = liveStart('timer', 'search debounce');
     timer.current = setTimeout(() => {
       timer.current = null;
+      releaseTimer.current();
       void latest(
         searchRef.current(text),
         (found) => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { liveStart } from '@/lib/liveCount';
 import { log } from '@/lib/log';
 
 import { useMounted } from '@/hooks/useMounted';
@@ -123,7 +124,11 @@ export function useLoad<T>(
     const timer = setInterval(() => {
       if (inFlight.current === 0) void run();
     }, pollMs);
-    return () => clearInterval(timer);
+    const release = liveStart('interval', `poll ${label ?? failureLog ?? ''}`.trim());
+    return () => {
+      release();
+      clearInterval(timer);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, pollMs, run, ...deps]);
 

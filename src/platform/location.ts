@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { liveStart } from '@/lib/liveCount';
+
 // The device's position, permission and geocoder (expo-location on the phone).
 
 export interface PositionFix {
@@ -62,7 +64,7 @@ export async function watchPosition(
   options: WatchOptions,
   onFix: (fix: PositionFix) => void,
 ): Promise<PositionWatch> {
-  return Location.watchPositionAsync(
+  const watch = await Location.watchPositionAsync(
     {
       accuracy: Location.Accuracy.High,
       timeInterval: options.timeInterval,
@@ -70,6 +72,13 @@ export async function watchPosition(
     },
     (o) => onFix(toFix(o)),
   );
+  const release = liveStart('watch', 'location watch');
+  return {
+    remove: () => {
+      release();
+      watch.remove();
+    },
+  };
 }
 
 export async function reverseGeocodeOnDevice(

@@ -1,3 +1,4 @@
+import { liveStart } from '@/lib/liveCount';
 import type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from '@/platform/location';
 
 export type { DeviceAddress, PositionFix, PositionWatch, WatchOptions } from '@/platform/location';
@@ -90,7 +91,13 @@ export async function watchPosition(
     () => undefined,
     { enableHighAccuracy: true },
   );
-  return { remove: () => g.clearWatch(id) };
+  const release = liveStart('watch', 'location watch');
+  return {
+    remove: () => {
+      release();
+      g.clearWatch(id);
+    },
+  };
 }
 
 export async function reverseGeocodeOnDevice(

@@ -18,6 +18,7 @@ import { ehrRecords, ehrsOfDoctor, saveEhr, type EhrRow } from '../records/ehrs'
 import { owns, requireRole, type Session } from '../sessions';
 import { defineCollection } from '../state';
 import { requireDoctor } from './doctor-access';
+import { doctorPatients } from './doctor-home';
 
 /** Base64 text of a voice recording: five minutes of the high-quality preset, with room. */
 export const MAX_AUDIO_CHARS = 8_000_000;
@@ -169,7 +170,8 @@ export default function doctorEhrRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const doctorId = str(b.doctor_id);
     if (invalid(reply, checkId(doctorId, 'doctor_id'))) return reply;
-    if (!requireDoctor(req, reply, doctorId)) return reply;
+    const s = requireDoctor(req, reply, doctorId);
+    if (!s) return reply;
     for (const [field, max] of [
       ['audio_data', MAX_AUDIO_CHARS],
       ['image_data', MAX_IMAGE_CHARS],
@@ -193,6 +195,10 @@ export default function doctorEhrRoutes(app: FastifyInstance) {
       )
     )
       return reply;
+    // Notes about a patient on another doctor's roster would reach that patient when shared.
+    const rosterLine = doctorPatients.find(str(b.patient_id));
+    if (rosterLine && !owns(s, doctorPatients.ownerOf(rosterLine)))
+      return fail(reply, 403, 'Not allowed for this account');
     const audio = str(b.audio_data);
     const image = str(b.image_data);
     const soap = b.soap_data as Record<string, unknown> | undefined;

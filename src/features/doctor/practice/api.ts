@@ -127,10 +127,10 @@ export interface AppointmentLists {
   upcoming: DoctorAppointment[];
 }
 
-/** The Patients tab's three lists at once; a list whose call fails counts as empty. */
+/** The Patients tab's three lists at once; a list whose call fails (or says no) counts as empty. */
 export async function fetchAppointmentLists(uid: string): Promise<AppointmentLists> {
   const one = (which: string) =>
-    api.get(['doctor', uid, 'appointments', which]).then(
+    mustSucceed(api.get(['doctor', uid, 'appointments', which])).then(
       (body) => withId(records(record(body).appointments).map(readAppointment)),
       () => [] as DoctorAppointment[],
     );
@@ -139,6 +139,9 @@ export async function fetchAppointmentLists(uid: string): Promise<AppointmentLis
 }
 
 export async function fetchConsultationHistory(uid: string): Promise<ConsultationHistoryEntry[]> {
-  const body = await api.get(['doctor', uid, 'consultation-history'], { query: { limit: 50 } });
+  // An answer that says no is a failed load: the history shown stays.
+  const body = await mustSucceed(
+    api.get(['doctor', uid, 'consultation-history'], { query: { limit: 50 } }),
+  );
   return records(record(body).consultations).map(readHistoryEntry);
 }

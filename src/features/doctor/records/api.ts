@@ -63,8 +63,10 @@ export interface NewDoctorPatient {
 
 /** True when the patient already existed and is now linked; a refusal throws with its `message`. */
 export async function addDoctorPatient(body: NewDoctorPatient): Promise<boolean> {
-  const answer = record(await mustSucceed(api.post(['doctor', 'patients'], body)));
-  return answer.is_existing === true;
+  const answer = await mustSucceed(api.post(['doctor', 'patients'], body));
+  // Added only when the answer says so; an answer without `success` is no confirmation.
+  if (record(answer).success !== true) throw new ApiError(200, 'Not added', answer);
+  return record(answer).is_existing === true;
 }
 
 /** Null when the answer held no record (the patient is not found). */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -153,6 +153,8 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
 }
 
 function AttachmentTile({ attachment: a, index }: { attachment: IntakeAttachment; index: number }) {
+  // A picture that cannot be loaded falls back to the document tile, so its name still shows.
+  const [broken, setBroken] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
@@ -162,8 +164,8 @@ function AttachmentTile({ attachment: a, index }: { attachment: IntakeAttachment
       style={styles.tile}
       onPress={() => openAttachment(a.url)}
     >
-      {a.isImage && a.url ? (
-        <Picture uri={a.url} testID={`attachment-image-${index}`} />
+      {a.isImage && a.url && !broken ? (
+        <Picture uri={a.url} testID={`attachment-image-${index}`} onFail={() => setBroken(true)} />
       ) : (
         <>
           <Text style={styles.docMark}>📄</Text>
@@ -177,10 +179,21 @@ function AttachmentTile({ attachment: a, index }: { attachment: IntakeAttachment
 }
 
 /** A picture on the backend is fetched with the session proof; a secure address elsewhere as it is. */
-function Picture({ uri, testID }: { uri: string; testID: string }) {
-  const { source } = useApiImage(uri);
+function Picture({ uri, testID, onFail }: { uri: string; testID: string; onFail: () => void }) {
+  const { source, failed } = useApiImage(uri);
+  useEffect(() => {
+    if (failed) onFail();
+  }, [failed, onFail]);
   if (!source) return <View style={styles.picture} testID={`${testID}-waiting`} />;
-  return <Image source={source} style={styles.picture} resizeMode="cover" testID={testID} />;
+  return (
+    <Image
+      source={source}
+      style={styles.picture}
+      resizeMode="cover"
+      testID={testID}
+      onError={onFail}
+    />
+  );
 }
 
 function Section({

@@ -1,5 +1,5 @@
 // The pre-visit intake as the doctor reads it: the record, its call, and how answers show.
-import { api } from '@/api';
+import { api, mustSucceed } from '@/api';
 import { attachmentUrl } from '@/lib/attachmentUrl';
 import { bool, isRecord, optRecord, optText, record, records, text, type Rec } from '@/lib/read';
 
@@ -106,7 +106,9 @@ export function readIntake(raw: Rec): IntakeForm {
 /** Null when the answer holds no intake. */
 export async function fetchIntake(appointmentId: string): Promise<IntakeForm | null> {
   const body = record(
-    await api.get(['intake', 'appointment', appointmentId], { query: { viewer: 'doctor' } }),
+    await mustSucceed(
+      api.get(['intake', 'appointment', appointmentId], { query: { viewer: 'doctor' } }),
+    ),
   );
   const intake = optRecord(body.intake);
   return intake ? readIntake(intake) : null;

@@ -20,10 +20,13 @@ export async function fetchAvailableSlots(
   date: string,
   kind: RescheduleKind,
 ): Promise<AvailableSlots> {
+  // An answer that says no is a failed query: no chips, and the note stays.
   const body = record(
-    await api.get(['doctor', doctorId, 'available-slots'], {
-      query: { date, type: kind === 'teleconsultation' ? 'video' : 'in-person' },
-    }),
+    await mustSucceed(
+      api.get(['doctor', doctorId, 'available-slots'], {
+        query: { date, type: kind === 'teleconsultation' ? 'video' : 'in-person' },
+      }),
+    ),
   );
   return {
     // A slot named twice is one chip.

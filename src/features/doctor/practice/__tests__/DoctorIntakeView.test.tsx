@@ -217,9 +217,24 @@ describe('the screen', () => {
     ]);
   });
 
+  test('a picture that cannot be loaded becomes a 📄 tile with its name, still opened on tap', async () => {
+    backend.on(INTAKE, {
+      intake: intake({ attachments: [{ url: 'https://cdn.example.org/scan.png', filename: 'scan.png' }] }),
+    });
+    await open();
+    fireEvent(screen.getByTestId('attachment-image-0'), 'error');
+    const tile = within(screen.getByTestId('view-attachment-0'));
+    expect(tile.getByText('📄')).toBeTruthy();
+    expect(tile.getByText('scan.png')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view-attachment-0'));
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://cdn.example.org/scan.png');
+  });
+
   test.each([
     ['a failed load', status(500)],
     ['an answer without an intake', { success: true }],
+    ['an answer that says no', { success: false, intake: intake() }],
   ])('%s shows "Intake not found."', async (_what, answer) => {
     backend.on(INTAKE, answer);
     await open();

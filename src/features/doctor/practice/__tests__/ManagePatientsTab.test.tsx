@@ -169,7 +169,8 @@ describe('the appointments', () => {
 
   test('a list whose call fails counts as empty; all three failing shows "No appointments" and no alert', async () => {
     backend.on(K.pending, status(500, { detail: 'down' }));
-    backend.on(K.today, status(500));
+    // An answer that says no is a failed call, whatever list it carries.
+    backend.on(K.today, { success: false, appointments: [appt('a9')] });
     await toAppointments();
     expect(cardIds('appointment-card')).toEqual(['a4']);
     expect(screen.queryByText(/Pending & Today/)).toBeNull();
@@ -278,12 +279,15 @@ describe('the history', () => {
     });
   });
 
-  test('a failed history load keeps what was shown, without an alert', async () => {
+  test.each([
+    ['an error status', status(500)],
+    ['an answer that says no', { success: false, consultations: [] }],
+  ])('a failed history load (%s) keeps what was shown, without an alert', async (_what, answer) => {
     backend.on(K.history, { consultations: [{ id: 'h1', patient_name: 'Meena' }] });
     await open();
     fireEvent.press(screen.getByTestId('subtab-history'));
     await flush();
-    backend.on(K.history, status(500));
+    backend.on(K.history, answer);
     fireEvent.press(screen.getByTestId('subtab-patients'));
     fireEvent.press(screen.getByTestId('subtab-history'));
     await flush();

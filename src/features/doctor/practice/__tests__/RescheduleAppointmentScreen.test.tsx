@@ -162,6 +162,11 @@ describe('choosing a slot', () => {
     await pick('2026-12-31');
     expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('No available slots on this date.')).toBeTruthy();
+    // An answer that says no is a failed query too: its slots are not offered.
+    backend.on(SLOTS, { success: false, slots: ['09:00'] });
+    await pick('2027-01-01');
+    expect(screen.queryByTestId('resched-slot-09:00')).toBeNull();
+    expect(screen.getByText('No available slots on this date.')).toBeTruthy();
     expect(alerts.seen()).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { useDebouncedSearch } from '@/hooks/useLatest';
-import { useMounted } from '@/hooks/useMounted';
+import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -39,7 +38,6 @@ const LINKED = 'Patient already exists and has been linked to your profile.';
 
 export function useAddPatient() {
   const doctorId = useAuthStore((s) => s.user?._id ?? '');
-  const mounted = useMounted();
   const [form, setForm] = useState<PatientForm>(EMPTY_PATIENT);
   const [searchText, setSearchText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
@@ -47,6 +45,9 @@ export function useAddPatient() {
   const [addressComponents, setAddressComponents] = useState<AddressComponents | null>(null);
   // The text that was picked: the search pauses until the doctor types something else.
   const [picked, setPicked] = useState<string | null>(null);
+  // Suggestions and a pick's details count only for the address text they were asked for.
+  const latestSuggestions = useLatest();
+  const latestDetails = useLatest();
 
   const set = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
@@ -56,20 +57,22 @@ export function useAddPatient() {
     minLength: 3,
     enabled: picked === null || picked !== searchText,
     search: async (text) => {
-      try {
-        const found = await fetchPlaceSuggestions(text);
-        if (found && mounted.current) {
+      await latestSuggestions(
+        fetchPlaceSuggestions(text),
+        (found) => {
+          if (!found) return;
           setSuggestions(found);
           setShowList(true);
-        }
-      } catch (e) {
-        log.warn('Error fetching places:', e);
-      }
+        },
+        (e) => log.warn('Error fetching places:', e),
+      );
       return [];
     },
   });
 
   const handleAddressChange = (text: string) => {
+    latestSuggestions.cancel();
+    latestDetails.cancel();
     setSearchText(text);
     set('address', text);
     setPicked(null);
@@ -79,16 +82,18 @@ export function useAddPatient() {
   };
 
   const selectPlace = async (p: PlaceSuggestion) => {
+    latestSuggestions.cancel();
     setShowList(false);
     setPicked(p.description);
     setSearchText(p.description);
     set('address', p.description);
-    try {
-      const address = await fetchPlaceAddress(p.place_id);
-      if (address && mounted.current) setAddressComponents(address);
-    } catch (e) {
-      log.warn('Error fetching place details:', e);
-    }
+    await latestDetails(
+      fetchPlaceAddress(p.place_id),
+      (address) => {
+        if (address) setAddressComponents(address);
+      },
+      (e) => log.warn('Error fetching place details:', e),
+    );
   };
 
   const submit = useSubmit(async () => {

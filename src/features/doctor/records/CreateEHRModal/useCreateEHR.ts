@@ -73,6 +73,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const [overlay, setOverlay] = useState<string | null>(null);
   const recording = useRef<KeptRecording | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const starting = useRef(false);
   // One request at a time, refused before the re-render that shows the overlay.
   const busy = useRef(false);
 
@@ -157,7 +158,9 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   stopRef.current = stopRecording;
 
   const startRecording = async () => {
-    if (recording.current) return;
+    // A second tap while the first is still starting would open a second recorder, never released.
+    if (recording.current || starting.current) return;
+    starting.current = true;
     try {
       if (!(await requestMicrophonePermission())) {
         showDialog('Permission Required', 'Please grant microphone permission');
@@ -182,6 +185,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     } catch (e) {
       log.warn('Recording error:', e);
       showDialog('Error', 'Failed to start recording. Check microphone permissions.');
+    } finally {
+      starting.current = false;
     }
   };
 
@@ -342,6 +347,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   const handleCancel = () => {
+    // The system back key reaches past the overlay: a request under way keeps the form.
+    if (busy.current) return;
     // A recording still running is stopped and dropped with the rest of the form.
     if (recording.current) {
       stopTimer();
@@ -356,7 +363,9 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   return {
     step,
-    backToInput: () => setStep('input'),
+    backToInput: () => {
+      if (!busy.current) setStep('input');
+    },
     lookupText,
     setLookupText,
     patient,

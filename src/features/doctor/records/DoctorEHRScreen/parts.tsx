@@ -71,7 +71,7 @@ export function DoctorEHRCard({ ehr, request, onView, onApprove }: CardProps) {
           <Text style={styles.cardName}>{name || 'Unknown Patient'}</Text>
           <Text style={styles.cardDate}>
             {ehr.patient_display_id ? `${ehr.patient_display_id} | ` : ''}
-            {formatDate(ehr.consultation_date)}
+            {formatDate(ehr.consultation_date, ehr.consultation_date ?? '')}
           </Text>
         </View>
         <View style={[styles.badge, ehr.shared_with_patient ? styles.badgeShared : styles.badgePrivate]}>
@@ -133,7 +133,7 @@ export function EHRDetailModal({ ehr, visible, onClose, onShare }: DetailProps) 
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>Patient Information</Text>
             <Row label="Name:" value={ehr.patient_name || 'Unknown'} />
-            <Row label="Date:" value={formatDate(ehr.consultation_date)} />
+            <Row label="Date:" value={formatDate(ehr.consultation_date, ehr.consultation_date ?? '')} />
             {ehr.id ? <Row label="EHR ID:" value={ehr.id} /> : null}
           </View>
           {ehr.soap_data ? (

@@ -139,6 +139,35 @@ test('editing the address after a pick drops the picked structure', async () => 
   expect(backend.last(ADD).body).toMatchObject({ address: 'MG Road, 2nd floor, Pune', address_components: null });
 });
 
+test('answers for an address text edited meanwhile are dropped: late suggestions and late details', async () => {
+  const late = deferred<unknown>();
+  backend.on(AUTO, () => late.promise);
+  await open();
+  type('patient-address-input', 'MG R');
+  await advance(300);
+  type('patient-address-input', 'Pune');
+  late.resolve({ status: 'OK', predictions: [prediction] });
+  await flush();
+  expect(screen.queryByText('MG Road')).toBeNull();
+
+  backend.on(AUTO, { status: 'OK', predictions: [prediction] });
+  const slowDetails = deferred<unknown>();
+  backend.on(DETAILS, () => slowDetails.promise);
+  type('patient-address-input', 'MG Road');
+  await advance(300);
+  fireEvent.press(screen.getByText('MG Road'));
+  await flush();
+  type('patient-address-input', 'MG Road, 2nd floor, Pune');
+  slowDetails.resolve(details);
+  await flush();
+  expect(screen.queryByText(/^📍/)).toBeNull();
+  type('patient-name-input', 'Asha');
+  type('patient-phone-input', '9811122233');
+  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
+  await flush();
+  expect(backend.last(ADD).body).toMatchObject({ address: 'MG Road, 2nd floor, Pune', address_components: null });
+});
+
 test('failed details still send the picked description, without a structure', async () => {
   backend.on(DETAILS, status(500));
   await open();
@@ -157,6 +186,8 @@ test.each([
   [{ success: true, is_existing: true }, 'Success', 'Patient already exists and has been linked to your profile.'],
   [{ success: false, message: 'Phone belongs to a doctor' }, 'Error', 'Phone belongs to a doctor'],
   [{ success: false }, 'Error', 'Failed to add patient'],
+  // An answer that does not say `success` confirms nothing.
+  [{ is_existing: false }, 'Error', 'Failed to add patient'],
   [status(422, { detail: 'phone must be a ten-digit phone number' }), 'Error', 'phone must be a ten-digit phone number'],
   [status(500), 'Error', 'Failed to add patient'],
 ])('answer %j shows %s', async (answer, title, message) => {

@@ -182,6 +182,22 @@ describe('sharing', () => {
     expect(alerts.seen()).toContainEqual(['Success', 'Clinical notes shared with patient']);
   });
 
+  test('a second approval while one runs neither asks again nor sends again', async () => {
+    const gate = deferred<unknown>();
+    backend.on('PUT /api/ehr/share-requests/r1/approve', () => gate.promise);
+    await open();
+    fireEvent.press(screen.getByText('Share with Patient'));
+    await flush();
+    await alerts.press('Approve & Share');
+    await flush();
+    fireEvent.press(screen.getByText('Share with Patient'));
+    await flush();
+    expect(alerts.seen().filter(([title]) => title === 'Approve Share Request')).toHaveLength(1);
+    expect(backend.calls('PUT /api/ehr/share-requests/r1/approve')).toHaveLength(1);
+    gate.resolve({ success: true });
+    await flush();
+  });
+
   test('a shared record still matching a request is highlighted without band or share control', async () => {
     ehrs = [ehr('a', { shared_with_patient: true })];
     await open();
@@ -248,6 +264,15 @@ describe('sharing', () => {
     expect(screen.getByText(/^Shared on: 18 Nov 2026/)).toBeTruthy();
     // Shared already: no "Share" in the header.
     expect(screen.queryByText('Share')).toBeNull();
+  });
+
+  test('a consultation date typed as no calendar date is shown as it was typed', async () => {
+    ehrs = [ehr('a', { consultation_date: '28/12/2026', patient_display_id: 'PT-1' })];
+    await open();
+    expect(screen.getByText('PT-1 | 28/12/2026')).toBeTruthy();
+    fireEvent.press(screen.getByText('Patient a'));
+    await flush();
+    expect(screen.getByText('28/12/2026')).toBeTruthy();
   });
 
   test('a record with a structured note shows no "Clinical Notes" or "Transcription" sections', async () => {
@@ -408,6 +433,23 @@ describe('the quick notes', () => {
     expect(screen.queryByText('Saving clinical notes...')).toBeNull();
   });
 
+  test('closing while a save runs is refused, so a failed save keeps what was typed', async () => {
+    const gate = deferred<unknown>();
+    backend.on(CREATE, () => gate.promise);
+    await openModal();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('ehr-notes-input'), 'keep me');
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    gate.resolve(status(500, { detail: 'Disk full' }));
+    await flush();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Disk full' });
+    expect(screen.getByText('New Clinical Notes')).toBeTruthy();
+    expect(screen.getByTestId('ehr-notes-input').props.value).toBe('keep me');
+  });
+
   test.each([
     [status(500, { detail: 'AI down' }), 'AI Error', 'AI down'],
     [{ success: false, soap_notes: { summary: 'x' } }, 'Info', 'AI could not generate structured notes. You can still save directly.'],
@@ -453,6 +495,20 @@ describe('the quick notes', () => {
     fireEvent.press(screen.getAllByText('+')[0]);
     await flush();
     expect(screen.getByTestId('start-recording-btn')).toBeTruthy();
+  });
+
+  test('a second tap on "Start Recording" while it starts opens no second recorder', async () => {
+    const started = deferred<{ stop: () => Promise<string> }>();
+    recorder.startKeptRecording.mockReturnValueOnce(started.promise);
+    await openModal();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    started.resolve({ stop: jest.fn(async () => 'file:///voice.m4a') });
+    await flush();
+    expect(recorder.startKeptRecording).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('stop-recording-btn')).toBeTruthy();
   });
 
   test('without the microphone permission nothing records', async () => {
