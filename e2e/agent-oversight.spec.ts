@@ -1,30 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEFAULT_POSITION,
-  WEB_URL,
-  expect,
-  expectPath,
-  pressDialogButton,
-  signInAs,
-  test,
-} from './harness';
+import { expect, expectPath, otherParty, pressDialogButton, signInAs, test } from './harness';
 
 const AUDIT = '/api/hospital-audit/audit-u-pathologist';
-
-/** The agent's own browser: the lab's stored user stays the lab's. */
-async function otherBrowser(context: BrowserContext): Promise<Page> {
-  const other = await context.browser()!.newContext({
-    baseURL: WEB_URL,
-    viewport: { width: 412, height: 915 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    geolocation: DEFAULT_POSITION,
-    permissions: ['geolocation'],
-  });
-  other.setDefaultTimeout(10_000);
-  return other.newPage();
-}
 
 async function openAgentHospital(page: Page, phone: string) {
   await signInAs(page, phone, { landsOn: '/agent/home' });
@@ -35,7 +13,6 @@ async function openAgentHospital(page: Page, phone: string) {
 
 test("a lab's answers reach the agent's audit and the agent's flag returns to the lab as a correction", async ({
   page,
-  context,
   standIn,
 }) => {
   // The lab answers the item it was asked to correct and submits again.
@@ -60,8 +37,9 @@ test("a lab's answers reach the agent's audit and the agent's flag returns to th
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Success');
   await pressDialogButton(page, 'OK');
 
-  // The agent, in a browser of their own, opens that audit: the lab's answer is there.
-  const agent = await otherBrowser(context);
+  // The agent, in a browser of their own (the lab's stored user stays the lab's), opens that
+  // audit: the lab's answer is there.
+  const agent = await otherParty();
   await openAgentHospital(agent, standIn.accounts.agent);
   await agent.getByTestId('audit-card-audit-u-pathologist').click();
   await expectPath(agent, '/agent/hospital-audit');

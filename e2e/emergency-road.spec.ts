@@ -1,14 +1,13 @@
 // One emergency from the SOS to the hospital bed, walked by the operator, the paramedic and
 // the hospital at once, each in its own browser. Only the SOS is raised through the test
 // controls; everything after it is the three apps and the stand-in's one record.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  DEFAULT_POSITION,
-  WEB_URL,
   eventually,
   expect,
   expectPath,
+  otherParty,
   pressDialogButton,
   signInAs,
   standIn,
@@ -17,21 +16,6 @@ import {
 
 const CASE = 'case-road-sos';
 const CASE_NUMBER = 'SOS-2025-0999';
-
-/** Another signed-in party: a browser context of its own, like the road's. */
-async function party(context: BrowserContext): Promise<Page> {
-  const other = await context.browser()!.newContext({
-    baseURL: WEB_URL,
-    viewport: { width: 412, height: 915 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    geolocation: DEFAULT_POSITION,
-    permissions: ['geolocation'],
-  });
-  other.setDefaultTimeout(10_000);
-  other.setDefaultNavigationTimeout(30_000);
-  return other.newPage();
-}
 
 /** Closes the SOS card and the feed pop-ups that cover a home (they pulse: never "stable"). */
 async function clearAlerts(page: Page, { popups = true } = {}) {
@@ -72,9 +56,9 @@ async function tapAndConfirm(page: Page, label: string, title = 'Success') {
 test(
   'an SOS goes from the ambulance feed through the command centre and the paramedic to a hospital bed',
   { timeout: 300_000 },
-  async ({ page: operator, context }) => {
-    const paramedic = await party(context);
-    const hospital = await party(context);
+  async ({ page: operator }) => {
+    const paramedic = await otherParty();
+    const hospital = await otherParty();
     try {
       await signInAs(operator, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
       await signInAs(paramedic, standIn.accounts.paramedic, { landsOn: '/paramedic/home' });

@@ -95,6 +95,26 @@ function callerFile(): string {
   return 'road';
 }
 
+/** A phone-sized browser context at the app's address, in India, with the roads' timeouts. */
+async function phoneContext(position: Position, geolocation: boolean): Promise<BrowserContext> {
+  const context = await browser!.newContext({
+    baseURL: WEB_URL,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: position,
+    permissions: geolocation ? ['geolocation'] : [],
+  });
+  context.setDefaultTimeout(10_000);
+  context.setDefaultNavigationTimeout(30_000);
+  return context;
+}
+
+/** Another signed-in party beside the road's page: a browser context of its own. */
+export async function otherParty(): Promise<Page> {
+  return (await phoneContext(DEFAULT_POSITION, true)).newPage();
+}
+
 /** One road: a fresh browser context at the app's address, the stand-in freshly reset. */
 export function test(name: string, fn: (road: Road) => Promise<void>): void;
 export function test(name: string, options: RoadOptions, fn: (road: Road) => Promise<void>): void;
@@ -111,16 +131,7 @@ export function test(
     if (process.env.E2E_RELAY_CONTROL_URL) await standIn.goOnline();
     await standIn.reset();
     const position = options.position ?? DEFAULT_POSITION;
-    const context = await browser!.newContext({
-      baseURL: WEB_URL,
-      viewport: { width: 412, height: 915 },
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-      geolocation: position,
-      permissions: options.geolocation === false ? [] : ['geolocation'],
-    });
-    context.setDefaultTimeout(10_000);
-    context.setDefaultNavigationTimeout(30_000);
+    const context = await phoneContext(position, options.geolocation !== false);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     const consoleLines: string[] = [];

@@ -3,8 +3,16 @@
 // checks of the profile and create bodies.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkBody, checkMoney, checkText, invalid, LIMITS, type Problem } from './checks';
-import { bodyOf, fail, isNum, type Body } from './http';
+import {
+  checkBody,
+  checkMoney,
+  checkOneOf,
+  checkText,
+  invalid,
+  LIMITS,
+  type Problem,
+} from './checks';
+import { bodyOf, fail, isNum, str, type Body } from './http';
 import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
 import type { Collection } from './state';
 
@@ -172,3 +180,74 @@ export const wordsFrom =
       return `${field} holds only: ${allowed.join(', ')}`;
     return new Set(list).size === list.length ? null : `${field} names a word twice`;
   };
+
+/** A booking of a practice: an appointment, consultation or session. */
+interface Booking {
+  status: string;
+  scheduled_at: string;
+}
+
+/** Soonest first. */
+export const bySchedule = (a: { scheduled_at: string }, b: { scheduled_at: string }) =>
+  a.scheduled_at.localeCompare(b.scheduled_at);
+
+/**
+ * The dashboard's view of a practice's bookings: how many fall on today, the open ones still
+ * ahead (soonest first) and the completed ones.
+ */
+export function bookingsNow<T extends Booking>(own: T[], open: readonly string[]) {
+  const now = Date.now();
+  const today = new Date().toISOString().slice(0, 10);
+  return {
+    today: own.filter((a) => a.scheduled_at.slice(0, 10) === today).length,
+    upcoming: own
+      .filter((a) => open.includes(a.status) && Date.parse(a.scheduled_at) >= now)
+      .sort(bySchedule),
+    completed: own.filter((a) => a.status === 'completed'),
+  };
+}
+
+/** The fees of the paid ones. */
+export const paidFees = (list: { is_paid: boolean; fees: number }[]) =>
+  list.filter((a) => a.is_paid).reduce((s, a) => s + a.fees, 0);
+
+/**
+ * Sends the refusal when `next` is not among the moves `moves` allows from `from`; true when
+ * it did. `what` opens the message ("An appointment").
+ */
+export function refusedMove(
+  reply: FastifyReply,
+  moves: Record<string, string[]>,
+  from: string,
+  next: string,
+  what: string,
+): boolean {
+  if (moves[from]?.includes(next)) return false;
+  void fail(
+    reply,
+    409,
+    `${what} that is ${from.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
+  );
+  return true;
+}
+
+/**
+ * A booking's status move along `moves`; a completed one is marked paid when the body says
+ * so. The answer, or the refusal sent.
+ */
+export function moveBooking(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  booking: Booking & { is_paid: boolean },
+  moves: Record<string, string[]>,
+  what: string,
+) {
+  const b = bodyOf(req.body);
+  if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', Object.keys(moves))))
+    return reply;
+  const next = str(b.status);
+  if (refusedMove(reply, moves, booking.status, next, what)) return reply;
+  booking.status = next;
+  if (next === 'completed' && b.is_paid === true) booking.is_paid = true;
+  return { success: true };
+}

@@ -33,6 +33,8 @@ interface Props {
   icon?: ReactNode;
   /** While busy: these words beside the spinner in place of the spinner alone. */
   busyTitle?: string;
+  /** `false`: busy shows no spinner; the words (`busyTitle`, else the title) stay and taps are refused. */
+  spinner?: boolean;
 }
 
 export function Button({
@@ -50,8 +52,10 @@ export function Button({
   size = 'regular',
   icon,
   busyTitle,
+  spinner = true,
 }: Props) {
   const off = disabled || busy;
+  const spinning = busy && spinner;
   const filled = !!color || variant === 'primary' || variant === 'danger';
   return (
     <Pressable
@@ -71,8 +75,8 @@ export function Button({
         style,
       ]}
     >
-      {busy ? <ActivityIndicator color={filled ? colors.white : colors.primary} /> : icon}
-      {busy && !busyTitle ? null : (
+      {spinning ? <ActivityIndicator color={filled ? colors.white : colors.primary} /> : icon}
+      {spinning && !busyTitle ? null : (
         <Text
           style={[
             styles.text,
@@ -87,7 +91,7 @@ export function Button({
             textStyle,
           ]}
         >
-          {busy ? busyTitle : title}
+          {busy && busyTitle ? busyTitle : title}
         </Text>
       )}
     </Pressable>

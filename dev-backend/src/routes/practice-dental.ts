@@ -7,7 +7,6 @@ import {
   checkList,
   checkMoney,
   checkNumber,
-  checkOneOf,
   checkPhone,
   checkText,
   invalid,
@@ -15,10 +14,14 @@ import {
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
+  bookingsNow,
+  bySchedule,
   isoMoment,
   ownedItem,
   ownedPractice,
+  paidFees,
   practiceProfileRoutes,
+  moveBooking,
   type PracticeRecord,
 } from '../practice';
 import { defineCollection, newId } from '../state';
@@ -260,27 +263,21 @@ const NEXT: Record<string, string[]> = {
   no_show: [],
   cancelled: [],
 };
-const STATUSES = Object.keys(NEXT);
 const OPEN = ['scheduled', 'confirmed', 'in_progress'];
 
 function dashboardOf(c: DentalClinic) {
   const own = dentalAppointments.where((a) => a.clinic_id === c.id);
-  const now = Date.now();
-  const today = new Date().toISOString().slice(0, 10);
-  const upcoming = own
-    .filter((a) => OPEN.includes(a.status) && Date.parse(a.scheduled_at) >= now)
-    .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at));
-  const completed = own.filter((a) => a.status === 'completed');
+  const { today, upcoming, completed } = bookingsNow(own, OPEN);
   return {
     stats: {
-      today: own.filter((a) => a.scheduled_at.slice(0, 10) === today).length,
+      today,
       upcoming: upcoming.length,
       completed: completed.length,
       total_appointments: own.length,
       active_treatment_plans: treatmentPlans.where(
         (p) => p.clinic_id === c.id && p.status !== 'completed',
       ).length,
-      total_revenue: completed.filter((a) => a.is_paid).reduce((s, a) => s + a.fees, 0),
+      total_revenue: paidFees(completed),
     },
     clinic: c,
     upcoming_appointments: upcoming,
@@ -347,9 +344,7 @@ export default function dentalRoutes(app: FastifyInstance) {
     const c = ownedPractice(req, reply, dentalClinics, ROLE);
     if (!c) return reply;
     return {
-      appointments: dentalAppointments
-        .where((a) => a.clinic_id === c.id)
-        .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
+      appointments: dentalAppointments.where((a) => a.clinic_id === c.id).sort(bySchedule),
     };
   });
 
@@ -396,19 +391,7 @@ export default function dentalRoutes(app: FastifyInstance) {
 
   app.put('/api/dental/appointment/:itemId/status', async (req, reply) => {
     const appt = ownedItem(req, reply, dentalAppointments, ROLE, 'Appointment');
-    if (!appt) return reply;
-    const b = bodyOf(req.body);
-    if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', STATUSES))) return reply;
-    const next = str(b.status);
-    if (!NEXT[appt.status]?.includes(next))
-      return fail(
-        reply,
-        409,
-        `An appointment that is ${appt.status.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
-      );
-    appt.status = next;
-    if (next === 'completed' && b.is_paid === true) appt.is_paid = true;
-    return { success: true };
+    return appt ? moveBooking(req, reply, appt, NEXT, 'An appointment') : reply;
   });
 
   app.get('/api/dental/:id/procedures', async (req, reply) => {

@@ -15,10 +15,14 @@ import {
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
+  bookingsNow,
+  bySchedule,
   isoMoment,
   ownedItem,
   ownedPractice,
+  paidFees,
   practiceProfileRoutes,
+  moveBooking,
   wordsFrom,
   type PracticeRecord,
 } from '../practice';
@@ -207,26 +211,20 @@ const NEXT: Record<string, string[]> = {
   no_show: [],
   cancelled: [],
 };
-const STATUSES = Object.keys(NEXT);
 const OPEN = ['scheduled', 'confirmed'];
 
 function dashboardOf(n: Nutritionist) {
   const own = consultations.where((c) => c.nutritionist_id === n.id);
-  const now = Date.now();
-  const today = new Date().toISOString().slice(0, 10);
-  const upcoming = own
-    .filter((c) => OPEN.includes(c.status) && Date.parse(c.scheduled_at) >= now)
-    .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at));
-  const completed = own.filter((c) => c.status === 'completed');
+  const { today, upcoming, completed } = bookingsNow(own, OPEN);
   return {
     stats: {
-      today: own.filter((c) => c.scheduled_at.slice(0, 10) === today).length,
+      today,
       upcoming: upcoming.length,
       completed: completed.length,
       total_patients: new Set(own.map((c) => c.patient_phone)).size,
       active_plans: mealPlans.where((p) => p.nutritionist_id === n.id && p.status === 'active')
         .length,
-      total_revenue: completed.filter((c) => c.is_paid).reduce((s, c) => s + c.fees, 0),
+      total_revenue: paidFees(completed),
     },
     nutritionist: n,
     upcoming_consultations: upcoming,
@@ -302,9 +300,7 @@ export default function nutritionRoutes(app: FastifyInstance) {
     const n = ownedPractice(req, reply, nutritionists, ROLE);
     if (!n) return reply;
     return {
-      consultations: consultations
-        .where((c) => c.nutritionist_id === n.id)
-        .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
+      consultations: consultations.where((c) => c.nutritionist_id === n.id).sort(bySchedule),
     };
   });
 
@@ -346,19 +342,7 @@ export default function nutritionRoutes(app: FastifyInstance) {
 
   app.put('/api/nutritionist/consultation/:itemId/status', async (req, reply) => {
     const c = ownedItem(req, reply, consultations, ROLE, 'Consultation');
-    if (!c) return reply;
-    const b = bodyOf(req.body);
-    if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', STATUSES))) return reply;
-    const next = str(b.status);
-    if (!NEXT[c.status]?.includes(next))
-      return fail(
-        reply,
-        409,
-        `A consultation that is ${c.status.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
-      );
-    c.status = next;
-    if (next === 'completed' && b.is_paid === true) c.is_paid = true;
-    return { success: true };
+    return c ? moveBooking(req, reply, c, NEXT, 'A consultation') : reply;
   });
 
   app.get('/api/nutritionist/:id/plans', async (req, reply) => {

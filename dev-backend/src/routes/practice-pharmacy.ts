@@ -3,8 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { checkBody, checkMoney, checkOneOf, checkText, invalid, LIMITS } from '../checks';
-import { bodyOf, fail, str } from '../http';
-import { ownedItem, ownedPractice, practiceProfileRoutes, type PracticeRecord } from '../practice';
+import { bodyOf, str } from '../http';
+import {
+  ownedItem,
+  ownedPractice,
+  practiceProfileRoutes,
+  refusedMove,
+  type PracticeRecord,
+} from '../practice';
 import { defineCollection, newId } from '../state';
 
 const ROLE = 'pharmacy';
@@ -237,12 +243,7 @@ export default function pharmacyRoutes(app: FastifyInstance) {
     )
       return reply;
     const next = str(b.status);
-    if (!NEXT[r.status]?.includes(next))
-      return fail(
-        reply,
-        409,
-        `A prescription that is ${r.status.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
-      );
+    if (refusedMove(reply, NEXT, r.status, next, 'A prescription')) return reply;
     r.status = next;
     if (typeof b.total_amount === 'number') r.total_amount = b.total_amount;
     if (next === 'rejected') r.rejection_reason = str(b.rejection_reason);

@@ -13,7 +13,14 @@ import {
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
-import { ownedPractice, practiceProfileRoutes, wordsFrom, type PracticeRecord } from '../practice';
+import {
+  bookingsNow,
+  bySchedule,
+  ownedPractice,
+  practiceProfileRoutes,
+  wordsFrom,
+  type PracticeRecord,
+} from '../practice';
 import { requireOwner, requireRole } from '../sessions';
 import { defineCollection, newId } from '../state';
 
@@ -212,16 +219,11 @@ const OPEN = ['scheduled', 'confirmed'];
 
 function dashboardOf(c: VetClinic) {
   const own = vetAppointments.where((a) => a.vet_clinic_id === c.id);
-  const now = Date.now();
-  const today = new Date().toISOString().slice(0, 10);
-  const upcoming = own
-    .filter((a) => OPEN.includes(a.status) && Date.parse(a.scheduled_at) >= now)
-    .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at));
-  const completed = own.filter((a) => a.status === 'completed');
+  const { today, upcoming, completed } = bookingsNow(own, OPEN);
   return {
     stats: {
       total_pets: pets.where((p) => p.primary_vet_id === c.id).length,
-      today: own.filter((a) => a.scheduled_at.slice(0, 10) === today).length,
+      today,
       upcoming: upcoming.length,
       completed: completed.length,
       emergencies: own.filter((a) => a.is_emergency).length,
@@ -286,7 +288,7 @@ export default function vetRoutes(app: FastifyInstance) {
     return {
       appointments: vetAppointments
         .where((a) => a.vet_clinic_id === c.id && (!emergencyOnly || a.is_emergency))
-        .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
+        .sort(bySchedule),
     };
   });
 

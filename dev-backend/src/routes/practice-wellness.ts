@@ -16,10 +16,14 @@ import {
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
+  bookingsNow,
+  bySchedule,
   isoMoment,
   ownedItem,
   ownedPractice,
+  paidFees,
   practiceProfileRoutes,
+  refusedMove,
   type PracticeRecord,
 } from '../practice';
 import { emptyPatient, raiseSos } from '../records/emergencies';
@@ -282,22 +286,15 @@ const PRIORITY_OF_RISK: Record<string, string> = {
 function dashboardOf(p: WellnessProfessional) {
   const own = wellnessSessions.where((s) => s.practice_id === p.id);
   const subs = wellnessSubscriptions.where((s) => s.practice_id === p.id);
-  const now = Date.now();
-  const today = new Date().toISOString().slice(0, 10);
-  const upcoming = own
-    .filter((s) => OPEN.includes(s.status) && Date.parse(s.scheduled_at) >= now)
-    .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at));
-  const completed = own.filter((s) => s.status === 'completed');
+  const { today, upcoming, completed } = bookingsNow(own, OPEN);
   return {
     stats: {
-      today: own.filter((s) => s.scheduled_at.slice(0, 10) === today).length,
+      today,
       upcoming: upcoming.length,
       completed: completed.length,
       total_patients: new Set([...own, ...subs].map((x) => x.patient_phone)).size,
       active_subscriptions: subs.filter((s) => subscriptionStatus(s) === 'active').length,
-      total_revenue:
-        completed.filter((s) => s.is_paid).reduce((sum, s) => sum + s.fees, 0) +
-        subs.reduce((sum, s) => sum + s.amount_paid, 0),
+      total_revenue: paidFees(completed) + subs.reduce((sum, s) => sum + s.amount_paid, 0),
       crisis_flags: own.filter((s) => s.crisis_flag).length,
     },
     professional: p,
@@ -346,9 +343,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
     const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
     if (!p) return reply;
     return {
-      sessions: wellnessSessions
-        .where((s) => s.practice_id === p.id)
-        .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
+      sessions: wellnessSessions.where((s) => s.practice_id === p.id).sort(bySchedule),
     };
   });
 
@@ -416,12 +411,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
     )
       return reply;
     const next = str(b.status);
-    if (next !== s.status && !NEXT[s.status]?.includes(next))
-      return fail(
-        reply,
-        409,
-        `A session that is ${s.status.replace(/_/g, ' ')} cannot become ${next.replace(/_/g, ' ')}`,
-      );
+    if (next !== s.status && refusedMove(reply, NEXT, s.status, next, 'A session')) return reply;
     s.status = next;
     if (next === 'completed' && b.is_paid === true) s.is_paid = true;
     if (typeof b.notes_private === 'string') s.notes_private = b.notes_private;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
@@ -8,6 +8,7 @@ import { text } from '@/lib/read';
 import { useAuthStore, type SessionUser } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { TextField } from '@/ui/TextField';
@@ -112,18 +113,16 @@ export function DeleteMyAccountScreen() {
             Your account will be permanently deleted in{' '}
             <Text style={styles.bold}>{daysRemaining(status)}</Text> day(s).
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
+          <Button
+            title="Cancel Deletion (keep my account)"
             testID="cancel-deletion-btn"
-            disabled={busy}
+            busy={busy}
+            busyTitle="Cancelling…"
             onPress={() => void cancel.submit()}
-            style={[styles.cancelBtn, busy && styles.dim]}
-          >
-            <Text style={styles.btnText}>
-              {busy ? 'Cancelling…' : 'Cancel Deletion (keep my account)'}
-            </Text>
-          </Pressable>
+            color={colors.success}
+            offOpacity={0.6}
+            textStyle={styles.btnText}
+          />
         </View>
       ) : null}
 
@@ -144,8 +143,8 @@ export function DeleteMyAccountScreen() {
               where permissible.
             </Text>
           </View>
-          <Text style={styles.label}>Reason (optional)</Text>
           <TextField
+            label="Reason (optional)"
             testID="deletion-reason-input"
             value={reason}
             onChangeText={setReason}
@@ -154,8 +153,8 @@ export function DeleteMyAccountScreen() {
             numberOfLines={3}
             style={[styles.input, styles.reason]}
           />
-          <Text style={styles.label}>Type DELETE to confirm</Text>
           <TextField
+            label="Type DELETE to confirm"
             testID="deletion-confirm-input"
             value={confirmText}
             onChangeText={setConfirmText}
@@ -164,16 +163,18 @@ export function DeleteMyAccountScreen() {
             autoCorrect={false}
             style={[styles.input, styles.confirm]}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canRequest, busy }}
+          <Button
+            title="Delete My Account"
             testID="request-deletion-btn"
+            variant="danger"
+            busy={busy}
+            busyTitle="Submitting…"
             disabled={!canRequest}
             onPress={() => void request.submit()}
-            style={[styles.requestBtn, !canRequest && styles.requestOff]}
-          >
-            <Text style={styles.btnText}>{busy ? 'Submitting…' : 'Delete My Account'}</Text>
-          </Pressable>
+            offOpacity={1}
+            style={!canRequest && styles.requestOff}
+            textStyle={styles.btnText}
+          />
         </View>
       ) : null}
 
@@ -198,13 +199,6 @@ const styles = StyleSheet.create({
   pendingTitle: { fontSize: 16, fontWeight: '700', color: colors.danger, marginBottom: 6 },
   pendingText: { fontSize: 15, color: colors.text, marginBottom: 12 },
   bold: { fontWeight: '800' },
-  cancelBtn: {
-    backgroundColor: colors.success,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  dim: { opacity: 0.6 },
   greyBox: { backgroundColor: colors.greyLight, borderRadius: 10, padding: 14, marginBottom: 12 },
   amberBox: {
     backgroundColor: colors.amberSoft,
@@ -216,18 +210,11 @@ const styles = StyleSheet.create({
   },
   boxTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 6 },
   boxText: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   input: { marginBottom: 14 },
   reason: { minHeight: 76, textAlignVertical: 'top' },
   confirm: { letterSpacing: 4 },
-  requestBtn: {
-    backgroundColor: colors.danger,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
   requestOff: { backgroundColor: colors.redMuted },
-  btnText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  btnText: { fontWeight: '700' },
   back: { alignSelf: 'center', paddingVertical: 14, marginTop: 8 },
   backText: { fontSize: 15 },
 });

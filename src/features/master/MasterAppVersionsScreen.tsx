@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { safeGoBack, isHttpsUrl } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -177,8 +178,9 @@ function VersionCard({
       </View>
       {FIELDS.map((f) => (
         <View key={f.field} style={styles.field}>
-          <Text style={styles.label}>{f.label}</Text>
           <TextField
+            label={f.label}
+            labelStyle={styles.label}
             testID={`${f.id}-${key}`}
             value={shownValue(row, edits, f.field)}
             onChangeText={(v) => onEdit(key, f.field, v)}
@@ -198,22 +200,16 @@ function VersionCard({
           {row.updated_by ? ` by ${row.updated_by}` : ''}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !dirty || save.busy, busy: save.busy }}
+      <Button
+        title={dirty ? 'Save changes' : 'Up to date'}
         testID={`save-${key}`}
-        disabled={!dirty || save.busy}
+        disabled={!dirty}
+        busy={save.busy}
         onPress={handleSave}
+        offOpacity={1}
         style={[styles.save, (!dirty || save.busy) && styles.saveOff]}
-      >
-        {save.busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={[styles.saveText, !dirty && styles.saveTextOff]}>
-            {dirty ? 'Save changes' : 'Up to date'}
-          </Text>
-        )}
-      </Pressable>
+        textStyle={[styles.saveText, !dirty && styles.saveTextOff]}
+      />
     </View>
   );
 }
@@ -258,13 +254,8 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   hint: { fontSize: 12, color: colors.muted, marginTop: 4 },
   updated: { fontSize: 12, color: colors.muted, marginBottom: 12 },
-  save: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
+  save: { paddingVertical: 13 },
   saveOff: { backgroundColor: colors.disabled },
-  saveText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  saveText: { fontSize: 15, fontWeight: '700' },
   saveTextOff: { color: colors.greyLight },
 });

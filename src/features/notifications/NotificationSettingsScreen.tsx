@@ -1,7 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -17,6 +16,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { useAuthStore } from '@/features/session';
 import { safeGoBack } from '@/features/shell';
 import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
@@ -168,13 +168,12 @@ export function NotificationSettingsScreen() {
           <Text style={styles.stateText}>
             Please log in to manage your notification preferences.
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            title="Go to Login"
             onPress={() => router.replace('/')}
             style={styles.loginBtn}
-          >
-            <Text style={styles.loginText}>Go to Login</Text>
-          </Pressable>
+            textStyle={styles.boldText}
+          />
         </View>
       </View>
     );
@@ -287,19 +286,13 @@ export function NotificationSettingsScreen() {
 
       {hasUnsavedChanges ? (
         <View style={styles.saveBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
+          <Button
+            title="Save Changes"
+            busy={saving}
             onPress={() => void save.submit()}
-            style={[styles.saveBtn, saving && styles.saveBtnBusy]}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Text style={styles.saveText}>Save Changes</Text>
-            )}
-          </Pressable>
+            offOpacity={0.6}
+            textStyle={styles.boldText}
+          />
         </View>
       ) : null}
     </View>
@@ -336,13 +329,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   stateText: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 16 },
-  loginBtn: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 28,
-  },
-  loginText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  loginBtn: { paddingVertical: 12, paddingHorizontal: 28 },
+  boldText: { fontWeight: '700' },
   failedContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16, paddingBottom: 32 },
   contentWithBar: { paddingBottom: 110 },
@@ -396,12 +384,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  saveBtn: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveBtnBusy: { opacity: 0.6 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

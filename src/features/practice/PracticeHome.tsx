@@ -3,8 +3,9 @@ import { RefreshControl, Text } from 'react-native';
 
 import { displayName, PracticeHomeFrame } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
-import { num, text } from '@/lib/read';
+import { num, records, text } from '@/lib/read';
 import { LoadingPanel } from '@/ui/LoadingPanel';
+import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeDashboard, type PracticeDashboard } from './api';
 import { practiceStyles, ProfileCompletionBanner, StatRows, type StatSpec } from './pieces';
@@ -15,6 +16,36 @@ import { usePracticeLoad } from './usePractice';
 export function stat(stats: Record<string, unknown>, key: string, round = false): number {
   const n = num(stats[key]);
   return round ? Math.floor(n + 0.5) : n;
+}
+
+/** The booking counters an appointment practice opens its cards with. */
+export function bookingStats(stats: Record<string, unknown>, accent: string): StatSpec[] {
+  return [
+    { label: 'Today', value: stat(stats, 'today'), color: accent, testID: 'stat-today' },
+    {
+      label: 'Upcoming',
+      value: stat(stats, 'upcoming'),
+      color: practiceTones.amber,
+      testID: 'stat-upcoming',
+    },
+    {
+      label: 'Completed',
+      value: stat(stats, 'completed'),
+      color: practiceTones.green,
+      testID: 'stat-completed',
+    },
+  ];
+}
+
+/** The first five upcoming bookings of a dashboard list, the unreadable ones left out. */
+export function nextBookings<T extends { id: string }>(
+  list: unknown,
+  read: (r: Record<string, unknown>) => T,
+): T[] {
+  return records(list)
+    .map(read)
+    .filter((b) => b.id !== '')
+    .slice(0, 5);
 }
 
 /** The home's load: the practice by phone, then its dashboard. */

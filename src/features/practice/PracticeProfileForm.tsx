@@ -53,6 +53,15 @@ export type ProfileFieldSpec =
     }
   | { kind: 'switch'; key: string; label: string; testID?: string; line?: string };
 
+/** The postal address, as every practice's form shows it. */
+export const ADDRESS_FIELDS: readonly ProfileFieldSpec[] = [
+  { kind: 'text', key: 'address', label: 'Address', multiline: true },
+  { kind: 'text', key: 'city', label: 'City' },
+  { kind: 'text', key: 'state', label: 'State' },
+  { kind: 'text', key: 'pincode', label: 'Pincode' },
+];
+export const ADDRESS_KEYS = ['address', 'city', 'state', 'pincode'] as const;
+
 export interface ProfileFormSpec {
   title: string;
   backTestID: string;

@@ -1,13 +1,11 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -17,7 +15,9 @@ import {
 import { toHref, type AppRoute } from '@/lib/routes';
 import { safeGoBack } from '@/lib/safeGoBack';
 import type { Rec } from '@/lib/read';
+import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
+import { TextField } from '@/ui/TextField';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { completionOf } from './completion';
@@ -115,21 +115,19 @@ export function Field({
   placeholder?: string;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        editable={editable}
-        multiline={multiline}
-        keyboardType={keyboardType}
-        placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        testID={testID}
-        accessibilityLabel={label}
-        style={[styles.input, multiline && styles.multiline, !editable && styles.readOnly]}
-      />
-    </View>
+    <TextField
+      label={label}
+      labelStyle={styles.fieldLabel}
+      containerStyle={styles.field}
+      value={value}
+      onChangeText={onChange}
+      editable={editable}
+      multiline={multiline}
+      keyboardType={keyboardType}
+      placeholder={placeholder}
+      testID={testID}
+      style={[styles.input, multiline && styles.multiline, !editable && styles.readOnly]}
+    />
   );
 }
 
@@ -148,22 +146,18 @@ export function ActionBtn({
   busy?: boolean;
   testID?: string;
 }) {
-  const off = disabled || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
-      disabled={off}
-      onPress={onPress}
+    <Button
+      title={label}
       testID={testID}
-      style={[styles.btn, { backgroundColor: color }, off && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.btnText}>{label}</Text>
-      )}
-    </Pressable>
+      busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      color={color}
+      offOpacity={0.6}
+      style={styles.btn}
+      textStyle={styles.btnText}
+    />
   );
 }
 
@@ -466,21 +460,11 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 6 },
   field: { marginBottom: 12 },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: colors.textSecondary, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { backgroundColor: colors.surface },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   readOnly: { color: practiceTones.readOnlyText, backgroundColor: practiceTones.readOnlyGround },
-  btn: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  btnText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  dimmed: { opacity: 0.6 },
+  btn: { flex: 1, paddingVertical: 12 },
+  btnText: { fontWeight: '700', fontSize: 15 },
   banner: {
     backgroundColor: colors.surface,
     borderRadius: 12,

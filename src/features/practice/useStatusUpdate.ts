@@ -34,3 +34,16 @@ export function useStatusUpdate(
     { confirm },
   );
 }
+
+/** Asks before a booking is cancelled, which cannot be undone; `noun` as in "appointment". */
+export const confirmCancel =
+  (noun: string) =>
+  (_: string, status: string): SubmitConfirmation | null =>
+    status === 'cancelled'
+      ? {
+          title: `Cancel ${noun}`,
+          message: `Cancel this ${noun}? This cannot be undone.`,
+          label: `Cancel ${noun[0].toUpperCase()}${noun.slice(1)}`,
+          destructive: true,
+        }
+      : null;

@@ -14,6 +14,7 @@ export {
   type PlaceSearchAnswer,
 } from './places';
 export { makePlaceToken } from './placeToken';
+export { checklistCategoryIcons } from './onboarding/checklist';
 export { searchRegisteredFacilities, type RegisteredFacility } from './api';
 export {
   addressSelectionFromPlace,

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 interface Props {
@@ -62,9 +63,7 @@ export class ErrorBoundary extends Component<Props, State> {
             </Text>
           ) : null}
         </ScrollView>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={this.handleRetry}>
-          <Text style={styles.buttonText}>Retry</Text>
-        </Pressable>
+        <Button title="Retry" onPress={this.handleRetry} style={styles.button} />
       </View>
     );
   }
@@ -94,11 +93,5 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
   },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 32,
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  button: { paddingVertical: 12, paddingHorizontal: 32 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '@/lib/log';
 import { openAppSettings } from '@/platform/location';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 export interface LocationGateProps {
@@ -46,24 +47,22 @@ export function LocationGate(props: LocationGateProps) {
             ? 'Location access was denied. Please enable location in your device settings to use this app.'
             : 'This app needs your location to function properly. Please enable location services to continue.'}
         </Text>
-        <Pressable
+        <Button
+          title={refused ? 'Open Settings' : 'Enable Location'}
           onPress={refused ? openSettings : retry}
           testID="location-gate-retry-btn"
-          accessibilityRole="button"
+          variant="danger"
           style={styles.primary}
-        >
-          <Text style={styles.primaryText}>{refused ? 'Open Settings' : 'Enable Location'}</Text>
-        </Pressable>
-        <Pressable
+          textStyle={styles.primaryText}
+        />
+        <Button
+          title={refused ? "I've enabled it, try again" : 'Open Settings Instead'}
           onPress={refused ? retry : openSettings}
           testID={refused ? 'location-gate-refresh-btn' : 'location-gate-settings-btn'}
-          accessibilityRole="button"
+          variant="outline"
           style={styles.secondary}
-        >
-          <Text style={styles.secondaryText}>
-            {refused ? "I've enabled it, try again" : 'Open Settings Instead'}
-          </Text>
-        </Pressable>
+          textStyle={styles.secondaryText}
+        />
       </View>
     </View>
   );
@@ -100,21 +99,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   text: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 20 },
-  primary: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.danger,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  primary: { alignSelf: 'stretch' },
+  primaryText: { fontWeight: '700' },
   secondary: {
     alignSelf: 'stretch',
-    borderWidth: 1,
     borderColor: colors.danger,
-    borderRadius: 10,
     paddingVertical: 12,
-    alignItems: 'center',
     marginTop: 10,
   },
   secondaryText: { color: colors.danger, fontSize: 15, fontWeight: '600' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
@@ -117,6 +117,27 @@ describe('Button', () => {
     expect(screen.getByTestId('b')).toBeDisabled();
     expect(screen.getByTestId('b')).toHaveStyle({ opacity: 0.7 });
     expect(screen.queryByText('Send OTP') === null).toBe('busy' in state);
+  });
+
+  test.each([
+    ['spinner and busyTitle', {}, 'Sending…', true],
+    ['no spinner, busyTitle', { spinner: false }, 'Sending…', false],
+    ['no spinner, no busyTitle', { spinner: false, busyTitle: undefined }, 'Send OTP', false],
+  ])('busy with %s', (_, extra, words, spins) => {
+    render(
+      <Button
+        testID="b"
+        title="Send OTP"
+        onPress={jest.fn()}
+        busy
+        busyTitle="Sending…"
+        {...extra}
+      />,
+    );
+    expect(screen.getByTestId('b')).toHaveTextContent(words);
+    expect(screen.getByTestId('b')).toBeBusy();
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spins ? 1 : 0);
   });
 
   test('a colour of its own fills it; text and testID stay', () => {

@@ -91,17 +91,15 @@ export function CaseDetailsSheet({
           ) : null}
           <Text style={styles.sectionTitle}>Update Status</Text>
           {caseActions(item).map((a) => (
-            <Pressable
+            <Button
               key={a.title}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => (a.status ? onStatus(a.status) : onDischarge())}
-              style={[styles.action, { backgroundColor: a.color }, busy && styles.off]}
+              title={a.title}
               testID={a.testID}
-            >
-              <Text style={styles.actionText}>{a.title}</Text>
-            </Pressable>
+              busy={busy}
+              spinner={false}
+              onPress={() => (a.status ? onStatus(a.status) : onDischarge())}
+              color={a.color}
+            />
           ))}
         </View>
       ) : null}
@@ -150,22 +148,25 @@ export function BedEditorSheet({
       closeTestID="bed-editor-close-btn"
     >
       <View style={styles.gap}>
-        <Text style={styles.label}>Available Beds</Text>
         <TextField
+          label="Available Beds"
+          labelStyle={styles.fieldLabel}
           value={available}
           onChangeText={setAvailable}
           keyboardType="number-pad"
           testID="bed-available-input"
         />
-        <Text style={styles.label}>Occupied Beds</Text>
         <TextField
+          label="Occupied Beds"
+          labelStyle={styles.fieldLabel}
           value={occupied}
           onChangeText={setOccupied}
           keyboardType="number-pad"
           testID="bed-occupied-input"
         />
-        <Text style={styles.label}>Reason for Update</Text>
         <TextField
+          label="Reason for Update"
+          labelStyle={styles.fieldLabel}
           value={reason}
           onChangeText={setReason}
           multiline
@@ -248,15 +249,19 @@ export function OnboardPatientSheet({
       closeTestID="onboard-close-btn"
     >
       <View style={styles.gap}>
-        <Text style={styles.label}>Patient Name *</Text>
         <TextField
+          label="Patient Name"
+          required
+          labelStyle={styles.fieldLabel}
           value={form.patient_name}
           onChangeText={(v) => change({ patient_name: v })}
           placeholder="Enter patient name"
           testID="patient-name-input"
         />
-        <Text style={styles.label}>Phone Number *</Text>
         <TextField
+          label="Phone Number"
+          required
+          labelStyle={styles.fieldLabel}
           value={form.patient_phone}
           onChangeText={(v) => change({ patient_phone: v })}
           placeholder="Enter phone number"
@@ -265,8 +270,9 @@ export function OnboardPatientSheet({
         />
         <View style={styles.pair}>
           <View style={styles.age}>
-            <Text style={styles.label}>Age</Text>
             <TextField
+              label="Age"
+              labelStyle={styles.label}
               value={form.patient_age}
               onChangeText={(v) => change({ patient_age: v })}
               placeholder="Age"
@@ -301,8 +307,9 @@ export function OnboardPatientSheet({
           onChoose={(v) => change({ department: v })}
           testPrefix="department"
         />
-        <Text style={styles.label}>Diagnosis / Chief Complaint</Text>
         <TextField
+          label="Diagnosis / Chief Complaint"
+          labelStyle={styles.fieldLabel}
           value={form.diagnosis}
           onChangeText={(v) => change({ diagnosis: v })}
           placeholder="Enter diagnosis or chief complaint"
@@ -333,9 +340,8 @@ export function OnboardPatientSheet({
 const styles = StyleSheet.create({
   ...partStyles,
   gap: { gap: 10 },
-  action: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  off: { opacity: 0.55 },
+  // The sheet's gap stood between a label and its box; the label keeps that room.
+  fieldLabel: { ...partStyles.label, marginBottom: 16 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   pair: { flexDirection: 'row', gap: 12 },
   age: { width: 90 },

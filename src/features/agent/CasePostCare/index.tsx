@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 import { formatDateTime } from '@/lib/time';
@@ -10,6 +10,7 @@ import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors, oversightTones as t } from '@/ui/theme';
 
+import { RecordPending } from '../RecordPending';
 import type { PostCareAdmission, PostCareCase, PostCareDischarge } from './api';
 import {
   ADMISSION_FIELDS,
@@ -89,17 +90,17 @@ function Field({
   testID: string;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextField
-        testID={testID}
-        value={value}
-        placeholder={placeholder}
-        onChangeText={onChange}
-        multiline={multiline}
-        style={multiline ? styles.multi : undefined}
-      />
-    </View>
+    <TextField
+      label={label}
+      labelStyle={styles.fieldLabel}
+      containerStyle={styles.field}
+      testID={testID}
+      value={value}
+      placeholder={placeholder}
+      onChangeText={onChange}
+      multiline={multiline}
+      style={multiline ? styles.multi : undefined}
+    />
   );
 }
 
@@ -370,25 +371,17 @@ function DischargeSummary({ d }: { d: PostCareDischarge }) {
 export function CasePostCare() {
   const m = useCasePostCare();
   const p = m.data;
-  if (m.record.loading)
+  if (m.record.loading || !p)
     return (
-      <View style={styles.centre} testID="postcare-page">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  if (!p)
-    return (
-      <View style={styles.centre} testID="postcare-page">
+      <RecordPending
+        testID="postcare-page"
+        loading={m.record.loading}
+        failed={!!m.record.error}
+        retryTestID="postcare-retry-btn"
+        onRetry={() => void m.record.reload()}
+      >
         <Text style={styles.muted}>Case not found</Text>
-        {m.record.error ? (
-          <Button
-            title="Try again"
-            variant="outline"
-            testID="postcare-retry-btn"
-            onPress={() => void m.record.reload()}
-          />
-        ) : null}
-      </View>
+      </RecordPending>
     );
   const view = postCareView(p);
   const a = p.admission;
@@ -439,12 +432,6 @@ export function CasePostCare() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
   subtitle: { color: colors.muted, marginBottom: 10 },
   section: { marginBottom: 12 },
   sectionHead: {

@@ -1,4 +1,6 @@
 // The audit review's derived figures, modes, words and colours.
+import { checklistCategoryIcons } from '@/features/registration';
+import type { IconName } from '@/ui/EmptyPanel';
 import { oversightTones as t } from '@/ui/theme';
 
 import type { AuditItem, AuditProgressFigures } from './api';
@@ -59,40 +61,9 @@ export function providerAnswer(item: AuditItem): Badge {
   return { label: answer.toUpperCase(), text, ground };
 }
 
-type Glyph =
-  | 'document-text'
-  | 'business'
-  | 'people'
-  | 'medkit'
-  | 'laptop'
-  | 'shield-checkmark'
-  | 'car'
-  | 'school'
-  | 'radio'
-  | 'ribbon'
-  | 'flask'
-  | 'list';
-
-const ICONS: Record<string, Glyph> = {
-  'Document Verification': 'document-text',
-  'Infrastructure Assessment': 'business',
-  'Staff Verification': 'people',
-  'Emergency Readiness': 'medkit',
-  'Digital Readiness': 'laptop',
-  'Compliance & Legal': 'shield-checkmark',
-  'Vehicle Documentation': 'car',
-  'Equipment & Medical Supplies': 'medkit',
-  'Staff & Training': 'school',
-  'Communication & Tech': 'radio',
-  'Compliance & Safety': 'shield-checkmark',
-  'License & Accreditation': 'ribbon',
-  'Infrastructure & Equipment': 'flask',
-  'Sample Management': 'flask',
-  'Compliance & Quality': 'shield-checkmark',
-};
-
-export const categoryIcon = (name: string): Glyph =>
-  Object.hasOwn(ICONS, name) ? ICONS[name] : 'list';
+// The same categories as the onboarding checklist, with the same icons.
+export const categoryIcon = (name: string): IconName =>
+  Object.hasOwn(checklistCategoryIcons, name) ? checklistCategoryIcons[name] : 'list';
 
 /** "category-" and the name in lower case, each run of blanks one "-". */
 export const categoryTestID = (name: string) =>

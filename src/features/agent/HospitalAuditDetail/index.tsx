@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApiImage } from '@/api';
 import { attachmentUrl } from '@/lib/attachmentUrl';
@@ -9,6 +9,7 @@ import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors, oversightTones as t } from '@/ui/theme';
 
+import { RecordPending } from '../RecordPending';
 import type { AuditItem } from './api';
 import {
   auditBadge,
@@ -187,26 +188,18 @@ function ItemCard({ item, m }: { item: AuditItem; m: HospitalAudit }) {
 
 export function HospitalAuditDetail() {
   const m = useHospitalAudit();
-  if (m.detail.loading)
-    return (
-      <View style={styles.centre} testID="audit-detail-page">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
   const audit = m.audit;
-  if (!audit)
+  if (m.detail.loading || !audit)
     return (
-      <View style={styles.centre} testID="audit-detail-page">
+      <RecordPending
+        testID="audit-detail-page"
+        loading={m.detail.loading}
+        failed={!!m.detail.error}
+        retryTestID="audit-retry-btn"
+        onRetry={() => void m.detail.reload()}
+      >
         <Text style={styles.muted}>Audit not found</Text>
-        {m.detail.error ? (
-          <Button
-            title="Try again"
-            variant="outline"
-            testID="audit-retry-btn"
-            onPress={() => void m.detail.reload()}
-          />
-        ) : null}
-      </View>
+      </RecordPending>
     );
   const badge = auditBadge(audit.status);
   const p = audit.progress;
@@ -311,12 +304,6 @@ export function HospitalAuditDetail() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
@@ -101,26 +101,24 @@ function LabCard({ lab, m }: { lab: PathologistProfile; m: PathologistManagement
       </View>
       {lab.status === 'pending' ? (
         <View style={styles.quick}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: m.busy }}
+          <Button
+            title="✓ Approve"
             testID={`quick-approve-${lab.id}`}
             disabled={m.busy}
             onPress={() => m.handleApprove(lab)}
-            style={[styles.quickBtn, styles.approveBtn, m.busy && styles.off]}
-          >
-            <Text style={styles.quickText}>✓ Approve</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: m.busy }}
+            size="small"
+            color={tones.mGreen}
+            style={styles.quickBtn}
+          />
+          <Button
+            title="✕ Reject"
             testID={`quick-reject-${lab.id}`}
             disabled={m.busy}
             onPress={() => m.handleReject(lab)}
-            style={[styles.quickBtn, styles.rejectBtn, m.busy && styles.off]}
-          >
-            <Text style={styles.quickText}>✕ Reject</Text>
-          </Pressable>
+            size="small"
+            color={tones.mRed}
+            style={styles.quickBtn}
+          />
         </View>
       ) : null}
     </Pressable>
@@ -230,16 +228,15 @@ function Field(props: {
   phone?: boolean;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{props.label}</Text>
-      <TextField
-        testID={props.testID}
-        placeholder={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        keyboardType={props.phone ? 'phone-pad' : 'default'}
-      />
-    </View>
+    <TextField
+      label={props.label}
+      containerStyle={styles.field}
+      testID={props.testID}
+      placeholder={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      keyboardType={props.phone ? 'phone-pad' : 'default'}
+    />
   );
 }
 
@@ -295,20 +292,15 @@ function OnboardSheet({ m }: { m: PathologistManagement }) {
           immediately.
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: m.busy, busy: m.onboarding }}
+      <Button
+        title="Onboard Pathologist"
         testID="onboard-submit-btn"
+        busy={m.onboarding}
         disabled={m.busy}
         onPress={m.handleOnboard}
-        style={[styles.submit, m.busy && styles.off]}
-      >
-        {m.onboarding ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.submitText}>Onboard Pathologist</Text>
-        )}
-      </Pressable>
+        color={tones.mPurple700}
+        textStyle={styles.submitText}
+      />
     </BottomSheet>
   );
 }
@@ -401,28 +393,17 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 15, fontWeight: '700', color: colors.text },
   counterLabel: { fontSize: 11, color: colors.muted },
   quick: { flexDirection: 'row', gap: 8, marginTop: 10 },
-  quickBtn: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  approveBtn: { backgroundColor: tones.mGreen },
-  rejectBtn: { backgroundColor: tones.mRed },
-  quickText: { color: colors.white, fontWeight: '700' },
-  off: { opacity: 0.55 },
+  quickBtn: { flex: 1 },
   detail: { marginBottom: 12, alignItems: 'flex-start' },
   detailLabel: { fontSize: 12, color: colors.muted, marginBottom: 2 },
   detailValue: { fontSize: 15, color: colors.text },
   licence: { width: '100%', height: 200, marginTop: 6, backgroundColor: colors.surfaceMuted },
   sheetActions: { gap: 10, marginTop: 8 },
   field: { marginBottom: 12 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   note: { backgroundColor: colors.accentSoft, borderRadius: 8, padding: 12, marginBottom: 14 },
   noteTitle: { fontSize: 13, fontWeight: '700', color: colors.text },
   noteText: { fontSize: 13, color: colors.text, marginTop: 2 },
-  submit: {
-    backgroundColor: tones.mPurple700,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  submitText: { fontWeight: '700' },
   add: {
     backgroundColor: tones.mPurple700,
     borderRadius: 8,

@@ -7,6 +7,7 @@ import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
+import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -221,6 +222,20 @@ describe('onboarding', () => {
       expect(backend.calls(ONBOARD)).toHaveLength(0);
     },
   );
+
+  test('a running onboarding spins in place of its words and refuses taps', async () => {
+    const pending = deferred();
+    const backend = adminBackend();
+    backend.on(ONBOARD, () => pending.promise);
+    await open();
+    fill('9876543210');
+    fireEvent.press(screen.getByTestId('onboard-submit-btn'));
+    await waitFor(() => expect(backend.calls(ONBOARD)).toHaveLength(1));
+    expect(screen.queryByText('Onboard Pathologist')).toBeNull();
+    expect(screen.getByTestId('onboard-submit-btn')).toBeDisabled();
+    await act(async () => pending.resolve({ success: true }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success' }));
+  });
 
   test('a refused onboarding says so and keeps the entries', async () => {
     const backend = adminBackend();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -32,6 +32,7 @@ import {
   useCoordinationRecord,
   type CoordinationUpdate,
 } from './api';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 export interface AmbulanceEmergencyModalProps {
@@ -138,30 +139,24 @@ export function AmbulanceEmergencyModal({
             </Text>
             {ready === 'unset' ? (
               <View style={styles.row}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: readyBusy }}
-                  disabled={readyBusy}
+                <Button
+                  title="✓ Yes, I'm Ready"
+                  busy={readyBusy}
                   onPress={() => void handleReady(true)}
-                  style={[styles.primaryBtn, styles.half, { backgroundColor: GREEN }]}
-                >
-                  {readyBusy ? (
-                    <ActivityIndicator size="small" color={colors.white} />
-                  ) : (
-                    <Text style={styles.primaryText}>✓ Yes, I&apos;m Ready</Text>
-                  )}
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: readyBusy }}
+                  color={GREEN}
+                  offOpacity={1}
+                  style={[styles.primaryBtn, styles.half]}
+                  textStyle={styles.primaryText}
+                />
+                <Button
+                  title="✗ Not Available"
                   disabled={readyBusy}
                   onPress={() => void handleReady(false)}
-                  style={[styles.primaryBtn, styles.half, { backgroundColor: colors.line }]}
-                >
-                  <Text style={[styles.primaryText, { color: colors.textSecondary }]}>
-                    ✗ Not Available
-                  </Text>
-                </Pressable>
+                  color={colors.line}
+                  offOpacity={1}
+                  style={[styles.primaryBtn, styles.half]}
+                  textStyle={[styles.primaryText, { color: colors.textSecondary }]}
+                />
               </View>
             ) : ready === 'ready' ? (
               <Badge
@@ -213,19 +208,15 @@ export function AmbulanceEmergencyModal({
                         }
                       />
                       {assessment.ambulance_required === true ? (
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityState={{ disabled: dispatchBusy }}
-                          disabled={dispatchBusy}
+                        <Button
+                          title="🚑 Accept & Dispatch Now"
+                          busy={dispatchBusy}
                           onPress={() => void handleAcceptDispatch()}
-                          style={[styles.primaryBtn, { backgroundColor: RED }]}
-                        >
-                          {dispatchBusy ? (
-                            <ActivityIndicator color={colors.white} />
-                          ) : (
-                            <Text style={styles.primaryText}>🚑 Accept & Dispatch Now</Text>
-                          )}
-                        </Pressable>
+                          color={RED}
+                          offOpacity={1}
+                          style={styles.primaryBtn}
+                          textStyle={styles.primaryText}
+                        />
                       ) : null}
                     </>
                   ) : null}

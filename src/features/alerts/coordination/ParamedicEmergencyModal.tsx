@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -31,6 +31,7 @@ import {
   type CoordinationUpdate,
   type Criticality,
 } from './api';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 export interface ParamedicEmergencyModalProps {
@@ -150,13 +151,13 @@ export function ParamedicEmergencyModal({
                 background={colors.greenSoft}
               />
             ) : (
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                title="✓ I have contacted the patient"
                 onPress={() => void handleConfirmCall()}
-                style={[styles.primaryBtn, { backgroundColor: BLUE }]}
-              >
-                <Text style={styles.primaryText}>✓ I have contacted the patient</Text>
-              </Pressable>
+                color={BLUE}
+                style={styles.primaryBtn}
+                textStyle={styles.primaryText}
+              />
             )}
           </Card>
 
@@ -219,22 +220,16 @@ export function ParamedicEmergencyModal({
                   </Text>
                 </Pressable>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+              <Button
+                title="Submit Assessment"
+                busy={submitting}
                 disabled={!canSubmit}
                 onPress={() => void handleSubmit()}
-                style={[
-                  styles.primaryBtn,
-                  { backgroundColor: canSubmit ? BLUE : colors.placeholder, marginTop: 16 },
-                ]}
-              >
-                {submitting ? (
-                  <ActivityIndicator color={colors.white} />
-                ) : (
-                  <Text style={styles.primaryText}>Submit Assessment</Text>
-                )}
-              </Pressable>
+                color={canSubmit ? BLUE : colors.placeholder}
+                offOpacity={1}
+                style={[styles.primaryBtn, { marginTop: 16 }]}
+                textStyle={styles.primaryText}
+              />
             </Card>
           ) : null}
 

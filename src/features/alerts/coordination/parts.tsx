@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
+import { Button } from '@/ui/Button';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 
 import type { CoordinationRecord, Criticality } from './api';
@@ -227,13 +228,14 @@ export function ContactsCard({ record }: { record: CoordinationRecord }) {
               <Text style={styles.contactName}>{c.name}</Text>
               <Text style={styles.muted}>{c.relation}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              title="📞 Call"
+              size="small"
               onPress={() => dial(c.phone)}
+              color={colors.infoSoft}
               style={styles.callBtn}
-            >
-              <Text style={styles.callText}>📞 Call</Text>
-            </Pressable>
+              textStyle={styles.callText}
+            />
           </View>
         ))
       )}
@@ -300,7 +302,7 @@ export const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   callText: { color: BLUE, fontWeight: '700' },
-  primaryBtn: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  primaryBtn: { marginTop: 8 },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -1,8 +1,9 @@
 // The pop-up of a newly found urgent case; both feeds draw it, the paramedic one with a countdown.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AMBULANCE_ACCENT, patientLine, priorityColors, type LiveEmergency } from './liveEmergency';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -101,21 +102,21 @@ export function EmergencyPopupFrame(p: FrameProps) {
             ) : null}
           </View>
           <View style={styles.foot}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              title={p.dismissText}
               onPress={p.onDismiss}
+              color={colors.surfaceMuted}
               style={[styles.button, styles.dismiss]}
-            >
-              <Text style={styles.dismissText}>{p.dismissText}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              textStyle={styles.dismissText}
+            />
+            <Button
+              title={p.acceptText}
               testID={p.acceptTestID}
               onPress={p.onViewDetails}
-              style={[styles.button, styles.accept, { backgroundColor: p.accent }]}
-            >
-              <Text style={styles.acceptText}>{p.acceptText}</Text>
-            </Pressable>
+              color={p.accent}
+              style={[styles.button, styles.accept]}
+              textStyle={styles.acceptText}
+            />
           </View>
         </Animated.View>
       </View>
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
   rowIcon: { fontSize: 15, marginRight: 8 },
   rowText: { flex: 1, fontSize: 14, color: colors.textSecondary },
   foot: { flexDirection: 'row', padding: 16, paddingTop: 4 },
-  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  dismiss: { flex: 1, backgroundColor: colors.surfaceMuted, marginRight: 10 },
+  button: { paddingVertical: 13 },
+  dismiss: { flex: 1, marginRight: 10 },
   dismissText: { color: colors.textSecondary, fontWeight: '600', fontSize: 15 },
   accept: { flex: 2 },
-  acceptText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  acceptText: { fontWeight: '800', fontSize: 15 },
 });

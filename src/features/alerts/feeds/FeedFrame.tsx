@@ -1,8 +1,9 @@
 import { Children, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '@/lib/log';
 import { openAppSettings } from '@/platform/location';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 interface Props {
@@ -58,22 +59,23 @@ export function FeedFrame({
             Emergencies near you are listed once your location is known.
           </Text>
           <View style={styles.waitingActions}>
-            <Pressable
+            <Button
+              title="Enable Location"
               onPress={() => onRetryPosition?.()}
               testID="live-feed-location-retry-btn"
-              accessibilityRole="button"
-              style={[styles.waitingButton, { backgroundColor: accent }]}
-            >
-              <Text style={styles.waitingButtonText}>Enable Location</Text>
-            </Pressable>
-            <Pressable
+              size="small"
+              color={accent}
+              style={styles.waitingButton}
+            />
+            <Button
+              title="Open Settings"
               onPress={openSettings}
               testID="live-feed-location-settings-btn"
-              accessibilityRole="button"
+              variant="link"
+              size="small"
               style={styles.waitingLink}
-            >
-              <Text style={[styles.waitingLinkText, { color: accent }]}>Open Settings</Text>
-            </Pressable>
+              textStyle={[styles.waitingLinkText, { color: accent }]}
+            />
           </View>
         </View>
       ) : count === 0 ? (
@@ -134,8 +136,7 @@ const styles = StyleSheet.create({
   waitingTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 4 },
   waitingText: { fontSize: 13, color: colors.muted, marginTop: 2, textAlign: 'center' },
   waitingActions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  waitingButton: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  waitingButtonText: { color: colors.white, fontWeight: '700' },
+  waitingButton: { paddingHorizontal: 14, paddingVertical: 8 },
   waitingLink: { paddingHorizontal: 14, paddingVertical: 8 },
   waitingLinkText: { fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AMBULANCE_ACCENT,
@@ -7,6 +7,7 @@ import {
   priorityColors,
   type LiveEmergency,
 } from './liveEmergency';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 
 /** What a feed hands each of its cards. */
@@ -85,20 +86,16 @@ export function EmergencyCardBody(p: BodyProps) {
           {patient}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: p.accepting, busy: p.accepting }}
+      <Button
+        title={p.buttonText}
         testID={p.buttonTestID}
-        disabled={p.accepting}
+        busy={p.accepting}
         onPress={() => p.onAccept(e)}
-        style={[styles.accept, { backgroundColor: p.accent }, p.accepting && styles.acceptBusy]}
-      >
-        {p.accepting ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <Text style={styles.acceptText}>{p.buttonText}</Text>
-        )}
-      </Pressable>
+        color={p.accent}
+        offOpacity={0.8}
+        style={styles.accept}
+        textStyle={styles.acceptText}
+      />
     </View>
   );
 }
@@ -140,10 +137,8 @@ const styles = StyleSheet.create({
   accept: {
     borderRadius: 8,
     paddingVertical: 11,
-    alignItems: 'center',
     minHeight: 40,
     justifyContent: 'center',
   },
-  acceptBusy: { opacity: 0.8 },
-  acceptText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  acceptText: { fontWeight: '700', fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
@@ -201,19 +201,24 @@ export function DutyDevicesScreen() {
           autoFocus
         />
         <View style={styles.dialogRow}>
-          <Pressable accessibilityRole="button" onPress={closeRename} style={styles.dialogBtn}>
-            <Text style={styles.dialogCancel}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saveLabel.busy, busy: saveLabel.busy }}
-            testID="device-label-save-btn"
-            disabled={saveLabel.busy}
-            onPress={() => void saveLabel.submit()}
+          <Button
+            title="Cancel"
+            onPress={closeRename}
+            variant="link"
             style={styles.dialogBtn}
-          >
-            <Text style={styles.dialogSave}>Save</Text>
-          </Pressable>
+            textStyle={styles.dialogCancel}
+          />
+          <Button
+            title="Save"
+            testID="device-label-save-btn"
+            busy={saveLabel.busy}
+            spinner={false}
+            onPress={() => void saveLabel.submit()}
+            variant="link"
+            offOpacity={1}
+            style={styles.dialogBtn}
+            textStyle={styles.dialogSave}
+          />
         </View>
       </ModalCard>
     </View>
@@ -249,38 +254,40 @@ function DeviceCard({
       </Text>
       {device.is_active ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
+          <Button
+            title={duty ? 'Unpin' : 'Set as Duty Device'}
             testID={`device-duty-toggle-${device.id}`}
-            disabled={busy}
+            busy={busy}
+            busyTitle="..."
+            spinner={false}
             onPress={onToggleDuty}
-            style={[duty ? styles.plainBtn : styles.filledBtn, busy && styles.off]}
-          >
-            <Text style={duty ? styles.plainBtnText : styles.filledBtnText}>
-              {busy ? '...' : duty ? 'Unpin' : 'Set as Duty Device'}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            variant={duty ? 'outline' : 'primary'}
+            size="small"
+            style={duty ? styles.plainBtn : styles.filledBtn}
+            textStyle={duty ? styles.plainBtnText : styles.filledBtnText}
+          />
+          <Button
+            title="Rename"
             testID={`device-label-btn-${device.id}`}
             disabled={busy}
             onPress={onRename}
+            variant="outline"
+            size="small"
+            offOpacity={1}
             style={styles.plainBtn}
-          >
-            <Text style={styles.plainBtnText}>Rename</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            textStyle={styles.plainBtnText}
+          />
+          <Button
+            title="Remove"
             testID={`device-remove-btn-${device.id}`}
             disabled={busy}
             onPress={onRemove}
+            variant="outline"
+            size="small"
+            offOpacity={1}
             style={styles.plainBtn}
-          >
-            <Text style={styles.removeText}>Remove</Text>
-          </Pressable>
+            textStyle={styles.removeText}
+          />
         </View>
       ) : null}
     </View>
@@ -353,7 +360,6 @@ const styles = StyleSheet.create({
   },
   plainBtnText: { color: colors.text, fontWeight: '600' },
   removeText: { color: colors.danger, fontWeight: '600' },
-  off: { opacity: 0.55 },
   testBtn: { borderRadius: 12, paddingVertical: 16, marginTop: 12 },
   testBtnText: { fontWeight: '700' },
   hint: { fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },

@@ -7,6 +7,7 @@ import { optText, record } from '@/lib/read';
 import { dialPhone } from '@/platform/links';
 
 import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { formatTime } from '@/lib/time';
 
@@ -194,22 +195,22 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
                 {time}
               </Text>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              title="OPEN COMMAND CENTER"
               testID="sos-accept-open-command"
               onPress={handleOpenCommandCenter}
-              style={[styles.button, styles.openButton]}
-            >
-              <Text style={styles.openText}>OPEN COMMAND CENTER</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              color={SOS_RED}
+              style={styles.button}
+              textStyle={styles.openText}
+            />
+            <Button
+              title="Dismiss"
               testID="sos-dismiss-alert"
               onPress={handleDismiss}
-              style={[styles.button, styles.dismissButton]}
-            >
-              <Text style={styles.dismissText}>Dismiss</Text>
-            </Pressable>
+              color={colors.surfaceMuted}
+              style={styles.button}
+              textStyle={styles.dismissText}
+            />
           </View>
         </Animated.View>
       </Animated.View>
@@ -261,9 +262,7 @@ const styles = StyleSheet.create({
   },
   ambulanceText: { fontWeight: '700', fontSize: 13 },
   time: { textAlign: 'right', color: colors.subtle, fontSize: 13, marginBottom: 12 },
-  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  openButton: { backgroundColor: SOS_RED },
-  openText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
-  dismissButton: { backgroundColor: colors.surfaceMuted },
+  button: { marginTop: 8 },
+  openText: { fontWeight: '800', letterSpacing: 0.5 },
   dismissText: { color: colors.subtle, fontWeight: '600', fontSize: 15 },
 });

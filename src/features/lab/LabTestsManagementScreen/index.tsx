@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -78,34 +79,37 @@ function TestCard({ test, t }: { test: LabTest; t: LabTests }) {
         ))}
       </View>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="Edit"
           testID={`edit-test-${test.id}`}
           onPress={() => t.openEditModal(test)}
-          style={[styles.action, styles.editAction]}
-        >
-          <Text style={styles.actionText}>Edit</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: t.toggling }}
+          size="small"
+          color={tones.mBlue50}
+          style={styles.action}
+          textStyle={styles.actionText}
+        />
+        <Button
+          title={test.is_active ? 'Deactivate' : 'Activate'}
           testID={`toggle-test-${test.id}`}
           disabled={t.toggling}
           onPress={() => t.handleToggleStatus(test)}
-          style={[styles.action, test.is_active ? styles.deactivate : styles.activate]}
-        >
-          <Text style={styles.actionText}>{test.is_active ? 'Deactivate' : 'Activate'}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: t.deleting }}
+          size="small"
+          color={test.is_active ? tones.mOrange50 : tones.mGreen50}
+          offOpacity={1}
+          style={styles.action}
+          textStyle={styles.actionText}
+        />
+        <Button
+          title="Delete"
           testID={`delete-test-${test.id}`}
           disabled={t.deleting}
           onPress={() => t.handleDeleteTest(test)}
+          variant="link"
+          size="small"
+          offOpacity={1}
           style={styles.action}
-        >
-          <Text style={[styles.actionText, styles.deleteText]}>Delete</Text>
-        </Pressable>
+          textStyle={[styles.actionText, styles.deleteText]}
+        />
       </View>
     </View>
   );
@@ -117,14 +121,14 @@ function EmptyTests({ onAdd }: { onAdd: () => void }) {
       <Text style={styles.emptyIcon}>🧪</Text>
       <Text style={styles.emptyTitle}>No Tests Added Yet</Text>
       <Text style={styles.emptyText}>Add your first lab test to start receiving bookings</Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="+ Add Your First Test"
         testID="add-first-test-btn"
         onPress={onAdd}
+        size="small"
+        color={tones.mPurple700}
         style={styles.addFirst}
-      >
-        <Text style={styles.addText}>+ Add Your First Test</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -139,14 +143,14 @@ export function LabTestsManagementScreen() {
       back={backHome}
       testID="lab-tests-screen"
       right={
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="+ Add Test"
           testID="add-test-btn"
           onPress={t.openAddModal}
+          size="small"
+          color={tones.mPurple700}
           style={styles.add}
-        >
-          <Text style={styles.addText}>+ Add Test</Text>
-        </Pressable>
+        />
       }
     >
       <List
@@ -218,28 +222,13 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   actions: { flexDirection: 'row', gap: 8, marginTop: 10 },
-  action: { flex: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  editAction: { backgroundColor: tones.mBlue50 },
-  deactivate: { backgroundColor: tones.mOrange50 },
-  activate: { backgroundColor: tones.mGreen50 },
+  action: { flex: 1, paddingVertical: 8, paddingHorizontal: 0 },
   actionText: { fontSize: 13, fontWeight: '600', color: colors.text },
   deleteText: { color: tones.mRed },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyIcon: { fontSize: 40 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 8 },
   emptyText: { fontSize: 13, color: colors.muted, marginTop: 4, textAlign: 'center' },
-  addFirst: {
-    marginTop: 14,
-    backgroundColor: tones.mPurple700,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  add: {
-    backgroundColor: tones.mPurple700,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  addText: { color: colors.white, fontWeight: '700' },
+  addFirst: { marginTop: 14 },
+  add: { paddingHorizontal: 12, paddingVertical: 8 },
 });

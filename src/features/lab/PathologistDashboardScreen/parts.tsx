@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { colors, tones } from '@/ui/theme';
 
@@ -117,20 +118,15 @@ export function BookingCard({
       </Text>
       <Text style={styles.line}>🧪 {testsLine(booking)}</Text>
       {open && onAccept ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+        <Button
+          title="Accept Booking"
           testID={`accept-booking-${booking.booking_id}`}
-          disabled={busy}
+          busy={busy}
           onPress={onAccept}
-          style={[styles.accept, busy && styles.off]}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Text style={styles.acceptText}>Accept Booking</Text>
-          )}
-        </Pressable>
+          color={tones.mPurple700}
+          style={styles.accept}
+          textStyle={styles.acceptText}
+        />
       ) : null}
     </Frame>
   );
@@ -200,20 +196,15 @@ export function BookingDetailsSheet({
             <Text style={styles.detailValue}>₹{booking.total_amount}</Text>
           </Row>
           {step ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
+            <Button
+              title={step.label}
               testID="booking-advance-btn"
-              disabled={busy}
+              busy={busy}
               onPress={() => onAdvance(booking, step.next)}
-              style={[styles.accept, { backgroundColor: step.color }, busy && styles.off]}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.acceptText}>{step.label}</Text>
-              )}
-            </Pressable>
+              color={step.color}
+              style={styles.accept}
+              textStyle={styles.acceptText}
+            />
           ) : null}
         </>
       ) : null}
@@ -294,15 +285,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   patient: { fontSize: 15, color: colors.text, marginTop: 6 },
   line: { fontSize: 13, color: colors.muted, marginTop: 3 },
-  accept: {
-    marginTop: 10,
-    backgroundColor: tones.mPurple700,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  acceptText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  off: { opacity: 0.55 },
+  accept: { marginTop: 10, borderRadius: 8, paddingVertical: 12 },
+  acceptText: { fontWeight: '700', fontSize: 15 },
   detailRow: { marginBottom: 12 },
   detailLabel: { fontSize: 12, color: colors.muted, marginBottom: 2 },
   detailValue: { fontSize: 15, color: colors.text },

@@ -4,6 +4,7 @@ import { showDialog } from '@/ui/dialog';
 import { MasterAppVersionsScreen } from '@/features/master/MasterAppVersionsScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
+import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -86,6 +87,21 @@ test('a save sends the shown values, emptied optional fields as null, then reloa
   });
   expect(backend.calls(LIST)).toHaveLength(2);
   expect(screen.getByText('Up to date')).toBeTruthy();
+});
+
+test('a running save spins in place of its words and refuses taps; the other cards stay usable', async () => {
+  const pending = deferred();
+  const backend = await open({ [LIST]: [provider, patient], [PUT]: () => pending.promise });
+  fireEvent.changeText(screen.getByTestId('min-provider|android'), '1.1.0');
+  fireEvent.changeText(screen.getByTestId('latest-patient|android'), '3.0.0');
+  fireEvent.press(saveBtn('provider|android'));
+  await waitFor(() => expect(backend.calls(PUT)).toHaveLength(1));
+  expect(isDisabled('provider|android')).toBe(true);
+  expect(saveBtn('provider|android').props.accessibilityState.busy).toBe(true);
+  expect(screen.getAllByText('Save changes')).toHaveLength(1);
+  expect(isDisabled('patient|android')).toBe(false);
+  await act(async () => pending.resolve({ success: true }));
+  await waitFor(() => expect(dialog).toHaveBeenCalledWith('Saved', 'provider / android updated.'));
 });
 
 test('saving one record keeps the unsaved edits of another', async () => {

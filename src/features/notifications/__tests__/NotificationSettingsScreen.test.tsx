@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 import { NotificationSettingsScreen } from '@/features/notifications/NotificationSettingsScreen';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
+import { deferred } from '@/test/timers';
 import { showDialog } from '@/ui/dialog';
 
 jest.mock('expo-router', () => {
@@ -112,6 +113,20 @@ test('a failed save keeps the changes and the bar', async () => {
   expect(saveShown()).toBe(true);
   expect(toggle('Health Alerts').props.value).toBe(false);
   expect(backend.calls(PUT)).toHaveLength(1);
+});
+
+test('a running save spins in place of "Save Changes" and refuses taps', async () => {
+  const pending = deferred();
+  const backend = await open({ [URL]: stored, [PUT]: () => pending.promise });
+  fireEvent(toggle('Health Alerts'), 'valueChange', false);
+  fireEvent.press(screen.getByText('Save Changes'));
+  await waitFor(() => expect(backend.calls(PUT)).toHaveLength(1));
+  expect(saveShown()).toBe(false);
+  expect(screen.getByRole('button', { busy: true })).toBeDisabled();
+  await act(async () => pending.resolve({ success: true }));
+  await waitFor(() =>
+    expect(dialog).toHaveBeenCalledWith('Success', 'Notification preferences saved successfully!'),
+  );
 });
 
 test('a refresh with unsaved changes shows the stored record again and keeps the bar', async () => {

@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 
 import { BloodBankHomeScreen, BloodBankProfileScreen } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
-import { silenceConsole } from '@/test/console';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 import { practiceTones } from '@/ui/theme';
 
@@ -54,14 +52,7 @@ const dashboard = (extra: object = {}) => ({
 const lowColour = (testID: string) =>
   within(screen.getByTestId(testID)).getByText(/^\d+$/).props.style.color;
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
-});
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 test('the matrix: later entries win, unknown groups dropped, whole and prbc low below 5; five requests', async () => {
   fakeBackend({ [LOOKUP]: BANK, [DASH]: dashboard() });

@@ -8,10 +8,8 @@ import {
   DentalProfileScreen,
   TreatmentPlansScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
-import { silenceConsole } from '@/test/console';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -31,14 +29,7 @@ const appt = (id: string, s: string) => ({
   status: s,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
-});
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 test('the home: stat cards, tiles, the completion banner and the upcoming cards', async () => {
   fakeBackend({

@@ -7,10 +7,8 @@ import {
   NutritionistProfileScreen,
   NutritionPlansScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
-import { silenceConsole } from '@/test/console';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -33,14 +31,7 @@ const consult = (id: string, s: string) => ({
   status: s,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
-});
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 test('the home: cards, five upcoming consultations, tiles', async () => {
   fakeBackend({

@@ -5,11 +5,10 @@ import {
   PharmacyPrescriptionsScreen,
   PharmacyProfileScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { deferred } from '@/test/timers';
-import { silenceConsole } from '@/test/console';
-import { resetSession, signIn } from '@/test/session';
+import { practiceSession } from '@/test/practiceSession';
+import { signIn } from '@/test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -30,14 +29,7 @@ const rx = (id: string, s: string, extra: object = {}) => ({
   ...extra,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
-});
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 const openQueue = async (list: object[]) => {
   const backend = fakeBackend({ [LOOKUP]: PROFILE, [QUEUE]: { prescriptions: list } });

@@ -6,10 +6,8 @@ import {
   VetPetsScreen,
   VetProfileScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
-import { silenceConsole } from '@/test/console';
 import { fakeBackend, type Call } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
@@ -30,14 +28,7 @@ const appt = (id: string, emergency = false) => ({
   fees: 600,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
-});
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 test('the home: six of seven upcoming, "Vet visit" and the emergency sign, the owner name only', async () => {
   fakeBackend({

@@ -7,10 +7,8 @@ import {
   WellnessProfileScreen,
   WellnessSessionsScreen,
 } from '@/features/practice';
-import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
-import { resetSession, signIn } from '@/test/session';
-import { silenceConsole } from '@/test/console';
+import { practiceSession } from '@/test/practiceSession';
 import { deferred } from '@/test/timers';
 
 let mockParams: Record<string, string> = {};
@@ -41,15 +39,10 @@ const session = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(async () => {
-  jest.clearAllMocks();
+beforeEach(() => {
   mockParams = {};
-  alerts = watchAlerts();
-  silenceConsole();
-  await signIn(USER as never);
 });
-afterEach(() => resetSession());
+const alerts = practiceSession(USER);
 
 describe('the home', () => {
   test.each([
@@ -329,13 +322,16 @@ describe('sessions', () => {
 });
 
 describe('packages', () => {
-  test('a preset goes at once; the two lists are taken only when both answered', async () => {
-    const backend = fakeBackend({
+  const noPackagesYet = () =>
+    fakeBackend({
       [LOOKUP]: PRO,
       [PACKAGES]: { packages: [] },
       [SUBS]: { subscriptions: [] },
       'POST /api/wellness/wp-1/package': {},
     });
+
+  test('a preset goes at once; the two lists are taken only when both answered', async () => {
+    const backend = noPackagesYet();
     render(<WellnessPackagesScreen />);
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
     expect(backend.last(SUBS).query).toEqual({ status: 'active' });
@@ -360,12 +356,7 @@ describe('packages', () => {
   });
 
   test('the New Package form reads its numbers on send and asks for name and sessions', async () => {
-    const backend = fakeBackend({
-      [LOOKUP]: PRO,
-      [PACKAGES]: { packages: [] },
-      [SUBS]: { subscriptions: [] },
-      'POST /api/wellness/wp-1/package': {},
-    });
+    const backend = noPackagesYet();
     render(<WellnessPackagesScreen />);
     fireEvent.press(await screen.findByTestId('pkg-new-btn'));
     fireEvent.changeText(screen.getByTestId('pkg-name-input'), 'PCOS Pack');

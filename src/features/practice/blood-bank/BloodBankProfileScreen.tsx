@@ -1,4 +1,9 @@
-import { PracticeProfileForm, type ProfileFormSpec } from '../PracticeProfileForm';
+import {
+  ADDRESS_FIELDS,
+  ADDRESS_KEYS,
+  PracticeProfileForm,
+  type ProfileFormSpec,
+} from '../PracticeProfileForm';
 import { BLOOD_BANK } from './bloodBank';
 
 // What the completion banner counts, so every one of its fields can be filled here.
@@ -18,10 +23,7 @@ export const BLOOD_BANK_PROFILE: ProfileFormSpec = {
       label: 'NACO Registration',
       testID: 'profile-naco',
     },
-    { kind: 'text', key: 'address', label: 'Address', multiline: true },
-    { kind: 'text', key: 'city', label: 'City' },
-    { kind: 'text', key: 'state', label: 'State' },
-    { kind: 'text', key: 'pincode', label: 'Pincode' },
+    ...ADDRESS_FIELDS,
     { kind: 'switch', key: 'operates_24x7', label: 'Operates 24x7', testID: 'profile-24x7-switch' },
     {
       kind: 'switch',
@@ -35,10 +37,7 @@ export const BLOOD_BANK_PROFILE: ProfileFormSpec = {
     'incharge_name',
     'email',
     'naco_registration',
-    'address',
-    'city',
-    'state',
-    'pincode',
+    ...ADDRESS_KEYS,
     'operates_24x7',
     'accepts_walk_in_donors',
   ],

@@ -8,11 +8,12 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { createPracticeItem, fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
+import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
-import { useStatusUpdate } from '../useStatusUpdate';
+import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   APPOINTMENT_BUTTONS,
   appointmentBody,
@@ -22,7 +23,6 @@ import {
   readProcedure,
   type AppointmentKey,
   type DentalAppointment,
-  type StatusButton,
 } from './dental';
 
 async function loadAppointments(id: string) {
@@ -79,29 +79,12 @@ export function DentalAppointmentsScreen() {
       setOpenId(null);
       showDialog('Updated', `Appointment ${statusLabel(status)}.`);
     },
-    confirm: (_, status) =>
-      status === 'cancelled'
-        ? {
-            title: 'Cancel appointment',
-            message: 'Cancel this appointment? This cannot be undone.',
-            label: 'Cancel Appointment',
-            destructive: true,
-          }
-        : null,
+    confirm: confirmCancel('appointment'),
   });
 
   if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
 
-  const button = (b: StatusButton) => (
-    <ActionBtn
-      key={b.status}
-      label={b.label}
-      color={b.color}
-      disabled={update.busy}
-      testID={b.testID}
-      onPress={() => open && void update.submit(open.id, b.status, b.extra)}
-    />
-  );
+  const button = statusButton(update, open);
 
   return (
     <View style={practiceStyles.screen}>

@@ -2,11 +2,10 @@ import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatDateTime } from '@/lib/time';
-import { records } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { ActionTile, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { DENTAL, readAppointment } from './dental';
 
 export function DentalHomeScreen() {
@@ -16,19 +15,7 @@ export function DentalHomeScreen() {
       practice={DENTAL}
       home={home}
       stats={(s) => [
-        { label: 'Today', value: stat(s, 'today'), color: DENTAL.accent, testID: 'stat-today' },
-        {
-          label: 'Upcoming',
-          value: stat(s, 'upcoming'),
-          color: practiceTones.amber,
-          testID: 'stat-upcoming',
-        },
-        {
-          label: 'Completed',
-          value: stat(s, 'completed'),
-          color: practiceTones.green,
-          testID: 'stat-completed',
-        },
+        ...bookingStats(s, DENTAL.accent),
         { label: 'Total Appts', value: stat(s, 'total_appointments'), color: practiceTones.slate },
         {
           label: 'Active Plans',
@@ -39,10 +26,7 @@ export function DentalHomeScreen() {
       ]}
     >
       {(dashboard) => {
-        const upcoming = records(dashboard?.raw.upcoming_appointments)
-          .map(readAppointment)
-          .filter((a) => a.id !== '')
-          .slice(0, 5);
+        const upcoming = nextBookings(dashboard?.raw.upcoming_appointments, readAppointment);
         return (
           <>
             <View style={practiceStyles.tiles}>

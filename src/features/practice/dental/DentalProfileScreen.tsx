@@ -1,4 +1,9 @@
-import { PracticeProfileForm, type ProfileFormSpec } from '../PracticeProfileForm';
+import {
+  ADDRESS_FIELDS,
+  ADDRESS_KEYS,
+  PracticeProfileForm,
+  type ProfileFormSpec,
+} from '../PracticeProfileForm';
 import { DENTAL, dentalSpecialties } from './dental';
 
 export const DENTAL_PROFILE: ProfileFormSpec = {
@@ -15,10 +20,7 @@ export const DENTAL_PROFILE: ProfileFormSpec = {
     { kind: 'readonly', key: 'license_number', label: 'License Number' },
     { kind: 'text', key: 'gst_number', label: 'GST Number' },
     { kind: 'text', key: 'dental_council_reg', label: 'Dental Council Reg.' },
-    { kind: 'text', key: 'address', label: 'Address', multiline: true },
-    { kind: 'text', key: 'city', label: 'City' },
-    { kind: 'text', key: 'state', label: 'State' },
-    { kind: 'text', key: 'pincode', label: 'Pincode' },
+    ...ADDRESS_FIELDS,
     // Sent as at least 1: a clinic has a chair.
     {
       kind: 'number',
@@ -50,10 +52,7 @@ export const DENTAL_PROFILE: ProfileFormSpec = {
   saveKeys: [
     'clinic_name',
     'primary_dentist_name',
-    'address',
-    'city',
-    'state',
-    'pincode',
+    ...ADDRESS_KEYS,
     'email',
     'chair_count',
     'specialties',

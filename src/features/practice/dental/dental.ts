@@ -4,6 +4,7 @@ import { practiceTones } from '@/ui/theme';
 import { typedKeys } from '../usePractice';
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
 import { PRACTICES, statusTitle } from '../practices';
+import type { StatusButton } from '../statusButton';
 
 export const DENTAL = PRACTICES.dental;
 
@@ -110,14 +111,6 @@ export const appointmentFilters = [
   { key: 'completed', label: 'Completed' },
   { key: 'cancelled', label: 'Cancelled' },
 ] as const;
-
-export interface StatusButton {
-  status: string;
-  label: string;
-  color: string;
-  extra?: Rec;
-  testID?: string;
-}
 
 /** The sheet's five buttons, offered whatever the current status: the backend decides. */
 export const APPOINTMENT_BUTTONS: Record<

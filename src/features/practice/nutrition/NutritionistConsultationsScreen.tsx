@@ -8,10 +8,11 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { createPracticeItem, fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
-import { useStatusUpdate } from '../useStatusUpdate';
+import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   CONSULT_BUTTONS,
   consultationBody,
@@ -20,7 +21,6 @@ import {
   NUTRITION,
   readConsultation,
   type ConsultKey,
-  type StatusButton,
 } from './nutrition';
 
 const loadConsultations = async (id: string) =>
@@ -57,29 +57,12 @@ export function NutritionistConsultationsScreen() {
   const update = useStatusUpdate(NUTRITION, 'consultation', {
     reload: load.reload,
     onDone: () => setOpenId(null),
-    confirm: (_, status) =>
-      status === 'cancelled'
-        ? {
-            title: 'Cancel consultation',
-            message: 'Cancel this consultation? This cannot be undone.',
-            label: 'Cancel Consultation',
-            destructive: true,
-          }
-        : null,
+    confirm: confirmCancel('consultation'),
   });
 
   if (load.loading && !load.data) return <LoadingPanel color={NUTRITION.accent} />;
 
-  const button = (b: StatusButton) => (
-    <ActionBtn
-      key={b.status}
-      label={b.label}
-      color={b.color}
-      disabled={update.busy}
-      testID={b.testID}
-      onPress={() => open && void update.submit(open.id, b.status, b.extra)}
-    />
-  );
+  const button = statusButton(update, open);
 
   return (
     <View style={practiceStyles.screen}>

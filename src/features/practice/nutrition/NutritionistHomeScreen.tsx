@@ -2,11 +2,10 @@ import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatDateTime } from '@/lib/time';
-import { records } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { ActionTile, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { NUTRITION, readConsultation } from './nutrition';
 
 const openConsultations = () => router.push('/nutritionist/consultations');
@@ -18,29 +17,14 @@ export function NutritionistHomeScreen() {
       practice={NUTRITION}
       home={home}
       stats={(s) => [
-        { label: 'Today', value: stat(s, 'today'), color: NUTRITION.accent, testID: 'stat-today' },
-        {
-          label: 'Upcoming',
-          value: stat(s, 'upcoming'),
-          color: practiceTones.amber,
-          testID: 'stat-upcoming',
-        },
-        {
-          label: 'Completed',
-          value: stat(s, 'completed'),
-          color: practiceTones.green,
-          testID: 'stat-completed',
-        },
+        ...bookingStats(s, NUTRITION.accent),
         { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.dental },
         { label: 'Active Plans', value: stat(s, 'active_plans'), color: practiceTones.violet },
         { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.sky },
       ]}
     >
       {(dashboard) => {
-        const upcoming = records(dashboard?.raw.upcoming_consultations)
-          .map(readConsultation)
-          .filter((c) => c.id !== '')
-          .slice(0, 5);
+        const upcoming = nextBookings(dashboard?.raw.upcoming_consultations, readConsultation);
         return (
           <>
             <View style={practiceStyles.tiles}>

@@ -1,4 +1,9 @@
-import { PracticeProfileForm, type ProfileFormSpec } from '../PracticeProfileForm';
+import {
+  ADDRESS_FIELDS,
+  ADDRESS_KEYS,
+  PracticeProfileForm,
+  type ProfileFormSpec,
+} from '../PracticeProfileForm';
 import { consultModeChips, NUTRITION, nutritionSpecialisations } from './nutrition';
 
 export const NUTRITION_PROFILE: ProfileFormSpec = {
@@ -35,10 +40,7 @@ export const NUTRITION_PROFILE: ProfileFormSpec = {
     },
     { kind: 'text', key: 'bio', label: 'Bio', multiline: true },
     { kind: 'text', key: 'clinic_name', label: 'Clinic Name (optional)' },
-    { kind: 'text', key: 'address', label: 'Address', multiline: true },
-    { kind: 'text', key: 'city', label: 'City' },
-    { kind: 'text', key: 'state', label: 'State' },
-    { kind: 'text', key: 'pincode', label: 'Pincode' },
+    ...ADDRESS_FIELDS,
     {
       kind: 'chips',
       key: 'specialisations',
@@ -67,10 +69,7 @@ export const NUTRITION_PROFILE: ProfileFormSpec = {
     'monthly_package_price',
     'bio',
     'clinic_name',
-    'address',
-    'city',
-    'state',
-    'pincode',
+    ...ADDRESS_KEYS,
     'council_registration',
   ],
 };

@@ -3,6 +3,7 @@ import { practiceTones } from '@/ui/theme';
 
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
 import { PRACTICES, statusTitle } from '../practices';
+import type { StatusButton } from '../statusButton';
 import { typedKeys } from '../usePractice';
 
 export const NUTRITION = PRACTICES.nutritionist;
@@ -98,14 +99,6 @@ export const consultationFilters = [
   { key: 'completed', label: 'Completed' },
   { key: 'cancelled', label: 'Cancelled' },
 ] as const;
-
-export interface StatusButton {
-  status: string;
-  label: string;
-  color: string;
-  extra?: Rec;
-  testID?: string;
-}
 
 /** The sheet's four buttons, offered whatever the consultation's status: the backend decides. */
 export const CONSULT_BUTTONS: StatusButton[][] = [

@@ -1,4 +1,9 @@
-import { PracticeProfileForm, type ProfileFormSpec } from '../PracticeProfileForm';
+import {
+  ADDRESS_FIELDS,
+  ADDRESS_KEYS,
+  PracticeProfileForm,
+  type ProfileFormSpec,
+} from '../PracticeProfileForm';
 import { PHARMACY } from './pharmacy';
 
 export const PHARMACY_PROFILE: ProfileFormSpec = {
@@ -14,10 +19,7 @@ export const PHARMACY_PROFILE: ProfileFormSpec = {
     { kind: 'readonly', key: 'drug_license_number', label: 'Drug License' },
     { kind: 'text', key: 'gst_number', label: 'GST Number' },
     { kind: 'text', key: 'pharmacist_council_reg', label: 'Pharmacist Council Reg.' },
-    { kind: 'text', key: 'address', label: 'Address', multiline: true },
-    { kind: 'text', key: 'city', label: 'City' },
-    { kind: 'text', key: 'state', label: 'State' },
-    { kind: 'text', key: 'pincode', label: 'Pincode' },
+    ...ADDRESS_FIELDS,
     { kind: 'switch', key: 'is_24x7', label: 'Open 24x7', testID: 'profile-24x7-switch' },
     {
       kind: 'switch',
@@ -37,10 +39,7 @@ export const PHARMACY_PROFILE: ProfileFormSpec = {
   ],
   saveKeys: [
     'business_name',
-    'address',
-    'city',
-    'state',
-    'pincode',
+    ...ADDRESS_KEYS,
     'email',
     'is_24x7',
     'home_delivery',

@@ -1,4 +1,9 @@
-import { PracticeProfileForm, type ProfileFormSpec } from '../PracticeProfileForm';
+import {
+  ADDRESS_FIELDS,
+  ADDRESS_KEYS,
+  PracticeProfileForm,
+  type ProfileFormSpec,
+} from '../PracticeProfileForm';
 import { VET, vetSpeciesTreated } from './vet';
 
 export const VET_PROFILE: ProfileFormSpec = {
@@ -14,10 +19,7 @@ export const VET_PROFILE: ProfileFormSpec = {
     { kind: 'text', key: 'primary_vet_name', label: 'Primary Vet' },
     { kind: 'text', key: 'email', label: 'Email' },
     { kind: 'text', key: 'vci_registration', label: 'VCI Registration' },
-    { kind: 'text', key: 'address', label: 'Address', multiline: true },
-    { kind: 'text', key: 'city', label: 'City' },
-    { kind: 'text', key: 'state', label: 'State' },
-    { kind: 'text', key: 'pincode', label: 'Pincode' },
+    ...ADDRESS_FIELDS,
     {
       kind: 'chips',
       key: 'species_treated',
@@ -49,10 +51,7 @@ export const VET_PROFILE: ProfileFormSpec = {
     'clinic_name',
     'primary_vet_name',
     'email',
-    'address',
-    'city',
-    'state',
-    'pincode',
+    ...ADDRESS_KEYS,
     'services',
     'species_treated',
     'accepts_emergencies',

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '@/lib/time';
-import { records, text } from '@/lib/read';
+import { text } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { ActionTile, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { crisisTitle, readSession, subRoleLabel, WELLNESS, WELLNESS_CHANGED } from './wellness';
 import { CrisisChip } from './parts';
 
@@ -49,19 +49,7 @@ export function WellnessHomeScreen() {
       home={home}
       before={before}
       stats={(s) => [
-        { label: 'Today', value: stat(s, 'today'), color: WELLNESS.accent, testID: 'stat-today' },
-        {
-          label: 'Upcoming',
-          value: stat(s, 'upcoming'),
-          color: practiceTones.amber,
-          testID: 'stat-upcoming',
-        },
-        {
-          label: 'Completed',
-          value: stat(s, 'completed'),
-          color: practiceTones.green,
-          testID: 'stat-completed',
-        },
+        ...bookingStats(s, WELLNESS.accent),
         { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.wellnessCyan },
         {
           label: 'Subscriptions',
@@ -72,10 +60,7 @@ export function WellnessHomeScreen() {
       ]}
     >
       {(dashboard) => {
-        const upcoming = records(dashboard?.raw.upcoming_sessions)
-          .map(readSession)
-          .filter((s) => s.id !== '')
-          .slice(0, 5);
+        const upcoming = nextBookings(dashboard?.raw.upcoming_sessions, readSession);
         return (
           <>
             <View style={practiceStyles.tiles}>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { ModalCard } from '@/ui/ModalCard';
 import { colors } from '@/ui/theme';
 
@@ -30,20 +31,19 @@ export function NotRegisteredModal({
       <Text style={styles.message}>
         {`The phone number +91 ${phone} is not registered as a healthcare provider.\n\nWould you like to register as a new provider?`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, styles.register]}
+      <Button
+        title="Register as Provider"
         onPress={onRegister}
-      >
-        <Text style={styles.registerText}>Register as Provider</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, styles.other]}
+        color={colors.success}
+        style={styles.button}
+      />
+      <Button
+        title="Use Different Number"
         onPress={onUseDifferentNumber}
-      >
-        <Text style={styles.otherText}>Use Different Number</Text>
-      </Pressable>
+        color={colors.borderLight}
+        style={styles.button}
+        textStyle={styles.otherText}
+      />
     </ModalCard>
   );
 }
@@ -65,15 +65,6 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     marginBottom: 20,
   },
-  button: {
-    width: '100%',
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  register: { backgroundColor: colors.success },
-  registerText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  other: { backgroundColor: colors.borderLight },
-  otherText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  button: { width: '100%', marginTop: 8 },
+  otherText: { color: colors.text },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { deferred } from '@/test/timers';
 
 import { coordinationTestEnv } from '../__fixtures__/coordinationTestKit';
 import {
@@ -300,6 +301,19 @@ describe('the operator steps', () => {
     );
     expect(await screen.findByText("✓ Yes, I'm Ready")).toBeTruthy();
     expect(screen.getByText('✗ Not Available')).toBeTruthy();
+  });
+
+  test('while the ready answer runs "Yes" spins and both answers are refused', async () => {
+    const pending = deferred();
+    const backend = fakeBackend({ [GET]: baseRecord, [READY]: () => pending.promise });
+    render(<AmbulanceEmergencyModal {...props} />);
+    fireEvent.press(await screen.findByText("✓ Yes, I'm Ready"));
+    await waitFor(() => expect(backend.calls(READY)).toHaveLength(1));
+    expect(screen.queryByText("✓ Yes, I'm Ready")).toBeNull();
+    expect(screen.getByRole('button', { busy: true })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '✗ Not Available' })).toBeDisabled();
+    await act(async () => pending.resolve({ success: true }));
+    expect(await screen.findByText('✓ Ready to Dispatch')).toBeTruthy();
   });
 
   test('an assessment before the ready answer vibrates and re-reads, but stays hidden until ready', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { deferred } from '@/test/timers';
 
 import { coordinationTestEnv } from '../__fixtures__/coordinationTestKit';
 import { playDispatchAlert, playEmergencyAlert } from '@/features/alerts/sos/alertSignals';
@@ -109,6 +110,25 @@ test('Submit needs both choices; "✗ No" with a criticality sends ambulance_req
     patient_criticality: 'LOW',
     ambulance_required: false,
   });
+});
+
+test('a running submit spins in place of "Submit Assessment" and refuses taps', async () => {
+  const pending = deferred();
+  const backend = fakeBackend({
+    [GET]: baseRecord,
+    [CONFIRM]: { success: true },
+    [ASSESS]: () => pending.promise,
+  });
+  render(<ParamedicEmergencyModal {...props} />);
+  fireEvent.press(await screen.findByText('✓ I have contacted the patient'));
+  fireEvent.press(await screen.findByText('🟠 High'));
+  fireEvent.press(screen.getByText('✓ Yes'));
+  fireEvent.press(submit());
+  await waitFor(() => expect(backend.calls(ASSESS)).toHaveLength(1));
+  expect(screen.queryByText('Submit Assessment')).toBeNull();
+  expect(screen.getByRole('button', { busy: true })).toBeDisabled();
+  await act(async () => pending.resolve({ success: true }));
+  await waitFor(() => expect(props.onAssessmentComplete).toHaveBeenCalledTimes(1));
 });
 
 test('criticality alone does not enable Submit; a failed submit only logs and can be retried', async () => {
