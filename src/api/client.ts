@@ -78,6 +78,16 @@ export async function mustSucceed<T>(answer: Promise<T>): Promise<T> {
   return body;
 }
 
+/**
+ * For the calls whose answer always names its outcome: done only on `success: true`; anything
+ * else (`false`, or no `success` at all) throws the one ApiError, `refused` when it says no reason.
+ */
+export async function mustSayTrue<T>(answer: Promise<T>, refused = 'The request was refused'): Promise<T> {
+  const body = await answer;
+  if (body && typeof body === 'object' && (body as Record<string, unknown>).success === true) return body;
+  throw new ApiError(200, detailMessage(body) ?? textField(body, 'message') ?? refused, body);
+}
+
 /** `.` and `..` would change the address a segment is put into. */
 function checkSegment(segment: string): string {
   if (segment === '.' || segment === '..') {

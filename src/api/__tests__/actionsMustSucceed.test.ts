@@ -34,7 +34,7 @@ test('every action call of every feature goes through mustSucceed', () => {
   for (const file of sources(ROOT)) {
     const text = readFileSync(file, 'utf8');
     // A file's own helper that hands its answer to mustSucceed counts as it.
-    const wrappers = new Set(['mustSucceed(']);
+    const wrappers = new Set(['mustSucceed(', 'mustSayTrue(']);
     for (const w of text.matchAll(/function (\w+)\([^)]*\)[^{]*\{[^}]*mustSucceed\(/g))
       wrappers.add(`${w[1]}(`);
     for (const m of text.matchAll(call)) {

@@ -4,6 +4,7 @@ import {
   buildUrl,
   detailMessage,
   errorMessage,
+  mustSayTrue,
   mustSucceed,
   setUnauthorizedHandler,
 } from '@/api/client';
@@ -158,6 +159,27 @@ describe('mustSucceed', () => {
   test('a failed request passes through as it was', async () => {
     fakeBackend({ 'POST /api/x': status(409, { detail: 'Taken' }) });
     await expect(mustSucceed(api.post(['x']))).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+describe('mustSayTrue', () => {
+  test.each([
+    [{ success: false, detail: 'Closed' }, 'Closed'],
+    [{ success: false, message: 'Taken' }, 'Taken'],
+    [{ success: false }, 'Not saved'],
+    [{ saved: 1 }, 'Not saved'],
+    [[], 'Not saved'],
+  ])('%j is refused as %p', async (body, message) => {
+    fakeBackend({ 'POST /api/x': body });
+    await expect(mustSayTrue(api.post(['x']), 'Not saved')).rejects.toMatchObject({
+      status: 200,
+      message,
+    });
+  });
+
+  test('only success: true passes, unchanged', async () => {
+    fakeBackend({ 'POST /api/x': { success: true, id: 'c1' } });
+    await expect(mustSayTrue(api.post(['x']))).resolves.toEqual({ success: true, id: 'c1' });
   });
 });
 

@@ -1,6 +1,6 @@
 // The calls of the health records, the quick notes, adding a patient, the patient record and
 // the shared screenings.
-import { api, ApiError, mustSucceed, PLACES_KEY, PLACES_WEB_URL, request } from '@/api';
+import { api, mustSayTrue, mustSucceed, PLACES_KEY, PLACES_WEB_URL, request } from '@/api';
 import { record, records } from '@/lib/read';
 
 import { readEhr, readShareRequest, type EhrRecord, type EhrShareRequest } from './ehr';
@@ -40,8 +40,7 @@ export async function lookupPatient(q: string): Promise<LookupPatient | null> {
 
 /** Saved only on `success: true`; anything else fails, with the backend's reason when it gives one. */
 export async function createQuickEhr(body: QuickEhrSubmission): Promise<void> {
-  const answer = await mustSucceed(api.post(['ehr', 'doctor', 'create'], body));
-  if (record(answer).success !== true) throw new ApiError(200, 'Not saved', answer);
+  await mustSayTrue(api.post(['ehr', 'doctor', 'create'], body), 'Not saved');
 }
 
 export interface NewDoctorPatient {
@@ -63,9 +62,8 @@ export interface NewDoctorPatient {
 
 /** True when the patient already existed and is now linked; a refusal throws with its `message`. */
 export async function addDoctorPatient(body: NewDoctorPatient): Promise<boolean> {
-  const answer = await mustSucceed(api.post(['doctor', 'patients'], body));
   // Added only when the answer says so; an answer without `success` is no confirmation.
-  if (record(answer).success !== true) throw new ApiError(200, 'Not added', answer);
+  const answer = await mustSayTrue(api.post(['doctor', 'patients'], body), 'Not added');
   return record(answer).is_existing === true;
 }
 
