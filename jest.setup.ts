@@ -8,6 +8,8 @@ jest.mock('@/platform/secureStorage', () => {
     getSecret: jest.fn(async (k: string) => (secrets.has(k) ? secrets.get(k) : null)),
     setSecret: jest.fn(async (k: string, v: string) => void secrets.set(k, v)),
     deleteSecret: jest.fn(async (k: string) => void secrets.delete(k)),
+    // The phone's keystore answers only asynchronously.
+    knownEmpty: jest.fn(() => false),
   };
 });
 

@@ -9,6 +9,11 @@ export async function setSecret(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value);
 }
 
+/** True only when the store can tell at once that `key` holds nothing; the keystore cannot. */
+export function knownEmpty(_key: string): boolean {
+  return false;
+}
+
 export async function deleteSecret(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }

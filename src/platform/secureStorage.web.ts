@@ -10,6 +10,11 @@ export async function setSecret(key: string, value: string): Promise<void> {
   secrets.set(key, value);
 }
 
+/** This tab's memory answers at once. */
+export function knownEmpty(key: string): boolean {
+  return !secrets.has(key);
+}
+
 export async function deleteSecret(key: string): Promise<void> {
   secrets.delete(key);
 }

@@ -44,6 +44,7 @@ import { decideRoles, enterRole, type HomeRole } from './roles';
 import { checkTrustedDevice, evaluateLogin, sendOtp, verifyOtp } from './api';
 import {
   getDeviceId,
+  knownNoTrustedDevice,
   parseTrustedDevice,
   readTrustedDeviceText,
   registerTrustedDevice,
@@ -72,7 +73,10 @@ export function ProviderLoginScreen() {
   const handBackPhone = firstParam(params.phone);
 
   const [step, setStep] = useState<LoginStep>('initial');
-  const [checkingTrust, setCheckingTrust] = useState(true);
+  // With nothing remembered, the opening check has nothing to wait for: no overlay is drawn.
+  const [checkingTrust, setCheckingTrust] = useState(
+    () => passwordVerified === '1' || !knownNoTrustedDevice(),
+  );
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);

@@ -1,7 +1,7 @@
 import { rememberSessionToken } from '@/api';
 import { log } from '@/lib/log';
 import { bool, record, text } from '@/lib/read';
-import { deleteSecret, getSecret, setSecret } from '@/platform/secureStorage';
+import { deleteSecret, getSecret, knownEmpty, setSecret } from '@/platform/secureStorage';
 
 import { TRUSTED_DEVICE_KEY } from './authStore';
 import { takeTrustHandover } from './handover';
@@ -22,6 +22,11 @@ export function getDeviceId(): string {
 /** The stored record as text, or null when there is none. A failed read is thrown. */
 export function readTrustedDeviceText(): Promise<string | null> {
   return getSecret(TRUSTED_DEVICE_KEY);
+}
+
+/** True when the store can tell at once that no device is remembered (a browser tab's memory). */
+export function knownNoTrustedDevice(): boolean {
+  return knownEmpty(TRUSTED_DEVICE_KEY);
 }
 
 /** Parses the stored text; throws when it is not a record with phone and token. */

@@ -10,12 +10,16 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppUpdateGate } from './AppUpdateGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PWAInstallBanner } from './PWAInstallBanner';
+import { startEarly } from './startEarly';
 import { installSessionGuard, useAuthStore } from '@/features/session';
 import { DialogHost } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installSessionGuard();
+
+const FONTS = { SpaceMono: SpaceMono_400Regular };
+startEarly(FONTS);
 
 const ROOT_SCREENS = [
   'index',
@@ -50,7 +54,7 @@ export function RootLayoutContent() {
 }
 
 export function RootLayoutInner() {
-  const [fontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const [fontLoaded, fontError] = useFonts(FONTS);
   const hasInitialized = useAuthStore((s) => s.hasInitialized);
   const fontSettled = fontLoaded || !!fontError;
   const ready = fontSettled && hasInitialized;

@@ -12,6 +12,7 @@ import { ProviderLoginScreen } from '@/features/session/ProviderLoginScreen';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { memory, secrets } from '@/test/mockPlatform';
 import { resetSession, signIn } from '@/test/session';
+import { knownEmpty } from '@/platform/secureStorage';
 import { showDialog } from '@/ui/dialog';
 
 const mockPush = jest.fn();
@@ -84,6 +85,7 @@ beforeEach(() => {
   mockPush.mockReset();
   mockReplace.mockReset();
   dialog.mockReset();
+  jest.mocked(knownEmpty).mockImplementation(() => false);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -103,6 +105,21 @@ describe('the remembered-device check at opening', () => {
     expect(screen.queryByText('Checking device...')).toBeNull();
     expect(screen.getByText('Welcome to Provider Portal')).toBeTruthy();
     expect(backend.calls()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a store that can tell it is empty (a browser tab)', true, false, false],
+    ['a keystore, which answers only later', false, false, true],
+    ['a tab holding a record', true, true, true],
+  ])('%s: the overlay on the first draw', async (_name, answersAtOnce, stored, overlay) => {
+    jest.mocked(knownEmpty).mockImplementation((k) => answersAtOnce && !secrets.has(k));
+    if (stored) secrets.set(KEY, '{oops');
+    signinBackend();
+    render(<ProviderLoginScreen />);
+    expect(!!screen.queryByText('Checking device...')).toBe(overlay);
+    await act(async () => undefined);
+    expect(screen.queryByText('Checking device...')).toBeNull();
+    expect(screen.getByText('Welcome to Provider Portal')).toBeTruthy();
   });
 
   test('a trusted device goes straight to its one home, the overlay staying until then', async () => {

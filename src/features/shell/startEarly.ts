@@ -1,0 +1,2 @@
+// The phone loads its one bundle at once: the root layout starts both tasks when it opens.
+export function startEarly(_fonts: Record<string, number>): void {}
