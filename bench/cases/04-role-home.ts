@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BenchCase, Figure } from '../types';
 
-const LOADS = Number(process.env.BENCH_LOADS || 7);
+const LOADS = Number(process.env.BENCH_LOADS || 15);
 const HOMES: [string, string][] = [
   ['doctor', '9000000005'],
   ['hospital', '9000000004'],
