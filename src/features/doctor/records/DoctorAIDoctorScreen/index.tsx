@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -30,17 +30,24 @@ const EMPTY: Shown = { list: [], counts: { total: 0, thisWeek: 0, pending: 0 } }
 /** "/doctor/ai-doctor": the AI screenings patients shared with this doctor. */
 export function DoctorAIDoctorScreen() {
   const doctorId = useAuthStore((s) => s.user?._id ?? '');
-  // What a successful load gave; a failed load or a refusal leaves it as it was.
-  const [shown, setShown] = useState<Shown>(EMPTY);
+  // What the last successful load gave this doctor: a refusal leaves it as it was (a failed
+  // load does too, as `useLoad` keeps its data).
+  const lastShown = useRef<{ doctorId: string; shown: Shown } | null>(null);
   const load = useLoad(
-    async () => {
+    async (): Promise<Shown> => {
       const list = await fetchSharedScreenings(doctorId);
-      if (list) setShown({ list, counts: countScreenings(list, Date.now()) });
-      return true;
+      if (list) return { list, counts: countScreenings(list, Date.now()) };
+      const prev = lastShown.current;
+      return prev && prev.doctorId === doctorId ? prev.shown : EMPTY;
     },
     [doctorId],
-    { enabled: doctorId !== '', failureLog: 'Error fetching shared screenings:', keepPrevious: true },
+    { enabled: doctorId !== '', failureLog: 'Error fetching shared screenings:' },
   );
+  // Only what was loaded for the signed-in doctor: never another account's, not for one draw.
+  const shown = (load.loaded && load.data) || EMPTY;
+  useEffect(() => {
+    if (load.loaded && load.data) lastShown.current = { doctorId, shown: load.data };
+  }, [load.loaded, load.data, doctorId]);
   const firstLoad = load.loading && load.data === undefined;
   const { list, counts } = shown;
 

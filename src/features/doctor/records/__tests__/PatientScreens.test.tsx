@@ -177,6 +177,28 @@ describe('the shared screenings', () => {
     expect(screen.getByText('No Shared Screenings')).toBeTruthy();
   });
 
+  test("another account's screenings never show, nor its late answer", async () => {
+    let answerD1: (v: unknown) => void = () => undefined;
+    backend.on(SCREENINGS, { success: true, screenings: [{ screening_id: 's1', user_name: 'Ravi' }] });
+    await openScreenings();
+    expect(screen.getByText('Ravi')).toBeTruthy();
+    // d1 asks again (a pull-down) and is slow; d2 signs in on the same device meanwhile.
+    backend.on(SCREENINGS, () => new Promise((resolve) => (answerD1 = resolve)));
+    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    let answerD2: (v: unknown) => void = () => undefined;
+    backend.on('GET /api/ai-doctor/shared-screenings/d2', () => new Promise((resolve) => (answerD2 = resolve)));
+    await signIn({ _id: 'd2', name: 'Bela', role: 'doctor' });
+    await flush();
+    expect(screen.queryByText('Ravi')).toBeNull();
+    answerD1({ success: true, screenings: [{ screening_id: 's9', user_name: 'Late' }] });
+    await flush();
+    expect(screen.queryByText('Late')).toBeNull();
+    answerD2({ success: true, screenings: [{ screening_id: 's2', user_name: 'Kiran' }] });
+    await flush();
+    expect(screen.getByText('Kiran')).toBeTruthy();
+    expect(screen.queryByText('Ravi')).toBeNull();
+  });
+
   test.each([[status(500)], [{ success: false, screenings: [] }]])('a later load that fails keeps the list (%j)', async (answer) => {
     backend.on(SCREENINGS, { success: true, screenings: [{ screening_id: 's1', user_name: 'Ravi' }] });
     const view = await (async () => {
