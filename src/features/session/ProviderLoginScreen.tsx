@@ -77,6 +77,9 @@ export function ProviderLoginScreen() {
   const [checkingTrust, setCheckingTrust] = useState(
     () => passwordVerified === '1' || !knownNoTrustedDevice(),
   );
+  // Drawn without the overlay, the first step is there at once and may be left before the
+  // check ends: its outcome must not take the user back.
+  const overlayAtOpen = useRef(checkingTrust).current;
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);
@@ -191,7 +194,7 @@ export function ProviderLoginScreen() {
       log.info('Fallback timeout triggered - showing initial screen');
       if (!aliveRef.current) return;
       setCheckingTrust(false);
-      setStep('initial');
+      if (overlayAtOpen) setStep('initial');
     }, FALLBACK_MS);
     const cancelFallback = () => {
       if (fallback) clearTimeout(fallback);
@@ -201,7 +204,7 @@ export function ProviderLoginScreen() {
       cancelFallback();
       if (!aliveRef.current) return;
       setCheckingTrust(false);
-      setStep('initial');
+      if (overlayAtOpen) setStep('initial');
     };
 
     const runCheck = async () => {
@@ -246,7 +249,7 @@ export function ProviderLoginScreen() {
     };
     void runCheck();
     return cancelFallback;
-  }, [openedAsHandBack, processSuccessfulLogin]);
+  }, [openedAsHandBack, overlayAtOpen, processSuccessfulLogin]);
 
   // The hand-back from the password step: honoured only when that step of this run said so.
   useEffect(() => {

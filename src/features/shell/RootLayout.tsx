@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -57,7 +57,11 @@ export function RootLayoutInner() {
   const [fontLoaded, fontError] = useFonts(FONTS);
   const hasInitialized = useAuthStore((s) => s.hasInitialized);
   const fontSettled = fontLoaded || !!fontError;
-  const ready = fontSettled && hasInitialized;
+  // The stack mounts after the router's container has taken its first state: mounted in the
+  // same pass, the browser's back button found a fresh copy of the screen below.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
+  const ready = fontSettled && hasInitialized && opened;
 
   useEffect(() => {
     void useAuthStore.getState().initializeAuth();

@@ -12,7 +12,7 @@ import { ProviderLoginScreen } from '@/features/session/ProviderLoginScreen';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { memory, secrets } from '@/test/mockPlatform';
 import { resetSession, signIn } from '@/test/session';
-import { knownEmpty } from '@/platform/secureStorage';
+import { getSecret, knownEmpty } from '@/platform/secureStorage';
 import { showDialog } from '@/ui/dialog';
 
 const mockPush = jest.fn();
@@ -120,6 +120,19 @@ describe('the remembered-device check at opening', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Checking device...')).toBeNull();
     expect(screen.getByText('Welcome to Provider Portal')).toBeTruthy();
+  });
+
+  test('drawn without the overlay, a check that ends late leaves the step the user went on to', async () => {
+    jest.mocked(knownEmpty).mockImplementation(() => true);
+    let answer: (v: string | null) => void = () => undefined;
+    jest.mocked(getSecret).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    signinBackend();
+    render(<ProviderLoginScreen />);
+    fireEvent.press(screen.getByTestId('existing-user-login-btn'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter 10-digit number'), PHONE);
+    await act(async () => answer(null));
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(screen.getByPlaceholderText('Enter 10-digit number').props.value).toBe(PHONE);
   });
 
   test('a trusted device goes straight to its one home, the overlay staying until then', async () => {
