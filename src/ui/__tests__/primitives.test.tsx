@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { DigitsField } from '@/ui/DigitsField';
 import { EmptyPanel } from '@/ui/EmptyPanel';
 import { List } from '@/ui/List';
 import { Screen } from '@/ui/Screen';
@@ -173,5 +174,20 @@ describe('TextField', () => {
     expect(box).toHaveStyle({ flex: 1, borderColor: colors.border });
     // Nothing wraps it: a row's flex reaches the box itself.
     expect((screen.toJSON() as { type: string }).type).toBe('TextInput');
+  });
+});
+
+describe('DigitsField', () => {
+  it.each([
+    ['4110 05', 6, '411005'],
+    ['98765 43210', 10, '9876543210'],
+    ['1234567', 6, '123456'],
+    ['abc', 6, ''],
+  ])('keeps the digits of "%s" first, then caps at %i', (pasted, maxDigits, sent) => {
+    const onChangeText = jest.fn();
+    render(<DigitsField testID="d" value="" maxDigits={maxDigits} onChangeText={onChangeText} />);
+    expect(screen.getByTestId('d').props.maxLength).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('d'), pasted);
+    expect(onChangeText).toHaveBeenCalledWith(sent);
   });
 });
