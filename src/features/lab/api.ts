@@ -1,4 +1,4 @@
-import { api, mustSucceed } from '@/api';
+import { api, mustSayTrue, mustSucceed, request } from '@/api';
 import {
   bool,
   isRecord,
@@ -156,8 +156,9 @@ export async function fetchAvailableBookings(): Promise<PathologyBooking[]> {
 }
 
 export async function acceptPathologyBooking(bookingId: string, pathologistId: string) {
+  // The lab goes in the query; the call carries no body.
   await mustSucceed(
-    api.post(['pathology', 'booking', bookingId, 'accept'], undefined, {
+    request('POST', ['pathology', 'booking', bookingId, 'accept'], {
       query: { pathologist_id: pathologistId },
     }),
   );
@@ -181,9 +182,9 @@ export interface ProfileUpdate {
   homeCollectionFee: number;
 }
 
-/** Saves the profile; whether the backend now counts it complete. */
+/** Saves the profile; whether the backend now counts it complete. Only `success: true` saved it. */
 export async function updatePathologistProfile(id: string, body: ProfileUpdate): Promise<boolean> {
-  const b = record(await mustSucceed(api.put(['pathologist', id, 'profile'], body)));
+  const b = record(await mustSayTrue(api.put(['pathologist', id, 'profile'], body)));
   return b.profileCompleted === true;
 }
 
@@ -246,8 +247,9 @@ function readLabTest(t: Rec): LabTest {
   };
 }
 
+/** The lab's tests; an answer without `success: true` fails (status 200), so nothing changes. */
 export async function fetchLabTests(uid: string): Promise<LabTestsAnswer> {
-  const b = record(await mustSucceed(api.get(['pathologist', uid, 'tests'])));
+  const b = record(await mustSayTrue(api.get(['pathologist', uid, 'tests'])));
   const s = isRecord(b.stats) ? b.stats : undefined;
   return {
     tests: records(b.tests)
@@ -263,18 +265,21 @@ export async function fetchLabTests(uid: string): Promise<LabTestsAnswer> {
   };
 }
 
+// A test change is done only when its answer says `success: true`.
+
 export async function addLabTest(uid: string, body: LabTestBody) {
-  await mustSucceed(api.post(['pathologist', uid, 'tests'], body));
+  await mustSayTrue(api.post(['pathologist', uid, 'tests'], body));
 }
 
 export async function updateLabTest(uid: string, id: string, body: LabTestBody) {
-  await mustSucceed(api.put(['pathologist', uid, 'tests', id], body));
+  await mustSayTrue(api.put(['pathologist', uid, 'tests', id], body));
 }
 
 export async function deleteLabTest(uid: string, id: string) {
-  await mustSucceed(api.delete(['pathologist', uid, 'tests', id]));
+  await mustSayTrue(api.delete(['pathologist', uid, 'tests', id]));
 }
 
+/** The toggle carries no body. */
 export async function toggleLabTest(uid: string, id: string) {
-  await mustSucceed(api.patch(['pathologist', uid, 'tests', id, 'toggle']));
+  await mustSayTrue(request('PATCH', ['pathologist', uid, 'tests', id, 'toggle']));
 }

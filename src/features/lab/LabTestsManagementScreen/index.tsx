@@ -91,7 +91,7 @@ function TestCard({ test, t }: { test: LabTest; t: LabTests }) {
         <Button
           title={test.is_active ? 'Deactivate' : 'Activate'}
           testID={`toggle-test-${test.id}`}
-          disabled={t.toggling}
+          disabled={t.toggling(test.id)}
           onPress={() => t.handleToggleStatus(test)}
           size="small"
           color={test.is_active ? tones.mOrange50 : tones.mGreen50}
@@ -102,7 +102,7 @@ function TestCard({ test, t }: { test: LabTest; t: LabTests }) {
         <Button
           title="Delete"
           testID={`delete-test-${test.id}`}
-          disabled={t.deleting}
+          disabled={t.deleting(test.id)}
           onPress={() => t.handleDeleteTest(test)}
           variant="link"
           size="small"

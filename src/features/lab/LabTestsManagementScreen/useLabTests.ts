@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 
+import { ApiError } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
@@ -36,19 +38,25 @@ const SETUP_REQUIRED: LabTestsAnswer = {
 
 type Modal = { kind: 'add' } | { kind: 'edit'; test: LabTest } | null;
 
+/** An answer that came but did not say `success: true`: it changes nothing and says nothing. */
+const isRefusal = (e: unknown) => e instanceof ApiError && e.status === 200 && !e.rawText;
+
 export function useLabTests() {
   const user = useAuthStore((s) => s.user);
   const uid = text(user?._id);
   const phone = text(user?.phone);
   const isMaster = isMasterAdminUser(user);
+  const mounted = useMounted();
 
   const load = useLoad(
     async () => {
       try {
         return await fetchLabTests(uid);
       } catch (e) {
+        if (isRefusal(e)) throw e;
         if (!isMaster) {
-          showDialog('Error', 'Failed to load lab tests');
+          // A load that fails after the screen was left says nothing over the screen below.
+          if (mounted.current) showDialog('Error', 'Failed to load lab tests');
           throw e;
         }
         log.warn('Error loading tests:', e);
@@ -138,13 +146,19 @@ export function useLabTests() {
         label: 'Delete',
         destructive: true,
       }),
+      key: (t) => t.id,
     },
   );
 
-  const toggle = useSubmit(async (t: LabTest) => {
-    await toggleLabTest(uid, t.id);
-    void load.reload();
-  }, 'Failed to toggle test status');
+  // Each card's toggle and delete run on their own: a tap on one card never waits for another.
+  const toggle = useSubmit(
+    async (t: LabTest) => {
+      await toggleLabTest(uid, t.id);
+      void load.reload();
+    },
+    'Failed to toggle test status',
+    { key: (t) => t.id },
+  );
 
   const handleDeleteTest = (t: LabTest) => void remove.submit(t);
 
@@ -174,8 +188,8 @@ export function useLabTests() {
     handleAddTest,
     handleUpdateTest,
     handleDeleteTest,
-    deleting: remove.busy,
-    toggling: toggle.busy,
+    deleting: remove.isBusy,
+    toggling: toggle.isBusy,
     handleToggleStatus: (t: LabTest) => void toggle.submit(t),
   };
 }

@@ -5,6 +5,7 @@ import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
+import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 
@@ -165,4 +166,132 @@ test.each([
     expect(screen.getByText('Setup Required')).toBeTruthy();
     expect(screen.getByText('No Tests Added Yet')).toBeTruthy();
   }
+});
+
+const TOGGLE = 'PATCH /api/pathologist/u-lab/tests/lt-1/toggle';
+const TOGGLE_2 = 'PATCH /api/pathologist/u-lab/tests/lt-2/toggle';
+
+// Each write as the user runs it, with the success it names (the toggle names none).
+const WRITES: [string, string, () => Promise<void>, string, string | null][] = [
+  [
+    'add',
+    ADD,
+    async () => {
+      fireEvent.press(screen.getByTestId('add-test-btn'));
+      fireEvent.changeText(screen.getByTestId('test-name-input'), 'Lab Special Panel');
+      fireEvent.changeText(screen.getByTestId('test-price-input'), '800');
+      fireEvent.press(screen.getByTestId('add-test-submit-btn'));
+    },
+    'Failed to add test',
+    'Test added successfully',
+  ],
+  [
+    'update',
+    UPDATE,
+    async () => {
+      fireEvent.press(screen.getByTestId('edit-test-lt-1'));
+      fireEvent.press(screen.getByTestId('save-test-btn'));
+    },
+    'Failed to update test',
+    'Test updated successfully',
+  ],
+  [
+    'delete',
+    DELETE,
+    async () => {
+      fireEvent.press(screen.getByTestId('delete-test-lt-1'));
+      await alerts.press('Delete');
+    },
+    'Failed to delete test',
+    'Test deleted successfully',
+  ],
+  [
+    'toggle',
+    TOGGLE,
+    async () => {
+      fireEvent.press(screen.getByTestId('toggle-test-lt-1'));
+    },
+    'Failed to toggle test status',
+    null,
+  ],
+];
+
+describe.each(WRITES)('the %s', (_name, route, run, failure, success) => {
+  test.each([
+    ['{}', {}],
+    ['success: false', { success: false }],
+  ])('answered %s is a failure: nothing closes, nothing reloads', async (_what, answer) => {
+    const backend = labBackend();
+    backend.on(route, answer);
+    await open();
+    await run();
+    await waitFor(() => expect(backend.calls(route)).toHaveLength(1));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: failure }));
+    expect(alerts.seen().filter(([t]) => t === 'Success')).toEqual([]);
+    if (route === ADD || route === UPDATE)
+      expect(screen.getByTestId('lab-test-sheet')).toBeTruthy();
+    expect(backend.calls(LIST)).toHaveLength(1);
+  });
+
+  test('answered success: true is done and reloads', async () => {
+    const backend = labBackend();
+    backend.on(route, { success: true });
+    await open();
+    await run();
+    await waitFor(() => expect(backend.calls(LIST)).toHaveLength(2));
+    const shown = alerts.seen().filter(([t]) => t !== 'Confirm Delete');
+    expect(shown).toEqual(success ? [['Success', success]] : []);
+  });
+});
+
+test('the toggle sends no body; each card toggles on its own', async () => {
+  const backend = labBackend();
+  backend.on(LIST, {
+    success: true,
+    tests: [CBC, { ...CBC, id: 'lt-2', name: 'Lipid Profile', is_active: true }],
+    stats: { totalTests: 2, activeTests: 1, homeServiceable: 2, labVisitOnly: 0 },
+    lab_name: 'Precision Diagnostics Lab',
+  });
+  const first = deferred();
+  backend.on(TOGGLE, () => first.promise);
+  backend.on(TOGGLE_2, { success: true });
+  await open();
+  expect(screen.getByTestId('toggle-test-lt-2')).toHaveTextContent('Deactivate');
+  fireEvent.press(screen.getByTestId('toggle-test-lt-1'));
+  await waitFor(() => expect(screen.getByTestId('toggle-test-lt-1')).toBeDisabled());
+  fireEvent.press(screen.getByTestId('toggle-test-lt-1'));
+  // The other card is not held by the first one's request.
+  expect(screen.getByTestId('toggle-test-lt-2')).not.toBeDisabled();
+  expect(screen.getByTestId('delete-test-lt-1')).not.toBeDisabled();
+  fireEvent.press(screen.getByTestId('toggle-test-lt-2'));
+  await waitFor(() => expect(backend.calls(TOGGLE_2)).toHaveLength(1));
+  expect(backend.calls(TOGGLE)).toHaveLength(1);
+  expect(backend.last(TOGGLE).body).toBeUndefined();
+  await act(async () => first.resolve({ success: true }));
+  await waitFor(() => expect(screen.getByTestId('toggle-test-lt-1')).not.toBeDisabled());
+  expect(alerts.seen()).toEqual([]);
+});
+
+test('a reload answered without success: true keeps the list and says nothing', async () => {
+  const backend = labBackend();
+  await open();
+  backend.on(LIST, {});
+  backend.on(TOGGLE, { success: true });
+  fireEvent.press(screen.getByTestId('toggle-test-lt-1'));
+  await waitFor(() => expect(backend.calls(LIST)).toHaveLength(2));
+  await act(async () => undefined);
+  expect(screen.getByTestId('lab-test-card-lt-1')).toBeTruthy();
+  expect(screen.getByText('Precision Diagnostics Lab')).toBeTruthy();
+  expect(alerts.seen()).toEqual([]);
+});
+
+test('a load that fails after the screen was left shows nothing', async () => {
+  const backend = labBackend();
+  const answer = deferred();
+  backend.on(LIST, () => answer.promise);
+  const { unmount } = render(<LabTestsManagementScreen />);
+  await waitFor(() => expect(backend.calls(LIST)).toHaveLength(1));
+  unmount();
+  await act(async () => answer.resolve(status(500, { detail: 'Down' })));
+  expect(alerts.seen()).toEqual([]);
 });
