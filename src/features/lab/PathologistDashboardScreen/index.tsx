@@ -22,6 +22,9 @@ export function PathologistDashboardScreen() {
   const own = myBookings(dashboard?.pendingBookings ?? [], dashboard?.recentBookings ?? []);
   const kycUserId = text(home.user?._id) || text(home.user?.id);
 
+  // Until the first load ends the spinner is all there is: no header, no bottom bar.
+  if (d.firstLoad) return <LoadingPanel color={tones.mPurple700} message="Loading dashboard..." />;
+
   return (
     <RoleHomeFrame
       testID="pathologist-home"
@@ -46,67 +49,63 @@ export function PathologistDashboardScreen() {
         </>
       }
     >
-      {d.firstLoad ? (
-        <LoadingPanel color={tones.mPurple700} message="Loading dashboard..." />
-      ) : (
-        <>
-          <KYCBanner userId={kycUserId} role="pathologist" />
-          <OnboardingChecklistBanner />
-          {d.showProfileCard ? <ProfileCard onPress={openProfile} /> : null}
-          <Figures
-            figures={[
-              ["Today's New Bookings", String(stats?.todayBookings ?? 0), 'stat-today'],
-              ['Pending', String(stats?.pendingBookings ?? 0), 'stat-pending'],
-              ['Completed', String(stats?.completedBookings ?? 0), 'stat-completed'],
-              ['Total Earnings', rupees(stats?.totalEarnings ?? 0), 'stat-earnings'],
-            ]}
+      <>
+        <KYCBanner userId={kycUserId} role="pathologist" />
+        <OnboardingChecklistBanner />
+        {d.showProfileCard ? <ProfileCard onPress={openProfile} /> : null}
+        <Figures
+          figures={[
+            ["Today's New Bookings", String(stats?.todayBookings ?? 0), 'stat-today'],
+            ['Pending', String(stats?.pendingBookings ?? 0), 'stat-pending'],
+            ['Completed', String(stats?.completedBookings ?? 0), 'stat-completed'],
+            ['Total Earnings', rupees(stats?.totalEarnings ?? 0), 'stat-earnings'],
+          ]}
+        />
+        <View style={styles.tiles}>
+          <Tile
+            icon="🧪"
+            title="Manage Lab Tests"
+            subtitle="Add, edit prices & availability"
+            testID="manage-lab-tests-btn"
+            onPress={() => router.push('/pathologist/lab-tests')}
           />
-          <View style={styles.tiles}>
-            <Tile
-              icon="🧪"
-              title="Manage Lab Tests"
-              subtitle="Add, edit prices & availability"
-              testID="manage-lab-tests-btn"
-              onPress={() => router.push('/pathologist/lab-tests')}
-            />
-            <Tile
-              icon="⚙️"
-              title="Profile & Settings"
-              subtitle="Lab details, hours, fees"
-              testID="profile-settings-btn"
-              onPress={openProfile}
-            />
-          </View>
-          {d.available.length > 0 ? (
-            <>
-              <Text style={styles.section}>Available Bookings</Text>
-              {d.available.map((b) => (
-                <BookingCard
-                  key={b.booking_id}
-                  booking={b}
-                  open
-                  busy={d.busy}
-                  onAccept={() => d.accept(b)}
-                />
-              ))}
-            </>
-          ) : null}
-          <Text style={styles.section}>My Bookings</Text>
-          {own.length === 0 ? (
-            <Text style={styles.empty}>No bookings yet</Text>
-          ) : (
-            own.map((b) => (
+          <Tile
+            icon="⚙️"
+            title="Profile & Settings"
+            subtitle="Lab details, hours, fees"
+            testID="profile-settings-btn"
+            onPress={openProfile}
+          />
+        </View>
+        {d.available.length > 0 ? (
+          <>
+            <Text style={styles.section}>Available Bookings</Text>
+            {d.available.map((b) => (
               <BookingCard
                 key={b.booking_id}
                 booking={b}
-                open={false}
+                open
                 busy={d.busy}
-                onPress={() => sheet.open(b)}
+                onAccept={() => d.accept(b)}
               />
-            ))
-          )}
-        </>
-      )}
+            ))}
+          </>
+        ) : null}
+        <Text style={styles.section}>My Bookings</Text>
+        {own.length === 0 ? (
+          <Text style={styles.empty}>No bookings yet</Text>
+        ) : (
+          own.map((b) => (
+            <BookingCard
+              key={b.booking_id}
+              booking={b}
+              open={false}
+              busy={d.busy}
+              onPress={() => sheet.open(b)}
+            />
+          ))
+        )}
+      </>
     </RoleHomeFrame>
   );
 }

@@ -81,7 +81,8 @@ function Badge({ booking, open }: { booking: PathologyBooking; open: boolean }) 
   );
 }
 
-const testsLine = (b: PathologyBooking) => `${b.tests.length} tests • ₹${b.total_amount}`;
+const testsLine = (b: PathologyBooking) =>
+  `${b.tests.length} ${b.tests.length === 1 ? 'test' : 'tests'} • ₹${b.total_amount}`;
 
 /** One booking: an open one offers "Accept Booking"; the lab's own opens its details. */
 export function BookingCard({

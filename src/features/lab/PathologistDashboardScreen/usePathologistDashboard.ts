@@ -53,25 +53,8 @@ export function masterAdminDashboard(phone: string): PathologistDashboard {
   };
 }
 
-/** The missing lab record, told apart from every other failure of the load. */
-class NoLabRecord extends Error {}
-
-/** The record by phone, then its dashboard; the open bookings follow once the lab is known. */
-async function loadPathologistDashboard(
-  phone: string,
-  onIncomplete: () => void,
-): Promise<PathologistDashboard> {
-  let lab;
-  try {
-    lab = await fetchPathologistByPhone(phone);
-  } catch (e) {
-    // Only the record itself missing means there is no lab account.
-    if (e instanceof ApiError && e.status === 404) throw new NoLabRecord();
-    throw e;
-  }
-  if (!lab.profile_completed) onIncomplete();
-  return fetchPathologistDashboard(lab.id);
-}
+/** A 404 from the record, the dashboard or the open bookings: the lab account is missing. */
+const isMissing = (e: unknown) => e instanceof ApiError && e.status === 404;
 
 /** The lab home's loads and booking actions. */
 export function usePathologistDashboard() {
@@ -91,23 +74,35 @@ export function usePathologistDashboard() {
 
   // Once a load finds the profile incomplete, the card stays until the home opens anew.
   const [showProfileCard, setShowProfileCard] = useState(false);
+  // A master admin whose open bookings came back 404 works on the placeholder.
+  const [placeholder, setPlaceholder] = useState(false);
   const notFoundShown = useRef(false);
 
+  /** A missing account: a master admin gets the placeholder; anyone else is told and sent to "/". */
+  const accountMissing = () => {
+    if (isMaster) return;
+    if (notFoundShown.current) return;
+    notFoundShown.current = true;
+    showDialog(
+      'Account Not Found',
+      'Your pathologist account was not found. Please register first.',
+    );
+    router.replace('/');
+  };
+
+  // The record by phone, then its dashboard; each applied as it arrives.
   const board = useLoad(
     async (): Promise<PathologistDashboard> => {
       try {
-        return await loadPathologistDashboard(phone, () => setShowProfileCard(true));
+        const lab = await fetchPathologistByPhone(phone);
+        if (!lab.profile_completed) setShowProfileCard(true);
+        const loaded = await fetchPathologistDashboard(lab.id);
+        setPlaceholder(false);
+        return loaded;
       } catch (e) {
-        if (!(e instanceof NoLabRecord)) throw e;
+        if (!isMissing(e)) throw e;
+        accountMissing();
         if (isMaster) return masterAdminDashboard(phone);
-        if (!notFoundShown.current) {
-          notFoundShown.current = true;
-          showDialog(
-            'Account Not Found',
-            'Your pathologist account was not found. Please register first.',
-          );
-          router.replace('/');
-        }
         throw e;
       }
     },
@@ -115,19 +110,29 @@ export function usePathologistDashboard() {
     { enabled: !!user && phone !== '', failureLog: 'Error loading dashboard:' },
   );
 
-  const dashboard = board.data;
-  const labId = dashboard?.pathologist.id ?? '';
+  const loadedBoard = board.data;
+  const labId = loadedBoard?.pathologist.id ?? '';
   // The placeholder of a master admin takes no bookings.
   const takesBookings = labId !== '' && labId !== MASTER_ADMIN_PATHOLOGIST_ID;
-  const open = useLoad(fetchAvailableBookings, [labId], {
-    enabled: takesBookings,
-    keepPrevious: true,
-    failureLog: 'Error loading dashboard:',
-  });
-  const reload = () => {
-    void board.reload();
-    void open.reload();
-  };
+  // The open bookings come third: each dashboard that arrives starts them, so a failed record
+  // or dashboard ends the sequence there.
+  const open = useLoad(
+    async () => {
+      try {
+        return await fetchAvailableBookings();
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+        accountMissing();
+        if (!isMaster) throw e;
+        setPlaceholder(true);
+        return [];
+      }
+    },
+    [labId, loadedBoard],
+    { enabled: takesBookings, keepPrevious: true, failureLog: 'Error loading dashboard:' },
+  );
+  const dashboard = placeholder ? masterAdminDashboard(phone) : loadedBoard;
+  const reload = () => void board.reload();
 
   const [sheetBooking, setSheetBooking] = useState<PathologyBooking | null>(null);
 
@@ -151,15 +156,15 @@ export function usePathologistDashboard() {
   return {
     home,
     user,
-    /** The store or the first load is still under way. */
-    firstLoad: authLoading || (board.loading && !board.data),
-    refreshing: board.refreshing || open.refreshing,
-    refresh: () => {
-      void board.refresh();
-      void open.refresh();
-    },
+    /** The store or the first sequence is still under way. */
+    firstLoad:
+      authLoading ||
+      (board.loading && !board.data) ||
+      (takesBookings && open.loading && open.data === undefined),
+    refreshing: board.refreshing,
+    refresh: () => void board.refresh(),
     dashboard,
-    available: takesBookings ? (open.data ?? []) : [],
+    available: takesBookings && !placeholder ? (open.data ?? []) : [],
     showProfileCard,
     busy,
     accept: (b: PathologyBooking) => {

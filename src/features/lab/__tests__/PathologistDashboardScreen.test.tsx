@@ -6,6 +6,7 @@ import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
+import { deferred } from '@/test/timers';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
 jest.mock('@/platform/location', () =>
@@ -84,10 +85,12 @@ describe('the load', () => {
 
   test.each([
     ['the lab record', RECORD, false, true],
-    ['the dashboard', DASHBOARD, false, false],
-    ['the open bookings', OPEN, false, false],
+    ['the dashboard', DASHBOARD, false, true],
+    ['the open bookings', OPEN, false, true],
     ['the lab record, for a master admin', RECORD, true, false],
-  ])('a 404 from %s', async (_what, failing, master, notFound) => {
+    ['the dashboard, for a master admin', DASHBOARD, true, false],
+    ['the open bookings, for a master admin', OPEN, true, false],
+  ])('a 404 from %s is a missing account', async (_what, failing, master, notFound) => {
     const backend = labBackend();
     backend.on(failing, status(404, { detail: 'Not found' }));
     if (master) await signIn({ ...LAB_USER, isMasterAdmin: true } as never);
@@ -104,13 +107,31 @@ describe('the load', () => {
       expect(shown).toEqual([]);
       expect(router.replace).not.toHaveBeenCalled();
     }
-    if (failing === OPEN) expect(screen.getByTestId('booking-card-PB-3')).toBeTruthy();
     if (master) {
       expect(screen.getAllByText('Setup Required').length).toBeGreaterThan(0);
       expect(screen.getByText('No bookings yet')).toBeTruthy();
       expect(screen.queryByText('Available Bookings')).toBeNull();
       expect(screen.queryByTestId('complete-profile-card')).toBeNull();
     }
+  });
+
+  test('until the first load ends only the spinner shows: no header, no bottom bar', async () => {
+    const backend = labBackend();
+    const record = deferred();
+    backend.on(RECORD, () => record.promise);
+    render(<PathologistDashboardScreen />);
+    expect(await screen.findByText('Loading dashboard...')).toBeTruthy();
+    expect(screen.queryByTestId('unified-header')).toBeNull();
+    expect(screen.queryByTestId('nav-home')).toBeNull();
+    await act(async () => record.resolve({ id: 'lab-1', profile_completed: true }));
+    expect(await screen.findByTestId('nav-home')).toBeTruthy();
+  });
+
+  test('one test reads "1 test"', async () => {
+    const backend = labBackend();
+    backend.on(OPEN, { bookings: [booking(1, { tests: ['Uric Acid'] })] });
+    await openHome();
+    expect(await screen.findByTestId('booking-card-PB-1')).toHaveTextContent(/1 test • ₹950/);
   });
 
   test('a failed load is logged without the phone it was for', async () => {
@@ -149,6 +170,53 @@ describe('booking actions', () => {
     await act(async () => finish({ success: true }));
     expect(alerts.seen()).toEqual([['Success', 'Booking accepted successfully!']]);
     await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(2));
+  });
+
+  test('after an accept the record, the dashboard and the open bookings load one after another', async () => {
+    const backend = labBackend();
+    await openHome();
+    await screen.findByText('Available Bookings');
+    backend.reset();
+    const dashboard = deferred();
+    const open = deferred();
+    backend.on(DASHBOARD, () => dashboard.promise);
+    backend.on(OPEN, () => open.promise);
+    fireEvent.press(screen.getByTestId('accept-booking-PB-1'));
+    await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(1));
+    expect(backend.last(ACCEPT).body).toBeUndefined();
+    // The open bookings wait for the dashboard.
+    expect(backend.calls(OPEN)).toHaveLength(0);
+    await act(async () =>
+      dashboard.resolve({
+        pathologist: { id: 'lab-1', lab_name: 'Precision Diagnostics Lab' },
+        stats: { todayBookings: 7 },
+      }),
+    );
+    await waitFor(() => expect(backend.calls(OPEN)).toHaveLength(1));
+    // The dashboard shows as soon as it arrived.
+    expect(screen.getByTestId('stat-today')).toHaveTextContent("7Today's New Bookings");
+    expect(backend.calls().map((c) => `${c.method} ${c.path}`)).toEqual([
+      ACCEPT,
+      RECORD,
+      DASHBOARD,
+      OPEN,
+    ]);
+    await act(async () => open.resolve({ bookings: [booking(2)] }));
+    await waitFor(() => expect(screen.queryByTestId('booking-card-PB-1')).toBeNull());
+  });
+
+  test('a failed dashboard ends the reload: the open bookings are not asked and stay', async () => {
+    const backend = labBackend();
+    await openHome();
+    await screen.findByText('Available Bookings');
+    backend.on(DASHBOARD, status(500));
+    fireEvent.press(screen.getByTestId('booking-card-PB-3'));
+    fireEvent.press(screen.getByText('Mark Sample Collected'));
+    await waitFor(() => expect(backend.calls(DASHBOARD)).toHaveLength(2));
+    await act(async () => undefined);
+    expect(backend.calls(OPEN)).toHaveLength(1);
+    expect(screen.getByTestId('booking-card-PB-1')).toBeTruthy();
+    expect(screen.getByTestId('stat-today')).toHaveTextContent("2Today's New Bookings");
   });
 
   test.each([
