@@ -1,4 +1,4 @@
-import { digitsOnly, leadingDecimal } from '@/lib/leadingNumber';
+import { digitsOnly, leadingAmount } from '@/lib/leadingNumber';
 import type { PlaceDetails, PlacePrediction } from '@/features/registration';
 
 import type { PathologistProfile, ProfileUpdate } from '../api';
@@ -61,9 +61,9 @@ export function profileError(f: ProfileForm): string | null {
   return null;
 }
 
-/** A typed amount's leading number, grouping commas allowed; the fallback for none or 0. */
+/** A typed amount's leading number (grouping commas, an exponent); the fallback for none or 0. */
 function amountOr(value: string, fallback: number): number {
-  const n = leadingDecimal(value.replace(/(\d),(?=\d)/g, '$1'));
+  const n = leadingAmount(value);
   return n === null || n === 0 ? fallback : n;
 }
 

@@ -111,6 +111,24 @@ test('a failed load offers "Try again", never the form', async () => {
   expect(alerts.seen()).toEqual([]);
 });
 
+test.each([
+  [{}, [['Error', 'Failed to update profile']], '⚠️ Profile Incomplete'],
+  [{ success: false }, [['Error', 'Failed to update profile']], '⚠️ Profile Incomplete'],
+  [
+    { success: true, profileCompleted: true },
+    [['Success', 'Profile updated successfully!']],
+    '✓ Profile Complete',
+  ],
+])('a save answered %j', async (answer, shown, card) => {
+  fakeBackend({ [RECORD]: STORED, [SAVE]: answer });
+  await open();
+  fireEvent.changeText(screen.getByTestId('city-input'), 'Mysuru');
+  fireEvent.press(screen.getByTestId('save-profile-button'));
+  await waitFor(() => expect(alerts.seen()).toEqual(shown));
+  expect(screen.getByText(card)).toBeTruthy();
+  expect(screen.getByTestId('city-input').props.value).toBe('Mysuru');
+});
+
 test('a refused save says so and keeps what was typed', async () => {
   fakeBackend({
     [RECORD]: STORED,
@@ -204,9 +222,15 @@ describe('applying a pick', () => {
     });
   });
 
-  test('a typed fee with grouping commas reads whole; a 0 fee or radius sends the defaults', () => {
-    const body = profileBody({ ...filled, homeCollectionFee: '1,000', serviceRadiusKm: '0' });
-    expect([body.homeCollectionFee, body.serviceRadiusKm]).toEqual([1000, 10]);
-    expect(profileBody({ ...filled, homeCollectionFee: '0' }).homeCollectionFee).toBe(50);
+  test.each([
+    ['1,000', 1000, 1000],
+    ['1e3', 1000, 1000],
+    [' 2.5E1 km', 25, 25],
+    ['0', 50, 10],
+    ['abc', 50, 10],
+    ['1e999', 50, 10],
+  ])('a typed fee and radius %j send %d and %d', (typed, fee, radius) => {
+    const body = profileBody({ ...filled, homeCollectionFee: typed, serviceRadiusKm: typed });
+    expect([body.homeCollectionFee, body.serviceRadiusKm]).toEqual([fee, radius]);
   });
 });
