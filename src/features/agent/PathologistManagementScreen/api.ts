@@ -1,5 +1,5 @@
 import { attachmentUrl } from '@/lib/attachmentUrl';
-import { api, mustSucceed, request } from '@/api';
+import { api, mustSayTrue, mustSucceed, request } from '@/api';
 import { record, records } from '@/lib/read';
 import { readPathologist, type PathologistProfile } from '@/features/lab';
 
@@ -7,14 +7,12 @@ import { readPathologist, type PathologistProfile } from '@/features/lab';
 
 export type LabTab = 'all' | 'pending' | 'approved' | 'rejected';
 
-/** The labs under a tab; a refused list fails, so the list on screen stays. */
+/** The labs under a tab; a list without `success: true` fails, so the list on screen stays. */
 export async function fetchPathologists(tab: LabTab): Promise<PathologistProfile[]> {
-  const body = await mustSucceed(
+  const body = await mustSayTrue(
     api.get(['admin', 'pathologists'], { query: { status: tab === 'all' ? undefined : tab } }),
   );
-  const b = record(body);
-  if (b.success !== true) throw new Error('Pathologist list without success');
-  return records(b.pathologists)
+  return records(record(body).pathologists)
     .map(readPathologist)
     .filter((p) => p.id !== '');
 }
@@ -35,8 +33,9 @@ export interface OnboardForm {
   city: string;
 }
 
+/** Done only when the answer says `success: true`. */
 export async function onboardPathologist(form: OnboardForm) {
-  await mustSucceed(
+  await mustSayTrue(
     api.post(['admin', 'onboard-pathologist'], {
       name: form.name,
       phone: form.phone,

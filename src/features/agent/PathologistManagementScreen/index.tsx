@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { ChoiceChips } from '@/ui/ChoiceChips';
+import { EmptyPanel } from '@/ui/EmptyPanel';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -307,7 +308,6 @@ function OnboardSheet({ m }: { m: PathologistManagement }) {
 
 export function PathologistManagementScreen() {
   const m = usePathologistManagement();
-  if (!m.allowed) return null;
   if (m.firstLoad)
     return <LoadingPanel color={tones.mPurple700} message="Loading pathologists..." />;
   return (
@@ -334,13 +334,24 @@ export function PathologistManagementScreen() {
         onRefresh={() => void m.refresh()}
         ListHeaderComponent={<Header m={m} />}
         ListEmptyComponent={
-          <View style={styles.empty} testID="pathologists-empty">
-            <Text style={styles.emptyIcon}>🔬</Text>
-            <Text style={styles.emptyTitle}>No pathologists found</Text>
-            <Text style={styles.sub}>
-              {m.tab === 'pending' ? 'No pending approvals' : 'Add pathologists using the + button'}
-            </Text>
-          </View>
+          m.failure !== null ? (
+            <EmptyPanel
+              title="Could not load pathologists"
+              message={m.failure}
+              action={{ title: 'Try again', onPress: m.retry, testID: 'pathologists-retry-btn' }}
+              testID="pathologists-failed"
+            />
+          ) : (
+            <View style={styles.empty} testID="pathologists-empty">
+              <Text style={styles.emptyIcon}>🔬</Text>
+              <Text style={styles.emptyTitle}>No pathologists found</Text>
+              <Text style={styles.sub}>
+                {m.tab === 'pending'
+                  ? 'No pending approvals'
+                  : 'Add pathologists using the + button'}
+              </Text>
+            </View>
+          )
         }
         renderItem={({ item }) => <LabCard lab={item} m={m} />}
         contentContainerStyle={styles.list}

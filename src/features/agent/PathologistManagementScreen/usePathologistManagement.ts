@@ -1,13 +1,11 @@
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { errorMessage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { phoneDigits, isTenDigitPhone } from '@/lib/phone';
-import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import type { PathologistProfile } from '@/features/lab';
-import { homeRouteOf, isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
   fetchPathologists,
@@ -28,18 +26,10 @@ export function labFigures(labs: PathologistProfile[]) {
   };
 }
 
+// Who may administer labs is the backend's decision: the screen asks, and shows a refusal as such.
 export function usePathologistManagement() {
-  const user = useAuthStore((s) => s.user);
-  const allowed = isMasterAdminUser(user);
-
-  // Lab administration is a master admin's: anyone else goes to their own home.
-  useEffect(() => {
-    if (user && !allowed) router.replace(homeRouteOf(text(user.role)) ?? '/');
-  }, [user, allowed]);
-
   const [tab, setTab] = useState<LabTab>('all');
   const load = useLoad(() => fetchPathologists(tab), [tab], {
-    enabled: allowed,
     // Another tab keeps the list on screen until its own answer arrives.
     keepPrevious: true,
     failureLog: 'Error loading pathologists:',
@@ -62,36 +52,15 @@ export function usePathologistManagement() {
     await setPathologistStatus(lab.id, 'approved');
     afterChange('Success', `${lab.name} has been approved`);
   }, 'Failed to approve');
-  const reject = useSubmit(
-    async (lab: PathologistProfile) => {
-      await setPathologistStatus(lab.id, 'rejected');
-      afterChange('Rejected', `${lab.name} has been rejected`);
-    },
-    'Failed to reject',
-    {
-      confirm: (lab) => ({
-        title: 'Reject Pathologist',
-        message: `Reject ${lab.name}?`,
-        label: 'Reject',
-        destructive: true,
-      }),
-    },
-  );
-  const suspend = useSubmit(
-    async (lab: PathologistProfile) => {
-      await setPathologistStatus(lab.id, 'suspended');
-      afterChange('Suspended', `${lab.name} has been suspended`);
-    },
-    'Failed to suspend',
-    {
-      confirm: (lab) => ({
-        title: 'Suspend Pathologist',
-        message: `Suspend ${lab.name}? The lab stops receiving bookings until it is reactivated.`,
-        label: 'Suspend',
-        destructive: true,
-      }),
-    },
-  );
+  // The status actions go at once: a rejected or suspended lab can be approved again.
+  const reject = useSubmit(async (lab: PathologistProfile) => {
+    await setPathologistStatus(lab.id, 'rejected');
+    afterChange('Rejected', `${lab.name} has been rejected`);
+  }, 'Failed to reject');
+  const suspend = useSubmit(async (lab: PathologistProfile) => {
+    await setPathologistStatus(lab.id, 'suspended');
+    afterChange('Suspended', `${lab.name} has been suspended`);
+  }, 'Failed to suspend');
   const onboard = useSubmit(async (entered: OnboardForm) => {
     await onboardPathologist(entered);
     showDialog('Success', `${entered.name} has been onboarded successfully`);
@@ -126,8 +95,13 @@ export function usePathologistManagement() {
   };
 
   return {
-    allowed,
     firstLoad: load.loading && !load.data,
+    /** No list was ever loaded and the last load failed (a refusal among them): its reason. */
+    failure:
+      load.data === undefined && load.error !== undefined
+        ? errorMessage(load.error, 'Failed to load pathologists')
+        : null,
+    retry: () => void load.reload(),
     refreshing: load.refreshing,
     refresh: load.refresh,
     tab,

@@ -75,18 +75,20 @@ const figures = () =>
       .props.children.map((c: { props: { children: unknown } }) => c.props.children),
   );
 
-test('anyone but a master admin is sent to their own home and nothing is asked', async () => {
+test('any signed-in agent opens the screen; a refused list shows the refusal and "Try again"', async () => {
   const backend = adminBackend();
-  await signIn({
-    _id: 'u-pathologist',
-    phone: '9000000006',
-    name: 'M',
-    role: 'pathologist',
-  } as never);
+  backend.on(LIST, status(403, { detail: 'Only a master admin may administer labs' }));
+  await signIn({ _id: 'u-agent', phone: '9000000011', name: 'A', role: 'korimo_agent' } as never);
   render(<PathologistManagementScreen />);
-  await act(async () => undefined);
-  expect(router.replace).toHaveBeenCalledWith('/pathologist/home');
-  expect(backend.calls()).toHaveLength(0);
+  expect(await screen.findByText('Only a master admin may administer labs')).toBeTruthy();
+  expect(screen.getByText('Could not load pathologists')).toBeTruthy();
+  expect(screen.queryByText('No pathologists found')).toBeNull();
+  expect(router.replace).not.toHaveBeenCalled();
+  expect(alerts.seen()).toEqual([]);
+
+  backend.on(LIST, { success: true, pathologists: LABS });
+  fireEvent.press(screen.getByTestId('pathologists-retry-btn'));
+  expect(await screen.findByTestId('pathologist-card-lab-1')).toBeTruthy();
 });
 
 test('the figures count the list as loaded for the tab', async () => {
@@ -108,12 +110,10 @@ test('the figures count the list as loaded for the tab', async () => {
   expect(screen.queryByTestId('pathologist-card-lab-4')).toBeNull();
 });
 
-test('reject asks first and sends no reason; approve goes at once', async () => {
+test('reject and approve go at once; reject sends no reason', async () => {
   const backend = adminBackend();
   await open();
   fireEvent.press(screen.getByTestId('quick-reject-lab-2'));
-  expect(backend.calls(STATUS('lab-2'))).toHaveLength(0);
-  await alerts.press('Reject');
   await waitFor(() =>
     expect(alerts.last()).toMatchObject({
       title: 'Rejected',
@@ -145,19 +145,16 @@ test('a busy action holds the quick actions too', async () => {
 });
 
 test.each([
-  ['lab-4', 'pathologist-reactivate-btn', 'approved', false],
-  ['lab-1', 'pathologist-suspend-btn', 'suspended', true],
-])('%s: the sheet offers %s, sending %s', async (id, button, sent, asks) => {
+  ['lab-4', 'pathologist-reactivate-btn', 'approved', ['Success', 'Dr. lab-4 has been approved']],
+  ['lab-1', 'pathologist-suspend-btn', 'suspended', ['Suspended', 'Dr. lab-1 has been suspended']],
+])('%s: the sheet offers %s, sending %s at once', async (id, button, sent, shown) => {
   const backend = adminBackend();
   await open();
   fireEvent.press(screen.getByTestId(`pathologist-card-${id}`));
   fireEvent.press(screen.getByTestId(button));
-  if (asks) {
-    expect(backend.calls(STATUS(id))).toHaveLength(0);
-    await alerts.press('Suspend');
-  }
-  await waitFor(() => expect(backend.calls(STATUS(id))).toHaveLength(1));
+  await waitFor(() => expect(alerts.seen()).toEqual([shown]));
   expect(backend.last(STATUS(id)).query).toEqual({ status: sent });
+  expect(screen.queryByText('Pathologist Details')).toBeNull();
 });
 
 test('a rejected lab offers no action; an insecure licence address is not loaded', async () => {
@@ -236,6 +233,23 @@ describe('onboarding', () => {
     await act(async () => pending.resolve({ success: true }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success' }));
   });
+
+  test.each([
+    [{}, 'Failed to onboard pathologist'],
+    [{ success: false }, 'Failed to onboard pathologist'],
+  ])(
+    'an onboarding answered %j is not done: the sheet stays with its entries',
+    async (answer, message) => {
+      const backend = adminBackend();
+      backend.on(ONBOARD, answer);
+      await open();
+      fill('9876543210');
+      fireEvent.press(screen.getByTestId('onboard-submit-btn'));
+      await waitFor(() => expect(alerts.seen()).toEqual([['Error', message]]));
+      expect(screen.getByTestId('onboard-name-input').props.value).toBe('Dr. Nisha');
+      expect(backend.calls(LIST)).toHaveLength(1);
+    },
+  );
 
   test('a refused onboarding says so and keeps the entries', async () => {
     const backend = adminBackend();
