@@ -65,21 +65,12 @@ export function useCaseLifecycle() {
     await reload();
   }, 'Failed');
 
-  const escalate = useSubmit(
-    async (c: LifecycleCase) => {
-      await escalateCase(userId, c.id);
-      showDialog('Escalated', 'Case priority set to CRITICAL');
-      await reload();
-    },
-    'Failed',
-    {
-      confirm: (c: LifecycleCase) => ({
-        title: 'Escalate Case',
-        message: `Escalate ${c.caseNumber || 'this case'} for its SLA breaches? Its priority becomes CRITICAL.`,
-        label: 'Escalate',
-      }),
-    },
-  );
+  // One touch, without a question: an escalation is meant to be quick.
+  const escalate = useSubmit(async (c: LifecycleCase) => {
+    await escalateCase(userId, c.id);
+    showDialog('Escalated', 'Case priority set to CRITICAL');
+    await reload();
+  }, 'Failed');
 
   const loadContacts = useSubmit(async (c: LifecycleCase) => {
     try {
@@ -102,22 +93,13 @@ export function useCaseLifecycle() {
     }
   }, 'Failed');
 
-  const reassign = useSubmit(
-    async (c: LifecycleCase, p: ParamedicOption) => {
-      await reassignParamedic(userId, c.id, p.id, reason);
-      showDialog('Done', 'Paramedic reassigned');
-      setParamedics((s) => (s.caseId === c.id ? { ...s, open: false } : s));
-      await reload();
-    },
-    'Failed',
-    {
-      confirm: (c: LifecycleCase, p: ParamedicOption) => ({
-        title: 'Reassign Paramedic',
-        message: `Hand ${c.caseNumber || 'this case'} to ${p.name || 'this paramedic'}?`,
-        label: 'Reassign',
-      }),
-    },
-  );
+  // A tap on a paramedic hands the case over at once.
+  const reassign = useSubmit(async (c: LifecycleCase, p: ParamedicOption) => {
+    await reassignParamedic(userId, c.id, p.id, reason);
+    showDialog('Done', 'Paramedic reassigned');
+    setParamedics((s) => (s.caseId === c.id ? { ...s, open: false } : s));
+    await reload();
+  }, 'Failed');
 
   const chooseFilter = useCallback((f: CaseFilter) => setFilter(f), []);
 

@@ -142,7 +142,7 @@ function ItemCard({ item, m }: { item: AuditItem; m: HospitalAudit }) {
                 key={v}
                 choice={choice}
                 on={item.agentVerdict === v}
-                busy={m.verdict.busy}
+                busy={m.verdict.isBusy(item.id)}
                 testID={`${v === 'verified' ? 'verify' : 'flag'}-btn-${item.id}`}
                 onPress={() => void m.verdict.submit(item, v)}
               />
@@ -162,7 +162,7 @@ function ItemCard({ item, m }: { item: AuditItem; m: HospitalAudit }) {
                   key={v}
                   choice={choice}
                   on={item.status === v}
-                  busy={m.judge.busy}
+                  busy={m.judge.isBusy(item.id)}
                   testID={`${v}-btn-${item.id}`}
                   onPress={() => void m.judge.submit(item, v)}
                 />

@@ -38,15 +38,24 @@ export function useHospitalAudit() {
   const toggleCategory = (name: string) => setExpanded((e) => (e === name ? null : name));
   const typeNote = (itemId: string, value: string) => setTyped((t) => ({ ...t, [itemId]: value }));
 
-  const judge = useSubmit(async (item: AuditItem, judgement: 'pass' | 'fail' | 'na') => {
-    await judgeItem(auditId, item.id, judgement, typed[item.id]);
-    await reload();
-  }, 'Failed to update');
+  // Each item has its own busy mark: one item's request never holds another item's buttons.
+  const judge = useSubmit(
+    async (item: AuditItem, judgement: 'pass' | 'fail' | 'na') => {
+      await judgeItem(auditId, item.id, judgement, typed[item.id]);
+      await reload();
+    },
+    'Failed to update',
+    { key: (item) => item.id },
+  );
 
-  const verdict = useSubmit(async (item: AuditItem, v: 'verified' | 'flagged') => {
-    await validateItem(auditId, item.id, v);
-    await reload();
-  }, 'Failed');
+  const verdict = useSubmit(
+    async (item: AuditItem, v: 'verified' | 'flagged') => {
+      await validateItem(auditId, item.id, v);
+      await reload();
+    },
+    'Failed',
+    { key: (item) => item.id },
+  );
 
   /** Leaving a note field saves what was typed there; a failure is silent and the text stays. */
   const handleNoteBlur = async (item: AuditItem) => {
@@ -60,33 +69,17 @@ export function useHospitalAudit() {
     }
   };
 
-  const submit = useSubmit(
-    async () => {
-      if (mode === 'review') {
-        const r = await submitValidation(auditId);
-        showDialog(r.status === 'verified' ? 'Verified' : 'Flagged', r.message);
-      } else {
-        const r = await submitAudit(auditId);
-        showDialog(r.status === 'passed' ? 'Audit Passed' : 'Audit Failed', r.message);
-      }
-      await reload();
-    },
-    'Submit failed',
-    {
-      confirm: () =>
-        mode === 'review'
-          ? {
-              title: 'Submit Validation',
-              message: 'Send your verdicts to the provider? Flagged items go back for correction.',
-              label: 'Submit',
-            }
-          : {
-              title: 'Submit Audit',
-              message: 'Submit this audit? The result is final.',
-              label: 'Submit',
-            },
-    },
-  );
+  // No question first: the backend's answer decides the outcome and says it.
+  const submit = useSubmit(async () => {
+    if (mode === 'review') {
+      const r = await submitValidation(auditId);
+      showDialog(r.status === 'verified' ? 'Verified' : 'Flagged', r.message);
+    } else {
+      const r = await submitAudit(auditId);
+      showDialog(r.status === 'passed' ? 'Audit Passed' : 'Audit Failed', r.message);
+    }
+    await reload();
+  }, 'Submit failed');
 
   return {
     auditId,

@@ -188,7 +188,7 @@ test('a note is sent as typed with the stage; blanks are not sent; a failure kee
   expect(b.calls(LIST)).toHaveLength(2);
 });
 
-test('escalation is offered only with breaches, asks first and is busy while it runs', async () => {
+test('escalation is offered only with breaches, goes in one touch and is busy while it runs', async () => {
   const answer = deferred<unknown>();
   const b = backend({ [`POST ${caseKey('c1', 'escalate')}`]: () => answer.promise });
   await open();
@@ -197,11 +197,9 @@ test('escalation is offered only with breaches, asks first and is busy while it 
   fireEvent.press(screen.getByTestId('case-head-c1'));
 
   fireEvent.press(screen.getByTestId('escalate-btn-c1'));
-  await alerts.press('Cancel');
-  expect(b.calls(`POST ${caseKey('c1', 'escalate')}`)).toHaveLength(0);
-
-  fireEvent.press(screen.getByTestId('escalate-btn-c1'));
-  await alerts.press('Escalate');
+  await flush();
+  expect(b.calls(`POST ${caseKey('c1', 'escalate')}`)).toHaveLength(1);
+  expect(alerts.seen()).toEqual([]);
   expect(screen.getByTestId('escalate-btn-c1').props.accessibilityState.busy).toBe(true);
   await act(async () => answer.resolve({ success: true }));
   await flush();
@@ -212,7 +210,7 @@ test('escalation is offered only with breaches, asks first and is busy while it 
   expect(b.calls(LIST)).toHaveLength(2);
 });
 
-test('reassigning asks first, sends "Agent reassigned" for an empty reason, and never the current one', async () => {
+test('reassigning goes at once, sends "Agent reassigned" for an empty reason, and never the current one', async () => {
   const b = backend({
     [`GET ${caseKey('c2', 'available-paramedics')}`]: {
       success: true,
@@ -232,7 +230,6 @@ test('reassigning asks first, sends "Agent reassigned" for an empty reason, and 
   expect(alerts.seen()).toHaveLength(0);
 
   fireEvent.press(screen.getByTestId('paramedic-p-new'));
-  await alerts.press('Reassign');
   await flush();
   expect(b.last(`POST ${caseKey('c2', 'reassign-paramedic')}`).body).toEqual({
     paramedicId: 'p-new',

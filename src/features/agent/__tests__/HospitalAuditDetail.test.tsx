@@ -156,6 +156,35 @@ test('checklist mode: a judgement carries the typed note; leaving the field save
   expect(b.last(ITEM('i2')).body).toEqual({ status: 'pass', notes: 'Licence renewed' });
 });
 
+test.each([
+  ['checklist', 'pending_provider', 'pass-btn', ITEM],
+  ['review', 'submitted_by_provider', 'verify-btn', VALIDATE],
+])(
+  '%s mode: two items run at once, each busy on its own',
+  async (_mode, auditStatus, button, route) => {
+    const first = deferred<unknown>();
+    const b = fakeBackend({
+      [LOAD]: answer(auditStatus),
+      [route('i1')]: () => first.promise,
+      [route('i2')]: { success: true },
+    });
+    await open();
+    fireEvent.press(screen.getByTestId(`${button}-i1`));
+    await flush();
+    expect(screen.getByTestId(`${button}-i1`)).toBeDisabled();
+    expect(screen.getByTestId(`${button}-i2`)).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId(`${button}-i2`));
+    await flush();
+    expect(b.calls(route('i2'))).toHaveLength(1);
+    // A second tap on the running item is refused.
+    fireEvent.press(screen.getByTestId(`${button}-i1`));
+    expect(b.calls(route('i1'))).toHaveLength(1);
+    await act(async () => first.resolve({ success: true }));
+    await flush();
+    expect(screen.getByTestId(`${button}-i1`)).not.toBeDisabled();
+  },
+);
+
 test('a closed audit shows its banner, no judgements, no submit and a read-only note', async () => {
   fakeBackend({ [LOAD]: answer('verified') });
   await open();
@@ -165,7 +194,7 @@ test('a closed audit shows its banner, no judgements, no submit and a read-only 
   expect(screen.getByTestId('notes-i1').props.editable).toBe(false);
 });
 
-test('submit asks first, is busy while it runs, and shows the verdict', async () => {
+test('submit goes without a question, is busy while it runs, and shows the verdict', async () => {
   const done = deferred<unknown>();
   const b = fakeBackend({
     [LOAD]: answer('under_agent_review'),
@@ -173,10 +202,9 @@ test('submit asks first, is busy while it runs, and shows the verdict', async ()
   });
   await open();
   fireEvent.press(screen.getByTestId('submit-audit-btn'));
-  await alerts.press('Cancel');
-  expect(b.calls(`POST ${A}/agent-submit-validation`)).toHaveLength(0);
-  fireEvent.press(screen.getByTestId('submit-audit-btn'));
-  await alerts.press('Submit');
+  await flush();
+  expect(b.calls(`POST ${A}/agent-submit-validation`)).toHaveLength(1);
+  expect(alerts.seen()).toEqual([]);
   expect(screen.getByTestId('submit-audit-btn').props.accessibilityState.busy).toBe(true);
   // The reload brings the new status, and with it the other mode on the same screen.
   b.on(LOAD, answer('flagged_for_correction'));
