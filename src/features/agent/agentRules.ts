@@ -1,5 +1,5 @@
 // The agent home's derived figures, colours and word forms.
-import { digitsOnly, leadingInt } from '@/lib/leadingNumber';
+import { countOf, leadingInt } from '@/lib/leadingNumber';
 import { agentTones } from '@/ui/theme';
 
 import type {
@@ -120,11 +120,14 @@ export const getPriorityColor = (priority: string | undefined) =>
 /** A badge background: the colour with the alpha digits appended. */
 export const soft = (color: string, alpha = '20') => `${color}${alpha}`;
 
-/** A bed count as typed: digits only, so no sign and nothing but the number is ever sent. */
-export const countText = (typed: string) => digitsOnly(typed);
+/**
+ * A bed count as typed: the whole number the text starts with ("1a2" is 1, never 12), 0 when
+ * it starts with none (an emptied field shows 0), and never below 0.
+ */
+export const countText = (typed: string) => String(countOf(typed));
 
-/** The count a typed text stands for on save; an empty field is 0. */
-export const countValue = (typed: string) => (typed === '' ? 0 : parseInt(typed, 10));
+/** The count a field's text stands for on save. */
+export const countValue = (typed: string) => countOf(typed);
 
 /** The whole number the age text starts with, or null. */
 export const ageValue = (typed: string) => leadingInt(typed);

@@ -494,16 +494,19 @@ describe('bed counts', () => {
   });
 
   test.each([
-    ['12a', '-4', { available: 12, occupied: 4 }],
+    ['12a', '1a2', { available: 12, occupied: 1 }],
     ['', '0', { available: 0, occupied: 0 }],
-    ['007', '1,500', { available: 7, occupied: 1500 }],
-  ])('typed %j and %j: the fields keep digits only and send %j', async (a, o, sent) => {
+    ['007', '1,500', { available: 7, occupied: 1 }],
+    [' 5 beds', '-4', { available: 5, occupied: 0 }],
+  ])('typed %j and %j: each field shows its leading count and sends %j', async (a, o, sent) => {
     const api = await openEditor();
     api.on(KEY, { success: true });
     expect(screen.getByTestId('bed-available-input').props.value).toBe('2');
     fireEvent.changeText(screen.getByTestId('bed-available-input'), a);
     fireEvent.changeText(screen.getByTestId('bed-occupied-input'), o);
-    expect(screen.getByTestId('bed-occupied-input').props.value).not.toMatch(/\D/);
+    // An emptied field shows 0; what is shown is what is sent.
+    expect(screen.getByTestId('bed-available-input').props.value).toBe(String(sent.available));
+    expect(screen.getByTestId('bed-occupied-input').props.value).toBe(String(sent.occupied));
     fireEvent.press(screen.getByTestId('update-bed-submit'));
     await waitFor(() =>
       expect(alerts.seen()).toContainEqual(['Success', 'Bed availability updated']),
