@@ -173,3 +173,9 @@ test("the agent's audits are the providers' checklists assigned to them", async 
   );
   assert.deepEqual(r.body.audits[1].progress, { passed: 5, total: 6, mandatoryPassed: 3, mandatoryTotal: 4 });
 });
+
+test("each emergency case in the agent's list carries the record's case number", async () => {
+  const listed = (await call('GET', `${CITY}/cases`, tokenFor('u-korimo-agent'))).body;
+  assert.ok(listed.emergency_cases.length > 0);
+  for (const c of listed.emergency_cases) assert.match(c.case_number, /\S/, JSON.stringify(c));
+});

@@ -5,8 +5,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hospitalBeds, type HospitalBedRecord, CITY_CARE } from '../fixtures/hospitals';
-import { addTimeline, casesOfHospital, emergencyById, isEnded, tellHospital, type Emergency } from '../records/emergencies';
-import { checkAge, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
+import {
+  addTimeline,
+  casesOfHospital,
+  emergencyById,
+  isEnded,
+  tellHospital,
+  type Emergency,
+} from '../records/emergencies';
+import {
+  checkAge,
+  checkNumber,
+  checkOneOf,
+  checkPhone,
+  checkText,
+  invalid,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { owns, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -100,7 +115,12 @@ function setBedCounts(hospitalId: string, type: string, available: number, occup
 function occupyBed(hospitalId: string, type: string, patientName: string, patientId: string) {
   const bed = bedsOfType(hospitalId, type).find((b) => b.status === 'available');
   if (!bed) return undefined;
-  Object.assign(bed, { status: 'occupied', patientName, patientId, admittedAt: new Date().toISOString() });
+  Object.assign(bed, {
+    status: 'occupied',
+    patientName,
+    patientId,
+    admittedAt: new Date().toISOString(),
+  });
   return bed;
 }
 
@@ -212,6 +232,7 @@ function publicHospitalCase(c: AgentHospitalCase) {
 function publicEmergencyCase(c: Emergency) {
   return {
     id: c._id,
+    case_number: c.case_number,
     case_type: c.case_type === 'sos' ? 'sos_emergency' : c.case_type,
     priority: c.priority,
     reason: c.reason,
@@ -223,7 +244,10 @@ function publicEmergencyCase(c: Emergency) {
 type Params = { userId: string; hospitalId: string };
 
 /** The agent and hospital of the path, or null with the refusal sent. */
-function allowed(req: FastifyRequest, reply: FastifyReply): (Params & { agent: AgentRecord }) | null {
+function allowed(
+  req: FastifyRequest,
+  reply: FastifyReply,
+): (Params & { agent: AgentRecord }) | null {
   const p = req.params as Params;
   const agent = agentForHospital(req, reply, p.userId, p.hospitalId);
   return agent ? { ...p, agent } : null;
@@ -274,7 +298,13 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (!p) return reply;
     const { caseId } = req.params as { caseId: string };
     const b = bodyOf(req.body);
-    if (invalid(reply, checkText(b.status, 'status', 50), checkText(b.notes, 'notes', LIMITS.line, { optional: true })))
+    if (
+      invalid(
+        reply,
+        checkText(b.status, 'status', 50),
+        checkText(b.notes, 'notes', LIMITS.line, { optional: true }),
+      )
+    )
       return reply;
     const status = str(b.status);
 
@@ -282,7 +312,11 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (stay && stay.hospital_id === p.hospitalId) {
       const to = STAY_ORDER.indexOf(status);
       if (to < 0 || status === 'discharged')
-        return fail(reply, 422, `"${status}" is not a status of a hospital stay; use treatment_ongoing or discharge_pending`);
+        return fail(
+          reply,
+          422,
+          `"${status}" is not a status of a hospital stay; use treatment_ongoing or discharge_pending`,
+        );
       if (to <= STAY_ORDER.indexOf(stay.status))
         return fail(reply, 409, `The case is already ${stay.status.replace(/_/g, ' ')}`);
       Object.assign(stay, { status, phase: PHASE_OF[status] });
@@ -291,12 +325,13 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     const emergency = findEmergencyCase(p.hospitalId, caseId);
     if (!emergency) return fail(reply, 404, 'Case not found at this hospital');
     if (!AGENT_EMERGENCY_STATUSES.includes(status))
-      return fail(reply, 422, `"${status}" cannot be set on an emergency case; use HOSPITAL_ARRIVED or COMPLETED`);
+      return fail(
+        reply,
+        422,
+        `"${status}" cannot be set on an emergency case; use HOSPITAL_ARRIVED or COMPLETED`,
+      );
     // A cancelled or closed case has no rank, yet it is over: it takes no status either.
-    if (
-      isEnded(emergency) ||
-      EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1)
-    )
+    if (isEnded(emergency) || EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1))
       return fail(reply, 409, `The case is already ${emergency.status.replace(/_/g, ' ')}`);
     setEmergencyStatus(emergency, status);
     return { success: true, message: `Case status updated to ${status}` };
@@ -313,7 +348,11 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
       return fail(reply, 404, 'No admitted patient with this case at this hospital');
     if (stay.status === 'discharged') return fail(reply, 409, 'The patient is already discharged');
     if (stay.bed_id) freeBed(stay.bed_id);
-    Object.assign(stay, { status: 'discharged', phase: 'discharged', discharged_at: new Date().toISOString() });
+    Object.assign(stay, {
+      status: 'discharged',
+      phase: 'discharged',
+      discharged_at: new Date().toISOString(),
+    });
     p.agent.active_cases = Math.max(0, p.agent.active_cases - 1);
     return { success: true, message: 'Patient discharged' };
   });
@@ -336,7 +375,11 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
       return reply;
     if (!isNum(b.available) || !isNum(b.occupied)) return reply;
     if (b.available + b.occupied > counts.total)
-      return fail(reply, 422, `Available and occupied beds exceed the ${counts.total} ${type.replace(/_/g, ' ')} beds`);
+      return fail(
+        reply,
+        422,
+        `Available and occupied beds exceed the ${counts.total} ${type.replace(/_/g, ' ')} beds`,
+      );
     setBedCounts(p.hospitalId, type, b.available, b.occupied);
     return { success: true, beds: bedTypesOf(p.hospitalId).find((t) => t.type === type) };
   });
@@ -360,7 +403,9 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     )
       return reply;
     const name = str(b.patient_name).trim();
-    const phone = str(b.patient_phone).replace(/[\s-]/g, '').replace(/^(\+91|0)(?=\d{10}$)/, '');
+    const phone = str(b.patient_phone)
+      .replace(/[\s-]/g, '')
+      .replace(/^(\+91|0)(?=\d{10}$)/, '');
     const age = isNum(b.patient_age) ? b.patient_age : null;
     const gender = str(b.patient_gender) || 'male';
     const admissionType = str(b.admission_type) || 'planned';

@@ -80,8 +80,12 @@ export function auditPercent(a: AgentAudit): number {
 export const pendingAuditCount = (audits: AgentAudit[]) =>
   audits.filter((a) => a.status === 'pending' || a.status === 'in_progress').length;
 
-/** "#" and the patient id, else the first 8 characters of the case id. */
-export const caseNumber = (c: AgentCase) => `#${c.patient_id || c.id.slice(0, 8)}`;
+/**
+ * "#" and the patient id, else an emergency's own case number (the one every role sees), else
+ * the first 8 characters of the case id.
+ */
+export const caseNumber = (c: AgentCase) =>
+  `#${c.patient_id || ('case_number' in c && c.case_number) || c.id.slice(0, 8)}`;
 
 /** A case with a phase gets the hospital-stay actions; any other the emergency ones. */
 export const hasPhase = (c: AgentCase) => 'phase' in c && !!c.phase;

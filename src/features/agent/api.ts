@@ -50,6 +50,8 @@ export interface AgentHospitalCase {
 export interface AgentEmergencyCase {
   id: string;
   patient_id?: string;
+  /** The emergency record's own number, shown where the case has no patient id. */
+  case_number?: string;
   case_type?: string;
   priority?: string;
   reason?: string;
@@ -195,6 +197,7 @@ function readEmergencyCase(c: Rec): AgentEmergencyCase {
   return {
     id: text(c.id) || text(c._id),
     patient_id: optText(c.patient_id),
+    case_number: optText(c.case_number),
     case_type: optText(c.case_type),
     priority: optText(c.priority),
     reason: optText(c.reason),

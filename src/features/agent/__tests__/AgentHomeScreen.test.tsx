@@ -356,6 +356,22 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('recent-case-3')).toHaveTextContent(/^#hcase-s2/);
   });
 
+  test("an emergency without a patient id shows the record's case number; Case Details the cut id", async () => {
+    const api = backend();
+    api.on(CASES, {
+      success: true,
+      emergency_cases: [{ ...EMERGENCY, case_number: 'EMG-2026-0042' }],
+      hospital_cases: [],
+    });
+    await openHome();
+    await pickHospital();
+    expect(screen.getByTestId('recent-case-0')).toHaveTextContent(/^#EMG-2026-0042/);
+    fireEvent.press(screen.getByTestId('view-cases-btn'));
+    expect(screen.getByTestId('emergency-case-0')).toHaveTextContent(/^#EMG-2026-0042/);
+    fireEvent.press(screen.getByTestId('emergency-case-0'));
+    expect(screen.getByText('#case-abc')).toBeTruthy();
+  });
+
   test('tiles open the tracker and an audit', async () => {
     backend();
     await openHome();
