@@ -41,7 +41,10 @@ export function CaseLifecycleTracker() {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View>
-            <Text style={styles.count} testID="lifecycle-count">{`${m.list.length} cases`}</Text>
+            <Text
+              style={styles.count}
+              testID="lifecycle-count"
+            >{`${m.list.length} ${m.list.length === 1 ? 'case' : 'cases'}`}</Text>
             <ChoiceChips
               choices={FILTERS}
               selected={m.filter}

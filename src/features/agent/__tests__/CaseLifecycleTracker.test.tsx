@@ -92,6 +92,15 @@ test('the 15 s refresh restarts from a filter change and stops when the screen c
   expect(filters(b)).toHaveLength(4);
 });
 
+test('the header counts the listed cases, one of them as "1 case"', async () => {
+  backend();
+  await open();
+  expect(screen.getByTestId('lifecycle-count')).toHaveTextContent('2 cases');
+  fireEvent.press(screen.getByTestId('filter-completed'));
+  await flush();
+  expect(screen.getByTestId('lifecycle-count')).toHaveTextContent('1 case');
+});
+
 test('an answer for a filter no longer chosen is dropped; a list without cases is empty', async () => {
   const slow = deferred<unknown>();
   let actives = 0;
