@@ -22,6 +22,7 @@ const LOAD = `GET ${BASE}/case/case%2F1`;
 const CREATE = `POST ${BASE}/case/case%2F1/create-admission`;
 const INSURANCE = `PUT ${BASE}/admission/adm-1/insurance`;
 const DISCHARGE = `POST ${BASE}/admission/adm-1/initiate-discharge`;
+const NOTE = `POST ${BASE}/admission/adm-1/note`;
 
 const SUMMARY = {
   caseNumber: 'SOS-1',
@@ -225,6 +226,30 @@ test('a discharge sends its amounts read; a failure keeps the form and its value
   });
   expect(alerts.seen()).toContainEqual(['Error', 'Bill not approved']);
   expect(screen.getByTestId('discharge-totalBill').props.value).toBe('25,000');
+});
+
+test('a note goes as typed with its kind, then the row closes and the record reloads; blanks send nothing', async () => {
+  const b = fakeBackend({
+    [LOAD]: record({ admission: ADMISSION }),
+    [NOTE]: { success: true },
+  });
+  await open();
+  fireEvent.press(screen.getByTestId('add-note-btn'));
+  fireEvent.changeText(screen.getByTestId('postcare-note-input'), '   ');
+  fireEvent.press(screen.getByTestId('postcare-note-send'));
+  await flush();
+  expect(b.calls(NOTE)).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByTestId('postcare-note-input'), '  BP stable after fluids');
+  fireEvent.press(screen.getByTestId('postcare-note-send'));
+  await flush();
+  expect(b.last(NOTE).body).toEqual({
+    content: '  BP stable after fluids',
+    noteType: 'agent_note',
+  });
+  expect(screen.queryByTestId('postcare-note-input')).toBeNull();
+  expect(b.calls(LOAD)).toHaveLength(2);
+  expect(alerts.seen()).toEqual([]);
 });
 
 test('a discharged record shows the invoice with 0 for missing amounts and no insurance update', async () => {
