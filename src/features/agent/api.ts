@@ -1,4 +1,4 @@
-import { api, ApiError, mustSucceed, request } from '@/api';
+import { api, mustSayTrue, mustSucceed, request } from '@/api';
 import { bool, num, optText, record, records, text, texts, type Rec } from '@/lib/read';
 
 export interface AllocatedHospital {
@@ -274,16 +274,7 @@ export async function fetchAgentAudits(userId: string): Promise<AgentAudit[]> {
     .filter((a) => a.id !== '');
 }
 
-/**
- * A change counts only when its answer says `success`: `success: false` fails through the
- * client layer's one helper, and an answer that does not say `success` at all fails too, with
- * the action's own sentence.
- */
-async function succeeded(answer: Promise<unknown>): Promise<Rec> {
-  const body = record(await mustSucceed(answer));
-  if (body.success !== true) throw new ApiError(200, 'The change was not confirmed', body);
-  return body;
-}
+// A change counts only when its answer says `success: true`.
 
 export const UPDATE_STATUS_FAILED = 'Failed to update case status';
 export const DISCHARGE_FAILED = 'Failed to discharge patient';
@@ -296,7 +287,7 @@ export async function updateCaseStatus(
   caseId: string,
   status: string,
 ): Promise<void> {
-  await succeeded(
+  await mustSayTrue(
     api.put([...hospitalPath(userId, hospitalId), 'case', caseId, 'status'], { status, notes: '' }),
   );
 }
@@ -306,7 +297,7 @@ export async function dischargePatient(
   hospitalId: string,
   caseId: string,
 ): Promise<void> {
-  await succeeded(
+  await mustSayTrue(
     api.post([...hospitalPath(userId, hospitalId), 'patient', caseId, 'discharge'], {
       notes: 'Discharged by agent',
     }),
@@ -319,7 +310,7 @@ export async function updateBedCounts(
   type: string,
   counts: { available: number; occupied: number; reason: string },
 ): Promise<void> {
-  await succeeded(api.put([...hospitalPath(userId, hospitalId), 'beds', type], counts));
+  await mustSayTrue(api.put([...hospitalPath(userId, hospitalId), 'beds', type], counts));
 }
 
 export async function onboardPatient(
@@ -327,5 +318,5 @@ export async function onboardPatient(
   hospitalId: string,
   body: Omit<OnboardingForm, 'patient_age'> & { patient_age: number | null },
 ): Promise<void> {
-  await succeeded(api.post([...hospitalPath(userId, hospitalId), 'patient', 'onboard'], body));
+  await mustSayTrue(api.post([...hospitalPath(userId, hospitalId), 'patient', 'onboard'], body));
 }
