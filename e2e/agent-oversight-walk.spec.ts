@@ -42,7 +42,6 @@ test('the tracker shows the last chosen filter when loads overlap, and a refused
   });
   await page.getByTestId('case-head-case-hosp-arr-1').click();
   await page.getByTestId('escalate-btn-case-hosp-arr-1').click();
-  await pressDialogButton(page, 'Escalate');
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Error');
   await expect(page.getByTestId('app-dialog-message')).toHaveText('Escalation desk closed');
   await pressDialogButton(page, 'OK');

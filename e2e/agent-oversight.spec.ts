@@ -57,10 +57,8 @@ test("a lab's answers reach the agent's audit and the agent's flag returns to th
     await standIn.lastRequest('PUT', `${AUDIT}/agent-validate-item/u-pathologist-item-1`),
   ).toEqual({ verdict: 'flagged', flagReason: 'Needs correction' });
 
-  // Submitting asks first.
+  // Submitting goes without a question; the backend's answer says the outcome.
   await agent.getByTestId('submit-audit-btn').click();
-  await expect(agent.getByTestId('app-dialog-title')).toHaveText('Submit Validation');
-  await pressDialogButton(agent, 'Submit');
   await expect(agent.getByTestId('app-dialog-title')).toHaveText('Flagged');
   await pressDialogButton(agent, 'OK');
   await expect(agent.getByTestId('audit-status-badge')).toHaveText('CORRECTIONS NEEDED');
@@ -84,9 +82,8 @@ test('an agent escalates a case over its SLA and the reloaded tracker shows it C
   await expect(card.getByTestId('sla-badge-case-hosp-arr-1')).toBeVisible();
   await expect(card).not.toContainText('CRITICAL');
   await page.getByTestId('case-head-case-hosp-arr-1').click();
+  // One touch escalates: no question first.
   await page.getByTestId('escalate-btn-case-hosp-arr-1').click();
-  await expect(page.getByTestId('app-dialog-title')).toHaveText('Escalate Case');
-  await pressDialogButton(page, 'Escalate');
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Escalated');
   await expect(page.getByTestId('app-dialog-message')).toHaveText('Case priority set to CRITICAL');
   await pressDialogButton(page, 'OK');

@@ -26,6 +26,8 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   await page.getByTestId('view-cases-btn').click();
   await expect(page.getByText('Case Management', { exact: true })).toBeVisible();
   await expect(page.getByTestId('emergency-case-0')).toContainText('CRITICAL');
+  // The card names the case by the number every role sees.
+  await expect(page.getByTestId('emergency-case-0')).toContainText('#SOS-2025-0311');
   await page.getByTestId('emergency-case-0').click();
   await expect(page.getByTestId('case-details-modal')).toContainText('#case-hos');
   await page.getByTestId('case-hospital-arrived-btn').click();
@@ -47,7 +49,10 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   await expect(page.getByText('Update ICU Beds', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bed-available-input')).toHaveValue('4');
   await page.getByTestId('bed-available-input').fill('1');
-  await page.getByTestId('bed-occupied-input').fill('-3');
+  // A pasted "3a1" keeps the count it starts with; an emptied field shows 0.
+  await page.getByTestId('bed-occupied-input').fill('');
+  await expect(page.getByTestId('bed-occupied-input')).toHaveValue('0');
+  await page.getByTestId('bed-occupied-input').fill('3a1');
   await expect(page.getByTestId('bed-occupied-input')).toHaveValue('3');
   await page.getByPlaceholder('e.g., Admission, Discharge, Maintenance').fill('Two admissions');
   await page.getByTestId('update-bed-submit').click();

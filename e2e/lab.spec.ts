@@ -80,9 +80,12 @@ test(
     ]);
     await expect(page.getByText('Koramangala Wellness Panel', { exact: true })).toBeVisible();
 
-    // The lab may not administer labs: the route sends it home.
+    // The lab may not administer labs: the backend refuses, and the screen says so.
     await goInApp(page, '/agent/pathologist-management');
-    await expectPath(page, '/pathologist/home');
+    await expect(page.getByTestId('pathologists-failed')).toContainText(
+      'Only a master admin may administer labs',
+    );
+    await expect(page.getByTestId('add-pathologist-btn')).toBeVisible();
 
     // A master admin, in a tab of its own, approves the new lab, suspends and reactivates it.
     const admin = await context.newPage();
@@ -102,9 +105,8 @@ test(
     await expect(card).toContainText('APPROVED');
 
     await card.click();
+    // Suspending goes at once: reactivating undoes it.
     await admin.getByTestId('pathologist-suspend-btn').click();
-    await expect(admin.getByTestId('app-dialog-title')).toHaveText('Suspend Pathologist');
-    await pressDialogButton(admin, 'Suspend');
     await confirmDialog(admin, 'Suspended', 'Asha Kulkarni has been suspended');
     await expect(card).toContainText('SUSPENDED');
 
