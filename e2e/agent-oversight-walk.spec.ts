@@ -135,7 +135,6 @@ test('an audit that fails to load offers Try again, and a second submit tap send
 
   await standIn.fault({ method: 'POST', path: '/api/hospital-audit/audit-u-hospital/submit', delayMs: 1000 });
   await page.getByTestId('submit-audit-btn').click();
-  await pressDialogButton(page, 'Submit');
   await page.getByTestId('submit-audit-btn').click({ force: true });
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Audit Failed');
   await pressDialogButton(page, 'OK');
