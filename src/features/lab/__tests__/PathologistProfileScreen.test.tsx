@@ -7,6 +7,7 @@ import {
   profileBody,
 } from '@/features/lab/PathologistProfileScreen/profileForm';
 import { watchAlerts } from '@/test/alerts';
+import { pasteInto } from '@/test/paste';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
@@ -83,6 +84,17 @@ test('the load fills the form; a 0 radius and fee read 10 and 50; the save sends
   });
   expect(screen.getByText('✓ Profile Complete')).toBeTruthy();
   expect(backend.calls(RECORD)).toHaveLength(1);
+});
+
+test.each([
+  ['4110 05', '411005'],
+  ['4110057', '411005'],
+  ['41-10-05x', '411005'],
+])('a pasted pincode "%s" keeps its digits, the seventh ignored', async (pasted, kept) => {
+  fakeBackend({ [RECORD]: STORED });
+  await open();
+  pasteInto(screen.getByTestId('pincode-input'), pasted);
+  expect(screen.getByTestId('pincode-input').props.value).toBe(kept);
 });
 
 test.each([

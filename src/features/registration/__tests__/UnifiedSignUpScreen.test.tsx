@@ -5,6 +5,7 @@ import { getSessionToken } from '@/api/sessionToken';
 import { useAuthStore } from '@/features/session';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { memory } from '@/test/mockPlatform';
+import { pasteInto } from '@/test/paste';
 import { resetSession } from '@/test/session';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
@@ -63,6 +64,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('phone gate', () => {
+  test.each([
+    ['91111 00001', '9111100001'],
+    ['+91 91111 00001', '9111100001'],
+    // Eleven digits stay eleven: refused as they stand, never cut into another number.
+    ['91111000012', '91111000012'],
+  ])('a pasted phone "%s" keeps its digits: %s', (pasted, kept) => {
+    open({ role: 'vet' });
+    pasteInto(screen.getByTestId('signup-phone-input'), pasted);
+    expect(screen.getByTestId('signup-phone-input').props.value).toBe(kept);
+  });
+
   test('the resend wait counts down from 30; editing the phone resets the row but not the wait', async () => {
     const backend = open({ role: 'vet', phone: PHONE });
     expect(screen.getByText('📱 Verify Your Phone')).toBeTruthy();
