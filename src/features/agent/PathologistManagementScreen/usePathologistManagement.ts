@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { phoneDigits, isTenDigitPhone } from '@/lib/phone';
 import { text } from '@/lib/read';
+import { returnHome } from '@/lib/safeGoBack';
 import { showDialog } from '@/ui/dialog';
 import type { PathologistProfile } from '@/features/lab';
 import { homeRouteOf, isMasterAdminUser, useAuthStore } from '@/features/session';
@@ -34,7 +34,7 @@ export function usePathologistManagement() {
 
   // Lab administration is a master admin's: anyone else goes to their own home.
   useEffect(() => {
-    if (user && !allowed) router.replace(homeRouteOf(text(user.role)) ?? '/');
+    if (user && !allowed) returnHome(homeRouteOf(text(user.role)) ?? '/');
   }, [user, allowed]);
 
   const [tab, setTab] = useState<LabTab>('all');

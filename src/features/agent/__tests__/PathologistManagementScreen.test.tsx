@@ -85,7 +85,8 @@ test('anyone but a master admin is sent to their own home and nothing is asked',
   } as never);
   render(<PathologistManagementScreen />);
   await act(async () => undefined);
-  expect(router.replace).toHaveBeenCalledWith('/pathologist/home');
+  expect(router.dismissTo).toHaveBeenCalledWith('/pathologist/home');
+  expect(router.replace).not.toHaveBeenCalled();
   expect(backend.calls()).toHaveLength(0);
 });
 
