@@ -82,9 +82,13 @@ export async function mustSucceed<T>(answer: Promise<T>): Promise<T> {
  * For the calls whose answer always names its outcome: done only on `success: true`; anything
  * else (`false`, or no `success` at all) throws the one ApiError, `refused` when it says no reason.
  */
-export async function mustSayTrue<T>(answer: Promise<T>, refused = 'The request was refused'): Promise<T> {
+export async function mustSayTrue<T>(
+  answer: Promise<T>,
+  refused = 'The request was refused',
+): Promise<T> {
   const body = await answer;
-  if (body && typeof body === 'object' && (body as Record<string, unknown>).success === true) return body;
+  if (body && typeof body === 'object' && (body as Record<string, unknown>).success === true)
+    return body;
   throw new ApiError(200, detailMessage(body) ?? textField(body, 'message') ?? refused, body);
 }
 
@@ -96,19 +100,9 @@ function checkSegment(segment: string): string {
   return segment;
 }
 
-export function buildUrl(
-  path: Segment[] | string,
-  query?: Query,
-  baseUrl: string = API_URL,
-): string {
-  const p =
-    typeof path === 'string'
-      ? path
-          .replace(/^\/+/, '')
-          .split('/')
-          .map((s) => checkSegment(s))
-          .join('/')
-      : path.map((s) => encodeURIComponent(checkSegment(String(s)))).join('/');
+export function buildUrl(path: Segment[], query?: Query, baseUrl: string = API_URL): string {
+  // Every segment is encoded: an id can never add a path step or a query of its own.
+  const p = path.map((s) => encodeURIComponent(checkSegment(String(s)))).join('/');
   let url = `${baseUrl.replace(/\/+$/, '')}/api/${p}`;
   if (query) {
     const qs = Object.entries(query)
@@ -133,9 +127,8 @@ export function reportSessionRefused(): void {
   if (onUnauthorized) void onUnauthorized();
 }
 
-function isSignInCall(path: Segment[] | string): boolean {
-  const first = typeof path === 'string' ? path.replace(/^\/+/, '').split('/')[0] : path[0];
-  return first === 'auth';
+function isSignInCall(path: Segment[]): boolean {
+  return path[0] === 'auth';
 }
 
 interface Parsed {
@@ -157,7 +150,7 @@ async function parse(res: Response): Promise<Parsed> {
 
 export async function request<T = unknown>(
   method: Method,
-  path: Segment[] | string,
+  path: Segment[],
   options: RequestOptions = {},
 ): Promise<T> {
   const foreign = !!options.baseUrl && options.baseUrl.replace(/\/+$/, '') !== API_URL;
@@ -201,14 +194,14 @@ export async function request<T = unknown>(
 }
 
 export const api = {
-  get: <T = unknown>(path: Segment[] | string, options?: Omit<RequestOptions, 'body'>) =>
+  get: <T = unknown>(path: Segment[], options?: Omit<RequestOptions, 'body'>) =>
     request<T>('GET', path, options),
-  post: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  post: <T = unknown>(path: Segment[], body?: unknown, options?: RequestOptions) =>
     request<T>('POST', path, { ...options, body: body ?? {} }),
-  put: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  put: <T = unknown>(path: Segment[], body?: unknown, options?: RequestOptions) =>
     request<T>('PUT', path, { ...options, body: body ?? {} }),
-  patch: <T = unknown>(path: Segment[] | string, body?: unknown, options?: RequestOptions) =>
+  patch: <T = unknown>(path: Segment[], body?: unknown, options?: RequestOptions) =>
     request<T>('PATCH', path, { ...options, body: body ?? {} }),
-  delete: <T = unknown>(path: Segment[] | string, options?: RequestOptions) =>
+  delete: <T = unknown>(path: Segment[], options?: RequestOptions) =>
     request<T>('DELETE', path, options),
 };

@@ -1,5 +1,7 @@
 // The checks a form runs where a value is typed. Each answers the field's message, or
 // undefined when the value may be sent; an empty optional field passes.
+import { leadingAmount } from '@/lib/leadingNumber';
+import { calendarDate, clockMinutes, isAfterToday, isBeforeToday } from '@/lib/time';
 
 export interface Range {
   label: string;
@@ -47,3 +49,39 @@ export const SHORT_TEXT_MAX = 100;
 
 export const tooLong = (v: string, max: number, label: string) =>
   v.trim().length > max ? `${label} must be at most ${max} characters.` : undefined;
+
+/**
+ * A number typed where a form reads it leniently ("1,500", "12 units", "1e3"): a text with
+ * no leading number at all ("abc", "six") gives `message`. Ranges are the form's own check.
+ */
+export const numberProblem = (typed: string, message: string): string | undefined =>
+  typed.trim() !== '' && leadingAmount(typed) === null ? message : undefined;
+
+export const DATE_MESSAGE = 'Please enter a valid date (YYYY-MM-DD)';
+export const TIME_MESSAGE = 'Please enter a valid time (HH:MM)';
+export const BIRTH_DATE_FUTURE_MESSAGE = 'Date of birth cannot be in the future';
+export const PAST_DATE_MESSAGE = 'The date cannot be in the past';
+
+/** A date as "YYYY-MM-DD" that is on the calendar ("2026-13-45" and "2030-02-31" are not). */
+export const dateProblem = (typed: string, message = DATE_MESSAGE): string | undefined =>
+  typed.trim() !== '' && !calendarDate(typed) ? message : undefined;
+
+/** A date of birth: a calendar date, today at the latest. */
+export function birthDateProblem(typed: string, now: Date = new Date()): string | undefined {
+  if (typed.trim() === '') return undefined;
+  const day = calendarDate(typed);
+  if (!day) return DATE_MESSAGE;
+  return isAfterToday(day, now) ? BIRTH_DATE_FUTURE_MESSAGE : undefined;
+}
+
+/** The date of a new booking, session or drive: a calendar date, today at the earliest. */
+export function newBookingDateProblem(typed: string, now: Date = new Date()): string | undefined {
+  if (typed.trim() === '') return undefined;
+  const day = calendarDate(typed);
+  if (!day) return DATE_MESSAGE;
+  return isBeforeToday(day, now) ? PAST_DATE_MESSAGE : undefined;
+}
+
+/** A clock time "HH:MM" ("25:99" is none). */
+export const clockTimeProblem = (typed: string, message = TIME_MESSAGE): string | undefined =>
+  typed.trim() !== '' && clockMinutes(typed) === null ? message : undefined;

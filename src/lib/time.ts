@@ -9,8 +9,49 @@ const LOCALE = 'en-IN';
 
 export function toDate(value: Moment): Date | null {
   if (value === null || value === undefined || value === '') return null;
+  // A day alone is that calendar day here, not midnight in Greenwich (and never a day that
+  // rolled over, as "2030-02-31" would into March).
+  if (typeof value === 'string' && DAY_ONLY.test(value.trim())) return calendarDate(value);
   const d = value instanceof Date ? value : new Date(value);
   return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const DAY_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * "2026-03-05" → that calendar day, at local midnight. Null for anything that is not a day on
+ * the calendar: "2026-13-45", "2030-02-31", "5/3/2026", "2026-3-5".
+ */
+export function calendarDate(text: string): Date | null {
+  const t = text.trim();
+  if (!DAY_ONLY.test(t)) return null;
+  const [y, m, d] = t.split('-').map(Number);
+  const day = new Date(y, m - 1, d);
+  // A day past its month's end rolls into the next month: that is no such day.
+  return day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d ? day : null;
+}
+
+/** Local midnight of the day `at` falls on. */
+export const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
+
+/** A calendar day after today (local): a birth date there has not happened yet. */
+export const isAfterToday = (day: Date, now: Date = new Date()) =>
+  startOfDay(day).getTime() > startOfDay(now).getTime();
+
+/** A calendar day before today (local): a new booking there would already be over. */
+export const isBeforeToday = (day: Date, now: Date = new Date()) =>
+  startOfDay(day).getTime() < startOfDay(now).getTime();
+
+/**
+ * A clock time "HH:MM" (24 hours; one-digit hours allowed: "9:05") → minutes after midnight;
+ * null for anything off the clock: "25:99", "24:00", "9", "abc".
+ */
+export function clockMinutes(text: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h <= 23 && min <= 59 ? h * 60 + min : null;
 }
 
 function format(value: Moment, options: Intl.DateTimeFormatOptions, fallback: string): string {

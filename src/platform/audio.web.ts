@@ -1,3 +1,5 @@
+import { DEFAULT_TIMEOUT_MS } from '@/api/client';
+
 import type { AudioSourceRef, PlayingSound } from './audio';
 
 export type { AudioSourceRef, PlayingSound } from './audio';
@@ -10,9 +12,21 @@ export async function playRemoteSound(
   source: AudioSourceRef,
   onFinish: () => void,
 ): Promise<PlayingSound> {
-  const res = await fetch(source.uri, { headers: source.headers });
-  if (!res.ok) throw new Error(`Voice note answered ${res.status}`);
-  const url = URL.createObjectURL(await res.blob());
+  // A note that never arrives must not keep "play" waiting: the client's own time limit,
+  // counted until the whole sound is in.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT_MS);
+  let sound: Blob;
+  try {
+    const res = await fetch(source.uri, { headers: source.headers, signal: controller.signal });
+    if (!res.ok) throw new Error(`Voice note answered ${res.status}`);
+    sound = await res.blob();
+  } catch (e) {
+    throw controller.signal.aborted ? new Error('Voice note timed out') : e;
+  } finally {
+    clearTimeout(timer);
+  }
+  const url = URL.createObjectURL(sound);
   const audio = new Audio(url);
   audio.onended = () => onFinish();
   await audio.play();

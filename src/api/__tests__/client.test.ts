@@ -203,16 +203,17 @@ test('a request that never answers ends after the default 30 s', async () => {
   jest.useRealTimers();
 });
 
-test.each([
-  [['cases', '..', 'admin']],
-  [['cases', '.']],
-  ['cases/../admin'],
-  ['./x'],
-])('a path with a dot segment %j is refused before anything is sent', async (path) => {
-  const backend = fakeBackend({});
-  await expect(api.get(path)).rejects.toMatchObject({ status: 0, message: 'Invalid path segment' });
-  expect(backend.calls()).toHaveLength(0);
-});
+test.each([[['cases', '..', 'admin']], [['cases', '.']], [['..', 'admin']]])(
+  'a path with a dot segment %j is refused before anything is sent',
+  async (path) => {
+    const backend = fakeBackend({});
+    await expect(api.get(path)).rejects.toMatchObject({
+      status: 0,
+      message: 'Invalid path segment',
+    });
+    expect(backend.calls()).toHaveLength(0);
+  },
+);
 
 test('dots inside a segment are only text', () => {
   expect(buildUrl(['files', '..a', 'b.'])).toBe('http://127.0.0.1:8000/api/files/..a/b.');

@@ -13,6 +13,7 @@ import { text } from '@/lib/read';
 import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { DigitsField } from '@/ui/DigitsField';
 import { showDialog } from '@/ui/dialog';
 import { EmptyPanel } from '@/ui/EmptyPanel';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -221,14 +222,14 @@ export function ParamedicProfileScreen() {
             onChangeText={(license_number) => setForm((f) => ({ ...f, license_number }))}
             placeholder="Paramedic license number"
           />
-          <TextField
+          <DigitsField
             label="Experience (Years)"
             labelStyle={styles.label}
             value={form.experience_years}
             keyboardType="numeric"
             onChangeText={(v) => setForm((f) => ({ ...f, experience_years: digitsOnly(v) }))}
             placeholder="Years of experience"
-            maxLength={3}
+            maxDigits={3}
             error={experienceProblem}
             errorTestID="experience-error"
           />

@@ -8,6 +8,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { isEmail, isPincode } from '@/lib/inputRules';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
+import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
@@ -260,7 +261,7 @@ export function PathologistSignupScreen() {
           testID="phone-input"
           placeholder="Enter 10-digit phone number"
           keyboardType="phone-pad"
-          maxLength={10}
+          keep={phoneDigits}
           editable={!gate.phoneVerified}
           value={form.phone}
           onChangeText={gate.onPhoneChange}
@@ -303,7 +304,7 @@ export function PathologistSignupScreen() {
               testID="pincode-input"
               placeholder="Enter 6-digit pincode"
               keyboardType="numeric"
-              maxLength={6}
+              maxDigits={6}
               value={address.pincode}
               onChangeText={(t) => void handlePincodeChange(t)}
               error={errors.pincode}

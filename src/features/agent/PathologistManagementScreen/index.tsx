@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { phoneDigits } from '@/lib/phone';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { DigitsField } from '@/ui/DigitsField';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -228,17 +230,16 @@ function Field(props: {
   testID?: string;
   phone?: boolean;
 }) {
-  return (
-    <TextField
-      label={props.label}
-      containerStyle={styles.field}
-      testID={props.testID}
-      placeholder={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      keyboardType={props.phone ? 'phone-pad' : 'default'}
-    />
-  );
+  const look = {
+    label: props.label,
+    containerStyle: styles.field,
+    testID: props.testID,
+    placeholder: props.placeholder,
+    value: props.value,
+    onChangeText: props.onChangeText,
+  };
+  if (props.phone) return <DigitsField {...look} keyboardType="phone-pad" keep={phoneDigits} />;
+  return <TextField {...look} keyboardType="default" />;
 }
 
 function OnboardSheet({ m }: { m: PathologistManagement }) {

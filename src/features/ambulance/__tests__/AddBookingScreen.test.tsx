@@ -265,6 +265,24 @@ describe('address search', () => {
     expect(screen.queryByTestId('pickup-address-input-captured')).toBeNull();
     expect(screen.getByTestId('recommend-hospital-btn')).toBeDisabled();
   });
+
+  test.each([
+    ['a success', { success: true, place: { latitude: 12.9755, longitude: 77.6069 } }],
+    ['a failure', status(500, {})],
+  ])('details that come back (%s) after the field was typed in change nothing', async (_, late) => {
+    let answer: (v: unknown) => void = () => undefined;
+    backend({ [DETAILS]: () => new Promise((resolve) => (answer = resolve)) });
+    await openForm();
+    type('pickup-address-input', 'MG Ro');
+    await wait(300);
+    press('pickup-address-input-suggestion-place-mg-road');
+    await flush();
+    type('pickup-address-input', '12 Brigade Road');
+    answer(late);
+    await flush();
+    expect(screen.getByTestId('pickup-address-input').props.value).toBe('12 Brigade Road');
+    expect(screen.queryByTestId('pickup-address-input-captured')).toBeNull();
+  });
 });
 
 describe('hospital recommendation', () => {

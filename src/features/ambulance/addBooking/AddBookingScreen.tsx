@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
+import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors, tints } from '@/ui/theme';
 
@@ -54,13 +56,14 @@ export function AddBookingScreen() {
           value={f.patientName}
           onChangeText={b.setPatientName}
         />
-        <TextField
+        <DigitsField
           label="Contact Number *"
           labelStyle={styles.label}
           testID="patient-phone-input"
           placeholder="Enter phone number"
           keyboardType="phone-pad"
-          maxLength={10}
+          keep={phoneDigits}
+          maxDigits={10}
           value={f.contactNumber}
           onChangeText={b.setContactNumber}
         />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useDebouncedSearch } from '@/hooks/useLatest';
-import { useMounted } from '@/hooks/useMounted';
+import { usePlacePicker } from '@/hooks/usePlacePicker';
 import { log } from '@/lib/log';
 
 import { fetchPlaceDetails, searchAddresses, type PlacePrediction } from '../placeSearch';
@@ -20,7 +20,7 @@ export function usePlaceField() {
   // What was typed: searched until a suggestion or a hospital fills the field.
   const [typed, setTyped] = useState('');
   const [shown, setShown] = useState(false);
-  const mounted = useMounted();
+  const picker = usePlacePicker();
   const search = useDebouncedSearch({
     text: typed,
     minLength: MIN_CHARS,
@@ -38,31 +38,35 @@ export function usePlaceField() {
   const suggestions = search.results;
 
   const onChange = (value: string) => {
+    picker.edited();
     setText(value);
     setTyped(value);
     setCoords(null);
     setShown(true);
   };
 
-  const select = async (p: PlacePrediction) => {
-    try {
-      const answer = await fetchPlaceDetails(p.place_id);
-      if (!mounted.current || !answer.success) return;
-      const lat = answer.place?.latitude;
-      const lng = answer.place?.longitude;
-      setText(p.description);
-      setTyped('');
-      setCoords(lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null);
-      setShown(false);
-    } catch (e) {
-      log.warn('[AddBooking] Place details error:', e);
-      if (!mounted.current) return;
-      // The text now names another place, whose position is unknown.
-      setText(p.description);
-      setCoords(null);
-      setShown(false);
-    }
-  };
+  const select = (p: PlacePrediction) =>
+    picker.details(
+      fetchPlaceDetails(p.place_id),
+      (answer) => {
+        if (!answer.success) return;
+        const lat = answer.place?.latitude;
+        const lng = answer.place?.longitude;
+        setText(p.description);
+        setTyped('');
+        setCoords(
+          lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null,
+        );
+        setShown(false);
+      },
+      (e) => {
+        log.warn('[AddBooking] Place details error:', e);
+        // The text now names another place, whose position is unknown.
+        setText(p.description);
+        setCoords(null);
+        setShown(false);
+      },
+    );
 
   return {
     text,
@@ -74,6 +78,7 @@ export function usePlaceField() {
     onFocus: () => suggestions.length > 0 && setShown(true),
     /** Fills the field from a chosen hospital: its address and its position (none when it has none). */
     fill: (address: string, position?: Coordinates) => {
+      picker.edited();
       setTyped('');
       setText(address);
       // An earlier place's position would send the ambulance somewhere else than the address says.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { phoneDigits } from '@/lib/phone';
 import { text, type Rec } from '@/lib/read';
 import { Card } from '@/ui/Card';
+import { DigitsField } from '@/ui/DigitsField';
 import { FieldError } from '@/ui/FieldError';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -58,10 +59,11 @@ export function HospitalPartnerCards({ providers, vehicles, setProviders, setVeh
                 }
                 style={styles.grow}
               />
-              <TextField
+              <DigitsField
                 testID={`partner-phone-${i}`}
                 placeholder="Phone (10 digits)"
                 keyboardType="phone-pad"
+                keep={phoneDigits}
                 value={text(p.phone)}
                 onChangeText={(v) =>
                   setProviders((list) => at(list, i, (r) => ({ ...r, phone: phoneDigits(v) })))
@@ -147,10 +149,11 @@ export function HospitalPartnerCards({ providers, vehicles, setProviders, setVeh
                     onChangeText={(n) => updateDriver(i, j, 'name', n)}
                     style={styles.grow}
                   />
-                  <TextField
+                  <DigitsField
                     testID={`driver-phone-${i}-${j}`}
                     placeholder="Phone"
                     keyboardType="phone-pad"
+                    keep={phoneDigits}
                     value={text(d.phone)}
                     onChangeText={(n) => updateDriver(i, j, 'phone', phoneDigits(n))}
                     style={styles.grow}

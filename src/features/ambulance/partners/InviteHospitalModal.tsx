@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
+import { phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
 import { ModalCard } from '@/ui/ModalCard';
-import { TextField } from '@/ui/TextField';
+import { DigitsField } from '@/ui/DigitsField';
 import { colors } from '@/ui/theme';
 
 import { inviteHospital, type HospitalEntry } from './partnersApi';
@@ -48,13 +49,13 @@ export function InviteHospitalModal({ providerId, entry, onClose, onSent }: Prop
         Sending invite to <Text style={styles.bold}>{entry?.name}</Text>
       </Text>
       {entry?.address ? <Text style={styles.muted}>{entry.address}</Text> : null}
-      <TextField
+      <DigitsField
         label="HOSPITAL PHONE (10 DIGITS) *"
         labelStyle={styles.label}
         testID="invite-phone-input"
         placeholder="98xxxxxxxx"
         keyboardType="number-pad"
-        maxLength={10}
+        keep={phoneDigits}
         value={phone}
         onChangeText={setPhone}
       />

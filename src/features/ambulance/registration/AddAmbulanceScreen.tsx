@@ -9,6 +9,7 @@ import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { Screen } from '@/ui/Screen';
+import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors, tints } from '@/ui/theme';
 import { useAuthStore } from '@/features/session';
@@ -328,21 +329,19 @@ function FormField({
   f: { form: AmbulanceForm; updateField: Update };
   half?: boolean;
 } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
-  return (
-    <TextField
-      {...input}
-      label={label}
-      labelStyle={styles.label}
-      containerStyle={half ? styles.half : styles.whole}
-      value={f.form[field]}
-      onChangeText={(v) =>
-        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
-      }
-      style={label ? undefined : styles.gap}
-      error={ambulanceFieldProblem(field, f.form[field])}
-      errorTestID={input.testID ? `${input.testID}-error` : undefined}
-    />
-  );
+  const props = {
+    ...input,
+    label,
+    labelStyle: styles.label,
+    containerStyle: half ? styles.half : styles.whole,
+    value: f.form[field],
+    onChangeText: (v: string) => f.updateField(field, v),
+    style: label ? undefined : styles.gap,
+    error: ambulanceFieldProblem(field, f.form[field]),
+    errorTestID: input.testID ? `${input.testID}-error` : undefined,
+  };
+  if (PHONE_FIELDS.includes(field)) return <DigitsField {...props} keep={phoneDigits} />;
+  return <TextField {...props} />;
 }
 
 function Circle({ n, lit }: { n: number; lit: boolean }) {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { safeGoBack } from '@/lib/safeGoBack';
 import { formatDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
+import { DigitsField } from '@/ui/DigitsField';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -224,7 +225,7 @@ export function DoctorProfileScreen() {
                 <TextField testID="city-input" style={[styles.grow, p.address.city !== '' && styles.filled]} placeholder="City" value={p.address.city} onChangeText={(city) => p.editAddress({ city })} />
                 <TextField testID="state-input" style={[styles.grow, p.address.state !== '' && styles.filled]} placeholder="State" value={p.address.state} onChangeText={(state) => p.editAddress({ state })} />
               </View>
-              <TextField testID="pincode-input" style={[styles.half, p.address.pincode !== '' && styles.filled]} keyboardType="numeric" maxLength={6} placeholder="6-digit pincode" value={p.address.pincode} onChangeText={(pincode) => p.editAddress({ pincode })} />
+              <DigitsField testID="pincode-input" style={[styles.half, p.address.pincode !== '' && styles.filled]} keyboardType="numeric" maxDigits={6} placeholder="6-digit pincode" value={p.address.pincode} onChangeText={(pincode) => p.editAddress({ pincode })} />
               <Button title="Save Address" testID="save-address-btn" busy={p.addressBusy} disabled={p.addressBusy} onPress={p.saveAddress} />
             </Section>
           </>

@@ -12,22 +12,28 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 export function Field({
   label,
   style,
+  maxDigits,
+  keep,
   ...input
-}: TextInputProps & { label: string; style?: StyleProp<ViewStyle> }) {
-  return (
-    <TextField
-      label={label}
-      labelStyle={styles.label}
-      containerStyle={[styles.field, style]}
-      {...input}
-    />
-  );
+}: TextInputProps & {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  /** A digits field: filters a paste first, then keeps at most this many digits. */
+  maxDigits?: number;
+  /** What a digits field keeps of a typed text (a phone: `phoneDigits`). */
+  keep?: (typed: string) => string;
+}) {
+  const look = { label, labelStyle: styles.label, containerStyle: [styles.field, style] };
+  if (maxDigits !== undefined || keep)
+    return <DigitsField {...look} {...input} maxDigits={maxDigits} keep={keep} />;
+  return <TextField {...look} {...input} />;
 }
 
 export function Label({ children }: { children: ReactNode }) {

@@ -10,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
+import { useDebouncedSearch } from '@/hooks/useLatest';
+import { usePlacePicker } from '@/hooks/usePlacePicker';
 import { log } from '@/lib/log';
 import { colors, tones } from '@/ui/theme';
 import {
@@ -55,8 +56,9 @@ export function LabNameAutocomplete({
       }
     },
   });
-  // The newest pick wins; a details answer after the screen closed is dropped.
-  const latestPick = useLatest();
+  // A details answer counts only while the pick still stands: not after "Others", a clear or
+  // another pick, nor after the screen closed.
+  const picker = usePlacePicker();
 
   const handleClose = () => {
     search.clear();
@@ -66,7 +68,7 @@ export function LabNameAutocomplete({
 
   const handleSelect = (p: PlacePrediction) => {
     handleClose();
-    void latestPick(
+    void picker.details(
       fetchPlaceDetails(p.place_id, sessionToken),
       (answer) => onSelect(answer.success && answer.place ? { ...p, details: answer.place } : p),
       (e) => {
@@ -98,7 +100,10 @@ export function LabNameAutocomplete({
             accessibilityRole="button"
             accessibilityLabel="Clear lab name"
             testID="lab-name-clear"
-            onPress={() => onSelect(null)}
+            onPress={() => {
+              picker.edited();
+              onSelect(null);
+            }}
             style={styles.clear}
             hitSlop={8}
           >
@@ -140,6 +145,7 @@ export function LabNameAutocomplete({
                 testID="lab-option-others"
                 onPress={() => {
                   handleClose();
+                  picker.edited();
                   onSelect({ isOthers: true });
                 }}
                 style={[styles.row, styles.others]}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { DigitsField } from '@/ui/DigitsField';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { returnHome } from '@/lib/safeGoBack';
 import { Screen } from '@/ui/Screen';
@@ -157,11 +158,11 @@ export function PathologistProfileScreen() {
                 </View>
               </View>
               <Label text="Pincode *" />
-              <TextField
+              <DigitsField
                 testID="pincode-input"
                 placeholder="Enter pincode"
                 keyboardType="number-pad"
-                maxLength={6}
+                maxDigits={6}
                 value={form.pincode}
                 onChangeText={(t) => edit({ pincode: pincodeText(t) })}
               />

@@ -7,6 +7,7 @@ import {
   profileBody,
 } from '@/features/lab/PathologistProfileScreen/profileForm';
 import { watchAlerts } from '@/test/alerts';
+import { pasteInto } from '@/test/paste';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { silenceConsole } from '@/test/console';
 import { resetSession, signIn } from '@/test/session';
@@ -83,6 +84,17 @@ test('the load fills the form; a 0 radius and fee read 10 and 50; the save sends
   });
   expect(screen.getByText('✓ Profile Complete')).toBeTruthy();
   expect(backend.calls(RECORD)).toHaveLength(1);
+});
+
+test.each([
+  ['4110 05', '411005'],
+  ['4110057', '411005'],
+  ['41-10-05x', '411005'],
+])('a pasted pincode "%s" keeps its digits, the seventh ignored', async (pasted, kept) => {
+  fakeBackend({ [RECORD]: STORED });
+  await open();
+  pasteInto(screen.getByTestId('pincode-input'), pasted);
+  expect(screen.getByTestId('pincode-input').props.value).toBe(kept);
 });
 
 test.each([
@@ -187,6 +199,46 @@ test('the picker searches 300 ms after the last keystroke and a pick fills the a
   // No locality: the city stays as it was.
   expect(screen.getByTestId('city-input').props.value).toBe('Bengaluru');
   expect(screen.getByTestId('pincode-input').props.value).toBe('560034');
+});
+
+test.each([
+  ['"Others" is chosen and a name typed', 'Others'],
+  ['the choice is cleared', 'clear'],
+])('details that land after %s change nothing', async (_, then) => {
+  jest.useFakeTimers();
+  let answer: (v: unknown) => void = () => undefined;
+  fakeBackend({
+    [RECORD]: STORED,
+    [SEARCH]: { success: true, predictions: [{ place_id: 'p-1', main_text: 'Kora Labs' }] },
+    [DETAILS]: () => new Promise((r) => (answer = r)),
+  });
+  await open();
+  fireEvent.press(screen.getByTestId('lab-name-dropdown'));
+  fireEvent.changeText(screen.getByTestId('lab-search-input'), 'kora');
+  await act(async () => jest.advanceTimersByTime(300));
+  fireEvent.press(await screen.findByTestId('lab-option-p-1'));
+  await act(async () => undefined);
+  if (then === 'Others') {
+    fireEvent.press(screen.getByTestId('lab-name-dropdown'));
+    fireEvent.press(screen.getByTestId('lab-option-others'));
+    fireEvent.changeText(screen.getByTestId('lab-name-manual-input'), 'My Own Lab');
+  } else {
+    fireEvent.press(screen.getByTestId('lab-name-clear'));
+  }
+  const before = screen.getByTestId('address-input').props.value;
+  await act(async () =>
+    answer({
+      success: true,
+      place: {
+        formatted_address: '80 Feet Rd, Koramangala',
+        address_components: [{ types: ['postal_code'], long_name: '560034' }],
+      },
+    }),
+  );
+  expect(screen.getByTestId('address-input').props.value).toBe(before);
+  if (then === 'Others')
+    expect(screen.getByTestId('lab-name-manual-input').props.value).toBe('My Own Lab');
+  else expect(screen.getByTestId('lab-name-dropdown')).toHaveTextContent(/Search for your lab/);
 });
 
 describe('applying a pick', () => {

@@ -162,6 +162,22 @@ test('"Others" sends a typed lab without place keys or an empty e-mail, then lan
   expect(router.replace).toHaveBeenCalledWith('/pathologist/home');
 });
 
+test("a lab typed after 'Others' while the pick's details were out stays as typed", async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  open({ [DETAILS]: () => new Promise((r) => (answer = r)) });
+  fireEvent.press(screen.getByTestId('lab-name-dropdown'));
+  fireEvent.changeText(screen.getByTestId('lab-search-input'), 'Ko');
+  await flush(300);
+  fireEvent.press(screen.getByTestId('lab-result-lab-1'));
+  await flush();
+  fireEvent.press(screen.getByTestId('lab-others-option'));
+  fireEvent.changeText(screen.getByTestId('lab-name-manual'), 'Lakeside Labs');
+  answer({ success: true, place: lab });
+  await flush();
+  expect(screen.getByTestId('lab-name-manual').props.value).toBe('Lakeside Labs');
+  expect(screen.queryByText('Koramangala Path Labs')).toBeNull();
+});
+
 test('a failed lab details request fills only the name from the suggestion', async () => {
   open({ [DETAILS]: status(500, {}) });
   await pickLab();

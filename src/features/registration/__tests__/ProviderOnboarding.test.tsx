@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Text } from 'react-native';
 
 import { API_URL } from '@/api';
+import { attachmentUrl } from '@/lib/attachmentUrl';
 import { pickPhotoFromLibrary } from '@/platform/photoLibrary';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -9,7 +10,6 @@ import { showDialog } from '@/ui/dialog';
 
 import {
   completionPercent,
-  photoAddress,
   statusBadge,
   statusBanner,
 } from '../onboarding/checklist';
@@ -50,15 +50,16 @@ test.each([
   expect(statusBanner(word)?.text ?? null).toBe(banner);
 });
 
+// Evidence photos go through the one address check of records' attachments.
 test.each([
   ['/uploads/p1.jpg', `${API_URL}/uploads/p1.jpg`],
   ['https://cdn.example.in/p1.jpg', 'https://cdn.example.in/p1.jpg'],
   ['http://cdn.example.in/p1.jpg', null],
   ['javascript:alert(1)', null],
-  ['//evil.example/p.jpg', null],
-  ['uploads/p1.jpg', null],
+  ['//evil.example/p.jpg', `${API_URL}/evil.example/p.jpg`],
+  ['uploads/p1.jpg', `${API_URL}/uploads/p1.jpg`],
 ])('evidence photo %s loads from %s', (entry, address) => {
-  expect(photoAddress(entry)).toBe(address);
+  expect(attachmentUrl(entry)).toBe(address);
 });
 
 const item = (over: Record<string, unknown> = {}) => ({

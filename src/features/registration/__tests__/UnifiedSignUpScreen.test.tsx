@@ -5,6 +5,7 @@ import { getSessionToken } from '@/api/sessionToken';
 import { useAuthStore } from '@/features/session';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { memory } from '@/test/mockPlatform';
+import { pasteInto } from '@/test/paste';
 import { resetSession } from '@/test/session';
 import { confirmDialog, showDialog } from '@/ui/dialog';
 
@@ -63,6 +64,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('phone gate', () => {
+  test.each([
+    ['91111 00001', '9111100001'],
+    ['+91 91111 00001', '9111100001'],
+    // Eleven digits stay eleven: refused as they stand, never cut into another number.
+    ['91111000012', '91111000012'],
+  ])('a pasted phone "%s" keeps its digits: %s', (pasted, kept) => {
+    open({ role: 'vet' });
+    pasteInto(screen.getByTestId('signup-phone-input'), pasted);
+    expect(screen.getByTestId('signup-phone-input').props.value).toBe(kept);
+  });
+
   test('the resend wait counts down from 30; editing the phone resets the row but not the wait', async () => {
     const backend = open({ role: 'vet', phone: PHONE });
     expect(screen.getByText('📱 Verify Your Phone')).toBeTruthy();
@@ -242,6 +254,48 @@ describe('steps', () => {
     expect(screen.getByText('Lotus Clinic')).toBeTruthy();
     fireEvent.press(screen.getByText('← Back'));
     expect(screen.getByText('Is your clinic already registered?')).toBeTruthy();
+  });
+
+  test("a clinic name typed while a pick's details are out is not replaced by them", async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    open(
+      { role: 'doctor', phone: PHONE },
+      {
+        'GET /api/clinic/check/Lotus': { success: true, matches: [] },
+        'POST /api/places/medical-autocomplete': {
+          success: true,
+          predictions: [{ place_id: 'apollo', main_text: 'Apollo Clinic', description: 'Apollo' }],
+        },
+        'POST /api/places/details': () => new Promise((r) => (answer = r)),
+      },
+    );
+    fireEvent.press(screen.getByTestId('doctor-type-clinic'));
+    fireEvent.changeText(screen.getByTestId('clinic-search-input'), 'Lotus');
+    fireEvent.press(screen.getByText('Search'));
+    await flush();
+    fireEvent.press(screen.getByText('Register New Clinic'));
+    const search = async () => {
+      fireEvent.press(screen.getByTestId('clinic-name-dropdown'));
+      fireEvent.changeText(
+        screen.getByPlaceholderText('Type at least 2 characters to search...'),
+        'Ap',
+      );
+      await flush(300);
+      await flush();
+    };
+    await search();
+    fireEvent.press(screen.getByText('Others'));
+    await search();
+    fireEvent.press(screen.getByText('🏥 Apollo Clinic'));
+    await flush();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter clinic name...'), 'Lotus Clinic');
+    answer({
+      success: true,
+      place: { place_id: 'apollo', name: 'Apollo Clinic', formatted_address: '9 Hill Road' },
+    });
+    await flush();
+    expect(screen.getByTestId('clinic-name-dropdown')).toHaveTextContent(/Lotus Clinic/);
+    expect(screen.getByPlaceholderText('Enter full address...').props.value).toBe('');
   });
 
   test('a kind outside the table says so, offers a way back and sends nothing', () => {
@@ -430,7 +484,10 @@ describe('submit', () => {
     expect(screen.getByTestId('ambulance-city-input').props.value).toBe('');
   });
 
-  test("a hospital picked without a position registers without the earlier pick's position", async () => {
+  test.each([
+    ['without a position', false],
+    ['whose details fail', true],
+  ])("a hospital picked %s registers without the earlier pick's position", async (_, fails) => {
     const place = (id: string, at?: { latitude: number; longitude: number }) => ({
       success: true,
       place: {
@@ -458,7 +515,9 @@ describe('submit', () => {
         'POST /api/places/details': (call: { body: { place_id: string } }) =>
           call.body.place_id === 'Apollo'
             ? place('Apollo', { latitude: 12.93, longitude: 77.61 })
-            : place('Aster'),
+            : fails
+              ? status(500, {})
+              : place('Aster'),
         'POST /api/self-signup/hospital': { success: true },
         [SELECT]: { success: true, user: { _id: 'u-h' } },
       },

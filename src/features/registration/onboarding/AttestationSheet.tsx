@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
-import { digitsOnly } from '@/lib/leadingNumber';
+import { phoneDigits } from '@/lib/phone';
 
 import { Label, LabeledInput } from '../signup/fields';
 import type { Attestation } from './api';
@@ -50,10 +50,10 @@ export function AttestationSheet(p: Props) {
                 <LabeledInput
                   placeholder="Phone number"
                   keyboardType="phone-pad"
-                  maxLength={10}
+                  keep={phoneDigits}
+                  maxDigits={10}
                   value={p.form.phone}
-                  // Digits only, ten at most: what the code is sent to.
-                  onChangeText={(t) => p.onChange({ phone: digitsOnly(t, 10) })}
+                  onChangeText={(phone) => p.onChange({ phone })}
                 />
               </View>
               <Pressable
@@ -71,7 +71,7 @@ export function AttestationSheet(p: Props) {
                 label="Enter OTP *"
                 placeholder="6-digit OTP"
                 keyboardType="number-pad"
-                maxLength={6}
+                maxDigits={6}
                 value={p.form.otp}
                 onChangeText={(otp) => p.onChange({ otp })}
               />

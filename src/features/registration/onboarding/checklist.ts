@@ -1,4 +1,3 @@
-import { API_URL } from '@/api';
 import { colors } from '@/ui/theme';
 import type { IconName } from '@/ui/EmptyPanel';
 
@@ -81,15 +80,6 @@ export function responseChip(response: string): {
   if (response === 'yes') return { label, color: colors.success, background: colors.primarySoft };
   if (response === 'no') return { label, color: colors.redDeep, background: colors.redSoft };
   return { label, color: colors.purple, background: colors.purpleSoft };
-}
-
-/**
- * Where an evidence photo is loaded from: a backend path under API_URL, or an https address.
- * Anything else (another scheme, a relative path) is not loaded at all.
- */
-export function photoAddress(entry: string): string | null {
-  if (entry.startsWith('/') && !entry.startsWith('//')) return `${API_URL}${entry}`;
-  return /^https:\/\/[^\s/]+/i.test(entry) ? entry : null;
 }
 
 export const checklistCategoryIcons: Record<string, IconName> = {

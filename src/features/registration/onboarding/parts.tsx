@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApiImage } from '@/api';
+import { attachmentUrl } from '@/lib/attachmentUrl';
 import { Card } from '@/ui/Card';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,6 @@ import {
   categoryIcon,
   completionPercent,
   isAnswered,
-  photoAddress,
   responseChip,
   statusBadge,
   type AuditItem,
@@ -182,7 +182,7 @@ export function ItemBlock({
       )}
       <View style={styles.photos}>
         {item.providerPhotos.map((entry, i) => {
-          const uri = photoAddress(entry);
+          const uri = attachmentUrl(entry);
           return uri ? (
             <EvidencePhoto key={`${entry}-${i}`} uri={uri} />
           ) : (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDebouncedSearch } from '@/hooks/useLatest';
+import { usePlacePicker } from '@/hooks/usePlacePicker';
 import { log } from '@/lib/log';
 import { colors } from '@/ui/theme';
 
@@ -28,6 +29,7 @@ export function useLabSearch(tokenOf: () => string) {
   const [selected, setSelected] = useState<PlaceDetails | null>(null);
   const [manual, setManual] = useState(false);
   const [editing, setEditing] = useState(false);
+  const picker = usePlacePicker();
   const search = useDebouncedSearch({
     text: query,
     minLength: 2,
@@ -56,31 +58,34 @@ export function useLabSearch(tokenOf: () => string) {
 
   /**
    * A lab pick: the details with the screen's token go to `onPlace`; a failed request only
-   * names the lab after the suggestion. The sheet closes and forgets its search either way.
+   * names the lab after the suggestion. The sheet closes and forgets its search either way,
+   * unless "Others" or another pick came first: then the answer is dropped.
    */
   const pick = async (
     prediction: PlacePrediction,
     onPlace: (place: PlaceDetails) => void,
     onName: (name: string) => void,
   ) => {
-    try {
-      const answer = await fetchPlaceDetails(prediction.place_id, tokenOf());
-      if (answer.success && answer.place) {
+    const delivered = await picker.details(
+      fetchPlaceDetails(prediction.place_id, tokenOf()),
+      (answer) => {
+        if (!answer.success || !answer.place) return;
         setSelected(answer.place);
         setManual(false);
         setEditing(false);
         onPlace(answer.place);
-      }
-    } catch (e) {
-      log.error('Error getting lab details:', e);
-      onName(predictionName(prediction));
-    } finally {
-      hide(true);
-    }
+      },
+      (e) => {
+        log.error('Error getting lab details:', e);
+        onName(predictionName(prediction));
+      },
+    );
+    if (delivered) hide(true);
   };
 
   /** "Others": the lab is entered by hand, with its address fields open. */
   const chooseOthers = () => {
+    picker.edited();
     setManual(true);
     setEditing(true);
     setSelected(null);

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
-import { TextField } from '@/ui/TextField';
-
+import { DigitsField } from '@/ui/DigitsField';
 import { colors } from '@/ui/theme';
 
 import type { PhoneGateState } from './usePhoneGate';
@@ -49,13 +49,13 @@ export function PhoneGateControls({
       />
       {gate.otpSent ? (
         <View style={styles.otpRow} testID={rowTestID}>
-          <TextField
+          <DigitsField
             testID={otpTestID}
             value={gate.otp}
             onChangeText={gate.setOtp}
             placeholder="6-digit OTP"
             keyboardType="number-pad"
-            maxLength={6}
+            maxDigits={6}
             style={[styles.input, styles.otpInput]}
           />
           <Button
@@ -87,14 +87,14 @@ export function PhoneGate({ gate, phone }: { gate: PhoneGateState; phone: string
           ? 'Your phone number has been verified. Continue filling out the form below.'
           : "Enter your 10-digit phone number — we'll send a one-time code to verify it before you complete registration."}
       </Text>
-      <TextField
+      <DigitsField
         testID="signup-phone-input"
         value={phone}
         onChangeText={gate.onPhoneChange}
         editable={!verified}
         placeholder="10-digit phone number"
         keyboardType="phone-pad"
-        maxLength={10}
+        keep={phoneDigits}
         style={[styles.input, verified && styles.locked]}
       />
       <PhoneGateControls

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -21,23 +22,27 @@ interface InputProps extends TextInputProps {
   filled?: boolean;
   lines?: number;
   error?: string;
+  /** A digits field: filters a paste first, then keeps at most this many digits. */
+  maxDigits?: number;
+  /** What a digits field keeps of a typed text (a phone: `phoneDigits`). */
+  keep?: (typed: string) => string;
 }
 
-export function LabeledInput({ filled, lines, style, ...input }: InputProps) {
-  return (
-    <TextField
-      placeholderTextColor={colors.muted}
-      multiline={!!lines && lines > 1}
-      numberOfLines={lines}
-      containerStyle={styles.block}
-      style={[
-        lines && lines > 1 ? { minHeight: 22 * lines, textAlignVertical: 'top' } : null,
-        filled && styles.filled,
-        style,
-      ]}
-      {...input}
-    />
-  );
+export function LabeledInput({ filled, lines, style, maxDigits, keep, ...input }: InputProps) {
+  const look = {
+    placeholderTextColor: colors.muted,
+    multiline: !!lines && lines > 1,
+    numberOfLines: lines,
+    containerStyle: styles.block,
+    style: [
+      lines && lines > 1 ? { minHeight: 22 * lines, textAlignVertical: 'top' as const } : null,
+      filled && styles.filled,
+      style,
+    ],
+  };
+  if (maxDigits !== undefined || keep)
+    return <DigitsField {...look} {...input} maxDigits={maxDigits} keep={keep} />;
+  return <TextField {...look} {...input} />;
 }
 
 export function Row({ children }: { children: ReactNode }) {

@@ -166,7 +166,7 @@ function PincodeCityState({
         label="Pincode"
         required
         keyboardType="numeric"
-        maxLength={6}
+        maxDigits={6}
         placeholder="Enter 6-digit pincode..."
         testID={id('pincode')}
         filled={!!s.autoFilled.pincode}
@@ -605,7 +605,7 @@ const PHARMACY: FormRow[] = [
             label="Pincode"
             required
             keyboardType="number-pad"
-            maxLength={6}
+            maxDigits={6}
             placeholder="560001"
             value={s.form.pincode}
             onChangeText={(t) => s.changePincode(t, false)}

@@ -311,7 +311,7 @@ export function ClinicRegistrationStep({ s }: { s: Signup }) {
         label="Pincode"
         required
         keyboardType="numeric"
-        maxLength={6}
+        maxDigits={6}
         placeholder="Enter 6-digit pincode..."
         value={f.pincode}
         onChangeText={(t) => s.changePincode(t)}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { digitsOnly, sendOtp, useCountdown, verifyOtp } from '@/features/session';
+import { phoneDigits } from '@/lib/phone';
 import { showDialog } from '@/ui/dialog';
 
 const RESEND_SECONDS = 30;
@@ -24,7 +25,7 @@ export function usePhoneGate(phone: string, setPhone: (phone: string) => void) {
 
   const onPhoneChange = (text: string) => {
     if (phoneVerified) return; // a verified phone is locked
-    setPhone(digitsOnly(text, 10));
+    setPhone(phoneDigits(text));
     setVerifiedPhone(null);
     setOtpSent(false);
     setOtpText('');

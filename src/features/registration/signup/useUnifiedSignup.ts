@@ -4,6 +4,7 @@ import { openOnFreshStack } from '@/features/session';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useSubmit } from '@/hooks/useSubmit';
 import { useLatest } from '@/hooks/useLatest';
+import { usePlacePicker } from '@/hooks/usePlacePicker';
 import { digitsOnly } from '@/lib/leadingNumber';
 import { log } from '@/lib/log';
 import { confirmDialog, showDialog } from '@/ui/dialog';
@@ -97,7 +98,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const token = useRef(signupToken()).current;
   const labs = useLabSearch(() => token);
   const pincodeLatest = useLatest();
-  const facilityLatest = useLatest();
+  const facility = usePlacePicker();
   const gate = usePhoneGate(form.phone, (phone) => setForm((f) => ({ ...f, phone })));
   // A registration that went through but whose role selection did not: a second press
   // selects the role again and never registers the provider twice.
@@ -238,7 +239,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   const handleSelectGooglePlace = async (prediction: FacilityOption | undefined) => {
     if (!prediction) return;
     const name = prediction.main_text || prediction.name;
-    await facilityLatest(
+    await facility.details(
       fetchPlaceDetails(prediction.place_id, token),
       (answer) => {
         if (!answer.success || !answer.place) return;
@@ -261,6 +262,9 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
       (e) => {
         log.error('Place details error:', e);
         update({ name });
+        // The name is the new pick's now; the earlier place's position would go with it.
+        setCoordinates(null);
+        setSelectedPlace(null);
       },
     );
   };
@@ -274,7 +278,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
     choice: FacilityOption | OthersOption | undefined,
     picker: 'hospital' | 'clinic',
   ) => {
-    facilityLatest.cancel(); // a details answer still on its way no longer applies
+    facility.edited(); // a details answer still on its way no longer applies
     if (isOthersOption(choice)) {
       setManualNameEntry(true);
       setCoordinates(null);
@@ -298,6 +302,7 @@ export function useUnifiedSignup(routePhone: string, role: string | undefined) {
   };
 
   const changeManualName = (text: string) => {
+    facility.edited();
     setManualName(text);
     update({ name: text });
     setCoordinates(null);

@@ -8,6 +8,7 @@ import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { inAppHref } from '@/lib/routes';
+import { returnTo } from '@/lib/safeGoBack';
 
 import { setPasswordAfterOtp } from './api';
 import { AuthFrame, authStyles } from './AuthFrame';
@@ -53,7 +54,7 @@ export function CreatePasswordScreen() {
     try {
       await setPasswordAfterOtp(phone, password);
       if (next) {
-        router.replace(inAppHref(next) ?? '/');
+        returnTo(inAppHref(next) ?? '/');
         return;
       }
       // The password sign-in submits it at once; it never travels in the route.

@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { sendOtp, verifyOtp } from '@/features/session/api';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { showDialog } from '@/ui/dialog';
 import { Button } from '@/ui/Button';
 
 import { resetPasswordAfterOtp } from './api';
 import { AuthFrame, TextLink, authStyles } from './AuthFrame';
-import { CodeField, Field, NewPasswordPair } from './fields';
+import { CodeField, DigitsBox, NewPasswordPair } from './fields';
 import { useTextParams } from './params';
 import { isStrongPassword } from './rules';
 
@@ -35,7 +36,7 @@ export function ForgotPasswordOtpScreen() {
   };
 
   const handleSendOtp = () => {
-    if (phone.length < 10) {
+    if (!isTenDigitPhone(phone)) {
       showDialog('Invalid', 'Enter a valid 10-digit phone');
       return;
     }
@@ -95,14 +96,14 @@ export function ForgotPasswordOtpScreen() {
 
       {step === 'request' ? (
         <>
-          <Field
+          <DigitsBox
             label="Phone Number"
             testID="forgot-phone-input"
             value={phone}
             onChangeText={setPhone}
             placeholder="10-digit phone"
             keyboardType="phone-pad"
-            maxLength={10}
+            keep={phoneDigits}
           />
           <Button
             title="Send OTP"

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DigitsField, type DigitsFieldProps } from '@/ui/DigitsField';
 import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import type { SecretKind } from './api';
 import { authStyles } from './AuthFrame';
-import { digitsOnly, isStrongPassword, isValidPin } from './rules';
+import { isStrongPassword, isValidPin } from './rules';
 
 type FieldProps = TextFieldProps;
 
@@ -26,27 +27,24 @@ export function PasswordField(props: FieldProps) {
   return <Field secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />;
 }
 
-/** Masked digits, at most 6: anything else typed is dropped. */
-export function PinField({ onChangeText, ...props }: FieldProps) {
+/** A digits box in the sign-in look (a phone: `keep={phoneDigits}`). */
+export function DigitsBox({ style, ...input }: DigitsFieldProps) {
   return (
-    <Field
-      placeholder="••••"
-      secureTextEntry
-      keyboardType="number-pad"
-      maxLength={6}
-      {...props}
-      onChangeText={(v) => onChangeText?.(digitsOnly(v))}
-    />
+    <DigitsField style={[authStyles.input, style]} labelStyle={authStyles.label} {...input} />
   );
 }
 
+/** Masked digits, at most 6: anything else typed is dropped. */
+export function PinField(props: DigitsFieldProps) {
+  return <DigitsBox placeholder="••••" secureTextEntry maxDigits={6} {...props} />;
+}
+
 /** A 6-digit code box, the digits spaced out in the middle. */
-export function CodeField({ style, ...props }: FieldProps) {
+export function CodeField({ style, ...props }: DigitsFieldProps) {
   return (
-    <Field
+    <DigitsBox
       placeholder="• • • • • •"
-      keyboardType="number-pad"
-      maxLength={6}
+      maxDigits={6}
       style={[authStyles.code, style]}
       {...props}
     />

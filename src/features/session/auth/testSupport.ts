@@ -10,6 +10,7 @@ export const mockRouter = {
   canGoBack: jest.fn(() => true),
   canDismiss: jest.fn(() => true),
   dismissAll: jest.fn(),
+  dismissTo: jest.fn(),
 };
 
 /** Use as `jest.mock('expo-router', () => jest.requireActual('@/features/session/auth/testSupport').expoRouterMock)`. */

@@ -7,7 +7,8 @@ import {
 } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { TextField } from '@/ui/TextField';
+import { phoneDigits } from '@/lib/phone';
+import { DigitsField } from '@/ui/DigitsField';
 import { colors } from '@/ui/theme';
 
 import { authStyles } from '../auth/AuthFrame';
@@ -142,22 +143,21 @@ export function CredentialStep(p: CredentialProps) {
             <View style={styles.prefix}>
               <Text style={styles.prefixText}>+91</Text>
             </View>
-            <TextField
+            <DigitsField
               style={[authStyles.input, styles.phoneInput]}
               accessibilityLabel="Phone Number"
               value={p.phone}
               onChangeText={p.onPhone}
               placeholder="Enter 10-digit number"
               keyboardType="phone-pad"
-              // Room for a pasted "+91 90000 00004"; the screen keeps the ten digits.
-              maxLength={16}
+              keep={phoneDigits}
               onSubmitEditing={p.onSubmit}
             />
           </View>
         </>
       ) : (
         <>
-          <TextField
+          <DigitsField
             label="Enter OTP"
             labelStyle={styles.label}
             style={[authStyles.input, styles.otpInput]}
@@ -165,8 +165,7 @@ export function CredentialStep(p: CredentialProps) {
             onChangeText={p.onOtp}
             placeholder="Enter 6-digit OTP"
             keyboardType="number-pad"
-            // Room for a pasted "123 456"; the screen keeps the six digits.
-            maxLength={12}
+            maxDigits={6}
             onSubmitEditing={p.onSubmit}
           />
           <Pressable accessibilityRole="button" onPress={p.onChangePhone}>

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
+import { DigitsField } from '@/ui/DigitsField';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
@@ -27,13 +29,14 @@ export function AddPatientScreen() {
         placeholder="Enter patient's full name"
       />
       <Label text="Phone Number *" />
-      <TextField
+      <DigitsField
         testID="patient-phone-input"
         value={f.phone}
         onChangeText={p.setPhone}
         placeholder="Enter 10-digit phone number"
         keyboardType="phone-pad"
-        maxLength={10}
+        keep={phoneDigits}
+        maxDigits={10}
       />
       <Label text="Email" />
       <TextField
@@ -95,12 +98,13 @@ export function AddPatientScreen() {
         placeholder="Emergency contact name"
       />
       <Label text="Contact Phone" />
-      <TextField
+      <DigitsField
         value={f.emergency_contact_phone}
         onChangeText={p.setEmergencyPhone}
         placeholder="Emergency contact phone"
         keyboardType="phone-pad"
-        maxLength={10}
+        keep={phoneDigits}
+        maxDigits={10}
       />
 
       <Text style={styles.section}>Medical Information</Text>

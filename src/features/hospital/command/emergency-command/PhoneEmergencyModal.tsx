@@ -13,6 +13,7 @@ import { log } from '@/lib/log';
 import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
+import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -249,13 +250,14 @@ export function PhoneEmergencyModal({
       <Text style={styles.subtitle}>{subtitle}</Text>
       {step === 1 ? (
         <View>
-          <TextField
+          <DigitsField
             label="Caller phone (10 digits)"
             required
             labelStyle={styles.label}
             testID="phone-emergency-phone"
             value={phone}
-            onChangeText={(v) => setPhone(phoneDigits(v))}
+            keep={phoneDigits}
+            onChangeText={setPhone}
             keyboardType="phone-pad"
             placeholder="98xxxxxxxx"
             error={

@@ -217,7 +217,7 @@ function EditCard({ s }: { s: State }) {
           label="Pincode *"
           placeholder="6-digit pincode"
           keyboardType="numeric"
-          maxLength={6}
+          maxDigits={6}
           value={f.pincode}
           onChangeText={(t) => set({ pincode: t })}
           testID="profile-pincode-input"

@@ -9,8 +9,9 @@ import { EmptyPanel } from '@/ui/EmptyPanel';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
-import { TextField } from '@/ui/TextField';
+import { DigitsField } from '@/ui/DigitsField';
 import { colors } from '@/ui/theme';
+import { phoneDigits } from '@/lib/phone';
 import { formatDateTime } from '@/lib/time';
 
 import { TRIAGE_COLORS, caseTypeBadge, sourceBadge, statusLabel } from '../admissionRules';
@@ -91,10 +92,11 @@ function Intake({ s }: { s: State }) {
       <Card>
         <Text style={styles.step}>Step 1: Find or Register Patient</Text>
         <Row>
-          <TextField
+          <DigitsField
             placeholder="Search by phone number..."
             keyboardType="phone-pad"
-            maxLength={10}
+            keep={phoneDigits}
+            maxDigits={10}
             value={s.searchText}
             onChangeText={s.setSearchText}
             style={styles.grow}
@@ -313,7 +315,8 @@ function RegistrationSheet({ s }: { s: State }) {
         label="Phone Number *"
         placeholder="10-digit phone"
         keyboardType="phone-pad"
-        maxLength={10}
+        keep={phoneDigits}
+        maxDigits={10}
         value={f.phone}
         onChangeText={(t) => set({ phone: t })}
       />
@@ -377,7 +380,7 @@ function RegistrationSheet({ s }: { s: State }) {
           label="Pincode"
           placeholder="Pincode"
           keyboardType="numeric"
-          maxLength={6}
+          maxDigits={6}
           value={f.pincode}
           onChangeText={(t) => set({ pincode: t })}
         />

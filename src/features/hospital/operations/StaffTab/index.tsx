@@ -12,6 +12,7 @@ import { homeContentStyle } from '@/features/shell';
 
 import { STAFF_ROLES } from '../../constants';
 import { digitsOnly } from '@/lib/leadingNumber';
+import { phoneDigits } from '@/lib/phone';
 import {
   DOCTOR_SPECIALIZATIONS,
   DUTY_FILTERS,
@@ -383,8 +384,9 @@ function DoctorSheet({ s }: { s: State }) {
         label="Phone Number *"
         placeholder="10-digit phone number"
         keyboardType="phone-pad"
+        keep={phoneDigits}
         value={f.phone}
-        onChangeText={(t) => set({ phone: digitsOnly(t, 10) })}
+        onChangeText={(phone) => set({ phone })}
         testID="doctor-phone-input"
       />
       <Field

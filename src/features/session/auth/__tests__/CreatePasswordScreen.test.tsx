@@ -120,9 +120,12 @@ test.each([
   render(<CreatePasswordScreen />);
   fill('Fresh1234', 'Fresh1234');
   fireEvent.press(screen.getByTestId('create-password-submit'));
-  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+  await waitFor(() =>
+    expect(mockRouter.replace.mock.calls.length + mockRouter.dismissTo.mock.calls.length).toBe(1),
+  );
   if (followed) {
-    expect(mockRouter.replace).toHaveBeenCalledWith(next);
+    // Back to it where it is below; never a second copy on top.
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith(next);
     expect(takePrefill()).toBeNull();
   } else {
     expect(mockRouter.replace.mock.calls[0][0]).toMatchObject({ pathname: '/auth/password-login' });

@@ -10,6 +10,7 @@ import {
   watchAlerts,
 } from '@/features/session/auth/testSupport';
 import { fakeBackend, status } from '@/test/fakeBackend';
+import { pasteInto } from '@/test/paste';
 import { resetSession } from '@/test/session';
 
 jest.mock(
@@ -55,6 +56,26 @@ test('the phone comes from the route; a short one gives "Invalid" and stays', as
   expect(lastAlert()).toMatchObject({ title: 'Invalid', message: 'Enter a valid 10-digit phone' });
   expect(backend.calls()).toHaveLength(0);
   expect(screen.getByTestId('forgot-phone-input')).toBeTruthy();
+});
+
+test.each([
+  ['98765 43210', '9876543210'],
+  ['+91 98765 43210', '9876543210'],
+])('a pasted phone "%s" keeps its ten digits', async (pasted, kept) => {
+  const backend = fakeBackend({ [SEND]: { success: true } });
+  render(<ForgotPasswordOtpScreen />);
+  pasteInto(screen.getByTestId('forgot-phone-input'), pasted);
+  await press('send-otp-btn');
+  expect(backend.last(SEND).body).toEqual({ phone: kept });
+});
+
+test('an eleven-digit phone is refused, never cut to ten', async () => {
+  const backend = fakeBackend();
+  render(<ForgotPasswordOtpScreen />);
+  pasteInto(screen.getByTestId('forgot-phone-input'), '98765432101');
+  await press('send-otp-btn');
+  expect(lastAlert()).toMatchObject({ title: 'Invalid', message: 'Enter a valid 10-digit phone' });
+  expect(backend.calls()).toHaveLength(0);
 });
 
 test('a sent code says "OTP Sent" without naming it; a 5-character code gives "Invalid"', async () => {
