@@ -203,6 +203,7 @@ export function BloodBankHomeScreen() {
         title="Update Stock"
         onClose={() => setCell(null)}
         action={{
+          color: BLOOD_BANK.accent,
           title: 'Update',
           onPress: () => void updateStock.submit(),
           busy: updateStock.busy,
@@ -229,6 +230,7 @@ export function BloodBankHomeScreen() {
         title="New Donation Drive"
         onClose={() => setPlanning(false)}
         action={{
+          color: BLOOD_BANK.accent,
           title: 'Create',
           onPress: () => void createDrive.submit(),
           busy: createDrive.busy,

@@ -118,6 +118,7 @@ export function DentalProceduresScreen() {
         title="Add Procedure"
         onClose={() => setCreating(false)}
         action={{
+          color: DENTAL.accent,
           title: 'Add',
           onPress: () => void create.submit(),
           busy: create.busy,

@@ -183,6 +183,7 @@ export function TreatmentPlansScreen() {
         title="New Treatment Plan"
         onClose={() => setCreating(false)}
         action={{
+          color: DENTAL.accent,
           title: 'Create',
           onPress: () => void create.submit(),
           busy: create.busy,

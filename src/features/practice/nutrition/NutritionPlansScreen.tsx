@@ -179,6 +179,7 @@ export function NutritionPlansScreen() {
         title="New Meal Plan"
         onClose={() => setCreating(false)}
         action={{
+          color: NUTRITION.accent,
           title: 'Create',
           onPress: () => void create.submit(),
           busy: create.busy,

@@ -125,6 +125,7 @@ export function NutritionistConsultationsScreen() {
         title="New Consultation"
         onClose={() => setCreating(false)}
         action={{
+          color: NUTRITION.accent,
           title: 'Schedule',
           onPress: () => void create.submit(),
           busy: create.busy,

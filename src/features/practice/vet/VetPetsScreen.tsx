@@ -247,6 +247,7 @@ export function VetPetsScreen() {
         title="Add Pet Record"
         onClose={() => setAddingRecord(false)}
         action={{
+          color: VET.accent,
           title: 'Add',
           onPress: () => void addRecord.submit(),
           busy: addRecord.busy,
@@ -300,6 +301,7 @@ export function VetPetsScreen() {
         title="Register Pet"
         onClose={() => setRegistering(false)}
         action={{
+          color: VET.accent,
           title: 'Register',
           onPress: () => void register.submit(),
           busy: register.busy,

@@ -193,6 +193,7 @@ export function WellnessPackagesScreen() {
         title="New Package"
         onClose={() => setCreating(false)}
         action={{
+          color: WELLNESS.accent,
           title: 'Add',
           onPress: () => void act.submit({ kind: 'create', form }),
           busy: act.busy,
@@ -240,6 +241,7 @@ export function WellnessPackagesScreen() {
         title={selling ? `Sell "${selling.name}"` : ''}
         onClose={() => setSelling(null)}
         action={{
+          color: WELLNESS.accent,
           title: 'Confirm Sale',
           onPress: () => void act.submit({ kind: 'sell' }),
           busy: act.busy,

@@ -5,8 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { useAuthStore } from '@/features/session';
-import { text } from '@/lib/read';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
@@ -56,18 +54,7 @@ const accent = WELLNESS.accent;
 
 export function WellnessSessionsScreen() {
   const params = useLocalSearchParams<{ crisis?: string }>();
-  // The id the lookup gave for this phone, kept even when the list after it failed: scheduling
-  // needs only the id.
-  const phone = useAuthStore((s) => text(s.user?.phone));
-  const lookedUp = useRef<{ phone: string; id: string } | null>(null);
-  const load = usePracticeLoad(
-    WELLNESS,
-    (id) => {
-      lookedUp.current = id ? { phone, id } : null;
-      return fetchSessions(id);
-    },
-    'Sessions load error',
-  );
+  const load = usePracticeLoad(WELLNESS, fetchSessions, 'Sessions load error');
   const sessions = load.data ?? [];
   const [filter, setFilter] = useState(params.crisis === '1' ? CRISIS_FILTER : 'all');
 
@@ -94,8 +81,7 @@ export function WellnessSessionsScreen() {
   const reason = openId ? (reasons[openId] ?? '') : '';
 
   const create = useSubmit(async () => {
-    const kept = lookedUp.current;
-    const id = load.practiceId ?? (kept?.phone === phone ? kept.id : undefined);
+    const id = load.practiceId;
     if (!id) return;
     if (!form.patient_phone.trim() || !form.scheduled_at.trim()) {
       showDialog('Required', 'Patient phone and scheduled time are required.');
@@ -357,6 +343,7 @@ export function WellnessSessionsScreen() {
         title="New Session"
         onClose={() => setCreating(false)}
         action={{
+          color: WELLNESS.accent,
           title: 'Schedule',
           onPress: () => void create.submit(),
           busy: create.busy,
