@@ -112,7 +112,8 @@ export function toIsoMoment(value: string): string | null {
 }
 
 /** What a new booking typed for a time gone by is refused with. */
-export const PAST_BOOKING = 'The scheduled time has already passed. Please choose a time from now on.';
+export const PAST_BOOKING =
+  'The scheduled time has already passed. Please choose a time from now on.';
 
 /** Whether a moment read by `toIsoMoment` lies before `now`: a new booking cannot. */
 export const isPastMoment = (iso: string, now = new Date()) => Date.parse(iso) < now.getTime();

@@ -50,8 +50,7 @@ export function usePracticeLoad<T>(
     ...state,
     profile: state.data?.profile,
     /** None until the lookup has answered: every create, preset and save waits for it. */
-    practiceId:
-      state.data?.profile.id || (lookedUp?.phone === phone ? lookedUp.id : undefined),
+    practiceId: state.data?.profile.id || (lookedUp?.phone === phone ? lookedUp.id : undefined),
     data: state.data?.data,
   };
 }

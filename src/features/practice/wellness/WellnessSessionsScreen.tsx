@@ -16,6 +16,7 @@ import { colors, practiceTones } from '@/ui/theme';
 import { createPracticeItem } from '../api';
 import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusTitle } from '../practices';
+import { firstProblem, isPastMoment, numberProblems, PAST_BOOKING } from '../numbers';
 import { usePracticeLoad } from '../usePractice';
 import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
 import {
@@ -80,6 +81,11 @@ export function WellnessSessionsScreen() {
   const [risk, setRisk] = useState<RiskLevel>('high');
   const reason = openId ? (reasons[openId] ?? '') : '';
 
+  const problems = numberProblems<'duration_mins' | 'fees'>(form, {
+    duration_mins: { label: 'Duration (mins)', whole: true },
+    fees: { label: 'Fees (₹)' },
+  });
+
   const create = useSubmit(async () => {
     const id = load.practiceId;
     if (!id) return;
@@ -87,8 +93,17 @@ export function WellnessSessionsScreen() {
       showDialog('Required', 'Patient phone and scheduled time are required.');
       return;
     }
+    const problem = firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     const body = sessionBody(form);
     if (!body) throw new Error('unreadable time');
+    if (isPastMoment(String(body.scheduled_at))) {
+      showDialog('Invalid', PAST_BOOKING);
+      return;
+    }
     await createPracticeItem(WELLNESS, id, 'session', body);
     setCreating(false);
     setForm(EMPTY_SESSION_FORM);
@@ -403,6 +418,7 @@ export function WellnessSessionsScreen() {
           value={form.duration_mins}
           onChange={(t) => setField('duration_mins', t)}
           keyboardType="numeric"
+          error={problems.duration_mins}
           testID="new-session-duration"
         />
         <Field
@@ -410,6 +426,7 @@ export function WellnessSessionsScreen() {
           value={form.fees}
           onChange={(t) => setField('fees', t)}
           keyboardType="decimal-pad"
+          error={problems.fees}
           testID="new-session-fees"
         />
         <Text style={practiceStyles.caption}>Optional pre-session intake</Text>
