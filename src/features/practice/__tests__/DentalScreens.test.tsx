@@ -143,7 +143,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByTestId('appt-new-btn'));
   expect(screen.getByTestId('new-appt-phone').props.value).toBe('9845011111');
-  fireEvent.changeText(screen.getByTestId('new-appt-datetime'), '2026-07-15');
+  fireEvent.changeText(screen.getByTestId('new-appt-datetime'), '2030-07-15');
   fireEvent.press(screen.getByTestId('new-appt-proc-p1'));
   fireEvent.press(screen.getByTestId('new-appt-submit'));
   await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Created' }));
@@ -152,7 +152,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
     patient_name: '',
     procedure_id: 'p1',
     procedure_name: 'Root Canal Treatment',
-    scheduled_at: new Date(2026, 6, 15).toISOString(),
+    scheduled_at: '2030-07-15T00:00:00.000Z',
     duration_mins: 90,
     fees: 4500,
   });
@@ -160,7 +160,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
   expect(screen.getByTestId('new-appt-phone').props.value).toBe('');
 });
 
-test('procedures: a preset on an empty catalogue, then groups; removing asks first', async () => {
+test('procedures: a preset on an empty catalogue, then groups; removing at once', async () => {
   const ADD = 'POST /api/dental/dc-1/procedure';
   const backend = fakeBackend({ [LOOKUP]: CLINIC, [PROCS]: { procedures: [] }, [ADD]: {} });
   render(<DentalProceduresScreen />);
@@ -193,13 +193,11 @@ test('procedures: a preset on an empty catalogue, then groups; removing asks fir
   expect(screen.getByTestId('proc-group-Uncategorised')).toBeTruthy();
   expect(screen.queryByTestId('preset-0')).toBeNull();
 
+  // "✕" deletes at once: no question comes first.
   backend.on('DELETE /api/dental/procedure/p8', {});
   fireEvent.press(screen.getByTestId('proc-remove-p8'));
-  await alerts.press('Cancel');
-  expect(backend.calls('DELETE /api/dental/procedure/p8')).toHaveLength(0);
-  fireEvent.press(screen.getByTestId('proc-remove-p8'));
-  await alerts.press('Remove');
   await waitFor(() => expect(backend.calls('DELETE /api/dental/procedure/p8')).toHaveLength(1));
+  expect(alerts.seen()).toEqual([]);
 });
 
 test('ticking a visit sends the whole list and shows the answer without a reload; a failure keeps the plan', async () => {

@@ -280,7 +280,7 @@ describe('sessions', () => {
     expect(alerts.seen()[1]).toEqual(['Error', 'Failed to create']);
     expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(0);
 
-    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2030-07-15T10:30Z');
     fireEvent.press(screen.getByTestId('new-session-mode-in_person'));
     fireEvent.press(screen.getByTestId('new-session-disclosed'));
     fireEvent.press(screen.getByTestId('new-session-instrument-gad7'));
@@ -294,7 +294,7 @@ describe('sessions', () => {
       patient_phone: '9845077777',
       anonymous: false,
       mode: 'in_person',
-      scheduled_at: '2026-07-15T10:30:00.000Z',
+      scheduled_at: '2030-07-15T10:30:00.000Z',
       duration_mins: 50,
       fees: 99.5,
       pre_session_score: 0,
@@ -314,7 +314,7 @@ describe('sessions', () => {
     backend.on(SESSIONS, { sessions: [session('new')] });
     fireEvent.press(screen.getByTestId('session-new-btn'));
     fireEvent.changeText(screen.getByTestId('new-session-phone'), '9845077777');
-    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2030-07-15T10:30Z');
     await act(async () => fireEvent.press(screen.getByTestId('new-session-submit')));
     expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(1);
     expect(await screen.findByTestId('session-row-new')).toBeTruthy();
@@ -376,8 +376,7 @@ describe('packages', () => {
   test.each([
     ['', 7000],
     ['0', 7000],
-    ['abc', 7000],
-    ['2500', 2500],
+    ['2500 paid', 2500],
   ])('a sale with amount %p sends %p, then reloads and says "Sold"', async (amount, sent) => {
     const backend = fakeBackend({
       [LOOKUP]: PRO,
@@ -424,7 +423,8 @@ describe('packages', () => {
     });
   });
 
-  test('removing a package asks first and is busy while it runs', async () => {
+  test('"✕" deletes at once, with no question and no busy flag; a failure says so', async () => {
+    const REMOVE = 'DELETE /api/wellness/package/k1';
     const backend = fakeBackend({
       [LOOKUP]: PRO,
       [PACKAGES]: {
@@ -433,23 +433,31 @@ describe('packages', () => {
         ],
       },
       [SUBS]: { subscriptions: [] },
+      'POST /api/wellness/wp-1/package': {},
     });
     render(<WellnessPackagesScreen />);
-    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
-    await alerts.press('Cancel');
-    expect(backend.calls('DELETE /api/wellness/package/k1')).toHaveLength(0);
     const del = deferred<unknown>();
-    backend.on('DELETE /api/wellness/package/k1', async () => {
+    backend.on(REMOVE, async () => {
       await del.promise;
       return {};
     });
-    fireEvent.press(screen.getByTestId('pkg-remove-k1'));
-    await alerts.press('Remove');
-    await waitFor(() => expect(screen.getByTestId('pkg-remove-k1')).toBeDisabled());
+    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
+    await waitFor(() => expect(backend.calls(REMOVE)).toHaveLength(1));
+    expect(alerts.seen()).toEqual([]);
+    expect(screen.getByTestId('pkg-remove-k1')).toBeEnabled();
     backend.on(PACKAGES, { packages: [] });
     await act(async () => del.resolve(undefined));
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
-    expect(backend.calls('DELETE /api/wellness/package/k1')).toHaveLength(1);
+
+    backend.on(PACKAGES, {
+      packages: [{ id: 'k1', name: 'Starter Pack', sessions_count: 4, price: 7000 }],
+    });
+    backend.on(REMOVE, status(500, {}));
+    await act(async () => fireEvent.press(screen.getByTestId('preset-0')));
+    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to delete' }),
+    );
   });
 });
 

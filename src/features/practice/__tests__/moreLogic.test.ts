@@ -136,9 +136,10 @@ describe('the stock matrix', () => {
     ['12', 12],
     ['7.9', 7],
     ['', 0],
-    ['abc', 0],
+    ['12 units', 12],
     [' 1,200', 1200],
     ['-3', null],
+    ['six', null],
   ])('units %p are read as %p', (typed, units) => expect(readStockUnits(typed)).toBe(units));
 });
 
