@@ -246,6 +246,53 @@ test('ticking a visit sends the whole list and shows the answer without a reload
   expect(screen.getByTestId('visit-toggle-1')).toHaveTextContent(/✓ #2 Crown/);
 });
 
+test.each([
+  ['a bare success', { success: true }],
+  ['a wrapped plan', { success: true, treatment_plan: { id: 'tp1', title: 'Other' } }],
+  ['totals alone', { visits_completed: 1 }],
+])('a visit answer without an id (%s) keeps the plan and shows the tick', async (_, answer) => {
+  const plan = {
+    id: 'tp1',
+    title: 'Rehab',
+    patient_name: 'Rohan',
+    status: 'planned',
+    visits: [{ sequence: 1, title: 'Scan', estimated_cost: 500, done: false, done_at: null }],
+    total_visits: 2,
+    visits_completed: 0,
+    total_amount: 8500,
+    amount_paid: 500,
+  };
+  fakeBackend({
+    [LOOKUP]: CLINIC,
+    [PLANS]: { treatment_plans: [plan] },
+    'PUT /api/dental/treatment-plan/tp1': answer,
+  });
+  render(<TreatmentPlansScreen />);
+  fireEvent.press(await screen.findByTestId('tp-card-tp1'));
+  fireEvent.press(screen.getByTestId('visit-toggle-0'));
+  await waitFor(() => expect(screen.getByTestId('visit-toggle-0')).toHaveTextContent(/✓ #1 Scan/));
+  const done = 'visits_completed' in answer ? 1 : 0;
+  expect(screen.getByTestId('tp-sheet-totals')).toHaveTextContent(`${done} / 2 visits · ₹8500`);
+  expect(screen.getByTestId('tp-card-tp1')).toHaveTextContent(/Rehab/);
+  expect(screen.getByTestId('tp-card-tp1')).toHaveTextContent(`${done} / 2 visits · ₹500 / ₹8500`, {
+    exact: false,
+  });
+});
+
+test('a preset tapped after typing in the sheet empties the form once it is added', async () => {
+  const ADD = 'POST /api/dental/dc-1/procedure';
+  const backend = fakeBackend({ [LOOKUP]: CLINIC, [PROCS]: { procedures: [] }, [ADD]: {} });
+  render(<DentalProceduresScreen />);
+  fireEvent.press(await screen.findByTestId('proc-new-btn'));
+  fireEvent.changeText(screen.getByTestId('proc-name-input'), 'Half-typed');
+  fireEvent.press(screen.getByText('Cancel'));
+  await act(async () => fireEvent.press(screen.getByTestId('preset-0')));
+  await waitFor(() => expect(backend.calls(ADD)).toHaveLength(1));
+  expect(backend.last(ADD).body).toMatchObject({ name: 'Cleaning / Scaling' });
+  fireEvent.press(screen.getByTestId('proc-new-btn'));
+  expect(screen.getByTestId('proc-name-input').props.value).toBe('');
+});
+
 test('a new plan needs a title, a phone and a visit; costs are typed as text', async () => {
   const CREATE = 'POST /api/dental/dc-1/treatment-plan';
   const backend = fakeBackend({ [LOOKUP]: CLINIC, [PLANS]: { treatment_plans: [] }, [CREATE]: {} });

@@ -423,7 +423,7 @@ describe('packages', () => {
     });
   });
 
-  test('"✕" deletes at once, with no question and no busy flag; a failure says so', async () => {
+  test('"✕" deletes at once, with no question and no busy flag', async () => {
     const REMOVE = 'DELETE /api/wellness/package/k1';
     const backend = fakeBackend({
       [LOOKUP]: PRO,
@@ -433,7 +433,6 @@ describe('packages', () => {
         ],
       },
       [SUBS]: { subscriptions: [] },
-      'POST /api/wellness/wp-1/package': {},
     });
     render(<WellnessPackagesScreen />);
     const del = deferred<unknown>();
@@ -448,10 +447,7 @@ describe('packages', () => {
     backend.on(PACKAGES, { packages: [] });
     await act(async () => del.resolve(undefined));
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
-
-    backend.on(PACKAGES, {
-      packages: [{ id: 'k1', name: 'Starter Pack', sessions_count: 4, price: 7000 }],
-    });
+  });
     backend.on(REMOVE, status(500, {}));
     await act(async () => fireEvent.press(screen.getByTestId('preset-0')));
     fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
@@ -521,4 +517,71 @@ test('the profile: numbers edited as text, the sixteen keys, the stored sub-role
     specialisations: ['legacy', 'work_stress'],
   });
   expect(alerts.seen()).toEqual([['Saved', 'Profile updated successfully.']]);
+});
+
+describe('a failure without a detail says the action', () => {
+  const PKG = { id: 'k1', name: 'Starter Pack', sessions_count: 4, price: 7000, valid_days: 60 };
+  test.each<[string, 'sessions' | 'packages', string, [string, string?][], string]>([
+    [
+      'Failed to save',
+      'sessions',
+      'PUT /api/wellness/session/a/status',
+      [['session-row-a'], ['save-notes-btn']],
+      'save-notes-btn',
+    ],
+    [
+      'Failed to flag crisis',
+      'sessions',
+      HANDOFF,
+      [
+        ['session-row-a'],
+        ['flag-crisis-btn'],
+        ['crisis-reason-input', 'Plan stated'],
+        ['crisis-submit-btn'],
+      ],
+      'crisis-submit-btn',
+    ],
+    [
+      'Failed to sell',
+      'packages',
+      'POST /api/wellness/wp-1/subscription',
+      [['pkg-sell-k1'], ['sell-phone-input', '9845011111'], ['sell-submit-btn']],
+      'sell-submit-btn',
+    ],
+    [
+      'Failed to add',
+      'packages',
+      'POST /api/wellness/wp-1/package',
+      [
+        ['pkg-new-btn'],
+        ['pkg-name-input', 'Pack'],
+        ['pkg-sessions-input', '4'],
+        ['pkg-submit-btn'],
+      ],
+      'pkg-submit-btn',
+    ],
+    [
+      'Failed to delete',
+      'packages',
+      'DELETE /api/wellness/package/k1',
+      [['pkg-remove-k1']],
+      'pkg-card-k1',
+    ],
+  ])('"%s"', async (sentence, which, failing, steps, stillShown) => {
+    fakeBackend({
+      [LOOKUP]: PRO,
+      [SESSIONS]: { sessions: [session('a')] },
+      [PACKAGES]: { packages: [PKG] },
+      [SUBS]: { subscriptions: [] },
+      [failing]: status(500, {}),
+    });
+    render(which === 'sessions' ? <WellnessSessionsScreen /> : <WellnessPackagesScreen />);
+    for (const [testID, typed] of steps) {
+      const control = await screen.findByTestId(testID);
+      if (typed === undefined) await act(async () => fireEvent.press(control));
+      else fireEvent.changeText(control, typed);
+    }
+    await waitFor(() => expect(alerts.seen()).toEqual([['Error', sentence]]));
+    expect(screen.getByTestId(stillShown)).toBeTruthy();
+  });
 });
