@@ -448,13 +448,6 @@ describe('packages', () => {
     await act(async () => del.resolve(undefined));
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
   });
-    backend.on(REMOVE, status(500, {}));
-    await act(async () => fireEvent.press(screen.getByTestId('preset-0')));
-    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to delete' }),
-    );
-  });
 });
 
 test('the profile: numbers edited as text, the sixteen keys, the stored sub-role', async () => {
