@@ -65,7 +65,7 @@ describe('typed moments', () => {
     getTimezoneOffset = () => -330;
   }
   beforeAll(() => {
-    global.Date = IndiaDate as DateConstructor;
+    global.Date = IndiaDate as unknown as DateConstructor;
   });
   afterAll(() => {
     global.Date = RealDate;
