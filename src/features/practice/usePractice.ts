@@ -34,7 +34,8 @@ export function usePracticeLoad<T>(
   const state = useLoad(
     async () => {
       const profile = await fetchPracticeProfile(practice, phone);
-      if (profile.id) setLookedUp({ phone, id: profile.id });
+      const id = profile.id;
+      if (id) setLookedUp((p) => (p?.phone === phone && p.id === id ? p : { phone, id }));
       return { profile, data: await load(profile.id, profile) };
     },
     [practice.role, phone, ...(options.deps ?? [])],
