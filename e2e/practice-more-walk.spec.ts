@@ -88,11 +88,45 @@ test(
     });
     await page.getByTestId('bb-profile-back-btn').click();
     await expectPath(page, '/blood-bank/home');
+    // The home kept below loaded once more for the drive and once for the saved profile.
     await eventually(async () =>
       expect(
         await standIn.requests({ method: 'GET', path: '/api/blood-bank/dashboard/bb-1' }),
-      ).toHaveLength(2),
+      ).toHaveLength(3),
     );
+  },
+);
+
+test(
+  'the stock editor refuses a count with no number and a negative one, and reads "12 units" as 12',
+  { timeout: 120_000 },
+  async ({ page, standIn }) => {
+    const STOCK = { method: 'PUT', path: '/api/blood-bank/bb-1/stock' };
+    await signInAs(page, standIn.accounts.bloodBank, { landsOn: '/blood-bank/home' });
+    await expect(page.getByTestId('stock-A+-whole')).toHaveText('6');
+    await page.getByTestId('stock-A+-whole').click();
+    const units = page.getByTestId('stock-units-input');
+    for (const typed of ['six', '-3']) {
+      await units.fill(typed);
+      await expect(page.getByTestId('stock-units-input-error')).toHaveText(
+        'Units available must be a whole number of 0 or more.',
+      );
+      await page.getByTestId('stock-save-btn').click();
+      await expect(page.getByTestId('app-dialog-title')).toHaveText('Invalid units');
+      await pressDialogButton(page, 'OK');
+      await expect(units).toHaveValue(typed);
+    }
+    expect(await standIn.requests(STOCK)).toHaveLength(0);
+
+    await units.fill('12 units');
+    await page.getByTestId('stock-save-btn').click();
+    await expect(page.getByTestId('stock-A+-whole')).toHaveText('12');
+    expect(await standIn.lastRequest('PUT', STOCK.path)).toMatchObject({
+      blood_group: 'A+',
+      component: 'whole',
+      units_available: 12,
+    });
+    expect(await standIn.requests(STOCK)).toHaveLength(1);
   },
 );
 

@@ -21,12 +21,12 @@ test(
     await page.getByTestId('appt-new-btn').click();
     await page.getByTestId('new-appt-phone').fill('9845077777');
     await page.getByTestId('new-appt-name').fill('Road Patient');
-    await page.getByTestId('new-appt-datetime').fill('2027-01-15T10:30');
+    await page.getByTestId('new-appt-datetime').fill('2030-01-15T10:30');
     await page.getByTestId('new-appt-submit').click();
     await dialog(page, 'Created', 'Appointment scheduled successfully.');
     const sent = await standIn.lastRequest('POST', '/api/dental/dc-1/appointment');
     // 10:30 in Kolkata is 05:00 UTC.
-    expect(sent).toMatchObject({ scheduled_at: '2027-01-15T05:00:00.000Z', duration_mins: 30 });
+    expect(sent).toMatchObject({ scheduled_at: '2030-01-15T05:00:00.000Z', duration_mins: 30 });
 
     const row = page.locator('[data-testid^="appt-row-"]', { hasText: 'Road Patient' });
     for (const [button, word] of [

@@ -16,7 +16,7 @@ test(
     await page.getByTestId('session-new-btn').click();
     await page.getByTestId('new-session-phone').fill('9845077777');
     await page.getByTestId('new-session-handle').fill('Quiet River');
-    await page.getByTestId('new-session-datetime').fill('2027-01-15T10:30');
+    await page.getByTestId('new-session-datetime').fill('2030-01-15T10:30');
     await page.getByTestId('new-session-instrument-phq9').click();
     await page.getByTestId('new-session-score').fill('19');
     await page.getByTestId('new-session-submit').click();
@@ -24,7 +24,7 @@ test(
     await expect(row).toContainText('PHQ9: 19');
     // 10:30 in Kolkata is 05:00 UTC; an empty duration is the usual 50 minutes.
     expect(await standIn.lastRequest('POST', '/api/wellness/wp-1/session')).toMatchObject({
-      scheduled_at: '2027-01-15T05:00:00.000Z',
+      scheduled_at: '2030-01-15T05:00:00.000Z',
       duration_mins: 50,
       pre_session_instrument: 'phq9',
       pre_session_score: 19,

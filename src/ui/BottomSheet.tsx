@@ -17,6 +17,8 @@ export interface SheetAction {
   disabled?: boolean;
   testID?: string;
   variant?: 'primary' | 'danger';
+  /** A filled button in a colour of its own (a role's accent) in place of the variant's. */
+  color?: string;
 }
 
 interface Props {
@@ -77,6 +79,7 @@ export function CancelAndAction({
         disabled={action.disabled}
         testID={action.testID}
         variant={action.variant ?? 'primary'}
+        color={action.color}
         style={styles.button}
       />
     </View>

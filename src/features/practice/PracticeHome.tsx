@@ -10,7 +10,7 @@ import { practiceTones } from '@/ui/theme';
 import { fetchPracticeDashboard, type PracticeDashboard } from './api';
 import { practiceStyles, ProfileCompletionBanner, StatRows, type StatSpec } from './pieces';
 import type { Practice } from './practices';
-import { usePracticeLoad } from './usePractice';
+import { practiceTopic, usePracticeLoad } from './usePractice';
 
 /** A dashboard counter: 0 when missing; `round` for a revenue figure. */
 export function stat(stats: Record<string, unknown>, key: string, round = false): number {
@@ -48,18 +48,14 @@ export function nextBookings<T extends { id: string }>(
     .slice(0, 5);
 }
 
-/** The home's load: the practice by phone, then its dashboard. */
-export function usePracticeHome(
-  practice: Practice,
-  failureLog: string,
-  options: { reloadOn?: string[] } = {},
-) {
-  return usePracticeLoad(
-    practice,
-    (id) => fetchPracticeDashboard(practice, id),
-    failureLog,
-    options,
-  );
+/**
+ * The home's load: the practice by phone, then its dashboard. It stays below the screens it
+ * opens, so a change announced there (`announcePracticeChange`) loads it again.
+ */
+export function usePracticeHome(practice: Practice, failureLog: string) {
+  return usePracticeLoad(practice, (id) => fetchPracticeDashboard(practice, id), failureLog, {
+    reloadOn: [practiceTopic(practice)],
+  });
 }
 
 /**

@@ -8,7 +8,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { savePracticeProfile, type PracticeProfile } from './api';
-import { numberText, orFallback, readDecimal, readWhole } from './numbers';
+import { numberProblem, numberText, orFallback, readDecimal, readWhole } from './numbers';
 import {
   ActionBtn,
   Centred,
@@ -20,7 +20,7 @@ import {
   VerificationBox,
 } from './pieces';
 import type { Practice } from './practices';
-import { usePracticeLoad } from './usePractice';
+import { announcePracticeChange, usePracticeLoad } from './usePractice';
 
 /** One control of a practice's profile form, in the member's order. */
 export type ProfileFieldSpec =
@@ -31,6 +31,8 @@ export type ProfileFieldSpec =
       testID?: string;
       multiline?: boolean;
       keyboardType?: KeyboardTypeOptions;
+      /** The practice's name: a save with it blank is refused. */
+      required?: boolean;
     }
   | { kind: 'readonly'; key: string; label: string; testID?: string }
   | {
@@ -102,6 +104,24 @@ export function profileBody(
   return body;
 }
 
+/** Each refused field's message by key: a blank required name, a number typed without one. */
+export function profileProblems(
+  copy: Rec,
+  numberTexts: Record<string, string>,
+  spec: ProfileFormSpec,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of spec.fields) {
+    if (f.kind === 'text' && f.required && text(copy[f.key]).trim() === '')
+      out[f.key] = `${f.label} is required.`;
+    if (f.kind === 'number' && (!f.visible || f.visible(copy))) {
+      const problem = numberProblem(numberTexts[f.key], f.label, !f.decimal);
+      if (problem) out[f.key] = problem;
+    }
+  }
+  return out;
+}
+
 /** A practice's profile screen: the editable copy of the loaded record, saved by its key list. */
 export function PracticeProfileForm({
   practice,
@@ -131,9 +151,17 @@ export function PracticeProfileForm({
     setNumberTexts(texts);
   }, [loadedProfile, spec.fields]);
 
+  const problems = copy ? profileProblems(copy, numberTexts, spec) : {};
+
   const save = useSubmit(async () => {
     if (!copy?.id || !load.loaded) return;
+    const refused = spec.fields.find((f) => problems[f.key]);
+    if (refused) {
+      showDialog(refused.kind === 'text' ? 'Required' : 'Invalid', problems[refused.key]);
+      return;
+    }
     await savePracticeProfile(practice, copy.id, profileBody(copy, numberTexts, spec));
+    announcePracticeChange(practice);
     showDialog('Saved', spec.savedMessage ?? 'Profile updated successfully.');
   }, spec.saveFailure ?? 'Failed to save');
 
@@ -174,6 +202,7 @@ export function PracticeProfileForm({
                   onChange={(v) => set(f.key, v)}
                   multiline={f.multiline}
                   keyboardType={f.keyboardType}
+                  error={problems[f.key]}
                   testID={f.testID}
                 />
               );
@@ -196,6 +225,7 @@ export function PracticeProfileForm({
                   value={numberTexts[f.key] ?? ''}
                   onChange={(v) => setNumberTexts((t) => ({ ...t, [f.key]: v }))}
                   keyboardType={f.decimal ? 'decimal-pad' : 'numeric'}
+                  error={problems[f.key]}
                   testID={f.testID}
                 />
               );

@@ -1,13 +1,16 @@
-import { leadingDecimal, leadingInt } from '@/lib/leadingNumber';
+import { leadingAmount, leadingInt } from '@/lib/leadingNumber';
 
 // Numbers and moments typed into the practice forms: kept as text while edited, read on send.
 
 /** Grouping commas between digits go ("1,250" → "1250", "12,50,000" → "1250000"). */
 const ungrouped = (value: string) => value.replace(/(\d),(?=\d)/g, '$1');
 
-/** An amount or other decimal: the leading number, grouping commas allowed; null when none. */
+/**
+ * An amount or other decimal: the leading number, grouping commas allowed, a fraction and an
+ * exponent too ("2.5e2" is 250); null when none.
+ */
 export function readDecimal(value: string | undefined): number | null {
-  return value === undefined ? null : leadingDecimal(ungrouped(value));
+  return value === undefined ? null : leadingAmount(value);
 }
 
 /** A whole number: the leading one, grouping commas allowed; null when none. */
@@ -20,39 +23,112 @@ export function orFallback(reading: number | null, fallback: number): number {
   return reading === null || reading === 0 ? fallback : reading;
 }
 
-const DATE_ONLY = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
-const LOCAL_DATE_TIME = /^\s*(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?\s*$/;
+/**
+ * The field's message for a typed number that has no number at its start ("abc", "six"); an
+ * empty text passes (it takes the form's fallback), and "12 units" passes as 12.
+ */
+export function numberProblem(
+  typed: string | undefined,
+  label: string,
+  whole = false,
+): string | undefined {
+  if (typed === undefined || typed.trim() === '') return undefined;
+  const reading = whole ? readWhole(typed) : readDecimal(typed);
+  return reading === null ? `${label} must be a number.` : undefined;
+}
 
-function localMoment(y: string, mo: string, d: string, h = '0', mi = '0', s = '0'): Date | null {
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
+/** A form's number fields by its keys: each with its label and whether it is a whole number. */
+export type NumberFields<K extends string> = Partial<Record<K, { label: string; whole?: boolean }>>;
+
+/** Each refused number field's message, by key; the fields that read (or are empty) are absent. */
+export function numberProblems<K extends string>(
+  values: Partial<Record<K, string>>,
+  fields: NumberFields<K>,
+): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(fields) as K[]) {
+    const f = fields[key]!;
+    const problem = numberProblem(values[key], f.label, f.whole);
+    if (problem) out[key] = problem;
+  }
+  return out;
+}
+
+/** The first of a form's messages, in its fields' order; undefined when there is none. */
+export const firstProblem = (problems: Partial<Record<string, string>>) =>
+  Object.values(problems).find((p) => !!p);
+
+const DATE_ONLY = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
+const LOCAL_DATE_TIME =
+  /^\s*(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?\s*$/;
+
+function localMoment(
+  y: string,
+  mo: string,
+  d: string,
+  h: string,
+  mi: string,
+  s = '0',
+  fraction = '',
+): Date | null {
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s, ms);
   // new Date rolls 2026-13-40 over into another day; a typed date must be a real one.
   const real =
     date.getFullYear() === +y &&
     date.getMonth() === +mo - 1 &&
     date.getDate() === +d &&
     date.getHours() === +h &&
-    date.getMinutes() === +mi;
+    date.getMinutes() === +mi &&
+    date.getSeconds() === +s;
+  return real ? date : null;
+}
+
+/** Midnight UTC of a typed calendar day, or null when the day is not on the calendar. */
+function utcDay(y: string, mo: string, d: string): Date | null {
+  const date = new Date(Date.UTC(+y, +mo - 1, +d));
+  const real =
+    date.getUTCFullYear() === +y && date.getUTCMonth() === +mo - 1 && date.getUTCDate() === +d;
   return real ? date : null;
 }
 
 /**
  * A typed date-time as ISO 8601 UTC text, or null when it is none. Without a zone it is the
- * device's local time, and a date alone is the start of that local day (not midnight UTC,
- * which would be another day east or west of it).
+ * device's local time (seconds and their fraction allowed); a date alone is midnight UTC.
  */
 export function toIsoMoment(value: string): string | null {
   const day = DATE_ONLY.exec(value);
-  if (day) return localMoment(day[1], day[2], day[3])?.toISOString() ?? null;
+  if (day) return utcDay(day[1], day[2], day[3])?.toISOString() ?? null;
   const local = LOCAL_DATE_TIME.exec(value);
   if (local) {
-    const [, y, mo, d, h, mi, s] = local;
-    return localMoment(y, mo, d, h, mi, s)?.toISOString() ?? null;
+    const [, y, mo, d, h, mi, s, fraction] = local;
+    return localMoment(y, mo, d, h, mi, s, fraction)?.toISOString() ?? null;
   }
   // With a zone offset or "Z": the moment it names.
   if (!/^\s*\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})\s*$/.test(value))
     return null;
   const t = Date.parse(value.trim());
   return Number.isNaN(t) ? null : new Date(t).toISOString();
+}
+
+/** What a new booking typed for a time gone by is refused with. */
+export const PAST_BOOKING =
+  'The scheduled time has already passed. Please choose a time from now on.';
+
+/** Whether a moment read by `toIsoMoment` lies before `now`: a new booking cannot. */
+export const isPastMoment = (iso: string, now = new Date()) => Date.parse(iso) < now.getTime();
+
+/**
+ * Whether a typed date of birth lies after today. Only a text that starts like a date
+ * ("2031", "2031-02", "2031-02-14") is compared; anything else goes as typed.
+ */
+export function isFutureBirthDate(typed: string, now = new Date()): boolean {
+  const m = /^\s*(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?/.exec(typed);
+  if (!m) return false;
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const born = [Number(m[1]), m[2] ? Number(m[2]) : 1, m[3] ? Number(m[3]) : 1];
+  for (let i = 0; i < 3; i++) if (born[i] !== today[i]) return born[i] > today[i];
+  return false;
 }
 
 /** A count or amount for an input: the number, or nothing while it is 0 or missing. */

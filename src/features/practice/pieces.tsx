@@ -104,6 +104,7 @@ export function Field({
   testID,
   keyboardType,
   placeholder,
+  error,
 }: {
   label: string;
   value: string;
@@ -113,9 +114,13 @@ export function Field({
   testID?: string;
   keyboardType?: KeyboardTypeOptions;
   placeholder?: string;
+  /** The refused value's message under the box. */
+  error?: string;
 }) {
   return (
     <TextField
+      error={error}
+      errorTestID={testID ? `${testID}-error` : undefined}
       label={label}
       labelStyle={styles.fieldLabel}
       containerStyle={styles.field}

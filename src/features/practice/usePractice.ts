@@ -1,11 +1,18 @@
 import { useCallback, useState } from 'react';
 
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { text } from '@/lib/read';
 import { useAuthStore } from '@/features/session';
 
 import { fetchPracticeProfile, type PracticeProfile } from './api';
 import type { Practice } from './practices';
+
+/** The topic a practice's changes are announced on: its home below reloads its figures. */
+export const practiceTopic = (practice: Practice) => `${practice.group}-practice`;
+
+/** Tells the practice's screens below (its home) that a record of it changed. */
+export const announcePracticeChange = (practice: Practice) =>
+  announceChange(practiceTopic(practice));
 
 /**
  * Every practice screen's load: nothing without a phone; else the practice by phone, then the
@@ -21,9 +28,14 @@ export function usePracticeLoad<T>(
   options: { deps?: unknown[]; keepPrevious?: boolean; reloadOn?: string[] } = {},
 ) {
   const phone = useAuthStore((s) => text(s.user?.phone));
+  // The id the lookup gave for this phone, kept apart from the lists after it: a list that
+  // failed does not keep a create, preset or "Register" from being sent.
+  const [lookedUp, setLookedUp] = useState<{ phone: string; id: string } | null>(null);
   const state = useLoad(
     async () => {
       const profile = await fetchPracticeProfile(practice, phone);
+      const id = profile.id;
+      if (id) setLookedUp((p) => (p?.phone === phone && p.id === id ? p : { phone, id }));
       return { profile, data: await load(profile.id, profile) };
     },
     [practice.role, phone, ...(options.deps ?? [])],
@@ -39,7 +51,7 @@ export function usePracticeLoad<T>(
     ...state,
     profile: state.data?.profile,
     /** None until the lookup has answered: every create, preset and save waits for it. */
-    practiceId: state.data?.profile.id || undefined,
+    practiceId: state.data?.profile.id || (lookedUp?.phone === phone ? lookedUp.id : undefined),
     data: state.data?.data,
   };
 }

@@ -3,6 +3,7 @@ import type { Rec } from '@/lib/read';
 
 import { updatePracticeStatus } from './api';
 import type { Practice } from './practices';
+import { announcePracticeChange } from './usePractice';
 
 /**
  * An item sheet's status change: PUT the status with the button's extra keys, then the awaited
@@ -28,6 +29,7 @@ export function useStatusUpdate(
     async (itemId: string, status: string, extra: Rec = {}) => {
       await updatePracticeStatus(practice, item, itemId, status, extra);
       await reload();
+      announcePracticeChange(practice);
       onDone(itemId, status);
     },
     failure,

@@ -144,7 +144,7 @@ test('a drive: all four required in one sentence, the texts kept on Cancel, empt
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByTestId('new-drive-btn'));
   expect(screen.getByTestId('drive-title').props.value).toBe('Campus drive');
-  fireEvent.changeText(screen.getByTestId('drive-scheduled-at'), '2026-08-15');
+  fireEvent.changeText(screen.getByTestId('drive-scheduled-at'), '2030-08-15');
   backend.on(
     DASH,
     dashboard({
@@ -154,7 +154,7 @@ test('a drive: all four required in one sentence, the texts kept on Cancel, empt
           title: 'Campus drive',
           venue: 'Hall',
           city: 'Chennai',
-          scheduled_at: '2026-08-15T03:30:00.000Z',
+          scheduled_at: '2030-08-15T00:00:00.000Z',
           target_units: 50,
           actual_units: 0,
         },
@@ -170,7 +170,8 @@ test('a drive: all four required in one sentence, the texts kept on Cancel, empt
     venue: 'Hall',
     city: 'Chennai',
     pincode: '',
-    scheduled_at: new Date(2026, 7, 15).toISOString(),
+    // A date alone is midnight UTC, the same day wherever the phone is.
+    scheduled_at: '2030-08-15T00:00:00.000Z',
     target_units: 50,
   });
   fireEvent.press(screen.getByTestId('new-drive-btn'));

@@ -143,7 +143,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByTestId('appt-new-btn'));
   expect(screen.getByTestId('new-appt-phone').props.value).toBe('9845011111');
-  fireEvent.changeText(screen.getByTestId('new-appt-datetime'), '2026-07-15');
+  fireEvent.changeText(screen.getByTestId('new-appt-datetime'), '2030-07-15');
   fireEvent.press(screen.getByTestId('new-appt-proc-p1'));
   fireEvent.press(screen.getByTestId('new-appt-submit'));
   await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Created' }));
@@ -152,7 +152,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
     patient_name: '',
     procedure_id: 'p1',
     procedure_name: 'Root Canal Treatment',
-    scheduled_at: new Date(2026, 6, 15).toISOString(),
+    scheduled_at: '2030-07-15T00:00:00.000Z',
     duration_mins: 90,
     fees: 4500,
   });
@@ -160,7 +160,7 @@ test('a new appointment: required fields, an unreadable time sends nothing, Canc
   expect(screen.getByTestId('new-appt-phone').props.value).toBe('');
 });
 
-test('procedures: a preset on an empty catalogue, then groups; removing asks first', async () => {
+test('procedures: a preset on an empty catalogue, then groups; removing at once', async () => {
   const ADD = 'POST /api/dental/dc-1/procedure';
   const backend = fakeBackend({ [LOOKUP]: CLINIC, [PROCS]: { procedures: [] }, [ADD]: {} });
   render(<DentalProceduresScreen />);
@@ -193,13 +193,11 @@ test('procedures: a preset on an empty catalogue, then groups; removing asks fir
   expect(screen.getByTestId('proc-group-Uncategorised')).toBeTruthy();
   expect(screen.queryByTestId('preset-0')).toBeNull();
 
+  // "✕" deletes at once: no question comes first.
   backend.on('DELETE /api/dental/procedure/p8', {});
   fireEvent.press(screen.getByTestId('proc-remove-p8'));
-  await alerts.press('Cancel');
-  expect(backend.calls('DELETE /api/dental/procedure/p8')).toHaveLength(0);
-  fireEvent.press(screen.getByTestId('proc-remove-p8'));
-  await alerts.press('Remove');
   await waitFor(() => expect(backend.calls('DELETE /api/dental/procedure/p8')).toHaveLength(1));
+  expect(alerts.seen()).toEqual([]);
 });
 
 test('ticking a visit sends the whole list and shows the answer without a reload; a failure keeps the plan', async () => {
@@ -246,6 +244,53 @@ test('ticking a visit sends the whole list and shows the answer without a reload
   );
   expect(backend.last(UPDATE).body.visits[1]).toEqual({ ...visits[1], done: false, done_at: null });
   expect(screen.getByTestId('visit-toggle-1')).toHaveTextContent(/✓ #2 Crown/);
+});
+
+test.each([
+  ['a bare success', { success: true }],
+  ['a wrapped plan', { success: true, treatment_plan: { id: 'tp1', title: 'Other' } }],
+  ['totals alone', { visits_completed: 1 }],
+])('a visit answer without an id (%s) keeps the plan and shows the tick', async (_, answer) => {
+  const plan = {
+    id: 'tp1',
+    title: 'Rehab',
+    patient_name: 'Rohan',
+    status: 'planned',
+    visits: [{ sequence: 1, title: 'Scan', estimated_cost: 500, done: false, done_at: null }],
+    total_visits: 2,
+    visits_completed: 0,
+    total_amount: 8500,
+    amount_paid: 500,
+  };
+  fakeBackend({
+    [LOOKUP]: CLINIC,
+    [PLANS]: { treatment_plans: [plan] },
+    'PUT /api/dental/treatment-plan/tp1': answer,
+  });
+  render(<TreatmentPlansScreen />);
+  fireEvent.press(await screen.findByTestId('tp-card-tp1'));
+  fireEvent.press(screen.getByTestId('visit-toggle-0'));
+  await waitFor(() => expect(screen.getByTestId('visit-toggle-0')).toHaveTextContent(/✓ #1 Scan/));
+  const done = 'visits_completed' in answer ? 1 : 0;
+  expect(screen.getByTestId('tp-sheet-totals')).toHaveTextContent(`${done} / 2 visits · ₹8500`);
+  expect(screen.getByTestId('tp-card-tp1')).toHaveTextContent(/Rehab/);
+  expect(screen.getByTestId('tp-card-tp1')).toHaveTextContent(`${done} / 2 visits · ₹500 / ₹8500`, {
+    exact: false,
+  });
+});
+
+test('a preset tapped after typing in the sheet empties the form once it is added', async () => {
+  const ADD = 'POST /api/dental/dc-1/procedure';
+  const backend = fakeBackend({ [LOOKUP]: CLINIC, [PROCS]: { procedures: [] }, [ADD]: {} });
+  render(<DentalProceduresScreen />);
+  fireEvent.press(await screen.findByTestId('proc-new-btn'));
+  fireEvent.changeText(screen.getByTestId('proc-name-input'), 'Half-typed');
+  fireEvent.press(screen.getByText('Cancel'));
+  await act(async () => fireEvent.press(screen.getByTestId('preset-0')));
+  await waitFor(() => expect(backend.calls(ADD)).toHaveLength(1));
+  expect(backend.last(ADD).body).toMatchObject({ name: 'Cleaning / Scaling' });
+  fireEvent.press(screen.getByTestId('proc-new-btn'));
+  expect(screen.getByTestId('proc-name-input').props.value).toBe('');
 });
 
 test('a new plan needs a title, a phone and a visit; costs are typed as text', async () => {

@@ -74,7 +74,7 @@ test('consultations: a new one with the fallbacks and no message; Completed send
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to create' }),
   );
   expect(backend.calls(CREATE)).toHaveLength(0);
-  fireEvent.changeText(screen.getByTestId('new-consult-datetime'), '2027-01-15T10:30');
+  fireEvent.changeText(screen.getByTestId('new-consult-datetime'), '2030-01-15T10:30');
   fireEvent.changeText(screen.getByTestId('new-consult-duration'), '0');
   const made = deferred();
   backend.on(CREATE, async () => {
@@ -89,7 +89,7 @@ test('consultations: a new one with the fallbacks and no message; Completed send
   expect(backend.last(CREATE).body).toEqual({
     patient_phone: '9845011111',
     mode: 'video',
-    scheduled_at: new Date(2027, 0, 15, 10, 30).toISOString(),
+    scheduled_at: new Date(2030, 0, 15, 10, 30).toISOString(),
     duration_mins: 30,
     fees: 0,
   });

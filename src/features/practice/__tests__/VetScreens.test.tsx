@@ -197,3 +197,21 @@ test('the profile: "Pending", species in the order tapped, services sent back, "
     species_treated: ['cattle', 'dog'],
   });
 });
+
+test("the record form lies over the pet's detail, which stays open with its records", async () => {
+  const records = [{ id: 'r1', record_type: 'vaccination', at: '2027-01-15T05:00:00.000Z' }];
+  fakeBackend({
+    [LOOKUP]: CLINIC,
+    [PETS]: { pets: [{ id: 'p1', name: 'Bruno', species: 'dog', owner_phone: '9845044444' }] },
+    'GET /api/vet/pet/p1': { records },
+  });
+  render(<VetPetsScreen />);
+  fireEvent.press(await screen.findByTestId('pet-p1'));
+  await screen.findByTestId('pet-record-r1');
+  fireEvent.press(screen.getByTestId('add-record-btn'));
+  expect(screen.getByTestId('rec-title')).toBeTruthy();
+  expect(screen.getByTestId('pet-records-heading')).toHaveTextContent('Records (1)');
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(screen.queryByTestId('rec-title')).toBeNull();
+  expect(screen.getByTestId('pet-record-r1')).toBeTruthy();
+});

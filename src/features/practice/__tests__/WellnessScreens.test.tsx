@@ -280,7 +280,7 @@ describe('sessions', () => {
     expect(alerts.seen()[1]).toEqual(['Error', 'Failed to create']);
     expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(0);
 
-    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2030-07-15T10:30Z');
     fireEvent.press(screen.getByTestId('new-session-mode-in_person'));
     fireEvent.press(screen.getByTestId('new-session-disclosed'));
     fireEvent.press(screen.getByTestId('new-session-instrument-gad7'));
@@ -294,7 +294,7 @@ describe('sessions', () => {
       patient_phone: '9845077777',
       anonymous: false,
       mode: 'in_person',
-      scheduled_at: '2026-07-15T10:30:00.000Z',
+      scheduled_at: '2030-07-15T10:30:00.000Z',
       duration_mins: 50,
       fees: 99.5,
       pre_session_score: 0,
@@ -314,7 +314,7 @@ describe('sessions', () => {
     backend.on(SESSIONS, { sessions: [session('new')] });
     fireEvent.press(screen.getByTestId('session-new-btn'));
     fireEvent.changeText(screen.getByTestId('new-session-phone'), '9845077777');
-    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2026-07-15T10:30Z');
+    fireEvent.changeText(screen.getByTestId('new-session-datetime'), '2030-07-15T10:30Z');
     await act(async () => fireEvent.press(screen.getByTestId('new-session-submit')));
     expect(backend.calls('POST /api/wellness/wp-1/session')).toHaveLength(1);
     expect(await screen.findByTestId('session-row-new')).toBeTruthy();
@@ -376,8 +376,7 @@ describe('packages', () => {
   test.each([
     ['', 7000],
     ['0', 7000],
-    ['abc', 7000],
-    ['2500', 2500],
+    ['2500 paid', 2500],
   ])('a sale with amount %p sends %p, then reloads and says "Sold"', async (amount, sent) => {
     const backend = fakeBackend({
       [LOOKUP]: PRO,
@@ -424,7 +423,8 @@ describe('packages', () => {
     });
   });
 
-  test('removing a package asks first and is busy while it runs', async () => {
+  test('"✕" deletes at once, with no question and no busy flag', async () => {
+    const REMOVE = 'DELETE /api/wellness/package/k1';
     const backend = fakeBackend({
       [LOOKUP]: PRO,
       [PACKAGES]: {
@@ -435,21 +435,18 @@ describe('packages', () => {
       [SUBS]: { subscriptions: [] },
     });
     render(<WellnessPackagesScreen />);
-    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
-    await alerts.press('Cancel');
-    expect(backend.calls('DELETE /api/wellness/package/k1')).toHaveLength(0);
     const del = deferred<unknown>();
-    backend.on('DELETE /api/wellness/package/k1', async () => {
+    backend.on(REMOVE, async () => {
       await del.promise;
       return {};
     });
-    fireEvent.press(screen.getByTestId('pkg-remove-k1'));
-    await alerts.press('Remove');
-    await waitFor(() => expect(screen.getByTestId('pkg-remove-k1')).toBeDisabled());
+    fireEvent.press(await screen.findByTestId('pkg-remove-k1'));
+    await waitFor(() => expect(backend.calls(REMOVE)).toHaveLength(1));
+    expect(alerts.seen()).toEqual([]);
+    expect(screen.getByTestId('pkg-remove-k1')).toBeEnabled();
     backend.on(PACKAGES, { packages: [] });
     await act(async () => del.resolve(undefined));
     expect(await screen.findByTestId('preset-0')).toBeTruthy();
-    expect(backend.calls('DELETE /api/wellness/package/k1')).toHaveLength(1);
   });
 });
 
@@ -513,4 +510,71 @@ test('the profile: numbers edited as text, the sixteen keys, the stored sub-role
     specialisations: ['legacy', 'work_stress'],
   });
   expect(alerts.seen()).toEqual([['Saved', 'Profile updated successfully.']]);
+});
+
+describe('a failure without a detail says the action', () => {
+  const PKG = { id: 'k1', name: 'Starter Pack', sessions_count: 4, price: 7000, valid_days: 60 };
+  test.each<[string, 'sessions' | 'packages', string, [string, string?][], string]>([
+    [
+      'Failed to save',
+      'sessions',
+      'PUT /api/wellness/session/a/status',
+      [['session-row-a'], ['save-notes-btn']],
+      'save-notes-btn',
+    ],
+    [
+      'Failed to flag crisis',
+      'sessions',
+      HANDOFF,
+      [
+        ['session-row-a'],
+        ['flag-crisis-btn'],
+        ['crisis-reason-input', 'Plan stated'],
+        ['crisis-submit-btn'],
+      ],
+      'crisis-submit-btn',
+    ],
+    [
+      'Failed to sell',
+      'packages',
+      'POST /api/wellness/wp-1/subscription',
+      [['pkg-sell-k1'], ['sell-phone-input', '9845011111'], ['sell-submit-btn']],
+      'sell-submit-btn',
+    ],
+    [
+      'Failed to add',
+      'packages',
+      'POST /api/wellness/wp-1/package',
+      [
+        ['pkg-new-btn'],
+        ['pkg-name-input', 'Pack'],
+        ['pkg-sessions-input', '4'],
+        ['pkg-submit-btn'],
+      ],
+      'pkg-submit-btn',
+    ],
+    [
+      'Failed to delete',
+      'packages',
+      'DELETE /api/wellness/package/k1',
+      [['pkg-remove-k1']],
+      'pkg-card-k1',
+    ],
+  ])('"%s"', async (sentence, which, failing, steps, stillShown) => {
+    fakeBackend({
+      [LOOKUP]: PRO,
+      [SESSIONS]: { sessions: [session('a')] },
+      [PACKAGES]: { packages: [PKG] },
+      [SUBS]: { subscriptions: [] },
+      [failing]: status(500, {}),
+    });
+    render(which === 'sessions' ? <WellnessSessionsScreen /> : <WellnessPackagesScreen />);
+    for (const [testID, typed] of steps) {
+      const control = await screen.findByTestId(testID);
+      if (typed === undefined) await act(async () => fireEvent.press(control));
+      else fireEvent.changeText(control, typed);
+    }
+    await waitFor(() => expect(alerts.seen()).toEqual([['Error', sentence]]));
+    expect(screen.getByTestId(stillShown)).toBeTruthy();
+  });
 });

@@ -8,7 +8,15 @@ import {
   toggledVisits,
   type PlanVisit,
 } from '../dental/dental';
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
+import {
+  isFutureBirthDate,
+  isPastMoment,
+  numberProblem,
+  orFallback,
+  readDecimal,
+  readWhole,
+  toIsoMoment,
+} from '../numbers';
 import { actionsFor, rxRequest, type Prescription } from '../pharmacy/pharmacy';
 import { typedKeys } from '../usePractice';
 
@@ -19,6 +27,10 @@ describe('typed numbers', () => {
     ['1,250.50', 1250.5],
     ['  12.5', 12.5],
     ['450 rupees', 450],
+    ['1e3', 1000],
+    ['2.5e2', 250],
+    ['1.5E-1 kg', 0.15],
+    ['7e', 7],
     ['', null],
     ['abc', null],
     [',5', null],
@@ -34,16 +46,77 @@ describe('typed numbers', () => {
 });
 
 describe('typed moments', () => {
-  test('without a zone a time is local, and a date alone is the start of the local day', () => {
-    expect(toIsoMoment('2026-07-15T10:30')).toBe(new Date(2026, 6, 15, 10, 30).toISOString());
-    expect(toIsoMoment('2026-07-15')).toBe(new Date(2026, 6, 15).toISOString());
-    expect(toIsoMoment('2026-07-15T10:30:00+05:30')).toBe('2026-07-15T05:00:00.000Z');
-    expect(toIsoMoment('2026-07-15T10:30Z')).toBe('2026-07-15T10:30:00.000Z');
+  // On a phone in India (UTC+05:30), where the local day starts 5½ hours before the UTC one:
+  // local dates and clock readings of a Date are those of that zone, whatever the test machine's.
+  const RealDate = Date;
+  const IST = 330 * 60_000;
+  class IndiaDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length >= 2) super(RealDate.UTC(...(args as [number, number])) - IST);
+      else super(...(args as []));
+    }
+    private shifted = () => new RealDate(this.getTime() + IST);
+    getFullYear = () => this.shifted().getUTCFullYear();
+    getMonth = () => this.shifted().getUTCMonth();
+    getDate = () => this.shifted().getUTCDate();
+    getHours = () => this.shifted().getUTCHours();
+    getMinutes = () => this.shifted().getUTCMinutes();
+    getSeconds = () => this.shifted().getUTCSeconds();
+    getTimezoneOffset = () => -330;
+  }
+  beforeAll(() => {
+    global.Date = IndiaDate as unknown as DateConstructor;
   });
-  test.each(['2026-13-40', '2026-02-30T10:00', 'tomorrow', '', '15/07/2026'])(
+  afterAll(() => {
+    global.Date = RealDate;
+  });
+
+  test.each([
+    ['2026-07-15T10:30', '2026-07-15T05:00:00.000Z'],
+    ['2026-07-15 10:30:15', '2026-07-15T05:00:15.000Z'],
+    ['2026-07-15T10:30:00.000', '2026-07-15T05:00:00.000Z'],
+    ['2026-07-15T10:30:00.25', '2026-07-15T05:00:00.250Z'],
+    // A date alone is midnight UTC, not the local day's start (which is the day before in UTC).
+    ['2026-08-15', '2026-08-15T00:00:00.000Z'],
+    ['2026-07-15T10:30:00+05:30', '2026-07-15T05:00:00.000Z'],
+    ['2026-07-15T10:30Z', '2026-07-15T10:30:00.000Z'],
+  ])('%p is sent as %p', (typed, sent) => expect(toIsoMoment(typed)).toBe(sent));
+
+  test.each(['2026-13-40', '2026-02-30T10:00', '2026-02-29', '2026-07-15T10:61', 'tomorrow', ''])(
     '%p is no moment',
     (t) => expect(toIsoMoment(t)).toBeNull(),
   );
+});
+
+describe('refused values', () => {
+  test.each([
+    ['abc', false, 'Price (₹) must be a number.'],
+    ['six', true, 'Price (₹) must be a number.'],
+    ['.5', true, 'Price (₹) must be a number.'],
+    ['12 units', true, undefined],
+    ['1,500', false, undefined],
+    ['', false, undefined],
+    ['   ', true, undefined],
+  ])('%p (whole: %p) gives %p', (typed, whole, message) =>
+    expect(numberProblem(typed, 'Price (₹)', whole)).toBe(message),
+  );
+
+  const now = new Date(2026, 11, 28, 12, 0);
+  test.each([
+    ['2031-01-01', true],
+    ['2031', true],
+    ['2026-12-29', true],
+    ['2026-12-28', false],
+    ['2020-02-30', false],
+    ['about 2 years', false],
+  ])('a date of birth %p is in the future: %p', (typed, future) =>
+    expect(isFutureBirthDate(typed, now)).toBe(future),
+  );
+
+  test('a booking before now is in the past; one from now on is not', () => {
+    expect(isPastMoment('2026-12-28T11:59:00.000Z', new Date('2026-12-28T12:00:00Z'))).toBe(true);
+    expect(isPastMoment('2026-12-28T12:00:00.000Z', new Date('2026-12-28T12:00:00Z'))).toBe(false);
+  });
 });
 
 describe('the completion banner', () => {

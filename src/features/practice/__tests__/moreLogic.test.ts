@@ -87,13 +87,13 @@ describe('the meal plan skeleton and its body', () => {
   });
 });
 
-test('a consultation: video, 30 minutes and fee 0 unless typed; a date alone is the local day', () => {
+test('a consultation: video, 30 minutes and fee 0 unless typed; a date alone is midnight UTC', () => {
   expect(
     consultationBody({ patient_phone: '9845011111', scheduled_at: '2027-01-15' }, undefined),
   ).toEqual({
     patient_phone: '9845011111',
     mode: 'video',
-    scheduled_at: new Date(2027, 0, 15).toISOString(),
+    scheduled_at: '2027-01-15T00:00:00.000Z',
     duration_mins: 30,
     fees: 0,
   });
@@ -136,9 +136,10 @@ describe('the stock matrix', () => {
     ['12', 12],
     ['7.9', 7],
     ['', 0],
-    ['abc', 0],
+    ['12 units', 12],
     [' 1,200', 1200],
     ['-3', null],
+    ['six', null],
   ])('units %p are read as %p', (typed, units) => expect(readStockUnits(typed)).toBe(units));
 });
 
@@ -156,7 +157,7 @@ test('a drive: target 50 unless typed, pincode always, notes only when typed, un
   });
   expect(driveBody({ ...base, target_units: '120' })).toMatchObject({ target_units: 120 });
   expect(driveBody({ ...base, scheduled_at: '2026-08-15' })?.scheduled_at).toBe(
-    new Date(2026, 7, 15).toISOString(),
+    '2026-08-15T00:00:00.000Z',
   );
   expect(driveBody({ ...base, scheduled_at: 'next week' })).toBeNull();
 });

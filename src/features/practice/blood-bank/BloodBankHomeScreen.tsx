@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, mustSucceed } from '@/api';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { records } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem } from '../api';
 import { Field, practiceStyles } from '../pieces';
+import { firstProblem, isPastMoment, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { useCreateForm } from '../usePractice';
 import {
@@ -18,12 +20,15 @@ import {
   bloodGroups,
   cellUnits,
   DRIVE_FIELDS,
+  DRIVE_NUMBERS,
   driveBody,
   drivesMissing,
   isLowStock,
+  PAST_DRIVE,
   readDrive,
   readRequest,
   readStockUnits,
+  STOCK_UNITS_MESSAGE,
   stockComponents,
   stockMatrix,
   type BloodGroup,
@@ -50,7 +55,7 @@ export function BloodBankHomeScreen() {
     if (!cell || !bankId) return;
     const units = readStockUnits(unitsText);
     if (units === null) {
-      showDialog('Invalid units', 'Units available must be a whole number of 0 or more.');
+      showDialog('Invalid units', STOCK_UNITS_MESSAGE);
       return;
     }
     await mustSucceed(
@@ -65,14 +70,25 @@ export function BloodBankHomeScreen() {
     await home.reload();
   }, 'Failed');
 
+  const driveProblems = numberProblems(drive.values, DRIVE_NUMBERS);
+
   const createDrive = useSubmit(async () => {
     if (!bankId) return;
     if (drivesMissing(drive.values)) {
       showDialog('Required', 'Title, venue, city and date are required.');
       return;
     }
+    const problem = firstProblem(driveProblems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     const body = driveBody(drive.values);
     if (!body) throw new Error('unreadable date');
+    if (isPastMoment(String(body.scheduled_at))) {
+      showDialog('Invalid', PAST_DRIVE);
+      return;
+    }
     await createPracticeItem(BLOOD_BANK, bankId, 'drive', body);
     setPlanning(false);
     drive.reset();
@@ -169,13 +185,14 @@ export function BloodBankHomeScreen() {
                 <Text style={[practiceStyles.heading, practiceStyles.grow]}>
                   🩸 Donation Drives
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  title="+ New"
+                  variant="link"
                   onPress={() => setPlanning(true)}
                   testID="new-drive-btn"
-                >
-                  <Text style={styles.newLink}>+ New</Text>
-                </Pressable>
+                  style={styles.newButton}
+                  textStyle={styles.newLink}
+                />
               </View>
               {drives.length === 0 ? (
                 <Text style={practiceStyles.empty}>No upcoming drives.</Text>
@@ -203,6 +220,7 @@ export function BloodBankHomeScreen() {
         title="Update Stock"
         onClose={() => setCell(null)}
         action={{
+          color: BLOOD_BANK.accent,
           title: 'Update',
           onPress: () => void updateStock.submit(),
           busy: updateStock.busy,
@@ -212,15 +230,14 @@ export function BloodBankHomeScreen() {
         {cell ? (
           <Text style={practiceStyles.sheetLine}>{`${cell.group} · ${cell.component}`}</Text>
         ) : null}
-        <TextInput
+        <Field
+          label="Units available"
           value={unitsText}
-          onChangeText={setUnitsText}
+          onChange={setUnitsText}
           placeholder="Units available"
-          placeholderTextColor={colors.placeholder}
           keyboardType="numeric"
-          accessibilityLabel="Units available"
+          error={readStockUnits(unitsText) === null ? STOCK_UNITS_MESSAGE : undefined}
           testID="stock-units-input"
-          style={styles.input}
         />
       </BottomSheet>
 
@@ -229,6 +246,7 @@ export function BloodBankHomeScreen() {
         title="New Donation Drive"
         onClose={() => setPlanning(false)}
         action={{
+          color: BLOOD_BANK.accent,
           title: 'Create',
           onPress: () => void createDrive.submit(),
           busy: createDrive.busy,
@@ -243,6 +261,7 @@ export function BloodBankHomeScreen() {
             onChange={(t) => drive.set(f.key, t)}
             keyboardType={f.numeric ? 'numeric' : undefined}
             multiline={f.multiline}
+            error={driveProblems[f.key]}
             testID={`drive-${f.key.replace(/_/g, '-')}`}
           />
         ))}
@@ -271,14 +290,6 @@ const styles = StyleSheet.create({
   critical: { borderColor: practiceTones.alertBorder, backgroundColor: practiceTones.alertGround },
   urgency: { fontSize: 12, fontWeight: '700', color: practiceTones.red },
   drivesHead: { alignItems: 'center' },
-  newLink: { fontSize: 15, fontWeight: '700', color: BLOOD_BANK.accent, marginTop: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-  },
+  newButton: { paddingHorizontal: 0, marginTop: 8 },
+  newLink: { fontSize: 15, fontWeight: '700', color: BLOOD_BANK.accent },
 });

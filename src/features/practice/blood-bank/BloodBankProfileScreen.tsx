@@ -13,7 +13,13 @@ export const BLOOD_BANK_PROFILE: ProfileFormSpec = {
   notFound: 'Blood bank profile not found.',
   failureLog: 'profile load error',
   fields: [
-    { kind: 'text', key: 'bank_name', label: 'Bank Name', testID: 'profile-bank-name' },
+    {
+      kind: 'text',
+      key: 'bank_name',
+      label: 'Bank Name',
+      testID: 'profile-bank-name',
+      required: true,
+    },
     { kind: 'text', key: 'incharge_name', label: 'In-charge Name' },
     { kind: 'readonly', key: 'phone', label: 'Phone' },
     { kind: 'text', key: 'email', label: 'Email', keyboardType: 'email-address' },

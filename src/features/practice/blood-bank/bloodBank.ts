@@ -1,6 +1,6 @@
 import { num, text, type Rec } from '@/lib/read';
 
-import { orFallback, readWhole, toIsoMoment } from '../numbers';
+import { orFallback, readWhole, toIsoMoment, type NumberFields } from '../numbers';
 import { PRACTICES } from '../practices';
 import { typedKeys } from '../usePractice';
 
@@ -33,13 +33,17 @@ export const cellUnits = (m: StockMatrix, group: BloodGroup, component: StockCom
 export const isLowStock = (component: string, units: number) =>
   (component === 'whole' || component === 'prbc') && units < 5;
 
+/** What the stock editor refuses a count with, under its field. */
+export const STOCK_UNITS_MESSAGE = 'Units available must be a whole number of 0 or more.';
+
 /**
- * A typed units count: the leading whole number, none read as 0. A stock level cannot be
- * negative: null then, and nothing is sent.
+ * A typed units count: the leading whole number, an empty text read as 0. A text with no
+ * number in it ("six") or a negative count is no stock level: null then, and nothing is sent.
  */
 export function readStockUnits(value: string): number | null {
-  const n = readWhole(value) ?? 0;
-  return n < 0 ? null : n;
+  if (value.trim() === '') return 0;
+  const n = readWhole(value);
+  return n === null || n < 0 ? null : n;
 }
 
 export interface BloodRequest {
@@ -113,7 +117,15 @@ export const DRIVE_FIELDS: {
 export const drivesMissing = (v: Partial<Record<DriveKey, string>>) =>
   !v.title || !v.venue || !v.city || !v.scheduled_at;
 
-/** The drive's body, or null when the date cannot be read. A date alone is the local day. */
+/** The drive's number field. */
+export const DRIVE_NUMBERS: NumberFields<DriveKey> = {
+  target_units: { label: 'Target units', whole: true },
+};
+
+/** What a drive dated before now is refused with. */
+export const PAST_DRIVE = 'The drive date has already passed. Please choose a date from now on.';
+
+/** The drive's body, or null when the date cannot be read. A date alone is midnight UTC. */
 export function driveBody(v: Partial<Record<DriveKey, string>>): Rec | null {
   const scheduled = toIsoMoment(v.scheduled_at ?? '');
   if (!scheduled) return null;

@@ -12,7 +12,14 @@ import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
 import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
-import { useCreateForm, usePracticeLoad } from '../usePractice';
+import {
+  firstProblem,
+  isPastMoment,
+  numberProblems,
+  PAST_BOOKING,
+  type NumberFields,
+} from '../numbers';
+import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   APPOINTMENT_BUTTONS,
@@ -36,6 +43,11 @@ async function loadAppointments(id: string) {
   };
 }
 
+const APPOINTMENT_NUMBERS: NumberFields<AppointmentKey> = {
+  duration_mins: { label: 'Duration (mins)', whole: true },
+  fees: { label: 'Fees (₹)' },
+};
+
 /** "Consult · 15 Jul 2026, 10:30 am" */
 const procedureLine = (a: DentalAppointment) =>
   `${a.procedure_name || 'Consult'} · ${formatDateTime(a.scheduled_at)}`;
@@ -52,6 +64,8 @@ export function DentalAppointmentsScreen() {
   const procedures = load.data?.procedures ?? [];
   const open = appointments.find((a) => a.id === openId) ?? null;
 
+  const problems = numberProblems(form.values, APPOINTMENT_NUMBERS);
+
   const create = useSubmit(async () => {
     const id = load.practiceId;
     if (!id) return;
@@ -60,16 +74,26 @@ export function DentalAppointmentsScreen() {
       showDialog('Required', 'Patient phone and scheduled time are required.');
       return;
     }
+    const problem = firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     const body = appointmentBody(
       v,
       procedures.find((p) => p.id === procedureId),
     );
     if (!body) throw new Error('unreadable time');
+    if (isPastMoment(String(body.scheduled_at))) {
+      showDialog('Invalid', PAST_BOOKING);
+      return;
+    }
     await createPracticeItem(DENTAL, id, 'appointment', body);
     setCreating(false);
     form.reset();
     setProcedureId(undefined);
     await load.reload();
+    announcePracticeChange(DENTAL);
     showDialog('Created', 'Appointment scheduled successfully.');
   }, 'Failed to create');
 
@@ -147,6 +171,7 @@ export function DentalAppointmentsScreen() {
         title="New Appointment"
         onClose={() => setCreating(false)}
         action={{
+          color: DENTAL.accent,
           title: 'Schedule',
           onPress: () => void create.submit(),
           busy: create.busy,
@@ -191,6 +216,7 @@ export function DentalAppointmentsScreen() {
           value={form.values.duration_mins ?? ''}
           onChange={(t) => form.set('duration_mins', t)}
           keyboardType="numeric"
+          error={problems.duration_mins}
           testID="new-appt-duration"
         />
         <Field
@@ -198,6 +224,7 @@ export function DentalAppointmentsScreen() {
           value={form.values.fees ?? ''}
           onChange={(t) => form.set('fees', t)}
           keyboardType="decimal-pad"
+          error={problems.fees}
           testID="new-appt-fees"
         />
         <Field

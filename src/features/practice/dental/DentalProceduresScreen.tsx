@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
 import { Field, practiceStyles, TopBar } from '../pieces';
+import { firstProblem, numberProblems, type NumberFields } from '../numbers';
 import { PresetCards } from '../PresetCards';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -25,11 +26,18 @@ import {
 const loadProcedures = async (id: string) =>
   (await fetchPracticeList(DENTAL, id, 'procedures', 'procedures')).map(readProcedure);
 
+const PROCEDURE_NUMBERS: NumberFields<ProcedureKey> = {
+  avg_duration_mins: { label: 'Duration (mins)', whole: true },
+  price: { label: 'Price (₹)' },
+};
+
 export function DentalProceduresScreen() {
   const load = usePracticeLoad(DENTAL, loadProcedures, 'procedures load error');
   const [creating, setCreating] = useState(false);
   const form = useCreateForm<ProcedureKey>();
   const procedures = load.data ?? [];
+
+  const problems = numberProblems(form.values, PROCEDURE_NUMBERS);
 
   // One step for the sheet and the presets: the same check, body and reload.
   const create = useSubmit(async (preset?: Rec) => {
@@ -40,29 +48,27 @@ export function DentalProceduresScreen() {
       showDialog('Required', 'Procedure name is required.');
       return;
     }
-    await createPracticeItem(DENTAL, id, 'procedure', body);
-    if (!preset) {
-      setCreating(false);
-      form.reset();
+    const problem = preset ? undefined : firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
     }
+    await createPracticeItem(DENTAL, id, 'procedure', body);
+    setCreating(false);
+    form.reset();
     await load.reload();
   }, 'Failed to add');
 
+  // At once, without a question; each row's "✕" stays usable while another runs.
   const remove = useSubmit(
     async (p: DentalProcedure) => {
       await deletePracticeItem(DENTAL, 'procedure', p.id);
       await load.reload();
     },
     'Failed to delete',
-    {
-      confirm: (p) => ({
-        title: 'Remove procedure',
-        message: `Remove "${p.name}" from the catalogue?`,
-        label: 'Remove',
-        destructive: true,
-      }),
-    },
+    { key: (p) => p.id },
   );
+  const busy = create.busy || remove.busy;
 
   if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
 
@@ -82,7 +88,7 @@ export function DentalProceduresScreen() {
             title={(p) => p.name}
             line={(p) => `${p.category} · ₹${p.price} · ${p.avg_duration_mins}m`}
             onPick={(p) => void create.submit({ ...p, description: '' })}
-            disabled={create.busy}
+            disabled={busy}
           />
         ) : (
           groupProcedures(procedures).map((g) => (
@@ -118,9 +124,11 @@ export function DentalProceduresScreen() {
         title="Add Procedure"
         onClose={() => setCreating(false)}
         action={{
+          color: DENTAL.accent,
           title: 'Add',
           onPress: () => void create.submit(),
           busy: create.busy,
+          disabled: remove.busy,
           testID: 'proc-submit-btn',
         }}
       >
@@ -147,6 +155,7 @@ export function DentalProceduresScreen() {
           value={form.values.avg_duration_mins ?? ''}
           onChange={(t) => form.set('avg_duration_mins', t)}
           keyboardType="numeric"
+          error={problems.avg_duration_mins}
           testID="proc-duration-input"
         />
         <Field
@@ -154,6 +163,7 @@ export function DentalProceduresScreen() {
           value={form.values.price ?? ''}
           onChange={(t) => form.set('price', t)}
           keyboardType="decimal-pad"
+          error={problems.price}
           testID="proc-price-input"
         />
         <Field

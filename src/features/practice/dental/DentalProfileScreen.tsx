@@ -12,7 +12,13 @@ export const DENTAL_PROFILE: ProfileFormSpec = {
   notFound: 'Dental clinic profile not found.',
   failureLog: 'profile load error',
   fields: [
-    { kind: 'text', key: 'clinic_name', label: 'Clinic Name', testID: 'profile-clinic-name' },
+    {
+      kind: 'text',
+      key: 'clinic_name',
+      label: 'Clinic Name',
+      testID: 'profile-clinic-name',
+      required: true,
+    },
     { kind: 'readonly', key: 'owner_name', label: 'Owner Name' },
     { kind: 'readonly', key: 'phone', label: 'Phone' },
     { kind: 'text', key: 'primary_dentist_name', label: 'Primary Dentist' },

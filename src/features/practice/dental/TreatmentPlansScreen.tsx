@@ -1,18 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
-import { colors, practiceTones } from '@/ui/theme';
+import { TextField } from '@/ui/TextField';
+import { practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
 import { Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
-import { useCreateForm, usePracticeLoad } from '../usePractice';
+import { numberProblem } from '../numbers';
+import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
   DENTAL,
+  mergePlan,
   planBody,
   readPlan,
   toggledVisits,
@@ -57,20 +61,27 @@ export function TreatmentPlansScreen() {
       showDialog('Required', 'Title, patient phone and at least one visit are required.');
       return;
     }
+    const problem = visits
+      .map((visit) => numberProblem(visit.estimated_cost, 'Cost (₹)'))
+      .find(Boolean);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     await createPracticeItem(DENTAL, id, 'treatment-plan', planBody(v, visits));
     setCreating(false);
     form.reset();
     setVisits([]);
     await load.reload();
+    announcePracticeChange(DENTAL);
   }, 'Failed to create');
 
   // The whole list goes out; the answer is the plan as the backend now has it.
   const toggle = useSubmit(async (plan: TreatmentPlan, index: number) => {
-    const answer = await updatePracticeItem(DENTAL, 'treatment-plan', plan.id, {
-      visits: toggledVisits(plan.visits, index, new Date()),
-    });
-    const next = readPlan(answer);
-    setAnswered((a) => ({ ...a, [plan.id]: next.id ? next : { ...plan, ...next, id: plan.id } }));
+    const visits = toggledVisits(plan.visits, index, new Date());
+    const answer = await updatePracticeItem(DENTAL, 'treatment-plan', plan.id, { visits });
+    setAnswered((a) => ({ ...a, [plan.id]: mergePlan(plan, answer, visits) }));
+    announcePracticeChange(DENTAL);
   }, 'Failed to update');
 
   if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
@@ -183,6 +194,7 @@ export function TreatmentPlansScreen() {
         title="New Treatment Plan"
         onClose={() => setCreating(false)}
         action={{
+          color: DENTAL.accent,
           title: 'Create',
           onPress: () => void create.submit(),
           busy: create.busy,
@@ -217,45 +229,45 @@ export function TreatmentPlansScreen() {
         />
         <Text style={practiceStyles.caption}>Visits</Text>
         {visits.map((v, i) => (
-          <View key={i} style={[practiceStyles.row, { alignItems: 'center' }]}>
-            <Text>{`#${v.sequence}`}</Text>
-            <TextInput
-              style={[
-                practiceStyles.grow,
-                { borderWidth: 1, borderColor: colors.border, borderRadius: 8, padding: 8 },
-              ]}
+          <View key={i} style={[practiceStyles.row, styles.visitRow]}>
+            <Text style={styles.sequence}>{`#${v.sequence}`}</Text>
+            <TextField
+              containerStyle={practiceStyles.grow}
+              accessibilityLabel={`Visit ${v.sequence} title`}
               placeholder="Visit title"
-              placeholderTextColor={colors.placeholder}
               value={v.title}
               onChangeText={(t) => updVisit(i, 'title', t)}
               testID={`tp-visit-title-${i}`}
             />
-            <TextInput
-              style={{
-                width: 90,
-                borderWidth: 1,
-                borderColor: colors.border,
-                borderRadius: 8,
-                padding: 8,
-              }}
+            <TextField
+              containerStyle={styles.cost}
+              accessibilityLabel={`Visit ${v.sequence} cost (₹)`}
               placeholder="₹"
-              placeholderTextColor={colors.placeholder}
               keyboardType="decimal-pad"
               value={v.estimated_cost}
               onChangeText={(t) => updVisit(i, 'estimated_cost', t)}
+              error={numberProblem(v.estimated_cost, 'Cost (₹)')}
+              errorTestID={`tp-visit-cost-${i}-error`}
               testID={`tp-visit-cost-${i}`}
             />
           </View>
         ))}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title="+ Add Visit"
+          variant="link"
           onPress={addVisit}
           testID="tp-add-visit-btn"
-          style={{ paddingVertical: 12 }}
-        >
-          <Text style={{ color: DENTAL.accent, fontWeight: '700' }}>+ Add Visit</Text>
-        </Pressable>
+          textStyle={{ color: DENTAL.accent, fontWeight: '700' }}
+          style={styles.addVisit}
+        />
       </BottomSheet>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  visitRow: { alignItems: 'flex-start' },
+  sequence: { paddingTop: 12, fontWeight: '600' },
+  cost: { width: 96 },
+  addVisit: { alignItems: 'flex-start', paddingHorizontal: 0 },
+});

@@ -103,6 +103,20 @@ export function readPlan(raw: unknown): TreatmentPlan {
   };
 }
 
+/**
+ * A plan after a visit update: the answer's keys over the plan as shown, the visits as sent
+ * where the answer carries none. Keys the answer lacks keep their values (no empty defaults).
+ */
+export function mergePlan(plan: TreatmentPlan, answer: unknown, sent: PlanVisit[]): TreatmentPlan {
+  const raw = record(answer);
+  const read = readPlan(raw);
+  const merged: TreatmentPlan = { ...plan, visits: sent };
+  for (const key of Object.keys(plan) as (keyof TreatmentPlan)[]) {
+    if (key !== 'id' && key in raw) Object.assign(merged, { [key]: read[key] });
+  }
+  return merged;
+}
+
 export const appointmentFilters = [
   { key: 'all', label: 'All' },
   { key: 'scheduled', label: 'Scheduled' },

@@ -10,7 +10,8 @@ import { practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
 import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
-import { useCreateForm, usePracticeLoad } from '../usePractice';
+import { firstProblem, numberProblems, type NumberFields } from '../numbers';
+import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
   macrosLine,
   MAX_PLAN_DAYS,
@@ -50,6 +51,11 @@ const FIELDS: { key: PlanKey; label: string; numeric?: boolean; multiline?: bool
   { key: 'notes', label: 'Notes', multiline: true },
 ];
 
+const PLAN_NUMBERS: NumberFields<PlanKey> = {
+  duration_days: { label: 'Duration (days)', whole: true },
+  target_calories: { label: 'Target calories (kcal)', whole: true },
+};
+
 export function NutritionPlansScreen() {
   const load = usePracticeLoad(NUTRITION, loadPlans, 'plans load error');
   const plans = load.data ?? [];
@@ -58,12 +64,19 @@ export function NutritionPlansScreen() {
   const [creating, setCreating] = useState(false);
   const form = useCreateForm<PlanKey>();
 
+  const problems = numberProblems(form.values, PLAN_NUMBERS);
+
   const create = useSubmit(async () => {
     const id = load.practiceId;
     if (!id) return;
     const v = form.values;
     if (!v.title || !v.patient_phone) {
       showDialog('Required', 'Title and patient phone are required.');
+      return;
+    }
+    const problem = firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
       return;
     }
     const built = mealPlanBody(v);
@@ -78,12 +91,14 @@ export function NutritionPlansScreen() {
     setCreating(false);
     form.reset();
     await load.reload();
+    announcePracticeChange(NUTRITION);
   }, 'Failed to create');
 
   // A double tap sends one update.
   const archive = useSubmit(async (planId: string) => {
     await updatePracticeItem(NUTRITION, 'plan', planId, { status: 'completed' });
     await load.reload();
+    announcePracticeChange(NUTRITION);
     setOpenId(null);
   }, 'Failed');
 
@@ -179,6 +194,7 @@ export function NutritionPlansScreen() {
         title="New Meal Plan"
         onClose={() => setCreating(false)}
         action={{
+          color: NUTRITION.accent,
           title: 'Create',
           onPress: () => void create.submit(),
           busy: create.busy,
@@ -195,6 +211,7 @@ export function NutritionPlansScreen() {
               f.numeric ? 'numeric' : f.key === 'patient_phone' ? 'phone-pad' : undefined
             }
             multiline={f.multiline}
+            error={problems[f.key]}
             testID={
               f.key === 'title' ? 'plan-title-input' : `plan-${f.key.replace(/_/g, '-')}-input`
             }

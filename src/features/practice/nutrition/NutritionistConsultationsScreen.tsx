@@ -11,7 +11,14 @@ import { createPracticeItem, fetchPracticeList } from '../api';
 import { Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
-import { useCreateForm, usePracticeLoad } from '../usePractice';
+import {
+  firstProblem,
+  isPastMoment,
+  numberProblems,
+  PAST_BOOKING,
+  type NumberFields,
+} from '../numbers';
+import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import { confirmCancel, useStatusUpdate } from '../useStatusUpdate';
 import {
   CONSULT_BUTTONS,
@@ -26,6 +33,11 @@ import {
 const loadConsultations = async (id: string) =>
   (await fetchPracticeList(NUTRITION, id, 'consultations', 'consultations')).map(readConsultation);
 
+const CONSULT_NUMBERS: NumberFields<ConsultKey> = {
+  duration_mins: { label: 'Duration (mins)', whole: true },
+  fees: { label: 'Fees (₹)' },
+};
+
 export function NutritionistConsultationsScreen() {
   const load = usePracticeLoad(NUTRITION, loadConsultations, 'Consult list error');
   const [filter, setFilter] = useState('all');
@@ -37,6 +49,8 @@ export function NutritionistConsultationsScreen() {
   const consultations = load.data ?? [];
   const open = consultations.find((c) => c.id === openId) ?? null;
 
+  const problems = numberProblems(form.values, CONSULT_NUMBERS);
+
   const create = useSubmit(async () => {
     const id = load.practiceId;
     if (!id) return;
@@ -45,13 +59,23 @@ export function NutritionistConsultationsScreen() {
       showDialog('Required', 'Patient phone and scheduled time required.');
       return;
     }
+    const problem = firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     const body = consultationBody(v, mode);
     if (!body) throw new Error('unreadable time');
+    if (isPastMoment(String(body.scheduled_at))) {
+      showDialog('Invalid', PAST_BOOKING);
+      return;
+    }
     await createPracticeItem(NUTRITION, id, 'consultation', body);
     setCreating(false);
     form.reset();
     setMode(undefined);
     await load.reload();
+    announcePracticeChange(NUTRITION);
   }, 'Failed to create');
 
   const update = useStatusUpdate(NUTRITION, 'consultation', {
@@ -125,6 +149,7 @@ export function NutritionistConsultationsScreen() {
         title="New Consultation"
         onClose={() => setCreating(false)}
         action={{
+          color: NUTRITION.accent,
           title: 'Schedule',
           onPress: () => void create.submit(),
           busy: create.busy,
@@ -168,6 +193,7 @@ export function NutritionistConsultationsScreen() {
           value={form.values.duration_mins ?? ''}
           onChange={(t) => form.set('duration_mins', t)}
           keyboardType="numeric"
+          error={problems.duration_mins}
           testID="new-consult-duration"
         />
         <Field
@@ -175,6 +201,7 @@ export function NutritionistConsultationsScreen() {
           value={form.values.fees ?? ''}
           onChange={(t) => form.set('fees', t)}
           keyboardType="decimal-pad"
+          error={problems.fees}
           testID="new-consult-fees"
         />
         <Field

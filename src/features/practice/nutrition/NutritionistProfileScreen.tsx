@@ -12,7 +12,7 @@ export const NUTRITION_PROFILE: ProfileFormSpec = {
   notFound: 'Profile not found.',
   failureLog: 'profile load error',
   fields: [
-    { kind: 'text', key: 'full_name', label: 'Full Name', testID: 'profile-name' },
+    { kind: 'text', key: 'full_name', label: 'Full Name', testID: 'profile-name', required: true },
     { kind: 'readonly', key: 'phone', label: 'Phone' },
     { kind: 'text', key: 'email', label: 'Email', keyboardType: 'email-address' },
     {

@@ -8,6 +8,7 @@ import { practiceTones } from '@/ui/theme';
 import { fetchPracticeList } from '../api';
 import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
+import { numberProblem } from '../numbers';
 import { StatusList } from '../StatusList';
 import { usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
@@ -67,8 +68,14 @@ export function PharmacyPrescriptionsScreen() {
         : null,
   });
 
+  const amountProblem = numberProblem(typed.amount, 'Total amount (₹)');
+
   const act = (action: RxAction) => {
     if (!open) return;
+    if ((action === 'ready' || action === 'fulfilled') && amountProblem) {
+      showDialog('Invalid', amountProblem);
+      return;
+    }
     const request = rxRequest(action, open, typed);
     if ('reasonRequired' in request) {
       showDialog('Reason required', 'Please add a reason before rejecting.');
@@ -126,6 +133,7 @@ export function PharmacyPrescriptionsScreen() {
                   value={typed.amount}
                   onChange={(v) => setTyped('amount', v)}
                   keyboardType="decimal-pad"
+                  error={amountProblem}
                   testID="rx-amount-input"
                 />
                 <View style={practiceStyles.row}>

@@ -12,7 +12,13 @@ export const PHARMACY_PROFILE: ProfileFormSpec = {
   notFound: 'Pharmacy profile not found.',
   failureLog: 'profile load error',
   fields: [
-    { kind: 'text', key: 'business_name', label: 'Pharmacy Name', testID: 'profile-business-name' },
+    {
+      kind: 'text',
+      key: 'business_name',
+      label: 'Pharmacy Name',
+      testID: 'profile-business-name',
+      required: true,
+    },
     { kind: 'readonly', key: 'owner_name', label: 'Owner Name' },
     { kind: 'readonly', key: 'phone', label: 'Phone' },
     { kind: 'text', key: 'email', label: 'Email', keyboardType: 'email-address' },

@@ -15,7 +15,8 @@ import { colors, practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
 import { ActionBtn, Chip, Field, practiceStyles, TopBar } from '../pieces';
-import { useCreateForm, usePracticeLoad } from '../usePractice';
+import { isFutureBirthDate, numberProblems } from '../numbers';
+import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
   initialCapital,
   petBody,
@@ -102,6 +103,7 @@ export function VetPetsScreen() {
 
   const closeDetail = () => {
     latestRecords.cancel();
+    setAddingRecord(false);
     setOpenPet(null);
   };
 
@@ -115,6 +117,16 @@ export function VetPetsScreen() {
     setAddingRecord(true);
   };
 
+  const petProblems: Partial<Record<PetKey, string>> = {
+    ...numberProblems(petForm.values, { weight_kg: { label: 'Weight (kg)' } }),
+    ...(isFutureBirthDate(petForm.values.dob ?? '')
+      ? { dob: 'Date of birth cannot be in the future.' }
+      : {}),
+  };
+  const recordProblems = numberProblems(recordForm.values, {
+    weight_kg: { label: 'Weight (kg)' },
+  });
+
   const register = useSubmit(async () => {
     const id = load.practiceId;
     if (!id) return;
@@ -123,12 +135,18 @@ export function VetPetsScreen() {
       showDialog('Required', 'Owner phone and pet name required.');
       return;
     }
+    const problem = petProblems.dob ?? petProblems.weight_kg;
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     await post('pet', petBody(v, species, sex, id));
     setRegistering(false);
     petForm.reset();
     setSpecies('dog');
     setSex('male');
     await load.reload();
+    announcePracticeChange(VET);
   }, 'Failed');
 
   const addRecord = useSubmit(async () => {
@@ -137,6 +155,10 @@ export function VetPetsScreen() {
     const v = recordForm.values;
     if (!v.title && !v.notes) {
       showDialog('Required', 'Title or notes required.');
+      return;
+    }
+    if (recordProblems.weight_kg) {
+      showDialog('Invalid', recordProblems.weight_kg);
       return;
     }
     await post('pet-record', petRecordBody(v, recordType, openPet.id, id));
@@ -184,7 +206,7 @@ export function VetPetsScreen() {
       />
 
       <SlideUpSheet
-        visible={openPet !== null && !addingRecord}
+        visible={openPet !== null}
         title={openPet?.name ?? ''}
         onClose={closeDetail}
         testID="pet-detail"
@@ -238,68 +260,71 @@ export function VetPetsScreen() {
             >
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
+            {/* The record form lies over the pet's detail, which stays open beneath it. */}
+            <BottomSheet
+              visible={addingRecord}
+              title="Add Pet Record"
+              onClose={() => setAddingRecord(false)}
+              action={{
+                color: VET.accent,
+                title: 'Add',
+                onPress: () => void addRecord.submit(),
+                busy: addRecord.busy,
+                testID: 'rec-submit',
+              }}
+            >
+              <ChipRow
+                options={petRecordTypes}
+                value={recordType}
+                onChange={setRecordType}
+                testID={(t) => `rec-type-${t}`}
+              />
+              <Field
+                label="Title"
+                value={recordForm.values.title ?? ''}
+                onChange={(t) => recordForm.set('title', t)}
+                testID="rec-title"
+              />
+              {recordType === 'vaccination' ? (
+                <Field
+                  label="Vaccine name"
+                  value={recordForm.values.vaccine_name ?? ''}
+                  onChange={(t) => recordForm.set('vaccine_name', t)}
+                  testID="rec-vaccine"
+                />
+              ) : null}
+              <Field
+                label="Notes"
+                value={recordForm.values.notes ?? ''}
+                onChange={(t) => recordForm.set('notes', t)}
+                multiline
+                testID="rec-notes"
+              />
+              <Field
+                label="Weight (kg, optional)"
+                value={recordForm.values.weight_kg ?? ''}
+                onChange={(t) => recordForm.set('weight_kg', t)}
+                keyboardType="decimal-pad"
+                error={recordProblems.weight_kg}
+                testID="rec-weight"
+              />
+              <Field
+                label="Next due (ISO date, optional)"
+                value={recordForm.values.next_due_at ?? ''}
+                onChange={(t) => recordForm.set('next_due_at', t)}
+                testID="rec-next-due"
+              />
+            </BottomSheet>
           </>
         ) : null}
       </SlideUpSheet>
-
-      <BottomSheet
-        visible={addingRecord}
-        title="Add Pet Record"
-        onClose={() => setAddingRecord(false)}
-        action={{
-          title: 'Add',
-          onPress: () => void addRecord.submit(),
-          busy: addRecord.busy,
-          testID: 'rec-submit',
-        }}
-      >
-        <ChipRow
-          options={petRecordTypes}
-          value={recordType}
-          onChange={setRecordType}
-          testID={(t) => `rec-type-${t}`}
-        />
-        <Field
-          label="Title"
-          value={recordForm.values.title ?? ''}
-          onChange={(t) => recordForm.set('title', t)}
-          testID="rec-title"
-        />
-        {recordType === 'vaccination' ? (
-          <Field
-            label="Vaccine name"
-            value={recordForm.values.vaccine_name ?? ''}
-            onChange={(t) => recordForm.set('vaccine_name', t)}
-            testID="rec-vaccine"
-          />
-        ) : null}
-        <Field
-          label="Notes"
-          value={recordForm.values.notes ?? ''}
-          onChange={(t) => recordForm.set('notes', t)}
-          multiline
-          testID="rec-notes"
-        />
-        <Field
-          label="Weight (kg, optional)"
-          value={recordForm.values.weight_kg ?? ''}
-          onChange={(t) => recordForm.set('weight_kg', t)}
-          keyboardType="decimal-pad"
-          testID="rec-weight"
-        />
-        <Field
-          label="Next due (ISO date, optional)"
-          value={recordForm.values.next_due_at ?? ''}
-          onChange={(t) => recordForm.set('next_due_at', t)}
-          testID="rec-next-due"
-        />
-      </BottomSheet>
 
       <BottomSheet
         visible={registering}
         title="Register Pet"
         onClose={() => setRegistering(false)}
         action={{
+          color: VET.accent,
           title: 'Register',
           onPress: () => void register.submit(),
           busy: register.busy,
@@ -343,6 +368,7 @@ export function VetPetsScreen() {
           label="DOB (YYYY-MM-DD)"
           value={petForm.values.dob ?? ''}
           onChange={(t) => petForm.set('dob', t)}
+          error={petProblems.dob}
           testID="pet-dob"
         />
         <Field
@@ -350,6 +376,7 @@ export function VetPetsScreen() {
           value={petForm.values.weight_kg ?? ''}
           onChange={(t) => petForm.set('weight_kg', t)}
           keyboardType="decimal-pad"
+          error={petProblems.weight_kg}
           testID="pet-weight"
         />
         <Field

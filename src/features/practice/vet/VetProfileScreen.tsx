@@ -15,7 +15,13 @@ export const VET_PROFILE: ProfileFormSpec = {
   saveFailure: 'Failed',
   pendingText: 'Pending',
   fields: [
-    { kind: 'text', key: 'clinic_name', label: 'Clinic Name', testID: 'profile-clinic-name' },
+    {
+      kind: 'text',
+      key: 'clinic_name',
+      label: 'Clinic Name',
+      testID: 'profile-clinic-name',
+      required: true,
+    },
     { kind: 'text', key: 'primary_vet_name', label: 'Primary Vet' },
     { kind: 'text', key: 'email', label: 'Email' },
     { kind: 'text', key: 'vci_registration', label: 'VCI Registration' },

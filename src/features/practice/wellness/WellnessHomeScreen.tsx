@@ -7,14 +7,12 @@ import { practiceTones } from '@/ui/theme';
 
 import { ActionTile, practiceStyles } from '../pieces';
 import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
-import { crisisTitle, readSession, subRoleLabel, WELLNESS, WELLNESS_CHANGED } from './wellness';
+import { crisisTitle, readSession, subRoleLabel, WELLNESS } from './wellness';
 import { CrisisChip } from './parts';
 
 export function WellnessHomeScreen() {
   // A hand-off or a sale made on a screen above changes the banner and the counts here.
-  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error', {
-    reloadOn: [WELLNESS_CHANGED],
-  });
+  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error');
   const counters = home.data?.stats ?? {};
   const flags = stat(counters, 'crisis_flags');
   const profile = home.data?.profile ?? null;

@@ -6,12 +6,14 @@ import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Button } from '@/ui/Button';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
 import { Field, practiceStyles, TopBar } from '../pieces';
+import { firstProblem, numberProblem, numberProblems, type NumberFields } from '../numbers';
 import { PresetCards } from '../PresetCards';
 import { usePracticeLoad } from '../usePractice';
 import {
@@ -31,6 +33,12 @@ import {
   type WellnessPackage,
 } from './wellness';
 import { fetchPackagesAndSubscriptions } from './wellnessApi';
+
+const PACKAGE_NUMBERS: NumberFields<PackageKey> = {
+  sessions_count: { label: 'Sessions included', whole: true },
+  price: { label: 'Price (₹)' },
+  valid_days: { label: 'Valid days', whole: true },
+};
 
 type Action = { kind: 'create'; form: PackageForm } | { kind: 'sell' };
 
@@ -57,6 +65,11 @@ export function WellnessPackagesScreen() {
           showDialog('Required', 'Name and sessions count required.');
           return;
         }
+        const problem = firstProblem(numberProblems(a.form, PACKAGE_NUMBERS));
+        if (problem) {
+          showDialog('Invalid', problem);
+          return;
+        }
         await createPracticeItem(WELLNESS, id, 'package', packageBody(a.form));
         setCreating(false);
         setForm({});
@@ -67,6 +80,10 @@ export function WellnessPackagesScreen() {
       if (!pkg) return;
       if (sale.patient_phone === '') {
         showDialog('Required', 'Patient phone required.');
+        return;
+      }
+      if (saleProblem) {
+        showDialog('Invalid', saleProblem);
         return;
       }
       await createPracticeItem(WELLNESS, id, 'subscription', saleBody(pkg, sale));
@@ -80,22 +97,18 @@ export function WellnessPackagesScreen() {
     { message: (e) => errorMessage(e, failure.current) },
   );
 
-  // A package once removed is gone, with whatever sales it would have made: ask first.
-  const remove = useSubmit(
-    async (p: WellnessPackage) => {
+  // At once, with no question and no busy flag: a removal may run beside the other requests.
+  const remove = async (p: WellnessPackage) => {
+    try {
       await deletePracticeItem(WELLNESS, 'package', p.id);
       await load.reload();
-    },
-    'Failed to delete',
-    {
-      confirm: (p) => ({
-        title: 'Remove package',
-        message: `Remove "${p.name}" from your packages?`,
-        label: 'Remove',
-        destructive: true,
-      }),
-    },
-  );
+    } catch (e) {
+      showDialog('Error', errorMessage(e, 'Failed to delete'));
+    }
+  };
+
+  const formProblems = numberProblems(form, PACKAGE_NUMBERS);
+  const saleProblem = numberProblem(sale.amount, 'Amount paid');
 
   if (load.loading && !load.data) return <LoadingPanel color={WELLNESS.accent} />;
 
@@ -129,28 +142,27 @@ export function WellnessPackagesScreen() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Remove ${p.name}`}
-                    accessibilityState={{ disabled: remove.busy }}
-                    disabled={remove.busy}
-                    onPress={() => void remove.submit(p)}
+                    onPress={() => void remove(p)}
                     testID={`pkg-remove-${p.id}`}
                     hitSlop={8}
                   >
-                    <Text style={[styles.remove, remove.busy && styles.dimmed]}>✕</Text>
+                    <Text style={styles.remove}>✕</Text>
                   </Pressable>
                 </View>
                 <Text style={practiceStyles.meta}>{packageLine(p)}</Text>
                 {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  title="+ Sell to Patient"
+                  variant="outline"
+                  size="small"
                   onPress={() => {
                     setSale(EMPTY_SALE);
                     setSelling(p);
                   }}
                   testID={`pkg-sell-${p.id}`}
                   style={styles.sell}
-                >
-                  <Text style={styles.sellText}>+ Sell to Patient</Text>
-                </Pressable>
+                  textStyle={styles.sellText}
+                />
               </View>
             ))}
           </>
@@ -193,6 +205,7 @@ export function WellnessPackagesScreen() {
         title="New Package"
         onClose={() => setCreating(false)}
         action={{
+          color: WELLNESS.accent,
           title: 'Add',
           onPress: () => void act.submit({ kind: 'create', form }),
           busy: act.busy,
@@ -210,6 +223,7 @@ export function WellnessPackagesScreen() {
           value={form.sessions_count ?? ''}
           onChange={(t) => setField('sessions_count', t)}
           keyboardType="numeric"
+          error={formProblems.sessions_count}
           testID="pkg-sessions-input"
         />
         <Field
@@ -217,6 +231,7 @@ export function WellnessPackagesScreen() {
           value={form.price ?? ''}
           onChange={(t) => setField('price', t)}
           keyboardType="decimal-pad"
+          error={formProblems.price}
           testID="pkg-price-input"
         />
         <Field
@@ -224,6 +239,7 @@ export function WellnessPackagesScreen() {
           value={form.valid_days ?? ''}
           onChange={(t) => setField('valid_days', t)}
           keyboardType="numeric"
+          error={formProblems.valid_days}
           testID="pkg-valid-input"
         />
         <Field
@@ -240,6 +256,7 @@ export function WellnessPackagesScreen() {
         title={selling ? `Sell "${selling.name}"` : ''}
         onClose={() => setSelling(null)}
         action={{
+          color: WELLNESS.accent,
           title: 'Confirm Sale',
           onPress: () => void act.submit({ kind: 'sell' }),
           busy: act.busy,
@@ -266,6 +283,7 @@ export function WellnessPackagesScreen() {
           onChange={(t) => setSale((s) => ({ ...s, amount: t }))}
           keyboardType="decimal-pad"
           placeholder={selling ? `Amount paid (default ₹${selling.price})` : ''}
+          error={saleProblem}
           testID="sell-amount-input"
         />
       </BottomSheet>
@@ -275,15 +293,7 @@ export function WellnessPackagesScreen() {
 
 const styles = StyleSheet.create({
   remove: { color: colors.danger, fontSize: 16 },
-  dimmed: { opacity: 0.6 },
-  sell: {
-    marginTop: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: practiceTones.wellness,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
+  sell: { marginTop: 10, borderColor: practiceTones.wellness },
   sellText: { color: practiceTones.wellness, fontWeight: '700' },
   track: {
     height: 6,

@@ -16,7 +16,7 @@ export const WELLNESS_PROFILE: ProfileFormSpec = {
   notFound: 'Profile not found.',
   failureLog: 'profile load error',
   fields: [
-    { kind: 'text', key: 'full_name', label: 'Full Name', testID: 'profile-name' },
+    { kind: 'text', key: 'full_name', label: 'Full Name', testID: 'profile-name', required: true },
     { kind: 'readonly', key: 'phone', label: 'Phone' },
     { kind: 'readonly', key: 'sub_role', label: 'Sub-role', testID: 'profile-sub-role' },
     { kind: 'text', key: 'email', label: 'Email', keyboardType: 'email-address' },

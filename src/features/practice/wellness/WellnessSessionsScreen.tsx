@@ -5,8 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { useAuthStore } from '@/features/session';
-import { text } from '@/lib/read';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
@@ -18,6 +16,7 @@ import { colors, practiceTones } from '@/ui/theme';
 import { createPracticeItem } from '../api';
 import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusTitle } from '../practices';
+import { firstProblem, isPastMoment, numberProblems, PAST_BOOKING } from '../numbers';
 import { usePracticeLoad } from '../usePractice';
 import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
 import {
@@ -56,18 +55,7 @@ const accent = WELLNESS.accent;
 
 export function WellnessSessionsScreen() {
   const params = useLocalSearchParams<{ crisis?: string }>();
-  // The id the lookup gave for this phone, kept even when the list after it failed: scheduling
-  // needs only the id.
-  const phone = useAuthStore((s) => text(s.user?.phone));
-  const lookedUp = useRef<{ phone: string; id: string } | null>(null);
-  const load = usePracticeLoad(
-    WELLNESS,
-    (id) => {
-      lookedUp.current = id ? { phone, id } : null;
-      return fetchSessions(id);
-    },
-    'Sessions load error',
-  );
+  const load = usePracticeLoad(WELLNESS, fetchSessions, 'Sessions load error');
   const sessions = load.data ?? [];
   const [filter, setFilter] = useState(params.crisis === '1' ? CRISIS_FILTER : 'all');
 
@@ -93,16 +81,29 @@ export function WellnessSessionsScreen() {
   const [risk, setRisk] = useState<RiskLevel>('high');
   const reason = openId ? (reasons[openId] ?? '') : '';
 
+  const problems = numberProblems<'duration_mins' | 'fees'>(form, {
+    duration_mins: { label: 'Duration (mins)', whole: true },
+    fees: { label: 'Fees (₹)' },
+  });
+
   const create = useSubmit(async () => {
-    const kept = lookedUp.current;
-    const id = load.practiceId ?? (kept?.phone === phone ? kept.id : undefined);
+    const id = load.practiceId;
     if (!id) return;
     if (!form.patient_phone.trim() || !form.scheduled_at.trim()) {
       showDialog('Required', 'Patient phone and scheduled time are required.');
       return;
     }
+    const problem = firstProblem(problems);
+    if (problem) {
+      showDialog('Invalid', problem);
+      return;
+    }
     const body = sessionBody(form);
     if (!body) throw new Error('unreadable time');
+    if (isPastMoment(String(body.scheduled_at))) {
+      showDialog('Invalid', PAST_BOOKING);
+      return;
+    }
     await createPracticeItem(WELLNESS, id, 'session', body);
     setCreating(false);
     setForm(EMPTY_SESSION_FORM);
@@ -357,6 +358,7 @@ export function WellnessSessionsScreen() {
         title="New Session"
         onClose={() => setCreating(false)}
         action={{
+          color: WELLNESS.accent,
           title: 'Schedule',
           onPress: () => void create.submit(),
           busy: create.busy,
@@ -416,6 +418,7 @@ export function WellnessSessionsScreen() {
           value={form.duration_mins}
           onChange={(t) => setField('duration_mins', t)}
           keyboardType="numeric"
+          error={problems.duration_mins}
           testID="new-session-duration"
         />
         <Field
@@ -423,6 +426,7 @@ export function WellnessSessionsScreen() {
           value={form.fees}
           onChange={(t) => setField('fees', t)}
           keyboardType="decimal-pad"
+          error={problems.fees}
           testID="new-session-fees"
         />
         <Text style={practiceStyles.caption}>Optional pre-session intake</Text>

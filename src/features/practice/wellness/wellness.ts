@@ -3,11 +3,12 @@ import { practiceTones } from '@/ui/theme';
 
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
 import { PRACTICES } from '../practices';
+import { practiceTopic } from '../usePractice';
 
 export const WELLNESS = PRACTICES.wellness;
 
 /** Announced after a change to sessions or sales: the home below shows their counts. */
-export const WELLNESS_CHANGED = 'wellness-practice';
+export const WELLNESS_CHANGED = practiceTopic(WELLNESS);
 
 export interface WellnessSession {
   id: string;
