@@ -1,6 +1,4 @@
-// Dates as the clinical screens take and show them. A small reader of their own: a typed
-// "YYYY-MM-DD" is a day on the calendar or nothing, and a date without a time is that day
-// wherever the phone is, never the UTC midnight before or after it.
+// Typed dates of the clinical forms: a "YYYY-MM-DD" is a day on the calendar or nothing.
 
 export interface CalendarDay {
   year: number;
@@ -35,31 +33,4 @@ export function birthDateProblem(typed: string, now = new Date()): string | unde
   if (typed.trim() === '') return undefined;
   if (!readCalendarDate(typed)) return DATE_MESSAGE;
   return typed.trim() > localToday(now) ? FUTURE_BIRTH_MESSAGE : undefined;
-}
-
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
-const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-
-function toMoment(value: string): Date | null {
-  const t = value.trim();
-  if (DATE_ONLY.test(t)) {
-    const c = readCalendarDate(t);
-    return c ? new Date(c.year, c.month - 1, c.day) : null;
-  }
-  const d = new Date(t);
-  return t === '' || Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** A date in the phone's own locale; a text that is no date is shown as it came. */
-export function formatRecordDate(value: string | undefined): string {
-  if (!value) return '';
-  const d = toMoment(value);
-  return d ? d.toLocaleDateString(undefined, DAY) : value;
-}
-
-/** A moment as the phone's locale writes a date and time; nothing for a text that is no moment. */
-export function formatRecordDateTime(value: string | undefined): string {
-  const d = value ? toMoment(value) : null;
-  return d ? d.toLocaleString(undefined, { ...DAY, ...TIME }) : '';
 }

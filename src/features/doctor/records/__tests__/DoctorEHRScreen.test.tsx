@@ -299,9 +299,30 @@ describe('sharing', () => {
       'Shared with Patient',
     ])
       expect(screen.getByText(t)).toBeTruthy();
-    expect(screen.getByText(/^Shared on: 18 Nov 2026/)).toBeTruthy();
+    // In the device's own locale.
+    const sharedOn = new Date('2026-11-18T10:30:00Z').toLocaleString(undefined, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(screen.getByText(`Shared on: ${sharedOn}`)).toBeTruthy();
     // Shared already: no "Share" in the header.
     expect(screen.queryByText('Share')).toBeNull();
+  });
+
+  test('a consultation date is shown as that calendar day in the device locale, on the card and in the detail', async () => {
+    await open();
+    const day = new Date(2026, 11, 20).toLocaleDateString(undefined, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(screen.getAllByText(day)).toHaveLength(2);
+    fireEvent.press(screen.getByText('Patient a'));
+    await flush();
+    expect(screen.getAllByText(day)).toHaveLength(3);
   });
 
   test('a consultation date typed as no calendar date is shown as it was typed', async () => {
