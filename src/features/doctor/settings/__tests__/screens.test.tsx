@@ -323,6 +323,24 @@ describe('profile', () => {
     );
   });
 
+  test.each<[string, unknown, string, string]>([
+    ['an empty list', { hospitals: [] }, '', 'No registered hospitals available'],
+    ['a failed list', status(500, { detail: 'down' }), '', 'No registered hospitals available'],
+    ['a search that finds nothing', routes()[HOSPITALS], 'zzz', 'Try a different search term'],
+    ['a failed list while searching', status(500, {}), 'Sun', 'Try a different search term'],
+  ])(
+    'the hospital sheet with %s says "No hospitals found" and "%s"',
+    async (_case, answer, typed, line) => {
+      fakeBackend({ ...routes(), [HOSPITALS]: answer });
+      render(<DoctorProfileScreen />);
+      fireEvent.press(await screen.findByTestId('hospital-selector'));
+      if (typed) fireEvent.changeText(await screen.findByTestId('hospital-search-input'), typed);
+      expect(await screen.findByText('No hospitals found')).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByTestId(/^hospital-option-/)).toBeNull();
+    },
+  );
+
   test('logout asks first and leaves only after the yes', async () => {
     fakeBackend(routes());
     render(<DoctorProfileScreen />);
