@@ -220,7 +220,7 @@ function AppointmentsList({ m }: { m: ManagePatients }) {
       testID="manage-appointment-list"
       data={all}
       keyExtractor={(a) => a.id}
-      extraData={m.busyId}
+      extraData={m.isBusy}
       refreshing={false}
       onRefresh={() => void m.loadAppointments()}
       ListHeaderComponent={
@@ -243,7 +243,7 @@ function AppointmentsList({ m }: { m: ManagePatients }) {
 
 function renderAppointmentItem(a: DoctorAppointment, m: ManagePatients) {
   const action = cardActionFor(a.status);
-  const busy = m.busyId === a.id;
+  const busy = m.isBusy(a.id);
   return (
     <View style={styles.card} testID={`appointment-card-${a.id}`}>
       <View style={styles.row}>
