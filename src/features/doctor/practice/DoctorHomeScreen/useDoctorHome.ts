@@ -13,6 +13,7 @@ import { showDialog } from '@/ui/dialog';
 import { useAuthStore } from '@/features/session';
 
 import { DOCTOR_PATIENTS_CHANGED } from '../../records/api';
+import { useOpenOnce } from '../useOpenOnce';
 
 import {
   acceptAppointment,
@@ -294,9 +295,10 @@ export function useDoctorHome() {
     { message: (_e, failure) => failure },
   );
 
+  const openOnce = useOpenOnce();
   const handleCreateEhr = (a: DoctorAppointment) => {
     closeSheet();
-    router.push(
+    openOnce(
       toHref({
         pathname: '/doctor/create-ehr',
         params: {
@@ -333,7 +335,7 @@ export function useDoctorHome() {
   );
 
   const handleReschedule = (b: InPersonAppointment) =>
-    router.push(
+    openOnce(
       toHref({
         pathname: '/doctor/reschedule-appointment',
         params: {
@@ -348,7 +350,7 @@ export function useDoctorHome() {
     );
 
   const handleViewIntake = (b: InPersonAppointment) =>
-    router.push(
+    openOnce(
       toHref({ pathname: '/doctor/intake-view/[appointmentId]', params: { appointmentId: b.id } }),
     );
 

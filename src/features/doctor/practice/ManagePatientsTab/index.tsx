@@ -17,12 +17,7 @@ import {
   statusLabel,
   type SubTab,
 } from './rules';
-import {
-  openCreateEhr,
-  openPatient,
-  useManagePatients,
-  type ManagePatients,
-} from './useManagePatients';
+import { openPatient, useManagePatients, type ManagePatients } from './useManagePatients';
 
 export interface ManagePatientsTabProps {
   userId: string;
@@ -277,7 +272,7 @@ function renderAppointmentItem(a: DoctorAppointment, m: ManagePatients) {
           title="Create EHR"
           testID={`create-ehr-${a.id}`}
           color={t.violet}
-          onPress={() => openCreateEhr(a)}
+          onPress={() => m.openCreateEhr(a)}
         />
       ) : action === 'completed' ? (
         <Text style={styles.completed}>Completed</Text>

@@ -14,6 +14,7 @@ import {
   startConsultation,
 } from '../api';
 import type { ConsultationHistoryEntry, DoctorAppointment, DoctorPatient } from '../records';
+import { useOpenOnce } from '../useOpenOnce';
 import {
   filterRoster,
   joinAppointments,
@@ -22,18 +23,16 @@ import {
   type SubTab,
 } from './rules';
 
-/** Opens the consultation notes for a teleconsultation appointment. */
-export function openCreateEhr(a: DoctorAppointment) {
-  router.push(
-    toHref({
-      pathname: '/doctor/create-ehr',
-      params: {
-        bookingId: a.id,
-        patientName: a.patientName,
-        chiefComplaint: a.chiefComplaint ?? '',
-      },
-    }),
-  );
+/** The consultation notes for a teleconsultation appointment. */
+export function createEhrHref(a: DoctorAppointment) {
+  return toHref({
+    pathname: '/doctor/create-ehr',
+    params: {
+      bookingId: a.id,
+      patientName: a.patientName,
+      chiefComplaint: a.chiefComplaint ?? '',
+    },
+  });
 }
 
 export function openPatient(patientId: string) {
@@ -58,6 +57,9 @@ export function useManagePatients({
   const mounted = useMounted();
   const appointmentsLatest = useLatest();
   const historyLatest = useLatest();
+
+  const openOnce = useOpenOnce();
+  const openCreateEhr = (a: DoctorAppointment) => openOnce(createEhrHref(a));
 
   const shown = useMemo(() => filterRoster(patients, search, risk), [patients, search, risk]);
 
@@ -129,6 +131,7 @@ export function useManagePatients({
     isBusy,
     loadAppointments,
     loadConsultationHistory,
+    openCreateEhr,
     handleAcceptAppointment: (a: DoctorAppointment) => void accept.submit(a),
     handleStartConsultation: (a: DoctorAppointment) => void start.submit(a),
   };

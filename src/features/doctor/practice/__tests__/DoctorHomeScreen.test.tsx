@@ -527,6 +527,26 @@ describe('clinic bookings', () => {
     expect(stepCalls()).toEqual([]);
   });
 
+  test.each([
+    ['reschedule-booking-b1', '/doctor/reschedule-appointment'],
+    ['view-intake-b1', '/doctor/intake-view/[appointmentId]'],
+  ])(
+    'a double tap on %s opens its screen once; a tap a while later opens it again',
+    async (id, pathname) => {
+      bookings = [clinic('b1', { intake: { status: 'submitted' } })];
+      await open();
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+      await advance(300);
+      fireEvent.press(screen.getByTestId(id));
+      expect(router.push).toHaveBeenCalledTimes(1);
+      expect(router.push).toHaveBeenLastCalledWith(expect.objectContaining({ pathname }));
+      await advance(1000);
+      fireEvent.press(screen.getByTestId(id));
+      expect(router.push).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('reschedule and intake open their screens with the booking', async () => {
     bookings = [clinic('b1', { intake: { status: 'submitted' } })];
     await open();

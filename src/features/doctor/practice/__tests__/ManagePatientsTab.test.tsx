@@ -221,10 +221,14 @@ describe('the appointments', () => {
     await flush();
     expect(backend.calls(K.start('a2'))).toHaveLength(1);
     expect(router.push).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
     gate.resolve(undefined);
     await flush();
-    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   test.each([
@@ -261,6 +265,9 @@ describe('the appointments', () => {
     });
     expect(backend.calls(K.pending)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('create-ehr-a3'));
+    // A double tap opens the notes once.
+    fireEvent.press(screen.getByTestId('create-ehr-a3'));
+    expect(router.push).toHaveBeenCalledTimes(2);
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/doctor/create-ehr',
       params: { bookingId: 'a3', patientName: 'Patient a3', chiefComplaint: '' },
