@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatDeviceDate, formatDeviceDateTime } from '@/lib/time';
+import { TextField } from '@/ui/TextField';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import {
@@ -25,12 +26,12 @@ export function SearchBar({
   return (
     <View style={styles.search}>
       <Text style={styles.searchMark}>🔍</Text>
-      <TextInput
+      <TextField
+        accessibilityLabel="Search records"
         style={styles.searchInput}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" onPress={() => onChangeText('')} hitSlop={8}>
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   searchMark: { marginRight: 8 },
-  searchInput: { flex: 1, paddingVertical: 10, color: colors.text },
+  searchInput: { flex: 1, borderWidth: 0, paddingHorizontal: 0 },
   searchClear: { color: colors.muted, fontSize: 16, paddingHorizontal: 4 },
   card: {
     backgroundColor: colors.surface,
