@@ -16,11 +16,13 @@ function files(dir: string): string[] {
 const sources = files(DOCTOR).map((f) => [relative(DOCTOR, f), readFileSync(f, 'utf8')] as const);
 
 test('no raw text input in the doctor screens', () => {
-  const raw = sources.filter(([, text]) => /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native'/.test(text));
+  const raw = sources.filter(([, text]) =>
+    /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native'/.test(text),
+  );
   expect(raw.map(([name]) => name)).toEqual([]);
 });
 
-test('the screens\' own buttons are drawn by the one button', () => {
+test("the screens' own buttons are drawn by the one button", () => {
   const own = sources.flatMap(([name, text]) =>
     [...text.matchAll(/function (\w+Button)\([\s\S]*?\n}\n/g)]
       .filter((m) => !/<Button\b/.test(m[0]))
