@@ -166,6 +166,9 @@ describe('the shared screenings', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('Patient')).toBeTruthy();
     expect(screen.getByText('Fine...')).toBeTruthy();
+    // The date in the device locale's own numeric form, not India's.
+    const shared = new Date(now - DAY).toLocaleString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+    expect(screen.getByText(shared)).toBeTruthy();
     fireEvent.press(screen.getByText('asha'));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/doctor/ai-doctor/review', params: { id: 's1' } });
   });
