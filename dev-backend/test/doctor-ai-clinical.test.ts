@@ -79,6 +79,19 @@ test('the answers carry the shapes each tool shows', async () => {
   assert.deepEqual(lab.body.interpretation.critical_values, ['WBC: 30000 /uL']);
 });
 
+test("a note starts from the patient's record and keeps the doctor's diagnosis", async () => {
+  const doctor = tokenFor('u-doctor');
+  const note = async (extra: Record<string, unknown>) =>
+    (await call('POST', `${A}/soap-notes`, doctor, { ...SOAP, ...extra })).body.soap_notes;
+  const meena = await note({ patient_id: 'dp-1', raw_notes: 'Fever, cough\nDiagnosis: Community-acquired pneumonia' });
+  assert.equal(meena.subjective.allergies, 'Penicillin');
+  assert.equal(meena.assessment.primary_diagnosis, 'Community-acquired pneumonia');
+  assert.equal((await note({ patient_id: 'dp-3' })).subjective.allergies, 'No known drug allergies');
+  // Unknown to this doctor's records: nothing is claimed about allergies.
+  assert.equal((await note({ patient_id: 'nobody' })).subjective.allergies, 'Not recorded');
+  assert.equal((await note({})).assessment.primary_diagnosis, 'Acute febrile illness, likely viral');
+});
+
 test('the test controls turn an answer into success: false or a 500 with its detail', async () => {
   const doctor = tokenFor('u-doctor');
   await standIn.post('/__dev/fault', { path: `${A}/soap-notes`, status: 200, body: { success: false, detail: 'Model busy' }, times: 1 });

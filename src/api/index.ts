@@ -2,6 +2,7 @@ export * from '@/api/client';
 export * from '@/api/config';
 export * from '@/api/channel';
 export { useApiImage, type ApiImage } from '@/api/apiImage';
+export { fetchBackendFile, type BackendFile } from '@/api/backendFile';
 export {
   getSessionToken,
   setSessionToken,

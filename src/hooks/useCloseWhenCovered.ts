@@ -1,9 +1,10 @@
 import * as Router from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-// Outside a navigator (a screen rendered alone) the screen counts as shown.
-const useFocused: () => boolean =
+/** Whether this screen is the one on top; outside a navigator (a screen rendered alone) it counts as shown. */
+export const useScreenShown: () => boolean =
   typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
+const useFocused = useScreenShown;
 
 /**
  * Closes what a screen hosts (modals, sheets) once another screen covers it, so a modal never

@@ -31,6 +31,15 @@ export function announceChange(topic: string): void {
   for (const reload of [...(listeners.get(topic) ?? [])]) reload();
 }
 
+/** Calls `reload` on each announced change of `topic`, for a screen that loads without `useLoad`; gives the stop. */
+export function listenForChange(topic: string, reload: () => void): () => void {
+  if (!listeners.has(topic)) listeners.set(topic, new Set());
+  listeners.get(topic)!.add(reload);
+  return () => {
+    listeners.get(topic)?.delete(reload);
+  };
+}
+
 interface Options {
   /** Poll every N ms while the screen is open. */
   pollMs?: number;
@@ -157,14 +166,8 @@ export function useLoad<T>(
   useEffect(() => {
     if (!topics) return;
     const mine = () => void reload();
-    const list = topics.split('\n');
-    for (const t of list) {
-      if (!listeners.has(t)) listeners.set(t, new Set());
-      listeners.get(t)!.add(mine);
-    }
-    return () => {
-      for (const t of list) listeners.get(t)?.delete(mine);
-    };
+    const stops = topics.split('\n').map((t) => listenForChange(t, mine));
+    return () => stops.forEach((stop) => stop());
   }, [topics, reload]);
 
   const loaded = loadedFor !== undefined && sameDeps(loadedFor, deps);

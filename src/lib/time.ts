@@ -76,6 +76,37 @@ export const formatDayMonth = (value: Moment, fallback = '') =>
 export const formatNumericDate = (value: Moment, fallback = '') =>
   format(value, { day: '2-digit', month: '2-digit', year: 'numeric' }, fallback);
 
+// The device's own locale, for the screens whose dates follow the phone's settings. A date
+// without a time ("2026-12-20") is that calendar day wherever the phone is, not UTC midnight.
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function deviceMoment(value: Moment): Date | null {
+  const m = typeof value === 'string' ? DATE_ONLY.exec(value.trim()) : null;
+  if (!m) return toDate(value);
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
+}
+
+/** "Dec 20, 2026" on a US phone, "20 Dec 2026" on an Indian one. */
+export function formatDeviceDate(value: Moment, fallback = ''): string {
+  const d = deviceMoment(value);
+  return d ? d.toLocaleString(undefined, DATE) : fallback;
+}
+
+/** The device locale's default numeric date ("12/20/2026" on a US phone). */
+export function formatDeviceNumericDate(value: Moment, fallback = ''): string {
+  const d = deviceMoment(value);
+  return d
+    ? d.toLocaleString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' })
+    : fallback;
+}
+
+/** The date and time in the device's locale. */
+export function formatDeviceDateTime(value: Moment, fallback = ''): string {
+  const d = deviceMoment(value);
+  return d ? d.toLocaleString(undefined, { ...DATE, ...TIME }) : fallback;
+}
+
 /** "13:15" → "1:15 PM": a clock time as the backend writes slots; minutes kept as they came. */
 export function formatSlotTime(slot: string): string {
   const [hours, minutes = ''] = slot.split(':');

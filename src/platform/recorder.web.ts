@@ -33,8 +33,11 @@ export type { KeptRecording } from './recorder';
 
 type AudioModule = typeof import('expo-audio');
 
-// A voice note that is kept records for real, through the library's browser recorder.
-export async function startKeptRecording(maxSeconds: number): Promise<import('./recorder').KeptRecording> {
+// A voice note that is kept records for real, through the library's browser recorder. Its
+// audio lives in a blob the browser frees by itself, so there is no file to delete here.
+export async function startKeptRecording(
+  maxSeconds: number,
+): Promise<import('./recorder').KeptRecording> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AudioModule, RecordingPresets } = require('expo-audio') as AudioModule;
   const { android: _a, ios: _i, web, ...common } = RecordingPresets.HIGH_QUALITY;
@@ -42,15 +45,18 @@ export async function startKeptRecording(maxSeconds: number): Promise<import('./
   await recorder.prepareToRecordAsync();
   recorder.record({ forDuration: maxSeconds });
   return {
-    stop: async () => {
+    finish: async () => {
       await recorder.stop();
-      return recorder.uri ?? null;
+      return recorder.uri ? readBlobBase64(recorder.uri) : null;
+    },
+    discard: async () => {
+      await recorder.stop();
     },
   };
 }
 
 /** The recording's blob address read back as Base64 text. */
-export async function readRecordingBase64(uri: string): Promise<string> {
+async function readBlobBase64(uri: string): Promise<string> {
   const blob = await (await fetch(uri)).blob();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -72,5 +72,9 @@ function response(code: number, body: unknown) {
     status: code,
     text: async () => raw,
     json: async () => JSON.parse(raw),
+    arrayBuffer: async () => new TextEncoder().encode(raw).buffer,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+    },
   } as unknown as Response;
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody, checkList, checkRecord, checkText, invalid, isRecord, LIMITS } from '../checks';
 import { bodyOf, fail, str, type Body } from '../http';
 import { owns, requireRole, type Session } from '../sessions';
+import { recordedAllergies } from './doctor-patients';
 
 const DISCLAIMER = 'AI-assisted analysis. Not a substitute for clinical judgment.';
 /** Prescriptions and lab lines one call may carry. */
@@ -32,23 +33,33 @@ const now = () => new Date().toISOString();
 
 // ---- SOAP note
 
-function soapNote(b: Body) {
+/** What the patient's record says of allergies; nothing is made up for a patient not on it. */
+function allergiesLine(s: Session, b: Body): string {
+  const listed = recordedAllergies(str(b.patient_id), (doctorId) => owns(s, doctorId));
+  if (listed === undefined) return 'Not recorded';
+  return listed.length > 0 ? listed.join(', ') : 'No known drug allergies';
+}
+
+function soapNote(b: Body, allergies: string) {
   const notes = str(b.raw_notes).trim();
   const complaint = str(b.chief_complaint).trim() || notes.split(/[.\n]/)[0].trim();
+  // The doctor's own diagnosis stands; the rules only suggest one when none was written.
+  const stated = /^Diagnosis:\s*(.+)$/m.exec(notes)?.[1].trim();
   const vitals = isRecord(b.vitals)
     ? Object.fromEntries(
         Object.entries(b.vitals).filter(([, v]) => typeof v === 'string' && v.trim() !== ''),
       )
     : undefined;
   const fever = /fever|pyrexia|temp/i.test(notes);
-  const diagnosis = fever ? 'Acute febrile illness, likely viral' : `${complaint || 'Symptoms'} under evaluation`;
+  const diagnosis =
+    stated || (fever ? 'Acute febrile illness, likely viral' : `${complaint || 'Symptoms'} under evaluation`);
   return {
     subjective: {
       chief_complaint: complaint,
       history_of_present_illness: notes,
       review_of_systems: fever ? 'Positive for fever and body ache; no breathlessness.' : 'As documented in the history.',
       past_medical_history: 'Not reported',
-      allergies: 'No known drug allergies',
+      allergies,
     },
     objective: {
       vital_signs: vitals && Object.keys(vitals).length > 0 ? vitals : 'Not recorded',
@@ -183,7 +194,8 @@ const optionalTexts = (b: Body, names: string[]) =>
 
 export default function doctorAiClinicalRoutes(app: FastifyInstance) {
   app.post('/api/ai-clinical/soap-notes', async (req, reply) => {
-    if (!requireClinician(req, reply)) return reply;
+    const s = requireClinician(req, reply);
+    if (!s) return reply;
     const b = bodyOf(req.body);
     if (
       invalid(
@@ -194,7 +206,7 @@ export default function doctorAiClinicalRoutes(app: FastifyInstance) {
       )
     )
       return reply;
-    return { success: true, soap_notes: soapNote(b), generated_at: now() };
+    return { success: true, soap_notes: soapNote(b, allergiesLine(s, b)), generated_at: now() };
   });
 
   app.post('/api/ai-clinical/differential-diagnosis', async (req, reply) => {

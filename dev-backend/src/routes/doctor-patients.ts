@@ -66,6 +66,13 @@ export const sharedScreenings = defineCollection<SharedScreeningRow>(
   (s) => s.screening_id,
 );
 
+/** The allergies on the caller's record of a patient; undefined when the patient is not theirs. */
+export function recordedAllergies(patientId: string, isCaller: (doctorId: string) => boolean): string[] | undefined {
+  const p = patientId ? doctorPatients.find(patientId) : undefined;
+  if (!p || !isCaller(p.doctor_id)) return undefined;
+  return p.allergies ?? BACKGROUND[p._id]?.allergies;
+}
+
 const GENDERS = ['male', 'female', 'other'] as const;
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
 

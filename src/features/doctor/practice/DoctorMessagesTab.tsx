@@ -1,7 +1,16 @@
 import { Text, View } from 'react-native';
 
+import { useScreenShown } from '@/hooks/useCloseWhenCovered';
+
 import type { ChatMessage, Conversation } from './messaging/api';
-import { BackText, ChatView, ConversationList, styles, type BubbleLook, type RowLook } from './messaging/parts';
+import {
+  BackText,
+  ChatView,
+  ConversationList,
+  styles,
+  type BubbleLook,
+  type RowLook,
+} from './messaging/parts';
 import { useMessaging } from './messaging/useMessaging';
 
 const ROW: RowLook = {
@@ -12,13 +21,17 @@ const ROW: RowLook = {
 
 const BUBBLE: BubbleLook = {
   isOwn: (m: ChatMessage) => m.senderType === 'doctor',
-  labelOf: (m: ChatMessage) => (m.isAiGenerated ? { text: 'AI Generated', ai: true, caps: true } : null),
+  labelOf: (m: ChatMessage) =>
+    m.isAiGenerated ? { text: 'AI Generated', ai: true, caps: true } : null,
   greenAi: false,
 };
 
 /** The Messages tab: the doctor's conversations, each refreshed by polling while open. */
 export function DoctorMessagesTab({ userId }: { userId: string }) {
+  // Covered by Profile, Rates or Availability, the home's chat neither polls nor marks read.
+  const shown = useScreenShown();
   const m = useMessaging({
+    paused: !shown,
     userId,
     userName: '',
     side: 'doctor',

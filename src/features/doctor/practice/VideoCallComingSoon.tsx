@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
+import { Button } from '@/ui/Button';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 const EXPECT = [
@@ -18,16 +19,20 @@ const goBack = () => safeGoBack('/');
 /** Video consultations are announced, not offered yet. */
 export function VideoCallComingSoon() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="video-call-coming-soon">
-      <Pressable
-        accessibilityRole="button"
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="video-call-coming-soon"
+    >
+      <Button
+        title=""
+        variant="link"
         accessibilityLabel="Back"
         testID="video-call-back-btn"
         style={styles.back}
+        icon={<Ionicons name="arrow-back" size={24} color={colors.text} />}
         onPress={goBack}
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      />
       <View style={styles.ring}>
         <View style={styles.circle}>
           <Ionicons name="videocam" size={44} color={colors.white} />
@@ -51,11 +56,18 @@ export function VideoCallComingSoon() {
         <Text style={styles.badgeText}>In Development</Text>
       </View>
       <Text style={styles.note}>
-        {"We're building a world-class telemedicine experience. You'll be notified when video calls go live."}
+        {
+          "We're building a world-class telemedicine experience. You'll be notified when video calls go live."
+        }
       </Text>
-      <Pressable accessibilityRole="button" testID="video-call-go-back-btn" style={styles.button} onPress={goBack}>
-        <Text style={styles.buttonText}>Go Back to Dashboard</Text>
-      </Pressable>
+      <Button
+        title="Go Back to Dashboard"
+        testID="video-call-go-back-btn"
+        color={t.violet}
+        style={styles.button}
+        textStyle={styles.buttonText}
+        onPress={goBack}
+      />
     </ScrollView>
   );
 }

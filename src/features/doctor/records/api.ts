@@ -5,9 +5,17 @@ import { record, records } from '@/lib/read';
 
 import { readEhr, readShareRequest, type EhrRecord, type EhrShareRequest } from './ehr';
 import { readPatientDetail, type DoctorPatientDetail } from './patientRecord';
-import { addressFromDetails, readSuggestions, type AddressComponents, type PlaceSuggestion } from './places';
+import {
+  addressFromDetails,
+  readSuggestions,
+  type AddressComponents,
+  type PlaceSuggestion,
+} from './places';
 import { readLookup, type LookupPatient, type QuickEhrSubmission } from './quickEhr';
 import { readScreenings, type SharedScreening } from './screenings';
+
+/** Announced once a patient was added or linked: the doctor's roster below reloads. */
+export const DOCTOR_PATIENTS_CHANGED = 'doctor-patients';
 
 /** Null when the answer does not say success: the list then stays as it was. */
 export async function fetchEhrs(doctorId: string, search: string): Promise<EhrRecord[] | null> {
@@ -25,7 +33,9 @@ export async function fetchShareRequests(doctorId: string): Promise<EhrShareRequ
 /** Sent without a body. */
 export async function approveShareRequest(requestId: string, doctorId: string): Promise<void> {
   await mustSucceed(
-    request('PUT', ['ehr', 'share-requests', requestId, 'approve'], { query: { doctor_id: doctorId } }),
+    request('PUT', ['ehr', 'share-requests', requestId, 'approve'], {
+      query: { doctor_id: doctorId },
+    }),
   );
 }
 
@@ -94,7 +104,11 @@ export async function fetchPlaceSuggestions(input: string): Promise<PlaceSuggest
 export async function fetchPlaceAddress(placeId: string): Promise<AddressComponents | null> {
   const body = await api.get(['place', 'details', 'json'], {
     baseUrl: placesBase(),
-    query: { place_id: placeId, key: PLACES_KEY, fields: 'address_components,formatted_address,geometry' },
+    query: {
+      place_id: placeId,
+      key: PLACES_KEY,
+      fields: 'address_components,formatted_address,geometry',
+    },
   });
   return addressFromDetails(body, placeId);
 }

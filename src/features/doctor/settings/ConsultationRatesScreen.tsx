@@ -1,10 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { text } from '@/lib/read';
 import { safeGoBack } from '@/lib/safeGoBack';
+import { TextField } from '@/ui/TextField';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -24,28 +33,39 @@ interface FeeInputProps {
   accent?: boolean;
 }
 
-export function FeeInput({ label, value, onChange, testID, disabled = false, accent = false }: FeeInputProps) {
+export function FeeInput({
+  label,
+  value,
+  onChange,
+  testID,
+  disabled = false,
+  accent = false,
+}: FeeInputProps) {
   return (
     <View style={[styles.fee, disabled && styles.dimmed]} testID={`${testID}-row`}>
-      <Text style={[styles.feeLabel, accent && styles.accent]}>{label}</Text>
-      <View style={styles.feeBox}>
-        <Text style={styles.prefix}>INR</Text>
-        <TextInput
-          testID={testID}
-          style={styles.feeInput}
-          keyboardType="numeric"
-          placeholder="0"
-          placeholderTextColor={colors.placeholder}
-          editable={!disabled}
-          value={value}
-          onChangeText={(t) => onChange(feeText(t))}
-        />
-      </View>
+      {/* The currency stands at the right of the label line, over the amount. */}
+      <TextField
+        label={label}
+        labelStyle={[styles.feeLabel, accent && styles.accent]}
+        aside={<Text style={styles.prefix}>INR</Text>}
+        testID={testID}
+        keyboardType="numeric"
+        placeholder="0"
+        editable={!disabled}
+        value={value}
+        onChangeText={(t) => onChange(feeText(t))}
+      />
     </View>
   );
 }
 
-function TypeRow(props: { title: string; sub: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
+function TypeRow(props: {
+  title: string;
+  sub: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
   return (
     <View style={styles.typeRow}>
       <View style={styles.grow}>
@@ -60,7 +80,10 @@ function TypeRow(props: { title: string; sub: string; value: boolean; onChange: 
 export function ConsultationRatesScreen() {
   const uid = useAuthStore((s) => text(s.user?._id));
   const [form, setForm] = useState<RatesForm>(DEFAULT_RATES);
-  const load = useLoad(() => fetchRates(uid), [uid], { enabled: uid !== '', failureLog: 'Failed to fetch rates' });
+  const load = useLoad(() => fetchRates(uid), [uid], {
+    enabled: uid !== '',
+    failureLog: 'Failed to fetch rates',
+  });
   useEffect(() => {
     if (load.data) setForm(load.data);
   }, [load.data]);
@@ -78,15 +101,24 @@ export function ConsultationRatesScreen() {
   if (uid === '' || (load.loading && !load.loaded)) return <LoadingPanel color={colors.blue} />;
 
   return (
-    <Screen title="Consultation Rates" back={() => safeGoBack('/doctor/home')} backTestID="rates-back-btn" testID="consultation-rates">
+    <Screen
+      title="Consultation Rates"
+      back={() => safeGoBack('/doctor/home')}
+      backTestID="rates-back-btn"
+      testID="consultation-rates"
+    >
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />
+        }
       >
         <View style={styles.info}>
           <Text style={styles.badge}>i</Text>
-          <Text style={styles.grow}>Set your consultation fees. Patients will see these rates when booking appointments.</Text>
+          <Text style={styles.grow}>
+            Set your consultation fees. Patients will see these rates when booking appointments.
+          </Text>
         </View>
         {!load.loaded ? (
           <View style={styles.card} testID="rates-load-failed">
@@ -97,15 +129,50 @@ export function ConsultationRatesScreen() {
           <>
             <Text style={styles.section}>Consultation Types</Text>
             <View style={styles.card}>
-              <TypeRow title="In-Person Consultation" sub="Accept walk-in & scheduled visits" value={form.acceptsInPerson} onChange={(acceptsInPerson) => edit({ acceptsInPerson })} testID="toggle-in-person" />
-              <TypeRow title="Video Consultation" sub="Accept teleconsultation appointments" value={form.acceptsVideo} onChange={(acceptsVideo) => edit({ acceptsVideo })} testID="toggle-video" />
+              <TypeRow
+                title="In-Person Consultation"
+                sub="Accept walk-in & scheduled visits"
+                value={form.acceptsInPerson}
+                onChange={(acceptsInPerson) => edit({ acceptsInPerson })}
+                testID="toggle-in-person"
+              />
+              <TypeRow
+                title="Video Consultation"
+                sub="Accept teleconsultation appointments"
+                value={form.acceptsVideo}
+                onChange={(acceptsVideo) => edit({ acceptsVideo })}
+                testID="toggle-video"
+              />
             </View>
             <Text style={styles.section}>Fee Structure</Text>
             <View style={styles.card}>
-              <FeeInput label="In-Person Fee" value={form.inPersonFee} onChange={(inPersonFee) => edit({ inPersonFee })} testID="fee-in-person" disabled={!form.acceptsInPerson} />
-              <FeeInput label="Video Consultation Fee" value={form.videoFee} onChange={(videoFee) => edit({ videoFee })} testID="fee-video" disabled={!form.acceptsVideo} />
-              <FeeInput label="Follow-Up Visit Fee" value={form.followUpFee} onChange={(followUpFee) => edit({ followUpFee })} testID="fee-follow-up" />
-              <FeeInput label="Emergency Consultation Fee" value={form.emergencyFee} onChange={(emergencyFee) => edit({ emergencyFee })} testID="fee-emergency" accent />
+              <FeeInput
+                label="In-Person Fee"
+                value={form.inPersonFee}
+                onChange={(inPersonFee) => edit({ inPersonFee })}
+                testID="fee-in-person"
+                disabled={!form.acceptsInPerson}
+              />
+              <FeeInput
+                label="Video Consultation Fee"
+                value={form.videoFee}
+                onChange={(videoFee) => edit({ videoFee })}
+                testID="fee-video"
+                disabled={!form.acceptsVideo}
+              />
+              <FeeInput
+                label="Follow-Up Visit Fee"
+                value={form.followUpFee}
+                onChange={(followUpFee) => edit({ followUpFee })}
+                testID="fee-follow-up"
+              />
+              <FeeInput
+                label="Emergency Consultation Fee"
+                value={form.emergencyFee}
+                onChange={(emergencyFee) => edit({ emergencyFee })}
+                testID="fee-emergency"
+                accent
+              />
             </View>
             <Text style={styles.section}>Appointment Duration</Text>
             <View style={styles.card}>
@@ -114,14 +181,26 @@ export function ConsultationRatesScreen() {
                 {DURATION_CHOICES.map((n) => {
                   const on = form.duration === n;
                   return (
-                    <Pressable key={n} testID={`duration-${n}`} accessibilityState={{ selected: on }} style={[styles.chip, on && styles.chipOn]} onPress={() => edit({ duration: n })}>
+                    <Pressable
+                      key={n}
+                      testID={`duration-${n}`}
+                      accessibilityState={{ selected: on }}
+                      style={[styles.chip, on && styles.chipOn]}
+                      onPress={() => edit({ duration: n })}
+                    >
                       <Text style={on ? styles.chipTextOn : styles.chipText}>{n} min</Text>
                     </Pressable>
                   );
                 })}
               </View>
             </View>
-            <Button title="Save Consultation Rates" testID="save-rates-btn" busy={save.busy} disabled={save.busy} onPress={() => void save.submit()} />
+            <Button
+              title="Save Consultation Rates"
+              testID="save-rates-btn"
+              busy={save.busy}
+              disabled={save.busy}
+              onPress={() => void save.submit()}
+            />
           </>
         )}
       </ScrollView>
@@ -131,8 +210,23 @@ export function ConsultationRatesScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40, gap: 12 },
-  info: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: colors.accentSoft, borderRadius: 12, padding: 12 },
-  badge: { width: 22, height: 22, borderRadius: 11, textAlign: 'center', backgroundColor: colors.blue, color: colors.white, fontWeight: '700' },
+  info: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    backgroundColor: colors.accentSoft,
+    borderRadius: 12,
+    padding: 12,
+  },
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    textAlign: 'center',
+    backgroundColor: colors.blue,
+    color: colors.white,
+    fontWeight: '700',
+  },
   grow: { flex: 1 },
   section: { fontSize: 15, fontWeight: '700', color: colors.text },
   card: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, gap: 12 },
@@ -143,11 +237,15 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   feeLabel: { fontSize: 13, fontWeight: '600', color: colors.text },
   accent: { color: colors.danger },
-  feeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10 },
   prefix: { color: colors.muted, marginRight: 8 },
-  feeInput: { flex: 1, paddingVertical: 10, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.blue, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   chipOn: { backgroundColor: colors.blue },
   chipText: { color: colors.blue },
   chipTextOn: { color: colors.white },

@@ -1,9 +1,17 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
-import { formatDate } from '@/lib/time';
+import { formatDeviceDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { DigitsField } from '@/ui/DigitsField';
 import { LoadingPanel } from '@/ui/LoadingPanel';
@@ -17,15 +25,46 @@ import { HospitalSelector } from './HospitalSelector';
 import { nameOf, roleLabel } from './forms';
 import { useDoctorProfile } from './useDoctorProfile';
 
-const KYC_CARDS: Record<string, { label: string; color: string; background: string; icon: string }> = {
-  incomplete: { label: 'KYC Incomplete', color: colors.kycIncomplete, background: colors.warningSoft, icon: '!' },
-  pending_review: { label: 'KYC Pending Review', color: colors.kycPending, background: colors.accentSoft, icon: '...' },
-  approved: { label: 'KYC Verified', color: colors.kycApproved, background: colors.primarySoft, icon: '✓' },
-  rejected: { label: 'KYC Rejected', color: colors.kycRejected, background: colors.kycRejectedSoft, icon: '✗' },
+const KYC_CARDS: Record<
+  string,
+  { label: string; color: string; background: string; icon: string }
+> = {
+  incomplete: {
+    label: 'KYC Incomplete',
+    color: colors.kycIncomplete,
+    background: colors.warningSoft,
+    icon: '!',
+  },
+  pending_review: {
+    label: 'KYC Pending Review',
+    color: colors.kycPending,
+    background: colors.accentSoft,
+    icon: '...',
+  },
+  approved: {
+    label: 'KYC Verified',
+    color: colors.kycApproved,
+    background: colors.primarySoft,
+    icon: '✓',
+  },
+  rejected: {
+    label: 'KYC Rejected',
+    color: colors.kycRejected,
+    background: colors.kycRejectedSoft,
+    icon: '✗',
+  },
 };
 const DURATIONS = ['15', '30', '45', '60'];
 
-function Section({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+function Section({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -44,10 +83,28 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Check({ on, title, onPress, testID }: { on: boolean; title: string; onPress: () => void; testID: string }) {
+function Check({
+  on,
+  title,
+  onPress,
+  testID,
+}: {
+  on: boolean;
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable testID={testID} style={styles.checkRow} onPress={onPress} accessibilityRole="checkbox" accessibilityState={{ checked: on }}>
-      <View style={[styles.box, on && styles.boxOn]}>{on ? <Text style={styles.boxTick}>✓</Text> : null}</View>
+    <Pressable
+      testID={testID}
+      style={styles.checkRow}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: on }}
+    >
+      <View style={[styles.box, on && styles.boxOn]}>
+        {on ? <Text style={styles.boxTick}>✓</Text> : null}
+      </View>
       <Text style={styles.checkTitle}>{title}</Text>
     </Pressable>
   );
@@ -61,7 +118,12 @@ export function DoctorProfileScreen() {
   const prof = p.profile;
   const kyc = KYC_CARDS[p.kyc.status] ?? KYC_CARDS.incomplete;
   const name = prof?.full_name || p.userName || 'Doctor';
-  const matches = p.search === '' ? [] : p.catalogue.filter((s) => s.name !== '' && s.name.toLowerCase().includes(p.search.toLowerCase()));
+  const matches =
+    p.search === ''
+      ? []
+      : p.catalogue.filter(
+          (s) => s.name !== '' && s.name.toLowerCase().includes(p.search.toLowerCase()),
+        );
   const associated = prof?.hospital_name || prof?.clinic_name || '';
   const s = p.specs;
 
@@ -70,7 +132,9 @@ export function DoctorProfileScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={() => void p.refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={p.refreshing} onRefresh={() => void p.refresh()} />
+        }
       >
         {p.uid && p.kyc.status !== 'approved' ? <KYCBanner userId={p.uid} role="doctor" /> : null}
         <View style={[styles.kyc, { backgroundColor: kyc.background }]} testID="profile-kyc-card">
@@ -79,7 +143,11 @@ export function DoctorProfileScreen() {
           </View>
           <View>
             <Text style={[styles.kycLabel, { color: kyc.color }]}>{kyc.label}</Text>
-            {p.kyc.submittedAt ? <Text style={styles.subtitle}>Submitted: {formatDate(p.kyc.submittedAt, p.kyc.submittedAt)}</Text> : null}
+            {p.kyc.submittedAt ? (
+              <Text style={styles.subtitle}>
+                Submitted: {formatDeviceDate(p.kyc.submittedAt, p.kyc.submittedAt)}
+              </Text>
+            ) : null}
           </View>
         </View>
 
@@ -97,7 +165,12 @@ export function DoctorProfileScreen() {
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.subtitle}>{roleLabel(prof?.doctor_type ?? '')}</Text>
           <View style={styles.checkRow}>
-            <View style={[styles.dot, { backgroundColor: prof?.is_verified ? colors.green : colors.orange }]} />
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: prof?.is_verified ? colors.green : colors.orange },
+              ]}
+            />
             <Text>{prof?.is_verified ? 'Verified' : 'Pending Verification'}</Text>
           </View>
           <Row label="Phone" value={prof?.phone || p.userPhone || '-'} />
@@ -107,9 +180,12 @@ export function DoctorProfileScreen() {
           {prof?.experience ? <Row label="Experience" value={`${prof.experience} years`} /> : null}
         </View>
 
-        {p.canSave ? (
+        {p.showForms ? (
           <>
-            <Section title="Specializations" subtitle="Search and select your areas of specialization">
+            <Section
+              title="Specializations"
+              subtitle="Search and select your areas of specialization"
+            >
               <TextField
                 testID="specialization-search-input"
                 placeholder="Type to search... e.g. General, Cardio"
@@ -117,7 +193,11 @@ export function DoctorProfileScreen() {
                 onChangeText={p.setSearch}
               />
               {p.search !== '' ? (
-                <ScrollView style={styles.dropdown} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+                <ScrollView
+                  style={styles.dropdown}
+                  nestedScrollEnabled
+                  keyboardShouldPersistTaps="handled"
+                >
                   {matches.length === 0 ? (
                     <Text style={styles.subtitle}>No matching specializations found</Text>
                   ) : (
@@ -132,7 +212,9 @@ export function DoctorProfileScreen() {
                         }}
                       >
                         <View style={[styles.box, s.selection.includes(m.id) && styles.boxOn]}>
-                          {s.selection.includes(m.id) ? <Text style={styles.boxTick}>✓</Text> : null}
+                          {s.selection.includes(m.id) ? (
+                            <Text style={styles.boxTick}>✓</Text>
+                          ) : null}
                         </View>
                         <View>
                           <Text>{m.name}</Text>
@@ -147,7 +229,12 @@ export function DoctorProfileScreen() {
                   {p.catalogue.slice(0, 20).map((m) => {
                     const on = s.selection.includes(m.id);
                     return (
-                      <Pressable key={m.id} testID={`spec-chip-${m.id}`} style={[styles.chip, on && styles.chipOn]} onPress={() => p.toggleSpecialization(m.id)}>
+                      <Pressable
+                        key={m.id}
+                        testID={`spec-chip-${m.id}`}
+                        style={[styles.chip, on && styles.chipOn]}
+                        onPress={() => p.toggleSpecialization(m.id)}
+                      >
                         <Text style={on ? styles.chipTextOn : styles.chipText}>{m.name}</Text>
                       </Pressable>
                     );
@@ -159,7 +246,12 @@ export function DoctorProfileScreen() {
                   <Text style={styles.rowLabel}>Selected:</Text>
                   <View style={styles.chips}>
                     {s.selection.map((v) => (
-                      <Pressable key={v} testID={`spec-selected-${v}`} style={[styles.chip, styles.chipOn]} onPress={() => p.toggleSpecialization(v)}>
+                      <Pressable
+                        key={v}
+                        testID={`spec-selected-${v}`}
+                        style={[styles.chip, styles.chipOn]}
+                        onPress={() => p.toggleSpecialization(v)}
+                      >
                         <Text style={styles.chipTextOn}>{nameOf(p.catalogue, v)} ✕</Text>
                       </Pressable>
                     ))}
@@ -168,33 +260,76 @@ export function DoctorProfileScreen() {
               ) : null}
             </Section>
 
-            <Section title="Consultation Services & Rates" subtitle="Set your consultation fees for patients booking appointments">
-              <Check testID="accept-video-check" on={s.acceptsVideo} title="📹 Video Consultation" onPress={() => p.editSpecs({ acceptsVideo: !s.acceptsVideo })} />
+            <Section
+              title="Consultation Services & Rates"
+              subtitle="Set your consultation fees for patients booking appointments"
+            >
+              <Check
+                testID="accept-video-check"
+                on={s.acceptsVideo}
+                title="📹 Video Consultation"
+                onPress={() => p.editSpecs({ acceptsVideo: !s.acceptsVideo })}
+              />
               {s.acceptsVideo ? (
                 <View style={styles.feeRow}>
                   <Text>₹</Text>
-                  <TextField testID="video-fee-input" style={styles.grow} keyboardType="numeric" placeholder="500" value={s.videoFee} onChangeText={(videoFee) => p.editSpecs({ videoFee })} />
+                  <TextField
+                    testID="video-fee-input"
+                    style={styles.grow}
+                    keyboardType="numeric"
+                    placeholder="500"
+                    value={s.videoFee}
+                    onChangeText={(videoFee) => p.editSpecs({ videoFee })}
+                  />
                 </View>
               ) : null}
-              <Check testID="accept-in-person-check" on={s.acceptsInPerson} title="🏥 In-Person Consultation" onPress={() => p.editSpecs({ acceptsInPerson: !s.acceptsInPerson })} />
+              <Check
+                testID="accept-in-person-check"
+                on={s.acceptsInPerson}
+                title="🏥 In-Person Consultation"
+                onPress={() => p.editSpecs({ acceptsInPerson: !s.acceptsInPerson })}
+              />
               {s.acceptsInPerson ? (
                 <View style={styles.feeRow}>
                   <Text>₹</Text>
-                  <TextField testID="in-person-fee-input" style={styles.grow} keyboardType="numeric" placeholder="700" value={s.inPersonFee} onChangeText={(inPersonFee) => p.editSpecs({ inPersonFee })} />
+                  <TextField
+                    testID="in-person-fee-input"
+                    style={styles.grow}
+                    keyboardType="numeric"
+                    placeholder="700"
+                    value={s.inPersonFee}
+                    onChangeText={(inPersonFee) => p.editSpecs({ inPersonFee })}
+                  />
                 </View>
               ) : null}
               <Text style={styles.rowLabel}>Consultation Duration</Text>
               <View style={styles.chips}>
                 {DURATIONS.map((d) => (
-                  <Pressable key={d} testID={`profile-duration-${d}`} style={[styles.chip, s.duration === d && styles.chipOn]} onPress={() => p.editSpecs({ duration: d })}>
-                    <Text style={s.duration === d ? styles.chipTextOn : styles.chipText}>{d} min</Text>
+                  <Pressable
+                    key={d}
+                    testID={`profile-duration-${d}`}
+                    style={[styles.chip, s.duration === d && styles.chipOn]}
+                    onPress={() => p.editSpecs({ duration: d })}
+                  >
+                    <Text style={s.duration === d ? styles.chipTextOn : styles.chipText}>
+                      {d} min
+                    </Text>
                   </Pressable>
                 ))}
               </View>
-              <Button title="Save Specializations & Rates" testID="save-specializations-btn" busy={p.busy} disabled={p.busy} onPress={p.saveSpecs} />
+              <Button
+                title="Save Specializations & Rates"
+                testID="save-specializations-btn"
+                busy={p.busy}
+                disabled={p.busy}
+                onPress={p.saveSpecs}
+              />
             </Section>
 
-            <Section title="Hospital/Clinic Association" subtitle="Select the hospital or clinic you are associated with">
+            <Section
+              title="Hospital/Clinic Association"
+              subtitle="Select the hospital or clinic you are associated with"
+            >
               {p.busy ? (
                 <View style={styles.checkRow} testID="hospital-updating">
                   <ActivityIndicator size="small" color={colors.blue} />
@@ -208,10 +343,15 @@ export function DoctorProfileScreen() {
                   placeholder="Select your associated hospital/clinic"
                 />
               )}
-              {associated ? <Text style={styles.subtitle}>🏥 Currently associated with: {associated}</Text> : null}
+              {associated ? (
+                <Text style={styles.subtitle}>🏥 Currently associated with: {associated}</Text>
+              ) : null}
             </Section>
 
-            <Section title="Practice Address" subtitle="Set your clinic/practice location for in-person consultations">
+            <Section
+              title="Practice Address"
+              subtitle="Set your clinic/practice location for in-person consultations"
+            >
               <AddressAutocomplete
                 label="Search Address"
                 placeholder="Search for your practice address..."
@@ -220,13 +360,46 @@ export function DoctorProfileScreen() {
                 onAddressSelect={p.pickAddress}
               />
               <Text style={styles.rowLabel}>Address Details</Text>
-              <TextField testID="address-input" multiline numberOfLines={2} placeholder="Building, Street, Landmark" value={p.address.address} onChangeText={(address) => p.editAddress({ address })} />
+              <TextField
+                testID="address-input"
+                multiline
+                numberOfLines={2}
+                placeholder="Building, Street, Landmark"
+                value={p.address.address}
+                onChangeText={(address) => p.editAddress({ address })}
+              />
               <View style={styles.feeRow}>
-                <TextField testID="city-input" style={[styles.grow, p.address.city !== '' && styles.filled]} placeholder="City" value={p.address.city} onChangeText={(city) => p.editAddress({ city })} />
-                <TextField testID="state-input" style={[styles.grow, p.address.state !== '' && styles.filled]} placeholder="State" value={p.address.state} onChangeText={(state) => p.editAddress({ state })} />
+                <TextField
+                  testID="city-input"
+                  style={[styles.grow, p.address.city !== '' && styles.filled]}
+                  placeholder="City"
+                  value={p.address.city}
+                  onChangeText={(city) => p.editAddress({ city })}
+                />
+                <TextField
+                  testID="state-input"
+                  style={[styles.grow, p.address.state !== '' && styles.filled]}
+                  placeholder="State"
+                  value={p.address.state}
+                  onChangeText={(state) => p.editAddress({ state })}
+                />
               </View>
-              <DigitsField testID="pincode-input" style={[styles.half, p.address.pincode !== '' && styles.filled]} keyboardType="numeric" maxDigits={6} placeholder="6-digit pincode" value={p.address.pincode} onChangeText={(pincode) => p.editAddress({ pincode })} />
-              <Button title="Save Address" testID="save-address-btn" busy={p.addressBusy} disabled={p.addressBusy} onPress={p.saveAddress} />
+              <DigitsField
+                testID="pincode-input"
+                style={[styles.half, p.address.pincode !== '' && styles.filled]}
+                keyboardType="numeric"
+                maxDigits={6}
+                placeholder="6-digit pincode"
+                value={p.address.pincode}
+                onChangeText={(pincode) => p.editAddress({ pincode })}
+              />
+              <Button
+                title="Save Address"
+                testID="save-address-btn"
+                busy={p.addressBusy}
+                disabled={p.addressBusy}
+                onPress={p.saveAddress}
+              />
             </Section>
           </>
         ) : null}
@@ -234,13 +407,19 @@ export function DoctorProfileScreen() {
         <Pressable testID="logout-btn" style={styles.logout} onPress={p.logout}>
           <Text style={styles.logoutText}>Log Out</Text>
         </Pressable>
-        <Pressable testID="profile-privacy-link" onPress={() => router.push('/legal/privacy-policy')}>
+        <Pressable
+          testID="profile-privacy-link"
+          onPress={() => router.push('/legal/privacy-policy')}
+        >
           <Text style={styles.link}>Privacy Policy</Text>
         </Pressable>
         <Pressable testID="profile-terms-link" onPress={() => router.push('/legal/terms')}>
           <Text style={styles.link}>Terms of Service</Text>
         </Pressable>
-        <Pressable testID="profile-delete-account-link" onPress={() => router.push('/legal/delete-account')}>
+        <Pressable
+          testID="profile-delete-account-link"
+          onPress={() => router.push('/legal/delete-account')}
+        >
           <Text style={styles.deleteLink}>Delete My Account</Text>
         </Pressable>
       </ScrollView>
@@ -254,24 +433,57 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 13, color: colors.muted },
   kyc: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
-  kycBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  kycBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   kycIcon: { color: colors.white, fontWeight: '700' },
   kycLabel: { fontSize: 15, fontWeight: '700' },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: colors.white, fontSize: 22, fontWeight: '700' },
   name: { fontSize: 18, fontWeight: '700', color: colors.text },
   dot: { width: 8, height: 8, borderRadius: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   rowLabel: { fontSize: 13, fontWeight: '600', color: colors.muted },
   rowValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right' },
-  dropdown: { maxHeight: 200, borderWidth: 1, borderColor: colors.border, borderRadius: 8, padding: 6 },
+  dropdown: {
+    maxHeight: 200,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 6,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.blue, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   chipOn: { backgroundColor: colors.blue },
   chipText: { color: colors.blue },
   chipTextOn: { color: colors.white },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxOn: { backgroundColor: colors.blue },
   boxTick: { color: colors.white, fontSize: 12 },
   checkTitle: { fontSize: 15, color: colors.text },
@@ -281,6 +493,11 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.accentSoft, borderColor: colors.blue },
   logout: { padding: 14, borderRadius: 10, backgroundColor: colors.redSoft, alignItems: 'center' },
   logoutText: { color: colors.danger, fontWeight: '700' },
-  link: { color: colors.blue, textDecorationLine: 'underline', textAlign: 'center', paddingVertical: 4 },
+  link: {
+    color: colors.blue,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    paddingVertical: 4,
+  },
   deleteLink: { color: colors.danger, textAlign: 'center', paddingVertical: 4 },
 });

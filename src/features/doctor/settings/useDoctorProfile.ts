@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
 import { useAuthStore } from '@/features/session';
@@ -34,17 +35,35 @@ export function useDoctorProfile() {
   const logout = useAuthStore((s) => s.logout);
   const key = uid || phone;
 
-  const load = useLoad(
-    async () => {
-      const [profile, kyc] = await Promise.all([
-        fetchSettingsProfile(key),
-        uid ? fetchKycState(uid) : Promise.resolve({ status: 'incomplete' } as { status: string; submittedAt?: string }),
-      ]);
-      return { profile, kyc };
-    },
-    [key, uid],
-    { enabled: key !== '', failureLog: 'Error loading profile:', failureLevel: 'error', loadingOnReload: true },
-  );
+  // The two reads stand apart: a KYC answer counts also when the profile read failed.
+  const load = useLoad(async () => ({ profile: await fetchSettingsProfile(key) }), [key], {
+    enabled: key !== '',
+    failureLog: 'Error loading profile:',
+    failureLevel: 'error',
+    loadingOnReload: true,
+  });
+  const kycLoad = useLoad(() => fetchKycState(uid), [uid], {
+    enabled: uid !== '',
+    loadingOnReload: true,
+  });
+  const reloadAll = async () => {
+    await Promise.all([load.reload(), kycLoad.reload()]);
+  };
+  const refreshAll = async () => {
+    await Promise.all([load.refresh(), kycLoad.refresh()]);
+  };
+
+  /** The failure is logged with the screen's own line, then shown as every failed save is. */
+  const logged =
+    <A extends unknown[]>(line: string, work: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      try {
+        await work(...args);
+      } catch (e) {
+        log.warn(line, e);
+        throw e;
+      }
+    };
 
   const [profile, setProfile] = useState<DoctorSettingsProfile | null>(null);
   const [specs, setSpecs] = useState<SpecsForm>(EMPTY_SPECS);
@@ -67,25 +86,39 @@ export function useDoctorProfile() {
     fetchSpecializationCatalogue().then(setCatalogue, () => undefined);
   }, []);
 
-  const specsSave = useSubmit(async () => {
-    await saveSpecializations(uid, specs);
-    showDialog('Success', 'Specializations and rates saved');
-    refill.current = 'specs';
-    void load.reload();
-  }, 'Failed to save specializations', { label: 'Error saving specializations' });
+  const specsSave = useSubmit(
+    logged('Error saving specializations:', async () => {
+      await saveSpecializations(uid, specs);
+      showDialog('Success', 'Specializations and rates saved');
+      refill.current = 'specs';
+      void reloadAll();
+    }),
+    'Failed to save specializations',
+  );
 
-  const hospitalSave = useSubmit(async (option: HospitalOption | null) => {
-    await saveHospital(uid, option);
-    setProfile((p) => (p ? { ...p, hospital_id: option?.id || undefined, hospital_name: option?.name ?? '' } : p));
-    showDialog('Success', option ? 'Hospital association updated' : 'Hospital association cleared');
-  }, 'Failed to update hospital', { label: 'Error updating hospital' });
+  const hospitalSave = useSubmit(
+    logged('Error updating hospital:', async (option: HospitalOption | null) => {
+      await saveHospital(uid, option);
+      setProfile((p) =>
+        p ? { ...p, hospital_id: option?.id || undefined, hospital_name: option?.name ?? '' } : p,
+      );
+      showDialog(
+        'Success',
+        option ? 'Hospital association updated' : 'Hospital association cleared',
+      );
+    }),
+    'Failed to update hospital',
+  );
 
-  const addressSave = useSubmit(async () => {
-    const sent = address;
-    await saveAddress(uid, sent);
-    setProfile((p) => (p ? { ...p, address: sent } : p));
-    showDialog('Success', 'Address updated successfully!');
-  }, 'Failed to save address', { label: 'Error saving address' });
+  const addressSave = useSubmit(
+    logged('Error saving address:', async () => {
+      const sent = address;
+      await saveAddress(uid, sent);
+      setProfile((p) => (p ? { ...p, address: sent } : p));
+      showDialog('Success', 'Address updated successfully!');
+    }),
+    'Failed to save address',
+  );
 
   const logoutAsk = useSubmit(
     async () => {
@@ -93,9 +126,18 @@ export function useDoctorProfile() {
       router.replace('/');
     },
     'Failed to log out',
-    { confirm: () => ({ title: 'Log Out', message: 'Are you sure you want to log out?', label: 'Log Out', destructive: true }) },
+    {
+      confirm: () => ({
+        title: 'Log Out',
+        message: 'Are you sure you want to log out?',
+        label: 'Log Out',
+        destructive: true,
+      }),
+    },
   );
 
+  // The forms show once the profile loaded, also for a user known by phone alone, whose saves do nothing.
+  const showForms = load.loaded;
   const canSave = load.loaded && uid !== '';
   const busy = specsSave.busy || hospitalSave.busy;
 
@@ -103,18 +145,20 @@ export function useDoctorProfile() {
     uid,
     userName,
     userPhone: phone,
-    loading: load.loading,
+    loading: load.loading || kycLoad.loading,
     failed: !load.loaded && load.error !== undefined,
-    retry: load.reload,
-    refresh: load.refresh,
-    refreshing: load.refreshing,
-    kyc: load.data?.kyc ?? { status: 'incomplete' },
+    retry: reloadAll,
+    refresh: refreshAll,
+    refreshing: load.refreshing || kycLoad.refreshing,
+    kyc: kycLoad.data ?? { status: 'incomplete' },
     profile,
     canSave,
+    showForms,
     busy,
     specs,
     editSpecs: (patch: Partial<SpecsForm>) => setSpecs((s) => ({ ...s, ...patch })),
-    toggleSpecialization: (value: string) => setSpecs((s) => ({ ...s, selection: toggle(s.selection, value) })),
+    toggleSpecialization: (value: string) =>
+      setSpecs((s) => ({ ...s, selection: toggle(s.selection, value) })),
     search,
     setSearch,
     catalogue,

@@ -1,6 +1,7 @@
 // The clinic bookings of the Home tab.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import { bookingStatusBadge, intakeState, type InPersonAppointment } from '../records';
@@ -36,7 +37,9 @@ export function BookingsSection({
         <View style={styles.emptyBox}>
           <Text style={styles.emptyIcon}>📋</Text>
           <Text style={shared.cardTitle}>No appointments yet</Text>
-          <Text style={shared.cardHint}>Patient bookings will appear here when they schedule with you</Text>
+          <Text style={shared.cardHint}>
+            Patient bookings will appear here when they schedule with you
+          </Text>
         </View>
       ) : (
         <>
@@ -50,7 +53,13 @@ export function BookingsSection({
   );
 }
 
-function BookingCard({ booking: b, handlers: h }: { booking: InPersonAppointment; handlers: BookingHandlers }) {
+function BookingCard({
+  booking: b,
+  handlers: h,
+}: {
+  booking: InPersonAppointment;
+  handlers: BookingHandlers;
+}) {
   const badge = bookingStatusBadge(b.status);
   const intake = intakeState(b);
   return (
@@ -60,12 +69,12 @@ function BookingCard({ booking: b, handlers: h }: { booking: InPersonAppointment
           <Text style={shared.cardTitle}>{b.patientName ?? 'Patient'}</Text>
           {b.patientPhone ? <Text style={shared.cardHint}>{b.patientPhone}</Text> : null}
         </View>
-        <Text style={[shared.badge, { color: badge.fg, backgroundColor: badge.bg }]}>{badge.label}</Text>
+        <Text style={[shared.badge, { color: badge.fg, backgroundColor: badge.bg }]}>
+          {badge.label}
+        </Text>
       </View>
       <Text style={shared.cardLine}>{`📆 ${b.date} at ${b.time}`}</Text>
-      {b.reason ? (
-        <Text style={shared.cardLine} numberOfLines={1}>{`💬 ${b.reason}`}</Text>
-      ) : null}
+      {b.reason ? <Text style={shared.cardLine} numberOfLines={1}>{`💬 ${b.reason}`}</Text> : null}
       <Text style={shared.cardLine}>
         {`🏷️ ${b.visitType === 'follow_up' ? 'Follow-up' : 'New Visit'} • ${b.appointmentType ?? 'In-Person'}`}
       </Text>
@@ -77,41 +86,70 @@ function BookingCard({ booking: b, handlers: h }: { booking: InPersonAppointment
         ) : null}
         {b.paymentStatus ? (
           b.paymentStatus === 'paid' ? (
-            <Text style={[shared.badge, { color: t.greenText, backgroundColor: t.greenGround }]}>Paid</Text>
+            <Text style={[shared.badge, { color: t.greenText, backgroundColor: t.greenGround }]}>
+              Paid
+            </Text>
           ) : (
-            <Text style={[shared.badge, { color: t.unpaidText, backgroundColor: t.unpaidGround }]}>Unpaid</Text>
+            <Text style={[shared.badge, { color: t.unpaidText, backgroundColor: t.unpaidGround }]}>
+              Unpaid
+            </Text>
           )
         ) : null}
       </View>
       {b.status === 'confirmed' ? (
         <View style={styles.actions}>
           {intake === 'submitted' ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              title="📋 View Intake ✓"
               testID={`view-intake-${b.id}`}
-              style={[styles.intake, { backgroundColor: t.intakeViolet }]}
+              color={t.intakeViolet}
+              style={styles.intake}
+              textStyle={styles.actionText}
               onPress={() => h.viewIntake(b)}
-            >
-              <Text style={styles.actionText}>📋 View Intake ✓</Text>
-            </Pressable>
+            />
           ) : intake === 'required' ? (
             <Text
-              style={[styles.intake, styles.intakeBadge, { color: t.intakeRequiredText, backgroundColor: t.intakeRequiredGround }]}
+              style={[
+                styles.intake,
+                styles.intakeBadge,
+                { color: t.intakeRequiredText, backgroundColor: t.intakeRequiredGround },
+              ]}
               testID={`intake-badge-${b.id}`}
             >
               ⏳ Intake required
             </Text>
           ) : (
             <Text
-              style={[styles.intake, styles.intakeBadge, { color: t.intakePendingText, backgroundColor: t.intakePendingGround }]}
+              style={[
+                styles.intake,
+                styles.intakeBadge,
+                { color: t.intakePendingText, backgroundColor: t.intakePendingGround },
+              ]}
               testID={`intake-badge-${b.id}`}
             >
               ○ Intake pending
             </Text>
           )}
-          <ActionButton title="Complete" testID={`complete-booking-${b.id}`} color={t.green} disabled={h.busy} onPress={() => h.complete(b)} />
-          <ActionButton title="Reschedule" testID={`reschedule-booking-${b.id}`} color={t.amber} onPress={() => h.reschedule(b)} />
-          <ActionButton title="Cancel" testID={`cancel-booking-${b.id}`} color={t.red} disabled={h.busy} onPress={() => h.cancel(b)} />
+          <ActionButton
+            title="Complete"
+            testID={`complete-booking-${b.id}`}
+            color={t.green}
+            disabled={h.busy}
+            onPress={() => h.complete(b)}
+          />
+          <ActionButton
+            title="Reschedule"
+            testID={`reschedule-booking-${b.id}`}
+            color={t.amber}
+            onPress={() => h.reschedule(b)}
+          />
+          <ActionButton
+            title="Cancel"
+            testID={`cancel-booking-${b.id}`}
+            color={t.red}
+            disabled={h.busy}
+            onPress={() => h.cancel(b)}
+          />
         </View>
       ) : null}
     </View>
@@ -132,16 +170,16 @@ function ActionButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+    <Button
+      title={title}
       testID={testID}
-      disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, disabled ? styles.off : null]}
-    >
-      <Text style={styles.actionText}>{title}</Text>
-    </Pressable>
+      color={color}
+      disabled={disabled}
+      offOpacity={0.6}
+      style={styles.button}
+      textStyle={styles.actionText}
+    />
   );
 }
 
@@ -163,7 +201,13 @@ const styles = StyleSheet.create({
   fee: { color: t.startBlue, fontWeight: '700' },
   token: { color: colors.textSecondary, backgroundColor: colors.surfaceMuted },
   actions: { flexDirection: 'row', gap: 6, marginTop: 10, alignItems: 'stretch' },
-  intake: { flex: 1.4, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 4, alignItems: 'center' },
+  intake: {
+    flex: 1.4,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
   intakeBadge: { textAlign: 'center', fontSize: 12, fontWeight: '600', overflow: 'hidden' },
   button: { flex: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
   actionText: { color: colors.white, fontWeight: '700', fontSize: 12 },

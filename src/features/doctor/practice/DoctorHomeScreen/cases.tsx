@@ -1,7 +1,8 @@
 // The emergency cases hospitals assigned to this doctor.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
+import { Button } from '@/ui/Button';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import {
@@ -92,7 +93,11 @@ function CaseCard({
           />
         ))}
         {c.patient_phone ? (
-          <CaseButton title="Call Patient" color={t.teal} onPress={() => dialPhone(c.patient_phone)} />
+          <CaseButton
+            title="Call Patient"
+            color={t.teal}
+            onPress={() => dialPhone(c.patient_phone)}
+          />
         ) : null}
       </View>
     </View>
@@ -120,15 +125,15 @@ function CaseButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+    <Button
+      title={title}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, disabled ? styles.off : null]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+      color={color}
+      disabled={disabled}
+      offOpacity={0.6}
+      style={styles.button}
+      textStyle={styles.buttonText}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
 // The teleconsultation queue and the appointment detail sheet.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { colors, doctorTones as t } from '@/ui/theme';
 
@@ -45,7 +46,11 @@ export function QueueSection({
       </View>
       <View style={shared.row}>
         {tiles.map((x) => (
-          <View key={x.label} style={[styles.tile, { backgroundColor: x.bg }]} testID={`queue-tile-${x.label.toLowerCase()}`}>
+          <View
+            key={x.label}
+            style={[styles.tile, { backgroundColor: x.bg }]}
+            testID={`queue-tile-${x.label.toLowerCase()}`}
+          >
             <Text style={[styles.tileValue, { color: x.fg }]}>{x.value}</Text>
             <Text style={[styles.tileLabel, { color: x.fg }]}>{x.label}</Text>
           </View>
@@ -74,7 +79,13 @@ export function QueueSection({
   );
 }
 
-function RequestCard({ appointment: a, onPress }: { appointment: DoctorAppointment; onPress: () => void }) {
+function RequestCard({
+  appointment: a,
+  onPress,
+}: {
+  appointment: DoctorAppointment;
+  onPress: () => void;
+}) {
   const accepted = a.status === 'accepted';
   return (
     <Pressable
@@ -139,20 +150,17 @@ function SheetButton({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+    <Button
+      title={title}
       testID={testID}
-      disabled={disabled}
       onPress={onPress}
-      style={[styles.sheetButton, { backgroundColor: color }, disabled ? styles.off : null]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={[styles.sheetButtonText, { color: textColor }]}>{title}</Text>
-      )}
-    </Pressable>
+      color={color}
+      busy={busy}
+      disabled={disabled}
+      offOpacity={0.6}
+      style={styles.sheetButton}
+      textStyle={[styles.sheetButtonText, { color: textColor }]}
+    />
   );
 }
 
@@ -223,7 +231,13 @@ export function AppointmentDetailSheet({
   );
 }
 
-function SheetActionsFor({ appointment: a, handlers: h }: { appointment: DoctorAppointment; handlers: SheetHandlers }) {
+function SheetActionsFor({
+  appointment: a,
+  handlers: h,
+}: {
+  appointment: DoctorAppointment;
+  handlers: SheetHandlers;
+}) {
   switch (sheetActionsFor(a.status)) {
     case 'accept-reject':
       return (
@@ -296,7 +310,13 @@ const styles = StyleSheet.create({
   subTitle: { fontSize: 14, fontWeight: '700', color: colors.textSecondary, marginTop: 12 },
   urgentCard: { borderLeftWidth: 4, borderLeftColor: t.urgent },
   urgentBadge: { color: t.urgent, backgroundColor: t.redGround },
-  sheetSection: { color: t.startBlue, fontWeight: '700', fontSize: 12, marginTop: 16, marginBottom: 6 },
+  sheetSection: {
+    color: t.startBlue,
+    fontWeight: '700',
+    fontSize: 12,
+    marginTop: 16,
+    marginBottom: 6,
+  },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   detailLabel: { color: colors.muted },
   detailValue: { color: colors.text, fontWeight: '600', flexShrink: 1, textAlign: 'right' },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sendUserChannel, subscribeUserChannel, type ChannelFrame } from '@/api';
 import { useLatest } from '@/hooks/useLatest';
+import { listenForChange } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -10,6 +11,9 @@ import { text } from '@/lib/read';
 import { toHref } from '@/lib/routes';
 import { showDialog } from '@/ui/dialog';
 import { useAuthStore } from '@/features/session';
+
+import { DOCTOR_PATIENTS_CHANGED } from '../../records/api';
+import { useOpenOnce } from '../useOpenOnce';
 
 import {
   acceptAppointment,
@@ -143,7 +147,10 @@ export function useDoctorHome() {
         failed,
       );
       if (!live) return;
-      if (!failure && !(await fullLatest(fetchDoctorPatients(uid), (patients) => patch({ patients }), failed))) {
+      if (
+        !failure &&
+        !(await fullLatest(fetchDoctorPatients(uid), (patients) => patch({ patients }), failed))
+      ) {
         return;
       }
     }
@@ -160,12 +167,23 @@ export function useDoctorHome() {
       setRefreshing(false);
       return;
     }
-    const quiet = (what: string) => (e: unknown) => log.warn(`[DoctorHome] ${what} load failed:`, e);
+    const quiet = (what: string) => (e: unknown) =>
+      log.warn(`[DoctorHome] ${what} load failed:`, e);
     const steps = [
-      () => fullLatest(fetchDashboardStats(uid), (stats) => stats && patch({ stats }), quiet('dashboard statistics')),
+      () =>
+        fullLatest(
+          fetchDashboardStats(uid),
+          (stats) => stats && patch({ stats }),
+          quiet('dashboard statistics'),
+        ),
       () => fullLatest(fetchDoctorAlerts(uid), (alerts) => patch({ alerts }), quiet('alerts')),
       () => fullLatest(loadAppointments(), () => undefined),
-      () => fullLatest(fetchInPersonAppointments(uid), (bookings) => patch({ bookings }), quiet('clinic bookings')),
+      () =>
+        fullLatest(
+          fetchInPersonAppointments(uid),
+          (bookings) => patch({ bookings }),
+          quiet('clinic bookings'),
+        ),
       () => fullLatest(loadCases(), () => setLoading(false)),
     ];
     for (const step of steps) if (!(await step())) return;
@@ -179,6 +197,9 @@ export function useDoctorHome() {
   useEffect(() => {
     void loadAll();
   }, [loadAll]);
+
+  // A patient added on the screen above shows in the roster at once.
+  useEffect(() => listenForChange(DOCTOR_PATIENTS_CHANGED, () => void loadRef.current()), []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -274,12 +295,17 @@ export function useDoctorHome() {
     { message: (_e, failure) => failure },
   );
 
+  const openOnce = useOpenOnce();
   const handleCreateEhr = (a: DoctorAppointment) => {
     closeSheet();
-    router.push(
+    openOnce(
       toHref({
         pathname: '/doctor/create-ehr',
-        params: { bookingId: a.id, patientName: a.patientName, chiefComplaint: a.chiefComplaint ?? '' },
+        params: {
+          bookingId: a.id,
+          patientName: a.patientName,
+          chiefComplaint: a.chiefComplaint ?? '',
+        },
       }),
     );
   };
@@ -309,7 +335,7 @@ export function useDoctorHome() {
   );
 
   const handleReschedule = (b: InPersonAppointment) =>
-    router.push(
+    openOnce(
       toHref({
         pathname: '/doctor/reschedule-appointment',
         params: {
@@ -324,7 +350,7 @@ export function useDoctorHome() {
     );
 
   const handleViewIntake = (b: InPersonAppointment) =>
-    router.push(
+    openOnce(
       toHref({ pathname: '/doctor/intake-view/[appointmentId]', params: { appointmentId: b.id } }),
     );
 

@@ -2,9 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApiImage } from '@/api';
+import { fetchBackendFile, isBackendAddress, useApiImage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
+import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
+import { openDocument } from '@/platform/documentViewer';
 import { dialPhone, openUrl } from '@/platform/links';
 import { Screen } from '@/ui/Screen';
 import { colors, doctorTones as t } from '@/ui/theme';
@@ -22,9 +24,25 @@ import {
 
 const param = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
-/** A link the platform cannot open changes nothing on the screen. */
-function openAttachment(url: string | null) {
-  if (url) openUrl(url).catch(() => undefined);
+/**
+ * A document on the backend is fetched with the session and opened from what came back (a plain
+ * link carries no session); an address elsewhere opens as it is, and one the platform cannot
+ * open changes nothing on the screen.
+ */
+function useOpenAttachment() {
+  const open = useSubmit(
+    async (a: IntakeAttachment) => {
+      if (!a.url) return;
+      if (!isBackendAddress(a.url)) {
+        await openUrl(a.url).catch(() => undefined);
+        return;
+      }
+      await openDocument(await fetchBackendFile(a.url), a.filename ?? 'document');
+    },
+    'The document could not be opened.',
+    { key: (a) => a.url ?? '', message: (_e, failure) => failure },
+  );
+  return (a: IntakeAttachment) => void open.submit(a);
 }
 
 /** "/doctor/intake-view/{appointmentId}": the patient's pre-visit intake, read only. */
@@ -53,6 +71,7 @@ export function DoctorIntakeView() {
 }
 
 function IntakeBody({ intake: f }: { intake: IntakeForm }) {
+  const openAttachment = useOpenAttachment();
   const severity = severityOf(f.answers.severity);
   const urgent = isUrgent(severity);
   return (
@@ -125,7 +144,7 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
         >
           <View style={styles.grid}>
             {f.attachments.map((a, i) => (
-              <AttachmentTile key={i} attachment={a} index={i} />
+              <AttachmentTile key={i} attachment={a} index={i} onOpen={openAttachment} />
             ))}
           </View>
         </Section>
@@ -152,7 +171,15 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
   );
 }
 
-function AttachmentTile({ attachment: a, index }: { attachment: IntakeAttachment; index: number }) {
+function AttachmentTile({
+  attachment: a,
+  index,
+  onOpen,
+}: {
+  attachment: IntakeAttachment;
+  index: number;
+  onOpen: (a: IntakeAttachment) => void;
+}) {
   // A picture that cannot be loaded falls back to the document tile, so its name still shows.
   const [broken, setBroken] = useState(false);
   return (
@@ -162,7 +189,7 @@ function AttachmentTile({ attachment: a, index }: { attachment: IntakeAttachment
       accessibilityState={{ disabled: a.url === null }}
       testID={`view-attachment-${index}`}
       style={styles.tile}
-      onPress={() => openAttachment(a.url)}
+      onPress={() => onOpen(a)}
     >
       {a.isImage && a.url && !broken ? (
         <Picture uri={a.url} testID={`attachment-image-${index}`} onFail={() => setBroken(true)} />

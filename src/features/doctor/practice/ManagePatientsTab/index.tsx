@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { toHref } from '@/lib/routes';
 import { formatDate } from '@/lib/time';
+import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { TextField } from '@/ui/TextField';
 import { colors, doctorTones as t } from '@/ui/theme';
@@ -17,12 +18,7 @@ import {
   statusLabel,
   type SubTab,
 } from './rules';
-import {
-  openCreateEhr,
-  openPatient,
-  useManagePatients,
-  type ManagePatients,
-} from './useManagePatients';
+import { openPatient, useManagePatients, type ManagePatients } from './useManagePatients';
 
 export interface ManagePatientsTabProps {
   userId: string;
@@ -220,7 +216,7 @@ function AppointmentsList({ m }: { m: ManagePatients }) {
       testID="manage-appointment-list"
       data={all}
       keyExtractor={(a) => a.id}
-      extraData={m.busyId}
+      extraData={m.isBusy}
       refreshing={false}
       onRefresh={() => void m.loadAppointments()}
       ListHeaderComponent={
@@ -243,7 +239,7 @@ function AppointmentsList({ m }: { m: ManagePatients }) {
 
 function renderAppointmentItem(a: DoctorAppointment, m: ManagePatients) {
   const action = cardActionFor(a.status);
-  const busy = m.busyId === a.id;
+  const busy = m.isBusy(a.id);
   return (
     <View style={styles.card} testID={`appointment-card-${a.id}`}>
       <View style={styles.row}>
@@ -277,7 +273,7 @@ function renderAppointmentItem(a: DoctorAppointment, m: ManagePatients) {
           title="Create EHR"
           testID={`create-ehr-${a.id}`}
           color={t.violet}
-          onPress={() => openCreateEhr(a)}
+          onPress={() => m.openCreateEhr(a)}
         />
       ) : action === 'completed' ? (
         <Text style={styles.completed}>Completed</Text>
@@ -339,20 +335,16 @@ function ActionButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!busy, busy: !!busy }}
+    <Button
+      title={title}
       testID={testID}
-      disabled={busy}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: color }, busy && styles.off]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={styles.actionText}>{title}</Text>
-      )}
-    </Pressable>
+      color={color}
+      busy={busy}
+      offOpacity={0.6}
+      style={styles.action}
+      textStyle={styles.actionText}
+    />
   );
 }
 
@@ -373,13 +365,13 @@ function Empty({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.hint}>{line}</Text>
       {action ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          title={action.title}
+          color={t.blue}
           style={[styles.action, styles.emptyAction]}
+          textStyle={styles.actionText}
           onPress={action.onPress}
-        >
-          <Text style={styles.actionText}>{action.title}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -485,5 +477,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyIcon: { fontSize: 36, marginBottom: 6 },
-  emptyAction: { backgroundColor: t.blue, paddingHorizontal: 20 },
+  emptyAction: { paddingHorizontal: 20 },
 });

@@ -14,6 +14,7 @@ import {
   startConsultation,
 } from '../api';
 import type { ConsultationHistoryEntry, DoctorAppointment, DoctorPatient } from '../records';
+import { useOpenOnce } from '../useOpenOnce';
 import {
   filterRoster,
   joinAppointments,
@@ -22,18 +23,16 @@ import {
   type SubTab,
 } from './rules';
 
-/** Opens the consultation notes for a teleconsultation appointment. */
-export function openCreateEhr(a: DoctorAppointment) {
-  router.push(
-    toHref({
-      pathname: '/doctor/create-ehr',
-      params: {
-        bookingId: a.id,
-        patientName: a.patientName,
-        chiefComplaint: a.chiefComplaint ?? '',
-      },
-    }),
-  );
+/** The consultation notes for a teleconsultation appointment. */
+export function createEhrHref(a: DoctorAppointment) {
+  return toHref({
+    pathname: '/doctor/create-ehr',
+    params: {
+      bookingId: a.id,
+      patientName: a.patientName,
+      chiefComplaint: a.chiefComplaint ?? '',
+    },
+  });
 }
 
 export function openPatient(patientId: string) {
@@ -55,10 +54,12 @@ export function useManagePatients({
   const [history, setHistory] = useState<ConsultationHistoryEntry[]>([]);
   // One flag for both loaders: whichever ends first lets the spinner go.
   const [loading, setLoading] = useState(false);
-  const [busyId, setBusyId] = useState<string | null>(null);
   const mounted = useMounted();
   const appointmentsLatest = useLatest();
   const historyLatest = useLatest();
+
+  const openOnce = useOpenOnce();
+  const openCreateEhr = (a: DoctorAppointment) => openOnce(createEhrHref(a));
 
   const shown = useMemo(() => filterRoster(patients, search, risk), [patients, search, risk]);
 
@@ -95,26 +96,25 @@ export function useManagePatients({
     if (next === 'history') void loadConsultationHistory();
   };
 
-  // The busy mark names the appointment whose action started last; any action's end clears it.
-  const accept = useSubmit(async (a: DoctorAppointment) => {
-    setBusyId(a.id);
-    try {
+  // One busy mark per card: another card's Accept or Start goes ahead while this one runs.
+  const accept = useSubmit(
+    async (a: DoctorAppointment) => {
       await acceptAppointment(userId, a.id);
-    } finally {
-      if (mounted.current) setBusyId(null);
-    }
-    void loadAppointments();
-  }, 'Failed to accept');
+      void loadAppointments();
+    },
+    'Failed to accept',
+    { key: (a) => a.id },
+  );
 
-  const start = useSubmit(async (a: DoctorAppointment) => {
-    setBusyId(a.id);
-    try {
+  const start = useSubmit(
+    async (a: DoctorAppointment) => {
       await startConsultation(userId, a.id);
-    } finally {
-      if (mounted.current) setBusyId(null);
-    }
-    openCreateEhr(a);
-  }, 'Failed to start consultation');
+      if (mounted.current) openCreateEhr(a);
+    },
+    'Failed to start consultation',
+    { key: (a) => a.id },
+  );
+  const isBusy = (id: string) => accept.isBusy(id) || start.isBusy(id);
 
   return {
     subTab,
@@ -127,9 +127,11 @@ export function useManagePatients({
     groups,
     history,
     loading,
-    busyId,
+    /** New with each busy mark that changes: the cards redraw with it. */
+    isBusy,
     loadAppointments,
     loadConsultationHistory,
+    openCreateEhr,
     handleAcceptAppointment: (a: DoctorAppointment) => void accept.submit(a),
     handleStartConsultation: (a: DoctorAppointment) => void start.submit(a),
   };

@@ -7,6 +7,7 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { formatSlotTime } from '@/lib/time';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { Screen } from '@/ui/Screen';
 import { colors, doctorTones as t } from '@/ui/theme';
@@ -173,20 +174,16 @@ export function RescheduleAppointmentScreen() {
         </>
       ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !ready, busy: send.busy }}
+      <Button
+        title="Confirm Reschedule"
         testID="resched-submit-btn"
         disabled={!ready}
+        busy={send.busy}
+        offOpacity={0.4}
         onPress={() => void send.submit()}
-        style={[styles.submit, !ready && styles.dim]}
-      >
-        {send.busy ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <Text style={styles.submitText}>Confirm Reschedule</Text>
-        )}
-      </Pressable>
+        style={styles.submit}
+        textStyle={styles.submitText}
+      />
     </Screen>
   );
 }

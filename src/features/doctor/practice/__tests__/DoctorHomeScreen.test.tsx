@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { closeAllUserChannels } from '@/api/userChannel';
+import { announceChange } from '@/hooks/useLoad';
 import type { SessionUser } from '@/features/session';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
@@ -10,10 +11,13 @@ import { installFakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
 import { advance, deferred, flush } from '@/test/timers';
 
+import { DOCTOR_PATIENTS_CHANGED } from '../../records/api';
 import { DoctorHomeScreen } from '../DoctorHomeScreen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/mockModules').routerMock());
-jest.mock('@/platform/location', () => jest.requireActual('@/test/mockModules').pendingLocationMock());
+jest.mock('@/platform/location', () =>
+  jest.requireActual('@/test/mockModules').pendingLocationMock(),
+);
 
 const DOCTOR: SessionUser = { _id: 'd1', name: 'Anil', role: 'doctor' };
 const D = '/api/doctor/d1';
@@ -66,18 +70,37 @@ function routes() {
     'GET /api/kyc/status/d1': { kyc_status: 'approved' },
     'GET /api/sentrel/heatmap': { zones: [] },
     'GET /api/sentrel/anomalies': { anomalies: [] },
-    [P.profile]: { success: true, full_name: 'Dr. Anil Mehta', hospital_name: 'City Care Hospital' },
+    [P.profile]: {
+      success: true,
+      full_name: 'Dr. Anil Mehta',
+      hospital_name: 'City Care Hospital',
+    },
     [P.patients]: {
       patients: [
-        { _id: 'p1', name: 'Meena', riskLevel: 'high', visitType: 'follow-up', isChronicPatient: true },
+        {
+          _id: 'p1',
+          name: 'Meena',
+          riskLevel: 'high',
+          visitType: 'follow-up',
+          isChronicPatient: true,
+        },
         { _id: 'p2', name: 'Rahul', riskLevel: 'low', visitType: 'new', isChronicPatient: false },
         { _id: 'p3', name: 'Odd', riskLevel: 'low', visitType: 'walk-in', isChronicPatient: false },
       ],
     },
-    [P.stats]: { success: true, stats: { todayPatients: 3, newCases: 1, followUpCases: 1, highRiskCount: 1, chronicCount: 1 } },
-    [P.alerts]: { diseaseAlerts: [{ disease: 'Dengue', severity: 'high', count: 14, trend: 'rising' }], highRiskAlerts: [] },
+    [P.stats]: {
+      success: true,
+      stats: { todayPatients: 3, newCases: 1, followUpCases: 1, highRiskCount: 1, chronicCount: 1 },
+    },
+    [P.alerts]: {
+      diseaseAlerts: [{ disease: 'Dengue', severity: 'high', count: 14, trend: 'rising' }],
+      highRiskAlerts: [],
+    },
     [P.pending]: () => ({ success: true, appointments: pending }),
-    [P.apptStats]: { success: true, stats: { pendingCount: 2, todayCount: 1, completedCount: 4, urgentCount: 0 } },
+    [P.apptStats]: {
+      success: true,
+      stats: { pendingCount: 2, todayCount: 1, completedCount: 4, urgentCount: 0 },
+    },
     [P.bookings]: () => ({ success: true, appointments: bookings }),
     [P.cases]: () => ({ success: true, active_cases: cases, completed_cases: [] }),
   };
@@ -145,17 +168,20 @@ describe('the load', () => {
     ['the profile', P.profile, 'Anil', 'Complete Profile Setup'],
     // The profile that did load stays in the header.
     ['the patients', P.patients, 'Dr. Anil Mehta', 'City Care Hospital'],
-  ])('when %s call fails: placeholder figures, no later calls, no alert', async (_what, key, name, facility) => {
-    backend.on(key, status(500, { detail: 'down' }));
-    await open();
-    expect(screen.getByTestId('header-user-name')).toHaveTextContent(name);
-    expect(screen.getByText(facility, { exact: false })).toBeTruthy();
-    expect(screen.getByTestId('stat-today-patients')).toHaveTextContent(/^0/);
-    expect(screen.getByText('No disease alerts at this time')).toBeTruthy();
-    expect(screen.getByText('No new notifications')).toBeTruthy();
-    expect(keys(stepCalls())).toEqual(STEPS.slice(0, STEPS.indexOf(key) + 1));
-    expect(alerts.seen()).toEqual([]);
-  });
+  ])(
+    'when %s call fails: placeholder figures, no later calls, no alert',
+    async (_what, key, name, facility) => {
+      backend.on(key, status(500, { detail: 'down' }));
+      await open();
+      expect(screen.getByTestId('header-user-name')).toHaveTextContent(name);
+      expect(screen.getByText(facility, { exact: false })).toBeTruthy();
+      expect(screen.getByTestId('stat-today-patients')).toHaveTextContent(/^0/);
+      expect(screen.getByText('No disease alerts at this time')).toBeTruthy();
+      expect(screen.getByText('No new notifications')).toBeTruthy();
+      expect(keys(stepCalls())).toEqual(STEPS.slice(0, STEPS.indexOf(key) + 1));
+      expect(alerts.seen()).toEqual([]);
+    },
+  );
 
   test('a user without an id gets the placeholder and no doctor calls', async () => {
     await open({ name: 'Anil', role: 'doctor' });
@@ -174,7 +200,9 @@ describe('the load', () => {
     await open();
     expect(screen.getByTestId('stat-today-patients')).toHaveTextContent(/^0/);
     expect(screen.getByTestId('appointment-card-a1')).toBeTruthy();
-    expect(within(screen.getByTestId('booking-card-b1')).getByText('○ Intake pending')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('booking-card-b1')).getByText('○ Intake pending'),
+    ).toBeTruthy();
     expect(screen.getByTestId('emergency-case-c1')).toBeTruthy();
   });
 
@@ -209,6 +237,20 @@ describe('the load', () => {
   });
 });
 
+test('a patient added on the screen above shows in the roster at once', async () => {
+  await open();
+  const roster = (routes()[P.patients] as { patients: unknown[] }).patients;
+  backend.on(P.patients, {
+    patients: [...roster, { _id: 'p4', name: 'Asha', riskLevel: 'low', visitType: 'new' }],
+  });
+  await act(async () => announceChange(DOCTOR_PATIENTS_CHANGED));
+  for (let i = 0; i < 6; i++) await flush();
+  fireEvent.press(screen.getByTestId('stat-today-patients'));
+  expect(
+    within(screen.getByTestId('patient-list-sheet')).getByTestId('patient-row-p4'),
+  ).toBeTruthy();
+});
+
 describe('the user channel', () => {
   test('opens for the user, pings once, reloads on each booking frame once', async () => {
     await open();
@@ -219,7 +261,12 @@ describe('the user channel', () => {
     await advance(120_000);
     expect(socket.sent).toHaveLength(1);
 
-    for (const type of ['NEW_BOOKING', 'BOOKING_RESCHEDULED', 'BOOKING_CANCELLED', 'APPOINTMENT_REMINDER']) {
+    for (const type of [
+      'NEW_BOOKING',
+      'BOOKING_RESCHEDULED',
+      'BOOKING_CANCELLED',
+      'APPOINTMENT_REMINDER',
+    ]) {
       backend.reset();
       await act(() => socket.receive({ type }));
       for (let i = 0; i < 6; i++) await flush();
@@ -227,25 +274,31 @@ describe('the user channel', () => {
     }
   });
 
-  test.each([[{ type: 'NEW_MESSAGE' }], [{ type: 'ping' }], ['not json']])('%p reloads nothing', async (frame) => {
-    await open();
-    act(() => ws.last().open());
-    backend.reset();
-    await act(() => ws.last().receive(frame));
-    for (let i = 0; i < 4; i++) await flush();
-    expect(stepCalls()).toEqual([]);
-  });
+  test.each([[{ type: 'NEW_MESSAGE' }], [{ type: 'ping' }], ['not json']])(
+    '%p reloads nothing',
+    async (frame) => {
+      await open();
+      act(() => ws.last().open());
+      backend.reset();
+      await act(() => ws.last().receive(frame));
+      for (let i = 0; i < 4; i++) await flush();
+      expect(stepCalls()).toEqual([]);
+    },
+  );
 
-  test.each(['NEW_EMERGENCY_CASE', 'DOCTOR_ASSIGNED'])('%s reloads the emergency cases alone, and the card shows', async (type) => {
-    await open();
-    expect(screen.queryByTestId('emergency-cases')).toBeNull();
-    backend.reset();
-    cases = [kase('c1')];
-    await act(() => ws.last().receive({ type, case_id: 'c1' }));
-    for (let i = 0; i < 4; i++) await flush();
-    expect(keys(stepCalls())).toEqual([P.cases]);
-    expect(screen.getByTestId('emergency-case-c1')).toBeTruthy();
-  });
+  test.each(['NEW_EMERGENCY_CASE', 'DOCTOR_ASSIGNED'])(
+    '%s reloads the emergency cases alone, and the card shows',
+    async (type) => {
+      await open();
+      expect(screen.queryByTestId('emergency-cases')).toBeNull();
+      backend.reset();
+      cases = [kase('c1')];
+      await act(() => ws.last().receive({ type, case_id: 'c1' }));
+      for (let i = 0; i < 4; i++) await flush();
+      expect(keys(stepCalls())).toEqual([P.cases]);
+      expect(screen.getByTestId('emergency-case-c1')).toBeTruthy();
+    },
+  );
 
   test('a server close opens a new socket that reloads; none after the home is left', async () => {
     const view = await open();
@@ -299,7 +352,10 @@ describe('the teleconsultation queue', () => {
     await open();
     fireEvent.press(screen.getByTestId('appointment-card-a1'));
     fireEvent.press(screen.getByTestId('reject-appointment-btn'));
-    expect(alerts.last()).toMatchObject({ title: 'Confirm', message: 'Are you sure you want to reject this appointment?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Confirm',
+      message: 'Are you sure you want to reject this appointment?',
+    });
     await alerts.press('Cancel');
     expect(backend.calls(`POST ${D}/appointments/a1/reject`)).toHaveLength(0);
 
@@ -307,7 +363,9 @@ describe('the teleconsultation queue', () => {
     fireEvent.press(screen.getByTestId('reject-appointment-btn'));
     await alerts.press('Reject');
     await flush();
-    expect(backend.last(`POST ${D}/appointments/a1/reject`).body).toEqual({ reason: 'Schedule conflict' });
+    expect(backend.last(`POST ${D}/appointments/a1/reject`).body).toEqual({
+      reason: 'Schedule conflict',
+    });
     expect(alerts.last()).toMatchObject({ title: 'Done', message: 'Appointment rejected' });
     expect(screen.queryByTestId('reject-appointment-btn')).toBeNull();
   });
@@ -340,7 +398,10 @@ describe('the teleconsultation queue', () => {
     pending = [appt('a1', { status: 'accepted' })];
     gate.resolve({ success: true });
     for (let i = 0; i < 4; i++) await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Appointment accepted successfully!' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Appointment accepted successfully!',
+    });
     expect(keys(stepCalls()).sort()).toEqual([P.apptStats, P.pending].sort());
     expect(screen.getByTestId('appointment-card-a1')).toHaveTextContent(/ACCEPTED/);
   });
@@ -359,17 +420,20 @@ describe('the teleconsultation queue', () => {
   test.each([
     ['accept', 'pending', 'accept-appointment-btn', 'Failed to accept appointment'],
     ['start', 'accepted', 'start-consultation-btn', 'Failed to start consultation'],
-  ])('%s with success false shows its fixed sentence and keeps the sheet', async (action, st, button, sentence) => {
-    pending = [appt('a1', { status: st })];
-    backend.on(`POST ${D}/appointments/a1/${action}`, { success: false, detail: 'nope' });
-    await open();
-    fireEvent.press(screen.getByTestId('appointment-card-a1'));
-    fireEvent.press(screen.getByTestId(button));
-    await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: sentence });
-    expect(screen.getByTestId(button)).toBeTruthy();
-    expect(router.push).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s with success false shows its fixed sentence and keeps the sheet',
+    async (action, st, button, sentence) => {
+      pending = [appt('a1', { status: st })];
+      backend.on(`POST ${D}/appointments/a1/${action}`, { success: false, detail: 'nope' });
+      await open();
+      fireEvent.press(screen.getByTestId('appointment-card-a1'));
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: sentence });
+      expect(screen.getByTestId(button)).toBeTruthy();
+      expect(router.push).not.toHaveBeenCalled();
+    },
+  );
 
   test('an accept answer without success keeps the sheet without a message', async () => {
     backend.on(`POST ${D}/appointments/a1/accept`, {});
@@ -394,7 +458,10 @@ describe('clinic bookings', () => {
   });
 
   test('a completed or cancelled booking has no intake control and no buttons', async () => {
-    bookings = [clinic('b1', { status: 'completed', intake: { status: 'submitted' } }), clinic('b2', { status: 'cancelled' })];
+    bookings = [
+      clinic('b1', { status: 'completed', intake: { status: 'submitted' } }),
+      clinic('b2', { status: 'cancelled' }),
+    ];
     await open();
     for (const id of ['b1', 'b2']) {
       expect(screen.queryByTestId(`complete-booking-${id}`)).toBeNull();
@@ -410,11 +477,16 @@ describe('clinic bookings', () => {
     fireEvent.press(screen.getByTestId('complete-booking-b1'));
     await flush();
     expect(backend.calls(`PUT ${D}/in-person-appointments/b1/status`)).toHaveLength(1);
-    expect(backend.last(`PUT ${D}/in-person-appointments/b1/status`).body).toEqual({ status: 'completed' });
+    expect(backend.last(`PUT ${D}/in-person-appointments/b1/status`).body).toEqual({
+      status: 'completed',
+    });
     backend.reset();
     gate.resolve({ success: true });
     for (let i = 0; i < 6; i++) await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Appointment marked as completed' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Appointment marked as completed',
+    });
     expect(keys(stepCalls())).toEqual(STEPS);
   });
 
@@ -428,12 +500,20 @@ describe('clinic bookings', () => {
     fireEvent.press(screen.getByTestId('cancel-booking-b1'));
     await alerts.press('Yes, Cancel');
     await flush();
-    expect(backend.last('PUT /api/appointments/b1/cancel').body).toEqual({ initiatedBy: 'doctor', reason: 'Doctor unavailable' });
+    expect(backend.last('PUT /api/appointments/b1/cancel').body).toEqual({
+      initiatedBy: 'doctor',
+      reason: 'Doctor unavailable',
+    });
     expect(alerts.last()).toMatchObject({ title: 'Done', message: 'Appointment cancelled' });
   });
 
   test.each([
-    ['complete', `PUT ${D}/in-person-appointments/b1/status`, { success: false, detail: 'Already completed' }, 'Already completed'],
+    [
+      'complete',
+      `PUT ${D}/in-person-appointments/b1/status`,
+      { success: false, detail: 'Already completed' },
+      'Already completed',
+    ],
     ['complete', `PUT ${D}/in-person-appointments/b1/status`, status(500), 'Failed'],
     ['cancel', 'PUT /api/appointments/b1/cancel', { success: false }, 'Failed'],
   ])('a failed %s shows "Error" and reloads nothing', async (action, key, answer, shown) => {
@@ -447,16 +527,46 @@ describe('clinic bookings', () => {
     expect(stepCalls()).toEqual([]);
   });
 
+  test.each([
+    ['reschedule-booking-b1', '/doctor/reschedule-appointment'],
+    ['view-intake-b1', '/doctor/intake-view/[appointmentId]'],
+  ])(
+    'a double tap on %s opens its screen once; a tap a while later opens it again',
+    async (id, pathname) => {
+      bookings = [clinic('b1', { intake: { status: 'submitted' } })];
+      await open();
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+      await advance(300);
+      fireEvent.press(screen.getByTestId(id));
+      expect(router.push).toHaveBeenCalledTimes(1);
+      expect(router.push).toHaveBeenLastCalledWith(expect.objectContaining({ pathname }));
+      await advance(1000);
+      fireEvent.press(screen.getByTestId(id));
+      expect(router.push).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('reschedule and intake open their screens with the booking', async () => {
     bookings = [clinic('b1', { intake: { status: 'submitted' } })];
     await open();
     fireEvent.press(screen.getByTestId('reschedule-booking-b1'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/doctor/reschedule-appointment',
-      params: { appointmentId: 'b1', kind: 'in_person', doctorId: 'd1', currentDate: '2026-12-28', currentTime: '10:00', patientName: 'Booked b1' },
+      params: {
+        appointmentId: 'b1',
+        kind: 'in_person',
+        doctorId: 'd1',
+        currentDate: '2026-12-28',
+        currentTime: '10:00',
+        patientName: 'Booked b1',
+      },
     });
     fireEvent.press(screen.getByTestId('view-intake-b1'));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/doctor/intake-view/[appointmentId]', params: { appointmentId: 'b1' } });
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/doctor/intake-view/[appointmentId]',
+      params: { appointmentId: 'b1' },
+    });
   });
 });
 
@@ -468,7 +578,10 @@ describe('emergency cases', () => {
 
   test.each([
     [{ spo2: '93' }, ['SpO2: 93%']],
-    [{ heart_rate: '112', blood_pressure: '150/95', spo2: '93', temperature: '37.2' }, ['HR: 112', 'BP: 150/95', 'SpO2: 93%', 'Temp: 37.2']],
+    [
+      { heart_rate: '112', blood_pressure: '150/95', spo2: '93', temperature: '37.2' },
+      ['HR: 112', 'BP: 150/95', 'SpO2: 93%', 'Temp: 37.2'],
+    ],
   ])('vital chips for %p', async (vitals, chips) => {
     cases = [kase('c1', { vital_signs: vitals })];
     await open();
@@ -485,7 +598,9 @@ describe('emergency cases', () => {
     cases = [kase('c1', { status: st, patient_phone: '9845088888' })];
     await open();
     const card = within(screen.getByTestId('emergency-case-c1'));
-    expect(card.getAllByRole('button').map((b) => within(b).getByText(/./).props.children)).toEqual(buttons);
+    expect(card.getAllByRole('button').map((b) => within(b).getByText(/./).props.children)).toEqual(
+      buttons,
+    );
   });
 
   test('a case without number or reason reads "Emergency" / "Emergency Case"', async () => {
@@ -521,7 +636,10 @@ describe('emergency cases', () => {
     backend.reset();
     fireEvent.press(screen.getByText('Start Treatment'));
     for (let i = 0; i < 6; i++) await flush();
-    expect(backend.last(`POST ${D}/emergency-cases/c1/update-status`).body).toEqual({ status: 'IN_TREATMENT', notes: 'Treatment started' });
+    expect(backend.last(`POST ${D}/emergency-cases/c1/update-status`).body).toEqual({
+      status: 'IN_TREATMENT',
+      notes: 'Treatment started',
+    });
     expect(alerts.seen()).toEqual([]);
     expect(keys(stepCalls())).toEqual(STEPS);
   });
@@ -555,7 +673,9 @@ describe('emergency cases', () => {
     for (let i = 0; i < 4; i++) await flush();
     expect(alerts.last()).toMatchObject({ title: 'Error', message: shown });
     expect(stepCalls()).toEqual([]);
-    expect(within(screen.getByTestId('emergency-case-c1')).getByText('DOCTOR ASSIGNED')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('emergency-case-c1')).getByText('DOCTOR ASSIGNED'),
+    ).toBeTruthy();
   });
 
   test('call patient dials digits and a leading "+" only', async () => {
@@ -594,7 +714,9 @@ describe('tabs and sheets', () => {
     fireEvent.press(screen.getByTestId(control));
     const sheet = within(screen.getByTestId('patient-list-sheet'));
     expect(sheet.getByText(title)).toBeTruthy();
-    expect(sheet.queryAllByTestId(/^patient-row-/).map((r) => r.props.testID)).toEqual(rows.map((r) => `patient-row-${r}`));
+    expect(sheet.queryAllByTestId(/^patient-row-/).map((r) => r.props.testID)).toEqual(
+      rows.map((r) => `patient-row-${r}`),
+    );
   });
 
   test('a patient of another visit type carries the follow-up badge; a tap opens the record', async () => {
@@ -603,7 +725,10 @@ describe('tabs and sheets', () => {
     const row = within(screen.getByTestId('patient-row-p3'));
     expect(row.getByText('🔄 Follow-up')).toBeTruthy();
     fireEvent.press(screen.getByTestId('patient-row-p3'));
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/doctor/patient-detail', params: { patientId: 'p3' } });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/doctor/patient-detail',
+      params: { patientId: 'p3' },
+    });
     expect(screen.queryByTestId('patient-row-p3')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 
 import { API_URL } from '@/api/config';
+import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 import { flush } from '@/test/timers';
@@ -10,6 +11,8 @@ import { DoctorIntakeView } from '../DoctorIntakeView';
 import { readIntake, severityOf, isUrgent, val } from '../DoctorIntakeView/intake';
 
 let mockParams: Record<string, string> = { appointmentId: 'ip-1' };
+jest.mock('@/platform/documentViewer', () => ({ openDocument: jest.fn(async () => undefined) }));
+const viewer = jest.requireMock('@/platform/documentViewer') as { openDocument: jest.Mock };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('@/test/mockModules').routerMock(),
   useLocalSearchParams: () => mockParams,
@@ -38,8 +41,10 @@ const intake = (extra: Record<string, unknown> = {}) => ({
 });
 
 let backend: ReturnType<typeof fakeBackend>;
+let alerts: ReturnType<typeof watchAlerts>;
 
 beforeEach(async () => {
+  alerts = watchAlerts();
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetSession();
@@ -207,19 +212,45 @@ describe('the screen', () => {
     expect(within(screen.getByTestId('view-attachment-1')).getByText('report.pdf')).toBeTruthy();
     expect(within(screen.getByTestId('view-attachment-2')).getByText('📄')).toBeTruthy();
     expect(within(screen.getByTestId('view-attachment-3')).getByText('Document')).toBeTruthy();
+    backend.on('GET /api/intake/files/ip-1/report.pdf', '%PDF-1.4');
     fireEvent.press(screen.getByTestId('view-attachment-1'));
     fireEvent.press(screen.getByTestId('view-attachment-2'));
     fireEvent.press(screen.getByTestId('view-attachment-0'));
     await flush();
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
-      [`${API_URL}/api/intake/files/ip-1/report.pdf`],
-      ['https://cdn.example.org/scan.png'],
-    ]);
+    // Only the address elsewhere goes to the link opener; the backend's file is fetched with the session.
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://cdn.example.org/scan.png']]);
+    const fetched = backend.last('GET /api/intake/files/ip-1/report.pdf');
+    expect(fetched.url).toBe(`${API_URL}/api/intake/files/ip-1/report.pdf`);
+    expect(fetched.headers.Authorization).toMatch(/^Bearer /);
+    expect(viewer.openDocument).toHaveBeenCalledTimes(1);
+    const [doc, name] = viewer.openDocument.mock.calls[0];
+    expect(new TextDecoder().decode(doc.bytes)).toBe('%PDF-1.4');
+    expect(name).toBe('report.pdf');
+  });
+
+  test('a backend document that cannot be fetched says so and opens nothing', async () => {
+    backend.on(INTAKE, {
+      intake: intake({
+        attachments: [{ url: '/api/intake/files/ip-1/gone.pdf', filename: 'gone.pdf' }],
+      }),
+    });
+    backend.on('GET /api/intake/files/ip-1/gone.pdf', status(404));
+    await open();
+    fireEvent.press(screen.getByTestId('view-attachment-0'));
+    await flush();
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'The document could not be opened.',
+    });
+    expect(viewer.openDocument).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   test('a picture that cannot be loaded becomes a 📄 tile with its name, still opened on tap', async () => {
     backend.on(INTAKE, {
-      intake: intake({ attachments: [{ url: 'https://cdn.example.org/scan.png', filename: 'scan.png' }] }),
+      intake: intake({
+        attachments: [{ url: 'https://cdn.example.org/scan.png', filename: 'scan.png' }],
+      }),
     });
     await open();
     fireEvent(screen.getByTestId('attachment-image-0'), 'error');

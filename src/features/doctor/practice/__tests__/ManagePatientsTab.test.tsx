@@ -207,6 +207,30 @@ describe('the appointments', () => {
     expect(alerts.seen()).toEqual([]);
   });
 
+  test("another card's Start goes ahead while one card's Accept runs", async () => {
+    await toAppointments();
+    const gate = deferred();
+    backend.on(K.accept('a1'), async () => {
+      await gate.promise;
+      return { success: true };
+    });
+    backend.on(K.start('a2'), { success: true });
+    fireEvent.press(screen.getByTestId('accept-appt-a1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('start-consult-a2'));
+    await flush();
+    expect(backend.calls(K.start('a2'))).toHaveLength(1);
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    gate.resolve(undefined);
+    await flush();
+    expect(screen.getByTestId('accept-appt-a1').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
   test.each([
     [
       'accept',
@@ -241,6 +265,9 @@ describe('the appointments', () => {
     });
     expect(backend.calls(K.pending)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('create-ehr-a3'));
+    // A double tap opens the notes once.
+    fireEvent.press(screen.getByTestId('create-ehr-a3'));
+    expect(router.push).toHaveBeenCalledTimes(2);
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/doctor/create-ehr',
       params: { bookingId: 'a3', patientName: 'Patient a3', chiefComplaint: '' },

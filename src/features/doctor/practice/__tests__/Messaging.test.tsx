@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllUserChannels } from '@/api/userChannel';
@@ -12,9 +13,11 @@ import { DoctorMessagesTab } from '../DoctorMessagesTab';
 import { MessagingScreen } from '../MessagingScreen';
 
 let mockParams: Record<string, string> = {};
+let mockShown = true;
 jest.mock('expo-router', () => ({
   ...jest.requireActual('@/test/mockModules').routerMock(),
   useLocalSearchParams: () => mockParams,
+  useIsFocused: () => mockShown,
 }));
 
 const DOCTOR: SessionUser = { _id: 'd1', name: 'Anil', role: 'doctor' };
@@ -52,11 +55,18 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetSession();
   mockParams = {};
+  mockShown = true;
   ws = installFakeWebSocket();
   alerts = watchAlerts();
   messages = [msg('m1')];
   backend = fakeBackend({
-    [LIST]: { success: true, conversations: [conv('c1', { lastMessageBy: 'doctor', unreadCount: 2 }), conv('c2', { lastMessage: '' })] },
+    [LIST]: {
+      success: true,
+      conversations: [
+        conv('c1', { lastMessageBy: 'doctor', unreadCount: 2 }),
+        conv('c2', { lastMessage: '' }),
+      ],
+    },
     [CONV]: () => ({ success: true, conversation: conv('c1'), messages }),
     [READ]: { success: true },
     [SEND]: { success: true },
@@ -134,7 +144,12 @@ describe('the Messages tab', () => {
     expect(screen.getByTestId('send-message-btn')).toBeDisabled();
     await type('  hi  ');
     await pressSend();
-    expect(backend.last(SEND).body).toEqual({ conversation_id: 'c1', sender_type: 'doctor', sender_id: 'd1', message: 'hi' });
+    expect(backend.last(SEND).body).toEqual({
+      conversation_id: 'c1',
+      sender_type: 'doctor',
+      sender_id: 'd1',
+      message: 'hi',
+    });
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(backend.calls(CONV)).toHaveLength(2);
   });
@@ -142,17 +157,64 @@ describe('the Messages tab', () => {
   test("a late answer for a conversation closed meanwhile is not shown in the next one's chat", async () => {
     const slow = deferred<unknown>();
     backend.on(CONV, () => slow.promise);
-    backend.on('GET /api/messages/conversation/c2', { success: true, conversation: conv('c2'), messages: [msg('m2')] });
+    backend.on('GET /api/messages/conversation/c2', {
+      success: true,
+      conversation: conv('c2'),
+      messages: [msg('m2')],
+    });
     await openTab();
     await openChat('c1');
     fireEvent.press(screen.getByTestId('chat-back-btn'));
     await settle();
     await openChat('c2');
-    await act(async () => slow.resolve({ success: true, conversation: conv('c1'), messages: [msg('late')] }));
+    await act(async () =>
+      slow.resolve({ success: true, conversation: conv('c1'), messages: [msg('late')] }),
+    );
     await settle();
     expect(screen.getByTestId('chat-title')).toHaveTextContent('Patient c2');
     expect(screen.getByText('text m2')).toBeTruthy();
     expect(screen.queryByText('text late')).toBeNull();
+  });
+
+  test.each([
+    ['tab', false],
+    ['screen', true],
+  ])('%s: a chat opens where its newest message stands', async (view, fromBottom) => {
+    messages = Array.from({ length: 46 }, (_, i) => msg(`m${i + 1}`));
+    if (view === 'tab') await openTab();
+    else await openScreen();
+    await openChat();
+    const list = screen.UNSAFE_getByType(FlashList);
+    const ids = (list.props.data as { id: string }[]).map((m) => m.id);
+    // The tab draws bottom-up, newest at the top; the screen as received, newest at the end.
+    expect(fromBottom ? ids.at(-1) : ids[0]).toBe('m46');
+    expect(list.props.maintainVisibleContentPosition?.startRenderingFromBottom ?? false).toBe(
+      fromBottom,
+    );
+  });
+
+  test('while the home is covered the open chat neither polls nor marks read; back on top it catches up', async () => {
+    const view = await openTab();
+    await openChat();
+    const before = [backend.calls(CONV).length, backend.calls(READ).length];
+    mockShown = false;
+    view.rerender(<DoctorMessagesTab userId="d1" />);
+    await advance(30_000);
+    await settle();
+    expect([backend.calls(CONV).length, backend.calls(READ).length]).toEqual(before);
+    messages = [msg('m1'), msg('m2')];
+    mockShown = true;
+    view.rerender(<DoctorMessagesTab userId="d1" />);
+    await settle();
+    expect([backend.calls(CONV).length, backend.calls(READ).length]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]);
+    expect(screen.getByText('text m2')).toBeTruthy();
+    expect(backend.calls(LIST)).toHaveLength(2);
+    await advance(5000);
+    await settle();
+    expect(backend.calls(CONV)).toHaveLength(before[0] + 2);
   });
 
   test('an empty list says so', async () => {
@@ -179,6 +241,35 @@ describe('sending', () => {
     expect(alerts.last()).toMatchObject({ title: 'Alert', message });
   });
 
+  test.each(['tab', 'screen'])(
+    '%s: a draft stays with its conversation and is never sent to another',
+    async (view) => {
+      backend.on('GET /api/messages/conversation/c2', {
+        success: true,
+        conversation: conv('c2'),
+        messages: [],
+      });
+      if (view === 'tab') await openTab();
+      else await openScreen();
+      await openChat('c1');
+      await type('for patient c1');
+      fireEvent.press(screen.getByTestId('chat-back-btn'));
+      await settle();
+      await openChat('c2');
+      expect(screen.getByTestId('message-input').props.value).toBe('');
+      expect(screen.getByTestId('send-message-btn')).toBeDisabled();
+      await type('for c2');
+      await pressSend();
+      expect(backend.calls(SEND).map((c) => c.body)).toEqual([
+        expect.objectContaining({ conversation_id: 'c2', message: 'for c2' }),
+      ]);
+      fireEvent.press(screen.getByTestId('chat-back-btn'));
+      await settle();
+      await openChat('c1');
+      expect(screen.getByTestId('message-input').props.value).toBe('for patient c1');
+    },
+  );
+
   test('the screen sends the sender name, ends only after the reload, and a second tap meanwhile does nothing', async () => {
     const answer = deferred<unknown>();
     backend.on(SEND, () => answer.promise);
@@ -188,13 +279,21 @@ describe('sending', () => {
     await pressSend();
     await pressSend();
     expect(backend.calls(SEND)).toHaveLength(1);
-    expect(backend.last(SEND).body).toEqual({ sender_type: 'doctor', sender_id: 'd1', sender_name: 'Anil', message: 'hello', conversation_id: 'c1' });
+    expect(backend.last(SEND).body).toEqual({
+      sender_type: 'doctor',
+      sender_id: 'd1',
+      sender_name: 'Anil',
+      message: 'hello',
+      conversation_id: 'c1',
+    });
     const reload = deferred<unknown>();
     backend.on(CONV, () => reload.promise);
     await act(async () => answer.resolve({ success: true }));
     await settle();
     expect(screen.getByTestId('send-message-btn')).toBeDisabled();
-    await act(async () => reload.resolve({ success: true, conversation: conv('c1'), messages: [] }));
+    await act(async () =>
+      reload.resolve({ success: true, conversation: conv('c1'), messages: [] }),
+    );
     await settle();
     expect(screen.getByTestId('message-input').props.value).toBe('');
   });
@@ -249,7 +348,9 @@ describe('the messaging screen', () => {
     await act(async () => sock.receive({ type: 'NEW_MESSAGE', conversationId: 'c1' }));
     await settle();
     expect(screen.getByText('text new')).toBeTruthy();
-    await act(async () => slow.resolve({ success: true, conversation: conv('c1'), messages: [msg('old')] }));
+    await act(async () =>
+      slow.resolve({ success: true, conversation: conv('c1'), messages: [msg('old')] }),
+    );
     await settle();
     expect(screen.getByText('text new')).toBeTruthy();
     expect(screen.queryByText('text old')).toBeNull();
@@ -257,8 +358,18 @@ describe('the messaging screen', () => {
 
   test.each<[string, SessionUser, string | null, string]>([
     ['a doctor', DOCTOR, null, 'doctor'],
-    ['a master admin entering as doctor', { _id: 'd1', name: 'Admin', role: 'hospital', isMasterAdmin: true }, 'doctor', 'doctor'],
-    ['a multi-role account entering as doctor', { _id: 'd1', name: 'Kavya', role: 'hospital', availableRoles: ['doctor', 'hospital'] }, 'doctor', 'doctor'],
+    [
+      'a master admin entering as doctor',
+      { _id: 'd1', name: 'Admin', role: 'hospital', isMasterAdmin: true },
+      'doctor',
+      'doctor',
+    ],
+    [
+      'a multi-role account entering as doctor',
+      { _id: 'd1', name: 'Kavya', role: 'hospital', availableRoles: ['doctor', 'hospital'] },
+      'doctor',
+      'doctor',
+    ],
     ['an account of another role', { _id: 'd1', name: 'Rita', role: 'hospital' }, null, 'patient'],
   ])('%s: its side fills the paths and the empty text', async (_who, user, role, side) => {
     backend.on(LIST, { success: true, conversations: [] });
@@ -274,7 +385,10 @@ describe('the messaging screen', () => {
   });
 
   test("another account's conversationId is refused: said so, no receipt, no further loads", async () => {
-    backend.on('GET /api/messages/conversation/cx', status(403, { detail: 'Not allowed for this account' }));
+    backend.on(
+      'GET /api/messages/conversation/cx',
+      status(403, { detail: 'Not allowed for this account' }),
+    );
     mockParams = { conversationId: 'cx' };
     await openScreen();
     expect(screen.getByText('This conversation cannot be opened')).toBeTruthy();
@@ -288,7 +402,12 @@ describe('the messaging screen', () => {
     backend.on('POST /api/messages/start-conversation', { success: true, conversation_id: 'c1' });
     mockParams = { patientId: 'p1' };
     await openScreen();
-    expect(backend.last('POST /api/messages/start-conversation').body).toEqual({ doctor_id: 'd1', patient_id: 'p1', doctor_name: 'Anil', patient_name: 'Patient' });
+    expect(backend.last('POST /api/messages/start-conversation').body).toEqual({
+      doctor_id: 'd1',
+      patient_id: 'p1',
+      doctor_name: 'Anil',
+      patient_name: 'Patient',
+    });
     expect(screen.getByTestId('chat-title')).toHaveTextContent('Patient c1');
     expect(screen.getByText('AI Health Assistant active')).toBeTruthy();
   });

@@ -20,12 +20,24 @@ export interface RowLook {
   unreadStyle: 'preview' | 'row';
 }
 
-export function ConversationRow({ c, look, onPress }: { c: Conversation; look: RowLook; onPress: () => void }) {
+export function ConversationRow({
+  c,
+  look,
+  onPress,
+}: {
+  c: Conversation;
+  look: RowLook;
+  onPress: () => void;
+}) {
   const name = look.nameOf(c);
   const unread = c.unreadCount > 0;
   const rowTint = unread && look.unreadStyle === 'row';
   return (
-    <Pressable testID={`conversation-${c.id}`} onPress={onPress} style={[styles.row, rowTint && styles.rowUnread]}>
+    <Pressable
+      testID={`conversation-${c.id}`}
+      onPress={onPress}
+      style={[styles.row, rowTint && styles.rowUnread]}
+    >
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{initial(name)}</Text>
       </View>
@@ -38,7 +50,10 @@ export function ConversationRow({ c, look, onPress }: { c: Conversation; look: R
         </View>
         <View style={styles.rowTop}>
           <Text
-            style={[styles.preview, unread && look.unreadStyle === 'preview' && styles.previewUnread]}
+            style={[
+              styles.preview,
+              unread && look.unreadStyle === 'preview' && styles.previewUnread,
+            ]}
             numberOfLines={1}
           >
             {look.prefixOf(c)}
@@ -79,7 +94,9 @@ export function ConversationList(props: {
       testID="conversation-list"
       data={props.conversations}
       keyExtractor={(c) => c.id}
-      renderItem={({ item }) => <ConversationRow c={item} look={props.look} onPress={() => props.onOpen(item.id)} />}
+      renderItem={({ item }) => (
+        <ConversationRow c={item} look={props.look} onPress={() => props.onOpen(item.id)} />
+      )}
       refreshing={props.refreshing}
       onRefresh={pull ? props.onRefresh : undefined}
       ListEmptyComponent={
@@ -111,7 +128,16 @@ export function MessageBubble({ m, look }: { m: ChatMessage; look: BubbleLook })
     <View style={[styles.bubbleRow, own ? styles.right : styles.left]} testID={look.testIdOf?.(m)}>
       <View style={[styles.bubble, own ? styles.own : ai ? styles.aiBubble : styles.other]}>
         {label ? (
-          <Text style={[styles.label, own && styles.ownText, label.ai && !own && styles.aiLabel, label.caps && styles.caps]}>{label.text}</Text>
+          <Text
+            style={[
+              styles.label,
+              own && styles.ownText,
+              label.ai && !own && styles.aiLabel,
+              label.caps && styles.caps,
+            ]}
+          >
+            {label.text}
+          </Text>
         ) : null}
         <Text style={[styles.message, own && styles.ownText]}>{m.message}</Text>
         <Text style={[styles.stamp, own && styles.ownStamp]}>{formatTime(m.createdAt)}</Text>
@@ -155,7 +181,10 @@ export function ChatView(props: {
   header: React.ReactNode;
   messages: ChatMessage[];
   look: BubbleLook;
-  /** The tab: the first message at the bottom, by the input. The screen: as received, following the end. */
+  /**
+   * The tab: the first message at the bottom, by the input, opening at the top where the newest
+   * stands. The screen: as received, following the end, where the newest stands.
+   */
   inverted: boolean;
   emptyText: string;
   refused: boolean;
@@ -169,7 +198,9 @@ export function ChatView(props: {
       {props.refused ? (
         <View style={styles.center} testID="conversation-refused">
           <Text style={styles.emptyTitle}>This conversation cannot be opened</Text>
-          <Text style={styles.emptyLine}>It does not belong to your account, or it no longer exists.</Text>
+          <Text style={styles.emptyLine}>
+            It does not belong to your account, or it no longer exists.
+          </Text>
         </View>
       ) : (
         <>
@@ -179,7 +210,7 @@ export function ChatView(props: {
               data={data}
               keyExtractor={(m, i) => m.id || `m-${i}`}
               renderItem={({ item }) => <MessageBubble m={item} look={props.look} />}
-              startAtEnd
+              startAtEnd={!props.inverted}
               followEnd={!props.inverted}
               ListEmptyComponent={<Text style={styles.chatEmpty}>{props.emptyText}</Text>}
             />
@@ -191,7 +222,15 @@ export function ChatView(props: {
   );
 }
 
-export function BackText({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+export function BackText({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" hitSlop={8}>
       <Text style={styles.back}>{label}</Text>
@@ -202,9 +241,23 @@ export function BackText({ label, testID, onPress }: { label: string; testID: st
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  row: { flexDirection: 'row', padding: 12, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.borderLight },
+  row: {
+    flexDirection: 'row',
+    padding: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
   rowUnread: { backgroundColor: colors.bluePale },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   avatarText: { color: colors.white, fontWeight: '700', fontSize: 18 },
   rowBody: { flex: 1 },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -213,7 +266,16 @@ export const styles = StyleSheet.create({
   time: { fontSize: 12, color: colors.subtle, marginLeft: 8 },
   preview: { flex: 1, fontSize: 13, color: colors.subtle, marginTop: 2 },
   previewUnread: { color: colors.text, fontWeight: '600' },
-  badge: { minWidth: 20, height: 20, borderRadius: 10, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, marginLeft: 8 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    marginLeft: 8,
+  },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   empty: { alignItems: 'center', padding: 40 },
   emptyMark: { fontSize: 40, marginBottom: 8 },
@@ -227,7 +289,11 @@ export const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 12, padding: 10 },
   own: { backgroundColor: colors.blue },
   other: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  aiBubble: { backgroundColor: colors.chatAiSoft, borderWidth: 1, borderColor: colors.chatAiBorder },
+  aiBubble: {
+    backgroundColor: colors.chatAiSoft,
+    borderWidth: 1,
+    borderColor: colors.chatAiBorder,
+  },
   label: { fontSize: 11, fontWeight: '700', color: colors.subtle, marginBottom: 2 },
   aiLabel: { color: colors.successBright },
   caps: { textTransform: 'uppercase', letterSpacing: 0.5 },
@@ -235,11 +301,31 @@ export const styles = StyleSheet.create({
   ownText: { color: colors.white },
   stamp: { fontSize: 10, color: colors.subtle, marginTop: 4, alignSelf: 'flex-end' },
   ownStamp: { color: colors.white },
-  inputBar: { flexDirection: 'row', alignItems: 'flex-end', padding: 8, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   input: { flex: 1, maxHeight: 120, marginRight: 8 },
   send: { minWidth: 72 },
   back: { color: colors.blue, fontSize: 16, fontWeight: '600' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  headerTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginLeft: 12, flexShrink: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  headerTitle: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.text,
+    marginLeft: 12,
+    flexShrink: 1,
+  },
   headerSub: { fontSize: 12, color: colors.successBright, marginLeft: 12 },
 });

@@ -30,6 +30,8 @@ export interface MessagingOptions {
   reloadListOnClose: boolean;
   /** Opens this conversation at once. */
   initialConversationId?: string;
+  /** True while another screen covers the view: no poll and no read receipts until it is back. */
+  paused?: boolean;
   /** Starts (or reopens) the conversation with this patient when the view opens. */
   startWith?: { patientId: string; patientName: string };
 }
@@ -38,14 +40,26 @@ export interface MessagingOptions {
 const isRefusal = (e: unknown) => e instanceof ApiError && (e.status === 403 || e.status === 404);
 
 export function useMessaging(o: MessagingOptions) {
-  const { userId, userName, side, pollMs, live, strictSend, reloadListOnClose } = o;
+  const { userId, userName, side, pollMs, live, strictSend, reloadListOnClose, paused = false } = o;
   const mounted = useMounted();
   const [openId, setOpenId] = useState<string | null>(o.initialConversationId || null);
-  const [input, setInput] = useState('');
-  const inputRef = useRef(input);
-  inputRef.current = input;
+  // One draft per conversation: what was typed to one patient never shows in another's chat.
+  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  const draftsRef = useRef(drafts);
+  draftsRef.current = drafts;
   const openRef = useRef(openId);
   openRef.current = openId;
+  const input = openId ? (drafts[openId] ?? '') : '';
+  const setDraft = useCallback((id: string, text: string) => {
+    draftsRef.current = { ...draftsRef.current, [id]: text };
+    setDrafts(draftsRef.current);
+  }, []);
+  const setInput = useCallback(
+    (text: string) => {
+      if (openRef.current) setDraft(openRef.current, text);
+    },
+    [setDraft],
+  );
 
   const list = useLoad(() => fetchConversations(userId, side), [userId, side], {
     failureLog: 'Fetch conversations error:',
@@ -64,12 +78,19 @@ export function useMessaging(o: MessagingOptions) {
     },
     [openId, side],
     {
-      enabled: !!openId && !refused,
+      // Back on top, the load runs at once: what came meanwhile shows and is marked read then.
+      enabled: !!openId && !refused && !paused,
       pollMs,
       failureLog: 'Fetch messages error:',
       failureLevel: 'error',
     },
   );
+  // The list's unread counts catch up too.
+  const wasPaused = useRef(paused);
+  useEffect(() => {
+    if (wasPaused.current && !paused) void list.reload();
+    wasPaused.current = paused;
+  }, [paused, list]);
   useEffect(() => {
     if (chat.error && isRefusal(chat.error) && !chat.loaded) setRefused(true);
   }, [chat.error, chat.loaded]);
@@ -111,7 +132,11 @@ export function useMessaging(o: MessagingOptions) {
     if (!live || !userId) return;
     return subscribeUserChannel(userId, {
       onFrame: (frame) => {
-        if (frame.type === 'NEW_MESSAGE' && openRef.current && frame.conversationId === openRef.current) {
+        if (
+          frame.type === 'NEW_MESSAGE' &&
+          openRef.current &&
+          frame.conversationId === openRef.current
+        ) {
           void reloadChat();
         }
         void reloadList();
@@ -122,9 +147,10 @@ export function useMessaging(o: MessagingOptions) {
   const send = useSubmit(
     async () => {
       const id = openRef.current;
-      const message = inputRef.current.trim();
-      if (!id || !message) return;
-      const typed = inputRef.current;
+      if (!id) return;
+      const typed = draftsRef.current[id] ?? '';
+      const message = typed.trim();
+      if (!message) return;
       try {
         await sendMessage(
           {
@@ -141,7 +167,7 @@ export function useMessaging(o: MessagingOptions) {
         throw e;
       }
       // What was typed meanwhile is kept.
-      if (mounted.current && inputRef.current === typed) setInput('');
+      if (mounted.current && (draftsRef.current[id] ?? '') === typed) setDraft(id, '');
       if (openRef.current !== id) return;
       if (strictSend) await chat.reload();
       else void chat.reload();

@@ -45,19 +45,37 @@ export function AddPatientScreen() {
         placeholder="Enter email address"
         keyboardType="email-address"
         autoCapitalize="none"
+        error={p.errors.email}
+        errorTestID="patient-email-error"
       />
       <Label text="Date of Birth" />
-      <TextField value={f.date_of_birth} onChangeText={(v) => p.set('date_of_birth', v)} placeholder="YYYY-MM-DD" />
+      <TextField
+        value={f.date_of_birth}
+        onChangeText={(v) => p.set('date_of_birth', v)}
+        placeholder="YYYY-MM-DD"
+        error={p.errors.date_of_birth}
+        errorTestID="patient-dob-error"
+      />
       <Label text="Gender" />
       <View style={styles.chips}>
         {GENDERS.map((g) => (
-          <Chip key={g} label={g.charAt(0).toUpperCase() + g.slice(1)} on={f.gender === g} onPress={() => p.set('gender', g)} />
+          <Chip
+            key={g}
+            label={g.charAt(0).toUpperCase() + g.slice(1)}
+            on={f.gender === g}
+            onPress={() => p.set('gender', g)}
+          />
         ))}
       </View>
       <Label text="Blood Group" />
       <View style={styles.chips}>
         {BLOOD_GROUPS.map((b) => (
-          <Chip key={b} label={b} on={f.blood_group === b} onPress={() => p.set('blood_group', b)} />
+          <Chip
+            key={b}
+            label={b}
+            on={f.blood_group === b}
+            onPress={() => p.set('blood_group', b)}
+          />
         ))}
       </View>
       <Label text="Address" />
@@ -86,7 +104,11 @@ export function AddPatientScreen() {
       {a ? (
         <View style={styles.resolved}>
           <Text style={styles.resolvedText}>📍 {a.formatted}</Text>
-          {a.city !== '' ? <Text style={styles.secondaryText}>City: {a.city}, {a.state}</Text> : null}
+          {a.city !== '' ? (
+            <Text style={styles.secondaryText}>
+              City: {a.city}, {a.state}
+            </Text>
+          ) : null}
         </View>
       ) : null}
 
@@ -136,7 +158,13 @@ export function AddPatientScreen() {
         style={styles.two}
       />
       <View style={styles.submit}>
-        <Button title="Add Patient" testID="add-patient-submit-btn" busy={p.busy} disabled={p.busy} onPress={p.handleSubmit} />
+        <Button
+          title="Add Patient"
+          testID="add-patient-submit-btn"
+          busy={p.busy}
+          disabled={p.busy}
+          onPress={p.handleSubmit}
+        />
       </View>
     </Screen>
   );
@@ -163,11 +191,24 @@ const styles = StyleSheet.create({
   section: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 16, marginBottom: 4 },
   label: { fontSize: 13, color: colors.textSecondary, marginTop: 10, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: colors.surface },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    backgroundColor: colors.surface,
+  },
   chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.text },
   chipOnText: { color: colors.white, fontWeight: '600' },
-  suggestions: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, backgroundColor: colors.surface, marginTop: 4 },
+  suggestions: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    marginTop: 4,
+  },
   suggestion: { padding: 10 },
   suggestionRule: { borderTopWidth: 1, borderTopColor: colors.borderLight },
   mainText: { color: colors.text, fontWeight: '600' },

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 
+import { announceChange } from '@/hooks/useLoad';
 import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
+import { isEmail } from '@/lib/inputRules';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useAuthStore } from '@/features/session';
@@ -9,11 +11,15 @@ import { showDialog } from '@/ui/dialog';
 
 import {
   addDoctorPatient,
+  DOCTOR_PATIENTS_CHANGED,
   fetchPlaceAddress,
   fetchPlaceSuggestions,
   type NewDoctorPatient,
 } from '../api';
+import { birthDateProblem } from '../dates';
 import type { AddressComponents, PlaceSuggestion } from '../places';
+
+export const EMAIL_MESSAGE = 'Enter a valid email address.';
 
 export type PatientForm = Omit<NewDoctorPatient, 'doctor_id' | 'address_components'>;
 
@@ -49,8 +55,13 @@ export function useAddPatient() {
   const latestSuggestions = useLatest();
   const latestDetails = useLatest();
 
-  const set = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) =>
+  // A refused value's message, under its field until it is edited.
+  const [errors, setErrors] = useState<{ email?: string; date_of_birth?: string }>({});
+
+  const set = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
+    if (key === 'email' || key === 'date_of_birth') setErrors((e) => ({ ...e, [key]: undefined }));
+  };
 
   useDebouncedSearch<PlaceSuggestion[] | null>({
     text: searchText,
@@ -103,6 +114,7 @@ export function useAddPatient() {
         doctor_id: doctorId,
         address_components: addressComponents,
       });
+      announceChange(DOCTOR_PATIENTS_CHANGED);
       showDialog('Success', existing ? LINKED : CREATED, [
         { text: 'OK', onPress: () => safeGoBack('/doctor/home') },
       ]);
@@ -116,6 +128,13 @@ export function useAddPatient() {
     if (form.full_name.trim() === '') return showDialog('Error', 'Patient name is required');
     if (form.phone.trim() === '' || form.phone.length < 10)
       return showDialog('Error', 'Valid phone number is required');
+    const found = {
+      email: form.email.trim() !== '' && !isEmail(form.email) ? EMAIL_MESSAGE : undefined,
+      date_of_birth: birthDateProblem(form.date_of_birth),
+    };
+    setErrors(found);
+    if (found.email || found.date_of_birth)
+      return showDialog('Error', (found.email ?? found.date_of_birth)!);
     void submit.submit();
   };
 
@@ -133,6 +152,7 @@ export function useAddPatient() {
     },
     selectPlace: (p: PlaceSuggestion) => void selectPlace(p),
     addressComponents,
+    errors,
     busy: submit.busy,
     handleSubmit,
   };

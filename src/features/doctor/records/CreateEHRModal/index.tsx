@@ -9,12 +9,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/TextField';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import { formatDuration } from '../quickEhr';
@@ -38,7 +38,11 @@ export function CreateEHRModal(props: CreateEHRProps) {
   const review = f.step === 'soap_review' && f.note !== null;
 
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={review ? f.backToInput : f.handleCancel}>
+    <Modal
+      visible={props.visible}
+      animationType="slide"
+      onRequestClose={review ? f.backToInput : f.handleCancel}
+    >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" onPress={review ? f.backToInput : f.handleCancel}>
@@ -66,24 +70,33 @@ type Form = ReturnType<typeof useCreateEHR>;
 
 function InputStep({ f }: { f: Form }) {
   const p = f.patient;
-  const patientLine = [p.ageText ? `${p.ageText} yrs` : '', p.gender, p.phone].filter((x) => x !== '').join(' | ');
+  const patientLine = [p.ageText ? `${p.ageText} yrs` : '', p.gender, p.phone]
+    .filter((x) => x !== '')
+    .join(' | ');
   return (
     <>
       <Text style={styles.section}>Patient Information</Text>
-      <Text style={styles.label}>Patient ID / Phone *</Text>
       <View style={styles.lookupRow}>
-        <TextInput
+        <TextField
+          label="Patient ID / Phone"
+          required
+          labelStyle={styles.label}
+          containerStyle={styles.flex}
           testID="patient-id-input"
-          style={[styles.input, styles.flex]}
+          style={styles.input}
           value={f.lookupText}
           onChangeText={f.setLookupText}
           placeholder="Enter Patient ID or phone"
-          placeholderTextColor={colors.placeholder}
           editable={!f.found}
           autoCapitalize="none"
         />
         {f.found ? (
-          <Pressable accessibilityRole="button" testID="patient-clear-btn" style={styles.lookupBtn} onPress={f.clearPatient}>
+          <Pressable
+            accessibilityRole="button"
+            testID="patient-clear-btn"
+            style={styles.lookupBtn}
+            onPress={f.clearPatient}
+          >
             <Text style={styles.lookupBtnText}>Clear</Text>
           </Pressable>
         ) : (
@@ -95,14 +108,22 @@ function InputStep({ f }: { f: Form }) {
             accessibilityState={{ disabled: f.lookupBusy, busy: f.lookupBusy }}
             onPress={() => void f.handlePatientLookup()}
           >
-            {f.lookupBusy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.lookupBtnText}>Lookup</Text>}
+            {f.lookupBusy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.lookupBtnText}>Lookup</Text>
+            )}
           </Pressable>
         )}
       </View>
       {f.lookupMessage !== '' ? (
         <>
           <Text style={styles.lookupMessage}>{f.lookupMessage}</Text>
-          <Pressable accessibilityRole="button" testID="walk-in-create-btn" onPress={() => router.push('/doctor/add-patient')}>
+          <Pressable
+            accessibilityRole="button"
+            testID="walk-in-create-btn"
+            onPress={() => router.push('/doctor/add-patient')}
+          >
             <Text style={styles.link}>Walk-in? Create New Patient</Text>
           </Pressable>
         </>
@@ -114,13 +135,15 @@ function InputStep({ f }: { f: Form }) {
         </View>
       ) : null}
 
-      <Text style={styles.label}>Consultation Date</Text>
-      <TextInput
+      <TextField
+        label="Consultation Date"
+        labelStyle={styles.label}
         style={styles.input}
         value={f.consultationDate}
         onChangeText={f.setConsultationDate}
         placeholder="YYYY-MM-DD"
-        placeholderTextColor={colors.placeholder}
+        error={f.dateError}
+        errorTestID="consultation-date-error"
       />
 
       <Text style={styles.section}>Choose Input Method</Text>
@@ -143,12 +166,23 @@ function InputStep({ f }: { f: Form }) {
       <Text style={styles.section}>{SECTION_TITLE[f.mode]}</Text>
       {f.mode === 'text' ? (
         <>
-          <Text style={styles.label}>Diagnosis</Text>
-          <Field testID="ehr-diagnosis-input" value={f.diagnosis} onChangeText={f.setDiagnosis} placeholder="Enter diagnosis" />
-          <Text style={styles.label}>Clinical Notes / Observations</Text>
-          <Field testID="ehr-notes-input" value={f.textNotes} onChangeText={f.setTextNotes} placeholder="Clinical notes, observations, history..." lines={6} />
-          <Text style={styles.label}>Prescription (one per line)</Text>
           <Field
+            label="Diagnosis"
+            testID="ehr-diagnosis-input"
+            value={f.diagnosis}
+            onChangeText={f.setDiagnosis}
+            placeholder="Enter diagnosis"
+          />
+          <Field
+            label="Clinical Notes / Observations"
+            testID="ehr-notes-input"
+            value={f.textNotes}
+            onChangeText={f.setTextNotes}
+            placeholder="Clinical notes, observations, history..."
+            lines={6}
+          />
+          <Field
+            label="Prescription (one per line)"
             testID="ehr-rx-input"
             value={f.prescriptionText}
             onChangeText={f.setPrescriptionText}
@@ -160,17 +194,32 @@ function InputStep({ f }: { f: Form }) {
         <>
           <Text style={styles.muted}>Record voice notes. AI will transcribe and summarize.</Text>
           <VoicePanel f={f} />
-          <Text style={styles.label}>Additional Notes (Optional)</Text>
-          <Field value={f.textNotes} onChangeText={f.setTextNotes} placeholder="Additional text notes..." lines={3} />
-          <Text style={styles.label}>Diagnosis (Optional)</Text>
-          <Field value={f.diagnosis} onChangeText={f.setDiagnosis} placeholder="Enter diagnosis" />
+          <Field
+            label="Additional Notes (Optional)"
+            value={f.textNotes}
+            onChangeText={f.setTextNotes}
+            placeholder="Additional text notes..."
+            lines={3}
+          />
+          <Field
+            label="Diagnosis (Optional)"
+            value={f.diagnosis}
+            onChangeText={f.setDiagnosis}
+            placeholder="Enter diagnosis"
+          />
         </>
       ) : (
         <>
-          <Text style={styles.muted}>Upload or capture handwritten notes. AI will extract text.</Text>
+          <Text style={styles.muted}>
+            Upload or capture handwritten notes. AI will extract text.
+          </Text>
           {f.photo ? (
             <View style={styles.photoBox}>
-              <Image source={{ uri: `data:image/jpeg;base64,${f.photo}` }} style={styles.photo} resizeMode="contain" />
+              <Image
+                source={{ uri: `data:image/jpeg;base64,${f.photo}` }}
+                style={styles.photo}
+                resizeMode="contain"
+              />
               <Pressable accessibilityRole="button" onPress={f.removePhoto}>
                 <Text style={styles.remove}>Remove Image</Text>
               </Pressable>
@@ -187,10 +236,19 @@ function InputStep({ f }: { f: Form }) {
               </Pressable>
             </View>
           )}
-          <Text style={styles.label}>Additional Notes (Optional)</Text>
-          <Field value={f.textNotes} onChangeText={f.setTextNotes} placeholder="Additional context..." lines={3} />
-          <Text style={styles.label}>Diagnosis (Optional)</Text>
-          <Field value={f.diagnosis} onChangeText={f.setDiagnosis} placeholder="Enter diagnosis" />
+          <Field
+            label="Additional Notes (Optional)"
+            value={f.textNotes}
+            onChangeText={f.setTextNotes}
+            placeholder="Additional context..."
+            lines={3}
+          />
+          <Field
+            label="Diagnosis (Optional)"
+            value={f.diagnosis}
+            onChangeText={f.setDiagnosis}
+            placeholder="Enter diagnosis"
+          />
         </>
       )}
 
@@ -199,9 +257,22 @@ function InputStep({ f }: { f: Form }) {
       <SummaryRow label="Voice Recording" on={!!f.recordingData} />
       <SummaryRow label="Image/Photo" on={!!f.photo} />
 
+      {/* A running recording's audio is not read yet: nothing is sent until it stops. */}
       <View style={styles.actions}>
-        <Button title="Generate AI SOAP Summary" testID="generate-soap-btn" busy={f.generating} disabled={f.generating} onPress={f.handleGenerateSoap} />
-        <Button title="Skip AI, Save Directly" testID="direct-save-btn" variant="secondary" disabled={f.saving} onPress={f.handleDirectSave} />
+        <Button
+          title="Generate AI SOAP Summary"
+          testID="generate-soap-btn"
+          busy={f.generating}
+          disabled={f.generating || f.recordingRunning}
+          onPress={f.handleGenerateSoap}
+        />
+        <Button
+          title="Skip AI, Save Directly"
+          testID="direct-save-btn"
+          variant="secondary"
+          disabled={f.saving || f.recordingRunning}
+          onPress={f.handleDirectSave}
+        />
       </View>
     </>
   );
@@ -245,12 +316,21 @@ function VoicePanel({ f }: { f: Form }) {
         </Animated.View>
         <Text style={styles.patientName}>{formatDuration(f.counter)}</Text>
         <Text style={styles.muted}>Recording...</Text>
-        <Button title="Stop Recording" testID="stop-recording-btn" variant="danger" onPress={() => void f.stopRecording()} />
+        <Button
+          title="Stop Recording"
+          testID="stop-recording-btn"
+          variant="danger"
+          onPress={() => void f.stopRecording()}
+        />
       </View>
     );
   return (
     <View style={styles.voiceBox}>
-      <Button title="Start Recording" testID="start-recording-btn" onPress={() => void f.startRecording()} />
+      <Button
+        title="Start Recording"
+        testID="start-recording-btn"
+        onPress={() => void f.startRecording()}
+      />
       <Text style={styles.muted}>Tap to start voice recording</Text>
     </View>
   );
@@ -279,7 +359,14 @@ function ReviewStep({ f, note }: { f: Form; note: SoapNotes }) {
           f.summary !== '' ? (
             <View style={styles.summaryBox}>
               <Text style={styles.summaryTitle}>Clinical Summary (editable)</Text>
-              <TextInput testID="soap-summary-edit" style={[styles.input, styles.multi]} multiline value={f.summary} onChangeText={f.setSummary} />
+              <TextField
+                accessibilityLabel="Clinical Summary (editable)"
+                testID="soap-summary-edit"
+                style={[styles.input, styles.multi]}
+                multiline
+                value={f.summary}
+                onChangeText={f.setSummary}
+              />
             </View>
           ) : (
             <></>
@@ -287,7 +374,13 @@ function ReviewStep({ f, note }: { f: Form; note: SoapNotes }) {
         }
       />
       <View style={styles.actions}>
-        <Button title="Submit EHR Record" testID="submit-ehr-btn" busy={f.saving} disabled={f.saving} onPress={f.handleSubmitEHR} />
+        <Button
+          title="Submit EHR Record"
+          testID="submit-ehr-btn"
+          busy={f.saving}
+          disabled={f.saving}
+          onPress={f.handleSubmitEHR}
+        />
         <Button title="Back to Edit" variant="outline" onPress={f.backToInput} />
       </View>
     </>
@@ -295,12 +388,14 @@ function ReviewStep({ f, note }: { f: Form; note: SoapNotes }) {
 }
 
 function Field({
+  label,
   value,
   onChangeText,
   placeholder,
   lines,
   testID,
 }: {
+  label: string;
   value: string;
   onChangeText: (v: string) => void;
   placeholder: string;
@@ -308,13 +403,14 @@ function Field({
   testID?: string;
 }) {
   return (
-    <TextInput
+    <TextField
+      label={label}
+      labelStyle={styles.label}
       testID={testID}
       style={[styles.input, lines ? { minHeight: lines * 22, textAlignVertical: 'top' } : null]}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={colors.placeholder}
       multiline={!!lines}
       numberOfLines={lines}
     />
@@ -358,8 +454,15 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   multi: { minHeight: 90, textAlignVertical: 'top' },
-  lookupRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lookupBtn: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12, minWidth: 80, alignItems: 'center' },
+  lookupRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  lookupBtn: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minWidth: 80,
+    alignItems: 'center',
+  },
   lookupBtnText: { color: colors.white, fontWeight: '600' },
   off: { opacity: 0.55 },
   lookupMessage: { color: colors.danger, marginTop: 6 },
@@ -380,8 +483,22 @@ const styles = StyleSheet.create({
   modeOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft, borderWidth: 2 },
   modeMark: { fontSize: 16, fontWeight: '800', color: colors.primary },
   modeLabel: { fontSize: 13, color: colors.text, marginTop: 4 },
-  voiceBox: { alignItems: 'center', padding: 16, gap: 8, backgroundColor: colors.surface, borderRadius: 10, marginVertical: 8 },
-  dotRing: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.dangerSoft, alignItems: 'center', justifyContent: 'center' },
+  voiceBox: {
+    alignItems: 'center',
+    padding: 16,
+    gap: 8,
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    marginVertical: 8,
+  },
+  dotRing: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.dangerSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.danger },
   remove: { color: colors.danger, fontWeight: '600', marginTop: 6 },
   photoBox: { alignItems: 'center', marginVertical: 8 },
@@ -391,8 +508,22 @@ const styles = StyleSheet.create({
   no: { width: 24, color: colors.subtle, fontWeight: '800' },
   summaryLabel: { color: colors.text },
   actions: { gap: 10, marginTop: 20 },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.surface, padding: 10, borderRadius: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: t.blueGround, alignItems: 'center', justifyContent: 'center' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.surface,
+    padding: 10,
+    borderRadius: 10,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: t.blueGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: t.blueText, fontWeight: '700' },
   summaryBox: { backgroundColor: t.summaryGround, borderRadius: 10, padding: 10, marginTop: 12 },
   summaryTitle: { fontWeight: '700', color: colors.text, marginBottom: 6 },

@@ -5,8 +5,8 @@ import { useLatest } from '@/hooks/useLatest';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { capturePhoto, requestCameraPermission } from '@/platform/photoLibrary';
+import { useInterval } from '@/hooks/useInterval';
 import {
-  readRecordingBase64,
   requestMicrophonePermission,
   startKeptRecording,
   type KeptRecording,
@@ -15,6 +15,7 @@ import { showDialog } from '@/ui/dialog';
 import { isRecord, type Rec } from '@/lib/read';
 
 import { createQuickEhr, lookupPatient } from '../api';
+import { consultationDateProblem } from '../dates';
 import {
   composeRawNotes,
   directBody,
@@ -49,20 +50,22 @@ export interface CreateEHRProps {
 export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const mounted = useMounted();
   const latestLookup = useLatest();
+  // A recording's audio arrives after its stop; a reset meanwhile drops it.
+  const latestAudio = useLatest();
   const [step, setStep] = useState<Step>('input');
   const [lookupText, setLookupTextState] = useState('');
   const [patient, setPatient] = useState<LookupPatient>(NO_PATIENT);
   const [found, setFound] = useState(false);
   const [lookupBusy, setLookupBusy] = useState(false);
   const [lookupMessage, setLookupMessage] = useState('');
-  const [consultationDate, setConsultationDate] = useState(() => utcToday());
+  const [consultationDate, setConsultationDateState] = useState(() => utcToday());
+  const [dateError, setDateError] = useState<string | undefined>(undefined);
   const [mode, setMode] = useState<InputMode>('text');
   const [textNotes, setTextNotes] = useState('');
   const [diagnosis, setDiagnosis] = useState('');
   const [prescriptionText, setPrescriptionText] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [recordingData, setRecordingData] = useState<string | null>(null);
-  const [recordingUri, setRecordingUri] = useState<string | null>(null);
   const [recordingRunning, setRecordingRunning] = useState(false);
   const [counter, setCounter] = useState(0);
   // The note as shown, and as it came (what the save keeps).
@@ -72,28 +75,39 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const [saving, setSaving] = useState(false);
   const [overlay, setOverlay] = useState<string | null>(null);
   const recording = useRef<KeptRecording | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const starting = useRef(false);
+  // Set when the form is reset while a recording is still starting: it is dropped once it runs.
+  const dropStarting = useRef(false);
   // One request at a time, refused before the re-render that shows the overlay.
   const busy = useRef(false);
 
-  const inputs: QuickInputs = { textNotes, diagnosis, prescriptionText, photo, recording: recordingData };
-
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
+  const inputs: QuickInputs = {
+    textNotes,
+    diagnosis,
+    prescriptionText,
+    photo,
+    recording: recordingData,
   };
 
-  // The list screen closing stops the counter and releases a recording still running.
-  useEffect(
-    () => () => {
-      stopTimer();
-      const r = recording.current;
-      recording.current = null;
-      if (r) void r.stop().catch(() => undefined);
-    },
-    [],
-  );
+  /** Stops a running recording and throws its audio away, with any audio still being read. */
+  const dropRecording = useCallback(() => {
+    latestAudio.cancel();
+    if (starting.current) dropStarting.current = true;
+    const r = recording.current;
+    recording.current = null;
+    setRecordingRunning(false);
+    if (r) void r.discard().catch((e: unknown) => log.warn('Stop recording error:', e));
+  }, [latestAudio]);
+
+  // The list screen closing stops the counter and drops a recording still running.
+  const dropRef = useRef(dropRecording);
+  dropRef.current = dropRecording;
+  useEffect(() => () => dropRef.current(), []);
+
+  const setConsultationDate = (v: string) => {
+    setConsultationDateState(v);
+    setDateError(undefined);
+  };
 
   const setLookupText = (v: string) => {
     // An answer for the text as it was before is not applied to the new one.
@@ -136,52 +150,46 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   const stopRecording = useCallback(async () => {
-    stopTimer();
     setRecordingRunning(false);
     const r = recording.current;
     if (!r) return;
     recording.current = null;
-    try {
-      const uri = await r.stop();
-      if (!mounted.current) return;
-      setRecordingUri(uri);
-      if (uri) {
-        const data = await readRecordingBase64(uri);
-        if (mounted.current) setRecordingData(data);
-      }
-    } catch (e) {
-      log.warn('Stop recording error:', e);
-    }
-  }, [mounted]);
+    await latestAudio(
+      r.finish(),
+      (data) => setRecordingData(data),
+      (e) => log.warn('Stop recording error:', e),
+    );
+  }, [latestAudio]);
 
-  const stopRef = useRef(stopRecording);
-  stopRef.current = stopRecording;
+  // The counter runs while recording; at the limit the recording ends as if "Stop Recording" were pressed.
+  useInterval(
+    () => {
+      setCounter((c) => c + 1);
+    },
+    recordingRunning ? 1000 : null,
+  );
+  useEffect(() => {
+    if (recordingRunning && counter >= MAX_RECORDING_SECONDS) void stopRecording();
+  }, [recordingRunning, counter, stopRecording]);
 
   const startRecording = async () => {
     // A second tap while the first is still starting would open a second recorder, never released.
     if (recording.current || starting.current) return;
     starting.current = true;
+    dropStarting.current = false;
     try {
       if (!(await requestMicrophonePermission())) {
         showDialog('Permission Required', 'Please grant microphone permission');
         return;
       }
       const r = await startKeptRecording(MAX_RECORDING_SECONDS);
-      if (!mounted.current) {
-        void r.stop();
+      if (!mounted.current || dropStarting.current) {
+        void r.discard().catch(() => undefined);
         return;
       }
       recording.current = r;
-      setRecordingRunning(true);
       setCounter(0);
-      stopTimer();
-      let seconds = 0;
-      timer.current = setInterval(() => {
-        seconds += 1;
-        setCounter(seconds);
-        // At the limit the recording ends as if "Stop Recording" were pressed.
-        if (seconds >= MAX_RECORDING_SECONDS) void stopRef.current();
-      }, 1000);
+      setRecordingRunning(true);
     } catch (e) {
       log.warn('Recording error:', e);
       showDialog('Error', 'Failed to start recording. Check microphone permissions.');
@@ -192,7 +200,6 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   const removeRecording = () => {
     setRecordingData(null);
-    setRecordingUri(null);
     setCounter(0);
   };
 
@@ -215,22 +222,38 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     }
   };
 
+  // Nothing of one note becomes the next one's default: the date starts at today again.
   const resetForm = () => {
     setStep('input');
     clearPatient();
+    dropRecording();
+    setConsultationDate(utcToday());
+    setDateError(undefined);
     setTextNotes('');
     setDiagnosis('');
     setPrescriptionText('');
     setPhoto(null);
     setRecordingData(null);
-    setRecordingUri(null);
     setCounter(0);
     setNote(null);
     setSummary('');
   };
 
+  /** A save waits for a recording to end (its audio is not read yet) and for a real date. */
+  const checkSaveable = (): boolean => {
+    if (recording.current || starting.current) return false;
+    const problem = consultationDateProblem(consultationDate);
+    if (problem) {
+      setDateError(problem);
+      showDialog('Invalid date', problem);
+      return false;
+    }
+    return true;
+  };
+
   /** Refuses what cannot be sent; true when the request may go. */
-  const checkBeforeSending = (emptyMessage: string): boolean => {
+  const checkBeforeSending = (emptyMessage: string, save: boolean): boolean => {
+    if (recording.current || starting.current) return false;
     if (!found) {
       showDialog('Required', 'Please look up a patient first');
       return false;
@@ -243,7 +266,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
       showDialog('Error', 'Sign in again to save clinical notes.');
       return false;
     }
-    return true;
+    return !save || checkSaveable();
   };
 
   const run = async (message: string, flag: (on: boolean) => void, work: () => Promise<void>) => {
@@ -263,7 +286,13 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   const handleGenerateSoap = () => {
-    if (!checkBeforeSending('Please provide at least one type of input (text, voice, or image)')) return;
+    if (
+      !checkBeforeSending(
+        'Please provide at least one type of input (text, voice, or image)',
+        false,
+      )
+    )
+      return;
     const rawNotes = composeRawNotes(inputs);
     // A photo alone would send empty notes: the photo is read only when the record is saved.
     if (rawNotes.trim() === '') {
@@ -290,14 +319,20 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
         const shown = acceptedNote(answer);
         const raw = answer.raw.soap_notes;
         if (!shown || !isRecord(raw)) {
-          showDialog('Info', 'AI could not generate structured notes. You can still save directly.');
+          showDialog(
+            'Info',
+            'AI could not generate structured notes. You can still save directly.',
+          );
           return;
         }
         setNote({ shown, raw });
         setSummary(shown.summary ?? '');
         setStep('soap_review');
       } catch (e) {
-        showDialog('AI Error', errorMessage(e, 'AI SOAP generation failed. You can still save directly.'));
+        showDialog(
+          'AI Error',
+          errorMessage(e, 'AI SOAP generation failed. You can still save directly.'),
+        );
       }
     });
   };
@@ -324,6 +359,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
       showDialog('Error', 'Sign in again to save clinical notes.');
       return;
     }
+    if (!checkSaveable()) return;
     void run('Saving EHR record...', setSaving, async () => {
       try {
         await createQuickEhr(withNoteBody(context(), note.raw, summary));
@@ -335,7 +371,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   const handleDirectSave = () => {
-    if (!checkBeforeSending('Please provide at least one input')) return;
+    if (!checkBeforeSending('Please provide at least one input', true)) return;
     void run('Saving clinical notes...', setSaving, async () => {
       try {
         await createQuickEhr(directBody(context()));
@@ -349,14 +385,6 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const handleCancel = () => {
     // The system back key reaches past the overlay: a request under way keeps the form.
     if (busy.current) return;
-    // A recording still running is stopped and dropped with the rest of the form.
-    if (recording.current) {
-      stopTimer();
-      const r = recording.current;
-      recording.current = null;
-      setRecordingRunning(false);
-      void r.stop().catch(() => undefined);
-    }
     onClose();
     resetForm();
   };
@@ -376,6 +404,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     clearPatient,
     consultationDate,
     setConsultationDate,
+    dateError,
     mode,
     setMode,
     textNotes,
@@ -389,7 +418,6 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     takePhoto: () => void takePicture('camera'),
     pickImage: () => void takePicture('library'),
     recordingData,
-    recordingUri,
     recordingRunning,
     counter,
     startRecording,

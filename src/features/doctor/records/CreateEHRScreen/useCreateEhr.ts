@@ -3,14 +3,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, errorMessage } from '@/api';
 import { useAuthStore } from '@/features/session';
+import { useInterval } from '@/hooks/useInterval';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
-import { requestMicrophonePermission, startVoiceRecording, type VoiceRecording } from '@/platform/recorder';
+import {
+  requestMicrophonePermission,
+  startVoiceRecording,
+  type VoiceRecording,
+} from '@/platform/recorder';
 import { showDialog } from '@/ui/dialog';
 
-import { acceptedNote, generateSoapNotes, soapRequestBody, type EhrVitals, type SoapNotes } from '../soap';
+import {
+  acceptedNote,
+  generateSoapNotes,
+  soapRequestBody,
+  type EhrVitals,
+  type SoapNotes,
+} from '../soap';
 import { saveConsultationEhr, savePatientEhr } from './api';
 import {
   consultationBody,
@@ -34,9 +45,11 @@ export const voiceLine = (seconds: number, chiefComplaint: string) =>
   `[Voice recording ${seconds}s - Transcription: Patient reports ${chiefComplaint || 'symptoms as described'}. Further details captured via voice note.]`;
 
 /** "0:07", "1:05". */
-export const elapsed = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+export const elapsed = (seconds: number) =>
+  `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
-const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
+const param = (v: string | string[] | undefined): string =>
+  Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
 
 export interface WizardParams {
   bookingId: string;
@@ -87,11 +100,13 @@ export function useCreateEhr() {
     setFormState(formRef.current);
   }, []);
   const setField = useCallback(
-    <K extends keyof EhrForm>(key: K, value: EhrForm[K]) => updateForm((f) => ({ ...f, [key]: value })),
+    <K extends keyof EhrForm>(key: K, value: EhrForm[K]) =>
+      updateForm((f) => ({ ...f, [key]: value })),
     [updateForm],
   );
   const setVital = useCallback(
-    (key: keyof EhrVitals, value: string) => updateForm((f) => ({ ...f, vitals: { ...f.vitals, [key]: value } })),
+    (key: keyof EhrVitals, value: string) =>
+      updateForm((f) => ({ ...f, vitals: { ...f.vitals, [key]: value } })),
     [updateForm],
   );
 
@@ -105,11 +120,13 @@ export function useCreateEhr() {
   const [seconds, setSeconds] = useState(0);
   const secondsRef = useRef(0);
   const recordingRef = useRef<VoiceRecording | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
+  useInterval(
+    () => {
+      secondsRef.current += 1;
+      setSeconds(secondsRef.current);
+    },
+    recording ? 1000 : null,
+  );
 
   // Set from the first tap until the recording runs or fails: a second tap opens no second one.
   const starting = useRef(false);
@@ -130,11 +147,6 @@ export function useCreateEhr() {
       setRecording(true);
       secondsRef.current = 0;
       setSeconds(0);
-      stopTimer();
-      timer.current = setInterval(() => {
-        secondsRef.current += 1;
-        setSeconds(secondsRef.current);
-      }, 1000);
     } catch (e) {
       log.warn('Recording error:', errorText(e));
     } finally {
@@ -143,7 +155,6 @@ export function useCreateEhr() {
   }, [mounted]);
 
   const stopRecording = useCallback(async () => {
-    stopTimer();
     setRecording(false);
     const rec = recordingRef.current;
     if (!rec) return;
@@ -164,7 +175,6 @@ export function useCreateEhr() {
   // Closing the screen stops the counter and the recording, without adding a line.
   useEffect(
     () => () => {
-      stopTimer();
       const rec = recordingRef.current;
       recordingRef.current = null;
       if (rec) void rec.stop().catch(() => undefined);
@@ -248,7 +258,8 @@ export function useCreateEhr() {
     },
     'Failed to save EHR',
     {
-      message: (e, failure) => (e instanceof ApiError && e.status === 200 ? e.message : errorMessage(e, failure)),
+      message: (e, failure) =>
+        e instanceof ApiError && e.status === 200 ? e.message : errorMessage(e, failure),
     },
   );
 

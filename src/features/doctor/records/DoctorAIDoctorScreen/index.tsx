@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLoad } from '@/hooks/useLoad';
 import { safeGoBack } from '@/lib/safeGoBack';
-import { formatNumericDate } from '@/lib/time';
+import { formatDeviceNumericDate } from '@/lib/time';
 import { useAuthStore } from '@/features/session';
 import { colors, doctorTones as t } from '@/ui/theme';
 
@@ -54,7 +54,11 @@ export function DoctorAIDoctorScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={[]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => safeGoBack('/doctor/home')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => safeGoBack('/doctor/home')}
+          hitSlop={8}
+        >
           <Text style={styles.backMark}>←</Text>
         </Pressable>
         <View>
@@ -64,16 +68,26 @@ export function DoctorAIDoctorScreen() {
       </View>
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />
+        }
       >
         <Text style={styles.section}>AI Screening Tools</Text>
         <View style={styles.tools}>
-          <Pressable accessibilityRole="button" style={styles.tool} onPress={() => router.push('/doctor/ai-doctor/scan-patient')}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.tool}
+            onPress={() => router.push('/doctor/ai-doctor/scan-patient')}
+          >
             <Text style={styles.toolMark}>📷</Text>
             <Text style={styles.toolTitle}>Scan Patient</Text>
             <Text style={styles.toolLine}>Perform AI screening on patient</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" style={styles.tool} onPress={() => router.push('/doctor/ai-doctor/chat')}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.tool}
+            onPress={() => router.push('/doctor/ai-doctor/chat')}
+          >
             <Text style={styles.toolMark}>💬</Text>
             <Text style={styles.toolTitle}>AI Assistant</Text>
             <Text style={styles.toolLine}>Get AI-powered insights</Text>
@@ -85,7 +99,11 @@ export function DoctorAIDoctorScreen() {
           <View style={styles.rule} />
           <Count value={counts.thisWeek} label="This Week" />
           <View style={styles.rule} />
-          <Count value={counts.pending} label="To Review" color={counts.pending > 0 ? t.amber : t.green} />
+          <Count
+            value={counts.pending}
+            label="To Review"
+            color={counts.pending > 0 ? t.amber : t.green}
+          />
         </View>
 
         <Text style={styles.section}>Patient Shared Screenings</Text>
@@ -127,11 +145,13 @@ function ScreeningCard({ s }: { s: SharedScreening }) {
     >
       <View style={styles.cardTop}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{s.user_name ? s.user_name.charAt(0).toUpperCase() : 'P'}</Text>
+          <Text style={styles.avatarText}>
+            {s.user_name ? s.user_name.charAt(0).toUpperCase() : 'P'}
+          </Text>
         </View>
         <View style={styles.flex}>
           <Text style={styles.name}>{s.user_name || 'Patient'}</Text>
-          <Text style={styles.muted}>{formatNumericDate(s.created_at)}</Text>
+          <Text style={styles.muted}>{formatDeviceNumericDate(s.created_at)}</Text>
         </View>
         {!s.reviewed_by_doctor ? (
           <View style={styles.newBadge}>
@@ -168,11 +188,23 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40 },
   section: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 8, marginBottom: 8 },
   tools: { flexDirection: 'row', gap: 10 },
-  tool: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 14, alignItems: 'center' },
+  tool: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    alignItems: 'center',
+  },
   toolMark: { fontSize: 28 },
   toolTitle: { fontWeight: '700', color: colors.text, marginTop: 6 },
   toolLine: { fontSize: 12, color: colors.muted, textAlign: 'center', marginTop: 2 },
-  counts: { flexDirection: 'row', backgroundColor: colors.surface, borderRadius: 12, paddingVertical: 14, marginVertical: 16 },
+  counts: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginVertical: 16,
+  },
   count: { flex: 1, alignItems: 'center' },
   countValue: { fontSize: 22, fontWeight: '700', color: colors.text },
   countLabel: { fontSize: 12, color: colors.muted, marginTop: 2 },
@@ -184,11 +216,23 @@ const styles = StyleSheet.create({
   emptyLine: { color: colors.muted, textAlign: 'center', marginTop: 6 },
   card: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, marginBottom: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: t.blueGround, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: t.blueGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: t.blueText, fontWeight: '700' },
   name: { fontWeight: '700', color: colors.text },
   muted: { color: colors.muted, fontSize: 12 },
-  newBadge: { backgroundColor: t.intakeRequiredGround, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  newBadge: {
+    backgroundColor: t.intakeRequiredGround,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   newText: { color: t.intakeRequiredText, fontWeight: '700', fontSize: 11 },
   preview: { color: colors.textSecondary, marginTop: 8 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },

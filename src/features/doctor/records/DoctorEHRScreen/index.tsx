@@ -1,7 +1,7 @@
-import * as Router from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenShown } from '@/hooks/useCloseWhenCovered';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
@@ -12,20 +12,20 @@ import { requestBannerTitle } from '../ehr';
 import { Counter, DoctorEHRCard, EHRDetailModal, SearchBar } from './parts';
 import { useDoctorEHR } from './useDoctorEHR';
 
-// Outside a navigator (a screen rendered alone) the screen counts as shown.
-const useFocused: () => boolean =
-  typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
-
 /** "/doctor/ehr-records": the doctor's clinical-notes records, their sharing and the quick notes. */
 export function DoctorEHRScreen() {
   const s = useDoctorEHR();
   // The quick notes stay as they are while another screen (adding a patient) covers this one.
-  const focused = useFocused();
+  const focused = useScreenShown();
 
   return (
     <SafeAreaView style={styles.screen} edges={[]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => safeGoBack('/doctor/home')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => safeGoBack('/doctor/home')}
+          hitSlop={8}
+        >
           <Text style={styles.headerMark}>←</Text>
         </Pressable>
         <View style={styles.headerText}>
@@ -53,7 +53,11 @@ export function DoctorEHRScreen() {
         </View>
       ) : null}
 
-      <SearchBar value={s.search} onChangeText={s.setSearch} placeholder="Search by patient name, diagnosis..." />
+      <SearchBar
+        value={s.search}
+        onChangeText={s.setSearch}
+        placeholder="Search by patient name, diagnosis..."
+      />
 
       <List
         style={styles.flex}

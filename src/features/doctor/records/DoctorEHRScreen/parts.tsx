@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatDate, formatDateTime } from '@/lib/time';
+import { formatDeviceDate, formatDeviceDateTime } from '@/lib/time';
+import { TextField } from '@/ui/TextField';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import {
@@ -25,12 +26,12 @@ export function SearchBar({
   return (
     <View style={styles.search}>
       <Text style={styles.searchMark}>🔍</Text>
-      <TextInput
+      <TextField
+        accessibilityLabel="Search records"
         style={styles.searchInput}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" onPress={() => onChangeText('')} hitSlop={8}>
@@ -71,10 +72,12 @@ export function DoctorEHRCard({ ehr, request, onView, onApprove }: CardProps) {
           <Text style={styles.cardName}>{name || 'Unknown Patient'}</Text>
           <Text style={styles.cardDate}>
             {ehr.patient_display_id ? `${ehr.patient_display_id} | ` : ''}
-            {formatDate(ehr.consultation_date, ehr.consultation_date ?? '')}
+            {formatDeviceDate(ehr.consultation_date, ehr.consultation_date ?? '')}
           </Text>
         </View>
-        <View style={[styles.badge, ehr.shared_with_patient ? styles.badgeShared : styles.badgePrivate]}>
+        <View
+          style={[styles.badge, ehr.shared_with_patient ? styles.badgeShared : styles.badgePrivate]}
+        >
           <Text style={ehr.shared_with_patient ? styles.badgeSharedText : styles.badgePrivateText}>
             {ehr.shared_with_patient ? 'Shared' : 'Private'}
           </Text>
@@ -93,7 +96,11 @@ export function DoctorEHRCard({ ehr, request, onView, onApprove }: CardProps) {
           {ehr.ehr_id ?? ''}
         </Text>
         {waiting && request ? (
-          <Pressable accessibilityRole="button" style={styles.shareBtn} onPress={() => onApprove(request)}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.shareBtn}
+            onPress={() => onApprove(request)}
+          >
             <Text style={styles.shareBtnText}>Share with Patient</Text>
           </Pressable>
         ) : null}
@@ -133,7 +140,10 @@ export function EHRDetailModal({ ehr, visible, onClose, onShare }: DetailProps) 
           <View style={styles.section}>
             <Text style={styles.sectionTitle}>Patient Information</Text>
             <Row label="Name:" value={ehr.patient_name || 'Unknown'} />
-            <Row label="Date:" value={formatDate(ehr.consultation_date, ehr.consultation_date ?? '')} />
+            <Row
+              label="Date:"
+              value={formatDeviceDate(ehr.consultation_date, ehr.consultation_date ?? '')}
+            />
             {ehr.id ? <Row label="EHR ID:" value={ehr.id} /> : null}
           </View>
           {ehr.soap_data ? (
@@ -178,11 +188,13 @@ export function EHRDetailModal({ ehr, visible, onClose, onShare }: DetailProps) 
             </>
           )}
           <View style={styles.section}>
-            <Text style={[styles.body, ehr.shared_with_patient ? styles.sharedText : styles.notShared]}>
+            <Text
+              style={[styles.body, ehr.shared_with_patient ? styles.sharedText : styles.notShared]}
+            >
               {ehr.shared_with_patient ? 'Shared with Patient' : 'Not Shared Yet'}
             </Text>
             {ehr.shared_at ? (
-              <Text style={styles.reasoning}>Shared on: {formatDateTime(ehr.shared_at)}</Text>
+              <Text style={styles.reasoning}>Shared on: {formatDeviceDateTime(ehr.shared_at)}</Text>
             ) : null}
           </View>
         </ScrollView>
@@ -223,7 +235,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   searchMark: { marginRight: 8 },
-  searchInput: { flex: 1, paddingVertical: 10, color: colors.text },
+  searchInput: { flex: 1, borderWidth: 0, paddingHorizontal: 0 },
   searchClear: { color: colors.muted, fontSize: 16, paddingHorizontal: 4 },
   card: {
     backgroundColor: colors.surface,
@@ -235,7 +247,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   cardHighlighted: { borderColor: t.amber, backgroundColor: colors.amberSoft, borderWidth: 2 },
-  band: { backgroundColor: t.amber, borderRadius: 6, paddingVertical: 4, paddingHorizontal: 8, marginBottom: 8 },
+  band: {
+    backgroundColor: t.amber,
+    borderRadius: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    marginBottom: 8,
+  },
   bandText: { color: colors.white, fontWeight: '700', fontSize: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
@@ -257,9 +275,19 @@ const styles = StyleSheet.create({
   badgePrivateText: { color: t.amber, fontSize: 12, fontWeight: '600' },
   dx: { marginTop: 8, color: colors.textSecondary },
   dxLabel: { fontWeight: '700' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
   footerText: { fontSize: 11, color: colors.subtle },
-  shareBtn: { backgroundColor: t.green, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  shareBtn: {
+    backgroundColor: t.green,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   shareBtnText: { color: colors.white, fontWeight: '600', fontSize: 12 },
   sheet: { flex: 1, backgroundColor: colors.background },
   sheetHeader: {
@@ -285,7 +313,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: 4 },
   rowLabel: { width: 70, color: colors.muted },
   rowValue: { flex: 1, color: colors.text },
-  counter: { flex: 1, alignItems: 'center', backgroundColor: colors.surface, borderRadius: 10, paddingVertical: 10, marginHorizontal: 4 },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    paddingVertical: 10,
+    marginHorizontal: 4,
+  },
   counterValue: { fontSize: 20, fontWeight: '700', color: colors.text },
   counterLabel: { fontSize: 12, color: colors.muted, marginTop: 2 },
 });

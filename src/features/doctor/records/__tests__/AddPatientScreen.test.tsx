@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { listenForChange } from '@/hooks/useLoad';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -70,6 +71,60 @@ test.each([
   expect(backend.calls(ADD)).toHaveLength(0);
 });
 
+test.each([
+  ['Enter email address', 'not-an-email', 'patient-email-error', 'Enter a valid email address.'],
+  ['YYYY-MM-DD', '2030-02-31', 'patient-dob-error', 'Enter a date on the calendar as YYYY-MM-DD.'],
+  ['YYYY-MM-DD', '2999-01-01', 'patient-dob-error', 'Date of birth cannot be in the future.'],
+])(
+  '%s "%s" is refused under its field; nothing is sent and the form keeps it',
+  async (placeholder, typed, errorId, message) => {
+    await open();
+    type('patient-name-input', 'Asha');
+    type('patient-phone-input', '9811122233');
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
+    await flush();
+    expect(backend.calls(ADD)).toHaveLength(0);
+    expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    expect(alerts.seen()).toEqual([['Error', message]]);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(typed);
+  },
+);
+
+test('a good e-mail and a past date of birth go as typed', async () => {
+  await open();
+  type('patient-name-input', 'Asha');
+  type('patient-phone-input', '9811122233');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), 'asha@example.in');
+  fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '1990-02-28');
+  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
+  await flush();
+  expect(backend.last(ADD).body).toMatchObject({
+    email: 'asha@example.in',
+    date_of_birth: '1990-02-28',
+  });
+});
+
+test.each([
+  [{ success: true }, 1],
+  [{ success: false, message: 'Phone taken' }, 0],
+  [status(500, { detail: 'down' }), 0],
+])(
+  'the roster below is told of an added patient only when it was added (%p)',
+  async (answer, told) => {
+    const reload = jest.fn();
+    const stop = listenForChange('doctor-patients', reload);
+    backend.on(ADD, answer);
+    await open();
+    type('patient-name-input', 'Asha');
+    type('patient-phone-input', '9811122233');
+    fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(told);
+    stop();
+  },
+);
+
 test('untouched choices go as "male" and ""; texts go as typed, with the doctor and no address structure', async () => {
   await open();
   type('patient-name-input', ' Asha Devi ');
@@ -107,11 +162,18 @@ test('the address search waits 300 ms and three characters; a pick sends its str
   type('patient-address-input', 'MG R');
   await advance(300);
   expect(backend.calls(AUTO)).toHaveLength(1);
-  expect(backend.last(AUTO).query).toMatchObject({ input: 'MG R', components: 'country:in', types: 'address' });
+  expect(backend.last(AUTO).query).toMatchObject({
+    input: 'MG R',
+    components: 'country:in',
+    types: 'address',
+  });
   expect(backend.last(AUTO).headers.Authorization).toBeUndefined();
   fireEvent.press(screen.getByText('MG Road'));
   await flush();
-  expect(backend.last(DETAILS).query).toMatchObject({ place_id: 'pl-1', fields: 'address_components,formatted_address,geometry' });
+  expect(backend.last(DETAILS).query).toMatchObject({
+    place_id: 'pl-1',
+    fields: 'address_components,formatted_address,geometry',
+  });
   expect(screen.getByText('📍 MG Road, Bengaluru 560001')).toBeTruthy();
   expect(screen.getByText('City: Bengaluru, Karnataka')).toBeTruthy();
   type('patient-name-input', 'Asha');
@@ -120,7 +182,14 @@ test('the address search waits 300 ms and three characters; a pick sends its str
   await flush();
   expect(backend.last(ADD).body).toMatchObject({
     address: 'MG Road, Bengaluru, Karnataka, India',
-    address_components: { street: 'MG Road', city: 'Bengaluru', postalCode: '560001', placeId: 'pl-1', lat: 12.97, lng: 77.6 },
+    address_components: {
+      street: 'MG Road',
+      city: 'Bengaluru',
+      postalCode: '560001',
+      placeId: 'pl-1',
+      lat: 12.97,
+      lng: 77.6,
+    },
   });
 });
 
@@ -136,7 +205,10 @@ test('editing the address after a pick drops the picked structure', async () => 
   type('patient-phone-input', '9811122233');
   fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
   await flush();
-  expect(backend.last(ADD).body).toMatchObject({ address: 'MG Road, 2nd floor, Pune', address_components: null });
+  expect(backend.last(ADD).body).toMatchObject({
+    address: 'MG Road, 2nd floor, Pune',
+    address_components: null,
+  });
 });
 
 test('answers for an address text edited meanwhile are dropped: late suggestions and late details', async () => {
@@ -165,7 +237,10 @@ test('answers for an address text edited meanwhile are dropped: late suggestions
   type('patient-phone-input', '9811122233');
   fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
   await flush();
-  expect(backend.last(ADD).body).toMatchObject({ address: 'MG Road, 2nd floor, Pune', address_components: null });
+  expect(backend.last(ADD).body).toMatchObject({
+    address: 'MG Road, 2nd floor, Pune',
+    address_components: null,
+  });
 });
 
 test('failed details still send the picked description, without a structure', async () => {
@@ -179,16 +254,27 @@ test('failed details still send the picked description, without a structure', as
   type('patient-phone-input', '9811122233');
   fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
   await flush();
-  expect(backend.last(ADD).body).toMatchObject({ address: prediction.description, address_components: null });
+  expect(backend.last(ADD).body).toMatchObject({
+    address: prediction.description,
+    address_components: null,
+  });
 });
 
 test.each([
-  [{ success: true, is_existing: true }, 'Success', 'Patient already exists and has been linked to your profile.'],
+  [
+    { success: true, is_existing: true },
+    'Success',
+    'Patient already exists and has been linked to your profile.',
+  ],
   [{ success: false, message: 'Phone belongs to a doctor' }, 'Error', 'Phone belongs to a doctor'],
   [{ success: false }, 'Error', 'Failed to add patient'],
   // An answer that does not say `success` confirms nothing.
   [{ is_existing: false }, 'Error', 'Failed to add patient'],
-  [status(422, { detail: 'phone must be a ten-digit phone number' }), 'Error', 'phone must be a ten-digit phone number'],
+  [
+    status(422, { detail: 'phone must be a ten-digit phone number' }),
+    'Error',
+    'phone must be a ten-digit phone number',
+  ],
   [status(500), 'Error', 'Failed to add patient'],
 ])('answer %j shows %s', async (answer, title, message) => {
   backend.on(ADD, answer);

@@ -16,15 +16,18 @@ jest.mock('@/platform/photoLibrary', () => ({
 jest.mock('@/platform/recorder', () => ({
   requestMicrophonePermission: jest.fn(async () => true),
   startKeptRecording: jest.fn(),
-  readRecordingBase64: jest.fn(),
 }));
 
 const photos = jest.requireMock('@/platform/photoLibrary') as { capturePhoto: jest.Mock };
 const recorder = jest.requireMock('@/platform/recorder') as {
   requestMicrophonePermission: jest.Mock;
   startKeptRecording: jest.Mock;
-  readRecordingBase64: jest.Mock;
 };
+/** A recording whose audio is `audio`; `finish` and `discard` count the stops. */
+const fakeRecording = (audio = 'QVVESU8=') => ({
+  finish: jest.fn(async () => audio),
+  discard: jest.fn(async () => undefined),
+});
 
 const DOCTOR: SessionUser = { _id: 'd1', name: 'Anil', role: 'doctor' };
 const LIST = 'GET /api/ehr/doctor/d1';
@@ -77,7 +80,14 @@ beforeEach(() => {
     [REQUESTS]: () => ({ success: true, requests }),
     'PUT /api/ehr/share-requests/r1/approve': { success: true },
     'POST /api/ehr/doctor/share': { success: true },
-    [LOOKUP]: { success: true, user_id: 'p9', name: 'Rahul Verma', age: 34, gender: 'Male', phone: '9845022222' },
+    [LOOKUP]: {
+      success: true,
+      user_id: 'p9',
+      name: 'Rahul Verma',
+      age: 34,
+      gender: 'Male',
+      phone: '9845022222',
+    },
     [CREATE]: { success: true },
   });
 });
@@ -117,7 +127,11 @@ describe('loading and search', () => {
   test('an answer for an earlier search text is dropped', async () => {
     await open();
     const slow = deferred<unknown>();
-    backend.on(LIST, (c: Call) => (c.query.search === 'a' ? slow.promise : { success: true, ehrs: [ehr('b2', { patient_name: 'Bhavna' })] }));
+    backend.on(LIST, (c: Call) =>
+      c.query.search === 'a'
+        ? slow.promise
+        : { success: true, ehrs: [ehr('b2', { patient_name: 'Bhavna' })] },
+    );
     const field = screen.getByPlaceholderText('Search by patient name, diagnosis...');
     fireEvent.changeText(field, 'a');
     await advance(300);
@@ -228,10 +242,16 @@ describe('sharing', () => {
     backend.on('POST /api/ehr/doctor/share', status(403, { detail: 'Not allowed' }));
     fireEvent.press(screen.getByText('Share'));
     await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Share with Patient', message: 'Share clinical notes for Patient a?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Share with Patient',
+      message: 'Share clinical notes for Patient a?',
+    });
     await alerts.press('Share');
     await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to share clinical notes' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to share clinical notes',
+    });
     expect(screen.getByText('Not Shared Yet')).toBeTruthy();
 
     backend.on('POST /api/ehr/doctor/share', { success: true });
@@ -239,7 +259,10 @@ describe('sharing', () => {
     await flush();
     await alerts.press('Share');
     await flush();
-    expect(backend.last('POST /api/ehr/doctor/share').body).toEqual({ ehr_id: 'a', patient_id: 'p1' });
+    expect(backend.last('POST /api/ehr/doctor/share').body).toEqual({
+      ehr_id: 'a',
+      patient_id: 'p1',
+    });
     expect(screen.queryByText('Not Shared Yet')).toBeNull();
   });
 
@@ -248,8 +271,14 @@ describe('sharing', () => {
       ehr('old', {
         shared_with_patient: true,
         shared_at: '2026-11-18T10:30:00Z',
-        diagnosis: [{ diagnosis: 'Essential hypertension', clinical_reasoning: 'Three high readings' }],
-        prescriptions: ['Amlodipine 5 mg', { name: 'Telmisartan', dosage: '40 mg', frequency: 'OD', duration: '1 month' }, { prescription: 'Low-salt diet' }],
+        diagnosis: [
+          { diagnosis: 'Essential hypertension', clinical_reasoning: 'Three high readings' },
+        ],
+        prescriptions: [
+          'Amlodipine 5 mg',
+          { name: 'Telmisartan', dosage: '40 mg', frequency: 'OD', duration: '1 month' },
+          { prescription: 'Low-salt diet' },
+        ],
         treatment_plan: 'Home BP log',
         chief_complaint: 'Headaches',
         notes: 'Dictated text',
@@ -259,11 +288,41 @@ describe('sharing', () => {
     expect(screen.getByText('Dx: Essential hypertension')).toBeTruthy();
     fireEvent.press(screen.getByText('Patient old'));
     await flush();
-    for (const t of ['Three high readings', 'Amlodipine 5 mg', 'Telmisartan 40 mg OD x 1 month', '"Low-salt diet"', 'Home BP log', 'Headaches', 'Dictated text', 'Shared with Patient'])
+    for (const t of [
+      'Three high readings',
+      'Amlodipine 5 mg',
+      'Telmisartan 40 mg OD x 1 month',
+      '"Low-salt diet"',
+      'Home BP log',
+      'Headaches',
+      'Dictated text',
+      'Shared with Patient',
+    ])
       expect(screen.getByText(t)).toBeTruthy();
-    expect(screen.getByText(/^Shared on: 18 Nov 2026/)).toBeTruthy();
+    // In the device's own locale.
+    const sharedOn = new Date('2026-11-18T10:30:00Z').toLocaleString(undefined, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(screen.getByText(`Shared on: ${sharedOn}`)).toBeTruthy();
     // Shared already: no "Share" in the header.
     expect(screen.queryByText('Share')).toBeNull();
+  });
+
+  test('a consultation date is shown as that calendar day in the device locale, on the card and in the detail', async () => {
+    await open();
+    const day = new Date(2026, 11, 20).toLocaleDateString(undefined, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(screen.getAllByText(day)).toHaveLength(2);
+    fireEvent.press(screen.getByText('Patient a'));
+    await flush();
+    expect(screen.getAllByText(day)).toHaveLength(3);
   });
 
   test('a consultation date typed as no calendar date is shown as it was typed', async () => {
@@ -352,11 +411,23 @@ describe('the quick notes', () => {
     expect(alerts.last()).toMatchObject({ title: 'Info' });
     fireEvent.press(screen.getByTestId('direct-save-btn'));
     await flush();
-    expect(backend.last(CREATE).body).toMatchObject({ image_data: 'SMALL', audio_data: null, text_notes: '' });
+    expect(backend.last(CREATE).body).toMatchObject({
+      image_data: 'SMALL',
+      audio_data: null,
+      text_notes: '',
+    });
   });
 
   test('generate, edit the summary and submit: the note goes with the record; the id differs per save', async () => {
-    const note = { assessment: { primary_diagnosis: 'Viral URTI' }, plan: { medications: [{ name: 'Paracetamol', dosage: '650 mg', frequency: 'TDS', duration: '3 days' }] }, summary: 'Short' };
+    const note = {
+      assessment: { primary_diagnosis: 'Viral URTI' },
+      plan: {
+        medications: [
+          { name: 'Paracetamol', dosage: '650 mg', frequency: 'TDS', duration: '3 days' },
+        ],
+      },
+      summary: 'Short',
+    };
     backend.on(SOAP, { success: true, soap_notes: note });
     backend.on(CREATE, { success: false });
     await openModal();
@@ -395,25 +466,34 @@ describe('the quick notes', () => {
     });
     expect(first.consultation_id).toMatch(/^CONS-\d+-[0-9A-Z]{1,6}$/);
     expect(first.consultation_id).not.toBe(second.consultation_id);
-    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'EHR saved successfully with AI SOAP summary!' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'EHR saved successfully with AI SOAP summary!',
+    });
     expect(backend.calls(LIST).length).toBeGreaterThan(2);
   });
 
-  test('reopening after a save shows empty fields but keeps the date and the input mode', async () => {
+  test("reopening after a save shows empty fields, today's date again and the same input mode", async () => {
     await openModal();
-    fireEvent.changeText(screen.getByDisplayValue(/^\d{4}-\d{2}-\d{2}$/), '2026-12-01');
+    const today = screen.getByPlaceholderText('YYYY-MM-DD').props.value as string;
+    expect(today).toBe(new Date().toISOString().slice(0, 10));
+    fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2026-12-01');
     await lookUp();
     fireEvent.press(screen.getByTestId('input-mode-voice'));
     fireEvent.changeText(screen.getByPlaceholderText('Additional text notes...'), 'typed');
     fireEvent.press(screen.getByTestId('direct-save-btn'));
     await flush();
-    expect(backend.last(CREATE).body).toMatchObject({ consultation_date: '2026-12-01', text_notes: 'typed', patient_id: 'p9' });
+    expect(backend.last(CREATE).body).toMatchObject({
+      consultation_date: '2026-12-01',
+      text_notes: 'typed',
+      patient_id: 'p9',
+    });
     expect(screen.queryByText('New Clinical Notes')).toBeNull();
     fireEvent.press(screen.getAllByText('+')[0]);
     await flush();
     expect(screen.getByTestId('patient-id-input').props.value).toBe('');
     expect(screen.getByPlaceholderText('Additional text notes...').props.value).toBe('');
-    expect(screen.getByDisplayValue('2026-12-01')).toBeTruthy();
+    expect(screen.getByPlaceholderText('YYYY-MM-DD').props.value).toBe(today);
     expect(screen.getByText('Record voice notes. AI will transcribe and summarize.')).toBeTruthy();
   });
 
@@ -452,7 +532,11 @@ describe('the quick notes', () => {
 
   test.each([
     [status(500, { detail: 'AI down' }), 'AI Error', 'AI down'],
-    [{ success: false, soap_notes: { summary: 'x' } }, 'Info', 'AI could not generate structured notes. You can still save directly.'],
+    [
+      { success: false, soap_notes: { summary: 'x' } },
+      'Info',
+      'AI could not generate structured notes. You can still save directly.',
+    ],
   ])('a note that does not come keeps the inputs', async (answer, title, message) => {
     backend.on(SOAP, answer);
     await openModal();
@@ -465,9 +549,9 @@ describe('the quick notes', () => {
   });
 
   test('a recording stops by itself at five minutes and goes with the save; Cancel drops a running one', async () => {
-    const stop = jest.fn(async () => 'file:///voice.m4a');
-    recorder.startKeptRecording.mockResolvedValue({ stop });
-    recorder.readRecordingBase64.mockResolvedValue('QVVESU8=');
+    const first = fakeRecording();
+    const second = fakeRecording('T1RIRVI=');
+    recorder.startKeptRecording.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     await openModal();
     await lookUp();
     fireEvent.press(screen.getByTestId('input-mode-voice'));
@@ -477,7 +561,7 @@ describe('the quick notes', () => {
     await advance(75_000);
     expect(screen.getByText('1:15')).toBeTruthy();
     await advance(225_000);
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(first.finish).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Voice Recording Captured')).toBeTruthy();
     expect(screen.getByText('5:00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('direct-save-btn'));
@@ -490,22 +574,108 @@ describe('the quick notes', () => {
     await flush();
     fireEvent.press(screen.getByText('Cancel'));
     await flush();
-    expect(stop).toHaveBeenCalledTimes(2);
-    await advance(5_000);
+    expect(second.discard).toHaveBeenCalledTimes(1);
+    expect(second.finish).not.toHaveBeenCalled();
+    await advance(300_000);
     fireEvent.press(screen.getAllByText('+')[0]);
     await flush();
     expect(screen.getByTestId('start-recording-btn')).toBeTruthy();
   });
 
+  test("no save while a recording runs; the next patient's form starts without the last one's recording", async () => {
+    const a = fakeRecording('QQ==');
+    recorder.startKeptRecording.mockResolvedValueOnce(a);
+    await openModal();
+    await lookUp();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.changeText(screen.getByPlaceholderText('Additional text notes...'), 'for A');
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    await advance(3_000);
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    fireEvent.press(screen.getByTestId('generate-soap-btn'));
+    await flush();
+    expect(backend.calls(CREATE).length + backend.calls(SOAP).length).toBe(0);
+    expect(screen.getByText('Recording...')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('stop-recording-btn'));
+    await flush();
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    expect(backend.last(CREATE).body).toMatchObject({
+      patient_id: 'p9',
+      audio_data: 'QQ==',
+      text_notes: 'for A',
+    });
+
+    backend.on(LOOKUP, { success: true, user_id: 'p10', name: 'Bina Rao' });
+    fireEvent.press(screen.getAllByText('+')[0]);
+    await flush();
+    await lookUp('p10');
+    await advance(300_000);
+    expect(screen.queryByText('Recording...')).toBeNull();
+    expect(screen.queryByText('Voice Recording Captured')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Additional text notes...'), 'for B');
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    expect(backend.last(CREATE).body).toMatchObject({
+      patient_id: 'p10',
+      audio_data: null,
+      text_notes: 'for B',
+    });
+    expect(a.finish).toHaveBeenCalledTimes(1);
+  });
+
+  test('audio still being read when the form is cancelled is dropped with it', async () => {
+    const reading = deferred<string>();
+    recorder.startKeptRecording.mockResolvedValueOnce({
+      finish: () => reading.promise,
+      discard: jest.fn(),
+    });
+    await openModal();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    fireEvent.press(screen.getByTestId('stop-recording-btn'));
+    fireEvent.press(screen.getByText('Cancel'));
+    reading.resolve('TEFURQ==');
+    await flush();
+    fireEvent.press(screen.getAllByText('+')[0]);
+    await flush();
+    expect(screen.queryByText('Voice Recording Captured')).toBeNull();
+  });
+
+  test.each(['2026-13-45', '2026-02-30', '20-12-2026', ''])(
+    'a consultation date "%s" is refused under its field and nothing is saved',
+    async (typed) => {
+      await openModal();
+      await lookUp();
+      fireEvent.changeText(screen.getByTestId('ehr-notes-input'), 'keep me');
+      fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), typed);
+      fireEvent.press(screen.getByTestId('direct-save-btn'));
+      await flush();
+      expect(backend.calls(CREATE)).toHaveLength(0);
+      expect(screen.getByTestId('consultation-date-error')).toHaveTextContent(
+        'Enter a date on the calendar as YYYY-MM-DD.',
+      );
+      expect(screen.getByTestId('ehr-notes-input').props.value).toBe('keep me');
+      fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2024-02-29');
+      expect(screen.queryByTestId('consultation-date-error')).toBeNull();
+      fireEvent.press(screen.getByTestId('direct-save-btn'));
+      await flush();
+      expect(backend.last(CREATE).body).toMatchObject({ consultation_date: '2024-02-29' });
+    },
+  );
+
   test('a second tap on "Start Recording" while it starts opens no second recorder', async () => {
-    const started = deferred<{ stop: () => Promise<string> }>();
+    const started = deferred<ReturnType<typeof fakeRecording>>();
     recorder.startKeptRecording.mockReturnValueOnce(started.promise);
     await openModal();
     fireEvent.press(screen.getByTestId('input-mode-voice'));
     fireEvent.press(screen.getByTestId('start-recording-btn'));
     fireEvent.press(screen.getByTestId('start-recording-btn'));
     await flush();
-    started.resolve({ stop: jest.fn(async () => 'file:///voice.m4a') });
+    started.resolve(fakeRecording());
     await flush();
     expect(recorder.startKeptRecording).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('stop-recording-btn')).toBeTruthy();
@@ -517,7 +687,10 @@ describe('the quick notes', () => {
     fireEvent.press(screen.getByTestId('input-mode-voice'));
     fireEvent.press(screen.getByTestId('start-recording-btn'));
     await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Permission Required', message: 'Please grant microphone permission' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Permission Required',
+      message: 'Please grant microphone permission',
+    });
     expect(recorder.startKeptRecording).not.toHaveBeenCalled();
   });
 });

@@ -33,8 +33,32 @@ const patient = (extra: Record<string, unknown> = {}) => ({
   riskLevel: 'medium',
   visitType: 'follow-up',
   ehrRecords: [
-    { _id: 'r1', date: '2025-01-05', doctorName: 'Dr. A', facilityName: 'City Care', aiSummary: 'Sugar high', symptoms: [], diagnosis: 'DM2', comorbidities: [], treatment: 'Diet', medications: [], notes: 'n1', documentImage: '/api/ehr/document/r1' },
-    { _id: 'r2', date: '2025-02-10', doctorName: 'Dr. A', facilityName: 'City Care', symptoms: ['cough'], diagnosis: 'URTI', comorbidities: ['HTN'], treatment: 'Rest', medications: ['Paracetamol'], notes: '' },
+    {
+      _id: 'r1',
+      date: '2025-01-05',
+      doctorName: 'Dr. A',
+      facilityName: 'City Care',
+      aiSummary: 'Sugar high',
+      symptoms: [],
+      diagnosis: 'DM2',
+      comorbidities: [],
+      treatment: 'Diet',
+      medications: [],
+      notes: 'n1',
+      documentImage: '/api/ehr/document/r1',
+    },
+    {
+      _id: 'r2',
+      date: '2025-02-10',
+      doctorName: 'Dr. A',
+      facilityName: 'City Care',
+      symptoms: ['cough'],
+      diagnosis: 'URTI',
+      comorbidities: ['HTN'],
+      treatment: 'Rest',
+      medications: ['Paracetamol'],
+      notes: '',
+    },
   ],
   ...extra,
 });
@@ -61,12 +85,27 @@ describe('the patient record', () => {
   test('a failed load shows the placeholder, and the actions pass its values', async () => {
     backend.on(DETAIL, status(500));
     await openDetail();
-    for (const text of ['P', 'Patient Not Found', 'LOW RISK', 'ID: 123DEF', '0 yrs • Unknown • N/A', '🆕 New Patient', '0 records', 'No previous records found'])
+    for (const text of [
+      'P',
+      'Patient Not Found',
+      'LOW RISK',
+      'ID: 123DEF',
+      '0 yrs • Unknown • N/A',
+      '🆕 New Patient',
+      '0 records',
+      'No previous records found',
+    ])
       expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByTestId('create-ehr-btn'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/doctor/create-ehr',
-      params: { patientId: 'abc123def', patientName: 'Patient Not Found', patientAge: '0', patientGender: 'Unknown', patientPhone: '' },
+      params: {
+        patientId: 'abc123def',
+        patientName: 'Patient Not Found',
+        patientAge: '0',
+        patientGender: 'Unknown',
+        patientPhone: '',
+      },
     });
     fireEvent.press(screen.getByTestId('message-patient-btn'));
     expect(router.push).toHaveBeenLastCalledWith({
@@ -121,7 +160,12 @@ describe('the patient record', () => {
   });
 
   test('a document address that is neither https nor the backend is never loaded', async () => {
-    backend.on(DETAIL, patient({ ehrRecords: [{ _id: 'r1', date: '2025-01-05', documentImage: 'http://evil.example/x.jpg' }] }));
+    backend.on(
+      DETAIL,
+      patient({
+        ehrRecords: [{ _id: 'r1', date: '2025-01-05', documentImage: 'http://evil.example/x.jpg' }],
+      }),
+    );
     await openDetail();
     fireEvent.press(screen.getByText('📄 View'));
     await flush();
@@ -155,7 +199,13 @@ describe('the shared screenings', () => {
     backend.on(SCREENINGS, {
       success: true,
       screenings: [
-        { screening_id: 's1', user_name: 'asha', created_at: new Date(now - DAY).toISOString(), reviewed_by_doctor: true, analysis_result: 'Fine' },
+        {
+          screening_id: 's1',
+          user_name: 'asha',
+          created_at: new Date(now - DAY).toISOString(),
+          reviewed_by_doctor: true,
+          analysis_result: 'Fine',
+        },
         { screening_id: 's2', created_at: new Date(now - 7 * DAY).toISOString() },
       ],
     });
@@ -166,8 +216,18 @@ describe('the shared screenings', () => {
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('Patient')).toBeTruthy();
     expect(screen.getByText('Fine...')).toBeTruthy();
+    // The date in the device locale's own numeric form, not India's.
+    const shared = new Date(now - DAY).toLocaleString(undefined, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    expect(screen.getByText(shared)).toBeTruthy();
     fireEvent.press(screen.getByText('asha'));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/doctor/ai-doctor/review', params: { id: 's1' } });
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/doctor/ai-doctor/review',
+      params: { id: 's1' },
+    });
   });
 
   test('without a doctor nothing is sent and the empty state shows', async () => {
@@ -179,14 +239,20 @@ describe('the shared screenings', () => {
 
   test("another account's screenings never show, nor its late answer", async () => {
     let answerD1: (v: unknown) => void = () => undefined;
-    backend.on(SCREENINGS, { success: true, screenings: [{ screening_id: 's1', user_name: 'Ravi' }] });
+    backend.on(SCREENINGS, {
+      success: true,
+      screenings: [{ screening_id: 's1', user_name: 'Ravi' }],
+    });
     await openScreenings();
     expect(screen.getByText('Ravi')).toBeTruthy();
     // d1 asks again (a pull-down) and is slow; d2 signs in on the same device meanwhile.
     backend.on(SCREENINGS, () => new Promise((resolve) => (answerD1 = resolve)));
     screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
     let answerD2: (v: unknown) => void = () => undefined;
-    backend.on('GET /api/ai-doctor/shared-screenings/d2', () => new Promise((resolve) => (answerD2 = resolve)));
+    backend.on(
+      'GET /api/ai-doctor/shared-screenings/d2',
+      () => new Promise((resolve) => (answerD2 = resolve)),
+    );
     await signIn({ _id: 'd2', name: 'Bela', role: 'doctor' });
     await flush();
     expect(screen.queryByText('Ravi')).toBeNull();
@@ -199,18 +265,24 @@ describe('the shared screenings', () => {
     expect(screen.queryByText('Ravi')).toBeNull();
   });
 
-  test.each([[status(500)], [{ success: false, screenings: [] }]])('a later load that fails keeps the list (%j)', async (answer) => {
-    backend.on(SCREENINGS, { success: true, screenings: [{ screening_id: 's1', user_name: 'Ravi' }] });
-    const view = await (async () => {
-      await signIn({ _id: 'd1', name: 'Anil', role: 'doctor' });
-      const v = render(<DoctorAIDoctorScreen />);
+  test.each([[status(500)], [{ success: false, screenings: [] }]])(
+    'a later load that fails keeps the list (%j)',
+    async (answer) => {
+      backend.on(SCREENINGS, {
+        success: true,
+        screenings: [{ screening_id: 's1', user_name: 'Ravi' }],
+      });
+      const view = await (async () => {
+        await signIn({ _id: 'd1', name: 'Anil', role: 'doctor' });
+        const v = render(<DoctorAIDoctorScreen />);
+        await flush();
+        return v;
+      })();
+      backend.on(SCREENINGS, answer);
+      const scroll = view.UNSAFE_getByType(ScrollView);
+      scroll.props.refreshControl.props.onRefresh();
       await flush();
-      return v;
-    })();
-    backend.on(SCREENINGS, answer);
-    const scroll = view.UNSAFE_getByType(ScrollView);
-    scroll.props.refreshControl.props.onRefresh();
-    await flush();
-    expect(screen.getByText('Ravi')).toBeTruthy();
-  });
+      expect(screen.getByText('Ravi')).toBeTruthy();
+    },
+  );
 });

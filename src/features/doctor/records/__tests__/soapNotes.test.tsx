@@ -42,7 +42,13 @@ describe('the soap-notes request body', () => {
     ['wizard', { patient_name: '', patient_gender: '', chief_complaint: '' }],
     ['quick', { patient_name: 'Unknown', patient_gender: '', chief_complaint: undefined }],
   ])('empty texts: the %s leaves out, sends "" or "Unknown"', (caller, expected) => {
-    const body = soapRequestBody(caller, { ...bare, patientName: '', patientGender: '', chiefComplaint: '', patientId: '' });
+    const body = soapRequestBody(caller, {
+      ...bare,
+      patientName: '',
+      patientGender: '',
+      chiefComplaint: '',
+      patientId: '',
+    });
     for (const [k, v] of Object.entries(expected)) {
       if (v === undefined) expect(k in body).toBe(false);
       else expect(body[k as keyof typeof body]).toBe(v);
@@ -63,12 +69,32 @@ describe('the soap-notes request body', () => {
     };
     const wizard = soapRequestBody('wizard', full);
     expect(Object.keys(wizard)).toEqual([
-      'doctor_id', 'patient_id', 'patient_name', 'patient_age', 'patient_gender', 'chief_complaint', 'raw_notes', 'vitals',
+      'doctor_id',
+      'patient_id',
+      'patient_name',
+      'patient_age',
+      'patient_gender',
+      'chief_complaint',
+      'raw_notes',
+      'vitals',
     ]);
-    expect(wizard.vitals).toEqual({ bp: '130/80', pulse: '72', temperature: '', spo2: '', respiratoryRate: '' });
-    expect(soapRequestBody('wizard', { ...full, vitals: { ...EMPTY_VITALS, pulse: '72' } }).vitals).toBeUndefined();
+    expect(wizard.vitals).toEqual({
+      bp: '130/80',
+      pulse: '72',
+      temperature: '',
+      spo2: '',
+      respiratoryRate: '',
+    });
+    expect(
+      soapRequestBody('wizard', { ...full, vitals: { ...EMPTY_VITALS, pulse: '72' } }).vitals,
+    ).toBeUndefined();
     expect(Object.keys(soapRequestBody('tools', full))).toEqual([
-      'doctor_id', 'patient_name', 'patient_age', 'patient_gender', 'chief_complaint', 'raw_notes',
+      'doctor_id',
+      'patient_name',
+      'patient_age',
+      'patient_gender',
+      'chief_complaint',
+      'raw_notes',
     ]);
     expect(soapRequestBody('quick', full).vitals).toBeUndefined();
   });
@@ -84,20 +110,35 @@ describe('reading a note', () => {
       icd_codes: [{ code: 'R50.9' }],
     })!;
     expect(note.subjective).toBeUndefined();
-    expect(note.objective).toEqual({ vital_signs: { BP: '130/80', Pulse: 82 }, physical_examination: '12' });
+    expect(note.objective).toEqual({
+      vital_signs: { BP: '130/80', Pulse: 82 },
+      physical_examination: '12',
+    });
     expect(note.assessment).toEqual({});
-    expect(note.plan!.medications).toEqual([{ name: 'Paracetamol', dosage: '', frequency: '', duration: '', instructions: '' }]);
+    expect(note.plan!.medications).toEqual([
+      { name: 'Paracetamol', dosage: '', frequency: '', duration: '', instructions: '' },
+    ]);
     expect(note.plan!.patient_education).toEqual(['Fluids']);
     expect(note.icd_codes).toEqual([{ code: 'R50.9', description: '' }]);
     expect(readSoapNotes('text')).toBeUndefined();
   });
 
   test('an answer is kept whole; success is read only when true', () => {
-    const a = readSoapAnswer({ success: 'yes', soap_notes: {}, generated_at: '2026-12-28T10:00:00Z', extra: 1 });
+    const a = readSoapAnswer({
+      success: 'yes',
+      soap_notes: {},
+      generated_at: '2026-12-28T10:00:00Z',
+      extra: 1,
+    });
     expect(a.success).toBe(false);
     expect(a.note).toEqual({});
     expect(a.raw.extra).toBe(1);
-    expect(readSoapAnswer(null)).toEqual({ success: false, note: undefined, generatedAt: undefined, raw: {} });
+    expect(readSoapAnswer(null)).toEqual({
+      success: false,
+      note: undefined,
+      generatedAt: undefined,
+      raw: {},
+    });
   });
 });
 
@@ -107,7 +148,13 @@ const NOTE: SoapNotes = {
   plan: {
     medications: [
       { name: 'Paracetamol', dosage: '500mg', frequency: 'TDS', duration: '', instructions: '' },
-      { name: 'ORS', dosage: '1 sachet', frequency: 'BD', duration: '3 days', instructions: 'In water' },
+      {
+        name: 'ORS',
+        dosage: '1 sachet',
+        frequency: 'BD',
+        duration: '3 days',
+        instructions: 'In water',
+      },
     ],
     investigations: [],
     patient_education: ['Fluids'],
@@ -119,7 +166,8 @@ const NOTE: SoapNotes = {
 describe('the three views', () => {
   test('the tools view shows every heading, "-" for what is missing and the summary last', () => {
     render(<SoapNotesView note={NOTE} labels="tools" />);
-    for (const h of ['SUBJECTIVE', 'OBJECTIVE', 'ASSESSMENT', 'PLAN']) expect(screen.getByText(h)).toBeTruthy();
+    for (const h of ['SUBJECTIVE', 'OBJECTIVE', 'ASSESSMENT', 'PLAN'])
+      expect(screen.getByText(h)).toBeTruthy();
     expect(screen.getByText('Chief Complaint: -')).toBeTruthy();
     expect(screen.getByText('HPI: -')).toBeTruthy();
     expect(screen.getByText('Vital Signs: {"BP":"130/80","Pulse":82}')).toBeTruthy();
@@ -146,15 +194,44 @@ describe('the three views', () => {
   });
 
   test('the long record view numbers medications, lists vitals as pairs and hides blank texts', () => {
-    render(<SoapNotesView note={{ ...NOTE, icd_codes: [{ code: 'A90', description: 'Dengue' }] }} labels="long" />);
+    render(
+      <SoapNotesView
+        note={{ ...NOTE, icd_codes: [{ code: 'A90', description: 'Dengue' }] }}
+        labels="long"
+      />,
+    );
     expect(screen.getByText('AI Clinical Summary')).toBeTruthy();
     expect(screen.getByText('Vital Signs: BP: 130/80, Pulse: 82')).toBeTruthy();
     expect(screen.queryByText(/^Physical Examination/)).toBeNull();
     expect(screen.getByText('Differential Diagnoses: Dengue, Typhoid')).toBeTruthy();
     expect(screen.getByText('2. ORS 1 sachet - BD x 3 days (In water)')).toBeTruthy();
-    expect(screen.getByText('Patient Education: ["Fluids"]')).toBeTruthy();
+    expect(screen.getByText('Patient Education: Fluids')).toBeTruthy();
     expect(screen.getByText('ICD-10 Codes')).toBeTruthy();
     expect(screen.getByText('A90: Dengue')).toBeTruthy();
+  });
+
+  test('a saved note leaves out false, zero and blank values and draws its lists as lines', () => {
+    const saved = readSoapNotes({
+      subjective: { chief_complaint: 'Cough', allergies: '   ', past_medical_history: false },
+      objective: { lab_results: 0, physical_examination: false, vital_signs: 'Not recorded' },
+      assessment: { clinical_reasoning: ['Crackles at the right base', 'Fever for 3 days'] },
+      plan: { patient_education: ['Plenty of oral fluids', 'Rest'], follow_up: 0 },
+    });
+    render(<SoapNotesView note={saved ?? {}} labels="long" />);
+    for (const gone of [
+      /^Lab Results/,
+      /^Physical Examination/,
+      /^Allergies/,
+      /^Past Medical History/,
+      /^Follow-up/,
+    ])
+      expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.getByText('Chief Complaint: Cough')).toBeTruthy();
+    expect(
+      screen.getByText('Clinical Reasoning: Crackles at the right base\nFever for 3 days'),
+    ).toBeTruthy();
+    expect(screen.getByText('Patient Education: Plenty of oral fluids\nRest')).toBeTruthy();
+    expect(screen.queryByText(/\[/)).toBeNull();
   });
 
   test('an empty summary shows no summary box in the record views', () => {

@@ -22,7 +22,11 @@ interface Props {
 export function SoapNotesView({ note, labels, summary, testID }: Props) {
   return (
     <View testID={testID}>
-      {labels === 'tools' ? <ToolsView note={note} /> : <RecordView note={note} long={labels === 'long'} summary={summary} />}
+      {labels === 'tools' ? (
+        <ToolsView note={note} />
+      ) : (
+        <RecordView note={note} long={labels === 'long'} summary={summary} />
+      )}
     </View>
   );
 }
@@ -141,7 +145,8 @@ function Lines({ lines, long }: { lines: LineSpec[]; long: boolean }) {
   );
 }
 
-const joined = (items: string[] | undefined) => (items && items.length > 0 ? items.join(', ') : undefined);
+const joined = (items: string[] | undefined) =>
+  items && items.length > 0 ? items.join(', ') : undefined;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -152,7 +157,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function RecordView({ note, long, summary }: { note: SoapNotes; long: boolean; summary?: ReactNode }) {
+function RecordView({
+  note,
+  long,
+  summary,
+}: {
+  note: SoapNotes;
+  long: boolean;
+  summary?: ReactNode;
+}) {
   const { subjective: s, objective: o, assessment: a, plan: p } = note;
   const meds = p?.medications ?? [];
   const codes = note.icd_codes ?? [];
@@ -171,7 +184,11 @@ function RecordView({ note, long, summary }: { note: SoapNotes; long: boolean; s
             long={long}
             lines={[
               { short: 'Chief Complaint', long: 'Chief Complaint', value: s.chief_complaint },
-              { short: 'HPI', long: 'History of Present Illness', value: s.history_of_present_illness },
+              {
+                short: 'HPI',
+                long: 'History of Present Illness',
+                value: s.history_of_present_illness,
+              },
               { short: 'ROS', long: 'Review of Systems', value: s.review_of_systems },
               { short: 'PMH', long: 'Past Medical History', value: s.past_medical_history },
               { short: 'Medications', long: 'Current Medications', value: s.medications },
@@ -202,7 +219,11 @@ function RecordView({ note, long, summary }: { note: SoapNotes; long: boolean; s
             long={long}
             lines={[
               { short: 'Diagnosis', long: 'Primary Diagnosis', value: a.primary_diagnosis },
-              { short: 'DDx', long: 'Differential Diagnoses', value: joined(a.differential_diagnoses) },
+              {
+                short: 'DDx',
+                long: 'Differential Diagnoses',
+                value: joined(a.differential_diagnoses),
+              },
               { short: 'Reasoning', long: 'Clinical Reasoning', value: a.clinical_reasoning },
             ]}
           />
@@ -231,7 +252,11 @@ function RecordView({ note, long, summary }: { note: SoapNotes; long: boolean; s
                     {
                       short: 'Patient Education',
                       long: 'Patient Education',
-                      value: p.patient_education && p.patient_education.length > 0 ? JSON.stringify(p.patient_education) : undefined,
+                      // Each piece of advice on a line of its own.
+                      value:
+                        p.patient_education && p.patient_education.length > 0
+                          ? p.patient_education.join('\n')
+                          : undefined,
                     },
                   ]
                 : []),
@@ -256,17 +281,48 @@ function RecordView({ note, long, summary }: { note: SoapNotes; long: boolean; s
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 13, fontWeight: '800', color: colors.accent, marginTop: 14, marginBottom: 4 },
+  heading: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: colors.accent,
+    marginTop: 14,
+    marginBottom: 4,
+  },
   sub: { fontSize: 13, fontWeight: '700', color: colors.textSecondary, marginTop: 8 },
   line: { fontSize: 14, color: colors.text, marginVertical: 2, lineHeight: 20 },
   hint: { fontSize: 13, color: colors.muted },
   bold: { fontWeight: '700', color: colors.text },
-  medCard: { backgroundColor: colors.surfaceMuted, borderRadius: 8, padding: 10, marginVertical: 4 },
+  medCard: {
+    backgroundColor: colors.surfaceMuted,
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 4,
+  },
   box: { backgroundColor: colors.accentSoft, borderRadius: 8, padding: 12, marginTop: 14 },
   boxTitle: { fontSize: 14, fontWeight: '700', color: colors.accent, marginBottom: 4 },
-  summaryCard: { backgroundColor: colors.accentSoft, borderRadius: 10, padding: 12, marginBottom: 12 },
-  section: { backgroundColor: colors.surface, borderRadius: 10, padding: 12, marginBottom: 10, borderWidth: 1, borderColor: colors.border },
+  summaryCard: {
+    backgroundColor: colors.accentSoft,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  section: {
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   sectionTitle: { fontSize: 15, fontWeight: '800', color: colors.primary, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  chip: { backgroundColor: colors.primarySoft, color: colors.primaryDark, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, overflow: 'hidden' },
+  chip: {
+    backgroundColor: colors.primarySoft,
+    color: colors.primaryDark,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    overflow: 'hidden',
+  },
 });

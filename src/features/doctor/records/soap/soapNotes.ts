@@ -48,11 +48,18 @@ export interface SoapNotes {
   summary?: string;
 }
 
-/** A field typed as text: numbers and flags as their text, anything else as its JSON text. */
+/**
+ * A field typed as text. False and zero say nothing and read as missing; other numbers and
+ * flags as their text; a list as its entries, one per line; anything else as its JSON text.
+ */
 function noteText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
+  if (v === undefined || v === null || v === false || v === 0) return undefined;
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) {
+    const lines = v.map((x) => noteText(x) ?? '').filter((x) => x.trim() !== '');
+    return lines.length > 0 ? lines.join('\n') : undefined;
+  }
   try {
     return JSON.stringify(v);
   } catch {
@@ -120,7 +127,9 @@ export function readSoapNotes(raw: unknown): SoapNotes | undefined {
         follow_up: noteText(p.follow_up),
         // One piece of advice sent as plain text counts as a list of one.
         patient_education:
-          typeof p.patient_education === 'string' ? [p.patient_education] : noteTexts(p.patient_education),
+          typeof p.patient_education === 'string'
+            ? [p.patient_education]
+            : noteTexts(p.patient_education),
       }),
     ),
     icd_codes: Array.isArray(raw.icd_codes)
@@ -164,7 +173,13 @@ export interface EhrVitals {
   respiratoryRate: string;
 }
 
-export const EMPTY_VITALS: EhrVitals = { bp: '', pulse: '', temperature: '', spo2: '', respiratoryRate: '' };
+export const EMPTY_VITALS: EhrVitals = {
+  bp: '',
+  pulse: '',
+  temperature: '',
+  spo2: '',
+  respiratoryRate: '',
+};
 
 export interface SoapRequest {
   doctor_id?: string;
@@ -182,7 +197,9 @@ export interface SoapRequest {
  * skipped, anything after the digits ignored), null when the text does not begin with one,
  * and left out (undefined) when the text is empty. A number is sent as its whole part.
  */
-export function patientAgeValue(age: string | number | null | undefined): number | null | undefined {
+export function patientAgeValue(
+  age: string | number | null | undefined,
+): number | null | undefined {
   if (age === undefined || age === null || age === '') return undefined;
   if (typeof age === 'number') return Number.isFinite(age) ? Math.trunc(age) : null;
   const m = /^\s*(\d+)/.exec(age);
@@ -220,9 +237,13 @@ export function soapRequestBody(caller: SoapCaller, input: SoapRequestInput): So
           : (filled(input.patientName) ?? 'Unknown'),
     patient_age: patientAgeValue(input.patientAge),
     patient_gender: caller === 'tools' ? filled(input.patientGender) : (input.patientGender ?? ''),
-    chief_complaint: caller === 'wizard' ? (input.chiefComplaint ?? '') : filled(input.chiefComplaint),
+    chief_complaint:
+      caller === 'wizard' ? (input.chiefComplaint ?? '') : filled(input.chiefComplaint),
     raw_notes: input.rawNotes,
-    vitals: caller === 'wizard' && input.vitals && input.vitals.bp !== '' ? { ...input.vitals } : undefined,
+    vitals:
+      caller === 'wizard' && input.vitals && input.vitals.bp !== ''
+        ? { ...input.vitals }
+        : undefined,
   };
   const out: Rec = {};
   for (const [k, v] of Object.entries(ordered)) if (v !== undefined) out[k] = v;
