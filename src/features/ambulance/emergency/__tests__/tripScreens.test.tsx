@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { useLoad } from '@/hooks/useLoad';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
@@ -213,6 +214,30 @@ describe('hospital navigation', () => {
     second.unmount();
     await tick(5000);
     expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['succeeds', { success: true }, 1],
+    ['fails', status(500, { detail: 'x' }), 0],
+  ])('a hand-off that %s reloads the home below %i time(s) at once', async (_, answer, reloads) => {
+    backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
+    backend.on(ARRIVED, answer);
+    const homeLoads = jest.fn(async () => 'home');
+    function HomeBelow() {
+      useLoad(homeLoads, [], { reloadOn: ['bookings'] });
+      return null;
+    }
+    render(
+      <>
+        <HomeBelow />
+        <HospitalNavigationScreen />
+      </>,
+    );
+    await tick();
+    homeLoads.mockClear();
+    fireEvent.press(screen.getByTestId('mark-arrival-btn'));
+    await tick();
+    expect(homeLoads).toHaveBeenCalledTimes(reloads);
   });
 
   test('after a failed details read there is no drive to 0, 0; "Try again" brings the map', async () => {
