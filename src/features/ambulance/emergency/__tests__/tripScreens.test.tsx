@@ -219,7 +219,7 @@ describe('hospital navigation', () => {
   test.each([
     ['succeeds', { success: true }, 1],
     ['fails', status(500, { detail: 'x' }), 0],
-  ])('a hand-off that %s reloads the home below %i time(s) at once', async (_, answer, reloads) => {
+  ])('a hand-off that %s tells the home below to reload (%#)', async (_, answer, reloads) => {
     backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
     backend.on(ARRIVED, answer);
     const homeLoads = jest.fn(async () => 'home');
