@@ -128,6 +128,27 @@ test('eight registered hits read "8 MATCHES" and show six rows', async () => {
   expect(screen.queryByTestId('reg-result-h7')).toBeNull();
 });
 
+test('after an add the results stay held: focusing the field shows them until a new search', async () => {
+  const api = backend();
+  await open();
+  await search('Hospital');
+  press('reg-result-h2');
+  expect(screen.getByTestId('hospital-unified-search').props.value).toBe('');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  await wait(300);
+  fireEvent(screen.getByTestId('hospital-unified-search'), 'focus');
+  expect(screen.getByText('3 MATCHES')).toBeTruthy();
+  expect(screen.getByTestId('reg-result-h1')).toBeTruthy();
+  expect(screen.getByTestId('place-result-p-sun')).toBeTruthy();
+  // A new keystroke starts over: a short text clears and closes, and nothing is searched.
+  const searches = api.calls(SEARCH).length;
+  await search('H');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  fireEvent(screen.getByTestId('hospital-unified-search'), 'focus');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  expect(api.calls(SEARCH)).toHaveLength(searches);
+});
+
 test('duplicates: a registered hospital held already changes nothing; a held place only closes the list', async () => {
   const api = backend({ [SEARCH]: [{ hospitalId: 'h1', name: 'City Care Hospital' }] });
   api.on(PLACES, {
