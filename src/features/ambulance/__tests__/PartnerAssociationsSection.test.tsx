@@ -242,7 +242,10 @@ test('an invitation goes only to ten digits; once sent the entry is marked', asy
 test('inviting one hospital without a place id marks only that row', async () => {
   const unplaced = (name: string) => ({ name, address: `${name} Road`, lat: 0, lng: 0 });
   backend({
-    [LOAD]: { associatedHospitals: [], unregisteredHospitals: [unplaced('North'), unplaced('South')] },
+    [LOAD]: {
+      associatedHospitals: [],
+      unregisteredHospitals: [unplaced('North'), unplaced('South')],
+    },
     [INVITE]: { success: true, inviteSentAt: '2025-03-01T10:00:00Z' },
   });
   await open();
@@ -298,15 +301,22 @@ describe('hospital mode', () => {
     fireEvent.changeText(screen.getByTestId('vehicle-number-0'), 'KA01AB1234');
     fireEvent.changeText(screen.getByTestId('driver-name-0-0'), 'Ravi');
     fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), 'abc12');
-    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent('Enter a 10-digit phone number');
+    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent(
+      'Enter a 10-digit phone number',
+    );
     press('save-associations-btn');
     await flush();
-    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Invalid', 'Enter a 10-digit phone number']);
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Invalid',
+      'Enter a 10-digit phone number',
+    ]);
     expect(api.calls(H_SAVE)).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), '+91 98450 12345');
     expect(screen.queryByTestId('driver-phone-0-0-error')).toBeNull();
     press('save-associations-btn');
     await flush();
-    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([{ name: 'Ravi', phone: '9845012345' }]);
+    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([
+      { name: 'Ravi', phone: '9845012345' },
+    ]);
   });
 });

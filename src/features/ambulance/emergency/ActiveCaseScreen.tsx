@@ -184,7 +184,10 @@ export function ActiveCaseScreen() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>👤 Patient Information</Text>
-          <Text style={styles.line} testID="active-case-patient-name">{`Name: ${c.patientName}`}</Text>
+          <Text
+            style={styles.line}
+            testID="active-case-patient-name"
+          >{`Name: ${c.patientName}`}</Text>
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>📍 Incident Location</Text>

@@ -240,30 +240,36 @@ describe('location channel frames', () => {
     await mount();
     const loc = socketAt('/ws/op-1')!;
     act(() => loc.open());
-    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }));
+    act(() =>
+      loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }),
+    );
     await tick();
     expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
     act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status: 'CLOSED' }));
     expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
-    expect(lastAlert().slice(0, 2)).toEqual(['Case Closed', 'This emergency case has been closed.']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Case Closed',
+      'This emergency case has been closed.',
+    ]);
   });
 
-  test.each(['AMBULANCE_DISPATCH_CONFIRMED', 'AMBULANCE_DISPATCH_CANCELLED', 'AMBULANCE_BACKUP_CONFIRMED'])(
-    'a %s frame about another case, or naming none, raises nothing',
-    async (type) => {
-      backend.on(ACTIVE, { activeCases: [CASE] });
-      await mount();
-      const loc = socketAt('/ws/op-1')!;
-      act(() => loc.open());
-      const loads = backend.calls(ACTIVE).length;
-      act(() => loc.receive({ type, case_id: 'emr-other' }));
-      act(() => loc.receive({ type }));
-      await tick();
-      expect(alerts).not.toHaveBeenCalled();
-      expect(backend.calls(ACTIVE).length).toBe(loads);
-    },
-  );
+  test.each([
+    'AMBULANCE_DISPATCH_CONFIRMED',
+    'AMBULANCE_DISPATCH_CANCELLED',
+    'AMBULANCE_BACKUP_CONFIRMED',
+  ])('a %s frame about another case, or naming none, raises nothing', async (type) => {
+    backend.on(ACTIVE, { activeCases: [CASE] });
+    await mount();
+    const loc = socketAt('/ws/op-1')!;
+    act(() => loc.open());
+    const loads = backend.calls(ACTIVE).length;
+    act(() => loc.receive({ type, case_id: 'emr-other' }));
+    act(() => loc.receive({ type }));
+    await tick();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(backend.calls(ACTIVE).length).toBe(loads);
+  });
 
   test.each([
     ['emr-1', true],
@@ -278,13 +284,22 @@ describe('location channel frames', () => {
       act(() => loc.open());
       backend.on(ACTIVE, { activeCases: [CASE] });
       act(() =>
-        loc.receive({ type: 'AMBULANCE_DISPATCH_CONFIRMED', case_id: named, patient_criticality: 'CRITICAL' }),
+        loc.receive({
+          type: 'AMBULANCE_DISPATCH_CONFIRMED',
+          case_id: named,
+          patient_criticality: 'CRITICAL',
+        }),
       );
       await tick();
       expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
       expect(alerts.mock.calls.map((c) => c.slice(0, 2))).toEqual(
         alerted
-          ? [['DISPATCH NOW!', 'Paramedic confirmed: Ambulance Required\nPatient Criticality: CRITICAL']]
+          ? [
+              [
+                'DISPATCH NOW!',
+                'Paramedic confirmed: Ambulance Required\nPatient Criticality: CRITICAL',
+              ],
+            ]
           : [],
       );
     },
@@ -302,7 +317,9 @@ describe('location channel frames', () => {
     fireEvent.press(screen.getByTestId('ambulance-action-HOSPITAL_REACHED'));
     await tick();
     expect(screen.getByText('Live feed')).toBeTruthy();
-    await act(async () => answerLate({ activeCases: [{ ...CASE, status: 'EN_ROUTE_TO_HOSPITAL' }] }));
+    await act(async () =>
+      answerLate({ activeCases: [{ ...CASE, status: 'EN_ROUTE_TO_HOSPITAL' }] }),
+    );
     await tick();
     expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
   });

@@ -304,24 +304,36 @@ describe('tracked case', () => {
   test.each([
     ['no patient location', undefined],
     ['a location without coordinates', { address: 'Near the temple' }],
-  ])('a case with %s says so and offers no navigation, never to 0, 0', async (_, patientLocation) => {
-    backend.on(TRACK, answer({ patientLocation }));
-    render(<ActiveCaseScreen />);
-    await tick();
-    expect(screen.getByText('📍 Patient location unavailable')).toBeTruthy();
-    for (const id of ['open-nav-btn', 'active-case-directions-btn', 'open-navigation-btn']) {
-      expect(screen.queryByTestId(id)).toBeNull();
-    }
-    expect(mockOpenUrl).not.toHaveBeenCalled();
-    // The position arrives with a later poll: the map and the directions come back.
-    backend.on(TRACK, answer());
-    await tick(10_000);
-    fireEvent.press(screen.getByTestId('active-case-directions-btn'));
-    expect(mockOpenUrl).toHaveBeenCalledWith(expect.stringContaining('destination=12.98%2C77.64'));
-  });
+  ])(
+    'a case with %s says so and offers no navigation, never to 0, 0',
+    async (_, patientLocation) => {
+      backend.on(TRACK, answer({ patientLocation }));
+      render(<ActiveCaseScreen />);
+      await tick();
+      expect(screen.getByText('📍 Patient location unavailable')).toBeTruthy();
+      for (const id of ['open-nav-btn', 'active-case-directions-btn', 'open-navigation-btn']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+      expect(mockOpenUrl).not.toHaveBeenCalled();
+      // The position arrives with a later poll: the map and the directions come back.
+      backend.on(TRACK, answer());
+      await tick(10_000);
+      fireEvent.press(screen.getByTestId('active-case-directions-btn'));
+      expect(mockOpenUrl).toHaveBeenCalledWith(
+        expect.stringContaining('destination=12.98%2C77.64'),
+      );
+    },
+  );
 
   test('the case shows its own number, patient and reason when the answer carries them', async () => {
-    backend.on(TRACK, answer({ caseNumber: 'SOS-2025-0101', reason: 'Road accident', patient: { name: 'Rahul Verma' } }));
+    backend.on(
+      TRACK,
+      answer({
+        caseNumber: 'SOS-2025-0101',
+        reason: 'Road accident',
+        patient: { name: 'Rahul Verma' },
+      }),
+    );
     render(<ActiveCaseScreen />);
     await tick();
     expect(screen.getByText('SOS-2025-0101')).toBeTruthy();
