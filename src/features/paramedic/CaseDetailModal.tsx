@@ -140,7 +140,9 @@ export function CaseDetailModal({
     basic?.address ||
     `${fixed4(point?.lat)}, ${fixed4(point?.lng)}`;
   const ageGender =
-    basic?.age !== undefined ? `${basic.age} years, ${basic.gender || 'Unknown'}` : 'Not available';
+    basic?.age !== undefined
+      ? `${basic.age} years, ${basic.gender || 'Unknown'}`
+      : 'Not available';
   const hasVoiceNote = caseData.voiceNoteId !== '' && (caseData.id || caseData._id) !== '';
 
   return (
@@ -159,7 +161,9 @@ export function CaseDetailModal({
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.dispatch}>
             <Text style={styles.dispatchTitle}>✱ EMERGENCY DISPATCH</Text>
-            <Text style={styles.dispatchLine}>⏱ Auto-decline in {count} seconds</Text>
+            <Text style={styles.dispatchLine}>
+              ⏱ Auto-decline in {count} seconds
+            </Text>
           </View>
 
           <View style={styles.caseCard}>

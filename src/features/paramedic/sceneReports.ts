@@ -77,10 +77,7 @@ export function vitalsReport(form: VitalsForm): ParamedicVitals {
   };
 }
 
-type VitalsNumberField = Exclude<
-  keyof VitalsForm,
-  'consciousness_level' | 'emergency_reason' | 'notes'
->;
+type VitalsNumberField = Exclude<keyof VitalsForm, 'consciousness_level' | 'emergency_reason' | 'notes'>;
 
 const VITALS_CHECKS: [VitalsNumberField, Range, (v: string) => number | null][] = [
   ['blood_pressure_systolic', VITAL_RANGES.bpSystolic, wholeNumber],
@@ -111,9 +108,7 @@ export const NO_VITALS_MESSAGE = 'Please enter at least one vital sign.';
 export function vitalsReportProblem(form: VitalsForm): string | undefined {
   const first = Object.values(vitalsFieldProblems(form))[0];
   if (first) return first;
-  return VITALS_CHECKS.every(([field]) => form[field].trim() === '')
-    ? NO_VITALS_MESSAGE
-    : undefined;
+  return VITALS_CHECKS.every(([field]) => form[field].trim() === '') ? NO_VITALS_MESSAGE : undefined;
 }
 
 /** Texts as typed; the vitals go along only once a heart rate is entered. */
@@ -160,9 +155,7 @@ export function sceneAssessment(
   };
 }
 
-export function requirementBody(
-  answers: AmbulanceAnswers & { required: boolean },
-): AmbulanceRequirement {
+export function requirementBody(answers: AmbulanceAnswers & { required: boolean }): AmbulanceRequirement {
   return {
     ambulance_required: answers.required,
     reason: answers.reason,

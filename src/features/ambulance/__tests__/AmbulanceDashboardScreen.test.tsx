@@ -323,23 +323,18 @@ describe('the booking sheet', () => {
   test.each([
     ['a 409', status(409, { detail: 'Booking is already accepted' })],
     ['success: false', { success: false, detail: 'Booking is already accepted' }],
-  ])(
-    'a failed accept (%s) shows the backend detail and keeps the sheet open',
-    async (_w, answer) => {
-      const backend = operatorBackend(
-        dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
-      );
-      backend.on(ACCEPT_WITH_DRIVER, answer);
-      await openPending('bk-1');
-      fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
-      fireEvent.press(screen.getByTestId('booking-accept-btn'));
-      await waitFor(() =>
-        expect(alerts()).toContainEqual(['Error', 'Booking is already accepted']),
-      );
-      expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
-      expect(backend.calls(DASHBOARD)).toHaveLength(1);
-    },
-  );
+  ])('a failed accept (%s) shows the backend detail and keeps the sheet open', async (_w, answer) => {
+    const backend = operatorBackend(
+      dashboardBody({ pendingBookings: [booking('bk-1', 'pending')] }),
+    );
+    backend.on(ACCEPT_WITH_DRIVER, answer);
+    await openPending('bk-1');
+    fireEvent.press(screen.getByTestId('booking-ambulance-option-amb-1'));
+    fireEvent.press(screen.getByTestId('booking-accept-btn'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'Booking is already accepted']));
+    expect(screen.getByTestId('booking-detail-modal')).toBeTruthy();
+    expect(backend.calls(DASHBOARD)).toHaveLength(1);
+  });
 
   test('Start Trip steps an accepted booking to in_progress', async () => {
     const backend = operatorBackend(
@@ -457,10 +452,7 @@ describe('a case accepted from the live feed', () => {
     await openHome();
     await waitFor(() => expect(mockFeed.props).toBeDefined());
     // Accepted meanwhile: the stand-in holds it as the operator's case from now on.
-    backend.on(ACTIVE, {
-      success: true,
-      activeCases: [{ ...held, status: 'AMBULANCE_DISPATCHED' }],
-    });
+    backend.on(ACTIVE, { success: true, activeCases: [{ ...held, status: 'AMBULANCE_DISPATCHED' }] });
     act(() => (mockFeed.props!.onOpenCoordination as (id: string) => void)('emg-1'));
     await waitFor(() => expect(mockModal.props?.visible).toBe(true));
     const before = backend.calls(ACTIVE).length;

@@ -7,10 +7,7 @@ import { stepRows, type StepRow } from './steps';
 import type { AmbulanceActiveCase } from './api';
 
 interface Props {
-  activeCase: Pick<
-    AmbulanceActiveCase,
-    'status' | 'auto_ambulance_dispatch' | 'ambulance_required'
-  >;
+  activeCase: Pick<AmbulanceActiveCase, 'status' | 'auto_ambulance_dispatch' | 'ambulance_required'>;
   onAction: (key: string) => void;
   busy?: boolean;
 }
@@ -42,9 +39,7 @@ export function CaseStatusStepper({ activeCase, onAction, busy }: Props) {
               <Text
                 style={[
                   styles.label,
-                  {
-                    color: done ? colors.success : row.state === 'next' ? colors.text : colors.grey,
-                  },
+                  { color: done ? colors.success : row.state === 'next' ? colors.text : colors.grey },
                   row.state === 'current' && styles.current,
                 ]}
               >

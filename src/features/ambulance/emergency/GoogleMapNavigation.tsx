@@ -19,17 +19,9 @@ interface Props {
 }
 
 /** The trip map with its "Open Navigation" button. */
-export function GoogleMapNavigation({
-  originLat,
-  originLng,
-  destLat,
-  destLng,
-  hospitalName,
-  style,
-}: Props) {
+export function GoogleMapNavigation({ originLat, originLng, destLat, destLng, hospitalName, style }: Props) {
   const dest = { lat: destLat, lng: destLng };
-  const origin =
-    originLat !== undefined && originLng !== undefined ? { lat: originLat, lng: originLng } : null;
+  const origin = originLat !== undefined && originLng !== undefined ? { lat: originLat, lng: originLng } : null;
   // Set once, when the map first shows: later positions move only the markers.
   const [region] = useState(() => tripRegion(origin ?? dest, dest));
   return (

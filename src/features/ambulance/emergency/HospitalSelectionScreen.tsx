@@ -48,9 +48,7 @@ function HospitalCard({
       ]}
     >
       <View style={styles.cardHead}>
-        <View
-          style={[styles.position, { backgroundColor: index === 0 ? colors.success : colors.grey }]}
-        >
+        <View style={[styles.position, { backgroundColor: index === 0 ? colors.success : colors.grey }]}>
           <Text style={styles.positionText}>{index + 1}</Text>
         </View>
         <View style={styles.flex}>
@@ -78,15 +76,8 @@ function HospitalCard({
 
 export function BedCounter({ count, label }: { count: number; label: string }) {
   return (
-    <View
-      style={[
-        styles.counter,
-        { backgroundColor: count > 0 ? colors.primarySoft : colors.dangerSoft },
-      ]}
-    >
-      <Text style={[styles.count, { color: count > 0 ? colors.success : colors.danger }]}>
-        {count}
-      </Text>
+    <View style={[styles.counter, { backgroundColor: count > 0 ? colors.primarySoft : colors.dangerSoft }]}>
+      <Text style={[styles.count, { color: count > 0 ? colors.success : colors.danger }]}>{count}</Text>
       <Text style={styles.counterLabel}>{label}</Text>
     </View>
   );
@@ -189,13 +180,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 12,
   },
-  listTitle: {
-    marginTop: 16,
-    marginBottom: 8,
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.text,
-  },
+  listTitle: { marginTop: 16, marginBottom: 8, fontSize: 16, fontWeight: '700', color: colors.text },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -207,13 +192,7 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.success, backgroundColor: colors.primarySoft },
   recommended: { borderColor: colors.warning },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  position: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  position: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   positionText: { color: colors.white, fontWeight: '700' },
   flex: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
@@ -226,11 +205,6 @@ const styles = StyleSheet.create({
   counter: { flex: 1, borderRadius: 8, padding: 8, alignItems: 'center' },
   count: { fontSize: 18, fontWeight: '800' },
   counterLabel: { fontSize: 12, color: colors.muted },
-  bar: {
-    padding: 16,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderColor: colors.border,
-  },
+  bar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderColor: colors.border },
   off: { backgroundColor: colors.grey },
 });

@@ -16,14 +16,7 @@ interface Props {
 }
 
 /** The slide-up list of the case's hospitals. */
-export function SelectHospitalSheet({
-  visible,
-  loading,
-  hospitals,
-  busy,
-  onClose,
-  onSelect,
-}: Props) {
+export function SelectHospitalSheet({ visible, loading, hospitals, busy, onClose, onSelect }: Props) {
   return (
     <SlideUpSheet
       visible={visible}
@@ -46,14 +39,10 @@ export function SelectHospitalSheet({
             onPress={() => onSelect(h)}
             style={[styles.card, h.is_paramedic_hospital && styles.recommended]}
           >
-            {h.is_paramedic_hospital ? (
-              <Text style={styles.badge}>PARAMEDIC RECOMMENDED</Text>
-            ) : null}
+            {h.is_paramedic_hospital ? <Text style={styles.badge}>PARAMEDIC RECOMMENDED</Text> : null}
             <Text style={styles.name}>{h.name}</Text>
             {h.address !== undefined || h.city !== undefined ? (
-              <Text style={styles.line}>
-                {h.city ? `${h.address ?? ''}, ${h.city}` : (h.address ?? '')}
-              </Text>
+              <Text style={styles.line}>{h.city ? `${h.address ?? ''}, ${h.city}` : (h.address ?? '')}</Text>
             ) : null}
             {h.phone ? <Text style={styles.line}>{`Phone: ${h.phone}`}</Text> : null}
             <Text style={styles.go}>Select & Navigate</Text>

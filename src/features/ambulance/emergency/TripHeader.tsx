@@ -17,25 +17,12 @@ interface Props {
 }
 
 /** The header of the trip screens: "←", the title in the middle, one control on the right. */
-export function TripHeader({
-  title,
-  overline,
-  below,
-  onBack,
-  backTestID,
-  right,
-  background,
-}: Props) {
+export function TripHeader({ title, overline, below, onBack, backTestID, right, background }: Props) {
   const bg = background ?? colors.white;
   const fg = background ? colors.white : colors.text;
   return (
     <View style={[styles.bar, { backgroundColor: bg }]}>
-      <Pressable
-        accessibilityRole="button"
-        testID={backTestID}
-        onPress={onBack}
-        style={styles.side}
-      >
+      <Pressable accessibilityRole="button" testID={backTestID} onPress={onBack} style={styles.side}>
         <Text style={[styles.back, { color: fg }]}>←</Text>
       </Pressable>
       <View style={styles.middle}>

@@ -21,11 +21,7 @@ export type AmbulanceLocationUpdate = {
   speed: number;
 };
 
-export function locationFrame(
-  ambulanceId: string,
-  caseId: string,
-  fix: Fix,
-): AmbulanceLocationUpdate {
+export function locationFrame(ambulanceId: string, caseId: string, fix: Fix): AmbulanceLocationUpdate {
   return {
     type: 'ambulance_location',
     ambulance_id: ambulanceId,
@@ -65,11 +61,7 @@ export function broadcastLocation(
 }
 
 /** Runs at once and every 5 s; the returned function stops it. */
-export function startBroadcast(
-  ambulanceId: string,
-  caseId: string,
-  deps: BroadcastDeps,
-): () => void {
+export function startBroadcast(ambulanceId: string, caseId: string, deps: BroadcastDeps): () => void {
   const every = deps.setInterval ?? ((fn: () => void, ms: number) => setInterval(fn, ms));
   const stop =
     deps.clearInterval ?? ((h: unknown) => clearInterval(h as ReturnType<typeof setInterval>));

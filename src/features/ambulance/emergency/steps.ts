@@ -29,10 +29,7 @@ export interface StepRow extends AmbulanceStep {
   waiting: boolean;
 }
 
-type StepCase = Pick<
-  AmbulanceActiveCase,
-  'status' | 'auto_ambulance_dispatch' | 'ambulance_required'
->;
+type StepCase = Pick<AmbulanceActiveCase, 'status' | 'auto_ambulance_dispatch' | 'ambulance_required'>;
 
 /** The rows the stepper draws: an auto-dispatched case skips "Ready to Dispatch". */
 export function stepRows(c: StepCase): StepRow[] {

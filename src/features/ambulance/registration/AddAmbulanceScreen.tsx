@@ -335,7 +335,9 @@ function FormField({
       labelStyle={styles.label}
       containerStyle={half ? styles.half : styles.whole}
       value={f.form[field]}
-      onChangeText={(v) => f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)}
+      onChangeText={(v) =>
+        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
+      }
       style={label ? undefined : styles.gap}
       error={ambulanceFieldProblem(field, f.form[field])}
       errorTestID={input.testID ? `${input.testID}-error` : undefined}

@@ -28,18 +28,9 @@ afterEach(() => {
 });
 
 const show = (raw: Record<string, unknown>, visible = true) => {
-  const props = {
-    caseData: readCase(raw),
-    onClose: jest.fn(),
-    onAcceptCase: jest.fn(),
-    loading: false,
-  };
+  const props = { caseData: readCase(raw), onClose: jest.fn(), onAcceptCase: jest.fn(), loading: false };
   const view = render(<CaseDetailModal visible={visible} {...props} />);
-  return {
-    ...view,
-    props,
-    hide: () => view.rerender(<CaseDetailModal visible={false} {...props} />),
-  };
+  return { ...view, props, hide: () => view.rerender(<CaseDetailModal visible={false} {...props} />) };
 };
 const playControl = () => screen.getByTestId('play-patient-voice-note');
 
@@ -47,9 +38,7 @@ test('the voice note streams with the session in a header; play, stop and play a
   const first = sound();
   const second = sound();
   play.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
-  const { hide } = show(
-    pendingCase('p1', { data: { voice_notes: [{ gridfs_id: 'vn 1' }, { gridfs_id: 'vn-2' }] } }),
-  );
+  const { hide } = show(pendingCase('p1', { data: { voice_notes: [{ gridfs_id: 'vn 1' }, { gridfs_id: 'vn-2' }] } }));
   await act(async () => fireEvent.press(playControl()));
   expect(play).toHaveBeenCalledWith(
     {
@@ -138,8 +127,6 @@ test('navigation opens driving directions to the case', () => {
   show(pendingCase('p1'));
   fireEvent.press(screen.getByText('▲ START NAVIGATION'));
   expect(openUrl).toHaveBeenCalledWith(
-    expect.stringMatching(
-      /\/dir\/\?api=1&destination=12\.97,77\.59&travelmode=driving&dir_action=navigate$/,
-    ),
+    expect.stringMatching(/\/dir\/\?api=1&destination=12\.97,77\.59&travelmode=driving&dir_action=navigate$/),
   );
 });

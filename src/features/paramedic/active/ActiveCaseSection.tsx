@@ -135,11 +135,7 @@ export function ActiveCaseSection({
                   <Button
                     title={c.action === 'triage' && work.runTriage.busy ? 'Analyzing...' : c.label}
                     testID={c.testID}
-                    variant={
-                      c.action === 'callContact' || c.action === 'navigate'
-                        ? 'secondary'
-                        : 'primary'
-                    }
+                    variant={c.action === 'callContact' || c.action === 'navigate' ? 'secondary' : 'primary'}
                     disabled={
                       (c.action === 'triage' && work.runTriage.busy) ||
                       (c.action === 'assessment' && work.assessment.busy) ||
@@ -181,7 +177,10 @@ function PatientBlock({
   phone: string;
   work: CaseWork;
 }) {
-  const ageLine = [patient.age !== undefined ? `${patient.age} yrs` : '', patient.gender]
+  const ageLine = [
+    patient.age !== undefined ? `${patient.age} yrs` : '',
+    patient.gender,
+  ]
     .filter(Boolean)
     .join(' • ');
   return (

@@ -60,14 +60,18 @@ export function AvailabilityCard({
       </View>
       <View style={styles.rowBetween}>
         <View style={styles.status}>
-          <View
-            style={[styles.dot, { backgroundColor: online ? colors.success : colors.danger }]}
-          />
+          <View style={[styles.dot, { backgroundColor: online ? colors.success : colors.danger }]} />
           <Text style={styles.statusText}>{online ? 'Online' : 'Offline'}</Text>
         </View>
-        <Switch value={online} disabled={!canToggle} onValueChange={onToggle} />
+        <Switch
+          value={online}
+          disabled={!canToggle}
+          onValueChange={onToggle}
+        />
       </View>
-      {profileComplete ? null : <Text style={styles.hint}>Complete profile to go online</Text>}
+      {profileComplete ? null : (
+        <Text style={styles.hint}>Complete profile to go online</Text>
+      )}
     </Card>
   );
 }
@@ -120,11 +124,7 @@ export function PendingCasesSection({
         </Card>
       ) : (
         cases.map((c, i) => (
-          <PendingCaseCard
-            key={c._id || String(i)}
-            item={c}
-            onViewDetails={() => onViewDetails(c)}
-          />
+          <PendingCaseCard key={c._id || String(i)} item={c} onViewDetails={() => onViewDetails(c)} />
         ))
       )}
     </View>

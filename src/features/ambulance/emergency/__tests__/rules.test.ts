@@ -1,10 +1,4 @@
-import {
-  alertFromBackupRequest,
-  alertFromNewCase,
-  cancelledCaseId,
-  emergencyBookingOf,
-  handoffText,
-} from '../alerts';
+import { alertFromBackupRequest, alertFromNewCase, cancelledCaseId, emergencyBookingOf, handoffText } from '../alerts';
 import { directionsUrl, navigationIntent, tripRegion } from '../mapLinks';
 import { stepRows, trackedAction, trackedBadge } from '../steps';
 
@@ -12,11 +6,7 @@ const base = { status: '', auto_ambulance_dispatch: false, ambulance_required: f
 
 describe('the home stepper', () => {
   test('an auto-dispatched case drops "Ready to Dispatch" and numbers five steps from 1', () => {
-    const rows = stepRows({
-      ...base,
-      auto_ambulance_dispatch: true,
-      status: 'AMBULANCE_DISPATCHED',
-    });
+    const rows = stepRows({ ...base, auto_ambulance_dispatch: true, status: 'AMBULANCE_DISPATCHED' });
     expect(rows.map((r) => [r.number, r.label, r.state])).toEqual([
       [1, 'Ambulance Dispatched', 'current'],
       [2, 'Reached Patient', 'next'],
@@ -34,22 +24,15 @@ describe('the home stepper', () => {
     ['BEFORE_ANYTHING', false, true, 'AMBULANCE_DISPATCHED', false],
     ['PATIENT_ONBOARD', false, false, 'EN_ROUTE_TO_HOSPITAL', false],
     ['HOSPITAL_REACHED', false, false, undefined, false],
-  ])(
-    'status %j (required %j, auto %j) offers %j, waiting %j',
-    (status, required, auto, nextKey, waiting) => {
-      const rows = stepRows({
-        status,
-        ambulance_required: required,
-        auto_ambulance_dispatch: auto,
-      });
-      const next = rows.find((r) => r.state === 'next');
-      expect(next?.key).toBe(nextKey);
-      expect(next?.waiting ?? false).toBe(waiting);
-      // Everything up to the current step is done.
-      const current = rows.findIndex((r) => r.state === 'current');
-      expect(rows.slice(0, Math.max(current, 0)).every((r) => r.state === 'done')).toBe(true);
-    },
-  );
+  ])('status %j (required %j, auto %j) offers %j, waiting %j', (status, required, auto, nextKey, waiting) => {
+    const rows = stepRows({ status, ambulance_required: required, auto_ambulance_dispatch: auto });
+    const next = rows.find((r) => r.state === 'next');
+    expect(next?.key).toBe(nextKey);
+    expect(next?.waiting ?? false).toBe(waiting);
+    // Everything up to the current step is done.
+    const current = rows.findIndex((r) => r.state === 'current');
+    expect(rows.slice(0, Math.max(current, 0)).every((r) => r.state === 'done')).toBe(true);
+  });
 });
 
 describe('the tracked case', () => {
@@ -77,16 +60,11 @@ describe('channel frames', () => {
     expect(alertFromNewCase({ type: 'NEW_EMERGENCY_CASE', case: c }).priority).toBe(priority);
   });
 
-  test("a new case reads the platform's names, falling back field by field", () => {
+  test('a new case reads the platform\'s names, falling back field by field', () => {
     expect(
       alertFromNewCase({
         case_id: 'frame-id',
-        case: {
-          caseNumber: 'EMR-1',
-          patient_name: 'Asha',
-          customerPhone: '9845000000',
-          location: { address: 'MG Road' },
-        },
+        case: { caseNumber: 'EMR-1', patient_name: 'Asha', customerPhone: '9845000000', location: { address: 'MG Road' } },
       }),
     ).toEqual({
       case_id: 'frame-id',
@@ -130,11 +108,7 @@ describe('channel frames', () => {
 
   test('the hand-off text: "None" without critical alerts, one line per next step', () => {
     expect(
-      handoffText({
-        critical_alerts: [],
-        recommended_next_steps: ['ECG', 'IV line'],
-        severity: 'HIGH',
-      }),
+      handoffText({ critical_alerts: [], recommended_next_steps: ['ECG', 'IV line'], severity: 'HIGH' }),
     ).toBe(
       'PATIENT: Unknown\n\nCHIEF COMPLAINT: N/A\nSEVERITY: HIGH\n\nCRITICAL ALERTS:\nNone\n\nNEXT STEPS:\n- ECG\n- IV line',
     );
