@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } fr
 
 import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
@@ -19,6 +18,7 @@ import {
   buildNewAmbulanceRequest,
   EMPTY_AMBULANCE_FORM,
   fieldsProblem,
+  phoneEntry,
   step1Problem,
   toggleEquipment,
   type AmbulanceForm,
@@ -336,7 +336,7 @@ function FormField({
       containerStyle={half ? styles.half : styles.whole}
       value={f.form[field]}
       onChangeText={(v) =>
-        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneDigits(v) : v)
+        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneEntry(v) : v)
       }
       style={label ? undefined : styles.gap}
       error={ambulanceFieldProblem(field, f.form[field])}
