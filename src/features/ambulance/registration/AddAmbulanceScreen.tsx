@@ -335,9 +335,7 @@ function FormField({
       labelStyle={styles.label}
       containerStyle={half ? styles.half : styles.whole}
       value={f.form[field]}
-      onChangeText={(v) =>
-        f.updateField(field, PHONE_FIELDS.includes(field) ? phoneEntry(v) : v)
-      }
+      onChangeText={(v) => f.updateField(field, PHONE_FIELDS.includes(field) ? phoneEntry(v) : v)}
       style={label ? undefined : styles.gap}
       error={ambulanceFieldProblem(field, f.form[field])}
       errorTestID={input.testID ? `${input.testID}-error` : undefined}
