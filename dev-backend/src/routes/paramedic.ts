@@ -28,6 +28,7 @@ import {
   isEnded,
   makeEmergency,
   operatorRecordIds,
+  roadRank,
   tellHospital,
   tellOperator,
   tellParamedic,
@@ -151,7 +152,11 @@ export const dutySchedule = defineCollection<DutyEntry>(
 export function paramedicStatus(c: Emergency): string {
   if (isEnded(c)) return c.status;
   if (!c.paramedic_id) return 'PENDING';
-  return c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+  const own = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+  // The scene is the paramedic's own work; from the pickup on the ambulance moves the case as
+  // well, and the paramedic sees where the one record stands.
+  const shared = roadRank(c.status) >= roadRank('PATIENT_ONBOARD');
+  return shared && roadRank(c.status) > roadRank(own) ? c.status : own;
 }
 
 const hospitalName = (c: Emergency) =>
@@ -604,7 +609,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!STATUS_WORDS.includes(status))
       return fail(reply, 422, `status must be one of ${STATUS_WORDS.join(', ')}`);
     const { c } = own;
-    const from = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+    // The next step is the one after where the case stands, whoever moved it there.
+    const from = paramedicStatus(c);
     if (PARAMEDIC_DONE.includes(from)) return fail(reply, 409, `The case is already ${from}`);
     if (!(NEXT_STEP[from] ?? []).includes(status)) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
