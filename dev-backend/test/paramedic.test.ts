@@ -328,7 +328,6 @@ test("the paramedic's case shows where the one record stands when the ambulance 
   assert.equal((await ambulanceStep('HOSPITAL_REACHED')).status, 200);
   // Handed over: the case shows as complete until the hospital admits the patient.
   assert.equal(await shown(), 'HOSPITAL_REACHED');
-  assert.equal((await paramedicStep('HOSPITAL_REACHED')).status, 409);
   const history = await call('GET', '/api/paramedic/case-history/u-paramedic', para());
   assert.equal(
     history.body.cases.find((c: { _id: string }) => c._id === id).status,

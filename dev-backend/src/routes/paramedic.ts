@@ -609,10 +609,12 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!STATUS_WORDS.includes(status))
       return fail(reply, 422, `status must be one of ${STATUS_WORDS.join(', ')}`);
     const { c } = own;
-    // The next step is the one after where the case stands, whoever moved it there.
-    const from = paramedicStatus(c);
+    const from = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
     if (PARAMEDIC_DONE.includes(from)) return fail(reply, 409, `The case is already ${from}`);
-    if (!(NEXT_STEP[from] ?? []).includes(status)) {
+    // The next step after the paramedic's own, or after where the case stands when the
+    // ambulance moved it on meanwhile.
+    const next = [...(NEXT_STEP[from] ?? []), ...(NEXT_STEP[paramedicStatus(c)] ?? [])];
+    if (!next.includes(status)) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
     }
     c.paramedic_status = status;
