@@ -877,6 +877,20 @@ export default function paramedicRoutes(app: FastifyInstance) {
             });
       return { success: true, case_id: id, delivered };
     });
+    // The hospital gives the case to another paramedic; the one who held it is told.
+    app.post('/__dev/paramedic/reassign', async (req, reply) => {
+      const b = bodyOf(req.body);
+      const c = emergencyById(str(b.case_id));
+      if (!c) return fail(reply, 404, 'Case not found');
+      const from = c.paramedic_id;
+      Object.assign(c, {
+        paramedic_id: str(b.to) || 'u-paramedic-arun',
+        paramedic_status: 'PARAMEDIC_ASSIGNED',
+        acknowledged_at: null,
+      });
+      const frame = { type: 'CASE_REASSIGNED', case_id: c._id, case_number: c.case_number };
+      return { success: true, delivered: from ? push('user', from, frame) : 0 };
+    });
     app.post('/__dev/paramedic/pending', async (req, reply) => {
       const b = bodyOf(req.body);
       if (!Array.isArray(b.cases)) return fail(reply, 422, 'cases must be a list');
