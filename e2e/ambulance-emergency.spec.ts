@@ -257,12 +257,11 @@ test(
       'Patient Criticality: CRITICAL',
     );
     await expect(page.getByTestId('ambulance-active-case-section')).toBeVisible();
+    await pressDialogButton(page, 'OK');
 
     // The crew goes: the SOS card opens the tracked case, which steps to the scene.
-    await page.waitForTimeout(800);
     await page.getByTestId('sos-accept-open-command').click({ force: true });
     await expectPath(page, '/ambulance/active-case');
-    await pressDialogButton(page, 'OK');
     await eventually(
       async () => {
         await setPosition({ latitude: 12.9736, longitude: 77.5946, accuracy: 15 });
