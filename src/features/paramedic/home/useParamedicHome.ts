@@ -227,6 +227,12 @@ export function useParamedicHome(userId: string, paramedicId: string) {
         raiseOnce(alert.case_id, () => useSOSAlertStore.getState().showAlert(alert));
         return;
       }
+      // The ambulance moved the held case on (picked up, handed over): its status is read again.
+      if (frame.type === 'AMBULANCE_STATUS_UPDATE') {
+        const held = activeRef.current;
+        if (held?._id && messageCaseId(frame) === held._id) void loadActiveCase();
+        return;
+      }
       const message = ENDED[frame.type];
       if (!message) return;
       // The held case goes first, so the load below (which may bring the next case) applies.
