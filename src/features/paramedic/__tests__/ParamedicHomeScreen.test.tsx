@@ -287,21 +287,24 @@ describe('the SOS alert', () => {
   test.each([
     ['the held case', 'c1', 'Status: PATIENT ONBOARD'],
     ['another case', 'other', 'Status: LOCATION REACHED'],
-  ])('an ambulance step frame about %s leaves the card reading what the record says (%#)', async (_, caseId, shown) => {
-    const backend = homeBackend({ active: [activeCase('c1', { status: 'LOCATION_REACHED' })] });
-    await openHome();
-    backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PATIENT_ONBOARD' })] });
-    await act(async () =>
-      userSocket().receive({
-        type: 'AMBULANCE_STATUS_UPDATE',
-        case_id: caseId,
-        status: 'PATIENT_ONBOARD',
-      }),
-    );
-    await flush();
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(kit.alertSpy).not.toHaveBeenCalled();
-  });
+  ])(
+    'an ambulance step frame about %s leaves the card reading what the record says (%#)',
+    async (_, caseId, shown) => {
+      const backend = homeBackend({ active: [activeCase('c1', { status: 'LOCATION_REACHED' })] });
+      await openHome();
+      backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PATIENT_ONBOARD' })] });
+      await act(async () =>
+        userSocket().receive({
+          type: 'AMBULANCE_STATUS_UPDATE',
+          case_id: caseId,
+          status: 'PATIENT_ONBOARD',
+        }),
+      );
+      await flush();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(kit.alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   test('an end message for another case only reloads', async () => {
     const backend = homeBackend({ active: [activeCase('c1')] });
