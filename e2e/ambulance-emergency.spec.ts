@@ -218,3 +218,80 @@ test(
     await expect(page.getByText('Collapsed at a bus stop', { exact: true })).toBeVisible();
   },
 );
+
+test(
+  'a dispatch call before the home holds the case says "DISPATCH NOW!"; after the hand-off above, the home shows the trip ended at once',
+  { timeout: 150_000 },
+  async ({ page, setPosition }) => {
+    await quietFeed();
+    // An emergency booking in hand keeps the location channel open before any case is held.
+    await standIn.fault({
+      method: 'GET',
+      path: DASHBOARD,
+      status: 200,
+      body: {
+        success: true,
+        provider: { _id: OPERATOR, status: 'approved', phone: standIn.accounts.ambulance },
+        ambulances: [],
+        pendingBookings: [{ _id: 'bk-emergency-1', is_emergency: true, status: 'accepted' }],
+      },
+    });
+    await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
+    await openUserChannel();
+    await eventually(async () => expect(await standIn.sockets('location', OPERATOR)).toBe(1), {
+      timeout: 15_000,
+    });
+    const caseId = await pushNewCase();
+    await expect(page.getByTestId('sos-alert-card')).toBeVisible();
+    await expect(page.getByTestId('ambulance-active-case-section')).toHaveCount(0);
+
+    // The paramedic's call comes while the home holds no case yet.
+    const sent = await standIn.control<{ delivered: number }>('/__dev/ambulance-emergency', {
+      action: 'dispatch-confirmed',
+      caseId,
+      patient_criticality: 'CRITICAL',
+    });
+    expect(sent.delivered).toBe(1);
+    await expect(page.getByTestId('app-dialog-title')).toHaveText('DISPATCH NOW!');
+    await expect(page.getByTestId('app-dialog-message')).toContainText(
+      'Patient Criticality: CRITICAL',
+    );
+    await expect(page.getByTestId('ambulance-active-case-section')).toBeVisible();
+    await pressDialogButton(page, 'OK');
+
+    // The crew goes: the SOS card opens the tracked case, which steps to the scene.
+    await page.getByTestId('sos-accept-open-command').click({ force: true });
+    await expectPath(page, '/ambulance/active-case');
+    await eventually(
+      async () => {
+        await setPosition({ latitude: 12.9736, longitude: 77.5946, accuracy: 15 });
+        await page.waitForTimeout(300);
+        await setPosition({ latitude: 12.9716, longitude: 77.5946, accuracy: 15 });
+        await expect(page.getByTestId('trip-map-origin').last()).toHaveText('12.97160, 77.59460', {
+          timeout: 2000,
+        });
+      },
+      { interval: 200, timeout: 30_000 },
+    );
+    const tracked = page.getByTestId('update-status-btn').last();
+    for (const label of ['🚗 Start Journey', '📍 Mark Arrived', '🏥 Patient Loaded']) {
+      await expect(tracked).toContainText(label, { timeout: 20_000 });
+      await tracked.click();
+      await pressDialogButton(page, 'OK');
+    }
+    await expectPath(page, '/ambulance/hospital-selection');
+    await page.getByTestId('hospital-card-0').last().click();
+    await page.getByTestId('start-navigation-btn').last().click();
+    await pressDialogButton(page, 'OK');
+    await expectPath(page, '/ambulance/hospital-navigation');
+    await page.getByTestId('mark-arrival-btn').last().click();
+    await expect(page.getByTestId('handoff-complete-banner').last()).toBeVisible();
+    await pressDialogButton(page, 'OK');
+
+    // Back on the home: the trip is over without waiting for any poll.
+    await expectPath(page, '/ambulance/home');
+    await expect(page.getByTestId('ambulance-active-case-section')).toHaveCount(0, {
+      timeout: 5_000,
+    });
+  },
+);

@@ -209,3 +209,47 @@ test(
     await expect(page.getByText('✓ YES', { exact: true })).toBeVisible();
   },
 );
+
+test(
+  'a reassigned paramedic sees the next case at once, with its alert, without waiting for a poll',
+  { timeout: 120_000 },
+  async ({ page }) => {
+    const ACTIVE = '/api/paramedic/active-cases/u-paramedic';
+    const reads = async () => (await standIn.requests({ method: 'GET', path: ACTIVE })).length;
+    await standIn.control('/__dev/paramedic/assign', {
+      case_id: 'pcase-first',
+      reason: 'Fainted in a shop',
+      notify: false,
+    });
+    await openParamedicHome(page);
+    await expect(page.getByTestId('sos-alert-overlay')).toBeVisible();
+    await page.getByTestId('sos-dismiss-alert').click({ force: true });
+    await expect(page.getByTestId('sos-alert-overlay')).toBeHidden();
+    await expect(page.getByText('Reason: Fainted in a shop', { exact: true })).toBeVisible();
+    await eventually(async () => expect(await standIn.sockets('user', 'u-paramedic')).toBe(1), {
+      timeout: 15_000,
+    });
+
+    // The next case waits for the paramedic; it is listed after the one held.
+    await standIn.control('/__dev/paramedic/assign', {
+      case_id: 'pcase-next',
+      reason: 'Fell from a ladder',
+      notify: false,
+    });
+    // Right after a 30 s read, so that the next one is far off.
+    const before = await reads();
+    await eventually(async () => expect((await reads()) > before).toBe(true), { timeout: 35_000 });
+    const moved = await standIn.control<{ delivered: number }>('/__dev/paramedic/reassign', {
+      case_id: 'pcase-first',
+    });
+    expect(moved.delivered).toBe(1);
+
+    await expect(page.getByTestId('app-dialog-message')).toHaveText('Case has been reassigned.');
+    await expect(page.getByTestId('sos-alert-overlay')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText('Fell from a ladder', { exact: true })).toBeVisible();
+    await page.getByTestId('sos-dismiss-alert').click({ force: true });
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByText('Reason: Fell from a ladder', { exact: true })).toBeVisible();
+    await expect(page.getByText('Reason: Fainted in a shop', { exact: true })).toHaveCount(0);
+  },
+);

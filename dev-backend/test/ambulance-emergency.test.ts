@@ -68,6 +68,15 @@ test('the home steps its case to the hand-off, which ends it', async () => {
     assert.equal((await call('POST', `/api/ambulance/update-case-status/${id}`, op, { status, lat: 12.9, lng: 77.6 })).status, 200);
   }
   assert.equal((await listed())[0].status, 'PATIENT_ONBOARD');
+  // The timeline says each step in words, not the status key.
+  const timeline = (await call('GET', `/api/patient/track-ambulance/${id}`, op)).body.timeline;
+  assert.deepEqual(
+    timeline.slice(-2).map((t: { event: string; description: string }) => [t.event, t.description]),
+    [
+      ['REACHED_PATIENT', 'Ambulance: Reached Patient'],
+      ['PATIENT_ONBOARD', 'Ambulance: Patient Onboard'],
+    ],
+  );
   const hospitals = (await call('GET', `/api/ambulance/case/${id}/hospitals`, op)).body.hospitals;
   assert.equal(hospitals.filter((h: { is_paramedic_hospital: boolean }) => h.is_paramedic_hospital).length, 1);
   await call('POST', `/api/ambulance/update-case-status/${id}`, op, { status: 'EN_ROUTE_TO_HOSPITAL', hospital_id: hospitals[1].id });

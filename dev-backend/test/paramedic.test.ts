@@ -220,7 +220,8 @@ test('the assessment and the ambulance answer reach the coordination record the 
   // The case's hospital reads it; an operator that does not serve the case does not.
   const c = await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-hospital'));
   assert.equal(
-    (await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-ambulance-provider'))).status,
+    (await call('GET', '/api/emergency/coordination/pcase-201', tokenFor('u-ambulance-provider')))
+      .status,
     403,
   );
   assert.equal(c.body.paramedic_assessment.patient_criticality, 'CRITICAL');
@@ -292,4 +293,44 @@ test('a pending voice note plays for a paramedic as audio', async () => {
   assert.equal(res.statusCode, 200);
   assert.equal(res.headers['content-type'], 'audio/wav');
   assert.equal(res.rawPayload.subarray(0, 4).toString(), 'RIFF');
+});
+
+test("the paramedic's case shows where the one record stands when the ambulance moves it on", async () => {
+  const op = tokenFor('u-ambulance-provider');
+  const made = await call('POST', '/__dev/ambulance-emergency', undefined, { action: 'add-case' });
+  const id = made.body.case._id as string;
+  await call('POST', '/__dev/paramedic/assign', undefined, { case_id: id, notify: false });
+  const shown = async () =>
+    (await call('GET', '/api/paramedic/active-cases/u-paramedic', para())).body.cases.find(
+      (c: { _id: string }) => c._id === id,
+    )?.status;
+  const paramedicStep = (status: string) =>
+    call('POST', `/api/emergency/${id}/paramedic/status`, para(), { status });
+  const ambulanceStep = (status: string, extra: Record<string, unknown> = {}) =>
+    call('POST', `/api/ambulance/update-case-status/${id}`, op, { status, ...extra });
+
+  for (const status of ['ON_THE_WAY', 'LOCATION_REACHED']) {
+    const r = await paramedicStep(status);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+  }
+  for (const status of ['AMBULANCE_DISPATCHED', 'REACHED_PATIENT'])
+    assert.equal((await ambulanceStep(status)).status, 200);
+  assert.equal(await shown(), 'LOCATION_REACHED');
+  assert.equal((await ambulanceStep('PATIENT_ONBOARD')).status, 200);
+  assert.equal(await shown(), 'PATIENT_ONBOARD');
+  // The paramedic goes on from there.
+  assert.equal((await paramedicStep('ON_WAY_TO_HOSPITAL')).status, 200);
+  assert.equal(await shown(), 'ON_WAY_TO_HOSPITAL');
+  assert.equal(
+    (await ambulanceStep('EN_ROUTE_TO_HOSPITAL', { hospital_id: 'rh-st-johns' })).status,
+    200,
+  );
+  assert.equal((await ambulanceStep('HOSPITAL_REACHED')).status, 200);
+  // Handed over: the case shows as complete until the hospital admits the patient.
+  assert.equal(await shown(), 'HOSPITAL_REACHED');
+  const history = await call('GET', '/api/paramedic/case-history/u-paramedic', para());
+  assert.equal(
+    history.body.cases.find((c: { _id: string }) => c._id === id).status,
+    'HOSPITAL_REACHED',
+  );
 });

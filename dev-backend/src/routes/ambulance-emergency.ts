@@ -44,6 +44,19 @@ const TRACKED_STATUSES = ['ON_THE_WAY', 'REACHED', 'LOCATION_REACHED'];
 
 const OPERATOR = 'op-ambulance-1';
 
+/** How a step reads in the case's timeline when the operator sends no note. */
+const STEP_LABELS: Record<string, string> = {
+  READY_TO_DISPATCH: 'Ready to Dispatch',
+  AMBULANCE_DISPATCHED: 'Ambulance Dispatched',
+  REACHED_PATIENT: 'Reached Patient',
+  PATIENT_ONBOARD: 'Patient Onboard',
+  EN_ROUTE_TO_HOSPITAL: 'En Route to Hospital',
+  HOSPITAL_REACHED: 'Hospital Reached - Handoff',
+  ON_THE_WAY: 'En Route',
+  REACHED: 'Arrived',
+  LOCATION_REACHED: 'At Scene',
+};
+
 /** The position frames that came by HTTP, owned by the operator that sent them. */
 export const positionReports = defineCollection<PositionReport>(
   'positionReports',
@@ -173,7 +186,7 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       tellHospital(e, status === 'EN_ROUTE_TO_HOSPITAL' ? 'AMBULANCE_INCOMING' : 'CASE_STATUS_UPDATE', { status });
       tellParamedic(e, 'AMBULANCE_STATUS_UPDATE', { status });
     }
-    addTimeline(e, status, str(b.notes) || `Ambulance status: ${status}`, e.operator_id);
+    addTimeline(e, status, str(b.notes) || `Ambulance: ${STEP_LABELS[status] ?? status}`, e.operator_id);
     return { success: true, status };
   });
 

@@ -28,6 +28,7 @@ import {
   isEnded,
   makeEmergency,
   operatorRecordIds,
+  roadRank,
   tellHospital,
   tellOperator,
   tellParamedic,
@@ -151,7 +152,11 @@ export const dutySchedule = defineCollection<DutyEntry>(
 export function paramedicStatus(c: Emergency): string {
   if (isEnded(c)) return c.status;
   if (!c.paramedic_id) return 'PENDING';
-  return c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+  const own = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
+  // The scene is the paramedic's own work; from the pickup on the ambulance moves the case as
+  // well, and the paramedic sees where the one record stands.
+  const shared = roadRank(c.status) >= roadRank('PATIENT_ONBOARD');
+  return shared && roadRank(c.status) > roadRank(own) ? c.status : own;
 }
 
 const hospitalName = (c: Emergency) =>
@@ -606,7 +611,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { c } = own;
     const from = c.paramedic_status || 'PARAMEDIC_ASSIGNED';
     if (PARAMEDIC_DONE.includes(from)) return fail(reply, 409, `The case is already ${from}`);
-    if (!(NEXT_STEP[from] ?? []).includes(status)) {
+    // The next step after the paramedic's own, or after where the case stands when the
+    // ambulance moved it on meanwhile.
+    const next = [...(NEXT_STEP[from] ?? []), ...(NEXT_STEP[paramedicStatus(c)] ?? [])];
+    if (!next.includes(status)) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
     }
     c.paramedic_status = status;
@@ -868,6 +876,20 @@ export default function paramedicRoutes(app: FastifyInstance) {
               patient_name: c.patient.name,
             });
       return { success: true, case_id: id, delivered };
+    });
+    // The hospital gives the case to another paramedic; the one who held it is told.
+    app.post('/__dev/paramedic/reassign', async (req, reply) => {
+      const b = bodyOf(req.body);
+      const c = emergencyById(str(b.case_id));
+      if (!c) return fail(reply, 404, 'Case not found');
+      const from = c.paramedic_id;
+      Object.assign(c, {
+        paramedic_id: str(b.to) || 'u-paramedic-arun',
+        paramedic_status: 'PARAMEDIC_ASSIGNED',
+        acknowledged_at: null,
+      });
+      const frame = { type: 'CASE_REASSIGNED', case_id: c._id, case_number: c.case_number };
+      return { success: true, delivered: from ? push('user', from, frame) : 0 };
     });
     app.post('/__dev/paramedic/pending', async (req, reply) => {
       const b = bodyOf(req.body);

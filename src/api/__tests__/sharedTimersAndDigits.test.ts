@@ -22,8 +22,6 @@ const files = () =>
 // Files that still keep their own interval, for now. This list only shrinks: each entry
 // moves onto useInterval (a screen's own timer) or useLoad's poll (a read), and comes off.
 const TEMPORARY_OWN_INTERVALS = new Set([
-  'paramedic/home/useParamedicHome.ts',
-  'paramedic/home/usePositionReports.ts',
   'alerts/dnd/DNDQuickToggle.tsx',
   'alerts/dnd/DNDSettingsModal.tsx',
   'alerts/feeds/ParamedicLiveEmergenciesSection.tsx',

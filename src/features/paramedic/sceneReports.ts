@@ -77,7 +77,10 @@ export function vitalsReport(form: VitalsForm): ParamedicVitals {
   };
 }
 
-type VitalsNumberField = Exclude<keyof VitalsForm, 'consciousness_level' | 'emergency_reason' | 'notes'>;
+type VitalsNumberField = Exclude<
+  keyof VitalsForm,
+  'consciousness_level' | 'emergency_reason' | 'notes'
+>;
 
 const VITALS_CHECKS: [VitalsNumberField, Range, (v: string) => number | null][] = [
   ['blood_pressure_systolic', VITAL_RANGES.bpSystolic, wholeNumber],
@@ -99,8 +102,22 @@ export function vitalsFieldProblems(form: VitalsForm): Partial<Record<VitalsNumb
     const problem = value === null ? rangeMessage(range) : outOfRange(value, range);
     if (problem) problems[field] = problem;
   }
+  // Two figures each possible alone can still be no blood pressure: the upper one comes first.
+  const systolic = wholeNumber(form.blood_pressure_systolic.trim());
+  const diastolic = wholeNumber(form.blood_pressure_diastolic.trim());
+  if (
+    !problems.blood_pressure_systolic &&
+    !problems.blood_pressure_diastolic &&
+    systolic !== null &&
+    diastolic !== null &&
+    systolic <= diastolic
+  ) {
+    problems.blood_pressure_systolic = BP_ORDER_MESSAGE;
+  }
   return problems;
 }
+
+export const BP_ORDER_MESSAGE = 'BP Systolic must be above BP Diastolic.';
 
 export const NO_VITALS_MESSAGE = 'Please enter at least one vital sign.';
 
@@ -108,7 +125,9 @@ export const NO_VITALS_MESSAGE = 'Please enter at least one vital sign.';
 export function vitalsReportProblem(form: VitalsForm): string | undefined {
   const first = Object.values(vitalsFieldProblems(form))[0];
   if (first) return first;
-  return VITALS_CHECKS.every(([field]) => form[field].trim() === '') ? NO_VITALS_MESSAGE : undefined;
+  return VITALS_CHECKS.every(([field]) => form[field].trim() === '')
+    ? NO_VITALS_MESSAGE
+    : undefined;
 }
 
 /** Texts as typed; the vitals go along only once a heart rate is entered. */
@@ -155,7 +174,9 @@ export function sceneAssessment(
   };
 }
 
-export function requirementBody(answers: AmbulanceAnswers & { required: boolean }): AmbulanceRequirement {
+export function requirementBody(
+  answers: AmbulanceAnswers & { required: boolean },
+): AmbulanceRequirement {
   return {
     ambulance_required: answers.required,
     reason: answers.reason,

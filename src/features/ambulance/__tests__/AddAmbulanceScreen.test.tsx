@@ -116,6 +116,7 @@ test.each([
   ['vehicle-year-input', '20x2', `Year must be between 1980 and ${new Date().getFullYear() + 1}`],
   ['vehicle-number-input', 'K'.repeat(600), 'Enter a valid vehicle number (e.g., MH12AB1234)'],
   ['driver-phone-input', 'abc12', 'Enter a 10-digit phone number'],
+  ['driver-phone-input', 'abc', 'Enter a 10-digit phone number'],
 ])('%s %j is refused where it is typed; the form stays on step 1', async (id, value, message) => {
   const api = backend();
   await openForm();

@@ -128,6 +128,27 @@ test('eight registered hits read "8 MATCHES" and show six rows', async () => {
   expect(screen.queryByTestId('reg-result-h7')).toBeNull();
 });
 
+test('after an add the results stay held: focusing the field shows them until a new search', async () => {
+  const api = backend();
+  await open();
+  await search('Hospital');
+  press('reg-result-h2');
+  expect(screen.getByTestId('hospital-unified-search').props.value).toBe('');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  await wait(300);
+  fireEvent(screen.getByTestId('hospital-unified-search'), 'focus');
+  expect(screen.getByText('3 MATCHES')).toBeTruthy();
+  expect(screen.getByTestId('reg-result-h1')).toBeTruthy();
+  expect(screen.getByTestId('place-result-p-sun')).toBeTruthy();
+  // A new keystroke starts over: a short text clears and closes, and nothing is searched.
+  const searches = api.calls(SEARCH).length;
+  await search('H');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  fireEvent(screen.getByTestId('hospital-unified-search'), 'focus');
+  expect(screen.queryByTestId('hospital-dropdown')).toBeNull();
+  expect(api.calls(SEARCH)).toHaveLength(searches);
+});
+
 test('duplicates: a registered hospital held already changes nothing; a held place only closes the list', async () => {
   const api = backend({ [SEARCH]: [{ hospitalId: 'h1', name: 'City Care Hospital' }] });
   api.on(PLACES, {
@@ -221,7 +242,10 @@ test('an invitation goes only to ten digits; once sent the entry is marked', asy
 test('inviting one hospital without a place id marks only that row', async () => {
   const unplaced = (name: string) => ({ name, address: `${name} Road`, lat: 0, lng: 0 });
   backend({
-    [LOAD]: { associatedHospitals: [], unregisteredHospitals: [unplaced('North'), unplaced('South')] },
+    [LOAD]: {
+      associatedHospitals: [],
+      unregisteredHospitals: [unplaced('North'), unplaced('South')],
+    },
     [INVITE]: { success: true, inviteSentAt: '2025-03-01T10:00:00Z' },
   });
   await open();
@@ -277,15 +301,22 @@ describe('hospital mode', () => {
     fireEvent.changeText(screen.getByTestId('vehicle-number-0'), 'KA01AB1234');
     fireEvent.changeText(screen.getByTestId('driver-name-0-0'), 'Ravi');
     fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), 'abc12');
-    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent('Enter a 10-digit phone number');
+    expect(screen.getByTestId('driver-phone-0-0-error')).toHaveTextContent(
+      'Enter a 10-digit phone number',
+    );
     press('save-associations-btn');
     await flush();
-    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Invalid', 'Enter a 10-digit phone number']);
+    expect(alertSpy.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Invalid',
+      'Enter a 10-digit phone number',
+    ]);
     expect(api.calls(H_SAVE)).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('driver-phone-0-0'), '+91 98450 12345');
     expect(screen.queryByTestId('driver-phone-0-0-error')).toBeNull();
     press('save-associations-btn');
     await flush();
-    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([{ name: 'Ravi', phone: '9845012345' }]);
+    expect(api.last(H_SAVE).body.ownedAmbulances[0].drivers).toEqual([
+      { name: 'Ravi', phone: '9845012345' },
+    ]);
   });
 });

@@ -36,7 +36,9 @@ export interface TrackedCase {
   patientName: string;
   reason: string;
   status: string;
-  location: { lat: number; lng: number; address: string };
+  /** Where the patient is; null while the case carries no position (never 0, 0). */
+  point: { lat: number; lng: number } | null;
+  address: string;
   estimatedETA: number;
   distance: number;
   hospitalId: string;
@@ -51,11 +53,11 @@ export function trackedCaseOf(caseId: string, t: AmbulanceTracking): TrackedCase
     patientName: t.patientName ?? 'Patient',
     reason: t.reason ?? 'Emergency',
     status: t.status,
-    location: {
-      lat: t.patientLocation?.lat ?? 0,
-      lng: t.patientLocation?.lng ?? 0,
-      address: t.patientLocation?.address ?? 'Unknown',
-    },
+    point:
+      t.patientLocation?.lat !== undefined && t.patientLocation?.lng !== undefined
+        ? { lat: t.patientLocation.lat, lng: t.patientLocation.lng }
+        : null,
+    address: t.patientLocation?.address ?? 'Unknown',
     estimatedETA: t.estimatedETA ? t.estimatedETA : 10,
     distance: t.distance ?? 0,
     hospitalId: t.hospitalId,
@@ -106,9 +108,9 @@ export function ActiveCaseScreen() {
   }, 'Failed to update status');
 
   const openNavigation = () => {
-    if (!c) return;
+    if (!c?.point) return;
     const origin = fixRef.current ? { lat: fixRef.current.lat, lng: fixRef.current.lng } : null;
-    void openUrl(directionsUrl(c.location, { origin })).catch(() => undefined);
+    void openUrl(directionsUrl(c.point, { origin })).catch(() => undefined);
   };
 
   if (tracked.loading)
@@ -141,9 +143,11 @@ export function ActiveCaseScreen() {
           </Text>
         }
         right={
-          <Pressable accessibilityRole="button" testID="open-nav-btn" onPress={openNavigation}>
-            <Text style={styles.mapIcon}>🗺️</Text>
-          </Pressable>
+          c.point ? (
+            <Pressable accessibilityRole="button" testID="open-nav-btn" onPress={openNavigation}>
+              <Text style={styles.mapIcon}>🗺️</Text>
+            </Pressable>
+          ) : null
         }
       />
       <ScrollView
@@ -153,13 +157,23 @@ export function ActiveCaseScreen() {
         }
       >
         <View>
-          <GoogleMapNavigation
-            originLat={location?.lat}
-            originLng={location?.lng}
-            destLat={c.location.lat}
-            destLng={c.location.lng}
-            hospitalName="Incident Location"
-          />
+          {c.point ? (
+            <GoogleMapNavigation
+              originLat={location?.lat}
+              originLng={location?.lng}
+              destLat={c.point.lat}
+              destLng={c.point.lng}
+              hospitalName="Incident Location"
+            />
+          ) : (
+            // Without the patient's position there is nowhere to drive to: never 0, 0.
+            <View style={styles.card} testID="active-case-no-location">
+              <Text style={styles.cardTitle}>📍 Patient location unavailable</Text>
+              <Text style={styles.muted}>
+                The case has no position of the patient yet, so navigation cannot start.
+              </Text>
+            </View>
+          )}
           <TripFigures
             eta={c.estimatedETA}
             etaColor={colors.danger}
@@ -170,20 +184,25 @@ export function ActiveCaseScreen() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>👤 Patient Information</Text>
-          <Text style={styles.line} testID="active-case-patient-name">{`Name: ${c.patientName}`}</Text>
+          <Text
+            style={styles.line}
+            testID="active-case-patient-name"
+          >{`Name: ${c.patientName}`}</Text>
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>📍 Incident Location</Text>
           <Text style={styles.line} testID="active-case-address">
-            {c.location.address}
+            {c.address}
           </Text>
-          <Button
-            title="Get Directions"
-            testID="active-case-directions-btn"
-            variant="secondary"
-            onPress={openNavigation}
-            style={styles.gap}
-          />
+          {c.point ? (
+            <Button
+              title="Get Directions"
+              testID="active-case-directions-btn"
+              variant="secondary"
+              onPress={openNavigation}
+              style={styles.gap}
+            />
+          ) : null}
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>🚨 Emergency Reason</Text>

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { safeGoBack, useDeviceLocation } from '@/features/shell';
-import { useLoad } from '@/hooks/useLoad';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { returnHome } from '@/lib/safeGoBack';
@@ -139,6 +139,8 @@ export function HospitalNavigationScreen() {
       return;
     }
     setHandedOff(true);
+    // The home below shows the trip ended without waiting for its poll.
+    announceChange('bookings');
     showDialog('Success', 'Patient handoff complete! The hospital has been notified.');
   }, 'Failed to mark arrival');
 

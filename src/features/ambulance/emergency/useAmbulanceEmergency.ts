@@ -6,6 +6,7 @@ import { openChannel, type ChannelFrame } from '@/api/channel';
 import { subscribeUserChannel } from '@/api/userChannel';
 import { useSOSAlertStore } from '@/features/alerts';
 import { useLatest } from '@/hooks/useLatest';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
@@ -75,21 +76,50 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     [mounted],
   );
 
-  // Only the newest read of the active case applies.
+  // Only the newest read of the active case applies, and none started before the case was
+  // let go here (handed off, closed, cancelled): a late answer cannot bring it back.
   const caseLatest = useLatest();
+  const dropCase = useCallback(() => {
+    caseLatest.cancel();
+    holdCase(null);
+  }, [caseLatest, holdCase]);
+  // Alerts of frames that came while no case was held: raised once the load shows whose case it is.
+  const awaiting = useRef<{ caseId: string; raise: () => void }[]>([]);
+  const settleAwaiting = (c: AmbulanceActiveCase | null) => {
+    const waiting = awaiting.current;
+    awaiting.current = [];
+    const id = c ? c._id || c.id : '';
+    for (const w of waiting) if (id && w.caseId === id) w.raise();
+  };
+  const settleRef = useRef(settleAwaiting);
+  settleRef.current = settleAwaiting;
+
   const loadActiveCase = useCallback(async () => {
     if (!operatorId) return;
-    await caseLatest(fetchActiveCase(operatorId), holdCase, (e) => {
-      log.warn('Error loading active case:', e);
-      holdCase(null);
-    });
+    await caseLatest(
+      fetchActiveCase(operatorId),
+      (c) => {
+        holdCase(c);
+        settleRef.current(c);
+      },
+      (e) => {
+        log.warn('Error loading active case:', e);
+        holdCase(null);
+        settleRef.current(null);
+      },
+    );
   }, [operatorId, holdCase, caseLatest]);
   const loadCaseRef = useRef(loadActiveCase);
   loadCaseRef.current = loadActiveCase;
 
-  useEffect(() => {
-    void loadActiveCase();
-  }, [loadActiveCase]);
+  // An answer for the operator before is dropped.
+  useEffect(() => () => caseLatest.cancel(), [operatorId, caseLatest]);
+  // Loaded when the operator is known, and again when a screen above ends a trip (the hand-off).
+  useLoad(loadActiveCase, [operatorId], {
+    enabled: operatorId !== '',
+    reloadOn: ['bookings'],
+    label: '[AmbulanceEmergency] active case',
+  });
 
   // ---- connectDispatchSocket: the user channel -----------------------------
   const dispatchId = operatorId || userId;
@@ -143,49 +173,62 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, ambulanceId, bookingId, activeCaseId]);
 
-  function handleLocationFrame(frame: ChannelFrame) {
-    // Every frame here is about one case: one about another case (or none) changes nothing.
+  /**
+   * A dispatch decision about the held case reloads it and alerts the crew. With no case held
+   * yet it may be about the case just announced: the load shows whose it is, and the alert
+   * comes only for that case. A frame about another held case (or naming none) changes nothing.
+   */
+  function onDecision(frame: ChannelFrame, title: string, message: string) {
     const held = caseRef.current;
     const named = cancelledCaseId(frame);
-    const mine = !!held && !!named && named === (held._id || held.id);
+    const raise = () => showDialog(title, message);
+    if (held) {
+      if (!named || named !== (held._id || held.id)) return;
+      void loadCaseRef.current();
+      raise();
+      return;
+    }
+    if (named) awaiting.current.push({ caseId: named, raise });
+    void loadCaseRef.current();
+  }
+
+  function handleLocationFrame(frame: ChannelFrame) {
+    const held = caseRef.current;
     switch (frame.type) {
       case 'CASE_CANCELLED': {
-        if (!mine) return;
-        holdCase(null);
+        const named = cancelledCaseId(frame);
+        if (!held || !named || named !== (held._id || held.id)) return;
+        dropCase();
         dashboardRef.current();
         showDialog('Case Cancelled', 'The patient has cancelled this emergency case.');
         return;
       }
       case 'AMBULANCE_DISPATCH_CONFIRMED':
-        if (!mine) return;
-        void loadCaseRef.current();
-        showDialog(
+        onDecision(
+          frame,
           'DISPATCH NOW!',
           `Paramedic confirmed: Ambulance Required\nPatient Criticality: ${optText(frame.patient_criticality) ?? 'HIGH'}`,
         );
         return;
       case 'AMBULANCE_DISPATCH_CANCELLED':
-        if (!mine) return;
-        void loadCaseRef.current();
-        showDialog(
+        onDecision(
+          frame,
           'Situation Not Critical',
           'Paramedic determined ambulance is not required.\nStand by - paramedic may request backup later.',
         );
         return;
       case 'AMBULANCE_BACKUP_CONFIRMED':
-        if (!mine) return;
-        void loadCaseRef.current();
-        showDialog(
+        onDecision(
+          frame,
           'AMBULANCE REQUIRED!',
           'Paramedic is requesting ambulance backup.\nDispatch immediately to patient location!',
         );
         return;
       case 'AMBULANCE_STATUS_UPDATE': {
         // Closed by the paramedic or the hospital: closed here too, and the crew is told.
-        const held = caseRef.current;
         const closed = ['CLOSED', 'CANCELLED'].includes(text(frame.status));
         if (closed && held && text(frame.case_id) === (held._id || held.id)) {
-          holdCase(null);
+          dropCase();
           dashboardRef.current();
           showDialog('Case Closed', 'This emergency case has been closed.');
           return;
@@ -209,7 +252,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     };
     await updateCaseStatus(c._id, body);
     if (status === 'HOSPITAL_REACHED') {
-      holdCase(null);
+      dropCase();
       dashboardRef.current();
       showDialog('Handoff Complete', 'Patient has been handed off to the hospital.');
     } else {
@@ -270,7 +313,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
         showDialog('Error', 'Failed to close case');
         return;
       }
-      if (caseRef.current?._id === caseId) holdCase(null);
+      if (caseRef.current?._id === caseId) dropCase();
       showDialog('Success', 'Case closed successfully');
       dashboardRef.current();
     },

@@ -67,18 +67,23 @@ export function UnifiedAmbulanceHospitals({ providerId, entries, setEntries, rem
       ];
     },
   });
-  const hits = search.results.flatMap((m) => (m.kind === 'registered' ? [m.hit] : []));
-  const predictions = search.results.flatMap((m) => (m.kind === 'place' ? [m.place] : []));
+  // What a search found stays held after an add clears the field, until the next keystroke.
+  const [held, setHeld] = useState<Match[] | null>(null);
+  const results = held ?? search.results;
+  const hits = results.flatMap((m) => (m.kind === 'registered' ? [m.hit] : []));
+  const predictions = results.flatMap((m) => (m.kind === 'place' ? [m.place] : []));
   const searching = search.loading;
-  const open = search.searched && !dismissed && query.trim().length >= 2;
+  const open = !dismissed && (held ? held.length > 0 : search.searched && query.trim().length >= 2);
   const setOpen = (shown: boolean) => setDismissed(!shown);
 
   const onChangeQuery = (typed: string) => {
+    setHeld(null);
     setQuery(typed);
     setDismissed(false);
   };
 
   const closeAfterAdd = () => {
+    setHeld(results);
     setQuery('');
     setOpen(false);
   };

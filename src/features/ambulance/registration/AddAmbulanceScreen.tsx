@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } fr
 
 import { announceChange, useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { phoneDigits } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { text } from '@/lib/read';
 import { Button } from '@/ui/Button';
@@ -20,6 +19,7 @@ import {
   buildNewAmbulanceRequest,
   EMPTY_AMBULANCE_FORM,
   fieldsProblem,
+  phoneEntry,
   step1Problem,
   toggleEquipment,
   type AmbulanceForm,
@@ -340,7 +340,7 @@ function FormField({
     error: ambulanceFieldProblem(field, f.form[field]),
     errorTestID: input.testID ? `${input.testID}-error` : undefined,
   };
-  if (PHONE_FIELDS.includes(field)) return <DigitsField {...props} keep={phoneDigits} />;
+  if (PHONE_FIELDS.includes(field)) return <DigitsField {...props} keep={phoneEntry} />;
   return <TextField {...props} />;
 }
 

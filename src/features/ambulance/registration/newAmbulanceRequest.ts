@@ -1,5 +1,5 @@
 import { SHORT_TEXT_MAX, tooLong } from '@/lib/inputRules';
-import { isTenDigitPhone } from '@/lib/phone';
+import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 
 import type { NewAmbulanceRequest } from '../api';
 
@@ -72,6 +72,14 @@ export function buildNewAmbulanceRequest(f: AmbulanceForm): NewAmbulanceRequest 
 }
 
 export const OLDEST_VEHICLE_YEAR = 1980;
+
+/**
+ * A phone field's text: read to its digits, except a text with no digit at all, which stays
+ * as typed so that it is refused with the field's message instead of travelling as no phone.
+ */
+export function phoneEntry(typed: string): string {
+  return /[0-9]/.test(typed) ? phoneDigits(typed) : typed;
+}
 
 /** What one typed value is refused for, shown under its field; an empty value passes. */
 export function ambulanceFieldProblem(

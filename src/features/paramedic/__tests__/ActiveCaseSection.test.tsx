@@ -399,6 +399,8 @@ test.each([
   ['SpO2 150', { '98': '150' }, 'SpO2 (%) must be between 30 and 100.'],
   ['99 °C', { '37.0': '99' }, 'Temp (°C) must be between 25 and 45.'],
   ['pain 15', { '0': '15' }, 'Pain Level must be between 0 and 10.'],
+  ['BP 60/90', { '120': '60', '80': '90' }, 'BP Systolic must be above BP Diastolic.'],
+  ['BP 90/90', { '120': '90', '80': '90' }, 'BP Systolic must be above BP Diastolic.'],
 ])(
   "vitals with %s are refused with the field's message; nothing is sent",
   async (_what, typed, message) => {

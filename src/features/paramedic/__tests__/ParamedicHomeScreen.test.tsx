@@ -192,6 +192,21 @@ test('of two active-case reads the newer applies, even when the older lands firs
   expect(raised).toEqual(['c2']);
 });
 
+test('of two pending reads the newer list shows, even when the older lands last', async () => {
+  const held: ((v: unknown) => void)[] = [];
+  const backend = homeBackend({ profile: completeProfile({ availability: true }) });
+  await openHome();
+  backend.on(PENDING, () => new Promise((r) => held.push(r)));
+  await advance(10_000);
+  await act(async () => fireEvent.press(screen.getByTestId('paramedic-refresh-btn')));
+  expect(held).toHaveLength(2);
+  await act(async () => held[1]([pendingCase('p-new', { reason: 'Newer list' })]));
+  await act(async () => held[0]([pendingCase('p-old', { reason: 'Older list' })]));
+  await flush();
+  expect(screen.getByText('💬 Newer list')).toBeTruthy();
+  expect(screen.queryByText('💬 Older list')).toBeNull();
+});
+
 describe('the SOS alert', () => {
   test('rises once per new case, across the channel, polls and refresh', async () => {
     const backend = homeBackend();
@@ -249,6 +264,47 @@ describe('the SOS alert', () => {
     expect(screen.queryByTestId('active-case-card')).toBeNull();
     expect(kit.alertSpy).toHaveBeenCalledWith('Case Update', message, expect.anything());
   });
+
+  test('a reassigned paramedic sees the new case at once, with its alert, from the one load the message starts', async () => {
+    const backend = homeBackend({ active: [activeCase('c1')] });
+    await openHome();
+    kit.showAlert.mockClear();
+    backend.on(ACTIVE, { cases: [activeCase('c2', { reason: 'Fall at home' })] });
+    const loads = backend.calls(ACTIVE).length;
+    await act(async () => userSocket().receive({ type: 'CASE_REASSIGNED', case_id: 'c1' }));
+    await flush();
+    expect(backend.calls(ACTIVE)).toHaveLength(loads + 1);
+    expect(screen.getByText('Reason: Fall at home')).toBeTruthy();
+    expect(kit.showAlert).toHaveBeenCalledTimes(1);
+    expect(kit.showAlert.mock.calls[0][0]).toMatchObject({ case_id: 'c2', reason: 'Fall at home' });
+    expect(kit.alertSpy).toHaveBeenCalledWith(
+      'Case Update',
+      'Case has been reassigned.',
+      expect.anything(),
+    );
+  });
+
+  test.each([
+    ['the held case', 'c1', 'Status: PATIENT ONBOARD'],
+    ['another case', 'other', 'Status: LOCATION REACHED'],
+  ])(
+    'an ambulance step frame about %s leaves the card reading what the record says (%#)',
+    async (_, caseId, shown) => {
+      const backend = homeBackend({ active: [activeCase('c1', { status: 'LOCATION_REACHED' })] });
+      await openHome();
+      backend.on(ACTIVE, { cases: [activeCase('c1', { status: 'PATIENT_ONBOARD' })] });
+      await act(async () =>
+        userSocket().receive({
+          type: 'AMBULANCE_STATUS_UPDATE',
+          case_id: caseId,
+          status: 'PATIENT_ONBOARD',
+        }),
+      );
+      await flush();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(kit.alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   test('an end message for another case only reloads', async () => {
     const backend = homeBackend({ active: [activeCase('c1')] });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { sendUserChannel, subscribeUserChannel, type ChannelFrame } from '@/api';
 import { useSOSAlertStore } from '@/features/alerts';
 import { useLatest } from '@/hooks/useLatest';
+import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
@@ -31,6 +32,7 @@ export const ACTIVE_CASE_POLL_MS = 30_000;
 export const PENDING_POLL_MS = 10_000;
 export const USER_PING_MS = 25_000;
 
+const EMPTY: ParamedicCase[] = [];
 const ASSIGNED = ['PARAMEDIC_ASSIGNED', 'NEW_CASE_ASSIGNMENT', 'EMERGENCY_ASSIGNED'];
 const ENDED: Record<string, string> = {
   CASE_REASSIGNED: 'Case has been reassigned.',
@@ -49,7 +51,6 @@ export function useParamedicHome(userId: string, paramedicId: string) {
   const [profile, setProfile] = useState<ParamedicProfile | undefined>(undefined);
   const [profileComplete, setProfileComplete] = useState(false);
   const [missingFields, setMissingFields] = useState<string[]>([]);
-  const [pendingCases, setPendingCases] = useState<ParamedicCase[]>([]);
   const [activeCase, setActiveState] = useState<ParamedicCase | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -106,15 +107,6 @@ export function useParamedicHome(userId: string, paramedicId: string) {
       log.warn('SOS alert show failed:', e);
     }
   }, []);
-
-  const loadPendingCases = useCallback(async () => {
-    try {
-      const list = await fetchPendingCases();
-      if (mounted.current) setPendingCases(list);
-    } catch (e) {
-      log.warn('Error loading pending cases:', e);
-    }
-  }, [mounted]);
 
   const loadActiveCase = useCallback(async () => {
     if (!userId) return;
@@ -182,9 +174,35 @@ export function useParamedicHome(userId: string, paramedicId: string) {
     }
     void updateDutySchedule(userId, next, profile?.hospital_id || null).catch(() => undefined);
     if (!mounted.current) return;
+    // Going online and free loads the pending list at once.
     setOnline(next);
-    if (next) void loadPendingCases();
-  }, [userId, profile, mounted, setOnline, loadPendingCases]);
+  }, [userId, profile, mounted, setOnline]);
+
+  const activeId = activeCase?._id ?? '';
+  const showPending = online && !activeId;
+
+  // The active case at opening and every 30 s, online or not; each read goes through the
+  // latest-answer guard above, so a held case changed meanwhile is not undone.
+  useLoad(loadActiveCase, [userId], {
+    enabled: userId !== '',
+    pollMs: ACTIVE_CASE_POLL_MS,
+    label: '[ParamedicHome] active case',
+  });
+  // The pending cases while online and free: at once, then every 10 s. Nobody sees the list
+  // otherwise, so nothing is asked then.
+  const pending = useLoad(() => fetchPendingCases(), [userId], {
+    enabled: userId !== '' && showPending,
+    pollMs: PENDING_POLL_MS,
+    keepPrevious: true,
+    failureLog: 'Error loading pending cases:',
+  });
+  const pendingCases = pending.data ?? EMPTY;
+  const loadPendingCases = pending.reload;
+
+  // The profile (and auto-online) at opening.
+  useEffect(() => {
+    void loadParamedicProfile();
+  }, [loadParamedicProfile]);
 
   const refreshAll = useCallback(
     () => Promise.all([loadParamedicProfile(), loadPendingCases(), loadActiveCase()]),
@@ -200,28 +218,6 @@ export function useParamedicHome(userId: string, paramedicId: string) {
     }
   }, [refreshAll, mounted]);
 
-  // Opening: the three loads side by side, then the active case every 30 s.
-  useEffect(() => {
-    if (!userId) return;
-    void loadPendingCases();
-    void loadActiveCase();
-    void loadParamedicProfile();
-    const timer = setInterval(() => void loadActiveCase(), ACTIVE_CASE_POLL_MS);
-    return () => clearInterval(timer);
-    // The opening runs once per user; the loaders read the latest state through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
-
-  const activeId = activeCase?._id ?? '';
-  const showPending = online && !activeId;
-
-  // Pending cases every 10 s while online and free; the first tick one interval after the start.
-  useEffect(() => {
-    if (!showPending) return;
-    const timer = setInterval(() => void loadPendingCases(), PENDING_POLL_MS);
-    return () => clearInterval(timer);
-  }, [showPending, activeId, loadPendingCases]);
-
   // The user channel, opened anew for each held case.
   const handleFrame = useCallback(
     (frame: ChannelFrame) => {
@@ -231,15 +227,22 @@ export function useParamedicHome(userId: string, paramedicId: string) {
         raiseOnce(alert.case_id, () => useSOSAlertStore.getState().showAlert(alert));
         return;
       }
+      // The ambulance moved the held case on (picked up, handed over): its status is read again.
+      if (frame.type === 'AMBULANCE_STATUS_UPDATE') {
+        const held = activeRef.current;
+        if (held?._id && messageCaseId(frame) === held._id) void loadActiveCase();
+        return;
+      }
       const message = ENDED[frame.type];
       if (!message) return;
-      void loadActiveCase();
-      void loadPendingCases();
+      // The held case goes first, so the load below (which may bring the next case) applies.
       const held = activeRef.current;
       if (held?._id && messageCaseId(frame) === held._id) {
         setActiveCase(null);
         showDialog('Case Update', message);
       }
+      void loadActiveCase();
+      void loadPendingCases();
     },
     [loadActiveCase, loadPendingCases, raiseOnce, setActiveCase],
   );

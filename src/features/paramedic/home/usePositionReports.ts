@@ -1,7 +1,8 @@
 // While a case is held: the location channel for that case, and one position report every 5 s.
 import { useEffect, useRef } from 'react';
 
-import { openChannel, type ChannelFrame } from '@/api';
+import { openChannel, type Channel, type ChannelFrame } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
 import { log } from '@/lib/log';
 
 import { postPositionReport } from '../api';
@@ -30,6 +31,32 @@ export function usePositionReports(
   const frameRef = useRef(onFrame);
   frameRef.current = onFrame;
 
+  const channelRef = useRef<Channel | null>(null);
+  const report = () => {
+    const channel = channelRef.current;
+    const p = positionRef.current;
+    if (!channel || !p) return;
+    const heading = p.heading ?? 0;
+    const speed = p.speed ?? 0;
+    const sent = channel.send({
+      type: 'paramedic_location_update',
+      paramedic_id: paramedicId,
+      case_id: caseId,
+      location: { lat: p.lat, lng: p.lng, heading, speed },
+    });
+    if (sent) return;
+    postPositionReport({
+      paramedic_id: paramedicId,
+      case_id: caseId,
+      lat: p.lat,
+      lng: p.lng,
+      heading,
+      speed,
+    }).catch((e) => log.warn('HTTP location fallback failed:', e));
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
+
   useEffect(() => {
     if (!paramedicId || !caseId) return;
     const channel = openChannel(
@@ -44,32 +71,12 @@ export function usePositionReports(
       // Reports go by HTTP until the next case opens a new channel.
       { reopen: false },
     );
-    const report = () => {
-      const p = positionRef.current;
-      if (!p) return;
-      const heading = p.heading ?? 0;
-      const speed = p.speed ?? 0;
-      const sent = channel.send({
-        type: 'paramedic_location_update',
-        paramedic_id: paramedicId,
-        case_id: caseId,
-        location: { lat: p.lat, lng: p.lng, heading, speed },
-      });
-      if (sent) return;
-      postPositionReport({
-        paramedic_id: paramedicId,
-        case_id: caseId,
-        lat: p.lat,
-        lng: p.lng,
-        heading,
-        speed,
-      }).catch((e) => log.warn('HTTP location fallback failed:', e));
-    };
-    report();
-    const timer = setInterval(report, POSITION_REPORT_MS);
+    channelRef.current = channel;
+    reportRef.current();
     return () => {
-      clearInterval(timer);
+      channelRef.current = null;
       channel.close();
     };
   }, [paramedicId, caseId]);
+  useInterval(report, paramedicId && caseId ? POSITION_REPORT_MS : null);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { useSOSAlertStore } from '@/features/alerts';
+import { announceChange } from '@/hooks/useLoad';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { installFakeWebSocket, type FakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
@@ -239,30 +240,99 @@ describe('location channel frames', () => {
     await mount();
     const loc = socketAt('/ws/op-1')!;
     act(() => loc.open());
-    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }));
+    act(() =>
+      loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }),
+    );
     await tick();
     expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
     act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status: 'CLOSED' }));
     expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
-    expect(lastAlert().slice(0, 2)).toEqual(['Case Closed', 'This emergency case has been closed.']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Case Closed',
+      'This emergency case has been closed.',
+    ]);
   });
 
-  test.each(['AMBULANCE_DISPATCH_CONFIRMED', 'AMBULANCE_DISPATCH_CANCELLED', 'AMBULANCE_BACKUP_CONFIRMED'])(
-    'a %s frame about another case, or naming none, raises nothing',
-    async (type) => {
-      backend.on(ACTIVE, { activeCases: [CASE] });
-      await mount();
+  test.each([
+    'AMBULANCE_DISPATCH_CONFIRMED',
+    'AMBULANCE_DISPATCH_CANCELLED',
+    'AMBULANCE_BACKUP_CONFIRMED',
+  ])('a %s frame about another case, or naming none, raises nothing', async (type) => {
+    backend.on(ACTIVE, { activeCases: [CASE] });
+    await mount();
+    const loc = socketAt('/ws/op-1')!;
+    act(() => loc.open());
+    const loads = backend.calls(ACTIVE).length;
+    act(() => loc.receive({ type, case_id: 'emr-other' }));
+    act(() => loc.receive({ type }));
+    await tick();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(backend.calls(ACTIVE).length).toBe(loads);
+  });
+
+  test.each([
+    ['emr-1', true],
+    ['emr-other', false],
+  ])(
+    'a dispatch frame for %s while no case is held loads the case and alerts only for it (%s)',
+    async (named, alerted) => {
+      // The emergency booking keeps the location channel open before any case is held.
+      await mount({ pendingBookings: [BOOKING] });
+      expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
       const loc = socketAt('/ws/op-1')!;
       act(() => loc.open());
-      const loads = backend.calls(ACTIVE).length;
-      act(() => loc.receive({ type, case_id: 'emr-other' }));
-      act(() => loc.receive({ type }));
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      act(() =>
+        loc.receive({
+          type: 'AMBULANCE_DISPATCH_CONFIRMED',
+          case_id: named,
+          patient_criticality: 'CRITICAL',
+        }),
+      );
       await tick();
-      expect(alerts).not.toHaveBeenCalled();
-      expect(backend.calls(ACTIVE).length).toBe(loads);
+      expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
+      expect(alerts.mock.calls.map((c) => c.slice(0, 2))).toEqual(
+        alerted
+          ? [
+              [
+                'DISPATCH NOW!',
+                'Paramedic confirmed: Ambulance Required\nPatient Criticality: CRITICAL',
+              ],
+            ]
+          : [],
+      );
     },
   );
+
+  test('a case let go here stays gone when a read started before answers late', async () => {
+    backend.on(ACTIVE, { activeCases: [{ ...CASE, status: 'EN_ROUTE_TO_HOSPITAL' }] });
+    backend.on(STATUS, { success: true });
+    await mount();
+    const loc = socketAt('/ws/op-1')!;
+    act(() => loc.open());
+    let answerLate: (v: unknown) => void = () => undefined;
+    backend.on(ACTIVE, () => new Promise((r) => (answerLate = r)));
+    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1' }));
+    fireEvent.press(screen.getByTestId('ambulance-action-HOSPITAL_REACHED'));
+    await tick();
+    expect(screen.getByText('Live feed')).toBeTruthy();
+    await act(async () =>
+      answerLate({ activeCases: [{ ...CASE, status: 'EN_ROUTE_TO_HOSPITAL' }] }),
+    );
+    await tick();
+    expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
+  });
+
+  test('a trip ended on a screen above reloads the case at once', async () => {
+    backend.on(ACTIVE, { activeCases: [CASE] });
+    await mount();
+    expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
+    backend.on(ACTIVE, { activeCases: [] });
+    act(() => announceChange('bookings'));
+    await tick();
+    expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
+  });
 
   test('dispatch decisions reload the case and alert the crew', async () => {
     backend.on(ACTIVE, { activeCases: [CASE] });

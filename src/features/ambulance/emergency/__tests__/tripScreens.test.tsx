@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { useLoad } from '@/hooks/useLoad';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
@@ -215,6 +216,30 @@ describe('hospital navigation', () => {
     expect(router.dismissTo).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['succeeds', { success: true }, 1],
+    ['fails', status(500, { detail: 'x' }), 0],
+  ])('a hand-off that %s tells the home below to reload (%#)', async (_, answer, reloads) => {
+    backend.on(DETAILS, { hospital: { name: 'Manipal', location: { lat: 12.95, lng: 77.64 } } });
+    backend.on(ARRIVED, answer);
+    const homeLoads = jest.fn(async () => 'home');
+    function HomeBelow() {
+      useLoad(homeLoads, [], { reloadOn: ['bookings'] });
+      return null;
+    }
+    render(
+      <>
+        <HomeBelow />
+        <HospitalNavigationScreen />
+      </>,
+    );
+    await tick();
+    homeLoads.mockClear();
+    fireEvent.press(screen.getByTestId('mark-arrival-btn'));
+    await tick();
+    expect(homeLoads).toHaveBeenCalledTimes(reloads);
+  });
+
   test('after a failed details read there is no drive to 0, 0; "Try again" brings the map', async () => {
     backend.on(DETAILS, status(500, {}));
     render(<HospitalNavigationScreen />);
@@ -276,8 +301,39 @@ describe('tracked case', () => {
     expect(screen.getByTestId('active-case-address').props.children).toBe('Unknown');
   });
 
+  test.each([
+    ['no patient location', undefined],
+    ['a location without coordinates', { address: 'Near the temple' }],
+  ])(
+    'a case with %s says so and offers no navigation, never to 0, 0',
+    async (_, patientLocation) => {
+      backend.on(TRACK, answer({ patientLocation }));
+      render(<ActiveCaseScreen />);
+      await tick();
+      expect(screen.getByText('📍 Patient location unavailable')).toBeTruthy();
+      for (const id of ['open-nav-btn', 'active-case-directions-btn', 'open-navigation-btn']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+      expect(mockOpenUrl).not.toHaveBeenCalled();
+      // The position arrives with a later poll: the map and the directions come back.
+      backend.on(TRACK, answer());
+      await tick(10_000);
+      fireEvent.press(screen.getByTestId('active-case-directions-btn'));
+      expect(mockOpenUrl).toHaveBeenCalledWith(
+        expect.stringContaining('destination=12.98%2C77.64'),
+      );
+    },
+  );
+
   test('the case shows its own number, patient and reason when the answer carries them', async () => {
-    backend.on(TRACK, answer({ caseNumber: 'SOS-2025-0101', reason: 'Road accident', patient: { name: 'Rahul Verma' } }));
+    backend.on(
+      TRACK,
+      answer({
+        caseNumber: 'SOS-2025-0101',
+        reason: 'Road accident',
+        patient: { name: 'Rahul Verma' },
+      }),
+    );
     render(<ActiveCaseScreen />);
     await tick();
     expect(screen.getByText('SOS-2025-0101')).toBeTruthy();
