@@ -145,10 +145,20 @@ export const ROAD = [
 /** Waiting for a hospital: offered, not yet held. */
 export const INCOMING = ['CREATED', 'HOSPITAL_NOTIFIED', 'HOSPITALS_ALERTED', 'PENDING'];
 export const ENDED = ['COMPLETED', 'CLOSED', 'CANCELLED'];
+/** Ended before the road's end: nobody steps such a case any more, not even its doctor. */
+export const STOPPED = ['CLOSED', 'CANCELLED'];
 
+/** The case's place on the road; the field agent's "arrived" is the hospital's reaching it. */
 export function roadRank(status: string): number {
   if (INCOMING.includes(status)) return 0;
+  if (status === 'HOSPITAL_ARRIVED') return ROAD.indexOf('HOSPITAL_REACHED');
   return ROAD.indexOf(status);
+}
+
+/** Whether a crew's step to `roadStatus` would fall behind a case that reached the hospital. */
+export function behindArrival(e: Emergency, roadStatus: string): boolean {
+  const arrived = ROAD.indexOf('HOSPITAL_REACHED');
+  return roadRank(e.status) >= arrived && roadRank(roadStatus) < arrived;
 }
 
 /** The ambulance's own step words, in order. */
@@ -162,7 +172,7 @@ export const AMBULANCE_STEPS = [
 ];
 /** The tracked case screen's words, in order. */
 export const TRACKED_STEPS = ['AMBULANCE_DISPATCHED', 'ON_THE_WAY', 'REACHED', 'LOCATION_REACHED', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_ARRIVED'];
-const AMBULANCE_ON_ROAD: Record<string, string> = {
+export const AMBULANCE_ON_ROAD: Record<string, string> = {
   AMBULANCE_DISPATCHED: 'ON_THE_WAY',
   REACHED_PATIENT: 'LOCATION_REACHED',
   PATIENT_ONBOARD: 'PATIENT_ONBOARD',
@@ -461,6 +471,7 @@ export function doctorAssignment(caseId: string): { caseId: string; doctorId: st
 }
 
 export const isEnded = (e: Emergency) => ENDED.includes(e.status);
+export const isStopped = (e: Emergency) => STOPPED.includes(e.status);
 
 /** The account ids and records that take part in a case. */
 export function partiesOf(e: Emergency): string[] {

@@ -7,9 +7,11 @@ import { onFrame, push, sessionOfSocket } from '../channels';
 import { checkPosition, invalid, pick } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
+  AMBULANCE_ON_ROAD,
   AMBULANCE_STEPS,
   TRACKED_STEPS,
   addTimeline,
+  behindArrival,
   emergencies,
   emergencyById,
   endCase,
@@ -167,6 +169,8 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       if (status === 'AMBULANCE_DISPATCHED' && !(e.auto_ambulance_dispatch || e.ambulance_required)) {
         return fail(reply, 409, 'Waiting for the paramedic assessment');
       }
+      const road = AMBULANCE_ON_ROAD[status];
+      if (road && behindArrival(e, road)) return fail(reply, 409, 'The patient has reached the hospital already.');
       if (status === 'EN_ROUTE_TO_HOSPITAL' && hospitalId) chooseDestination(e, hospitalId);
       stepAmbulance(e, status);
       if (isNum(b.lat) && isNum(b.lng)) e.positions.push({ by: e.operator_id, lat: b.lat, lng: b.lng, at: new Date().toISOString() });

@@ -20,6 +20,7 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview } from '../records/registrations';
 import { requireOwner, requireRole, type Session } from '../sessions';
 import { accountByPhone, state } from '../state';
 
@@ -96,6 +97,17 @@ const hospitalCaller = (req: FastifyRequest, reply: FastifyReply): Session | nul
 const busy = (userId: string) =>
   emergencies.all().some((e) => e.paramedic_id === userId && !isEnded(e) && !['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status));
 
+/**
+ * Why a paramedic may not be put on a case, or null: the checks of every assignment, the
+ * command centre's and the field agent's reassignment alike.
+ */
+export function paramedicAssignmentRefusal(userId: string): string | null {
+  if (awaitingReview(userId, 'paramedic')) return "This paramedic's account is still under review.";
+  if (CANDIDATES.paramedics.some((p) => p.user_id === userId && p.has_active_case) || busy(userId))
+    return 'Paramedic already has an active case';
+  return null;
+}
+
 /** The body's `hospital_id` must be the caller's; the case must be the hospital's own. */
 function ownCase(req: FastifyRequest, reply: FastifyReply): { c: Emergency; hospitalId: string; body: Record<string, unknown> } | null {
   if (!hospitalCaller(req, reply)) return null;
@@ -164,7 +176,8 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!medic) return fail(reply, 404, 'Paramedic not found');
     const c = own.c;
     if (c.paramedic_id === medic.user_id) return fail(reply, 409, `${medic.name} is already assigned`);
-    if (medic.has_active_case || busy(medic.user_id)) return fail(reply, 409, 'Paramedic already has an active case');
+    const refused = paramedicAssignmentRefusal(medic.user_id);
+    if (refused) return fail(reply, 409, refused);
     if (c.paramedic_id) return fail(reply, 409, 'Another paramedic already holds this case');
     Object.assign(c, { paramedic_id: medic.user_id, paramedic_status: 'PARAMEDIC_ASSIGNED', acknowledged_at: null });
     advance(c, 'PARAMEDIC_ASSIGNED');

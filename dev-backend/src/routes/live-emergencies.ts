@@ -13,6 +13,7 @@ import {
   tellHospital,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { accountOf, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed } from '../state';
 
@@ -87,6 +88,9 @@ const FEED_ROLES: Record<Feed, string[]> = {
   ambulance: ['ambulance_provider', 'ambulance'],
   paramedic: ['paramedic'],
 };
+
+/** Whether the caller's registration for the feed's role still awaits review. */
+const feedUnderReview = (s: Session, feed: Feed) => FEED_ROLES[feed].some((r) => awaitingReview(s.accountId, r));
 
 function holdsFeedRole(session: Session, feed: Feed): boolean {
   const a = accountOf(session);
@@ -187,10 +191,12 @@ export function accept(feed: Feed, caseId: string, by: string, body: Record<stri
 function feedRoute(app: FastifyInstance, feed: Feed, path: string) {
   app.get(path, async (req, reply) => {
     const { ownerId } = req.params as { ownerId: string };
-    if (!feedCaller(req, reply, feed)) return reply;
+    const s = feedCaller(req, reply, feed);
+    if (!s) return reply;
     if (!requireOwner(req, reply, ownerId)) return reply;
     if (!queryPosition(req, reply)) return reply;
-    return { success: true, emergencies: lists[feed]() };
+    // No patient's name or phone before the account is approved.
+    return { success: true, emergencies: feedUnderReview(s, feed) ? [] : lists[feed]() };
   });
 }
 
@@ -208,7 +214,9 @@ function acceptRoute(
 ) {
   app.post(path, async (req, reply) => {
     const { id } = req.params as { id: string };
-    if (!feedCaller(req, reply, feed)) return reply;
+    const s = feedCaller(req, reply, feed);
+    if (!s) return reply;
+    if (feedUnderReview(s, feed)) return fail(reply, 403, UNDER_REVIEW);
     const b = bodyOf(req.body);
     const who = acceptor(b);
     if (who === null) return fail(reply, 422, detail);

@@ -21,6 +21,7 @@ import {
   ENDED,
   addTimeline,
   advance,
+  behindArrival,
   emergencies,
   emergencyById,
   emptyPatient,
@@ -33,6 +34,7 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { notify, shareAssessment } from './coordination';
 import { facilityById } from './registration-directory';
 
@@ -406,6 +408,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (body.location !== undefined && body.hospitalId === undefined && c.offers.includes('paramedic')) return;
     const s = requireParamedic(req, reply);
     if (!s) return reply;
+    if (awaitingReview(s.accountId, 'paramedic')) return fail(reply, 403, UNDER_REVIEW);
     const by = namedParamedic(s, body, reply, 'paramedicId');
     if (!by) return reply;
     if (c.paramedic_id || isEnded(c)) return fail(reply, 409, 'This case has already been accepted');
@@ -533,7 +536,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
   // ---- cases
 
   app.get('/api/paramedic/pending-cases', async (req, reply) => {
-    if (!requireParamedic(req, reply)) return reply;
+    const s = requireParamedic(req, reply);
+    if (!s) return reply;
+    if (awaitingReview(s.accountId, 'paramedic')) return [];
     return emergencies
       .where((c) => c.offers.includes('pending') && !c.paramedic_id && !isEnded(c))
       .map(pendingShape);
@@ -609,9 +614,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!(NEXT_STEP[from] ?? []).includes(status)) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
     }
+    const road = status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status;
+    if (behindArrival(c, road)) return fail(reply, 409, 'The patient has reached the hospital already.');
     c.paramedic_status = status;
     // Finishing without transport ends the paramedic's part; the road stops at the hospital.
-    advance(c, status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status);
+    advance(c, road);
     c.history.push({ status, at: new Date().toISOString(), by: c.paramedic_id });
     addTimeline(c, status, str(own.body.notes) || `Paramedic: ${status}`, c.paramedic_id);
     tellHospital(c, 'CASE_STATUS_UPDATE', { status, notes: str(own.body.notes) });
