@@ -11,6 +11,7 @@ import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
 import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
 import { paramedicPositions } from '../src/routes/paramedic';
+import { wellnessSessions } from '../src/routes/practice-wellness';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -695,6 +696,199 @@ const ATTACKS: Attack[] = [
     },
     status: '409 CANCELLED',
   },
+  // The emergency road across roles.
+  {
+    row: 16,
+    what: 'a case the paramedic closed is stepped by its doctor and stays in active lists',
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-3', { doctor_id: 'u-doctor' }));
+      await call('PUT', '/api/paramedic/close-case/case-attack-3', tokenFor('u-paramedic'), {
+        reason: 'Patient refused transport',
+      });
+      const doctor = tokenFor('u-doctor');
+      const base = '/api/doctor/u-doctor/emergency-cases';
+      const ack = await call('POST', `${base}/case-attack-3/acknowledge`, doctor, { notes: '' });
+      const step = await call('POST', `${base}/case-attack-3/update-status`, doctor, {
+        status: 'IN_TREATMENT',
+        notes: 'Treatment started',
+      });
+      const ids = (list: { id?: string; _id?: string }[]) => list.map((c) => c.id ?? c._id);
+      const active = [
+        ...ids((await call('GET', base, doctor)).body.active_cases),
+        ...ids(
+          (await call('GET', '/api/paramedic/active-cases/u-paramedic', tokenFor('u-paramedic')))
+            .body.cases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/ambulance/active-cases/op-ambulance-1',
+              tokenFor('u-ambulance-provider'),
+            )
+          ).body.activeCases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/agent-lifecycle/u-korimo-agent/cases',
+              tokenFor('u-korimo-agent'),
+            )
+          ).body.cases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/cases',
+              tokenFor('u-korimo-agent'),
+            )
+          ).body.emergency_cases,
+        ),
+      ];
+      return `${ack.status} ${step.status} ${emergencyById('case-attack-3')!.status} ${active.includes('case-attack-3')}`;
+    },
+    status: '409 409 CLOSED false',
+  },
+  {
+    row: 17,
+    what: "a paramedic's scene step after the agent marked the hospital arrival",
+    run: async () => {
+      const id = paramedicCase();
+      const agent = await call(
+        'PUT',
+        `/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/${id}/status`,
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      const step = await call(
+        'POST',
+        `/api/emergency/${id}/paramedic/status`,
+        tokenFor('u-paramedic'),
+        {
+          status: 'ON_THE_WAY',
+        },
+      );
+      return `${agent.status} ${step.status} ${emergencyById(id)!.status}`;
+    },
+    status: '200 409 HOSPITAL_ARRIVED',
+  },
+  {
+    row: 17,
+    what: 'an agent completes a case just accepted, with no crew',
+    as: 'u-korimo-agent',
+    method: 'PUT',
+    url: '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-3/status',
+    body: { status: 'COMPLETED' },
+    status: 409,
+  },
+  {
+    row: 18,
+    what: 'an agent reassigns a case to a paramedic awaiting review',
+    run: async () => {
+      const token = await signupProof('9811100005');
+      const made = await call('POST', '/api/self-signup/paramedic', token, {
+        phone: '9811100005',
+        fullName: 'Newly Registered',
+      });
+      const agent = tokenFor('u-korimo-agent');
+      const base = '/api/agent-lifecycle/u-korimo-agent/case/case-hosp-2';
+      const offered = (
+        await call('GET', `${base}/available-paramedics`, agent)
+      ).body.paramedics.map((p: { id: string }) => p.id);
+      const r = await call('POST', `${base}/reassign-paramedic`, agent, {
+        paramedicId: made.body.user_id,
+        reason: 'Closer',
+      });
+      return `${offered.includes(made.body.user_id)} ${r.status} ${emergencyById('case-hosp-2')!.paramedic_id === ''}`;
+    },
+    status: 'false 409 true',
+  },
+  {
+    row: 18,
+    what: 'an agent reassigns a case to a paramedic who has an active case',
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-4', { paramedic_id: 'u-pin' }));
+      const r = await call(
+        'POST',
+        '/api/agent-lifecycle/u-korimo-agent/case/case-hosp-2/reassign-paramedic',
+        tokenFor('u-korimo-agent'),
+        { paramedicId: 'u-pin', reason: 'Closer' },
+      );
+      return `${r.status} ${emergencyById('case-hosp-2')!.paramedic_id === ''}`;
+    },
+    status: '409 true',
+  },
+  {
+    row: 19,
+    what: 'a crisis hand-off from a cancelled session and from one dated 2001',
+    run: async () => {
+      const s = wellnessSessions.find('ws-1')!;
+      const handoff = () =>
+        call('POST', '/api/wellness/crisis-handoff', tokenFor('u-wellness'), {
+          session_id: 'ws-1',
+          reason: 'Active ideation',
+          self_reported_risk_level: 'high',
+        });
+      const before = emergencies.all().length;
+      s.status = 'cancelled';
+      const cancelled = (await handoff()).status;
+      Object.assign(s, { status: 'scheduled', scheduled_at: '2001-01-01T10:00:00.000Z' });
+      const past = (await handoff()).status;
+      return `${cancelled} ${past} ${emergencies.all().length - before} ${s.crisis_flag}`;
+    },
+    status: '409 409 0 false',
+  },
+  {
+    row: 20,
+    what: "twenty acknowledges of one doctor's case at once",
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-5', { doctor_id: 'u-doctor' }));
+      const doctor = tokenFor('u-doctor');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          call('POST', '/api/doctor/u-doctor/emergency-cases/case-attack-5/acknowledge', doctor, {
+            notes: '',
+          }),
+        ),
+      );
+      const entries = emergencyById('case-attack-5')!.timeline.filter(
+        (t) => t.event === 'DOCTOR_ACKNOWLEDGED',
+      );
+      return `${answers.filter((a) => a.status === 200).length} ${entries.length}`;
+    },
+    status: '1 1',
+  },
+  {
+    row: 24,
+    what: 'a paramedic awaiting review reads the live cases and accepts one',
+    run: async () => {
+      const token = await signupProof('9811100006');
+      const id = (
+        await call('POST', '/api/self-signup/paramedic', token, {
+          phone: '9811100006',
+          fullName: 'New Medic',
+        })
+      ).body.user_id as string;
+      const feed = await call(
+        'GET',
+        `/api/paramedic/live-emergencies/${id}?lat=12.97&lng=77.6`,
+        token,
+      );
+      const pending = await call('GET', '/api/paramedic/pending-cases', token);
+      const accepted = await call('POST', '/api/paramedic/accept-case/case-live-3', token, {
+        paramedicId: id,
+        location: { lat: 12.97, lng: 77.6 },
+      });
+      const fromPending = await call('POST', '/api/paramedic/accept-case/pcase-201', token, {
+        paramedicId: id,
+      });
+      assert.match(accepted.body.detail, /under review/);
+      return `${feed.body.emergencies.length} ${pending.body.length} ${accepted.status} ${fromPending.status} ${emergencyById('case-live-3')!.paramedic_id === ''}`;
+    },
+    status: '0 0 403 403 true',
+  },
 ];
 
 for (const a of ATTACKS) {
@@ -722,7 +916,10 @@ test('a refused vehicle delete leaves the vehicle; refused bed calls add no bed'
   // A type is brought up to its count, so each call names a new ward.
   const many = (i: number) => ({ beds: [{ bed_type: `ward_${i}`, count: 500 }] });
   const answers: number[] = [];
-  for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status);
+  for (let i = 0; i < 11; i++)
+    answers.push(
+      (await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status,
+    );
   assert.equal(answers.at(-1), 409);
   const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body
     .length as number;

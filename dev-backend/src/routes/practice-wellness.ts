@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
+  checkBookingDay,
   checkId,
   checkMoney,
   checkNumber,
@@ -436,6 +437,11 @@ export default function wellnessRoutes(app: FastifyInstance) {
     if (!s) return fail(reply, 404, 'Session not found');
     if (!requireOwner(req, reply, wellnessSessions.ownerOf(s))) return reply;
     if (s.crisis_flag) return fail(reply, 409, 'This session is already flagged as a crisis');
+    // A crisis is met in a session that is still on: none from a cancelled or past one.
+    if (!OPEN.includes(s.status))
+      return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
+    if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
+      return fail(reply, 409, 'This session is in the past; hand off a crisis from a current session.');
     const p = wellnessProfessionals.find(s.practice_id)!;
     const level = str(b.self_reported_risk_level);
     // The one emergency record: the case reaches the feeds and the hospitals like any SOS.
