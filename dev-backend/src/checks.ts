@@ -507,3 +507,14 @@ export function checkBookingDay(v: unknown, field: string, now = Date.now()): Pr
     return `${labelOf(field)} cannot be more than ${BOOKING_YEARS_AHEAD} years ahead.`;
   return null;
 }
+
+// ---- files
+
+/** The picture type read from the first bytes, never from what the caller says it is. */
+export function pictureType(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
+}

@@ -12,6 +12,9 @@ import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider'
 import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
 import { paramedicPositions } from '../src/routes/paramedic';
 import { wellnessSessions } from '../src/routes/practice-wellness';
+import { labBookings, labs } from '../src/routes/lab-pathologists';
+import { MAX_ADDS_PER_DAY } from '../src/routes/doctor-patients';
+import { ehrRecords } from '../src/records/ehrs';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -888,6 +891,159 @@ const ATTACKS: Attack[] = [
       return `${feed.body.emergencies.length} ${pending.body.length} ${accepted.status} ${fromPending.status} ${emergencyById('case-live-3')!.paramedic_id === ''}`;
     },
     status: '0 0 403 403 true',
+  },
+  // Patient data.
+  {
+    row: 21,
+    what: 'a doctor with an empty roster writes notes for a real patient and shares them',
+    run: async () => {
+      const other = tokenFor('u-multi');
+      const made = await call('POST', '/api/ehr/doctor/create', other, {
+        doctor_id: 'u-multi',
+        patient_id: 'pp-kavita',
+        consultation_id: 'CONS-1',
+        text_notes: 'Seen',
+      });
+      return `${made.status} ${ehrRecords.all().filter((r) => r.doctor_id === 'u-multi').length}`;
+    },
+    status: '403 0',
+  },
+  {
+    row: 21,
+    what: 'notes for the patient "../../etc/passwd"',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: '../../etc/passwd',
+      consultation_id: 'CONS-2',
+      text_notes: 'x',
+    },
+    status: 422,
+  },
+  {
+    row: 22,
+    what: 'a doctor awaiting review links a patient by phone',
+    run: async () => {
+      const token = await signupProof('9811100007');
+      const id = (
+        await call('POST', '/api/self-signup/doctor', token, {
+          phone: '9811100007',
+          fullName: 'Dr. New',
+          licenseNumber: 'KA-7',
+        })
+      ).body.user_id as string;
+      const r = await call('POST', '/api/doctor/patients', token, {
+        doctor_id: id,
+        full_name: 'Anyone',
+        phone: '9845077777',
+        gender: 'female',
+      });
+      return `${r.status} ${typeof r.body.detail} ${r.body.patient_id === undefined}`;
+    },
+    status: '403 string true',
+  },
+  {
+    row: 22,
+    what: "one doctor's adds past a day's limit",
+    run: async () => {
+      const doctor = tokenFor('u-doctor');
+      const add = (i: number) =>
+        call('POST', '/api/doctor/patients', doctor, {
+          doctor_id: 'u-doctor',
+          full_name: `Patient ${i}`,
+          phone: `98112${String(i).padStart(5, '0')}`,
+          gender: 'male',
+        });
+      const answers: number[] = [];
+      for (let i = 0; i < MAX_ADDS_PER_DAY + 1; i++) answers.push((await add(i)).status);
+      const linked = await call('POST', '/api/doctor/patients', tokenFor('u-multi'), {
+        doctor_id: 'u-multi',
+        full_name: 'Kavita',
+        phone: '9845077777',
+        gender: 'female',
+      });
+      return `${answers.filter((a) => a === 200).length} ${answers.at(-1)} ${linked.body.is_existing}`;
+    },
+    status: `${MAX_ADDS_PER_DAY} 429 true`,
+  },
+  {
+    row: 23,
+    what: 'a suspended lab lists open bookings and accepts one',
+    run: async () => {
+      labs.find('lab-1')!.status = 'suspended';
+      const lab = tokenFor('u-pathologist');
+      const open = await call('GET', '/api/pathology/available-bookings', lab);
+      const taken = await call(
+        'POST',
+        '/api/pathology/booking/PB-1001/accept?pathologist_id=lab-1',
+        lab,
+      );
+      return `${open.body.bookings.length} ${taken.status} ${labBookings.find('PB-1001')!.pathologist_id}`;
+    },
+    status: '0 403 null',
+  },
+  // Sizes, ranges and shapes.
+  {
+    row: 25,
+    what: 'a SOAP summary of 11.8 MB with the quick notes',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-3',
+      // Each field within the text limit; 11.8 MB together.
+      soap_data: {
+        subjective: { notes: Array.from({ length: 400 }, () => 'x'.repeat(14_750)) },
+        plan: { notes: Array.from({ length: 400 }, () => 'x'.repeat(14_750)) },
+      },
+    },
+    status: 413,
+  },
+  {
+    row: 25,
+    what: 'two hundred prescriptions of 20,000 characters',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-4',
+      prescription: Array.from({ length: 200 }, () => 'x'.repeat(1_000)),
+    },
+    status: 422,
+  },
+  {
+    row: 25,
+    what: 'a prescription line of 20,000 characters',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-5',
+      prescription: ['x'.repeat(20_000)],
+    },
+    status: 422,
+  },
+  {
+    row: 29,
+    what: 'an HTML page sent as the quick notes photo',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-6',
+      image_data: Buffer.from('<html><script>alert(1)</script></html>').toString('base64'),
+    },
+    status: 422,
   },
 ];
 
