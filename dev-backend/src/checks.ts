@@ -221,13 +221,24 @@ export function checkBloodPressure(
   o: Optional = { optional: true },
 ): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
-  const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
+  const m = typeof v === 'string' ? BP.exec(v) : null;
   if (!m) return `${labelOf(field)} must read like 120/80.`;
+  return bloodPressureRange(Number(m[1]), Number(m[2]), field);
+}
+
+/** "120/80", also with its unit. */
+const BP = /^\s*(\d{1,4})\s*\/\s*(\d{1,4})\s*(?:mm\s*hg)?\s*$/i;
+
+function bloodPressureRange(systolic: number, diastolic: number, field: string): Problem {
   return firstProblem(
-    checkNumber(Number(m[1]), `${field} (systolic)`, 40, 300),
-    checkNumber(Number(m[2]), `${field} (diastolic)`, 20, 200),
+    checkNumber(systolic, `${field} (systolic)`, 40, 300),
+    checkNumber(diastolic, `${field} (diastolic)`, 20, 200),
+    systolic <= diastolic ? `${labelOf(field)} must have the systolic above the diastolic.` : null,
   );
 }
+
+/** Keys that hold a blood pressure as text. */
+const BP_KEYS = new Set(['bp', 'BP', 'bloodPressure', 'blood_pressure']);
 
 /** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
 export function checkVitals(
@@ -435,6 +446,12 @@ function checkField(key: string, v: unknown, path: string): [number, string] | n
     (typeof v === 'number' || typeof v === 'string')
   )
     return bad(checkVital(key, v, { optional: true, field: path }));
+  // A pressure that reads as two numbers is in range wherever it stands; other texts are the route's.
+  if (BP_KEYS.has(key) && typeof v === 'string') {
+    const m = BP.exec(v);
+    const p = m ? bloodPressureRange(Number(m[1]), Number(m[2]), path) : null;
+    if (p) return [422, p];
+  }
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));
   if (MONEY_KEYS.has(key) && (typeof v === 'number' || typeof v === 'string'))

@@ -15,6 +15,7 @@ import { wellnessSessions } from '../src/routes/practice-wellness';
 import { labBookings, labs } from '../src/routes/lab-pathologists';
 import { MAX_ADDS_PER_DAY } from '../src/routes/doctor-patients';
 import { ehrRecords } from '../src/records/ehrs';
+import { admissions } from '../src/records/admissions';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -1045,6 +1046,72 @@ const ATTACKS: Attack[] = [
     },
     status: 422,
   },
+  {
+    row: 27,
+    what: 'a post-care admission while the case is still on the way',
+    as: 'u-korimo-agent',
+    method: 'POST',
+    url: '/api/agent-postcare/u-korimo-agent/case/case-hosp-2/create-admission',
+    body: { wardType: 'Emergency', triagePriority: 'P1' },
+    status: 409,
+  },
+  {
+    row: 27,
+    what: 'a discharge whose insurance cover exceeds the bill',
+    run: async () => {
+      const agent = tokenFor('u-korimo-agent');
+      const base = '/api/agent-postcare/u-korimo-agent';
+      const id = (
+        await call('POST', `${base}/case/case-hosp-arr-1/create-admission`, agent, {
+          wardType: 'ICU',
+        })
+      ).body.admissionId as string;
+      const over = await call('POST', `${base}/admission/${id}/initiate-discharge`, agent, {
+        totalBill: 1000,
+        insuranceCovered: 5000,
+        patientPayable: 0,
+      });
+      const share = await call('POST', `${base}/admission/${id}/initiate-discharge`, agent, {
+        totalBill: 1000,
+        insuranceCovered: 600,
+        patientPayable: 600,
+      });
+      return `${over.status} ${share.status} ${admissions.find(id)!.status}`;
+    },
+    status: '422 422 admitted',
+  },
+  ...(
+    [
+      [
+        'a blood pressure of 900/700 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '900/700' } },
+      ],
+      [
+        'a blood pressure of 0/0 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '0/0' } },
+      ],
+      [
+        'a blood pressure of 80/120 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '80/120' } },
+      ],
+      [
+        'a blood pressure of 999/999 on a consultation',
+        '/api/doctor/consultation/ta-hist-1/ehr',
+        { vitalSigns: { bloodPressure: '999/999' } },
+      ],
+    ] as const
+  ).map(([what, url, extra]): Attack => ({
+    row: 26,
+    what,
+    as: 'u-doctor',
+    method: 'POST',
+    url,
+    body: { diagnosis: 'Hypertension', ...extra },
+    status: 422,
+  })),
 ];
 
 for (const a of ATTACKS) {
