@@ -16,6 +16,7 @@ import { labBookings, labs } from '../src/routes/lab-pathologists';
 import { MAX_ADDS_PER_DAY } from '../src/routes/doctor-patients';
 import { ehrRecords } from '../src/records/ehrs';
 import { admissions } from '../src/records/admissions';
+import { treatmentPlans } from '../src/routes/practice-dental';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -1079,6 +1080,40 @@ const ATTACKS: Attack[] = [
       return `${over.status} ${share.status} ${admissions.find(id)!.status}`;
     },
     status: '422 422 admitted',
+  },
+  {
+    row: 28,
+    what: 'a dental plan update rewrites its visits and marks one done in 2099',
+    run: async () => {
+      const dental = tokenFor('u-dental');
+      const visit = (sequence: number, title: string, cost: number) => ({
+        sequence,
+        title,
+        estimated_cost: cost,
+        done: false,
+        done_at: null,
+      });
+      const plan = (
+        await call('POST', '/api/dental/dc-1/treatment-plan', dental, {
+          title: 'Root canal',
+          patient_phone: '9845012345',
+          visits: [visit(1, 'Access opening', 2000), visit(2, 'Crown', 6000)],
+        })
+      ).body.plan;
+      const url = `/api/dental/treatment-plan/${plan.id}`;
+      const rewritten = await call('PUT', url, dental, {
+        visits: [visit(1, 'Free', 0), visit(7, 'Crown', 6000)],
+      });
+      const ticked = await call('PUT', url, dental, {
+        visits: [
+          { ...visit(1, 'Access opening', 2000), done: true, done_at: '2099-01-01T00:00:00Z' },
+          visit(2, 'Crown', 6000),
+        ],
+      });
+      const stored = treatmentPlans.find(plan.id)!.visits;
+      return `${rewritten.status} ${ticked.status} ${stored[0].title} ${stored[0].done_at!.slice(0, 4) === new Date().toISOString().slice(0, 4)}`;
+    },
+    status: '422 200 Access opening true',
   },
   ...(
     [

@@ -480,9 +480,23 @@ export default function dentalRoutes(app: FastifyInstance) {
     if (!plan) return reply;
     const b = bodyOf(req.body);
     if (invalid(reply, checkBody(req.body), checkVisits(b.visits))) return reply;
-    const visits = readVisits(b.visits as unknown[]);
-    if (visits.length !== plan.visits.length)
-      return fail(reply, 422, "visits must keep the plan's visits: tick or untick them only");
+    const sent = readVisits(b.visits as unknown[]);
+    const kept = (x: PlanVisit, y: PlanVisit) =>
+      x.sequence === y.sequence && x.title === y.title && x.estimated_cost === y.estimated_cost;
+    if (sent.length !== plan.visits.length || sent.some((v, i) => !kept(v, plan.visits[i])))
+      return fail(reply, 422, "The plan's visits stay as they are: tick or untick them only.");
+    // A visit is done when it is ticked: the device's time of the tick, or ours when that
+    // time is not of today (a day in 2099, a clock far off).
+    const now = Date.now();
+    const tickedAt = (at: string | null) => {
+      const t = at ? Date.parse(at) : NaN;
+      return t <= now + 5 * 60_000 && t >= now - 86_400_000 ? at! : new Date(now).toISOString();
+    };
+    const visits = plan.visits.map((v, i) => ({
+      ...v,
+      done: sent[i].done,
+      done_at: sent[i].done ? (v.done ? v.done_at : tickedAt(sent[i].done_at)) : null,
+    }));
     Object.assign(plan, withTotals({ ...plan, visits }));
     return plan;
   });
