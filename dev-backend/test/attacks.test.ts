@@ -1118,6 +1118,70 @@ const ATTACKS: Attack[] = [
   ...(
     [
       [
+        'a reschedule to 9999-12-31',
+        'u-doctor',
+        'PUT',
+        '/api/appointments/ip-3/reschedule',
+        {
+          newDate: '9999-12-31',
+          newTime: '09:00',
+          initiatedBy: 'doctor',
+          reason: 'Moved',
+        },
+      ],
+      [
+        'a dental appointment in the year 0001',
+        'u-dental',
+        'POST',
+        '/api/dental/dc-1/appointment',
+        {
+          patient_phone: '9845011111',
+          scheduled_at: '0001-01-01T05:00:00.000Z',
+          duration_mins: 30,
+          fees: 0,
+        },
+      ],
+      [
+        'a blood drive in 1990',
+        'u-blood-bank',
+        'POST',
+        '/api/blood-bank/bb-1/drive',
+        {
+          title: 'Campus drive',
+          venue: 'IIT Hall',
+          city: 'Chennai',
+          pincode: '',
+          scheduled_at: '1990-08-15T03:30:00.000Z',
+          target_units: 50,
+        },
+      ],
+      [
+        'a wellness session three years ahead',
+        'u-wellness',
+        'POST',
+        '/api/wellness/wp-1/session',
+        {
+          patient_phone: '9845011111',
+          anonymous: true,
+          mode: 'video',
+          scheduled_at: new Date(Date.now() + 3 * 366 * 86_400_000).toISOString(),
+          duration_mins: 50,
+          fees: 1500,
+        },
+      ],
+    ] as const
+  ).map(([what, as, method, url, body]): Attack => ({
+    row: 30,
+    what,
+    as,
+    method,
+    url,
+    body,
+    status: 422,
+  })),
+  ...(
+    [
+      [
         'a blood pressure of 900/700 on the notes',
         '/api/doctor/u-doctor/patient/dp-1/ehr',
         { vitals: { bp: '900/700' } },

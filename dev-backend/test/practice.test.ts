@@ -10,7 +10,8 @@ const DENTAL = 'u-dental';
 const PHARMACY = 'u-pharmacy';
 const APPT = {
   patient_phone: '9845011111',
-  scheduled_at: '2026-07-15T05:00:00.000Z',
+  // A month ahead: a new appointment is never in the past.
+  scheduled_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
   duration_mins: 30,
   fees: 0,
 };

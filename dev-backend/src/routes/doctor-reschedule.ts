@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { push } from '../channels';
-import { checkBody, checkOneOf, checkText, invalid, LIMITS } from '../checks';
+import { checkBody, checkBookingDay, checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -95,9 +95,10 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
   )
     return null;
   if (str(b.newDate) < today()) {
-    void fail(reply, 422, 'newDate is in the past');
+    void fail(reply, 422, 'The new date cannot be in the past.');
     return null;
   }
+  if (invalid(reply, checkBookingDay(b.newDate, 'newDate'))) return null;
   return {
     newDate: str(b.newDate),
     newTime: str(b.newTime),

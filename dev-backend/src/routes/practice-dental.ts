@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  checkBookingDay,
   checkBody,
   checkList,
   checkMoney,
@@ -359,7 +360,9 @@ export default function dentalRoutes(app: FastifyInstance) {
         checkBody(req.body),
         checkPhone(b.patient_phone, 'patient_phone'),
         checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         wholeMinutes(b.duration_mins, 'duration_mins'),
         checkMoney(b.fees, 'fees'),
         checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),

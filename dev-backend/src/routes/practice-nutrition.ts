@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  checkBookingDay,
   checkBody,
   checkMoney,
   checkNumber,
@@ -316,7 +317,9 @@ export default function nutritionRoutes(app: FastifyInstance) {
         checkPhone(b.patient_phone, 'patient_phone'),
         checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
         checkOneOf(b.mode, 'mode', MODES),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         checkNumber(b.duration_mins, 'duration_mins', 1, 24 * 60, { integer: true }),
         checkMoney(b.fees, 'fees'),
         checkText(b.chief_concern, 'chief_concern', LIMITS.text, { optional: true }),

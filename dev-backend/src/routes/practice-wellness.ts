@@ -363,7 +363,9 @@ export default function wellnessRoutes(app: FastifyInstance) {
           ? null
           : 'anonymous must be true or false',
         checkOneOf(b.mode, 'mode', MODES),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         whole(b.duration_mins, 'duration_mins', 1, 24 * 60),
         checkMoney(b.fees, 'fees'),
         checkOneOf(b.pre_session_instrument, 'pre_session_instrument', INSTRUMENTS, {
