@@ -535,3 +535,42 @@ export function pictureType(data: Buffer): string | null {
     return 'image/webp';
   return null;
 }
+
+// ---- profile fields
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An e-mail address; empty passes unless required. */
+export function checkEmail(v: unknown, field = 'email', o: Optional = { optional: true }): Problem {
+  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
+  return EMAIL.test(v.trim()) && v.length <= LIMITS.name ? null : `${labelOf(field)} is not a valid e-mail address.`;
+}
+
+/** An Indian pincode: six digits; empty passes unless required. */
+export function checkPincode(v: unknown, field = 'pincode', o: Optional = { optional: true }): Problem {
+  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${labelOf(field)} is required.`;
+  return typeof v === 'string' && /^\d{6}$/.test(v.trim()) ? null : `${labelOf(field)} must be 6 digits.`;
+}
+
+/** A GST number: fifteen letters and digits; empty passes. */
+export function checkGst(v: unknown, field = 'gst_number'): Problem {
+  if (absent(v) || v === '') return null;
+  return typeof v === 'string' && /^[0-9A-Za-z]{15}$/.test(v.trim())
+    ? null
+    : `${labelOf(field)} must be 15 letters and digits.`;
+}
+
+/** The longest career a provider states. */
+export const MAX_EXPERIENCE_YEARS = 70;
+
+/** Years of experience, 0 to 70. */
+export function checkExperience(v: unknown, field = 'experience_years', o: Optional & { integer?: boolean } = {}): Problem {
+  return checkNumber(v, field, 0, MAX_EXPERIENCE_YEARS, o);
+}
+
+/** A text that may be left out but, when sent, is not blank. */
+export function checkFilled(v: unknown, field: string, max: number = LIMITS.name): Problem {
+  if (v === undefined) return null;
+  return checkText(v, field, max);
+}

@@ -1181,6 +1181,70 @@ const ATTACKS: Attack[] = [
   })),
   ...(
     [
+      ["the operator's GST number of 400 characters", { gst_number: 'G'.repeat(400) }],
+      ["the operator's e-mail not-an-email", { email: 'not-an-email' }],
+      ["the operator's pincode 56ab", { pincode: '56ab' }],
+      ["the operator's phone abc12", { alternate_phone: 'abc12' }],
+      ["the operator's empty city", { city: '' }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-ambulance-provider',
+    method: 'PUT',
+    url: '/api/ambulance-provider/profile/op-ambulance-1',
+    body,
+    status: 422,
+  })),
+  ...(
+    [
+      ["the hospital profile's empty city", { city: ' ' }],
+      ["the hospital profile's e-mail not-an-email", { email: 'not-an-email' }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/hospital/profile/u-hospital',
+    body,
+    status: 422,
+  })),
+  {
+    row: 31,
+    what: 'a specialist with 999 years of experience',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/specialists',
+    body: {
+      name: 'Dr. Long',
+      specialty: 'Cardiology',
+      available_days: [],
+      available_slots: [],
+      experience_years: 999,
+      consultation_fee: 500,
+    },
+    status: 422,
+  },
+  ...(
+    [
+      ['an empty name on the paramedic profile', { name: '  ', license_number: 'X' }],
+      [
+        'an experience of 1e20 years on the paramedic profile',
+        { name: 'Priya', license_number: 'X', experience_years: 1e20 },
+      ],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-paramedic',
+    method: 'PUT',
+    url: '/api/paramedic/profile/u-paramedic',
+    body: { hospital_id: '', hospital_name: null, experience_years: null, ...body },
+    status: 422,
+  })),
+  ...(
+    [
       [
         'a blood pressure of 900/700 on the notes',
         '/api/doctor/u-doctor/patient/dp-1/ehr',

@@ -3,7 +3,7 @@
 // ambulance-bookings.ts.
 import type { FastifyInstance } from 'fastify';
 
-import { checkList, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
+import { checkEmail, checkFilled, checkGst, checkList, checkNumber, checkOneOf, checkPhone, checkPincode, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requirePhoneOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -317,7 +317,19 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, ambulanceProviders.ownerOf(record))) return reply;
     const b = bodyOf(req.body);
     const bad = PROFILE_FIELDS.find((f) => b[f] !== undefined && typeof b[f] !== 'string');
-    if (bad) return fail(reply, 422, `${bad} must be text`);
+    if (bad) return fail(reply, 422, `${labelOf(bad)} must be text.`);
+    if (
+      invalid(
+        reply,
+        checkGst(b.gst_number),
+        checkEmail(b.email),
+        checkPincode(b.pincode),
+        str(b.alternate_phone).trim() ? checkPhone(b.alternate_phone, 'alternate_phone') : null,
+        checkFilled(b.city, 'city'),
+        checkFilled(b.business_name, 'business_name'),
+      )
+    )
+      return reply;
     for (const f of PROFILE_FIELDS) if (typeof b[f] === 'string') record[f] = b[f];
     return { success: true, message: 'Profile updated' };
   });

@@ -3,6 +3,7 @@
 // specialisations) are kept beside it.
 import type { FastifyInstance } from 'fastify';
 
+import { checkEmail, checkFilled, checkPincode, invalid } from '../checks';
 import { CITY_CARE, hospitals, type HospitalRecord } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
@@ -70,8 +71,8 @@ export default function hospitalProfileRoutes(app: FastifyInstance) {
     for (const k of texts)
       if (b[k] !== undefined && typeof b[k] !== 'string')
         return fail(reply, 422, `${k} must be text`);
-    if (str(b.pincode) && !/^\d{6}$/.test(str(b.pincode)))
-      return fail(reply, 422, 'Pincode must be six digits');
+    if (invalid(reply, checkPincode(b.pincode), checkFilled(b.city, 'city'), checkEmail(b.email)))
+      return reply;
     if (b.capacity !== undefined && b.capacity !== null && !(isNum(b.capacity) && b.capacity >= 0))
       return fail(reply, 422, 'capacity must be a number of beds');
     for (const k of ['latitude', 'longitude'] as const)

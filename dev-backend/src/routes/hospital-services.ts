@@ -2,6 +2,7 @@
 // and slots, switching and deleting them, and descriptions written from a service's name.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { checkExperience, invalid } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireSession } from '../sessions';
@@ -189,6 +190,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
     if (!slots || !slots.every((x) => SLOTS.includes(x))) return fail(reply, 422, 'Unknown slot');
     if (!isNum(b.experience_years) || !isNum(b.consultation_fee))
       return fail(reply, 422, 'Experience and fee must be numbers');
+    if (invalid(reply, checkExperience(b.experience_years))) return reply;
     const r: SpecialistRecord = {
       id: newId('spec'),
       hospital_id: hid,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkPosition, checkVital, invalid, pick } from '../checks';
+import { checkExperience, checkPosition, checkText, checkVital, invalid, LIMITS, pick } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -484,6 +484,15 @@ export default function paramedicRoutes(app: FastifyInstance) {
     ) {
       return fail(reply, 422, 'experience_years must be a whole number or null');
     }
+    if (
+      invalid(
+        reply,
+        checkText(b.name, 'name', LIMITS.name),
+        checkText(b.license_number, 'license_number', LIMITS.name, { optional: true }),
+        checkExperience(b.experience_years, 'experience_years', { optional: true, integer: true }),
+      )
+    )
+      return reply;
     // An association names a registered facility by its id, never by a name.
     const facility = b.hospital_id ? facilityById(b.hospital_id) : undefined;
     if (b.hospital_id && !facility)
