@@ -17,6 +17,7 @@ import { MAX_ADDS_PER_DAY } from '../src/routes/doctor-patients';
 import { ehrRecords } from '../src/records/ehrs';
 import { admissions } from '../src/records/admissions';
 import { treatmentPlans } from '../src/routes/practice-dental';
+import { hospitalBeds } from '../src/fixtures/hospitals';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -1243,6 +1244,25 @@ const ATTACKS: Attack[] = [
     body: { hospital_id: '', hospital_name: null, experience_years: null, ...body },
     status: 422,
   })),
+  {
+    row: 32,
+    what: 'bed counts that leave free beds over',
+    run: async () => {
+      const r = await call('PUT', '/api/hospital/u-hospital/bed-status', tokenFor('u-hospital'), {
+        bed_type: 'icu',
+        available_beds: 2,
+        reserved_beds: 0,
+        under_maintenance: 0,
+      });
+      const free = hospitalBeds
+        .all()
+        .filter(
+          (b) => b.hospital_id === 'u-hospital' && b.bed_type === 'icu' && b.status === 'available',
+        );
+      return `${r.status} ${/\b4\b/.test(r.body.detail)} ${free.length}`;
+    },
+    status: '422 true 4',
+  },
   ...(
     [
       [
