@@ -1263,6 +1263,37 @@ const ATTACKS: Attack[] = [
     },
     status: '422 true 4',
   },
+  {
+    row: 33,
+    what: 'an audit submitted with 0 of 7 items reviewed',
+    run: async () => {
+      const r = await call(
+        'POST',
+        '/api/hospital-audit/audit-u-hospital/submit',
+        tokenFor('u-korimo-agent'),
+        {},
+      );
+      return `${r.status} ${r.body.detail}`;
+    },
+    status: '422 Review every item before submitting the audit: 7 items left.',
+  },
+  ...(
+    [
+      ['u-dental', '/api/dental/profile/dc-1', 'clinic_name'],
+      ['u-vet', '/api/vet/profile/vc-1', 'clinic_name'],
+      ['u-nutritionist', '/api/nutritionist/profile/nut-1', 'full_name'],
+      ['u-blood-bank', '/api/blood-bank/profile/bb-1', 'bank_name'],
+      ['u-pharmacy', '/api/pharmacy/profile/ph-1', 'business_name'],
+    ] as const
+  ).map(([as, url, key]): Attack => ({
+    row: 33,
+    what: `a practice profile saved with an empty ${key}`,
+    as,
+    method: 'PUT',
+    url,
+    body: { [key]: '  ' },
+    status: 422,
+  })),
   ...(
     [
       [

@@ -197,7 +197,7 @@ function dashboardOf(b: BloodBank) {
 
 export default function bloodBankRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'blood-bank', ROLE, bloodBanks, {
-    bank_name: 'text',
+    bank_name: 'name',
     incharge_name: 'text',
     email: 'email',
     address: 'text',

@@ -320,7 +320,7 @@ const readVisits = (v: unknown[]): PlanVisit[] =>
 
 export default function dentalRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'dental', ROLE, dentalClinics, {
-    clinic_name: 'text',
+    clinic_name: 'name',
     primary_dentist_name: 'text',
     address: 'text',
     city: 'text',

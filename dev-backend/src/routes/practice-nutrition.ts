@@ -274,7 +274,7 @@ function checkMacros(v: unknown): string | null {
 
 export default function nutritionRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'nutritionist', ROLE, nutritionists, {
-    full_name: 'text',
+    full_name: 'name',
     email: 'email',
     qualifications: 'text',
     years_experience: 'whole',
