@@ -1294,6 +1294,37 @@ const ATTACKS: Attack[] = [
     body: { [key]: '  ' },
     status: 422,
   })),
+  {
+    row: 34,
+    what: 'the seeded figures one screen shows against another',
+    run: async () => {
+      const g = async (url: string, who: string) => (await call('GET', url, tokenFor(who))).body;
+      const current = (await g('/api/hospital/u-hospital/dashboard-stats', 'u-hospital')).patients
+        .current;
+      const active = (await g('/api/hospital-mgmt/u-hospital/dashboard', 'u-hospital')).stats
+        .total_active;
+      const dengue = (await g('/api/doctor/alerts/u-doctor', 'u-doctor')).diseaseAlerts.find(
+        (d: { disease: string }) => d.disease === 'Dengue',
+      ).count;
+      const spike = (await g('/api/sentrel/anomalies', 'u-doctor')).anomalies.find(
+        (a: { condition?: string }) => a.condition === 'Dengue',
+      ).affected_count;
+      const alsFares = ambulanceBookings
+        .all()
+        .filter((b) => b.ambulance_type === 'als' && b.total_fare !== undefined)
+        .map((b) => b.total_fare);
+      const fee = (await g('/api/wellness/dashboard/wp-1', 'u-wellness')).professional.session_fee;
+      const kyc = (await g('/api/kyc/status/u-pathologist', 'u-pathologist')).kyc_status;
+      return [
+        current === active,
+        dengue === spike,
+        [...new Set(alsFares)].join(),
+        4 * fee > 7000,
+        kyc,
+      ].join(' ');
+    },
+    status: 'true true 5500 true approved',
+  },
   ...(
     [
       [

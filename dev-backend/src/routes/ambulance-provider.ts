@@ -200,6 +200,7 @@ export const BOOKING_STATUSES = [
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
+// Each fare is the price of its class of service the operator's price list shows.
 function seedBookings(): AmbulanceBookingRecord[] {
   const b = (
     n: number,
@@ -223,7 +224,7 @@ function seedBookings(): AmbulanceBookingRecord[] {
       ambulance_type: 'patient_transfer',
       pickup_address: '12 Brigade Road, Bengaluru',
       drop_address: 'St. Martha Hospital, Nrupathunga Road',
-      total_fare: 1450,
+      total_fare: 1500,
     }),
     b(2, 'pending', 9, {
       is_emergency: true,
@@ -234,20 +235,20 @@ function seedBookings(): AmbulanceBookingRecord[] {
       patient_name: 'Farah Siddiqui',
       ambulance_type: 'bls',
       pickup_address: '7 Church Street, Bengaluru',
-      total_fare: 900,
+      total_fare: 3500,
       ambulance_id: 'amb-4',
     }),
     b(4, 'in_progress', 70, {
       patient_name: 'George Mathew',
       pickup_address: '45 Indiranagar Double Road, Bengaluru',
       drop_address: 'Manipal Hospital, HAL Airport Road',
-      total_fare: 2100,
+      total_fare: 5500,
       ambulance_id: 'amb-4',
     }),
     b(5, 'completed', 60 * 26, {
       patient_name: 'Meena Iyer',
       pickup_address: 'Malleshwaram 8th Cross, Bengaluru',
-      total_fare: 1800,
+      total_fare: 5500,
       completed_at: minutesAgo(60 * 25),
     }),
     b(6, 'cancelled', 60 * 50, { pickup_address: 'Whitefield Main Road, Bengaluru' }),

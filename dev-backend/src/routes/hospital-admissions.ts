@@ -8,6 +8,7 @@ import { checkSize, invalid } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import {
   CASE_OF,
+  activeStays,
   admissions,
   freeBedOf,
   mgmtPatients,
@@ -433,7 +434,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const mine = admissions.where((a) => a.hospital_id === id);
-    const active = mine.filter((a) => a.status !== 'discharged');
+    const active = activeStays(id);
     const today = new Date().toISOString().slice(0, 10);
     const count = (pred: (a: MgmtAdmission) => boolean) => active.filter(pred).length;
     const byStatus: Record<string, number> = {};

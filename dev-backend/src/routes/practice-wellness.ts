@@ -96,7 +96,8 @@ export const wellnessProfessionals = defineCollection<WellnessProfessional>(
       clinic_name: 'Calm Mind Wellness',
       city: 'Bengaluru',
       state: 'Karnataka',
-      session_fee: 1500,
+      // A single session costs ₹2000: the ₹7000 Starter Pack of four saves 12% on it.
+      session_fee: 2000,
       session_modes: ['video', 'in_person'],
       languages: ['English', 'Kannada'],
       location: { address: '100 Feet Road, Indiranagar, Bengaluru', lat: 12.9719, lng: 77.6412 },
@@ -148,7 +149,7 @@ const session = (
   mode: 'video',
   scheduled_at: soon(1),
   duration_mins: 50,
-  fees: 1500,
+  fees: 2000,
   status: 'scheduled',
   notes_private: '',
   crisis_flag: false,
