@@ -1325,6 +1325,30 @@ const ATTACKS: Attack[] = [
     },
     status: 'true true 5500 true approved',
   },
+  {
+    row: 35,
+    what: 'a test SOS with its own patient announces the default patient first',
+    run: async () => {
+      const ws = new WebSocket(
+        `ws://${standIn.host}/api/ws/u-hospital?token=${tokenFor('u-hospital')}`,
+      );
+      await once(ws, 'open');
+      const frames: { type?: string; patient_name?: string }[] = [];
+      ws.on('message', (m) => frames.push(JSON.parse(String(m))));
+      await inject({
+        method: 'POST',
+        url: '/__dev/sos',
+        payload: {
+          case: { _id: 'case-attack-sos', patient: { name: 'Asha Rao', phone: '9845099990' } },
+        },
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      ws.close();
+      const named = frames.filter((f) => f.type === 'NEW_EMERGENCY_SOS').map((f) => f.patient_name);
+      return `${named.join()} ${emergencyById('case-attack-sos')!.patient.name}`;
+    },
+    status: 'Asha Rao Asha Rao',
+  },
   ...(
     [
       [

@@ -585,6 +585,16 @@ export function newCaseFrame(e: Emergency) {
   };
 }
 
+/** The patient of a raised SOS: the demo patient, with what the caller gave in its place. */
+export function sosPatient(given: Partial<EmergencyPatient> = {}): EmergencyPatient {
+  return emptyPatient({
+    name: 'Ramesh Gowda', age: 58, gender: 'male', bloodGroup: 'B+', phone: '9845033441',
+    conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'],
+    emergencyContacts: [{ name: 'Savitha Gowda', relationship: 'Wife', phone: '9845033442' }],
+    ...given,
+  });
+}
+
 /** Raises an SOS: offered everywhere, announced to the operators and hospitals. */
 export function raiseSos(
   extra: Partial<Emergency> = {},
@@ -594,11 +604,7 @@ export function raiseSos(
     offers: [...ALL_OFFERS],
     priority: 'CRITICAL',
     reason: 'Chest pain radiating to left arm',
-    patient: emptyPatient({
-      name: 'Ramesh Gowda', age: 58, gender: 'male', bloodGroup: 'B+', phone: '9845033441',
-      conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'],
-      emergencyContacts: [{ name: 'Savitha Gowda', relationship: 'Wife', phone: '9845033442' }],
-    }),
+    patient: sosPatient(),
     location: { address: '12th Main, HAL 2nd Stage, Indiranagar, Bengaluru', lat: 12.9784, lng: 77.6408 },
     ambulance_recommendation: { type: 'ALS', is_mandatory: true },
     ai_followup_questions: ['Is the patient conscious?', 'Is the patient breathing normally?'],

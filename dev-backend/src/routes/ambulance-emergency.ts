@@ -21,11 +21,13 @@ import {
   makeEmergency,
   newCaseFrame,
   raiseSos,
+  sosPatient,
   stepAmbulance,
   tellHospital,
   tellParamedic,
   emptyPatient,
   type Emergency,
+  type EmergencyPatient,
 } from '../records/emergencies';
 import { owns, requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -273,8 +275,9 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     const loc = bodyOf(b.location);
     if (isNum(loc.lat) && isNum(loc.lng)) extra.location = { address: str(loc.address), lat: loc.lat, lng: loc.lng };
     if (extra._id && emergencyById(extra._id)) return fail(reply, 409, 'That case exists already');
+    // The case is whole before anyone hears of it: the alert and the feeds name one patient.
+    if (b.patient && typeof b.patient === 'object') extra.patient = sosPatient(b.patient as Partial<EmergencyPatient>);
     const e = raiseSos(extra);
-    if (b.patient && typeof b.patient === 'object') Object.assign(e.patient, b.patient);
     return { success: true, case: e };
   });
   app.post('/__dev/ambulance-emergency', async (req, reply) => {
