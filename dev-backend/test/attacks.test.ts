@@ -1352,6 +1352,42 @@ const ATTACKS: Attack[] = [
   ...(
     [
       [
+        'u-hospital',
+        'POST',
+        '/api/hospital/u-hospital/services',
+        {
+          name: 'X-ray',
+          category: 'lab_tests',
+          price: 500,
+          discounted_price: 900,
+          is_active: true,
+        },
+        'The discounted price cannot be above the price.',
+      ],
+      [
+        'u-dental',
+        'PUT',
+        '/api/dental/profile/dc-1',
+        { chair_count: 0 },
+        'The number of chairs must be a whole number from 1 to 1000.',
+      ],
+      [
+        'u-pathologist',
+        'PUT',
+        '/api/pathologist/lab-1/profile',
+        { serviceRadiusKm: 0 },
+        'The service radius must be a number of kilometres above 0.',
+      ],
+    ] as const
+  ).map(([as, method, url, body, detail]): Attack => ({
+    row: 36,
+    what: `a refusal reads as a sentence: "${detail}"`,
+    run: async () => (await call(method, url, tokenFor(as), body)).body.detail,
+    status: detail,
+  })),
+  ...(
+    [
+      [
         'a blood pressure of 900/700 on the notes',
         '/api/doctor/u-doctor/patient/dp-1/ehr',
         { vitals: { bp: '900/700' } },

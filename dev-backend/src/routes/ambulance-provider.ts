@@ -372,7 +372,7 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, 'isAvailable is required');
+    if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, `${labelOf('isAvailable')} is required.`);
     for (const p of ambulanceProviders.where((x) => x.user_id === userId))
       p.availability = b.isAvailable;
     return { success: true, isAvailable: b.isAvailable };
@@ -411,8 +411,8 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
       return fail(reply, 404, 'Ambulance provider not found');
     const b = bodyOf(req.body);
     const number = str(b.vehicleNumber).trim();
-    if (!number) return fail(reply, 422, 'vehicleNumber is required');
-    if (!str(b.ambulanceType)) return fail(reply, 422, 'ambulanceType is required');
+    if (!number) return fail(reply, 422, `${labelOf('vehicleNumber')} is required.`);
+    if (!str(b.ambulanceType)) return fail(reply, 422, `${labelOf('ambulanceType')} is required.`);
     if (
       invalid(
         reply,

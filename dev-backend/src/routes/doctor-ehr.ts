@@ -6,16 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { BODY_LIMIT } from '../app';
-import {
-  checkId,
-  checkList,
-  checkRecord,
-  checkSize,
-  checkText,
-  invalid,
-  LIMITS,
-  pictureType,
-} from '../checks';
+import { checkId, checkList, checkRecord, checkSize, checkText, invalid, LIMITS, pictureType, labelOf } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { ehrRecords, ehrsOfDoctor, saveEhr, type EhrRow } from '../records/ehrs';
 import { owns, requireRole, type Session } from '../sessions';
@@ -194,9 +185,9 @@ export default function doctorEhrRoutes(app: FastifyInstance) {
       ['image_data', MAX_IMAGE_CHARS],
     ] as const) {
       const v = b[field];
-      if (v !== undefined && v !== null && typeof v !== 'string') return fail(reply, 422, `${field} must be Base64 text`);
+      if (v !== undefined && v !== null && typeof v !== 'string') return fail(reply, 422, `${labelOf(field)} must be Base64 text.`);
       if (typeof v === 'string' && v.length > max)
-        return fail(reply, 413, `${field} is too large (at most ${max} characters)`);
+        return fail(reply, 413, `${labelOf(field)} is too large (at most ${max} characters).`);
     }
     // Only the recording and the photo may be large; everything else fits a plain body.
     const { audio_data: _a, image_data: _i, ...rest } = b;

@@ -23,6 +23,7 @@ import {
 import { awaitingReview } from '../records/registrations';
 import { requireOwner, requireRole, type Session } from '../sessions';
 import { accountByPhone, state } from '../state';
+import { labelOf } from '../checks';
 
 export { INCOMING } from '../records/emergencies';
 export const TERMINAL = ENDED;
@@ -114,7 +115,7 @@ function ownCase(req: FastifyRequest, reply: FastifyReply): { c: Emergency; hosp
   const body = bodyOf(req.body);
   const hospitalId = str(body.hospital_id);
   if (!hospitalId) {
-    void fail(reply, 422, 'hospital_id is required');
+    void fail(reply, 422, `${labelOf('hospital_id')} is required.`);
     return null;
   }
   if (!requireOwner(req, reply, hospitalId)) return null;
@@ -151,7 +152,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
   app.post('/api/hospital-emergency/accept/:caseId', async (req, reply) => {
     if (!hospitalCaller(req, reply)) return reply;
     const hospitalId = str(bodyOf(req.body).hospital_id);
-    if (!hospitalId) return fail(reply, 422, 'hospital_id is required');
+    if (!hospitalId) return fail(reply, 422, `${labelOf('hospital_id')} is required.`);
     if (!requireOwner(req, reply, hospitalId)) return reply;
     const c = emergencyById((req.params as { caseId: string }).caseId);
     if (!c) return fail(reply, 404, 'Case not found');
@@ -191,7 +192,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!own) return reply;
     const id = str(own.body.ambulance_provider_id);
     const type = str(own.body.ambulance_type);
-    if (type !== 'ALS' && type !== 'BLS') return fail(reply, 422, 'ambulance_type must be ALS or BLS');
+    if (type !== 'ALS' && type !== 'BLS') return fail(reply, 422, `${labelOf('ambulance_type')} must be ALS or BLS.`);
     const amb = CANDIDATES.ambulances.find((a) => (a.user_id || a.provider_id) === id);
     if (!amb) return fail(reply, 404, 'Ambulance provider not found');
     const c = own.c;
@@ -237,7 +238,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!s) return reply;
     const b = bodyOf(req.body);
     const hospitalId = str(b.hospitalId);
-    if (!hospitalId || !requireOwner(req, reply, hospitalId)) return hospitalId ? reply : fail(reply, 422, 'hospitalId is required');
+    if (!hospitalId || !requireOwner(req, reply, hospitalId)) return hospitalId ? reply : fail(reply, 422, `${labelOf('hospitalId')} is required.`);
     if (str(b.registeredByUserId) !== s.accountId) return fail(reply, 403, 'Registering for another account');
     const loc = bodyOf(b.location);
     const missing = ['patientName', 'registeredByStaffName', 'registeredByStaffIdNumber', 'reason', 'priority'].filter(

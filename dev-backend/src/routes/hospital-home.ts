@@ -26,7 +26,7 @@ import {
 import { activeStays, admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
 import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
-import { checkText, invalid } from '../checks';
+import { checkText, invalid, labelOf } from '../checks';
 import { forbidden, owns, requireRole } from '../sessions';
 
 
@@ -392,7 +392,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       if (!id) return reply;
       const b = bodyOf(req.body);
       const caseId = str(b.caseId);
-      if (!caseId) return fail(reply, 422, 'caseId is required');
+      if (!caseId) return fail(reply, 422, `${labelOf('caseId')} is required.`);
       const stay = staysOf(id).find((a) => a.id === caseId || a.emergency_id === caseId);
       const e = emergencyById(caseId);
       const arriving = !stay && e && e.hospital_id === id && isArriving(e) ? e : undefined;

@@ -2,7 +2,7 @@
 // and slots, switching and deleting them, and descriptions written from a service's name.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkExperience, invalid } from '../checks';
+import { checkExperience, invalid, labelOf } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireSession } from '../sessions';
@@ -161,7 +161,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
     if (!nullableNumber(b.price) || !nullableNumber(b.discounted_price))
       return fail(reply, 422, 'Prices must be numbers or null');
     if (typeof b.is_active !== 'boolean')
-      return fail(reply, 422, 'is_active must be true or false');
+      return fail(reply, 422, `${labelOf('is_active')} must be true or false.`);
     const r: ServiceRecord = {
       id: newId('svc'),
       hospital_id: hid,
@@ -219,7 +219,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
       if (!r) return reply;
       const b = bodyOf(req.body);
       if (typeof b.is_active !== 'boolean')
-        return fail(reply, 422, 'is_active must be true or false');
+        return fail(reply, 422, `${labelOf('is_active')} must be true or false.`);
       r.is_active = b.is_active;
       return { success: true };
     });

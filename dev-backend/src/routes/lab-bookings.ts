@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, str } from '../http';
 import { owns, requireOwner, requireRole, requireSession, type Session } from '../sessions';
 import { BOOKING_STATUSES, BOOKING_STEPS, labBookings, labs, type LabRecord } from './lab-pathologists';
+import { labelOf } from '../checks';
 
 /** Test bookings are a lab's work (a master admin may look in too). */
 const requireLab = (
@@ -42,7 +43,7 @@ export default function labBookingRoutes(app: FastifyInstance) {
     if (!requireLab(req, reply)) return reply;
     const { bookingId } = req.params as { bookingId: string };
     const labId = str((req.query as Record<string, unknown>).pathologist_id);
-    if (!labId) return fail(reply, 422, 'pathologist_id is required');
+    if (!labId) return fail(reply, 422, `${labelOf('pathologist_id')} is required.`);
     const lab = labs.find(labId);
     if (!lab) return fail(reply, 404, 'Pathologist not found');
     if (!requireOwner(req, reply, labs.ownerOf(lab))) return reply;

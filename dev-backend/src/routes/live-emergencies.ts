@@ -16,6 +16,7 @@ import {
 import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { accountOf, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed } from '../state';
+import { labelOf } from '../checks';
 
 export type Feed = 'ambulance' | 'paramedic';
 const FEEDS = ['ambulance', 'paramedic'] as const satisfies Feed[];
@@ -233,7 +234,7 @@ function ownAvailableVehicle(b: Body, providerId: string): string | null {
   if (b.ambulanceId === null) return null;
   const vehicles = collection<{ _id: string; provider_id: string; status: string }[] | undefined>('ambulances') ?? [];
   const v = vehicles.find((x) => x._id === b.ambulanceId);
-  if (!v || v.provider_id !== providerId) return 'ambulanceId is not one of your vehicles';
+  if (!v || v.provider_id !== providerId) return `${labelOf('ambulanceId')} is not one of your vehicles.`;
   if (v.status !== 'available') return 'That vehicle is not available';
   return null;
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkExperience, checkPosition, checkText, checkVital, invalid, LIMITS, pick } from '../checks';
+import { checkExperience, checkPosition, checkText, checkVital, invalid, labelOf, LIMITS, pick } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -290,7 +290,7 @@ function namedParamedic(
 ): string | null {
   const id = str(body[field]);
   if (!id) {
-    void fail(reply, 422, `${field} is required`);
+    void fail(reply, 422, `${labelOf(field)} is required.`);
     return null;
   }
   if (!owns(s, id)) {
@@ -416,7 +416,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const hospitalId = str(body.hospitalId);
     const own = paramedicProfiles.find(`pm-${by}`)?.hospital_id ?? '';
     if (hospitalId && hospitalId !== own) {
-      return fail(reply, 403, 'hospitalId is not the hospital you work with');
+      return fail(reply, 403, `${labelOf('hospitalId')} is not the hospital you work with.`);
     }
     Object.assign(c, {
       paramedic_id: by,
@@ -477,12 +477,12 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'name, license_number and hospital_id must be texts');
     }
     if (b.hospital_name !== null && typeof b.hospital_name !== 'string')
-      return fail(reply, 422, 'hospital_name must be a text or null');
+      return fail(reply, 422, `${labelOf('hospital_name')} must be a text or null.`);
     if (
       b.experience_years !== null &&
       !(Number.isInteger(b.experience_years) && (b.experience_years as number) >= 0)
     ) {
-      return fail(reply, 422, 'experience_years must be a whole number or null');
+      return fail(reply, 422, `${labelOf('experience_years')} must be a whole number or null.`);
     }
     if (
       invalid(
@@ -496,7 +496,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     // An association names a registered facility by its id, never by a name.
     const facility = b.hospital_id ? facilityById(b.hospital_id) : undefined;
     if (b.hospital_id && !facility)
-      return fail(reply, 422, 'hospital_id is not a registered hospital or clinic');
+      return fail(reply, 422, `${labelOf('hospital_id')} is not a registered hospital or clinic.`);
     const p = profileOf(userId);
     Object.assign(p, {
       name: b.name,
@@ -513,7 +513,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
     if (typeof b.isAvailable !== 'boolean')
-      return fail(reply, 422, 'isAvailable must be true or false');
+      return fail(reply, 422, `${labelOf('isAvailable')} must be true or false.`);
     const p = profileOf(userId);
     if (b.isAvailable && !profileComplete(p))
       return fail(reply, 400, 'Complete your profile before going online');
@@ -694,10 +694,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
       'pain_level',
     ];
     const bad = numeric.find((k) => b[k] !== null && !isNum(b[k]));
-    if (bad) return fail(reply, 422, `${bad} must be a number or null`);
+    if (bad) return fail(reply, 422, `${labelOf(bad)} must be a number or null.`);
     if (invalid(reply, ...numeric.map((k) => checkVital(k, b[k], { optional: true })))) return reply;
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
-      return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
+      return fail(reply, 422, `${labelOf('consciousness_level')} must be ALERT, VERBAL, PAIN or UNRESPONSIVE.`);
     // Only the fields of a vitals record are kept, never what else the body carried.
     const entry = {
       ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']),
@@ -725,7 +725,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'assessment and ambulance_needed are required');
     }
     if (![null, 'ALS', 'BLS'].includes(b.ambulance_type_recommended as string | null)) {
-      return fail(reply, 422, 'ambulance_type_recommended must be ALS, BLS or null');
+      return fail(reply, 422, `${labelOf('ambulance_type_recommended')} must be ALS, BLS or null.`);
     }
     const { c } = own;
     c.situation_assessment = {
@@ -748,9 +748,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!own) return reply;
     const b = own.body;
     if (typeof b.ambulance_required !== 'boolean')
-      return fail(reply, 422, 'ambulance_required must be true or false');
+      return fail(reply, 422, `${labelOf('ambulance_required')} must be true or false.`);
     if (!CRITICALITIES.includes(str(b.patient_criticality)))
-      return fail(reply, 422, 'patient_criticality must be LOW, MODERATE, HIGH or CRITICAL');
+      return fail(reply, 422, `${labelOf('patient_criticality')} must be LOW, MODERATE, HIGH or CRITICAL.`);
     const { c } = own;
     c.ambulance_requirement = {
       ambulance_required: b.ambulance_required,

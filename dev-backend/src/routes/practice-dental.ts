@@ -2,17 +2,7 @@
 // Items are addressed by their own id; each is owned through its clinic.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkBookingDay,
-  checkBody,
-  checkList,
-  checkMoney,
-  checkNumber,
-  checkPhone,
-  checkText,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { checkBody, checkBookingDay, checkList, checkMoney, checkNumber, checkPhone, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
   bookingsNow,
@@ -373,7 +363,7 @@ export default function dentalRoutes(app: FastifyInstance) {
     if (b.procedure_id !== undefined) {
       procedure = dentalProcedures.find(str(b.procedure_id));
       if (!procedure || procedure.clinic_id !== c.id)
-        return fail(reply, 422, 'procedure_id is not a procedure of this clinic');
+        return fail(reply, 422, `${labelOf('procedure_id')} is not a procedure of this clinic.`);
     }
     const appt: DentalAppointment = {
       id: newId('dappt'),

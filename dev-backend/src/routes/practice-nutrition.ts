@@ -2,18 +2,7 @@
 // each is owned through its nutritionist.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkBookingDay,
-  checkBody,
-  checkMoney,
-  checkNumber,
-  checkOneOf,
-  checkPhone,
-  checkRecord,
-  checkText,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { checkBody, checkBookingDay, checkMoney, checkNumber, checkOneOf, checkPhone, checkRecord, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
   bookingsNow,
@@ -266,7 +255,7 @@ function checkMacros(v: unknown): string | null {
   if (p) return p;
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
     if (!['protein', 'carbs', 'fat'].includes(k))
-      return 'target_macros holds only protein, carbs and fat';
+      return `${labelOf('target_macros')} holds only protein, carbs and fat.`;
     if (!isNum(x) || x < 0 || x > 100) return `target_macros.${k} must be a percentage`;
   }
   return null;

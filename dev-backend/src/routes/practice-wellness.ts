@@ -3,18 +3,7 @@
 // their own id; each is owned through its practice.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkBody,
-  checkBookingDay,
-  checkId,
-  checkMoney,
-  checkNumber,
-  checkOneOf,
-  checkPhone,
-  checkText,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { checkBody, checkBookingDay, checkId, checkMoney, checkNumber, checkOneOf, checkPhone, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
   bookingsNow,
@@ -410,7 +399,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
         checkText(b.notes_private, 'notes_private', LIMITS.text, { optional: true }),
         b.is_paid === undefined || typeof b.is_paid === 'boolean'
           ? null
-          : 'is_paid must be true or false',
+          : `${labelOf('is_paid')} must be true or false.`,
       )
     )
       return reply;
@@ -541,7 +530,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
       return reply;
     const pkg = wellnessPackages.find(str(b.package_id));
     if (!pkg || pkg.practice_id !== p.id)
-      return fail(reply, 422, 'package_id is not a package of this practice');
+      return fail(reply, 422, `${labelOf('package_id')} is not a package of this practice.`);
     const now = new Date();
     const sub: WellnessSubscription = {
       id: newId('wsub'),

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
-import { checkBody, checkId, checkPhone, checkSize, checkText, checkTexts, invalid, LIMITS } from '../checks';
+import { checkBody, checkId, checkPhone, checkSize, checkText, checkTexts, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
 import { selfRegistrations } from '../records/registrations';
@@ -210,7 +210,7 @@ export default function registrationRoutes(app: FastifyInstance) {
     )
       return reply;
     const clinicId = kind === 'doctor' ? str(b.clinicId) : '';
-    if (clinicId && !facilityById(clinicId)) return fail(reply, 422, 'clinicId names no registered clinic');
+    if (clinicId && !facilityById(clinicId)) return fail(reply, 422, `${labelOf('clinicId')} names no registered clinic.`);
 
     const holder = accountByPhone(phone);
     if (holder && (holder.role === rule.role || holder.availableRoles.includes(rule.role)))
