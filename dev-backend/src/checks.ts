@@ -88,7 +88,10 @@ export function labelOf(field: string): string {
   if (/^[A-Z][a-z]* /.test(field)) return field;
   // "patient.location.lat" names the latitude; "(systolic)" and the like stay after it.
   const m = /^(.*?)(\s*\(.*\))?$/.exec(field)!;
-  const last = m[1].split('.').pop()!.replace(/\[\d+\]/g, '');
+  const last = m[1]
+    .split('.')
+    .pop()!
+    .replace(/\[\d+\]/g, '');
   const label = Object.hasOwn(FIELD_LABELS, last) ? FIELD_LABELS[last] : wordsOf(last);
   const text = `${label}${m[2] ?? ''}`;
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -249,7 +252,8 @@ export function checkVitals(
   if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
   if (!isRecord(v)) return `${labelOf(field)} must be a record.`;
   const keys = Object.keys(v);
-  if (keys.length > LIMITS.fields) return `${labelOf(field)} has too many fields (at most ${LIMITS.fields}).`;
+  if (keys.length > LIMITS.fields)
+    return `${labelOf(field)} has too many fields (at most ${LIMITS.fields}).`;
   for (const k of keys) {
     const p =
       k === 'bloodPressure' || k === 'blood_pressure'
@@ -294,7 +298,8 @@ const ID = /^[A-Za-z0-9][A-Za-z0-9_:.@-]{0,127}$/;
 /** A record id: letters, digits and `_ : . @ -`, at most 128, never a path step. */
 export function checkId(v: unknown, field = 'id', o: Optional = {}): Problem {
   if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
-  if (typeof v !== 'string' || !ID.test(v) || v.includes('..')) return `${labelOf(field)} is not a valid id.`;
+  if (typeof v !== 'string' || !ID.test(v) || v.includes('..'))
+    return `${labelOf(field)} is not a valid id.`;
   return null;
 }
 
@@ -305,7 +310,8 @@ export function checkText(
   max: number = LIMITS.line,
   o: Optional & { min?: number } = {},
 ): Problem {
-  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
   if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
   const min = o.min ?? (o.optional ? 0 : 1);
   if (v.trim().length < min) return `${labelOf(field)} is required.`;
@@ -373,7 +379,9 @@ export function checkSize(v: unknown, field: string, maxChars: number): Problem 
   } catch {
     return `${labelOf(field)} cannot be read.`;
   }
-  return size > maxChars ? `${labelOf(field)} is too large (at most ${maxChars} characters).` : null;
+  return size > maxChars
+    ? `${labelOf(field)} is too large (at most ${maxChars} characters).`
+    : null;
 }
 
 /** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
@@ -469,7 +477,10 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
   if (depth > MAX_DEPTH) return [422, 'The body is nested too deeply.'];
   if (Array.isArray(v)) {
     if (v.length > MAX_LIST_ITEMS)
-      return [413, `${path ? labelOf(path) : 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once).`];
+      return [
+        413,
+        `${path ? labelOf(path) : 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once).`,
+      ];
     for (let i = 0; i < v.length; i++) {
       const found = walk(v[i], `${path}[${i}]`, depth + 1);
       if (found) return found;
@@ -479,7 +490,10 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
   if (!isRecord(v)) return null;
   const keys = Object.keys(v);
   if (keys.length > LIMITS.fields)
-    return [422, `${path ? labelOf(path) : 'The body'} has too many fields (at most ${LIMITS.fields}).`];
+    return [
+      422,
+      `${path ? labelOf(path) : 'The body'} has too many fields (at most ${LIMITS.fields}).`,
+    ];
   for (const k of keys) {
     const at = path ? `${path}.${k}` : k;
     const found = checkField(k, v[k], at) ?? walk(v[k], at, depth + 1);
@@ -529,9 +543,14 @@ export function checkBookingDay(v: unknown, field: string, now = Date.now()): Pr
 
 /** The picture type read from the first bytes, never from what the caller says it is. */
 export function pictureType(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return 'image/webp';
   return null;
 }
@@ -542,15 +561,25 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** An e-mail address; empty passes unless required. */
 export function checkEmail(v: unknown, field = 'email', o: Optional = { optional: true }): Problem {
-  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
   if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
-  return EMAIL.test(v.trim()) && v.length <= LIMITS.name ? null : `${labelOf(field)} is not a valid e-mail address.`;
+  return EMAIL.test(v.trim()) && v.length <= LIMITS.name
+    ? null
+    : `${labelOf(field)} is not a valid e-mail address.`;
 }
 
 /** An Indian pincode: six digits; empty passes unless required. */
-export function checkPincode(v: unknown, field = 'pincode', o: Optional = { optional: true }): Problem {
-  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${labelOf(field)} is required.`;
-  return typeof v === 'string' && /^\d{6}$/.test(v.trim()) ? null : `${labelOf(field)} must be 6 digits.`;
+export function checkPincode(
+  v: unknown,
+  field = 'pincode',
+  o: Optional = { optional: true },
+): Problem {
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
+  return typeof v === 'string' && /^\d{6}$/.test(v.trim())
+    ? null
+    : `${labelOf(field)} must be 6 digits.`;
 }
 
 /** A GST number: fifteen letters and digits; empty passes. */
@@ -565,7 +594,11 @@ export function checkGst(v: unknown, field = 'gst_number'): Problem {
 export const MAX_EXPERIENCE_YEARS = 70;
 
 /** Years of experience, 0 to 70. */
-export function checkExperience(v: unknown, field = 'experience_years', o: Optional & { integer?: boolean } = {}): Problem {
+export function checkExperience(
+  v: unknown,
+  field = 'experience_years',
+  o: Optional & { integer?: boolean } = {},
+): Problem {
   return checkNumber(v, field, 0, MAX_EXPERIENCE_YEARS, o);
 }
 

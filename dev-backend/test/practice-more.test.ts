@@ -231,7 +231,8 @@ test('profile chips take only their own words, once each', async () => {
     const res = await call('PUT', path, tokenFor(who), { [key]: words });
     assert.equal(res.status, status, `${key} ${JSON.stringify(words)}`);
     // The refusal names the field in words: "The consultation modes holds only: ...".
-    if (status === 422) assert.match(res.body.detail, new RegExp(`^The ${key.replace(/_/g, ' ')} `));
+    if (status === 422)
+      assert.match(res.body.detail, new RegExp(`^The ${key.replace(/_/g, ' ')} `));
   }
 });
 

@@ -27,8 +27,11 @@ export const selfRegistrations = defineCollection<SelfRegistration>(
 export function awaitingReview(accountId: string, role?: string): boolean {
   return selfRegistrations
     .all()
-    .some((r) => r.user_id === accountId && r.status === 'pending_review' && (!role || r.role === role));
+    .some(
+      (r) => r.user_id === accountId && r.status === 'pending_review' && (!role || r.role === role),
+    );
 }
 
 /** The refusal an account awaiting review reads in the app. */
-export const UNDER_REVIEW = 'Your account is under review. You can take this on once it is approved.';
+export const UNDER_REVIEW =
+  'Your account is under review. You can take this on once it is approved.';

@@ -145,7 +145,8 @@ export default function ambulanceBookingRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const b = bodyOf(req.body);
     const operator = ambulanceProviders.find(str(b.provider_id));
-    if (!operator) return fail(reply, 422, `${labelOf('provider_id')} is not an ambulance provider.`);
+    if (!operator)
+      return fail(reply, 422, `${labelOf('provider_id')} is not an ambulance provider.`);
     if (!requireOwner(req, reply, ambulanceProviders.ownerOf(operator))) return reply;
     const problem = manualBookingProblem(b);
     if (problem) return fail(reply, 422, problem);
@@ -192,7 +193,8 @@ const isPoint = (v: unknown) =>
 /** What is wrong with a logged case, or null. */
 function manualBookingProblem(b: Record<string, unknown>): string | null {
   if (!str(b.patient_name).trim()) return `${labelOf('patient_name')} is required.`;
-  if (!TEN_DIGITS.test(str(b.patient_phone))) return `${labelOf('patient_phone')} must be ten digits.`;
+  if (!TEN_DIGITS.test(str(b.patient_phone)))
+    return `${labelOf('patient_phone')} must be ten digits.`;
   if (
     !Number.isInteger(b.patient_age) ||
     (b.patient_age as number) < 0 ||
@@ -204,7 +206,8 @@ function manualBookingProblem(b: Record<string, unknown>): string | null {
   if (!str(b.pickup_address).trim()) return `${labelOf('pickup_address')} is required.`;
   if (!isPoint(b.pickup_location) || !isPoint(b.drop_location))
     return 'locations need latitude and longitude';
-  if (!SERVICE_TYPES.includes(str(b.ambulance_type))) return `${labelOf('ambulance_type')} is not known.`;
+  if (!SERVICE_TYPES.includes(str(b.ambulance_type)))
+    return `${labelOf('ambulance_type')} is not known.`;
   if (!SOURCES.includes(str(b.case_source))) return `${labelOf('case_source')} is not known.`;
   return null;
 }

@@ -153,7 +153,8 @@ export default function ambulancePartnerRoutes(app: FastifyInstance) {
     const { providerId } = req.params as { providerId: string };
     if (!requireOwner(req, reply, providerId)) return reply;
     const b = bodyOf(req.body);
-    if (!str(b.hospitalName).trim()) return fail(reply, 422, `${labelOf('hospitalName')} is required.`);
+    if (!str(b.hospitalName).trim())
+      return fail(reply, 422, `${labelOf('hospitalName')} is required.`);
     if (!TEN_DIGITS.test(str(b.hospitalPhone)))
       return fail(reply, 422, `${labelOf('hospitalPhone')} must be ten digits.`);
     const invitation = hospitalInvitations.insert({

@@ -3,7 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { push } from '../channels';
-import { checkBody, checkBookingDay, checkOneOf, checkText, invalid, labelOf, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkOneOf,
+  checkText,
+  invalid,
+  labelOf,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -30,7 +38,8 @@ const slotDelays = defineCollection<SlotDelay>(
 );
 
 function checkDate(v: unknown, field: string): string | null {
-  if (typeof v !== 'string' || !DATE.test(v)) return `${labelOf(field)} must be a date such as 2026-01-31.`;
+  if (typeof v !== 'string' || !DATE.test(v))
+    return `${labelOf(field)} must be a date such as 2026-01-31.`;
   const d = new Date(`${v}T00:00:00Z`);
   if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== v)
     return `${labelOf(field)} is not a real date.`;

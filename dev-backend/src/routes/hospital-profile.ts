@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkEmail, checkFilled, checkPincode, invalid, labelOf } from '../checks';
 import { CITY_CARE, hospitals, type HospitalRecord } from '../fixtures/hospitals';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, fail, isNum } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
 

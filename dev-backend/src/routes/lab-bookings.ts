@@ -4,7 +4,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, str } from '../http';
 import { owns, requireOwner, requireRole, requireSession, type Session } from '../sessions';
-import { BOOKING_STATUSES, BOOKING_STEPS, labBookings, labs, type LabRecord } from './lab-pathologists';
+import {
+  BOOKING_STATUSES,
+  BOOKING_STEPS,
+  labBookings,
+  labs,
+  type LabRecord,
+} from './lab-pathologists';
 import { labelOf } from '../checks';
 
 /** Test bookings are a lab's work (a master admin may look in too). */
@@ -16,13 +22,15 @@ const requireLab = (
 /** Why a lab may not take bookings (its patients' names and phones), or null when it may. */
 function notTakingBookings(lab: LabRecord): string | null {
   if (lab.status === 'approved') return null;
-  if (lab.status === 'suspended') return 'Your lab is suspended. It cannot take bookings until it is approved again.';
+  if (lab.status === 'suspended')
+    return 'Your lab is suspended. It cannot take bookings until it is approved again.';
   if (lab.status === 'rejected') return 'Your lab was not approved. It cannot take bookings.';
   return 'Your lab is under review. You can take bookings once it is approved.';
 }
 
 /** Whether the caller holds an approved lab. */
-const holdsApprovedLab = (s: Session) => labs.all().some((l) => owns(s, l.user_id) && l.status === 'approved');
+const holdsApprovedLab = (s: Session) =>
+  labs.all().some((l) => owns(s, l.user_id) && l.status === 'approved');
 
 /** The one status a booking may move to next, or none. */
 export function nextStep(status: string): string | undefined {

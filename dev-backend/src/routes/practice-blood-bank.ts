@@ -2,7 +2,15 @@
 // its donation drives. Stock and drives are owned through their bank.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkBookingDay, checkNumber, checkOneOf, checkText, invalid, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkNumber,
+  checkOneOf,
+  checkText,
+  invalid,
+  LIMITS,
+} from '../checks';
 import { bodyOf, str } from '../http';
 import {
   checkKind,

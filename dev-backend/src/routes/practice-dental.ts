@@ -2,7 +2,18 @@
 // Items are addressed by their own id; each is owned through its clinic.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkBookingDay, checkList, checkMoney, checkNumber, checkPhone, checkText, invalid, labelOf, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkList,
+  checkMoney,
+  checkNumber,
+  checkPhone,
+  checkText,
+  invalid,
+  labelOf,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
   bookingsNow,

@@ -2,7 +2,19 @@
 // each is owned through its nutritionist.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkBookingDay, checkMoney, checkNumber, checkOneOf, checkPhone, checkRecord, checkText, invalid, labelOf, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkMoney,
+  checkNumber,
+  checkOneOf,
+  checkPhone,
+  checkRecord,
+  checkText,
+  invalid,
+  labelOf,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
   bookingsNow,

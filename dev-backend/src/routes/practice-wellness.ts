@@ -3,7 +3,19 @@
 // their own id; each is owned through its practice.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkBookingDay, checkId, checkMoney, checkNumber, checkOneOf, checkPhone, checkText, invalid, labelOf, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkId,
+  checkMoney,
+  checkNumber,
+  checkOneOf,
+  checkPhone,
+  checkText,
+  invalid,
+  labelOf,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
   bookingsNow,
@@ -433,7 +445,11 @@ export default function wellnessRoutes(app: FastifyInstance) {
     if (!OPEN.includes(s.status))
       return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
     if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
-      return fail(reply, 409, 'This session is in the past; hand off a crisis from a current session.');
+      return fail(
+        reply,
+        409,
+        'This session is in the past; hand off a crisis from a current session.',
+      );
     const p = wellnessProfessionals.find(s.practice_id)!;
     const level = str(b.self_reported_risk_level);
     // The one emergency record: the case reaches the feeds and the hospitals like any SOS.
