@@ -895,6 +895,27 @@ const ATTACKS: Attack[] = [
     },
     status: '0 0 403 403 true',
   },
+  {
+    row: 24,
+    what: "a hospital awaiting review reads the command centre's cases and accepts one",
+    run: async () => {
+      const token = await signupProof('9811100008');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100008',
+          name: 'New Hospital',
+          licenseNumber: 'KA-H-8',
+        })
+      ).body.user_id as string;
+      const cases = (await call('GET', '/api/hospital-emergency/admin/all-cases?limit=100', token))
+        .body.cases;
+      const accepted = await call('POST', '/api/hospital-emergency/accept/hc-pending-1', token, {
+        hospital_id: id,
+      });
+      return `${cases.length} ${accepted.status} ${emergencyById('hc-pending-1')!.hospital_id === ''}`;
+    },
+    status: '0 403 true',
+  },
   // Patient data.
   {
     row: 21,

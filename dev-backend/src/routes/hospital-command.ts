@@ -20,7 +20,7 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
-import { awaitingReview } from '../records/registrations';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { requireOwner, requireRole, type Session } from '../sessions';
 import { accountByPhone, state } from '../state';
 import { labelOf } from '../checks';
@@ -140,9 +140,11 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     const s = hospitalCaller(req, reply);
     if (!s) return reply;
     const hospitalId = s.accountId;
+    // A hospital under review is offered no one's emergency yet.
+    const underReview = awaitingReview(hospitalId, 'hospital');
     const limit = Math.min(100, Math.max(1, Number((req.query as { limit?: string }).limit) || 30));
     const cases = emergencies
-      .where((c) => visibleTo(c, hospitalId))
+      .where((c) => (underReview ? c.hospital_id === hospitalId : visibleTo(c, hospitalId)))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .slice(0, limit)
       .map(commandView);
@@ -150,7 +152,9 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/hospital-emergency/accept/:caseId', async (req, reply) => {
-    if (!hospitalCaller(req, reply)) return reply;
+    const s = hospitalCaller(req, reply);
+    if (!s) return reply;
+    if (awaitingReview(s.accountId, 'hospital')) return fail(reply, 403, UNDER_REVIEW);
     const hospitalId = str(bodyOf(req.body).hospital_id);
     if (!hospitalId) return fail(reply, 422, `${labelOf('hospital_id')} is required.`);
     if (!requireOwner(req, reply, hospitalId)) return reply;
