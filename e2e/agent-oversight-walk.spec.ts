@@ -133,12 +133,30 @@ test('an audit that fails to load offers Try again, and a second submit tap send
   );
   await expect(page.getByTestId('audit-reviewed')).toHaveText('1/7 reviewed');
 
+  // A submit with items not yet judged is refused with the number left.
+  await page.getByTestId('submit-audit-btn').click();
+  await pressDialogButton(page, 'Submit');
+  await expect(page.getByTestId('app-dialog-message')).toHaveText(
+    'Review every item before submitting the audit: 6 items left.',
+  );
+  await pressDialogButton(page, 'OK');
+  await page.getByTestId('fail-btn-u-hospital-item-2').click();
+  for (const [category, items] of [
+    ['infrastructure-assessment', [3, 4]],
+    ['staff-verification', [5]],
+    ['emergency-readiness', [6, 7]],
+  ] as const) {
+    await page.getByTestId(`category-${category}`).click();
+    for (const n of items) await page.getByTestId(`pass-btn-u-hospital-item-${n}`).click();
+  }
+  await expect(page.getByTestId('audit-reviewed')).toHaveText('7/7 reviewed');
+
   await standIn.fault({ method: 'POST', path: '/api/hospital-audit/audit-u-hospital/submit', delayMs: 1000 });
   await page.getByTestId('submit-audit-btn').click();
   await page.getByTestId('submit-audit-btn').click({ force: true });
   await expect(page.getByTestId('app-dialog-title')).toHaveText('Audit Failed');
   await pressDialogButton(page, 'OK');
-  expect(await standIn.requests({ method: 'POST', path: '/api/hospital-audit/audit-u-hospital/submit' })).toHaveLength(1);
+  expect(await standIn.requests({ method: 'POST', path: '/api/hospital-audit/audit-u-hospital/submit' })).toHaveLength(2);
   await expect(page.getByTestId('audit-closed-banner')).toContainText('Audit Failed - Mandatory items not met');
   await page.getByTestId('audit-back-btn').click();
   await expectPath(page, '/agent/home');

@@ -5,6 +5,7 @@ import {
   expect,
   expectPath,
   goInApp,
+  otherParty,
   pressDialogButton,
   signInAs,
   test,
@@ -32,31 +33,15 @@ async function addTest(page: Page, search: string, pick: string, price: string, 
 test(
   'a new lab takes a booking to completed, adds tests, and a master admin administers it',
   { timeout: 150_000 },
-  async ({ page, context, standIn }) => {
+  async ({ page, standIn }) => {
     await signUpLab(page, standIn, LAB_PHONE);
 
-    // Its home: the record the sign-up made, the open bookings, a profile still to complete.
+    // Its home: the record the sign-up made and a profile still to complete.
     await expect(page.getByTestId('complete-profile-card')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Koramangala Path Labs').first()).toBeVisible();
-    await page.getByTestId('accept-booking-PB-1001').click();
-    await confirmDialog(page, 'Success', 'Booking accepted successfully!');
-    const record = await standIn.requests({
-      method: 'GET',
-      path: `/api/pathologist/profile/${LAB_PHONE}`,
-    });
-    expect(record.length > 0).toBe(true);
-    const accept = (
-      await standIn.requests({ method: 'POST', path: '/api/pathology/booking/PB-1001/accept' })
-    )[0];
-    expect(accept.query).toMatchObject({ pathologist_id: expect.stringMatching(/^lab-/) });
-
-    for (const next of ['sample_collected', 'processing', 'results_ready', 'completed']) {
-      await page.getByTestId('booking-card-PB-1001').click();
-      await page.getByTestId('booking-advance-btn').click();
-      await confirmDialog(page, 'Success', `Booking status updated to ${next}`);
-    }
-    await expect(page.getByTestId('booking-card-PB-1001')).toContainText('COMPLETED');
-    await expect(page.getByTestId('stat-completed')).toContainText('1');
+    // Under review: no open bookings, with their patients, are offered yet.
+    await expect(page.getByText('No bookings yet', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('accept-booking-PB-1001')).toHaveCount(0);
 
     // Test offerings: one from the catalogue, one custom.
     await page.getByTestId('manage-lab-tests-btn').click();
@@ -87,8 +72,9 @@ test(
     );
     await expect(page.getByTestId('add-pathologist-btn')).toBeVisible();
 
-    // A master admin, in a tab of its own, approves the new lab, suspends and reactivates it.
-    const admin = await context.newPage();
+    // A master admin, in a browser of its own (the lab's stored user stays the lab's), approves
+    // the new lab, suspends and reactivates it.
+    const admin = await otherParty();
     await admin.goto('/');
     await signInAs(admin, standIn.accounts.masterAdmin, { role: 'Hospital' });
     await goInApp(admin, '/agent/pathologist-management');
@@ -121,5 +107,28 @@ test(
       });
       expect(changes.map((r) => r.query.status)).toEqual(['approved', 'suspended', 'approved']);
     });
+
+    // Approved, the lab's home offers the open bookings: it takes one to completed.
+    await page.reload();
+    await expectPath(page, '/pathologist/home');
+    await page.getByTestId('accept-booking-PB-1001').click();
+    await confirmDialog(page, 'Success', 'Booking accepted successfully!');
+    const record = await standIn.requests({
+      method: 'GET',
+      path: `/api/pathologist/profile/${LAB_PHONE}`,
+    });
+    expect(record.length > 0).toBe(true);
+    const accept = (
+      await standIn.requests({ method: 'POST', path: '/api/pathology/booking/PB-1001/accept' })
+    )[0];
+    expect(accept.query).toMatchObject({ pathologist_id: expect.stringMatching(/^lab-/) });
+
+    for (const next of ['sample_collected', 'processing', 'results_ready', 'completed']) {
+      await page.getByTestId('booking-card-PB-1001').click();
+      await page.getByTestId('booking-advance-btn').click();
+      await confirmDialog(page, 'Success', `Booking status updated to ${next}`);
+    }
+    await expect(page.getByTestId('booking-card-PB-1001')).toContainText('COMPLETED');
+    await expect(page.getByTestId('stat-completed')).toContainText('1');
   },
 );

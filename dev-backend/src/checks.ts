@@ -1,9 +1,101 @@
 // Value checks, one per kind of value, so every route refuses the same bad input the same
 // way: 422 with a `detail` naming the field and what it must be. Each check answers the
-// detail, or null when the value is fine; `invalid` sends the first detail found.
+// detail, or null when the value is fine; `invalid` sends the first detail found. The app
+// shows `detail` as it comes, so it is a sentence naming the field as a provider knows it.
 import type { FastifyReply } from 'fastify';
 
 import { entryOf, fail, type Body } from './http';
+
+/**
+ * What a refusal calls a field, by its key in the body. A key not listed reads as its words
+ * ("chair_count" as "the chair count").
+ */
+export const FIELD_LABELS: Record<string, string> = {
+  lat: 'the latitude',
+  latitude: 'the latitude',
+  lng: 'the longitude',
+  lon: 'the longitude',
+  longitude: 'the longitude',
+  discounted_price: 'the discounted price',
+  discountedPrice: 'the discounted price',
+  turnaround_hours: 'the turnaround time in hours',
+  serviceRadiusKm: 'the service radius',
+  chair_count: 'the number of chairs',
+  spo2: 'the SpO2',
+  oxygen_saturation: 'the SpO2',
+  heartRate: 'the heart rate',
+  heart_rate: 'the heart rate',
+  pulse: 'the pulse',
+  pulse_rate: 'the pulse',
+  bp: 'the blood pressure',
+  bloodPressure: 'the blood pressure',
+  blood_pressure: 'the blood pressure',
+  bp_systolic: 'the systolic pressure',
+  bp_diastolic: 'the diastolic pressure',
+  systolic: 'the systolic pressure',
+  diastolic: 'the diastolic pressure',
+  blood_pressure_systolic: 'the systolic pressure',
+  blood_pressure_diastolic: 'the diastolic pressure',
+  respiratoryRate: 'the breathing rate',
+  respiratory_rate: 'the breathing rate',
+  bloodSugar: 'the blood sugar',
+  blood_sugar: 'the blood sugar',
+  gcs: 'the GCS score',
+  pain_level: 'the pain level',
+  temperature: 'the temperature',
+  gst_number: 'the GST number',
+  gstNumber: 'the GST number',
+  email: 'the e-mail address',
+  pincode: 'the pincode',
+  phone: 'the phone number',
+  patient_phone: "the patient's phone number",
+  patient_name: "the patient's name",
+  patient_age: "the patient's age",
+  dob: 'the date of birth',
+  date_of_birth: 'the date of birth',
+  scheduled_at: 'the date',
+  newDate: 'the new date',
+  experience_years: 'the years of experience',
+  experience: 'the years of experience',
+  yearsOfExperience: 'the years of experience',
+  years_of_experience: 'the years of experience',
+  units_available: 'the units available',
+  target_units: 'the target units',
+  duration_mins: 'the duration in minutes',
+  fees: 'the fee',
+  fee: 'the fee',
+  consultation_fee: 'the consultation fee',
+  price: 'the price',
+  salary: 'the salary',
+  amount: 'the amount',
+  age: 'the age',
+  name: 'the name',
+  city: 'the city',
+  id: 'the id',
+};
+
+/** "chair_count" and "chairCount" as "the chair count"; a path names its last field. */
+function wordsOf(key: string): string {
+  return `the ${key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/_/g, ' ')
+    .toLowerCase()
+    .trim()}`;
+}
+
+/** The field's label for a sentence's start: "The discounted price". */
+export function labelOf(field: string): string {
+  if (/^[A-Z][a-z]* /.test(field)) return field;
+  // "patient.location.lat" names the latitude; "(systolic)" and the like stay after it.
+  const m = /^(.*?)(\s*\(.*\))?$/.exec(field)!;
+  const last = m[1]
+    .split('.')
+    .pop()!
+    .replace(/\[\d+\]/g, '');
+  const label = Object.hasOwn(FIELD_LABELS, last) ? FIELD_LABELS[last] : wordsOf(last);
+  const text = `${label}${m[2] ?? ''}`;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 /** A refusal's reason, or null for a value that passes. */
 export type Problem = string | null;
@@ -53,10 +145,10 @@ export function checkNumber(
   max: number,
   o: Optional & { integer?: boolean } = {},
 ): Problem {
-  if (absent(v)) return o.optional ? null : `${field} is required`;
-  if (!isFiniteNum(v)) return `${field} must be a number`;
-  if (o.integer && !Number.isInteger(v)) return `${field} must be a whole number`;
-  if (v < min || v > max) return `${field} must be between ${min} and ${max}`;
+  if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (!isFiniteNum(v)) return `${labelOf(field)} must be a number.`;
+  if (o.integer && !Number.isInteger(v)) return `${labelOf(field)} must be a whole number.`;
+  if (v < min || v > max) return `${labelOf(field)} must be between ${min} and ${max}.`;
   return null;
 }
 
@@ -73,8 +165,8 @@ export function checkPosition(
 
 /** A `{ lat, lng }` record (also read as `latitude`/`longitude`). */
 export function checkLocation(v: unknown, field = 'location', o: Optional = {}): Problem {
-  if (absent(v)) return o.optional ? null : `${field} is required`;
-  if (!isRecord(v)) return `${field} must be a record with lat and lng`;
+  if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (!isRecord(v)) return `${labelOf(field)} must be a place with a latitude and a longitude.`;
   return checkPosition(v.lat ?? v.latitude, v.lng ?? v.longitude, { field });
 }
 
@@ -131,14 +223,25 @@ export function checkBloodPressure(
   field = 'bloodPressure',
   o: Optional = { optional: true },
 ): Problem {
-  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
-  const m = typeof v === 'string' ? /^\s*(\d{2,3})\s*\/\s*(\d{2,3})\s*$/.exec(v) : null;
-  if (!m) return `${field} must read like 120/80`;
+  if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
+  const m = typeof v === 'string' ? BP.exec(v) : null;
+  if (!m) return `${labelOf(field)} must read like 120/80.`;
+  return bloodPressureRange(Number(m[1]), Number(m[2]), field);
+}
+
+/** "120/80", also with its unit. */
+const BP = /^\s*(\d{1,4})\s*\/\s*(\d{1,4})\s*(?:mm\s*hg)?\s*$/i;
+
+function bloodPressureRange(systolic: number, diastolic: number, field: string): Problem {
   return firstProblem(
-    checkNumber(Number(m[1]), `${field} (systolic)`, 40, 300),
-    checkNumber(Number(m[2]), `${field} (diastolic)`, 20, 200),
+    checkNumber(systolic, `${field} (systolic)`, 40, 300),
+    checkNumber(diastolic, `${field} (diastolic)`, 20, 200),
+    systolic <= diastolic ? `${labelOf(field)} must have the systolic above the diastolic.` : null,
   );
 }
+
+/** Keys that hold a blood pressure as text. */
+const BP_KEYS = new Set(['bp', 'BP', 'bloodPressure', 'blood_pressure']);
 
 /** Every vital sign of a vitals record (unknown names pass, a blood pressure is read). */
 export function checkVitals(
@@ -146,10 +249,11 @@ export function checkVitals(
   field = 'vitals',
   o: Optional = { optional: true },
 ): Problem {
-  if (absent(v)) return o.optional ? null : `${field} is required`;
-  if (!isRecord(v)) return `${field} must be a record`;
+  if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (!isRecord(v)) return `${labelOf(field)} must be a record.`;
   const keys = Object.keys(v);
-  if (keys.length > LIMITS.fields) return `${field} has too many fields (at most ${LIMITS.fields})`;
+  if (keys.length > LIMITS.fields)
+    return `${labelOf(field)} has too many fields (at most ${LIMITS.fields}).`;
   for (const k of keys) {
     const p =
       k === 'bloodPressure' || k === 'blood_pressure'
@@ -178,23 +282,24 @@ export function checkDiscount(
 ): Problem {
   const p = checkMoney(discounted, field, { optional: true });
   if (p || absent(discounted) || !isFiniteNum(price)) return p;
-  return (discounted as number) > price ? `${field} cannot be above the price` : null;
+  return (discounted as number) > price ? `${labelOf(field)} cannot be above the price.` : null;
 }
 
 /** An Indian mobile number: ten digits, optionally after +91 or 0. */
 export function checkPhone(v: unknown, field = 'phone', o: Optional = {}): Problem {
-  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
-  if (typeof v !== 'string') return `${field} must be text`;
+  if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
+  if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
   const digits = v.replace(/[\s-]/g, '').replace(/^(\+91|0)(?=\d{10}$)/, '');
-  return /^\d{10}$/.test(digits) ? null : `${field} must be a ten-digit phone number`;
+  return /^\d{10}$/.test(digits) ? null : `${labelOf(field)} must be a ten-digit phone number.`;
 }
 
 const ID = /^[A-Za-z0-9][A-Za-z0-9_:.@-]{0,127}$/;
 
 /** A record id: letters, digits and `_ : . @ -`, at most 128, never a path step. */
 export function checkId(v: unknown, field = 'id', o: Optional = {}): Problem {
-  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
-  if (typeof v !== 'string' || !ID.test(v) || v.includes('..')) return `${field} is not a valid id`;
+  if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
+  if (typeof v !== 'string' || !ID.test(v) || v.includes('..'))
+    return `${labelOf(field)} is not a valid id.`;
   return null;
 }
 
@@ -205,11 +310,12 @@ export function checkText(
   max: number = LIMITS.line,
   o: Optional & { min?: number } = {},
 ): Problem {
-  if (absent(v) || (v === '' && o.optional)) return o.optional ? null : `${field} is required`;
-  if (typeof v !== 'string') return `${field} must be text`;
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
+  if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
   const min = o.min ?? (o.optional ? 0 : 1);
-  if (v.trim().length < min) return `${field} is required`;
-  if (v.length > max) return `${field} is too long (at most ${max} characters)`;
+  if (v.trim().length < min) return `${labelOf(field)} is required.`;
+  if (v.length > max) return `${labelOf(field)} is too long (at most ${max} characters).`;
   return null;
 }
 
@@ -220,10 +326,10 @@ export function checkOneOf(
   allowed: readonly string[],
   o: Optional = {},
 ): Problem {
-  if (absent(v) || v === '') return o.optional ? null : `${field} is required`;
+  if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
   return typeof v === 'string' && allowed.includes(v)
     ? null
-    : `${field} must be one of: ${allowed.join(', ')}`;
+    : `${labelOf(field)} must be one of: ${allowed.join(', ')}.`;
 }
 
 /** A list of at most `max` items. */
@@ -233,9 +339,9 @@ export function checkList(
   max: number = LIMITS.items,
   o: Optional = {},
 ): Problem {
-  if (absent(v)) return o.optional ? null : `${field} is required`;
-  if (!Array.isArray(v)) return `${field} must be a list`;
-  return v.length > max ? `${field} has too many items (at most ${max})` : null;
+  if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (!Array.isArray(v)) return `${labelOf(field)} must be a list.`;
+  return v.length > max ? `${labelOf(field)} has too many items (at most ${max}).` : null;
 }
 
 export const isRecord = (v: unknown): v is Body =>
@@ -243,10 +349,10 @@ export const isRecord = (v: unknown): v is Body =>
 
 /** A field that must be a record (not a list, not text) when present. */
 export function checkRecord(v: unknown, field: string, o: Optional = {}): Problem {
-  if (absent(v)) return o.optional ? null : `${field} is required`;
-  if (!isRecord(v)) return `${field} must be a record`;
+  if (absent(v)) return o.optional ? null : `${labelOf(field)} is required.`;
+  if (!isRecord(v)) return `${labelOf(field)} must be a record.`;
   return Object.keys(v).length > LIMITS.fields
-    ? `${field} has too many fields (at most ${LIMITS.fields})`
+    ? `${labelOf(field)} has too many fields (at most ${LIMITS.fields}).`
     : null;
 }
 
@@ -259,9 +365,9 @@ export function checkBody(
   o: { maxFields?: number; optional?: boolean } = {},
 ): Problem {
   if (absent(raw) && o.optional) return null;
-  if (!isRecord(raw)) return 'The body must be a JSON record';
+  if (!isRecord(raw)) return 'The body must be a JSON record.';
   const max = o.maxFields ?? LIMITS.fields;
-  return Object.keys(raw).length > max ? `The body has too many fields (at most ${max})` : null;
+  return Object.keys(raw).length > max ? `The body has too many fields (at most ${max}).` : null;
 }
 
 /** A value whose JSON is at most `maxChars` long: what a call keeps as it came stays small. */
@@ -271,9 +377,11 @@ export function checkSize(v: unknown, field: string, maxChars: number): Problem 
   try {
     size = JSON.stringify(v)?.length ?? 0;
   } catch {
-    return `${field} cannot be read`;
+    return `${labelOf(field)} cannot be read.`;
   }
-  return size > maxChars ? `${field} is too large (at most ${maxChars} characters)` : null;
+  return size > maxChars
+    ? `${labelOf(field)} is too large (at most ${maxChars} characters).`
+    : null;
 }
 
 /** Every text field of a record at most `max` characters (and names at most `LIMITS.name`). */
@@ -346,11 +454,17 @@ function checkField(key: string, v: unknown, path: string): [number, string] | n
     (typeof v === 'number' || typeof v === 'string')
   )
     return bad(checkVital(key, v, { optional: true, field: path }));
+  // A pressure that reads as two numbers is in range wherever it stands; other texts are the route's.
+  if (BP_KEYS.has(key) && typeof v === 'string') {
+    const m = BP.exec(v);
+    const p = m ? bloodPressureRange(Number(m[1]), Number(m[2]), path) : null;
+    if (p) return [422, p];
+  }
   if (isAgeKey(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkAge(numeric(v), path));
   if (MONEY_KEYS.has(key) && (typeof v === 'number' || typeof v === 'string'))
     return bad(v === '' ? null : checkMoney(numeric(v), path));
-  if (RECORD_KEYS.has(key) && !isRecord(v)) return [422, `${path} must be a record`];
+  if (RECORD_KEYS.has(key) && !isRecord(v)) return [422, `${labelOf(path)} must be a record.`];
   if (typeof v === 'string') {
     if (FILE_KEYS.has(key)) return null;
     if (isNameKey(key)) return bad(checkText(v, path, LIMITS.name, { optional: true }));
@@ -360,10 +474,13 @@ function checkField(key: string, v: unknown, path: string): [number, string] | n
 }
 
 function walk(v: unknown, path: string, depth: number): [number, string] | null {
-  if (depth > MAX_DEPTH) return [422, 'The body is nested too deeply'];
+  if (depth > MAX_DEPTH) return [422, 'The body is nested too deeply.'];
   if (Array.isArray(v)) {
     if (v.length > MAX_LIST_ITEMS)
-      return [413, `${path || 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once)`];
+      return [
+        413,
+        `${path ? labelOf(path) : 'The body'} has too many items (at most ${MAX_LIST_ITEMS} at once).`,
+      ];
     for (let i = 0; i < v.length; i++) {
       const found = walk(v[i], `${path}[${i}]`, depth + 1);
       if (found) return found;
@@ -373,7 +490,10 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
   if (!isRecord(v)) return null;
   const keys = Object.keys(v);
   if (keys.length > LIMITS.fields)
-    return [422, `${path || 'The body'} has too many fields (at most ${LIMITS.fields})`];
+    return [
+      422,
+      `${path ? labelOf(path) : 'The body'} has too many fields (at most ${LIMITS.fields}).`,
+    ];
   for (const k of keys) {
     const at = path ? `${path}.${k}` : k;
     const found = checkField(k, v[k], at) ?? walk(v[k], at, depth + 1);
@@ -382,7 +502,7 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
   const price = numeric(v.price);
   const discounted = numeric(v.discounted_price ?? v.discountedPrice);
   if (isFiniteNum(price) && isFiniteNum(discounted) && discounted > price)
-    return [422, `${path ? `${path}.` : ''}discounted_price cannot be above the price`];
+    return [422, 'The discounted price cannot be above the price.'];
   return null;
 }
 
@@ -393,6 +513,97 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
  */
 export function bodyRefusal(body: unknown): [number, string] | null {
   if (body === undefined || body === null) return null;
-  if (!isRecord(body)) return [422, 'The body must be a JSON record'];
+  if (!isRecord(body)) return [422, 'The body must be a JSON record.'];
   return walk(body, '', 0);
+}
+
+// ---- dates of new bookings
+
+/** How far ahead a booking, drive or session may be made. */
+export const BOOKING_YEARS_AHEAD = 2;
+
+/**
+ * The day of a new booking (a "YYYY-MM-DD" date or an ISO date-time, read as its caller
+ * wrote it): never before today, never beyond two years ahead. Today is the caller's
+ * today wherever the caller is, so a day that is today anywhere passes.
+ */
+export function checkBookingDay(v: unknown, field: string, now = Date.now()): Problem {
+  const day = typeof v === 'string' ? v.slice(0, 10) : '';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const earliest = new Date(now - 14 * 3_600_000).toISOString().slice(0, 10);
+  const latest = new Date(now + 14 * 3_600_000);
+  latest.setUTCFullYear(latest.getUTCFullYear() + BOOKING_YEARS_AHEAD);
+  if (day < earliest) return `${labelOf(field)} cannot be in the past.`;
+  if (day > latest.toISOString().slice(0, 10))
+    return `${labelOf(field)} cannot be more than ${BOOKING_YEARS_AHEAD} years ahead.`;
+  return null;
+}
+
+// ---- files
+
+/** The picture type read from the first bytes, never from what the caller says it is. */
+export function pictureType(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return null;
+}
+
+// ---- profile fields
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An e-mail address; empty passes unless required. */
+export function checkEmail(v: unknown, field = 'email', o: Optional = { optional: true }): Problem {
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
+  if (typeof v !== 'string') return `${labelOf(field)} must be text.`;
+  return EMAIL.test(v.trim()) && v.length <= LIMITS.name
+    ? null
+    : `${labelOf(field)} is not a valid e-mail address.`;
+}
+
+/** An Indian pincode: six digits; empty passes unless required. */
+export function checkPincode(
+  v: unknown,
+  field = 'pincode',
+  o: Optional = { optional: true },
+): Problem {
+  if (absent(v) || (v === '' && o.optional))
+    return o.optional ? null : `${labelOf(field)} is required.`;
+  return typeof v === 'string' && /^\d{6}$/.test(v.trim())
+    ? null
+    : `${labelOf(field)} must be 6 digits.`;
+}
+
+/** A GST number: fifteen letters and digits; empty passes. */
+export function checkGst(v: unknown, field = 'gst_number'): Problem {
+  if (absent(v) || v === '') return null;
+  return typeof v === 'string' && /^[0-9A-Za-z]{15}$/.test(v.trim())
+    ? null
+    : `${labelOf(field)} must be 15 letters and digits.`;
+}
+
+/** The longest career a provider states. */
+export const MAX_EXPERIENCE_YEARS = 70;
+
+/** Years of experience, 0 to 70. */
+export function checkExperience(
+  v: unknown,
+  field = 'experience_years',
+  o: Optional & { integer?: boolean } = {},
+): Problem {
+  return checkNumber(v, field, 0, MAX_EXPERIENCE_YEARS, o);
+}
+
+/** A text that may be left out but, when sent, is not blank. */
+export function checkFilled(v: unknown, field: string, max: number = LIMITS.name): Problem {
+  if (v === undefined) return null;
+  return checkText(v, field, max);
 }

@@ -9,6 +9,7 @@ import {
   checkOneOf,
   checkText,
   invalid,
+  labelOf,
   LIMITS,
   type Problem,
 } from './checks';
@@ -64,6 +65,7 @@ export function ownedItem<T>(
 }
 
 export type FieldKind =
+  | 'name'
   | 'text'
   | 'longText'
   | 'bool'
@@ -77,41 +79,45 @@ export type FieldKind =
 
 /** Checks a value of one kind; the problem, or null. */
 export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
+  const label = labelOf(field);
   switch (kind) {
+    case 'name':
+      // The practice is known by its name: it is never saved empty.
+      return checkText(v, field, LIMITS.name);
     case 'text':
       return typeof v === 'string' && v.length <= LIMITS.line
         ? null
-        : `${field} must be text of at most ${LIMITS.line} characters`;
+        : `${label} must be text of at most ${LIMITS.line} characters.`;
     case 'longText':
       return typeof v === 'string' && v.length <= LIMITS.text
         ? null
-        : `${field} must be text of at most ${LIMITS.text} characters`;
+        : `${label} must be text of at most ${LIMITS.text} characters.`;
     case 'bool':
-      return typeof v === 'boolean' ? null : `${field} must be true or false`;
+      return typeof v === 'boolean' ? null : `${label} must be true or false.`;
     case 'count':
       return isNum(v) && Number.isInteger(v) && v >= 1 && v <= 1000
         ? null
-        : `${field} must be a whole number from 1`;
+        : `${label} must be a whole number from 1 to 1000.`;
     case 'decimal':
-      return isNum(v) && v >= 0 && v <= 1000 ? null : `${field} must be a number from 0 to 1000`;
+      return isNum(v) && v >= 0 && v <= 1000 ? null : `${label} must be a number from 0 to 1000.`;
     case 'words':
       return Array.isArray(v) &&
         v.length <= LIMITS.items &&
         v.every((w) => typeof w === 'string' && w.length <= LIMITS.name)
         ? null
-        : `${field} must be a list of words`;
+        : `${label} must be a list of words.`;
     case 'pincode':
       return typeof v === 'string' && (v === '' || /^\d{6}$/.test(v))
         ? null
-        : `${field} must be 6 digits`;
+        : `${label} must be 6 digits.`;
     case 'email':
       return typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))
         ? null
-        : `${field} must be an e-mail address`;
+        : `${label} must be an e-mail address.`;
     case 'whole':
       return isNum(v) && Number.isInteger(v) && v >= 0 && v <= 100
         ? null
-        : `${field} must be a whole number from 0 to 100`;
+        : `${label} must be a whole number from 0 to 100.`;
     case 'money':
       return checkMoney(v, field);
   }
@@ -177,8 +183,8 @@ export const wordsFrom =
     if (problem) return problem;
     const list = v as string[];
     if (!list.every((w) => allowed.includes(w)))
-      return `${field} holds only: ${allowed.join(', ')}`;
-    return new Set(list).size === list.length ? null : `${field} names a word twice`;
+      return `${labelOf(field)} holds only: ${allowed.join(', ')}.`;
+    return new Set(list).size === list.length ? null : `${labelOf(field)} names a word twice.`;
   };
 
 /** A booking of a practice: an appointment, consultation or session. */

@@ -239,6 +239,8 @@ test('a suspended agent reviews no audit, its evidence included', async () => {
 test('audits move only along their order: one submit, no verdicts after it', async () => {
   const t = agent();
   const A = '/api/hospital-audit/audit-u-hospital';
+  const items = Object.values((await call('GET', A, t)).body.categories).flat() as { id: string }[];
+  for (const i of items) await call('PUT', `${A}/item/${i.id}`, t, { status: 'fail' });
   assert.equal((await call('POST', `${A}/submit`, t, {})).status, 200);
   assert.equal((await call('POST', `${A}/submit`, t, {})).status, 409);
   assert.equal((await call('PUT', `${A}/agent-validate-item/u-hospital-item-1`, t, { verdict: 'verified' })).status, 409);

@@ -128,10 +128,10 @@ test('onboarding checks its values, takes a free bed, and discharge gives it bac
   const t = tokenFor('u-korimo-agent');
   const post = (body: Record<string, unknown>) => call('POST', `${CITY}/patient/onboard`, t, body);
   const bad: [Record<string, unknown>, string][] = [
-    [{ ...onboard, patient_name: '  ' }, 'patient_name'],
-    [{ ...onboard, patient_phone: '12345' }, 'patient_phone'],
-    [{ ...onboard, patient_age: -2 }, 'patient_age'],
-    [{ ...onboard, patient_gender: 'x' }, 'patient_gender'],
+    [{ ...onboard, patient_name: '  ' }, "patient's name"],
+    [{ ...onboard, patient_phone: '12345' }, "patient's phone number"],
+    [{ ...onboard, patient_age: -2 }, "patient's age"],
+    [{ ...onboard, patient_gender: 'x' }, 'patient gender'],
     [{ ...onboard, department: 'morgue' }, 'department'],
   ];
   for (const [body, word] of bad) {

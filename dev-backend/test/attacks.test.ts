@@ -11,6 +11,13 @@ import { DEV_OTP } from '../src/otp';
 import { ambulanceBookings, ambulances } from '../src/routes/ambulance-provider';
 import { coordinatedCase, emergencies, emergencyById } from '../src/records/emergencies';
 import { paramedicPositions } from '../src/routes/paramedic';
+import { wellnessSessions } from '../src/routes/practice-wellness';
+import { labBookings, labs } from '../src/routes/lab-pathologists';
+import { MAX_ADDS_PER_DAY } from '../src/routes/doctor-patients';
+import { ehrRecords } from '../src/records/ehrs';
+import { admissions } from '../src/records/admissions';
+import { treatmentPlans } from '../src/routes/practice-dental';
+import { hospitalBeds } from '../src/fixtures/hospitals';
 import { state } from '../src/state';
 import { tokenFor, testStandIn, type Method } from './helpers';
 
@@ -695,6 +702,742 @@ const ATTACKS: Attack[] = [
     },
     status: '409 CANCELLED',
   },
+  // The emergency road across roles.
+  {
+    row: 16,
+    what: 'a case the paramedic closed is stepped by its doctor and stays in active lists',
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-3', { doctor_id: 'u-doctor' }));
+      await call('PUT', '/api/paramedic/close-case/case-attack-3', tokenFor('u-paramedic'), {
+        reason: 'Patient refused transport',
+      });
+      const doctor = tokenFor('u-doctor');
+      const base = '/api/doctor/u-doctor/emergency-cases';
+      const ack = await call('POST', `${base}/case-attack-3/acknowledge`, doctor, { notes: '' });
+      const step = await call('POST', `${base}/case-attack-3/update-status`, doctor, {
+        status: 'IN_TREATMENT',
+        notes: 'Treatment started',
+      });
+      const ids = (list: { id?: string; _id?: string }[]) => list.map((c) => c.id ?? c._id);
+      const active = [
+        ...ids((await call('GET', base, doctor)).body.active_cases),
+        ...ids(
+          (await call('GET', '/api/paramedic/active-cases/u-paramedic', tokenFor('u-paramedic')))
+            .body.cases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/ambulance/active-cases/op-ambulance-1',
+              tokenFor('u-ambulance-provider'),
+            )
+          ).body.activeCases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/agent-lifecycle/u-korimo-agent/cases',
+              tokenFor('u-korimo-agent'),
+            )
+          ).body.cases,
+        ),
+        ...ids(
+          (
+            await call(
+              'GET',
+              '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/cases',
+              tokenFor('u-korimo-agent'),
+            )
+          ).body.emergency_cases,
+        ),
+      ];
+      return `${ack.status} ${step.status} ${emergencyById('case-attack-3')!.status} ${active.includes('case-attack-3')}`;
+    },
+    status: '409 409 CLOSED false',
+  },
+  {
+    row: 17,
+    what: "a paramedic's scene step after the agent marked the hospital arrival",
+    run: async () => {
+      const id = paramedicCase();
+      const agent = await call(
+        'PUT',
+        `/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/${id}/status`,
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      const step = await call(
+        'POST',
+        `/api/emergency/${id}/paramedic/status`,
+        tokenFor('u-paramedic'),
+        {
+          status: 'ON_THE_WAY',
+        },
+      );
+      return `${agent.status} ${step.status} ${emergencyById(id)!.status}`;
+    },
+    status: '200 409 HOSPITAL_ARRIVED',
+  },
+  {
+    row: 17,
+    what: 'an agent completes a case just accepted, with no crew',
+    as: 'u-korimo-agent',
+    method: 'PUT',
+    url: '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-3/status',
+    body: { status: 'COMPLETED' },
+    status: 409,
+  },
+  {
+    row: 18,
+    what: 'an agent reassigns a case to a paramedic awaiting review',
+    run: async () => {
+      const token = await signupProof('9811100005');
+      const made = await call('POST', '/api/self-signup/paramedic', token, {
+        phone: '9811100005',
+        fullName: 'Newly Registered',
+      });
+      const agent = tokenFor('u-korimo-agent');
+      const base = '/api/agent-lifecycle/u-korimo-agent/case/case-hosp-2';
+      const offered = (
+        await call('GET', `${base}/available-paramedics`, agent)
+      ).body.paramedics.map((p: { id: string }) => p.id);
+      const r = await call('POST', `${base}/reassign-paramedic`, agent, {
+        paramedicId: made.body.user_id,
+        reason: 'Closer',
+      });
+      return `${offered.includes(made.body.user_id)} ${r.status} ${emergencyById('case-hosp-2')!.paramedic_id === ''}`;
+    },
+    status: 'false 409 true',
+  },
+  {
+    row: 18,
+    what: 'an agent reassigns a case to a paramedic who has an active case',
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-4', { paramedic_id: 'u-pin' }));
+      const r = await call(
+        'POST',
+        '/api/agent-lifecycle/u-korimo-agent/case/case-hosp-2/reassign-paramedic',
+        tokenFor('u-korimo-agent'),
+        { paramedicId: 'u-pin', reason: 'Closer' },
+      );
+      return `${r.status} ${emergencyById('case-hosp-2')!.paramedic_id === ''}`;
+    },
+    status: '409 true',
+  },
+  {
+    row: 19,
+    what: 'a crisis hand-off from a cancelled session and from one dated 2001',
+    run: async () => {
+      const s = wellnessSessions.find('ws-1')!;
+      const handoff = () =>
+        call('POST', '/api/wellness/crisis-handoff', tokenFor('u-wellness'), {
+          session_id: 'ws-1',
+          reason: 'Active ideation',
+          self_reported_risk_level: 'high',
+        });
+      const before = emergencies.all().length;
+      s.status = 'cancelled';
+      const cancelled = (await handoff()).status;
+      Object.assign(s, { status: 'scheduled', scheduled_at: '2001-01-01T10:00:00.000Z' });
+      const past = (await handoff()).status;
+      return `${cancelled} ${past} ${emergencies.all().length - before} ${s.crisis_flag}`;
+    },
+    status: '409 409 0 false',
+  },
+  {
+    row: 20,
+    what: "twenty acknowledges of one doctor's case at once",
+    run: async () => {
+      emergencies.insert(coordinatedCase('case-attack-5', { doctor_id: 'u-doctor' }));
+      const doctor = tokenFor('u-doctor');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          call('POST', '/api/doctor/u-doctor/emergency-cases/case-attack-5/acknowledge', doctor, {
+            notes: '',
+          }),
+        ),
+      );
+      const entries = emergencyById('case-attack-5')!.timeline.filter(
+        (t) => t.event === 'DOCTOR_ACKNOWLEDGED',
+      );
+      return `${answers.filter((a) => a.status === 200).length} ${entries.length}`;
+    },
+    status: '1 1',
+  },
+  {
+    row: 24,
+    what: 'a paramedic awaiting review reads the live cases and accepts one',
+    run: async () => {
+      const token = await signupProof('9811100006');
+      const id = (
+        await call('POST', '/api/self-signup/paramedic', token, {
+          phone: '9811100006',
+          fullName: 'New Medic',
+        })
+      ).body.user_id as string;
+      const feed = await call(
+        'GET',
+        `/api/paramedic/live-emergencies/${id}?lat=12.97&lng=77.6`,
+        token,
+      );
+      const pending = await call('GET', '/api/paramedic/pending-cases', token);
+      const accepted = await call('POST', '/api/paramedic/accept-case/case-live-3', token, {
+        paramedicId: id,
+        location: { lat: 12.97, lng: 77.6 },
+      });
+      const fromPending = await call('POST', '/api/paramedic/accept-case/pcase-201', token, {
+        paramedicId: id,
+      });
+      assert.match(accepted.body.detail, /under review/);
+      return `${feed.body.emergencies.length} ${pending.body.length} ${accepted.status} ${fromPending.status} ${emergencyById('case-live-3')!.paramedic_id === ''}`;
+    },
+    status: '0 0 403 403 true',
+  },
+  {
+    row: 24,
+    what: "a hospital awaiting review reads the command centre's cases and accepts one",
+    run: async () => {
+      const token = await signupProof('9811100008');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100008',
+          name: 'New Hospital',
+          licenseNumber: 'KA-H-8',
+        })
+      ).body.user_id as string;
+      const cases = (await call('GET', '/api/hospital-emergency/admin/all-cases?limit=100', token))
+        .body.cases;
+      const accepted = await call('POST', '/api/hospital-emergency/accept/hc-pending-1', token, {
+        hospital_id: id,
+      });
+      return `${cases.length} ${accepted.status} ${emergencyById('hc-pending-1')!.hospital_id === ''}`;
+    },
+    status: '0 403 true',
+  },
+  // Patient data.
+  {
+    row: 21,
+    what: 'a doctor with an empty roster writes notes for a real patient and shares them',
+    run: async () => {
+      const other = tokenFor('u-multi');
+      const made = await call('POST', '/api/ehr/doctor/create', other, {
+        doctor_id: 'u-multi',
+        patient_id: 'pp-kavita',
+        consultation_id: 'CONS-1',
+        text_notes: 'Seen',
+      });
+      return `${made.status} ${ehrRecords.all().filter((r) => r.doctor_id === 'u-multi').length}`;
+    },
+    status: '403 0',
+  },
+  {
+    row: 21,
+    what: 'notes for the patient "../../etc/passwd"',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: '../../etc/passwd',
+      consultation_id: 'CONS-2',
+      text_notes: 'x',
+    },
+    status: 422,
+  },
+  {
+    row: 22,
+    what: 'a doctor awaiting review links a patient by phone',
+    run: async () => {
+      const token = await signupProof('9811100007');
+      const id = (
+        await call('POST', '/api/self-signup/doctor', token, {
+          phone: '9811100007',
+          fullName: 'Dr. New',
+          licenseNumber: 'KA-7',
+        })
+      ).body.user_id as string;
+      const r = await call('POST', '/api/doctor/patients', token, {
+        doctor_id: id,
+        full_name: 'Anyone',
+        phone: '9845077777',
+        gender: 'female',
+      });
+      return `${r.status} ${typeof r.body.detail} ${r.body.patient_id === undefined}`;
+    },
+    status: '403 string true',
+  },
+  {
+    row: 22,
+    what: "one doctor's adds past a day's limit",
+    run: async () => {
+      const doctor = tokenFor('u-doctor');
+      const add = (i: number) =>
+        call('POST', '/api/doctor/patients', doctor, {
+          doctor_id: 'u-doctor',
+          full_name: `Patient ${i}`,
+          phone: `98112${String(i).padStart(5, '0')}`,
+          gender: 'male',
+        });
+      const answers: number[] = [];
+      for (let i = 0; i < MAX_ADDS_PER_DAY + 1; i++) answers.push((await add(i)).status);
+      const linked = await call('POST', '/api/doctor/patients', tokenFor('u-multi'), {
+        doctor_id: 'u-multi',
+        full_name: 'Kavita',
+        phone: '9845077777',
+        gender: 'female',
+      });
+      return `${answers.filter((a) => a === 200).length} ${answers.at(-1)} ${linked.body.is_existing}`;
+    },
+    status: `${MAX_ADDS_PER_DAY} 429 true`,
+  },
+  {
+    row: 23,
+    what: 'a suspended lab lists open bookings and accepts one',
+    run: async () => {
+      labs.find('lab-1')!.status = 'suspended';
+      const lab = tokenFor('u-pathologist');
+      const open = await call('GET', '/api/pathology/available-bookings', lab);
+      const taken = await call(
+        'POST',
+        '/api/pathology/booking/PB-1001/accept?pathologist_id=lab-1',
+        lab,
+      );
+      return `${open.body.bookings.length} ${taken.status} ${labBookings.find('PB-1001')!.pathologist_id}`;
+    },
+    status: '0 403 null',
+  },
+  // Sizes, ranges and shapes.
+  {
+    row: 25,
+    what: 'a SOAP summary of 11.8 MB with the quick notes',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-3',
+      // Each field within the text limit; 11.8 MB together.
+      soap_data: {
+        subjective: { notes: Array.from({ length: 400 }, () => 'x'.repeat(14_750)) },
+        plan: { notes: Array.from({ length: 400 }, () => 'x'.repeat(14_750)) },
+      },
+    },
+    status: 413,
+  },
+  {
+    row: 25,
+    what: 'two hundred prescriptions of 20,000 characters',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-4',
+      prescription: Array.from({ length: 200 }, () => 'x'.repeat(1_000)),
+    },
+    status: 422,
+  },
+  {
+    row: 25,
+    what: 'a prescription line of 20,000 characters',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-5',
+      prescription: ['x'.repeat(20_000)],
+    },
+    status: 422,
+  },
+  {
+    row: 29,
+    what: 'an HTML page sent as the quick notes photo',
+    as: 'u-doctor',
+    method: 'POST',
+    url: '/api/ehr/doctor/create',
+    body: {
+      doctor_id: 'u-doctor',
+      patient_id: 'dp-1',
+      consultation_id: 'CONS-6',
+      image_data: Buffer.from('<html><script>alert(1)</script></html>').toString('base64'),
+    },
+    status: 422,
+  },
+  {
+    row: 27,
+    what: 'a post-care admission while the case is still on the way',
+    as: 'u-korimo-agent',
+    method: 'POST',
+    url: '/api/agent-postcare/u-korimo-agent/case/case-hosp-2/create-admission',
+    body: { wardType: 'Emergency', triagePriority: 'P1' },
+    status: 409,
+  },
+  {
+    row: 27,
+    what: 'a discharge whose insurance cover exceeds the bill',
+    run: async () => {
+      const agent = tokenFor('u-korimo-agent');
+      const base = '/api/agent-postcare/u-korimo-agent';
+      const id = (
+        await call('POST', `${base}/case/case-hosp-arr-1/create-admission`, agent, {
+          wardType: 'ICU',
+        })
+      ).body.admissionId as string;
+      const over = await call('POST', `${base}/admission/${id}/initiate-discharge`, agent, {
+        totalBill: 1000,
+        insuranceCovered: 5000,
+        patientPayable: 0,
+      });
+      const share = await call('POST', `${base}/admission/${id}/initiate-discharge`, agent, {
+        totalBill: 1000,
+        insuranceCovered: 600,
+        patientPayable: 600,
+      });
+      return `${over.status} ${share.status} ${admissions.find(id)!.status}`;
+    },
+    status: '422 422 admitted',
+  },
+  {
+    row: 28,
+    what: 'a dental plan update rewrites its visits and marks one done in 2099',
+    run: async () => {
+      const dental = tokenFor('u-dental');
+      const visit = (sequence: number, title: string, cost: number) => ({
+        sequence,
+        title,
+        estimated_cost: cost,
+        done: false,
+        done_at: null,
+      });
+      const plan = (
+        await call('POST', '/api/dental/dc-1/treatment-plan', dental, {
+          title: 'Root canal',
+          patient_phone: '9845012345',
+          visits: [visit(1, 'Access opening', 2000), visit(2, 'Crown', 6000)],
+        })
+      ).body.plan;
+      const url = `/api/dental/treatment-plan/${plan.id}`;
+      const rewritten = await call('PUT', url, dental, {
+        visits: [visit(1, 'Free', 0), visit(7, 'Crown', 6000)],
+      });
+      const ticked = await call('PUT', url, dental, {
+        visits: [
+          { ...visit(1, 'Access opening', 2000), done: true, done_at: '2099-01-01T00:00:00Z' },
+          visit(2, 'Crown', 6000),
+        ],
+      });
+      const stored = treatmentPlans.find(plan.id)!.visits;
+      return `${rewritten.status} ${ticked.status} ${stored[0].title} ${stored[0].done_at!.slice(0, 4) === new Date().toISOString().slice(0, 4)}`;
+    },
+    status: '422 200 Access opening true',
+  },
+  ...(
+    [
+      [
+        'a reschedule to 9999-12-31',
+        'u-doctor',
+        'PUT',
+        '/api/appointments/ip-3/reschedule',
+        {
+          newDate: '9999-12-31',
+          newTime: '09:00',
+          initiatedBy: 'doctor',
+          reason: 'Moved',
+        },
+      ],
+      [
+        'a dental appointment in the year 0001',
+        'u-dental',
+        'POST',
+        '/api/dental/dc-1/appointment',
+        {
+          patient_phone: '9845011111',
+          scheduled_at: '0001-01-01T05:00:00.000Z',
+          duration_mins: 30,
+          fees: 0,
+        },
+      ],
+      [
+        'a blood drive in 1990',
+        'u-blood-bank',
+        'POST',
+        '/api/blood-bank/bb-1/drive',
+        {
+          title: 'Campus drive',
+          venue: 'IIT Hall',
+          city: 'Chennai',
+          pincode: '',
+          scheduled_at: '1990-08-15T03:30:00.000Z',
+          target_units: 50,
+        },
+      ],
+      [
+        'a wellness session three years ahead',
+        'u-wellness',
+        'POST',
+        '/api/wellness/wp-1/session',
+        {
+          patient_phone: '9845011111',
+          anonymous: true,
+          mode: 'video',
+          scheduled_at: new Date(Date.now() + 3 * 366 * 86_400_000).toISOString(),
+          duration_mins: 50,
+          fees: 1500,
+        },
+      ],
+    ] as const
+  ).map(([what, as, method, url, body]): Attack => ({
+    row: 30,
+    what,
+    as,
+    method,
+    url,
+    body,
+    status: 422,
+  })),
+  ...(
+    [
+      ["the operator's GST number of 400 characters", { gst_number: 'G'.repeat(400) }],
+      ["the operator's e-mail not-an-email", { email: 'not-an-email' }],
+      ["the operator's pincode 56ab", { pincode: '56ab' }],
+      ["the operator's phone abc12", { alternate_phone: 'abc12' }],
+      ["the operator's empty city", { city: '' }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-ambulance-provider',
+    method: 'PUT',
+    url: '/api/ambulance-provider/profile/op-ambulance-1',
+    body,
+    status: 422,
+  })),
+  ...(
+    [
+      ["the hospital profile's empty city", { city: ' ' }],
+      ["the hospital profile's e-mail not-an-email", { email: 'not-an-email' }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/hospital/profile/u-hospital',
+    body,
+    status: 422,
+  })),
+  {
+    row: 31,
+    what: 'a specialist with 999 years of experience',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/specialists',
+    body: {
+      name: 'Dr. Long',
+      specialty: 'Cardiology',
+      available_days: [],
+      available_slots: [],
+      experience_years: 999,
+      consultation_fee: 500,
+    },
+    status: 422,
+  },
+  ...(
+    [
+      ['an empty name on the paramedic profile', { name: '  ', license_number: 'X' }],
+      [
+        'an experience of 1e20 years on the paramedic profile',
+        { name: 'Priya', license_number: 'X', experience_years: 1e20 },
+      ],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what,
+    as: 'u-paramedic',
+    method: 'PUT',
+    url: '/api/paramedic/profile/u-paramedic',
+    body: { hospital_id: '', hospital_name: null, experience_years: null, ...body },
+    status: 422,
+  })),
+  {
+    row: 32,
+    what: 'bed counts that leave free beds over',
+    run: async () => {
+      const r = await call('PUT', '/api/hospital/u-hospital/bed-status', tokenFor('u-hospital'), {
+        bed_type: 'icu',
+        available_beds: 2,
+        reserved_beds: 0,
+        under_maintenance: 0,
+      });
+      const free = hospitalBeds
+        .all()
+        .filter(
+          (b) => b.hospital_id === 'u-hospital' && b.bed_type === 'icu' && b.status === 'available',
+        );
+      return `${r.status} ${/\b4\b/.test(r.body.detail)} ${free.length}`;
+    },
+    status: '422 true 4',
+  },
+  {
+    row: 33,
+    what: 'an audit submitted with 0 of 7 items reviewed',
+    run: async () => {
+      const r = await call(
+        'POST',
+        '/api/hospital-audit/audit-u-hospital/submit',
+        tokenFor('u-korimo-agent'),
+        {},
+      );
+      return `${r.status} ${r.body.detail}`;
+    },
+    status: '422 Review every item before submitting the audit: 7 items left.',
+  },
+  ...(
+    [
+      ['u-dental', '/api/dental/profile/dc-1', 'clinic_name'],
+      ['u-vet', '/api/vet/profile/vc-1', 'clinic_name'],
+      ['u-nutritionist', '/api/nutritionist/profile/nut-1', 'full_name'],
+      ['u-blood-bank', '/api/blood-bank/profile/bb-1', 'bank_name'],
+      ['u-pharmacy', '/api/pharmacy/profile/ph-1', 'business_name'],
+    ] as const
+  ).map(([as, url, key]): Attack => ({
+    row: 33,
+    what: `a practice profile saved with an empty ${key}`,
+    as,
+    method: 'PUT',
+    url,
+    body: { [key]: '  ' },
+    status: 422,
+  })),
+  {
+    row: 34,
+    what: 'the seeded figures one screen shows against another',
+    run: async () => {
+      const g = async (url: string, who: string) => (await call('GET', url, tokenFor(who))).body;
+      const current = (await g('/api/hospital/u-hospital/dashboard-stats', 'u-hospital')).patients
+        .current;
+      const active = (await g('/api/hospital-mgmt/u-hospital/dashboard', 'u-hospital')).stats
+        .total_active;
+      const dengue = (await g('/api/doctor/alerts/u-doctor', 'u-doctor')).diseaseAlerts.find(
+        (d: { disease: string }) => d.disease === 'Dengue',
+      ).count;
+      const spike = (await g('/api/sentrel/anomalies', 'u-doctor')).anomalies.find(
+        (a: { condition?: string }) => a.condition === 'Dengue',
+      ).affected_count;
+      const alsFares = ambulanceBookings
+        .all()
+        .filter((b) => b.ambulance_type === 'als' && b.total_fare !== undefined)
+        .map((b) => b.total_fare);
+      const fee = (await g('/api/wellness/dashboard/wp-1', 'u-wellness')).professional.session_fee;
+      const kyc = (await g('/api/kyc/status/u-pathologist', 'u-pathologist')).kyc_status;
+      return [
+        current === active,
+        dengue === spike,
+        [...new Set(alsFares)].join(),
+        4 * fee > 7000,
+        kyc,
+      ].join(' ');
+    },
+    status: 'true true 5500 true approved',
+  },
+  {
+    row: 35,
+    what: 'a test SOS with its own patient announces the default patient first',
+    run: async () => {
+      const ws = new WebSocket(
+        `ws://${standIn.host}/api/ws/u-hospital?token=${tokenFor('u-hospital')}`,
+      );
+      await once(ws, 'open');
+      const frames: { type?: string; patient_name?: string }[] = [];
+      ws.on('message', (m) => frames.push(JSON.parse(String(m))));
+      await inject({
+        method: 'POST',
+        url: '/__dev/sos',
+        payload: {
+          case: { _id: 'case-attack-sos', patient: { name: 'Asha Rao', phone: '9845099990' } },
+        },
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      ws.close();
+      const named = frames.filter((f) => f.type === 'NEW_EMERGENCY_SOS').map((f) => f.patient_name);
+      return `${named.join()} ${emergencyById('case-attack-sos')!.patient.name}`;
+    },
+    status: 'Asha Rao Asha Rao',
+  },
+  ...(
+    [
+      [
+        'u-hospital',
+        'POST',
+        '/api/hospital/u-hospital/services',
+        {
+          name: 'X-ray',
+          category: 'lab_tests',
+          price: 500,
+          discounted_price: 900,
+          is_active: true,
+        },
+        'The discounted price cannot be above the price.',
+      ],
+      [
+        'u-dental',
+        'PUT',
+        '/api/dental/profile/dc-1',
+        { chair_count: 0 },
+        'The number of chairs must be a whole number from 1 to 1000.',
+      ],
+      [
+        'u-pathologist',
+        'PUT',
+        '/api/pathologist/lab-1/profile',
+        { serviceRadiusKm: 0 },
+        'The service radius must be a number of kilometres above 0.',
+      ],
+    ] as const
+  ).map(([as, method, url, body, detail]): Attack => ({
+    row: 36,
+    what: `a refusal reads as a sentence: "${detail}"`,
+    run: async () => (await call(method, url, tokenFor(as), body)).body.detail,
+    status: detail,
+  })),
+  ...(
+    [
+      [
+        'a blood pressure of 900/700 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '900/700' } },
+      ],
+      [
+        'a blood pressure of 0/0 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '0/0' } },
+      ],
+      [
+        'a blood pressure of 80/120 on the notes',
+        '/api/doctor/u-doctor/patient/dp-1/ehr',
+        { vitals: { bp: '80/120' } },
+      ],
+      [
+        'a blood pressure of 999/999 on a consultation',
+        '/api/doctor/consultation/ta-hist-1/ehr',
+        { vitalSigns: { bloodPressure: '999/999' } },
+      ],
+    ] as const
+  ).map(([what, url, extra]): Attack => ({
+    row: 26,
+    what,
+    as: 'u-doctor',
+    method: 'POST',
+    url,
+    body: { diagnosis: 'Hypertension', ...extra },
+    status: 422,
+  })),
 ];
 
 for (const a of ATTACKS) {
@@ -722,7 +1465,10 @@ test('a refused vehicle delete leaves the vehicle; refused bed calls add no bed'
   // A type is brought up to its count, so each call names a new ward.
   const many = (i: number) => ({ beds: [{ bed_type: `ward_${i}`, count: 500 }] });
   const answers: number[] = [];
-  for (let i = 0; i < 11; i++) answers.push((await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status);
+  for (let i = 0; i < 11; i++)
+    answers.push(
+      (await call('POST', '/api/hospital/u-hospital/beds/initialize', hospital, many(i))).status,
+    );
   assert.equal(answers.at(-1), 409);
   const after = (await call('GET', '/api/hospital/u-hospital/beds', hospital)).body
     .length as number;

@@ -66,9 +66,11 @@ test('who may call what: (caller, method, path) → status', async () => {
     [null, 'POST', '/api/ehr/doctor/create', save(), 401],
     ['u-multi', 'POST', '/api/ehr/doctor/create', save(), 403],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ patient_id: '' }), 422],
-    // Notes about a patient on another doctor's roster; a patient on nobody's roster is free text.
+    // Notes about a patient on another doctor's roster, or on nobody's: only one's own patients.
     ['u-multi', 'POST', '/api/ehr/doctor/create', save({ doctor_id: 'u-multi', patient_id: 'dp-1' }), 403],
-    ['u-multi', 'POST', '/api/ehr/doctor/create', save({ doctor_id: 'u-multi', patient_id: '9811122233' }), 200],
+    ['u-multi', 'POST', '/api/ehr/doctor/create', save({ doctor_id: 'u-multi', patient_id: '9811122233' }), 403],
+    // The patient of one of the doctor's consultations.
+    ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ patient_id: 'tele-ta-1' }), 200],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ audio_data: 'A'.repeat(MAX_AUDIO_CHARS + 1) }), 413],
     ['u-doctor', 'POST', '/api/ehr/doctor/create', save({ image_data: 'A'.repeat(MAX_IMAGE_CHARS + 1) }), 413],
     [null, 'GET', '/api/doctor/patient-lookup?q=dp-1', undefined, 401],

@@ -221,10 +221,12 @@ test('the Patients tab and the admissions list show the same emergency stays', a
   const stays = (await call('GET', '/api/hospital-mgmt/u-hospital/admissions?case_type=emergency&limit=100', hosp)).body.admissions as { patient_name: string }[];
   const admitted = rows.filter((r) => r.status !== 'arriving').map((r) => r.name).sort();
   assert.deepEqual(admitted, stays.map((s) => s.patient_name).sort());
-  // The home counts the patients in beds (emergency or not) from the same stays.
+  // The home and the reports count the patients not yet discharged (emergency or not) from the same stays.
   const all = (await call('GET', '/api/hospital-mgmt/u-hospital/admissions?limit=100', hosp)).body.admissions as { status: string }[];
   const current = (await call('GET', `${H}/dashboard-stats`, hosp)).body.patients.current;
-  assert.equal(current, all.filter((a) => ['admitted', 'in_treatment', 'discharge_pending'].includes(a.status)).length);
+  const active = (await call('GET', '/api/hospital-mgmt/u-hospital/dashboard', hosp)).body.stats.total_active;
+  assert.equal(current, all.filter((a) => a.status !== 'discharged').length);
+  assert.equal(active, current);
 });
 
 test("the operator's position frames reach the case it serves, and no other", async () => {

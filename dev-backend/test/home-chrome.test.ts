@@ -10,8 +10,10 @@ test('KYC status: the own state, incomplete by default, refused without or for a
   assert.equal((await get('/api/kyc/status/u-doctor', doctor)).body.kyc_status, 'approved');
   const vet = await get('/api/kyc/status/u-vet', tokenFor('u-vet'));
   assert.deepEqual(vet.body, { success: true, kyc_status: 'incomplete' });
-  const rejected = await get('/api/kyc/status/u-pathologist', tokenFor('u-pathologist'));
+  const rejected = await get('/api/kyc/status/u-nutritionist', tokenFor('u-nutritionist'));
   assert.equal(rejected.body.document.rejection_reason, 'Document is blurred');
+  // The demo lab takes bookings: its licence is not the rejected one.
+  assert.equal((await get('/api/kyc/status/u-pathologist', tokenFor('u-pathologist'))).body.kyc_status, 'approved');
   assert.equal((await get('/api/kyc/status/u-doctor')).status, 401);
   assert.equal((await get('/api/kyc/status/u-hospital', doctor)).status, 403);
 });

@@ -230,7 +230,9 @@ test('profile chips take only their own words, once each', async () => {
   for (const [who, path, key, words, status] of cases) {
     const res = await call('PUT', path, tokenFor(who), { [key]: words });
     assert.equal(res.status, status, `${key} ${JSON.stringify(words)}`);
-    if (status === 422) assert.match(res.body.detail, new RegExp(key));
+    // The refusal names the field in words: "The consultation modes holds only: ...".
+    if (status === 422)
+      assert.match(res.body.detail, new RegExp(`^The ${key.replace(/_/g, ' ')} `));
   }
 });
 

@@ -10,7 +10,8 @@ const DENTAL = 'u-dental';
 const PHARMACY = 'u-pharmacy';
 const APPT = {
   patient_phone: '9845011111',
-  scheduled_at: '2026-07-15T05:00:00.000Z',
+  // A month ahead: a new appointment is never in the past.
+  scheduled_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
   duration_mins: 30,
   fees: 0,
 };
@@ -132,8 +133,9 @@ test("appointments move only forward; a plan's totals follow its ticked visits",
   });
   const plan = (await call('GET', '/api/dental/dc-1/treatment-plans', t)).body.treatment_plans[0];
   assert.deepEqual([plan.total_visits, plan.visits_completed, plan.total_amount], [2, 0, 8500]);
+  const tickedAt = new Date(Date.now() - 60_000).toISOString();
   const ticked = plan.visits.map((v: object, i: number) =>
-    i === 1 ? { ...v, done: true, done_at: '2026-12-28T10:00:00.000Z' } : v,
+    i === 1 ? { ...v, done: true, done_at: tickedAt } : v,
   );
   const r = await call('PUT', `/api/dental/treatment-plan/${plan.id}`, t, { visits: ticked });
   assert.equal(r.status, 200);
@@ -141,7 +143,7 @@ test("appointments move only forward; a plan's totals follow its ticked visits",
     [r.body.visits_completed, r.body.amount_paid, r.body.status],
     [1, 8000, 'in_progress'],
   );
-  assert.equal(r.body.visits[1].done_at, '2026-12-28T10:00:00.000Z');
+  assert.equal(r.body.visits[1].done_at, tickedAt);
   assert.equal(
     (await call('PUT', `/api/dental/treatment-plan/${plan.id}`, t, { visits: [] })).status,
     422,

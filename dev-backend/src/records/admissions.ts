@@ -319,6 +319,10 @@ export const stayOfEmergency = (caseId: string): MgmtAdmission | undefined =>
 /** The stays of a hospital. */
 export const staysOf = (hospitalId: string): MgmtAdmission[] => admissions.where((a) => a.hospital_id === hospitalId);
 
+/** The hospital's patients now: every stay not yet discharged. Each screen's count of them is this one. */
+export const activeStays = (hospitalId: string): MgmtAdmission[] =>
+  staysOf(hospitalId).filter((a) => a.status !== 'discharged');
+
 /** The stay a bed holds. */
 export const stayInBed = (bedId: string): MgmtAdmission | undefined =>
   admissions.where((a) => a.bed_id === bedId && a.status !== 'discharged')[0];

@@ -145,10 +145,20 @@ export const ROAD = [
 /** Waiting for a hospital: offered, not yet held. */
 export const INCOMING = ['CREATED', 'HOSPITAL_NOTIFIED', 'HOSPITALS_ALERTED', 'PENDING'];
 export const ENDED = ['COMPLETED', 'CLOSED', 'CANCELLED'];
+/** Ended before the road's end: nobody steps such a case any more, not even its doctor. */
+export const STOPPED = ['CLOSED', 'CANCELLED'];
 
+/** The case's place on the road; the field agent's "arrived" is the hospital's reaching it. */
 export function roadRank(status: string): number {
   if (INCOMING.includes(status)) return 0;
+  if (status === 'HOSPITAL_ARRIVED') return ROAD.indexOf('HOSPITAL_REACHED');
   return ROAD.indexOf(status);
+}
+
+/** Whether a crew's step to `roadStatus` would fall behind a case that reached the hospital. */
+export function behindArrival(e: Emergency, roadStatus: string): boolean {
+  const arrived = ROAD.indexOf('HOSPITAL_REACHED');
+  return roadRank(e.status) >= arrived && roadRank(roadStatus) < arrived;
 }
 
 /** The ambulance's own step words, in order. */
@@ -162,7 +172,7 @@ export const AMBULANCE_STEPS = [
 ];
 /** The tracked case screen's words, in order. */
 export const TRACKED_STEPS = ['AMBULANCE_DISPATCHED', 'ON_THE_WAY', 'REACHED', 'LOCATION_REACHED', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_ARRIVED'];
-const AMBULANCE_ON_ROAD: Record<string, string> = {
+export const AMBULANCE_ON_ROAD: Record<string, string> = {
   AMBULANCE_DISPATCHED: 'ON_THE_WAY',
   REACHED_PATIENT: 'LOCATION_REACHED',
   PATIENT_ONBOARD: 'PATIENT_ONBOARD',
@@ -461,6 +471,7 @@ export function doctorAssignment(caseId: string): { caseId: string; doctorId: st
 }
 
 export const isEnded = (e: Emergency) => ENDED.includes(e.status);
+export const isStopped = (e: Emergency) => STOPPED.includes(e.status);
 
 /** The account ids and records that take part in a case. */
 export function partiesOf(e: Emergency): string[] {
@@ -574,6 +585,16 @@ export function newCaseFrame(e: Emergency) {
   };
 }
 
+/** The patient of a raised SOS: the demo patient, with what the caller gave in its place. */
+export function sosPatient(given: Partial<EmergencyPatient> = {}): EmergencyPatient {
+  return emptyPatient({
+    name: 'Ramesh Gowda', age: 58, gender: 'male', bloodGroup: 'B+', phone: '9845033441',
+    conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'],
+    emergencyContacts: [{ name: 'Savitha Gowda', relationship: 'Wife', phone: '9845033442' }],
+    ...given,
+  });
+}
+
 /** Raises an SOS: offered everywhere, announced to the operators and hospitals. */
 export function raiseSos(
   extra: Partial<Emergency> = {},
@@ -583,11 +604,7 @@ export function raiseSos(
     offers: [...ALL_OFFERS],
     priority: 'CRITICAL',
     reason: 'Chest pain radiating to left arm',
-    patient: emptyPatient({
-      name: 'Ramesh Gowda', age: 58, gender: 'male', bloodGroup: 'B+', phone: '9845033441',
-      conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'],
-      emergencyContacts: [{ name: 'Savitha Gowda', relationship: 'Wife', phone: '9845033442' }],
-    }),
+    patient: sosPatient(),
     location: { address: '12th Main, HAL 2nd Stage, Indiranagar, Bengaluru', lat: 12.9784, lng: 77.6408 },
     ambulance_recommendation: { type: 'ALS', is_mandatory: true },
     ai_followup_questions: ['Is the patient conscious?', 'Is the patient breathing normally?'],

@@ -191,6 +191,10 @@ export default function agentAuditRoutes(app: FastifyInstance) {
     if (CLOSED.includes(audit.status)) return fail(reply, 409, `The audit is already ${audit.status}`);
     if (REVIEW.includes(audit.status))
       return fail(reply, 409, "The provider's answers are waiting for validation; submit the validation instead");
+    // A final verdict needs a verdict on every item: an unreviewed one is no failure.
+    const left = itemsOf(audit).filter((i) => !['pass', 'fail', 'na'].includes(i.status)).length;
+    if (left > 0)
+      return fail(reply, 422, `Review every item before submitting the audit: ${left} item${left === 1 ? '' : 's'} left.`);
     const p = progressOf(audit);
     const passed = p.mandatoryPassed === p.mandatoryTotal;
     audit.status = passed ? 'verified' : 'failed';

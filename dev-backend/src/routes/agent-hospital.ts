@@ -333,6 +333,9 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     // A cancelled or closed case has no rank, yet it is over: it takes no status either.
     if (isEnded(emergency) || EMERGENCY_RANK[status] <= (EMERGENCY_RANK[emergency.status] ?? -1))
       return fail(reply, 409, `The case is already ${emergency.status.replace(/_/g, ' ')}`);
+    // Only a patient who reached the hospital can be done with: the road is the crews' first.
+    if (status === 'COMPLETED' && (EMERGENCY_RANK[emergency.status] ?? -1) < EMERGENCY_RANK.HOSPITAL_REACHED)
+      return fail(reply, 409, 'The patient has not reached the hospital yet. Mark the arrival first.');
     setEmergencyStatus(emergency, status);
     return { success: true, message: `Case status updated to ${status}` };
   });

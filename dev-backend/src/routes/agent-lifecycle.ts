@@ -22,6 +22,7 @@ import {
 import { requireOwner } from '../sessions';
 import { state } from '../state';
 import { agentOf, agentStatusOf, isAllocated, type AgentRecord } from './agent-record';
+import { paramedicAssignmentRefusal } from './hospital-command';
 
 /** The stages of a case in order: the road word, its label and its limit in minutes from the stage before. */
 const STAGES: [string, string, number][] = [
@@ -199,8 +200,10 @@ export default function agentLifecycleRoutes(app: FastifyInstance) {
     const { userId, caseId } = req.params as Params;
     const e = agentCase(req, reply, userId, caseId);
     if (!e) return reply;
+    // Only those who may take the case, and the one on it now.
     const paramedics = [...state.accounts.values()]
       .filter(isParamedicAccount)
+      .filter((a) => a._id === e.paramedic_id || !paramedicAssignmentRefusal(a._id))
       .map((a) => ({ id: a._id, name: a.name, phone: a.phone, isCurrent: a._id === e.paramedic_id }));
     return { success: true, paramedics };
   });
@@ -245,6 +248,8 @@ export default function agentLifecycleRoutes(app: FastifyInstance) {
     const next = state.accounts.get(str(b.paramedicId));
     if (!next || !isParamedicAccount(next)) return fail(reply, 404, 'Paramedic not found');
     if (next._id === e.paramedic_id) return fail(reply, 409, 'This paramedic is already on the case');
+    const refused = paramedicAssignmentRefusal(next._id);
+    if (refused) return fail(reply, 409, refused);
     e.paramedic_id = next._id;
     // The new paramedic starts from the assignment; the road itself never moves back.
     e.paramedic_status = 'PARAMEDIC_ASSIGNED';

@@ -6,7 +6,7 @@ import { checkMoney, checkOneOf, checkText, invalid, LIMITS, type Problem } from
 import { hospitals } from '../fixtures/hospitals';
 import { bodyOf, fail, str } from '../http';
 import { admissions, freeBedOf, mgmtPatients, stayOfEmergency, type MgmtAdmission } from '../records/admissions';
-import { addTimeline, emergencies, type Emergency } from '../records/emergencies';
+import { addTimeline, emergencies, roadRank, type Emergency } from '../records/emergencies';
 import { newId, state } from '../state';
 import { agentCase, approvedAgent } from './agent-lifecycle';
 import { isAllocated } from './agent-record';
@@ -137,6 +137,9 @@ export default function agentPostcareRoutes(app: FastifyInstance) {
     )
       return reply;
     if (e.status === 'CANCELLED' || e.status === 'CLOSED') return fail(reply, 409, `The case is ${e.status.toLowerCase()}`);
+    // A stay begins at the hospital: not while the patient is still at the scene or on the way.
+    if (roadRank(e.status) < roadRank('HOSPITAL_REACHED'))
+      return fail(reply, 409, 'The patient has not reached the hospital yet.');
     if (stayOfEmergency(e._id)) return fail(reply, 409, 'The patient is already admitted');
     const patient = mgmtPatients.insert({
       id: newId('hp'),
@@ -229,6 +232,11 @@ export default function agentPostcareRoutes(app: FastifyInstance) {
       )
     )
       return reply;
+    const [bill, covered, payable] = [amount(b.totalBill), amount(b.insuranceCovered), amount(b.patientPayable)];
+    if (bill !== null && (covered ?? 0) + (payable ?? 0) > bill)
+      return fail(reply, 422, 'The insurance cover and the patient payable together cannot be more than the total bill.');
+    if (bill === null && (covered ?? 0) + (payable ?? 0) > 0)
+      return fail(reply, 422, 'Enter the total bill before the parts of it.');
     if (!stillAdmitted(reply, a)) return reply;
     const now = new Date().toISOString();
     a.discharge_summary = {

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CITY_CARE, hospitals, KAVYA_CLINIC } from '../fixtures/hospitals';
-import { checkId, checkText, invalid, LIMITS } from '../checks';
+import { checkId, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
@@ -195,7 +195,7 @@ export default function agentRecordRoutes(app: FastifyInstance) {
       return reply;
     const type = str(b.activity_type);
     if (!/^[a-z_]{1,50}$/.test(type))
-      return fail(reply, 422, 'activity_type must be a word of lower-case letters and "_"');
+      return fail(reply, 422, `${labelOf('activity_type')} must be a word of lower-case letters and "_".`);
     const description = str(b.description);
     const hospitalId = str(b.hospital_id);
     if (hospitalId && !isAllocated(a, hospitalId))

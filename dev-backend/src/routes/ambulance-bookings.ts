@@ -12,6 +12,7 @@ import {
   BOOKING_STATUSES,
   type AmbulanceBookingRecord,
 } from './ambulance-provider';
+import { labelOf } from '../checks';
 
 const TEN_DIGITS = /^\d{10}$/;
 
@@ -87,7 +88,7 @@ export default function ambulanceBookingRoutes(app: FastifyInstance) {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const providerId = str(q.provider_id);
     if (!ambulanceProviders.find(providerId) || providerId !== booking.provider_id) {
-      return fail(reply, 422, 'provider_id must be the booking operator');
+      return fail(reply, 422, `${labelOf('provider_id')} must be the booking operator.`);
     }
     if (!stillPending(booking, reply)) return reply;
     const vehicle = freeVehicle(booking, str(q.ambulance_id), reply);
@@ -144,7 +145,8 @@ export default function ambulanceBookingRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const b = bodyOf(req.body);
     const operator = ambulanceProviders.find(str(b.provider_id));
-    if (!operator) return fail(reply, 422, 'provider_id is not an ambulance provider');
+    if (!operator)
+      return fail(reply, 422, `${labelOf('provider_id')} is not an ambulance provider.`);
     if (!requireOwner(req, reply, ambulanceProviders.ownerOf(operator))) return reply;
     const problem = manualBookingProblem(b);
     if (problem) return fail(reply, 422, problem);
@@ -190,20 +192,22 @@ const isPoint = (v: unknown) =>
 
 /** What is wrong with a logged case, or null. */
 function manualBookingProblem(b: Record<string, unknown>): string | null {
-  if (!str(b.patient_name).trim()) return 'patient_name is required';
-  if (!TEN_DIGITS.test(str(b.patient_phone))) return 'patient_phone must be ten digits';
+  if (!str(b.patient_name).trim()) return `${labelOf('patient_name')} is required.`;
+  if (!TEN_DIGITS.test(str(b.patient_phone)))
+    return `${labelOf('patient_phone')} must be ten digits.`;
   if (
     !Number.isInteger(b.patient_age) ||
     (b.patient_age as number) < 0 ||
     (b.patient_age as number) > 130
   )
-    return 'patient_age must be a whole number of years';
-  if (!GENDERS.includes(str(b.patient_gender))) return 'patient_gender is not known';
-  if (!str(b.emergency_reason).trim()) return 'emergency_reason is required';
-  if (!str(b.pickup_address).trim()) return 'pickup_address is required';
+    return `${labelOf('patient_age')} must be a whole number of years.`;
+  if (!GENDERS.includes(str(b.patient_gender))) return `${labelOf('patient_gender')} is not known.`;
+  if (!str(b.emergency_reason).trim()) return `${labelOf('emergency_reason')} is required.`;
+  if (!str(b.pickup_address).trim()) return `${labelOf('pickup_address')} is required.`;
   if (!isPoint(b.pickup_location) || !isPoint(b.drop_location))
     return 'locations need latitude and longitude';
-  if (!SERVICE_TYPES.includes(str(b.ambulance_type))) return 'ambulance_type is not known';
-  if (!SOURCES.includes(str(b.case_source))) return 'case_source is not known';
+  if (!SERVICE_TYPES.includes(str(b.ambulance_type)))
+    return `${labelOf('ambulance_type')} is not known.`;
+  if (!SOURCES.includes(str(b.case_source))) return `${labelOf('case_source')} is not known.`;
   return null;
 }

@@ -8,6 +8,7 @@ import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, state } from '../state';
 import { addTimeline, emergencyById, stepAmbulance, tellHospital, type Emergency } from '../records/emergencies';
 import { ambulanceActive } from './ambulance-emergency';
+import { labelOf } from '../checks';
 
 export interface RoutingHospital {
   _id: string;
@@ -215,7 +216,7 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!requireSession(req, reply)) return reply;
     const q = (req.query ?? {}) as Record<string, unknown>;
     const caseId = str(q.case_id);
-    if (!caseId) return fail(reply, 422, 'case_id is required');
+    if (!caseId) return fail(reply, 422, `${labelOf('case_id')} is required.`);
     const r = ownedCase(req, reply, caseId);
     if (!r) return reply;
     const hospital = routingHospitals.all().find((h) => h._id === hospitalId);

@@ -7,9 +7,11 @@ import { onFrame, push, sessionOfSocket } from '../channels';
 import { checkPosition, invalid, pick } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
+  AMBULANCE_ON_ROAD,
   AMBULANCE_STEPS,
   TRACKED_STEPS,
   addTimeline,
+  behindArrival,
   emergencies,
   emergencyById,
   endCase,
@@ -19,11 +21,13 @@ import {
   makeEmergency,
   newCaseFrame,
   raiseSos,
+  sosPatient,
   stepAmbulance,
   tellHospital,
   tellParamedic,
   emptyPatient,
   type Emergency,
+  type EmergencyPatient,
 } from '../records/emergencies';
 import { owns, requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -180,6 +184,8 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
       if (status === 'AMBULANCE_DISPATCHED' && !(e.auto_ambulance_dispatch || e.ambulance_required)) {
         return fail(reply, 409, 'Waiting for the paramedic assessment');
       }
+      const road = AMBULANCE_ON_ROAD[status];
+      if (road && behindArrival(e, road)) return fail(reply, 409, 'The patient has reached the hospital already.');
       if (status === 'EN_ROUTE_TO_HOSPITAL' && hospitalId) chooseDestination(e, hospitalId);
       stepAmbulance(e, status);
       if (isNum(b.lat) && isNum(b.lng)) e.positions.push({ by: e.operator_id, lat: b.lat, lng: b.lng, at: new Date().toISOString() });
@@ -282,8 +288,9 @@ export default function ambulanceEmergencyRoutes(app: FastifyInstance) {
     const loc = bodyOf(b.location);
     if (isNum(loc.lat) && isNum(loc.lng)) extra.location = { address: str(loc.address), lat: loc.lat, lng: loc.lng };
     if (extra._id && emergencyById(extra._id)) return fail(reply, 409, 'That case exists already');
+    // The case is whole before anyone hears of it: the alert and the feeds name one patient.
+    if (b.patient && typeof b.patient === 'object') extra.patient = sosPatient(b.patient as Partial<EmergencyPatient>);
     const e = raiseSos(extra);
-    if (b.patient && typeof b.patient === 'object') Object.assign(e.patient, b.patient);
     return { success: true, case: e };
   });
   app.post('/__dev/ambulance-emergency', async (req, reply) => {

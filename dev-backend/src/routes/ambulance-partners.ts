@@ -6,6 +6,7 @@ import { bodyOf, fail, isNum, str, type Body } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection } from '../state';
 import { ambulanceProviders } from './ambulance-provider';
+import { labelOf } from '../checks';
 
 interface AmbulancePartnerLinks {
   /** The operator's user id. */
@@ -93,9 +94,9 @@ const records = (v: unknown): Body[] =>
 
 /** A list field of a save: a list of records, or the reason it is not one. */
 function listField(b: Body, key: string): Body[] | string {
-  if (!Array.isArray(b[key])) return `${key} must be a list`;
+  if (!Array.isArray(b[key])) return `${labelOf(key)} must be a list.`;
   const rows = records(b[key]);
-  return rows.length === (b[key] as unknown[]).length ? rows : `${key} must hold records`;
+  return rows.length === (b[key] as unknown[]).length ? rows : `${labelOf(key)} must hold records.`;
 }
 
 export default function ambulancePartnerRoutes(app: FastifyInstance) {
@@ -152,9 +153,10 @@ export default function ambulancePartnerRoutes(app: FastifyInstance) {
     const { providerId } = req.params as { providerId: string };
     if (!requireOwner(req, reply, providerId)) return reply;
     const b = bodyOf(req.body);
-    if (!str(b.hospitalName).trim()) return fail(reply, 422, 'hospitalName is required');
+    if (!str(b.hospitalName).trim())
+      return fail(reply, 422, `${labelOf('hospitalName')} is required.`);
     if (!TEN_DIGITS.test(str(b.hospitalPhone)))
-      return fail(reply, 422, 'hospitalPhone must be ten digits');
+      return fail(reply, 422, `${labelOf('hospitalPhone')} must be ten digits.`);
     const invitation = hospitalInvitations.insert({
       by: providerId,
       googlePlaceId: str(b.googlePlaceId),

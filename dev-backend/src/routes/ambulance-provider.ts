@@ -3,7 +3,7 @@
 // ambulance-bookings.ts.
 import type { FastifyInstance } from 'fastify';
 
-import { checkList, checkNumber, checkOneOf, checkPhone, checkText, invalid, LIMITS } from '../checks';
+import { checkEmail, checkFilled, checkGst, checkList, checkNumber, checkOneOf, checkPhone, checkPincode, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner, requirePhoneOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -200,6 +200,7 @@ export const BOOKING_STATUSES = [
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
+// Each fare is the price of its class of service the operator's price list shows.
 function seedBookings(): AmbulanceBookingRecord[] {
   const b = (
     n: number,
@@ -223,7 +224,7 @@ function seedBookings(): AmbulanceBookingRecord[] {
       ambulance_type: 'patient_transfer',
       pickup_address: '12 Brigade Road, Bengaluru',
       drop_address: 'St. Martha Hospital, Nrupathunga Road',
-      total_fare: 1450,
+      total_fare: 1500,
     }),
     b(2, 'pending', 9, {
       is_emergency: true,
@@ -234,20 +235,20 @@ function seedBookings(): AmbulanceBookingRecord[] {
       patient_name: 'Farah Siddiqui',
       ambulance_type: 'bls',
       pickup_address: '7 Church Street, Bengaluru',
-      total_fare: 900,
+      total_fare: 3500,
       ambulance_id: 'amb-4',
     }),
     b(4, 'in_progress', 70, {
       patient_name: 'George Mathew',
       pickup_address: '45 Indiranagar Double Road, Bengaluru',
       drop_address: 'Manipal Hospital, HAL Airport Road',
-      total_fare: 2100,
+      total_fare: 5500,
       ambulance_id: 'amb-4',
     }),
     b(5, 'completed', 60 * 26, {
       patient_name: 'Meena Iyer',
       pickup_address: 'Malleshwaram 8th Cross, Bengaluru',
-      total_fare: 1800,
+      total_fare: 5500,
       completed_at: minutesAgo(60 * 25),
     }),
     b(6, 'cancelled', 60 * 50, { pickup_address: 'Whitefield Main Road, Bengaluru' }),
@@ -317,7 +318,19 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, ambulanceProviders.ownerOf(record))) return reply;
     const b = bodyOf(req.body);
     const bad = PROFILE_FIELDS.find((f) => b[f] !== undefined && typeof b[f] !== 'string');
-    if (bad) return fail(reply, 422, `${bad} must be text`);
+    if (bad) return fail(reply, 422, `${labelOf(bad)} must be text.`);
+    if (
+      invalid(
+        reply,
+        checkGst(b.gst_number),
+        checkEmail(b.email),
+        checkPincode(b.pincode),
+        str(b.alternate_phone).trim() ? checkPhone(b.alternate_phone, 'alternate_phone') : null,
+        checkFilled(b.city, 'city'),
+        checkFilled(b.business_name, 'business_name'),
+      )
+    )
+      return reply;
     for (const f of PROFILE_FIELDS) if (typeof b[f] === 'string') record[f] = b[f];
     return { success: true, message: 'Profile updated' };
   });
@@ -359,7 +372,7 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
-    if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, 'isAvailable is required');
+    if (typeof b.isAvailable !== 'boolean') return fail(reply, 422, `${labelOf('isAvailable')} is required.`);
     for (const p of ambulanceProviders.where((x) => x.user_id === userId))
       p.availability = b.isAvailable;
     return { success: true, isAvailable: b.isAvailable };
@@ -398,8 +411,8 @@ export default function ambulanceProviderRoutes(app: FastifyInstance) {
       return fail(reply, 404, 'Ambulance provider not found');
     const b = bodyOf(req.body);
     const number = str(b.vehicleNumber).trim();
-    if (!number) return fail(reply, 422, 'vehicleNumber is required');
-    if (!str(b.ambulanceType)) return fail(reply, 422, 'ambulanceType is required');
+    if (!number) return fail(reply, 422, `${labelOf('vehicleNumber')} is required.`);
+    if (!str(b.ambulanceType)) return fail(reply, 422, `${labelOf('ambulanceType')} is required.`);
     if (
       invalid(
         reply,

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, fail } from '../http';
 import { accountOf, requireSession } from '../sessions';
 import { defineCollection } from '../state';
+import { labelOf } from '../checks';
 
 export interface AppVersionRow {
   app_key: string;
@@ -135,7 +136,7 @@ export default function appVersionRoutes(app: FastifyInstance) {
     }
     const apkUrl = b.apk_url === undefined || b.apk_url === '' ? null : b.apk_url;
     if (apkUrl !== null && !/^https:\/\/\S+$/i.test(apkUrl)) {
-      return fail(reply, 422, 'apk_url must be an https address');
+      return fail(reply, 422, `${labelOf('apk_url')} must be an https address.`);
     }
     const row: AppVersionRow = {
       app_key: b.app_key,

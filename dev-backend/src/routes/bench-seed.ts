@@ -7,6 +7,7 @@ import { CITY_CARE, hospitalStaff, hospitals } from '../fixtures/hospitals';
 import { fail, bodyOf, str } from '../http';
 import { admissions, mgmtPatients } from '../records/admissions';
 import { ambulanceBookings, ambulanceProviders } from './ambulance-provider';
+import { labelOf } from '../checks';
 
 /** The most of each kind one call adds. */
 export const MAX_SEEDED = 5000;
@@ -20,7 +21,7 @@ const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOSt
 function countOf(v: unknown, field: string): number | string {
   if (v === undefined) return 0;
   if (!Number.isInteger(v) || (v as number) < 0 || (v as number) > MAX_SEEDED)
-    return `${field} must be a whole number from 0 to ${MAX_SEEDED}`;
+    return `${labelOf(field)} must be a whole number from 0 to ${MAX_SEEDED}.`;
   return v as number;
 }
 
@@ -39,9 +40,9 @@ export default function benchSeedRoutes(app: FastifyInstance) {
     for (const c of Object.values(counts)) if (typeof c === 'string') return fail(reply, 422, c);
     const { admissions: nAdm, staff: nStaff, bookings: nBk } = counts as Record<string, number>;
     if ((nAdm || nStaff) && !hospitals.find(hospitalId))
-      return fail(reply, 422, 'hospital_id must be a known hospital');
+      return fail(reply, 422, `${labelOf('hospital_id')} must be a known hospital.`);
     if (nBk && !ambulanceProviders.find(operatorId))
-      return fail(reply, 422, 'operator_id must be a known operator');
+      return fail(reply, 422, `${labelOf('operator_id')} must be a known operator.`);
     // Ids carry a run number so that two calls between resets never collide.
     const run = Date.now().toString(36);
     for (let i = 0; i < nAdm; i++) {

@@ -9,6 +9,7 @@ import { bodyOf, fail, isNum, str } from '../http';
 import { emergencyById, isEnded, isPartyOf, stepAmbulance, tellHospital, tellOperator, type Emergency } from '../records/emergencies';
 import { accountOf, forbidden, requireOwner, requireSession } from '../sessions';
 import { state } from '../state';
+import { labelOf } from '../checks';
 
 const CRITICALITIES = ['CRITICAL', 'HIGH', 'MODERATE', 'LOW'];
 /** Cases one socket may follow at once, and sockets one case may have. */
@@ -137,7 +138,7 @@ function namedCaller(req: FastifyRequest, reply: FastifyReply, field: 'paramedic
   const b = bodyOf(req.body);
   const id = b[field];
   if (typeof id !== 'string' || id === '') {
-    void fail(reply, 422, `${field} is required`);
+    void fail(reply, 422, `${labelOf(field)} is required.`);
     return null;
   }
   const session = requireOwner(req, reply, id);
@@ -197,10 +198,10 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (!who) return reply;
     const { patient_criticality, ambulance_required } = who.body;
     if (typeof patient_criticality !== 'string' || !CRITICALITIES.includes(patient_criticality)) {
-      return fail(reply, 422, 'patient_criticality must be CRITICAL, HIGH, MODERATE or LOW');
+      return fail(reply, 422, `${labelOf('patient_criticality')} must be CRITICAL, HIGH, MODERATE or LOW.`);
     }
     if (typeof ambulance_required !== 'boolean') {
-      return fail(reply, 422, 'ambulance_required must be true or false');
+      return fail(reply, 422, `${labelOf('ambulance_required')} must be true or false.`);
     }
     const c = roleCase(req, reply, 'paramedic', who.paramedic_id);
     if (!c) return reply;
@@ -212,7 +213,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
     const who = ambulanceCaller(req, reply);
     if (!who) return reply;
     if (typeof who.body.ready_to_dispatch !== 'boolean') {
-      return fail(reply, 422, 'ready_to_dispatch must be true or false');
+      return fail(reply, 422, `${labelOf('ready_to_dispatch')} must be true or false.`);
     }
     const c = roleCase(req, reply, 'operator', who.ambulance_id);
     if (!c) return reply;
@@ -275,7 +276,7 @@ export default function coordinationRoutes(app: FastifyInstance) {
       const c = caseOr404(req, reply);
       if (!c) return reply;
       const b = bodyOf(req.body);
-      if (typeof b.update_type !== 'string') return fail(reply, 422, 'update_type is required');
+      if (typeof b.update_type !== 'string') return fail(reply, 422, `${labelOf('update_type')} is required.`);
       return { success: true, delivered: notify(c._id, b.update_type, bodyOf(b.data)) };
     });
     app.get('/__dev/coordination/:caseId', async (req, reply) => {

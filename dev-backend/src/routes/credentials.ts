@@ -12,6 +12,7 @@ import { bodyOf, fail } from '../http';
 import { DEV_OTP } from '../otp';
 import { issueToken, requireAnySession, takeResetRight, tokenOf, type Session } from '../sessions';
 import { accountByPhone, collection, publicUser, registerSeed, state } from '../state';
+import { labelOf } from '../checks';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -255,7 +256,7 @@ export default function credentials(app: FastifyInstance) {
     if (!needsFirstSecret(a)) return fail(reply, 409, 'This account is already set up');
     if (gateOwedBy(a, s)) return fail(reply, 403, GATE_FIRST);
     if (typeof b.email !== 'string' || !validEmail(b.email)) return fail(reply, 400, 'Please enter a valid email');
-    if (b.auth_method !== 'password' && b.auth_method !== 'pin') return fail(reply, 400, 'auth_method must be "password" or "pin"');
+    if (b.auth_method !== 'password' && b.auth_method !== 'pin') return fail(reply, 400, `${labelOf('auth_method')} must be "password" or "pin".`);
     if (b.auth_method === 'password' && !strongPassword(b.password)) return fail(reply, 400, WEAK_PASSWORD);
     if (b.auth_method === 'pin' && !validPin(b.pin)) return fail(reply, 400, BAD_PIN);
     if (b.dob !== undefined && (typeof b.dob !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.dob))) {
@@ -308,7 +309,7 @@ export default function credentials(app: FastifyInstance) {
     const ok = requireSessionFor(req, reply, b.phone);
     if (!ok) return reply;
     const kind = b.authMethod;
-    if (kind !== 'password' && kind !== 'pin') return fail(reply, 400, 'authMethod must be "password" or "pin"');
+    if (kind !== 'password' && kind !== 'pin') return fail(reply, 400, `${labelOf('authMethod')} must be "password" or "pin".`);
     const secret = kind === 'pin' ? b.newPin : b.newPassword;
     if (kind === 'password' && !strongPassword(secret)) return fail(reply, 400, WEAK_PASSWORD);
     if (kind === 'pin' && !validPin(secret)) return fail(reply, 400, BAD_PIN);

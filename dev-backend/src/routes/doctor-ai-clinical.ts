@@ -4,7 +4,7 @@
 // same for the same input. `/__dev/fault` turns any of them into `success: false` or a 500.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkBody, checkList, checkRecord, checkText, invalid, isRecord, LIMITS } from '../checks';
+import { checkBody, checkList, checkRecord, checkText, invalid, isRecord, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str, type Body } from '../http';
 import { owns, requireRole, type Session } from '../sessions';
 import { recordedAllergies } from './doctor-patients';
@@ -20,7 +20,7 @@ function requireClinician(req: FastifyRequest, reply: FastifyReply): Session | n
   if (invalid(reply, checkBody(req.body))) return null;
   const doctorId = bodyOf(req.body).doctor_id;
   if (doctorId !== undefined && (typeof doctorId !== 'string' || !owns(s, doctorId))) {
-    void fail(reply, 403, 'doctor_id is not this account');
+    void fail(reply, 403, `${labelOf('doctor_id')} is not this account.`);
     return null;
   }
   return s;
@@ -233,7 +233,7 @@ export default function doctorAiClinicalRoutes(app: FastifyInstance) {
       invalid(
         reply,
         checkList(list, 'new_prescriptions', MAX_LINES),
-        Array.isArray(list) && list.length === 0 ? 'new_prescriptions is required' : null,
+        Array.isArray(list) && list.length === 0 ? `${labelOf('new_prescriptions')} is required.` : null,
         Array.isArray(list) && !list.every((p) => isRecord(p) && typeof p.name === 'string')
           ? 'each of new_prescriptions needs a name'
           : null,

@@ -3,7 +3,7 @@
 // records list and the patient's record show them.
 import type { FastifyInstance } from 'fastify';
 
-import { checkList, checkRecord, checkText, invalid, isRecord, LIMITS, pick, type Problem } from '../checks';
+import { checkList, checkRecord, checkText, invalid, isRecord, labelOf, LIMITS, pick, type Problem } from '../checks';
 import { ehrRecords, saveEhr, type EhrRow } from '../records/ehrs';
 import { bodyOf, fail, str, type Body } from '../http';
 import { requireOwner, requireRole } from '../sessions';
@@ -46,8 +46,8 @@ export default function doctorEhrSaveRoutes(app: FastifyInstance) {
       invalid(
         reply,
         ...recordProblems(b, 'vitalSigns', ['symptoms', 'differentialDiagnosis', 'labOrders']),
-        b.followUpRequired !== undefined && typeof b.followUpRequired !== 'boolean' ? 'followUpRequired must be true or false' : null,
-        b.shareWithPatient !== undefined && typeof b.shareWithPatient !== 'boolean' ? 'shareWithPatient must be true or false' : null,
+        b.followUpRequired !== undefined && typeof b.followUpRequired !== 'boolean' ? `${labelOf('followUpRequired')} must be true or false.` : null,
+        b.shareWithPatient !== undefined && typeof b.shareWithPatient !== 'boolean' ? `${labelOf('shareWithPatient')} must be true or false.` : null,
       )
     )
       return reply;

@@ -5,25 +5,24 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkId,
-  checkList,
-  checkRecord,
-  checkText,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { BODY_LIMIT } from '../app';
+import { checkId, checkList, checkRecord, checkSize, checkText, invalid, LIMITS, pictureType, labelOf } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { ehrRecords, ehrsOfDoctor, saveEhr, type EhrRow } from '../records/ehrs';
 import { owns, requireRole, type Session } from '../sessions';
 import { defineCollection } from '../state';
 import { requireDoctor } from './doctor-access';
+import { teleAppointments } from './doctor-appointments';
 import { doctorPatients } from './doctor-home';
 
 /** Base64 text of a voice recording: five minutes of the high-quality preset, with room. */
 export const MAX_AUDIO_CHARS = 8_000_000;
 /** Base64 text of a photo: 5 MB of JPEG. */
 export const MAX_IMAGE_CHARS = 7_000_000;
+/** The SOAP summary the assistant wrote, as JSON text. */
+const MAX_SOAP_CHARS = 64_000;
+/** Prescription lines one note may carry. */
+const MAX_PRESCRIPTIONS = 50;
 /** The quick notes save carries both. */
 const CREATE_BODY_LIMIT = 16 * 1024 * 1024;
 
@@ -111,6 +110,15 @@ function mayShare(s: Session, record: EhrRow, patientId: string): boolean {
   return owns(s, ehrRecords.ownerOf(record)) && record.patient_id === patientId;
 }
 
+/** A patient on the doctor's roster, or the patient of one of the doctor's consultations. */
+function isPatientOf(doctorId: string, patientId: string): boolean {
+  const line = doctorPatients.find(patientId);
+  if (line) return line.doctor_id === doctorId;
+  return teleAppointments
+    .where((a) => a.doctor_id === doctorId)
+    .some((a) => (a.patient_id || `tele-${a.id}`) === patientId);
+}
+
 /** "Tab. Metformin 500mg BD" lines, or any other kind of entry, kept as text. */
 const prescriptionLines = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
@@ -177,30 +185,40 @@ export default function doctorEhrRoutes(app: FastifyInstance) {
       ['image_data', MAX_IMAGE_CHARS],
     ] as const) {
       const v = b[field];
-      if (v !== undefined && v !== null && typeof v !== 'string') return fail(reply, 422, `${field} must be Base64 text`);
+      if (v !== undefined && v !== null && typeof v !== 'string') return fail(reply, 422, `${labelOf(field)} must be Base64 text.`);
       if (typeof v === 'string' && v.length > max)
-        return fail(reply, 413, `${field} is too large (at most ${max} characters)`);
+        return fail(reply, 413, `${labelOf(field)} is too large (at most ${max} characters).`);
     }
+    // Only the recording and the photo may be large; everything else fits a plain body.
+    const { audio_data: _a, image_data: _i, ...rest } = b;
+    const tooLarge = checkSize(rest, 'The note without its recording and photo', BODY_LIMIT);
+    if (tooLarge) return fail(reply, 413, tooLarge);
     if (
       invalid(
         reply,
-        checkText(b.patient_id, 'patient_id', LIMITS.name),
+        checkId(b.patient_id, 'patient_id'),
         checkText(b.consultation_id, 'consultation_id', LIMITS.name, { optional: true }),
         checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
         checkText(b.consultation_date, 'consultation_date', 40, { optional: true }),
         checkText(b.text_notes, 'text_notes', LIMITS.text, { optional: true }),
         checkText(b.diagnosis, 'diagnosis', LIMITS.line, { optional: true }),
-        checkList(b.prescription, 'prescription', LIMITS.items, { optional: true }),
+        checkList(b.prescription, 'prescription', MAX_PRESCRIPTIONS, { optional: true }),
+        prescriptionLines(b.prescription).some((l) => l.length > LIMITS.line)
+          ? `Each prescription line must be at most ${LIMITS.line} characters.`
+          : null,
         checkRecord(b.soap_data, 'soap_data', { optional: true }),
+        checkSize(b.soap_data, 'The SOAP summary', MAX_SOAP_CHARS),
       )
     )
       return reply;
-    // Notes about a patient on another doctor's roster would reach that patient when shared.
-    const rosterLine = doctorPatients.find(str(b.patient_id));
-    if (rosterLine && !owns(s, doctorPatients.ownerOf(rosterLine)))
-      return fail(reply, 403, 'Not allowed for this account');
+    // Notes go only to the doctor's own patients: they reach the patient once shared.
+    if (!isPatientOf(doctorId, str(b.patient_id)))
+      return fail(reply, 403, 'This patient is not one of your patients.');
     const audio = str(b.audio_data);
     const image = str(b.image_data);
+    const imageType = image ? pictureType(Buffer.from(image, 'base64')) : null;
+    if (image && (!/^[A-Za-z0-9+/=\s]+$/.test(image) || !imageType))
+      return fail(reply, 422, 'The photo must be a JPEG, PNG or WebP picture.');
     const soap = b.soap_data as Record<string, unknown> | undefined;
     const row = saveEhr({
       doctor_id: doctorId,
@@ -215,7 +233,7 @@ export default function doctorEhrRoutes(app: FastifyInstance) {
       image_stored: image !== '',
       ...(soap ? { soap_data: soap } : {}),
     });
-    if (image) ehrDocuments.insert({ ehr_id: row.id, doctor_id: doctorId, mime: 'image/jpeg', base64: image });
+    if (image && imageType) ehrDocuments.insert({ ehr_id: row.id, doctor_id: doctorId, mime: imageType, base64: image });
     return { success: true, message: 'EHR saved', ehr_id: row.ehr_id, id: row.id };
   });
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, fail, str } from '../http';
-import { addTimeline, casesOfDoctor, emergencies, emergencyById, emptyPatient, makeEmergency, type Emergency } from '../records/emergencies';
+import { addTimeline, casesOfDoctor, emergencies, emergencyById, emptyPatient, isStopped, makeEmergency, type Emergency } from '../records/emergencies';
 import { registerSeed, state } from '../state';
 import { requireDoctor } from './doctor-access';
 
@@ -25,6 +25,8 @@ export function doctorCaseRecords(doctorId: string): DoctorCase[] {
 }
 
 export function doctorStatusOf(c: DoctorCase): string {
+  // A closed or cancelled case shows why it left the doctor's active list.
+  if (isStopped(c)) return c.status;
   return c.doctor_status_for === c.doctor_id && c.doctor_status ? c.doctor_status : 'DOCTOR_ASSIGNED';
 }
 
@@ -113,6 +115,10 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
       void fail(reply, 403, 'This case is not assigned to you');
       return null;
     }
+    if (isStopped(c)) {
+      void fail(reply, 409, `The case is ${c.status.toLowerCase()}.`);
+      return null;
+    }
     return c;
   }
 
@@ -125,8 +131,11 @@ export default function doctorEmergencyRoutes(app: FastifyInstance) {
     if (doctorStatusOf(c) !== 'DOCTOR_ASSIGNED') {
       return fail(reply, 409, `Case is already ${doctorStatusOf(c)}`);
     }
+    // Once per assignment: a doctor assigned anew acknowledges again.
+    if (c.doctor_acknowledged_at && c.doctor_status_for === c.doctor_id)
+      return fail(reply, 409, 'You have acknowledged this case already.');
     // Acknowledging keeps the case at DOCTOR_ASSIGNED until treatment starts.
-    c.doctor_acknowledged_at ??= new Date().toISOString();
+    c.doctor_acknowledged_at = new Date().toISOString();
     setDoctorStatus(c, 'DOCTOR_ASSIGNED', notes);
     addTimeline(c, 'DOCTOR_ACKNOWLEDGED', 'The doctor acknowledged the case', c.doctor_id);
     return { success: true, status: 'DOCTOR_ASSIGNED' };

@@ -83,7 +83,8 @@ export const doctorAlerts = defineCollection<DoctorAlertsRecord>(
     {
       doctor_id: 'u-doctor',
       diseaseAlerts: [
-        { disease: 'Dengue', severity: 'high', count: 14, trend: 'rising' },
+        // The zone's Dengue spike (zone health) counts the same 31 cases.
+        { disease: 'Dengue', severity: 'high', count: 31, trend: 'rising' },
         { disease: 'Influenza', severity: 'medium', count: 9, trend: 'stable' },
         { disease: 'Gastroenteritis', severity: 'low', count: 4, trend: 'declining' },
       ],

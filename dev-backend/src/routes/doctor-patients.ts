@@ -16,6 +16,7 @@ import {
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { ehrsOfPatient, type EhrRow } from '../records/ehrs';
+import { awaitingReview } from '../records/registrations';
 import { owns, requireRole } from '../sessions';
 import { defineCollection } from '../state';
 import { requireDoctor } from './doctor-access';
@@ -72,6 +73,16 @@ export function recordedAllergies(patientId: string, isCaller: (doctorId: string
   if (!p || !isCaller(p.doctor_id)) return undefined;
   return p.allergies ?? BACKGROUND[p._id]?.allergies;
 }
+
+/** Patients one doctor may add or link in a day. */
+export const MAX_ADDS_PER_DAY = 30;
+
+/** Each add of a patient by a doctor, for the day's limit. */
+const patientAdds = defineCollection<{ id: string; doctor_id: string; at: string }>(
+  'doctorPatientAdds',
+  () => [],
+  (a) => a.doctor_id,
+);
 
 const GENDERS = ['male', 'female', 'other'] as const;
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
@@ -142,7 +153,16 @@ export default function doctorPatientRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const doctorId = str(b.doctor_id);
     if (invalid(reply, checkId(doctorId, 'doctor_id'))) return reply;
-    if (!requireDoctor(req, reply, doctorId)) return reply;
+    const s = requireDoctor(req, reply, doctorId);
+    if (!s) return reply;
+    // Adding by phone tells whether the number has an account: never before the doctor is
+    // approved, and only so many a day, so that numbers cannot be swept.
+    if (awaitingReview(s.accountId, 'doctor'))
+      return fail(reply, 403, 'Your account is under review. You can add patients once it is approved.');
+    const dayAgo = Date.now() - DAY;
+    const adds = patientAdds.where((a) => a.doctor_id === doctorId && Date.parse(a.at) > dayAgo);
+    if (adds.length >= MAX_ADDS_PER_DAY)
+      return fail(reply, 429, `You can add at most ${MAX_ADDS_PER_DAY} patients a day. Try again tomorrow.`);
     if (
       invalid(
         reply,
@@ -163,6 +183,7 @@ export default function doctorPatientRoutes(app: FastifyInstance) {
     )
       return reply;
     const phone = tenDigits(str(b.phone));
+    patientAdds.insert({ id: randomUUID(), doctor_id: doctorId, at: new Date().toISOString() });
     const onRoster = doctorPatients.where((p) => p.doctor_id === doctorId && tenDigits(p.phone) === phone)[0];
     if (onRoster) return { success: true, is_existing: true, patient_id: onRoster._id };
     const account = platformPatients.all().find((p) => p.phone === phone);

@@ -3,7 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { push } from '../channels';
-import { checkBody, checkOneOf, checkText, invalid, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkOneOf,
+  checkText,
+  invalid,
+  labelOf,
+  LIMITS,
+} from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -30,10 +38,11 @@ const slotDelays = defineCollection<SlotDelay>(
 );
 
 function checkDate(v: unknown, field: string): string | null {
-  if (typeof v !== 'string' || !DATE.test(v)) return `${field} must be a date such as 2026-01-31`;
+  if (typeof v !== 'string' || !DATE.test(v))
+    return `${labelOf(field)} must be a date such as 2026-01-31.`;
   const d = new Date(`${v}T00:00:00Z`);
   if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== v)
-    return `${field} is not a real date`;
+    return `${labelOf(field)} is not a real date.`;
   return null;
 }
 
@@ -87,7 +96,7 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
       dateProblem,
       typeof b.newTime === 'string' && TIME.test(b.newTime)
         ? null
-        : 'newTime must be a time such as 09:00',
+        : `${labelOf('newTime')} must be a time such as 09:00.`,
       // The doctor's own session moves it as the doctor, never in the patient's name.
       checkOneOf(b.initiatedBy, 'initiatedBy', ['doctor']),
       checkText(b.reason, 'reason', LIMITS.line),
@@ -95,9 +104,10 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
   )
     return null;
   if (str(b.newDate) < today()) {
-    void fail(reply, 422, 'newDate is in the past');
+    void fail(reply, 422, 'The new date cannot be in the past.');
     return null;
   }
+  if (invalid(reply, checkBookingDay(b.newDate, 'newDate'))) return null;
   return {
     newDate: str(b.newDate),
     newTime: str(b.newTime),
@@ -176,7 +186,7 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
     if (checkDate(b.date, 'date'))
       return fail(reply, 422, 'date must be a date such as 2026-01-31');
     if (!(isNum(b.delayMs) && b.delayMs >= 0 && b.delayMs <= 60_000))
-      return fail(reply, 422, 'delayMs must be 0 to 60000');
+      return fail(reply, 422, `${labelOf('delayMs')} must be 0 to 60000.`);
     slotDelays.remove(str(b.date));
     if (b.delayMs > 0) slotDelays.insert({ date: str(b.date), delayMs: b.delayMs });
     return { success: true };

@@ -2,17 +2,7 @@
 // weekly schedule and the consultation rates. Hospitals to pick from are the directory's.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkBody,
-  checkId,
-  checkList,
-  checkMoney,
-  checkNumber,
-  checkText,
-  firstProblem,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { checkBody, checkId, checkList, checkMoney, checkNumber, checkText, firstProblem, invalid, LIMITS, labelOf } from '../checks';
 import { bodyOf, fail, type Body } from '../http';
 import { requireSession } from '../sessions';
 import { defineCollection } from '../state';
@@ -91,7 +81,7 @@ function checkWeekly(v: unknown): string | null {
 }
 
 const bool = (v: unknown, field: string) =>
-  typeof v === 'boolean' ? null : `${field} must be true or false`;
+  typeof v === 'boolean' ? null : `${labelOf(field)} must be true or false.`;
 
 export default function doctorSettingsRoutes(app: FastifyInstance) {
   app.put('/api/doctor/profile/:doctorId/specializations', async (req, reply) => {

@@ -3,7 +3,7 @@
 // author of every change comes from the query the client sends.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { LIMITS } from '../checks';
+import { labelOf, LIMITS } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { defineCollection, newId } from '../state';
@@ -290,8 +290,8 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'Unknown patient_gender');
     const triage = str(b.triage_priority);
     if (!['P1', 'P2', 'P3', 'P4'].includes(triage))
-      return fail(reply, 422, 'triage_priority must be P1 to P4');
-    if (!fine(b.patient_age)) return fail(reply, 422, 'patient_age must be a number');
+      return fail(reply, 422, `${labelOf('triage_priority')} must be P1 to P4.`);
+    if (!fine(b.patient_age)) return fail(reply, 422, `${labelOf('patient_age')} must be a number.`);
     const n = syncAdmissions.all().length + 101;
     const doctor = str(b.doctor_name).trim();
     const a: SyncAdmission = {
@@ -348,8 +348,8 @@ export default function doctorSyncRoutes(app: FastifyInstance) {
       if (!a) return reply;
       if (a.status === 'discharged') return fail(reply, 409, 'This admission is discharged');
       const by = str(query(req)[author]).trim();
-      if (!by) return fail(reply, 422, `${author} is required`);
-      if (by.length > LIMITS.name) return fail(reply, 422, `${author} must be at most ${LIMITS.name} characters`);
+      if (!by) return fail(reply, 422, `${labelOf(author)} is required.`);
+      if (by.length > LIMITS.name) return fail(reply, 422, `${labelOf(author)} must be at most ${LIMITS.name} characters.`);
       const problem = apply(a, bodyOf(req.body), by, req);
       if (problem) return fail(reply, 422, problem);
       return { success: true };

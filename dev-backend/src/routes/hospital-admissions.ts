@@ -4,10 +4,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hospitalBeds } from '../fixtures/hospitals';
-import { checkSize, invalid } from '../checks';
+import { checkSize, invalid, labelOf } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str } from '../http';
 import {
   CASE_OF,
+  activeStays,
   admissions,
   freeBedOf,
   mgmtPatients,
@@ -189,7 +190,11 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const b = bodyOf(req.body);
     const type = str(b.activity_type);
     if (!['note', 'observation', 'procedure', 'consultation'].includes(type))
-      return fail(reply, 422, 'activity_type must be note, observation, procedure or consultation');
+      return fail(
+        reply,
+        422,
+        `${labelOf('activity_type')} must be note, observation, procedure or consultation.`,
+      );
     if (!str(b.title).trim()) return fail(reply, 422, 'title is required');
     touch(a, {
       type,
@@ -206,7 +211,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (!a) return reply;
     const b = bodyOf(req.body);
     const role = str(b.staff_role);
-    if (!str(b.staff_name).trim()) return fail(reply, 422, 'staff_name is required');
+    if (!str(b.staff_name).trim()) return fail(reply, 422, `${labelOf('staff_name')} is required.`);
     if (!['primary_doctor', 'consulting_doctor', 'duty_nurse', 'specialist'].includes(role))
       return fail(reply, 422, 'Unknown care-team role');
     a.care_team.push({
@@ -272,7 +277,8 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     if (a.status === 'discharged')
       return fail(reply, 409, 'This patient has already been discharged');
     const b = bodyOf(req.body);
-    if (!str(b.final_diagnosis).trim()) return fail(reply, 422, 'final_diagnosis is required');
+    if (!str(b.final_diagnosis).trim())
+      return fail(reply, 422, `${labelOf('final_diagnosis')} is required.`);
     if (!Array.isArray(b.procedures_performed) || !Array.isArray(b.discharge_medications))
       return fail(reply, 422, 'procedures_performed and discharge_medications must be lists');
     if (invalid(reply, checkSize(b, 'The discharge summary', 20_000))) return reply;
@@ -354,8 +360,9 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const type = str(b.admission_type);
     if (!entryOf(CASE_OF, type)) return fail(reply, 422, 'Unknown admission_type');
     if (b.triage_priority !== null && !['P1', 'P2', 'P3', 'P4'].includes(str(b.triage_priority)))
-      return fail(reply, 422, 'triage_priority must be P1 to P4 or null');
-    if (str(b.registered_by) !== id) return fail(reply, 422, 'registered_by must be the hospital');
+      return fail(reply, 422, `${labelOf('triage_priority')} must be P1 to P4 or null.`);
+    if (str(b.registered_by) !== id)
+      return fail(reply, 422, `${labelOf('registered_by')} must be the hospital.`);
     if (!Array.isArray(b.symptoms)) return fail(reply, 422, 'symptoms must be a list');
     const open = admissions.where(
       (a) => a.hospital_id === id && a.patient_id === patient.id && a.status !== 'discharged',
@@ -433,7 +440,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const mine = admissions.where((a) => a.hospital_id === id);
-    const active = mine.filter((a) => a.status !== 'discharged');
+    const active = activeStays(id);
     const today = new Date().toISOString().slice(0, 10);
     const count = (pred: (a: MgmtAdmission) => boolean) => active.filter(pred).length;
     const byStatus: Record<string, number> = {};

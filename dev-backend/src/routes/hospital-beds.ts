@@ -165,8 +165,14 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
     // Occupied beds keep their patients: the counts share out the others.
     const free = bedsOf(id, type).filter((x) => x.status !== 'occupied');
     const total = bedsOf(id, type).length;
-    if (available + reserved + maintenance > free.length)
-      return fail(reply, 422, `Counts exceed the ${free.length} ${r.bed_name} beds without a patient (${total} in all)`);
+    // Every bed without a patient is counted once: none is left over to stay free unasked.
+    const given = available + reserved + maintenance;
+    if (given !== free.length)
+      return fail(
+        reply,
+        422,
+        `The counts must add up to the ${free.length} ${r.bed_name} beds without a patient (${total} in all); they add up to ${given}.`,
+      );
     // Beds reserved for an incoming case stay reserved while they can.
     const order = [...free].sort((x, y) => Number(!!y.patientId) - Number(!!x.patientId));
     order.forEach((bed, i) => {
@@ -174,7 +180,6 @@ export default function hospitalBedRoutes(app: FastifyInstance) {
       if (next !== 'reserved') Object.assign(bed, { patientName: undefined, patientId: undefined });
       bed.status = next;
     });
-    // Whatever is left over beyond the counts stays available.
     if (!inventory.find(r.id)) inventory.insert(r);
     r.updated_at = new Date().toISOString();
     return { success: true, message: `${r.bed_name} updated` };

@@ -20,8 +20,10 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { requireOwner, requireRole, type Session } from '../sessions';
 import { accountByPhone, state } from '../state';
+import { labelOf } from '../checks';
 
 export { INCOMING } from '../records/emergencies';
 export const TERMINAL = ENDED;
@@ -96,13 +98,24 @@ const hospitalCaller = (req: FastifyRequest, reply: FastifyReply): Session | nul
 const busy = (userId: string) =>
   emergencies.all().some((e) => e.paramedic_id === userId && !isEnded(e) && !['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status));
 
+/**
+ * Why a paramedic may not be put on a case, or null: the checks of every assignment, the
+ * command centre's and the field agent's reassignment alike.
+ */
+export function paramedicAssignmentRefusal(userId: string): string | null {
+  if (awaitingReview(userId, 'paramedic')) return "This paramedic's account is still under review.";
+  if (CANDIDATES.paramedics.some((p) => p.user_id === userId && p.has_active_case) || busy(userId))
+    return 'Paramedic already has an active case';
+  return null;
+}
+
 /** The body's `hospital_id` must be the caller's; the case must be the hospital's own. */
 function ownCase(req: FastifyRequest, reply: FastifyReply): { c: Emergency; hospitalId: string; body: Record<string, unknown> } | null {
   if (!hospitalCaller(req, reply)) return null;
   const body = bodyOf(req.body);
   const hospitalId = str(body.hospital_id);
   if (!hospitalId) {
-    void fail(reply, 422, 'hospital_id is required');
+    void fail(reply, 422, `${labelOf('hospital_id')} is required.`);
     return null;
   }
   if (!requireOwner(req, reply, hospitalId)) return null;
@@ -127,9 +140,11 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     const s = hospitalCaller(req, reply);
     if (!s) return reply;
     const hospitalId = s.accountId;
+    // A hospital under review is offered no one's emergency yet.
+    const underReview = awaitingReview(hospitalId, 'hospital');
     const limit = Math.min(100, Math.max(1, Number((req.query as { limit?: string }).limit) || 30));
     const cases = emergencies
-      .where((c) => visibleTo(c, hospitalId))
+      .where((c) => (underReview ? c.hospital_id === hospitalId : visibleTo(c, hospitalId)))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .slice(0, limit)
       .map(commandView);
@@ -137,9 +152,11 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/hospital-emergency/accept/:caseId', async (req, reply) => {
-    if (!hospitalCaller(req, reply)) return reply;
+    const s = hospitalCaller(req, reply);
+    if (!s) return reply;
+    if (awaitingReview(s.accountId, 'hospital')) return fail(reply, 403, UNDER_REVIEW);
     const hospitalId = str(bodyOf(req.body).hospital_id);
-    if (!hospitalId) return fail(reply, 422, 'hospital_id is required');
+    if (!hospitalId) return fail(reply, 422, `${labelOf('hospital_id')} is required.`);
     if (!requireOwner(req, reply, hospitalId)) return reply;
     const c = emergencyById((req.params as { caseId: string }).caseId);
     if (!c) return fail(reply, 404, 'Case not found');
@@ -164,7 +181,8 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!medic) return fail(reply, 404, 'Paramedic not found');
     const c = own.c;
     if (c.paramedic_id === medic.user_id) return fail(reply, 409, `${medic.name} is already assigned`);
-    if (medic.has_active_case || busy(medic.user_id)) return fail(reply, 409, 'Paramedic already has an active case');
+    const refused = paramedicAssignmentRefusal(medic.user_id);
+    if (refused) return fail(reply, 409, refused);
     if (c.paramedic_id) return fail(reply, 409, 'Another paramedic already holds this case');
     Object.assign(c, { paramedic_id: medic.user_id, paramedic_status: 'PARAMEDIC_ASSIGNED', acknowledged_at: null });
     advance(c, 'PARAMEDIC_ASSIGNED');
@@ -178,7 +196,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!own) return reply;
     const id = str(own.body.ambulance_provider_id);
     const type = str(own.body.ambulance_type);
-    if (type !== 'ALS' && type !== 'BLS') return fail(reply, 422, 'ambulance_type must be ALS or BLS');
+    if (type !== 'ALS' && type !== 'BLS') return fail(reply, 422, `${labelOf('ambulance_type')} must be ALS or BLS.`);
     const amb = CANDIDATES.ambulances.find((a) => (a.user_id || a.provider_id) === id);
     if (!amb) return fail(reply, 404, 'Ambulance provider not found');
     const c = own.c;
@@ -224,7 +242,7 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
     if (!s) return reply;
     const b = bodyOf(req.body);
     const hospitalId = str(b.hospitalId);
-    if (!hospitalId || !requireOwner(req, reply, hospitalId)) return hospitalId ? reply : fail(reply, 422, 'hospitalId is required');
+    if (!hospitalId || !requireOwner(req, reply, hospitalId)) return hospitalId ? reply : fail(reply, 422, `${labelOf('hospitalId')} is required.`);
     if (str(b.registeredByUserId) !== s.accountId) return fail(reply, 403, 'Registering for another account');
     const loc = bodyOf(b.location);
     const missing = ['patientName', 'registeredByStaffName', 'registeredByStaffIdNumber', 'reason', 'priority'].filter(

@@ -8,6 +8,7 @@ import { bodyOf, fail, str } from '../http';
 import { emergencies, emergencyById, isEnded, isPartyOf, type Emergency } from '../records/emergencies';
 import { requireSession } from '../sessions';
 import { hospitalOf, hospitalView, isPastCase } from './hospital-home';
+import { labelOf } from '../checks';
 
 /** The hospital's own case, or null with 404/403 sent. */
 function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): Emergency | null {
@@ -100,7 +101,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const doctorId = str(bodyOf(req.body).doctor_id);
-    if (!doctorId) return fail(reply, 422, 'doctor_id is required');
+    if (!doctorId) return fail(reply, 422, `${labelOf('doctor_id')} is required.`);
     const c = ownCase(reply, id, (req.params as { caseId: string }).caseId);
     if (!c) return reply;
     const doctor = doctorsOf(id).find((d) => d._id === doctorId);

@@ -23,10 +23,10 @@ import {
   tellOperator,
   type Emergency,
 } from '../records/emergencies';
-import { admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
+import { activeStays, admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
 import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
-import { checkText, invalid } from '../checks';
+import { checkText, invalid, labelOf } from '../checks';
 import { forbidden, owns, requireRole } from '../sessions';
 
 
@@ -158,7 +158,6 @@ export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | n
 }
 
 /** A stay in a bed (or about to be): what the home counts as a current patient. */
-const IN_BED = ['admitted', 'in_treatment', 'discharge_pending'];
 
 /** An emergency at or near the door that no stay holds yet. */
 const isArriving = (e: Emergency) =>
@@ -271,7 +270,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!known(id)) return fail(reply, 404, 'Hospital not found');
     const summary = bedSummary(id);
     const staff = of(hospitalStaff.all(), id);
-    const patients = staysOf(id).filter((a) => IN_BED.includes(a.status));
+    const patients = activeStays(id);
     const dayAgo = Date.now() - 24 * 3600_000;
     return {
       beds: {
@@ -393,7 +392,7 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       if (!id) return reply;
       const b = bodyOf(req.body);
       const caseId = str(b.caseId);
-      if (!caseId) return fail(reply, 422, 'caseId is required');
+      if (!caseId) return fail(reply, 422, `${labelOf('caseId')} is required.`);
       const stay = staysOf(id).find((a) => a.id === caseId || a.emergency_id === caseId);
       const e = emergencyById(caseId);
       const arriving = !stay && e && e.hospital_id === id && isArriving(e) ? e : undefined;

@@ -3,8 +3,9 @@
 // specialisations) are kept beside it.
 import type { FastifyInstance } from 'fastify';
 
+import { checkEmail, checkFilled, checkPincode, invalid, labelOf } from '../checks';
 import { CITY_CARE, hospitals, type HospitalRecord } from '../fixtures/hospitals';
-import { bodyOf, fail, isNum, str } from '../http';
+import { bodyOf, fail, isNum } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
 import { defineCollection } from '../state';
 
@@ -69,14 +70,14 @@ export default function hospitalProfileRoutes(app: FastifyInstance) {
     const texts = ['name', 'address', 'city', 'state', 'pincode', 'license_number'] as const;
     for (const k of texts)
       if (b[k] !== undefined && typeof b[k] !== 'string')
-        return fail(reply, 422, `${k} must be text`);
-    if (str(b.pincode) && !/^\d{6}$/.test(str(b.pincode)))
-      return fail(reply, 422, 'Pincode must be six digits');
+        return fail(reply, 422, `${labelOf(k)} must be text.`);
+    if (invalid(reply, checkPincode(b.pincode), checkFilled(b.city, 'city'), checkEmail(b.email)))
+      return reply;
     if (b.capacity !== undefined && b.capacity !== null && !(isNum(b.capacity) && b.capacity >= 0))
       return fail(reply, 422, 'capacity must be a number of beds');
     for (const k of ['latitude', 'longitude'] as const)
       if (b[k] !== null && b[k] !== undefined && !isNum(b[k]))
-        return fail(reply, 422, `${k} must be a number or null`);
+        return fail(reply, 422, `${labelOf(k)} must be a number or null.`);
     Object.assign(h, {
       name: textOrEmpty(b.name) ?? h.name,
       address: textOrEmpty(b.address) ?? h.address,

@@ -2,6 +2,7 @@
 // and slots, switching and deleting them, and descriptions written from a service's name.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { checkExperience, invalid, labelOf } from '../checks';
 import { CITY_CARE } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireSession } from '../sessions';
@@ -160,7 +161,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
     if (!nullableNumber(b.price) || !nullableNumber(b.discounted_price))
       return fail(reply, 422, 'Prices must be numbers or null');
     if (typeof b.is_active !== 'boolean')
-      return fail(reply, 422, 'is_active must be true or false');
+      return fail(reply, 422, `${labelOf('is_active')} must be true or false.`);
     const r: ServiceRecord = {
       id: newId('svc'),
       hospital_id: hid,
@@ -189,6 +190,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
     if (!slots || !slots.every((x) => SLOTS.includes(x))) return fail(reply, 422, 'Unknown slot');
     if (!isNum(b.experience_years) || !isNum(b.consultation_fee))
       return fail(reply, 422, 'Experience and fee must be numbers');
+    if (invalid(reply, checkExperience(b.experience_years))) return reply;
     const r: SpecialistRecord = {
       id: newId('spec'),
       hospital_id: hid,
@@ -217,7 +219,7 @@ export default function hospitalServiceRoutes(app: FastifyInstance) {
       if (!r) return reply;
       const b = bodyOf(req.body);
       if (typeof b.is_active !== 'boolean')
-        return fail(reply, 422, 'is_active must be true or false');
+        return fail(reply, 422, `${labelOf('is_active')} must be true or false.`);
       r.is_active = b.is_active;
       return { success: true };
     });

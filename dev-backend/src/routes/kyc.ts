@@ -19,12 +19,15 @@ registerSeed((s) => {
   s.kyc = new Map<string, KycRecord>([
     ['u-doctor', { kyc_status: 'approved', document: { document_name: 'medical-registration.pdf', submitted_at: '2025-01-10T09:30:00Z' } }],
     ['u-hospital', { kyc_status: 'pending_review', document: { document_name: 'hospital-licence.pdf', submitted_at: '2025-02-01T11:00:00Z' } }],
+    // The demo lab is approved and takes bookings: its licence is verified too.
+    ['u-pathologist', { kyc_status: 'approved', document: { document_name: 'lab-certificate.jpg', submitted_at: '2025-01-20T08:15:00Z' } }],
+    // A practice still awaiting verification shows a rejected upload.
     [
-      'u-pathologist',
+      'u-nutritionist',
       {
         kyc_status: 'rejected',
         document: {
-          document_name: 'lab-certificate.jpg',
+          document_name: 'dietitian-registration.jpg',
           submitted_at: '2025-01-20T08:15:00Z',
           rejection_reason: 'Document is blurred',
           rejection_comment: 'Upload a clear scan',

@@ -3,14 +3,34 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, str } from '../http';
-import { requireOwner, requireRole, requireSession } from '../sessions';
-import { BOOKING_STATUSES, BOOKING_STEPS, labBookings, labs } from './lab-pathologists';
+import { owns, requireOwner, requireRole, requireSession, type Session } from '../sessions';
+import {
+  BOOKING_STATUSES,
+  BOOKING_STEPS,
+  labBookings,
+  labs,
+  type LabRecord,
+} from './lab-pathologists';
+import { labelOf } from '../checks';
 
 /** Test bookings are a lab's work (a master admin may look in too). */
 const requireLab = (
   req: Parameters<typeof requireRole>[0],
   reply: Parameters<typeof requireRole>[1],
 ) => requireRole(req, reply, ['pathologist']);
+
+/** Why a lab may not take bookings (its patients' names and phones), or null when it may. */
+function notTakingBookings(lab: LabRecord): string | null {
+  if (lab.status === 'approved') return null;
+  if (lab.status === 'suspended')
+    return 'Your lab is suspended. It cannot take bookings until it is approved again.';
+  if (lab.status === 'rejected') return 'Your lab was not approved. It cannot take bookings.';
+  return 'Your lab is under review. You can take bookings once it is approved.';
+}
+
+/** Whether the caller holds an approved lab. */
+const holdsApprovedLab = (s: Session) =>
+  labs.all().some((l) => owns(s, l.user_id) && l.status === 'approved');
 
 /** The one status a booking may move to next, or none. */
 export function nextStep(status: string): string | undefined {
@@ -20,7 +40,9 @@ export function nextStep(status: string): string | undefined {
 
 export default function labBookingRoutes(app: FastifyInstance) {
   app.get('/api/pathology/available-bookings', async (req, reply) => {
-    if (!requireLab(req, reply)) return reply;
+    const s = requireLab(req, reply);
+    if (!s) return reply;
+    if (!holdsApprovedLab(s)) return { success: true, bookings: [] };
     const open = labBookings.where((b) => b.status === 'pending' && !b.pathologist_id);
     return { success: true, bookings: open };
   });
@@ -29,10 +51,12 @@ export default function labBookingRoutes(app: FastifyInstance) {
     if (!requireLab(req, reply)) return reply;
     const { bookingId } = req.params as { bookingId: string };
     const labId = str((req.query as Record<string, unknown>).pathologist_id);
-    if (!labId) return fail(reply, 422, 'pathologist_id is required');
+    if (!labId) return fail(reply, 422, `${labelOf('pathologist_id')} is required.`);
     const lab = labs.find(labId);
     if (!lab) return fail(reply, 404, 'Pathologist not found');
     if (!requireOwner(req, reply, labs.ownerOf(lab))) return reply;
+    const refused = notTakingBookings(lab);
+    if (refused) return fail(reply, 403, refused);
     const booking = labBookings.find(bookingId);
     if (!booking) return fail(reply, 404, 'Booking not found');
     if (booking.pathologist_id || booking.status !== 'pending')

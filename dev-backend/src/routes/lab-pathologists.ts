@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
-import { checkBody, checkText, invalid, LIMITS } from '../checks';
+import { checkBody, checkText, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, isNum, str, type Body } from '../http';
 import { accountOf, requireOwner, requirePhoneOwner, requireSession } from '../sessions';
 import { accountByPhone, defineCollection, newId, state } from '../state';
@@ -351,8 +351,8 @@ function profileChanges(b: Body): Partial<LabRecord> | string {
   ];
   for (const [key, field] of texts) {
     if (b[key] === undefined) continue;
-    if (typeof b[key] !== 'string') return `${key} must be text`;
-    if ((b[key] as string).length > 200) return `${key} is too long`;
+    if (typeof b[key] !== 'string') return `${labelOf(key)} must be text.`;
+    if ((b[key] as string).length > 200) return `${labelOf(key)} is too long.`;
     (out as Record<string, unknown>)[field] = b[key];
   }
   if (out.pincode !== undefined && !/^\d{6}$/.test(out.pincode)) return 'pincode must be 6 digits';
@@ -361,17 +361,17 @@ function profileChanges(b: Body): Partial<LabRecord> | string {
     ['offersLabVisit', 'offers_lab_visit'],
   ] as const) {
     if (b[key] === undefined) continue;
-    if (typeof b[key] !== 'boolean') return `${key} must be true or false`;
+    if (typeof b[key] !== 'boolean') return `${labelOf(key)} must be true or false.`;
     out[field] = b[key] as boolean;
   }
   if (b.serviceRadiusKm !== undefined) {
     if (!isNum(b.serviceRadiusKm) || b.serviceRadiusKm <= 0 || b.serviceRadiusKm > 500)
-      return 'serviceRadiusKm must be a number of kilometres above 0';
+      return `${labelOf('serviceRadiusKm')} must be a number of kilometres above 0.`;
     out.service_radius_km = b.serviceRadiusKm;
   }
   if (b.homeCollectionFee !== undefined) {
     if (!isNum(b.homeCollectionFee) || b.homeCollectionFee < 0 || b.homeCollectionFee > 100000)
-      return 'homeCollectionFee must be an amount in rupees';
+      return `${labelOf('homeCollectionFee')} must be an amount in rupees.`;
     out.home_collection_fee = b.homeCollectionFee;
   }
   return out;

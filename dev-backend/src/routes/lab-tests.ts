@@ -1,7 +1,15 @@
 // A lab's test offerings, keyed by the lab's account id.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkMoney, checkNumber, checkText, firstProblem, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkMoney,
+  checkNumber,
+  checkText,
+  firstProblem,
+  LIMITS,
+  labelOf,
+} from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection, newId } from '../state';
@@ -103,7 +111,9 @@ function testFields(raw: unknown): Omit<LabTestRecord, 'id' | 'user_id'> | strin
     checkMoney(b.discounted_price, 'discounted_price', { optional: true }),
     hours(b.turnaround_hours, 'turnaround_hours', false),
     hours(b.fasting_hours, 'fasting_hours', true),
-    ...BOOLEANS.map((k) => (typeof b[k] === 'boolean' ? null : `${k} must be true or false`)),
+    ...BOOLEANS.map((k) =>
+      typeof b[k] === 'boolean' ? null : `${labelOf(k)} must be true or false.`,
+    ),
   );
   if (problem) return problem;
   const optText = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);

@@ -13,8 +13,10 @@ import {
   tellHospital,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { accountOf, requireOwner, requireSession, type Session } from '../sessions';
 import { collection, registerSeed } from '../state';
+import { labelOf } from '../checks';
 
 export type Feed = 'ambulance' | 'paramedic';
 const FEEDS = ['ambulance', 'paramedic'] as const satisfies Feed[];
@@ -87,6 +89,9 @@ const FEED_ROLES: Record<Feed, string[]> = {
   ambulance: ['ambulance_provider', 'ambulance'],
   paramedic: ['paramedic'],
 };
+
+/** Whether the caller's registration for the feed's role still awaits review. */
+const feedUnderReview = (s: Session, feed: Feed) => FEED_ROLES[feed].some((r) => awaitingReview(s.accountId, r));
 
 function holdsFeedRole(session: Session, feed: Feed): boolean {
   const a = accountOf(session);
@@ -187,10 +192,12 @@ export function accept(feed: Feed, caseId: string, by: string, body: Record<stri
 function feedRoute(app: FastifyInstance, feed: Feed, path: string) {
   app.get(path, async (req, reply) => {
     const { ownerId } = req.params as { ownerId: string };
-    if (!feedCaller(req, reply, feed)) return reply;
+    const s = feedCaller(req, reply, feed);
+    if (!s) return reply;
     if (!requireOwner(req, reply, ownerId)) return reply;
     if (!queryPosition(req, reply)) return reply;
-    return { success: true, emergencies: lists[feed]() };
+    // No patient's name or phone before the account is approved.
+    return { success: true, emergencies: feedUnderReview(s, feed) ? [] : lists[feed]() };
   });
 }
 
@@ -208,7 +215,9 @@ function acceptRoute(
 ) {
   app.post(path, async (req, reply) => {
     const { id } = req.params as { id: string };
-    if (!feedCaller(req, reply, feed)) return reply;
+    const s = feedCaller(req, reply, feed);
+    if (!s) return reply;
+    if (feedUnderReview(s, feed)) return fail(reply, 403, UNDER_REVIEW);
     const b = bodyOf(req.body);
     const who = acceptor(b);
     if (who === null) return fail(reply, 422, detail);
@@ -225,7 +234,7 @@ function ownAvailableVehicle(b: Body, providerId: string): string | null {
   if (b.ambulanceId === null) return null;
   const vehicles = collection<{ _id: string; provider_id: string; status: string }[] | undefined>('ambulances') ?? [];
   const v = vehicles.find((x) => x._id === b.ambulanceId);
-  if (!v || v.provider_id !== providerId) return 'ambulanceId is not one of your vehicles';
+  if (!v || v.provider_id !== providerId) return `${labelOf('ambulanceId')} is not one of your vehicles.`;
   if (v.status !== 'available') return 'That vehicle is not available';
   return null;
 }

@@ -1,7 +1,7 @@
 // Per-user notification preferences: one record per user, written back whole.
 import type { FastifyInstance } from 'fastify';
 
-import { checkSize, invalid } from '../checks';
+import { checkSize, invalid, labelOf } from '../checks';
 import { fail } from '../http';
 import { requireOwner } from '../sessions';
 import { defineCollection } from '../state';
@@ -65,7 +65,7 @@ export default function notificationPreferenceRoutes(app: FastifyInstance) {
     const prefs = body as Prefs;
     for (const key of SWITCHES) {
       if (key in prefs && typeof prefs[key] !== 'boolean') {
-        return fail(reply, 422, `${key} must be true or false`);
+        return fail(reply, 422, `${labelOf(key)} must be true or false.`);
       }
     }
     for (const key of TIMES) {
@@ -73,7 +73,7 @@ export default function notificationPreferenceRoutes(app: FastifyInstance) {
         key in prefs &&
         !(typeof prefs[key] === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(prefs[key]))
       ) {
-        return fail(reply, 422, `${key} must be a time like 22:00`);
+        return fail(reply, 422, `${labelOf(key)} must be a time like 22:00.`);
       }
     }
     if (invalid(reply, checkSize(prefs, 'The preferences', 10_000))) return reply;

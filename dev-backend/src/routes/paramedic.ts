@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkPosition, checkVital, invalid, pick } from '../checks';
+import { checkExperience, checkPosition, checkText, checkVital, invalid, labelOf, LIMITS, pick } from '../checks';
 import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -21,6 +21,7 @@ import {
   ENDED,
   addTimeline,
   advance,
+  behindArrival,
   emergencies,
   emergencyById,
   emptyPatient,
@@ -34,6 +35,7 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
+import { awaitingReview, UNDER_REVIEW } from '../records/registrations';
 import { notify, shareAssessment } from './coordination';
 import { facilityById } from './registration-directory';
 
@@ -293,7 +295,7 @@ function namedParamedic(
 ): string | null {
   const id = str(body[field]);
   if (!id) {
-    void fail(reply, 422, `${field} is required`);
+    void fail(reply, 422, `${labelOf(field)} is required.`);
     return null;
   }
   if (!owns(s, id)) {
@@ -411,6 +413,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (body.location !== undefined && body.hospitalId === undefined && c.offers.includes('paramedic')) return;
     const s = requireParamedic(req, reply);
     if (!s) return reply;
+    if (awaitingReview(s.accountId, 'paramedic')) return fail(reply, 403, UNDER_REVIEW);
     const by = namedParamedic(s, body, reply, 'paramedicId');
     if (!by) return reply;
     if (c.paramedic_id || isEnded(c)) return fail(reply, 409, 'This case has already been accepted');
@@ -418,7 +421,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const hospitalId = str(body.hospitalId);
     const own = paramedicProfiles.find(`pm-${by}`)?.hospital_id ?? '';
     if (hospitalId && hospitalId !== own) {
-      return fail(reply, 403, 'hospitalId is not the hospital you work with');
+      return fail(reply, 403, `${labelOf('hospitalId')} is not the hospital you work with.`);
     }
     Object.assign(c, {
       paramedic_id: by,
@@ -479,17 +482,26 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'name, license_number and hospital_id must be texts');
     }
     if (b.hospital_name !== null && typeof b.hospital_name !== 'string')
-      return fail(reply, 422, 'hospital_name must be a text or null');
+      return fail(reply, 422, `${labelOf('hospital_name')} must be a text or null.`);
     if (
       b.experience_years !== null &&
       !(Number.isInteger(b.experience_years) && (b.experience_years as number) >= 0)
     ) {
-      return fail(reply, 422, 'experience_years must be a whole number or null');
+      return fail(reply, 422, `${labelOf('experience_years')} must be a whole number or null.`);
     }
+    if (
+      invalid(
+        reply,
+        checkText(b.name, 'name', LIMITS.name),
+        checkText(b.license_number, 'license_number', LIMITS.name, { optional: true }),
+        checkExperience(b.experience_years, 'experience_years', { optional: true, integer: true }),
+      )
+    )
+      return reply;
     // An association names a registered facility by its id, never by a name.
     const facility = b.hospital_id ? facilityById(b.hospital_id) : undefined;
     if (b.hospital_id && !facility)
-      return fail(reply, 422, 'hospital_id is not a registered hospital or clinic');
+      return fail(reply, 422, `${labelOf('hospital_id')} is not a registered hospital or clinic.`);
     const p = profileOf(userId);
     Object.assign(p, {
       name: b.name,
@@ -506,7 +518,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, userId)) return reply;
     const b = bodyOf(req.body);
     if (typeof b.isAvailable !== 'boolean')
-      return fail(reply, 422, 'isAvailable must be true or false');
+      return fail(reply, 422, `${labelOf('isAvailable')} must be true or false.`);
     const p = profileOf(userId);
     if (b.isAvailable && !profileComplete(p))
       return fail(reply, 400, 'Complete your profile before going online');
@@ -538,7 +550,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
   // ---- cases
 
   app.get('/api/paramedic/pending-cases', async (req, reply) => {
-    if (!requireParamedic(req, reply)) return reply;
+    const s = requireParamedic(req, reply);
+    if (!s) return reply;
+    if (awaitingReview(s.accountId, 'paramedic')) return [];
     return emergencies
       .where((c) => c.offers.includes('pending') && !c.paramedic_id && !isEnded(c))
       .map(pendingShape);
@@ -617,9 +631,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!next.includes(status)) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
     }
+    const road = status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status;
+    if (behindArrival(c, road)) return fail(reply, 409, 'The patient has reached the hospital already.');
     c.paramedic_status = status;
     // Finishing without transport ends the paramedic's part; the road stops at the hospital.
-    advance(c, status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status);
+    advance(c, road);
     c.history.push({ status, at: new Date().toISOString(), by: c.paramedic_id });
     addTimeline(c, status, str(own.body.notes) || `Paramedic: ${status}`, c.paramedic_id);
     tellHospital(c, 'CASE_STATUS_UPDATE', { status, notes: str(own.body.notes) });
@@ -686,10 +702,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
       'pain_level',
     ];
     const bad = numeric.find((k) => b[k] !== null && !isNum(b[k]));
-    if (bad) return fail(reply, 422, `${bad} must be a number or null`);
+    if (bad) return fail(reply, 422, `${labelOf(bad)} must be a number or null.`);
     if (invalid(reply, ...numeric.map((k) => checkVital(k, b[k], { optional: true })))) return reply;
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
-      return fail(reply, 422, 'consciousness_level must be ALERT, VERBAL, PAIN or UNRESPONSIVE');
+      return fail(reply, 422, `${labelOf('consciousness_level')} must be ALERT, VERBAL, PAIN or UNRESPONSIVE.`);
     // Only the fields of a vitals record are kept, never what else the body carried.
     const entry = {
       ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']),
@@ -717,7 +733,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 422, 'assessment and ambulance_needed are required');
     }
     if (![null, 'ALS', 'BLS'].includes(b.ambulance_type_recommended as string | null)) {
-      return fail(reply, 422, 'ambulance_type_recommended must be ALS, BLS or null');
+      return fail(reply, 422, `${labelOf('ambulance_type_recommended')} must be ALS, BLS or null.`);
     }
     const { c } = own;
     c.situation_assessment = {
@@ -740,9 +756,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!own) return reply;
     const b = own.body;
     if (typeof b.ambulance_required !== 'boolean')
-      return fail(reply, 422, 'ambulance_required must be true or false');
+      return fail(reply, 422, `${labelOf('ambulance_required')} must be true or false.`);
     if (!CRITICALITIES.includes(str(b.patient_criticality)))
-      return fail(reply, 422, 'patient_criticality must be LOW, MODERATE, HIGH or CRITICAL');
+      return fail(reply, 422, `${labelOf('patient_criticality')} must be LOW, MODERATE, HIGH or CRITICAL.`);
     const { c } = own;
     c.ambulance_requirement = {
       ambulance_required: b.ambulance_required,

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, isNum, str } from '../http';
+import { labelOf } from '../checks';
 
 interface SeedPlace {
   place_id: string;
@@ -255,7 +256,7 @@ export default function placeRoutes(app: FastifyInstance) {
 
   app.post('/api/places/details', async (req, reply) => {
     const id = str(bodyOf(req.body).place_id);
-    if (!id) return fail(reply, 422, 'place_id is required');
+    if (!id) return fail(reply, 422, `${labelOf('place_id')} is required.`);
     const place = placeById(id);
     if (!place) return fail(reply, 404, 'Place not found');
     return { success: true, place: details(place) };

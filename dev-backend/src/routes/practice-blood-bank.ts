@@ -2,7 +2,15 @@
 // its donation drives. Stock and drives are owned through their bank.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkNumber, checkOneOf, checkText, invalid, LIMITS } from '../checks';
+import {
+  checkBody,
+  checkBookingDay,
+  checkNumber,
+  checkOneOf,
+  checkText,
+  invalid,
+  LIMITS,
+} from '../checks';
 import { bodyOf, str } from '../http';
 import {
   checkKind,
@@ -197,7 +205,7 @@ function dashboardOf(b: BloodBank) {
 
 export default function bloodBankRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'blood-bank', ROLE, bloodBanks, {
-    bank_name: 'text',
+    bank_name: 'name',
     incharge_name: 'text',
     email: 'email',
     address: 'text',
@@ -250,7 +258,9 @@ export default function bloodBankRoutes(app: FastifyInstance) {
         checkText(body.venue, 'venue', LIMITS.line),
         checkText(body.city, 'city', LIMITS.name),
         checkKind(body.pincode ?? '', 'pincode', 'pincode'),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(body.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         checkNumber(body.target_units, 'target_units', 1, 100_000, { integer: true }),
         checkText(body.notes, 'notes', LIMITS.text, { optional: true }),
       )

@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
+  checkBookingDay,
   checkList,
   checkMoney,
   checkNumber,
   checkPhone,
   checkText,
   invalid,
+  labelOf,
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
@@ -319,7 +321,7 @@ const readVisits = (v: unknown[]): PlanVisit[] =>
 
 export default function dentalRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'dental', ROLE, dentalClinics, {
-    clinic_name: 'text',
+    clinic_name: 'name',
     primary_dentist_name: 'text',
     address: 'text',
     city: 'text',
@@ -359,7 +361,9 @@ export default function dentalRoutes(app: FastifyInstance) {
         checkBody(req.body),
         checkPhone(b.patient_phone, 'patient_phone'),
         checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         wholeMinutes(b.duration_mins, 'duration_mins'),
         checkMoney(b.fees, 'fees'),
         checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),
@@ -370,7 +374,7 @@ export default function dentalRoutes(app: FastifyInstance) {
     if (b.procedure_id !== undefined) {
       procedure = dentalProcedures.find(str(b.procedure_id));
       if (!procedure || procedure.clinic_id !== c.id)
-        return fail(reply, 422, 'procedure_id is not a procedure of this clinic');
+        return fail(reply, 422, `${labelOf('procedure_id')} is not a procedure of this clinic.`);
     }
     const appt: DentalAppointment = {
       id: newId('dappt'),
@@ -480,9 +484,23 @@ export default function dentalRoutes(app: FastifyInstance) {
     if (!plan) return reply;
     const b = bodyOf(req.body);
     if (invalid(reply, checkBody(req.body), checkVisits(b.visits))) return reply;
-    const visits = readVisits(b.visits as unknown[]);
-    if (visits.length !== plan.visits.length)
-      return fail(reply, 422, "visits must keep the plan's visits: tick or untick them only");
+    const sent = readVisits(b.visits as unknown[]);
+    const kept = (x: PlanVisit, y: PlanVisit) =>
+      x.sequence === y.sequence && x.title === y.title && x.estimated_cost === y.estimated_cost;
+    if (sent.length !== plan.visits.length || sent.some((v, i) => !kept(v, plan.visits[i])))
+      return fail(reply, 422, "The plan's visits stay as they are: tick or untick them only.");
+    // A visit is done when it is ticked: the device's time of the tick, or ours when that
+    // time is not of today (a day in 2099, a clock far off).
+    const now = Date.now();
+    const tickedAt = (at: string | null) => {
+      const t = at ? Date.parse(at) : NaN;
+      return t <= now + 5 * 60_000 && t >= now - 86_400_000 ? at! : new Date(now).toISOString();
+    };
+    const visits = plan.visits.map((v, i) => ({
+      ...v,
+      done: sent[i].done,
+      done_at: sent[i].done ? (v.done ? v.done_at : tickedAt(sent[i].done_at)) : null,
+    }));
     Object.assign(plan, withTotals({ ...plan, visits }));
     return plan;
   });

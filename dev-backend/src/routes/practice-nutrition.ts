@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
+  checkBookingDay,
   checkMoney,
   checkNumber,
   checkOneOf,
@@ -11,6 +12,7 @@ import {
   checkRecord,
   checkText,
   invalid,
+  labelOf,
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
@@ -265,7 +267,7 @@ function checkMacros(v: unknown): string | null {
   if (p) return p;
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
     if (!['protein', 'carbs', 'fat'].includes(k))
-      return 'target_macros holds only protein, carbs and fat';
+      return `${labelOf('target_macros')} holds only protein, carbs and fat.`;
     if (!isNum(x) || x < 0 || x > 100) return `target_macros.${k} must be a percentage`;
   }
   return null;
@@ -273,7 +275,7 @@ function checkMacros(v: unknown): string | null {
 
 export default function nutritionRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'nutritionist', ROLE, nutritionists, {
-    full_name: 'text',
+    full_name: 'name',
     email: 'email',
     qualifications: 'text',
     years_experience: 'whole',
@@ -316,7 +318,9 @@ export default function nutritionRoutes(app: FastifyInstance) {
         checkPhone(b.patient_phone, 'patient_phone'),
         checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
         checkOneOf(b.mode, 'mode', MODES),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         checkNumber(b.duration_mins, 'duration_mins', 1, 24 * 60, { integer: true }),
         checkMoney(b.fees, 'fees'),
         checkText(b.chief_concern, 'chief_concern', LIMITS.text, { optional: true }),

@@ -198,7 +198,7 @@ function dashboardOf(p: Pharmacy) {
 
 export default function pharmacyRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'pharmacy', ROLE, pharmacies, {
-    business_name: 'text',
+    business_name: 'name',
     address: 'text',
     city: 'text',
     state: 'text',

@@ -260,7 +260,7 @@ function ownedClinicOfBody(
 
 export default function vetRoutes(app: FastifyInstance) {
   practiceProfileRoutes(app, 'vet', ROLE, vetClinics, {
-    clinic_name: 'text',
+    clinic_name: 'name',
     primary_vet_name: 'text',
     email: 'email',
     address: 'text',

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
+  checkBookingDay,
   checkId,
   checkMoney,
   checkNumber,
@@ -12,6 +13,7 @@ import {
   checkPhone,
   checkText,
   invalid,
+  labelOf,
   LIMITS,
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
@@ -95,7 +97,8 @@ export const wellnessProfessionals = defineCollection<WellnessProfessional>(
       clinic_name: 'Calm Mind Wellness',
       city: 'Bengaluru',
       state: 'Karnataka',
-      session_fee: 1500,
+      // A single session costs ₹2000: the ₹7000 Starter Pack of four saves 12% on it.
+      session_fee: 2000,
       session_modes: ['video', 'in_person'],
       languages: ['English', 'Kannada'],
       location: { address: '100 Feet Road, Indiranagar, Bengaluru', lat: 12.9719, lng: 77.6412 },
@@ -147,7 +150,7 @@ const session = (
   mode: 'video',
   scheduled_at: soon(1),
   duration_mins: 50,
-  fees: 1500,
+  fees: 2000,
   status: 'scheduled',
   notes_private: '',
   crisis_flag: false,
@@ -362,7 +365,9 @@ export default function wellnessRoutes(app: FastifyInstance) {
           ? null
           : 'anonymous must be true or false',
         checkOneOf(b.mode, 'mode', MODES),
-        scheduled ? null : 'scheduled_at must be an ISO 8601 date-time',
+        scheduled
+          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
+          : 'The date must be an ISO 8601 date-time.',
         whole(b.duration_mins, 'duration_mins', 1, 24 * 60),
         checkMoney(b.fees, 'fees'),
         checkOneOf(b.pre_session_instrument, 'pre_session_instrument', INSTRUMENTS, {
@@ -406,7 +411,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
         checkText(b.notes_private, 'notes_private', LIMITS.text, { optional: true }),
         b.is_paid === undefined || typeof b.is_paid === 'boolean'
           ? null
-          : 'is_paid must be true or false',
+          : `${labelOf('is_paid')} must be true or false.`,
       )
     )
       return reply;
@@ -436,6 +441,15 @@ export default function wellnessRoutes(app: FastifyInstance) {
     if (!s) return fail(reply, 404, 'Session not found');
     if (!requireOwner(req, reply, wellnessSessions.ownerOf(s))) return reply;
     if (s.crisis_flag) return fail(reply, 409, 'This session is already flagged as a crisis');
+    // A crisis is met in a session that is still on: none from a cancelled or past one.
+    if (!OPEN.includes(s.status))
+      return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
+    if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
+      return fail(
+        reply,
+        409,
+        'This session is in the past; hand off a crisis from a current session.',
+      );
     const p = wellnessProfessionals.find(s.practice_id)!;
     const level = str(b.self_reported_risk_level);
     // The one emergency record: the case reaches the feeds and the hospitals like any SOS.
@@ -532,7 +546,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
       return reply;
     const pkg = wellnessPackages.find(str(b.package_id));
     if (!pkg || pkg.practice_id !== p.id)
-      return fail(reply, 422, 'package_id is not a package of this practice');
+      return fail(reply, 422, `${labelOf('package_id')} is not a package of this practice.`);
     const now = new Date();
     const sub: WellnessSubscription = {
       id: newId('wsub'),

@@ -3,6 +3,7 @@
 // code is really sent). Photos are kept in memory and served by their path to their owner.
 import type { FastifyInstance } from 'fastify';
 
+import { pictureType } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import { DEV_OTP } from '../otp';
 import { forbidden, owns, requireOwner, requireSession, type Session } from '../sessions';
@@ -137,15 +138,6 @@ export const MAX_CODE_TRIES = 5;
 /** Attestation codes sent per checklist in CODE_WINDOW_MS. */
 const MAX_CODE_SENDS = 5;
 const CODE_WINDOW_MS = 10 * 60 * 1000;
-
-/** The picture type read from the first bytes, never from what the caller says it is. */
-function pictureType(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'image/webp';
-  return null;
-}
 
 /** A new provider's checklist for its kind, waiting for the provider. */
 export function createChecklist(userId: string, providerName: string, role: string) {

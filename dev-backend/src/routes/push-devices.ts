@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyOf, fail } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, newId } from '../state';
+import { labelOf } from '../checks';
 
 export interface PushDevice {
   id: string;
@@ -107,10 +108,10 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
   app.post('/api/notifications/register-token', async (req, reply) => {
     const b = bodyOf(req.body);
     if (typeof b.expoPushToken !== 'string' || b.expoPushToken.trim() === '') {
-      return fail(reply, 422, 'expoPushToken is required');
+      return fail(reply, 422, `${labelOf('expoPushToken')} is required.`);
     }
     if (typeof b.userId !== 'string' || b.userId === '')
-      return fail(reply, 422, 'userId is required');
+      return fail(reply, 422, `${labelOf('userId')} is required.`);
     if (!requireOwner(req, reply, b.userId)) return reply;
     const token = b.expoPushToken.trim();
     const info = bodyOf(b.deviceInfo);
@@ -156,7 +157,7 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
     if (!device) return reply;
     const b = bodyOf(req.body);
     if (typeof b.is_duty_device !== 'boolean')
-      return fail(reply, 422, 'is_duty_device must be true or false');
+      return fail(reply, 422, `${labelOf('is_duty_device')} must be true or false.`);
     if (b.exclusive !== undefined && typeof b.exclusive !== 'boolean') {
       return fail(reply, 422, 'exclusive must be true or false');
     }
@@ -189,7 +190,7 @@ export default function pushDeviceRoutes(app: FastifyInstance) {
   app.post('/api/notifications/test-emergency-alarm', async (req, reply) => {
     const b = bodyOf(req.body);
     if (typeof b.userId !== 'string' || b.userId === '')
-      return fail(reply, 422, 'userId is required');
+      return fail(reply, 422, `${labelOf('userId')} is required.`);
     if (!requireOwner(req, reply, b.userId)) return reply;
     const targets = alarmTargets(b.userId);
     sentAlarms().push({

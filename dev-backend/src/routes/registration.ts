@@ -5,10 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../fixtures/accounts';
-import { checkBody, checkId, checkPhone, checkSize, checkText, checkTexts, invalid, LIMITS } from '../checks';
+import { checkBody, checkId, checkPhone, checkSize, checkText, checkTexts, invalid, labelOf, LIMITS } from '../checks';
 import { bodyOf, fail, str, type Body } from '../http';
 import { promoteSession, requirePhoneProof } from '../sessions';
-import { accountByPhone, defineCollection, newId, state } from '../state';
+import { selfRegistrations } from '../records/registrations';
+import { accountByPhone, newId, state } from '../state';
 import { ambulanceProviders, operatorRecord } from './ambulance-provider';
 import { addLabFromSignup } from './lab-pathologists';
 import { addDentalClinicFromSignup } from './practice-dental';
@@ -116,26 +117,6 @@ const KINDS: Record<string, KindRule> = {
   },
 };
 
-export interface SelfRegistration {
-  id: string;
-  kind: string;
-  role: string;
-  user_id: string;
-  phone: string;
-  status: string;
-  created_at: string;
-  /** The body as it was sent (checked for size). */
-  details: Body;
-  /** The clinic a doctor works at: a link for review, never ownership of it. */
-  clinic_id?: string;
-}
-
-export const selfRegistrations = defineCollection<SelfRegistration>(
-  'selfRegistrations',
-  () => [],
-  (r) => r.user_id,
-);
-
 function accountFor(phone: string, role: string, name: string, email: string): Account {
   const existing = accountByPhone(phone);
   if (existing) {
@@ -229,7 +210,7 @@ export default function registrationRoutes(app: FastifyInstance) {
     )
       return reply;
     const clinicId = kind === 'doctor' ? str(b.clinicId) : '';
-    if (clinicId && !facilityById(clinicId)) return fail(reply, 422, 'clinicId names no registered clinic');
+    if (clinicId && !facilityById(clinicId)) return fail(reply, 422, `${labelOf('clinicId')} names no registered clinic.`);
 
     const holder = accountByPhone(phone);
     if (holder && (holder.role === rule.role || holder.availableRoles.includes(rule.role)))
