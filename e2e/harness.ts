@@ -247,3 +247,8 @@ export async function pressDialogButton(page: Page, text: string): Promise<void>
     .getByTestId(`app-dialog-btn-${text.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`)
     .click();
 }
+
+/** The calendar day `days` from today, "YYYY-MM-DD": bookings must lie ahead, but not years ahead. */
+export function dayAhead(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}

@@ -1,4 +1,12 @@
-import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import {
+  dayAhead,
+  eventually,
+  expect,
+  expectPath,
+  pressDialogButton,
+  signInAs,
+  test,
+} from './harness';
 
 test(
   'the emergencies switch flipped twice while its answer is slow ends on the whole list',
@@ -58,7 +66,7 @@ test(
     await page.getByTestId('drive-title').fill('Ward drive');
     await page.getByTestId('drive-venue').fill('OPD Lobby');
     await page.getByTestId('drive-city').fill('Chennai');
-    await page.getByTestId('drive-scheduled-at').fill('2027-09-01');
+    await page.getByTestId('drive-scheduled-at').fill(dayAhead(60));
     await standIn.fault({
       method: 'POST',
       path: '/api/blood-bank/bb-1/drive',

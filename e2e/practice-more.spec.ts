@@ -1,4 +1,7 @@
-import { eventually, expect, expectPath, signInAs, test } from './harness';
+import { dayAhead, eventually, expect, expectPath, signInAs, test } from './harness';
+
+// A drive ahead of today, so the stand-in takes it as a new one.
+const DRIVE_DAY = dayAhead(60);
 
 test(
   'a blood bank sets O+ whole blood to 4, sees it low and plans a drive',
@@ -29,14 +32,14 @@ test(
     await page.getByTestId('drive-title').fill('Campus drive');
     await page.getByTestId('drive-venue').fill('IIT Hall');
     await page.getByTestId('drive-city').fill('Chennai');
-    await page.getByTestId('drive-scheduled-at').fill('2027-08-15T09:00');
+    await page.getByTestId('drive-scheduled-at').fill(`${DRIVE_DAY}T09:00`);
     await page.getByTestId('drive-target-units').fill('120');
     await page.getByTestId('drive-submit').click();
     const drive = page.locator('[data-testid^="drive-drive"]', { hasText: 'Campus drive' });
     await expect(drive).toContainText('Target: 0/120 units');
     // 09:00 in Kolkata is 03:30 UTC.
     expect(await standIn.lastRequest('POST', '/api/blood-bank/bb-1/drive')).toMatchObject({
-      scheduled_at: '2027-08-15T03:30:00.000Z',
+      scheduled_at: `${DRIVE_DAY}T03:30:00.000Z`,
       target_units: 120,
       pincode: '',
     });

@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import {
+  eventually,
+  expect,
+  expectPath,
+  pressDialogButton,
+  signInAs,
+  test,
+  dayAhead,
+} from './harness';
+
+// Ahead of today by a month, so the stand-in takes it as a new booking.
+const BOOKING_DAY = dayAhead(30);
 
 async function dialog(page: Page, title: string, message?: string) {
   await expect(page.getByTestId('app-dialog-title')).toHaveText(title);
@@ -21,12 +32,12 @@ test(
     await page.getByTestId('appt-new-btn').click();
     await page.getByTestId('new-appt-phone').fill('9845077777');
     await page.getByTestId('new-appt-name').fill('Road Patient');
-    await page.getByTestId('new-appt-datetime').fill('2030-01-15T10:30');
+    await page.getByTestId('new-appt-datetime').fill(`${BOOKING_DAY}T10:30`);
     await page.getByTestId('new-appt-submit').click();
     await dialog(page, 'Created', 'Appointment scheduled successfully.');
     const sent = await standIn.lastRequest('POST', '/api/dental/dc-1/appointment');
     // 10:30 in Kolkata is 05:00 UTC.
-    expect(sent).toMatchObject({ scheduled_at: '2030-01-15T05:00:00.000Z', duration_mins: 30 });
+    expect(sent).toMatchObject({ scheduled_at: `${BOOKING_DAY}T05:00:00.000Z`, duration_mins: 30 });
 
     const row = page.locator('[data-testid^="appt-row-"]', { hasText: 'Road Patient' });
     for (const [button, word] of [

@@ -1,6 +1,17 @@
 // A wellness practitioner hands a client in crisis to emergency care; the case the backend
 // raises is the one the hospital's command centre receives.
-import { expect, expectPath, openRoute, pressDialogButton, signInAs, test } from './harness';
+import {
+  expect,
+  expectPath,
+  openRoute,
+  pressDialogButton,
+  signInAs,
+  test,
+  dayAhead,
+} from './harness';
+
+// Ahead of today by a month, so the stand-in takes it as a new booking.
+const BOOKING_DAY = dayAhead(30);
 
 test(
   'a wellness practice schedules a session, confirms it and hands the client to emergency care',
@@ -16,7 +27,7 @@ test(
     await page.getByTestId('session-new-btn').click();
     await page.getByTestId('new-session-phone').fill('9845077777');
     await page.getByTestId('new-session-handle').fill('Quiet River');
-    await page.getByTestId('new-session-datetime').fill('2030-01-15T10:30');
+    await page.getByTestId('new-session-datetime').fill(`${BOOKING_DAY}T10:30`);
     await page.getByTestId('new-session-instrument-phq9').click();
     await page.getByTestId('new-session-score').fill('19');
     await page.getByTestId('new-session-submit').click();
@@ -24,7 +35,7 @@ test(
     await expect(row).toContainText('PHQ9: 19');
     // 10:30 in Kolkata is 05:00 UTC; an empty duration is the usual 50 minutes.
     expect(await standIn.lastRequest('POST', '/api/wellness/wp-1/session')).toMatchObject({
-      scheduled_at: '2030-01-15T05:00:00.000Z',
+      scheduled_at: `${BOOKING_DAY}T05:00:00.000Z`,
       duration_mins: 50,
       pre_session_instrument: 'phq9',
       pre_session_score: 19,
