@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { ApiError, errorMessage } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
@@ -33,19 +34,12 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
 
   // Every pop starts the bar afresh; the ticker stops at 0, when the pop-up closes or the section goes.
   useEffect(() => {
-    if (!popupOpen) return;
-    setCountdown(COUNTDOWN_SECONDS);
-    let left = COUNTDOWN_SECONDS;
-    const timer = setInterval(() => {
-      left -= 1;
-      if (left <= 0) {
-        left = 0;
-        clearInterval(timer);
-      }
-      setCountdown(left);
-    }, 1000);
-    return () => clearInterval(timer);
+    if (popupOpen) setCountdown(COUNTDOWN_SECONDS);
   }, [popupOpen, popCount]);
+  useInterval(
+    () => setCountdown((left) => Math.max(0, left - 1)),
+    popupOpen && countdown > 0 ? 1000 : null,
+  );
 
   const handleAcceptEmergency = (item: LiveEmergency) =>
     void feed.runAccept(item, async (pos) => {
