@@ -375,6 +375,36 @@ test('tabs: the badge leaves at 0, the phone-emergency button shows only on Emer
   expect(screen.queryByTestId('dashboard-tab')).toBeNull();
 });
 
+test('a late bed list for the chip left is dropped: the chip chosen since keeps its own beds', async () => {
+  backend.on(`GET ${H}/beds/summary`, {
+    overall: { total: 8 },
+    byType: {
+      icu: { total: 4, available: 2, occupied: 2 },
+      general: { total: 4, available: 4, occupied: 0 },
+    },
+  });
+  const held: Record<string, (beds: unknown) => void> = {};
+  backend.on(`GET ${H}/beds`, (c: Call) =>
+    c.query.category ? new Promise((r) => (held[c.query.category] = r)) : [],
+  );
+  await open();
+  fireEvent.press(screen.getByTestId('nav-tab-beds'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bed-category-icu'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bed-category-general'));
+  await flush();
+  await act(async () =>
+    held.general([{ _id: 'g1', bedNumber: 'G-1', bedType: 'general', status: 'available' }]),
+  );
+  await act(async () =>
+    held.icu([{ _id: 'i1', bedNumber: 'ICU-1', bedType: 'icu', status: 'available' }]),
+  );
+  await flush();
+  expect(screen.getByTestId('bed-card-g1')).toBeTruthy();
+  expect(screen.queryByText('No beds configured for this category')).toBeNull();
+});
+
 describe('the Patients tab', () => {
   const rows = [
     { _id: 'p1', name: 'Ramesh', status: 'arriving', patientUid: 'UID-1' },
