@@ -23,12 +23,11 @@ const SAME_STEP: Record<string, (typeof STEP_KEYS)[number]> = {
 
 /**
  * The index of the current step. "REACHED" counts as "LOCATION_REACHED" and "HOSPITAL_ARRIVED"
- * as "HOSPITAL_REACHED"; a finished case
- * gives the step count (every step done, none current); a cancelled one -1 (no step current);
- * any other status, and none, the first step.
+ * as "HOSPITAL_REACHED"; a finished case gives the step count (every step done, none current);
+ * a cancelled one -1 (no step current); any other status, and none, the first step.
  */
 export function getStepIndex(status: string | null | undefined): number {
-  const s = SAME_STEP[status ?? ''] ?? status ?? '';
+  const s: string = SAME_STEP[status ?? ''] ?? status ?? '';
   if (s === CANCELLED) return -1;
   if (FINISHED.includes(s)) return STEP_KEYS.length;
   const i = STEP_KEYS.indexOf(s as (typeof STEP_KEYS)[number]);

@@ -275,8 +275,10 @@ export function useHospitalHome() {
   );
 
   // A failure is only logged, so the busy flag is all the caller sees.
+  // The one-tap stock tops each type up: never over beds the home could not read.
+  const bedsUnread = !setupRequired && !bedSummary.loaded && bedSummary.error !== undefined;
   const initialize = useSubmit(async () => {
-    if (!hospitalId) return;
+    if (!hospitalId || !bedSummary.loaded) return;
     try {
       await initializeBeds(hospitalId);
     } catch (e) {
@@ -329,6 +331,7 @@ export function useHospitalHome() {
     loadStaffSummary,
     handlePrepareArrival,
     handleInitializeBeds: initialize.submit,
+    bedsUnread,
     initializingBeds: initialize.busy,
     setStaff,
     handleSelectEmergency,

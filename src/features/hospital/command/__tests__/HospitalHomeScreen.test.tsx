@@ -324,14 +324,22 @@ describe('a master admin without hospital data', () => {
     expect(screen.getByTestId('stat-beds')).toHaveTextContent(/42Beds Available/);
   });
 
-  test('an ordinary hospital with failed statistics shows zeros and the bed initialisation', async () => {
+  test('an ordinary hospital with failed reads shows zeros and "Try again", never the bed initialisation', async () => {
     backend.on(`GET ${H}/dashboard-stats`, status(500));
     backend.on(`GET ${H}/beds/summary`, status(500));
     await open();
     expect(screen.getByTestId('header-user-name')).toHaveTextContent('City Care Hospital');
     expect(screen.getByTestId('stat-beds')).toHaveTextContent('🛏️0Beds Availableof 0 total');
     expect(screen.getByTestId('occupancy-rate')).toHaveTextContent('0% Occupied');
-    expect(screen.getByTestId('initialize-beds-btn')).toBeTruthy();
+    expect(screen.queryByTestId('initialize-beds-btn')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-tab-beds'));
+    expect(screen.queryByTestId('initialize-hospital-beds-btn')).toBeNull();
+
+    backend.on(`GET ${H}/beds/summary`, { overall: { total: 0 }, byType: {} });
+    fireEvent.press(screen.getByTestId('beds-retry-btn'));
+    await flush();
+    expect(screen.getByTestId('initialize-hospital-beds-btn')).toBeTruthy();
+    expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
   });
 });
 
