@@ -146,6 +146,51 @@ test("the route's case is chosen on its first appearance only; Close ✕ lasts t
   expect(screen.queryByTestId('assigned-resources-card')).toBeNull();
 });
 
+test('the monitoring view reads the record: acknowledgment, the ambulance leaving and the on-scene assessment', async () => {
+  mockParams = { caseId: 'c-9' };
+  const medic = { paramedic_name: 'Priya', paramedic_phone: '9000000002' };
+  const base = {
+    ambulance_type: 'ALS',
+    ai_followup_questions: ['Is the patient conscious?'],
+  };
+  backend.on(LIST, {
+    cases: [
+      active('c-9', {
+        ...base,
+        ambulance_status: 'READY_TO_DISPATCH',
+        patient_profile: { paramedic_info: medic },
+      }),
+    ],
+  });
+  await open();
+  const card = () => screen.getByTestId('assigned-resources-card');
+  expect(card()).toHaveTextContent(/⏳ Awaiting acknowledgment/);
+  expect(card()).toHaveTextContent(/ALS Assigned/);
+  expect(screen.getByTestId(`active-case-c-9`)).toHaveTextContent(/ALS Ambulance assigned/);
+  expect(screen.getAllByText('Waiting for patient to respond...').length).toBeGreaterThan(0);
+
+  backend.on(LIST, {
+    cases: [
+      active('c-9', {
+        ...base,
+        ambulance_status: 'AMBULANCE_DISPATCHED',
+        patient_profile: { paramedic_info: { ...medic, acknowledged_at: '2026-01-01T10:00:00Z' } },
+        paramedic_situation_assessment: {
+          assessment: 'Conscious, leg fracture',
+          ambulance_needed: true,
+        },
+      }),
+    ],
+  });
+  fireEvent.press(screen.getByTestId('monitor-refresh-btn'));
+  await tick();
+  expect(card()).toHaveTextContent(/✓ Acknowledged/);
+  expect(card()).toHaveTextContent(/ALS Dispatched/);
+  expect(screen.getByTestId(`active-case-c-9`)).toHaveTextContent(/ALS Ambulance dispatched/);
+  expect(screen.getByText('Conscious, leg fracture')).toBeTruthy();
+  expect(screen.queryByText('Waiting for patient to respond...')).toBeNull();
+});
+
 test('accept opens the paramedic step on the accepted case; a mandatory ambulance follows the paramedic', async () => {
   backend.on('POST /api/hospital-emergency/accept/c-1', { success: true, reason: 'Road Accident' });
   backend.on('POST /api/hospital-emergency/assign-paramedic/c-1', {
