@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiError, errorMessage } from '@/api';
 import { useInterval } from '@/hooks/useInterval';
+import { settleCaseAlert } from '@/features/alerts/sos/sosAlertStore';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
@@ -49,6 +50,8 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
           location: { lat: pos.lat, lng: pos.lng },
         });
         if (accepted) {
+          // Taken: no alert for it comes back, and an SOS card shown for it goes.
+          settleCaseAlert(item._id);
           feed.removeItem(item._id);
           feed.closePopup();
           onEmergencyAccepted();

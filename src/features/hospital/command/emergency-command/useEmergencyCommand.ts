@@ -4,7 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
-import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import {
+  claimCaseAlert,
+  claimFrameAlert,
+  settleCaseAlert,
+  useSOSAlertStore,
+} from '@/features/alerts';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -190,6 +195,8 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     run('Failed to accept case', async () => {
       const { success, answer } = await acceptCase(caseId, hospitalId);
       if (!success) return;
+      // Taken: its SOS card goes, and neither this screen nor the home raises it again.
+      settleCaseAlert(caseId);
       select(
         readCommandCase({
           ...answer,

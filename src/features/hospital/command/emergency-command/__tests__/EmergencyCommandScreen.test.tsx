@@ -215,6 +215,19 @@ test('accept opens the paramedic step on the accepted case; a mandatory ambulanc
   expect(screen.getByText('0 km')).toBeTruthy();
 });
 
+test('an accepted case never raises its SOS card again: the card shown for it goes at once', async () => {
+  backend.on('POST /api/hospital-emergency/accept/c-1', { success: true });
+  await open();
+  act(() => useSOSAlertStore.getState().showAlert({ case_id: 'c-1', reason: 'Road Accident' }));
+  fireEvent.press(screen.getByTestId('accept-sos-c-1'));
+  await tick();
+  expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+  await tick(120_000);
+  // The home's poll finds the accepted case among its incoming cases later: it stays quiet.
+  expect(claimCaseAlert('c-1')).toBe(false);
+  expect(claimCaseAlert('c-2')).toBe(true);
+});
+
 test.each([
   [
     'accept',
