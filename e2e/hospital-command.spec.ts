@@ -39,7 +39,8 @@ test(
 
     await expect(page.getByTestId('status-timeline-card')).toBeVisible();
     await expect(page.getByText('DOCTOR ASSIGNED', { exact: true })).toBeVisible();
-    await expect(page.getByText('ALS Dispatched', { exact: true })).toBeVisible();
+    // Assigned, not dispatched: the operator has not sent the ambulance off yet.
+    await expect(page.getByText('ALS Assigned', { exact: true })).toBeVisible();
   },
 );
 

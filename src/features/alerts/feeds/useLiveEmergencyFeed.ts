@@ -102,12 +102,17 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   focusedRef.current = focused;
   useCloseWhenCovered(() => setPopupOpen(false));
 
-  // The SOS card took this case over: one alert per case, so the pop-up goes.
+  // The SOS card took this case over: one alert per case, so the pop-up goes and the case
+  // never pops here afterwards.
+  const ownerRef = useRef(ownerId);
+  ownerRef.current = ownerId;
   useEffect(
     () =>
       useSOSAlertStore.subscribe((state) => {
         const id = state.activeAlert?.case_id;
-        if (id && id === poppedRef.current?._id) setPopupOpen(false);
+        if (!id) return;
+        poppedFor(ownerRef.current).add(id);
+        if (id === poppedRef.current?._id) setPopupOpen(false);
       }),
     [],
   );

@@ -263,6 +263,18 @@ describe('one alert per case', () => {
     expect(popupCase()).toBeNull();
   });
 
+  test('a case the SOS card showed while the pop-up was shut does not pop after the card is dismissed', async () => {
+    const backend = fakeBackend({ [FEED]: { emergencies: [] } });
+    renderSection();
+    await flush();
+    act(() => useSOSAlertStore.getState().showAlert({ case_id: 'n' }));
+    act(() => useSOSAlertStore.getState().dismissAlert());
+    backend.on(FEED, { emergencies: [item('n', 'CRITICAL')] });
+    await advance(POLL);
+    expect(screen.getByTestId('emergency-card-n')).toBeTruthy();
+    expect(popupCase()).toBeNull();
+  });
+
   test('a screen pushed over the home closes the pop-up and none opens over it; back home, the next pops', async () => {
     const backend = fakeBackend({ [FEED]: { emergencies: [item('a', 'HIGH')] } });
     const view = renderSection();
