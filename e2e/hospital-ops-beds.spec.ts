@@ -121,3 +121,17 @@ test('an admission is treated and discharged', async ({ page, standIn }) => {
   await goInApp(page, '/hospital/admission-detail?id=adm-4');
   await expect(page.getByTestId('admission-status-badge')).toHaveText('DISCHARGED');
 });
+
+test('after a failed inventory read the hospital is offered "Try again", never the initialise form over its beds', async ({ page, standIn }) => {
+  await standIn.fault({ method: 'GET', path: '/api/hospital/u-hospital/bed-dashboard', status: 500, times: 1 });
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  await goInApp(page, '/hospital/bed-management');
+  await expect(page.getByTestId('bed-inventory-load-failed')).toBeVisible();
+  await expect(page.getByText('Initialize Bed Inventory', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Add Bed Type', { exact: true })).toHaveCount(0);
+
+  await page.getByTestId('bed-inventory-retry-btn').click();
+  await expect(page.getByText('Hospital Capacity', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('bed-inventory-card-icu')).toContainText('Total 6');
+  expect(await standIn.requests({ method: 'POST', path: '/api/hospital/u-hospital/bed-inventory/initialize' })).toEqual([]);
+});
