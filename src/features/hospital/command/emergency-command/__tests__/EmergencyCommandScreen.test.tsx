@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
 import { claimCaseAlert, forgetCaseAlerts, useSOSAlertStore } from '@/features/alerts';
-import { fakeBackend, status } from '@/test/fakeBackend';
+import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
 
@@ -189,6 +189,34 @@ test('the monitoring view reads the record: acknowledgment, the ambulance leavin
   expect(screen.getByTestId(`active-case-c-9`)).toHaveTextContent(/ALS Ambulance dispatched/);
   expect(screen.getByText('Conscious, leg fracture')).toBeTruthy();
   expect(screen.queryByText('Waiting for patient to respond...')).toBeNull();
+});
+
+test('a slow paramedic list for the case before never replaces the list of the case chosen since', async () => {
+  backend.on(LIST, {
+    cases: [
+      active('c-8', { paramedic_id: '', status: 'HOSPITAL_ACCEPTED' }),
+      active('c-9', { paramedic_id: '', status: 'HOSPITAL_ACCEPTED' }),
+    ],
+  });
+  const held: Record<string, (v: unknown) => void> = {};
+  backend.on(PARAMEDICS, (c: Call) => new Promise((r) => (held[c.query.case_id] = r)));
+  await open();
+  fireEvent.press(
+    within(screen.getByTestId('active-case-c-9')).getByTestId('assign-paramedic-action'),
+  );
+  fireEvent.press(
+    within(screen.getByTestId('active-case-c-8')).getByTestId('assign-paramedic-action'),
+  );
+  await tick();
+  await act(async () =>
+    held['c-8']({ paramedics: [{ user_id: 'p-8', name: 'Near c-8', is_on_duty: true }] }),
+  );
+  await act(async () =>
+    held['c-9']({ paramedics: [{ user_id: 'p-9', name: 'Near c-9', is_on_duty: true }] }),
+  );
+  expect(screen.getByTestId('paramedic-p-8')).toBeTruthy();
+  expect(screen.queryByTestId('paramedic-p-9')).toBeNull();
+  expect(screen.getByTestId('load-paramedics-btn')).toHaveTextContent('Refresh Paramedics');
 });
 
 test('accept opens the paramedic step on the accepted case; a mandatory ambulance follows the paramedic', async () => {
