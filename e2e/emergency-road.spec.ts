@@ -79,13 +79,15 @@ test(
         },
       });
 
-      // The operator: the SOS card, then the feed's pop-up on the same case, accepted from it.
+      // The operator: the SOS card; the feed lists the same case without a second pop-up for
+      // it (one alert per case), and the operator takes it from its card.
       await expect(operator.getByTestId('sos-alert-card')).toBeVisible({ timeout: 15_000 });
       await expect(operator.getByTestId('sos-alert-card')).toContainText('Collapsed at a bus stop, not responding');
       await clearAlerts(operator, { popups: false });
-      const popup = operator.getByTestId('emergency-popup');
-      await expect(popup).toContainText(CASE_NUMBER, { timeout: 20_000 });
-      await operator.getByTestId('alert-view-details-btn').click({ force: true });
+      await expect(operator.getByTestId(`emergency-card-${CASE}`)).toBeVisible({ timeout: 20_000 });
+      await expect(operator.getByTestId('emergency-popup').filter({ hasText: CASE_NUMBER })).toHaveCount(0);
+      await clearAlerts(operator);
+      await operator.getByTestId(`accept-emergency-${CASE}`).click({ force: true });
       await expect(operator.getByText('🚑 Emergency Alert', { exact: true })).toBeVisible();
       await expect(operator.getByText('Suresh Babu', { exact: true })).toBeVisible();
       await operator.getByText("✓ Yes, I'm Ready", { exact: true }).click();

@@ -1,4 +1,12 @@
-import { expect, expectPath, openRoute, pressDialogButton, signInAs, standIn, test } from './harness';
+import {
+  expect,
+  expectPath,
+  openRoute,
+  pressDialogButton,
+  signInAs,
+  standIn,
+  test,
+} from './harness';
 
 async function raiseSos(page: import('playwright-core').Page, caseId: string) {
   await page.evaluate(
@@ -30,7 +38,11 @@ test(
     await page.getByTestId('assign-als-op-ambulance-1').click();
     expect(
       await standIn.lastRequest('POST', '/api/hospital-emergency/assign-ambulance/hc-pending-1'),
-    ).toEqual({ hospital_id: 'u-hospital', ambulance_provider_id: 'u-ambulance-provider', ambulance_type: 'ALS' });
+    ).toEqual({
+      hospital_id: 'u-hospital',
+      ambulance_provider_id: 'u-ambulance-provider',
+      ambulance_type: 'ALS',
+    });
 
     await expect(page.getByTestId('assigned-resources-card')).toBeVisible();
     await page.getByTestId('monitor-assign-doctor-btn').click();
@@ -39,21 +51,28 @@ test(
 
     await expect(page.getByTestId('status-timeline-card')).toBeVisible();
     await expect(page.getByText('DOCTOR ASSIGNED', { exact: true })).toBeVisible();
-    await expect(page.getByText('ALS Dispatched', { exact: true })).toBeVisible();
+    // Assigned, not dispatched: the operator has not sent the ambulance off yet.
+    await expect(page.getByText('ALS Assigned', { exact: true })).toBeVisible();
   },
 );
 
-test('a case another hospital took meanwhile: the accept shows the backend\'s reason', async ({ page }) => {
+test("a case another hospital took meanwhile: the accept shows the backend's reason", async ({
+  page,
+}) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
   await openRoute(page, '/hospital/emergency-command');
   await expect(page.getByTestId('incoming-sos-hc-notified-1')).toBeVisible({ timeout: 15_000 });
   await standIn.control('/__dev/hospital-command', { action: 'taken', caseId: 'hc-notified-1' });
   await page.getByTestId('accept-sos-hc-notified-1').click();
-  await expect(page.getByTestId('app-dialog-message')).toHaveText('Case already accepted by another hospital');
+  await expect(page.getByTestId('app-dialog-message')).toHaveText(
+    'Case already accepted by another hospital',
+  );
   await pressDialogButton(page, 'OK');
 });
 
-test('a desk worker registers a phoned-in emergency at a searched place and opens it in the command centre', async ({ page }) => {
+test('a desk worker registers a phoned-in emergency at a searched place and opens it in the command centre', async ({
+  page,
+}) => {
   await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
   // The home shows the entry on its Emergencies tab.
   await page.getByTestId('nav-tab-emergencies').click();
@@ -73,14 +92,29 @@ test('a desk worker registers a phoned-in emergency at a searched place and open
 
   await page.getByTestId('phone-emergency-address').fill('MG Road');
   await page.getByTestId('phone-emergency-place-place-mg-road').click();
-  await expect(page.getByTestId('phone-emergency-gps')).toHaveText('GPS captured: 12.9755, 77.6069');
+  await expect(page.getByTestId('phone-emergency-gps')).toHaveText(
+    'GPS captured: 12.9755, 77.6069',
+  );
   await page.getByTestId('phone-emergency-submit').click();
-  await expect(page.getByText('Patient notified via in-app push + WS.', { exact: true })).toBeVisible();
-  const sent = (await standIn.lastRequest('POST', '/api/hospital/phone-emergency/create')) as Record<string, unknown>;
-  expect(sent).toMatchObject({ reason: 'Stroke / Paralysis', priority: 'CRITICAL', patientName: 'Gopal Rao' });
+  await expect(
+    page.getByText('Patient notified via in-app push + WS.', { exact: true }),
+  ).toBeVisible();
+  const sent = (await standIn.lastRequest(
+    'POST',
+    '/api/hospital/phone-emergency/create',
+  )) as Record<string, unknown>;
+  expect(sent).toMatchObject({
+    reason: 'Stroke / Paralysis',
+    priority: 'CRITICAL',
+    patientName: 'Gopal Rao',
+  });
   // One session for the search and the details of this opening.
-  const search = (await standIn.lastRequest('POST', '/api/places/autocomplete')) as { session_token: string };
-  const details = (await standIn.lastRequest('POST', '/api/places/details')) as { session_token: string };
+  const search = (await standIn.lastRequest('POST', '/api/places/autocomplete')) as {
+    session_token: string;
+  };
+  const details = (await standIn.lastRequest('POST', '/api/places/details')) as {
+    session_token: string;
+  };
   expect(details.session_token).toBe(search.session_token);
 
   await page.getByTestId('phone-emergency-goto-command').click();

@@ -49,7 +49,10 @@ test('a new hospital initialises its bed inventory', async ({ page, standIn }) =
   await expect(page.getByText('Hospital Capacity', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bed-inventory-card-general')).toContainText('Total 25');
 
-  const inventory = await standIn.lastRequest('POST', '/api/hospital/u-multi/bed-inventory/initialize');
+  const inventory = await standIn.lastRequest(
+    'POST',
+    '/api/hospital/u-multi/bed-inventory/initialize',
+  );
   expect((inventory as { beds: { type: string }[] }).beds.map((b) => b.type)).toEqual([
     'icu',
     'nicu',
@@ -106,7 +109,9 @@ test('an admission is treated and discharged', async ({ page, standIn }) => {
   await page.getByTestId('condition-stable').click();
   await page.getByTestId('complete-discharge-btn').click();
   await pressDialogButton(page, 'Complete Discharge');
-  await expect(page.getByTestId('app-dialog-message')).toHaveText('Patient discharged successfully');
+  await expect(page.getByTestId('app-dialog-message')).toHaveText(
+    'Patient discharged successfully',
+  );
   expect(
     await standIn.lastRequest('POST', '/api/hospital-mgmt/u-hospital/admissions/adm-4/discharge'),
   ).toMatchObject({
@@ -120,4 +125,31 @@ test('an admission is treated and discharged', async ({ page, standIn }) => {
 
   await goInApp(page, '/hospital/admission-detail?id=adm-4');
   await expect(page.getByTestId('admission-status-badge')).toHaveText('DISCHARGED');
+});
+
+test('after a failed inventory read the hospital is offered "Try again", never the initialise form over its beds', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({
+    method: 'GET',
+    path: '/api/hospital/u-hospital/bed-dashboard',
+    status: 500,
+    times: 1,
+  });
+  await signInAs(page, standIn.accounts.hospital, { landsOn: '/hospital/home' });
+  await goInApp(page, '/hospital/bed-management');
+  await expect(page.getByTestId('bed-inventory-load-failed')).toBeVisible();
+  await expect(page.getByText('Initialize Bed Inventory', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Add Bed Type', { exact: true })).toHaveCount(0);
+
+  await page.getByTestId('bed-inventory-retry-btn').click();
+  await expect(page.getByText('Hospital Capacity', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('bed-inventory-card-icu')).toContainText('Total 6');
+  expect(
+    await standIn.requests({
+      method: 'POST',
+      path: '/api/hospital/u-hospital/bed-inventory/initialize',
+    }),
+  ).toEqual([]);
 });

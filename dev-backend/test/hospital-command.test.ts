@@ -78,6 +78,37 @@ test('accept, then paramedic, ambulance and doctor; a case taken by another hosp
   assert.deepEqual([late.status, late.body.detail], [409, 'Case already accepted by another hospital']);
 });
 
+test('the command case carries the paramedic\'s acknowledgment, call and assessment, and whether the ambulance left', async () => {
+  const h = tokenFor('u-hospital');
+  const med = tokenFor('u-paramedic');
+  const body = { hospital_id: 'u-hospital' };
+  const read = async () => (await call('GET', LIST, h)).body.cases.find((x: { id: string }) => x.id === 'hc-pending-1');
+  await call('POST', '/api/hospital-emergency/accept/hc-pending-1', h, body);
+  await call('POST', '/api/hospital-emergency/assign-paramedic/hc-pending-1', h, { ...body, paramedic_id: 'u-paramedic' });
+  await call('POST', '/api/hospital-emergency/assign-ambulance/hc-pending-1', h, { ...body, ambulance_provider_id: 'u-ambulance-provider', ambulance_type: 'ALS' });
+  const before = await read();
+  assert.deepEqual(before.patient_profile.paramedic_info, { paramedic_name: 'Priya Paramedic', paramedic_phone: '9000000002' });
+  assert.equal(before.ambulance_status, 'READY_TO_DISPATCH');
+  assert.equal(before.paramedic_situation_assessment, undefined);
+
+  const who = { paramedic_id: 'u-paramedic' };
+  assert.equal((await call('POST', '/api/paramedic/acknowledge-case/hc-pending-1', med, who)).status, 200);
+  await call('POST', '/api/hospital-emergency/paramedic-call-status/hc-pending-1', med, { ...who, status: 'completed', patient_condition: 'stable', notes: 'Talking' });
+  await call('POST', '/api/hospital-emergency/paramedic-assessment/hc-pending-1', med, {
+    ...who,
+    assessment: 'Fracture, conscious',
+    ambulance_needed: true,
+    ambulance_type_recommended: 'ALS',
+  });
+  const after = await read();
+  assert.match(after.patient_profile.paramedic_info.acknowledged_at, /^\d{4}-/);
+  assert.deepEqual([after.paramedic_call_log.status, after.paramedic_call_log.patient_condition], ['completed', 'stable']);
+  assert.deepEqual(
+    [after.paramedic_situation_assessment.assessment, after.paramedic_situation_assessment.ambulance_needed],
+    ['Fracture, conscious', true],
+  );
+});
+
 test('the desk\'s caller check says only whether the phone has an account', async () => {
   const h = tokenFor('u-hospital');
   const ask = (phone: string) =>

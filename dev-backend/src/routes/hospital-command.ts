@@ -48,13 +48,28 @@ export function commandView(e: Emergency) {
     doctor_id: e.doctor_id,
     ambulance_recommendation: { type: e.ambulance_recommendation.type, is_mandatory: e.ambulance_recommendation.is_mandatory === true },
     location: e.location,
+    // The crew's own step word: "READY_TO_DISPATCH" until the operator dispatched.
+    ambulance_status: e.ambulance_status,
     patient_profile: {
       name: e.patient.name,
       basicInfo: { fullName: e.patient.name },
       ...(assigned ? { assigned_paramedic: { name: assigned.name, phone: assigned.phone } } : {}),
+      // The assigned paramedic as the record holds them, with their acknowledgment.
+      ...(e.paramedic_id && assigned
+        ? {
+            paramedic_info: {
+              paramedic_name: assigned.name,
+              paramedic_phone: assigned.phone,
+              ...(e.acknowledged_at ? { acknowledged_at: e.acknowledged_at } : {}),
+            },
+          }
+        : {}),
     },
     ai_followup_questions: e.ai_followup_questions,
     patient_followup_answers: e.patient_followup_answers,
+    // What the paramedic reported from the scene: the latest call and the on-scene assessment.
+    ...(e.call_log.length ? { paramedic_call_log: e.call_log[e.call_log.length - 1] } : {}),
+    ...(e.situation_assessment ? { paramedic_situation_assessment: e.situation_assessment } : {}),
     timeline: e.timeline.map(({ event, description, timestamp }) => ({ event, description, timestamp })),
     ...(e.case_type !== 'sos' ? { case_type: e.case_type } : {}),
     ...(e.registered_by_staff ? { registered_by_staff: e.registered_by_staff } : {}),

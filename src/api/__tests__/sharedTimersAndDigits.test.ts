@@ -19,20 +19,15 @@ const files = () =>
     text: readFileSync(path, 'utf8'),
   }));
 
-// Files that still keep their own interval, for now. This list only shrinks: each entry
-// moves onto useInterval (a screen's own timer) or useLoad's poll (a read), and comes off.
-const TEMPORARY_OWN_INTERVALS = new Set([
-  'alerts/dnd/DNDQuickToggle.tsx',
-  'alerts/dnd/DNDSettingsModal.tsx',
-  'alerts/feeds/ParamedicLiveEmergenciesSection.tsx',
-  'ambulance/emergency/broadcast.ts',
-]);
+// The position broadcaster runs outside any component and takes its timers from its caller
+// (the bench runs it on a fake clock).
+const INJECTED_TIMERS = new Set(['ambulance/emergency/broadcast.ts']);
 
 test('no feature keeps its own interval: timers go through useInterval, polls through useLoad', () => {
   const own = files()
     .filter((f) => /\bsetInterval\s*\(/.test(f.text))
     .map((f) => f.name)
-    .filter((name) => !TEMPORARY_OWN_INTERVALS.has(name));
+    .filter((name) => !INJECTED_TIMERS.has(name));
   expect(own).toEqual([]);
 });
 

@@ -6,5 +6,10 @@ export { ParamedicLiveEmergenciesSection } from './feeds/ParamedicLiveEmergencie
 export { DutyDevicesTile } from './push/DutyDevicesTile';
 export { useHospitalPushStart } from './push/useHospitalPushStart';
 export { SOSAlertOverlay } from './sos/SOSAlertOverlay';
-export { useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
-export { claimCaseAlert, claimFrameAlert, forgetCaseAlerts } from './sos/frameAlerts';
+export { settleCaseAlert, useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
+export {
+  claimCaseAlert,
+  claimFrameAlert,
+  forgetCaseAlerts,
+  isCaseSettled,
+} from './sos/frameAlerts';

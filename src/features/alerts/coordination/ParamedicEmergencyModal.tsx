@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useMounted } from '@/hooks/useMounted';
@@ -58,6 +58,14 @@ export function ParamedicEmergencyModal({
   const [criticality, setCriticality] = useState<Criticality | null>(null);
   const [ambulanceRequired, setAmbulanceRequired] = useState<boolean | null>(null);
   const mounted = useMounted();
+  // The steps belong to one case: another case starts them afresh.
+  const caseRef = useRef(caseId);
+  caseRef.current = caseId;
+  useEffect(() => {
+    setCallConfirmed(false);
+    setCriticality(null);
+    setAmbulanceRequired(null);
+  }, [caseId]);
 
   // A stored assessment fills the steps in.
   const {
@@ -102,8 +110,9 @@ export function ParamedicEmergencyModal({
 
   const handleConfirmCall = async () => {
     try {
-      await confirmCall(caseId, who);
-      if (mounted.current) setCallConfirmed(true);
+      const forCase = caseId;
+      await confirmCall(forCase, who);
+      if (mounted.current && caseRef.current === forCase) setCallConfirmed(true);
     } catch (e) {
       log.error('Error confirming call:', e);
     }

@@ -1,9 +1,9 @@
 // The per-case coordination record shared by paramedic and ambulance operator,
 // its calls, and the live subscription on the location channel.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api, openChannel, type Channel, type ChannelFrame, mustSucceed } from '@/api';
-import { useMounted } from '@/hooks/useMounted';
+import { useLoad } from '@/hooks/useLoad';
 import { log } from '@/lib/log';
 import {
   bool,
@@ -261,39 +261,30 @@ export function useCoordinationChannel(
 }
 
 /**
- * The case's coordination record, read whenever the modal is shown for a case.
- * A failed read keeps the last record (none at first). `onLoaded` sees each
- * record read while the modal is on screen.
+ * The case's coordination record, read whenever the modal is shown for a case. A failed
+ * read keeps the last record of that case (none at first); another case's record is never
+ * shown, and an answer for a case left meanwhile is dropped. `onLoaded` sees each record
+ * read while the modal is on screen.
  */
 export function useCoordinationRecord(
   visible: boolean,
   caseId: string,
   onLoaded?: (record: CoordinationRecord) => void,
 ) {
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<CoordinationRecord | null>(null);
-  const mounted = useMounted();
+  const load = useLoad(() => fetchCoordination(caseId), [caseId], {
+    enabled: visible && caseId !== '',
+    loadingOnReload: true,
+    failureLog: 'Error loading coordination data:',
+    failureLevel: 'error',
+  });
   const onLoadedRef = useRef(onLoaded);
   onLoadedRef.current = onLoaded;
-
-  const reload = useCallback(async () => {
-    if (!caseId) return;
-    setLoading(true);
-    try {
-      const r = await fetchCoordination(caseId);
-      if (!mounted.current) return;
-      setRecord(r);
-      onLoadedRef.current?.(r);
-    } catch (e) {
-      log.error('Error loading coordination data:', e);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [caseId, mounted]);
-
   useEffect(() => {
-    if (visible && caseId) void reload();
-  }, [visible, caseId, reload]);
+    if (load.data) onLoadedRef.current?.(load.data);
+  }, [load.data]);
 
-  return { loading, record, reload };
+  const record = load.data ?? null;
+  // Nothing read yet for this case counts as loading, as the modal opens.
+  const loading = load.loading || (record === null && load.error === undefined);
+  return { loading, record, reload: load.reload };
 }

@@ -1,28 +1,20 @@
 // A small round do-not-disturb indicator that re-reads the record every 30 s.
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DND_OFF_COLOR, DND_ON_COLOR } from './DNDSettingsModal';
+import { useLoad } from '@/hooks/useLoad';
+
+import { DND_OFF_COLOR, DND_ON_COLOR, DND_TOPIC } from './DNDSettingsModal';
 import { isInDNDMode } from './dnd';
 
 const REFRESH_MS = 30_000;
 
 export function DNDQuickToggle({ onPress }: { onPress: () => void }) {
-  const [on, setOn] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const read = () =>
-      void isInDNDMode().then((v) => {
-        if (live) setOn(v);
-      });
-    read();
-    const timer = setInterval(read, REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, []);
+  const dnd = useLoad(isInDNDMode, [], {
+    pollMs: REFRESH_MS,
+    label: '[DND]',
+    reloadOn: [DND_TOPIC],
+  });
+  const on = dnd.data ?? false;
 
   return (
     <Pressable

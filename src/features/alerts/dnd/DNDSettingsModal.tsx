@@ -1,5 +1,4 @@
 // The do-not-disturb screen: switch, quick durations and the status of the device's record.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import {
   toggleManualDND,
   type DndSettings,
 } from './dnd';
+import { announceChange, useLoad } from '@/hooks/useLoad';
 import { colors } from '@/ui/theme';
 
 export const DND_ON_COLOR = colors.orange;
@@ -27,51 +27,47 @@ const QUICK_DURATIONS: { label: string; minutes?: number }[] = [
   { label: 'Indefinite' },
 ];
 
+/** Announced after every change here, so an indicator elsewhere reads the record again. */
+export const DND_TOPIC = 'dnd-settings';
+
+async function readDnd(): Promise<{ settings: DndSettings; statusText: string }> {
+  // The check ends a timed do-not-disturb whose end has passed, so the screen never shows it as on.
+  await isInDNDMode();
+  const [settings, statusText] = await Promise.all([getDNDSettings(), getDNDStatusText()]);
+  return { settings, statusText };
+}
+
 interface Props {
   visible: boolean;
   onClose: () => void;
 }
 
 export function DNDSettingsModal({ visible, onClose }: Props) {
-  const [settings, setSettings] = useState<DndSettings>(DEFAULT_DND_SETTINGS);
-  const [statusText, setStatusText] = useState('Alerts enabled');
-  const live = useRef(false);
+  // Read on opening and every 30 s while shown; a read started before a change never lands after it.
+  const dnd = useLoad(readDnd, [], { enabled: visible, pollMs: REFRESH_MS, label: '[DND]' });
+  const settings = dnd.data?.settings ?? DEFAULT_DND_SETTINGS;
+  const statusText = dnd.data?.statusText ?? 'Alerts enabled';
 
-  const loadSettings = useCallback(async () => {
-    // The check ends a timed do-not-disturb whose end has passed, so the screen never shows it as on.
-    await isInDNDMode();
-    const [next, status] = await Promise.all([getDNDSettings(), getDNDStatusText()]);
-    if (!live.current) return;
-    setSettings(next);
-    setStatusText(status);
-  }, []);
-
-  useEffect(() => {
-    if (!visible) return;
-    live.current = true;
-    void loadSettings();
-    const timer = setInterval(() => void loadSettings(), REFRESH_MS);
-    return () => {
-      live.current = false;
-      clearInterval(timer);
-    };
-  }, [visible, loadSettings]);
+  const changed = async () => {
+    announceChange(DND_TOPIC);
+    await dnd.reload();
+  };
 
   const handleToggleDND = async () => {
     await toggleManualDND();
-    await loadSettings();
+    await changed();
   };
 
   const handleQuickDND = async (minutes?: number) => {
     // A quick duration always counts from the press, replacing any running one.
     if (settings.enabled) await saveDNDSettings({ enabled: false, manualDndUntil: undefined });
     await toggleManualDND(minutes);
-    await loadSettings();
+    await changed();
   };
 
   const handleTurnOffDND = async () => {
     await saveDNDSettings({ enabled: false, manualDndUntil: undefined });
-    await loadSettings();
+    await changed();
   };
 
   if (!visible) return null;

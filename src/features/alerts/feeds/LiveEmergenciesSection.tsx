@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { ApiError, errorMessage } from '@/api';
+import { settleCaseAlert } from '@/features/alerts/sos/sosAlertStore';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
@@ -72,6 +73,8 @@ export function LiveEmergenciesSection({
           lng: pos.lng,
         });
         if (accepted) {
+          // Taken: no alert for it comes back, and an SOS card shown for it goes.
+          settleCaseAlert(item._id);
           // Taken: the case leaves the list at once, not at the next poll.
           feed.removeItem(item._id);
           if (onOpenCoordination) onOpenCoordination(item._id);

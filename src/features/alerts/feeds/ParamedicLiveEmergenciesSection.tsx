@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 
 import { ApiError, errorMessage } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
+import { settleCaseAlert } from '@/features/alerts/sos/sosAlertStore';
 import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 
@@ -33,19 +35,12 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
 
   // Every pop starts the bar afresh; the ticker stops at 0, when the pop-up closes or the section goes.
   useEffect(() => {
-    if (!popupOpen) return;
-    setCountdown(COUNTDOWN_SECONDS);
-    let left = COUNTDOWN_SECONDS;
-    const timer = setInterval(() => {
-      left -= 1;
-      if (left <= 0) {
-        left = 0;
-        clearInterval(timer);
-      }
-      setCountdown(left);
-    }, 1000);
-    return () => clearInterval(timer);
+    if (popupOpen) setCountdown(COUNTDOWN_SECONDS);
   }, [popupOpen, popCount]);
+  useInterval(
+    () => setCountdown((left) => Math.max(0, left - 1)),
+    popupOpen && countdown > 0 ? 1000 : null,
+  );
 
   const handleAcceptEmergency = (item: LiveEmergency) =>
     void feed.runAccept(item, async (pos) => {
@@ -55,6 +50,8 @@ export function ParamedicLiveEmergenciesSection({ paramedicId, onEmergencyAccept
           location: { lat: pos.lat, lng: pos.lng },
         });
         if (accepted) {
+          // Taken: no alert for it comes back, and an SOS card shown for it goes.
+          settleCaseAlert(item._id);
           feed.removeItem(item._id);
           feed.closePopup();
           onEmergencyAccepted();

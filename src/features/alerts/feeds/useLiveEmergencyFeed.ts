@@ -1,7 +1,11 @@
 // The shared engine of both live feeds: position, polling, pop-up choice and the accept guard.
+import * as Router from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isCaseSettled } from '@/features/alerts/sos/frameAlerts';
+import { useSOSAlertStore } from '@/features/alerts/sos/sosAlertStore';
 import { onLogout } from '@/features/session';
+import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
@@ -60,6 +64,13 @@ function poppedFor(ownerId: string): Set<string> {
   return seen;
 }
 
+// Outside a navigator (a section rendered alone) the section counts as shown.
+const useFocused: () => boolean =
+  typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
+
+/** The case the full-screen SOS card shows now, if any: one alert per case. */
+const sosCardCase = () => useSOSAlertStore.getState().activeAlert?.case_id ?? '';
+
 // A round without a position asks nothing: the list stays as it is.
 type Round = { items: LiveEmergency[] } | { items: null };
 
@@ -81,6 +92,30 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
   const accepting = useRef<string | null>(null);
   // Whether any load has gone out with a position yet.
   const askedWithPosition = useRef(false);
+  const poppedRef = useRef<LiveEmergency | null>(null);
+  poppedRef.current = popped;
+
+  // Another screen over the section (a form pushed on top): the pop-up closes, and no new
+  // one opens until the section is shown again.
+  const focused = useFocused();
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  useCloseWhenCovered(() => setPopupOpen(false));
+
+  // The SOS card took this case over: one alert per case, so the pop-up goes and the case
+  // never pops here afterwards.
+  const ownerRef = useRef(ownerId);
+  ownerRef.current = ownerId;
+  useEffect(
+    () =>
+      useSOSAlertStore.subscribe((state) => {
+        const id = state.activeAlert?.case_id;
+        if (!id) return;
+        poppedFor(ownerRef.current).add(id);
+        if (id === poppedRef.current?._id) setPopupOpen(false);
+      }),
+    [],
+  );
 
   /**
    * One position fix at a time, waited for at most FIX_WAIT_MS; a fix is remembered as the
@@ -151,7 +186,12 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
     const grew = items.length > previousCount.current;
     previousCount.current = items.length;
     const seen = poppedFor(o.ownerId);
-    const pick = items.find((e) => isUrgent(e) && !seen.has(e._id));
+    // A case already acted on, or on the SOS card now, counts as alerted.
+    const onCard = sosCardCase();
+    for (const e of items) if (isCaseSettled(e._id) || e._id === onCard) seen.add(e._id);
+    const pick = focusedRef.current
+      ? items.find((e) => isUrgent(e) && !seen.has(e._id))
+      : undefined;
     if (pick) {
       seen.add(pick._id);
       setPopped(pick);

@@ -15,9 +15,23 @@ export function claimFrameAlert(frame: object): boolean {
 export const CASE_ALERT_WINDOW_MS = 60_000;
 const raisedAt = new Map<string, number>();
 
-/** True when no screen raised the new-case alert for `caseId` in the last minute. */
+// Cases the role acted on (accepted, taken from a feed): their alert never comes back.
+const settled = new Set<string>();
+
+/** Marks a case as acted on for the rest of the session. */
+export function markCaseSettled(caseId: string) {
+  if (caseId) settled.add(caseId);
+}
+
+export const isCaseSettled = (caseId: string) => settled.has(caseId);
+
+/**
+ * True when no screen raised the new-case alert for `caseId` in the last minute and the role
+ * has not acted on the case.
+ */
 export function claimCaseAlert(caseId: string, now = Date.now()): boolean {
   if (!caseId) return true;
+  if (settled.has(caseId)) return false;
   const last = raisedAt.get(caseId);
   if (last !== undefined && now - last < CASE_ALERT_WINDOW_MS) return false;
   raisedAt.set(caseId, now);
@@ -28,4 +42,5 @@ export function claimCaseAlert(caseId: string, now = Date.now()): boolean {
 /** Forgets every case announced (a new session starts with none). */
 export function forgetCaseAlerts() {
   raisedAt.clear();
+  settled.clear();
 }

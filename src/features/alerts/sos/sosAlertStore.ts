@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { onLogout } from '@/features/session';
 
-import { forgetCaseAlerts } from './frameAlerts';
+import { forgetCaseAlerts, markCaseSettled } from './frameAlerts';
 
 export interface SosAlert {
   /** Empty when the event carried no case id. */
@@ -31,6 +31,14 @@ export const useSOSAlertStore = create<SOSAlertState>((set) => ({
   showAlert: (alert) => set({ activeAlert: { ...alert } }),
   dismissAlert: () => set({ activeAlert: null }),
 }));
+
+/** The role acted on the case: an alert shown for it goes, and none is raised for it again. */
+export function settleCaseAlert(caseId: string) {
+  if (!caseId) return;
+  markCaseSettled(caseId);
+  const { activeAlert, dismissAlert } = useSOSAlertStore.getState();
+  if (activeAlert?.case_id === caseId) dismissAlert();
+}
 
 // The next account must never see the previous account's patient.
 onLogout(() => {

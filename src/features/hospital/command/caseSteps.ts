@@ -15,13 +15,19 @@ export const STEP_KEYS = [
 const FINISHED = ['COMPLETED', 'CLOSED'];
 const CANCELLED = 'CANCELLED';
 
+/** Other words of the record for a step: the crew's "REACHED", the field agent's "HOSPITAL_ARRIVED". */
+const SAME_STEP: Record<string, (typeof STEP_KEYS)[number]> = {
+  REACHED: 'LOCATION_REACHED',
+  HOSPITAL_ARRIVED: 'HOSPITAL_REACHED',
+};
+
 /**
- * The index of the current step. "REACHED" counts as "LOCATION_REACHED"; a finished case
- * gives the step count (every step done, none current); a cancelled one -1 (no step current);
- * any other status, and none, the first step.
+ * The index of the current step. "REACHED" counts as "LOCATION_REACHED" and "HOSPITAL_ARRIVED"
+ * as "HOSPITAL_REACHED"; a finished case gives the step count (every step done, none current);
+ * a cancelled one -1 (no step current); any other status, and none, the first step.
  */
 export function getStepIndex(status: string | null | undefined): number {
-  const s = status === 'REACHED' ? 'LOCATION_REACHED' : (status ?? '');
+  const s: string = SAME_STEP[status ?? ''] ?? status ?? '';
   if (s === CANCELLED) return -1;
   if (FINISHED.includes(s)) return STEP_KEYS.length;
   const i = STEP_KEYS.indexOf(s as (typeof STEP_KEYS)[number]);
@@ -39,4 +45,13 @@ export function stepState(step: number, current: number): StepState {
 export const isCancelled = (status: string | null | undefined) => status === CANCELLED;
 
 /** Statuses the tracking view marks "ARRIVED". */
-export const ARRIVAL_STATUSES = ['HOSPITAL_REACHED', ...FINISHED];
+export const ARRIVAL_STATUSES = ['HOSPITAL_REACHED', 'HOSPITAL_ARRIVED', ...FINISHED];
+
+/** The patient is on the way in or already at the hospital (the Emergencies tab's first group). */
+export const ON_THE_WAY_IN = [
+  'PATIENT_ONBOARD',
+  'ON_WAY_TO_HOSPITAL',
+  'HOSPITAL_REACHED',
+  'HOSPITAL_ARRIVED',
+  'COMPLETED',
+];

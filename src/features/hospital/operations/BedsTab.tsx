@@ -9,7 +9,7 @@ import { formatDate } from '@/lib/time';
 import { BED_CATEGORIES } from '../constants';
 import type { HospitalBed } from './api';
 import { availabilityColor, barWidth, BED_STATUS_COLORS } from './bedInventory';
-import { Bar, SectionTitle } from './widgets';
+import { Bar, BedsUnreadPanel, SectionTitle } from './widgets';
 
 interface CategoryCounts {
   total?: number;
@@ -29,6 +29,9 @@ interface Props {
   selectedBedCategory: string | null;
   setSelectedBedCategory: (id: string | null) => void;
   onInitializeBeds: () => void;
+  /** The bed summary could not be read: no initialisation is offered over unseen beds. */
+  bedsUnread?: boolean;
+  onRetryBeds?: () => void;
 }
 
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
@@ -45,6 +48,8 @@ export function BedsTab({
   selectedBedCategory,
   setSelectedBedCategory,
   onInitializeBeds,
+  bedsUnread,
+  onRetryBeds,
 }: Props) {
   const byType = bedSummary?.byType;
   const noBeds = !bedSummary || bedSummary.overall?.total === 0;
@@ -105,7 +110,9 @@ export function BedsTab({
         </View>
       ) : null}
 
-      {noBeds ? (
+      {bedsUnread ? (
+        <BedsUnreadPanel onRetry={onRetryBeds} />
+      ) : noBeds ? (
         <Button
           title="Initialize Hospital Beds"
           onPress={onInitializeBeds}

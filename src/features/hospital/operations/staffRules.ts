@@ -35,7 +35,11 @@ export function readStaffMember(value: unknown): StaffMember {
     isOnDuty: bool(s.isOnDuty),
     // A member read back after a duty switch carries the key with no value: still absent.
     isVerified:
-      s.isVerified === undefined ? undefined : typeof s.isVerified === 'boolean' ? s.isVerified : null,
+      s.isVerified === undefined
+        ? undefined
+        : typeof s.isVerified === 'boolean'
+          ? s.isVerified
+          : null,
     shiftStart: optText(s.shiftStart) ?? optText(s.shift_start),
     shiftEnd: optText(s.shiftEnd) ?? optText(s.shift_end),
     salary: num(s.salary, 0) || undefined,
@@ -111,6 +115,27 @@ export const EMPTY_STAFF_FORM: AddStaffForm = {
   shiftEnd: '17:00',
 };
 
+/** A time of day on the 24-hour clock, "9:00" or "09:00" up to "23:59". */
+export const isClockTime = (v: string) => /^([01]?\d|2[0-3]):[0-5]\d$/.test(v.trim());
+
+/** Why the new staff member cannot be added, or undefined. */
+export function staffFormProblem(
+  form: AddStaffForm,
+): { title: string; message: string } | undefined {
+  if (!form.name) return { title: 'Error', message: 'Please enter staff name' };
+  for (const [label, value] of [
+    ['Shift Start', form.shiftStart],
+    ['Shift End', form.shiftEnd],
+  ] as const) {
+    if (!isClockTime(value))
+      return {
+        title: 'Invalid',
+        message: `${label} must be a time such as 09:00 (00:00 to 23:59)`,
+      };
+  }
+  return undefined;
+}
+
 export function addStaffBody(form: AddStaffForm) {
   return {
     name: form.name,
@@ -120,8 +145,8 @@ export function addStaffBody(form: AddStaffForm) {
     email: '',
     specialization: '',
     salary: leadingInt(form.salary),
-    shift_start: form.shiftStart,
-    shift_end: form.shiftEnd,
+    shift_start: form.shiftStart.trim(),
+    shift_end: form.shiftEnd.trim(),
   };
 }
 

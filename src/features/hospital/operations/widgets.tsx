@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { DigitsField } from '@/ui/DigitsField';
+import { EmptyPanel } from '@/ui/EmptyPanel';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
@@ -213,3 +214,17 @@ const styles = StyleSheet.create({
   },
   section: { fontSize: 17, fontWeight: '700', color: colors.text },
 });
+
+/** In place of the bed initialisation while the bed figures could not be read. */
+export function BedsUnreadPanel({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <EmptyPanel
+      title="Bed figures not loaded"
+      message="The bed figures could not be loaded."
+      action={
+        onRetry ? { title: 'Try again', onPress: onRetry, testID: 'beds-retry-btn' } : undefined
+      }
+      testID="beds-load-failed"
+    />
+  );
+}

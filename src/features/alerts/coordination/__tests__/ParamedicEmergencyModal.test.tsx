@@ -201,3 +201,32 @@ test('the assigned ambulance is shown with its ETA', async () => {
   expect(await screen.findByText('7 min')).toBeTruthy();
   expect(screen.getByText('Swift 1')).toBeTruthy();
 });
+
+test("a late record of the case before never shows under the next case's name", async () => {
+  const held = deferred<unknown>();
+  fakeBackend({
+    [GET]: () => held.promise,
+    'GET /api/emergency/coordination/case-2': { ...baseRecord, patient_name: 'Ravi Kumar' },
+  });
+  const view = render(<ParamedicEmergencyModal {...props} />);
+  view.rerender(<ParamedicEmergencyModal {...props} caseId="case-2" />);
+  await screen.findByText('Ravi Kumar');
+  await act(async () => held.resolve(baseRecord));
+  expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+  expect(screen.queryByText('Asha Rao')).toBeNull();
+});
+
+test("a call confirmed for one case is not carried into the next case's steps", async () => {
+  fakeBackend({
+    [GET]: baseRecord,
+    [CONFIRM]: { success: true },
+    'GET /api/emergency/coordination/case-2': { ...baseRecord, patient_name: 'Ravi Kumar' },
+  });
+  const view = render(<ParamedicEmergencyModal {...props} />);
+  fireEvent.press(await screen.findByText('✓ I have contacted the patient'));
+  expect(await screen.findByText('✓ Call Confirmed')).toBeTruthy();
+  view.rerender(<ParamedicEmergencyModal {...props} caseId="case-2" />);
+  await screen.findByText('Ravi Kumar');
+  expect(screen.getByText('✓ I have contacted the patient')).toBeTruthy();
+  expect(screen.queryByText('Submit Assessment')).toBeNull();
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory, resetStores } from '@/test/mockPlatform';
 
+import { DNDQuickToggle } from '../DNDQuickToggle';
 import { DNDSettingsModal } from '../DNDSettingsModal';
 
 const KEY = '@provider_dnd_settings';
@@ -93,4 +94,18 @@ test('re-reads every 30 s while visible, stops when hidden, and "×" calls onClo
   storage.getItem.mockClear();
   await act(async () => void jest.advanceTimersByTime(90_000));
   expect(storage.getItem).not.toHaveBeenCalled();
+});
+
+test('the quick indicator shows a change made in the settings at once, not at its next read', async () => {
+  render(
+    <>
+      <DNDQuickToggle onPress={jest.fn()} />
+      <DNDSettingsModal visible onClose={jest.fn()} />
+    </>,
+  );
+  await settle();
+  expect(screen.getByLabelText('Do Not Disturb off')).toBeTruthy();
+  fireEvent(screen.getByRole('switch'), 'valueChange', true);
+  await settle();
+  expect(screen.getByLabelText('Do Not Disturb on')).toBeTruthy();
 });

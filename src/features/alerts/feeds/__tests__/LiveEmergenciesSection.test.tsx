@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeBackend, status } from '@/test/fakeBackend';
@@ -6,10 +6,17 @@ import { resetSession, signIn } from '@/test/session';
 
 import { LiveEmergenciesSection } from '../LiveEmergenciesSection';
 import { advance, deferred, flush, item, scripted } from '../__fixtures__/feedTestKit';
+import { forgetCaseAlerts } from '@/features/alerts/sos/frameAlerts';
+import { useSOSAlertStore } from '@/features/alerts/sos/sosAlertStore';
+
 import { forgetPoppedEmergencies } from '../useLiveEmergencyFeed';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({
+  router: { push: (...a: unknown[]) => mockPush(...a) },
+  useIsFocused: () => mockFocused,
+}));
 jest.mock('@/features/alerts/sos/alertSignals', () => ({
   initializeAudio: jest.fn(async () => undefined),
   playEmergencyAlert: jest.fn(async () => undefined),
@@ -51,6 +58,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetPoppedEmergencies();
+  forgetCaseAlerts();
+  mockFocused = true;
+  useSOSAlertStore.getState().dismissAlert();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -237,6 +247,64 @@ describe('position', () => {
     await advance(5_000);
     expect(backend.calls(FEED)).toHaveLength(2);
     expect(backend.last(FEED).query).toMatchObject({ lat: '12.97', lng: '77.59' });
+  });
+});
+
+describe('one alert per case', () => {
+  test('a case on the SOS card never pops here, and a card raised for the popped case closes the pop-up', async () => {
+    fakeBackend({ [FEED]: { emergencies: [item('a', 'HIGH'), item('b', 'CRITICAL')] } });
+    act(() => useSOSAlertStore.getState().showAlert({ case_id: 'a' }));
+    renderSection();
+    await flush();
+    expect(popupCase()).toHaveTextContent(/CASE-b/);
+    act(() => useSOSAlertStore.getState().showAlert({ case_id: 'b' }));
+    expect(popupCase()).toBeNull();
+    await advance(POLL * 2);
+    expect(popupCase()).toBeNull();
+  });
+
+  test('a case the SOS card showed while the pop-up was shut does not pop after the card is dismissed', async () => {
+    const backend = fakeBackend({ [FEED]: { emergencies: [] } });
+    renderSection();
+    await flush();
+    act(() => useSOSAlertStore.getState().showAlert({ case_id: 'n' }));
+    act(() => useSOSAlertStore.getState().dismissAlert());
+    backend.on(FEED, { emergencies: [item('n', 'CRITICAL')] });
+    await advance(POLL);
+    expect(screen.getByTestId('emergency-card-n')).toBeTruthy();
+    expect(popupCase()).toBeNull();
+  });
+
+  test('a screen pushed over the home closes the pop-up and none opens over it; back home, the next pops', async () => {
+    const backend = fakeBackend({ [FEED]: { emergencies: [item('a', 'HIGH')] } });
+    const view = renderSection();
+    await flush();
+    expect(popupCase()).toHaveTextContent(/CASE-a/);
+    mockFocused = false;
+    view.rerender(
+      <LiveEmergenciesSection providerId="op-1" ambulances={[]} onEmergencyAccepted={onAccepted} />,
+    );
+    expect(popupCase()).toBeNull();
+    backend.on(FEED, { emergencies: [item('a', 'HIGH'), item('b', 'HIGH')] });
+    await advance(POLL);
+    expect(popupCase()).toBeNull();
+    mockFocused = true;
+    view.rerender(
+      <LiveEmergenciesSection providerId="op-1" ambulances={[]} onEmergencyAccepted={onAccepted} />,
+    );
+    await advance(POLL);
+    expect(popupCase()).toHaveTextContent(/CASE-b/);
+  });
+
+  test('taking a case from the feed takes its SOS card away', async () => {
+    fakeBackend({ [FEED]: { emergencies: [item('a', 'HIGH')] }, [ACCEPT('a')]: { success: true } });
+    act(() => useSOSAlertStore.getState().showAlert({ case_id: 'a' }));
+    renderSection();
+    await flush();
+    expect(popupCase()).toBeNull();
+    fireEvent.press(screen.getByTestId('accept-emergency-a'));
+    await flush();
+    expect(useSOSAlertStore.getState().activeAlert).toBeNull();
   });
 });
 

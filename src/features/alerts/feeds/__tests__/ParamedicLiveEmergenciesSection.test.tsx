@@ -6,8 +6,11 @@ import { resetSession, signIn } from '@/test/session';
 
 import { ParamedicLiveEmergenciesSection } from '../ParamedicLiveEmergenciesSection';
 import { advance, deferred, flush, item, scripted } from '../__fixtures__/feedTestKit';
+import { forgetCaseAlerts } from '@/features/alerts/sos/frameAlerts';
+
 import { forgetPoppedEmergencies } from '../useLiveEmergencyFeed';
 
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/features/alerts/sos/alertSignals', () => ({
   initializeAudio: jest.fn(async () => undefined),
   playEmergencyAlert: jest.fn(async () => undefined),
@@ -34,6 +37,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetPoppedEmergencies();
+  forgetCaseAlerts();
   for (const k of ['error', 'warn', 'log'] as const)
     jest.spyOn(console, k).mockImplementation(() => undefined);
   onAccepted = jest.fn();

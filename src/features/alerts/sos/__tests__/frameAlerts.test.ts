@@ -1,4 +1,10 @@
-import { CASE_ALERT_WINDOW_MS, claimCaseAlert, claimFrameAlert } from '../frameAlerts';
+import {
+  CASE_ALERT_WINDOW_MS,
+  claimCaseAlert,
+  claimFrameAlert,
+  forgetCaseAlerts,
+} from '../frameAlerts';
+import { settleCaseAlert, useSOSAlertStore } from '../sosAlertStore';
 
 test('one frame object alerts once, however many screens hear it', () => {
   const frame = { type: 'NEW_EMERGENCY_SOS' };
@@ -16,4 +22,15 @@ test('one case raises the new-case alert once while fresh, and again when it com
   // No id: nothing to match, so nothing is held back.
   expect(claimCaseAlert('', t)).toBe(true);
   expect(claimCaseAlert('', t)).toBe(true);
+});
+
+test('a case the role acted on stays quiet for the session; its card goes, another case keeps its own', () => {
+  useSOSAlertStore.getState().showAlert({ case_id: 'c-7' });
+  settleCaseAlert('c-8');
+  expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c-7' });
+  settleCaseAlert('c-7');
+  expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+  expect(claimCaseAlert('c-7', Date.now() + 10 * CASE_ALERT_WINDOW_MS)).toBe(false);
+  forgetCaseAlerts();
+  expect(claimCaseAlert('c-7')).toBe(true);
 });

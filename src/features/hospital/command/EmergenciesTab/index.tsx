@@ -1,19 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
-import { log } from '@/lib/log';
 import { showDialog } from '@/ui/dialog';
 import { colors, tones } from '@/ui/theme';
 
+import { ON_THE_WAY_IN } from '../caseSteps';
 import { readIncomingEmergency, type IncomingEmergency } from '../records';
-import { assignDoctor, fetchHospitalDoctors, fetchPastEmergencies, type HospitalDoctor } from './api';
+import {
+  assignDoctor,
+  fetchHospitalDoctors,
+  fetchPastEmergencies,
+  type HospitalDoctor,
+} from './api';
 import { DoctorSheet, EmergencyCard, PastEmergencyItem } from './parts';
 
 export const PAST_POLL_MS = 60_000;
-const ON_THE_WAY_IN = ['PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'];
 
 export interface EmergenciesTabProps {
   incomingEmergencies: IncomingEmergency[];
@@ -65,25 +69,17 @@ export function EmergenciesTab({
   const [pastOpen, setPastOpen] = useState(false);
 
   const [sheetCaseId, setSheetCaseId] = useState<string | null>(null);
-  const [doctors, setDoctors] = useState<HospitalDoctor[]>([]);
-  const [doctorsLoading, setDoctorsLoading] = useState(false);
-
-  const loadDoctors = useCallback(async () => {
-    setDoctorsLoading(true);
-    try {
-      const list = await fetchHospitalDoctors(hospitalId);
-      if (mounted.current) setDoctors(list);
-    } catch (e) {
-      log.warn('Error loading doctors:', e);
-    } finally {
-      if (mounted.current) setDoctorsLoading(false);
-    }
-  }, [hospitalId, mounted]);
+  // Read at each opening of the sheet; a failed read keeps the doctors of the opening before.
+  const doctorList = useLoad(() => fetchHospitalDoctors(hospitalId), [hospitalId, sheetCaseId], {
+    enabled: hospitalId !== '' && sheetCaseId !== null,
+    keepPrevious: true,
+    label: '[EmergenciesTab] doctors',
+  });
+  const doctors: HospitalDoctor[] = doctorList.data ?? [];
 
   const openDoctorAssignment = (caseId: string) => {
     if (!hospitalId) return;
     setSheetCaseId(caseId);
-    void loadDoctors();
   };
 
   const assign = useSubmit(async (doctorId: string) => {
@@ -133,11 +129,17 @@ export function EmergenciesTab({
         </>
       )}
 
-      <Pressable accessibilityRole="button" testID="toggle-past-emergencies" onPress={() => setPastOpen((o) => !o)}
-        style={styles.pastHead}>
+      <Pressable
+        accessibilityRole="button"
+        testID="toggle-past-emergencies"
+        onPress={() => setPastOpen((o) => !o)}
+        style={styles.pastHead}
+      >
         <View style={styles.grow}>
           <Text style={styles.pastTitle}>{`Past Emergencies (${pastList.length})`}</Text>
-          <Text style={styles.pastLine}>Auto-archived 60 min after acceptance · plus terminal cases (last 24h)</Text>
+          <Text style={styles.pastLine}>
+            Auto-archived 60 min after acceptance · plus terminal cases (last 24h)
+          </Text>
         </View>
         <Text style={styles.pastToggle}>{pastOpen ? '▼' : '▶'}</Text>
       </Pressable>
@@ -160,7 +162,7 @@ export function EmergenciesTab({
       <DoctorSheet
         visible={sheetCaseId !== null}
         onClose={() => setSheetCaseId(null)}
-        loading={doctorsLoading}
+        loading={doctorList.loading}
         doctors={doctors}
         assigning={assign.busy}
         onAssign={(id) => void assign.submit(id)}
@@ -180,8 +182,17 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 6 },
   emptyLine: { fontSize: 13, color: colors.muted, marginTop: 4 },
   grow: { flex: 1 },
-  pastHead: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 10,
-    padding: 12, marginTop: 8, marginBottom: 8, borderWidth: 1, borderColor: colors.border },
+  pastHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 8,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   pastTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   pastLine: { fontSize: 12, color: colors.muted, marginTop: 2 },
   pastToggle: { fontSize: 14, color: colors.muted, marginLeft: 8 },

@@ -40,6 +40,8 @@ export const HOME_TABS: readonly HomeTab[] = [
         setActiveTab={h.setActiveTab}
         onInitializeBeds={() => void h.handleInitializeBeds()}
         initializingBeds={h.initializingBeds}
+        bedsUnread={h.bedsUnread}
+        onRetryBeds={() => void h.loadHomeData()}
       />
     ),
   },
@@ -68,6 +70,8 @@ export const HOME_TABS: readonly HomeTab[] = [
         selectedBedCategory={h.selectedBedCategory}
         setSelectedBedCategory={h.setSelectedBedCategory}
         onInitializeBeds={() => void h.handleInitializeBeds()}
+        bedsUnread={h.bedsUnread}
+        onRetryBeds={() => void h.loadHomeData()}
       />
     ),
   },

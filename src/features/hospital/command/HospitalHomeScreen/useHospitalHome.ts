@@ -83,8 +83,6 @@ export function useHospitalHome() {
 
   const [activeTab, setActiveTab] = useState<HomeTabKey>('dashboard');
   const [refreshing, setRefreshing] = useState(false);
-  const [beds, setBeds] = useState<Rec[]>([]);
-  const [loadedStaffSummary, setStaffSummary] = useState<unknown>(null);
   const [selectedBedCategory, setSelectedBedCategory] = useState<string | null>(null);
 
   const [selectedEmergency, setSelectedEmergency] = useState<IncomingEmergency | null>(null);
@@ -171,10 +169,6 @@ export function useHospitalHome() {
         alerts: alerts.data ?? [],
       };
   const nameOverride = setupRequired || setupShown ? SETUP_REQUIRED_NAME : '';
-  const staffSummary =
-    (setupRequired || setupShown) && loadedStaffSummary === null
-      ? { roles: {} }
-      : loadedStaffSummary;
   // The home shows as soon as any of its loads settled.
   const loading = hospitalId !== '' && loads.every((l) => l.loading && l.data === undefined);
 
@@ -229,32 +223,45 @@ export function useHospitalHome() {
     }
   }, [loadHomeData, mounted]);
 
+  // The bed list of the chosen chip, read when the Beds tab opens or the chip changes: an
+  // answer for a chip left meanwhile is dropped, and a failed read keeps the list shown.
+  // A change elsewhere (an arrival prepared, beds initialised) asks for one read off the tab.
+  const [bedsAsked, setBedsAsked] = useState(false);
+  const bedsShown = activeTab === 'beds';
+  const bedList = useLoad(
+    async () => (await fetchBeds(hospitalId, selectedBedCategory)) as Rec[],
+    [hospitalId, selectedBedCategory],
+    {
+      enabled: hospitalId !== '' && (bedsShown || bedsAsked),
+      keepPrevious: true,
+      failureLog: 'Error loading beds:',
+      failureLevel: 'error',
+    },
+  );
+  // The asked read is out once enabled; its answer lands though the load is off again.
+  useEffect(() => {
+    if (bedsAsked) setBedsAsked(false);
+  }, [bedsAsked]);
+  const beds = bedList.data ?? [];
+  const reloadBeds = bedList.reload;
   const loadBedList = useCallback(async () => {
-    if (!hospitalId) return;
-    try {
-      const list = await fetchBeds(hospitalId, selectedBedCategory);
-      if (mounted.current) setBeds(list as Rec[]);
-    } catch (e) {
-      log.error('Error loading beds:', e);
-    }
-  }, [hospitalId, selectedBedCategory, mounted]);
+    if (bedsShown) await reloadBeds();
+    else setBedsAsked(true);
+  }, [bedsShown, reloadBeds]);
 
-  const loadStaffSummary = useCallback(async () => {
-    if (!hospitalId) return;
-    try {
-      const summary = await fetchStaffSummary(hospitalId);
-      if (mounted.current) setStaffSummary(summary);
-    } catch (e) {
-      log.error('Error loading staff summary:', e);
-    }
-  }, [hospitalId, mounted]);
+  const staffSummaryLoad = useLoad(() => fetchStaffSummary(hospitalId), [hospitalId], {
+    enabled: hospitalId !== '' && activeTab === 'staff',
+    keepPrevious: true,
+    failureLog: 'Error loading staff summary:',
+    failureLevel: 'error',
+  });
+  const loadedStaffSummary: unknown = staffSummaryLoad.data ?? null;
+  const loadStaffSummary = staffSummaryLoad.reload;
 
-  useEffect(() => {
-    if (activeTab === 'beds') void loadBedList();
-  }, [activeTab, loadBedList]);
-  useEffect(() => {
-    if (activeTab === 'staff') void loadStaffSummary();
-  }, [activeTab, loadStaffSummary]);
+  const staffSummary =
+    (setupRequired || setupShown) && loadedStaffSummary === null
+      ? { roles: {} }
+      : loadedStaffSummary;
 
   /** Fails to its caller, which decides what to show. */
   const handlePrepareArrival = useCallback(
@@ -268,8 +275,10 @@ export function useHospitalHome() {
   );
 
   // A failure is only logged, so the busy flag is all the caller sees.
+  // The one-tap stock tops each type up: never over beds the home could not read.
+  const bedsUnread = !setupRequired && !bedSummary.loaded && bedSummary.error !== undefined;
   const initialize = useSubmit(async () => {
-    if (!hospitalId) return;
+    if (!hospitalId || !bedSummary.loaded) return;
     try {
       await initializeBeds(hospitalId);
     } catch (e) {
@@ -322,6 +331,7 @@ export function useHospitalHome() {
     loadStaffSummary,
     handlePrepareArrival,
     handleInitializeBeds: initialize.submit,
+    bedsUnread,
     initializingBeds: initialize.busy,
     setStaff,
     handleSelectEmergency,

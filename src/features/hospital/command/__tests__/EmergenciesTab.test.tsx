@@ -100,6 +100,19 @@ test('cases split into "Incoming to Hospital" and "In Field", each card with its
   expect(card('c3').getByText('ETA: ~9 min')).toBeTruthy();
 });
 
+test.each(['HOSPITAL_ARRIVED', 'COMPLETED'])(
+  'a case in %s stands with the patients at the hospital, its arrival step reached',
+  async (word) => {
+    draw({ incomingEmergencies: readIncomingList([{ _id: 'c9', status: word }]) });
+    await flush();
+    expect(screen.getByText('INCOMING TO HOSPITAL (1)')).toBeTruthy();
+    expect(screen.queryByText(/IN FIELD/)).toBeNull();
+    const card = within(screen.getByTestId('emergency-card-c9'));
+    expect(card.getByTestId('progress-step-ON_WAY_TO_HOSPITAL-completed')).toBeTruthy();
+    expect(card.queryByTestId('progress-step-PARAMEDIC_ASSIGNED-current')).toBeNull();
+  },
+);
+
 test('call buttons dial only the digits and "+" of a number', async () => {
   draw();
   fireEvent.press(within(screen.getByTestId('emergency-card-c1')).getByTestId('call-patient-btn'));
@@ -169,6 +182,22 @@ describe('the doctor sheet', () => {
     expect(backend.last(`POST ${H}/emergency/c2/assign-doctor`).body).toEqual({ doctor_id: 'd1' });
     expect(alertSpy).toHaveBeenCalledWith(...alert, expect.any(Array));
     expect(screen.queryByTestId('doctor-sheet') !== null).toBe(stays);
+  });
+
+  test('a late doctor list of an earlier opening never replaces the newer one', async () => {
+    const held: ((body: unknown) => void)[] = [];
+    backend.on(`GET ${H}/doctors`, () => new Promise((r) => held.push(r)));
+    draw();
+    await openSheet();
+    fireEvent.press(screen.getByText('x'));
+    fireEvent.press(
+      within(screen.getByTestId('emergency-card-c3')).getByTestId('assign-doctor-btn'),
+    );
+    await flush();
+    await act(async () => held[1]({ doctors: [{ _id: 'd2', name: 'Anil' }] }));
+    await act(async () => held[0]({ doctors: [{ _id: 'd1', name: 'Sneha' }] }));
+    expect(screen.getByTestId('assign-doctor-d2')).toBeTruthy();
+    expect(screen.queryByTestId('assign-doctor-d1')).toBeNull();
   });
 
   test('no doctors: the sheet says where to register them', async () => {

@@ -324,14 +324,22 @@ describe('a master admin without hospital data', () => {
     expect(screen.getByTestId('stat-beds')).toHaveTextContent(/42Beds Available/);
   });
 
-  test('an ordinary hospital with failed statistics shows zeros and the bed initialisation', async () => {
+  test('an ordinary hospital with failed reads shows zeros and "Try again", never the bed initialisation', async () => {
     backend.on(`GET ${H}/dashboard-stats`, status(500));
     backend.on(`GET ${H}/beds/summary`, status(500));
     await open();
     expect(screen.getByTestId('header-user-name')).toHaveTextContent('City Care Hospital');
     expect(screen.getByTestId('stat-beds')).toHaveTextContent('🛏️0Beds Availableof 0 total');
     expect(screen.getByTestId('occupancy-rate')).toHaveTextContent('0% Occupied');
-    expect(screen.getByTestId('initialize-beds-btn')).toBeTruthy();
+    expect(screen.queryByTestId('initialize-beds-btn')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-tab-beds'));
+    expect(screen.queryByTestId('initialize-hospital-beds-btn')).toBeNull();
+
+    backend.on(`GET ${H}/beds/summary`, { overall: { total: 0 }, byType: {} });
+    fireEvent.press(screen.getByTestId('beds-retry-btn'));
+    await flush();
+    expect(screen.getByTestId('initialize-hospital-beds-btn')).toBeTruthy();
+    expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
   });
 });
 
@@ -373,6 +381,36 @@ test('tabs: the badge leaves at 0, the phone-emergency button shows only on Emer
   await flush();
   expect(backend.calls(`GET ${H}/staff/summary`)).toHaveLength(1);
   expect(screen.queryByTestId('dashboard-tab')).toBeNull();
+});
+
+test('a late bed list for the chip left is dropped: the chip chosen since keeps its own beds', async () => {
+  backend.on(`GET ${H}/beds/summary`, {
+    overall: { total: 8 },
+    byType: {
+      icu: { total: 4, available: 2, occupied: 2 },
+      general: { total: 4, available: 4, occupied: 0 },
+    },
+  });
+  const held: Record<string, (beds: unknown) => void> = {};
+  backend.on(`GET ${H}/beds`, (c: Call) =>
+    c.query.category ? new Promise((r) => (held[c.query.category] = r)) : [],
+  );
+  await open();
+  fireEvent.press(screen.getByTestId('nav-tab-beds'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bed-category-icu'));
+  await flush();
+  fireEvent.press(screen.getByTestId('bed-category-general'));
+  await flush();
+  await act(async () =>
+    held.general([{ _id: 'g1', bedNumber: 'G-1', bedType: 'general', status: 'available' }]),
+  );
+  await act(async () =>
+    held.icu([{ _id: 'i1', bedNumber: 'ICU-1', bedType: 'icu', status: 'available' }]),
+  );
+  await flush();
+  expect(screen.getByTestId('bed-card-g1')).toBeTruthy();
+  expect(screen.queryByText('No beds configured for this category')).toBeNull();
 });
 
 describe('the Patients tab', () => {

@@ -9,6 +9,7 @@ const strip = (status: string) =>
 test.each([
   ['REACHED', 'ddC...', 'At Patient Location', 'LIVE'],
   ['HOSPITAL_REACHED', 'dddddC', 'Arrived at Hospital', 'ARRIVED'],
+  ['HOSPITAL_ARRIVED', 'dddddC', 'Arrived at Hospital', 'ARRIVED'],
   ['COMPLETED', 'dddddd', 'COMPLETED', 'ARRIVED'],
   ['CLOSED', 'dddddd', 'CLOSED', 'ARRIVED'],
   ['CANCELLED', '......', 'CANCELLED', 'CANCELLED'],

@@ -16,6 +16,7 @@ import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { DigitsField } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+import { settleCaseAlert } from '@/features/alerts';
 
 import { checkCaller, createPhoneEmergency, type PhoneEmergencyResult } from './api';
 
@@ -220,6 +221,10 @@ export function PhoneEmergencyModal({
           pincode: '',
         },
         notes,
+      }).then((answer) => {
+        // The desk registered it: it is the hospital's own case, never an SOS card to it.
+        if (answer.caseId) settleCaseAlert(answer.caseId);
+        return answer;
       }),
       (answer) => {
         // Only this opening's caller: after a close and reopen the answer is dropped.

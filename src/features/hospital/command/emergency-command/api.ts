@@ -20,6 +20,8 @@ export interface CommandCase {
   paramedic_id?: string;
   ambulance_provider_id?: string;
   ambulance_type?: string;
+  /** The ambulance crew's own step word, where the backend sends it ("READY_TO_DISPATCH" until it left). */
+  ambulance_status?: string;
   doctor_id?: string;
   ambulance_recommendation?: { type?: string; is_mandatory: boolean; [key: string]: unknown };
   location?: {
@@ -82,6 +84,7 @@ export function readCommandCase(raw: unknown): CommandCase {
     paramedic_id: optText(c.paramedic_id),
     ambulance_provider_id: optText(c.ambulance_provider_id),
     ambulance_type: optText(c.ambulance_type),
+    ambulance_status: optText(c.ambulance_status),
     doctor_id: optText(c.doctor_id),
     ambulance_recommendation: rec
       ? { ...rec, type: optText(rec.type), is_mandatory: rec.is_mandatory === true }

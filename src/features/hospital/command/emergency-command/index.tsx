@@ -29,6 +29,7 @@ import {
   IncomingSOSCard,
   ParamedicCard,
 } from './parts';
+import { ambulanceDispatched } from './rules';
 import { useEmergencyCommand, type EmergencyCommand } from './useEmergencyCommand';
 
 export { PhoneEmergencyModal } from './PhoneEmergencyModal';
@@ -97,7 +98,9 @@ function Monitoring({ c, cmd }: { c: CommandCase; cmd: EmergencyCommand }) {
         {c.ambulance_type ? (
           <View>
             <Text style={styles.label}>AMBULANCE</Text>
-            <Text style={styles.text}>{`${c.ambulance_type} Dispatched`}</Text>
+            <Text style={styles.text}>
+              {`${c.ambulance_type} ${ambulanceDispatched(c) ? 'Dispatched' : 'Assigned'}`}
+            </Text>
           </View>
         ) : null}
         {c.doctor_id ? (

@@ -8,7 +8,15 @@ import { colors } from '@/ui/theme';
 import { formatTime } from '@/lib/time';
 
 import type { AmbulanceCandidate, CommandCase, DoctorCandidate, ParamedicCandidate } from './api';
-import { cardClass, cardOffers, patientName, recommendedClass, statusLook } from './rules';
+import {
+  ambulanceDispatched,
+  cardClass,
+  cardOffers,
+  patientName,
+  recommendedClass,
+  statusLook,
+  waitingForPatient,
+} from './rules';
 
 const localTime = (v?: string) => formatTime(v);
 
@@ -124,7 +132,9 @@ export function CaseInfoCard({ caseData: c }: { caseData: CommandCase }) {
             ))
           ) : (
             <>
-              <Text style={styles.triageNote}>Waiting for patient to respond...</Text>
+              {waitingForPatient(c) ? (
+                <Text style={styles.triageNote}>Waiting for patient to respond...</Text>
+              ) : null}
               {c.ai_followup_questions.map((q, i) => (
                 <View key={`q-${i}`}>
                   <Text style={styles.text}>{`Q${i + 1}: ${q}`}</Text>
@@ -366,7 +376,9 @@ export function ActiveCaseCard({
       <Text style={styles.title}>{patientName(c, 'Patient')}</Text>
       <Text style={styles.text}>{c.reason ?? 'Emergency'}</Text>
       {c.ambulance_type ? (
-        <Text style={{ color: colors.cmdAmber }}>{`${c.ambulance_type} Ambulance dispatched`}</Text>
+        <Text style={{ color: colors.cmdAmber }}>
+          {`${c.ambulance_type} Ambulance ${ambulanceDispatched(c) ? 'dispatched' : 'assigned'}`}
+        </Text>
       ) : null}
       <View style={styles.wrap}>
         {offers.assignParamedic ? (

@@ -31,18 +31,25 @@ export function splitCases(cases: CommandCase[], hospitalId: string) {
       INCOMING_STATUSES.includes(c.status) &&
       (!c.hospital_id || c.notified_hospitals.includes(hospitalId)),
   );
-  const active = cases.filter((c) => c.hospital_id === hospitalId && !TERMINAL_STATUSES.includes(c.status));
+  const active = cases.filter(
+    (c) => c.hospital_id === hospitalId && !TERMINAL_STATUSES.includes(c.status),
+  );
   return { incoming, active };
 }
 
-export type CommandStep = 'incoming' | 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor' | 'monitoring';
+export type CommandStep =
+  'incoming' | 'assign_paramedic' | 'assign_ambulance' | 'assign_doctor' | 'monitoring';
 
 const has = (v: string | undefined) => !!v;
 
 export function determineStep(c: CommandCase): CommandStep {
   if (INCOMING_STATUSES.includes(c.status)) return 'incoming';
   if (c.status === 'HOSPITAL_ACCEPTED' && !has(c.paramedic_id)) return 'assign_paramedic';
-  if (has(c.paramedic_id) && !has(c.ambulance_provider_id) && c.ambulance_recommendation?.is_mandatory === true) {
+  if (
+    has(c.paramedic_id) &&
+    !has(c.ambulance_provider_id) &&
+    c.ambulance_recommendation?.is_mandatory === true
+  ) {
     return 'assign_ambulance';
   }
   if (c.status === 'ON_WAY_TO_HOSPITAL' && !has(c.doctor_id)) return 'assign_doctor';
@@ -54,8 +61,11 @@ export function cardOffers(c: CommandCase) {
   return {
     assignParamedic: c.status === 'HOSPITAL_ACCEPTED' && !has(c.paramedic_id),
     assignAmbulance:
-      has(c.paramedic_id) && !has(c.ambulance_provider_id) && (c.reason ?? '').toLowerCase() !== 'other',
-    assignDoctor: (c.status === 'ON_WAY_TO_HOSPITAL' || c.status === 'HOSPITAL_REACHED') && !has(c.doctor_id),
+      has(c.paramedic_id) &&
+      !has(c.ambulance_provider_id) &&
+      (c.reason ?? '').toLowerCase() !== 'other',
+    assignDoctor:
+      (c.status === 'ON_WAY_TO_HOSPITAL' || c.status === 'HOSPITAL_REACHED') && !has(c.doctor_id),
     reassign: has(c.paramedic_id),
   };
 }
@@ -72,8 +82,21 @@ export const ALS_REASON_KEYWORDS = [
   'Stroke',
   'Severe Bleeding',
 ];
-export const BLS_REASON_KEYWORDS = ['Breathing Difficulty', 'Pregnancy', 'Labor', 'Chest Pain', 'Choking'];
-export const ALS_CARD_KEYWORDS = ['Heart Attack', 'Accident', 'Fire', 'Unconscious', 'Seizure', 'Poisoning'];
+export const BLS_REASON_KEYWORDS = [
+  'Breathing Difficulty',
+  'Pregnancy',
+  'Labor',
+  'Chest Pain',
+  'Choking',
+];
+export const ALS_CARD_KEYWORDS = [
+  'Heart Attack',
+  'Accident',
+  'Fire',
+  'Unconscious',
+  'Seizure',
+  'Poisoning',
+];
 
 const matches = (reason: string | undefined, words: string[]) =>
   !!reason && words.some((w) => reason.toLowerCase().includes(w.toLowerCase()));
@@ -88,6 +111,19 @@ export function recommendedClass(reason: string | undefined): 'ALS' | 'BLS' | nu
 /** The ambulance card's highlighted class: never none. */
 export function cardClass(reason: string | undefined): 'ALS' | 'BLS' {
   return matches(reason, ALS_CARD_KEYWORDS) ? 'ALS' : 'BLS';
+}
+
+/**
+ * The ambulance has left for the patient: only the crew's waiting word says it has not, so a
+ * backend that sends no crew step keeps the assignment's "dispatched".
+ */
+export function ambulanceDispatched(c: CommandCase): boolean {
+  return c.ambulance_status !== 'READY_TO_DISPATCH';
+}
+
+/** The patient's triage questions wait for the patient only until the paramedic assessed on scene. */
+export function waitingForPatient(c: CommandCase): boolean {
+  return !c.patient_followup_answers.length && !c.paramedic_situation_assessment;
 }
 
 export function patientName(c: CommandCase, fallback: string): string {
@@ -110,8 +146,11 @@ export function alertFromCase(c: CommandCase): SosAlert {
 }
 
 /** The first incoming case not seen before; none on the first fetch. */
-export function newSos(incoming: CommandCase[], seen: Set<string>, firstFetch: boolean): CommandCase | undefined {
+export function newSos(
+  incoming: CommandCase[],
+  seen: Set<string>,
+  firstFetch: boolean,
+): CommandCase | undefined {
   if (firstFetch) return undefined;
   return incoming.find((c) => !seen.has(c.id));
 }
-

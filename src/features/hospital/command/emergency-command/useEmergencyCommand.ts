@@ -4,7 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/api';
 import { sendUserChannel, subscribeUserChannel } from '@/api/userChannel';
-import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import {
+  claimCaseAlert,
+  claimFrameAlert,
+  settleCaseAlert,
+  useSOSAlertStore,
+} from '@/features/alerts';
+import { useLatest, type Latest } from '@/hooks/useLatest';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -154,26 +160,36 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     );
   }, [hospitalId, routeCaseId]);
 
+  // Each list keeps only its newest answer: a slow list for the case before never replaces
+  // the one for the case chosen since. A failed load keeps the list as it was.
+  const latestParamedics = useLatest();
+  const latestAmbulances = useLatest();
+  const latestDoctors = useLatest();
   const loadCandidates = useCallback(
-    async <T>(load: () => Promise<T[]>, keep: (list: T[]) => void) => {
+    async <T>(latest: Latest, load: () => Promise<T[]>, keep: (list: T[]) => void) => {
       if (!hospitalId) return;
       setCandidatesLoading(true);
-      try {
-        const list = await load();
-        if (mounted.current) keep(list);
-      } catch (e) {
-        log.warn('[EmergencyCommand] candidates failed:', e);
-      } finally {
-        if (mounted.current) setCandidatesLoading(false);
-      }
+      const settled = await latest(load(), keep, (e) =>
+        log.warn('[EmergencyCommand] candidates failed:', e),
+      );
+      if (settled && mounted.current) setCandidatesLoading(false);
     },
     [hospitalId, mounted],
   );
   const loadParamedics = (caseId?: string) =>
-    loadCandidates(() => fetchParamedicCandidates(hospitalId, caseId), setParamedics);
+    loadCandidates(
+      latestParamedics,
+      () => fetchParamedicCandidates(hospitalId, caseId),
+      setParamedics,
+    );
   const loadAmbulances = (caseId?: string) =>
-    loadCandidates(() => fetchAmbulanceCandidates(hospitalId, caseId), setAmbulances);
-  const loadDoctors = () => loadCandidates(() => fetchDoctorCandidates(hospitalId), setDoctors);
+    loadCandidates(
+      latestAmbulances,
+      () => fetchAmbulanceCandidates(hospitalId, caseId),
+      setAmbulances,
+    );
+  const loadDoctors = () =>
+    loadCandidates(latestDoctors, () => fetchDoctorCandidates(hospitalId), setDoctors);
 
   // One busy flag for the accept and the three assignments; each says its own failure.
   const action = useSubmit(async (work: () => Promise<void>) => work(), 'Failed');
@@ -190,6 +206,8 @@ export function useEmergencyCommand(hospitalId: string, routeCaseId: string) {
     run('Failed to accept case', async () => {
       const { success, answer } = await acceptCase(caseId, hospitalId);
       if (!success) return;
+      // Taken: its SOS card goes, and neither this screen nor the home raises it again.
+      settleCaseAlert(caseId);
       select(
         readCommandCase({
           ...answer,

@@ -16,6 +16,7 @@ import {
   CapacityCard,
   EmergencyLoadCard,
   InventoryCard,
+  InventoryLoadFailedCard,
   NoInventoryCard,
   QuickActions,
   styles as partStyles,
@@ -48,6 +49,8 @@ export function BedManagementScreen() {
       <Text style={styles.subtitle}>Real-time availability tracking</Text>
       {data.summary ? (
         <CapacityCard summary={data.summary} />
+      ) : s.loadFailed ? (
+        <InventoryLoadFailedCard onRetry={() => void s.onRefresh()} />
       ) : (
         <NoInventoryCard onInitialize={s.openInitModal} />
       )}
@@ -71,7 +74,10 @@ export function BedManagementScreen() {
           ))}
         </View>
       ) : null}
-      <QuickActions onAdd={s.openInitModal} onRefresh={() => void s.onRefresh()} />
+      <QuickActions
+        onAdd={s.loadFailed ? undefined : s.openInitModal}
+        onRefresh={() => void s.onRefresh()}
+      />
       {data.lastUpdated ? (
         <Text style={styles.updated}>Last updated: {formatDateTime(data.lastUpdated)}</Text>
       ) : null}

@@ -54,6 +54,24 @@ export function NoInventoryCard({ onInitialize }: { onInitialize: () => void }) 
   );
 }
 
+/** In place of the inventory when it could not be read: nothing may be set up over it. */
+export function InventoryLoadFailedCard({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Card style={styles.centre} testID="bed-inventory-load-failed">
+      <Text style={styles.cardTitle}>Bed inventory not loaded</Text>
+      <Text style={[styles.muted, styles.centreText]}>
+        The bed inventory could not be loaded. Try again before changing it.
+      </Text>
+      <Button
+        title="Try again"
+        onPress={onRetry}
+        testID="bed-inventory-retry-btn"
+        style={styles.topGap}
+      />
+    </Card>
+  );
+}
+
 function Figure({ label, value, color }: { label: string; value: number; color?: string }) {
   return (
     <View style={styles.figure}>
@@ -170,13 +188,15 @@ export function InventoryCard({
   );
 }
 
-export function QuickActions({ onAdd, onRefresh }: { onAdd: () => void; onRefresh: () => void }) {
+export function QuickActions({ onAdd, onRefresh }: { onAdd?: () => void; onRefresh: () => void }) {
   return (
     <View style={styles.quick}>
-      <Card onPress={onAdd} style={styles.quickTile}>
-        <Text style={styles.bigIcon}>➕</Text>
-        <Text style={styles.rowTitle}>Add Bed Type</Text>
-      </Card>
+      {onAdd ? (
+        <Card onPress={onAdd} style={styles.quickTile}>
+          <Text style={styles.bigIcon}>➕</Text>
+          <Text style={styles.rowTitle}>Add Bed Type</Text>
+        </Card>
+      ) : null}
       <Card onPress={onRefresh} style={styles.quickTile}>
         <Text style={styles.bigIcon}>📊</Text>
         <Text style={styles.rowTitle}>Refresh Data</Text>

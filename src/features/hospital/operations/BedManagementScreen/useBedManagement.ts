@@ -78,9 +78,16 @@ export function useBedManagement() {
     { enabled: !!user, label: '[Beds]' },
   );
   const [data, setData] = useState<BedView>(NOTHING);
+  // Whether the inventory shown was read: only then may the form add types to it (a failed
+  // read shows no rows, and defaults saved over them would rewrite the stored counts).
+  // Unknown until a hospital was found and its inventory read.
+  const [inventoryRead, setInventoryRead] = useState<'unknown' | 'read' | 'failed'>('unknown');
   useEffect(() => {
     const read = view.data;
     if (!read) return;
+    const a = read.answer;
+    if (!a) setInventoryRead('failed');
+    else if (a.success || (a.beds && a.beds.length === 0)) setInventoryRead('read');
     setData((prev) => {
       const next = { ...prev, hospitalId: read.hospitalId };
       return read.answer ? applyDashboard(next, read.answer) : { ...next, rows: [] };
@@ -148,6 +155,7 @@ export function useBedManagement() {
   // Types the inventory holds already: their counts are changed from their cards, never here.
   const storedTypes = data.rows.map((r) => r.bed_type);
   const openInitModal = () => {
+    if (inventoryRead === 'failed') return;
     setInitRows(startingInitRows(storedTypes));
     setInitOpen(true);
   };
@@ -159,7 +167,7 @@ export function useBedManagement() {
   const addInitRow = () => setInitRows((rows) => withNextBedType(rows, storedTypes));
 
   const initialize = useSubmit(async () => {
-    if (!hospitalId) return;
+    if (!hospitalId || inventoryRead !== 'read') return;
     if (initRows.length === 0) {
       return showDialog('Required', 'Add a bed type that is not in the inventory yet.');
     }
@@ -186,6 +194,8 @@ export function useBedManagement() {
 
   return {
     data,
+    /** The inventory read failed: the screen offers "Try again", never the form. */
+    loadFailed: inventoryRead === 'failed',
     loading: view.loading || view.refreshing,
     onRefresh: view.refresh,
     editing,

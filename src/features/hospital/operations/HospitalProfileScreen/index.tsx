@@ -5,6 +5,7 @@ import { PartnerAssociationsSection } from '@/features/ambulance';
 import { KYCBanner } from '@/features/shell';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { EmptyPanel } from '@/ui/EmptyPanel';
 import { FieldError } from '@/ui/FieldError';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
@@ -36,7 +37,8 @@ export function HospitalProfileScreen() {
         <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.onRefresh()} />
       }
       right={
-        s.editing ? undefined : (
+        // Only a profile that was read can be edited: a save over a failed read has nothing to keep.
+        s.editing || !s.profile ? undefined : (
           <Button
             title="Edit"
             variant="link"
@@ -62,6 +64,18 @@ export function HospitalProfileScreen() {
         </View>
       </View>
 
+      {!s.profile ? (
+        <EmptyPanel
+          title="Profile not loaded"
+          message="Your hospital profile could not be loaded."
+          action={{
+            title: 'Try again',
+            onPress: () => void s.onRefresh(),
+            testID: 'profile-retry-btn',
+          }}
+          testID="profile-load-failed"
+        />
+      ) : null}
       {s.editing ? <EditCard s={s} /> : <ViewCards s={s} approved={approved} />}
     </Screen>
   );

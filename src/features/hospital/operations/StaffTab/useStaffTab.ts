@@ -11,6 +11,7 @@ import {
   addStaffBody,
   doctorFormProblem,
   doctorRegistrationBody,
+  staffFormProblem,
   type AddStaffForm,
   type DoctorForm,
   type DutyFilter,
@@ -81,7 +82,8 @@ export function useStaffTab({
     ]);
 
   const add = useSubmit(async () => {
-    if (!staffForm.name) return showDialog('Error', 'Please enter staff name');
+    const problem = staffFormProblem(staffForm);
+    if (problem) return showDialog(problem.title, problem.message);
     const answer = await addStaff(hospitalId, addStaffBody(staffForm));
     showDialog('Success', answer.message);
     setSheet(null);

@@ -115,7 +115,10 @@ describe('with a hospital', () => {
     fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
     fireEvent.press(screen.getByText('Update Status'));
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to update bed status',
+      }),
     );
     expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
   });
@@ -130,6 +133,24 @@ describe('with a hospital', () => {
     render(<BedManagementScreen />);
     fireEvent.press(await screen.findByTestId('bed-inventory-card-icu'));
     expect(screen.getByText('Occupancy: 0%')).toBeTruthy();
+  });
+
+  test('after a failed read the screen offers "Try again", never the form; a good read brings the form back', async () => {
+    const backend = fakeBackend({
+      [`GET ${H}/bed-dashboard`]: status(500, {}),
+      [`POST ${H}/bed-inventory/initialize`]: { success: true },
+    });
+    render(<BedManagementScreen />);
+    expect(await screen.findByTestId('bed-inventory-load-failed')).toBeTruthy();
+    expect(screen.queryByText('Initialize Bed Inventory')).toBeNull();
+    expect(screen.queryByText('Add Bed Type')).toBeNull();
+    backend.on(`GET ${H}/bed-dashboard`, DASHBOARD);
+    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(await screen.findByText('Add Bed Type'));
+    expect(await screen.findByTestId('bed-init-stored-notice')).toHaveTextContent(
+      'Already in your inventory: ICU. Change their counts from their cards.',
+    );
+    expect(backend.calls(`POST ${H}/bed-inventory/initialize`)).toHaveLength(0);
   });
 
   test('when the beds half of the initialisation fails, the retry sends only that half', async () => {
@@ -187,14 +208,16 @@ describe('with a hospital', () => {
     await waitFor(() =>
       expect(alerts.last()?.message).toBe('Bed inventory initialized successfully'),
     );
-    expect(backend.last(`POST ${H}/bed-inventory/initialize`).body.beds.map((b: { type: string }) => b.type)).toEqual([
-      'iccu',
-      'nicu',
-    ]);
-    expect(backend.last(`POST ${H}/beds/initialize`).body.beds.map((b: { bed_type: string }) => b.bed_type)).toEqual([
-      'iccu',
-      'nicu',
-    ]);
+    expect(
+      backend
+        .last(`POST ${H}/bed-inventory/initialize`)
+        .body.beds.map((b: { type: string }) => b.type),
+    ).toEqual(['iccu', 'nicu']);
+    expect(
+      backend
+        .last(`POST ${H}/beds/initialize`)
+        .body.beds.map((b: { bed_type: string }) => b.bed_type),
+    ).toEqual(['iccu', 'nicu']);
   });
 
   test('a form emptied of every new type sends nothing and says why', async () => {
@@ -215,18 +238,21 @@ describe('with a hospital', () => {
   test.each([
     [{ success: false, detail: 'Inventory locked' }, 'Inventory locked'],
     [{ success: false }, 'Failed to initialize bed inventory'],
-  ])('an inventory answer %j is a failure: it says so and creates no beds', async (answer, message) => {
-    const backend = fakeBackend({
-      [`GET ${H}/bed-dashboard`]: DASHBOARD,
-      [`POST ${H}/bed-inventory/initialize`]: answer,
-    });
-    render(<BedManagementScreen />);
-    fireEvent.press(await screen.findByText('Manage →'));
-    fireEvent.press(screen.getByText('Initialize Inventory'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
-    expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
-    expect(screen.getByTestId('bed-init-sheet')).toBeTruthy();
-  });
+  ])(
+    'an inventory answer %j is a failure: it says so and creates no beds',
+    async (answer, message) => {
+      const backend = fakeBackend({
+        [`GET ${H}/bed-dashboard`]: DASHBOARD,
+        [`POST ${H}/bed-inventory/initialize`]: answer,
+      });
+      render(<BedManagementScreen />);
+      fireEvent.press(await screen.findByText('Manage →'));
+      fireEvent.press(screen.getByText('Initialize Inventory'));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+      expect(backend.calls(`POST ${H}/beds/initialize`)).toHaveLength(0);
+      expect(screen.getByTestId('bed-init-sheet')).toBeTruthy();
+    },
+  );
 
   test('a status update answered without success says so and keeps the counts', async () => {
     fakeBackend({
@@ -238,7 +264,10 @@ describe('with a hospital', () => {
     fireEvent.press(screen.getByLabelText('Reserved Beds plus'));
     fireEvent.press(screen.getByText('Update Status'));
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update bed status' }),
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to update bed status',
+      }),
     );
     expect(screen.getByLabelText('Reserved Beds').props.value).toBe('1');
   });

@@ -129,7 +129,9 @@ test('a duty switch answered without success says so and changes nothing', async
   fakeBackend({ [`POST ${H}/staff/toggle-duty/s1`]: { success: false } });
   const { current } = renderTab();
   fireEvent.press(screen.getByTestId('duty-toggle-s1'));
-  await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to toggle duty' }));
+  await waitFor(() =>
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to toggle duty' }),
+  );
   expect(current().find((m) => m._id === 's1')?.isOnDuty).toBe(false);
 });
 
@@ -186,6 +188,40 @@ test('a double tap on "Add Staff" adds one member; success resets the form and r
   expect(props.onRefreshData).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('add-staff-btn'));
   expect(screen.getByLabelText('Name *').props.value).toBe('');
+});
+
+test.each([
+  ['25:99', '17:00', 'Shift Start must be a time such as 09:00 (00:00 to 23:59)'],
+  ['09:00', 'abc', 'Shift End must be a time such as 09:00 (00:00 to 23:59)'],
+  ['9:60', '17:00', 'Shift Start must be a time such as 09:00 (00:00 to 23:59)'],
+])(
+  'a shift of %s – %s is refused with its message; nothing is sent and the form keeps it',
+  async (start, end, message) => {
+    const backend = fakeBackend({ [`POST ${H}/staff`]: { success: true, message: 'added' } });
+    renderTab();
+    fireEvent.press(screen.getByTestId('add-staff-btn'));
+    fireEvent.changeText(screen.getByLabelText('Name *'), 'Asha');
+    fireEvent.changeText(screen.getByLabelText('Shift Start'), start);
+    fireEvent.changeText(screen.getByLabelText('Shift End'), end);
+    fireEvent.press(screen.getByTestId('add-staff-submit'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Invalid', message }));
+    expect(backend.calls(`POST ${H}/staff`)).toHaveLength(0);
+    expect(screen.getByLabelText('Shift Start').props.value).toBe(start);
+  },
+);
+
+test('a shift typed as "9:30" is a time on the clock and goes as typed', async () => {
+  const backend = fakeBackend({ [`POST ${H}/staff`]: { success: true, message: 'added' } });
+  renderTab();
+  fireEvent.press(screen.getByTestId('add-staff-btn'));
+  fireEvent.changeText(screen.getByLabelText('Name *'), 'Asha');
+  fireEvent.changeText(screen.getByLabelText('Shift Start'), '9:30');
+  fireEvent.press(screen.getByTestId('add-staff-submit'));
+  await waitFor(() => expect(backend.calls(`POST ${H}/staff`)).toHaveLength(1));
+  expect(backend.last(`POST ${H}/staff`).body).toMatchObject({
+    shift_start: '9:30',
+    shift_end: '17:00',
+  });
 });
 
 test('empty states: no staff at all, and staff the filter hides', () => {

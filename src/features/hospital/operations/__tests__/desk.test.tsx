@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { watchAlerts } from '@/test/alerts';
-import { fakeBackend, type Call } from '@/test/fakeBackend';
+import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
 import {
@@ -152,6 +152,18 @@ describe('hospital profile coordinates', () => {
     });
   });
 
+  test('a profile that could not be read offers "Try again", never the form', async () => {
+    const b = backend();
+    b.on('GET /api/hospital/profile/9000000004', status(500, {}));
+    render(<HospitalProfileScreen />);
+    expect(await screen.findByTestId('profile-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('edit-profile-btn')).toBeNull();
+    b.on('GET /api/hospital/profile/9000000004', PROFILE);
+    fireEvent.press(screen.getByTestId('profile-retry-btn'));
+    fireEvent.press(await screen.findByTestId('edit-profile-btn'));
+    expect(screen.queryByTestId('profile-load-failed')).toBeNull();
+  });
+
   test('the name picker offers "Others" first, before any search, in its own words', async () => {
     backend();
     render(<HospitalProfileScreen />);
@@ -178,7 +190,9 @@ describe('hospital profile coordinates', () => {
     fireEvent.changeText(screen.getByLabelText('City *'), 'Mysuru');
     fireEvent.changeText(screen.getByLabelText('State *'), 'Karnataka');
     fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '57ab');
-    expect(screen.getByTestId('profile-pincode-error')).toHaveTextContent('Enter a valid 6-digit pincode');
+    expect(screen.getByTestId('profile-pincode-error')).toHaveTextContent(
+      'Enter a valid 6-digit pincode',
+    );
     fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '570001');
     fireEvent.press(screen.getByTestId('save-profile-btn'));
     await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
@@ -261,7 +275,8 @@ describe('services', () => {
     ])
       expect(screen.getByPlaceholderText(hint)).toBeTruthy();
     await openSpecialistForm();
-    for (const hint of ['e.g., MD, DM Cardiology', '10', '1000']) expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    for (const hint of ['e.g., MD, DM Cardiology', '10', '1000'])
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
     expect(screen.getByText('Available Slots')).toBeTruthy();
   });
 
@@ -357,17 +372,26 @@ describe('admission intake', () => {
   test.each([
     ['no priority', false, 'Fever', 'Please select triage priority'],
     ['no complaint', true, '   ', 'Please enter the chief complaint'],
-  ])('an admission with %s is refused before anything is sent', async (_w, triage, complaint, message) => {
-    const backend = desk();
-    render(<PatientManagementScreen />);
-    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
-    fireEvent.press(screen.getByText('Search'));
-    fireEvent.press(await screen.findByTestId('intake-patient-p1'));
-    fireEvent.press(screen.getByTestId('admission-type-walkin_emergency'));
-    if (triage) fireEvent.press(screen.getByText('P2 - Urgent'));
-    fireEvent.changeText(screen.getByPlaceholderText('Describe the main complaint...'), complaint);
-    fireEvent.press(screen.getByTestId('create-admission-btn'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
-    expect(backend.calls(CREATE)).toHaveLength(0);
-  });
+  ])(
+    'an admission with %s is refused before anything is sent',
+    async (_w, triage, complaint, message) => {
+      const backend = desk();
+      render(<PatientManagementScreen />);
+      fireEvent.changeText(
+        await screen.findByPlaceholderText('Search by phone number...'),
+        '98450',
+      );
+      fireEvent.press(screen.getByText('Search'));
+      fireEvent.press(await screen.findByTestId('intake-patient-p1'));
+      fireEvent.press(screen.getByTestId('admission-type-walkin_emergency'));
+      if (triage) fireEvent.press(screen.getByText('P2 - Urgent'));
+      fireEvent.changeText(
+        screen.getByPlaceholderText('Describe the main complaint...'),
+        complaint,
+      );
+      fireEvent.press(screen.getByTestId('create-admission-btn'));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+      expect(backend.calls(CREATE)).toHaveLength(0);
+    },
+  );
 });

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
 import { claimCaseAlert, forgetCaseAlerts, useSOSAlertStore } from '@/features/alerts';
-import { fakeBackend, status } from '@/test/fakeBackend';
+import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
 import { resetSession, signIn } from '@/test/session';
 
@@ -146,6 +146,79 @@ test("the route's case is chosen on its first appearance only; Close ✕ lasts t
   expect(screen.queryByTestId('assigned-resources-card')).toBeNull();
 });
 
+test('the monitoring view reads the record: acknowledgment, the ambulance leaving and the on-scene assessment', async () => {
+  mockParams = { caseId: 'c-9' };
+  const medic = { paramedic_name: 'Priya', paramedic_phone: '9000000002' };
+  const base = {
+    ambulance_type: 'ALS',
+    ai_followup_questions: ['Is the patient conscious?'],
+  };
+  backend.on(LIST, {
+    cases: [
+      active('c-9', {
+        ...base,
+        ambulance_status: 'READY_TO_DISPATCH',
+        patient_profile: { paramedic_info: medic },
+      }),
+    ],
+  });
+  await open();
+  const card = () => screen.getByTestId('assigned-resources-card');
+  expect(card()).toHaveTextContent(/⏳ Awaiting acknowledgment/);
+  expect(card()).toHaveTextContent(/ALS Assigned/);
+  expect(screen.getByTestId(`active-case-c-9`)).toHaveTextContent(/ALS Ambulance assigned/);
+  expect(screen.getAllByText('Waiting for patient to respond...').length).toBeGreaterThan(0);
+
+  backend.on(LIST, {
+    cases: [
+      active('c-9', {
+        ...base,
+        ambulance_status: 'AMBULANCE_DISPATCHED',
+        patient_profile: { paramedic_info: { ...medic, acknowledged_at: '2026-01-01T10:00:00Z' } },
+        paramedic_situation_assessment: {
+          assessment: 'Conscious, leg fracture',
+          ambulance_needed: true,
+        },
+      }),
+    ],
+  });
+  fireEvent.press(screen.getByTestId('monitor-refresh-btn'));
+  await tick();
+  expect(card()).toHaveTextContent(/✓ Acknowledged/);
+  expect(card()).toHaveTextContent(/ALS Dispatched/);
+  expect(screen.getByTestId(`active-case-c-9`)).toHaveTextContent(/ALS Ambulance dispatched/);
+  expect(screen.getByText('Conscious, leg fracture')).toBeTruthy();
+  expect(screen.queryByText('Waiting for patient to respond...')).toBeNull();
+});
+
+test('a slow paramedic list for the case before never replaces the list of the case chosen since', async () => {
+  backend.on(LIST, {
+    cases: [
+      active('c-8', { paramedic_id: '', status: 'HOSPITAL_ACCEPTED' }),
+      active('c-9', { paramedic_id: '', status: 'HOSPITAL_ACCEPTED' }),
+    ],
+  });
+  const held: Record<string, (v: unknown) => void> = {};
+  backend.on(PARAMEDICS, (c: Call) => new Promise((r) => (held[c.query.case_id] = r)));
+  await open();
+  fireEvent.press(
+    within(screen.getByTestId('active-case-c-9')).getByTestId('assign-paramedic-action'),
+  );
+  fireEvent.press(
+    within(screen.getByTestId('active-case-c-8')).getByTestId('assign-paramedic-action'),
+  );
+  await tick();
+  await act(async () =>
+    held['c-8']({ paramedics: [{ user_id: 'p-8', name: 'Near c-8', is_on_duty: true }] }),
+  );
+  await act(async () =>
+    held['c-9']({ paramedics: [{ user_id: 'p-9', name: 'Near c-9', is_on_duty: true }] }),
+  );
+  expect(screen.getByTestId('paramedic-p-8')).toBeTruthy();
+  expect(screen.queryByTestId('paramedic-p-9')).toBeNull();
+  expect(screen.getByTestId('load-paramedics-btn')).toHaveTextContent('Refresh Paramedics');
+});
+
 test('accept opens the paramedic step on the accepted case; a mandatory ambulance follows the paramedic', async () => {
   backend.on('POST /api/hospital-emergency/accept/c-1', { success: true, reason: 'Road Accident' });
   backend.on('POST /api/hospital-emergency/assign-paramedic/c-1', {
@@ -168,6 +241,19 @@ test('accept opens the paramedic step on the accepted case; a mandatory ambulanc
   });
   expect(screen.getByText('ASSIGN AMBULANCE')).toBeTruthy();
   expect(screen.getByText('0 km')).toBeTruthy();
+});
+
+test('an accepted case never raises its SOS card again: the card shown for it goes at once', async () => {
+  backend.on('POST /api/hospital-emergency/accept/c-1', { success: true });
+  await open();
+  act(() => useSOSAlertStore.getState().showAlert({ case_id: 'c-1', reason: 'Road Accident' }));
+  fireEvent.press(screen.getByTestId('accept-sos-c-1'));
+  await tick();
+  expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+  await tick(120_000);
+  // The home's poll finds the accepted case among its incoming cases later: it stays quiet.
+  expect(claimCaseAlert('c-1')).toBe(false);
+  expect(claimCaseAlert('c-2')).toBe(true);
 });
 
 test.each([

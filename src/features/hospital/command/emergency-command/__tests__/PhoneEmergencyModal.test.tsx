@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { claimCaseAlert } from '@/features/alerts';
 import { fakeBackend, status, type Call } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 
@@ -252,6 +253,8 @@ test('registering sends the request as the backend reads it; the result opens th
   fireEvent.press(screen.getByTestId('phone-emergency-goto-command'));
   expect(onClose).toHaveBeenCalled();
   expect(onCaseCreated).toHaveBeenCalledWith('hc-new');
+  // The hospital's own case: the home finding it among its incoming cases raises no SOS card.
+  expect(claimCaseAlert('hc-new')).toBe(false);
 });
 
 test.each([
