@@ -114,6 +114,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The stand-in keeps the app's rule: no two modules import each other.
+    files: ['dev-backend/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/ui/dialog.tsx'],
     rules: { 'no-restricted-properties': 'off' },
   },

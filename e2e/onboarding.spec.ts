@@ -115,12 +115,18 @@ test('a flagged item shows its reason and can be answered again', async ({ page,
     .getByPlaceholder('Add notes/remarks...')
     .fill('New cold-chain boxes since December');
   await flagged.getByText('Yes', { exact: true }).click();
-  expect(
-    await standIn.lastRequest(
-      'PUT',
-      '/api/provider-onboarding/u-pathologist/item/u-pathologist-item-4',
-    ),
-  ).toEqual({
+  // Leaving the notes field saves the note on its own: the answer is the request that carries
+  // the response, whichever of the two the stand-in heard last.
+  const answer = await eventually(async () => {
+    const puts = await standIn.requests({
+      method: 'PUT',
+      path: '/api/provider-onboarding/u-pathologist/item/u-pathologist-item-4',
+    });
+    const sent = puts.map((r) => r.body as Record<string, unknown>).find((b) => 'response' in b);
+    expect(sent !== undefined).toBe(true);
+    return sent;
+  });
+  expect(answer).toEqual({
     response: 'yes',
     notes: 'New cold-chain boxes since December',
   });

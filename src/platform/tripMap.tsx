@@ -1,38 +1,13 @@
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { mapsConfigured } from '@/platform/buildSettings';
 import { TripMapPanel } from '@/platform/tripMapPanel';
+import type { TripMapProps } from '@/platform/tripMapTypes';
+
+export type { MapPoint, MapRegion, TripMapProps } from '@/platform/tripMapTypes';
 
 // The trip map: react-native-maps on the Google provider, with the phone's own position and
 // traffic. A build without a Maps key shows the web's panel instead: the map view would fail.
-
-export interface MapPoint {
-  lat: number;
-  lng: number;
-}
-
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface TripMapProps {
-  /** The device's position; null before the first fix. */
-  origin: MapPoint | null;
-  dest: MapPoint;
-  originTitle: string;
-  destTitle: string;
-  /** Applied when the map first shows; later props move only the markers. */
-  initialRegion: MapRegion;
-  /** The panel's directions link (the web build, or a phone build without a Maps key). */
-  directionsUrl: string;
-  originColor: string;
-  destColor: string;
-  style?: StyleProp<ViewStyle>;
-}
 
 export function TripMap(props: TripMapProps) {
   if (!mapsConfigured()) return <TripMapPanel {...props} />;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openUrl } from '@/platform/links';
 import { colors } from '@/ui/theme';
 
-import type { MapPoint, TripMapProps } from '@/platform/tripMap';
+import type { MapPoint, TripMapProps } from '@/platform/tripMapTypes';
 
 // The trip without a map: the two points and a directions link. The web build always shows it;
 // the phone shows it when the build has no Maps key, where a map view would fail to draw.

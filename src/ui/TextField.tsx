@@ -1,36 +1,26 @@
-import type { ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
-  View,
   type StyleProp,
   type TextInputProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { FieldError } from '@/ui/FieldError';
+import { FormRow, type FormRowProps } from '@/ui/FormRow';
 import { colors } from '@/ui/theme';
 
-export interface TextFieldProps extends TextInputProps {
-  /** The title above the box; with it (or an error) the field is one block with its label. */
-  label?: string;
-  /** A red star after the label, shown only. */
-  required?: boolean;
-  /** Drawn at the right end of the label line (a "Forgot?" link). */
-  aside?: ReactNode;
-  /** The refused value's message under the box; nothing when falsy. */
-  error?: string | false;
-  errorTestID?: string;
-  labelStyle?: StyleProp<TextStyle>;
+export interface TextFieldProps
+  extends
+    TextInputProps,
+    Pick<FormRowProps, 'label' | 'required' | 'aside' | 'error' | 'errorTestID' | 'labelStyle'> {
   /** The block around label, box and message (margins, flex in a row). */
   containerStyle?: StyleProp<ViewStyle>;
 }
 
 /**
  * The app's bordered text box; `style` adds to the common look. Placeholders are lighter than
- * typed text. With `label` it is the one labelled form field: label, box and message.
+ * typed text. With `label` (or an error) it is the one labelled form field: the box in a
+ * `FormRow` (label, box and message).
  */
 export function TextField({
   style,
@@ -53,25 +43,18 @@ export function TextField({
     />
   );
   if (!label && !aside && error === undefined && !containerStyle) return box;
-  const caption = label ? (
-    <Text style={[styles.label, labelStyle, aside ? styles.grow : null]}>
-      {label}
-      {required ? <Text style={styles.star}> *</Text> : null}
-    </Text>
-  ) : null;
   return (
-    <View style={containerStyle}>
-      {aside ? (
-        <View style={styles.row}>
-          {caption}
-          {aside}
-        </View>
-      ) : (
-        caption
-      )}
+    <FormRow
+      label={label}
+      required={required}
+      aside={aside}
+      error={error}
+      errorTestID={errorTestID}
+      labelStyle={labelStyle}
+      style={containerStyle}
+    >
       {box}
-      <FieldError message={error || undefined} testID={errorTestID} />
-    </View>
+    </FormRow>
   );
 }
 
@@ -86,8 +69,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   refused: { borderColor: colors.danger },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  star: { color: colors.danger },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
 });

@@ -473,6 +473,9 @@ export function doctorAssignment(caseId: string): { caseId: string; doctorId: st
 export const isEnded = (e: Emergency) => ENDED.includes(e.status);
 export const isStopped = (e: Emergency) => STOPPED.includes(e.status);
 
+/** Whether the ambulance still works the case (not handed over, not ended). */
+export const ambulanceActive = (e: Emergency) => !isEnded(e) && e.ambulance_status !== 'HOSPITAL_REACHED';
+
 /** The account ids and records that take part in a case. */
 export function partiesOf(e: Emergency): string[] {
   return [e.hospital_id, e.operator_id, e.paramedic_id, e.doctor_id].filter((x) => x !== '');

@@ -6,8 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
 import { defineCollection, state } from '../state';
-import { addTimeline, emergencyById, stepAmbulance, tellHospital, type Emergency } from '../records/emergencies';
-import { ambulanceActive } from './ambulance-emergency';
+import {
+  addTimeline,
+  ambulanceActive,
+  emergencyById,
+  stepAmbulance,
+  tellHospital,
+  type Emergency,
+} from '../records/emergencies';
 import { labelOf } from '../checks';
 
 export interface RoutingHospital {

@@ -12,6 +12,7 @@ import {
   TRACKED_STEPS,
   addTimeline,
   behindArrival,
+  ambulanceActive,
   emergencies,
   emergencyById,
   endCase,
@@ -67,9 +68,6 @@ export const positionReports = defineCollection<PositionReport>(
   () => [],
   (r) => str(r.body.ambulance_id),
 );
-
-/** Whether the ambulance still works the case (not handed over, not ended). */
-export const ambulanceActive = (e: Emergency) => !isEnded(e) && e.ambulance_status !== 'HOSPITAL_REACHED';
 
 /** The case as the operator's active-cases call lists it. */
 export function activeView(e: Emergency) {

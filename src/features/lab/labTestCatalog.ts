@@ -1,4 +1,9 @@
-import type { LabCatalogEntry } from './labTestOptions';
+export interface LabCatalogEntry {
+  name: string;
+  description: string;
+  category: string;
+  sampleType: string;
+}
 
 // The built-in catalogue the test name field suggests from. The order is the order of
 // the suggestions; "Others", the last entry, leads to a custom test.

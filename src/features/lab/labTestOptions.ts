@@ -1,14 +1,9 @@
 import { leadingInt } from '@/lib/leadingNumber';
 
 import type { LabTest, LabTestBody } from './api';
-import { labTestCatalog } from './labTestCatalog';
+import { labTestCatalog, type LabCatalogEntry } from './labTestCatalog';
 
-export interface LabCatalogEntry {
-  name: string;
-  description: string;
-  category: string;
-  sampleType: string;
-}
+export type { LabCatalogEntry } from './labTestCatalog';
 
 export const labTestCategories = [
   'Blood Tests',

@@ -1,6 +1,6 @@
 import { PRIVACY_CONTACT_EMAIL, PRIVACY_POLICY_WEB_URL } from '@/api/config';
 
-import { AI_ASSISTANT_NAME } from '@/features/shell/disclaimer';
+import { AI_ASSISTANT_NAME } from '@/features/session/disclaimer';
 import { LegalPage, type Section } from './LegalPage';
 
 export const PRIVACY_POLICY_SECTIONS: Section[] = [

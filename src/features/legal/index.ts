@@ -1,1 +1,1 @@
-export { MedicalDisclaimerFooter } from '@/features/shell/disclaimer';
+export { MedicalDisclaimerFooter } from '@/features/session/disclaimer';

@@ -19,7 +19,6 @@ import {
   rememberSessionToken,
   setSessionToken,
 } from '@/api';
-import { MedicalDisclaimerFooter } from '@/features/shell/disclaimer';
 import { log } from '@/lib/log';
 import { isTenDigitPhone, phoneDigits } from '@/lib/phone';
 import { bool, list, optRecord, record, text } from '@/lib/read';
@@ -27,6 +26,7 @@ import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { isMasterAdminUser, useAuthStore, type SessionUser } from './authStore';
+import { MedicalDisclaimerFooter } from './disclaimer';
 import {
   setTrustHandover,
   takePasswordVerified,

@@ -6,6 +6,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { DigitsField } from '@/ui/DigitsField';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { FormRow, SwitchRow } from '@/ui/FormRow';
 import { List } from '@/ui/List';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
@@ -174,6 +175,60 @@ describe('TextField', () => {
     expect(box).toHaveStyle({ flex: 1, borderColor: colors.border });
     // Nothing wraps it: a row's flex reaches the box itself.
     expect((screen.toJSON() as { type: string }).type).toBe('TextInput');
+  });
+});
+
+describe('FormRow', () => {
+  test('label with its star and aside, the field under it, the refused value last', () => {
+    render(
+      <FormRow
+        label="Role"
+        required
+        aside={<Text>AI Suggested</Text>}
+        error="Pick a role"
+        errorTestID="role-error"
+      >
+        <Text testID="chips">Nurse · Technician</Text>
+      </FormRow>,
+    );
+    expect(screen.getByText('Role *')).toBeTruthy();
+    expect(screen.getByText('AI Suggested')).toBeTruthy();
+    expect(screen.getByTestId('chips')).toBeTruthy();
+    expect(screen.getByTestId('role-error')).toHaveTextContent('Pick a role');
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.indexOf('Pick a role')).toBe(texts.length - 1);
+  });
+
+  test.each([
+    [undefined, false],
+    ['', false],
+    [false as const, false],
+    ['Enter a pincode', true],
+  ])('an error of %j shows a message: %s', (error, shown) => {
+    render(
+      <FormRow error={error} errorTestID="e">
+        <Text>Field</Text>
+      </FormRow>,
+    );
+    expect(screen.queryByTestId('e') !== null).toBe(shown);
+  });
+
+  test('a switch row: its label names the switch, the hint stands under it', () => {
+    const onValueChange = jest.fn();
+    render(
+      <SwitchRow
+        label="Home Collection"
+        hint="Collect samples from patient's home"
+        value={false}
+        onValueChange={onValueChange}
+        testID="home-collection-switch"
+      />,
+    );
+    expect(screen.getByText("Collect samples from patient's home")).toBeTruthy();
+    const toggle = screen.getByLabelText('Home Collection');
+    expect(toggle).toBe(screen.getByTestId('home-collection-switch'));
+    fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
   });
 });
 

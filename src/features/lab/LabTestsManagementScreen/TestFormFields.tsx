@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FormRow, SwitchRow } from '@/ui/FormRow';
 import { TextField } from '@/ui/TextField';
 import { colors, tones } from '@/ui/theme';
 
@@ -15,15 +15,6 @@ import {
 } from '../labTestOptions';
 import { TestNameAutocomplete } from './TestNameAutocomplete';
 import type { LabTests } from './useLabTests';
-
-function Label({ text, tag }: { text: string; tag?: boolean }) {
-  return (
-    <View style={styles.labelRow}>
-      <Text style={styles.label}>{text}</Text>
-      {tag ? <Text style={styles.tag}>AI Suggested</Text> : null}
-    </View>
-  );
-}
 
 function Chips({
   options,
@@ -58,29 +49,6 @@ function Chips({
   );
 }
 
-function Toggle({
-  label,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.toggle}>
-      <Text style={styles.toggleText}>{label}</Text>
-      <Switch testID={testID} value={value} onValueChange={onChange} />
-    </View>
-  );
-}
-
-function Half({ children }: { children: ReactNode }) {
-  return <View style={styles.half}>{children}</View>;
-}
-
 /** The add and edit modals' one form. */
 export function TestFormFields({ t }: { t: LabTests }) {
   const { form, edit } = t;
@@ -99,51 +67,53 @@ export function TestFormFields({ t }: { t: LabTests }) {
 
   return (
     <View>
-      <Label text="Test Name *" />
-      {custom ? (
-        <>
-          <View style={styles.customRow}>
-            <Text style={styles.customTitle}>Custom Test</Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="back-to-search-btn"
-              onPress={() => {
-                t.setForm(backToSearch(form));
-                t.setSearch('');
-              }}
-            >
-              <Text style={styles.link}>← Back to Search</Text>
-            </Pressable>
-          </View>
-          <TextField
-            testID="custom-test-name-input"
-            placeholder="Enter custom test name"
-            value={form.name}
-            onChangeText={(name) => edit({ name })}
+      <FormRow label="Test Name *" style={styles.field}>
+        {custom ? (
+          <>
+            <View style={styles.customRow}>
+              <Text style={styles.customTitle}>Custom Test</Text>
+              <Pressable
+                accessibilityRole="button"
+                testID="back-to-search-btn"
+                onPress={() => {
+                  t.setForm(backToSearch(form));
+                  t.setSearch('');
+                }}
+              >
+                <Text style={styles.link}>← Back to Search</Text>
+              </Pressable>
+            </View>
+            <TextField
+              testID="custom-test-name-input"
+              placeholder="Enter custom test name"
+              value={form.name}
+              onChangeText={(name) => edit({ name })}
+            />
+          </>
+        ) : (
+          <TestNameAutocomplete
+            value={t.search}
+            onChangeText={(typed) => {
+              t.setSearch(typed);
+              edit({ name: typed });
+              t.setShowDropdown(typed !== '');
+            }}
+            onSelectTest={handleSelectTest}
+            showDropdown={t.showDropdown}
+            setShowDropdown={t.setShowDropdown}
+            filteredTests={t.suggestions}
           />
-        </>
-      ) : (
-        <TestNameAutocomplete
-          value={t.search}
-          onChangeText={(typed) => {
-            t.setSearch(typed);
-            edit({ name: typed });
-            t.setShowDropdown(typed !== '');
-          }}
-          onSelectTest={handleSelectTest}
-          showDropdown={t.showDropdown}
-          setShowDropdown={t.setShowDropdown}
-          filteredTests={t.suggestions}
-        />
-      )}
+        )}
+      </FormRow>
       {!custom && form.name !== '' && !t.showDropdown ? (
         <Text style={styles.note}>
           ✨ Category & Sample Type auto-filled based on test selection
         </Text>
       ) : null}
 
-      <Label text="Description" />
       <TextField
+        label="Description"
+        containerStyle={styles.field}
         testID="test-description-input"
         multiline
         numberOfLines={3}
@@ -157,90 +127,94 @@ export function TestFormFields({ t }: { t: LabTests }) {
         style={styles.multi}
       />
 
-      <Label text="Category *" tag={!custom && form.category !== ''} />
-      <Chips
-        options={labTestCategories}
-        value={form.category}
-        onChange={(category) => edit({ category })}
-        idPrefix="category-chip"
-      />
+      <FormRow
+        label="Category *"
+        aside={suggested(!custom && form.category !== '')}
+        style={styles.field}
+      >
+        <Chips
+          options={labTestCategories}
+          value={form.category}
+          onChange={(category) => edit({ category })}
+          idPrefix="category-chip"
+        />
+      </FormRow>
 
       <View style={styles.row}>
-        <Half>
-          <Label text="Price (₹) *" />
-          <TextField
-            testID="test-price-input"
-            keyboardType="numeric"
-            placeholder="500"
-            value={form.price}
-            onChangeText={(price) => edit({ price })}
-          />
-        </Half>
-        <Half>
-          <Label text="Discounted Price (₹)" />
-          <TextField
-            testID="test-discounted-price-input"
-            keyboardType="numeric"
-            placeholder="450"
-            value={form.discountedPrice}
-            onChangeText={(discountedPrice) => edit({ discountedPrice })}
-          />
-        </Half>
+        <TextField
+          label="Price (₹) *"
+          containerStyle={styles.half}
+          testID="test-price-input"
+          keyboardType="numeric"
+          placeholder="500"
+          value={form.price}
+          onChangeText={(price) => edit({ price })}
+        />
+        <TextField
+          label="Discounted Price (₹)"
+          containerStyle={styles.half}
+          testID="test-discounted-price-input"
+          keyboardType="numeric"
+          placeholder="450"
+          value={form.discountedPrice}
+          onChangeText={(discountedPrice) => edit({ discountedPrice })}
+        />
       </View>
 
-      <Label text="Sample Type" tag={!custom && form.sampleType !== ''} />
-      <Chips
-        options={labSampleTypes}
-        value={form.sampleType}
-        onChange={(sampleType) => edit({ sampleType })}
-        idPrefix="sample-chip"
-      />
+      <FormRow
+        label="Sample Type"
+        aside={suggested(!custom && form.sampleType !== '')}
+        style={styles.field}
+      >
+        <Chips
+          options={labSampleTypes}
+          value={form.sampleType}
+          onChange={(sampleType) => edit({ sampleType })}
+          idPrefix="sample-chip"
+        />
+      </FormRow>
 
       <View style={styles.row}>
-        <Half>
-          <Toggle
-            label="Home Collection Available"
-            value={form.isHomeServiceable}
-            onChange={(isHomeServiceable) => edit({ isHomeServiceable })}
-            testID="home-collection-switch"
-          />
-        </Half>
-        <Half>
-          <Toggle
-            label="Lab Visit Required"
-            value={form.requiresLabVisit}
-            onChange={(requiresLabVisit) => edit({ requiresLabVisit })}
-            testID="lab-visit-switch"
-          />
-        </Half>
+        <SwitchRow
+          label="Home Collection Available"
+          value={form.isHomeServiceable}
+          onValueChange={(isHomeServiceable) => edit({ isHomeServiceable })}
+          testID="home-collection-switch"
+          style={styles.half}
+        />
+        <SwitchRow
+          label="Lab Visit Required"
+          value={form.requiresLabVisit}
+          onValueChange={(requiresLabVisit) => edit({ requiresLabVisit })}
+          testID="lab-visit-switch"
+          style={styles.half}
+        />
       </View>
       <View style={styles.row}>
-        <Half>
-          <Toggle
-            label="Fasting Required"
-            value={form.fastingRequired}
-            onChange={(fastingRequired) => edit({ fastingRequired })}
-            testID="fasting-switch"
-          />
-        </Half>
-        <Half>
+        <SwitchRow
+          label="Fasting Required"
+          value={form.fastingRequired}
+          onValueChange={(fastingRequired) => edit({ fastingRequired })}
+          testID="fasting-switch"
+          style={styles.half}
+        />
+        <View style={styles.half}>
           {form.fastingRequired ? (
-            <>
-              <Label text="Fasting Hours" />
-              <TextField
-                testID="fasting-hours-input"
-                keyboardType="numeric"
-                placeholder="12"
-                value={form.fastingHours}
-                onChangeText={(fastingHours) => edit({ fastingHours })}
-              />
-            </>
+            <TextField
+              label="Fasting Hours"
+              testID="fasting-hours-input"
+              keyboardType="numeric"
+              placeholder="12"
+              value={form.fastingHours}
+              onChangeText={(fastingHours) => edit({ fastingHours })}
+            />
           ) : null}
-        </Half>
+        </View>
       </View>
 
-      <Label text="Turnaround Time (Hours)" />
       <TextField
+        label="Turnaround Time (Hours)"
+        containerStyle={styles.field}
         testID="turnaround-input"
         keyboardType="numeric"
         placeholder="24"
@@ -248,8 +222,9 @@ export function TestFormFields({ t }: { t: LabTests }) {
         onChangeText={(turnaroundHours) => edit({ turnaroundHours })}
       />
 
-      <Label text="Preparation Instructions" />
       <TextField
+        label="Preparation Instructions"
+        containerStyle={styles.field}
         testID="preparation-input"
         multiline
         numberOfLines={3}
@@ -262,11 +237,15 @@ export function TestFormFields({ t }: { t: LabTests }) {
   );
 }
 
+/** The tag beside a row the catalogue pick filled. */
+function suggested(on: boolean) {
+  return on ? <Text style={styles.tag}>AI Suggested</Text> : undefined;
+}
+
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  field: { marginTop: 14 },
   tag: {
-    marginLeft: 8,
+    marginBottom: 6,
     fontSize: 10,
     fontWeight: '700',
     color: tones.mPurple700,
@@ -292,12 +271,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: colors.text },
   chipTextOn: { color: colors.white, fontWeight: '600' },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 14,
-  },
-  toggleText: { flex: 1, fontSize: 13, color: colors.text, marginRight: 6 },
+  half: { flex: 1, marginTop: 14 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { DigitsField } from '@/ui/DigitsField';
+import { FormRow, SwitchRow } from '@/ui/FormRow';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { returnHome } from '@/lib/safeGoBack';
 import { Screen } from '@/ui/Screen';
@@ -16,38 +17,11 @@ import { usePathologistProfile } from './usePathologistProfile';
 /** Back to the home already in the stack, never a second one. */
 const backHome = () => returnHome('/pathologist/home');
 
-function Label({ text, required }: { text: string; required?: boolean }) {
-  return (
-    <Text style={styles.label}>
-      {text}
-      {required ? <Text style={styles.required}> *</Text> : null}
-    </Text>
-  );
-}
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
-    </View>
-  );
-}
-
-function SwitchRow(props: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.grow}>
-        <Text style={styles.switchTitle}>{props.title}</Text>
-        <Text style={styles.switchSub}>{props.subtitle}</Text>
-      </View>
-      <Switch testID={props.testID} value={props.value} onValueChange={props.onChange} />
     </View>
   );
 }
@@ -90,32 +64,36 @@ export function PathologistProfileScreen() {
             </View>
 
             <Section title="Lab Details">
-              <Label text="Lab Name *" />
-              <LabNameAutocomplete
-                value={picker.value}
-                displayValue={picker.displayValue}
-                onSelect={p.handleLabSelect}
-                sessionToken={p.sessionToken}
-                themeColor={tones.mPurple700}
-              />
-              {picker.manual ? (
-                <TextField
-                  testID="lab-name-manual-input"
-                  placeholder="Enter your lab/clinic name..."
-                  value={form.labName}
-                  onChangeText={p.setManualName}
-                  style={styles.manual}
+              <FormRow label="Lab Name *" style={styles.field}>
+                <LabNameAutocomplete
+                  value={picker.value}
+                  displayValue={picker.displayValue}
+                  onSelect={p.handleLabSelect}
+                  sessionToken={p.sessionToken}
+                  themeColor={tones.mPurple700}
                 />
-              ) : null}
-              <Label text="Registration Number" required />
+                {picker.manual ? (
+                  <TextField
+                    testID="lab-name-manual-input"
+                    placeholder="Enter your lab/clinic name..."
+                    value={form.labName}
+                    onChangeText={p.setManualName}
+                    style={styles.manual}
+                  />
+                ) : null}
+              </FormRow>
               <TextField
+                label="Registration Number"
+                required
+                containerStyle={styles.field}
                 testID="registration-number-input"
                 placeholder="Lab registration number (required)"
                 value={form.registrationNumber}
                 onChangeText={(registrationNumber) => edit({ registrationNumber })}
               />
-              <Label text="GST Number" />
               <TextField
+                label="GST Number"
+                containerStyle={styles.field}
                 testID="gst-number-input"
                 placeholder="GST number (optional)"
                 value={form.gstNumber}
@@ -127,8 +105,9 @@ export function PathologistProfileScreen() {
               {autoFilled ? (
                 <Text style={styles.note}>📍 Address auto-filled from selected lab</Text>
               ) : null}
-              <Label text="Full Address *" />
               <TextField
+                label="Full Address *"
+                containerStyle={styles.field}
                 testID="address-input"
                 multiline
                 numberOfLines={3}
@@ -138,27 +117,26 @@ export function PathologistProfileScreen() {
                 style={styles.multi}
               />
               <View style={styles.row}>
-                <View style={styles.grow}>
-                  <Label text="City *" />
-                  <TextField
-                    testID="city-input"
-                    placeholder="City"
-                    value={form.city}
-                    onChangeText={(city) => edit({ city })}
-                  />
-                </View>
-                <View style={styles.grow}>
-                  <Label text="State *" />
-                  <TextField
-                    testID="state-input"
-                    placeholder="State"
-                    value={form.state}
-                    onChangeText={(state) => edit({ state })}
-                  />
-                </View>
+                <TextField
+                  label="City *"
+                  containerStyle={styles.half}
+                  testID="city-input"
+                  placeholder="City"
+                  value={form.city}
+                  onChangeText={(city) => edit({ city })}
+                />
+                <TextField
+                  label="State *"
+                  containerStyle={styles.half}
+                  testID="state-input"
+                  placeholder="State"
+                  value={form.state}
+                  onChangeText={(state) => edit({ state })}
+                />
               </View>
-              <Label text="Pincode *" />
               <DigitsField
+                label="Pincode *"
+                containerStyle={styles.field}
                 testID="pincode-input"
                 placeholder="Enter pincode"
                 keyboardType="number-pad"
@@ -170,31 +148,35 @@ export function PathologistProfileScreen() {
 
             <Section title="Service Options">
               <SwitchRow
-                title="Home Collection"
-                subtitle="Collect samples from patient's home"
+                label="Home Collection"
+                hint="Collect samples from patient's home"
                 value={form.offersHomeCollection}
-                onChange={(offersHomeCollection) => edit({ offersHomeCollection })}
+                onValueChange={(offersHomeCollection) => edit({ offersHomeCollection })}
                 testID="home-collection-switch"
+                style={styles.field}
               />
               <SwitchRow
-                title="Lab Visit"
-                subtitle="Patients can visit your lab"
+                label="Lab Visit"
+                hint="Patients can visit your lab"
                 value={form.offersLabVisit}
-                onChange={(offersLabVisit) => edit({ offersLabVisit })}
+                onValueChange={(offersLabVisit) => edit({ offersLabVisit })}
                 testID="lab-visit-switch"
+                style={styles.field}
               />
               {form.offersHomeCollection ? (
                 <>
-                  <Label text="Service Radius (km)" />
                   <TextField
+                    label="Service Radius (km)"
+                    containerStyle={styles.field}
                     testID="service-radius-input"
                     keyboardType="numeric"
                     placeholder="10"
                     value={form.serviceRadiusKm}
                     onChangeText={(serviceRadiusKm) => edit({ serviceRadiusKm })}
                   />
-                  <Label text="Home Collection Fee (₹)" />
                   <TextField
+                    label="Home Collection Fee (₹)"
+                    containerStyle={styles.field}
                     testID="home-collection-fee-input"
                     keyboardType="numeric"
                     placeholder="50"
@@ -237,14 +219,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 12, marginBottom: 6 },
-  required: { color: colors.danger },
+  field: { marginTop: 12 },
   manual: { marginTop: 8, backgroundColor: colors.amberSoft },
   note: { fontSize: 12, color: tones.mPurple700, marginTop: 6 },
   multi: { minHeight: 70, textAlignVertical: 'top' },
   row: { flexDirection: 'row', gap: 12 },
-  grow: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  switchTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  switchSub: { fontSize: 12, color: colors.muted },
+  half: { flex: 1, marginTop: 12 },
 });

@@ -37,6 +37,8 @@ const STORED = {
 
 let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(async () => {
+  // Waits count fake time, not the machine's: a slow first render cannot run a wait out.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   alerts = watchAlerts();
   silenceConsole();
@@ -154,7 +156,6 @@ test('a refused save says so and keeps what was typed', async () => {
 });
 
 test('the picker searches 300 ms after the last keystroke and a pick fills the address', async () => {
-  jest.useFakeTimers();
   const backend = fakeBackend({
     [RECORD]: { ...STORED, lab_name: '' },
     [SEARCH]: {

@@ -5,7 +5,7 @@ import {
   EMERGENCY_DISCLAIMER,
   MEDICAL_DISCLAIMER_SHORT,
   MedicalDisclaimerFooter,
-} from '@/features/shell/disclaimer';
+} from '@/features/session/disclaimer';
 import { PRIVACY_POLICY_SECTIONS, PrivacyPolicyPage } from '@/features/legal/PrivacyPolicyPage';
 import { TERMS_SECTIONS, TermsOfServicePage } from '@/features/legal/TermsOfServicePage';
 
