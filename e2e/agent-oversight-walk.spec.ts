@@ -135,7 +135,6 @@ test('an audit that fails to load offers Try again, and a second submit tap send
 
   // A submit with items not yet judged is refused with the number left.
   await page.getByTestId('submit-audit-btn').click();
-  await pressDialogButton(page, 'Submit');
   await expect(page.getByTestId('app-dialog-message')).toHaveText(
     'Review every item before submitting the audit: 6 items left.',
   );
