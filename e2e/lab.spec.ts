@@ -5,6 +5,7 @@ import {
   expect,
   expectPath,
   goInApp,
+  openRoute,
   otherParty,
   pressDialogButton,
   signInAs,
@@ -110,7 +111,7 @@ test(
 
     // Approved, the lab's home offers the open bookings: it takes one to completed.
     await page.reload();
-    await expectPath(page, '/pathologist/home');
+    await openRoute(page, '/pathologist/home');
     await page.getByTestId('accept-booking-PB-1001').click();
     await confirmDialog(page, 'Success', 'Booking accepted successfully!');
     const record = await standIn.requests({
