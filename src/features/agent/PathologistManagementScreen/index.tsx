@@ -107,8 +107,8 @@ function LabCard({ lab, m }: { lab: PathologistProfile; m: PathologistManagement
           <Button
             title="✓ Approve"
             testID={`quick-approve-${lab.id}`}
-            disabled={m.busy}
-            onPress={() => m.handleApprove(lab)}
+            disabled={m.labBusy(lab)}
+            onPress={() => m.quickApprove(lab)}
             size="small"
             color={tones.mGreen}
             style={styles.quickBtn}
@@ -116,8 +116,8 @@ function LabCard({ lab, m }: { lab: PathologistProfile; m: PathologistManagement
           <Button
             title="✕ Reject"
             testID={`quick-reject-${lab.id}`}
-            disabled={m.busy}
-            onPress={() => m.handleReject(lab)}
+            disabled={m.labBusy(lab)}
+            onPress={() => m.quickReject(lab)}
             size="small"
             color={tones.mRed}
             style={styles.quickBtn}
