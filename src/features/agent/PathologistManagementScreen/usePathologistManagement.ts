@@ -26,6 +26,23 @@ export function labFigures(labs: PathologistProfile[]) {
   };
 }
 
+/** A status call for one lab; its alert says "<name> has been <status>". */
+function useLabStatus(
+  status: 'approved' | 'rejected' | 'suspended',
+  title: string,
+  failure: string,
+  after: (title: string, message: string) => void,
+) {
+  return useSubmit(
+    async (lab: PathologistProfile) => {
+      await setPathologistStatus(lab.id, status);
+      after(title, `${lab.name} has been ${status}`);
+    },
+    failure,
+    { key: (lab) => lab.id },
+  );
+}
+
 // Who may administer labs is the backend's decision: the screen asks, and shows a refusal as such.
 export function usePathologistManagement() {
   const [tab, setTab] = useState<LabTab>('all');
@@ -48,33 +65,11 @@ export function usePathologistManagement() {
   };
 
   // Each lab's status call runs on its own: the quick actions of two pending cards may run at
-  // once, while the details sheet and the onboarding wait on the one busy flag below.
-  const byLab = { key: (lab: PathologistProfile) => lab.id };
-  const approve = useSubmit(
-    async (lab: PathologistProfile) => {
-      await setPathologistStatus(lab.id, 'approved');
-      afterChange('Success', `${lab.name} has been approved`);
-    },
-    'Failed to approve',
-    byLab,
-  );
-  // The status actions go at once: a rejected or suspended lab can be approved again.
-  const reject = useSubmit(
-    async (lab: PathologistProfile) => {
-      await setPathologistStatus(lab.id, 'rejected');
-      afterChange('Rejected', `${lab.name} has been rejected`);
-    },
-    'Failed to reject',
-    byLab,
-  );
-  const suspend = useSubmit(
-    async (lab: PathologistProfile) => {
-      await setPathologistStatus(lab.id, 'suspended');
-      afterChange('Suspended', `${lab.name} has been suspended`);
-    },
-    'Failed to suspend',
-    byLab,
-  );
+  // once, while the details sheet and the onboarding wait on the one busy flag below. The status
+  // actions go at once: a rejected or suspended lab can be approved again.
+  const approve = useLabStatus('approved', 'Success', 'Failed to approve', afterChange);
+  const reject = useLabStatus('rejected', 'Rejected', 'Failed to reject', afterChange);
+  const suspend = useLabStatus('suspended', 'Suspended', 'Failed to suspend', afterChange);
   const onboard = useSubmit(async (entered: OnboardForm) => {
     await onboardPathologist(entered);
     showDialog('Success', `${entered.name} has been onboarded successfully`);
