@@ -314,7 +314,7 @@ export function PathologistManagementScreen() {
       <List
         data={m.shown}
         keyExtractor={(l) => l.id}
-        extraData={m.busy}
+        extraData={m.labBusy}
         refreshing={m.refreshing}
         onRefresh={() => void m.refresh()}
         ListHeaderComponent={<Header m={m} />}

@@ -149,6 +149,7 @@ test("two pending cards' quick actions run at once; a lab's running call refuses
   fireEvent.press(screen.getByTestId('quick-reject-lab-5'));
   fireEvent.press(screen.getByTestId('quick-approve-lab-2'));
   await waitFor(() => expect(backend.calls(STATUS('lab-5'))).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('quick-approve-lab-5')).toBeDisabled());
   expect(backend.calls(STATUS('lab-2'))).toHaveLength(1);
   expect(backend.last(STATUS('lab-5')).query).toEqual({ status: 'rejected' });
   // The details sheet waits while any status call runs.
