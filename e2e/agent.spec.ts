@@ -52,6 +52,13 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   // A pasted "3a1" keeps the count it starts with; an emptied field shows 0.
   await page.getByTestId('bed-occupied-input').fill('');
   await expect(page.getByTestId('bed-occupied-input')).toHaveValue('0');
+  // A pasted negative count keeps its sign: the backend refuses it and says why; nothing changes.
+  await page.getByTestId('bed-occupied-input').fill('-2');
+  await expect(page.getByTestId('bed-occupied-input')).toHaveValue('-2');
+  await page.getByTestId('update-bed-submit').click();
+  await expect(page.getByTestId('app-dialog-message')).toHaveText(/^occupied must be between 0/);
+  await pressDialogButton(page, 'OK');
+  await expect(page.getByText('Update ICU Beds', { exact: true })).toBeVisible();
   await page.getByTestId('bed-occupied-input').fill('3a1');
   await expect(page.getByTestId('bed-occupied-input')).toHaveValue('3');
   await page.getByPlaceholder('e.g., Admission, Discharge, Maintenance').fill('Two admissions');

@@ -1,5 +1,5 @@
 // The agent home's derived figures, colours and word forms.
-import { countOf, leadingInt } from '@/lib/leadingNumber';
+import { leadingInt } from '@/lib/leadingNumber';
 import { agentTones } from '@/ui/theme';
 
 import type {
@@ -125,13 +125,16 @@ export const getPriorityColor = (priority: string | undefined) =>
 export const soft = (color: string, alpha = '20') => `${color}${alpha}`;
 
 /**
- * A bed count as typed: the whole number the text starts with ("1a2" is 1, never 12), 0 when
- * it starts with none (an emptied field shows 0), and never below 0.
+ * A bed count as typed: the whole number the text starts with, its minus sign included ("1a2"
+ * is 1, never 12; "-4" is -4), or 0 when it starts with none, so an emptied field shows 0. A
+ * count the hospital cannot have is the backend's to refuse, with its reason.
  */
-export const countText = (typed: string) => String(countOf(typed));
+const bedCount = (typed: string) => leadingInt(typed) ?? 0;
+
+export const countText = (typed: string) => String(bedCount(typed));
 
 /** The count a field's text stands for on save. */
-export const countValue = (typed: string) => countOf(typed);
+export const countValue = bedCount;
 
 /** The whole number the age text starts with, or null. */
 export const ageValue = (typed: string) => leadingInt(typed);

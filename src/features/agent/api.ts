@@ -100,10 +100,14 @@ export interface OnboardingForm {
   bed_type: string;
 }
 
-const whole = (v: unknown) => Math.trunc(num(v));
+/** A record's id: `id`, else `_id`. */
+export const idOf = (r: Rec) => text(r.id) || text(r._id);
+
+/** A count the backend sent: a whole number, never below 0. */
+export const count = (v: unknown) => Math.max(0, Math.trunc(num(v)));
 
 function readHospital(h: Rec): AllocatedHospital {
-  return { id: text(h.id) || text(h._id), name: text(h.name), role: optText(h.role) };
+  return { id: idOf(h), name: text(h.name), role: optText(h.role) };
 }
 
 export function readAgent(value: unknown): AgentRecord {
@@ -125,9 +129,9 @@ export function readAgent(value: unknown): AgentRecord {
     skills: texts(a.skills),
     languages: texts(a.languages),
     allocated_hospitals: records(a.allocated_hospitals).map(readHospital),
-    active_cases: whole(a.active_cases),
-    total_cases_handled: whole(a.total_cases_handled),
-    total_logins: whole(a.total_logins),
+    active_cases: count(a.active_cases),
+    total_cases_handled: count(a.total_cases_handled),
+    total_logins: count(a.total_logins),
   };
 }
 
@@ -173,38 +177,34 @@ export async function fetchBedTypes(
   return records(body.beds)
     .map((b) => ({
       type: text(b.type),
-      available: whole(b.available),
-      occupied: whole(b.occupied),
-      total: whole(b.total),
+      available: count(b.available),
+      occupied: count(b.occupied),
+      total: count(b.total),
     }))
     .filter((b) => b.type !== '');
 }
 
-function readHospitalCase(c: Rec): AgentHospitalCase {
-  return {
-    id: text(c.id) || text(c._id),
-    patient_id: optText(c.patient_id),
-    admission_type: optText(c.admission_type),
-    phase: optText(c.phase),
-    status: text(c.status),
-    created_at: optText(c.created_at),
-    priority: optText(c.priority),
-    reason: optText(c.reason),
-  };
-}
+/** What both kinds of case carry. */
+const caseFields = (c: Rec) => ({
+  id: idOf(c),
+  patient_id: optText(c.patient_id),
+  priority: optText(c.priority),
+  reason: optText(c.reason),
+  status: text(c.status),
+  created_at: optText(c.created_at),
+});
 
-function readEmergencyCase(c: Rec): AgentEmergencyCase {
-  return {
-    id: text(c.id) || text(c._id),
-    patient_id: optText(c.patient_id),
-    case_number: optText(c.case_number),
-    case_type: optText(c.case_type),
-    priority: optText(c.priority),
-    reason: optText(c.reason),
-    status: text(c.status),
-    created_at: optText(c.created_at),
-  };
-}
+const readHospitalCase = (c: Rec): AgentHospitalCase => ({
+  ...caseFields(c),
+  admission_type: optText(c.admission_type),
+  phase: optText(c.phase),
+});
+
+const readEmergencyCase = (c: Rec): AgentEmergencyCase => ({
+  ...caseFields(c),
+  case_number: optText(c.case_number),
+  case_type: optText(c.case_type),
+});
 
 export interface HospitalCases {
   hospital: AgentHospitalCase[];
@@ -238,7 +238,7 @@ export async function fetchOpenAdmissions(hospitalId: string): Promise<Admission
   if (body.success !== true) return undefined;
   return records(body.admissions)
     .map((a, i) => ({
-      id: text(a.id) || text(a._id) || String(i),
+      id: idOf(a) || String(i),
       patient_name: optText(a.patient_name),
       admission_number: text(a.admission_number),
       status: text(a.status),
@@ -252,10 +252,10 @@ export async function fetchOpenAdmissions(hospitalId: string): Promise<Admission
 function readProgress(value: unknown): AuditProgress {
   const p = record(value);
   return {
-    passed: whole(p.passed),
-    total: whole(p.total),
-    mandatoryPassed: whole(p.mandatoryPassed),
-    mandatoryTotal: whole(p.mandatoryTotal),
+    passed: count(p.passed),
+    total: count(p.total),
+    mandatoryPassed: count(p.mandatoryPassed),
+    mandatoryTotal: count(p.mandatoryTotal),
   };
 }
 
@@ -263,7 +263,7 @@ export async function fetchAgentAudits(userId: string): Promise<AgentAudit[]> {
   const body = record(await api.get(['hospital-audit', 'agent', userId]));
   return records(body.audits)
     .map((a) => ({
-      id: text(a.id) || text(a._id),
+      id: idOf(a),
       status: text(a.status),
       auditType: text(a.auditType),
       auditTypeLabel: optText(a.auditTypeLabel),

@@ -1,4 +1,4 @@
-import { leadingInt } from '@/lib/leadingNumber';
+import { leadingAmount, leadingInt } from '@/lib/leadingNumber';
 
 import type { LabTest, LabTestBody } from './api';
 import { labTestCatalog, type LabCatalogEntry } from './labTestCatalog';
@@ -83,17 +83,13 @@ export const EMPTY_TEST_FORM: TestForm = {
 };
 
 /**
- * A typed amount in rupees: digits with an optional decimal part, grouping commas allowed
- * ("1,000" is 1000) and a leading "₹" skipped. Anything else is no amount (null).
+ * A typed amount in rupees: the number the text starts with, a leading "₹" skipped, grouping
+ * commas allowed ("1,000" is 1000, "500 Rs" is 500, "1e3" is 1000). A text that starts with no
+ * number, or a negative one, is no price (null).
  */
 export function readPrice(value: string): number | null {
-  const t = value
-    .trim()
-    .replace(/^₹\s*/, '')
-    .replace(/(\d),(?=\d)/g, '$1');
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  const n = leadingAmount(value.trim().replace(/^₹\s*/, ''));
+  return n === null || n < 0 ? null : n;
 }
 
 const trimmedOrNull = (v: string) => v.trim() || null;

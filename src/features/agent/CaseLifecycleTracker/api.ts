@@ -1,5 +1,7 @@
 import { api, mustSucceed } from '@/api';
-import { bool, num, record, records, text, type Rec } from '@/lib/read';
+import { bool, record, records, text, type Rec } from '@/lib/read';
+
+import { count, idOf } from '../api';
 
 export type CaseFilter = 'active' | 'completed' | 'all';
 
@@ -53,7 +55,7 @@ function readStage(s: Rec): LifecycleStage {
 
 export function readCase(c: Rec): LifecycleCase {
   return {
-    id: text(c.id) || text(c._id),
+    id: idOf(c),
     caseNumber: text(c.caseNumber),
     priority: text(c.priority),
     status: text(c.status),
@@ -64,7 +66,7 @@ export function readCase(c: Rec): LifecycleCase {
     paramedicName: text(c.paramedicName),
     createdAt: text(c.createdAt),
     currentStageLabel: text(c.currentStageLabel),
-    slaBreaches: Math.max(0, Math.trunc(num(c.slaBreaches))),
+    slaBreaches: count(c.slaBreaches),
     lifecycle: records(c.lifecycle).map(readStage),
   };
 }
@@ -101,7 +103,7 @@ export async function fetchParamedics(userId: string, caseId: string): Promise<P
   );
   return records(body.paramedics)
     .map((p) => ({
-      id: text(p.id) || text(p._id),
+      id: idOf(p),
       name: text(p.name),
       phone: text(p.phone),
       isCurrent: bool(p.isCurrent),

@@ -1,6 +1,8 @@
 import { api, ApiError, mustSucceed } from '@/api';
 import { optNum, optRecord, record, records, text, type Rec } from '@/lib/read';
 
+import { idOf } from '../api';
+
 export interface PostCareSummary {
   caseNumber: string;
   patientName: string;
@@ -57,7 +59,7 @@ export interface PostCareCase {
 
 function readAdmission(a: Rec): PostCareAdmission {
   return {
-    id: text(a.id) || text(a._id),
+    id: idOf(a),
     status: text(a.status),
     admissionNumber: text(a.admissionNumber),
     wardType: text(a.wardType),
@@ -165,17 +167,11 @@ export async function addAdmissionNote(userId: string, admissionId: string, cont
   );
 }
 
-export interface DischargeBody {
-  finalDiagnosis: string;
-  treatmentGiven: string;
-  conditionAtDischarge: string;
-  followUpInstructions: string;
-  dietInstructions: string;
-  warningSignsToWatch: string;
-  totalBill: number | null;
-  insuranceCovered: number | null;
-  patientPayable: number | null;
-}
+type Amount = 'totalBill' | 'insuranceCovered' | 'patientPayable';
+
+/** The discharge as sent: its texts as typed, the amounts read (null when none). */
+export type DischargeBody = Omit<PostCareDischarge, Amount | 'dischargeTime'> &
+  Record<Amount, number | null>;
 
 export async function initiateDischarge(userId: string, admissionId: string, body: DischargeBody) {
   await mustSucceed(

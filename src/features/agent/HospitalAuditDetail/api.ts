@@ -1,5 +1,7 @@
 import { api, ApiError, mustSucceed } from '@/api';
-import { bool, isRecord, num, record, records, text, texts, type Rec } from '@/lib/read';
+import { bool, isRecord, record, records, text, texts, type Rec } from '@/lib/read';
+
+import { count, idOf } from '../api';
 
 export interface AuditItem {
   id: string;
@@ -37,11 +39,9 @@ export interface AuditDetail {
   categories: [string, AuditItem[]][];
 }
 
-const count = (v: unknown) => Math.max(0, Math.trunc(num(v)));
-
 function readItem(i: Rec): AuditItem {
   return {
-    id: text(i.id) || text(i._id),
+    id: idOf(i),
     itemName: text(i.itemName),
     isMandatory: bool(i.isMandatory),
     status: text(i.status),

@@ -14,7 +14,7 @@ import { TextField } from '@/ui/TextField';
 import { colors, tones } from '@/ui/theme';
 import type { PathologistProfile } from '@/features/lab';
 
-import { safeImageUrl, type LabTab } from './api';
+import { safeImageUrl, type LabTab, type OnboardForm } from './api';
 import { usePathologistManagement, type PathologistManagement } from './usePathologistManagement';
 
 const BADGES: Record<string, [string, string]> = {
@@ -107,8 +107,8 @@ function LabCard({ lab, m }: { lab: PathologistProfile; m: PathologistManagement
           <Button
             title="✓ Approve"
             testID={`quick-approve-${lab.id}`}
-            disabled={m.busy}
-            onPress={() => m.handleApprove(lab)}
+            disabled={m.labBusy(lab)}
+            onPress={() => m.quickApprove(lab)}
             size="small"
             color={tones.mGreen}
             style={styles.quickBtn}
@@ -116,8 +116,8 @@ function LabCard({ lab, m }: { lab: PathologistProfile; m: PathologistManagement
           <Button
             title="✕ Reject"
             testID={`quick-reject-${lab.id}`}
-            disabled={m.busy}
-            onPress={() => m.handleReject(lab)}
+            disabled={m.labBusy(lab)}
+            onPress={() => m.quickReject(lab)}
             size="small"
             color={tones.mRed}
             style={styles.quickBtn}
@@ -242,6 +242,15 @@ function Field(props: {
   return <TextField {...look} keyboardType="default" />;
 }
 
+/** The onboarding fields in their order: key, label, placeholder, automation id. */
+const ONBOARD_FIELDS: [keyof OnboardForm, string, string, string][] = [
+  ['name', 'Full Name *', 'Enter pathologist name', 'onboard-name-input'],
+  ['phone', 'Phone Number *', '10-digit phone number', 'onboard-phone-input'],
+  ['licenseNumber', 'License Number *', 'Pathology license number', 'onboard-license-input'],
+  ['labName', 'Lab Name (Optional)', 'Lab or clinic name', 'onboard-lab-name-input'],
+  ['city', 'City (Optional)', 'City', 'onboard-city-input'],
+];
+
 function OnboardSheet({ m }: { m: PathologistManagement }) {
   const { form } = m;
   return (
@@ -251,42 +260,17 @@ function OnboardSheet({ m }: { m: PathologistManagement }) {
       onClose={m.closeOnboard}
       testID="onboard-sheet"
     >
-      <Field
-        label="Full Name *"
-        placeholder="Enter pathologist name"
-        value={form.name}
-        onChangeText={(name) => m.edit({ name })}
-        testID="onboard-name-input"
-      />
-      <Field
-        label="Phone Number *"
-        placeholder="10-digit phone number"
-        value={form.phone}
-        onChangeText={m.editPhone}
-        testID="onboard-phone-input"
-        phone
-      />
-      <Field
-        label="License Number *"
-        placeholder="Pathology license number"
-        value={form.licenseNumber}
-        onChangeText={(licenseNumber) => m.edit({ licenseNumber })}
-        testID="onboard-license-input"
-      />
-      <Field
-        label="Lab Name (Optional)"
-        placeholder="Lab or clinic name"
-        value={form.labName}
-        onChangeText={(labName) => m.edit({ labName })}
-        testID="onboard-lab-name-input"
-      />
-      <Field
-        label="City (Optional)"
-        placeholder="City"
-        value={form.city}
-        onChangeText={(city) => m.edit({ city })}
-        testID="onboard-city-input"
-      />
+      {ONBOARD_FIELDS.map(([key, label, placeholder, testID]) => (
+        <Field
+          key={key}
+          label={label}
+          placeholder={placeholder}
+          value={form[key]}
+          onChangeText={key === 'phone' ? m.editPhone : (v) => m.edit({ [key]: v })}
+          testID={testID}
+          phone={key === 'phone'}
+        />
+      ))}
       <View style={styles.note}>
         <Text style={styles.noteTitle}>Note</Text>
         <Text style={styles.noteText}>
@@ -330,7 +314,7 @@ export function PathologistManagementScreen() {
       <List
         data={m.shown}
         keyExtractor={(l) => l.id}
-        extraData={m.busy}
+        extraData={m.labBusy}
         refreshing={m.refreshing}
         onRefresh={() => void m.refresh()}
         ListHeaderComponent={<Header m={m} />}

@@ -26,6 +26,23 @@ export function labFigures(labs: PathologistProfile[]) {
   };
 }
 
+/** A status call for one lab; its alert says "<name> has been <status>". */
+function useLabStatus(
+  status: 'approved' | 'rejected' | 'suspended',
+  title: string,
+  failure: string,
+  after: (title: string, message: string) => void,
+) {
+  return useSubmit(
+    async (lab: PathologistProfile) => {
+      await setPathologistStatus(lab.id, status);
+      after(title, `${lab.name} has been ${status}`);
+    },
+    failure,
+    { key: (lab) => lab.id },
+  );
+}
+
 // Who may administer labs is the backend's decision: the screen asks, and shows a refusal as such.
 export function usePathologistManagement() {
   const [tab, setTab] = useState<LabTab>('all');
@@ -47,20 +64,12 @@ export function usePathologistManagement() {
     void load.reload();
   };
 
-  // One busy flag for every action and the onboarding.
-  const approve = useSubmit(async (lab: PathologistProfile) => {
-    await setPathologistStatus(lab.id, 'approved');
-    afterChange('Success', `${lab.name} has been approved`);
-  }, 'Failed to approve');
-  // The status actions go at once: a rejected or suspended lab can be approved again.
-  const reject = useSubmit(async (lab: PathologistProfile) => {
-    await setPathologistStatus(lab.id, 'rejected');
-    afterChange('Rejected', `${lab.name} has been rejected`);
-  }, 'Failed to reject');
-  const suspend = useSubmit(async (lab: PathologistProfile) => {
-    await setPathologistStatus(lab.id, 'suspended');
-    afterChange('Suspended', `${lab.name} has been suspended`);
-  }, 'Failed to suspend');
+  // Each lab's status call runs on its own: the quick actions of two pending cards may run at
+  // once, while the details sheet and the onboarding wait on the one busy flag below. The status
+  // actions go at once: a rejected or suspended lab can be approved again.
+  const approve = useLabStatus('approved', 'Success', 'Failed to approve', afterChange);
+  const reject = useLabStatus('rejected', 'Rejected', 'Failed to reject', afterChange);
+  const suspend = useLabStatus('suspended', 'Suspended', 'Failed to suspend', afterChange);
   const onboard = useSubmit(async (entered: OnboardForm) => {
     await onboardPathologist(entered);
     showDialog('Success', `${entered.name} has been onboarded successfully`);
@@ -70,7 +79,11 @@ export function usePathologistManagement() {
   }, 'Failed to onboard pathologist');
 
   const busy = approve.busy || reject.busy || suspend.busy || onboard.busy;
+  /** A status call for this lab is under way: its own quick actions wait for it. */
+  const labBusy = (lab: PathologistProfile) =>
+    approve.isBusy(lab.id) || reject.isBusy(lab.id) || suspend.isBusy(lab.id);
 
+  // The details sheet's buttons wait on the busy flag.
   const handleApprove = (lab: PathologistProfile) => {
     if (!busy) void approve.submit(lab);
   };
@@ -79,6 +92,13 @@ export function usePathologistManagement() {
   };
   const handleSuspend = (lab: PathologistProfile) => {
     if (!busy) void suspend.submit(lab);
+  };
+  // The quick actions of a pending card ignore it.
+  const quickApprove = (lab: PathologistProfile) => {
+    if (!labBusy(lab)) void approve.submit(lab);
+  };
+  const quickReject = (lab: PathologistProfile) => {
+    if (!labBusy(lab)) void reject.submit(lab);
   };
 
   const handleOnboard = () => {
@@ -124,6 +144,9 @@ export function usePathologistManagement() {
     handleApprove,
     handleReject,
     handleSuspend,
+    labBusy,
+    quickApprove,
+    quickReject,
     handleOnboard,
   };
 }

@@ -513,7 +513,7 @@ describe('bed counts', () => {
     ['12a', '1a2', { available: 12, occupied: 1 }],
     ['', '0', { available: 0, occupied: 0 }],
     ['007', '1,500', { available: 7, occupied: 1 }],
-    [' 5 beds', '-4', { available: 5, occupied: 0 }],
+    [' 5 beds', '-4', { available: 5, occupied: -4 }],
   ])('typed %j and %j: each field shows its leading count and sends %j', async (a, o, sent) => {
     const api = await openEditor();
     api.on(KEY, { success: true });

@@ -134,14 +134,27 @@ test('reject and approve go at once; reject sends no reason', async () => {
   );
 });
 
-test('a busy action holds the quick actions too', async () => {
+test("two pending cards' quick actions run at once; a lab's running call refuses its second tap", async () => {
   const backend = adminBackend();
+  backend.on(LIST, {
+    success: true,
+    pathologists: [...LABS, lab('lab-5', 'pending')],
+  });
   backend.on(STATUS('lab-2'), () => new Promise(() => undefined));
+  backend.on(STATUS('lab-5'), () => new Promise(() => undefined));
   await open();
   fireEvent.press(screen.getByTestId('quick-approve-lab-2'));
   await waitFor(() => expect(screen.getByTestId('quick-reject-lab-2')).toBeDisabled());
+  expect(screen.getByTestId('quick-reject-lab-5')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('quick-reject-lab-5'));
   fireEvent.press(screen.getByTestId('quick-approve-lab-2'));
+  await waitFor(() => expect(backend.calls(STATUS('lab-5'))).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('quick-approve-lab-5')).toBeDisabled());
   expect(backend.calls(STATUS('lab-2'))).toHaveLength(1);
+  expect(backend.last(STATUS('lab-5')).query).toEqual({ status: 'rejected' });
+  // The details sheet waits while any status call runs.
+  fireEvent.press(screen.getByTestId('pathologist-card-lab-1'));
+  expect(screen.getByTestId('pathologist-suspend-btn')).toBeDisabled();
 });
 
 test.each([

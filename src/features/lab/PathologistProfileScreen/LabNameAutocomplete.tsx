@@ -28,6 +28,8 @@ interface Props {
   value: string;
   displayValue: string;
   onSelect: (pick: LabPick) => void;
+  /** A place was tapped: its pick follows once its details answer (or fail). */
+  onPicking?: () => void;
   sessionToken: string;
   themeColor?: string;
 }
@@ -37,6 +39,7 @@ export function LabNameAutocomplete({
   value,
   displayValue,
   onSelect,
+  onPicking,
   sessionToken,
   themeColor = tones.mPurple700,
 }: Props) {
@@ -68,6 +71,7 @@ export function LabNameAutocomplete({
 
   const handleSelect = (p: PlacePrediction) => {
     handleClose();
+    onPicking?.();
     void picker.details(
       fetchPlaceDetails(p.place_id, sessionToken),
       (answer) => onSelect(answer.success && answer.place ? { ...p, details: answer.place } : p),

@@ -69,6 +69,7 @@ export function PathologistProfileScreen() {
                   value={picker.value}
                   displayValue={picker.displayValue}
                   onSelect={p.handleLabSelect}
+                  onPicking={p.startPick}
                   sessionToken={p.sessionToken}
                   themeColor={tones.mPurple700}
                 />

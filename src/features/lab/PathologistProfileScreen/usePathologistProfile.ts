@@ -20,6 +20,8 @@ import {
   type ProfileForm,
 } from './profileForm';
 
+const ADDRESS_KEYS = ['address', 'city', 'state', 'pincode'] as const;
+
 export function usePathologistProfile() {
   const phone = useAuthStore((s) => text(s.user?.phone));
   // One place-search session for as long as the screen is open.
@@ -50,8 +52,16 @@ export function usePathologistProfile() {
   // A pick may come back after a details request: it applies to what is typed by then.
   const formRef = useRef(form);
   formRef.current = form;
+  // The form as it stood when a place was tapped: what is typed into the address while its
+  // details are out stays when they land.
+  const pickStart = useRef<ProfileForm | null>(null);
   const handleLabSelect = (pick: LabPick) => {
-    const next = applyPick(pick, formRef.current);
+    const since = pickStart.current;
+    pickStart.current = null;
+    const now = formRef.current;
+    const next = applyPick(pick, now);
+    if (since && pick && !('isOthers' in pick))
+      for (const k of ADDRESS_KEYS) if (now[k] !== since[k]) next.form[k] = now[k];
     formRef.current = next.form;
     setForm(next.form);
     setPicker(next.picker);
@@ -92,6 +102,9 @@ export function usePathologistProfile() {
       setPicker((p) => ({ ...p, displayValue: labName }));
     },
     handleLabSelect,
+    startPick: () => {
+      pickStart.current = formRef.current;
+    },
     complete,
     saving: save.busy,
     handleSave,

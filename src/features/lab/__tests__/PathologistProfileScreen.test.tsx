@@ -242,6 +242,38 @@ test.each([
   else expect(screen.getByTestId('lab-name-dropdown')).toHaveTextContent(/Search for your lab/);
 });
 
+test('an address typed while the details are out stays; the pick fills the rest', async () => {
+  jest.useFakeTimers();
+  let answer: (v: unknown) => void = () => undefined;
+  fakeBackend({
+    [RECORD]: STORED,
+    [SEARCH]: { success: true, predictions: [{ place_id: 'p-1', main_text: 'Kora Labs' }] },
+    [DETAILS]: () => new Promise((r) => (answer = r)),
+  });
+  await open();
+  fireEvent.press(screen.getByTestId('lab-name-dropdown'));
+  fireEvent.changeText(screen.getByTestId('lab-search-input'), 'kora');
+  await act(async () => jest.advanceTimersByTime(300));
+  fireEvent.press(await screen.findByTestId('lab-option-p-1'));
+  await act(async () => undefined);
+  fireEvent.changeText(screen.getByTestId('address-input'), 'Shop 4, 80 Feet Road');
+  await act(async () =>
+    answer({
+      success: true,
+      place: {
+        formatted_address: '80 Feet Rd, Koramangala',
+        address_components: [
+          { types: ['locality'], long_name: 'Bengaluru' },
+          { types: ['postal_code'], long_name: '560034' },
+        ],
+      },
+    }),
+  );
+  expect(screen.getByTestId('lab-name-dropdown')).toHaveTextContent(/Kora Labs/);
+  expect(screen.getByTestId('address-input').props.value).toBe('Shop 4, 80 Feet Road');
+  expect(screen.getByTestId('pincode-input').props.value).toBe('560034');
+});
+
 describe('applying a pick', () => {
   const filled = {
     ...EMPTY_PROFILE_FORM,

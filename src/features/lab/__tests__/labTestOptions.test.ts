@@ -105,8 +105,9 @@ describe('the test body', () => {
     ['12.5', 12.5],
     [' ₹1,250.50 ', 1250.5],
     ['abc', null],
-    ['12abc', null],
-    ['1,2,3x', null],
+    ['12abc', 12],
+    ['500 Rs', 500],
+    ['1e3', 1000],
     ['-5', null],
   ])('price text %j reads %p', (text, value) => {
     expect(readPrice(text)).toBe(value);
