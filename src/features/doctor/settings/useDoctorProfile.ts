@@ -120,21 +120,11 @@ export function useDoctorProfile() {
     'Failed to save address',
   );
 
-  const logoutAsk = useSubmit(
-    async () => {
-      await logout();
-      router.replace('/');
-    },
-    'Failed to log out',
-    {
-      confirm: () => ({
-        title: 'Log Out',
-        message: 'Are you sure you want to log out?',
-        label: 'Log Out',
-        destructive: true,
-      }),
-    },
-  );
+  // Logging out goes at once, without a question.
+  const logoutNow = useSubmit(async () => {
+    await logout();
+    router.replace('/');
+  }, 'Failed to log out');
 
   // The forms show once the profile loaded, also for a user known by phone alone, whose saves do nothing.
   const showForms = load.loaded;
@@ -175,6 +165,6 @@ export function useDoctorProfile() {
     saveAddress: () => {
       if (canSave) void addressSave.submit();
     },
-    logout: () => void logoutAsk.submit(),
+    logout: () => void logoutNow.submit(),
   };
 }

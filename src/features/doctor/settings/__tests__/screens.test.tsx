@@ -6,6 +6,7 @@ import {
   DoctorAvailabilityScreen,
   DoctorProfileScreen,
 } from '@/features/doctor/settings';
+import { useAuthStore } from '@/features/session';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -341,16 +342,14 @@ describe('profile', () => {
     },
   );
 
-  test('logout asks first and leaves only after the yes', async () => {
+  test('logout leaves at once, without a question, and once for a double tap', async () => {
     fakeBackend(routes());
     render(<DoctorProfileScreen />);
     fireEvent.press(await screen.findByTestId('logout-btn'));
-    expect(alerts.last()?.title).toBe('Log Out');
-    await alerts.press('Cancel');
-    await act(async () => undefined);
-    expect(router.replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('logout-btn'));
-    await alerts.press('Log Out');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(alerts.last()).toBeUndefined();
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(useAuthStore.getState().user).toBeNull();
   });
 });
