@@ -15,9 +15,9 @@ import { showDialog } from '@/ui/dialog';
 import { isRecord, type Rec } from '@/lib/read';
 
 import { createQuickEhr, lookupPatient } from '../api';
-import { consultationDateProblem } from '../dates';
 import {
   composeRawNotes,
+  consultationDateProblem,
   directBody,
   hasInput,
   newConsultationId,
