@@ -472,7 +472,6 @@ const styles = StyleSheet.create({
   groupHeader: { fontWeight: '700', color: colors.textSecondary, marginTop: 12 },
   action: { marginTop: 10, borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
   actionText: { color: colors.white, fontWeight: '700' },
-  off: { opacity: 0.6 },
   completed: { marginTop: 10, color: t.green, fontWeight: '700' },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40 },
