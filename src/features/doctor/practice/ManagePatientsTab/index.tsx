@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toHref } from '@/lib/routes';
-import { formatDate } from '@/lib/time';
+import { formatDeviceNumericDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { TextField } from '@/ui/TextField';
@@ -314,7 +314,7 @@ function renderHistoryItem(e: ConsultationHistoryEntry) {
       <View style={styles.grow}>
         <Text style={styles.title}>{e.patientName}</Text>
         <Text style={styles.line}>{e.chiefComplaint}</Text>
-        <Text style={styles.hint}>{formatDate(e.completedAt)}</Text>
+        <Text style={styles.hint}>{formatDeviceNumericDate(e.completedAt)}</Text>
       </View>
       <Text style={[styles.badge, { backgroundColor: t.green }]}>DONE</Text>
     </Pressable>
