@@ -104,7 +104,7 @@ export function formatDeviceNumericDate(value: Moment, fallback = ''): string {
 /** The time of day in the device's locale, two-digit hours and minutes ("09:30 AM" on a US phone). */
 export function formatDeviceTime(value: Moment, fallback = ''): string {
   const d = toDate(value);
-  return d ? d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }) : fallback;
+  return d ? d.toLocaleString(undefined, { hour: '2-digit', minute: '2-digit' }) : fallback;
 }
 
 /** The date and time in the device's locale. */

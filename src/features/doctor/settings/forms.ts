@@ -1,6 +1,7 @@
 // The doctor's settings as the forms hold them, and the readers between forms and the wire.
 import { leadingDecimal } from '@/lib/leadingNumber';
 import { isRecord, list, optText, record, records, text, type Rec } from '@/lib/read';
+import { clockMinutes } from '@/lib/time';
 
 // ---- numbers typed into fields
 
@@ -228,6 +229,16 @@ export const weekBody = (week: WeekDay[]) => ({
     .filter((d) => d.enabled)
     .map(({ dayOfWeek, startTime, endTime, slotDurationMinutes }) => ({ dayOfWeek, startTime, endTime, slotDurationMinutes })),
 });
+
+/** The times of the days that are on which are no time on the clock ("25:99", "abc", blank), as "1-startTime". */
+export const offClockTimes = (week: WeekDay[]): string[] =>
+  week
+    .filter((d) => d.enabled)
+    .flatMap((d) =>
+      (['startTime', 'endTime'] as const)
+        .filter((f) => clockMinutes(d[f]) === null)
+        .map((f) => `${d.dayOfWeek}-${f}`),
+    );
 
 // ---- consultation rates
 

@@ -82,11 +82,7 @@ export function DoctorHomeScreen() {
         <>
           <DoctorBottomTabs tab={h.tab} onTab={h.setTab} />
           <PatientListSheet value={h.patientList.value} onClose={h.patientList.close} />
-          <AppointmentDetailSheet
-            appointment={h.sheet.appointment}
-            onClose={h.sheet.close}
-            handlers={h.sheet}
-          />
+          <AppointmentDetailSheet appointment={h.sheet.appointment} onClose={h.sheet.close} handlers={h.sheet} />
         </>
       }
     >

@@ -87,27 +87,9 @@ export function PatientAlertsSection({
   onShow: (filter: string) => void;
 }) {
   const cards = [
-    {
-      icon: '🚨',
-      value: stats.highRiskCount,
-      label: 'High Risk',
-      edge: t.riskHigh,
-      filter: 'high-risk',
-    },
-    {
-      icon: '🔄',
-      value: stats.chronicCount,
-      label: 'Chronic',
-      edge: t.riskMedium,
-      filter: 'chronic',
-    },
-    {
-      icon: '📋',
-      value: stats.followUpCases,
-      label: 'Repeat Visit',
-      edge: t.purpleEdge,
-      filter: 'follow-up',
-    },
+    { icon: '🚨', value: stats.highRiskCount, label: 'High Risk', edge: t.riskHigh, filter: 'high-risk' },
+    { icon: '🔄', value: stats.chronicCount, label: 'Chronic', edge: t.riskMedium, filter: 'chronic' },
+    { icon: '📋', value: stats.followUpCases, label: 'Repeat Visit', edge: t.purpleEdge, filter: 'follow-up' },
   ];
   return (
     <View style={styles.section}>
@@ -195,55 +177,13 @@ export function NotificationsSection({ alerts }: { alerts: DoctorAlerts['highRis
   );
 }
 
-const QUICK_ACTIONS: {
-  label: string;
-  mark: string;
-  testID: string;
-  color: string;
-  target: AppRoute | 'queue';
-}[] = [
-  {
-    label: 'AI Tools',
-    mark: 'AI',
-    testID: 'quick-action-ai-tools',
-    color: t.statBlue,
-    target: '/doctor/ai-tools',
-  },
-  {
-    label: 'Messages',
-    mark: 'M',
-    testID: 'quick-action-messaging',
-    color: t.quickGreen,
-    target: '/doctor/messaging',
-  },
-  {
-    label: 'Add Patient',
-    mark: '+',
-    testID: 'quick-action-add-patient',
-    color: t.quickGrey,
-    target: '/doctor/add-patient',
-  },
-  {
-    label: 'Patient Queue',
-    mark: 'Q',
-    testID: 'quick-action-patient-queue',
-    color: t.quickGrey,
-    target: 'queue',
-  },
-  {
-    label: 'EHR Records',
-    mark: 'E',
-    testID: 'quick-action-ehr',
-    color: t.quickGrey,
-    target: '/doctor/ehr-records',
-  },
-  {
-    label: 'AI Doctor',
-    mark: 'D',
-    testID: 'quick-action-ai-doctor',
-    color: t.quickGrey,
-    target: '/doctor/ai-doctor',
-  },
+const QUICK_ACTIONS: { label: string; mark: string; testID: string; color: string; target: AppRoute | 'queue' }[] = [
+  { label: 'AI Tools', mark: 'AI', testID: 'quick-action-ai-tools', color: t.statBlue, target: '/doctor/ai-tools' },
+  { label: 'Messages', mark: 'M', testID: 'quick-action-messaging', color: t.quickGreen, target: '/doctor/messaging' },
+  { label: 'Add Patient', mark: '+', testID: 'quick-action-add-patient', color: t.quickGrey, target: '/doctor/add-patient' },
+  { label: 'Patient Queue', mark: 'Q', testID: 'quick-action-patient-queue', color: t.quickGrey, target: 'queue' },
+  { label: 'EHR Records', mark: 'E', testID: 'quick-action-ehr', color: t.quickGrey, target: '/doctor/ehr-records' },
+  { label: 'AI Doctor', mark: 'D', testID: 'quick-action-ai-doctor', color: t.quickGrey, target: '/doctor/ai-doctor' },
 ];
 
 export function QuickActions({ onShow }: { onShow: (filter: string) => void }) {
@@ -276,13 +216,7 @@ const TABS: { key: DoctorTab; label: string; letter: string; testID: string }[] 
   { key: 'messages', label: 'Messages', letter: 'M', testID: 'bottom-tab-messages' },
 ];
 
-export function DoctorBottomTabs({
-  tab,
-  onTab,
-}: {
-  tab: DoctorTab;
-  onTab: (t: DoctorTab) => void;
-}) {
+export function DoctorBottomTabs({ tab, onTab }: { tab: DoctorTab; onTab: (t: DoctorTab) => void }) {
   return (
     <View style={styles.tabBar} testID="doctor-bottom-tabs">
       {TABS.map((x) => {
@@ -297,9 +231,7 @@ export function DoctorBottomTabs({
             onPress={() => onTab(x.key)}
           >
             <View style={[styles.tabCircle, active ? styles.tabCircleActive : null]}>
-              <Text style={[styles.tabLetter, active ? styles.tabLetterActive : null]}>
-                {x.letter}
-              </Text>
+              <Text style={[styles.tabLetter, active ? styles.tabLetterActive : null]}>{x.letter}</Text>
             </View>
             <Text style={[styles.tabLabel, active ? styles.tabLabelActive : null]}>{x.label}</Text>
           </Pressable>
@@ -343,13 +275,7 @@ export function PatientListSheet({
             <View style={styles.grow}>
               <View style={styles.rowStart}>
                 <Text style={styles.cardTitle}>{p.name}</Text>
-                <Text
-                  style={[
-                    styles.badge,
-                    styles.riskBadge,
-                    { backgroundColor: getRiskColor(p.riskLevel) },
-                  ]}
-                >
+                <Text style={[styles.badge, styles.riskBadge, { backgroundColor: getRiskColor(p.riskLevel) }]}>
                   {p.riskLevel.toUpperCase()}
                 </Text>
               </View>
@@ -381,12 +307,7 @@ export const styles = StyleSheet.create({
   sectionLine: { fontSize: 13, color: colors.muted, marginBottom: 8 },
   row: { flexDirection: 'row', gap: 10, marginTop: 10 },
   rowStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowBetween: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
@@ -465,13 +386,7 @@ export const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  quickMark: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  quickMark: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   quickMarkText: { color: colors.white, fontWeight: '800' },
   quickLabel: { fontSize: 14, fontWeight: '600', color: colors.text },
   tabBar: {

@@ -7,6 +7,7 @@ import {
   DoctorProfileScreen,
 } from '@/features/doctor/settings';
 import { useAuthStore } from '@/features/session';
+import { TIME_MESSAGE } from '@/lib/inputRules';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -86,6 +87,32 @@ describe('availability', () => {
       { dayOfWeek: 1, startTime: '10:00', endTime: '13:00', slotDurationMinutes: 30 },
       { dayOfWeek: 3, startTime: '14:00', endTime: '17:00', slotDurationMinutes: 30 },
     ]);
+  });
+
+  test('a time off the clock is refused under its field and nothing is sent; the typed text stays', async () => {
+    const backend = fakeBackend({ [AVAIL]: { success: true }, [AVAIL_SAVE]: { success: true } });
+    render(<DoctorAvailabilityScreen />);
+    await screen.findByTestId('avail-save-btn');
+    fireEvent.changeText(screen.getByTestId('avail-start-1'), '25:99');
+    fireEvent.changeText(screen.getByTestId('avail-end-2'), 'abc');
+    fireEvent.changeText(screen.getByTestId('avail-end-3'), '');
+    fireEvent.press(screen.getByTestId('avail-save-btn'));
+    await act(async () => undefined);
+    expect(backend.calls(AVAIL_SAVE)).toHaveLength(0);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: TIME_MESSAGE });
+    for (const id of ['avail-start-1', 'avail-end-2', 'avail-end-3'])
+      expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(TIME_MESSAGE);
+    expect(screen.queryByTestId('avail-end-1-error')).toBeNull();
+    expect(screen.getByTestId('avail-start-1').props.value).toBe('25:99');
+
+    fireEvent.changeText(screen.getByTestId('avail-start-1'), '9:30');
+    expect(screen.queryByTestId('avail-start-1-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('avail-end-2'), '18:00');
+    // A day turned off is not sent, so its times are not checked.
+    fireEvent.press(screen.getByTestId('avail-toggle-3'));
+    fireEvent.press(screen.getByTestId('avail-save-btn'));
+    await waitFor(() => expect(backend.calls(AVAIL_SAVE)).toHaveLength(1));
+    expect(backend.last(AVAIL_SAVE).body.weekly[1]).toMatchObject({ dayOfWeek: 1, startTime: '9:30' });
   });
 
   test('a failed load offers "Try again", never a save of the default week', async () => {
