@@ -186,7 +186,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   const startRecording = async () => {
     // A second tap while the first is still starting would open a second recorder, never released.
-    if (recording.current || starting.current) return;
+    // Nor while the last one's audio is still being read: it would land beside the new one.
+    if (recording.current || starting.current || reading.current) return;
     starting.current = true;
     dropStarting.current = false;
     try {

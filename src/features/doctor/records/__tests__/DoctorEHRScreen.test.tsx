@@ -626,7 +626,7 @@ describe('the quick notes', () => {
     expect(a.finish).toHaveBeenCalledTimes(1);
   });
 
-  test('a save tapped while the stopped audio is still being read waits for it', async () => {
+  test('a save or a new recording tapped while the stopped audio is still being read waits for it', async () => {
     const reading = deferred<string>();
     recorder.startKeptRecording.mockResolvedValueOnce({
       finish: () => reading.promise,
@@ -641,8 +641,10 @@ describe('the quick notes', () => {
     fireEvent.press(screen.getByTestId('stop-recording-btn'));
     fireEvent.press(screen.getByTestId('direct-save-btn'));
     fireEvent.press(screen.getByTestId('generate-soap-btn'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
     await flush();
     expect(backend.calls(CREATE).length + backend.calls(SOAP).length).toBe(0);
+    expect(recorder.startKeptRecording).toHaveBeenCalledTimes(1);
     reading.resolve('TEFURQ==');
     await flush();
     fireEvent.press(screen.getByTestId('direct-save-btn'));
