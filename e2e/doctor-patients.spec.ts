@@ -103,7 +103,12 @@ test(
       expect(got[0].authorized).toBe(true);
     });
 
-    // Back and straight in again: the second tap is a new wish, not the first one twice.
+    // In, back and straight in again, well within a second: the second tap is a new wish, not
+    // the first one twice.
+    await page.goBack();
+    await expectPath(page, '/doctor/home');
+    await page.getByTestId('view-intake-ip-1').click();
+    await expectPath(page, '/doctor/intake-view/ip-1');
     await page.goBack();
     await expectPath(page, '/doctor/home');
     await page.getByTestId('view-intake-ip-1').click();
