@@ -6,6 +6,7 @@ import {
   DoctorAvailabilityScreen,
   DoctorProfileScreen,
 } from '@/features/doctor/settings';
+import { FEE_MESSAGE } from '@/features/doctor/settings/forms';
 import { useAuthStore } from '@/features/session';
 import { TIME_MESSAGE } from '@/lib/inputRules';
 import { watchAlerts } from '@/test/alerts';
@@ -112,7 +113,10 @@ describe('availability', () => {
     fireEvent.press(screen.getByTestId('avail-toggle-3'));
     fireEvent.press(screen.getByTestId('avail-save-btn'));
     await waitFor(() => expect(backend.calls(AVAIL_SAVE)).toHaveLength(1));
-    expect(backend.last(AVAIL_SAVE).body.weekly[1]).toMatchObject({ dayOfWeek: 1, startTime: '9:30' });
+    expect(backend.last(AVAIL_SAVE).body.weekly[1]).toMatchObject({
+      dayOfWeek: 1,
+      startTime: '9:30',
+    });
   });
 
   test('a failed load offers "Try again", never a save of the default week', async () => {
@@ -219,6 +223,32 @@ describe('profile', () => {
     expect(screen.queryByTestId('save-specializations-btn')).toBeNull();
     expect(screen.queryByTestId('save-address-btn')).toBeNull();
     expect(screen.queryByTestId('hospital-selector')).toBeNull();
+  });
+
+  test('a fee with no number in it is refused under its field and nothing is sent; "1,500" goes as 1500', async () => {
+    const SPECS_SAVE = 'PUT /api/doctor/profile/u-doctor/specializations';
+    const backend = fakeBackend({ ...routes(), [SPECS_SAVE]: { success: true } });
+    render(<DoctorProfileScreen />);
+    await screen.findByTestId('save-specializations-btn');
+    fireEvent.changeText(screen.getByTestId('video-fee-input'), 'abc');
+    fireEvent.changeText(screen.getByTestId('in-person-fee-input'), '-700');
+    fireEvent.press(screen.getByTestId('save-specializations-btn'));
+    await act(async () => undefined);
+    expect(backend.calls(SPECS_SAVE)).toHaveLength(0);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: FEE_MESSAGE });
+    expect(screen.getByTestId('video-fee-error')).toHaveTextContent(FEE_MESSAGE);
+    expect(screen.getByTestId('in-person-fee-error')).toHaveTextContent(FEE_MESSAGE);
+    expect(screen.getByTestId('video-fee-input').props.value).toBe('abc');
+
+    fireEvent.changeText(screen.getByTestId('video-fee-input'), '1,500');
+    expect(screen.queryByTestId('video-fee-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('in-person-fee-input'), '700');
+    fireEvent.press(screen.getByTestId('save-specializations-btn'));
+    await waitFor(() => expect(backend.calls(SPECS_SAVE)).toHaveLength(1));
+    expect(backend.last(SPECS_SAVE).body).toMatchObject({
+      videoConsultationFee: 1500,
+      inPersonConsultationFee: 700,
+    });
   });
 
   test('the specialisations save says so, and its reload keeps the address being typed', async () => {
