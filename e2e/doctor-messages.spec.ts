@@ -1,3 +1,5 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { eventually, expect, openRoute, signInAs, standIn, test } from './harness';
 
 test(
@@ -41,3 +43,35 @@ test(
     expect(await standIn.requests({ method: 'POST', path: '/api/messages/conversation/conv-other/read' })).toEqual([]);
   },
 );
+
+/** The whole of the element lies within the visible part of the page. */
+async function expectOnScreen(page: Page, target: Locator): Promise<void> {
+  await eventually(async () => {
+    const box = await target.boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    expect(box !== null && box.y >= 0 && box.y + box.height <= height).toBe(true);
+  }, { timeout: 10_000 });
+}
+
+test('a long chat opens at its newest message; a draft stays with its own conversation', { timeout: 90_000 }, async ({ page }) => {
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+
+  await page.getByTestId('bottom-tab-messages').click();
+  await page.getByTestId('conversation-conv-long').click();
+  await expectOnScreen(page, page.getByText('Message 120', { exact: true }));
+
+  await page.getByTestId('chat-back-btn').click();
+  await page.getByTestId('conversation-conv-1').click();
+  await page.getByTestId('message-input').fill('for Rahul only');
+  await page.getByTestId('chat-back-btn').click();
+  await page.getByTestId('conversation-conv-2').click();
+  await expect(page.getByText('Your reports look normal.')).toBeVisible();
+  await expect(page.getByTestId('message-input')).toHaveValue('');
+  await page.getByTestId('chat-back-btn').click();
+  await page.getByTestId('conversation-conv-1').click();
+  await expect(page.getByTestId('message-input')).toHaveValue('for Rahul only');
+
+  await openRoute(page, '/doctor/messaging');
+  await page.getByTestId('conversation-conv-long').click();
+  await expectOnScreen(page, page.getByTestId('message-msg-long-120'));
+});

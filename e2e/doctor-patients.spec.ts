@@ -102,5 +102,17 @@ test(
       expect(got.length).toBe(1);
       expect(got[0].authorized).toBe(true);
     });
+
+    // In, back and straight in again, well within a second: the second tap is a new wish, not
+    // the first one twice.
+    await page.goBack();
+    await expectPath(page, '/doctor/home');
+    await page.getByTestId('view-intake-ip-1').click();
+    await expectPath(page, '/doctor/intake-view/ip-1');
+    await page.goBack();
+    await expectPath(page, '/doctor/home');
+    await page.getByTestId('view-intake-ip-1').click();
+    await expectPath(page, '/doctor/intake-view/ip-1');
+    await expect(page.getByTestId('call-patient-btn')).toBeVisible();
   },
 );

@@ -72,3 +72,12 @@ test('every day off saved stays off after a reload', { timeout: 90_000 }, async 
   await expect(page.getByTestId('avail-save-btn')).toBeVisible({ timeout: 15_000 });
   expect(await onDays(page)).toEqual([]);
 });
+
+test('Log Out on the profile signs out at once, without a question', { timeout: 60_000 }, async ({ page }) => {
+  await signInAs(page, standIn.accounts.doctor, { landsOn: '/doctor/home' });
+  await openRoute(page, '/doctor/profile');
+  await page.getByTestId('logout-btn').click();
+  await expect(page.getByTestId('existing-user-login-btn')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+  await expectPath(page, '/');
+});

@@ -101,6 +101,12 @@ export function formatDeviceNumericDate(value: Moment, fallback = ''): string {
     : fallback;
 }
 
+/** The time of day in the device's locale, two-digit hours and minutes ("09:30 AM" on a US phone). */
+export function formatDeviceTime(value: Moment, fallback = ''): string {
+  const d = toDate(value);
+  return d ? d.toLocaleString(undefined, { hour: '2-digit', minute: '2-digit' }) : fallback;
+}
+
 /** The date and time in the device's locale. */
 export function formatDeviceDateTime(value: Moment, fallback = ''): string {
   const d = deviceMoment(value);

@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useScreenShown } from '@/hooks/useCloseWhenCovered';
 
@@ -8,7 +8,7 @@ export const REOPEN_AFTER_MS = 1000;
 
 /**
  * Pushes a screen once per tap: a double tap on its button, or a tap while a pushed screen
- * already covers this one, opens nothing more.
+ * already covers this one, opens nothing more. Coming back resets it.
  */
 export function useOpenOnce(now: () => number = Date.now): (href: Href) => void {
   const shown = useScreenShown();
@@ -16,6 +16,10 @@ export function useOpenOnce(now: () => number = Date.now): (href: Href) => void 
   const last = useRef(new Map<string, number>());
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // Back on top after a screen covered this one: the next tap is a new wish, however soon.
+  useEffect(() => {
+    if (shown) last.current.clear();
+  }, [shown]);
   return useCallback(
     (href: Href) => {
       const t = now();

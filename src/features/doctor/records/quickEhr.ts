@@ -1,5 +1,6 @@
 // The quick clinical-notes modal's rules: the lookup answer, the note request's notes text, the
 // two save bodies, the consultation id and the recording length.
+import { dateProblem } from '@/lib/inputRules';
 import { record, records, text, type Rec } from '@/lib/read';
 
 export interface LookupPatient {
@@ -63,6 +64,12 @@ export function formatDuration(seconds: number): string {
 /** Today's date in UTC as "YYYY-MM-DD". */
 export const utcToday = (now = new Date()) => now.toISOString().slice(0, 10);
 
+export const DATE_MESSAGE = 'Enter a date on the calendar as YYYY-MM-DD.';
+
+/** The field's message for a consultation date that is no day on the calendar (empty too). */
+export const consultationDateProblem = (typed: string): string | undefined =>
+  typed.trim() === '' ? DATE_MESSAGE : dateProblem(typed, DATE_MESSAGE);
+
 export interface QuickEhrSubmission {
   consultation_id: string;
   patient_id: string;
@@ -107,7 +114,9 @@ export function withNoteBody(c: SaveContext, note: Rec, summary: string): QuickE
   const assessment = record(note.assessment);
   const plan = record(note.plan);
   const primary = text(assessment.primary_diagnosis);
-  const notes = summary ? `${c.inputs.textNotes}\n\n--- AI SOAP Summary ---\n${summary}` : c.inputs.textNotes;
+  const notes = summary
+    ? `${c.inputs.textNotes}\n\n--- AI SOAP Summary ---\n${summary}`
+    : c.inputs.textNotes;
   return {
     ...base,
     text_notes: notes.trim(),

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { TIME_MESSAGE } from '@/lib/inputRules';
 import { text } from '@/lib/read';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
@@ -14,7 +15,7 @@ import { colors } from '@/ui/theme';
 import { useAuthStore } from '@/features/session';
 
 import { fetchAvailability, saveAvailability } from './api';
-import { DEFAULT_WEEK, minutesOf, WEEK_DAYS, type WeekDay } from './forms';
+import { DEFAULT_WEEK, minutesOf, offClockTimes, WEEK_DAYS, type WeekDay } from './forms';
 
 export function DoctorAvailabilityScreen() {
   const uid = useAuthStore((s) => text(s.user?._id));
@@ -29,13 +30,25 @@ export function DoctorAvailabilityScreen() {
     if (load.data) setWeek(load.data);
   }, [load.data]);
 
-  const update = (d: number, patch: Partial<WeekDay>) =>
+  // The fields ("1-startTime") whose text is no time on the clock; nothing is sent while any is.
+  const [refused, setRefused] = useState<string[]>([]);
+  const update = (d: number, patch: Partial<WeekDay>) => {
     setWeek((w) => w.map((day) => (day.dayOfWeek === d ? { ...day, ...patch } : day)));
+    setRefused((r) => r.filter((k) => !Object.keys(patch).some((f) => k === `${d}-${f}`)));
+  };
 
   const save = useSubmit(async () => {
     await saveAvailability(uid, week);
     showDialog('Saved', 'Availability updated');
   }, 'Failed to save');
+  const handleSave = () => {
+    const off = offClockTimes(week);
+    setRefused(off);
+    if (off.length > 0) return showDialog('Error', TIME_MESSAGE);
+    void save.submit();
+  };
+  const timeError = (d: number, field: 'startTime' | 'endTime') =>
+    refused.includes(`${d}-${field}`) && TIME_MESSAGE;
 
   if (uid === '' || (load.loading && !load.loaded)) return <LoadingPanel color={colors.blue} />;
 
@@ -70,11 +83,11 @@ export function DoctorAvailabilityScreen() {
                   <View style={styles.fields}>
                     <View style={styles.field}>
                       <Text style={styles.label}>Start</Text>
-                      <TextField testID={`avail-start-${day.dayOfWeek}`} placeholder="09:00" value={day.startTime} onChangeText={(startTime) => update(day.dayOfWeek, { startTime })} />
+                      <TextField testID={`avail-start-${day.dayOfWeek}`} placeholder="09:00" value={day.startTime} error={timeError(day.dayOfWeek, 'startTime')} errorTestID={`avail-start-${day.dayOfWeek}-error`} onChangeText={(startTime) => update(day.dayOfWeek, { startTime })} />
                     </View>
                     <View style={styles.field}>
                       <Text style={styles.label}>End</Text>
-                      <TextField testID={`avail-end-${day.dayOfWeek}`} placeholder="18:00" value={day.endTime} onChangeText={(endTime) => update(day.dayOfWeek, { endTime })} />
+                      <TextField testID={`avail-end-${day.dayOfWeek}`} placeholder="18:00" value={day.endTime} error={timeError(day.dayOfWeek, 'endTime')} errorTestID={`avail-end-${day.dayOfWeek}-error`} onChangeText={(endTime) => update(day.dayOfWeek, { endTime })} />
                     </View>
                     <View style={styles.field}>
                       <Text style={styles.label}>Slot (min)</Text>
@@ -89,7 +102,7 @@ export function DoctorAvailabilityScreen() {
                 ) : null}
               </View>
             ))}
-            <Button title="Save Availability" testID="avail-save-btn" busy={save.busy} disabled={save.busy} onPress={() => void save.submit()} />
+            <Button title="Save Availability" testID="avail-save-btn" busy={save.busy} disabled={save.busy} onPress={handleSave} />
           </>
         )}
       </ScrollView>

@@ -279,6 +279,8 @@ export function DoctorProfileScreen() {
                     keyboardType="numeric"
                     placeholder="500"
                     value={s.videoFee}
+                    error={p.feeErrors.videoFee}
+                    errorTestID="video-fee-error"
                     onChangeText={(videoFee) => p.editSpecs({ videoFee })}
                   />
                 </View>
@@ -298,6 +300,8 @@ export function DoctorProfileScreen() {
                     keyboardType="numeric"
                     placeholder="700"
                     value={s.inPersonFee}
+                    error={p.feeErrors.inPersonFee}
+                    errorTestID="in-person-fee-error"
                     onChangeText={(inPersonFee) => p.editSpecs({ inPersonFee })}
                   />
                 </View>

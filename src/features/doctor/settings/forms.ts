@@ -1,12 +1,14 @@
 // The doctor's settings as the forms hold them, and the readers between forms and the wire.
-import { leadingDecimal } from '@/lib/leadingNumber';
+import { leadingAmount } from '@/lib/leadingNumber';
 import { isRecord, list, optText, record, records, text, type Rec } from '@/lib/read';
+import { numberProblem } from '@/lib/inputRules';
+import { clockMinutes } from '@/lib/time';
 
 // ---- numbers typed into fields
 
-/** A fee text read from its start ("12.5.3" → 12.5); 0 when it starts with no number. */
+/** A fee text read from its start ("12.5.3" → 12.5, "1,500" → 1500); 0 when it starts with no number. */
 export function feeOf(value: string): number {
-  const n = leadingDecimal(value);
+  const n = leadingAmount(value);
   return n === null || n < 0 ? 0 : n;
 }
 
@@ -57,6 +59,20 @@ export interface SpecsForm {
   duration: string;
   acceptsVideo: boolean;
   acceptsInPerson: boolean;
+}
+
+export const FEE_MESSAGE = 'Enter the fee as a number.';
+
+/** A fee text that starts with no number ("abc") or with a negative one; "1,500" and "500 rs" pass. */
+const feeProblem = (typed: string) =>
+  numberProblem(typed, FEE_MESSAGE) ?? ((leadingAmount(typed) ?? 0) < 0 ? FEE_MESSAGE : undefined);
+
+/** The problems of the fee fields on show; a hidden one is sent as the form reads it. */
+export function feeProblems(s: SpecsForm): { videoFee?: string; inPersonFee?: string } {
+  return {
+    videoFee: s.acceptsVideo ? feeProblem(s.videoFee) : undefined,
+    inPersonFee: s.acceptsInPerson ? feeProblem(s.inPersonFee) : undefined,
+  };
 }
 
 export const EMPTY_ADDRESS: AddressForm = { address: '', city: '', state: '', pincode: '' };
@@ -228,6 +244,16 @@ export const weekBody = (week: WeekDay[]) => ({
     .filter((d) => d.enabled)
     .map(({ dayOfWeek, startTime, endTime, slotDurationMinutes }) => ({ dayOfWeek, startTime, endTime, slotDurationMinutes })),
 });
+
+/** The times of the days that are on which are no time on the clock ("25:99", "abc", blank), as "1-startTime". */
+export const offClockTimes = (week: WeekDay[]): string[] =>
+  week
+    .filter((d) => d.enabled)
+    .flatMap((d) =>
+      (['startTime', 'endTime'] as const)
+        .filter((f) => clockMinutes(d[f]) === null)
+        .map((f) => `${d.dayOfWeek}-${f}`),
+    );
 
 // ---- consultation rates
 

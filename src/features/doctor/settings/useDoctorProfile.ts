@@ -19,6 +19,7 @@ import {
 import {
   EMPTY_ADDRESS,
   EMPTY_SPECS,
+  feeProblems,
   mergeAddress,
   toggle,
   type AddressForm,
@@ -69,6 +70,8 @@ export function useDoctorProfile() {
   const [specs, setSpecs] = useState<SpecsForm>(EMPTY_SPECS);
   const [address, setAddress] = useState<AddressForm>(EMPTY_ADDRESS);
   const [search, setSearch] = useState('');
+  // Fee fields refused at the last save, until they are edited.
+  const [feeErrors, setFeeErrors] = useState<ReturnType<typeof feeProblems>>({});
   const [catalogue, setCatalogue] = useState<MasterSpecialization[]>([]);
   // The reload after a specialisations save refills only that section: an address being typed stays.
   const refill = useRef<'all' | 'specs'>('all');
@@ -120,21 +123,11 @@ export function useDoctorProfile() {
     'Failed to save address',
   );
 
-  const logoutAsk = useSubmit(
-    async () => {
-      await logout();
-      router.replace('/');
-    },
-    'Failed to log out',
-    {
-      confirm: () => ({
-        title: 'Log Out',
-        message: 'Are you sure you want to log out?',
-        label: 'Log Out',
-        destructive: true,
-      }),
-    },
-  );
+  // Logging out goes at once, without a question.
+  const logoutNow = useSubmit(async () => {
+    await logout();
+    router.replace('/');
+  }, 'Failed to log out');
 
   // The forms show once the profile loaded, also for a user known by phone alone, whose saves do nothing.
   const showForms = load.loaded;
@@ -156,14 +149,26 @@ export function useDoctorProfile() {
     showForms,
     busy,
     specs,
-    editSpecs: (patch: Partial<SpecsForm>) => setSpecs((s) => ({ ...s, ...patch })),
+    editSpecs: (patch: Partial<SpecsForm>) => {
+      setSpecs((s) => ({ ...s, ...patch }));
+      setFeeErrors((e) => ({
+        videoFee: 'videoFee' in patch ? undefined : e.videoFee,
+        inPersonFee: 'inPersonFee' in patch ? undefined : e.inPersonFee,
+      }));
+    },
+    feeErrors,
     toggleSpecialization: (value: string) =>
       setSpecs((s) => ({ ...s, selection: toggle(s.selection, value) })),
     search,
     setSearch,
     catalogue,
     saveSpecs: () => {
-      if (canSave && !busy) void specsSave.submit();
+      if (!canSave || busy) return;
+      const problems = feeProblems(specs);
+      setFeeErrors(problems);
+      const problem = problems.videoFee ?? problems.inPersonFee;
+      if (problem) return showDialog('Error', problem);
+      void specsSave.submit();
     },
     selectHospital: (option: HospitalOption | null) => {
       if (canSave && !busy) void hospitalSave.submit(option);
@@ -175,6 +180,6 @@ export function useDoctorProfile() {
     saveAddress: () => {
       if (canSave) void addressSave.submit();
     },
-    logout: () => void logoutAsk.submit(),
+    logout: () => void logoutNow.submit(),
   };
 }

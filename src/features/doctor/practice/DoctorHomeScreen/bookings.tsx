@@ -156,7 +156,8 @@ function BookingCard({
   );
 }
 
-function ActionButton({
+/** A card's coloured action (bookings and emergency cases). */
+export function ActionButton({
   title,
   testID,
   color,
@@ -164,7 +165,7 @@ function ActionButton({
   onPress,
 }: {
   title: string;
-  testID: string;
+  testID?: string;
   color: string;
   disabled?: boolean;
   onPress: () => void;
@@ -210,6 +211,5 @@ const styles = StyleSheet.create({
   },
   intakeBadge: { textAlign: 'center', fontSize: 12, fontWeight: '600', overflow: 'hidden' },
   button: { flex: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  actionText: { color: colors.white, fontWeight: '700', fontSize: 12 },
-  off: { opacity: 0.6 },
+  actionText: { color: colors.white, fontWeight: '700', fontSize: 12, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
-import { Button } from '@/ui/Button';
 import { colors, doctorTones as t } from '@/ui/theme';
 
 import {
@@ -13,6 +12,7 @@ import {
   type CaseAction,
   type DoctorEmergencyCase,
 } from '../records';
+import { ActionButton } from './bookings';
 import { styles as shared } from './parts';
 
 export function EmergencyCasesSection({
@@ -84,7 +84,7 @@ function CaseCard({
       ) : null}
       <View style={styles.buttons}>
         {caseActionsFor(c.status).map((a) => (
-          <CaseButton
+          <ActionButton
             key={a.testId}
             title={a.label}
             color={a.color}
@@ -93,7 +93,7 @@ function CaseCard({
           />
         ))}
         {c.patient_phone ? (
-          <CaseButton
+          <ActionButton
             title="Call Patient"
             color={t.teal}
             onPress={() => dialPhone(c.patient_phone)}
@@ -110,30 +110,6 @@ function LabelRow({ label, value }: { label: string; value: string }) {
       <Text style={styles.label}>{label}</Text>
       <Text style={[shared.cardLine, shared.grow]}>{value}</Text>
     </View>
-  );
-}
-
-function CaseButton({
-  title,
-  color,
-  disabled,
-  onPress,
-}: {
-  title: string;
-  color: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      title={title}
-      onPress={onPress}
-      color={color}
-      disabled={disabled}
-      offOpacity={0.6}
-      style={styles.button}
-      textStyle={styles.buttonText}
-    />
   );
 }
 
@@ -181,7 +157,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttons: { flexDirection: 'row', gap: 6, marginTop: 10 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 12, textAlign: 'center' },
-  off: { opacity: 0.6 },
 });

@@ -332,7 +332,6 @@ const styles = StyleSheet.create({
   actions: { marginTop: 18, gap: 10 },
   sheetButton: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   sheetButtonText: { fontWeight: '700', fontSize: 15 },
-  off: { opacity: 0.6 },
   note: { textAlign: 'center', padding: 8, borderRadius: 8, overflow: 'hidden', fontWeight: '600' },
   box: { borderRadius: 10, padding: 14, alignItems: 'center' },
   boxText: { fontWeight: '700', color: colors.textSecondary },

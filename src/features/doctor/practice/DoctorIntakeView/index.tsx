@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { fetchBackendFile, isBackendAddress, useApiImage } from '@/api';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
-import { formatDateTime } from '@/lib/time';
+import { formatDeviceDateTime } from '@/lib/time';
 import { openDocument } from '@/platform/documentViewer';
 import { dialPhone, openUrl } from '@/platform/links';
 import { Screen } from '@/ui/Screen';
@@ -104,7 +104,7 @@ function IntakeBody({ intake: f }: { intake: IntakeForm }) {
 
       {f.status === 'submitted' ? (
         <Text style={[styles.banner, styles.submitted]} testID="intake-status-submitted">
-          {`✓ Submitted on ${formatDateTime(f.submittedAt)}`}
+          {`✓ Submitted on ${formatDeviceDateTime(f.submittedAt)}`}
         </Text>
       ) : (
         <Text style={[styles.banner, styles.pending]} testID="intake-status-pending">

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toHref } from '@/lib/routes';
-import { formatDate } from '@/lib/time';
+import { formatDeviceNumericDate } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { TextField } from '@/ui/TextField';
@@ -314,7 +314,7 @@ function renderHistoryItem(e: ConsultationHistoryEntry) {
       <View style={styles.grow}>
         <Text style={styles.title}>{e.patientName}</Text>
         <Text style={styles.line}>{e.chiefComplaint}</Text>
-        <Text style={styles.hint}>{formatDate(e.completedAt)}</Text>
+        <Text style={styles.hint}>{formatDeviceNumericDate(e.completedAt)}</Text>
       </View>
       <Text style={[styles.badge, { backgroundColor: t.green }]}>DONE</Text>
     </Pressable>
@@ -472,7 +472,6 @@ const styles = StyleSheet.create({
   groupHeader: { fontWeight: '700', color: colors.textSecondary, marginTop: 12 },
   action: { marginTop: 10, borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
   actionText: { color: colors.white, fontWeight: '700' },
-  off: { opacity: 0.6 },
   completed: { marginTop: 10, color: t.green, fontWeight: '700' },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40 },

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 
 import { API_URL } from '@/api/config';
+import { formatDateTime, formatDeviceDateTime } from '@/lib/time';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -139,7 +140,15 @@ describe('the screen', () => {
     fireEvent.press(call);
     await flush();
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+919845066666');
-    expect(screen.getByTestId('intake-status-submitted')).toBeTruthy();
+    // The submission time in the phone's own locale, not India's.
+    expect(
+      within(screen.getByTestId('intake-status-submitted')).getByText(
+        `✓ Submitted on ${formatDeviceDateTime('2026-12-27T10:00:00Z')}`,
+      ),
+    ).toBeTruthy();
+    expect(formatDeviceDateTime('2026-12-27T10:00:00Z')).not.toBe(
+      formatDateTime('2026-12-27T10:00:00Z'),
+    );
     expect(
       within(screen.getByTestId('intake-ai-summary')).getByText('Knee pain after a fall.'),
     ).toBeTruthy();

@@ -299,6 +299,10 @@ describe('the history', () => {
     expect(screen.getByText('Meena')).toBeTruthy();
     expect(screen.getByText('Patient')).toBeTruthy();
     expect(screen.getByText('Consultation')).toBeTruthy();
+    // The completion date in the phone's own date format.
+    expect(
+      screen.getByText(new Date('2026-12-20T10:00:00Z').toLocaleDateString(undefined)),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Meena'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/doctor/patient-detail',

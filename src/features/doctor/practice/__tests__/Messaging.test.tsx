@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllUserChannels } from '@/api/userChannel';
 import { useAuthStore, type SessionUser } from '@/features/session';
+import { formatTime } from '@/lib/time';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { installFakeWebSocket } from '@/test/fakeWebSocket';
@@ -122,6 +123,13 @@ describe('the Messages tab', () => {
     expect(backend.last(READ).query).toEqual({ reader_type: 'doctor' });
     expect(screen.getByText('AI Generated')).toBeTruthy();
     expect(screen.getByTestId('chat-title')).toHaveTextContent('Patient c1');
+    // Times of day in the phone's own locale and zone, not India's.
+    const local = new Date('2026-12-28T09:30:00Z').toLocaleTimeString(undefined, {
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(local).not.toBe(formatTime('2026-12-28T09:30:00Z'));
+    expect(screen.getByText(local)).toBeTruthy();
 
     await advance(4999);
     expect(backend.calls(CONV)).toHaveLength(1);

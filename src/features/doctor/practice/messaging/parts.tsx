@@ -1,7 +1,7 @@
 // The pieces both message views are made of; what differs between them comes in as props.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTime } from '@/lib/time';
+import { formatDeviceTime } from '@/lib/time';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { TextField } from '@/ui/TextField';
@@ -46,7 +46,7 @@ export function ConversationRow({
           <Text style={[styles.name, rowTint && styles.bold]} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.time}>{formatTime(c.lastMessageAt)}</Text>
+          <Text style={styles.time}>{formatDeviceTime(c.lastMessageAt)}</Text>
         </View>
         <View style={styles.rowTop}>
           <Text
@@ -140,7 +140,7 @@ export function MessageBubble({ m, look }: { m: ChatMessage; look: BubbleLook })
           </Text>
         ) : null}
         <Text style={[styles.message, own && styles.ownText]}>{m.message}</Text>
-        <Text style={[styles.stamp, own && styles.ownStamp]}>{formatTime(m.createdAt)}</Text>
+        <Text style={[styles.stamp, own && styles.ownStamp]}>{formatDeviceTime(m.createdAt)}</Text>
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { announceChange } from '@/hooks/useLoad';
 import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
-import { isEmail } from '@/lib/inputRules';
+import { BIRTH_DATE_FUTURE_MESSAGE, birthDateProblem, isEmail } from '@/lib/inputRules';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useAuthStore } from '@/features/session';
@@ -16,10 +16,18 @@ import {
   fetchPlaceSuggestions,
   type NewDoctorPatient,
 } from '../api';
-import { birthDateProblem } from '../dates';
 import type { AddressComponents, PlaceSuggestion } from '../places';
+import { DATE_MESSAGE } from '../quickEhr';
 
 export const EMAIL_MESSAGE = 'Enter a valid email address.';
+export const FUTURE_BIRTH_MESSAGE = 'Date of birth cannot be in the future.';
+
+/** An optional date of birth: empty passes; otherwise a calendar day no later than today. */
+export function dateOfBirthProblem(typed: string, now = new Date()): string | undefined {
+  const problem = birthDateProblem(typed, now);
+  if (!problem) return undefined;
+  return problem === BIRTH_DATE_FUTURE_MESSAGE ? FUTURE_BIRTH_MESSAGE : DATE_MESSAGE;
+}
 
 export type PatientForm = Omit<NewDoctorPatient, 'doctor_id' | 'address_components'>;
 
@@ -130,7 +138,7 @@ export function useAddPatient() {
       return showDialog('Error', 'Valid phone number is required');
     const found = {
       email: form.email.trim() !== '' && !isEmail(form.email) ? EMAIL_MESSAGE : undefined,
-      date_of_birth: birthDateProblem(form.date_of_birth),
+      date_of_birth: dateOfBirthProblem(form.date_of_birth),
     };
     setErrors(found);
     if (found.email || found.date_of_birth)

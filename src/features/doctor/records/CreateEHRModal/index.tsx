@@ -263,14 +263,14 @@ function InputStep({ f }: { f: Form }) {
           title="Generate AI SOAP Summary"
           testID="generate-soap-btn"
           busy={f.generating}
-          disabled={f.generating || f.recordingRunning}
+          disabled={f.generating || f.recordingBusy}
           onPress={f.handleGenerateSoap}
         />
         <Button
           title="Skip AI, Save Directly"
           testID="direct-save-btn"
           variant="secondary"
-          disabled={f.saving || f.recordingRunning}
+          disabled={f.saving || f.recordingBusy}
           onPress={f.handleDirectSave}
         />
       </View>

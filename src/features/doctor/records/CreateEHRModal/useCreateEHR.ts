@@ -15,9 +15,9 @@ import { showDialog } from '@/ui/dialog';
 import { isRecord, type Rec } from '@/lib/read';
 
 import { createQuickEhr, lookupPatient } from '../api';
-import { consultationDateProblem } from '../dates';
 import {
   composeRawNotes,
+  consultationDateProblem,
   directBody,
   hasInput,
   newConsultationId,
@@ -67,6 +67,9 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [recordingData, setRecordingData] = useState<string | null>(null);
   const [recordingRunning, setRecordingRunning] = useState(false);
+  // A stopped recording's audio is still being read: a save now would go without it.
+  const [readingAudio, setReadingAudio] = useState(false);
+  const reading = useRef(false);
   const [counter, setCounter] = useState(0);
   // The note as shown, and as it came (what the save keeps).
   const [note, setNote] = useState<{ shown: SoapNotes; raw: Rec } | null>(null);
@@ -92,6 +95,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   /** Stops a running recording and throws its audio away, with any audio still being read. */
   const dropRecording = useCallback(() => {
     latestAudio.cancel();
+    reading.current = false;
+    setReadingAudio(false);
     if (starting.current) dropStarting.current = true;
     const r = recording.current;
     recording.current = null;
@@ -154,12 +159,19 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     const r = recording.current;
     if (!r) return;
     recording.current = null;
-    await latestAudio(
+    reading.current = true;
+    setReadingAudio(true);
+    const delivered = await latestAudio(
       r.finish(),
       (data) => setRecordingData(data),
       (e) => log.warn('Stop recording error:', e),
     );
-  }, [latestAudio]);
+    // A reset meanwhile already cleared the mark, maybe for a newer recording.
+    if (delivered) {
+      reading.current = false;
+      if (mounted.current) setReadingAudio(false);
+    }
+  }, [latestAudio, mounted]);
 
   // The counter runs while recording; at the limit the recording ends as if "Stop Recording" were pressed.
   useInterval(
@@ -174,7 +186,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   const startRecording = async () => {
     // A second tap while the first is still starting would open a second recorder, never released.
-    if (recording.current || starting.current) return;
+    // Nor while the last one's audio is still being read: it would land beside the new one.
+    if (recording.current || starting.current || reading.current) return;
     starting.current = true;
     dropStarting.current = false;
     try {
@@ -240,8 +253,10 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
   };
 
   /** A save waits for a recording to end (its audio is not read yet) and for a real date. */
+  const recordingBusy = () => !!recording.current || starting.current || reading.current;
+
   const checkSaveable = (): boolean => {
-    if (recording.current || starting.current) return false;
+    if (recordingBusy()) return false;
     const problem = consultationDateProblem(consultationDate);
     if (problem) {
       setDateError(problem);
@@ -253,7 +268,7 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
 
   /** Refuses what cannot be sent; true when the request may go. */
   const checkBeforeSending = (emptyMessage: string, save: boolean): boolean => {
-    if (recording.current || starting.current) return false;
+    if (recordingBusy()) return false;
     if (!found) {
       showDialog('Required', 'Please look up a patient first');
       return false;
@@ -419,6 +434,8 @@ export function useCreateEHR({ onClose, onSuccess, doctorId }: CreateEHRProps) {
     pickImage: () => void takePicture('library'),
     recordingData,
     recordingRunning,
+    /** A recording runs or its audio is still being read: nothing may be sent yet. */
+    recordingBusy: recordingRunning || readingAudio,
     counter,
     startRecording,
     stopRecording,

@@ -116,6 +116,8 @@ export function CreateEHRScreen() {
               value={form.followUpDate}
               onChangeText={(v) => w.setField('followUpDate', v)}
               placeholder="2026-04-15"
+              error={w.followUpError}
+              errorTestID="follow-up-date-error"
             />
             <Field
               label="Follow-up Notes"

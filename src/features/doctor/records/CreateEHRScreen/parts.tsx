@@ -58,6 +58,8 @@ interface FieldProps {
   multiline?: boolean;
   testID?: string;
   keyboardType?: KeyboardTypeOptions;
+  error?: string;
+  errorTestID?: string;
 }
 
 export function Field({ label, multiline, ...rest }: FieldProps) {

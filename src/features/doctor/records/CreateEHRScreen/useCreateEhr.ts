@@ -6,6 +6,7 @@ import { useAuthStore } from '@/features/session';
 import { useInterval } from '@/hooks/useInterval';
 import { useMounted } from '@/hooks/useMounted';
 import { useSubmit } from '@/hooks/useSubmit';
+import { dateProblem } from '@/lib/inputRules';
 import { log } from '@/lib/log';
 import { safeGoBack } from '@/lib/safeGoBack';
 import {
@@ -22,6 +23,7 @@ import {
   type EhrVitals,
   type SoapNotes,
 } from '../soap';
+import { DATE_MESSAGE } from '../quickEhr';
 import { saveConsultationEhr, savePatientEhr } from './api';
 import {
   consultationBody,
@@ -263,11 +265,16 @@ export function useCreateEhr() {
     },
   );
 
+  // A follow-up date that is no day on the calendar is refused under its field until edited.
+  const [followUpError, setFollowUpError] = useState<string | undefined>(undefined);
   const handleSave = () => {
     if (formRef.current.primaryDiagnosis.trim() === '') {
       showDialog('Required', 'Please enter a diagnosis');
       return;
     }
+    const problem = dateProblem(formRef.current.followUpDate, DATE_MESSAGE);
+    setFollowUpError(problem);
+    if (problem) return showDialog('Error', problem);
     void save.submit();
   };
 
@@ -306,7 +313,11 @@ export function useCreateEhr() {
     notes,
     changeNotes,
     form,
-    setField,
+    setField: <K extends keyof EhrForm>(key: K, value: EhrForm[K]) => {
+      if (key === 'followUpDate') setFollowUpError(undefined);
+      setField(key, value);
+    },
+    followUpError,
     setVital,
     note,
     summary,

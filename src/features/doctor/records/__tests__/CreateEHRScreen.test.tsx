@@ -10,6 +10,7 @@ import { advance, deferred, flush } from '@/test/timers';
 
 import { CreateEHRScreen } from '../CreateEHRScreen';
 import { NOT_SAVED } from '../CreateEHRScreen/api';
+import { DATE_MESSAGE } from '../quickEhr';
 
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
@@ -206,6 +207,26 @@ describe('saving', () => {
     expect(alerts.seen()).not.toContainEqual(['Success', 'EHR record created']);
     expect(screen.getByTestId('ehr-diagnosis').props.value).toBe('Migraine');
     expect(router.back).not.toHaveBeenCalled();
+  });
+
+  test('a follow-up date off the calendar is refused under its field, kept, and nothing is sent', async () => {
+    await toForm();
+    type('ehr-diagnosis', 'Migraine');
+    const followUp = screen.getByPlaceholderText('2026-04-15');
+    fireEvent.changeText(followUp, '2026-02-30');
+    await press('submit-ehr-btn');
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: DATE_MESSAGE });
+    expect(screen.getByTestId('follow-up-date-error')).toHaveTextContent(DATE_MESSAGE);
+    expect(screen.getByPlaceholderText('2026-04-15').props.value).toBe('2026-02-30');
+    expect(backend.calls(CONSULT)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByPlaceholderText('2026-04-15'), '2027-01-15');
+    expect(screen.queryByTestId('follow-up-date-error')).toBeNull();
+    await press('submit-ehr-btn');
+    expect(backend.last(CONSULT).body).toMatchObject({
+      followUpRequired: true,
+      followUpDate: '2027-01-15',
+    });
   });
 
   test('submit is busy while the save runs, so a second tap sends nothing', async () => {

@@ -626,6 +626,35 @@ describe('the quick notes', () => {
     expect(a.finish).toHaveBeenCalledTimes(1);
   });
 
+  test('a save or a new recording tapped while the stopped audio is still being read waits for it', async () => {
+    const reading = deferred<string>();
+    recorder.startKeptRecording.mockResolvedValueOnce({
+      finish: () => reading.promise,
+      discard: jest.fn(),
+    });
+    await openModal();
+    await lookUp();
+    fireEvent.press(screen.getByTestId('input-mode-voice'));
+    fireEvent.changeText(screen.getByPlaceholderText('Additional text notes...'), 'notes');
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    fireEvent.press(screen.getByTestId('stop-recording-btn'));
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    fireEvent.press(screen.getByTestId('generate-soap-btn'));
+    fireEvent.press(screen.getByTestId('start-recording-btn'));
+    await flush();
+    expect(backend.calls(CREATE).length + backend.calls(SOAP).length).toBe(0);
+    expect(recorder.startKeptRecording).toHaveBeenCalledTimes(1);
+    reading.resolve('TEFURQ==');
+    await flush();
+    fireEvent.press(screen.getByTestId('direct-save-btn'));
+    await flush();
+    expect(backend.last(CREATE).body).toMatchObject({
+      audio_data: 'TEFURQ==',
+      text_notes: 'notes',
+    });
+  });
+
   test('audio still being read when the form is cancelled is dropped with it', async () => {
     const reading = deferred<string>();
     recorder.startKeptRecording.mockResolvedValueOnce({

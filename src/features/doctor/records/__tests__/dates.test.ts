@@ -1,11 +1,7 @@
 import { formatDeviceDate } from '@/lib/time';
 
-import {
-  birthDateProblem,
-  consultationDateProblem,
-  DATE_MESSAGE,
-  FUTURE_BIRTH_MESSAGE,
-} from '../dates';
+import { dateOfBirthProblem, FUTURE_BIRTH_MESSAGE } from '../AddPatientScreen/useAddPatient';
+import { consultationDateProblem, DATE_MESSAGE } from '../quickEhr';
 
 const NOW = new Date(2026, 11, 28, 10, 0);
 
@@ -23,7 +19,7 @@ test.each<[string, string | undefined, string | undefined]>([
   ['2031-01-01', undefined, FUTURE_BIRTH_MESSAGE],
 ])('"%s": as a consultation date %p, as a date of birth %p', (typed, consultation, birth) => {
   expect(consultationDateProblem(typed)).toBe(consultation);
-  expect(birthDateProblem(typed, NOW)).toBe(birth);
+  expect(dateOfBirthProblem(typed, NOW)).toBe(birth);
 });
 
 test('a date alone is that calendar day in the device locale; a text that is no date stays as it came', () => {

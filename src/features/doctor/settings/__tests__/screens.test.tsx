@@ -6,6 +6,9 @@ import {
   DoctorAvailabilityScreen,
   DoctorProfileScreen,
 } from '@/features/doctor/settings';
+import { FEE_MESSAGE } from '@/features/doctor/settings/forms';
+import { useAuthStore } from '@/features/session';
+import { TIME_MESSAGE } from '@/lib/inputRules';
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
@@ -85,6 +88,35 @@ describe('availability', () => {
       { dayOfWeek: 1, startTime: '10:00', endTime: '13:00', slotDurationMinutes: 30 },
       { dayOfWeek: 3, startTime: '14:00', endTime: '17:00', slotDurationMinutes: 30 },
     ]);
+  });
+
+  test('a time off the clock is refused under its field and nothing is sent; the typed text stays', async () => {
+    const backend = fakeBackend({ [AVAIL]: { success: true }, [AVAIL_SAVE]: { success: true } });
+    render(<DoctorAvailabilityScreen />);
+    await screen.findByTestId('avail-save-btn');
+    fireEvent.changeText(screen.getByTestId('avail-start-1'), '25:99');
+    fireEvent.changeText(screen.getByTestId('avail-end-2'), 'abc');
+    fireEvent.changeText(screen.getByTestId('avail-end-3'), '');
+    fireEvent.press(screen.getByTestId('avail-save-btn'));
+    await act(async () => undefined);
+    expect(backend.calls(AVAIL_SAVE)).toHaveLength(0);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: TIME_MESSAGE });
+    for (const id of ['avail-start-1', 'avail-end-2', 'avail-end-3'])
+      expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(TIME_MESSAGE);
+    expect(screen.queryByTestId('avail-end-1-error')).toBeNull();
+    expect(screen.getByTestId('avail-start-1').props.value).toBe('25:99');
+
+    fireEvent.changeText(screen.getByTestId('avail-start-1'), '9:30');
+    expect(screen.queryByTestId('avail-start-1-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('avail-end-2'), '18:00');
+    // A day turned off is not sent, so its times are not checked.
+    fireEvent.press(screen.getByTestId('avail-toggle-3'));
+    fireEvent.press(screen.getByTestId('avail-save-btn'));
+    await waitFor(() => expect(backend.calls(AVAIL_SAVE)).toHaveLength(1));
+    expect(backend.last(AVAIL_SAVE).body.weekly[1]).toMatchObject({
+      dayOfWeek: 1,
+      startTime: '9:30',
+    });
   });
 
   test('a failed load offers "Try again", never a save of the default week', async () => {
@@ -191,6 +223,32 @@ describe('profile', () => {
     expect(screen.queryByTestId('save-specializations-btn')).toBeNull();
     expect(screen.queryByTestId('save-address-btn')).toBeNull();
     expect(screen.queryByTestId('hospital-selector')).toBeNull();
+  });
+
+  test('a fee with no number in it is refused under its field and nothing is sent; "1,500" goes as 1500', async () => {
+    const SPECS_SAVE = 'PUT /api/doctor/profile/u-doctor/specializations';
+    const backend = fakeBackend({ ...routes(), [SPECS_SAVE]: { success: true } });
+    render(<DoctorProfileScreen />);
+    await screen.findByTestId('save-specializations-btn');
+    fireEvent.changeText(screen.getByTestId('video-fee-input'), 'abc');
+    fireEvent.changeText(screen.getByTestId('in-person-fee-input'), '-700');
+    fireEvent.press(screen.getByTestId('save-specializations-btn'));
+    await act(async () => undefined);
+    expect(backend.calls(SPECS_SAVE)).toHaveLength(0);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: FEE_MESSAGE });
+    expect(screen.getByTestId('video-fee-error')).toHaveTextContent(FEE_MESSAGE);
+    expect(screen.getByTestId('in-person-fee-error')).toHaveTextContent(FEE_MESSAGE);
+    expect(screen.getByTestId('video-fee-input').props.value).toBe('abc');
+
+    fireEvent.changeText(screen.getByTestId('video-fee-input'), '1,500');
+    expect(screen.queryByTestId('video-fee-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('in-person-fee-input'), '700');
+    fireEvent.press(screen.getByTestId('save-specializations-btn'));
+    await waitFor(() => expect(backend.calls(SPECS_SAVE)).toHaveLength(1));
+    expect(backend.last(SPECS_SAVE).body).toMatchObject({
+      videoConsultationFee: 1500,
+      inPersonConsultationFee: 700,
+    });
   });
 
   test('the specialisations save says so, and its reload keeps the address being typed', async () => {
@@ -341,16 +399,14 @@ describe('profile', () => {
     },
   );
 
-  test('logout asks first and leaves only after the yes', async () => {
+  test('logout leaves at once, without a question, and once for a double tap', async () => {
     fakeBackend(routes());
     render(<DoctorProfileScreen />);
     fireEvent.press(await screen.findByTestId('logout-btn'));
-    expect(alerts.last()?.title).toBe('Log Out');
-    await alerts.press('Cancel');
-    await act(async () => undefined);
-    expect(router.replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('logout-btn'));
-    await alerts.press('Log Out');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(alerts.last()).toBeUndefined();
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(useAuthStore.getState().user).toBeNull();
   });
 });
