@@ -258,22 +258,29 @@ describe('location channel frames', () => {
     'AMBULANCE_DISPATCH_CONFIRMED',
     'AMBULANCE_DISPATCH_CANCELLED',
     'AMBULANCE_BACKUP_CONFIRMED',
-  ])('a %s frame about another case, or naming none, raises nothing', async (type) => {
-    backend.on(ACTIVE, { activeCases: [CASE] });
-    await mount();
-    const loc = socketAt('/ws/op-1')!;
-    act(() => loc.open());
-    const loads = backend.calls(ACTIVE).length;
-    act(() => loc.receive({ type, case_id: 'emr-other' }));
-    act(() => loc.receive({ type }));
-    await tick();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(backend.calls(ACTIVE).length).toBe(loads);
-  });
+  ])(
+    'a %s frame about another case raises nothing; one naming none is about the held case',
+    async (type) => {
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      await mount();
+      const loc = socketAt('/ws/op-1')!;
+      act(() => loc.open());
+      const loads = backend.calls(ACTIVE).length;
+      act(() => loc.receive({ type, case_id: 'emr-other' }));
+      await tick();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(backend.calls(ACTIVE).length).toBe(loads);
+      act(() => loc.receive({ type }));
+      await tick();
+      expect(alerts).toHaveBeenCalledTimes(1);
+      expect(backend.calls(ACTIVE).length).toBe(loads + 1);
+    },
+  );
 
   test.each([
     ['emr-1', true],
     ['emr-other', false],
+    [undefined, true],
   ])(
     'a dispatch frame for %s while no case is held loads the case and alerts only for it (%s)',
     async (named, alerted) => {
