@@ -226,8 +226,9 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
         );
         return;
       case 'AMBULANCE_STATUS_UPDATE': {
-        // Closed by the paramedic or the hospital: closed here too, and the crew is told.
-        const closed = ['CLOSED', 'CANCELLED'].includes(text(frame.status));
+        // Closed by the paramedic or the hospital (or admitted there before the hand-off):
+        // ended here too, and the crew is told instead of seeing the case vanish.
+        const closed = ['CLOSED', 'CANCELLED', 'COMPLETED'].includes(text(frame.status));
         if (closed && held && text(frame.case_id) === (held._id || held.id)) {
           dropCase();
           dashboardRef.current();

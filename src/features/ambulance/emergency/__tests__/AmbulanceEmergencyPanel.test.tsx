@@ -235,24 +235,25 @@ describe('location channel frames', () => {
     expect(loadDashboard).toHaveBeenCalled();
   });
 
-  test('the held case closed by another party ends here and says so; another case only reloads', async () => {
-    backend.on(ACTIVE, { activeCases: [CASE] });
-    await mount();
-    const loc = socketAt('/ws/op-1')!;
-    act(() => loc.open());
-    act(() =>
-      loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }),
-    );
-    await tick();
-    expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
-    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status: 'CLOSED' }));
-    expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
-    expect(lastAlert().slice(0, 2)).toEqual([
-      'Case Closed',
-      'This emergency case has been closed.',
-    ]);
-  });
+  test.each(['CLOSED', 'COMPLETED'])(
+    'the held case %s by another party ends here and says so; another case only reloads',
+    async (status) => {
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      await mount();
+      const loc = socketAt('/ws/op-1')!;
+      act(() => loc.open());
+      act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status }));
+      await tick();
+      expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
+      expect(alerts).not.toHaveBeenCalled();
+      act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status }));
+      expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Case Closed',
+        'This emergency case has been closed.',
+      ]);
+    },
+  );
 
   test.each([
     'AMBULANCE_DISPATCH_CONFIRMED',
