@@ -202,6 +202,12 @@ test(
       await expect(row).toContainText('ADMITTED');
       await hospital.getByTestId('nav-tab-beds').click();
       await expect(hospital.getByTestId('bed-category-emergency')).toContainText('1/8 occupied');
+
+      // The paramedic, still holding the case, is told it ended instead of seeing it vanish.
+      await expect(paramedic.getByTestId('app-dialog-message')).toHaveText('Case has been closed.', { timeout: 15_000 });
+      await expect(paramedic.getByTestId('app-dialog-title')).toHaveText('Case Update');
+      await pressDialogButton(paramedic, 'OK');
+      await expect(paramedic.getByTestId('active-case-card')).toBeHidden();
     } finally {
       await paramedic.context().close().catch(() => undefined);
       await hospital.context().close().catch(() => undefined);

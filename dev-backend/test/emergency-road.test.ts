@@ -201,6 +201,31 @@ test('a case closed by one crew is closed for all: each party reads it ended and
   opLocation.ws.close();
 });
 
+test('admitted while the paramedic still holds the case: the paramedic is told it ended; once handed over, not again', async () => {
+  const med = tokenFor('u-paramedic');
+  const hosp = tokenFor('u-hospital');
+  const medUser = await channel('u-paramedic', med);
+  const ended = (id: string) => medUser.frames.filter((f) => f.type === 'CASE_COMPLETED' && f.case_id === id).length;
+  /** An SOS the paramedic drives to `last`, then the hospital admits. */
+  const admitAfter = async (last: string) => {
+    const id = (await call('POST', '/__dev/sos', undefined, { case: { notified_hospitals: ['u-hospital'] } })).body.case._id as string;
+    await call('POST', `/api/hospital-emergency/accept/${id}`, hosp, { hospital_id: 'u-hospital' });
+    await call('POST', `/api/hospital-emergency/assign-paramedic/${id}`, hosp, { hospital_id: 'u-hospital', paramedic_id: 'u-paramedic' });
+    const road = ['ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'];
+    for (const status of road.slice(0, road.indexOf(last) + 1)) {
+      assert.equal((await call('POST', `/api/emergency/${id}/paramedic/status`, med, { status })).status, 200, status);
+    }
+    assert.equal((await call('POST', `${H}/patient-arrived`, hosp, { caseId: id })).status, 200);
+    return id;
+  };
+  const held = await admitAfter('ON_WAY_TO_HOSPITAL');
+  await until(() => ended(held) === 1, 'the paramedic is told the case ended');
+  const done = await admitAfter('HOSPITAL_REACHED');
+  await new Promise((r) => setTimeout(r, 100));
+  assert.equal(ended(done), 0);
+  medUser.ws.close();
+});
+
 test("the paramedic's backup request reaches the operator on its operator record's channel", async () => {
   const op = tokenFor('u-ambulance-provider');
   const med = tokenFor('u-paramedic');

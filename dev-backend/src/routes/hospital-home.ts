@@ -21,6 +21,7 @@ import {
   makeEmergency,
   tellHospital,
   tellOperator,
+  tellParamedic,
   type Emergency,
 } from '../records/emergencies';
 import { activeStays, admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
@@ -258,6 +259,8 @@ export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission 
   e.status = 'COMPLETED';
   addTimeline(e, 'PATIENT_ADMITTED', held ? `Admitted to bed ${held.bedNumber}` : 'Admitted', hospitalId);
   tellOperator(e, 'location', 'AMBULANCE_STATUS_UPDATE', { status: 'COMPLETED' });
+  // A paramedic still on the case is told it ended, instead of seeing it vanish at the next read.
+  if (!['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status)) tellParamedic(e, 'CASE_COMPLETED');
   return stay;
 }
 

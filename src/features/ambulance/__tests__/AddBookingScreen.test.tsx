@@ -114,6 +114,22 @@ test('checks run in order; "abc" as age is refused as invalid before anything is
   expect(api.calls(CREATE)).toHaveLength(0);
 });
 
+test.each([
+  ['+91 98450 12345', '9845012345', undefined],
+  ['098450 12345', '9845012345', undefined],
+  ['98450123456', '98450123456', 'Please enter valid patient phone number'],
+])('a pasted phone %s keeps %s and the form checks it whole', async (pasted, kept, refused) => {
+  const api = backend();
+  await openForm();
+  type('patient-name-input', 'Ramesh');
+  type('patient-phone-input', pasted);
+  expect(screen.getByTestId('patient-phone-input').props.value).toBe(kept);
+  press('log-case-submit-btn');
+  await flush();
+  expect(lastAlert()?.[1]).toBe(refused ?? 'Please enter patient age');
+  expect(api.calls(CREATE)).toHaveLength(0);
+});
+
 test('the logged case: exact body, the recommended hospital only as drop address and position', async () => {
   const api = backend();
   await openForm();

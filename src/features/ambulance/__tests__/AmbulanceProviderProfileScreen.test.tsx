@@ -182,6 +182,27 @@ test('an e-mail that is no address is refused where it is typed; nothing is sent
   expect(screen.getByTestId('profile-email-input').props.value).toBe('nope');
 });
 
+test.each([
+  ['profile-pincode-input', '5600 38', '560038'],
+  ['profile-pincode-input', '56003', '56003'],
+  ['profile-alternate-phone-input', '+91 98450 12345', '9845012345'],
+  ['profile-alternate-phone-input', '98450123456', '98450123456'],
+])('%s pasted as "%s" keeps "%s", and saves only when it is whole', async (id, pasted, kept) => {
+  const api = backend();
+  await open();
+  press('edit-profile-btn');
+  type(id, pasted);
+  expect(screen.getByTestId(id).props.value).toBe(kept);
+  press('profile-save-btn');
+  await flush();
+  const whole = kept.length === (id === 'profile-pincode-input' ? 6 : 10);
+  expect(api.calls(SAVE)).toHaveLength(whole ? 1 : 0);
+  if (whole)
+    expect(
+      api.last(SAVE).body[id === 'profile-pincode-input' ? 'pincode' : 'alternate_phone'],
+    ).toBe(kept);
+});
+
 test('the business search waits for two characters, sends the screen token, and fills the address', async () => {
   const api = backend();
   await open();

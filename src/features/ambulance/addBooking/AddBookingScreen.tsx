@@ -63,7 +63,6 @@ export function AddBookingScreen() {
           placeholder="Enter phone number"
           keyboardType="phone-pad"
           keep={phoneDigits}
-          maxDigits={10}
           value={f.contactNumber}
           onChangeText={b.setContactNumber}
         />

@@ -1,3 +1,5 @@
+import { isTenDigitPhone } from '@/lib/phone';
+
 import type { CaseSource, Gender } from './caseOptions';
 
 export interface Coordinates {
@@ -27,8 +29,8 @@ export interface CaseForm {
 /** The first failed check as [title, message], or null when the form may be sent. */
 export function caseFormProblem(f: CaseForm): [string, string] | null {
   if (f.patientName.trim() === '') return ['Required', 'Please enter patient name'];
-  const phone = f.contactNumber.trim();
-  if (phone === '' || phone.length < 10)
+  // A pasted number too long is refused whole, never cut into someone else's.
+  if (!isTenDigitPhone(f.contactNumber.trim()))
     return ['Required', 'Please enter valid patient phone number'];
   if (f.age === '') return ['Required', 'Please enter patient age'];
   // A typed age that is not a whole number would reach the backend as nonsense.

@@ -89,7 +89,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
     const waiting = awaiting.current;
     awaiting.current = [];
     const id = c ? c._id || c.id : '';
-    for (const w of waiting) if (id && w.caseId === id) w.raise();
+    for (const w of waiting) if (id && (!w.caseId || w.caseId === id)) w.raise();
   };
   const settleRef = useRef(settleAwaiting);
   settleRef.current = settleAwaiting;
@@ -174,21 +174,22 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
   }, [userId, ambulanceId, bookingId, activeCaseId]);
 
   /**
-   * A dispatch decision about the held case reloads it and alerts the crew. With no case held
-   * yet it may be about the case just announced: the load shows whose it is, and the alert
-   * comes only for that case. A frame about another held case (or naming none) changes nothing.
+   * A dispatch decision about the held case reloads it and alerts the crew; a frame naming no
+   * case is about the held one. With no case held yet it may be about the case just announced:
+   * the load shows whose it is, and the alert comes only for that case (for any case found when
+   * the frame names none). A frame about another case than the one held changes nothing.
    */
   function onDecision(frame: ChannelFrame, title: string, message: string) {
     const held = caseRef.current;
     const named = cancelledCaseId(frame);
     const raise = () => showDialog(title, message);
     if (held) {
-      if (!named || named !== (held._id || held.id)) return;
+      if (named && named !== (held._id || held.id)) return;
       void loadCaseRef.current();
       raise();
       return;
     }
-    if (named) awaiting.current.push({ caseId: named, raise });
+    awaiting.current.push({ caseId: named, raise });
     void loadCaseRef.current();
   }
 
@@ -225,8 +226,9 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
         );
         return;
       case 'AMBULANCE_STATUS_UPDATE': {
-        // Closed by the paramedic or the hospital: closed here too, and the crew is told.
-        const closed = ['CLOSED', 'CANCELLED'].includes(text(frame.status));
+        // Closed by the paramedic or the hospital (or admitted there before the hand-off):
+        // ended here too, and the crew is told instead of seeing the case vanish.
+        const closed = ['CLOSED', 'CANCELLED', 'COMPLETED'].includes(text(frame.status));
         if (closed && held && text(frame.case_id) === (held._id || held.id)) {
           dropCase();
           dashboardRef.current();

@@ -6,7 +6,9 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
+import { DigitsField, type DigitsFieldProps } from '@/ui/DigitsField';
 import { TextField } from '@/ui/TextField';
+import { phoneDigits } from '@/lib/phone';
 import { colors, tints } from '@/ui/theme';
 import { KYCBanner, signOutToStart, type KycStatus } from '@/features/shell';
 import { text } from '@/lib/read';
@@ -197,22 +199,32 @@ const TAIL_FIELDS: [string, ProfileField, string, TextInputProps][] = [
   ['Email', 'email', 'Business email', { keyboardType: 'email-address', autoCapitalize: 'none' }],
 ];
 
+// Pasted with blanks or the country code, these keep their digits ("4110 05" → "411005").
+const DIGITS_FIELDS: Partial<Record<ProfileField, DigitsFieldProps>> = {
+  pincode: { maxDigits: 6 },
+  alternate_phone: { keep: phoneDigits },
+};
+
 function EditCard({ p }: { p: Profile }) {
-  const field = ([label, key, hint, input]: [string, ProfileField, string, TextInputProps]) => (
-    <TextField
-      key={key}
-      {...input}
-      label={label}
-      required={key === 'owner_name'}
-      labelStyle={styles.label}
-      testID={`profile-${key.replace(/_/g, '-')}-input`}
-      placeholder={hint}
-      value={p.form[key]}
-      onChangeText={(v) => p.updateField(key, v)}
-      error={profileFieldProblem(key, p.form[key])}
-      errorTestID={`profile-${key.replace(/_/g, '-')}-error`}
-    />
-  );
+  const field = ([label, key, hint, input]: [string, ProfileField, string, TextInputProps]) => {
+    const Input = DIGITS_FIELDS[key] ? DigitsField : TextField;
+    return (
+      <Input
+        key={key}
+        {...input}
+        {...DIGITS_FIELDS[key]}
+        label={label}
+        required={key === 'owner_name'}
+        labelStyle={styles.label}
+        testID={`profile-${key.replace(/_/g, '-')}-input`}
+        placeholder={hint}
+        value={p.form[key]}
+        onChangeText={(v) => p.updateField(key, v)}
+        error={profileFieldProblem(key, p.form[key])}
+        errorTestID={`profile-${key.replace(/_/g, '-')}-error`}
+      />
+    );
+  };
   const autoFilled = !p.picker.manual && p.picker.key !== '' && p.picker.key !== OTHERS_KEY;
   return (
     <Card testID="profile-edit-card">

@@ -254,6 +254,7 @@ describe('the SOS alert', () => {
   test.each([
     ['CASE_CANCELLED', 'Case has been cancelled.'],
     ['CASE_REASSIGNED', 'Case has been reassigned.'],
+    ['CASE_COMPLETED', 'Case has been closed.'],
     ['CASE_CLOSED', 'Case has been closed.'],
   ])('"%s" for the held case clears it with "Case Update"', async (type, message) => {
     const backend = homeBackend({ active: [activeCase('c1')] });

@@ -8,11 +8,7 @@ import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 import { showDialog } from '@/ui/dialog';
 
-import {
-  completionPercent,
-  statusBadge,
-  statusBanner,
-} from '../onboarding/checklist';
+import { completionPercent, statusBadge, statusBanner } from '../onboarding/checklist';
 import { useChecklistStatusStore, useOnboardingPrompt } from '../onboarding/onboardingPrompt';
 import { ProviderOnboarding } from '../onboarding/ProviderOnboarding';
 import { flush } from '../testSupport';
@@ -213,8 +209,14 @@ test('the attestation: digits-only phone, a 30 s wait between codes, all fields 
   });
   fireEvent.press(screen.getByTestId('submit-checklist-btn'));
   fireEvent.changeText(screen.getByPlaceholderText('Your full name'), 'Anil Mehta ');
-  fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '+91 90000-00005 77');
-  expect(screen.getByPlaceholderText('Phone number').props.value).toBe('9190000000');
+  // The country code goes; a number too long stays whole for the send to refuse.
+  for (const [pasted, kept] of [
+    ['+91 90000-00005', '9000000005'],
+    ['90000 000057', '90000000057'],
+  ]) {
+    fireEvent.changeText(screen.getByPlaceholderText('Phone number'), pasted);
+    expect(screen.getByPlaceholderText('Phone number').props.value).toBe(kept);
+  }
   fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '9000000005');
   fireEvent.press(screen.getByText('Send OTP'));
   await flush();

@@ -51,7 +51,6 @@ export function AttestationSheet(p: Props) {
                   placeholder="Phone number"
                   keyboardType="phone-pad"
                   keep={phoneDigits}
-                  maxDigits={10}
                   value={p.form.phone}
                   onChangeText={(phone) => p.onChange({ phone })}
                 />

@@ -235,45 +235,53 @@ describe('location channel frames', () => {
     expect(loadDashboard).toHaveBeenCalled();
   });
 
-  test('the held case closed by another party ends here and says so; another case only reloads', async () => {
-    backend.on(ACTIVE, { activeCases: [CASE] });
-    await mount();
-    const loc = socketAt('/ws/op-1')!;
-    act(() => loc.open());
-    act(() =>
-      loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status: 'CLOSED' }),
-    );
-    await tick();
-    expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
-    act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status: 'CLOSED' }));
-    expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
-    expect(lastAlert().slice(0, 2)).toEqual([
-      'Case Closed',
-      'This emergency case has been closed.',
-    ]);
-  });
+  test.each(['CLOSED', 'COMPLETED'])(
+    'the held case %s by another party ends here and says so; another case only reloads',
+    async (status) => {
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      await mount();
+      const loc = socketAt('/ws/op-1')!;
+      act(() => loc.open());
+      act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-other', status }));
+      await tick();
+      expect(screen.getByTestId('ambulance-active-case-section')).toBeTruthy();
+      expect(alerts).not.toHaveBeenCalled();
+      act(() => loc.receive({ type: 'AMBULANCE_STATUS_UPDATE', case_id: 'emr-1', status }));
+      expect(screen.queryByTestId('ambulance-active-case-section')).toBeNull();
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Case Closed',
+        'This emergency case has been closed.',
+      ]);
+    },
+  );
 
   test.each([
     'AMBULANCE_DISPATCH_CONFIRMED',
     'AMBULANCE_DISPATCH_CANCELLED',
     'AMBULANCE_BACKUP_CONFIRMED',
-  ])('a %s frame about another case, or naming none, raises nothing', async (type) => {
-    backend.on(ACTIVE, { activeCases: [CASE] });
-    await mount();
-    const loc = socketAt('/ws/op-1')!;
-    act(() => loc.open());
-    const loads = backend.calls(ACTIVE).length;
-    act(() => loc.receive({ type, case_id: 'emr-other' }));
-    act(() => loc.receive({ type }));
-    await tick();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(backend.calls(ACTIVE).length).toBe(loads);
-  });
+  ])(
+    'a %s frame about another case raises nothing; one naming none is about the held case',
+    async (type) => {
+      backend.on(ACTIVE, { activeCases: [CASE] });
+      await mount();
+      const loc = socketAt('/ws/op-1')!;
+      act(() => loc.open());
+      const loads = backend.calls(ACTIVE).length;
+      act(() => loc.receive({ type, case_id: 'emr-other' }));
+      await tick();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(backend.calls(ACTIVE).length).toBe(loads);
+      act(() => loc.receive({ type }));
+      await tick();
+      expect(alerts).toHaveBeenCalledTimes(1);
+      expect(backend.calls(ACTIVE).length).toBe(loads + 1);
+    },
+  );
 
   test.each([
     ['emr-1', true],
     ['emr-other', false],
+    [undefined, true],
   ])(
     'a dispatch frame for %s while no case is held loads the case and alerts only for it (%s)',
     async (named, alerted) => {
