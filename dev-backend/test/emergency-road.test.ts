@@ -226,6 +226,28 @@ test('admitted while the paramedic still holds the case: the paramedic is told i
   medUser.ws.close();
 });
 
+test('the field agent completes a case the paramedic still holds: the paramedic is told it ended', async () => {
+  const med = tokenFor('u-paramedic');
+  const hosp = tokenFor('u-hospital');
+  const agent = tokenFor('u-korimo-agent');
+  const medUser = await channel('u-paramedic', med);
+  const id = (await call('POST', '/__dev/sos', undefined, { case: { notified_hospitals: ['u-hospital'] } })).body.case._id as string;
+  await call('POST', `/api/hospital-emergency/accept/${id}`, hosp, { hospital_id: 'u-hospital' });
+  await call('POST', `/api/hospital-emergency/assign-paramedic/${id}`, hosp, { hospital_id: 'u-hospital', paramedic_id: 'u-paramedic' });
+  for (const status of ['ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL']) {
+    assert.equal((await call('POST', `/api/emergency/${id}/paramedic/status`, med, { status })).status, 200, status);
+  }
+  const step = (status: string) =>
+    call('PUT', `/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/${id}/status`, agent, { status });
+  assert.equal((await step('HOSPITAL_ARRIVED')).status, 200);
+  assert.equal((await step('COMPLETED')).status, 200);
+  await until(
+    () => medUser.frames.some((f) => f.type === 'CASE_COMPLETED' && f.case_id === id),
+    'the paramedic is told the case ended',
+  );
+  medUser.ws.close();
+});
+
 test("the paramedic's backup request reaches the operator on its operator record's channel", async () => {
   const op = tokenFor('u-ambulance-provider');
   const med = tokenFor('u-paramedic');

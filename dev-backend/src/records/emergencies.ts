@@ -570,6 +570,15 @@ export function tellParamedic(e: Emergency, type: string, data: Rec = {}): numbe
   return push('user', e.paramedic_id, { type, case_id: e._id, case_number: e.case_number, ...data });
 }
 
+/**
+ * The case is done at the hospital: the operator hears COMPLETED, and a paramedic who still
+ * holds it is told it ended instead of seeing it vanish at the next read.
+ */
+export function tellCrewsCompleted(e: Emergency): void {
+  tellOperator(e, 'location', 'AMBULANCE_STATUS_UPDATE', { status: 'COMPLETED' });
+  if (!['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status)) tellParamedic(e, 'CASE_COMPLETED');
+}
+
 /** The frame that announces an SOS to an operator, the platform's way. */
 export function newCaseFrame(e: Emergency) {
   return {

@@ -10,6 +10,7 @@ import {
   casesOfHospital,
   emergencyById,
   isEnded,
+  tellCrewsCompleted,
   tellHospital,
   type Emergency,
 } from '../records/emergencies';
@@ -46,6 +47,7 @@ function setEmergencyStatus(c: Emergency, status: string) {
   c.status = status;
   addTimeline(c, status, `Set by the field agent: ${status}`);
   tellHospital(c, 'CASE_STATUS_UPDATE', { status });
+  if (status === 'COMPLETED') tellCrewsCompleted(c);
 }
 
 function bedsOfType(hospitalId: string, type: string): HospitalBedRecord[] {

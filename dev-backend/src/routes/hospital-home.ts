@@ -21,7 +21,7 @@ import {
   makeEmergency,
   tellHospital,
   tellOperator,
-  tellParamedic,
+  tellCrewsCompleted,
   type Emergency,
 } from '../records/emergencies';
 import { activeStays, admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
@@ -258,9 +258,7 @@ export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission 
   e.admission_id = stay.id;
   e.status = 'COMPLETED';
   addTimeline(e, 'PATIENT_ADMITTED', held ? `Admitted to bed ${held.bedNumber}` : 'Admitted', hospitalId);
-  tellOperator(e, 'location', 'AMBULANCE_STATUS_UPDATE', { status: 'COMPLETED' });
-  // A paramedic still on the case is told it ended, instead of seeing it vanish at the next read.
-  if (!['HOSPITAL_REACHED', 'COMPLETED'].includes(e.paramedic_status)) tellParamedic(e, 'CASE_COMPLETED');
+  tellCrewsCompleted(e);
   return stay;
 }
 
