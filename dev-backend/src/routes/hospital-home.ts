@@ -20,7 +20,6 @@ import {
   emptyPatient,
   makeEmergency,
   tellHospital,
-  tellOperator,
   tellCrewsCompleted,
   type Emergency,
 } from '../records/emergencies';
