@@ -5,7 +5,6 @@ import {
   expect,
   expectPath,
   goInApp,
-  openRoute,
   otherParty,
   pressDialogButton,
   signInAs,
@@ -110,8 +109,9 @@ test(
     });
 
     // Approved, the lab's home offers the open bookings: it takes one to completed.
-    await page.reload();
-    await openRoute(page, '/pathologist/home');
+    // A fresh load of the home in the same tab: the session lives in the tab.
+    await page.goto('/pathologist/home');
+    await expectPath(page, '/pathologist/home');
     await page.getByTestId('accept-booking-PB-1001').click();
     await confirmDialog(page, 'Success', 'Booking accepted successfully!');
     const record = await standIn.requests({
