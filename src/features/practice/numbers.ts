@@ -1,4 +1,6 @@
+import { numberProblem } from '@/lib/inputRules';
 import { leadingAmount, leadingInt } from '@/lib/leadingNumber';
+import { calendarDate, isBeforeToday } from '@/lib/time';
 
 // Numbers and moments typed into the practice forms: kept as text while edited, read on send.
 
@@ -23,22 +25,26 @@ export function orFallback(reading: number | null, fallback: number): number {
   return reading === null || reading === 0 ? fallback : reading;
 }
 
-/**
- * The field's message for a typed number that has no number at its start ("abc", "six"); an
- * empty text passes (it takes the form's fallback), and "12 units" passes as 12.
- */
-export function numberProblem(
-  typed: string | undefined,
-  label: string,
-  whole = false,
-): string | undefined {
-  if (typed === undefined || typed.trim() === '') return undefined;
-  const reading = whole ? readWhole(typed) : readDecimal(typed);
-  return reading === null ? `${label} must be a number.` : undefined;
-}
+/** The message under a number field whose text holds no number: "Fees (₹) must be a number." */
+export const mustBeNumber = (label: string) => `${label} must be a number.`;
 
 /** A form's number fields by its keys: each with its label and whether it is a whole number. */
 export type NumberFields<K extends string> = Partial<Record<K, { label: string; whole?: boolean }>>;
+
+/**
+ * A typed number's message when the text has no number at its start ("abc", "six"; for a
+ * whole number also ".5"); empty passes (it takes the form's fallback), "12 units" passes as 12.
+ */
+export function numberFieldProblem(
+  typed: string | undefined,
+  field: { label: string; whole?: boolean },
+): string | undefined {
+  const message = mustBeNumber(field.label);
+  if (!field.whole) return numberProblem(typed ?? '', message);
+  return typed !== undefined && typed.trim() !== '' && readWhole(typed) === null
+    ? message
+    : undefined;
+}
 
 /** Each refused number field's message, by key; the fields that read (or are empty) are absent. */
 export function numberProblems<K extends string>(
@@ -47,8 +53,7 @@ export function numberProblems<K extends string>(
 ): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
   for (const key of Object.keys(fields) as K[]) {
-    const f = fields[key]!;
-    const problem = numberProblem(values[key], f.label, f.whole);
+    const problem = numberFieldProblem(values[key], fields[key]!);
     if (problem) out[key] = problem;
   }
   return out;
@@ -115,8 +120,17 @@ export function toIsoMoment(value: string): string | null {
 export const PAST_BOOKING =
   'The scheduled time has already passed. Please choose a time from now on.';
 
-/** Whether a moment read by `toIsoMoment` lies before `now`: a new booking cannot. */
-export const isPastMoment = (iso: string, now = new Date()) => Date.parse(iso) < now.getTime();
+/**
+ * Whether a typed time for a new booking or drive lies before now. A date alone is a calendar
+ * day, so today passes all day long (its midnight UTC may be hours gone here); a date-time is
+ * compared with now. A text that is no moment is not past: reading it fails elsewhere.
+ */
+export function isPastBooking(typed: string, now = new Date()): boolean {
+  const day = calendarDate(typed);
+  if (day) return isBeforeToday(day, now);
+  const iso = toIsoMoment(typed);
+  return iso !== null && Date.parse(iso) < now.getTime();
+}
 
 /**
  * Whether a typed date of birth lies after today. Only a text that starts like a date

@@ -12,7 +12,7 @@ import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem } from '../api';
 import { Field, practiceStyles } from '../pieces';
-import { firstProblem, isPastMoment, numberProblems } from '../numbers';
+import { firstProblem, isPastBooking, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { useCreateForm } from '../usePractice';
 import {
@@ -85,7 +85,7 @@ export function BloodBankHomeScreen() {
     }
     const body = driveBody(drive.values);
     if (!body) throw new Error('unreadable date');
-    if (isPastMoment(String(body.scheduled_at))) {
+    if (isPastBooking(drive.values.scheduled_at ?? '')) {
       showDialog('Invalid', PAST_DRIVE);
       return;
     }

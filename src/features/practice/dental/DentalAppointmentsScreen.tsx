@@ -14,7 +14,7 @@ import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import {
   firstProblem,
-  isPastMoment,
+  isPastBooking,
   numberProblems,
   PAST_BOOKING,
   type NumberFields,
@@ -84,7 +84,7 @@ export function DentalAppointmentsScreen() {
       procedures.find((p) => p.id === procedureId),
     );
     if (!body) throw new Error('unreadable time');
-    if (isPastMoment(String(body.scheduled_at))) {
+    if (isPastBooking(v.scheduled_at)) {
       showDialog('Invalid', PAST_BOOKING);
       return;
     }

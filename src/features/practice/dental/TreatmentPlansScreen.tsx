@@ -12,7 +12,7 @@ import { practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
 import { Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
-import { numberProblem } from '../numbers';
+import { numberFieldProblem } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
   DENTAL,
@@ -62,7 +62,7 @@ export function TreatmentPlansScreen() {
       return;
     }
     const problem = visits
-      .map((visit) => numberProblem(visit.estimated_cost, 'Cost (₹)'))
+      .map((visit) => numberFieldProblem(visit.estimated_cost, { label: 'Cost (₹)' }))
       .find(Boolean);
     if (problem) {
       showDialog('Invalid', problem);
@@ -246,7 +246,7 @@ export function TreatmentPlansScreen() {
               keyboardType="decimal-pad"
               value={v.estimated_cost}
               onChangeText={(t) => updVisit(i, 'estimated_cost', t)}
-              error={numberProblem(v.estimated_cost, 'Cost (₹)')}
+              error={numberFieldProblem(v.estimated_cost, { label: 'Cost (₹)' })}
               errorTestID={`tp-visit-cost-${i}-error`}
               testID={`tp-visit-cost-${i}`}
             />

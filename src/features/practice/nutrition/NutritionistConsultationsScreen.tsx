@@ -13,7 +13,7 @@ import { statusButton } from '../statusButton';
 import { StatusList } from '../StatusList';
 import {
   firstProblem,
-  isPastMoment,
+  isPastBooking,
   numberProblems,
   PAST_BOOKING,
   type NumberFields,
@@ -66,7 +66,7 @@ export function NutritionistConsultationsScreen() {
     }
     const body = consultationBody(v, mode);
     if (!body) throw new Error('unreadable time');
-    if (isPastMoment(String(body.scheduled_at))) {
+    if (isPastBooking(v.scheduled_at)) {
       showDialog('Invalid', PAST_BOOKING);
       return;
     }

@@ -8,7 +8,7 @@ import { practiceTones } from '@/ui/theme';
 import { fetchPracticeList } from '../api';
 import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
-import { numberProblem } from '../numbers';
+import { numberFieldProblem } from '../numbers';
 import { StatusList } from '../StatusList';
 import { usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
@@ -68,7 +68,7 @@ export function PharmacyPrescriptionsScreen() {
         : null,
   });
 
-  const amountProblem = numberProblem(typed.amount, 'Total amount (₹)');
+  const amountProblem = numberFieldProblem(typed.amount, { label: 'Total amount (₹)' });
 
   const act = (action: RxAction) => {
     if (!open) return;

@@ -13,7 +13,7 @@ import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
 import { Field, practiceStyles, TopBar } from '../pieces';
-import { firstProblem, numberProblem, numberProblems, type NumberFields } from '../numbers';
+import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
 import { PresetCards } from '../PresetCards';
 import { usePracticeLoad } from '../usePractice';
 import {
@@ -108,7 +108,7 @@ export function WellnessPackagesScreen() {
   };
 
   const formProblems = numberProblems(form, PACKAGE_NUMBERS);
-  const saleProblem = numberProblem(sale.amount, 'Amount paid');
+  const saleProblem = numberFieldProblem(sale.amount, { label: 'Amount paid' });
 
   if (load.loading && !load.data) return <LoadingPanel color={WELLNESS.accent} />;
 

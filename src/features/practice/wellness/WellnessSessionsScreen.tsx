@@ -16,7 +16,7 @@ import { colors, practiceTones } from '@/ui/theme';
 import { createPracticeItem } from '../api';
 import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusTitle } from '../practices';
-import { firstProblem, isPastMoment, numberProblems, PAST_BOOKING } from '../numbers';
+import { firstProblem, isPastBooking, numberProblems, PAST_BOOKING } from '../numbers';
 import { usePracticeLoad } from '../usePractice';
 import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
 import {
@@ -100,7 +100,7 @@ export function WellnessSessionsScreen() {
     }
     const body = sessionBody(form);
     if (!body) throw new Error('unreadable time');
-    if (isPastMoment(String(body.scheduled_at))) {
+    if (isPastBooking(form.scheduled_at)) {
       showDialog('Invalid', PAST_BOOKING);
       return;
     }
