@@ -1,5 +1,6 @@
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { displayName, PracticeHomeFrame } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
@@ -8,7 +9,14 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeDashboard, type PracticeDashboard } from './api';
-import { practiceStyles, ProfileCompletionBanner, StatRows, type StatSpec } from './pieces';
+import { ItemCard, type CardLines } from './ItemCard';
+import {
+  ActionTile,
+  practiceStyles,
+  ProfileCompletionBanner,
+  StatRows,
+  type StatSpec,
+} from './pieces';
 import type { Practice } from './practices';
 import { practiceTopic, usePracticeLoad } from './usePractice';
 
@@ -58,6 +66,30 @@ export function usePracticeHome(practice: Practice, failureLog: string) {
   });
 }
 
+/** A tile of the home: one screen of the group. */
+export interface HomeTile {
+  icon: string;
+  label: string;
+  route: Href;
+  testID: string;
+}
+
+/** A card of the home's upcoming list. */
+export interface HomeCard {
+  key: string;
+  testID: string;
+  card: CardLines;
+}
+
+/** The home's list of what comes next: a heading, the cards, or the empty sentence. */
+export interface HomeUpcoming {
+  heading: string;
+  empty: string;
+  cards: (dashboard: PracticeDashboard | undefined) => HomeCard[];
+  /** Where a tap on a card goes; none: the cards are not touchable. */
+  route?: Href;
+}
+
 /**
  * A practice home: header and drawer, the KYC, onboarding and completion banners, "Today at a
  * glance" with the member's stat cards, then the member's own content (tiles, upcoming items).
@@ -68,6 +100,9 @@ export function PracticeHome({
   stats,
   before,
   statsHeading = 'Today at a glance',
+  tiles = [],
+  tileStyle,
+  upcoming,
   children,
 }: {
   practice: Practice;
@@ -78,7 +113,13 @@ export function PracticeHome({
   before?: ReactNode;
   /** The heading over the cards; null: none. */
   statsHeading?: string | null;
-  children: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  /** One tile a screen of the group, each pushing its route. */
+  tiles?: readonly HomeTile[];
+  /** The member's own tile size (three to a row). */
+  tileStyle?: StyleProp<ViewStyle>;
+  /** The member's content under the tiles, above the upcoming list. */
+  children?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  upcoming?: HomeUpcoming;
 }) {
   const user = useAuthStore((s) => s.user);
   if (home.loading && !home.data) return <LoadingPanel color={practice.accent} />;
@@ -120,7 +161,50 @@ export function PracticeHome({
       ) : null}
       {statsHeading !== null ? <Text style={practiceStyles.heading}>{statsHeading}</Text> : null}
       <StatRows stats={stats(dashboard?.stats ?? {})} />
-      {children(dashboard)}
+      {tiles.length > 0 ? (
+        <View style={practiceStyles.tiles}>
+          {tiles.map((t) => (
+            <ActionTile
+              key={t.testID}
+              icon={t.icon}
+              label={t.label}
+              onPress={() => router.push(t.route)}
+              testID={t.testID}
+              style={tileStyle}
+            />
+          ))}
+        </View>
+      ) : null}
+      {children?.(dashboard)}
+      {upcoming ? <UpcomingList upcoming={upcoming} dashboard={dashboard} /> : null}
     </PracticeHomeFrame>
+  );
+}
+
+function UpcomingList({
+  upcoming,
+  dashboard,
+}: {
+  upcoming: HomeUpcoming;
+  dashboard: PracticeDashboard | undefined;
+}) {
+  const cards = upcoming.cards(dashboard);
+  const route = upcoming.route;
+  return (
+    <>
+      <Text style={practiceStyles.heading}>{upcoming.heading}</Text>
+      {cards.length === 0 ? (
+        <Text style={practiceStyles.empty}>{upcoming.empty}</Text>
+      ) : (
+        cards.map((c) => (
+          <ItemCard
+            key={c.key}
+            card={c.card}
+            testID={c.testID}
+            onPress={route ? () => router.push(route) : undefined}
+          />
+        ))
+      )}
+    </>
   );
 }

@@ -1,12 +1,53 @@
-import { router } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
-
 import { formatDateTime } from '@/lib/time';
 import { practiceTones } from '@/ui/theme';
 
-import { ActionTile, practiceStyles } from '../pieces';
-import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import {
+  bookingStats,
+  nextBookings,
+  PracticeHome,
+  stat,
+  usePracticeHome,
+  type HomeTile,
+  type HomeUpcoming,
+} from '../PracticeHome';
 import { DENTAL, readAppointment } from './dental';
+
+const TILES: HomeTile[] = [
+  {
+    icon: '📅',
+    label: 'Appointments',
+    route: '/dental/appointments',
+    testID: 'open-appointments-btn',
+  },
+  { icon: '🧾', label: 'Procedures', route: '/dental/procedures', testID: 'open-procedures-btn' },
+  {
+    icon: '📋',
+    label: 'Treatment Plans',
+    route: '/dental/treatment-plans',
+    testID: 'open-treatment-plans-btn',
+  },
+  { icon: '🦷', label: 'Profile', route: '/dental/profile', testID: 'open-profile-btn' },
+];
+
+const UPCOMING: HomeUpcoming = {
+  heading: 'Upcoming Appointments',
+  empty: 'No upcoming appointments. Time to refresh your patient base 🦷',
+  route: '/dental/appointments',
+  cards: (dashboard) =>
+    nextBookings(dashboard?.raw.upcoming_appointments, readAppointment).map((a) => ({
+      key: a.id,
+      testID: `appt-card-${a.id}`,
+      card: {
+        title: a.patient_name || a.patient_phone,
+        lines: [
+          formatDateTime(a.scheduled_at),
+          `${a.procedure_name || 'Consultation'} · ${a.duration_mins} mins`,
+        ],
+        note: a.chief_complaint,
+        noteLines: 2,
+      },
+    })),
+};
 
 export function DentalHomeScreen() {
   const home = usePracticeHome(DENTAL, 'Dental dashboard error');
@@ -24,67 +65,8 @@ export function DentalHomeScreen() {
         },
         { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.sky },
       ]}
-    >
-      {(dashboard) => {
-        const upcoming = nextBookings(dashboard?.raw.upcoming_appointments, readAppointment);
-        return (
-          <>
-            <View style={practiceStyles.tiles}>
-              <ActionTile
-                icon="📅"
-                label="Appointments"
-                onPress={() => router.push('/dental/appointments')}
-                testID="open-appointments-btn"
-              />
-              <ActionTile
-                icon="🧾"
-                label="Procedures"
-                onPress={() => router.push('/dental/procedures')}
-                testID="open-procedures-btn"
-              />
-              <ActionTile
-                icon="📋"
-                label="Treatment Plans"
-                onPress={() => router.push('/dental/treatment-plans')}
-                testID="open-treatment-plans-btn"
-              />
-              <ActionTile
-                icon="🦷"
-                label="Profile"
-                onPress={() => router.push('/dental/profile')}
-                testID="open-profile-btn"
-              />
-            </View>
-            <Text style={practiceStyles.heading}>Upcoming Appointments</Text>
-            {upcoming.length === 0 ? (
-              <Text style={practiceStyles.empty}>
-                No upcoming appointments. Time to refresh your patient base 🦷
-              </Text>
-            ) : (
-              upcoming.map((a) => (
-                <Pressable
-                  key={a.id}
-                  accessibilityRole="button"
-                  testID={`appt-card-${a.id}`}
-                  style={practiceStyles.card}
-                  onPress={() => router.push('/dental/appointments')}
-                >
-                  <Text style={practiceStyles.cardTitle}>{a.patient_name || a.patient_phone}</Text>
-                  <Text style={practiceStyles.meta}>{formatDateTime(a.scheduled_at)}</Text>
-                  <Text style={practiceStyles.meta}>
-                    {`${a.procedure_name || 'Consultation'} · ${a.duration_mins} mins`}
-                  </Text>
-                  {a.chief_complaint ? (
-                    <Text style={practiceStyles.note} numberOfLines={2}>
-                      {a.chief_complaint}
-                    </Text>
-                  ) : null}
-                </Pressable>
-              ))
-            )}
-          </>
-        );
-      }}
-    </PracticeHome>
+      tiles={TILES}
+      upcoming={UPCOMING}
+    />
   );
 }

@@ -4,11 +4,44 @@ import { Pressable, Text, View } from 'react-native';
 import { practiceTones } from '@/ui/theme';
 
 import { ActionBtn, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { PracticeHome, stat, usePracticeHome, type HomeUpcoming } from '../PracticeHome';
 import { statusLabel } from '../practices';
 import { PHARMACY, pillColor, readPrescriptions } from './pharmacy';
 
 const openQueue = () => router.push('/pharmacy/prescriptions');
+
+const UPCOMING: HomeUpcoming = {
+  heading: 'Recent Prescriptions',
+  empty: "No prescriptions waiting. You're all caught up 💊",
+  route: '/pharmacy/prescriptions',
+  cards: (dashboard) =>
+    readPrescriptions(dashboard?.raw.pending_prescriptions)
+      .slice(0, 5)
+      .map((rx) => ({
+        key: rx.id,
+        testID: `rx-card-${rx.id}`,
+        card: {
+          title: rx.patient_name || rx.patient_phone,
+          aside: (
+            <Text
+              testID={`rx-pill-${rx.id}`}
+              style={{
+                backgroundColor: pillColor(rx.status),
+                paddingHorizontal: 8,
+                borderRadius: 8,
+                fontSize: 12,
+              }}
+            >
+              {statusLabel(rx.status)}
+            </Text>
+          ),
+          lines: [
+            `by ${rx.doctor_name || 'Self-uploaded'}`,
+            `${rx.items.length} medicine(s) · ${rx.delivery_mode}`,
+          ],
+        },
+      })),
+};
 
 export function PharmacyHomeScreen() {
   const home = usePracticeHome(PHARMACY, 'Pharmacy dashboard error');
@@ -39,6 +72,7 @@ export function PharmacyHomeScreen() {
         { label: 'Rejected', value: stat(s, 'rejected'), color: practiceTones.red },
         { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.sky },
       ]}
+      upcoming={UPCOMING}
     >
       {(dashboard) => {
         const pending = readPrescriptions(dashboard?.raw.pending_prescriptions);
@@ -61,45 +95,6 @@ export function PharmacyHomeScreen() {
             >
               <Text style={{ color: PHARMACY.accent, fontWeight: '700' }}>Pharmacy Profile →</Text>
             </Pressable>
-            <Text style={practiceStyles.heading}>Recent Prescriptions</Text>
-            {pending.length === 0 ? (
-              <Text style={practiceStyles.empty}>
-                {"No prescriptions waiting. You're all caught up 💊"}
-              </Text>
-            ) : (
-              pending.slice(0, 5).map((rx) => (
-                <Pressable
-                  key={rx.id}
-                  accessibilityRole="button"
-                  testID={`rx-card-${rx.id}`}
-                  style={practiceStyles.card}
-                  onPress={openQueue}
-                >
-                  <View style={practiceStyles.row}>
-                    <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                      {rx.patient_name || rx.patient_phone}
-                    </Text>
-                    <Text
-                      testID={`rx-pill-${rx.id}`}
-                      style={{
-                        backgroundColor: pillColor(rx.status),
-                        paddingHorizontal: 8,
-                        borderRadius: 8,
-                        fontSize: 12,
-                      }}
-                    >
-                      {statusLabel(rx.status)}
-                    </Text>
-                  </View>
-                  <Text
-                    style={practiceStyles.meta}
-                  >{`by ${rx.doctor_name || 'Self-uploaded'}`}</Text>
-                  <Text style={practiceStyles.meta}>
-                    {`${rx.items.length} medicine(s) · ${rx.delivery_mode}`}
-                  </Text>
-                </Pressable>
-              ))
-            )}
           </>
         );
       }}

@@ -1,15 +1,42 @@
-import { router } from 'expo-router';
-import { Text, View } from 'react-native';
-
 import { formatDateTime } from '@/lib/time';
 import { records } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
-import { ActionTile, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import {
+  PracticeHome,
+  stat,
+  usePracticeHome,
+  type HomeTile,
+  type HomeUpcoming,
+} from '../PracticeHome';
 import { readVetAppointment, serviceLine, VET } from './vet';
 
 const third = { width: '31%' } as const;
+
+const TILES: HomeTile[] = [
+  { icon: '🐾', label: 'Pet Patients', route: '/vet/pets', testID: 'open-pets-btn' },
+  { icon: '📅', label: 'Appointments', route: '/vet/appointments', testID: 'open-appts-btn' },
+  { icon: '👤', label: 'Profile', route: '/vet/profile', testID: 'open-profile-btn' },
+];
+
+// The vet's upcoming cards open nothing.
+const UPCOMING: HomeUpcoming = {
+  heading: 'Upcoming',
+  empty: 'No upcoming appointments 🐾',
+  cards: (dashboard) =>
+    records(dashboard?.raw.upcoming_appointments)
+      .map(readVetAppointment)
+      .slice(0, 6)
+      .map((a, i) => ({
+        key: a.id || String(i),
+        testID: `appt-${a.id}`,
+        card: {
+          title: serviceLine(a),
+          aside: formatDateTime(a.scheduled_at),
+          lines: [`Owner: ${a.owner_phone} · ₹${a.fees}`],
+        },
+      })),
+};
 
 export function VetHomeScreen() {
   const home = usePracticeHome(VET, 'Vet dashboard error');
@@ -25,55 +52,9 @@ export function VetHomeScreen() {
         { label: 'Emergencies', value: stat(s, 'emergencies'), color: practiceTones.red },
         { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.violet },
       ]}
-    >
-      {(dashboard) => {
-        const upcoming = records(dashboard?.raw.upcoming_appointments)
-          .map(readVetAppointment)
-          .slice(0, 6);
-        return (
-          <>
-            <View style={practiceStyles.tiles}>
-              <ActionTile
-                icon="🐾"
-                label="Pet Patients"
-                onPress={() => router.push('/vet/pets')}
-                testID="open-pets-btn"
-                style={third}
-              />
-              <ActionTile
-                icon="📅"
-                label="Appointments"
-                onPress={() => router.push('/vet/appointments')}
-                testID="open-appts-btn"
-                style={third}
-              />
-              <ActionTile
-                icon="👤"
-                label="Profile"
-                onPress={() => router.push('/vet/profile')}
-                testID="open-profile-btn"
-                style={third}
-              />
-            </View>
-            <Text style={practiceStyles.heading}>Upcoming</Text>
-            {upcoming.length === 0 ? (
-              <Text style={practiceStyles.empty}>No upcoming appointments 🐾</Text>
-            ) : (
-              upcoming.map((a, i) => (
-                <View key={a.id || i} testID={`appt-${a.id}`} style={practiceStyles.card}>
-                  <View style={practiceStyles.row}>
-                    <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                      {serviceLine(a)}
-                    </Text>
-                    <Text style={practiceStyles.meta}>{formatDateTime(a.scheduled_at)}</Text>
-                  </View>
-                  <Text style={practiceStyles.meta}>{`Owner: ${a.owner_phone} · ₹${a.fees}`}</Text>
-                </View>
-              ))
-            )}
-          </>
-        );
-      }}
-    </PracticeHome>
+      tiles={TILES}
+      tileStyle={third}
+      upcoming={UPCOMING}
+    />
   );
 }

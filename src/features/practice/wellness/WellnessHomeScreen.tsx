@@ -5,10 +5,40 @@ import { formatDateTime } from '@/lib/time';
 import { text } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
-import { ActionTile, practiceStyles } from '../pieces';
-import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { practiceStyles } from '../pieces';
+import {
+  bookingStats,
+  nextBookings,
+  PracticeHome,
+  stat,
+  usePracticeHome,
+  type HomeTile,
+  type HomeUpcoming,
+} from '../PracticeHome';
 import { crisisTitle, readSession, subRoleLabel, WELLNESS } from './wellness';
 import { CrisisChip } from './parts';
+
+const TILES: HomeTile[] = [
+  { icon: '🗓️', label: 'Sessions', route: '/wellness/sessions', testID: 'open-sessions-btn' },
+  { icon: '🎟️', label: 'Packages', route: '/wellness/packages', testID: 'open-packages-btn' },
+  { icon: '👤', label: 'Profile', route: '/wellness/profile', testID: 'open-profile-btn' },
+];
+
+const UPCOMING: HomeUpcoming = {
+  heading: 'Upcoming Sessions',
+  empty: 'No upcoming sessions. Time for a self-care break 🧘',
+  route: '/wellness/sessions',
+  cards: (dashboard) =>
+    nextBookings(dashboard?.raw.upcoming_sessions, readSession).map((s) => ({
+      key: s.id,
+      testID: `session-card-${s.id}`,
+      card: {
+        title: `${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`,
+        lines: [formatDateTime(s.scheduled_at), `${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`],
+        extra: s.crisis_flag ? <CrisisChip /> : null,
+      },
+    })),
+};
 
 export function WellnessHomeScreen() {
   // A hand-off or a sale made on a screen above changes the banner and the counts here.
@@ -56,60 +86,9 @@ export function WellnessHomeScreen() {
         },
         { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.green },
       ]}
-    >
-      {(dashboard) => {
-        const upcoming = nextBookings(dashboard?.raw.upcoming_sessions, readSession);
-        return (
-          <>
-            <View style={practiceStyles.tiles}>
-              <ActionTile
-                icon="🗓️"
-                label="Sessions"
-                onPress={() => router.push('/wellness/sessions')}
-                testID="open-sessions-btn"
-              />
-              <ActionTile
-                icon="🎟️"
-                label="Packages"
-                onPress={() => router.push('/wellness/packages')}
-                testID="open-packages-btn"
-              />
-              <ActionTile
-                icon="👤"
-                label="Profile"
-                onPress={() => router.push('/wellness/profile')}
-                testID="open-profile-btn"
-              />
-            </View>
-            <Text style={practiceStyles.heading}>Upcoming Sessions</Text>
-            {upcoming.length === 0 ? (
-              <Text style={practiceStyles.empty}>
-                No upcoming sessions. Time for a self-care break 🧘
-              </Text>
-            ) : (
-              upcoming.map((s) => (
-                <Pressable
-                  key={s.id}
-                  accessibilityRole="button"
-                  testID={`session-card-${s.id}`}
-                  style={practiceStyles.card}
-                  onPress={() => router.push('/wellness/sessions')}
-                >
-                  <Text style={practiceStyles.cardTitle}>
-                    {`${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`}
-                  </Text>
-                  <Text style={practiceStyles.meta}>{formatDateTime(s.scheduled_at)}</Text>
-                  <Text style={practiceStyles.meta}>
-                    {`${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`}
-                  </Text>
-                  {s.crisis_flag ? <CrisisChip /> : null}
-                </Pressable>
-              ))
-            )}
-          </>
-        );
-      }}
-    </PracticeHome>
+      tiles={TILES}
+      upcoming={UPCOMING}
+    />
   );
 }
 
