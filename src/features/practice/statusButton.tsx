@@ -1,7 +1,8 @@
+import { View } from 'react-native';
+
 import type { Rec } from '@/lib/read';
 
-import { ActionBtn } from './pieces';
-import type { useStatusUpdate } from './useStatusUpdate';
+import { ActionBtn, practiceStyles } from './pieces';
 
 /** A status an item sheet offers, with the keys sent along with it. */
 export interface StatusButton {
@@ -12,21 +13,32 @@ export interface StatusButton {
   testID?: string;
 }
 
-/** The sheet's button for a status of the open item; all are off while one is sent. */
-export function statusButton(
-  update: ReturnType<typeof useStatusUpdate>,
-  open: { id: string } | null,
-) {
-  return function renderStatusButton(b: StatusButton) {
-    return (
-      <ActionBtn
-        key={b.status}
-        label={b.label}
-        color={b.color}
-        disabled={update.busy}
-        testID={b.testID}
-        onPress={() => open && void update.submit(open.id, b.status, b.extra)}
-      />
-    );
-  };
+/** An item sheet's status buttons, row by row; all are off while one is sent. */
+export function StatusButtonRows({
+  rows,
+  disabled,
+  onPress,
+}: {
+  rows: readonly (readonly StatusButton[])[];
+  disabled: boolean;
+  onPress: (button: StatusButton) => void;
+}) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <View key={i} style={practiceStyles.row}>
+          {row.map((b) => (
+            <ActionBtn
+              key={b.status}
+              label={b.label}
+              color={b.color}
+              disabled={disabled}
+              testID={b.testID}
+              onPress={() => onPress(b)}
+            />
+          ))}
+        </View>
+      ))}
+    </>
+  );
 }

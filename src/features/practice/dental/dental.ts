@@ -126,43 +126,46 @@ export const appointmentFilters = [
   { key: 'cancelled', label: 'Cancelled' },
 ] as const;
 
-/** The sheet's five buttons, offered whatever the current status: the backend decides. */
-export const APPOINTMENT_BUTTONS: Record<
-  'confirm' | 'progress' | 'complete' | 'noShow' | 'cancel',
-  StatusButton
-> = {
-  confirm: {
-    status: 'confirmed',
-    label: 'Confirm',
-    color: practiceTones.sky,
-    testID: 'appt-confirm-btn',
-  },
-  progress: {
-    status: 'in_progress',
-    label: 'In Progress',
-    color: practiceTones.amber,
-    testID: 'appt-progress-btn',
-  },
-  complete: {
-    status: 'completed',
-    label: 'Completed',
-    color: practiceTones.green,
-    extra: { is_paid: true },
-    testID: 'appt-complete-btn',
-  },
-  noShow: {
-    status: 'no_show',
-    label: 'No Show',
-    color: practiceTones.red,
-    testID: 'appt-noshow-btn',
-  },
-  cancel: {
-    status: 'cancelled',
-    label: 'Cancel Appointment',
-    color: practiceTones.red,
-    testID: 'appt-cancel-btn',
-  },
-};
+/** The sheet's five buttons in their rows, offered whatever the status: the backend decides. */
+export const APPOINTMENT_BUTTONS: StatusButton[][] = [
+  [
+    {
+      status: 'confirmed',
+      label: 'Confirm',
+      color: practiceTones.sky,
+      testID: 'appt-confirm-btn',
+    },
+    {
+      status: 'in_progress',
+      label: 'In Progress',
+      color: practiceTones.amber,
+      testID: 'appt-progress-btn',
+    },
+  ],
+  [
+    {
+      status: 'completed',
+      label: 'Completed',
+      color: practiceTones.green,
+      extra: { is_paid: true },
+      testID: 'appt-complete-btn',
+    },
+    {
+      status: 'no_show',
+      label: 'No Show',
+      color: practiceTones.red,
+      testID: 'appt-noshow-btn',
+    },
+  ],
+  [
+    {
+      status: 'cancelled',
+      label: 'Cancel Appointment',
+      color: practiceTones.red,
+      testID: 'appt-cancel-btn',
+    },
+  ],
+];
 
 export const dentalProcedurePresets = [
   {

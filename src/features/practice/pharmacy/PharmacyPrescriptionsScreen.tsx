@@ -9,7 +9,7 @@ import { fetchPracticeList } from '../api';
 import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
 import { statusLabel } from '../practices';
 import { numberFieldProblem } from '../numbers';
-import { StatusList } from '../StatusList';
+import { patientTitle, StatusList } from '../StatusList';
 import { usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
 import {
@@ -100,20 +100,18 @@ export function PharmacyPrescriptionsScreen() {
         onRefresh={() => void load.refresh()}
         emptyText="No prescriptions to show."
         rowTestID={(rx) => `rx-row-${rx.id}`}
-        onOpen={setOpenId}
-        renderDetails={(rx) => (
-          <>
-            <Text style={practiceStyles.meta}>{doctorLine(rx)}</Text>
-            <Text style={practiceStyles.note} numberOfLines={2}>
-              {rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—'}
-            </Text>
-          </>
-        )}
+        rowTitle={patientTitle}
+        onOpen={(rx) => setOpenId(rx.id)}
+        details={(rx) => ({
+          lines: [doctorLine(rx)],
+          note: rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—',
+          noteLines: 2,
+        })}
       />
 
       <ItemSheet
         visible={open !== null}
-        title={open ? open.patient_name || open.patient_phone : ''}
+        title={open ? patientTitle(open) : ''}
         onClose={() => setOpenId(null)}
         closeTestID="rx-modal-close-btn"
       >
