@@ -9,7 +9,8 @@ import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
-import { Field, practiceStyles, TopBar } from '../pieces';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { practiceStyles, TopBar } from '../pieces';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
 import { PresetCards } from '../PresetCards';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
@@ -30,6 +31,20 @@ const PROCEDURE_NUMBERS: NumberFields<ProcedureKey> = {
   avg_duration_mins: { label: 'Duration (mins)', whole: true },
   price: { label: 'Price (₹)' },
 };
+
+const PROCEDURE_FIELDS: FieldSpec<ProcedureKey>[] = [
+  { key: 'name', label: 'Name *', testID: 'proc-name-input' },
+  { key: 'ada_code', label: 'ADA Code', testID: 'proc-ada-input' },
+  { key: 'category', label: 'Category', testID: 'proc-category-input' },
+  {
+    key: 'avg_duration_mins',
+    label: 'Duration (mins)',
+    keyboardType: 'numeric',
+    testID: 'proc-duration-input',
+  },
+  { key: 'price', label: 'Price (₹)', keyboardType: 'decimal-pad', testID: 'proc-price-input' },
+  { key: 'description', label: 'Description', multiline: true, testID: 'proc-description-input' },
+];
 
 export function DentalProceduresScreen() {
   const load = usePracticeLoad(DENTAL, loadProcedures, 'procedures load error');
@@ -132,46 +147,11 @@ export function DentalProceduresScreen() {
           testID: 'proc-submit-btn',
         }}
       >
-        <Field
-          label="Name *"
-          value={form.values.name ?? ''}
-          onChange={(t) => form.set('name', t)}
-          testID="proc-name-input"
-        />
-        <Field
-          label="ADA Code"
-          value={form.values.ada_code ?? ''}
-          onChange={(t) => form.set('ada_code', t)}
-          testID="proc-ada-input"
-        />
-        <Field
-          label="Category"
-          value={form.values.category ?? ''}
-          onChange={(t) => form.set('category', t)}
-          testID="proc-category-input"
-        />
-        <Field
-          label="Duration (mins)"
-          value={form.values.avg_duration_mins ?? ''}
-          onChange={(t) => form.set('avg_duration_mins', t)}
-          keyboardType="numeric"
-          error={problems.avg_duration_mins}
-          testID="proc-duration-input"
-        />
-        <Field
-          label="Price (₹)"
-          value={form.values.price ?? ''}
-          onChange={(t) => form.set('price', t)}
-          keyboardType="decimal-pad"
-          error={problems.price}
-          testID="proc-price-input"
-        />
-        <Field
-          label="Description"
-          value={form.values.description ?? ''}
-          onChange={(t) => form.set('description', t)}
-          multiline
-          testID="proc-description-input"
+        <FormFields
+          fields={PROCEDURE_FIELDS}
+          values={form.values}
+          set={form.set}
+          problems={problems}
         />
       </BottomSheet>
     </View>

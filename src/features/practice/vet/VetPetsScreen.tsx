@@ -14,7 +14,8 @@ import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, practiceStyles, TopBar } from '../pieces';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ActionBtn, Chip, practiceStyles, TopBar } from '../pieces';
 import { isFutureBirthDate, numberProblems } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -75,6 +76,34 @@ function ChipRow<T extends string>({
     </View>
   );
 }
+
+const PET_FIELDS: FieldSpec<PetKey>[] = [
+  {
+    key: 'owner_phone',
+    label: 'Owner phone *',
+    keyboardType: 'phone-pad',
+    testID: 'pet-owner-phone',
+  },
+  { key: 'owner_name', label: 'Owner name', testID: 'pet-owner-name' },
+  { key: 'name', label: 'Pet name *', testID: 'pet-name' },
+  { key: 'breed', label: 'Breed', testID: 'pet-breed' },
+  { key: 'dob', label: 'DOB (YYYY-MM-DD)', testID: 'pet-dob' },
+  { key: 'weight_kg', label: 'Weight (kg)', keyboardType: 'decimal-pad', testID: 'pet-weight' },
+  { key: 'micro_chip', label: 'Microchip', testID: 'pet-microchip' },
+];
+
+const RECORD_FIELDS: FieldSpec<PetRecordKey>[] = [
+  { key: 'title', label: 'Title', testID: 'rec-title' },
+  { key: 'vaccine_name', label: 'Vaccine name', testID: 'rec-vaccine' },
+  { key: 'notes', label: 'Notes', multiline: true, testID: 'rec-notes' },
+  {
+    key: 'weight_kg',
+    label: 'Weight (kg, optional)',
+    keyboardType: 'decimal-pad',
+    testID: 'rec-weight',
+  },
+  { key: 'next_due_at', label: 'Next due (ISO date, optional)', testID: 'rec-next-due' },
+];
 
 export function VetPetsScreen() {
   const load = usePracticeLoad(VET, loadPets, 'Vet pets error');
@@ -279,40 +308,13 @@ export function VetPetsScreen() {
                 onChange={setRecordType}
                 testID={(t) => `rec-type-${t}`}
               />
-              <Field
-                label="Title"
-                value={recordForm.values.title ?? ''}
-                onChange={(t) => recordForm.set('title', t)}
-                testID="rec-title"
-              />
-              {recordType === 'vaccination' ? (
-                <Field
-                  label="Vaccine name"
-                  value={recordForm.values.vaccine_name ?? ''}
-                  onChange={(t) => recordForm.set('vaccine_name', t)}
-                  testID="rec-vaccine"
-                />
-              ) : null}
-              <Field
-                label="Notes"
-                value={recordForm.values.notes ?? ''}
-                onChange={(t) => recordForm.set('notes', t)}
-                multiline
-                testID="rec-notes"
-              />
-              <Field
-                label="Weight (kg, optional)"
-                value={recordForm.values.weight_kg ?? ''}
-                onChange={(t) => recordForm.set('weight_kg', t)}
-                keyboardType="decimal-pad"
-                error={recordProblems.weight_kg}
-                testID="rec-weight"
-              />
-              <Field
-                label="Next due (ISO date, optional)"
-                value={recordForm.values.next_due_at ?? ''}
-                onChange={(t) => recordForm.set('next_due_at', t)}
-                testID="rec-next-due"
+              <FormFields
+                fields={RECORD_FIELDS.filter(
+                  (f) => f.key !== 'vaccine_name' || recordType === 'vaccination',
+                )}
+                values={recordForm.values}
+                set={recordForm.set}
+                problems={recordProblems}
               />
             </BottomSheet>
           </>
@@ -331,59 +333,32 @@ export function VetPetsScreen() {
           testID: 'pet-submit',
         }}
       >
-        <Field
-          label="Owner phone *"
-          value={petForm.values.owner_phone ?? ''}
-          onChange={(t) => petForm.set('owner_phone', t)}
-          keyboardType="phone-pad"
-          testID="pet-owner-phone"
-        />
-        <Field
-          label="Owner name"
-          value={petForm.values.owner_name ?? ''}
-          onChange={(t) => petForm.set('owner_name', t)}
-          testID="pet-owner-name"
-        />
-        <Field
-          label="Pet name *"
-          value={petForm.values.name ?? ''}
-          onChange={(t) => petForm.set('name', t)}
-          testID="pet-name"
-        />
-        <Text style={practiceStyles.caption}>Species</Text>
-        <ChipRow
-          options={petSpecies}
-          value={species}
-          onChange={setSpecies}
-          testID={(s) => `pet-species-${s}`}
-        />
-        <Field
-          label="Breed"
-          value={petForm.values.breed ?? ''}
-          onChange={(t) => petForm.set('breed', t)}
-          testID="pet-breed"
-        />
-        <ChipRow options={petSexes} value={sex} onChange={setSex} testID={(s) => `pet-sex-${s}`} />
-        <Field
-          label="DOB (YYYY-MM-DD)"
-          value={petForm.values.dob ?? ''}
-          onChange={(t) => petForm.set('dob', t)}
-          error={petProblems.dob}
-          testID="pet-dob"
-        />
-        <Field
-          label="Weight (kg)"
-          value={petForm.values.weight_kg ?? ''}
-          onChange={(t) => petForm.set('weight_kg', t)}
-          keyboardType="decimal-pad"
-          error={petProblems.weight_kg}
-          testID="pet-weight"
-        />
-        <Field
-          label="Microchip"
-          value={petForm.values.micro_chip ?? ''}
-          onChange={(t) => petForm.set('micro_chip', t)}
-          testID="pet-microchip"
+        <FormFields
+          fields={PET_FIELDS}
+          values={petForm.values}
+          set={petForm.set}
+          problems={petProblems}
+          after={{
+            name: (
+              <>
+                <Text style={practiceStyles.caption}>Species</Text>
+                <ChipRow
+                  options={petSpecies}
+                  value={species}
+                  onChange={setSpecies}
+                  testID={(s) => `pet-species-${s}`}
+                />
+              </>
+            ),
+            breed: (
+              <ChipRow
+                options={petSexes}
+                value={sex}
+                onChange={setSex}
+                testID={(s) => `pet-sex-${s}`}
+              />
+            ),
+          }}
         />
       </BottomSheet>
     </View>
