@@ -12,7 +12,8 @@ import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
-import { Field, practiceStyles, TopBar } from '../pieces';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { practiceStyles, TopBar } from '../pieces';
 import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
 import { PresetCards } from '../PresetCards';
 import { usePracticeLoad } from '../usePractice';
@@ -39,6 +40,34 @@ const PACKAGE_NUMBERS: NumberFields<PackageKey> = {
   price: { label: 'Price (₹)' },
   valid_days: { label: 'Valid days', whole: true },
 };
+
+const PACKAGE_FIELDS: FieldSpec<PackageKey>[] = [
+  { key: 'name', label: 'Package name (e.g. PCOS 8-Session Pack)', testID: 'pkg-name-input' },
+  {
+    key: 'sessions_count',
+    label: 'Sessions included',
+    keyboardType: 'numeric',
+    testID: 'pkg-sessions-input',
+  },
+  { key: 'price', label: 'Price (₹)', keyboardType: 'decimal-pad', testID: 'pkg-price-input' },
+  {
+    key: 'valid_days',
+    label: 'Valid days (default 60)',
+    keyboardType: 'numeric',
+    testID: 'pkg-valid-input',
+  },
+  { key: 'description', label: 'Description', multiline: true, testID: 'pkg-description-input' },
+];
+
+const SALE_FIELDS: FieldSpec<keyof SaleForm>[] = [
+  {
+    key: 'patient_phone',
+    label: 'Patient phone *',
+    keyboardType: 'phone-pad',
+    testID: 'sell-phone-input',
+  },
+  { key: 'patient_handle', label: 'Patient handle (optional)', testID: 'sell-handle-input' },
+];
 
 type Action = { kind: 'create'; form: PackageForm } | { kind: 'sell' };
 
@@ -212,43 +241,7 @@ export function WellnessPackagesScreen() {
           testID: 'pkg-submit-btn',
         }}
       >
-        <Field
-          label="Package name (e.g. PCOS 8-Session Pack)"
-          value={form.name ?? ''}
-          onChange={(t) => setField('name', t)}
-          testID="pkg-name-input"
-        />
-        <Field
-          label="Sessions included"
-          value={form.sessions_count ?? ''}
-          onChange={(t) => setField('sessions_count', t)}
-          keyboardType="numeric"
-          error={formProblems.sessions_count}
-          testID="pkg-sessions-input"
-        />
-        <Field
-          label="Price (₹)"
-          value={form.price ?? ''}
-          onChange={(t) => setField('price', t)}
-          keyboardType="decimal-pad"
-          error={formProblems.price}
-          testID="pkg-price-input"
-        />
-        <Field
-          label="Valid days (default 60)"
-          value={form.valid_days ?? ''}
-          onChange={(t) => setField('valid_days', t)}
-          keyboardType="numeric"
-          error={formProblems.valid_days}
-          testID="pkg-valid-input"
-        />
-        <Field
-          label="Description"
-          value={form.description ?? ''}
-          onChange={(t) => setField('description', t)}
-          multiline
-          testID="pkg-description-input"
-        />
+        <FormFields fields={PACKAGE_FIELDS} values={form} set={setField} problems={formProblems} />
       </BottomSheet>
 
       <BottomSheet
@@ -264,27 +257,20 @@ export function WellnessPackagesScreen() {
         }}
       >
         {selling ? <Text style={practiceStyles.sheetLine}>{packageLine(selling)}</Text> : null}
-        <Field
-          label="Patient phone *"
-          value={sale.patient_phone}
-          onChange={(t) => setSale((s) => ({ ...s, patient_phone: t }))}
-          keyboardType="phone-pad"
-          testID="sell-phone-input"
-        />
-        <Field
-          label="Patient handle (optional)"
-          value={sale.patient_handle}
-          onChange={(t) => setSale((s) => ({ ...s, patient_handle: t }))}
-          testID="sell-handle-input"
-        />
-        <Field
-          label="Amount paid"
-          value={sale.amount}
-          onChange={(t) => setSale((s) => ({ ...s, amount: t }))}
-          keyboardType="decimal-pad"
-          placeholder={selling ? `Amount paid (default ₹${selling.price})` : ''}
-          error={saleProblem}
-          testID="sell-amount-input"
+        <FormFields
+          fields={[
+            ...SALE_FIELDS,
+            {
+              key: 'amount',
+              label: 'Amount paid',
+              keyboardType: 'decimal-pad',
+              placeholder: selling ? `Amount paid (default ₹${selling.price})` : '',
+              testID: 'sell-amount-input',
+            },
+          ]}
+          values={sale}
+          set={(key, value) => setSale((s) => ({ ...s, [key]: value }))}
+          problems={{ amount: saleProblem }}
         />
       </BottomSheet>
     </View>

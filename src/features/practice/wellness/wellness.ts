@@ -1,6 +1,7 @@
 import { bool, num, optNum, optText, record, text, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
+import type { StatusButton } from '../statusButton';
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
 import { PRACTICES } from '../practices';
 import { practiceTopic } from '../usePractice';
@@ -126,16 +127,8 @@ export function filterSessions(sessions: readonly WellnessSession[], key: string
   return sessions.filter((s) => s.status === key);
 }
 
-export interface SessionButton {
-  label: string;
-  color: string;
-  status: string;
-  extra?: Rec;
-  testID?: string;
-}
-
 /** Two rows of two, whatever the session's status: the backend decides. */
-export const SESSION_BUTTONS: SessionButton[][] = [
+export const SESSION_BUTTONS: StatusButton[][] = [
   [
     {
       label: 'Confirm',
