@@ -45,6 +45,13 @@ export function bookingStats(stats: Record<string, unknown>, accent: string): St
   ];
 }
 
+/** The revenue card: the counter rounded to a whole rupee. */
+export const revenueStat = (stats: Record<string, unknown>, color: string): StatSpec => ({
+  label: 'Revenue ₹',
+  value: stat(stats, 'total_revenue', true),
+  color,
+});
+
 /** The first five upcoming bookings of a dashboard list, the unreadable ones left out. */
 export function nextBookings<T extends { id: string }>(
   list: unknown,
@@ -54,6 +61,23 @@ export function nextBookings<T extends { id: string }>(
     .map(read)
     .filter((b) => b.id !== '')
     .slice(0, 5);
+}
+
+/**
+ * The first five bookings of a dashboard list as the home's cards, each with its id behind
+ * `testIDPrefix`.
+ */
+export function bookingCards<T extends { id: string }>(
+  list: unknown,
+  read: (r: Record<string, unknown>) => T,
+  testIDPrefix: string,
+  card: (booking: T) => CardLines,
+): HomeCard[] {
+  return nextBookings(list, read).map((b) => ({
+    key: b.id,
+    testID: `${testIDPrefix}${b.id}`,
+    card: card(b),
+  }));
 }
 
 /**
@@ -206,5 +230,38 @@ function UpcomingList({
         ))
       )}
     </>
+  );
+}
+
+/** What a member's home is made of; the rest is the one home of every practice. */
+export interface HomeTable {
+  practice: Practice;
+  /** The log line of a failed load. */
+  failureLog: string;
+  stats: (counters: Record<string, unknown>) => StatSpec[];
+  tiles?: readonly HomeTile[];
+  tileStyle?: StyleProp<ViewStyle>;
+  upcoming?: HomeUpcoming;
+  /** The member's own banners, from what the dashboard holds. */
+  before?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  /** The member's content under the tiles. */
+  content?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+}
+
+/** A member's home screen from its table. */
+export function MemberHome({ table }: { table: HomeTable }) {
+  const home = usePracticeHome(table.practice, table.failureLog);
+  return (
+    <PracticeHome
+      practice={table.practice}
+      home={home}
+      stats={table.stats}
+      tiles={table.tiles}
+      tileStyle={table.tileStyle}
+      upcoming={table.upcoming}
+      before={table.before?.(home.data)}
+    >
+      {table.content}
+    </PracticeHome>
   );
 }

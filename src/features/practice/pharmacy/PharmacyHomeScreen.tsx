@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { practiceTones } from '@/ui/theme';
 
 import { ActionBtn, practiceStyles } from '../pieces';
-import { PracticeHome, stat, usePracticeHome, type HomeUpcoming } from '../PracticeHome';
+import { MemberHome, revenueStat, stat, type HomeTable, type HomeUpcoming } from '../PracticeHome';
 import { statusLabel } from '../practices';
 import { PHARMACY, pillColor, readPrescriptions } from './pharmacy';
 
@@ -43,61 +43,60 @@ const UPCOMING: HomeUpcoming = {
       })),
 };
 
+const PHARMACY_HOME: HomeTable = {
+  practice: PHARMACY,
+  failureLog: 'Pharmacy dashboard error',
+  stats: (s) => [
+    {
+      label: 'New Rx',
+      value: stat(s, 'submitted'),
+      color: PHARMACY.accent,
+      testID: 'stat-new-rx',
+    },
+    {
+      label: 'In Progress',
+      value: stat(s, 'accepted') + stat(s, 'ready_for_pickup'),
+      color: practiceTones.amber,
+      testID: 'stat-in-progress',
+    },
+    {
+      label: 'Fulfilled',
+      value: stat(s, 'fulfilled'),
+      color: practiceTones.green,
+      testID: 'stat-fulfilled',
+    },
+    { label: 'Total Rx', value: stat(s, 'total_rx'), color: practiceTones.slate },
+    { label: 'Rejected', value: stat(s, 'rejected'), color: practiceTones.red },
+    revenueStat(s, practiceTones.sky),
+  ],
+  // The queue's button and the profile's link take the tiles' place.
+  content: (dashboard) => {
+    const pending = readPrescriptions(dashboard?.raw.pending_prescriptions);
+    return (
+      <>
+        <View style={[practiceStyles.row, { marginTop: 16 }]}>
+          <ActionBtn
+            label={`Open Prescription Queue (${pending.length})`}
+            color={PHARMACY.accent}
+            onPress={openQueue}
+            testID="open-rx-queue-btn"
+          />
+        </View>
+        {/* The profile has no other way in: neither a tile nor the drawer names it. */}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/pharmacy/profile')}
+          testID="open-profile-btn"
+          style={{ paddingVertical: 12, alignItems: 'center' }}
+        >
+          <Text style={{ color: PHARMACY.accent, fontWeight: '700' }}>Pharmacy Profile →</Text>
+        </Pressable>
+      </>
+    );
+  },
+  upcoming: UPCOMING,
+};
+
 export function PharmacyHomeScreen() {
-  const home = usePracticeHome(PHARMACY, 'Pharmacy dashboard error');
-  return (
-    <PracticeHome
-      practice={PHARMACY}
-      home={home}
-      stats={(s) => [
-        {
-          label: 'New Rx',
-          value: stat(s, 'submitted'),
-          color: PHARMACY.accent,
-          testID: 'stat-new-rx',
-        },
-        {
-          label: 'In Progress',
-          value: stat(s, 'accepted') + stat(s, 'ready_for_pickup'),
-          color: practiceTones.amber,
-          testID: 'stat-in-progress',
-        },
-        {
-          label: 'Fulfilled',
-          value: stat(s, 'fulfilled'),
-          color: practiceTones.green,
-          testID: 'stat-fulfilled',
-        },
-        { label: 'Total Rx', value: stat(s, 'total_rx'), color: practiceTones.slate },
-        { label: 'Rejected', value: stat(s, 'rejected'), color: practiceTones.red },
-        { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.sky },
-      ]}
-      upcoming={UPCOMING}
-    >
-      {(dashboard) => {
-        const pending = readPrescriptions(dashboard?.raw.pending_prescriptions);
-        return (
-          <>
-            <View style={[practiceStyles.row, { marginTop: 16 }]}>
-              <ActionBtn
-                label={`Open Prescription Queue (${pending.length})`}
-                color={PHARMACY.accent}
-                onPress={openQueue}
-                testID="open-rx-queue-btn"
-              />
-            </View>
-            {/* The profile has no other way in: neither a tile nor the drawer names it. */}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => router.push('/pharmacy/profile')}
-              testID="open-profile-btn"
-              style={{ paddingVertical: 12, alignItems: 'center' }}
-            >
-              <Text style={{ color: PHARMACY.accent, fontWeight: '700' }}>Pharmacy Profile →</Text>
-            </Pressable>
-          </>
-        );
-      }}
-    </PracticeHome>
-  );
+  return <MemberHome table={PHARMACY_HOME} />;
 }

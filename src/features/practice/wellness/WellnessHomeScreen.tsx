@@ -6,47 +6,24 @@ import { text } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { practiceStyles } from '../pieces';
+import type { PracticeDashboard } from '../api';
 import {
+  bookingCards,
   bookingStats,
-  nextBookings,
-  PracticeHome,
+  MemberHome,
+  revenueStat,
   stat,
-  usePracticeHome,
-  type HomeTile,
-  type HomeUpcoming,
+  type HomeTable,
 } from '../PracticeHome';
 import { crisisTitle, readSession, subRoleLabel, WELLNESS } from './wellness';
 import { CrisisChip } from './parts';
 
-const TILES: HomeTile[] = [
-  { icon: '🗓️', label: 'Sessions', route: '/wellness/sessions', testID: 'open-sessions-btn' },
-  { icon: '🎟️', label: 'Packages', route: '/wellness/packages', testID: 'open-packages-btn' },
-  { icon: '👤', label: 'Profile', route: '/wellness/profile', testID: 'open-profile-btn' },
-];
-
-const UPCOMING: HomeUpcoming = {
-  heading: 'Upcoming Sessions',
-  empty: 'No upcoming sessions. Time for a self-care break 🧘',
-  route: '/wellness/sessions',
-  cards: (dashboard) =>
-    nextBookings(dashboard?.raw.upcoming_sessions, readSession).map((s) => ({
-      key: s.id,
-      testID: `session-card-${s.id}`,
-      card: {
-        title: `${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`,
-        lines: [formatDateTime(s.scheduled_at), `${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`],
-        extra: s.crisis_flag ? <CrisisChip /> : null,
-      },
-    })),
-};
-
-export function WellnessHomeScreen() {
+/** The sub-role pill and, while sessions are flagged, the crisis banner. */
+function WellnessBanners({ dashboard }: { dashboard: PracticeDashboard | undefined }) {
   // A hand-off or a sale made on a screen above changes the banner and the counts here.
-  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error');
-  const counters = home.data?.stats ?? {};
-  const flags = stat(counters, 'crisis_flags');
-  const profile = home.data?.profile ?? null;
-  const before = (
+  const flags = stat(dashboard?.stats ?? {}, 'crisis_flags');
+  const profile = dashboard?.profile ?? null;
+  return (
     <>
       {profile ? (
         <View style={styles.pill} testID="wellness-subrole-pill">
@@ -71,25 +48,38 @@ export function WellnessHomeScreen() {
       ) : null}
     </>
   );
-  return (
-    <PracticeHome
-      practice={WELLNESS}
-      home={home}
-      before={before}
-      stats={(s) => [
-        ...bookingStats(s, WELLNESS.accent),
-        { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.wellnessCyan },
-        {
-          label: 'Subscriptions',
-          value: stat(s, 'active_subscriptions'),
-          color: practiceTones.sky,
-        },
-        { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.green },
-      ]}
-      tiles={TILES}
-      upcoming={UPCOMING}
-    />
-  );
+}
+
+const WELLNESS_HOME: HomeTable = {
+  practice: WELLNESS,
+  failureLog: 'Wellness dashboard error',
+  before: (d) => <WellnessBanners dashboard={d} />,
+  stats: (s) => [
+    ...bookingStats(s, WELLNESS.accent),
+    { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.wellnessCyan },
+    { label: 'Subscriptions', value: stat(s, 'active_subscriptions'), color: practiceTones.sky },
+    revenueStat(s, practiceTones.green),
+  ],
+  tiles: [
+    { icon: '🗓️', label: 'Sessions', route: '/wellness/sessions', testID: 'open-sessions-btn' },
+    { icon: '🎟️', label: 'Packages', route: '/wellness/packages', testID: 'open-packages-btn' },
+    { icon: '👤', label: 'Profile', route: '/wellness/profile', testID: 'open-profile-btn' },
+  ],
+  upcoming: {
+    heading: 'Upcoming Sessions',
+    empty: 'No upcoming sessions. Time for a self-care break 🧘',
+    route: '/wellness/sessions',
+    cards: (d) =>
+      bookingCards(d?.raw.upcoming_sessions, readSession, 'session-card-', (s) => ({
+        title: `${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`,
+        lines: [formatDateTime(s.scheduled_at), `${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`],
+        extra: s.crisis_flag ? <CrisisChip /> : null,
+      })),
+  },
+};
+
+export function WellnessHomeScreen() {
+  return <MemberHome table={WELLNESS_HOME} />;
 }
 
 const styles = StyleSheet.create({
