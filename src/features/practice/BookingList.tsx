@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { FormFields, type FieldSpec } from './FormFields';
@@ -15,7 +14,8 @@ import {
   PAST_BOOKING,
   type NumberFields,
 } from './numbers';
-import { Chip, ItemSheet, practiceStyles, TopBar, type FilterChip } from './pieces';
+import { Chip, ItemSheet, practiceStyles, type FilterChip } from './pieces';
+import { PracticeScreen } from './PracticeScreen';
 import type { Practice } from './practices';
 import { StatusButtonRows, type StatusButton } from './statusButton';
 import { patientTitle, StatusList } from './StatusList';
@@ -133,8 +133,6 @@ export function BookingList<T extends Booking, D, K extends string>({
     confirm: confirmCancel(table.item),
   });
 
-  if (load.loading && !load.data) return <LoadingPanel color={practice.accent} />;
-
   const ids = table.testIDs;
   const after: Partial<Record<K, ReactNode>> = {};
   after[spec.choice.after] = (
@@ -156,14 +154,16 @@ export function BookingList<T extends Booking, D, K extends string>({
       </ScrollView>
     </>
   );
+
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title={table.title}
-        backTestID={ids.back}
-        practice={practice}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: ids.new }}
-      />
+    <PracticeScreen
+      practice={practice}
+      load={load}
+      title={table.title}
+      backTestID={ids.back}
+      onNew={() => setCreating(true)}
+      newTestID={ids.new}
+    >
       <StatusList
         practice={practice}
         filters={table.filters}
@@ -224,6 +224,6 @@ export function BookingList<T extends Booking, D, K extends string>({
           after={after}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }

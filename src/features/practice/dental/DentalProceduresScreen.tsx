@@ -4,14 +4,14 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSubmit } from '@/hooks/useSubmit';
 import type { Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { practiceStyles, TopBar } from '../pieces';
+import { practiceStyles } from '../pieces';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
+import { PracticeScreen } from '../PracticeScreen';
 import { PresetCards } from '../PresetCards';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -85,16 +85,15 @@ export function DentalProceduresScreen() {
   );
   const busy = create.busy || remove.busy;
 
-  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Procedure Catalog"
-        backTestID="proc-back-btn"
-        practice={DENTAL}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'proc-new-btn' }}
-      />
+    <PracticeScreen
+      practice={DENTAL}
+      load={load}
+      title="Procedure Catalog"
+      backTestID="proc-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID={'proc-new-btn'}
+    >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {procedures.length === 0 ? (
           <PresetCards
@@ -154,6 +153,6 @@ export function DentalProceduresScreen() {
           problems={problems}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }

@@ -5,13 +5,13 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { TextField } from '@/ui/TextField';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList, updatePracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { numberFieldProblem } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import { useCreateItem } from '../useCreateItem';
@@ -94,16 +94,15 @@ export function TreatmentPlansScreen() {
     announcePracticeChange(DENTAL);
   }, 'Failed to update');
 
-  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Treatment Plans"
-        backTestID="tp-back-btn"
-        practice={DENTAL}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'tp-new-btn' }}
-      />
+    <PracticeScreen
+      practice={DENTAL}
+      load={load}
+      title="Treatment Plans"
+      backTestID="tp-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID={'tp-new-btn'}
+    >
       <List
         data={plans}
         keyExtractor={(p) => p.id}
@@ -246,7 +245,7 @@ export function TreatmentPlansScreen() {
           style={styles.addVisit}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 

@@ -4,12 +4,12 @@ import { Pressable, Text, View } from 'react-native';
 import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList, updatePracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { ActionBtn, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { ActionBtn, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import { useCreateItem } from '../useCreateItem';
@@ -119,16 +119,15 @@ export function NutritionPlansScreen() {
     setOpenId(null);
   }, 'Failed');
 
-  if (load.loading && !load.data) return <LoadingPanel color={NUTRITION.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Meal Plans"
-        backTestID="plan-back-btn"
-        practice={NUTRITION}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'plan-new-btn' }}
-      />
+    <PracticeScreen
+      practice={NUTRITION}
+      load={load}
+      title="Meal Plans"
+      backTestID="plan-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID={'plan-new-btn'}
+    >
       <List
         data={plans}
         keyExtractor={(p) => p.id}
@@ -220,6 +219,6 @@ export function NutritionPlansScreen() {
       >
         <FormFields fields={FIELDS} values={form.values} set={form.set} problems={problems} />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }

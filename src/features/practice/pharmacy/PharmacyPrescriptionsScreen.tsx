@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
-import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { ActionBtn, Field, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { statusLabel } from '../practices';
 import { numberFieldProblem } from '../numbers';
 import { patientTitle, StatusList } from '../StatusList';
@@ -84,12 +84,10 @@ export function PharmacyPrescriptionsScreen() {
     void update.submit(open.id, request.status, request.extra);
   };
 
-  if (load.loading && !load.data) return <LoadingPanel color={PHARMACY.accent} />;
-
   const actions = open ? actionsFor(open.status) : [];
+
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar title="Prescriptions" backTestID="rx-back-btn" practice={PHARMACY} />
+    <PracticeScreen practice={PHARMACY} load={load} title="Prescriptions" backTestID="rx-back-btn">
       <StatusList
         practice={PHARMACY}
         filters={prescriptionFilters}
@@ -190,6 +188,6 @@ export function PharmacyPrescriptionsScreen() {
           </>
         ) : null}
       </ItemSheet>
-    </View>
+    </PracticeScreen>
   );
 }

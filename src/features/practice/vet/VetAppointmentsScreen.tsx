@@ -5,10 +5,10 @@ import { api, mustSucceed } from '@/api';
 import { formatDateTime } from '@/lib/time';
 import { record, records } from '@/lib/read';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { practiceTones } from '@/ui/theme';
 
-import { practiceStyles, TopBar } from '../pieces';
+import { practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { usePracticeLoad } from '../usePractice';
 import { readVetAppointment, serviceLine, VET } from './vet';
 
@@ -35,28 +35,27 @@ export function VetAppointmentsScreen() {
     { deps: [emergencyOnly], keepPrevious: true },
   );
 
-  if (load.loading && !load.data) return <LoadingPanel color={VET.accent} />;
   const appointments = load.data ?? [];
 
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Appointments"
-        backTestID="vet-appt-back-btn"
-        practice={VET}
-        rightElement={
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityState={{ checked: emergencyOnly }}
-            onPress={() => setEmergencyOnly((on) => !on)}
-            testID="emergency-filter-btn"
-          >
-            <Text style={emergencyOnly ? styles.on : styles.off}>
-              {`🚨 ${emergencyOnly ? 'All' : 'Emergencies'}`}
-            </Text>
-          </Pressable>
-        }
-      />
+    <PracticeScreen
+      practice={VET}
+      load={load}
+      title="Appointments"
+      backTestID="vet-appt-back-btn"
+      rightElement={
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityState={{ checked: emergencyOnly }}
+          onPress={() => setEmergencyOnly((on) => !on)}
+          testID="emergency-filter-btn"
+        >
+          <Text style={emergencyOnly ? styles.on : styles.off}>
+            {`🚨 ${emergencyOnly ? 'All' : 'Emergencies'}`}
+          </Text>
+        </Pressable>
+      }
+    >
       <List
         data={appointments}
         keyExtractor={(a, i) => a.id || String(i)}
@@ -78,7 +77,7 @@ export function VetAppointmentsScreen() {
           </View>
         )}
       />
-    </View>
+    </PracticeScreen>
   );
 }
 

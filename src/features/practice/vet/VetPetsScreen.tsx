@@ -8,14 +8,14 @@ import { formatDate } from '@/lib/time';
 import { record, records, type Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { ActionBtn, Chip, practiceStyles, TopBar } from '../pieces';
+import { ActionBtn, Chip, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { isFutureBirthDate, numberProblems } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -197,16 +197,15 @@ export function VetPetsScreen() {
     await openDetail(openPet);
   }, 'Failed');
 
-  if (load.loading && !load.data) return <LoadingPanel color={VET.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Pet Patients"
-        backTestID="pet-back-btn"
-        practice={VET}
-        right={{ label: '+ New', onPress: () => setRegistering(true), testID: 'pet-new-btn' }}
-      />
+    <PracticeScreen
+      practice={VET}
+      load={load}
+      title="Pet Patients"
+      backTestID="pet-back-btn"
+      onNew={() => setRegistering(true)}
+      newTestID={'pet-new-btn'}
+    >
       <List
         data={pets}
         keyExtractor={(p) => p.id}
@@ -361,7 +360,7 @@ export function VetPetsScreen() {
           }}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 

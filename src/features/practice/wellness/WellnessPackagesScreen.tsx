@@ -7,14 +7,14 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { practiceStyles, TopBar } from '../pieces';
+import { practiceStyles } from '../pieces';
 import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
+import { PracticeScreen } from '../PracticeScreen';
 import { PresetCards } from '../PresetCards';
 import { usePracticeLoad } from '../usePractice';
 import {
@@ -139,16 +139,15 @@ export function WellnessPackagesScreen() {
   const formProblems = numberProblems(form, PACKAGE_NUMBERS);
   const saleProblem = numberFieldProblem(sale.amount, { label: 'Amount paid' });
 
-  if (load.loading && !load.data) return <LoadingPanel color={WELLNESS.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Packages"
-        backTestID="pkg-back-btn"
-        practice={WELLNESS}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'pkg-new-btn' }}
-      />
+    <PracticeScreen
+      practice={WELLNESS}
+      load={load}
+      title="Packages"
+      backTestID="pkg-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID={'pkg-new-btn'}
+    >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {packages.length === 0 ? (
           <PresetCards
@@ -273,7 +272,7 @@ export function WellnessPackagesScreen() {
           problems={{ amount: saleProblem }}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 

@@ -7,14 +7,14 @@ import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { ModalCard } from '@/ui/ModalCard';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { ActionBtn, Chip, Field, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { StatusButtonRows } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { firstProblem, isPastBooking, numberProblems, PAST_BOOKING } from '../numbers';
@@ -211,16 +211,15 @@ export function WellnessSessionsScreen() {
     setAnswer(null);
   };
 
-  if (load.loading && !load.data) return <LoadingPanel color={accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Sessions"
-        backTestID="session-back-btn"
-        practice={WELLNESS}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'session-new-btn' }}
-      />
+    <PracticeScreen
+      practice={WELLNESS}
+      load={load}
+      title="Sessions"
+      backTestID="session-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID={'session-new-btn'}
+    >
       <StatusList
         practice={WELLNESS}
         filters={sessionFilters}
@@ -441,7 +440,7 @@ export function WellnessSessionsScreen() {
           }}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 
