@@ -17,7 +17,7 @@ import {
 import { Chip, ItemSheet, practiceStyles, type FilterChip } from './pieces';
 import { PracticeScreen } from './PracticeScreen';
 import type { Practice } from './practices';
-import { StatusButtonRows, type StatusButton } from './statusButton';
+import { ButtonRows, type StatusButton } from './statusButton';
 import { patientTitle, StatusList } from './StatusList';
 import { useCreateForm, usePracticeLoad } from './usePractice';
 import { useCreateItem, type Refusal } from './useCreateItem';
@@ -195,7 +195,7 @@ export function BookingList<T extends Booking, D, K extends string>({
                   {line}
                 </Text>
               ))}
-            <StatusButtonRows
+            <ButtonRows
               rows={table.buttons}
               disabled={update.busy}
               onPress={(b) => void update.submit(open.id, b.status, b.extra)}

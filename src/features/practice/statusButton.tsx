@@ -4,24 +4,28 @@ import type { Rec } from '@/lib/read';
 
 import { ActionBtn, practiceStyles } from './pieces';
 
-/** A status an item sheet offers, with the keys sent along with it. */
-export interface StatusButton {
-  status: string;
+/** A button of an item sheet. */
+export interface SheetButton {
   label: string;
   color: string;
-  extra?: Rec;
   testID?: string;
 }
 
-/** An item sheet's status buttons, row by row; all are off while one is sent. */
-export function StatusButtonRows({
+/** A status an item sheet offers, with the keys sent along with it. */
+export interface StatusButton extends SheetButton {
+  status: string;
+  extra?: Rec;
+}
+
+/** An item sheet's buttons, row by row; all are off while one is sent. */
+export function ButtonRows<B extends SheetButton>({
   rows,
   disabled,
   onPress,
 }: {
-  rows: readonly (readonly StatusButton[])[];
+  rows: readonly (readonly B[])[];
   disabled: boolean;
-  onPress: (button: StatusButton) => void;
+  onPress: (button: B) => void;
 }) {
   return (
     <>
@@ -29,7 +33,7 @@ export function StatusButtonRows({
         <View key={i} style={practiceStyles.row}>
           {row.map((b) => (
             <ActionBtn
-              key={b.status}
+              key={b.testID ?? b.label}
               label={b.label}
               color={b.color}
               disabled={disabled}

@@ -2,7 +2,7 @@ import { isRecord, num, optNum, record, records, text, texts, type Rec } from '@
 import { practiceTones } from '@/ui/theme';
 
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
-import { PRACTICES, statusTitle } from '../practices';
+import { BOOKING_FILTERS, PRACTICES, statusTitle } from '../practices';
 import type { StatusButton } from '../statusButton';
 import { typedKeys } from '../usePractice';
 
@@ -92,13 +92,7 @@ export function readMealPlan(p: Rec): MealPlan {
 
 export const consultModes = ['video', 'phone', 'in_person'] as const;
 
-export const consultationFilters = [
-  { key: 'all', label: 'All' },
-  { key: 'scheduled', label: 'Scheduled' },
-  { key: 'confirmed', label: 'Confirmed' },
-  { key: 'completed', label: 'Completed' },
-  { key: 'cancelled', label: 'Cancelled' },
-] as const;
+export const consultationFilters = BOOKING_FILTERS;
 
 /** The sheet's four buttons, offered whatever the consultation's status: the backend decides. */
 export const CONSULT_BUTTONS: StatusButton[][] = [

@@ -15,11 +15,11 @@ import { createPracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
 import { ActionBtn, Chip, Field, ItemSheet, practiceStyles } from '../pieces';
 import { PracticeScreen } from '../PracticeScreen';
-import { StatusButtonRows } from '../statusButton';
+import { ButtonRows } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { firstProblem, isPastBooking, numberProblems, PAST_BOOKING } from '../numbers';
 import { usePracticeLoad } from '../usePractice';
-import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
+import { CrisisChip, ScoreChip, wellnessStyles } from './parts';
 import {
   caption,
   CRISIS_FILTER,
@@ -300,7 +300,7 @@ export function WellnessSessionsScreen() {
                 testID="save-notes-btn"
               />
             </View>
-            <StatusButtonRows
+            <ButtonRows
               rows={SESSION_BUTTONS}
               disabled={sheet.busy}
               onPress={(b) =>
@@ -330,11 +330,11 @@ export function WellnessSessionsScreen() {
               <Text style={practiceStyles.caption}>Risk Level</Text>
               <View style={wellnessStyles.toggles}>
                 {riskLevels.map((level) => (
-                  <Toggle
+                  <Chip
                     key={level}
                     label={caption(level)}
-                    chosen={risk === level}
-                    color={level === 'imminent' ? practiceTones.red : accent}
+                    selected={risk === level}
+                    accent={level === 'imminent' ? practiceTones.red : accent}
                     onPress={() => setRisk(level)}
                     testID={`risk-${level}-btn`}
                   />
@@ -390,17 +390,17 @@ export function WellnessSessionsScreen() {
           after={{
             patient_handle: (
               <View style={wellnessStyles.toggles}>
-                <Toggle
+                <Chip
                   label="Anonymous"
-                  chosen={form.anonymous}
-                  color={accent}
+                  selected={form.anonymous}
+                  accent={accent}
                   onPress={() => setField('anonymous', true)}
                   testID="new-session-anonymous"
                 />
-                <Toggle
+                <Chip
                   label="Disclosed"
-                  chosen={!form.anonymous}
-                  color={accent}
+                  selected={!form.anonymous}
+                  accent={accent}
                   onPress={() => setField('anonymous', false)}
                   testID="new-session-disclosed"
                 />
@@ -409,11 +409,11 @@ export function WellnessSessionsScreen() {
             scheduled_at: (
               <View style={wellnessStyles.toggles}>
                 {sessionModes.map((m) => (
-                  <Toggle
+                  <Chip
                     key={m}
                     label={caption(m)}
-                    chosen={form.mode === m}
-                    color={accent}
+                    selected={form.mode === m}
+                    accent={accent}
                     onPress={() => setField('mode', m)}
                     testID={`new-session-mode-${m}`}
                   />
@@ -425,11 +425,11 @@ export function WellnessSessionsScreen() {
                 <Text style={practiceStyles.caption}>Optional pre-session intake</Text>
                 <View style={wellnessStyles.toggles}>
                   {preSessionInstruments.map((i) => (
-                    <Toggle
+                    <Chip
                       key={i || 'none'}
                       label={caption(i)}
-                      chosen={form.pre_session_instrument === i}
-                      color={accent}
+                      selected={form.pre_session_instrument === i}
+                      accent={accent}
                       onPress={() => setField('pre_session_instrument', i)}
                       testID={`new-session-instrument-${i || 'none'}`}
                     />

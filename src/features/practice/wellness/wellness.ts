@@ -3,7 +3,7 @@ import { practiceTones } from '@/ui/theme';
 
 import type { StatusButton } from '../statusButton';
 import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
-import { PRACTICES } from '../practices';
+import { BOOKING_FILTERS, PRACTICES } from '../practices';
 import { practiceTopic } from '../usePractice';
 
 export const WELLNESS = PRACTICES.wellness;
@@ -110,13 +110,7 @@ export const subRoleLabel = (subRole: string) => wellnessSubRoleLabels[subRole] 
 /** "1 crisis flag", "3 crisis flags". */
 export const crisisTitle = (count: number) => `${count} crisis flag${count > 1 ? 's' : ''}`;
 
-export const sessionFilters = [
-  { key: 'all', label: 'All' },
-  { key: 'scheduled', label: 'Scheduled' },
-  { key: 'confirmed', label: 'Confirmed' },
-  { key: 'completed', label: 'Completed' },
-  { key: 'cancelled', label: 'Cancelled' },
-] as const;
+export const sessionFilters = BOOKING_FILTERS;
 
 /** The crisis chip's key: it keeps the flagged sessions. */
 export const CRISIS_FILTER = 'crisis';
