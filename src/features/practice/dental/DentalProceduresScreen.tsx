@@ -92,7 +92,7 @@ export function DentalProceduresScreen() {
       title="Procedure Catalog"
       backTestID="proc-back-btn"
       onNew={() => setCreating(true)}
-      newTestID={'proc-new-btn'}
+      newTestID="proc-new-btn"
     >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {procedures.length === 0 ? (

@@ -101,7 +101,7 @@ export function TreatmentPlansScreen() {
       title="Treatment Plans"
       backTestID="tp-back-btn"
       onNew={() => setCreating(true)}
-      newTestID={'tp-new-btn'}
+      newTestID="tp-new-btn"
     >
       <List
         data={plans}

@@ -126,7 +126,7 @@ export function NutritionPlansScreen() {
       title="Meal Plans"
       backTestID="plan-back-btn"
       onNew={() => setCreating(true)}
-      newTestID={'plan-new-btn'}
+      newTestID="plan-new-btn"
     >
       <List
         data={plans}

@@ -204,7 +204,7 @@ export function VetPetsScreen() {
       title="Pet Patients"
       backTestID="pet-back-btn"
       onNew={() => setRegistering(true)}
-      newTestID={'pet-new-btn'}
+      newTestID="pet-new-btn"
     >
       <List
         data={pets}

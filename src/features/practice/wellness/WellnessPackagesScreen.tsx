@@ -146,7 +146,7 @@ export function WellnessPackagesScreen() {
       title="Packages"
       backTestID="pkg-back-btn"
       onNew={() => setCreating(true)}
-      newTestID={'pkg-new-btn'}
+      newTestID="pkg-new-btn"
     >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {packages.length === 0 ? (

@@ -218,7 +218,7 @@ export function WellnessSessionsScreen() {
       title="Sessions"
       backTestID="session-back-btn"
       onNew={() => setCreating(true)}
-      newTestID={'session-new-btn'}
+      newTestID="session-new-btn"
     >
       <StatusList
         practice={WELLNESS}
