@@ -116,6 +116,24 @@ export function toIsoMoment(value: string): string | null {
   return Number.isNaN(t) ? null : new Date(t).toISOString();
 }
 
+/**
+ * A booking's time and terms as sent: the moment read by `toIsoMoment`, the duration and the
+ * fees read from the texts, each with its fallback for none or 0; null when the time is no
+ * moment.
+ */
+export function bookingTerms(
+  values: { scheduled_at?: string; duration_mins?: string; fees?: string },
+  fallback: { duration_mins: number; fees: number },
+): { scheduled_at: string; duration_mins: number; fees: number } | null {
+  const scheduled = toIsoMoment(values.scheduled_at ?? '');
+  if (!scheduled) return null;
+  return {
+    scheduled_at: scheduled,
+    duration_mins: orFallback(readWhole(values.duration_mins), fallback.duration_mins),
+    fees: orFallback(readDecimal(values.fees), fallback.fees),
+  };
+}
+
 /** What a new booking typed for a time gone by is refused with. */
 export const PAST_BOOKING =
   'The scheduled time has already passed. Please choose a time from now on.';

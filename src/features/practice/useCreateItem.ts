@@ -26,6 +26,7 @@ export function useCreateItem(
     reload,
     after,
     failure = 'Failed to create',
+    announce = true,
   }: {
     practiceId: string | undefined;
     refuse: () => Refusal | null | undefined;
@@ -34,6 +35,8 @@ export function useCreateItem(
     reload: () => Promise<void>;
     after?: () => void;
     failure?: string;
+    /** False on the home itself, which has just reloaded. */
+    announce?: boolean;
   },
 ) {
   return useSubmit(async () => {
@@ -48,7 +51,7 @@ export function useCreateItem(
     await createPracticeItem(practice, practiceId, item, sent);
     onCreated();
     await reload();
-    announcePracticeChange(practice);
+    if (announce) announcePracticeChange(practice);
     after?.();
   }, failure);
 }

@@ -10,11 +10,12 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
-import { createPracticeItem } from '../api';
+import { FormFields } from '../FormFields';
 import { Field, practiceStyles } from '../pieces';
 import { firstProblem, isPastBooking, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { useCreateForm } from '../usePractice';
+import { useCreateItem } from '../useCreateItem';
 import {
   BLOOD_BANK,
   bloodGroups,
@@ -72,28 +73,24 @@ export function BloodBankHomeScreen() {
 
   const driveProblems = numberProblems(drive.values, DRIVE_NUMBERS);
 
-  const createDrive = useSubmit(async () => {
-    if (!bankId) return;
-    if (drivesMissing(drive.values)) {
-      showDialog('Required', 'Title, venue, city and date are required.');
-      return;
-    }
-    const problem = firstProblem(driveProblems);
-    if (problem) {
-      showDialog('Invalid', problem);
-      return;
-    }
-    const body = driveBody(drive.values);
-    if (!body) throw new Error('unreadable date');
-    if (isPastBooking(drive.values.scheduled_at ?? '')) {
-      showDialog('Invalid', PAST_DRIVE);
-      return;
-    }
-    await createPracticeItem(BLOOD_BANK, bankId, 'drive', body);
-    setPlanning(false);
-    drive.reset();
-    await home.reload();
-  }, 'Failed');
+  const createDrive = useCreateItem(BLOOD_BANK, 'drive', {
+    practiceId: bankId,
+    reload: home.reload,
+    failure: 'Failed',
+    announce: false,
+    refuse: () => {
+      if (drivesMissing(drive.values))
+        return ['Required', 'Title, venue, city and date are required.'];
+      const problem = firstProblem(driveProblems);
+      if (problem) return ['Invalid', problem];
+      return isPastBooking(drive.values.scheduled_at ?? '') ? ['Invalid', PAST_DRIVE] : null;
+    },
+    body: () => driveBody(drive.values),
+    onCreated: () => {
+      setPlanning(false);
+      drive.reset();
+    },
+  });
 
   return (
     <>
@@ -253,18 +250,12 @@ export function BloodBankHomeScreen() {
           testID: 'drive-submit',
         }}
       >
-        {DRIVE_FIELDS.map((f) => (
-          <Field
-            key={f.key}
-            label={f.label}
-            value={drive.values[f.key] ?? ''}
-            onChange={(t) => drive.set(f.key, t)}
-            keyboardType={f.numeric ? 'numeric' : undefined}
-            multiline={f.multiline}
-            error={driveProblems[f.key]}
-            testID={`drive-${f.key.replace(/_/g, '-')}`}
-          />
-        ))}
+        <FormFields
+          fields={DRIVE_FIELDS}
+          values={drive.values}
+          set={drive.set}
+          problems={driveProblems}
+        />
       </BottomSheet>
     </>
   );

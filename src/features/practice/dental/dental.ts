@@ -2,7 +2,7 @@ import { bool, num, record, records, text, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { typedKeys } from '../usePractice';
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
+import { bookingTerms, orFallback, readDecimal, readWhole } from '../numbers';
 import { PRACTICES, statusTitle } from '../practices';
 import type { StatusButton } from '../statusButton';
 
@@ -250,17 +250,15 @@ export function appointmentBody(
   values: Partial<Record<AppointmentKey, string>>,
   procedure: DentalProcedure | undefined,
 ): Rec | null {
-  const scheduled = toIsoMoment(values.scheduled_at ?? '');
-  if (!scheduled) return null;
+  const terms = bookingTerms(values, {
+    duration_mins: orFallback(procedure?.avg_duration_mins ?? null, 30),
+    fees: procedure?.price ?? 0,
+  });
+  if (!terms) return null;
   return {
     ...typedKeys(values, ['patient_phone', 'patient_name', 'chief_complaint']),
     ...(procedure ? { procedure_id: procedure.id, procedure_name: procedure.name } : {}),
-    scheduled_at: scheduled,
-    duration_mins: orFallback(
-      readWhole(values.duration_mins),
-      orFallback(procedure?.avg_duration_mins ?? null, 30),
-    ),
-    fees: orFallback(readDecimal(values.fees), procedure?.price ?? 0),
+    ...terms,
   };
 }
 

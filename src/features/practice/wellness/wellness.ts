@@ -2,7 +2,7 @@ import { bool, num, optNum, optText, record, text, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import type { StatusButton } from '../statusButton';
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
+import { bookingTerms, orFallback, readDecimal, readWhole } from '../numbers';
 import { BOOKING_FILTERS, PRACTICES } from '../practices';
 import { practiceTopic } from '../usePractice';
 
@@ -208,15 +208,13 @@ export const EMPTY_SESSION_FORM: SessionForm = {
 
 /** The session's body, or null when the time cannot be read. */
 export function sessionBody(f: SessionForm): Rec | null {
-  const scheduled = toIsoMoment(f.scheduled_at);
-  if (!scheduled) return null;
+  const terms = bookingTerms(f, { duration_mins: 50, fees: 0 });
+  if (!terms) return null;
   const body: Rec = { patient_phone: f.patient_phone };
   if (f.patient_handle !== '') body.patient_handle = f.patient_handle;
   body.anonymous = f.anonymous;
   body.mode = f.mode;
-  body.scheduled_at = scheduled;
-  body.duration_mins = orFallback(readWhole(f.duration_mins), 50);
-  body.fees = orFallback(readDecimal(f.fees), 0);
+  Object.assign(body, terms);
   // No fallback: a typed 0 is a score; a text without a number is sent as null.
   if (f.pre_session_score !== '') body.pre_session_score = readWhole(f.pre_session_score);
   if (f.pre_session_instrument !== '') body.pre_session_instrument = f.pre_session_instrument;
