@@ -11,6 +11,7 @@ import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { FormFields } from '../FormFields';
+import { ItemCard } from '../ItemCard';
 import { Field, practiceStyles } from '../pieces';
 import { firstProblem, isPastBooking, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
@@ -156,24 +157,19 @@ export function BloodBankHomeScreen() {
                 requests.map((r, i) => {
                   const critical = r.urgency === 'critical';
                   return (
-                    <View
+                    <ItemCard
                       key={r.id || i}
                       testID={`request-${r.id}`}
-                      style={[practiceStyles.card, critical && styles.critical]}
-                    >
-                      <View style={practiceStyles.row}>
-                        <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                          {`${r.blood_group} ${r.component} · ${r.units}u${critical ? ' 🚨' : ''}`}
-                        </Text>
-                        <Text style={styles.urgency}>{r.urgency.toUpperCase()}</Text>
-                      </View>
-                      <Text style={practiceStyles.meta}>
-                        {`${r.patient_name || '—'} · ${r.hospital_name || r.requesting_user_phone}`}
-                      </Text>
-                      <Text style={practiceStyles.meta}>
-                        {`${r.donors_notified} donor(s) notified · ${r.status}`}
-                      </Text>
-                    </View>
+                      style={critical && styles.critical}
+                      card={{
+                        title: `${r.blood_group} ${r.component} · ${r.units}u${critical ? ' 🚨' : ''}`,
+                        aside: <Text style={styles.urgency}>{r.urgency.toUpperCase()}</Text>,
+                        lines: [
+                          `${r.patient_name || '—'} · ${r.hospital_name || r.requesting_user_phone}`,
+                          `${r.donors_notified} donor(s) notified · ${r.status}`,
+                        ],
+                      }}
+                    />
                   );
                 })
               )}
@@ -195,16 +191,18 @@ export function BloodBankHomeScreen() {
                 <Text style={practiceStyles.empty}>No upcoming drives.</Text>
               ) : (
                 drives.map((d, i) => (
-                  <View key={d.id || i} testID={`drive-${d.id}`} style={practiceStyles.card}>
-                    <Text style={practiceStyles.cardTitle}>{d.title}</Text>
-                    <Text style={practiceStyles.meta}>{`📍 ${d.venue}, ${d.city}`}</Text>
-                    <Text style={practiceStyles.meta}>
-                      {`\u{1F5D3}\u{FE0F} ${formatDateTime(d.scheduled_at, d.scheduled_at)}`}
-                    </Text>
-                    <Text style={practiceStyles.meta}>
-                      {`Target: ${d.actual_units}/${d.target_units} units`}
-                    </Text>
-                  </View>
+                  <ItemCard
+                    key={d.id || i}
+                    testID={`drive-${d.id}`}
+                    card={{
+                      title: d.title,
+                      lines: [
+                        `📍 ${d.venue}, ${d.city}`,
+                        `\u{1F5D3}\u{FE0F} ${formatDateTime(d.scheduled_at, d.scheduled_at)}`,
+                        `Target: ${d.actual_units}/${d.target_units} units`,
+                      ],
+                    }}
+                  />
                 ))
               )}
             </>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { api, mustSucceed } from '@/api';
 import { formatDateTime } from '@/lib/time';
@@ -8,6 +8,7 @@ import { List } from '@/ui/List';
 import { practiceTones } from '@/ui/theme';
 
 import { practiceStyles } from '../pieces';
+import { ItemCard } from '../ItemCard';
 import { PracticeScreen } from '../PracticeScreen';
 import { usePracticeLoad } from '../usePractice';
 import { readVetAppointment, serviceLine, VET } from './vet';
@@ -62,19 +63,16 @@ export function VetAppointmentsScreen() {
         contentContainerStyle={practiceStyles.body}
         ListEmptyComponent={<Text style={practiceStyles.empty}>No appointments to show.</Text>}
         renderItem={({ item: a }) => (
-          <View
+          <ItemCard
             testID={`vet-appt-${a.id}`}
-            style={[practiceStyles.card, a.is_emergency && styles.emergency]}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{serviceLine(a)}</Text>
-              <Text style={practiceStyles.meta}>{formatDateTime(a.scheduled_at)}</Text>
-            </View>
-            <Text style={practiceStyles.meta}>
-              {`Status: ${a.status} · Owner: ${a.owner_phone} · ₹${a.fees}`}
-            </Text>
-            {a.reason ? <Text style={practiceStyles.note}>{a.reason}</Text> : null}
-          </View>
+            style={a.is_emergency && styles.emergency}
+            card={{
+              title: serviceLine(a),
+              aside: formatDateTime(a.scheduled_at),
+              lines: [`Status: ${a.status} · Owner: ${a.owner_phone} · ₹${a.fees}`],
+              note: a.reason,
+            }}
+          />
         )}
       />
     </PracticeScreen>

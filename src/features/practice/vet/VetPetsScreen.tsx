@@ -15,6 +15,7 @@ import { colors, practiceTones } from '@/ui/theme';
 import { fetchPracticeList } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
 import { ActionBtn, Chip, practiceStyles } from '../pieces';
+import { ItemCard } from '../ItemCard';
 import { PracticeScreen } from '../PracticeScreen';
 import { isFutureBirthDate, numberProblems } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
@@ -216,20 +217,17 @@ export function VetPetsScreen() {
           </Text>
         }
         renderItem={({ item: p }) => (
-          <Pressable
-            accessibilityRole="button"
+          <ItemCard
             testID={`pet-${p.id}`}
-            style={practiceStyles.card}
             onPress={() => void openDetail(p)}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{petTitle(p)}</Text>
-              {p.pet_uid ? <Text style={styles.badge}>{p.pet_uid}</Text> : null}
-            </View>
-            <Text style={practiceStyles.meta}>
-              {`Owner: ${p.owner_name || p.owner_phone}${p.weight_kg !== null ? ` · ${p.weight_kg} kg` : ''}`}
-            </Text>
-          </Pressable>
+            card={{
+              title: petTitle(p),
+              aside: p.pet_uid ? <Text style={styles.badge}>{p.pet_uid}</Text> : null,
+              lines: [
+                `Owner: ${p.owner_name || p.owner_phone}${p.weight_kg !== null ? ` · ${p.weight_kg} kg` : ''}`,
+              ],
+            }}
+          />
         )}
       />
 
