@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 import { practiceStyles } from './pieces';
 
 /** What a card of a booking, record or request shows, from top to bottom. */
@@ -68,5 +70,28 @@ export function ItemCard({
     <View testID={testID} style={[practiceStyles.card, style]}>
       {body}
     </View>
+  );
+}
+
+/** A catalogue entry's "✕": removes `name` at once, without a question. */
+export function RemoveMark({
+  name,
+  onPress,
+  testID,
+}: {
+  name: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Remove ${name}`}
+      onPress={onPress}
+      testID={testID}
+      hitSlop={8}
+    >
+      <Text style={{ color: colors.danger, fontSize: 16 }}>✕</Text>
+    </Pressable>
   );
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import type { Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { showDialog } from '@/ui/dialog';
-import { colors } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
+import { ItemCard, RemoveMark } from '../ItemCard';
 import { practiceStyles } from '../pieces';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
 import { PracticeScreen } from '../PracticeScreen';
@@ -109,24 +109,24 @@ export function DentalProceduresScreen() {
             <View key={g.category} testID={`proc-group-${g.category}`}>
               <Text style={practiceStyles.heading}>{g.category}</Text>
               {g.procedures.map((p) => (
-                <View key={p.id} style={practiceStyles.card} testID={`proc-card-${p.id}`}>
-                  <View style={practiceStyles.row}>
-                    <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${p.name}`}
-                      onPress={() => void remove.submit(p)}
-                      testID={`proc-remove-${p.id}`}
-                      hitSlop={8}
-                    >
-                      <Text style={{ color: colors.danger, fontSize: 16 }}>✕</Text>
-                    </Pressable>
-                  </View>
-                  <Text style={practiceStyles.meta}>
-                    {`${p.ada_code ? `${p.ada_code} · ` : ''}${p.avg_duration_mins}m · ₹${p.price}`}
-                  </Text>
-                  {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
-                </View>
+                <ItemCard
+                  key={p.id}
+                  testID={`proc-card-${p.id}`}
+                  card={{
+                    title: p.name,
+                    aside: (
+                      <RemoveMark
+                        name={p.name}
+                        onPress={() => void remove.submit(p)}
+                        testID={`proc-remove-${p.id}`}
+                      />
+                    ),
+                    lines: [
+                      `${p.ada_code ? `${p.ada_code} · ` : ''}${p.avg_duration_mins}m · ₹${p.price}`,
+                    ],
+                    note: p.description,
+                  }}
+                />
               ))}
             </View>
           ))

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
@@ -8,10 +8,11 @@ import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
-import { colors, practiceTones } from '@/ui/theme';
+import { practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
 import { FormFields, type FieldSpec } from '../FormFields';
+import { ItemCard, RemoveMark } from '../ItemCard';
 import { practiceStyles } from '../pieces';
 import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
 import { PracticeScreen } from '../PracticeScreen';
@@ -164,34 +165,36 @@ export function WellnessPackagesScreen() {
           <>
             <Text style={practiceStyles.heading}>Your Packages</Text>
             {packages.map((p) => (
-              <View key={p.id} style={practiceStyles.card} testID={`pkg-card-${p.id}`}>
-                <View style={practiceStyles.row}>
-                  <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${p.name}`}
-                    onPress={() => void remove(p)}
-                    testID={`pkg-remove-${p.id}`}
-                    hitSlop={8}
-                  >
-                    <Text style={styles.remove}>✕</Text>
-                  </Pressable>
-                </View>
-                <Text style={practiceStyles.meta}>{packageLine(p)}</Text>
-                {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
-                <Button
-                  title="+ Sell to Patient"
-                  variant="outline"
-                  size="small"
-                  onPress={() => {
-                    setSale(EMPTY_SALE);
-                    setSelling(p);
-                  }}
-                  testID={`pkg-sell-${p.id}`}
-                  style={styles.sell}
-                  textStyle={styles.sellText}
-                />
-              </View>
+              <ItemCard
+                key={p.id}
+                testID={`pkg-card-${p.id}`}
+                card={{
+                  title: p.name,
+                  aside: (
+                    <RemoveMark
+                      name={p.name}
+                      onPress={() => void remove(p)}
+                      testID={`pkg-remove-${p.id}`}
+                    />
+                  ),
+                  lines: [packageLine(p)],
+                  note: p.description,
+                  extra: (
+                    <Button
+                      title="+ Sell to Patient"
+                      variant="outline"
+                      size="small"
+                      onPress={() => {
+                        setSale(EMPTY_SALE);
+                        setSelling(p);
+                      }}
+                      testID={`pkg-sell-${p.id}`}
+                      style={styles.sell}
+                      textStyle={styles.sellText}
+                    />
+                  ),
+                }}
+              />
             ))}
           </>
         )}
@@ -277,7 +280,6 @@ export function WellnessPackagesScreen() {
 }
 
 const styles = StyleSheet.create({
-  remove: { color: colors.danger, fontSize: 16 },
   sell: { marginTop: 10, borderColor: practiceTones.wellness },
   sellText: { color: practiceTones.wellness, fontWeight: '700' },
   track: {
