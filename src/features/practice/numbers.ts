@@ -1,6 +1,6 @@
 import { numberProblem } from '@/lib/inputRules';
 import { leadingAmount, leadingInt } from '@/lib/leadingNumber';
-import { calendarDate, isBeforeToday } from '@/lib/time';
+import { calendarDate, isAfterToday, isBeforeToday } from '@/lib/time';
 
 // Numbers and moments typed into the practice forms: kept as text while edited, read on send.
 
@@ -157,10 +157,8 @@ export function isPastBooking(typed: string, now = new Date()): boolean {
 export function isFutureBirthDate(typed: string, now = new Date()): boolean {
   const m = /^\s*(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?/.exec(typed);
   if (!m) return false;
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
-  const born = [Number(m[1]), m[2] ? Number(m[2]) : 1, m[3] ? Number(m[3]) : 1];
-  for (let i = 0; i < 3; i++) if (born[i] !== today[i]) return born[i] > today[i];
-  return false;
+  const born = new Date(Number(m[1]), m[2] ? Number(m[2]) - 1 : 0, m[3] ? Number(m[3]) : 1);
+  return isAfterToday(born, now);
 }
 
 /** A count or amount for an input: the number, or nothing while it is 0 or missing. */
