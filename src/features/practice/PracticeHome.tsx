@@ -1,5 +1,6 @@
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { displayName, PracticeHomeFrame } from '@/features/shell';
 import { useAuthStore } from '@/features/session';
@@ -8,7 +9,14 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeDashboard, type PracticeDashboard } from './api';
-import { practiceStyles, ProfileCompletionBanner, StatRows, type StatSpec } from './pieces';
+import { ItemCard, type CardLines } from './ItemCard';
+import {
+  ActionTile,
+  practiceStyles,
+  ProfileCompletionBanner,
+  StatRows,
+  type StatSpec,
+} from './pieces';
 import type { Practice } from './practices';
 import { practiceTopic, usePracticeLoad } from './usePractice';
 
@@ -37,6 +45,13 @@ export function bookingStats(stats: Record<string, unknown>, accent: string): St
   ];
 }
 
+/** The revenue card: the counter rounded to a whole rupee. */
+export const revenueStat = (stats: Record<string, unknown>, color: string): StatSpec => ({
+  label: 'Revenue ₹',
+  value: stat(stats, 'total_revenue', true),
+  color,
+});
+
 /** The first five upcoming bookings of a dashboard list, the unreadable ones left out. */
 export function nextBookings<T extends { id: string }>(
   list: unknown,
@@ -49,6 +64,23 @@ export function nextBookings<T extends { id: string }>(
 }
 
 /**
+ * The first five bookings of a dashboard list as the home's cards, each with its id behind
+ * `testIDPrefix`.
+ */
+export function bookingCards<T extends { id: string }>(
+  list: unknown,
+  read: (r: Record<string, unknown>) => T,
+  testIDPrefix: string,
+  card: (booking: T) => CardLines,
+): HomeCard[] {
+  return nextBookings(list, read).map((b) => ({
+    key: b.id,
+    testID: `${testIDPrefix}${b.id}`,
+    card: card(b),
+  }));
+}
+
+/**
  * The home's load: the practice by phone, then its dashboard. It stays below the screens it
  * opens, so a change announced there (`announcePracticeChange`) loads it again.
  */
@@ -56,6 +88,30 @@ export function usePracticeHome(practice: Practice, failureLog: string) {
   return usePracticeLoad(practice, (id) => fetchPracticeDashboard(practice, id), failureLog, {
     reloadOn: [practiceTopic(practice)],
   });
+}
+
+/** A tile of the home: one screen of the group. */
+export interface HomeTile {
+  icon: string;
+  label: string;
+  route: Href;
+  testID: string;
+}
+
+/** A card of the home's upcoming list. */
+export interface HomeCard {
+  key: string;
+  testID: string;
+  card: CardLines;
+}
+
+/** The home's list of what comes next: a heading, the cards, or the empty sentence. */
+export interface HomeUpcoming {
+  heading: string;
+  empty: string;
+  cards: (dashboard: PracticeDashboard | undefined) => HomeCard[];
+  /** Where a tap on a card goes; none: the cards are not touchable. */
+  route?: Href;
 }
 
 /**
@@ -68,6 +124,9 @@ export function PracticeHome({
   stats,
   before,
   statsHeading = 'Today at a glance',
+  tiles = [],
+  tileStyle,
+  upcoming,
   children,
 }: {
   practice: Practice;
@@ -78,7 +137,13 @@ export function PracticeHome({
   before?: ReactNode;
   /** The heading over the cards; null: none. */
   statsHeading?: string | null;
-  children: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  /** One tile a screen of the group, each pushing its route. */
+  tiles?: readonly HomeTile[];
+  /** The member's own tile size (three to a row). */
+  tileStyle?: StyleProp<ViewStyle>;
+  /** The member's content under the tiles, above the upcoming list. */
+  children?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  upcoming?: HomeUpcoming;
 }) {
   const user = useAuthStore((s) => s.user);
   if (home.loading && !home.data) return <LoadingPanel color={practice.accent} />;
@@ -120,7 +185,83 @@ export function PracticeHome({
       ) : null}
       {statsHeading !== null ? <Text style={practiceStyles.heading}>{statsHeading}</Text> : null}
       <StatRows stats={stats(dashboard?.stats ?? {})} />
-      {children(dashboard)}
+      {tiles.length > 0 ? (
+        <View style={practiceStyles.tiles}>
+          {tiles.map((t) => (
+            <ActionTile
+              key={t.testID}
+              icon={t.icon}
+              label={t.label}
+              onPress={() => router.push(t.route)}
+              testID={t.testID}
+              style={tileStyle}
+            />
+          ))}
+        </View>
+      ) : null}
+      {children?.(dashboard)}
+      {upcoming ? <UpcomingList upcoming={upcoming} dashboard={dashboard} /> : null}
     </PracticeHomeFrame>
+  );
+}
+
+function UpcomingList({
+  upcoming,
+  dashboard,
+}: {
+  upcoming: HomeUpcoming;
+  dashboard: PracticeDashboard | undefined;
+}) {
+  const cards = upcoming.cards(dashboard);
+  const route = upcoming.route;
+  return (
+    <>
+      <Text style={practiceStyles.heading}>{upcoming.heading}</Text>
+      {cards.length === 0 ? (
+        <Text style={practiceStyles.empty}>{upcoming.empty}</Text>
+      ) : (
+        cards.map((c) => (
+          <ItemCard
+            key={c.key}
+            card={c.card}
+            testID={c.testID}
+            onPress={route ? () => router.push(route) : undefined}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+/** What a member's home is made of; the rest is the one home of every practice. */
+export interface HomeTable {
+  practice: Practice;
+  /** The log line of a failed load. */
+  failureLog: string;
+  stats: (counters: Record<string, unknown>) => StatSpec[];
+  tiles?: readonly HomeTile[];
+  tileStyle?: StyleProp<ViewStyle>;
+  upcoming?: HomeUpcoming;
+  /** The member's own banners, from what the dashboard holds. */
+  before?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+  /** The member's content under the tiles. */
+  content?: (dashboard: PracticeDashboard | undefined) => ReactNode;
+}
+
+/** A member's home screen from its table. */
+export function MemberHome({ table }: { table: HomeTable }) {
+  const home = usePracticeHome(table.practice, table.failureLog);
+  return (
+    <PracticeHome
+      practice={table.practice}
+      home={home}
+      stats={table.stats}
+      tiles={table.tiles}
+      tileStyle={table.tileStyle}
+      upcoming={table.upcoming}
+      before={table.before?.(home.data)}
+    >
+      {table.content}
+    </PracticeHome>
   );
 }

@@ -8,7 +8,7 @@ import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 
 import { savePracticeProfile, type PracticeProfile } from './api';
-import { numberProblem, numberText, orFallback, readDecimal, readWhole } from './numbers';
+import { numberFieldProblem, numberText, orFallback, readDecimal, readWhole } from './numbers';
 import {
   ActionBtn,
   Centred,
@@ -115,7 +115,7 @@ export function profileProblems(
     if (f.kind === 'text' && f.required && text(copy[f.key]).trim() === '')
       out[f.key] = `${f.label} is required.`;
     if (f.kind === 'number' && (!f.visible || f.visible(copy))) {
-      const problem = numberProblem(numberTexts[f.key], f.label, !f.decimal);
+      const problem = numberFieldProblem(numberTexts[f.key], { label: f.label, whole: !f.decimal });
       if (problem) out[f.key] = problem;
     }
   }

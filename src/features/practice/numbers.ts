@@ -1,4 +1,6 @@
+import { numberProblem } from '@/lib/inputRules';
 import { leadingAmount, leadingInt } from '@/lib/leadingNumber';
+import { calendarDate, isAfterToday, isBeforeToday } from '@/lib/time';
 
 // Numbers and moments typed into the practice forms: kept as text while edited, read on send.
 
@@ -23,22 +25,26 @@ export function orFallback(reading: number | null, fallback: number): number {
   return reading === null || reading === 0 ? fallback : reading;
 }
 
-/**
- * The field's message for a typed number that has no number at its start ("abc", "six"); an
- * empty text passes (it takes the form's fallback), and "12 units" passes as 12.
- */
-export function numberProblem(
-  typed: string | undefined,
-  label: string,
-  whole = false,
-): string | undefined {
-  if (typed === undefined || typed.trim() === '') return undefined;
-  const reading = whole ? readWhole(typed) : readDecimal(typed);
-  return reading === null ? `${label} must be a number.` : undefined;
-}
+/** The message under a number field whose text holds no number: "Fees (₹) must be a number." */
+export const mustBeNumber = (label: string) => `${label} must be a number.`;
 
 /** A form's number fields by its keys: each with its label and whether it is a whole number. */
 export type NumberFields<K extends string> = Partial<Record<K, { label: string; whole?: boolean }>>;
+
+/**
+ * A typed number's message when the text has no number at its start ("abc", "six"; for a
+ * whole number also ".5"); empty passes (it takes the form's fallback), "12 units" passes as 12.
+ */
+export function numberFieldProblem(
+  typed: string | undefined,
+  field: { label: string; whole?: boolean },
+): string | undefined {
+  const message = mustBeNumber(field.label);
+  if (!field.whole) return numberProblem(typed ?? '', message);
+  return typed !== undefined && typed.trim() !== '' && readWhole(typed) === null
+    ? message
+    : undefined;
+}
 
 /** Each refused number field's message, by key; the fields that read (or are empty) are absent. */
 export function numberProblems<K extends string>(
@@ -47,8 +53,7 @@ export function numberProblems<K extends string>(
 ): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
   for (const key of Object.keys(fields) as K[]) {
-    const f = fields[key]!;
-    const problem = numberProblem(values[key], f.label, f.whole);
+    const problem = numberFieldProblem(values[key], fields[key]!);
     if (problem) out[key] = problem;
   }
   return out;
@@ -111,12 +116,39 @@ export function toIsoMoment(value: string): string | null {
   return Number.isNaN(t) ? null : new Date(t).toISOString();
 }
 
+/**
+ * A booking's time and terms as sent: the moment read by `toIsoMoment`, the duration and the
+ * fees read from the texts, each with its fallback for none or 0; null when the time is no
+ * moment.
+ */
+export function bookingTerms(
+  values: { scheduled_at?: string; duration_mins?: string; fees?: string },
+  fallback: { duration_mins: number; fees: number },
+): { scheduled_at: string; duration_mins: number; fees: number } | null {
+  const scheduled = toIsoMoment(values.scheduled_at ?? '');
+  if (!scheduled) return null;
+  return {
+    scheduled_at: scheduled,
+    duration_mins: orFallback(readWhole(values.duration_mins), fallback.duration_mins),
+    fees: orFallback(readDecimal(values.fees), fallback.fees),
+  };
+}
+
 /** What a new booking typed for a time gone by is refused with. */
 export const PAST_BOOKING =
   'The scheduled time has already passed. Please choose a time from now on.';
 
-/** Whether a moment read by `toIsoMoment` lies before `now`: a new booking cannot. */
-export const isPastMoment = (iso: string, now = new Date()) => Date.parse(iso) < now.getTime();
+/**
+ * Whether a typed time for a new booking or drive lies before now. A date alone is a calendar
+ * day, so today passes all day long (its midnight UTC may be hours gone here); a date-time is
+ * compared with now. A text that is no moment is not past: reading it fails elsewhere.
+ */
+export function isPastBooking(typed: string, now = new Date()): boolean {
+  const day = calendarDate(typed);
+  if (day) return isBeforeToday(day, now);
+  const iso = toIsoMoment(typed);
+  return iso !== null && Date.parse(iso) < now.getTime();
+}
 
 /**
  * Whether a typed date of birth lies after today. Only a text that starts like a date
@@ -125,10 +157,8 @@ export const isPastMoment = (iso: string, now = new Date()) => Date.parse(iso) <
 export function isFutureBirthDate(typed: string, now = new Date()): boolean {
   const m = /^\s*(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?/.exec(typed);
   if (!m) return false;
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
-  const born = [Number(m[1]), m[2] ? Number(m[2]) : 1, m[3] ? Number(m[3]) : 1];
-  for (let i = 0; i < 3; i++) if (born[i] !== today[i]) return born[i] > today[i];
-  return false;
+  const born = new Date(Number(m[1]), m[2] ? Number(m[2]) - 1 : 0, m[3] ? Number(m[3]) : 1);
+  return isAfterToday(born, now);
 }
 
 /** A count or amount for an input: the number, or nothing while it is 0 or missing. */

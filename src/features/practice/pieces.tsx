@@ -294,14 +294,18 @@ export function FilterChips({
   selected,
   onSelect,
   accent,
+  leading,
 }: {
   filters: readonly FilterChip[];
   selected: string;
   onSelect: (key: string) => void;
   accent: string;
+  /** A screen's own chips before these. */
+  leading?: ReactNode;
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+      {leading}
       {filters.map((f) => (
         <Chip
           key={f.key}

@@ -166,3 +166,12 @@ export const statusLabel = (status: string) => status.replace(/_/g, ' ');
 /** The same, each word capitalised ("In Progress"). */
 export const statusTitle = (status: string) =>
   statusLabel(status).replace(/(^|\s)(\S)/g, (_, sp: string, c: string) => sp + c.toUpperCase());
+
+/** The status chips of a booking list: every booking, then by its status. */
+export const BOOKING_FILTERS = [
+  { key: 'all', label: 'All' },
+  { key: 'scheduled', label: 'Scheduled' },
+  { key: 'confirmed', label: 'Confirmed' },
+  { key: 'completed', label: 'Completed' },
+  { key: 'cancelled', label: 'Cancelled' },
+] as const;

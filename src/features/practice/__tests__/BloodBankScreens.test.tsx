@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { BloodBankHomeScreen, BloodBankProfileScreen } from '@/features/practice';
@@ -112,7 +120,7 @@ test('the stock editor: "-3" is refused, a count is sent once for a double tap, 
     dashboard({ stock: [{ blood_group: 'O+', component: 'whole', units_available: 4 }] }),
   );
   saved.resolve(undefined);
-  await waitFor(() => expect(screen.queryByTestId('stock-units-input')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByTestId('stock-units-input'));
   // The refused one and one for the double tap.
   expect(backend.calls(STOCK)).toHaveLength(2);
   expect(backend.last(STOCK).body).toEqual({

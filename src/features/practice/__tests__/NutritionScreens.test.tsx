@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import {
@@ -104,7 +111,7 @@ test('consultations: a new one with the fallbacks and no message; Completed send
   fireEvent.press(screen.getByTestId('consult-complete-btn'));
   await waitFor(() => expect(screen.getByTestId('consult-cancel-btn')).toBeDisabled());
   update.resolve(undefined);
-  await waitFor(() => expect(screen.queryByTestId('consult-complete-btn')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByTestId('consult-complete-btn'));
   expect(backend.last(STATUS).body).toEqual({ status: 'completed', is_paid: true });
   expect(alerts.seen()).toHaveLength(1);
 
@@ -189,7 +196,7 @@ test('a plan: the first seven of 30 days, macros, and Mark Completed by a plain 
   // A double tap sends one update.
   fireEvent.press(screen.getByTestId('plan-complete-btn'));
   fireEvent.press(screen.getByTestId('plan-complete-btn'));
-  await waitFor(() => expect(screen.queryByTestId('plan-complete-btn')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByTestId('plan-complete-btn'));
   expect(backend.calls('PUT /api/nutritionist/plan/pl1')).toHaveLength(1);
   expect(backend.last('PUT /api/nutritionist/plan/pl1').body).toEqual({ status: 'completed' });
 });

@@ -312,6 +312,47 @@ describe('a refused value: the message, nothing sent, the text kept', () => {
     const [field, typed] = steps[steps.length - 1];
     expect(screen.getByTestId(field).props.value).toBe(typed);
   });
+
+  // A date alone is a calendar day: today stays open all day, whatever the phone's zone.
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  test.each<[string, ReactElement, Record<string, unknown>, Step[], string, string]>([
+    [
+      'a dental appointment',
+      <DentalAppointmentsScreen key="1" />,
+      {
+        ...lookup('dental', 'dc-1'),
+        'GET /api/dental/dc-1/appointments': { appointments: [] },
+        'GET /api/dental/dc-1/procedures': { procedures: [] },
+      },
+      [['appt-new-btn'], ['new-appt-phone', '9845011111'], ['new-appt-datetime', today]],
+      'new-appt-submit',
+      'POST /api/dental/dc-1/appointment',
+    ],
+    [
+      'a blood drive',
+      <BloodBankHomeScreen key="2" />,
+      { ...lookup('blood-bank', 'bb-1'), ...BANK_DASH },
+      [
+        ['new-drive-btn'],
+        ['drive-title', 'Campus'],
+        ['drive-venue', 'Hall'],
+        ['drive-city', 'Pune'],
+        ['drive-scheduled-at', today],
+      ],
+      'drive-submit',
+      'POST /api/blood-bank/bb-1/drive',
+    ],
+  ])('%s dated today is sent', async (_, element, routes, steps, submit, endpoint) => {
+    const backend = fakeBackend({ ...routes, [endpoint]: {} });
+    render(element);
+    await run(steps);
+    await act(async () => fireEvent.press(screen.getByTestId(submit)));
+    await waitFor(() => expect(backend.calls(endpoint)).toHaveLength(1));
+    expect(alerts.seen().map(([title]) => title)).not.toContain('Invalid');
+  });
 });
 
 test.each<[string, ReactElement, Record<string, unknown>, string, string, string]>([

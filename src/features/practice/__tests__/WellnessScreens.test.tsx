@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import {
@@ -144,7 +152,7 @@ describe('sessions', () => {
       };
     });
     fireEvent.press(screen.getByTestId('crisis-submit-btn'));
-    await waitFor(() => expect(screen.queryByTestId('crisis-dialog')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByTestId('crisis-dialog'));
     // The reload runs: the sheet is still open and nothing is said yet.
     expect(screen.getByTestId('session-notes-input')).toBeTruthy();
     expect(alerts.seen()).toHaveLength(1);

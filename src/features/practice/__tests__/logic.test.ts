@@ -10,8 +10,8 @@ import {
 } from '../dental/dental';
 import {
   isFutureBirthDate,
-  isPastMoment,
-  numberProblem,
+  isPastBooking,
+  numberFieldProblem,
   orFallback,
   readDecimal,
   readWhole,
@@ -82,6 +82,18 @@ describe('typed moments', () => {
     ['2026-07-15T10:30Z', '2026-07-15T10:30:00.000Z'],
   ])('%p is sent as %p', (typed, sent) => expect(toIsoMoment(typed)).toBe(sent));
 
+  // 18:00 in India on 28 December, long after the UTC day began there.
+  test.each([
+    ['2026-12-28', false],
+    ['2026-12-29', false],
+    ['2026-12-27', true],
+    ['2026-12-28T17:59', true],
+    ['2026-12-28T18:00', false],
+    ['2026-12-28T12:29:00Z', true],
+  ])('a new booking at %p, typed at 18:00 on the day, is past: %p', (typed, past) =>
+    expect(isPastBooking(typed, new Date('2026-12-28T12:30:00Z'))).toBe(past),
+  );
+
   test.each(['2026-13-40', '2026-02-30T10:00', '2026-02-29', '2026-07-15T10:61', 'tomorrow', ''])(
     '%p is no moment',
     (t) => expect(toIsoMoment(t)).toBeNull(),
@@ -98,7 +110,7 @@ describe('refused values', () => {
     ['', false, undefined],
     ['   ', true, undefined],
   ])('%p (whole: %p) gives %p', (typed, whole, message) =>
-    expect(numberProblem(typed, 'Price (₹)', whole)).toBe(message),
+    expect(numberFieldProblem(typed, { label: 'Price (₹)', whole })).toBe(message),
   );
 
   const now = new Date(2026, 11, 28, 12, 0);
@@ -114,8 +126,8 @@ describe('refused values', () => {
   );
 
   test('a booking before now is in the past; one from now on is not', () => {
-    expect(isPastMoment('2026-12-28T11:59:00.000Z', new Date('2026-12-28T12:00:00Z'))).toBe(true);
-    expect(isPastMoment('2026-12-28T12:00:00.000Z', new Date('2026-12-28T12:00:00Z'))).toBe(false);
+    expect(isPastBooking('2026-12-28T11:59Z', new Date('2026-12-28T12:00:00Z'))).toBe(true);
+    expect(isPastBooking('2026-12-28T12:00Z', new Date('2026-12-28T12:00:00Z'))).toBe(false);
   });
 });
 

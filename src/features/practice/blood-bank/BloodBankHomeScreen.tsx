@@ -10,11 +10,13 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
-import { createPracticeItem } from '../api';
+import { FormFields } from '../FormFields';
+import { ItemCard } from '../ItemCard';
 import { Field, practiceStyles } from '../pieces';
-import { firstProblem, isPastMoment, numberProblems } from '../numbers';
+import { firstProblem, isPastBooking, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { useCreateForm } from '../usePractice';
+import { useCreateItem } from '../useCreateItem';
 import {
   BLOOD_BANK,
   bloodGroups,
@@ -72,28 +74,24 @@ export function BloodBankHomeScreen() {
 
   const driveProblems = numberProblems(drive.values, DRIVE_NUMBERS);
 
-  const createDrive = useSubmit(async () => {
-    if (!bankId) return;
-    if (drivesMissing(drive.values)) {
-      showDialog('Required', 'Title, venue, city and date are required.');
-      return;
-    }
-    const problem = firstProblem(driveProblems);
-    if (problem) {
-      showDialog('Invalid', problem);
-      return;
-    }
-    const body = driveBody(drive.values);
-    if (!body) throw new Error('unreadable date');
-    if (isPastMoment(String(body.scheduled_at))) {
-      showDialog('Invalid', PAST_DRIVE);
-      return;
-    }
-    await createPracticeItem(BLOOD_BANK, bankId, 'drive', body);
-    setPlanning(false);
-    drive.reset();
-    await home.reload();
-  }, 'Failed');
+  const createDrive = useCreateItem(BLOOD_BANK, 'drive', {
+    practiceId: bankId,
+    reload: home.reload,
+    failure: 'Failed',
+    announce: false,
+    refuse: () => {
+      if (drivesMissing(drive.values))
+        return ['Required', 'Title, venue, city and date are required.'];
+      const problem = firstProblem(driveProblems);
+      if (problem) return ['Invalid', problem];
+      return isPastBooking(drive.values.scheduled_at ?? '') ? ['Invalid', PAST_DRIVE] : null;
+    },
+    body: () => driveBody(drive.values),
+    onCreated: () => {
+      setPlanning(false);
+      drive.reset();
+    },
+  });
 
   return (
     <>
@@ -159,24 +157,19 @@ export function BloodBankHomeScreen() {
                 requests.map((r, i) => {
                   const critical = r.urgency === 'critical';
                   return (
-                    <View
+                    <ItemCard
                       key={r.id || i}
                       testID={`request-${r.id}`}
-                      style={[practiceStyles.card, critical && styles.critical]}
-                    >
-                      <View style={practiceStyles.row}>
-                        <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                          {`${r.blood_group} ${r.component} · ${r.units}u${critical ? ' 🚨' : ''}`}
-                        </Text>
-                        <Text style={styles.urgency}>{r.urgency.toUpperCase()}</Text>
-                      </View>
-                      <Text style={practiceStyles.meta}>
-                        {`${r.patient_name || '—'} · ${r.hospital_name || r.requesting_user_phone}`}
-                      </Text>
-                      <Text style={practiceStyles.meta}>
-                        {`${r.donors_notified} donor(s) notified · ${r.status}`}
-                      </Text>
-                    </View>
+                      style={critical && styles.critical}
+                      card={{
+                        title: `${r.blood_group} ${r.component} · ${r.units}u${critical ? ' 🚨' : ''}`,
+                        aside: <Text style={styles.urgency}>{r.urgency.toUpperCase()}</Text>,
+                        lines: [
+                          `${r.patient_name || '—'} · ${r.hospital_name || r.requesting_user_phone}`,
+                          `${r.donors_notified} donor(s) notified · ${r.status}`,
+                        ],
+                      }}
+                    />
                   );
                 })
               )}
@@ -198,16 +191,18 @@ export function BloodBankHomeScreen() {
                 <Text style={practiceStyles.empty}>No upcoming drives.</Text>
               ) : (
                 drives.map((d, i) => (
-                  <View key={d.id || i} testID={`drive-${d.id}`} style={practiceStyles.card}>
-                    <Text style={practiceStyles.cardTitle}>{d.title}</Text>
-                    <Text style={practiceStyles.meta}>{`📍 ${d.venue}, ${d.city}`}</Text>
-                    <Text style={practiceStyles.meta}>
-                      {`\u{1F5D3}\u{FE0F} ${formatDateTime(d.scheduled_at, d.scheduled_at)}`}
-                    </Text>
-                    <Text style={practiceStyles.meta}>
-                      {`Target: ${d.actual_units}/${d.target_units} units`}
-                    </Text>
-                  </View>
+                  <ItemCard
+                    key={d.id || i}
+                    testID={`drive-${d.id}`}
+                    card={{
+                      title: d.title,
+                      lines: [
+                        `📍 ${d.venue}, ${d.city}`,
+                        `\u{1F5D3}\u{FE0F} ${formatDateTime(d.scheduled_at, d.scheduled_at)}`,
+                        `Target: ${d.actual_units}/${d.target_units} units`,
+                      ],
+                    }}
+                  />
                 ))
               )}
             </>
@@ -253,18 +248,12 @@ export function BloodBankHomeScreen() {
           testID: 'drive-submit',
         }}
       >
-        {DRIVE_FIELDS.map((f) => (
-          <Field
-            key={f.key}
-            label={f.label}
-            value={drive.values[f.key] ?? ''}
-            onChange={(t) => drive.set(f.key, t)}
-            keyboardType={f.numeric ? 'numeric' : undefined}
-            multiline={f.multiline}
-            error={driveProblems[f.key]}
-            testID={`drive-${f.key.replace(/_/g, '-')}`}
-          />
-        ))}
+        <FormFields
+          fields={DRIVE_FIELDS}
+          values={drive.values}
+          set={drive.set}
+          problems={driveProblems}
+        />
       </BottomSheet>
     </>
   );

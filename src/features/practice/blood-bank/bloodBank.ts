@@ -1,5 +1,6 @@
 import { num, text, type Rec } from '@/lib/read';
 
+import type { FieldSpec } from '../FormFields';
 import { orFallback, readWhole, toIsoMoment, type NumberFields } from '../numbers';
 import { PRACTICES } from '../practices';
 import { typedKeys } from '../usePractice';
@@ -99,19 +100,19 @@ export function readDrive(d: Rec): DonationDrive {
 export type DriveKey =
   'title' | 'venue' | 'city' | 'pincode' | 'scheduled_at' | 'target_units' | 'notes';
 
-export const DRIVE_FIELDS: {
-  key: DriveKey;
-  label: string;
-  numeric?: boolean;
-  multiline?: boolean;
-}[] = [
-  { key: 'title', label: 'Title *' },
-  { key: 'venue', label: 'Venue *' },
-  { key: 'city', label: 'City *' },
-  { key: 'pincode', label: 'Pincode' },
-  { key: 'scheduled_at', label: 'ISO date (2026-08-15T09:00) *' },
-  { key: 'target_units', label: 'Target units (default 50)', numeric: true },
-  { key: 'notes', label: 'Notes', multiline: true },
+export const DRIVE_FIELDS: FieldSpec<DriveKey>[] = [
+  { key: 'title', label: 'Title *', testID: 'drive-title' },
+  { key: 'venue', label: 'Venue *', testID: 'drive-venue' },
+  { key: 'city', label: 'City *', testID: 'drive-city' },
+  { key: 'pincode', label: 'Pincode', testID: 'drive-pincode' },
+  { key: 'scheduled_at', label: 'ISO date (2026-08-15T09:00) *', testID: 'drive-scheduled-at' },
+  {
+    key: 'target_units',
+    label: 'Target units (default 50)',
+    keyboardType: 'numeric',
+    testID: 'drive-target-units',
+  },
+  { key: 'notes', label: 'Notes', multiline: true, testID: 'drive-notes' },
 ];
 
 export const drivesMissing = (v: Partial<Record<DriveKey, string>>) =>

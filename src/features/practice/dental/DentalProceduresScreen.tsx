@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useSubmit } from '@/hooks/useSubmit';
 import type { Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
-import { colors } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem, fetchPracticeList } from '../api';
-import { Field, practiceStyles, TopBar } from '../pieces';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ItemCard, RemoveMark } from '../ItemCard';
+import { practiceStyles } from '../pieces';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
+import { PracticeScreen } from '../PracticeScreen';
 import { PresetCards } from '../PresetCards';
 import { useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -30,6 +31,20 @@ const PROCEDURE_NUMBERS: NumberFields<ProcedureKey> = {
   avg_duration_mins: { label: 'Duration (mins)', whole: true },
   price: { label: 'Price (₹)' },
 };
+
+const PROCEDURE_FIELDS: FieldSpec<ProcedureKey>[] = [
+  { key: 'name', label: 'Name *', testID: 'proc-name-input' },
+  { key: 'ada_code', label: 'ADA Code', testID: 'proc-ada-input' },
+  { key: 'category', label: 'Category', testID: 'proc-category-input' },
+  {
+    key: 'avg_duration_mins',
+    label: 'Duration (mins)',
+    keyboardType: 'numeric',
+    testID: 'proc-duration-input',
+  },
+  { key: 'price', label: 'Price (₹)', keyboardType: 'decimal-pad', testID: 'proc-price-input' },
+  { key: 'description', label: 'Description', multiline: true, testID: 'proc-description-input' },
+];
 
 export function DentalProceduresScreen() {
   const load = usePracticeLoad(DENTAL, loadProcedures, 'procedures load error');
@@ -70,16 +85,15 @@ export function DentalProceduresScreen() {
   );
   const busy = create.busy || remove.busy;
 
-  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Procedure Catalog"
-        backTestID="proc-back-btn"
-        practice={DENTAL}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'proc-new-btn' }}
-      />
+    <PracticeScreen
+      practice={DENTAL}
+      load={load}
+      title="Procedure Catalog"
+      backTestID="proc-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID="proc-new-btn"
+    >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {procedures.length === 0 ? (
           <PresetCards
@@ -95,24 +109,24 @@ export function DentalProceduresScreen() {
             <View key={g.category} testID={`proc-group-${g.category}`}>
               <Text style={practiceStyles.heading}>{g.category}</Text>
               {g.procedures.map((p) => (
-                <View key={p.id} style={practiceStyles.card} testID={`proc-card-${p.id}`}>
-                  <View style={practiceStyles.row}>
-                    <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${p.name}`}
-                      onPress={() => void remove.submit(p)}
-                      testID={`proc-remove-${p.id}`}
-                      hitSlop={8}
-                    >
-                      <Text style={{ color: colors.danger, fontSize: 16 }}>✕</Text>
-                    </Pressable>
-                  </View>
-                  <Text style={practiceStyles.meta}>
-                    {`${p.ada_code ? `${p.ada_code} · ` : ''}${p.avg_duration_mins}m · ₹${p.price}`}
-                  </Text>
-                  {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
-                </View>
+                <ItemCard
+                  key={p.id}
+                  testID={`proc-card-${p.id}`}
+                  card={{
+                    title: p.name,
+                    aside: (
+                      <RemoveMark
+                        name={p.name}
+                        onPress={() => void remove.submit(p)}
+                        testID={`proc-remove-${p.id}`}
+                      />
+                    ),
+                    lines: [
+                      `${p.ada_code ? `${p.ada_code} · ` : ''}${p.avg_duration_mins}m · ₹${p.price}`,
+                    ],
+                    note: p.description,
+                  }}
+                />
               ))}
             </View>
           ))
@@ -132,48 +146,13 @@ export function DentalProceduresScreen() {
           testID: 'proc-submit-btn',
         }}
       >
-        <Field
-          label="Name *"
-          value={form.values.name ?? ''}
-          onChange={(t) => form.set('name', t)}
-          testID="proc-name-input"
-        />
-        <Field
-          label="ADA Code"
-          value={form.values.ada_code ?? ''}
-          onChange={(t) => form.set('ada_code', t)}
-          testID="proc-ada-input"
-        />
-        <Field
-          label="Category"
-          value={form.values.category ?? ''}
-          onChange={(t) => form.set('category', t)}
-          testID="proc-category-input"
-        />
-        <Field
-          label="Duration (mins)"
-          value={form.values.avg_duration_mins ?? ''}
-          onChange={(t) => form.set('avg_duration_mins', t)}
-          keyboardType="numeric"
-          error={problems.avg_duration_mins}
-          testID="proc-duration-input"
-        />
-        <Field
-          label="Price (₹)"
-          value={form.values.price ?? ''}
-          onChange={(t) => form.set('price', t)}
-          keyboardType="decimal-pad"
-          error={problems.price}
-          testID="proc-price-input"
-        />
-        <Field
-          label="Description"
-          value={form.values.description ?? ''}
-          onChange={(t) => form.set('description', t)}
-          multiline
-          testID="proc-description-input"
+        <FormFields
+          fields={PROCEDURE_FIELDS}
+          values={form.values}
+          set={form.set}
+          problems={problems}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }

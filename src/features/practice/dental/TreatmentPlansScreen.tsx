@@ -5,15 +5,16 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
-import { showDialog } from '@/ui/dialog';
 import { TextField } from '@/ui/TextField';
 import { practiceTones } from '@/ui/theme';
 
-import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
-import { Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
-import { numberProblem } from '../numbers';
+import { fetchPracticeList, updatePracticeItem } from '../api';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
+import { numberFieldProblem } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
+import { useCreateItem } from '../useCreateItem';
 import {
   DENTAL,
   mergePlan,
@@ -31,6 +32,18 @@ const loadPlans = async (id: string) =>
 /** The share of visits done, a whole percent; 0 without visits. */
 export const planProgress = (p: TreatmentPlan) =>
   p.total_visits > 0 ? Math.round((p.visits_completed / p.total_visits) * 100) : 0;
+
+const PLAN_FIELDS: FieldSpec<PlanKey>[] = [
+  { key: 'title', label: 'Plan title (e.g. Full Mouth Rehab)', testID: 'tp-title-input' },
+  {
+    key: 'patient_phone',
+    label: 'Patient phone *',
+    keyboardType: 'phone-pad',
+    testID: 'tp-phone-input',
+  },
+  { key: 'patient_name', label: 'Patient name', testID: 'tp-name-input' },
+  { key: 'notes', label: 'Notes', multiline: true, testID: 'tp-notes-input' },
+];
 
 export function TreatmentPlansScreen() {
   const load = usePracticeLoad(DENTAL, loadPlans, 'plans load error');
@@ -53,28 +66,25 @@ export function TreatmentPlansScreen() {
   const updVisit = (index: number, key: 'title' | 'estimated_cost', value: string) =>
     setVisits((v) => v.map((visit, i) => (i === index ? { ...visit, [key]: value } : visit)));
 
-  const create = useSubmit(async () => {
-    const id = load.practiceId;
-    if (!id) return;
-    const v = form.values;
-    if (!v.title?.trim() || !v.patient_phone?.trim() || visits.length === 0) {
-      showDialog('Required', 'Title, patient phone and at least one visit are required.');
-      return;
-    }
-    const problem = visits
-      .map((visit) => numberProblem(visit.estimated_cost, 'Cost (₹)'))
-      .find(Boolean);
-    if (problem) {
-      showDialog('Invalid', problem);
-      return;
-    }
-    await createPracticeItem(DENTAL, id, 'treatment-plan', planBody(v, visits));
-    setCreating(false);
-    form.reset();
-    setVisits([]);
-    await load.reload();
-    announcePracticeChange(DENTAL);
-  }, 'Failed to create');
+  const create = useCreateItem(DENTAL, 'treatment-plan', {
+    practiceId: load.practiceId,
+    reload: load.reload,
+    refuse: () => {
+      const v = form.values;
+      if (!v.title?.trim() || !v.patient_phone?.trim() || visits.length === 0)
+        return ['Required', 'Title, patient phone and at least one visit are required.'];
+      const problem = visits
+        .map((visit) => numberFieldProblem(visit.estimated_cost, { label: 'Cost (₹)' }))
+        .find(Boolean);
+      return problem ? ['Invalid', problem] : null;
+    },
+    body: () => planBody(form.values, visits),
+    onCreated: () => {
+      setCreating(false);
+      form.reset();
+      setVisits([]);
+    },
+  });
 
   // The whole list goes out; the answer is the plan as the backend now has it.
   const toggle = useSubmit(async (plan: TreatmentPlan, index: number) => {
@@ -84,16 +94,15 @@ export function TreatmentPlansScreen() {
     announcePracticeChange(DENTAL);
   }, 'Failed to update');
 
-  if (load.loading && !load.data) return <LoadingPanel color={DENTAL.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Treatment Plans"
-        backTestID="tp-back-btn"
-        practice={DENTAL}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'tp-new-btn' }}
-      />
+    <PracticeScreen
+      practice={DENTAL}
+      load={load}
+      title="Treatment Plans"
+      backTestID="tp-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID="tp-new-btn"
+    >
       <List
         data={plans}
         keyExtractor={(p) => p.id}
@@ -201,32 +210,7 @@ export function TreatmentPlansScreen() {
           testID: 'tp-create-btn',
         }}
       >
-        <Field
-          label="Plan title (e.g. Full Mouth Rehab)"
-          value={form.values.title ?? ''}
-          onChange={(t) => form.set('title', t)}
-          testID="tp-title-input"
-        />
-        <Field
-          label="Patient phone *"
-          value={form.values.patient_phone ?? ''}
-          onChange={(t) => form.set('patient_phone', t)}
-          keyboardType="phone-pad"
-          testID="tp-phone-input"
-        />
-        <Field
-          label="Patient name"
-          value={form.values.patient_name ?? ''}
-          onChange={(t) => form.set('patient_name', t)}
-          testID="tp-name-input"
-        />
-        <Field
-          label="Notes"
-          value={form.values.notes ?? ''}
-          onChange={(t) => form.set('notes', t)}
-          multiline
-          testID="tp-notes-input"
-        />
+        <FormFields fields={PLAN_FIELDS} values={form.values} set={form.set} />
         <Text style={practiceStyles.caption}>Visits</Text>
         {visits.map((v, i) => (
           <View key={i} style={[practiceStyles.row, styles.visitRow]}>
@@ -246,7 +230,7 @@ export function TreatmentPlansScreen() {
               keyboardType="decimal-pad"
               value={v.estimated_cost}
               onChangeText={(t) => updVisit(i, 'estimated_cost', t)}
-              error={numberProblem(v.estimated_cost, 'Cost (₹)')}
+              error={numberFieldProblem(v.estimated_cost, { label: 'Cost (₹)' })}
               errorTestID={`tp-visit-cost-${i}-error`}
               testID={`tp-visit-cost-${i}`}
             />
@@ -261,7 +245,7 @@ export function TreatmentPlansScreen() {
           style={styles.addVisit}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import { bool, num, record, records, text, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
 import { typedKeys } from '../usePractice';
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
+import { bookingTerms, orFallback, readDecimal, readWhole } from '../numbers';
 import { PRACTICES, statusTitle } from '../practices';
 import type { StatusButton } from '../statusButton';
 
@@ -126,43 +126,46 @@ export const appointmentFilters = [
   { key: 'cancelled', label: 'Cancelled' },
 ] as const;
 
-/** The sheet's five buttons, offered whatever the current status: the backend decides. */
-export const APPOINTMENT_BUTTONS: Record<
-  'confirm' | 'progress' | 'complete' | 'noShow' | 'cancel',
-  StatusButton
-> = {
-  confirm: {
-    status: 'confirmed',
-    label: 'Confirm',
-    color: practiceTones.sky,
-    testID: 'appt-confirm-btn',
-  },
-  progress: {
-    status: 'in_progress',
-    label: 'In Progress',
-    color: practiceTones.amber,
-    testID: 'appt-progress-btn',
-  },
-  complete: {
-    status: 'completed',
-    label: 'Completed',
-    color: practiceTones.green,
-    extra: { is_paid: true },
-    testID: 'appt-complete-btn',
-  },
-  noShow: {
-    status: 'no_show',
-    label: 'No Show',
-    color: practiceTones.red,
-    testID: 'appt-noshow-btn',
-  },
-  cancel: {
-    status: 'cancelled',
-    label: 'Cancel Appointment',
-    color: practiceTones.red,
-    testID: 'appt-cancel-btn',
-  },
-};
+/** The sheet's five buttons in their rows, offered whatever the status: the backend decides. */
+export const APPOINTMENT_BUTTONS: StatusButton[][] = [
+  [
+    {
+      status: 'confirmed',
+      label: 'Confirm',
+      color: practiceTones.sky,
+      testID: 'appt-confirm-btn',
+    },
+    {
+      status: 'in_progress',
+      label: 'In Progress',
+      color: practiceTones.amber,
+      testID: 'appt-progress-btn',
+    },
+  ],
+  [
+    {
+      status: 'completed',
+      label: 'Completed',
+      color: practiceTones.green,
+      extra: { is_paid: true },
+      testID: 'appt-complete-btn',
+    },
+    {
+      status: 'no_show',
+      label: 'No Show',
+      color: practiceTones.red,
+      testID: 'appt-noshow-btn',
+    },
+  ],
+  [
+    {
+      status: 'cancelled',
+      label: 'Cancel Appointment',
+      color: practiceTones.red,
+      testID: 'appt-cancel-btn',
+    },
+  ],
+];
 
 export const dentalProcedurePresets = [
   {
@@ -247,17 +250,15 @@ export function appointmentBody(
   values: Partial<Record<AppointmentKey, string>>,
   procedure: DentalProcedure | undefined,
 ): Rec | null {
-  const scheduled = toIsoMoment(values.scheduled_at ?? '');
-  if (!scheduled) return null;
+  const terms = bookingTerms(values, {
+    duration_mins: orFallback(procedure?.avg_duration_mins ?? null, 30),
+    fees: procedure?.price ?? 0,
+  });
+  if (!terms) return null;
   return {
     ...typedKeys(values, ['patient_phone', 'patient_name', 'chief_complaint']),
     ...(procedure ? { procedure_id: procedure.id, procedure_name: procedure.name } : {}),
-    scheduled_at: scheduled,
-    duration_mins: orFallback(
-      readWhole(values.duration_mins),
-      orFallback(procedure?.avg_duration_mins ?? null, 30),
-    ),
-    fees: orFallback(readDecimal(values.fees), procedure?.price ?? 0),
+    ...terms,
   };
 }
 

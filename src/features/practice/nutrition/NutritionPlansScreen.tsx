@@ -4,14 +4,15 @@ import { Pressable, Text, View } from 'react-native';
 import { useSubmit } from '@/hooks/useSubmit';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
-import { showDialog } from '@/ui/dialog';
 import { practiceTones } from '@/ui/theme';
 
-import { createPracticeItem, fetchPracticeList, updatePracticeItem } from '../api';
-import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { fetchPracticeList, updatePracticeItem } from '../api';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ActionBtn, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { firstProblem, numberProblems, type NumberFields } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
+import { useCreateItem } from '../useCreateItem';
 import {
   macrosLine,
   MAX_PLAN_DAYS,
@@ -39,16 +40,35 @@ const pillStyle = (status: string) => {
   };
 };
 
-const FIELDS: { key: PlanKey; label: string; numeric?: boolean; multiline?: boolean }[] = [
-  { key: 'title', label: 'Plan title (e.g. PCOS 30-day reset)' },
-  { key: 'patient_phone', label: 'Patient phone *' },
-  { key: 'patient_name', label: 'Patient name' },
-  { key: 'goal', label: 'Goal (weight loss / pcos / sports …)' },
-  { key: 'duration_days', label: 'Duration (days)', numeric: true },
-  { key: 'target_calories', label: 'Target calories (kcal)', numeric: true },
-  { key: 'target_macros', label: 'Macros JSON (e.g. {"protein":30,"carbs":50,"fat":20})' },
-  { key: 'starts_on', label: 'Start date (YYYY-MM-DD)' },
-  { key: 'notes', label: 'Notes', multiline: true },
+const FIELDS: FieldSpec<PlanKey>[] = [
+  { key: 'title', label: 'Plan title (e.g. PCOS 30-day reset)', testID: 'plan-title-input' },
+  {
+    key: 'patient_phone',
+    label: 'Patient phone *',
+    keyboardType: 'phone-pad',
+    testID: 'plan-patient-phone-input',
+  },
+  { key: 'patient_name', label: 'Patient name', testID: 'plan-patient-name-input' },
+  { key: 'goal', label: 'Goal (weight loss / pcos / sports …)', testID: 'plan-goal-input' },
+  {
+    key: 'duration_days',
+    label: 'Duration (days)',
+    keyboardType: 'numeric',
+    testID: 'plan-duration-days-input',
+  },
+  {
+    key: 'target_calories',
+    label: 'Target calories (kcal)',
+    keyboardType: 'numeric',
+    testID: 'plan-target-calories-input',
+  },
+  {
+    key: 'target_macros',
+    label: 'Macros JSON (e.g. {"protein":30,"carbs":50,"fat":20})',
+    testID: 'plan-target-macros-input',
+  },
+  { key: 'starts_on', label: 'Start date (YYYY-MM-DD)', testID: 'plan-starts-on-input' },
+  { key: 'notes', label: 'Notes', multiline: true, testID: 'plan-notes-input' },
 ];
 
 const PLAN_NUMBERS: NumberFields<PlanKey> = {
@@ -66,33 +86,30 @@ export function NutritionPlansScreen() {
 
   const problems = numberProblems(form.values, PLAN_NUMBERS);
 
-  const create = useSubmit(async () => {
-    const id = load.practiceId;
-    if (!id) return;
-    const v = form.values;
-    if (!v.title || !v.patient_phone) {
-      showDialog('Required', 'Title and patient phone are required.');
-      return;
-    }
-    const problem = firstProblem(problems);
-    if (problem) {
-      showDialog('Invalid', problem);
-      return;
-    }
-    const built = mealPlanBody(v);
-    if ('problem' in built) {
-      if (built.problem === 'duration') {
-        showDialog('Too long', `A plan can last at most ${MAX_PLAN_DAYS} days.`);
-        return;
-      }
-      throw new Error('macros are not JSON');
-    }
-    await createPracticeItem(NUTRITION, id, 'plan', built.body);
-    setCreating(false);
-    form.reset();
-    await load.reload();
-    announcePracticeChange(NUTRITION);
-  }, 'Failed to create');
+  const create = useCreateItem(NUTRITION, 'plan', {
+    practiceId: load.practiceId,
+    reload: load.reload,
+    refuse: () => {
+      const v = form.values;
+      if (!v.title || !v.patient_phone)
+        return ['Required', 'Title and patient phone are required.'];
+      const problem = firstProblem(problems);
+      if (problem) return ['Invalid', problem];
+      const built = mealPlanBody(v);
+      return 'problem' in built && built.problem === 'duration'
+        ? ['Too long', `A plan can last at most ${MAX_PLAN_DAYS} days.`]
+        : null;
+    },
+    // Macros that are not JSON fail with the create's sentence.
+    body: () => {
+      const built = mealPlanBody(form.values);
+      return 'problem' in built ? null : built.body;
+    },
+    onCreated: () => {
+      setCreating(false);
+      form.reset();
+    },
+  });
 
   // A double tap sends one update.
   const archive = useSubmit(async (planId: string) => {
@@ -102,16 +119,15 @@ export function NutritionPlansScreen() {
     setOpenId(null);
   }, 'Failed');
 
-  if (load.loading && !load.data) return <LoadingPanel color={NUTRITION.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Meal Plans"
-        backTestID="plan-back-btn"
-        practice={NUTRITION}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'plan-new-btn' }}
-      />
+    <PracticeScreen
+      practice={NUTRITION}
+      load={load}
+      title="Meal Plans"
+      backTestID="plan-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID="plan-new-btn"
+    >
       <List
         data={plans}
         keyExtractor={(p) => p.id}
@@ -201,23 +217,8 @@ export function NutritionPlansScreen() {
           testID: 'plan-create-btn',
         }}
       >
-        {FIELDS.map((f) => (
-          <Field
-            key={f.key}
-            label={f.label}
-            value={form.values[f.key] ?? ''}
-            onChange={(t) => form.set(f.key, t)}
-            keyboardType={
-              f.numeric ? 'numeric' : f.key === 'patient_phone' ? 'phone-pad' : undefined
-            }
-            multiline={f.multiline}
-            error={problems[f.key]}
-            testID={
-              f.key === 'title' ? 'plan-title-input' : `plan-${f.key.replace(/_/g, '-')}-input`
-            }
-          />
-        ))}
+        <FormFields fields={FIELDS} values={form.values} set={form.set} problems={problems} />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }

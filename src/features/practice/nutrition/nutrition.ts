@@ -1,8 +1,8 @@
 import { isRecord, num, optNum, record, records, text, texts, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
-import { PRACTICES, statusTitle } from '../practices';
+import { bookingTerms, orFallback, readWhole } from '../numbers';
+import { BOOKING_FILTERS, PRACTICES, statusTitle } from '../practices';
 import type { StatusButton } from '../statusButton';
 import { typedKeys } from '../usePractice';
 
@@ -92,13 +92,7 @@ export function readMealPlan(p: Rec): MealPlan {
 
 export const consultModes = ['video', 'phone', 'in_person'] as const;
 
-export const consultationFilters = [
-  { key: 'all', label: 'All' },
-  { key: 'scheduled', label: 'Scheduled' },
-  { key: 'confirmed', label: 'Confirmed' },
-  { key: 'completed', label: 'Completed' },
-  { key: 'cancelled', label: 'Cancelled' },
-] as const;
+export const consultationFilters = BOOKING_FILTERS;
 
 /** The sheet's four buttons, offered whatever the consultation's status: the backend decides. */
 export const CONSULT_BUTTONS: StatusButton[][] = [
@@ -158,14 +152,12 @@ export function consultationBody(
   values: Partial<Record<ConsultKey, string>>,
   mode: string | undefined,
 ): Rec | null {
-  const scheduled = toIsoMoment(values.scheduled_at ?? '');
-  if (!scheduled) return null;
+  const terms = bookingTerms(values, { duration_mins: 30, fees: 0 });
+  if (!terms) return null;
   return {
     ...typedKeys(values, ['patient_phone', 'patient_name', 'chief_concern']),
     mode: mode ?? 'video',
-    scheduled_at: scheduled,
-    duration_mins: orFallback(readWhole(values.duration_mins), 30),
-    fees: orFallback(readDecimal(values.fees), 0),
+    ...terms,
   };
 }
 

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
 import { practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
-import { ActionBtn, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
+import { Field, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
 import { statusLabel } from '../practices';
-import { numberProblem } from '../numbers';
-import { StatusList } from '../StatusList';
+import { numberFieldProblem } from '../numbers';
+import { patientTitle, StatusList } from '../StatusList';
+import { ButtonRows, type SheetButton } from '../statusButton';
 import { usePracticeLoad } from '../usePractice';
 import { useStatusUpdate } from '../useStatusUpdate';
 import {
@@ -32,6 +33,36 @@ const loadQueue = async (id: string) =>
 
 const doctorLine = (rx: Prescription) =>
   `${rx.doctor_name || 'Self-uploaded'} · ${rx.delivery_mode}`;
+
+type RxButton = SheetButton & { action: RxAction };
+
+const ACCEPT_ROWS: RxButton[][] = [
+  [
+    { action: 'accept', label: 'Accept', color: PHARMACY.accent, testID: 'rx-accept-btn' },
+    { action: 'ready', label: 'Ready', color: practiceTones.sky, testID: 'rx-ready-btn' },
+  ],
+  [
+    {
+      action: 'fulfilled',
+      label: 'Fulfilled',
+      color: practiceTones.green,
+      testID: 'rx-fulfilled-btn',
+    },
+  ],
+];
+const REJECT_ROWS: RxButton[][] = [
+  [{ action: 'reject', label: 'Reject', color: practiceTones.red, testID: 'rx-reject-btn' }],
+];
+const MARK_ROWS: RxButton[][] = [
+  [
+    {
+      action: 'markFulfilled',
+      label: 'Mark Fulfilled',
+      color: practiceTones.green,
+      testID: 'rx-fulfilled-btn',
+    },
+  ],
+];
 
 export function PharmacyPrescriptionsScreen() {
   const load = usePracticeLoad(PHARMACY, loadQueue, 'Rx list error');
@@ -68,7 +99,7 @@ export function PharmacyPrescriptionsScreen() {
         : null,
   });
 
-  const amountProblem = numberProblem(typed.amount, 'Total amount (₹)');
+  const amountProblem = numberFieldProblem(typed.amount, { label: 'Total amount (₹)' });
 
   const act = (action: RxAction) => {
     if (!open) return;
@@ -83,13 +114,12 @@ export function PharmacyPrescriptionsScreen() {
     }
     void update.submit(open.id, request.status, request.extra);
   };
-
-  if (load.loading && !load.data) return <LoadingPanel color={PHARMACY.accent} />;
+  const press = (b: RxButton) => act(b.action);
 
   const actions = open ? actionsFor(open.status) : [];
+
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar title="Prescriptions" backTestID="rx-back-btn" practice={PHARMACY} />
+    <PracticeScreen practice={PHARMACY} load={load} title="Prescriptions" backTestID="rx-back-btn">
       <StatusList
         practice={PHARMACY}
         filters={prescriptionFilters}
@@ -100,20 +130,18 @@ export function PharmacyPrescriptionsScreen() {
         onRefresh={() => void load.refresh()}
         emptyText="No prescriptions to show."
         rowTestID={(rx) => `rx-row-${rx.id}`}
-        onOpen={setOpenId}
-        renderDetails={(rx) => (
-          <>
-            <Text style={practiceStyles.meta}>{doctorLine(rx)}</Text>
-            <Text style={practiceStyles.note} numberOfLines={2}>
-              {rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—'}
-            </Text>
-          </>
-        )}
+        rowTitle={patientTitle}
+        onOpen={(rx) => setOpenId(rx.id)}
+        details={(rx) => ({
+          lines: [doctorLine(rx)],
+          note: rx.items.length ? rx.items.map((i) => i.name).join(', ') : '—',
+          noteLines: 2,
+        })}
       />
 
       <ItemSheet
         visible={open !== null}
-        title={open ? open.patient_name || open.patient_phone : ''}
+        title={open ? patientTitle(open) : ''}
         onClose={() => setOpenId(null)}
         closeTestID="rx-modal-close-btn"
       >
@@ -136,62 +164,22 @@ export function PharmacyPrescriptionsScreen() {
                   error={amountProblem}
                   testID="rx-amount-input"
                 />
-                <View style={practiceStyles.row}>
-                  <ActionBtn
-                    label="Accept"
-                    color={PHARMACY.accent}
-                    disabled={update.busy}
-                    onPress={() => act('accept')}
-                    testID="rx-accept-btn"
-                  />
-                  <ActionBtn
-                    label="Ready"
-                    color={practiceTones.sky}
-                    disabled={update.busy}
-                    onPress={() => act('ready')}
-                    testID="rx-ready-btn"
-                  />
-                </View>
-                <View style={[practiceStyles.row, { marginBottom: 12 }]}>
-                  <ActionBtn
-                    label="Fulfilled"
-                    color={practiceTones.green}
-                    disabled={update.busy}
-                    onPress={() => act('fulfilled')}
-                    testID="rx-fulfilled-btn"
-                  />
-                </View>
+                <ButtonRows rows={ACCEPT_ROWS} disabled={update.busy} onPress={press} />
                 <Field
                   label="Rejection reason (if applicable)"
                   value={typed.reason}
                   onChange={(v) => setTyped('reason', v)}
                   testID="rx-reject-reason-input"
                 />
-                <View style={practiceStyles.row}>
-                  <ActionBtn
-                    label="Reject"
-                    color={practiceTones.red}
-                    disabled={update.busy}
-                    onPress={() => act('reject')}
-                    testID="rx-reject-btn"
-                  />
-                </View>
+                <ButtonRows rows={REJECT_ROWS} disabled={update.busy} onPress={press} />
               </>
             ) : null}
             {actions.includes('markFulfilled') ? (
-              <View style={practiceStyles.row}>
-                <ActionBtn
-                  label="Mark Fulfilled"
-                  color={practiceTones.green}
-                  disabled={update.busy}
-                  onPress={() => act('markFulfilled')}
-                  testID="rx-fulfilled-btn"
-                />
-              </View>
+              <ButtonRows rows={MARK_ROWS} disabled={update.busy} onPress={press} />
             ) : null}
           </>
         ) : null}
       </ItemSheet>
-    </View>
+    </PracticeScreen>
   );
 }

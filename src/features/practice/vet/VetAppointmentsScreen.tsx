@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { api, mustSucceed } from '@/api';
 import { formatDateTime } from '@/lib/time';
 import { record, records } from '@/lib/read';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { practiceTones } from '@/ui/theme';
 
-import { practiceStyles, TopBar } from '../pieces';
+import { practiceStyles } from '../pieces';
+import { ItemCard } from '../ItemCard';
+import { PracticeScreen } from '../PracticeScreen';
 import { usePracticeLoad } from '../usePractice';
 import { readVetAppointment, serviceLine, VET } from './vet';
 
@@ -35,50 +36,46 @@ export function VetAppointmentsScreen() {
     { deps: [emergencyOnly], keepPrevious: true },
   );
 
-  if (load.loading && !load.data) return <LoadingPanel color={VET.accent} />;
   const appointments = load.data ?? [];
 
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Appointments"
-        backTestID="vet-appt-back-btn"
-        practice={VET}
-        rightElement={
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityState={{ checked: emergencyOnly }}
-            onPress={() => setEmergencyOnly((on) => !on)}
-            testID="emergency-filter-btn"
-          >
-            <Text style={emergencyOnly ? styles.on : styles.off}>
-              {`🚨 ${emergencyOnly ? 'All' : 'Emergencies'}`}
-            </Text>
-          </Pressable>
-        }
-      />
+    <PracticeScreen
+      practice={VET}
+      load={load}
+      title="Appointments"
+      backTestID="vet-appt-back-btn"
+      rightElement={
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityState={{ checked: emergencyOnly }}
+          onPress={() => setEmergencyOnly((on) => !on)}
+          testID="emergency-filter-btn"
+        >
+          <Text style={emergencyOnly ? styles.on : styles.off}>
+            {`🚨 ${emergencyOnly ? 'All' : 'Emergencies'}`}
+          </Text>
+        </Pressable>
+      }
+    >
       <List
         data={appointments}
         keyExtractor={(a, i) => a.id || String(i)}
         contentContainerStyle={practiceStyles.body}
         ListEmptyComponent={<Text style={practiceStyles.empty}>No appointments to show.</Text>}
         renderItem={({ item: a }) => (
-          <View
+          <ItemCard
             testID={`vet-appt-${a.id}`}
-            style={[practiceStyles.card, a.is_emergency && styles.emergency]}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{serviceLine(a)}</Text>
-              <Text style={practiceStyles.meta}>{formatDateTime(a.scheduled_at)}</Text>
-            </View>
-            <Text style={practiceStyles.meta}>
-              {`Status: ${a.status} · Owner: ${a.owner_phone} · ₹${a.fees}`}
-            </Text>
-            {a.reason ? <Text style={practiceStyles.note}>{a.reason}</Text> : null}
-          </View>
+            style={a.is_emergency && styles.emergency}
+            card={{
+              title: serviceLine(a),
+              aside: formatDateTime(a.scheduled_at),
+              lines: [`Status: ${a.status} · Owner: ${a.owner_phone} · ₹${a.fees}`],
+              note: a.reason,
+            }}
+          />
         )}
       />
-    </View>
+    </PracticeScreen>
   );
 }
 

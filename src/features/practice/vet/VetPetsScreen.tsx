@@ -8,13 +8,15 @@ import { formatDate } from '@/lib/time';
 import { record, records, type Rec } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { SlideUpSheet } from '@/ui/SlideUpSheet';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { fetchPracticeList } from '../api';
-import { ActionBtn, Chip, Field, practiceStyles, TopBar } from '../pieces';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ActionBtn, Chip, practiceStyles } from '../pieces';
+import { ItemCard } from '../ItemCard';
+import { PracticeScreen } from '../PracticeScreen';
 import { isFutureBirthDate, numberProblems } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
@@ -75,6 +77,34 @@ function ChipRow<T extends string>({
     </View>
   );
 }
+
+const PET_FIELDS: FieldSpec<PetKey>[] = [
+  {
+    key: 'owner_phone',
+    label: 'Owner phone *',
+    keyboardType: 'phone-pad',
+    testID: 'pet-owner-phone',
+  },
+  { key: 'owner_name', label: 'Owner name', testID: 'pet-owner-name' },
+  { key: 'name', label: 'Pet name *', testID: 'pet-name' },
+  { key: 'breed', label: 'Breed', testID: 'pet-breed' },
+  { key: 'dob', label: 'DOB (YYYY-MM-DD)', testID: 'pet-dob' },
+  { key: 'weight_kg', label: 'Weight (kg)', keyboardType: 'decimal-pad', testID: 'pet-weight' },
+  { key: 'micro_chip', label: 'Microchip', testID: 'pet-microchip' },
+];
+
+const RECORD_FIELDS: FieldSpec<PetRecordKey>[] = [
+  { key: 'title', label: 'Title', testID: 'rec-title' },
+  { key: 'vaccine_name', label: 'Vaccine name', testID: 'rec-vaccine' },
+  { key: 'notes', label: 'Notes', multiline: true, testID: 'rec-notes' },
+  {
+    key: 'weight_kg',
+    label: 'Weight (kg, optional)',
+    keyboardType: 'decimal-pad',
+    testID: 'rec-weight',
+  },
+  { key: 'next_due_at', label: 'Next due (ISO date, optional)', testID: 'rec-next-due' },
+];
 
 export function VetPetsScreen() {
   const load = usePracticeLoad(VET, loadPets, 'Vet pets error');
@@ -168,16 +198,15 @@ export function VetPetsScreen() {
     await openDetail(openPet);
   }, 'Failed');
 
-  if (load.loading && !load.data) return <LoadingPanel color={VET.accent} />;
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Pet Patients"
-        backTestID="pet-back-btn"
-        practice={VET}
-        right={{ label: '+ New', onPress: () => setRegistering(true), testID: 'pet-new-btn' }}
-      />
+    <PracticeScreen
+      practice={VET}
+      load={load}
+      title="Pet Patients"
+      backTestID="pet-back-btn"
+      onNew={() => setRegistering(true)}
+      newTestID="pet-new-btn"
+    >
       <List
         data={pets}
         keyExtractor={(p) => p.id}
@@ -188,20 +217,17 @@ export function VetPetsScreen() {
           </Text>
         }
         renderItem={({ item: p }) => (
-          <Pressable
-            accessibilityRole="button"
+          <ItemCard
             testID={`pet-${p.id}`}
-            style={practiceStyles.card}
             onPress={() => void openDetail(p)}
-          >
-            <View style={practiceStyles.row}>
-              <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{petTitle(p)}</Text>
-              {p.pet_uid ? <Text style={styles.badge}>{p.pet_uid}</Text> : null}
-            </View>
-            <Text style={practiceStyles.meta}>
-              {`Owner: ${p.owner_name || p.owner_phone}${p.weight_kg !== null ? ` · ${p.weight_kg} kg` : ''}`}
-            </Text>
-          </Pressable>
+            card={{
+              title: petTitle(p),
+              aside: p.pet_uid ? <Text style={styles.badge}>{p.pet_uid}</Text> : null,
+              lines: [
+                `Owner: ${p.owner_name || p.owner_phone}${p.weight_kg !== null ? ` · ${p.weight_kg} kg` : ''}`,
+              ],
+            }}
+          />
         )}
       />
 
@@ -279,40 +305,13 @@ export function VetPetsScreen() {
                 onChange={setRecordType}
                 testID={(t) => `rec-type-${t}`}
               />
-              <Field
-                label="Title"
-                value={recordForm.values.title ?? ''}
-                onChange={(t) => recordForm.set('title', t)}
-                testID="rec-title"
-              />
-              {recordType === 'vaccination' ? (
-                <Field
-                  label="Vaccine name"
-                  value={recordForm.values.vaccine_name ?? ''}
-                  onChange={(t) => recordForm.set('vaccine_name', t)}
-                  testID="rec-vaccine"
-                />
-              ) : null}
-              <Field
-                label="Notes"
-                value={recordForm.values.notes ?? ''}
-                onChange={(t) => recordForm.set('notes', t)}
-                multiline
-                testID="rec-notes"
-              />
-              <Field
-                label="Weight (kg, optional)"
-                value={recordForm.values.weight_kg ?? ''}
-                onChange={(t) => recordForm.set('weight_kg', t)}
-                keyboardType="decimal-pad"
-                error={recordProblems.weight_kg}
-                testID="rec-weight"
-              />
-              <Field
-                label="Next due (ISO date, optional)"
-                value={recordForm.values.next_due_at ?? ''}
-                onChange={(t) => recordForm.set('next_due_at', t)}
-                testID="rec-next-due"
+              <FormFields
+                fields={RECORD_FIELDS.filter(
+                  (f) => f.key !== 'vaccine_name' || recordType === 'vaccination',
+                )}
+                values={recordForm.values}
+                set={recordForm.set}
+                problems={recordProblems}
               />
             </BottomSheet>
           </>
@@ -331,62 +330,35 @@ export function VetPetsScreen() {
           testID: 'pet-submit',
         }}
       >
-        <Field
-          label="Owner phone *"
-          value={petForm.values.owner_phone ?? ''}
-          onChange={(t) => petForm.set('owner_phone', t)}
-          keyboardType="phone-pad"
-          testID="pet-owner-phone"
-        />
-        <Field
-          label="Owner name"
-          value={petForm.values.owner_name ?? ''}
-          onChange={(t) => petForm.set('owner_name', t)}
-          testID="pet-owner-name"
-        />
-        <Field
-          label="Pet name *"
-          value={petForm.values.name ?? ''}
-          onChange={(t) => petForm.set('name', t)}
-          testID="pet-name"
-        />
-        <Text style={practiceStyles.caption}>Species</Text>
-        <ChipRow
-          options={petSpecies}
-          value={species}
-          onChange={setSpecies}
-          testID={(s) => `pet-species-${s}`}
-        />
-        <Field
-          label="Breed"
-          value={petForm.values.breed ?? ''}
-          onChange={(t) => petForm.set('breed', t)}
-          testID="pet-breed"
-        />
-        <ChipRow options={petSexes} value={sex} onChange={setSex} testID={(s) => `pet-sex-${s}`} />
-        <Field
-          label="DOB (YYYY-MM-DD)"
-          value={petForm.values.dob ?? ''}
-          onChange={(t) => petForm.set('dob', t)}
-          error={petProblems.dob}
-          testID="pet-dob"
-        />
-        <Field
-          label="Weight (kg)"
-          value={petForm.values.weight_kg ?? ''}
-          onChange={(t) => petForm.set('weight_kg', t)}
-          keyboardType="decimal-pad"
-          error={petProblems.weight_kg}
-          testID="pet-weight"
-        />
-        <Field
-          label="Microchip"
-          value={petForm.values.micro_chip ?? ''}
-          onChange={(t) => petForm.set('micro_chip', t)}
-          testID="pet-microchip"
+        <FormFields
+          fields={PET_FIELDS}
+          values={petForm.values}
+          set={petForm.set}
+          problems={petProblems}
+          after={{
+            name: (
+              <>
+                <Text style={practiceStyles.caption}>Species</Text>
+                <ChipRow
+                  options={petSpecies}
+                  value={species}
+                  onChange={setSpecies}
+                  testID={(s) => `pet-species-${s}`}
+                />
+              </>
+            ),
+            breed: (
+              <ChipRow
+                options={petSexes}
+                value={sex}
+                onChange={setSex}
+                testID={(s) => `pet-sex-${s}`}
+              />
+            ),
+          }}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 

@@ -5,18 +5,25 @@ import { formatDateTime } from '@/lib/time';
 import { text } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
-import { ActionTile, practiceStyles } from '../pieces';
-import { bookingStats, nextBookings, PracticeHome, stat, usePracticeHome } from '../PracticeHome';
+import { practiceStyles } from '../pieces';
+import type { PracticeDashboard } from '../api';
+import {
+  bookingCards,
+  bookingStats,
+  MemberHome,
+  revenueStat,
+  stat,
+  type HomeTable,
+} from '../PracticeHome';
 import { crisisTitle, readSession, subRoleLabel, WELLNESS } from './wellness';
 import { CrisisChip } from './parts';
 
-export function WellnessHomeScreen() {
+/** The sub-role pill and, while sessions are flagged, the crisis banner. */
+function WellnessBanners({ dashboard }: { dashboard: PracticeDashboard | undefined }) {
   // A hand-off or a sale made on a screen above changes the banner and the counts here.
-  const home = usePracticeHome(WELLNESS, 'Wellness dashboard error');
-  const counters = home.data?.stats ?? {};
-  const flags = stat(counters, 'crisis_flags');
-  const profile = home.data?.profile ?? null;
-  const before = (
+  const flags = stat(dashboard?.stats ?? {}, 'crisis_flags');
+  const profile = dashboard?.profile ?? null;
+  return (
     <>
       {profile ? (
         <View style={styles.pill} testID="wellness-subrole-pill">
@@ -41,76 +48,38 @@ export function WellnessHomeScreen() {
       ) : null}
     </>
   );
-  return (
-    <PracticeHome
-      practice={WELLNESS}
-      home={home}
-      before={before}
-      stats={(s) => [
-        ...bookingStats(s, WELLNESS.accent),
-        { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.wellnessCyan },
-        {
-          label: 'Subscriptions',
-          value: stat(s, 'active_subscriptions'),
-          color: practiceTones.sky,
-        },
-        { label: 'Revenue ₹', value: stat(s, 'total_revenue', true), color: practiceTones.green },
-      ]}
-    >
-      {(dashboard) => {
-        const upcoming = nextBookings(dashboard?.raw.upcoming_sessions, readSession);
-        return (
-          <>
-            <View style={practiceStyles.tiles}>
-              <ActionTile
-                icon="🗓️"
-                label="Sessions"
-                onPress={() => router.push('/wellness/sessions')}
-                testID="open-sessions-btn"
-              />
-              <ActionTile
-                icon="🎟️"
-                label="Packages"
-                onPress={() => router.push('/wellness/packages')}
-                testID="open-packages-btn"
-              />
-              <ActionTile
-                icon="👤"
-                label="Profile"
-                onPress={() => router.push('/wellness/profile')}
-                testID="open-profile-btn"
-              />
-            </View>
-            <Text style={practiceStyles.heading}>Upcoming Sessions</Text>
-            {upcoming.length === 0 ? (
-              <Text style={practiceStyles.empty}>
-                No upcoming sessions. Time for a self-care break 🧘
-              </Text>
-            ) : (
-              upcoming.map((s) => (
-                <Pressable
-                  key={s.id}
-                  accessibilityRole="button"
-                  testID={`session-card-${s.id}`}
-                  style={practiceStyles.card}
-                  onPress={() => router.push('/wellness/sessions')}
-                >
-                  <Text style={practiceStyles.cardTitle}>
-                    {`${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`}
-                  </Text>
-                  <Text style={practiceStyles.meta}>{formatDateTime(s.scheduled_at)}</Text>
-                  <Text style={practiceStyles.meta}>
-                    {`${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`}
-                  </Text>
-                  {s.crisis_flag ? <CrisisChip /> : null}
-                </Pressable>
-              ))
-            )}
-          </>
-        );
-      }}
-    </PracticeHome>
-  );
+}
+
+const WELLNESS_HOME: HomeTable = {
+  practice: WELLNESS,
+  failureLog: 'Wellness dashboard error',
+  before: (d) => <WellnessBanners dashboard={d} />,
+  stats: (s) => [
+    ...bookingStats(s, WELLNESS.accent),
+    { label: 'Patients', value: stat(s, 'total_patients'), color: practiceTones.wellnessCyan },
+    { label: 'Subscriptions', value: stat(s, 'active_subscriptions'), color: practiceTones.sky },
+    revenueStat(s, practiceTones.green),
+  ],
+  tiles: [
+    { icon: '🗓️', label: 'Sessions', route: '/wellness/sessions', testID: 'open-sessions-btn' },
+    { icon: '🎟️', label: 'Packages', route: '/wellness/packages', testID: 'open-packages-btn' },
+    { icon: '👤', label: 'Profile', route: '/wellness/profile', testID: 'open-profile-btn' },
+  ],
+  upcoming: {
+    heading: 'Upcoming Sessions',
+    empty: 'No upcoming sessions. Time for a self-care break 🧘',
+    route: '/wellness/sessions',
+    cards: (d) =>
+      bookingCards(d?.raw.upcoming_sessions, readSession, 'session-card-', (s) => ({
+        title: `${s.patient_handle || 'Anonymous'}${s.anonymous ? ' (anon)' : ''}`,
+        lines: [formatDateTime(s.scheduled_at), `${s.mode} · ${s.duration_mins} mins · ₹${s.fees}`],
+        extra: s.crisis_flag ? <CrisisChip /> : null,
+      })),
+  },
+};
+
+export function WellnessHomeScreen() {
+  return <MemberHome table={WELLNESS_HOME} />;
 }
 
 const styles = StyleSheet.create({

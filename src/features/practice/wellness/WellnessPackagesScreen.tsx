@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
@@ -7,13 +7,15 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { showDialog } from '@/ui/dialog';
-import { colors, practiceTones } from '@/ui/theme';
+import { practiceTones } from '@/ui/theme';
 
 import { createPracticeItem, deletePracticeItem } from '../api';
-import { Field, practiceStyles, TopBar } from '../pieces';
-import { firstProblem, numberProblem, numberProblems, type NumberFields } from '../numbers';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ItemCard, RemoveMark } from '../ItemCard';
+import { practiceStyles } from '../pieces';
+import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
+import { PracticeScreen } from '../PracticeScreen';
 import { PresetCards } from '../PresetCards';
 import { usePracticeLoad } from '../usePractice';
 import {
@@ -39,6 +41,34 @@ const PACKAGE_NUMBERS: NumberFields<PackageKey> = {
   price: { label: 'Price (₹)' },
   valid_days: { label: 'Valid days', whole: true },
 };
+
+const PACKAGE_FIELDS: FieldSpec<PackageKey>[] = [
+  { key: 'name', label: 'Package name (e.g. PCOS 8-Session Pack)', testID: 'pkg-name-input' },
+  {
+    key: 'sessions_count',
+    label: 'Sessions included',
+    keyboardType: 'numeric',
+    testID: 'pkg-sessions-input',
+  },
+  { key: 'price', label: 'Price (₹)', keyboardType: 'decimal-pad', testID: 'pkg-price-input' },
+  {
+    key: 'valid_days',
+    label: 'Valid days (default 60)',
+    keyboardType: 'numeric',
+    testID: 'pkg-valid-input',
+  },
+  { key: 'description', label: 'Description', multiline: true, testID: 'pkg-description-input' },
+];
+
+const SALE_FIELDS: FieldSpec<keyof SaleForm>[] = [
+  {
+    key: 'patient_phone',
+    label: 'Patient phone *',
+    keyboardType: 'phone-pad',
+    testID: 'sell-phone-input',
+  },
+  { key: 'patient_handle', label: 'Patient handle (optional)', testID: 'sell-handle-input' },
+];
 
 type Action = { kind: 'create'; form: PackageForm } | { kind: 'sell' };
 
@@ -108,18 +138,17 @@ export function WellnessPackagesScreen() {
   };
 
   const formProblems = numberProblems(form, PACKAGE_NUMBERS);
-  const saleProblem = numberProblem(sale.amount, 'Amount paid');
-
-  if (load.loading && !load.data) return <LoadingPanel color={WELLNESS.accent} />;
+  const saleProblem = numberFieldProblem(sale.amount, { label: 'Amount paid' });
 
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Packages"
-        backTestID="pkg-back-btn"
-        practice={WELLNESS}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'pkg-new-btn' }}
-      />
+    <PracticeScreen
+      practice={WELLNESS}
+      load={load}
+      title="Packages"
+      backTestID="pkg-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID="pkg-new-btn"
+    >
       <ScrollView contentContainerStyle={practiceStyles.body}>
         {packages.length === 0 ? (
           <PresetCards
@@ -136,34 +165,36 @@ export function WellnessPackagesScreen() {
           <>
             <Text style={practiceStyles.heading}>Your Packages</Text>
             {packages.map((p) => (
-              <View key={p.id} style={practiceStyles.card} testID={`pkg-card-${p.id}`}>
-                <View style={practiceStyles.row}>
-                  <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>{p.name}</Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${p.name}`}
-                    onPress={() => void remove(p)}
-                    testID={`pkg-remove-${p.id}`}
-                    hitSlop={8}
-                  >
-                    <Text style={styles.remove}>✕</Text>
-                  </Pressable>
-                </View>
-                <Text style={practiceStyles.meta}>{packageLine(p)}</Text>
-                {p.description ? <Text style={practiceStyles.note}>{p.description}</Text> : null}
-                <Button
-                  title="+ Sell to Patient"
-                  variant="outline"
-                  size="small"
-                  onPress={() => {
-                    setSale(EMPTY_SALE);
-                    setSelling(p);
-                  }}
-                  testID={`pkg-sell-${p.id}`}
-                  style={styles.sell}
-                  textStyle={styles.sellText}
-                />
-              </View>
+              <ItemCard
+                key={p.id}
+                testID={`pkg-card-${p.id}`}
+                card={{
+                  title: p.name,
+                  aside: (
+                    <RemoveMark
+                      name={p.name}
+                      onPress={() => void remove(p)}
+                      testID={`pkg-remove-${p.id}`}
+                    />
+                  ),
+                  lines: [packageLine(p)],
+                  note: p.description,
+                  extra: (
+                    <Button
+                      title="+ Sell to Patient"
+                      variant="outline"
+                      size="small"
+                      onPress={() => {
+                        setSale(EMPTY_SALE);
+                        setSelling(p);
+                      }}
+                      testID={`pkg-sell-${p.id}`}
+                      style={styles.sell}
+                      textStyle={styles.sellText}
+                    />
+                  ),
+                }}
+              />
             ))}
           </>
         )}
@@ -212,43 +243,7 @@ export function WellnessPackagesScreen() {
           testID: 'pkg-submit-btn',
         }}
       >
-        <Field
-          label="Package name (e.g. PCOS 8-Session Pack)"
-          value={form.name ?? ''}
-          onChange={(t) => setField('name', t)}
-          testID="pkg-name-input"
-        />
-        <Field
-          label="Sessions included"
-          value={form.sessions_count ?? ''}
-          onChange={(t) => setField('sessions_count', t)}
-          keyboardType="numeric"
-          error={formProblems.sessions_count}
-          testID="pkg-sessions-input"
-        />
-        <Field
-          label="Price (₹)"
-          value={form.price ?? ''}
-          onChange={(t) => setField('price', t)}
-          keyboardType="decimal-pad"
-          error={formProblems.price}
-          testID="pkg-price-input"
-        />
-        <Field
-          label="Valid days (default 60)"
-          value={form.valid_days ?? ''}
-          onChange={(t) => setField('valid_days', t)}
-          keyboardType="numeric"
-          error={formProblems.valid_days}
-          testID="pkg-valid-input"
-        />
-        <Field
-          label="Description"
-          value={form.description ?? ''}
-          onChange={(t) => setField('description', t)}
-          multiline
-          testID="pkg-description-input"
-        />
+        <FormFields fields={PACKAGE_FIELDS} values={form} set={setField} problems={formProblems} />
       </BottomSheet>
 
       <BottomSheet
@@ -264,35 +259,27 @@ export function WellnessPackagesScreen() {
         }}
       >
         {selling ? <Text style={practiceStyles.sheetLine}>{packageLine(selling)}</Text> : null}
-        <Field
-          label="Patient phone *"
-          value={sale.patient_phone}
-          onChange={(t) => setSale((s) => ({ ...s, patient_phone: t }))}
-          keyboardType="phone-pad"
-          testID="sell-phone-input"
-        />
-        <Field
-          label="Patient handle (optional)"
-          value={sale.patient_handle}
-          onChange={(t) => setSale((s) => ({ ...s, patient_handle: t }))}
-          testID="sell-handle-input"
-        />
-        <Field
-          label="Amount paid"
-          value={sale.amount}
-          onChange={(t) => setSale((s) => ({ ...s, amount: t }))}
-          keyboardType="decimal-pad"
-          placeholder={selling ? `Amount paid (default ₹${selling.price})` : ''}
-          error={saleProblem}
-          testID="sell-amount-input"
+        <FormFields
+          fields={[
+            ...SALE_FIELDS,
+            {
+              key: 'amount',
+              label: 'Amount paid',
+              keyboardType: 'decimal-pad',
+              placeholder: selling ? `Amount paid (default ₹${selling.price})` : '',
+              testID: 'sell-amount-input',
+            },
+          ]}
+          values={sale}
+          set={(key, value) => setSale((s) => ({ ...s, [key]: value }))}
+          problems={{ amount: saleProblem }}
         />
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  remove: { color: colors.danger, fontSize: 16 },
   sell: { marginTop: 10, borderColor: practiceTones.wellness },
   sellText: { color: practiceTones.wellness, fontWeight: '700' },
   track: {

@@ -1,24 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
 import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { List } from '@/ui/List';
-import { LoadingPanel } from '@/ui/LoadingPanel';
 import { ModalCard } from '@/ui/ModalCard';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
 import { createPracticeItem } from '../api';
-import { ActionBtn, Chip, Field, ItemSheet, practiceStyles, TopBar } from '../pieces';
-import { statusTitle } from '../practices';
-import { firstProblem, isPastMoment, numberProblems, PAST_BOOKING } from '../numbers';
+import { FormFields, type FieldSpec } from '../FormFields';
+import { ActionBtn, Chip, Field, ItemSheet, practiceStyles } from '../pieces';
+import { PracticeScreen } from '../PracticeScreen';
+import { ButtonRows } from '../statusButton';
+import { StatusList } from '../StatusList';
+import { firstProblem, isPastBooking, numberProblems, PAST_BOOKING } from '../numbers';
 import { usePracticeLoad } from '../usePractice';
-import { CrisisChip, ScoreChip, Toggle, wellnessStyles } from './parts';
+import { CrisisChip, ScoreChip, wellnessStyles } from './parts';
 import {
   caption,
   CRISIS_FILTER,
@@ -52,6 +53,48 @@ const FAILURE: Record<SheetAction['kind'], string> = {
 };
 
 const accent = WELLNESS.accent;
+
+type SessionText =
+  | 'patient_phone'
+  | 'patient_handle'
+  | 'scheduled_at'
+  | 'duration_mins'
+  | 'fees'
+  | 'pre_session_score';
+
+/** The texts of the form; the score only once an instrument is chosen. */
+const SESSION_FIELDS: FieldSpec<SessionText>[] = [
+  {
+    key: 'patient_phone',
+    label: 'Patient phone *',
+    keyboardType: 'phone-pad',
+    testID: 'new-session-phone',
+  },
+  {
+    key: 'patient_handle',
+    label: 'Patient handle (optional — will autogen)',
+    testID: 'new-session-handle',
+  },
+  {
+    key: 'scheduled_at',
+    label: 'ISO date-time (2026-07-15T10:30)',
+    placeholder: '2026-07-15T10:30',
+    testID: 'new-session-datetime',
+  },
+  {
+    key: 'duration_mins',
+    label: 'Duration (mins)',
+    keyboardType: 'numeric',
+    testID: 'new-session-duration',
+  },
+  { key: 'fees', label: 'Fees (₹)', keyboardType: 'decimal-pad', testID: 'new-session-fees' },
+  {
+    key: 'pre_session_score',
+    label: 'Pre-session score',
+    keyboardType: 'numeric',
+    testID: 'new-session-score',
+  },
+];
 
 export function WellnessSessionsScreen() {
   const params = useLocalSearchParams<{ crisis?: string }>();
@@ -100,7 +143,7 @@ export function WellnessSessionsScreen() {
     }
     const body = sessionBody(form);
     if (!body) throw new Error('unreadable time');
-    if (isPastMoment(String(body.scheduled_at))) {
+    if (isPastBooking(form.scheduled_at)) {
       showDialog('Invalid', PAST_BOOKING);
       return;
     }
@@ -168,68 +211,49 @@ export function WellnessSessionsScreen() {
     setAnswer(null);
   };
 
-  if (load.loading && !load.data) return <LoadingPanel color={accent} />;
-
-  const shown = filterSessions(sessions, filter);
-
   return (
-    <View style={practiceStyles.screen}>
-      <TopBar
-        title="Sessions"
-        backTestID="session-back-btn"
+    <PracticeScreen
+      practice={WELLNESS}
+      load={load}
+      title="Sessions"
+      backTestID="session-back-btn"
+      onNew={() => setCreating(true)}
+      newTestID="session-new-btn"
+    >
+      <StatusList
         practice={WELLNESS}
-        right={{ label: '+ New', onPress: () => setCreating(true), testID: 'session-new-btn' }}
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-        <Chip
-          label="⚠️ Crisis Flagged"
-          selected={filter === CRISIS_FILTER}
-          accent={practiceTones.red}
-          onPress={() => setFilter(CRISIS_FILTER)}
-          testID="filter-crisis-btn"
-        />
-        {sessionFilters.map((f) => (
+        filters={sessionFilters}
+        filter={filter}
+        onFilter={setFilter}
+        leadingChips={
           <Chip
-            key={f.key}
-            label={f.label}
-            selected={filter === f.key}
-            accent={accent}
-            onPress={() => setFilter(f.key)}
-            testID={`filter-${f.key}-btn`}
+            label="⚠️ Crisis Flagged"
+            selected={filter === CRISIS_FILTER}
+            accent={practiceTones.red}
+            onPress={() => setFilter(CRISIS_FILTER)}
+            testID="filter-crisis-btn"
           />
-        ))}
-      </ScrollView>
-      <List
-        data={shown}
-        keyExtractor={(s) => s.id}
-        contentContainerStyle={practiceStyles.body}
-        ListEmptyComponent={<Text style={practiceStyles.empty}>No sessions to show.</Text>}
-        renderItem={({ item: s }) => {
+        }
+        shown={filterSessions}
+        items={sessions}
+        refreshing={load.refreshing}
+        onRefresh={() => void load.refresh()}
+        emptyText="No sessions to show."
+        rowTestID={(s) => `session-row-${s.id}`}
+        rowTitle={(s) => `${s.patient_handle}${s.anonymous ? ' (anon)' : ''}`}
+        rowStyle={(s) => s.crisis_flag && wellnessStyles.crisisTint}
+        onOpen={select}
+        details={(s) => {
           const score = scoreChip(s);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              testID={`session-row-${s.id}`}
-              style={[practiceStyles.card, s.crisis_flag && wellnessStyles.crisisTint]}
-              onPress={() => select(s)}
-            >
-              <View style={practiceStyles.row}>
-                <Text style={[practiceStyles.cardTitle, practiceStyles.grow]}>
-                  {`${s.patient_handle}${s.anonymous ? ' (anon)' : ''}`}
-                </Text>
-                {s.status ? (
-                  <Text style={[practiceStyles.meta, { color: accent }]}>
-                    {statusTitle(s.status)}
-                  </Text>
-                ) : null}
-              </View>
-              <Text style={practiceStyles.meta}>
-                {`${s.mode} · ${formatDateTime(s.scheduled_at)} · ₹${s.fees}`}
-              </Text>
-              {s.crisis_flag ? <CrisisChip /> : null}
-              {score !== null ? <ScoreChip label={score} /> : null}
-            </Pressable>
-          );
+          return {
+            lines: [`${s.mode} · ${formatDateTime(s.scheduled_at)} · ₹${s.fees}`],
+            extra: (
+              <>
+                {s.crisis_flag ? <CrisisChip /> : null}
+                {score !== null ? <ScoreChip label={score} /> : null}
+              </>
+            ),
+          };
         }}
       />
 
@@ -276,22 +300,13 @@ export function WellnessSessionsScreen() {
                 testID="save-notes-btn"
               />
             </View>
-            {SESSION_BUTTONS.map((row, i) => (
-              <View key={i} style={practiceStyles.row}>
-                {row.map((b) => (
-                  <ActionBtn
-                    key={b.status}
-                    label={b.label}
-                    color={b.color}
-                    disabled={sheet.busy}
-                    onPress={() =>
-                      void sheet.submit({ kind: 'status', status: b.status, extra: b.extra })
-                    }
-                    testID={b.testID}
-                  />
-                ))}
-              </View>
-            ))}
+            <ButtonRows
+              rows={SESSION_BUTTONS}
+              disabled={sheet.busy}
+              onPress={(b) =>
+                void sheet.submit({ kind: 'status', status: b.status, extra: b.extra })
+              }
+            />
             {!open.crisis_flag ? (
               <View style={practiceStyles.row}>
                 <ActionBtn
@@ -315,11 +330,11 @@ export function WellnessSessionsScreen() {
               <Text style={practiceStyles.caption}>Risk Level</Text>
               <View style={wellnessStyles.toggles}>
                 {riskLevels.map((level) => (
-                  <Toggle
+                  <Chip
                     key={level}
                     label={caption(level)}
-                    chosen={risk === level}
-                    color={level === 'imminent' ? practiceTones.red : accent}
+                    selected={risk === level}
+                    accent={level === 'imminent' ? practiceTones.red : accent}
                     onPress={() => setRisk(level)}
                     testID={`risk-${level}-btn`}
                   />
@@ -365,98 +380,70 @@ export function WellnessSessionsScreen() {
           testID: 'new-session-submit',
         }}
       >
-        <Field
-          label="Patient phone *"
-          value={form.patient_phone}
-          onChange={(t) => setField('patient_phone', t)}
-          keyboardType="phone-pad"
-          testID="new-session-phone"
+        <FormFields<SessionText>
+          fields={SESSION_FIELDS.filter(
+            (f) => f.key !== 'pre_session_score' || form.pre_session_instrument !== '',
+          )}
+          values={form}
+          set={setField}
+          problems={problems}
+          after={{
+            patient_handle: (
+              <View style={wellnessStyles.toggles}>
+                <Chip
+                  label="Anonymous"
+                  selected={form.anonymous}
+                  accent={accent}
+                  onPress={() => setField('anonymous', true)}
+                  testID="new-session-anonymous"
+                />
+                <Chip
+                  label="Disclosed"
+                  selected={!form.anonymous}
+                  accent={accent}
+                  onPress={() => setField('anonymous', false)}
+                  testID="new-session-disclosed"
+                />
+              </View>
+            ),
+            scheduled_at: (
+              <View style={wellnessStyles.toggles}>
+                {sessionModes.map((m) => (
+                  <Chip
+                    key={m}
+                    label={caption(m)}
+                    selected={form.mode === m}
+                    accent={accent}
+                    onPress={() => setField('mode', m)}
+                    testID={`new-session-mode-${m}`}
+                  />
+                ))}
+              </View>
+            ),
+            fees: (
+              <>
+                <Text style={practiceStyles.caption}>Optional pre-session intake</Text>
+                <View style={wellnessStyles.toggles}>
+                  {preSessionInstruments.map((i) => (
+                    <Chip
+                      key={i || 'none'}
+                      label={caption(i)}
+                      selected={form.pre_session_instrument === i}
+                      accent={accent}
+                      onPress={() => setField('pre_session_instrument', i)}
+                      testID={`new-session-instrument-${i || 'none'}`}
+                    />
+                  ))}
+                </View>
+              </>
+            ),
+          }}
         />
-        <Field
-          label="Patient handle (optional — will autogen)"
-          value={form.patient_handle}
-          onChange={(t) => setField('patient_handle', t)}
-          testID="new-session-handle"
-        />
-        <View style={wellnessStyles.toggles}>
-          <Toggle
-            label="Anonymous"
-            chosen={form.anonymous}
-            color={accent}
-            onPress={() => setField('anonymous', true)}
-            testID="new-session-anonymous"
-          />
-          <Toggle
-            label="Disclosed"
-            chosen={!form.anonymous}
-            color={accent}
-            onPress={() => setField('anonymous', false)}
-            testID="new-session-disclosed"
-          />
-        </View>
-        <Field
-          label="ISO date-time (2026-07-15T10:30)"
-          value={form.scheduled_at}
-          onChange={(t) => setField('scheduled_at', t)}
-          placeholder="2026-07-15T10:30"
-          testID="new-session-datetime"
-        />
-        <View style={wellnessStyles.toggles}>
-          {sessionModes.map((m) => (
-            <Toggle
-              key={m}
-              label={caption(m)}
-              chosen={form.mode === m}
-              color={accent}
-              onPress={() => setField('mode', m)}
-              testID={`new-session-mode-${m}`}
-            />
-          ))}
-        </View>
-        <Field
-          label="Duration (mins)"
-          value={form.duration_mins}
-          onChange={(t) => setField('duration_mins', t)}
-          keyboardType="numeric"
-          error={problems.duration_mins}
-          testID="new-session-duration"
-        />
-        <Field
-          label="Fees (₹)"
-          value={form.fees}
-          onChange={(t) => setField('fees', t)}
-          keyboardType="decimal-pad"
-          error={problems.fees}
-          testID="new-session-fees"
-        />
-        <Text style={practiceStyles.caption}>Optional pre-session intake</Text>
-        <View style={wellnessStyles.toggles}>
-          {preSessionInstruments.map((i) => (
-            <Toggle
-              key={i || 'none'}
-              label={caption(i)}
-              chosen={form.pre_session_instrument === i}
-              color={accent}
-              onPress={() => setField('pre_session_instrument', i)}
-              testID={`new-session-instrument-${i || 'none'}`}
-            />
-          ))}
-        </View>
-        {form.pre_session_instrument !== '' ? (
-          <Field
-            label="Pre-session score"
-            value={form.pre_session_score}
-            onChange={(t) => setField('pre_session_score', t)}
-            keyboardType="numeric"
-            testID="new-session-score"
-          />
-        ) : null}
       </BottomSheet>
-    </View>
+    </PracticeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  chips: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 10 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { colors, practiceTones } from '@/ui/theme';
+import { practiceTones } from '@/ui/theme';
 
 /** "⚠️ crisis flagged" on a session. */
 export function CrisisChip() {
@@ -10,33 +10,6 @@ export function CrisisChip() {
 /** The intake score, "PHQ9: 14". */
 export function ScoreChip({ label }: { label: string }) {
   return <Text style={styles.scoreChip}>{label}</Text>;
-}
-
-/** One choice of a toggle row, filled with `color` while chosen. */
-export function Toggle({
-  label,
-  chosen,
-  color,
-  onPress,
-  testID,
-}: {
-  label: string;
-  chosen: boolean;
-  color: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.toggle, chosen && { backgroundColor: color, borderColor: color }]}
-    >
-      <Text style={[styles.toggleText, chosen && styles.toggleTextOn]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export const wellnessStyles = StyleSheet.create({
@@ -53,42 +26,30 @@ export const wellnessStyles = StyleSheet.create({
     marginBottom: 10,
   },
   crisisTitle: { color: practiceTones.wellnessCrisisTitle, fontWeight: '700', fontSize: 14 },
-  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12, marginTop: 4 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, marginBottom: 12, marginTop: 4 },
 });
+
+/** A small rounded label under a session's lines. */
+const chipBase = {
+  alignSelf: 'flex-start',
+  borderRadius: 10,
+  paddingHorizontal: 8,
+  paddingVertical: 2,
+  fontSize: 12,
+  fontWeight: '700',
+  marginTop: 6,
+  overflow: 'hidden',
+} as const;
 
 const styles = StyleSheet.create({
   crisisChip: {
-    alignSelf: 'flex-start',
+    ...chipBase,
     color: practiceTones.wellnessCrisisTitle,
     backgroundColor: practiceTones.wellnessCrisisChip,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    fontSize: 12,
-    fontWeight: '700',
-    marginTop: 6,
-    overflow: 'hidden',
   },
   scoreChip: {
-    alignSelf: 'flex-start',
+    ...chipBase,
     color: practiceTones.wellnessScoreText,
     backgroundColor: practiceTones.wellnessScoreGround,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    fontSize: 12,
-    fontWeight: '700',
-    marginTop: 6,
-    overflow: 'hidden',
   },
-  toggle: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.surface,
-  },
-  toggleText: { fontSize: 13, color: colors.textSecondary },
-  toggleTextOn: { color: colors.white, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import { bool, num, optNum, optText, record, text, type Rec } from '@/lib/read';
 import { practiceTones } from '@/ui/theme';
 
-import { orFallback, readDecimal, readWhole, toIsoMoment } from '../numbers';
-import { PRACTICES } from '../practices';
+import type { StatusButton } from '../statusButton';
+import { bookingTerms, orFallback, readDecimal, readWhole } from '../numbers';
+import { BOOKING_FILTERS, PRACTICES } from '../practices';
 import { practiceTopic } from '../usePractice';
 
 export const WELLNESS = PRACTICES.wellness;
@@ -109,13 +110,7 @@ export const subRoleLabel = (subRole: string) => wellnessSubRoleLabels[subRole] 
 /** "1 crisis flag", "3 crisis flags". */
 export const crisisTitle = (count: number) => `${count} crisis flag${count > 1 ? 's' : ''}`;
 
-export const sessionFilters = [
-  { key: 'all', label: 'All' },
-  { key: 'scheduled', label: 'Scheduled' },
-  { key: 'confirmed', label: 'Confirmed' },
-  { key: 'completed', label: 'Completed' },
-  { key: 'cancelled', label: 'Cancelled' },
-] as const;
+export const sessionFilters = BOOKING_FILTERS;
 
 /** The crisis chip's key: it keeps the flagged sessions. */
 export const CRISIS_FILTER = 'crisis';
@@ -126,16 +121,8 @@ export function filterSessions(sessions: readonly WellnessSession[], key: string
   return sessions.filter((s) => s.status === key);
 }
 
-export interface SessionButton {
-  label: string;
-  color: string;
-  status: string;
-  extra?: Rec;
-  testID?: string;
-}
-
 /** Two rows of two, whatever the session's status: the backend decides. */
-export const SESSION_BUTTONS: SessionButton[][] = [
+export const SESSION_BUTTONS: StatusButton[][] = [
   [
     {
       label: 'Confirm',
@@ -221,15 +208,13 @@ export const EMPTY_SESSION_FORM: SessionForm = {
 
 /** The session's body, or null when the time cannot be read. */
 export function sessionBody(f: SessionForm): Rec | null {
-  const scheduled = toIsoMoment(f.scheduled_at);
-  if (!scheduled) return null;
+  const terms = bookingTerms(f, { duration_mins: 50, fees: 0 });
+  if (!terms) return null;
   const body: Rec = { patient_phone: f.patient_phone };
   if (f.patient_handle !== '') body.patient_handle = f.patient_handle;
   body.anonymous = f.anonymous;
   body.mode = f.mode;
-  body.scheduled_at = scheduled;
-  body.duration_mins = orFallback(readWhole(f.duration_mins), 50);
-  body.fees = orFallback(readDecimal(f.fees), 0);
+  Object.assign(body, terms);
   // No fallback: a typed 0 is a score; a text without a number is sent as null.
   if (f.pre_session_score !== '') body.pre_session_score = readWhole(f.pre_session_score);
   if (f.pre_session_instrument !== '') body.pre_session_instrument = f.pre_session_instrument;
