@@ -126,6 +126,14 @@ export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
   }
 }
 
+/** Where a practice stands, as its profile edits it. */
+export const PLACE_FIELDS = {
+  address: 'text',
+  city: 'text',
+  state: 'text',
+  pincode: 'pincode',
+} as const satisfies Record<string, FieldKind>;
+
 /** A moment as ISO 8601 text with a zone; null when it is none. */
 export function isoMoment(v: unknown): string | null {
   if (
