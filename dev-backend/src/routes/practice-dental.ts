@@ -344,20 +344,15 @@ export default function dentalRoutes(app: FastifyInstance) {
     },
     creates: {
       appointment: {
-        checks: (b, c) => {
-          const [scheduled, minutes, fees] = bookingChecks(b);
-          return [
-            checkPhone(b.patient_phone, 'patient_phone'),
-            checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-            scheduled,
-            minutes,
-            fees,
-            checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),
-            b.procedure_id !== undefined && !procedureOf(b.procedure_id, c)
-              ? `${labelOf('procedure_id')} is not a procedure of this clinic.`
-              : null,
-          ];
-        },
+        checks: (b, c) => [
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
+          ...bookingChecks(b),
+          checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),
+          b.procedure_id !== undefined && !procedureOf(b.procedure_id, c)
+            ? `${labelOf('procedure_id')} is not a procedure of this clinic.`
+            : null,
+        ],
         make: (b, c) => {
           const procedure = b.procedure_id !== undefined ? procedureOf(b.procedure_id, c) : null;
           const appt: DentalAppointment = {
