@@ -134,6 +134,14 @@ export const PLACE_FIELDS = {
   pincode: 'pincode',
 } as const satisfies Record<string, FieldKind>;
 
+/** The place a registration names, as the practice keeps it. */
+export const placeOfSignup = (b: Body) => ({
+  address: str(b.address),
+  city: str(b.city),
+  state: str(b.state),
+  pincode: str(b.pincode),
+});
+
 /** A moment as ISO 8601 text with a zone; null when it is none. */
 export function isoMoment(v: unknown): string | null {
   if (

@@ -13,6 +13,7 @@ import {
   isoMoment,
   ownedPractice,
   PLACE_FIELDS,
+  placeOfSignup,
   practiceRoutes,
   type PracticeRecord,
 } from '../practice';
@@ -274,10 +275,7 @@ export function addBloodBankFromSignup(
       ...own,
       bank_name: str(b.bankName).trim(),
       incharge_name: str(b.inchargeName).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }

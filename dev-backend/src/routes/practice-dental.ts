@@ -27,6 +27,7 @@ import {
   paidFees,
   paidWhenCompleted,
   PLACE_FIELDS,
+  placeOfSignup,
   practiceRoutes,
   removal,
   statusMoves,
@@ -469,10 +470,7 @@ export function addDentalClinicFromSignup(
       clinic_name: str(b.clinicName).trim(),
       owner_name: str(b.ownerName).trim(),
       license_number: str(b.licenseNumber).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }

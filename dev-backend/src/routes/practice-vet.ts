@@ -21,6 +21,7 @@ import {
   definePracticeItems,
   definePractices,
   PLACE_FIELDS,
+  placeOfSignup,
   practiceRoutes,
   wordsFrom,
   type PracticeRecord,
@@ -383,10 +384,7 @@ export function addVetClinicFromSignup(
       ...own,
       clinic_name: str(b.clinicName).trim(),
       owner_name: str(b.ownerName).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }
