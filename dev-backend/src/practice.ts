@@ -29,43 +29,43 @@ export interface PracticeRecord {
   verification_status: string;
 }
 
-/** The practice in the path (`:id`), the caller's own, or an answer sent. */
-export function ownedPractice<P extends PracticeRecord>(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  practices: Collection<P>,
-  role: string,
-): P | null {
-  if (!requireRole(req, reply, [role])) return null;
-  const { id } = req.params as { id: string };
-  const found = practices.find(id);
-  if (!found) {
-    void fail(reply, 404, 'Practice not found');
-    return null;
-  }
-  return requireOwner(req, reply, practices.ownerOf(found)) ? found : null;
-}
-
-/**
- * An item in the path (`:itemId`), owned through its practice: its path names only its own id,
- * so the owner comes from the item's practice field, never from the path.
- */
-export function ownedItem<T>(
+/** A record of `items` by id, for a caller of `role` who owns it; or null with the answer sent. */
+function ownedRecord<T>(
   req: FastifyRequest,
   reply: FastifyReply,
   items: Collection<T>,
   role: string,
+  id: string,
   what: string,
 ): T | null {
   if (!requireRole(req, reply, [role])) return null;
-  const { itemId } = req.params as { itemId: string };
-  const found = items.find(itemId);
+  const found = items.find(id);
   if (!found) {
     void fail(reply, 404, `${what} not found`);
     return null;
   }
   return requireOwner(req, reply, items.ownerOf(found)) ? found : null;
 }
+
+/** The practice in the path (`:id`), the caller's own, or an answer sent. */
+export const ownedPractice = <P extends PracticeRecord>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  practices: Collection<P>,
+  role: string,
+) => ownedRecord(req, reply, practices, role, (req.params as { id: string }).id, 'Practice');
+
+/**
+ * An item in the path (`:itemId`), owned through its practice: its path names only its own id,
+ * so the owner comes from the item's practice field, never from the path.
+ */
+export const ownedItem = <T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  items: Collection<T>,
+  role: string,
+  what: string,
+) => ownedRecord(req, reply, items, role, (req.params as { itemId: string }).itemId, what);
 
 export type FieldKind =
   | 'name'
