@@ -212,6 +212,17 @@ interface Booking {
   scheduled_at: string;
 }
 
+/** The status order of a booked visit: scheduled, perhaps confirmed, then ended one way. */
+export const VISIT_MOVES: Record<string, string[]> = {
+  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
+  confirmed: ['completed', 'no_show', 'cancelled'],
+  completed: [],
+  no_show: [],
+  cancelled: [],
+};
+/** The visits still to come. */
+export const OPEN_VISITS = ['scheduled', 'confirmed'];
+
 /** Soonest first. */
 export const bySchedule = (a: { scheduled_at: string }, b: { scheduled_at: string }) =>
   a.scheduled_at.localeCompare(b.scheduled_at);

@@ -22,6 +22,7 @@ import {
   daysAhead,
   definePracticeItems,
   definePractices,
+  OPEN_VISITS,
   isoMoment,
   ownedItem,
   paidFees,
@@ -30,6 +31,7 @@ import {
   practiceRoutes,
   statusMoves,
   wordsFrom,
+  VISIT_MOVES,
   type PracticeRecord,
 } from '../practice';
 import { newId } from '../state';
@@ -200,19 +202,9 @@ const SPECIALISATIONS = [
 const MEALS = ['breakfast', 'mid_morning', 'lunch', 'snack', 'dinner'];
 const MAX_DAYS = 365;
 
-/** Each status a consultation may move to from its current one. */
-const NEXT: Record<string, string[]> = {
-  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
-  confirmed: ['completed', 'no_show', 'cancelled'],
-  completed: [],
-  no_show: [],
-  cancelled: [],
-};
-const OPEN = ['scheduled', 'confirmed'];
-
 function dashboardOf(n: Nutritionist) {
   const own = consultations.of(n.id);
-  const { counts, upcoming, completed } = bookingsNow(own, OPEN);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
       ...counts,
@@ -361,7 +353,7 @@ export default function nutritionRoutes(app: FastifyInstance) {
       consultation: statusMoves({
         items: consultations,
         what: 'Consultation',
-        moves: NEXT,
+        moves: VISIT_MOVES,
         apply: paidWhenCompleted,
       }),
     },

@@ -20,6 +20,7 @@ import {
   daysAhead,
   definePracticeItems,
   definePractices,
+  OPEN_VISITS,
   PLACE_FIELDS,
   placeOfSignup,
   practiceRoutes,
@@ -209,11 +210,10 @@ const RECORD_TYPES = [
   'lab',
   'weight',
 ];
-const OPEN = ['scheduled', 'confirmed'];
 
 function dashboardOf(c: VetClinic) {
   const own = vetAppointments.of(c.id);
-  const { counts, upcoming, completed } = bookingsNow(own, OPEN);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
       total_pets: pets.of(c.id).length,

@@ -25,12 +25,14 @@ import {
   daysAhead,
   definePracticeItems,
   definePractices,
+  OPEN_VISITS,
   isoMoment,
   paidFees,
   paidWhenCompleted,
   practiceRoutes,
   removal,
   statusMoves,
+  VISIT_MOVES,
   type PracticeRecord,
 } from '../practice';
 import { emptyPatient, raiseSos } from '../records/emergencies';
@@ -260,18 +262,6 @@ const subscriptionView = (s: WellnessSubscription) => ({
   status: subscriptionStatus(s),
 });
 
-/**
- * Each status a session may move to from its current one. Sending the current status again
- * is allowed: saving notes sends it unchanged.
- */
-const NEXT: Record<string, string[]> = {
-  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
-  confirmed: ['completed', 'no_show', 'cancelled'],
-  completed: [],
-  no_show: [],
-  cancelled: [],
-};
-const OPEN = ['scheduled', 'confirmed'];
 const MODES = ['video', 'phone', 'in_person'];
 const INSTRUMENTS = ['mood', 'phq9', 'gad7'];
 /** The highest score of each intake instrument (PHQ-9 and GAD-7 as scored; mood 0 to 10). */
@@ -286,7 +276,7 @@ const PRIORITY_OF_RISK: Record<string, string> = {
 function dashboardOf(p: WellnessProfessional) {
   const own = wellnessSessions.of(p.id);
   const subs = wellnessSubscriptions.of(p.id);
-  const { counts, upcoming, completed } = bookingsNow(own, OPEN);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
       ...counts,
@@ -445,7 +435,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
       session: statusMoves({
         items: wellnessSessions,
         what: 'Session',
-        moves: NEXT,
+        moves: VISIT_MOVES,
         stay: true,
         checks: (b) => [
           checkText(b.notes_private, 'notes_private', LIMITS.text, { optional: true }),
@@ -483,7 +473,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, wellnessSessions.ownerOf(s))) return reply;
     if (s.crisis_flag) return fail(reply, 409, 'This session is already flagged as a crisis');
     // A crisis is met in a session that is still on: none from a cancelled or past one.
-    if (!OPEN.includes(s.status))
+    if (!OPEN_VISITS.includes(s.status))
       return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
     if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
       return fail(
