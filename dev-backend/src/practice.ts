@@ -1,11 +1,14 @@
-// What the practice roles' route files share: the practice found by phone and addressed by its
-// own id, its items addressed by their own id alone and owned through the practice, and the
-// checks of the profile and create bodies.
+// The practice kit: what the practice roles' route files share. A kind of practice is one
+// table (`PracticeKind`): its collection, profile fields, home, listings, creates, status moves
+// and removals; `practiceRoutes` registers the calls from it. The practice is found by phone and
+// addressed by its own id, its items by their own id alone and owned through the practice.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   checkBody,
+  checkBookingDay,
   checkMoney,
+  checkNumber,
   checkOneOf,
   checkText,
   invalid,
@@ -15,7 +18,7 @@ import {
 } from './checks';
 import { bodyOf, fail, isNum, str, type Body } from './http';
 import { requireOwner, requirePhoneOwner, requireRole } from './sessions';
-import type { Collection } from './state';
+import { defineCollection, newId, type Collection } from './state';
 
 export interface PracticeRecord {
   id: string;
@@ -26,43 +29,43 @@ export interface PracticeRecord {
   verification_status: string;
 }
 
-/** The practice in the path (`:id`), the caller's own, or an answer sent. */
-export function ownedPractice<P extends PracticeRecord>(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  practices: Collection<P>,
-  role: string,
-): P | null {
-  if (!requireRole(req, reply, [role])) return null;
-  const { id } = req.params as { id: string };
-  const found = practices.find(id);
-  if (!found) {
-    void fail(reply, 404, 'Practice not found');
-    return null;
-  }
-  return requireOwner(req, reply, practices.ownerOf(found)) ? found : null;
-}
-
-/**
- * An item in the path (`:itemId`), owned through its practice: its path names only its own id,
- * so the owner comes from the item's practice field, never from the path.
- */
-export function ownedItem<T>(
+/** A record of `items` by id, for a caller of `role` who owns it; or null with the answer sent. */
+function ownedRecord<T>(
   req: FastifyRequest,
   reply: FastifyReply,
   items: Collection<T>,
   role: string,
+  id: string,
   what: string,
 ): T | null {
   if (!requireRole(req, reply, [role])) return null;
-  const { itemId } = req.params as { itemId: string };
-  const found = items.find(itemId);
+  const found = items.find(id);
   if (!found) {
     void fail(reply, 404, `${what} not found`);
     return null;
   }
   return requireOwner(req, reply, items.ownerOf(found)) ? found : null;
 }
+
+/** The practice in the path (`:id`), the caller's own, or an answer sent. */
+export const ownedPractice = <P extends PracticeRecord>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  practices: Collection<P>,
+  role: string,
+) => ownedRecord(req, reply, practices, role, (req.params as { id: string }).id, 'Practice');
+
+/**
+ * An item in the path (`:itemId`), owned through its practice: its path names only its own id,
+ * so the owner comes from the item's practice field, never from the path.
+ */
+export const ownedItem = <T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  items: Collection<T>,
+  role: string,
+  what: string,
+) => ownedRecord(req, reply, items, role, (req.params as { itemId: string }).itemId, what);
 
 export type FieldKind =
   | 'name'
@@ -122,6 +125,22 @@ export function checkKind(v: unknown, field: string, kind: FieldKind): Problem {
       return checkMoney(v, field);
   }
 }
+
+/** Where a practice stands, as its profile edits it. */
+export const PLACE_FIELDS = {
+  address: 'text',
+  city: 'text',
+  state: 'text',
+  pincode: 'pincode',
+} as const satisfies Record<string, FieldKind>;
+
+/** The place a registration names, as the practice keeps it. */
+export const placeOfSignup = (b: Body) => ({
+  address: str(b.address),
+  city: str(b.city),
+  state: str(b.state),
+  pincode: str(b.pincode),
+});
 
 /** A moment as ISO 8601 text with a zone; null when it is none. */
 export function isoMoment(v: unknown): string | null {
@@ -193,29 +212,65 @@ interface Booking {
   scheduled_at: string;
 }
 
+/** The status order of a booked visit: scheduled, perhaps confirmed, then ended one way. */
+export const VISIT_MOVES: Record<string, string[]> = {
+  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
+  confirmed: ['completed', 'no_show', 'cancelled'],
+  completed: [],
+  no_show: [],
+  cancelled: [],
+};
+/** The visits still to come. */
+export const OPEN_VISITS = ['scheduled', 'confirmed'];
+
 /** Soonest first. */
 export const bySchedule = (a: { scheduled_at: string }, b: { scheduled_at: string }) =>
   a.scheduled_at.localeCompare(b.scheduled_at);
 
+/** Days from now at this UTC hour, so seeded bookings stay ahead. */
+export function daysAhead(days: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + days);
+  d.setUTCHours(hour, minute, 0, 0);
+  return d.toISOString();
+}
+
 /**
- * The dashboard's view of a practice's bookings: how many fall on today, the open ones still
- * ahead (soonest first) and the completed ones.
+ * The home's view of a practice's bookings: how many fall on today, the open ones still ahead
+ * (soonest first) and the completed ones, with the three counts the home shows first.
  */
 export function bookingsNow<T extends Booking>(own: T[], open: readonly string[]) {
   const now = Date.now();
   const today = new Date().toISOString().slice(0, 10);
+  const upcoming = own
+    .filter((a) => open.includes(a.status) && Date.parse(a.scheduled_at) >= now)
+    .sort(bySchedule);
+  const completed = own.filter((a) => a.status === 'completed');
   return {
-    today: own.filter((a) => a.scheduled_at.slice(0, 10) === today).length,
-    upcoming: own
-      .filter((a) => open.includes(a.status) && Date.parse(a.scheduled_at) >= now)
-      .sort(bySchedule),
-    completed: own.filter((a) => a.status === 'completed'),
+    counts: {
+      today: own.filter((a) => a.scheduled_at.slice(0, 10) === today).length,
+      upcoming: upcoming.length,
+      completed: completed.length,
+    },
+    upcoming,
+    completed,
   };
 }
 
 /** The fees of the paid ones. */
 export const paidFees = (list: { is_paid: boolean; fees: number }[]) =>
   list.filter((a) => a.is_paid).reduce((s, a) => s + a.fees, 0);
+
+/** A new booking's moment: ISO 8601 with a zone, on a day a booking may take. */
+export const checkSchedule = (v: unknown): Problem =>
+  isoMoment(v) ? checkBookingDay(v, 'scheduled_at') : 'The date must be an ISO 8601 date-time.';
+
+/** The checks every new booking makes, in this order: its moment, its minutes, its fees. */
+export const bookingChecks = (b: Body): Problem[] => [
+  checkSchedule(b.scheduled_at),
+  checkNumber(b.duration_mins, 'duration_mins', 1, 24 * 60, { integer: true }),
+  checkMoney(b.fees, 'fees'),
+];
 
 /**
  * Sends the refusal when `next` is not among the moves `moves` allows from `from`; true when
@@ -237,23 +292,147 @@ export function refusedMove(
   return true;
 }
 
-/**
- * A booking's status move along `moves`; a completed one is marked paid when the body says
- * so. The answer, or the refusal sent.
- */
-export function moveBooking(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  booking: Booking & { is_paid: boolean },
-  moves: Record<string, string[]>,
-  what: string,
+/** The practices of one kind, each owned by its account. */
+export const definePractices = <P extends PracticeRecord>(name: string, seed: () => P[]) =>
+  defineCollection<P>(name, seed, (p) => p.user_id);
+
+/** Items owned through the practice `practiceOf` names; `of(id)` lists one practice's. */
+export function definePracticeItems<T>(
+  name: string,
+  seed: () => T[],
+  practiceOf: (item: T) => string,
 ) {
-  const b = bodyOf(req.body);
-  if (invalid(reply, checkBody(req.body), checkOneOf(b.status, 'status', Object.keys(moves))))
-    return reply;
-  const next = str(b.status);
-  if (refusedMove(reply, moves, booking.status, next, what)) return reply;
-  booking.status = next;
-  if (next === 'completed' && b.is_paid === true) booking.is_paid = true;
-  return { success: true };
+  const items = defineCollection<T>(name, seed, practiceOf);
+  return { ...items, of: (practiceId: string) => items.where((x) => practiceOf(x) === practiceId) };
+}
+
+/** Adds the practice of an account that registered, unless its phone has one already. */
+export function addSignedUpPractice<P extends PracticeRecord>(
+  practices: Collection<P>,
+  idPrefix: string,
+  account: { _id: string; phone: string },
+  make: (own: Pick<PracticeRecord, 'id' | 'user_id' | 'phone'>) => P,
+) {
+  if (practices.all().some((p) => p.phone === account.phone)) return;
+  practices.insert(make({ id: newId(idPrefix), user_id: account._id, phone: account.phone }));
+}
+
+/** A call on one item of a practice, addressed by its own id (`:itemId`). */
+export type ItemCall = (req: FastifyRequest, reply: FastifyReply, role: string) => unknown;
+
+/** Marks a completed booking paid when the body says so. */
+export function paidWhenCompleted(booking: { status: string; is_paid: boolean }, b: Body) {
+  if (booking.status === 'completed' && b.is_paid === true) booking.is_paid = true;
+}
+
+/**
+ * An item's status move along `moves` (every status it may hold is a key). `what` names it
+ * ("Appointment"); `stay` lets the current status be sent again (a save of its other fields);
+ * `checks` and `apply` are the kind's own fields of the body; the answer is `{ success: true }`
+ * unless `answer` says otherwise.
+ */
+export function statusMoves<T extends { status: string }>(spec: {
+  items: Collection<T>;
+  what: string;
+  moves: Record<string, string[]>;
+  stay?: boolean;
+  checks?: (b: Body) => Problem[];
+  apply?: (item: T, b: Body) => void;
+  answer?: (item: T) => unknown;
+}): ItemCall {
+  const opener = `${/^[aeiou]/i.test(spec.what) ? 'An' : 'A'} ${spec.what.toLowerCase()}`;
+  return (req, reply, role) => {
+    const item = ownedItem(req, reply, spec.items, role, spec.what);
+    if (!item) return reply;
+    const b = bodyOf(req.body);
+    const problems = [
+      checkBody(req.body),
+      checkOneOf(b.status, 'status', Object.keys(spec.moves)),
+      ...(spec.checks?.(b) ?? []),
+    ];
+    if (invalid(reply, ...problems)) return reply;
+    const next = str(b.status);
+    const stays = spec.stay === true && next === item.status;
+    if (!stays && refusedMove(reply, spec.moves, item.status, next, opener)) return reply;
+    item.status = next;
+    spec.apply?.(item, b);
+    return spec.answer ? spec.answer(item) : { success: true };
+  };
+}
+
+/** An item's removal. */
+export function removal<T>(items: Collection<T>, what: string): ItemCall {
+  return (req, reply, role) => {
+    const item = ownedItem(req, reply, items, role, what);
+    if (!item) return reply;
+    items.remove(items.idOf(item));
+    return { success: true };
+  };
+}
+
+/** A new item of a practice: the body's checks, then the item made and stored. */
+export interface Create<P> {
+  checks: (b: Body, practice: P) => Problem[];
+  /** Stores the item; its answer field (`{ appointment }`). */
+  make: (b: Body, practice: P) => Record<string, unknown>;
+}
+
+export type Query = Record<string, string | undefined>;
+
+/** One kind of practice, from which `practiceRoutes` registers its calls. */
+export interface PracticeKind<P extends PracticeRecord> {
+  /** The calls' group: `/api/{group}/...`. */
+  group: string;
+  role: string;
+  practices: Collection<P>;
+  /** The profile's editable keys and their checks (`PUT /api/{group}/profile/:id`). */
+  profile: Record<string, FieldCheck>;
+  /** The home's answer (`GET /api/{group}/dashboard/:id`). */
+  home: (practice: P) => object;
+  /** `GET /api/{group}/:id/{path}`: the list under the path's name (`treatment-plans` → `treatment_plans`). */
+  lists?: Record<string, (practice: P, query: Query) => unknown[]>;
+  /** `POST /api/{group}/:id/{path}`: `{ success: true, ...made }`. */
+  creates?: Record<string, Create<P>>;
+  /** `PUT /api/{group}/{path}/:itemId/status`. */
+  moves?: Record<string, ItemCall>;
+  /** `DELETE /api/{group}/{path}/:itemId`. */
+  removals?: Record<string, ItemCall>;
+}
+
+/** Registers the calls a kind's table describes; the kind's own rules stay in its file. */
+export function practiceRoutes<P extends PracticeRecord>(
+  app: FastifyInstance,
+  kind: PracticeKind<P>,
+) {
+  const { group, role, practices } = kind;
+  practiceProfileRoutes(app, group, role, practices, kind.profile);
+
+  app.get(`/api/${group}/dashboard/:id`, async (req, reply) => {
+    const p = ownedPractice(req, reply, practices, role);
+    return p ? kind.home(p) : reply;
+  });
+
+  for (const [path, list] of Object.entries(kind.lists ?? {})) {
+    app.get(`/api/${group}/:id/${path}`, async (req, reply) => {
+      const p = ownedPractice(req, reply, practices, role);
+      if (!p) return reply;
+      return { [path.replace(/-/g, '_')]: list(p, req.query as Query) };
+    });
+  }
+
+  for (const [path, create] of Object.entries(kind.creates ?? {})) {
+    app.post(`/api/${group}/:id/${path}`, async (req, reply) => {
+      const p = ownedPractice(req, reply, practices, role);
+      if (!p) return reply;
+      const b = bodyOf(req.body);
+      if (invalid(reply, checkBody(req.body), ...create.checks(b, p))) return reply;
+      return { success: true, ...create.make(b, p) };
+    });
+  }
+
+  for (const [path, move] of Object.entries(kind.moves ?? {}))
+    app.put(`/api/${group}/${path}/:itemId/status`, async (req, reply) => move(req, reply, role));
+
+  for (const [path, remove] of Object.entries(kind.removals ?? {}))
+    app.delete(`/api/${group}/${path}/:itemId`, async (req, reply) => remove(req, reply, role));
 }

@@ -218,3 +218,48 @@ test('a dental clinic and a pharmacy that register find their own records by pho
     );
   }
 });
+
+test('every kind refuses a move back in its status order, in words, and keeps the status', async () => {
+  const cases: [string, string, string, string, string, string][] = [
+    [DENTAL, 'dental/appointment/dappt-1', 'completed', 'confirmed', 'An appointment', 'completed'],
+    [
+      'u-nutritionist',
+      'nutritionist/consultation/ncon-1',
+      'cancelled',
+      'completed',
+      'A consultation',
+      'cancelled',
+    ],
+    ['u-wellness', 'wellness/session/ws-1', 'no_show', 'confirmed', 'A session', 'no show'],
+    [
+      PHARMACY,
+      'pharmacy/prescription/rx-1',
+      'fulfilled',
+      'accepted',
+      'A prescription',
+      'fulfilled',
+    ],
+  ];
+  for (const [who, path, end, back, what, word] of cases) {
+    const t = tokenFor(who);
+    const put = (status: string) => call('PUT', `/api/${path}/status`, t, { status });
+    assert.equal((await put(end)).status, 200, path);
+    const refused = await put(back);
+    assert.deepEqual(
+      [refused.status, refused.body.detail],
+      [409, `${what} that is ${word} cannot become ${back}`],
+    );
+  }
+  const [dental, pharmacy] = await Promise.all([
+    call('GET', '/api/dental/dc-1/appointments', tokenFor(DENTAL)),
+    call('GET', '/api/pharmacy/ph-1/prescriptions', tokenFor(PHARMACY)),
+  ]);
+  assert.equal(
+    dental.body.appointments.find((a: { id: string }) => a.id === 'dappt-1').status,
+    'completed',
+  );
+  assert.equal(
+    pharmacy.body.prescriptions.find((r: { id: string }) => r.id === 'rx-1').status,
+    'fulfilled',
+  );
+});

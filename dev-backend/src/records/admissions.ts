@@ -174,6 +174,14 @@ export const CASE_OF: Record<string, [string, string]> = {
   app_regular: ['regular', 'app'],
 };
 
+/** The first line of every stay's activity. */
+export const registeredNote = (at: string): Activity => ({
+  type: 'note',
+  title: 'Admission registered',
+  performed_by: 'Front Desk',
+  created_at: at,
+});
+
 function admission(
   n: number,
   patientId: string,
@@ -196,14 +204,7 @@ function admission(
     updated_at: ago(30 * n),
     vitals: [],
     medications: [],
-    activities: [
-      {
-        type: 'note',
-        title: 'Admission registered',
-        performed_by: 'Front Desk',
-        created_at: ago(60 * n),
-      },
-    ],
+    activities: [registeredNote(ago(60 * n))],
     care_team: [],
     ...extra,
   };

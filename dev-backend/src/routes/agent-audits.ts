@@ -111,10 +111,16 @@ function reviewedAudit(req: FastifyRequest, reply: FastifyReply): OnboardingAudi
 const REVIEW = ['submitted_by_provider', 'under_agent_review'];
 const CLOSED = ['verified', 'failed'];
 
-function itemOf(reply: FastifyReply, audit: OnboardingAudit, itemId: string): ChecklistItem | null {
-  const item = itemsOf(audit).find((i) => i.id === itemId);
-  if (!item) void fail(reply, 404, 'Audit item not found');
-  return item ?? null;
+/** The item in the path of an audit the caller reviews, with its audit; null with the refusal sent. */
+function reviewedItem(req: FastifyRequest, reply: FastifyReply): { audit: OnboardingAudit; item: ChecklistItem } | null {
+  const audit = reviewedAudit(req, reply);
+  if (!audit) return null;
+  const item = itemsOf(audit).find((i) => i.id === (req.params as { itemId: string }).itemId);
+  if (!item) {
+    void fail(reply, 404, 'Audit item not found');
+    return null;
+  }
+  return { audit, item };
 }
 
 export default function agentAuditRoutes(app: FastifyInstance) {
@@ -139,10 +145,9 @@ export default function agentAuditRoutes(app: FastifyInstance) {
 
   // The agent's own judgement of an item, and its note.
   app.put('/api/hospital-audit/:auditId/item/:itemId', async (req, reply) => {
-    const audit = reviewedAudit(req, reply);
-    if (!audit) return reply;
-    const item = itemOf(reply, audit, (req.params as { itemId: string }).itemId);
-    if (!item) return reply;
+    const found = reviewedItem(req, reply);
+    if (!found) return reply;
+    const { audit, item } = found;
     const b = bodyOf(req.body);
     if (
       invalid(
@@ -160,10 +165,9 @@ export default function agentAuditRoutes(app: FastifyInstance) {
   });
 
   app.put('/api/hospital-audit/:auditId/agent-validate-item/:itemId', async (req, reply) => {
-    const audit = reviewedAudit(req, reply);
-    if (!audit) return reply;
-    const item = itemOf(reply, audit, (req.params as { itemId: string }).itemId);
-    if (!item) return reply;
+    const found = reviewedItem(req, reply);
+    if (!found) return reply;
+    const { audit, item } = found;
     const b = bodyOf(req.body);
     if (
       invalid(

@@ -19,9 +19,8 @@ import {
   tellParamedic,
   type Emergency,
 } from '../records/emergencies';
-import { requireOwner } from '../sessions';
 import { state } from '../state';
-import { agentOf, agentStatusOf, isAllocated, type AgentRecord } from './agent-record';
+import { approvedAgent, isAllocated } from './agent-record';
 import { paramedicAssignmentRefusal } from './hospital-command';
 
 /** The stages of a case in order: the road word, its label and its limit in minutes from the stage before. */
@@ -121,21 +120,6 @@ function paramedicName(e: Emergency): string {
 
 const isParamedicAccount = (a: { role: string; availableRoles: string[] }) =>
   a.role === 'paramedic' || a.availableRoles.includes('paramedic');
-
-/** The agent's own approved record: null with 401/403/404 sent. */
-export function approvedAgent(req: FastifyRequest, reply: FastifyReply, userId: string): AgentRecord | null {
-  if (!requireOwner(req, reply, userId)) return null;
-  const agent = agentOf(userId);
-  if (!agent) {
-    void fail(reply, 404, 'Agent record not found');
-    return null;
-  }
-  if (agentStatusOf(userId) !== 'approved') {
-    void fail(reply, 403, 'The agent account is not approved');
-    return null;
-  }
-  return agent;
-}
 
 /** A case of a hospital allocated to the agent: null with 401/403/404 sent. */
 export function agentCase(req: FastifyRequest, reply: FastifyReply, userId: string, caseId: string): Emergency | null {

@@ -8,8 +8,8 @@ import { bodyOf, fail, str } from '../http';
 import { admissions, freeBedOf, mgmtPatients, stayOfEmergency, type MgmtAdmission } from '../records/admissions';
 import { addTimeline, emergencies, roadRank, type Emergency } from '../records/emergencies';
 import { newId, state } from '../state';
-import { agentCase, approvedAgent } from './agent-lifecycle';
-import { isAllocated } from './agent-record';
+import { agentCase } from './agent-lifecycle';
+import { approvedAgent, isAllocated } from './agent-record';
 
 const INSURANCE = ['pending', 'verified', 'rejected'];
 const TRIAGE = ['P1', 'P2', 'P3', 'P4'];

@@ -122,16 +122,8 @@ function publicAgent(a: AgentRecord) {
   };
 }
 
-/**
- * The caller's own agent record, approved and allocated to the hospital in the path: the
- * record, or null with 401/403/404 sent.
- */
-export function agentForHospital(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  userId: string,
-  hospitalId: string,
-): AgentRecord | null {
+/** The agent's own approved record: null with 401/403/404 sent. */
+export function approvedAgent(req: FastifyRequest, reply: FastifyReply, userId: string): AgentRecord | null {
   if (!requireOwner(req, reply, userId)) return null;
   const agent = agentOf(userId);
   if (!agent) {
@@ -142,6 +134,21 @@ export function agentForHospital(
     void fail(reply, 403, 'The agent account is not approved');
     return null;
   }
+  return agent;
+}
+
+/**
+ * The caller's own agent record, approved and allocated to the hospital in the path: the
+ * record, or null with 401/403/404 sent.
+ */
+export function agentForHospital(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  userId: string,
+  hospitalId: string,
+): AgentRecord | null {
+  const agent = approvedAgent(req, reply, userId);
+  if (!agent) return null;
   if (!isAllocated(agent, hospitalId)) {
     void fail(reply, 403, 'This hospital is not allocated to you');
     return null;

@@ -1,6 +1,6 @@
 // Free slots of a doctor's day and moving a booking to one of them. Slots come from the weekly
 // hours the doctor keeps (doctor-settings.ts), or 9 to 6 in half hours when none are kept.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { push } from '../channels';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import { requireOwner, requireSession } from '../sessions';
-import { defineCollection } from '../state';
+import { defineCollection, type Collection } from '../state';
 import { requireDoctor, today } from './doctor-access';
 import { clinicBookings, QUEUED, teleAppointments } from './doctor-appointments';
 import { doctorSchedules } from './doctor-settings';
@@ -116,6 +116,43 @@ function moveOf(req: { body: unknown }, reply: Parameters<typeof fail>[0]) {
   };
 }
 
+type Move = NonNullable<ReturnType<typeof moveOf>>;
+
+/**
+ * Moves a doctor's booking to a free slot of the same doctor, with who moved it and why; the
+ * doctor hears of it. `what` names it in the answers ("Appointment").
+ */
+function reschedule<T extends { id: string; status: string; doctor_id: string }>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  spec: {
+    records: Collection<T>;
+    what: 'Appointment' | 'Booking';
+    movable: string[];
+    place: (record: T, move: Move) => void;
+    view: (record: T) => object;
+  },
+) {
+  if (!requireSession(req, reply)) return reply;
+  const r = spec.records.find((req.params as { id: string }).id);
+  if (!r) return fail(reply, 404, `${spec.what} not found`);
+  if (!requireOwner(req, reply, spec.records.ownerOf(r))) return reply;
+  const move = moveOf(req, reply);
+  if (!move) return reply;
+  if (!spec.movable.includes(r.status))
+    return fail(reply, 409, `${spec.what} is already ${r.status}`);
+  if (!freeSlots(r.doctor_id, move.newDate, r.id).slots.includes(move.newTime))
+    return fail(reply, 409, 'That slot is not free');
+  spec.place(r, move);
+  Object.assign(r, { rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason } });
+  push('user', r.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: r.id });
+  return {
+    success: true,
+    message: `${spec.what} rescheduled`,
+    [spec.what.toLowerCase()]: spec.view(r),
+  };
+}
+
 export default function doctorRescheduleRoutes(app: FastifyInstance) {
   app.get('/api/doctor/:doctorId/available-slots', async (req, reply) => {
     const { doctorId } = req.params as { doctorId: string };
@@ -131,52 +168,26 @@ export default function doctorRescheduleRoutes(app: FastifyInstance) {
     return { success: true, date, type: str(q.type), ...freeSlots(doctorId, date) };
   });
 
-  app.put('/api/appointments/:id/reschedule', async (req, reply) => {
-    if (!requireSession(req, reply)) return reply;
-    const b = clinicBookings.find((req.params as { id: string }).id);
-    if (!b) return fail(reply, 404, 'Appointment not found');
-    if (!requireOwner(req, reply, clinicBookings.ownerOf(b))) return reply;
-    const move = moveOf(req, reply);
-    if (!move) return reply;
-    if (!OPEN_CLINIC.includes(b.status))
-      return fail(reply, 409, `Appointment is already ${b.status}`);
-    if (!freeSlots(b.doctor_id, move.newDate, b.id).slots.includes(move.newTime))
-      return fail(reply, 409, 'That slot is not free');
-    Object.assign(b, {
-      date: move.newDate,
-      time: move.newTime,
-      rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason },
-    });
-    push('user', b.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: b.id });
-    return {
-      success: true,
-      message: 'Appointment rescheduled',
-      appointment: { id: b.id, date: b.date, time: b.time },
-    };
-  });
+  app.put('/api/appointments/:id/reschedule', async (req, reply) =>
+    reschedule(req, reply, {
+      records: clinicBookings,
+      what: 'Appointment',
+      movable: OPEN_CLINIC,
+      place: (b, move) => Object.assign(b, { date: move.newDate, time: move.newTime }),
+      view: (b) => ({ id: b.id, date: b.date, time: b.time }),
+    }),
+  );
 
-  app.put('/api/teleconsultation/booking/:id/reschedule', async (req, reply) => {
-    if (!requireSession(req, reply)) return reply;
-    const a = teleAppointments.find((req.params as { id: string }).id);
-    if (!a) return fail(reply, 404, 'Booking not found');
-    if (!requireOwner(req, reply, teleAppointments.ownerOf(a))) return reply;
-    const move = moveOf(req, reply);
-    if (!move) return reply;
-    if (!MOVABLE_TELE.includes(a.status)) return fail(reply, 409, `Booking is already ${a.status}`);
-    if (!freeSlots(a.doctor_id, move.newDate, a.id).slots.includes(move.newTime))
-      return fail(reply, 409, 'That slot is not free');
-    Object.assign(a, {
-      scheduledDate: move.newDate,
-      scheduledTime: move.newTime,
-      rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason },
-    });
-    push('user', a.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: a.id });
-    return {
-      success: true,
-      message: 'Booking rescheduled',
-      booking: { id: a.id, scheduledDate: a.scheduledDate, scheduledTime: a.scheduledTime },
-    };
-  });
+  app.put('/api/teleconsultation/booking/:id/reschedule', async (req, reply) =>
+    reschedule(req, reply, {
+      records: teleAppointments,
+      what: 'Booking',
+      movable: MOVABLE_TELE,
+      place: (a, move) =>
+        Object.assign(a, { scheduledDate: move.newDate, scheduledTime: move.newTime }),
+      view: (a) => ({ id: a.id, scheduledDate: a.scheduledDate, scheduledTime: a.scheduledTime }),
+    }),
+  );
 
   if (!app.hasRoute({ method: 'POST', url: '/__dev/reset' })) return;
 

@@ -13,6 +13,7 @@ import {
   freeBedOf,
   mgmtPatients,
   occupyBed,
+  registeredNote,
   type Activity,
   type MgmtAdmission,
   type MgmtPatient,
@@ -392,14 +393,7 @@ export default function hospitalAdmissionRoutes(app: FastifyInstance) {
       updated_at: now,
       vitals: [],
       medications: [],
-      activities: [
-        {
-          type: 'note',
-          title: 'Admission registered',
-          performed_by: 'Front Desk',
-          created_at: now,
-        },
-      ],
+      activities: [registeredNote(now)],
       care_team: [],
     };
     admissions.insert(a);

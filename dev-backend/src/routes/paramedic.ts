@@ -400,6 +400,28 @@ const TRIAGE_CRITICALITY: Record<string, string> = {
 
 const ACCEPT = /^\/api\/paramedic\/accept-case\/([^/?]+)/;
 
+/** A paramedic's reported position, as the channel or a call sent it. */
+function keepPosition(
+  paramedicId: string,
+  caseId: unknown,
+  lat: number,
+  lng: number,
+  motion: { heading?: unknown; speed?: unknown },
+  via: PositionReport['via'],
+) {
+  paramedicPositions.insert({
+    id: newId('pos'),
+    paramedic_id: paramedicId,
+    case_id: str(caseId),
+    lat,
+    lng,
+    heading: isNum(motion.heading) ? motion.heading : 0,
+    speed: isNum(motion.speed) ? motion.speed : 0,
+    via,
+    at: new Date().toISOString(),
+  });
+}
+
 export default function paramedicRoutes(app: FastifyInstance) {
   // Accepting from the pending list is answered here; a case that only the live feed offers
   // goes on to the feed's accept.
@@ -448,17 +470,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!session || paramedicId !== channelId || !owns(session, paramedicId)) return;
     const loc = bodyOf(frame.location);
     if (checkPosition(loc.lat, loc.lng) || !isNum(loc.lat) || !isNum(loc.lng)) return;
-    paramedicPositions.insert({
-      id: newId('pos'),
-      paramedic_id: paramedicId,
-      case_id: str(frame.case_id),
-      lat: loc.lat,
-      lng: loc.lng,
-      heading: isNum(loc.heading) ? loc.heading : 0,
-      speed: isNum(loc.speed) ? loc.speed : 0,
-      via: 'channel',
-      at: new Date().toISOString(),
-    });
+    keepPosition(paramedicId, frame.case_id, loc.lat, loc.lng, loc, 'channel');
   });
 
   // ---- profile and availability
@@ -814,17 +826,7 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!isNum(b.lat) || !isNum(b.lng) || Math.abs(b.lat) > 90 || Math.abs(b.lng) > 180) {
       return fail(reply, 422, 'lat and lng must be decimal degrees');
     }
-    paramedicPositions.insert({
-      id: newId('pos'),
-      paramedic_id: by,
-      case_id: str(b.case_id),
-      lat: b.lat,
-      lng: b.lng,
-      heading: isNum(b.heading) ? b.heading : 0,
-      speed: isNum(b.speed) ? b.speed : 0,
-      via: 'http',
-      at: new Date().toISOString(),
-    });
+    keepPosition(by, b.case_id, b.lat, b.lng, b, 'http');
     return { success: true };
   });
 

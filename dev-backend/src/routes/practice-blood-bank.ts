@@ -2,24 +2,22 @@
 // its donation drives. Stock and drives are owned through their bank.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  checkBody,
-  checkBookingDay,
-  checkNumber,
-  checkOneOf,
-  checkText,
-  invalid,
-  LIMITS,
-} from '../checks';
+import { checkBody, checkNumber, checkOneOf, checkText, invalid, LIMITS } from '../checks';
 import { bodyOf, str } from '../http';
 import {
+  addSignedUpPractice,
   checkKind,
+  checkSchedule,
+  definePracticeItems,
+  definePractices,
   isoMoment,
   ownedPractice,
-  practiceProfileRoutes,
+  PLACE_FIELDS,
+  placeOfSignup,
+  practiceRoutes,
   type PracticeRecord,
 } from '../practice';
-import { defineCollection, newId } from '../state';
+import { newId } from '../state';
 
 const ROLE = 'blood_bank';
 
@@ -54,23 +52,19 @@ function bank(fields: Partial<BloodBank> & Pick<BloodBank, 'id' | 'user_id' | 'p
   };
 }
 
-export const bloodBanks = defineCollection<BloodBank>(
-  'bloodBanks',
-  () => [
-    bank({
-      id: 'bb-1',
-      user_id: 'u-blood-bank',
-      phone: '9000000012',
-      bank_name: 'Lifeline Blood Bank',
-      incharge_name: 'Dr. Sunil Verma',
-      city: 'Chennai',
-      state: 'Tamil Nadu',
-      operates_24x7: true,
-    }),
-    bank({ id: 'bb-2', user_id: 'u-blood-bank-other', phone: '9000000094' }),
-  ],
-  (b) => b.user_id,
-);
+export const bloodBanks = definePractices<BloodBank>('bloodBanks', () => [
+  bank({
+    id: 'bb-1',
+    user_id: 'u-blood-bank',
+    phone: '9000000012',
+    bank_name: 'Lifeline Blood Bank',
+    incharge_name: 'Dr. Sunil Verma',
+    city: 'Chennai',
+    state: 'Tamil Nadu',
+    operates_24x7: true,
+  }),
+  bank({ id: 'bb-2', user_id: 'u-blood-bank-other', phone: '9000000094' }),
+]);
 
 export const BLOOD_GROUPS = ['O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
 export const COMPONENTS = ['whole', 'prbc', 'platelets', 'plasma', 'cryo'];
@@ -91,7 +85,7 @@ const entry = (bank_id: string, blood_group: string, component: string, units: n
   units_available: units,
 });
 
-export const bloodStock = defineCollection<StockEntry>(
+export const bloodStock = definePracticeItems<StockEntry>(
   'bloodStock',
   () => [
     entry('bb-1', 'O+', 'whole', 12),
@@ -122,7 +116,7 @@ export interface BloodRequest {
 const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
 // Raised elsewhere on the platform; the bank only reads them.
-export const bloodRequests = defineCollection<BloodRequest>(
+export const bloodRequests = definePracticeItems<BloodRequest>(
   'bloodRequests',
   () => [
     {
@@ -170,7 +164,7 @@ export interface DonationDrive {
   notes: string;
 }
 
-export const donationDrives = defineCollection<DonationDrive>(
+export const donationDrives = definePracticeItems<DonationDrive>(
   'donationDrives',
   () => [],
   (d) => d.bank_id,
@@ -179,7 +173,7 @@ export const donationDrives = defineCollection<DonationDrive>(
 const LOW = 5;
 
 function dashboardOf(b: BloodBank) {
-  const stock = bloodStock.where((s) => s.bank_id === b.id);
+  const stock = bloodStock.of(b.id);
   return {
     stats: {
       total_units: stock.reduce((s, e) => s + e.units_available, 0),
@@ -189,37 +183,62 @@ function dashboardOf(b: BloodBank) {
           (c) => stock.find((e) => e.blood_group === g && e.component === c)?.units_available ?? 0,
         ),
       ).filter((u) => u < LOW).length,
-      pending_requests: bloodRequests.where((r) => r.bank_id === b.id && r.status === 'pending')
-        .length,
+      pending_requests: bloodRequests.of(b.id).filter((r) => r.status === 'pending').length,
     },
     bank: b,
     stock,
     recent_requests: bloodRequests
-      .where((r) => r.bank_id === b.id)
+      .of(b.id)
       .sort((x, y) => y.created_at.localeCompare(x.created_at)),
     upcoming_drives: donationDrives
-      .where((d) => d.bank_id === b.id && Date.parse(d.scheduled_at) >= Date.now() - 86_400_000)
+      .of(b.id)
+      .filter((d) => Date.parse(d.scheduled_at) >= Date.now() - 86_400_000)
       .sort((x, y) => x.scheduled_at.localeCompare(y.scheduled_at)),
   };
 }
 
 export default function bloodBankRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'blood-bank', ROLE, bloodBanks, {
-    bank_name: 'name',
-    incharge_name: 'text',
-    email: 'email',
-    address: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    naco_registration: 'text',
-    operates_24x7: 'bool',
-    accepts_walk_in_donors: 'bool',
-  });
-
-  app.get('/api/blood-bank/dashboard/:id', async (req, reply) => {
-    const b = ownedPractice(req, reply, bloodBanks, ROLE);
-    return b ? dashboardOf(b) : reply;
+  practiceRoutes(app, {
+    group: 'blood-bank',
+    role: ROLE,
+    practices: bloodBanks,
+    profile: {
+      bank_name: 'name',
+      incharge_name: 'text',
+      email: 'email',
+      ...PLACE_FIELDS,
+      naco_registration: 'text',
+      operates_24x7: 'bool',
+      accepts_walk_in_donors: 'bool',
+    },
+    home: dashboardOf,
+    creates: {
+      drive: {
+        checks: (body) => [
+          checkText(body.title, 'title', LIMITS.line),
+          checkText(body.venue, 'venue', LIMITS.line),
+          checkText(body.city, 'city', LIMITS.name),
+          checkKind(body.pincode ?? '', 'pincode', 'pincode'),
+          checkSchedule(body.scheduled_at),
+          checkNumber(body.target_units, 'target_units', 1, 100_000, { integer: true }),
+          checkText(body.notes, 'notes', LIMITS.text, { optional: true }),
+        ],
+        make: (body, b) => ({
+          drive: donationDrives.insert({
+            id: newId('drive'),
+            bank_id: b.id,
+            title: str(body.title).trim(),
+            venue: str(body.venue),
+            city: str(body.city),
+            pincode: str(body.pincode),
+            scheduled_at: isoMoment(body.scheduled_at)!,
+            target_units: body.target_units as number,
+            actual_units: 0,
+            notes: str(body.notes),
+          }),
+        }),
+      },
+    },
   });
 
   app.put('/api/blood-bank/:id/stock', async (req, reply) => {
@@ -244,43 +263,6 @@ export default function bloodBankRoutes(app: FastifyInstance) {
     else bloodStock.insert(entry(b.id, group, component, units));
     return { success: true };
   });
-
-  app.post('/api/blood-bank/:id/drive', async (req, reply) => {
-    const b = ownedPractice(req, reply, bloodBanks, ROLE);
-    if (!b) return reply;
-    const body = bodyOf(req.body);
-    const scheduled = isoMoment(body.scheduled_at);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkText(body.title, 'title', LIMITS.line),
-        checkText(body.venue, 'venue', LIMITS.line),
-        checkText(body.city, 'city', LIMITS.name),
-        checkKind(body.pincode ?? '', 'pincode', 'pincode'),
-        scheduled
-          ? checkBookingDay(body.scheduled_at, 'scheduled_at')
-          : 'The date must be an ISO 8601 date-time.',
-        checkNumber(body.target_units, 'target_units', 1, 100_000, { integer: true }),
-        checkText(body.notes, 'notes', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    const drive: DonationDrive = {
-      id: newId('drive'),
-      bank_id: b.id,
-      title: str(body.title).trim(),
-      venue: str(body.venue),
-      city: str(body.city),
-      pincode: str(body.pincode),
-      scheduled_at: scheduled!,
-      target_units: body.target_units as number,
-      actual_units: 0,
-      notes: str(body.notes),
-    };
-    donationDrives.insert(drive);
-    return { success: true, drive };
-  });
 }
 
 /** The record of a blood bank that registered, owned by the account. */
@@ -288,18 +270,12 @@ export function addBloodBankFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (bloodBanks.all().some((x) => x.phone === account.phone)) return;
-  bloodBanks.insert(
+  addSignedUpPractice(bloodBanks, 'bb', account, (own) =>
     bank({
-      id: newId('bb'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       bank_name: str(b.bankName).trim(),
       incharge_name: str(b.inchargeName).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }

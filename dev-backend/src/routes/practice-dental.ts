@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
-  checkBookingDay,
   checkList,
   checkMoney,
   checkNumber,
@@ -16,17 +15,25 @@ import {
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
+  addSignedUpPractice,
+  bookingChecks,
   bookingsNow,
   bySchedule,
+  daysAhead,
+  definePracticeItems,
+  definePractices,
   isoMoment,
   ownedItem,
-  ownedPractice,
   paidFees,
-  practiceProfileRoutes,
-  moveBooking,
+  paidWhenCompleted,
+  PLACE_FIELDS,
+  placeOfSignup,
+  practiceRoutes,
+  removal,
+  statusMoves,
   type PracticeRecord,
 } from '../practice';
-import { defineCollection, newId } from '../state';
+import { newId } from '../state';
 
 const ROLE = 'dental';
 
@@ -75,35 +82,31 @@ function clinic(
   };
 }
 
-export const dentalClinics = defineCollection<DentalClinic>(
-  'dentalClinics',
-  () => [
-    clinic({
-      id: 'dc-1',
-      user_id: 'u-dental',
-      phone: '9000000008',
-      clinic_name: 'Smile Dental Clinic',
-      owner_name: 'Dr. Asha Kulkarni',
-      primary_dentist_name: 'Dr. Asha Kulkarni',
-      license_number: 'KA-DEN-4410',
-      address: '21 MG Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560001',
-      chair_count: 3,
-      specialties: ['general', 'cosmetic'],
-      services: ['x-ray'],
-    }),
-    clinic({
-      id: 'dc-2',
-      user_id: 'u-dental-other',
-      phone: '9000000090',
-      clinic_name: 'Other Dental',
-      is_verified: true,
-    }),
-  ],
-  (c) => c.user_id,
-);
+export const dentalClinics = definePractices<DentalClinic>('dentalClinics', () => [
+  clinic({
+    id: 'dc-1',
+    user_id: 'u-dental',
+    phone: '9000000008',
+    clinic_name: 'Smile Dental Clinic',
+    owner_name: 'Dr. Asha Kulkarni',
+    primary_dentist_name: 'Dr. Asha Kulkarni',
+    license_number: 'KA-DEN-4410',
+    address: '21 MG Road',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560001',
+    chair_count: 3,
+    specialties: ['general', 'cosmetic'],
+    services: ['x-ray'],
+  }),
+  clinic({
+    id: 'dc-2',
+    user_id: 'u-dental-other',
+    phone: '9000000090',
+    clinic_name: 'Other Dental',
+    is_verified: true,
+  }),
+]);
 
 export interface DentalAppointment {
   id: string;
@@ -120,15 +123,9 @@ export interface DentalAppointment {
   is_paid: boolean;
 }
 
-/** Two days from now at 10:30 UTC, so the seeded visits stay upcoming. */
-const soon = (days: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + days);
-  d.setUTCHours(10, 30, 0, 0);
-  return d.toISOString();
-};
+const soon = (days: number) => daysAhead(days, 10, 30);
 
-export const dentalAppointments = defineCollection<DentalAppointment>(
+export const dentalAppointments = definePracticeItems<DentalAppointment>(
   'dentalAppointments',
   () => [
     {
@@ -171,7 +168,7 @@ export interface DentalProcedure {
 }
 
 // The demo clinic starts with an empty catalogue, so it is offered the presets.
-export const dentalProcedures = defineCollection<DentalProcedure>(
+export const dentalProcedures = definePracticeItems<DentalProcedure>(
   'dentalProcedures',
   () => [
     {
@@ -239,7 +236,7 @@ const visit = (sequence: number, title: string, estimated_cost: number): PlanVis
   done_at: null,
 });
 
-export const treatmentPlans = defineCollection<TreatmentPlan>(
+export const treatmentPlans = definePracticeItems<TreatmentPlan>(
   'dentalPlans',
   () => [
     withTotals({
@@ -268,23 +265,26 @@ const NEXT: Record<string, string[]> = {
 const OPEN = ['scheduled', 'confirmed', 'in_progress'];
 
 function dashboardOf(c: DentalClinic) {
-  const own = dentalAppointments.where((a) => a.clinic_id === c.id);
-  const { today, upcoming, completed } = bookingsNow(own, OPEN);
+  const own = dentalAppointments.of(c.id);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN);
   return {
     stats: {
-      today,
-      upcoming: upcoming.length,
-      completed: completed.length,
+      ...counts,
       total_appointments: own.length,
-      active_treatment_plans: treatmentPlans.where(
-        (p) => p.clinic_id === c.id && p.status !== 'completed',
-      ).length,
+      active_treatment_plans: treatmentPlans.of(c.id).filter((p) => p.status !== 'completed')
+        .length,
       total_revenue: paidFees(completed),
     },
     clinic: c,
     upcoming_appointments: upcoming,
   };
 }
+
+/** The clinic's own procedure of this id. */
+const procedureOf = (id: unknown, c: DentalClinic) => {
+  const p = dentalProcedures.find(str(id));
+  return p && p.clinic_id === c.id ? p : undefined;
+};
 
 const wholeMinutes = (v: unknown, field: string) =>
   checkNumber(v, field, 1, 24 * 60, { integer: true });
@@ -320,163 +320,116 @@ const readVisits = (v: unknown[]): PlanVisit[] =>
   });
 
 export default function dentalRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'dental', ROLE, dentalClinics, {
-    clinic_name: 'name',
-    primary_dentist_name: 'text',
-    address: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    email: 'email',
-    chair_count: 'count',
-    specialties: 'words',
-    services: 'words',
-    insurance_accepted: 'bool',
-    emergency_slots: 'bool',
-    gst_number: 'text',
-    dental_council_reg: 'text',
-  });
-
-  app.get('/api/dental/dashboard/:id', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    return c ? dashboardOf(c) : reply;
-  });
-
-  app.get('/api/dental/:id/appointments', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    return {
-      appointments: dentalAppointments.where((a) => a.clinic_id === c.id).sort(bySchedule),
-    };
-  });
-
-  app.post('/api/dental/:id/appointment', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    const b = bodyOf(req.body);
-    const scheduled = isoMoment(b.scheduled_at);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        scheduled
-          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
-          : 'The date must be an ISO 8601 date-time.',
-        wholeMinutes(b.duration_mins, 'duration_mins'),
-        checkMoney(b.fees, 'fees'),
-        checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    let procedure: DentalProcedure | undefined;
-    if (b.procedure_id !== undefined) {
-      procedure = dentalProcedures.find(str(b.procedure_id));
-      if (!procedure || procedure.clinic_id !== c.id)
-        return fail(reply, 422, `${labelOf('procedure_id')} is not a procedure of this clinic.`);
-    }
-    const appt: DentalAppointment = {
-      id: newId('dappt'),
-      clinic_id: c.id,
-      patient_phone: str(b.patient_phone),
-      patient_name: str(b.patient_name),
-      ...(procedure ? { procedure_id: procedure.id, procedure_name: procedure.name } : {}),
-      scheduled_at: scheduled!,
-      duration_mins: b.duration_mins as number,
-      chief_complaint: str(b.chief_complaint),
-      fees: b.fees as number,
-      status: 'scheduled',
-      is_paid: false,
-    };
-    dentalAppointments.insert(appt);
-    return { success: true, appointment: appt };
-  });
-
-  app.put('/api/dental/appointment/:itemId/status', async (req, reply) => {
-    const appt = ownedItem(req, reply, dentalAppointments, ROLE, 'Appointment');
-    return appt ? moveBooking(req, reply, appt, NEXT, 'An appointment') : reply;
-  });
-
-  app.get('/api/dental/:id/procedures', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    return { procedures: dentalProcedures.where((p) => p.clinic_id === c.id) };
-  });
-
-  app.post('/api/dental/:id/procedure', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkText(b.name, 'name', LIMITS.name),
-        checkText(b.ada_code, 'ada_code', 20, { optional: true }),
-        checkText(b.category, 'category', LIMITS.name, { optional: true }),
-        wholeMinutes(b.avg_duration_mins, 'avg_duration_mins'),
-        checkMoney(b.price, 'price'),
-        checkText(b.description, 'description', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    const procedure: DentalProcedure = {
-      id: newId('dproc'),
-      clinic_id: c.id,
-      name: str(b.name).trim(),
-      ada_code: str(b.ada_code),
-      category: str(b.category),
-      avg_duration_mins: b.avg_duration_mins as number,
-      price: b.price as number,
-      description: str(b.description),
-    };
-    dentalProcedures.insert(procedure);
-    return { success: true, procedure };
-  });
-
-  app.delete('/api/dental/procedure/:itemId', async (req, reply) => {
-    const p = ownedItem(req, reply, dentalProcedures, ROLE, 'Procedure');
-    if (!p) return reply;
-    dentalProcedures.remove(p.id);
-    return { success: true };
-  });
-
-  app.get('/api/dental/:id/treatment-plans', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    return { treatment_plans: treatmentPlans.where((p) => p.clinic_id === c.id) };
-  });
-
-  app.post('/api/dental/:id/treatment-plan', async (req, reply) => {
-    const c = ownedPractice(req, reply, dentalClinics, ROLE);
-    if (!c) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkText(b.title, 'title', LIMITS.line),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
-        checkVisits(b.visits),
-        Array.isArray(b.visits) && b.visits.length === 0 ? 'visits needs at least one visit' : null,
-      )
-    )
-      return reply;
-    const plan = withTotals({
-      id: newId('dplan'),
-      clinic_id: c.id,
-      title: str(b.title).trim(),
-      patient_phone: str(b.patient_phone),
-      patient_name: str(b.patient_name),
-      notes: str(b.notes),
-      status: 'planned',
-      visits: readVisits(b.visits as unknown[]),
-    });
-    treatmentPlans.insert(plan);
-    return { success: true, plan };
+  practiceRoutes(app, {
+    group: 'dental',
+    role: ROLE,
+    practices: dentalClinics,
+    profile: {
+      clinic_name: 'name',
+      primary_dentist_name: 'text',
+      ...PLACE_FIELDS,
+      email: 'email',
+      chair_count: 'count',
+      specialties: 'words',
+      services: 'words',
+      insurance_accepted: 'bool',
+      emergency_slots: 'bool',
+      gst_number: 'text',
+      dental_council_reg: 'text',
+    },
+    home: dashboardOf,
+    lists: {
+      appointments: (c) => dentalAppointments.of(c.id).sort(bySchedule),
+      procedures: (c) => dentalProcedures.of(c.id),
+      'treatment-plans': (c) => treatmentPlans.of(c.id),
+    },
+    creates: {
+      appointment: {
+        checks: (b, c) => [
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
+          ...bookingChecks(b),
+          checkText(b.chief_complaint, 'chief_complaint', LIMITS.text, { optional: true }),
+          b.procedure_id !== undefined && !procedureOf(b.procedure_id, c)
+            ? `${labelOf('procedure_id')} is not a procedure of this clinic.`
+            : null,
+        ],
+        make: (b, c) => {
+          const procedure = b.procedure_id !== undefined ? procedureOf(b.procedure_id, c) : null;
+          const appt: DentalAppointment = {
+            id: newId('dappt'),
+            clinic_id: c.id,
+            patient_phone: str(b.patient_phone),
+            patient_name: str(b.patient_name),
+            ...(procedure ? { procedure_id: procedure.id, procedure_name: procedure.name } : {}),
+            scheduled_at: isoMoment(b.scheduled_at)!,
+            duration_mins: b.duration_mins as number,
+            chief_complaint: str(b.chief_complaint),
+            fees: b.fees as number,
+            status: 'scheduled',
+            is_paid: false,
+          };
+          return { appointment: dentalAppointments.insert(appt) };
+        },
+      },
+      procedure: {
+        checks: (b) => [
+          checkText(b.name, 'name', LIMITS.name),
+          checkText(b.ada_code, 'ada_code', 20, { optional: true }),
+          checkText(b.category, 'category', LIMITS.name, { optional: true }),
+          wholeMinutes(b.avg_duration_mins, 'avg_duration_mins'),
+          checkMoney(b.price, 'price'),
+          checkText(b.description, 'description', LIMITS.text, { optional: true }),
+        ],
+        make: (b, c) => ({
+          procedure: dentalProcedures.insert({
+            id: newId('dproc'),
+            clinic_id: c.id,
+            name: str(b.name).trim(),
+            ada_code: str(b.ada_code),
+            category: str(b.category),
+            avg_duration_mins: b.avg_duration_mins as number,
+            price: b.price as number,
+            description: str(b.description),
+          }),
+        }),
+      },
+      'treatment-plan': {
+        checks: (b) => [
+          checkText(b.title, 'title', LIMITS.line),
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
+          checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
+          checkVisits(b.visits),
+          Array.isArray(b.visits) && b.visits.length === 0
+            ? 'visits needs at least one visit'
+            : null,
+        ],
+        make: (b, c) => ({
+          plan: treatmentPlans.insert(
+            withTotals({
+              id: newId('dplan'),
+              clinic_id: c.id,
+              title: str(b.title).trim(),
+              patient_phone: str(b.patient_phone),
+              patient_name: str(b.patient_name),
+              notes: str(b.notes),
+              status: 'planned',
+              visits: readVisits(b.visits as unknown[]),
+            }),
+          ),
+        }),
+      },
+    },
+    moves: {
+      appointment: statusMoves({
+        items: dentalAppointments,
+        what: 'Appointment',
+        moves: NEXT,
+        apply: paidWhenCompleted,
+      }),
+    },
+    removals: { procedure: removal(dentalProcedures, 'Procedure') },
   });
 
   app.put('/api/dental/treatment-plan/:itemId', async (req, reply) => {
@@ -511,19 +464,13 @@ export function addDentalClinicFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (dentalClinics.all().some((c) => c.phone === account.phone)) return;
-  dentalClinics.insert(
+  addSignedUpPractice(dentalClinics, 'dc', account, (own) =>
     clinic({
-      id: newId('dc'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       clinic_name: str(b.clinicName).trim(),
       owner_name: str(b.ownerName).trim(),
       license_number: str(b.licenseNumber).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }

@@ -4,8 +4,6 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
-  checkBookingDay,
-  checkMoney,
   checkNumber,
   checkOneOf,
   checkPhone,
@@ -17,18 +15,26 @@ import {
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
+  addSignedUpPractice,
+  bookingChecks,
   bookingsNow,
   bySchedule,
+  daysAhead,
+  definePracticeItems,
+  definePractices,
+  OPEN_VISITS,
   isoMoment,
   ownedItem,
-  ownedPractice,
   paidFees,
-  practiceProfileRoutes,
-  moveBooking,
+  paidWhenCompleted,
+  PLACE_FIELDS,
+  practiceRoutes,
+  statusMoves,
   wordsFrom,
+  VISIT_MOVES,
   type PracticeRecord,
 } from '../practice';
-import { defineCollection, newId } from '../state';
+import { newId } from '../state';
 
 const ROLE = 'nutritionist';
 
@@ -77,25 +83,21 @@ function nutritionist(
   };
 }
 
-export const nutritionists = defineCollection<Nutritionist>(
-  'nutritionists',
-  () => [
-    nutritionist({
-      id: 'nut-1',
-      user_id: 'u-nutritionist',
-      phone: '9000000009',
-      full_name: 'Neha Nutrition',
-      qualifications: 'M.Sc. Clinical Nutrition',
-      city: 'Pune',
-      state: 'Maharashtra',
-      specialisations: ['weight_loss', 'pcos'],
-      consultation_modes: ['video'],
-      languages: ['English', 'Hindi'],
-    }),
-    nutritionist({ id: 'nut-2', user_id: 'u-nutritionist-other', phone: '9000000092' }),
-  ],
-  (n) => n.user_id,
-);
+export const nutritionists = definePractices<Nutritionist>('nutritionists', () => [
+  nutritionist({
+    id: 'nut-1',
+    user_id: 'u-nutritionist',
+    phone: '9000000009',
+    full_name: 'Neha Nutrition',
+    qualifications: 'M.Sc. Clinical Nutrition',
+    city: 'Pune',
+    state: 'Maharashtra',
+    specialisations: ['weight_loss', 'pcos'],
+    consultation_modes: ['video'],
+    languages: ['English', 'Hindi'],
+  }),
+  nutritionist({ id: 'nut-2', user_id: 'u-nutritionist-other', phone: '9000000092' }),
+]);
 
 export interface Consultation {
   id: string;
@@ -111,14 +113,9 @@ export interface Consultation {
   is_paid: boolean;
 }
 
-const soon = (days: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + days);
-  d.setUTCHours(5, 0, 0, 0);
-  return d.toISOString();
-};
+const soon = (days: number) => daysAhead(days, 5);
 
-export const consultations = defineCollection<Consultation>(
+export const consultations = definePracticeItems<Consultation>(
   'nutritionConsultations',
   () => [
     {
@@ -167,7 +164,7 @@ export interface MealPlan {
   status: string;
 }
 
-export const mealPlans = defineCollection<MealPlan>(
+export const mealPlans = definePracticeItems<MealPlan>(
   'nutritionPlans',
   () => [
     {
@@ -205,27 +202,14 @@ const SPECIALISATIONS = [
 const MEALS = ['breakfast', 'mid_morning', 'lunch', 'snack', 'dinner'];
 const MAX_DAYS = 365;
 
-/** Each status a consultation may move to from its current one. */
-const NEXT: Record<string, string[]> = {
-  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
-  confirmed: ['completed', 'no_show', 'cancelled'],
-  completed: [],
-  no_show: [],
-  cancelled: [],
-};
-const OPEN = ['scheduled', 'confirmed'];
-
 function dashboardOf(n: Nutritionist) {
-  const own = consultations.where((c) => c.nutritionist_id === n.id);
-  const { today, upcoming, completed } = bookingsNow(own, OPEN);
+  const own = consultations.of(n.id);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
-      today,
-      upcoming: upcoming.length,
-      completed: completed.length,
+      ...counts,
       total_patients: new Set(own.map((c) => c.patient_phone)).size,
-      active_plans: mealPlans.where((p) => p.nutritionist_id === n.id && p.status === 'active')
-        .length,
+      active_plans: mealPlans.of(n.id).filter((p) => p.status === 'active').length,
       total_revenue: paidFees(completed),
     },
     nutritionist: n,
@@ -274,131 +258,105 @@ function checkMacros(v: unknown): string | null {
 }
 
 export default function nutritionRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'nutritionist', ROLE, nutritionists, {
-    full_name: 'name',
-    email: 'email',
-    qualifications: 'text',
-    years_experience: 'whole',
-    specialisations: wordsFrom(SPECIALISATIONS),
-    consultation_modes: wordsFrom(MODES),
-    languages: 'words',
-    fee_per_consult: 'money',
-    monthly_package_price: 'money',
-    bio: 'longText',
-    clinic_name: 'text',
-    address: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    council_registration: 'text',
-  });
-
-  app.get('/api/nutritionist/dashboard/:id', async (req, reply) => {
-    const n = ownedPractice(req, reply, nutritionists, ROLE);
-    return n ? dashboardOf(n) : reply;
-  });
-
-  app.get('/api/nutritionist/:id/consultations', async (req, reply) => {
-    const n = ownedPractice(req, reply, nutritionists, ROLE);
-    if (!n) return reply;
-    return {
-      consultations: consultations.where((c) => c.nutritionist_id === n.id).sort(bySchedule),
-    };
-  });
-
-  app.post('/api/nutritionist/:id/consultation', async (req, reply) => {
-    const n = ownedPractice(req, reply, nutritionists, ROLE);
-    if (!n) return reply;
-    const b = bodyOf(req.body);
-    const scheduled = isoMoment(b.scheduled_at);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        checkOneOf(b.mode, 'mode', MODES),
-        scheduled
-          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
-          : 'The date must be an ISO 8601 date-time.',
-        checkNumber(b.duration_mins, 'duration_mins', 1, 24 * 60, { integer: true }),
-        checkMoney(b.fees, 'fees'),
-        checkText(b.chief_concern, 'chief_concern', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    const c: Consultation = {
-      id: newId('ncon'),
-      nutritionist_id: n.id,
-      patient_phone: str(b.patient_phone),
-      patient_name: str(b.patient_name),
-      mode: str(b.mode),
-      scheduled_at: scheduled!,
-      duration_mins: b.duration_mins as number,
-      chief_concern: str(b.chief_concern),
-      fees: b.fees as number,
-      status: 'scheduled',
-      is_paid: false,
-    };
-    consultations.insert(c);
-    return { success: true, consultation: c };
-  });
-
-  app.put('/api/nutritionist/consultation/:itemId/status', async (req, reply) => {
-    const c = ownedItem(req, reply, consultations, ROLE, 'Consultation');
-    return c ? moveBooking(req, reply, c, NEXT, 'A consultation') : reply;
-  });
-
-  app.get('/api/nutritionist/:id/plans', async (req, reply) => {
-    const n = ownedPractice(req, reply, nutritionists, ROLE);
-    if (!n) return reply;
-    return { plans: mealPlans.where((p) => p.nutritionist_id === n.id) };
-  });
-
-  app.post('/api/nutritionist/:id/plan', async (req, reply) => {
-    const n = ownedPractice(req, reply, nutritionists, ROLE);
-    if (!n) return reply;
-    const b = bodyOf(req.body);
-    const durationProblem = checkNumber(b.duration_days, 'duration_days', 1, MAX_DAYS, {
-      integer: true,
-    });
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkText(b.title, 'title', LIMITS.line),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
-        checkText(b.goal, 'goal', LIMITS.line, { optional: true }),
-        durationProblem,
-        durationProblem ? null : checkPlanJson(b.plan_json, b.duration_days as number),
-        checkNumber(b.target_calories, 'target_calories', 1, 10_000, {
-          integer: true,
-          optional: true,
-        }),
-        checkMacros(b.target_macros),
-        checkText(b.starts_on, 'starts_on', 40, { optional: true }),
-        checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    const plan: MealPlan = {
-      id: newId('nplan'),
-      nutritionist_id: n.id,
-      patient_phone: str(b.patient_phone),
-      patient_name: str(b.patient_name),
-      title: str(b.title).trim(),
-      goal: str(b.goal),
-      duration_days: b.duration_days as number,
-      plan_json: b.plan_json as MealPlan['plan_json'],
-      target_calories: isNum(b.target_calories) ? b.target_calories : null,
-      target_macros: (b.target_macros as MealPlan['target_macros']) ?? null,
-      starts_on: str(b.starts_on) || null,
-      notes: str(b.notes),
-      status: 'active',
-    };
-    mealPlans.insert(plan);
-    return { success: true, plan };
+  practiceRoutes(app, {
+    group: 'nutritionist',
+    role: ROLE,
+    practices: nutritionists,
+    profile: {
+      full_name: 'name',
+      email: 'email',
+      qualifications: 'text',
+      years_experience: 'whole',
+      specialisations: wordsFrom(SPECIALISATIONS),
+      consultation_modes: wordsFrom(MODES),
+      languages: 'words',
+      fee_per_consult: 'money',
+      monthly_package_price: 'money',
+      bio: 'longText',
+      clinic_name: 'text',
+      ...PLACE_FIELDS,
+      council_registration: 'text',
+    },
+    home: dashboardOf,
+    lists: {
+      consultations: (n) => consultations.of(n.id).sort(bySchedule),
+      plans: (n) => mealPlans.of(n.id),
+    },
+    creates: {
+      consultation: {
+        checks: (b) => [
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
+          checkOneOf(b.mode, 'mode', MODES),
+          ...bookingChecks(b),
+          checkText(b.chief_concern, 'chief_concern', LIMITS.text, { optional: true }),
+        ],
+        make: (b, n) => {
+          const c: Consultation = {
+            id: newId('ncon'),
+            nutritionist_id: n.id,
+            patient_phone: str(b.patient_phone),
+            patient_name: str(b.patient_name),
+            mode: str(b.mode),
+            scheduled_at: isoMoment(b.scheduled_at)!,
+            duration_mins: b.duration_mins as number,
+            chief_concern: str(b.chief_concern),
+            fees: b.fees as number,
+            status: 'scheduled',
+            is_paid: false,
+          };
+          return { consultation: consultations.insert(c) };
+        },
+      },
+      plan: {
+        checks: (b) => {
+          const durationProblem = checkNumber(b.duration_days, 'duration_days', 1, MAX_DAYS, {
+            integer: true,
+          });
+          return [
+            checkText(b.title, 'title', LIMITS.line),
+            checkPhone(b.patient_phone, 'patient_phone'),
+            checkText(b.patient_name, 'patient_name', LIMITS.name, { optional: true }),
+            checkText(b.goal, 'goal', LIMITS.line, { optional: true }),
+            durationProblem,
+            durationProblem ? null : checkPlanJson(b.plan_json, b.duration_days as number),
+            checkNumber(b.target_calories, 'target_calories', 1, 10_000, {
+              integer: true,
+              optional: true,
+            }),
+            checkMacros(b.target_macros),
+            checkText(b.starts_on, 'starts_on', 40, { optional: true }),
+            checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
+          ];
+        },
+        make: (b, n) => {
+          const plan: MealPlan = {
+            id: newId('nplan'),
+            nutritionist_id: n.id,
+            patient_phone: str(b.patient_phone),
+            patient_name: str(b.patient_name),
+            title: str(b.title).trim(),
+            goal: str(b.goal),
+            duration_days: b.duration_days as number,
+            plan_json: b.plan_json as MealPlan['plan_json'],
+            target_calories: isNum(b.target_calories) ? b.target_calories : null,
+            target_macros: (b.target_macros as MealPlan['target_macros']) ?? null,
+            starts_on: str(b.starts_on) || null,
+            notes: str(b.notes),
+            status: 'active',
+          };
+          return { plan: mealPlans.insert(plan) };
+        },
+      },
+    },
+    moves: {
+      consultation: statusMoves({
+        items: consultations,
+        what: 'Consultation',
+        moves: VISIT_MOVES,
+        apply: paidWhenCompleted,
+      }),
+    },
   });
 
   // A plan changes only by being completed.
@@ -420,12 +378,9 @@ export function addNutritionistFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (nutritionists.all().some((n) => n.phone === account.phone)) return;
-  nutritionists.insert(
+  addSignedUpPractice(nutritionists, 'nut', account, (own) =>
     nutritionist({
-      id: newId('nut'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       full_name: str(b.fullName).trim(),
       qualifications: str(b.qualifications).trim(),
       email: str(b.email),

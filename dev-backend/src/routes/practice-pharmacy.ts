@@ -2,16 +2,18 @@
 // id and owned through the pharmacy it was sent to.
 import type { FastifyInstance } from 'fastify';
 
-import { checkBody, checkMoney, checkOneOf, checkText, invalid, LIMITS } from '../checks';
-import { bodyOf, str } from '../http';
+import { checkMoney, checkText, LIMITS } from '../checks';
+import { str } from '../http';
 import {
-  ownedItem,
-  ownedPractice,
-  practiceProfileRoutes,
-  refusedMove,
+  addSignedUpPractice,
+  definePracticeItems,
+  definePractices,
+  PLACE_FIELDS,
+  placeOfSignup,
+  practiceRoutes,
+  statusMoves,
   type PracticeRecord,
 } from '../practice';
-import { defineCollection, newId } from '../state';
 
 const ROLE = 'pharmacy';
 
@@ -54,32 +56,28 @@ function pharmacy(
   };
 }
 
-export const pharmacies = defineCollection<Pharmacy>(
-  'pharmacies',
-  () => [
-    pharmacy({
-      id: 'ph-1',
-      user_id: 'u-pharmacy',
-      phone: '9000000007',
-      business_name: 'Wellcare Pharmacy',
-      owner_name: 'Suresh Patil',
-      drug_license_number: 'KA-DL-20-1187',
-      address: '5 Church Street',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560001',
-      home_delivery: true,
-      delivery_radius_km: 4.5,
-    }),
-    pharmacy({
-      id: 'ph-2',
-      user_id: 'u-pharmacy-other',
-      phone: '9000000091',
-      business_name: 'Other Pharmacy',
-    }),
-  ],
-  (p) => p.user_id,
-);
+export const pharmacies = definePractices<Pharmacy>('pharmacies', () => [
+  pharmacy({
+    id: 'ph-1',
+    user_id: 'u-pharmacy',
+    phone: '9000000007',
+    business_name: 'Wellcare Pharmacy',
+    owner_name: 'Suresh Patil',
+    drug_license_number: 'KA-DL-20-1187',
+    address: '5 Church Street',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560001',
+    home_delivery: true,
+    delivery_radius_km: 4.5,
+  }),
+  pharmacy({
+    id: 'ph-2',
+    user_id: 'u-pharmacy-other',
+    phone: '9000000091',
+    business_name: 'Other Pharmacy',
+  }),
+]);
 
 export interface PrescriptionItem {
   name: string;
@@ -141,7 +139,7 @@ function rx(n: number, fields: Partial<Prescription>): Prescription {
   };
 }
 
-export const prescriptions = defineCollection<Prescription>(
+export const prescriptions = definePracticeItems<Prescription>(
   'prescriptions',
   () => [
     rx(1, { patient_name: 'Kiran Rao', doctor_name: 'Dr. Anil Mehta', items: [AMOX, PARA] }),
@@ -172,13 +170,12 @@ const NEXT: Record<string, string[]> = {
   fulfilled: [],
   rejected: [],
 };
-const STATUSES = Object.keys(NEXT);
 
 const count = (list: Prescription[], status: string) =>
   list.filter((r) => r.status === status).length;
 
 function dashboardOf(p: Pharmacy) {
-  const own = prescriptions.where((r) => r.pharmacy_id === p.id);
+  const own = prescriptions.of(p.id);
   return {
     stats: {
       submitted: count(own, 'submitted'),
@@ -197,57 +194,42 @@ function dashboardOf(p: Pharmacy) {
 }
 
 export default function pharmacyRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'pharmacy', ROLE, pharmacies, {
-    business_name: 'name',
-    address: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    email: 'email',
-    is_24x7: 'bool',
-    home_delivery: 'bool',
-    delivery_radius_km: 'decimal',
-    gst_number: 'text',
-    pharmacist_council_reg: 'text',
-  });
-
-  app.get('/api/pharmacy/dashboard/:id', async (req, reply) => {
-    const p = ownedPractice(req, reply, pharmacies, ROLE);
-    return p ? dashboardOf(p) : reply;
-  });
-
-  app.get('/api/pharmacy/:id/prescriptions', async (req, reply) => {
-    const p = ownedPractice(req, reply, pharmacies, ROLE);
-    if (!p) return reply;
-    return {
-      prescriptions: prescriptions
-        .where((r) => r.pharmacy_id === p.id)
-        .sort((a, b) => b.created_at.localeCompare(a.created_at)),
-    };
-  });
-
-  app.put('/api/pharmacy/prescription/:itemId/status', async (req, reply) => {
-    const r = ownedItem(req, reply, prescriptions, ROLE, 'Prescription');
-    if (!r) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkOneOf(b.status, 'status', STATUSES),
-        checkMoney(b.total_amount, 'total_amount', { optional: true }),
-        b.status === 'rejected'
-          ? checkText(b.rejection_reason, 'rejection_reason', LIMITS.line)
-          : null,
-      )
-    )
-      return reply;
-    const next = str(b.status);
-    if (refusedMove(reply, NEXT, r.status, next, 'A prescription')) return reply;
-    r.status = next;
-    if (typeof b.total_amount === 'number') r.total_amount = b.total_amount;
-    if (next === 'rejected') r.rejection_reason = str(b.rejection_reason);
-    return { success: true };
+  practiceRoutes(app, {
+    group: 'pharmacy',
+    role: ROLE,
+    practices: pharmacies,
+    profile: {
+      business_name: 'name',
+      ...PLACE_FIELDS,
+      email: 'email',
+      is_24x7: 'bool',
+      home_delivery: 'bool',
+      delivery_radius_km: 'decimal',
+      gst_number: 'text',
+      pharmacist_council_reg: 'text',
+    },
+    home: dashboardOf,
+    lists: {
+      prescriptions: (p) =>
+        prescriptions.of(p.id).sort((a, b) => b.created_at.localeCompare(a.created_at)),
+    },
+    moves: {
+      prescription: statusMoves({
+        items: prescriptions,
+        what: 'Prescription',
+        moves: NEXT,
+        checks: (b) => [
+          checkMoney(b.total_amount, 'total_amount', { optional: true }),
+          b.status === 'rejected'
+            ? checkText(b.rejection_reason, 'rejection_reason', LIMITS.line)
+            : null,
+        ],
+        apply: (r, b) => {
+          if (typeof b.total_amount === 'number') r.total_amount = b.total_amount;
+          if (r.status === 'rejected') r.rejection_reason = str(b.rejection_reason);
+        },
+      }),
+    },
   });
 }
 
@@ -256,20 +238,14 @@ export function addPharmacyFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (pharmacies.all().some((p) => p.phone === account.phone)) return;
-  pharmacies.insert(
+  addSignedUpPractice(pharmacies, 'ph', account, (own) =>
     pharmacy({
-      id: newId('ph'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       business_name: str(b.businessName).trim(),
       owner_name: str(b.ownerName).trim(),
       drug_license_number: str(b.drugLicenseNumber).trim(),
       email: str(b.email),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
       is_24x7: b.is24x7 === true,
       home_delivery: b.homeDelivery === true,
     }),

@@ -14,15 +14,21 @@ import {
 } from '../checks';
 import { bodyOf, fail, isNum, str } from '../http';
 import {
+  addSignedUpPractice,
   bookingsNow,
   bySchedule,
-  ownedPractice,
-  practiceProfileRoutes,
+  daysAhead,
+  definePracticeItems,
+  definePractices,
+  OPEN_VISITS,
+  PLACE_FIELDS,
+  placeOfSignup,
+  practiceRoutes,
   wordsFrom,
   type PracticeRecord,
 } from '../practice';
 import { requireOwner, requireRole } from '../sessions';
-import { defineCollection, newId } from '../state';
+import { newId } from '../state';
 
 const ROLE = 'vet';
 
@@ -67,26 +73,22 @@ function clinic(
   };
 }
 
-export const vetClinics = defineCollection<VetClinic>(
-  'vetClinics',
-  () => [
-    clinic({
-      id: 'vc-1',
-      user_id: 'u-vet',
-      phone: '9000000011',
-      clinic_name: 'Happy Paws Vet',
-      owner_name: 'Dr. Farah Khan',
-      primary_vet_name: 'Dr. Farah Khan',
-      city: 'Hyderabad',
-      state: 'Telangana',
-      services: ['consultation', 'vaccination'],
-      species_treated: ['dog', 'cat'],
-      accepts_emergencies: true,
-    }),
-    clinic({ id: 'vc-2', user_id: 'u-vet-other', phone: '9000000093' }),
-  ],
-  (c) => c.user_id,
-);
+export const vetClinics = definePractices<VetClinic>('vetClinics', () => [
+  clinic({
+    id: 'vc-1',
+    user_id: 'u-vet',
+    phone: '9000000011',
+    clinic_name: 'Happy Paws Vet',
+    owner_name: 'Dr. Farah Khan',
+    primary_vet_name: 'Dr. Farah Khan',
+    city: 'Hyderabad',
+    state: 'Telangana',
+    services: ['consultation', 'vaccination'],
+    species_treated: ['dog', 'cat'],
+    accepts_emergencies: true,
+  }),
+  clinic({ id: 'vc-2', user_id: 'u-vet-other', phone: '9000000093' }),
+]);
 
 export interface VetAppointment {
   id: string;
@@ -100,15 +102,8 @@ export interface VetAppointment {
   reason: string;
 }
 
-const soon = (days: number, hour: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + days);
-  d.setUTCHours(hour, 0, 0, 0);
-  return d.toISOString();
-};
-
 // Booked elsewhere on the platform; the clinic only reads them.
-export const vetAppointments = defineCollection<VetAppointment>(
+export const vetAppointments = definePracticeItems<VetAppointment>(
   'vetAppointments',
   () => [
     {
@@ -116,7 +111,7 @@ export const vetAppointments = defineCollection<VetAppointment>(
       vet_clinic_id: 'vc-1',
       service: 'Vaccination',
       is_emergency: false,
-      scheduled_at: soon(1, 5),
+      scheduled_at: daysAhead(1, 5),
       status: 'scheduled',
       owner_phone: '9845044444',
       fees: 600,
@@ -127,7 +122,7 @@ export const vetAppointments = defineCollection<VetAppointment>(
       vet_clinic_id: 'vc-1',
       service: '',
       is_emergency: true,
-      scheduled_at: soon(0, 23),
+      scheduled_at: daysAhead(0, 23),
       status: 'scheduled',
       owner_phone: '9845055555',
       fees: 1500,
@@ -138,7 +133,7 @@ export const vetAppointments = defineCollection<VetAppointment>(
       vet_clinic_id: 'vc-2',
       service: 'Grooming',
       is_emergency: false,
-      scheduled_at: soon(2, 6),
+      scheduled_at: daysAhead(2, 6),
       status: 'scheduled',
       owner_phone: '9845099999',
       fees: 400,
@@ -163,7 +158,7 @@ export interface Pet {
   primary_vet_id: string;
 }
 
-export const pets = defineCollection<Pet>(
+export const pets = definePracticeItems<Pet>(
   'vetPets',
   () => [
     {
@@ -196,7 +191,7 @@ export interface PetRecord {
   next_due_at: string;
 }
 
-export const petRecords = defineCollection<PetRecord>(
+export const petRecords = definePracticeItems<PetRecord>(
   'vetPetRecords',
   () => [],
   (r) => r.vet_clinic_id,
@@ -215,17 +210,14 @@ const RECORD_TYPES = [
   'lab',
   'weight',
 ];
-const OPEN = ['scheduled', 'confirmed'];
 
 function dashboardOf(c: VetClinic) {
-  const own = vetAppointments.where((a) => a.vet_clinic_id === c.id);
-  const { today, upcoming, completed } = bookingsNow(own, OPEN);
+  const own = vetAppointments.of(c.id);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
-      total_pets: pets.where((p) => p.primary_vet_id === c.id).length,
-      today,
-      upcoming: upcoming.length,
-      completed: completed.length,
+      total_pets: pets.of(c.id).length,
+      ...counts,
       emergencies: own.filter((a) => a.is_emergency).length,
       total_revenue: completed.reduce((s, a) => s + a.fees, 0),
     },
@@ -259,43 +251,31 @@ function ownedClinicOfBody(
 }
 
 export default function vetRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'vet', ROLE, vetClinics, {
-    clinic_name: 'name',
-    primary_vet_name: 'text',
-    email: 'email',
-    address: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    services: 'words',
-    species_treated: wordsFrom(SPECIES_TREATED),
-    accepts_emergencies: 'bool',
-    has_boarding: 'bool',
-    has_grooming: 'bool',
-    vci_registration: 'text',
-  });
-
-  app.get('/api/vet/dashboard/:id', async (req, reply) => {
-    const c = ownedPractice(req, reply, vetClinics, ROLE);
-    return c ? dashboardOf(c) : reply;
-  });
-
-  app.get('/api/vet/:id/appointments', async (req, reply) => {
-    const c = ownedPractice(req, reply, vetClinics, ROLE);
-    if (!c) return reply;
-    const { emergency_only } = req.query as { emergency_only?: string };
-    const emergencyOnly = emergency_only === 'true';
-    return {
-      appointments: vetAppointments
-        .where((a) => a.vet_clinic_id === c.id && (!emergencyOnly || a.is_emergency))
-        .sort(bySchedule),
-    };
-  });
-
-  app.get('/api/vet/:id/pets', async (req, reply) => {
-    const c = ownedPractice(req, reply, vetClinics, ROLE);
-    if (!c) return reply;
-    return { pets: pets.where((p) => p.primary_vet_id === c.id) };
+  practiceRoutes(app, {
+    group: 'vet',
+    role: ROLE,
+    practices: vetClinics,
+    profile: {
+      clinic_name: 'name',
+      primary_vet_name: 'text',
+      email: 'email',
+      ...PLACE_FIELDS,
+      services: 'words',
+      species_treated: wordsFrom(SPECIES_TREATED),
+      accepts_emergencies: 'bool',
+      has_boarding: 'bool',
+      has_grooming: 'bool',
+      vci_registration: 'text',
+    },
+    home: dashboardOf,
+    lists: {
+      appointments: (c, { emergency_only }) =>
+        vetAppointments
+          .of(c.id)
+          .filter((a) => emergency_only !== 'true' || a.is_emergency)
+          .sort(bySchedule),
+      pets: (c) => pets.of(c.id),
+    },
   });
 
   app.get('/api/vet/pet/:petId', async (req, reply) => {
@@ -399,18 +379,12 @@ export function addVetClinicFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (vetClinics.all().some((c) => c.phone === account.phone)) return;
-  vetClinics.insert(
+  addSignedUpPractice(vetClinics, 'vc', account, (own) =>
     clinic({
-      id: newId('vc'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       clinic_name: str(b.clinicName).trim(),
       owner_name: str(b.ownerName).trim(),
-      address: str(b.address),
-      city: str(b.city),
-      state: str(b.state),
-      pincode: str(b.pincode),
+      ...placeOfSignup(b),
     }),
   );
 }

@@ -18,19 +18,26 @@ import {
 } from '../checks';
 import { bodyOf, fail, str } from '../http';
 import {
+  addSignedUpPractice,
+  bookingChecks,
   bookingsNow,
   bySchedule,
+  daysAhead,
+  definePracticeItems,
+  definePractices,
+  OPEN_VISITS,
   isoMoment,
-  ownedItem,
-  ownedPractice,
   paidFees,
-  practiceProfileRoutes,
-  refusedMove,
+  paidWhenCompleted,
+  practiceRoutes,
+  removal,
+  statusMoves,
+  VISIT_MOVES,
   type PracticeRecord,
 } from '../practice';
 import { emptyPatient, raiseSos } from '../records/emergencies';
 import { requireOwner, requireRole } from '../sessions';
-import { defineCollection, newId } from '../state';
+import { newId } from '../state';
 
 const ROLE = 'wellness';
 
@@ -84,7 +91,7 @@ function professional(
   };
 }
 
-export const wellnessProfessionals = defineCollection<WellnessProfessional>(
+export const wellnessProfessionals = definePractices<WellnessProfessional>(
   'wellnessProfessionals',
   () => [
     professional({
@@ -111,7 +118,6 @@ export const wellnessProfessionals = defineCollection<WellnessProfessional>(
       is_verified: true,
     }),
   ],
-  (p) => p.user_id,
 );
 
 export interface WellnessSession {
@@ -134,13 +140,7 @@ export interface WellnessSession {
   created_at: string;
 }
 
-/** Days from now at 10:30 UTC, so the seeded sessions stay upcoming. */
-const soon = (days: number) => {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + days);
-  d.setUTCHours(10, 30, 0, 0);
-  return d.toISOString();
-};
+const soon = (days: number) => daysAhead(days, 10, 30);
 
 const session = (
   fields: Partial<WellnessSession> &
@@ -159,7 +159,7 @@ const session = (
   ...fields,
 });
 
-export const wellnessSessions = defineCollection<WellnessSession>(
+export const wellnessSessions = definePracticeItems<WellnessSession>(
   'wellnessSessions',
   () => [
     session({
@@ -201,7 +201,7 @@ export interface WellnessPackage {
 }
 
 // The demo practice starts with an empty catalogue, so it is offered the presets.
-export const wellnessPackages = defineCollection<WellnessPackage>(
+export const wellnessPackages = definePracticeItems<WellnessPackage>(
   'wellnessPackages',
   () => [
     {
@@ -231,7 +231,7 @@ export interface WellnessSubscription {
   expires_at: string;
 }
 
-export const wellnessSubscriptions = defineCollection<WellnessSubscription>(
+export const wellnessSubscriptions = definePracticeItems<WellnessSubscription>(
   'wellnessSubscriptions',
   () => [
     {
@@ -262,19 +262,6 @@ const subscriptionView = (s: WellnessSubscription) => ({
   status: subscriptionStatus(s),
 });
 
-/**
- * Each status a session may move to from its current one. Sending the current status again
- * is allowed: saving notes sends it unchanged.
- */
-const NEXT: Record<string, string[]> = {
-  scheduled: ['confirmed', 'completed', 'no_show', 'cancelled'],
-  confirmed: ['completed', 'no_show', 'cancelled'],
-  completed: [],
-  no_show: [],
-  cancelled: [],
-};
-const STATUSES = Object.keys(NEXT);
-const OPEN = ['scheduled', 'confirmed'];
 const MODES = ['video', 'phone', 'in_person'];
 const INSTRUMENTS = ['mood', 'phq9', 'gad7'];
 /** The highest score of each intake instrument (PHQ-9 and GAD-7 as scored; mood 0 to 10). */
@@ -287,14 +274,12 @@ const PRIORITY_OF_RISK: Record<string, string> = {
 };
 
 function dashboardOf(p: WellnessProfessional) {
-  const own = wellnessSessions.where((s) => s.practice_id === p.id);
-  const subs = wellnessSubscriptions.where((s) => s.practice_id === p.id);
-  const { today, upcoming, completed } = bookingsNow(own, OPEN);
+  const own = wellnessSessions.of(p.id);
+  const subs = wellnessSubscriptions.of(p.id);
+  const { counts, upcoming, completed } = bookingsNow(own, OPEN_VISITS);
   return {
     stats: {
-      today,
-      upcoming: upcoming.length,
-      completed: completed.length,
+      ...counts,
       total_patients: new Set([...own, ...subs].map((x) => x.patient_phone)).size,
       active_subscriptions: subs.filter((s) => subscriptionStatus(s) === 'active').length,
       total_revenue: paidFees(completed) + subs.reduce((sum, s) => sum + s.amount_paid, 0),
@@ -314,114 +299,160 @@ function checkScore(v: unknown, instrument: unknown): string | null {
   return whole(v, 'pre_session_score', 0, max);
 }
 
+/** The practice's own package of this id. */
+const packageOf = (id: unknown, p: WellnessProfessional) => {
+  const pkg = wellnessPackages.find(str(id));
+  return pkg && pkg.practice_id === p.id ? pkg : undefined;
+};
+
 /** A made-up name for a client who gave none. */
 const madeUpHandle = () => `Client ${Math.floor(1000 + Math.random() * 9000)}`;
 
 export default function wellnessRoutes(app: FastifyInstance) {
-  practiceProfileRoutes(app, 'wellness', ROLE, wellnessProfessionals, {
-    full_name: (v, field) => checkText(v, field, LIMITS.name),
-    email: 'email',
-    qualifications: 'text',
-    years_experience: (v, field) => whole(v, field, 0, 80),
-    specialisations: 'words',
-    session_modes: 'words',
-    languages: 'words',
-    session_fee: (v, field) => checkMoney(v, field),
-    session_duration_mins: (v, field) => whole(v, field, 1, 600),
-    accepts_anonymous: 'bool',
-    bio: 'longText',
-    clinic_name: 'text',
-    city: 'text',
-    state: 'text',
-    pincode: 'pincode',
-    council_registration: 'text',
-  });
-
-  app.get('/api/wellness/dashboard/:id', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    return p ? dashboardOf(p) : reply;
-  });
-
-  app.get('/api/wellness/:id/sessions', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    return {
-      sessions: wellnessSessions.where((s) => s.practice_id === p.id).sort(bySchedule),
-    };
-  });
-
-  app.post('/api/wellness/:id/session', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    const b = bodyOf(req.body);
-    const scheduled = isoMoment(b.scheduled_at);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_handle, 'patient_handle', LIMITS.name, { optional: true }),
-        b.anonymous === undefined || typeof b.anonymous === 'boolean'
-          ? null
-          : 'anonymous must be true or false',
-        checkOneOf(b.mode, 'mode', MODES),
-        scheduled
-          ? checkBookingDay(b.scheduled_at, 'scheduled_at')
-          : 'The date must be an ISO 8601 date-time.',
-        whole(b.duration_mins, 'duration_mins', 1, 24 * 60),
-        checkMoney(b.fees, 'fees'),
-        checkOneOf(b.pre_session_instrument, 'pre_session_instrument', INSTRUMENTS, {
-          optional: true,
+  practiceRoutes(app, {
+    group: 'wellness',
+    role: ROLE,
+    practices: wellnessProfessionals,
+    profile: {
+      full_name: (v, field) => checkText(v, field, LIMITS.name),
+      email: 'email',
+      qualifications: 'text',
+      years_experience: (v, field) => whole(v, field, 0, 80),
+      specialisations: 'words',
+      session_modes: 'words',
+      languages: 'words',
+      session_fee: (v, field) => checkMoney(v, field),
+      session_duration_mins: (v, field) => whole(v, field, 1, 600),
+      accepts_anonymous: 'bool',
+      bio: 'longText',
+      clinic_name: 'text',
+      city: 'text',
+      state: 'text',
+      pincode: 'pincode',
+      council_registration: 'text',
+    },
+    home: dashboardOf,
+    lists: {
+      sessions: (p) => wellnessSessions.of(p.id).sort(bySchedule),
+      packages: (p) => wellnessPackages.of(p.id),
+      subscriptions: (p, { status }) =>
+        wellnessSubscriptions
+          .of(p.id)
+          .map(subscriptionView)
+          .filter((s) => !status || s.status === status),
+    },
+    creates: {
+      session: {
+        checks: (b) => [
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_handle, 'patient_handle', LIMITS.name, { optional: true }),
+          b.anonymous === undefined || typeof b.anonymous === 'boolean'
+            ? null
+            : 'anonymous must be true or false',
+          checkOneOf(b.mode, 'mode', MODES),
+          ...bookingChecks(b),
+          checkOneOf(b.pre_session_instrument, 'pre_session_instrument', INSTRUMENTS, {
+            optional: true,
+          }),
+          checkScore(b.pre_session_score, b.pre_session_instrument),
+        ],
+        make: (b, p) => {
+          const handle = str(b.patient_handle).trim();
+          const s = session({
+            id: newId('ws'),
+            practice_id: p.id,
+            patient_phone: str(b.patient_phone),
+            patient_handle: handle || madeUpHandle(),
+            anonymous: b.anonymous !== false,
+            mode: str(b.mode),
+            scheduled_at: isoMoment(b.scheduled_at)!,
+            duration_mins: b.duration_mins as number,
+            fees: b.fees as number,
+            ...(b.pre_session_instrument !== undefined
+              ? { pre_session_instrument: str(b.pre_session_instrument) }
+              : {}),
+            ...(b.pre_session_score !== undefined
+              ? { pre_session_score: b.pre_session_score as number | null }
+              : {}),
+          });
+          return { session: wellnessSessions.insert(s) };
+        },
+      },
+      package: {
+        checks: (b) => [
+          checkText(b.name, 'name', LIMITS.name),
+          whole(b.sessions_count, 'sessions_count', 1, 1000),
+          checkMoney(b.price, 'price'),
+          whole(b.valid_days, 'valid_days', 1, 3650),
+          checkText(b.description, 'description', LIMITS.text, { optional: true }),
+        ],
+        make: (b, p) => ({
+          package: wellnessPackages.insert({
+            id: newId('wpkg'),
+            practice_id: p.id,
+            name: str(b.name).trim(),
+            sessions_count: b.sessions_count as number,
+            price: b.price as number,
+            valid_days: b.valid_days as number,
+            description: str(b.description),
+          }),
         }),
-        checkScore(b.pre_session_score, b.pre_session_instrument),
-      )
-    )
-      return reply;
-    const handle = str(b.patient_handle).trim();
-    const s = session({
-      id: newId('ws'),
-      practice_id: p.id,
-      patient_phone: str(b.patient_phone),
-      patient_handle: handle || madeUpHandle(),
-      anonymous: b.anonymous !== false,
-      mode: str(b.mode),
-      scheduled_at: scheduled!,
-      duration_mins: b.duration_mins as number,
-      fees: b.fees as number,
-      ...(b.pre_session_instrument !== undefined
-        ? { pre_session_instrument: str(b.pre_session_instrument) }
-        : {}),
-      ...(b.pre_session_score !== undefined
-        ? { pre_session_score: b.pre_session_score as number | null }
-        : {}),
-    });
-    wellnessSessions.insert(s);
-    return { success: true, session: s };
-  });
-
-  app.put('/api/wellness/session/:itemId/status', async (req, reply) => {
-    const s = ownedItem(req, reply, wellnessSessions, ROLE, 'Session');
-    if (!s) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkOneOf(b.status, 'status', STATUSES),
-        checkText(b.notes_private, 'notes_private', LIMITS.text, { optional: true }),
-        b.is_paid === undefined || typeof b.is_paid === 'boolean'
-          ? null
-          : `${labelOf('is_paid')} must be true or false.`,
-      )
-    )
-      return reply;
-    const next = str(b.status);
-    if (next !== s.status && refusedMove(reply, NEXT, s.status, next, 'A session')) return reply;
-    s.status = next;
-    if (next === 'completed' && b.is_paid === true) s.is_paid = true;
-    if (typeof b.notes_private === 'string') s.notes_private = b.notes_private;
-    // The answer is the changed session, as the sessions screen shows it.
-    return s;
+      },
+      subscription: {
+        checks: (b, p) => [
+          checkId(b.package_id, 'package_id'),
+          checkPhone(b.patient_phone, 'patient_phone'),
+          checkText(b.patient_handle, 'patient_handle', LIMITS.name, { optional: true }),
+          checkMoney(b.amount_paid, 'amount_paid'),
+          packageOf(b.package_id, p)
+            ? null
+            : `${labelOf('package_id')} is not a package of this practice.`,
+        ],
+        make: (b, p) => {
+          const pkg = packageOf(b.package_id, p)!;
+          const now = new Date();
+          const sub: WellnessSubscription = {
+            id: newId('wsub'),
+            practice_id: p.id,
+            package_id: pkg.id,
+            package_name: pkg.name,
+            patient_phone: str(b.patient_phone),
+            ...(str(b.patient_handle).trim()
+              ? { patient_handle: str(b.patient_handle).trim() }
+              : {}),
+            sessions_total: pkg.sessions_count,
+            sessions_used: 0,
+            amount_paid: b.amount_paid as number,
+            created_at: now.toISOString(),
+            expires_at: new Date(now.getTime() + pkg.valid_days * 86_400_000).toISOString(),
+          };
+          return { subscription: subscriptionView(wellnessSubscriptions.insert(sub)) };
+        },
+      },
+    },
+    moves: {
+      // Saving notes sends the current status again.
+      session: statusMoves({
+        items: wellnessSessions,
+        what: 'Session',
+        moves: VISIT_MOVES,
+        stay: true,
+        checks: (b) => [
+          checkText(b.notes_private, 'notes_private', LIMITS.text, { optional: true }),
+          b.is_paid === undefined || typeof b.is_paid === 'boolean'
+            ? null
+            : `${labelOf('is_paid')} must be true or false.`,
+        ],
+        apply: (s, b) => {
+          paidWhenCompleted(s, b);
+          if (typeof b.notes_private === 'string') s.notes_private = b.notes_private;
+        },
+        // The answer is the changed session, as the sessions screen shows it.
+        answer: (s) => s,
+      }),
+    },
+    // Subscriptions already sold keep their own copy of the counts.
+    removals: { package: removal(wellnessPackages, 'Package') },
   });
 
   app.post('/api/wellness/crisis-handoff', async (req, reply) => {
@@ -442,7 +473,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
     if (!requireOwner(req, reply, wellnessSessions.ownerOf(s))) return reply;
     if (s.crisis_flag) return fail(reply, 409, 'This session is already flagged as a crisis');
     // A crisis is met in a session that is still on: none from a cancelled or past one.
-    if (!OPEN.includes(s.status))
+    if (!OPEN_VISITS.includes(s.status))
       return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
     if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
       return fail(
@@ -473,97 +504,6 @@ export default function wellnessRoutes(app: FastifyInstance) {
       case_id: e._id,
     };
   });
-
-  app.get('/api/wellness/:id/packages', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    return { packages: wellnessPackages.where((x) => x.practice_id === p.id) };
-  });
-
-  app.post('/api/wellness/:id/package', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkText(b.name, 'name', LIMITS.name),
-        whole(b.sessions_count, 'sessions_count', 1, 1000),
-        checkMoney(b.price, 'price'),
-        whole(b.valid_days, 'valid_days', 1, 3650),
-        checkText(b.description, 'description', LIMITS.text, { optional: true }),
-      )
-    )
-      return reply;
-    const pkg: WellnessPackage = {
-      id: newId('wpkg'),
-      practice_id: p.id,
-      name: str(b.name).trim(),
-      sessions_count: b.sessions_count as number,
-      price: b.price as number,
-      valid_days: b.valid_days as number,
-      description: str(b.description),
-    };
-    wellnessPackages.insert(pkg);
-    return { success: true, package: pkg };
-  });
-
-  app.delete('/api/wellness/package/:itemId', async (req, reply) => {
-    const pkg = ownedItem(req, reply, wellnessPackages, ROLE, 'Package');
-    if (!pkg) return reply;
-    // Subscriptions already sold keep their own copy of the counts.
-    wellnessPackages.remove(pkg.id);
-    return { success: true };
-  });
-
-  app.get('/api/wellness/:id/subscriptions', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    const { status } = req.query as { status?: string };
-    return {
-      subscriptions: wellnessSubscriptions
-        .where((s) => s.practice_id === p.id)
-        .map(subscriptionView)
-        .filter((s) => !status || s.status === status),
-    };
-  });
-
-  app.post('/api/wellness/:id/subscription', async (req, reply) => {
-    const p = ownedPractice(req, reply, wellnessProfessionals, ROLE);
-    if (!p) return reply;
-    const b = bodyOf(req.body);
-    if (
-      invalid(
-        reply,
-        checkBody(req.body),
-        checkId(b.package_id, 'package_id'),
-        checkPhone(b.patient_phone, 'patient_phone'),
-        checkText(b.patient_handle, 'patient_handle', LIMITS.name, { optional: true }),
-        checkMoney(b.amount_paid, 'amount_paid'),
-      )
-    )
-      return reply;
-    const pkg = wellnessPackages.find(str(b.package_id));
-    if (!pkg || pkg.practice_id !== p.id)
-      return fail(reply, 422, `${labelOf('package_id')} is not a package of this practice.`);
-    const now = new Date();
-    const sub: WellnessSubscription = {
-      id: newId('wsub'),
-      practice_id: p.id,
-      package_id: pkg.id,
-      package_name: pkg.name,
-      patient_phone: str(b.patient_phone),
-      ...(str(b.patient_handle).trim() ? { patient_handle: str(b.patient_handle).trim() } : {}),
-      sessions_total: pkg.sessions_count,
-      sessions_used: 0,
-      amount_paid: b.amount_paid as number,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + pkg.valid_days * 86_400_000).toISOString(),
-    };
-    wellnessSubscriptions.insert(sub);
-    return { success: true, subscription: subscriptionView(sub) };
-  });
 }
 
 /** The practitioner record of a wellness professional that registered, owned by its account. */
@@ -571,13 +511,10 @@ export function addWellnessFromSignup(
   account: { _id: string; phone: string },
   b: Record<string, unknown>,
 ) {
-  if (wellnessProfessionals.all().some((p) => p.phone === account.phone)) return;
   const subRole = str(b.subRole) || str(b.sub_role);
-  wellnessProfessionals.insert(
+  addSignedUpPractice(wellnessProfessionals, 'wp', account, (own) =>
     professional({
-      id: newId('wp'),
-      user_id: account._id,
-      phone: account.phone,
+      ...own,
       full_name: str(b.fullName).trim(),
       qualifications: str(b.qualifications).trim(),
       ...(subRole ? { sub_role: subRole } : {}),
