@@ -48,6 +48,30 @@ describe('List', () => {
   });
 });
 
+describe('List laid out at no size (a screen covered by another)', () => {
+  test('keeps the rows it drew and shows the new ones once it has a size again', async () => {
+    const rows = [{ id: 'r-1', name: 'First' }];
+    const view = (data: typeof rows) => (
+      <List
+        testID="cover-list"
+        data={data}
+        keyExtractor={(r) => r.id}
+        renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.name}</Text>}
+      />
+    );
+    const { rerender, UNSAFE_root } = render(view(rows));
+    const frame = UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0];
+    const layout = (width: number, height: number) =>
+      act(() => frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+    await layout(0, 0);
+    rerender(view([...rows, { id: 'r-2', name: 'Second' }]));
+    expect(screen.queryByText('Second')).toBeNull();
+    await layout(412, 800);
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+  });
+});
+
 describe('Screen', () => {
   test('back given a path goes back, with the path as the fallback', () => {
     render(
