@@ -6,5 +6,5 @@ export { ParamedicLiveEmergenciesSection } from './feeds/ParamedicLiveEmergencie
 export { DutyDevicesTile } from './push/DutyDevicesTile';
 export { useHospitalPushStart } from './push/useHospitalPushStart';
 export { SOSAlertOverlay } from './sos/SOSAlertOverlay';
-export { useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
+export { afterAlertDrawn, useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
 export { claimCaseAlert, claimFrameAlert, forgetCaseAlerts } from './sos/frameAlerts';

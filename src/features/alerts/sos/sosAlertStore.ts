@@ -41,6 +41,18 @@ export function sinceAlertReceived(): number {
   return Math.max(0, clock() - receivedAt);
 }
 
+/**
+ * Runs `work` once the frame that draws a card just raised has been painted: what a screen
+ * starts beside an alert (a reload and its redraw) then never holds the card's first frame back.
+ */
+export function afterAlertDrawn(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export const useSOSAlertStore = create<SOSAlertState>((set) => ({
   activeAlert: null,
   // A fresh copy each time, so that the same record shown twice still enters anew.
