@@ -1,15 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import {
-  Activity,
   createContext,
   isValidElement,
   memo,
+  Suspense,
   useCallback,
   useContext,
   useMemo,
   useState,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import {
   StyleSheet,
@@ -74,6 +75,14 @@ function EmptySlot() {
 
 const StableFlashList = memo(FlashList) as typeof FlashList;
 
+// Suspended on a thenable that never settles, the rows stay mounted as drawn (their effects
+// and subscriptions still run) while nothing under them is laid out or measured.
+const never = { then: () => undefined };
+function Freeze({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  if (frozen) throw never;
+  return <>{children}</>;
+}
+
 /** The one list for records that can grow: only what is on screen is drawn. */
 export function List<T>({
   data,
@@ -118,26 +127,28 @@ export function List<T>({
   };
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      <Activity mode={hidden ? 'hidden' : 'visible'}>
-        <SlotContext.Provider value={slots}>
-          <StableFlashList
-            testID={testID}
-            data={data}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor}
-            extraData={extraData}
-            ListEmptyComponent={ListEmptyComponent ? EmptySlot : undefined}
-            ListHeaderComponent={ListHeaderComponent ? HeaderSlot : undefined}
-            ListFooterComponent={ListFooterComponent ? FooterSlot : undefined}
-            contentContainerStyle={contentContainerStyle}
-            style={frame}
-            keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            maintainVisibleContentPosition={anchor}
-          />
-        </SlotContext.Provider>
-      </Activity>
+      <Suspense fallback={null}>
+        <Freeze frozen={hidden}>
+          <SlotContext.Provider value={slots}>
+            <StableFlashList
+              testID={testID}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              extraData={extraData}
+              ListEmptyComponent={ListEmptyComponent ? EmptySlot : undefined}
+              ListHeaderComponent={ListHeaderComponent ? HeaderSlot : undefined}
+              ListFooterComponent={ListFooterComponent ? FooterSlot : undefined}
+              contentContainerStyle={contentContainerStyle}
+              style={frame}
+              keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              maintainVisibleContentPosition={anchor}
+            />
+          </SlotContext.Provider>
+        </Freeze>
+      </Suspense>
     </View>
   );
 }
