@@ -75,6 +75,10 @@ function EmptySlot() {
 
 const StableFlashList = memo(FlashList) as typeof FlashList;
 
+// The first rows are drawn and measured a screenful at a time, not two by two: each pass
+// lays the page out again.
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+
 // Suspended on a thenable that never settles, the rows stay mounted as drawn (their effects
 // and subscriptions still run) while nothing under them is laid out or measured.
 const never = { then: () => undefined };
@@ -145,6 +149,7 @@ export function List<T>({
               refreshing={refreshing}
               onRefresh={onRefresh}
               maintainVisibleContentPosition={anchor}
+              overrideProps={FIRST_DRAW}
             />
           </SlotContext.Provider>
         </Freeze>
