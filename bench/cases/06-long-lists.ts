@@ -178,6 +178,13 @@ const longLists: BenchCase = {
         await context.close();
       }
     }
+    // The lists that load when opened are held to the staff list, drawn from data in hand.
+    const staffTap = figures.find((f) => f.name === 'staff: tap to first rows');
+    for (const f of figures)
+      if (staffTap && f !== staffTap && f.name.endsWith(': tap to first rows')) {
+        f.baseline = staffTap.app;
+        f.note = 'baseline: the staff list in this run';
+      }
     return figures;
   },
 };

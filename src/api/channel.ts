@@ -41,7 +41,11 @@ export interface Channel {
 
 export const REOPEN_FIRST_MS = 1000;
 export const REOPEN_MAX_MS = 30_000;
-/** Open this long before the backoff starts again from 1 s; a channel refused right after opening keeps backing off. */
+/**
+ * Open this long, or a frame from the backend, before the backoff starts again from 1 s: a
+ * channel refused right after opening keeps backing off, while one that carried a frame worked
+ * and its next drop waits only the first step again.
+ */
 export const STABLE_OPEN_MS = 10_000;
 /** The backend's closes that end a channel for good. */
 export const CLOSE_SESSION_ENDED = 4401;
@@ -150,6 +154,8 @@ export function openChannel(
       };
       ws.onmessage = (event: { data: unknown }) => {
         if (closed || socket !== ws) return;
+        // The backend spoke on this socket: it was not refused, so the next drop starts afresh.
+        attempt = 0;
         const frame = parseFrame(event.data);
         if (!frame) {
           // The raw frame may carry patient data: it is never passed on.

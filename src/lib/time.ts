@@ -54,9 +54,18 @@ export function clockMinutes(text: string): number | null {
   return h <= 23 && min <= 59 ? h * 60 + min : null;
 }
 
+// Making a formatter costs far more than using one: a list of dated cards reuses each.
+const formatters = new WeakMap<Intl.DateTimeFormatOptions, Intl.DateTimeFormat>();
+
 function format(value: Moment, options: Intl.DateTimeFormatOptions, fallback: string): string {
   const d = toDate(value);
-  return d ? d.toLocaleString(LOCALE, options) : fallback;
+  if (!d) return fallback;
+  let f = formatters.get(options);
+  if (!f) {
+    f = new Intl.DateTimeFormat(LOCALE, options);
+    formatters.set(options, f);
+  }
+  return f.format(d);
 }
 
 const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: true };
@@ -66,25 +75,28 @@ const DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year:
 export const formatTime = (value: Moment, fallback = '') => format(value, TIME, fallback);
 /** "28 Dec 2026" */
 export const formatDate = (value: Moment, fallback = '') => format(value, DATE, fallback);
+const DATE_TIME: Intl.DateTimeFormatOptions = { ...DATE, ...TIME };
+const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const NUMERIC_DATE: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+};
+
 /** "28 Dec 2026, 02:30 pm" */
-export const formatDateTime = (value: Moment, fallback = '') =>
-  format(value, { ...DATE, ...TIME }, fallback);
+export const formatDateTime = (value: Moment, fallback = '') => format(value, DATE_TIME, fallback);
 /** "28 Dec" */
-export const formatDayMonth = (value: Moment, fallback = '') =>
-  format(value, { day: 'numeric', month: 'short' }, fallback);
+export const formatDayMonth = (value: Moment, fallback = '') => format(value, DAY_MONTH, fallback);
 /** "28/12/2026" */
 export const formatNumericDate = (value: Moment, fallback = '') =>
-  format(value, { day: '2-digit', month: '2-digit', year: 'numeric' }, fallback);
+  format(value, NUMERIC_DATE, fallback);
 
 // The device's own locale, for the screens whose dates follow the phone's settings. A date
 // without a time ("2026-12-20") is that calendar day wherever the phone is, not UTC midnight.
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 function deviceMoment(value: Moment): Date | null {
-  const m = typeof value === 'string' ? DATE_ONLY.exec(value.trim()) : null;
-  if (!m) return toDate(value);
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
+  return typeof value === 'string' && DAY_ONLY.test(value.trim())
+    ? calendarDate(value)
+    : toDate(value);
 }
 
 /** "Dec 20, 2026" on a US phone, "20 Dec 2026" on an Indian one. */

@@ -61,6 +61,30 @@ test('an unexpected close reopens after the backoff and tells the owner; the cou
   jest.restoreAllMocks();
 });
 
+test.each([
+  ['carried a frame waits the first step again', true, 1000],
+  ['carried nothing keeps backing off', false, 2000],
+])('a reopened channel that %s when it drops once more', async (_l, frame, wait) => {
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  const onFrame = jest.fn();
+  const channel = openChannel('user', 'u-1', { onFrame });
+  await flush();
+  ws.last().open();
+  ws.last().serverClose();
+  await jest.advanceTimersByTimeAsync(1000);
+  ws.last().open();
+  if (frame) ws.last().receive({ type: 'NEW_EMERGENCY_CASE', case_id: 'c-1' });
+  await jest.advanceTimersByTimeAsync(300);
+  ws.last().serverClose();
+  await jest.advanceTimersByTimeAsync(wait - 1);
+  expect(ws.sockets()).toHaveLength(2);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(ws.sockets()).toHaveLength(3);
+  expect(onFrame).toHaveBeenCalledTimes(frame ? 1 : 0);
+  channel.close();
+  jest.restoreAllMocks();
+});
+
 test('a channel dropped right after each open keeps backing off instead of reopening every second', async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0);
   const onReopen = jest.fn();

@@ -6,7 +6,12 @@ export { ParamedicLiveEmergenciesSection } from './feeds/ParamedicLiveEmergencie
 export { DutyDevicesTile } from './push/DutyDevicesTile';
 export { useHospitalPushStart } from './push/useHospitalPushStart';
 export { SOSAlertOverlay } from './sos/SOSAlertOverlay';
-export { settleCaseAlert, useSOSAlertStore, type SosAlert } from './sos/sosAlertStore';
+export {
+  afterAlertDrawn,
+  settleCaseAlert,
+  useSOSAlertStore,
+  type SosAlert,
+} from './sos/sosAlertStore';
 export {
   claimCaseAlert,
   claimFrameAlert,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
@@ -46,6 +47,43 @@ describe('List', () => {
     );
     expect(screen.getByText('No bookings yet')).toBeTruthy();
     expect(screen.getByText('New bookings show here')).toBeTruthy();
+  });
+});
+
+describe('List laid out at no size (a screen covered by another)', () => {
+  test('keeps the rows it drew, and the header listening, and shows the new rows once it has a size again', async () => {
+    const rows = [{ id: 'r-1', name: 'First' }];
+    let listening = 0;
+    function Listener() {
+      useEffect(() => {
+        listening++;
+        return () => void listening--;
+      }, []);
+      return <Text>Head</Text>;
+    }
+    const view = (data: typeof rows) => (
+      <List
+        testID="cover-list"
+        data={data}
+        keyExtractor={(r) => r.id}
+        renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.name}</Text>}
+        ListHeaderComponent={<Listener />}
+      />
+    );
+    const { rerender, UNSAFE_root } = render(view(rows));
+    const frame = UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0];
+    const layout = (width: number, height: number) =>
+      act(async () => {
+        frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      });
+    await layout(0, 0);
+    rerender(view([...rows, { id: 'r-2', name: 'Second' }]));
+    expect(screen.queryByText('Second')).toBeNull();
+    // What the covered screen listens to (a channel, a poll) goes on.
+    expect(listening).toBe(1);
+    await layout(412, 800);
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
   });
 });
 

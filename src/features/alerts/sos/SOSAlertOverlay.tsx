@@ -1,12 +1,12 @@
 // The full-screen SOS card, drawn once by each emergency route group above its stack.
 import { router } from 'expo-router';
-import { useEffect, useRef } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { optText, record } from '@/lib/read';
 import { dialPhone } from '@/platform/links';
 
-import { useSOSAlertStore, type SosAlert } from './sosAlertStore';
+import { sinceAlertReceived, useSOSAlertStore, type SosAlert } from './sosAlertStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/theme';
 import { formatTime } from '@/lib/time';
@@ -17,6 +17,26 @@ export const SOS_AMBER = colors.amberStrong;
 // The browser has no native animation driver; everywhere else the motion runs on it.
 const nativeDriver = Platform.OS !== 'web';
 const HIDDEN_OFFSET = -100;
+const FADE_MS = 200;
+const fadeCurve = Easing.inOut(Easing.ease);
+
+/**
+ * The fade of an entrance that began `elapsed` ms ago: where it stands now, and the easing of
+ * what is left, so that the whole still follows one 200 ms curve from 0.
+ */
+export function fadeFrom(elapsed: number): {
+  from: number;
+  duration: number;
+  easing: (u: number) => number;
+} {
+  const start = Math.min(FADE_MS - 1, Math.max(0, elapsed)) / FADE_MS;
+  const from = fadeCurve(start);
+  return {
+    from,
+    duration: Math.round(FADE_MS * (1 - start)),
+    easing: (u) => (fadeCurve(start + u * (1 - start)) - from) / (1 - from),
+  };
+}
 
 /** Red only for exactly "CRITICAL"; amber for anything else, missing included. */
 export function sosPriorityColor(priority: unknown): string {
@@ -53,8 +73,14 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(1)).current;
 
-  useEffect(() => {
+  // Before the first paint: the entrance runs from the moment the slot received the alert, so
+  // the frame that first draws the card already shows it under way, whatever the screen below
+  // was busy with meanwhile.
+  useLayoutEffect(() => {
     if (!activeAlert) return;
+    const fade = fadeFrom(sinceAlertReceived());
+    offset.setValue(HIDDEN_OFFSET);
+    opacity.setValue(fade.from);
     const entrance = Animated.parallel([
       Animated.spring(offset, {
         toValue: 0,
@@ -62,7 +88,12 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
         friction: 10,
         useNativeDriver: nativeDriver,
       }),
-      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: fade.duration,
+        easing: fade.easing,
+        useNativeDriver: nativeDriver,
+      }),
     ]);
     const pulse = Animated.loop(
       Animated.sequence([
@@ -70,8 +101,6 @@ export function SOSAlertOverlay({ onOpenCase = openCommandCentre }: Props = {}) 
         Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: nativeDriver }),
       ]),
     );
-    offset.setValue(HIDDEN_OFFSET);
-    opacity.setValue(0);
     entrance.start();
     pulse.start();
     return () => {

@@ -25,10 +25,41 @@ interface SOSAlertState {
   dismissAlert: () => void;
 }
 
+const clock = () =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+let receivedAt = 0;
+
+/** When the slot last received an alert (the clock of `performance.now()`): its entrance starts then. */
+export function alertReceivedAt(): number {
+  return receivedAt;
+}
+
+/** Milliseconds since the slot last received an alert. */
+export function sinceAlertReceived(): number {
+  return Math.max(0, clock() - receivedAt);
+}
+
+/**
+ * Runs `work` once the frame that draws a card just raised has been painted: what a screen
+ * starts beside an alert (a reload and its redraw) then never holds the card's first frame back.
+ */
+export function afterAlertDrawn(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export const useSOSAlertStore = create<SOSAlertState>((set) => ({
   activeAlert: null,
   // A fresh copy each time, so that the same record shown twice still enters anew.
-  showAlert: (alert) => set({ activeAlert: { ...alert } }),
+  showAlert: (alert) => {
+    receivedAt = clock();
+    set({ activeAlert: { ...alert } });
+  },
   dismissAlert: () => set({ activeAlert: null }),
 }));
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { RefreshControl, View } from 'react-native';
 
 import {
   AmbulanceEmergencyModal,
@@ -13,30 +13,39 @@ import {
   KYCGateModal,
   LocationGate,
   OnboardingChecklistBanner,
+  homeContentStyle,
   OnboardingProgressChip,
   RoleHomeFrame,
 } from '@/features/shell';
 import { useOnboardingPrompt } from '@/features/registration';
+import { List } from '@/ui/List';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { colors } from '@/ui/theme';
 
-import { countOf } from '../api';
+import { countOf, type AmbulanceBooking } from '../api';
 import { AmbulanceEmergencyPanel } from '../emergency';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
 import { BookingDetailModal } from './BookingDetailModal';
 import {
-  ActiveBookings,
+  ActiveBookingCard,
+  ActiveBookingsHeading,
   ApprovalPendingBanner,
-  BookingsTab,
   BottomBar,
   HomeTabs,
   NewBookingsCard,
+  PendingBookingCard,
+  PendingBookingsEmpty,
+  PendingBookingsHeading,
   QuickActions,
+  RecentBookings,
   RevenueCard,
   StatsTiles,
   type HomeTab,
 } from './parts';
 import { MASTER_ADMIN_OPERATOR_ID, useAmbulanceDashboard } from './useAmbulanceDashboard';
+
+const NO_BOOKINGS: AmbulanceBooking[] = [];
+const bookingKey = (b: AmbulanceBooking) => b._id;
 
 export function AmbulanceDashboardScreen() {
   const d = useAmbulanceDashboard();
@@ -65,10 +74,23 @@ export function AmbulanceDashboardScreen() {
   };
 
   const name = displayName(operator?.business_name, home.user?.name, 'Ambulance Provider');
-  const pending = dashboard?.pendingBookings ?? [];
+  const pending = dashboard?.pendingBookings ?? NO_BOOKINGS;
   const ambulances = dashboard?.ambulances ?? [];
-  const active = (dashboard?.recentBookings ?? []).filter(
-    (b) => b.status === 'accepted' || b.status === 'in_progress',
+  const recent = dashboard?.recentBookings ?? NO_BOOKINGS;
+  // The same list while the bookings are the same: the list's rows stay as drawn.
+  const active = useMemo(
+    () => recent.filter((b) => b.status === 'accepted' || b.status === 'in_progress'),
+    [recent],
+  );
+  const openBooking = sheet.open;
+  const renderBooking = useCallback(
+    ({ item }: { item: AmbulanceBooking }) =>
+      tab === 'overview' ? (
+        <ActiveBookingCard b={item} onOpen={openBooking} />
+      ) : (
+        <PendingBookingCard b={item} onOpen={openBooking} />
+      ),
+    [tab, openBooking],
   );
   const setupSteps = approved
     ? []
@@ -101,7 +123,11 @@ export function AmbulanceDashboardScreen() {
         onDND: () => setDndVisible(true),
         ...home.place,
       }}
-      refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+      // Once loaded the page is one list of bookings, scrolling and refreshing by itself.
+      scroll={d.firstLoad}
+      refreshControl={
+        d.firstLoad ? <RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} /> : undefined
+      }
       after={
         <>
           <BottomBar tab={tab} onTab={setTab} />
@@ -143,55 +169,68 @@ export function AmbulanceDashboardScreen() {
       {d.firstLoad ? (
         <LoadingPanel color={colors.danger} message="Loading Dashboard..." />
       ) : (
-        <>
-          <KYCBanner userId={home.userId} role="ambulance_provider" onStatusChange={setKycStatus} />
-          {onboardingPending ? <OnboardingChecklistBanner /> : null}
-          {approved && pending.length > 0 ? (
-            <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
-          ) : null}
-          {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
-          <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
+        <List
+          data={tab === 'overview' ? active : pending}
+          keyExtractor={bookingKey}
+          renderItem={renderBooking}
+          refreshing={d.refreshing}
+          onRefresh={d.refresh}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={homeContentStyle}
+          ListHeaderComponent={
+            <View>
+              <KYCBanner
+                userId={home.userId}
+                role="ambulance_provider"
+                onStatusChange={setKycStatus}
+              />
+              {onboardingPending ? <OnboardingChecklistBanner /> : null}
+              {approved && pending.length > 0 ? (
+                <NewBookingsCard count={pending.length} onPress={() => setTab('bookings')} />
+              ) : null}
+              {!approved ? <ApprovalPendingBanner status={operator?.status} /> : null}
+              <OnboardingProgressChip steps={setupSteps} testID="ambulance-onboarding-chip" />
 
-          <AmbulanceEmergencyPanel
-            userId={home.userId}
-            operatorId={operatorId}
-            pendingBookings={pending}
-            location={home.location}
-            loadDashboard={() => void d.reload()}
-            liveFeed={(reloadActiveCase) => {
-              reloadActiveCaseRef.current = reloadActiveCase;
-              // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
-              return operator && approved && !coordinationCaseId ? (
-                <LiveEmergenciesSection
-                  providerId={operatorId}
-                  ambulances={placeholder ? [] : ambulances}
-                  acceptDisabled={placeholder}
-                  onOpenCoordination={handleOpenCoordination}
-                  onEmergencyAccepted={() => {
-                    void d.reload();
-                    reloadActiveCase();
-                  }}
-                />
-              ) : null;
-            }}
-          />
+              <AmbulanceEmergencyPanel
+                userId={home.userId}
+                operatorId={operatorId}
+                pendingBookings={pending}
+                location={home.location}
+                loadDashboard={() => void d.reload()}
+                liveFeed={(reloadActiveCase) => {
+                  reloadActiveCaseRef.current = reloadActiveCase;
+                  // Hidden while the coordination modal holds a case: no polls or pop-ups behind it.
+                  return operator && approved && !coordinationCaseId ? (
+                    <LiveEmergenciesSection
+                      providerId={operatorId}
+                      ambulances={placeholder ? [] : ambulances}
+                      acceptDisabled={placeholder}
+                      onOpenCoordination={handleOpenCoordination}
+                      onEmergencyAccepted={() => {
+                        void d.reload();
+                        reloadActiveCase();
+                      }}
+                    />
+                  ) : null;
+                }}
+              />
 
-          <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
-          {tab === 'overview' ? (
-            <>
-              <StatsTiles stats={dashboard?.stats} />
-              <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
-              <QuickActions open={(route) => router.push(route)} />
-              <ActiveBookings bookings={active} onOpen={sheet.open} />
-            </>
-          ) : (
-            <BookingsTab
-              pending={pending}
-              recent={dashboard?.recentBookings ?? []}
-              onOpen={sheet.open}
-            />
-          )}
-        </>
+              <HomeTabs tab={tab} pendingCount={pending.length} onChange={setTab} />
+              {tab === 'overview' ? (
+                <>
+                  <StatsTiles stats={dashboard?.stats} />
+                  <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
+                  <QuickActions open={(route) => router.push(route)} />
+                  <ActiveBookingsHeading count={active.length} />
+                </>
+              ) : (
+                <PendingBookingsHeading count={pending.length} />
+              )}
+            </View>
+          }
+          ListEmptyComponent={tab === 'bookings' ? <PendingBookingsEmpty /> : null}
+          ListFooterComponent={tab === 'bookings' ? <RecentBookings recent={recent} /> : null}
+        />
       )}
     </RoleHomeFrame>
   );

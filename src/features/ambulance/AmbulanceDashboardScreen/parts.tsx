@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -197,45 +198,41 @@ export function QuickActions({ open }: { open: (route: QuickRoute) => void }) {
 
 export type QuickRoute = '/ambulance/fleet' | '/ambulance/add-ambulance' | '/ambulance/bookings';
 
-export function ActiveBookings({
-  bookings,
-  onOpen,
-}: {
-  bookings: AmbulanceBooking[];
-  onOpen: (b: AmbulanceBooking) => void;
-}) {
-  if (bookings.length === 0) return null;
-  return (
-    <View>
-      <Text style={styles.heading}>Active Bookings</Text>
-      {bookings.map((b) => {
-        const type = typeDisplay(b.ambulance_type);
-        const running = b.status === 'in_progress';
-        return (
-          <Pressable
-            key={b._id}
-            accessibilityRole="button"
-            testID={`active-booking-card-${b._id}`}
-            onPress={() => onOpen(b)}
-            style={styles.card}
-          >
-            <View style={styles.row}>
-              <Text style={styles.cardTitle}>{b.booking_id}</Text>
-              <StatusBadge
-                label={running ? 'In Progress' : 'Accepted'}
-                color={running ? colors.warning : colors.accent}
-              />
-            </View>
-            <Text style={styles.body}>
-              {type.icon} {type.name}
-            </Text>
-            <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location'}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+/** The heading over the active bookings; nothing when there are none. */
+export function ActiveBookingsHeading({ count }: { count: number }) {
+  return count === 0 ? null : <Text style={styles.heading}>Active Bookings</Text>;
 }
+
+interface CardProps {
+  b: AmbulanceBooking;
+  onOpen: (b: AmbulanceBooking) => void;
+}
+
+// Rows of the home's list: drawn again only when their booking or handler changes.
+export const ActiveBookingCard = memo(function ActiveBookingCard({ b, onOpen }: CardProps) {
+  const type = typeDisplay(b.ambulance_type);
+  const running = b.status === 'in_progress';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`active-booking-card-${b._id}`}
+      onPress={() => onOpen(b)}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <Text style={styles.cardTitle}>{b.booking_id}</Text>
+        <StatusBadge
+          label={running ? 'In Progress' : 'Accepted'}
+          color={running ? colors.warning : colors.accent}
+        />
+      </View>
+      <Text style={styles.body}>
+        {type.icon} {type.name}
+      </Text>
+      <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location'}</Text>
+    </Pressable>
+  );
+});
 
 function recentBadgeColor(status: string): string {
   if (status === 'completed') return colors.success;
@@ -243,50 +240,48 @@ function recentBadgeColor(status: string): string {
   return colors.grey;
 }
 
-export function BookingsTab({
-  pending,
-  recent,
-  onOpen,
-}: {
-  pending: AmbulanceBooking[];
-  recent: AmbulanceBooking[];
-  onOpen: (b: AmbulanceBooking) => void;
-}) {
+export function PendingBookingsHeading({ count }: { count: number }) {
+  return <Text style={styles.heading}>Pending Bookings ({count})</Text>;
+}
+
+export function PendingBookingsEmpty() {
+  return (
+    <View style={styles.empty} testID="pending-bookings-empty">
+      <Text style={styles.emptyIcon}>📭</Text>
+      <Text style={styles.cardTitle}>No pending bookings</Text>
+      <Text style={styles.muted}>New bookings will appear here</Text>
+    </View>
+  );
+}
+
+export const PendingBookingCard = memo(function PendingBookingCard({ b, onOpen }: CardProps) {
+  const type = typeDisplay(b.ambulance_type);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`pending-booking-card-${b._id}`}
+      onPress={() => onOpen(b)}
+      style={[styles.card, b.is_emergency && styles.emergencyEdge]}
+    >
+      {b.is_emergency ? <Text style={styles.emergency}>🚨 EMERGENCY</Text> : null}
+      <View style={styles.row}>
+        <Text style={styles.cardTitle}>{b.booking_id}</Text>
+        <Text style={styles.muted}>{clock(b.created_at)}</Text>
+      </View>
+      <Text style={styles.body}>
+        {type.icon} {type.name}
+      </Text>
+      <Text style={styles.body}>📞 {b.customer_phone}</Text>
+      <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location provided'}</Text>
+      <Text style={styles.link}>Tap to view details →</Text>
+    </Pressable>
+  );
+});
+
+/** The five latest bookings, under the pending ones. */
+export function RecentBookings({ recent }: { recent: AmbulanceBooking[] }) {
   return (
     <View>
-      <Text style={styles.heading}>Pending Bookings ({pending.length})</Text>
-      {pending.length === 0 ? (
-        <View style={styles.empty} testID="pending-bookings-empty">
-          <Text style={styles.emptyIcon}>📭</Text>
-          <Text style={styles.cardTitle}>No pending bookings</Text>
-          <Text style={styles.muted}>New bookings will appear here</Text>
-        </View>
-      ) : (
-        pending.map((b) => {
-          const type = typeDisplay(b.ambulance_type);
-          return (
-            <Pressable
-              key={b._id}
-              accessibilityRole="button"
-              testID={`pending-booking-card-${b._id}`}
-              onPress={() => onOpen(b)}
-              style={[styles.card, b.is_emergency && styles.emergencyEdge]}
-            >
-              {b.is_emergency ? <Text style={styles.emergency}>🚨 EMERGENCY</Text> : null}
-              <View style={styles.row}>
-                <Text style={styles.cardTitle}>{b.booking_id}</Text>
-                <Text style={styles.muted}>{clock(b.created_at)}</Text>
-              </View>
-              <Text style={styles.body}>
-                {type.icon} {type.name}
-              </Text>
-              <Text style={styles.body}>📞 {b.customer_phone}</Text>
-              <Text style={styles.muted}>📍 {b.pickup_address ?? 'Pickup location provided'}</Text>
-              <Text style={styles.link}>Tap to view details →</Text>
-            </Pressable>
-          );
-        })
-      )}
       <Text style={styles.heading}>Recent Bookings</Text>
       {recent.slice(0, 5).map((b) => (
         <View key={b._id} style={styles.card} testID={`recent-booking-card-${b._id}`}>

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/api';
 import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
+import { keepUnchanged } from '@/lib/keepUnchanged';
 import { log } from '@/lib/log';
 import { text } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
@@ -85,6 +86,22 @@ async function loadDashboard(user: SessionUser): Promise<Loaded> {
   return { dashboard: { ...dashboard, provider: dashboard.provider ?? profile } };
 }
 
+const bookingKey = (b: AmbulanceBooking) => b._id;
+
+/** A reload's dashboard with the bookings that did not change kept as the objects shown. */
+function keepBookings(previous: Loaded | undefined, next: Loaded): Loaded {
+  const before = previous?.dashboard;
+  if (!before) return next;
+  const d = next.dashboard;
+  return {
+    dashboard: {
+      ...d,
+      recentBookings: keepUnchanged(before.recentBookings, d.recentBookings, bookingKey),
+      pendingBookings: keepUnchanged(before.pendingBookings, d.pendingBookings, bookingKey),
+    },
+  };
+}
+
 /** The ambulance home's loads and booking actions. */
 export function useAmbulanceDashboard() {
   const home = useRoleHome('Ambulance Provider');
@@ -102,11 +119,13 @@ export function useAmbulanceDashboard() {
   }, [hasInitialized, isLoading, user]);
 
   const notFoundShown = useRef(false);
+  // The last dashboard shown: a poll that brings the same bookings redraws none of their cards.
+  const shown = useRef<Loaded | undefined>(undefined);
   const load = useLoad(
     async (): Promise<Loaded> => {
       if (!user) throw new Error('No signed-in user');
       try {
-        return await loadDashboard(user);
+        return keepBookings(shown.current, await loadDashboard(user));
       } catch (e) {
         if (e instanceof ApiError && e.status === 404) {
           if (isMaster) {
@@ -132,6 +151,7 @@ export function useAmbulanceDashboard() {
       reloadOn: ['fleet', 'bookings'],
     },
   );
+  shown.current = load.data;
   const dashboard = load.data?.dashboard;
   const operator = dashboard?.provider;
   const operatorId = operatorIdOf(operator);
@@ -155,8 +175,9 @@ export function useAmbulanceDashboard() {
 
   // The booking sheet.
   const [sheetBooking, setSheetBooking] = useState<AmbulanceBooking | null>(null);
-  const openBooking = (b: AmbulanceBooking) => setSheetBooking(b);
-  const closeBooking = () => setSheetBooking(null);
+  // Stable, so the booking cards of the list are not redrawn with every render of the home.
+  const openBooking = useCallback((b: AmbulanceBooking) => setSheetBooking(b), []);
+  const closeBooking = useCallback(() => setSheetBooking(null), []);
   // A screen pushed on top closes the booking sheet.
   useCloseWhenCovered(closeBooking);
   const afterChange = (title: string, message: string) => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useAuthStore } from '@/features/session/authStore';
 import { resetSession, signIn } from '@/test/session';
 
-import { SOSAlertOverlay } from '../SOSAlertOverlay';
+import { SOSAlertOverlay, fadeFrom } from '../SOSAlertOverlay';
 import { useSOSAlertStore, type SosAlert } from '../sosAlertStore';
 
 const mockPush = jest.fn();
@@ -203,6 +203,32 @@ describe('overlay', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c2' });
     expect(screen.getByText('new')).toBeTruthy();
+  });
+
+  test('a card drawn after the screen below held the frame up shows its fade already under way', () => {
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
+    render(<SOSAlertOverlay />);
+    act(() => {
+      useSOSAlertStore.getState().showAlert({ case_id: 'c1', reason: 'late' });
+      // The store took the alert at 1000 ms; the card is laid out 20 ms later.
+      now.mockReturnValue(1020);
+    });
+    const opacity = StyleSheet.flatten(screen.getByTestId('sos-alert-overlay').props.style).opacity;
+    expect(opacity).toBeCloseTo(fadeFrom(20).from, 5);
+    expect(opacity).toBeGreaterThan(0);
+    now.mockRestore();
+  });
+
+  test.each([
+    [0, 0, 200],
+    [20, 0.0311, 180],
+    [100, 0.5, 100],
+  ])('an entrance %i ms old stands at %f and fades for %i ms more', (elapsed, from, duration) => {
+    const fade = fadeFrom(elapsed);
+    expect(fade.from).toBeCloseTo(from, 3);
+    expect(fade.duration).toBe(duration);
+    expect(fade.easing(0)).toBeCloseTo(0, 6);
+    expect(fade.easing(1)).toBeCloseTo(1, 6);
   });
 
   test('a newer alert replaces the content at once', () => {

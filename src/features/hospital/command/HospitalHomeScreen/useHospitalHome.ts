@@ -8,7 +8,12 @@ import { useSubmit } from '@/hooks/useSubmit';
 import { log } from '@/lib/log';
 import { text, type Rec } from '@/lib/read';
 import { showDialog } from '@/ui/dialog';
-import { claimCaseAlert, claimFrameAlert, useSOSAlertStore } from '@/features/alerts';
+import {
+  afterAlertDrawn,
+  claimCaseAlert,
+  claimFrameAlert,
+  useSOSAlertStore,
+} from '@/features/alerts';
 import { isMasterAdminUser, useAuthStore } from '@/features/session';
 
 import {
@@ -188,7 +193,10 @@ export function useHospitalHome() {
         try {
           const effect = homeFrameEffect(frame, activeTabRef.current);
           if (!effect) return;
-          void loadRef.current();
+          // Behind a card, the reload and the home's redraw wait until the card is drawn.
+          const reload = () => void loadRef.current();
+          if (effect.sos) afterAlertDrawn(reload);
+          else reload();
           if (effect.tab) setActiveTab(effect.tab);
           // The command centre hears the same frame: only the first listener alerts.
           if ((effect.dialog || effect.sos) && !claimFrameAlert(frame)) return;

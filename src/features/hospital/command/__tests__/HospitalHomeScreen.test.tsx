@@ -268,12 +268,15 @@ describe('the user channel', () => {
     await send({ type: 'NEW_BOOKING' });
     expect(homeCalls()).toHaveLength(0);
     await send({ type: 'URGENT_ASSIGN_PARAMEDIC', case_id: 'c9' });
-    expect(homeCalls()).toHaveLength(6);
     expect(useSOSAlertStore.getState().activeAlert).toMatchObject({
       case_id: 'c9',
       reason: 'URGENT ASSIGN PARAMEDIC',
       priority: 'HIGH',
     });
+    // The reload starts once the card's frame is drawn, so its redraw never holds the card back.
+    expect(homeCalls()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(homeCalls()).toHaveLength(6);
   });
 
   test('one frame raises one alert when the command centre listens on the same channel', async () => {
