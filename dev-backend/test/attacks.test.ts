@@ -782,6 +782,38 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 17,
+    what: "a case the agent marked arrived is still the hospital's to admit",
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      const agent = await call(
+        'PUT',
+        '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-1/status',
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      const rows = (await call('GET', '/api/hospital/u-hospital/patients', hospital)).body as {
+        _id: string;
+        status: string;
+      }[];
+      const listed = rows.find((r) => r._id === 'case-hosp-1')?.status;
+      const admitted = await call('POST', '/api/hospital/u-hospital/patient-arrived', hospital, {
+        caseId: 'case-hosp-1',
+      });
+      return `${agent.status} ${listed} ${admitted.status} ${emergencyById('case-hosp-1')!.status}`;
+    },
+    status: '200 arriving 200 COMPLETED',
+  },
+  {
+    row: 16,
+    what: 'the hospital puts one of its doctors on a case that is already completed',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/emergency/hc-done-1/assign-doctor',
+    body: { doctor_id: 'staff-1' },
+    status: 409,
+  },
+  {
+    row: 17,
     what: 'an agent completes a case just accepted, with no crew',
     as: 'u-korimo-agent',
     method: 'PUT',
@@ -915,6 +947,65 @@ const ATTACKS: Attack[] = [
       return `${cases.length} ${accepted.status} ${emergencyById('hc-pending-1')!.hospital_id === ''}`;
     },
     status: '0 403 true',
+  },
+  {
+    row: 24,
+    what: 'a hospital awaiting review registers a phoned-in emergency and sends a paramedic',
+    run: async () => {
+      const token = await signupProof('9811100009');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100009',
+          name: 'Unreviewed Hospital',
+          licenseNumber: 'KA-H-9',
+        })
+      ).body.user_id as string;
+      const made = await call('POST', '/api/hospital/phone-emergency/create', token, {
+        hospitalId: id,
+        registeredByUserId: id,
+        patientName: 'Called In',
+        patientPhone: '9845012345',
+        registeredByStaffName: 'Desk',
+        registeredByStaffIdNumber: 'D-1',
+        reason: 'Fall',
+        priority: 'HIGH',
+        location: { latitude: 12.97, longitude: 77.6, address: 'Indiranagar' },
+      });
+      assert.match(made.body.detail, /under review/);
+      return `${made.status} ${emergencies.all().filter((e) => e.hospital_id === id).length}`;
+    },
+    status: '403 0',
+  },
+  {
+    row: 24,
+    what: "a hospital awaiting review reads an offered case's patient and hears of a new SOS",
+    run: async () => {
+      const token = await signupProof('9811100010');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100010',
+          name: 'Listening Hospital',
+          licenseNumber: 'KA-H-10',
+        })
+      ).body.user_id as string;
+      const details = await call('GET', '/api/emergency/hc-pending-1/full-details', token);
+      const record = await call('GET', '/api/emergency/coordination/hc-pending-1', token);
+      const approved = await call(
+        'GET',
+        '/api/emergency/hc-pending-1/full-details',
+        tokenFor('u-hospital'),
+      );
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/${id}?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      await call('POST', '/__dev/sos', undefined, { case: { _id: 'case-attack-review' } });
+      await new Promise((r) => setTimeout(r, 200));
+      ws.close();
+      const sos = heard.filter((m) => m.includes('NEW_EMERGENCY_SOS')).length;
+      return `${details.status} ${record.status} ${approved.status} ${sos}`;
+    },
+    status: '403 403 200 0',
   },
   // Patient data.
   {

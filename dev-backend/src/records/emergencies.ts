@@ -5,6 +5,7 @@
 import { push } from '../channels';
 import { accountOf, hasRole, owns, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
+import { awaitingReview } from './registrations';
 
 type Rec = Record<string, any>;
 
@@ -486,6 +487,8 @@ export function isPartyOf(s: Session, e: Emergency): boolean {
   if (partiesOf(e).some((id) => owns(s, id))) return true;
   // Unclaimed: the hospitals it was sent to (every hospital when it names none) may read it.
   if (e.hospital_id || ENDED.includes(e.status)) return false;
+  // A hospital still under review is offered nobody's emergency.
+  if (awaitingReview(s.accountId, 'hospital')) return false;
   if (e.notified_hospitals.some((id) => owns(s, id))) return true;
   return e.notified_hospitals.length === 0 && e.offers.includes('hospitals') && hasRole(s, HOSPITAL_ROLES);
 }
@@ -551,8 +554,9 @@ export function tellOfferedHospitals(e: Emergency, type: string, data: Rec = {})
   const ids = e.notified_hospitals.length
     ? e.notified_hospitals
     : [...state.accounts.values()].filter((a) => a.role === 'hospital' || a.availableRoles.includes('hospital')).map((a) => a._id);
+  const offered = ids.filter((id) => !awaitingReview(id, 'hospital'));
   let n = 0;
-  for (const id of ids) n += push('user', id, { type, case_id: e._id, case_number: e.case_number, priority: e.priority, reason: e.reason, ...data });
+  for (const id of offered) n += push('user', id, { type, case_id: e._id, case_number: e.case_number, priority: e.priority, reason: e.reason, ...data });
   return n;
 }
 

@@ -126,7 +126,12 @@ export function paramedicAssignmentRefusal(userId: string): string | null {
 
 /** The body's `hospital_id` must be the caller's; the case must be the hospital's own. */
 function ownCase(req: FastifyRequest, reply: FastifyReply): { c: Emergency; hospitalId: string; body: Record<string, unknown> } | null {
-  if (!hospitalCaller(req, reply)) return null;
+  const s = hospitalCaller(req, reply);
+  if (!s) return null;
+  if (awaitingReview(s.accountId, 'hospital')) {
+    void fail(reply, 403, UNDER_REVIEW);
+    return null;
+  }
   const body = bodyOf(req.body);
   const hospitalId = str(body.hospital_id);
   if (!hospitalId) {
@@ -255,6 +260,8 @@ export default function hospitalCommandRoutes(app: FastifyInstance) {
   app.post('/api/hospital/phone-emergency/create', async (req, reply) => {
     const s = hospitalCaller(req, reply);
     if (!s) return reply;
+    // A hospital under review sends no crew to anyone yet.
+    if (awaitingReview(s.accountId, 'hospital')) return fail(reply, 403, UNDER_REVIEW);
     const b = bodyOf(req.body);
     const hospitalId = str(b.hospitalId);
     if (!hospitalId || !requireOwner(req, reply, hospitalId)) return hospitalId ? reply : fail(reply, 422, `${labelOf('hospitalId')} is required.`);

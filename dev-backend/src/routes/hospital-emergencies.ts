@@ -104,6 +104,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (!doctorId) return fail(reply, 422, `${labelOf('doctor_id')} is required.`);
     const c = ownCase(reply, id, (req.params as { caseId: string }).caseId);
     if (!c) return reply;
+    if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     const doctor = doctorsOf(id).find((d) => d._id === doctorId);
     if (!doctor) return fail(reply, 404, 'Doctor not found in this hospital');
     c.staff_doctor_id = doctorId;

@@ -159,9 +159,11 @@ export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | n
 
 /** A stay in a bed (or about to be): what the home counts as a current patient. */
 
-/** An emergency at or near the door that no stay holds yet. */
+/** An emergency at or near the door that no stay holds yet (the field agent's "arrived" included). */
 const isArriving = (e: Emergency) =>
-  !e.admission_id && !ENDED.includes(e.status) && ['ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'].includes(e.status);
+  !e.admission_id &&
+  !ENDED.includes(e.status) &&
+  ['ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED', 'HOSPITAL_ARRIVED'].includes(e.status);
 
 /** The Patients tab's word for a stay. */
 const patientWord = (a: MgmtAdmission) =>
