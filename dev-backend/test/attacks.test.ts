@@ -782,6 +782,15 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 17,
+    what: 'an ambulance chooses a hospital before it reached the patient',
+    as: 'u-ambulance-provider',
+    method: 'POST',
+    url: () => `/api/routing/ambulance-select-hospital/${paramedicCase()}`,
+    body: { hospitalId: 'u-hospital', eta: 9 },
+    status: 409,
+  },
+  {
+    row: 17,
     what: "a case the agent marked arrived is still the hospital's to admit",
     run: async () => {
       const hospital = tokenFor('u-hospital');

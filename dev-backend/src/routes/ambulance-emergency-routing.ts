@@ -192,7 +192,6 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!hospitalId || !isNum(b.eta)) return fail(reply, 422, 'hospitalId and eta are required');
     const hospital = routingHospitals.all().find((h) => h._id === hospitalId);
     if (!hospital) return fail(reply, 404, 'Hospital not found');
-    hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     if (r.emergency) {
       const e = r.emergency;
       if (!ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
@@ -208,6 +207,8 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     } else {
       r.record.hospital_id = hospitalId;
     }
+    // Kept only once the choice was taken: a refused one leaves nothing behind.
+    hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     return { success: true, hospitalNotified: true };
   });
 
