@@ -1016,6 +1016,31 @@ const ATTACKS: Attack[] = [
     },
     status: '403 403 200 0',
   },
+  {
+    row: 24,
+    what: 'an operator awaiting review hears of a new SOS',
+    run: async () => {
+      const token = await signupProof('9811100011');
+      const id = (
+        await call('POST', '/api/self-signup/ambulance-provider', token, {
+          phone: '9811100011',
+          businessName: 'Unreviewed Rescue',
+          ownerName: 'Ravi',
+        })
+      ).body.user_id as string;
+      const operators = state.ambulanceProviders as { _id: string; user_id: string }[];
+      const op = operators.find((o) => o.user_id === id)!._id;
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/${op}?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      await call('POST', '/__dev/sos', undefined, { case: { _id: 'case-attack-review-2' } });
+      await new Promise((r) => setTimeout(r, 200));
+      ws.close();
+      return heard.filter((m) => m.includes('NEW_EMERGENCY_CASE')).length;
+    },
+    status: 0,
+  },
   // Patient data.
   {
     row: 21,

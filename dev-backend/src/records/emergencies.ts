@@ -618,7 +618,8 @@ export function raiseSos(
   addTimeline(e, 'SOS_CREATED', raisedBy);
   const frame = newCaseFrame(e);
   for (const a of state.accounts.values()) {
-    if (!AMBULANCE_ROLES.includes(a.role)) continue;
+    // An operator still under review hears of no one's emergency.
+    if (!AMBULANCE_ROLES.includes(a.role) || AMBULANCE_ROLES.some((r) => awaitingReview(a._id, r))) continue;
     for (const op of operatorsOf(a._id)) push('user', op, frame);
   }
   tellOfferedHospitals(e, 'NEW_EMERGENCY_SOS', {
