@@ -1041,6 +1041,52 @@ const ATTACKS: Attack[] = [
     },
     status: 0,
   },
+  {
+    row: 20,
+    what: 'a paramedic acknowledges the same assignment twenty times at once',
+    run: async () => {
+      const id = paramedicCase();
+      emergencyById(id)!.acknowledged_at = null;
+      const med = tokenFor('u-paramedic');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          call('POST', `/api/paramedic/acknowledge-case/${id}`, med, {
+            paramedic_id: 'u-paramedic',
+          }),
+        ),
+      );
+      const entries = emergencyById(id)!.timeline.filter(
+        (t) => t.event === 'PARAMEDIC_ACKNOWLEDGED',
+      );
+      return `${answers.filter((a) => a.status === 200).length} ${entries.length}`;
+    },
+    status: '1 1',
+  },
+  {
+    row: 17,
+    what: 'a declined assignment goes back to the hospital to assign again',
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      await call('POST', '/api/hospital-emergency/accept/hc-pending-1', hospital, {
+        hospital_id: 'u-hospital',
+      });
+      await call('POST', '/api/hospital-emergency/assign-paramedic/hc-pending-1', hospital, {
+        hospital_id: 'u-hospital',
+        paramedic_id: 'u-paramedic',
+      });
+      const declined = await call(
+        'POST',
+        '/api/paramedic/decline-case/hc-pending-1',
+        tokenFor('u-paramedic'),
+        { paramedic_id: 'u-paramedic', reason: '' },
+      );
+      const cases = (await call('GET', '/api/hospital-emergency/admin/all-cases', hospital)).body
+        .cases as { id: string; status: string; paramedic_id: string }[];
+      const c = cases.find((x) => x.id === 'hc-pending-1')!;
+      return `${declined.status} ${c.status} ${c.paramedic_id === ''}`;
+    },
+    status: '200 HOSPITAL_ACCEPTED true',
+  },
   // Patient data.
   {
     row: 21,

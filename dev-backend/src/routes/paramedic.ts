@@ -596,6 +596,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
   app.post('/api/paramedic/acknowledge-case/:caseId', async (req, reply) => {
     const own = ownCase(req, reply);
     if (!own || !namedParamedic(own.s, own.body, reply)) return reply;
+    // Once per assignment: a second tap or a race adds no second acknowledgment.
+    if (own.c.acknowledged_at) return fail(reply, 409, 'You have already acknowledged this case');
     own.c.acknowledged_at = new Date().toISOString();
     addTimeline(own.c, 'PARAMEDIC_ACKNOWLEDGED', 'The paramedic acknowledged the case', own.c.paramedic_id);
     tellHospital(own.c, 'CASE_STATUS_UPDATE', { status: own.c.status, event: 'PARAMEDIC_ACKNOWLEDGED', paramedic_id: own.c.paramedic_id });
@@ -610,6 +612,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const { c } = own;
     tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status, event: 'PARAMEDIC_DECLINED_CASE', paramedic_id: by, reason: str(own.body.reason) });
     Object.assign(c, { paramedic_id: '', paramedic_status: '', acknowledged_at: null });
+    // Handed back before anyone moved on: the hospital holds it again, to assign someone else.
+    if (c.status === 'PARAMEDIC_ASSIGNED' && c.hospital_id) c.status = 'HOSPITAL_ACCEPTED';
     if (!c.offers.includes('pending')) c.offers.push('pending');
     c.declined_by.push(by);
     addTimeline(c, 'PARAMEDIC_DECLINED', str(own.body.reason) || 'Declined by the paramedic', by);
