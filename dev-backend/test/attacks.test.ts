@@ -1087,6 +1087,22 @@ const ATTACKS: Attack[] = [
     },
     status: '200 HOSPITAL_ACCEPTED true',
   },
+  ...(
+    [
+      ['a blank name', { name: '   ' }],
+      ['a state of 9,000 characters', { state: 'y'.repeat(9000) }],
+      ['an address of 9,000 characters', { address: 'y'.repeat(9000) }],
+      ['a bed capacity of 1e20', { capacity: 1e20 }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what: `the hospital profile saved with ${what}`,
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/hospital/profile/u-hospital',
+    body,
+    status: 422,
+  })),
   // Patient data.
   {
     row: 21,
