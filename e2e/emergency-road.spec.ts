@@ -104,7 +104,11 @@ test(
       await hospital.getByTestId('assign-paramedic-u-paramedic').click();
       await expect(hospital.getByText('ASSIGN AMBULANCE', { exact: true })).toBeVisible();
       await hospital.getByTestId('assign-als-op-ambulance-1').click();
-      await expect(hospital.getByTestId('assigned-resources-card')).toBeVisible();
+      const resources = hospital.getByTestId('assigned-resources-card');
+      await expect(resources).toBeVisible();
+      // The card reads the record: not yet acknowledged, the ambulance assigned but not gone.
+      await expect(resources).toContainText('⏳ Awaiting acknowledgment');
+      await expect(resources).toContainText('ALS Assigned');
 
       // The paramedic hears of the assignment, acknowledges it and steps it to the patient.
       await expect(paramedic.getByTestId('paramedic-acknowledge-banner')).toBeVisible({ timeout: 20_000 });
@@ -112,6 +116,8 @@ test(
       await paramedic.getByTestId('paramedic-acknowledge-btn').click();
       await expect(paramedic.getByTestId('app-dialog-title')).toHaveText('Accepted');
       await pressDialogButton(paramedic, 'OK');
+      await hospital.getByTestId('monitor-refresh-btn').click();
+      await expect(resources).toContainText('✓ Acknowledged', { timeout: 15_000 });
       await tapAndConfirm(paramedic, 'Confirmed - On the Way');
       await tapAndConfirm(paramedic, 'Reached Patient Location');
       await paramedic.getByText('Record Patient Vitals', { exact: true }).click();
@@ -137,6 +143,11 @@ test(
       await expect(operator.getByText('🚑 Emergency Alert', { exact: true })).toBeHidden();
       await expect(operator.getByTestId('ambulance-active-case-section')).toBeVisible();
       await expect(operator.getByText('Ambulance Dispatched (Current)', { exact: true })).toBeVisible();
+      // The hospital sees the ambulance gone and the scene assessed, no longer the patient awaited.
+      await hospital.getByTestId('monitor-refresh-btn').click();
+      await expect(resources).toContainText('ALS Dispatched', { timeout: 15_000 });
+      await expect(hospital.getByText('On-Scene Assessment', { exact: true })).toBeVisible();
+      await expect(hospital.getByText('Waiting for patient to respond...', { exact: true })).toHaveCount(0);
 
       // It reaches the patient, takes her on board and picks the seeded hospital.
       await clearAlerts(operator);
