@@ -1103,6 +1103,37 @@ const ATTACKS: Attack[] = [
     body,
     status: 422,
   })),
+  {
+    row: 16,
+    what: 'a hospital that followed an offered case hears its updates after another took it',
+    run: async () => {
+      const token = tokenFor('u-multi');
+      const ws = new WebSocket(`ws://${standIn.host}/ws/u-multi?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      ws.send(JSON.stringify({ type: 'subscribe_coordination', case_id: 'hc-pending-1' }));
+      const update = async () =>
+        (
+          await call('POST', '/__dev/coordination/hc-pending-1/update', undefined, {
+            update_type: 'paramedic_status',
+            data: { status: 'ON_THE_WAY' },
+          })
+        ).body.delivered as number;
+      let before = 0;
+      for (let i = 0; i < 20 && before === 0; i++) {
+        await new Promise((r) => setTimeout(r, 25));
+        before = await update();
+      }
+      await call('POST', '/api/hospital-emergency/accept/hc-pending-1', tokenFor('u-hospital'), {
+        hospital_id: 'u-hospital',
+      });
+      const after = await update();
+      ws.close();
+      return `${before} ${after}`;
+    },
+    status: '1 0',
+  },
   // Patient data.
   {
     row: 21,

@@ -86,8 +86,17 @@ export function subscriberCount(caseId: string): number {
 /** Sends a coordination update to every socket subscribed to the case; how many got it. */
 export function notify(caseId: string, updateType: string, data: Record<string, unknown> = {}): number {
   let n = 0;
-  for (const s of subscribers.get(caseId) ?? []) {
+  const c = emergencyById(caseId);
+  const set = subscribers.get(caseId);
+  for (const s of set ?? []) {
     if (s.readyState !== 1) continue;
+    // Who stopped being a party (another hospital took the case, a crew was replaced) hears no more.
+    const session = sessionOfSocket(s);
+    if (!session || !c || !isParty(session, c)) {
+      set!.delete(s);
+      followed.get(s)?.delete(caseId);
+      continue;
+    }
     s.send(JSON.stringify({ type: 'coordination_update', update_type: updateType, data: { case_id: caseId, ...data } }));
     n++;
   }
