@@ -172,18 +172,13 @@ test(
       // The hospital home announces the ambulance and holds a bed for the patient.
       await hospital.goBack();
       await expectPath(hospital, '/hospital/home');
-      // The home, below the command centre all along, announced the ambulance and raised the
-      // case's SOS card on its poll; the dialog sits above the card.
+      // The home, below the command centre all along, announced the ambulance. The case it
+      // accepted never raises its SOS card again, not on a poll of the home either.
       await expect(hospital.getByTestId('app-dialog-title')).toHaveText('Ambulance En Route', { timeout: 15_000 });
       await expect(hospital.getByTestId('app-dialog-message')).toContainText(`Case ${CASE_NUMBER}: Prepare for incoming patient!`);
       await pressDialogButton(hospital, 'OK');
-      await eventually(
-        async () => {
-          await clearAlerts(hospital);
-          await expect(hospital.getByTestId('sos-alert-card')).toBeHidden({ timeout: 500 });
-        },
-        { timeout: 20_000 },
-      );
+      await hospital.waitForTimeout(11_000);
+      await expect(hospital.getByTestId('sos-alert-card')).toBeHidden();
       await hospital.getByTestId('nav-tab-beds').click();
       await expect(hospital.getByTestId('bed-category-emergency')).toContainText('0/8 occupied');
       await hospital.getByTestId('nav-tab-emergencies').click();
