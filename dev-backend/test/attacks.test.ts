@@ -1074,6 +1074,10 @@ const ATTACKS: Attack[] = [
         hospital_id: 'u-hospital',
         paramedic_id: 'u-paramedic',
       });
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/u-hospital?token=${hospital}`);
+      const heard: { event?: string; status?: string }[] = [];
+      ws.on('message', (m) => heard.push(JSON.parse(String(m))));
+      await once(ws, 'open');
       const declined = await call(
         'POST',
         '/api/paramedic/decline-case/hc-pending-1',
@@ -1083,9 +1087,13 @@ const ATTACKS: Attack[] = [
       const cases = (await call('GET', '/api/hospital-emergency/admin/all-cases', hospital)).body
         .cases as { id: string; status: string; paramedic_id: string }[];
       const c = cases.find((x) => x.id === 'hc-pending-1')!;
-      return `${declined.status} ${c.status} ${c.paramedic_id === ''}`;
+      await new Promise((r) => setTimeout(r, 100));
+      ws.close();
+      // The hospital hears the case as it now stands.
+      const told = heard.find((f) => f.event === 'PARAMEDIC_DECLINED_CASE')?.status;
+      return `${declined.status} ${c.status} ${c.paramedic_id === ''} ${told}`;
     },
-    status: '200 HOSPITAL_ACCEPTED true',
+    status: '200 HOSPITAL_ACCEPTED true HOSPITAL_ACCEPTED',
   },
   ...(
     [

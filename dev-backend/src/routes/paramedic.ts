@@ -610,10 +610,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const by = namedParamedic(own.s, own.body, reply);
     if (!by) return reply;
     const { c } = own;
-    tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status, event: 'PARAMEDIC_DECLINED_CASE', paramedic_id: by, reason: str(own.body.reason) });
     Object.assign(c, { paramedic_id: '', paramedic_status: '', acknowledged_at: null });
     // Handed back before anyone moved on: the hospital holds it again, to assign someone else.
     if (c.status === 'PARAMEDIC_ASSIGNED' && c.hospital_id) c.status = 'HOSPITAL_ACCEPTED';
+    tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status, event: 'PARAMEDIC_DECLINED_CASE', paramedic_id: by, reason: str(own.body.reason) });
     if (!c.offers.includes('pending')) c.offers.push('pending');
     c.declined_by.push(by);
     addTimeline(c, 'PARAMEDIC_DECLINED', str(own.body.reason) || 'Declined by the paramedic', by);
