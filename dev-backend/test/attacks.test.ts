@@ -1142,6 +1142,40 @@ const ATTACKS: Attack[] = [
     },
     status: '1 0',
   },
+  ...(
+    [
+      [
+        'u-hospital',
+        'an admission blood pressure of 60/90',
+        '/api/hospital-mgmt/u-hospital/admissions/adm-1/vitals',
+        { bp_systolic: 60, bp_diastolic: 90, pulse: 80, spo2: 97, temperature: 37, notes: null },
+      ],
+      [
+        'u-hospital',
+        'a shared admission blood pressure of 100/120',
+        '/api/doctor-sync/u-hospital/admission/dsa-1/vitals?recorder_name=Nurse',
+        { blood_pressure_systolic: 100, blood_pressure_diastolic: 120 },
+      ],
+      [
+        'u-paramedic',
+        "a paramedic's blood pressure of 60/90 at the scene",
+        () => `/api/emergency/${paramedicCase()}/paramedic/update-vitals`,
+        vitals({
+          paramedic_id: 'u-paramedic',
+          blood_pressure_systolic: 60,
+          blood_pressure_diastolic: 90,
+        }),
+      ],
+    ] as const
+  ).map(([as, what, url, body]): Attack => ({
+    row: 26,
+    what,
+    as,
+    method: 'POST',
+    url,
+    body,
+    status: 422,
+  })),
   // Patient data.
   {
     row: 21,
