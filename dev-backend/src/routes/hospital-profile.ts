@@ -3,7 +3,16 @@
 // specialisations) are kept beside it.
 import type { FastifyInstance } from 'fastify';
 
-import { LIMITS, checkEmail, checkFilled, checkNumber, checkPincode, checkText, invalid, labelOf } from '../checks';
+import {
+  LIMITS,
+  checkEmail,
+  checkFilled,
+  checkNumber,
+  checkPincode,
+  checkText,
+  invalid,
+  labelOf,
+} from '../checks';
 import { CITY_CARE, hospitals, type HospitalRecord } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
