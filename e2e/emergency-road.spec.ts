@@ -65,8 +65,13 @@ test(
       await expect(paramedic.getByText('Online', { exact: true })).toBeVisible({ timeout: 15_000 });
       await signInAs(hospital, standIn.accounts.hospital, { landsOn: '/hospital/home' });
       await expect(hospital.getByTestId('stat-beds')).toBeVisible();
-      await eventually(async () => expect(await standIn.sockets('user', 'op-ambulance-1')).toBe(1), { timeout: 15_000 });
-      await eventually(async () => expect(await standIn.sockets('user', 'u-hospital')).toBe(1), { timeout: 15_000 });
+      await eventually(
+        async () => expect(await standIn.sockets('user', 'op-ambulance-1')).toBe(1),
+        { timeout: 15_000 },
+      );
+      await eventually(async () => expect(await standIn.sockets('user', 'u-hospital')).toBe(1), {
+        timeout: 15_000,
+      });
 
       // A patient raises an SOS.
       await standIn.control('/__dev/sos', {
@@ -82,16 +87,22 @@ test(
       // The operator: the SOS card; the feed lists the same case without a second pop-up for
       // it (one alert per case), and the operator takes it from its card.
       await expect(operator.getByTestId('sos-alert-card')).toBeVisible({ timeout: 15_000 });
-      await expect(operator.getByTestId('sos-alert-card')).toContainText('Collapsed at a bus stop, not responding');
+      await expect(operator.getByTestId('sos-alert-card')).toContainText(
+        'Collapsed at a bus stop, not responding',
+      );
       await clearAlerts(operator, { popups: false });
       await expect(operator.getByTestId(`emergency-card-${CASE}`)).toBeVisible({ timeout: 20_000 });
-      await expect(operator.getByTestId('emergency-popup').filter({ hasText: CASE_NUMBER })).toHaveCount(0);
+      await expect(
+        operator.getByTestId('emergency-popup').filter({ hasText: CASE_NUMBER }),
+      ).toHaveCount(0);
       await clearAlerts(operator);
       await operator.getByTestId(`accept-emergency-${CASE}`).click({ force: true });
       await expect(operator.getByText('🚑 Emergency Alert', { exact: true })).toBeVisible();
       await expect(operator.getByText('Suresh Babu', { exact: true })).toBeVisible();
       await operator.getByText("✓ Yes, I'm Ready", { exact: true }).click();
-      await expect(operator.getByText('Waiting for paramedic assessment...', { exact: true })).toBeVisible();
+      await expect(
+        operator.getByText('Waiting for paramedic assessment...', { exact: true }),
+      ).toBeVisible();
 
       // The hospital: the same SOS card opens the command centre, which takes the case and
       // puts the demo paramedic and the operator's ALS ambulance on it.
@@ -104,14 +115,22 @@ test(
       await hospital.getByTestId('assign-paramedic-u-paramedic').click();
       await expect(hospital.getByText('ASSIGN AMBULANCE', { exact: true })).toBeVisible();
       await hospital.getByTestId('assign-als-op-ambulance-1').click();
-      await expect(hospital.getByTestId('assigned-resources-card')).toBeVisible();
+      const resources = hospital.getByTestId('assigned-resources-card');
+      await expect(resources).toBeVisible();
+      // The card reads the record: not yet acknowledged, the ambulance assigned but not gone.
+      await expect(resources).toContainText('⏳ Awaiting acknowledgment');
+      await expect(resources).toContainText('ALS Assigned');
 
       // The paramedic hears of the assignment, acknowledges it and steps it to the patient.
-      await expect(paramedic.getByTestId('paramedic-acknowledge-banner')).toBeVisible({ timeout: 20_000 });
+      await expect(paramedic.getByTestId('paramedic-acknowledge-banner')).toBeVisible({
+        timeout: 20_000,
+      });
       await clearAlerts(paramedic);
       await paramedic.getByTestId('paramedic-acknowledge-btn').click();
       await expect(paramedic.getByTestId('app-dialog-title')).toHaveText('Accepted');
       await pressDialogButton(paramedic, 'OK');
+      await hospital.getByTestId('monitor-refresh-btn').click();
+      await expect(resources).toContainText('✓ Acknowledged', { timeout: 15_000 });
       await tapAndConfirm(paramedic, 'Confirmed - On the Way');
       await tapAndConfirm(paramedic, 'Reached Patient Location');
       await paramedic.getByText('Record Patient Vitals', { exact: true }).click();
@@ -125,18 +144,31 @@ test(
       await paramedic.getByTestId('paramedic-ai-triage-btn').click();
       await expect(paramedic.getByText('AI Triage Result', { exact: true })).toBeVisible();
       await paramedic.getByTestId('submit-assessment-btn').click();
-      await expect(paramedic.getByTestId('app-dialog-message')).toHaveText('Assessment submitted to hospital.');
+      await expect(paramedic.getByTestId('app-dialog-message')).toHaveText(
+        'Assessment submitted to hospital.',
+      );
       await pressDialogButton(paramedic, 'OK');
 
       // The operator: the assessment asks for the ambulance; it is dispatched and becomes the
       // home's active case.
-      await expect(operator.getByTestId('app-dialog-title')).toHaveText('DISPATCH NOW!', { timeout: 15_000 });
+      await expect(operator.getByTestId('app-dialog-title')).toHaveText('DISPATCH NOW!', {
+        timeout: 15_000,
+      });
       await pressDialogButton(operator, 'OK');
       await expect(operator.getByText('✓ YES', { exact: true })).toBeVisible();
       await operator.getByText('🚑 Accept & Dispatch Now', { exact: true }).click();
       await expect(operator.getByText('🚑 Emergency Alert', { exact: true })).toBeHidden();
       await expect(operator.getByTestId('ambulance-active-case-section')).toBeVisible();
-      await expect(operator.getByText('Ambulance Dispatched (Current)', { exact: true })).toBeVisible();
+      await expect(
+        operator.getByText('Ambulance Dispatched (Current)', { exact: true }),
+      ).toBeVisible();
+      // The hospital sees the ambulance gone and the scene assessed, no longer the patient awaited.
+      await hospital.getByTestId('monitor-refresh-btn').click();
+      await expect(resources).toContainText('ALS Dispatched', { timeout: 15_000 });
+      await expect(hospital.getByText('On-Scene Assessment', { exact: true })).toBeVisible();
+      await expect(
+        hospital.getByText('Waiting for patient to respond...', { exact: true }),
+      ).toHaveCount(0);
 
       // It reaches the patient, takes her on board and picks the seeded hospital.
       await clearAlerts(operator);
@@ -151,28 +183,30 @@ test(
       await operator.getByTestId('hospital-select-u-hospital').click();
       await expect(operator.getByTestId('select-hospital-sheet')).toBeHidden();
       // Each step carried the browser's position into the record.
-      const record = await standIn.read<{ cases: { _id: string; positions: { lat: number; lng: number }[] }[] }>(
-        '/__dev/ambulance-emergency',
-      );
+      const record = await standIn.read<{
+        cases: { _id: string; positions: { lat: number; lng: number }[] }[];
+      }>('/__dev/ambulance-emergency');
       const held = record.cases.find((c) => c._id === CASE)!;
       expect(held.positions.length >= 3).toBe(true);
-      expect(held.positions[held.positions.length - 1]).toMatchObject({ lat: 12.9716, lng: 77.5946 });
+      expect(held.positions[held.positions.length - 1]).toMatchObject({
+        lat: 12.9716,
+        lng: 77.5946,
+      });
 
       // The hospital home announces the ambulance and holds a bed for the patient.
       await hospital.goBack();
       await expectPath(hospital, '/hospital/home');
-      // The home, below the command centre all along, announced the ambulance and raised the
-      // case's SOS card on its poll; the dialog sits above the card.
-      await expect(hospital.getByTestId('app-dialog-title')).toHaveText('Ambulance En Route', { timeout: 15_000 });
-      await expect(hospital.getByTestId('app-dialog-message')).toContainText(`Case ${CASE_NUMBER}: Prepare for incoming patient!`);
-      await pressDialogButton(hospital, 'OK');
-      await eventually(
-        async () => {
-          await clearAlerts(hospital);
-          await expect(hospital.getByTestId('sos-alert-card')).toBeHidden({ timeout: 500 });
-        },
-        { timeout: 20_000 },
+      // The home, below the command centre all along, announced the ambulance. The case it
+      // accepted never raises its SOS card again, not on a poll of the home either.
+      await expect(hospital.getByTestId('app-dialog-title')).toHaveText('Ambulance En Route', {
+        timeout: 15_000,
+      });
+      await expect(hospital.getByTestId('app-dialog-message')).toContainText(
+        `Case ${CASE_NUMBER}: Prepare for incoming patient!`,
       );
+      await pressDialogButton(hospital, 'OK');
+      await hospital.waitForTimeout(11_000);
+      await expect(hospital.getByTestId('sos-alert-card')).toBeHidden();
       await hospital.getByTestId('nav-tab-beds').click();
       await expect(hospital.getByTestId('bed-category-emergency')).toContainText('0/8 occupied');
       await hospital.getByTestId('nav-tab-emergencies').click();
@@ -183,7 +217,9 @@ test(
       await hospital.getByTestId('prepare-assign-bed-btn').click();
       await hospital.getByTestId('bed-tile-bed-u-hospital-emergency-2').click();
       await hospital.getByTestId('assign-bed-btn').click();
-      await expect(hospital.getByTestId('app-dialog-message')).toContainText('Bed EME-02 assigned!');
+      await expect(hospital.getByTestId('app-dialog-message')).toContainText(
+        'Bed EME-02 assigned!',
+      );
       await pressDialogButton(hospital, 'OK');
 
       // The hand-off, then the admission into the bed held for it.
@@ -197,7 +233,9 @@ test(
       const row = hospital.getByTestId(`patient-card-${CASE}`);
       await expect(row).toContainText('ARRIVING', { timeout: 15_000 });
       await hospital.getByTestId(`confirm-arrival-btn-${CASE}`).click();
-      await expect(hospital.getByTestId('app-dialog-message')).toHaveText('Patient marked as arrived!');
+      await expect(hospital.getByTestId('app-dialog-message')).toHaveText(
+        'Patient marked as arrived!',
+      );
       await pressDialogButton(hospital, 'OK');
       await expect(row).toContainText('ADMITTED');
       await hospital.getByTestId('nav-tab-beds').click();
@@ -209,8 +247,14 @@ test(
       await pressDialogButton(paramedic, 'OK');
       await expect(paramedic.getByTestId('active-case-card')).toBeHidden();
     } finally {
-      await paramedic.context().close().catch(() => undefined);
-      await hospital.context().close().catch(() => undefined);
+      await paramedic
+        .context()
+        .close()
+        .catch(() => undefined);
+      await hospital
+        .context()
+        .close()
+        .catch(() => undefined);
     }
   },
 );

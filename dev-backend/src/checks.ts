@@ -240,6 +240,14 @@ function bloodPressureRange(systolic: number, diastolic: number, field: string):
   );
 }
 
+/** Keys that hold a blood pressure as two numbers side by side. */
+const BP_PAIRS = [
+  ['bp_systolic', 'bp_diastolic'],
+  ['blood_pressure_systolic', 'blood_pressure_diastolic'],
+  ['systolic', 'diastolic'],
+  ['bpSystolic', 'bpDiastolic'],
+] as const;
+
 /** Keys that hold a blood pressure as text. */
 const BP_KEYS = new Set(['bp', 'BP', 'bloodPressure', 'blood_pressure']);
 
@@ -498,6 +506,13 @@ function walk(v: unknown, path: string, depth: number): [number, string] | null 
     const at = path ? `${path}.${k}` : k;
     const found = checkField(k, v[k], at) ?? walk(v[k], at, depth + 1);
     if (found) return found;
+  }
+  // A blood pressure sent as two numbers has the systolic above the diastolic.
+  for (const [sys, dia] of BP_PAIRS) {
+    const systolic = numeric(v[sys]);
+    const diastolic = numeric(v[dia]);
+    if (isFiniteNum(systolic) && isFiniteNum(diastolic) && systolic <= diastolic)
+      return [422, 'The blood pressure must have the systolic above the diastolic.'];
   }
   const price = numeric(v.price);
   const discounted = numeric(v.discounted_price ?? v.discountedPrice);

@@ -782,6 +782,47 @@ const ATTACKS: Attack[] = [
   },
   {
     row: 17,
+    what: 'an ambulance chooses a hospital before it reached the patient',
+    as: 'u-ambulance-provider',
+    method: 'POST',
+    url: () => `/api/routing/ambulance-select-hospital/${paramedicCase()}`,
+    body: { hospitalId: 'u-hospital', eta: 9 },
+    status: 409,
+  },
+  {
+    row: 17,
+    what: "a case the agent marked arrived is still the hospital's to admit",
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      const agent = await call(
+        'PUT',
+        '/api/korimo-agent/u-korimo-agent/hospital/u-hospital/case/case-hosp-1/status',
+        tokenFor('u-korimo-agent'),
+        { status: 'HOSPITAL_ARRIVED' },
+      );
+      const rows = (await call('GET', '/api/hospital/u-hospital/patients', hospital)).body as {
+        _id: string;
+        status: string;
+      }[];
+      const listed = rows.find((r) => r._id === 'case-hosp-1')?.status;
+      const admitted = await call('POST', '/api/hospital/u-hospital/patient-arrived', hospital, {
+        caseId: 'case-hosp-1',
+      });
+      return `${agent.status} ${listed} ${admitted.status} ${emergencyById('case-hosp-1')!.status}`;
+    },
+    status: '200 arriving 200 COMPLETED',
+  },
+  {
+    row: 16,
+    what: 'the hospital puts one of its doctors on a case that is already completed',
+    as: 'u-hospital',
+    method: 'POST',
+    url: '/api/hospital/u-hospital/emergency/hc-done-1/assign-doctor',
+    body: { doctor_id: 'staff-1' },
+    status: 409,
+  },
+  {
+    row: 17,
     what: 'an agent completes a case just accepted, with no crew',
     as: 'u-korimo-agent',
     method: 'PUT',
@@ -916,6 +957,225 @@ const ATTACKS: Attack[] = [
     },
     status: '0 403 true',
   },
+  {
+    row: 24,
+    what: 'a hospital awaiting review registers a phoned-in emergency and sends a paramedic',
+    run: async () => {
+      const token = await signupProof('9811100009');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100009',
+          name: 'Unreviewed Hospital',
+          licenseNumber: 'KA-H-9',
+        })
+      ).body.user_id as string;
+      const made = await call('POST', '/api/hospital/phone-emergency/create', token, {
+        hospitalId: id,
+        registeredByUserId: id,
+        patientName: 'Called In',
+        patientPhone: '9845012345',
+        registeredByStaffName: 'Desk',
+        registeredByStaffIdNumber: 'D-1',
+        reason: 'Fall',
+        priority: 'HIGH',
+        location: { latitude: 12.97, longitude: 77.6, address: 'Indiranagar' },
+      });
+      assert.match(made.body.detail, /under review/);
+      return `${made.status} ${emergencies.all().filter((e) => e.hospital_id === id).length}`;
+    },
+    status: '403 0',
+  },
+  {
+    row: 24,
+    what: "a hospital awaiting review reads an offered case's patient and hears of a new SOS",
+    run: async () => {
+      const token = await signupProof('9811100010');
+      const id = (
+        await call('POST', '/api/self-signup/hospital', token, {
+          phone: '9811100010',
+          name: 'Listening Hospital',
+          licenseNumber: 'KA-H-10',
+        })
+      ).body.user_id as string;
+      const details = await call('GET', '/api/emergency/hc-pending-1/full-details', token);
+      const record = await call('GET', '/api/emergency/coordination/hc-pending-1', token);
+      const approved = await call(
+        'GET',
+        '/api/emergency/hc-pending-1/full-details',
+        tokenFor('u-hospital'),
+      );
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/${id}?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      await call('POST', '/__dev/sos', undefined, { case: { _id: 'case-attack-review' } });
+      await new Promise((r) => setTimeout(r, 200));
+      ws.close();
+      const sos = heard.filter((m) => m.includes('NEW_EMERGENCY_SOS')).length;
+      return `${details.status} ${record.status} ${approved.status} ${sos}`;
+    },
+    status: '403 403 200 0',
+  },
+  {
+    row: 24,
+    what: 'an operator awaiting review hears of a new SOS',
+    run: async () => {
+      const token = await signupProof('9811100011');
+      const id = (
+        await call('POST', '/api/self-signup/ambulance-provider', token, {
+          phone: '9811100011',
+          businessName: 'Unreviewed Rescue',
+          ownerName: 'Ravi',
+        })
+      ).body.user_id as string;
+      const operators = state.ambulanceProviders as { _id: string; user_id: string }[];
+      const op = operators.find((o) => o.user_id === id)!._id;
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/${op}?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      await call('POST', '/__dev/sos', undefined, { case: { _id: 'case-attack-review-2' } });
+      await new Promise((r) => setTimeout(r, 200));
+      ws.close();
+      return heard.filter((m) => m.includes('NEW_EMERGENCY_CASE')).length;
+    },
+    status: 0,
+  },
+  {
+    row: 20,
+    what: 'a paramedic acknowledges the same assignment twenty times at once',
+    run: async () => {
+      const id = paramedicCase();
+      emergencyById(id)!.acknowledged_at = null;
+      const med = tokenFor('u-paramedic');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          call('POST', `/api/paramedic/acknowledge-case/${id}`, med, {
+            paramedic_id: 'u-paramedic',
+          }),
+        ),
+      );
+      const entries = emergencyById(id)!.timeline.filter(
+        (t) => t.event === 'PARAMEDIC_ACKNOWLEDGED',
+      );
+      return `${answers.filter((a) => a.status === 200).length} ${entries.length}`;
+    },
+    status: '1 1',
+  },
+  {
+    row: 17,
+    what: 'a declined assignment goes back to the hospital to assign again',
+    run: async () => {
+      const hospital = tokenFor('u-hospital');
+      await call('POST', '/api/hospital-emergency/accept/hc-pending-1', hospital, {
+        hospital_id: 'u-hospital',
+      });
+      await call('POST', '/api/hospital-emergency/assign-paramedic/hc-pending-1', hospital, {
+        hospital_id: 'u-hospital',
+        paramedic_id: 'u-paramedic',
+      });
+      const ws = new WebSocket(`ws://${standIn.host}/api/ws/u-hospital?token=${hospital}`);
+      const heard: { event?: string; status?: string }[] = [];
+      ws.on('message', (m) => heard.push(JSON.parse(String(m))));
+      await once(ws, 'open');
+      const declined = await call(
+        'POST',
+        '/api/paramedic/decline-case/hc-pending-1',
+        tokenFor('u-paramedic'),
+        { paramedic_id: 'u-paramedic', reason: '' },
+      );
+      const cases = (await call('GET', '/api/hospital-emergency/admin/all-cases', hospital)).body
+        .cases as { id: string; status: string; paramedic_id: string }[];
+      const c = cases.find((x) => x.id === 'hc-pending-1')!;
+      await new Promise((r) => setTimeout(r, 100));
+      ws.close();
+      // The hospital hears the case as it now stands.
+      const told = heard.find((f) => f.event === 'PARAMEDIC_DECLINED_CASE')?.status;
+      return `${declined.status} ${c.status} ${c.paramedic_id === ''} ${told}`;
+    },
+    status: '200 HOSPITAL_ACCEPTED true HOSPITAL_ACCEPTED',
+  },
+  ...(
+    [
+      ['a blank name', { name: '   ' }],
+      ['a state of 9,000 characters', { state: 'y'.repeat(9000) }],
+      ['an address of 9,000 characters', { address: 'y'.repeat(9000) }],
+      ['a bed capacity of 1e20', { capacity: 1e20 }],
+    ] as const
+  ).map(([what, body]): Attack => ({
+    row: 31,
+    what: `the hospital profile saved with ${what}`,
+    as: 'u-hospital',
+    method: 'PUT',
+    url: '/api/hospital/profile/u-hospital',
+    body,
+    status: 422,
+  })),
+  {
+    row: 16,
+    what: 'a hospital that followed an offered case hears its updates after another took it',
+    run: async () => {
+      const token = tokenFor('u-multi');
+      const ws = new WebSocket(`ws://${standIn.host}/ws/u-multi?token=${token}`);
+      const heard: string[] = [];
+      ws.on('message', (m) => heard.push(String(m)));
+      await once(ws, 'open');
+      ws.send(JSON.stringify({ type: 'subscribe_coordination', case_id: 'hc-pending-1' }));
+      const update = async () =>
+        (
+          await call('POST', '/__dev/coordination/hc-pending-1/update', undefined, {
+            update_type: 'paramedic_status',
+            data: { status: 'ON_THE_WAY' },
+          })
+        ).body.delivered as number;
+      let before = 0;
+      for (let i = 0; i < 20 && before === 0; i++) {
+        await new Promise((r) => setTimeout(r, 25));
+        before = await update();
+      }
+      await call('POST', '/api/hospital-emergency/accept/hc-pending-1', tokenFor('u-hospital'), {
+        hospital_id: 'u-hospital',
+      });
+      const after = await update();
+      ws.close();
+      return `${before} ${after}`;
+    },
+    status: '1 0',
+  },
+  ...(
+    [
+      [
+        'u-hospital',
+        'an admission blood pressure of 60/90',
+        '/api/hospital-mgmt/u-hospital/admissions/adm-1/vitals',
+        { bp_systolic: 60, bp_diastolic: 90, pulse: 80, spo2: 97, temperature: 37, notes: null },
+      ],
+      [
+        'u-hospital',
+        'a shared admission blood pressure of 100/120',
+        '/api/doctor-sync/u-hospital/admission/dsa-1/vitals?recorder_name=Nurse',
+        { blood_pressure_systolic: 100, blood_pressure_diastolic: 120 },
+      ],
+      [
+        'u-paramedic',
+        "a paramedic's blood pressure of 60/90 at the scene",
+        () => `/api/emergency/${paramedicCase()}/paramedic/update-vitals`,
+        vitals({
+          paramedic_id: 'u-paramedic',
+          blood_pressure_systolic: 60,
+          blood_pressure_diastolic: 90,
+        }),
+      ],
+    ] as const
+  ).map(([as, what, url, body]): Attack => ({
+    row: 26,
+    what,
+    as,
+    method: 'POST',
+    url,
+    body,
+    status: 422,
+  })),
   // Patient data.
   {
     row: 21,

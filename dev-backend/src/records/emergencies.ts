@@ -5,6 +5,7 @@
 import { push } from '../channels';
 import { accountOf, hasRole, owns, type Session } from '../sessions';
 import { defineCollection, newId, state } from '../state';
+import { awaitingReview } from './registrations';
 
 type Rec = Record<string, any>;
 
@@ -92,7 +93,14 @@ export interface Emergency {
     ambulance_required?: boolean;
   };
   ready: Record<string, boolean>;
-  dispatch?: { ambulance_id: string; name: string; phone: string; eta_minutes: number; lat: number; lng: number };
+  dispatch?: {
+    ambulance_id: string;
+    name: string;
+    phone: string;
+    eta_minutes: number;
+    lat: number;
+    lng: number;
+  };
   ambulance_recommendation: { type: 'ALS' | 'BLS'; is_mandatory?: boolean; reason?: string };
   /** The routing hospital the ambulance chose, and the trip figures. */
   destination_id: string;
@@ -171,7 +179,14 @@ export const AMBULANCE_STEPS = [
   'HOSPITAL_REACHED',
 ];
 /** The tracked case screen's words, in order. */
-export const TRACKED_STEPS = ['AMBULANCE_DISPATCHED', 'ON_THE_WAY', 'REACHED', 'LOCATION_REACHED', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_ARRIVED'];
+export const TRACKED_STEPS = [
+  'AMBULANCE_DISPATCHED',
+  'ON_THE_WAY',
+  'REACHED',
+  'LOCATION_REACHED',
+  'EN_ROUTE_TO_HOSPITAL',
+  'HOSPITAL_ARRIVED',
+];
 export const AMBULANCE_ON_ROAD: Record<string, string> = {
   AMBULANCE_DISPATCHED: 'ON_THE_WAY',
   REACHED_PATIENT: 'LOCATION_REACHED',
@@ -183,7 +198,14 @@ export const AMBULANCE_ON_ROAD: Record<string, string> = {
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
 
 export function emptyPatient(extra: Partial<EmergencyPatient> = {}): EmergencyPatient {
-  return { name: 'Unknown', conditions: [], allergies: [], medications: [], emergencyContacts: [], ...extra };
+  return {
+    name: 'Unknown',
+    conditions: [],
+    allergies: [],
+    medications: [],
+    emergencyContacts: [],
+    ...extra,
+  };
 }
 
 /** A new record; everything not given takes the unclaimed SOS's value. */
@@ -227,7 +249,9 @@ export function makeEmergency(extra: Partial<Emergency> = {}): Emergency {
     voice_notes: [],
     ai_followup_questions: [],
     patient_followup_answers: [],
-    timeline: [{ event: 'CASE_CREATED', description: 'Emergency raised', timestamp: created, by: '' }],
+    timeline: [
+      { event: 'CASE_CREATED', description: 'Emergency raised', timestamp: created, by: '' },
+    ],
     ...extra,
   };
 }
@@ -243,38 +267,89 @@ function seed(): Emergency[] {
   return [
     // Unclaimed SOS cases in the ambulance feed.
     makeEmergency({
-      _id: 'case-live-1', case_number: 'SOS-2025-0101', priority: 'CRITICAL', offers: ['ambulance'],
-      reason: 'Road accident, two-wheeler rider unconscious', distance: 1.8, eta: 6, created_at: minutesAgo(2),
-      location: { address: 'Outer Ring Road near Marathahalli bridge, Bengaluru', lat: 12.9569, lng: 77.7011 },
-      patient: p({ name: 'Rahul Verma', age: 29, gender: 'male', phone: '9845011223' }), auto_ambulance_dispatch: true,
+      _id: 'case-live-1',
+      case_number: 'SOS-2025-0101',
+      priority: 'CRITICAL',
+      offers: ['ambulance'],
+      reason: 'Road accident, two-wheeler rider unconscious',
+      distance: 1.8,
+      eta: 6,
+      created_at: minutesAgo(2),
+      location: {
+        address: 'Outer Ring Road near Marathahalli bridge, Bengaluru',
+        lat: 12.9569,
+        lng: 77.7011,
+      },
+      patient: p({ name: 'Rahul Verma', age: 29, gender: 'male', phone: '9845011223' }),
+      auto_ambulance_dispatch: true,
     }),
     makeEmergency({
-      _id: 'case-live-2', case_number: 'SOS-2025-0102', priority: 'MEDIUM', offers: ['ambulance'],
-      reason: 'Fall at home, suspected hip fracture', distance: 4.2, eta: 14, created_at: minutesAgo(9),
-      location: { address: '14th Cross, Jayanagar 4th Block, Bengaluru', lat: 12.925, lng: 77.5838 },
+      _id: 'case-live-2',
+      case_number: 'SOS-2025-0102',
+      priority: 'MEDIUM',
+      offers: ['ambulance'],
+      reason: 'Fall at home, suspected hip fracture',
+      distance: 4.2,
+      eta: 14,
+      created_at: minutesAgo(9),
+      location: {
+        address: '14th Cross, Jayanagar 4th Block, Bengaluru',
+        lat: 12.925,
+        lng: 77.5838,
+      },
       patient: p({ name: 'Kamala Devi', age: 74, gender: 'female' }),
     }),
     // ... in the paramedic feed.
     makeEmergency({
-      _id: 'case-live-3', case_number: 'SOS-2025-0103', priority: 'HIGH', offers: ['paramedic'],
-      reason: 'Breathing difficulty, known asthmatic', distance: 2.9, eta: 9, created_at: minutesAgo(1),
+      _id: 'case-live-3',
+      case_number: 'SOS-2025-0103',
+      priority: 'HIGH',
+      offers: ['paramedic'],
+      reason: 'Breathing difficulty, known asthmatic',
+      distance: 2.9,
+      eta: 9,
+      created_at: minutesAgo(1),
       location: { address: 'Indiranagar 100 Feet Road, Bengaluru', lat: 12.9719, lng: 77.6412 },
       patient: p({ name: 'Sana Khan', age: 17, gender: 'female' }),
     }),
     makeEmergency({
-      _id: 'case-live-4', case_number: 'SOS-2025-0104', priority: 'LOW', offers: ['paramedic'],
-      reason: 'Minor burn, needs dressing', distance: 5.6, eta: 18, created_at: minutesAgo(12),
+      _id: 'case-live-4',
+      case_number: 'SOS-2025-0104',
+      priority: 'LOW',
+      offers: ['paramedic'],
+      reason: 'Minor burn, needs dressing',
+      distance: 5.6,
+      eta: 18,
+      created_at: minutesAgo(12),
       location: { address: 'HSR Layout Sector 2, Bengaluru', lat: 12.9116, lng: 77.6474 },
       patient: p({ name: 'Vikram Shetty' }),
     }),
     // ... in the paramedic's pending list.
     makeEmergency({
-      _id: 'pcase-201', case_number: 'EMG-2025-0201', priority: 'CRITICAL', offers: ['pending'],
-      reason: 'Chest pain radiating to left arm, sweating', distance: 1.6, eta: 5, created_at: minutesAgo(3),
-      location: { address: '22 Cunningham Road, Vasanth Nagar, Bengaluru', lat: 12.9857, lng: 77.5946, landmark: 'Opposite Sigma Mall' },
+      _id: 'pcase-201',
+      case_number: 'EMG-2025-0201',
+      priority: 'CRITICAL',
+      offers: ['pending'],
+      reason: 'Chest pain radiating to left arm, sweating',
+      distance: 1.6,
+      eta: 5,
+      created_at: minutesAgo(3),
+      location: {
+        address: '22 Cunningham Road, Vasanth Nagar, Bengaluru',
+        lat: 12.9857,
+        lng: 77.5946,
+        landmark: 'Opposite Sigma Mall',
+      },
       patient: p({
-        name: 'Ramesh Kumar', age: 58, gender: 'male', bloodGroup: 'B+', patientId: 'PT-44871', phone: '9845033221',
-        address: '22 Cunningham Road, Bengaluru', allergies: ['Penicillin'], conditions: ['Hypertension', 'Type 2 diabetes'],
+        name: 'Ramesh Kumar',
+        age: 58,
+        gender: 'male',
+        bloodGroup: 'B+',
+        patientId: 'PT-44871',
+        phone: '9845033221',
+        address: '22 Cunningham Road, Bengaluru',
+        allergies: ['Penicillin'],
+        conditions: ['Hypertension', 'Type 2 diabetes'],
         medications: ['Metformin 500 mg', 'Amlodipine 5 mg'],
         emergencyContacts: [
           { name: 'Sunita Kumar', relationship: 'Wife', phone: '9845033222' },
@@ -285,93 +360,238 @@ function seed(): Emergency[] {
       voice_notes: [{ gridfs_id: 'vn-201', duration_seconds: 1 }],
     }),
     makeEmergency({
-      _id: 'pcase-202', case_number: 'EMG-2025-0202', priority: 'HIGH', offers: ['pending'], service: 'on_demand_paramedic',
-      reason: 'Elderly woman fainted at home, now conscious', distance: 3.4, eta: 11, created_at: minutesAgo(8),
+      _id: 'pcase-202',
+      case_number: 'EMG-2025-0202',
+      priority: 'HIGH',
+      offers: ['pending'],
+      service: 'on_demand_paramedic',
+      reason: 'Elderly woman fainted at home, now conscious',
+      distance: 3.4,
+      eta: 11,
+      created_at: minutesAgo(8),
       location: { address: '7th Cross, Malleshwaram, Bengaluru', lat: 13.0031, lng: 77.5643 },
       patient: p({
-        name: 'Lata Menon', age: 81, gender: 'female', phone: '9845044332', conditions: ['Atrial fibrillation'],
-        medications: ['Warfarin'], emergencyContacts: [{ name: 'Vinod Menon', relationship: 'Son', phone: '9845044333' }],
+        name: 'Lata Menon',
+        age: 81,
+        gender: 'female',
+        phone: '9845044332',
+        conditions: ['Atrial fibrillation'],
+        medications: ['Warfarin'],
+        emergencyContacts: [{ name: 'Vinod Menon', relationship: 'Son', phone: '9845044333' }],
       }),
     }),
     // The demo paramedic's history.
     makeEmergency({
-      _id: 'pcase-150', case_number: 'EMG-2025-0150', status: 'COMPLETED', paramedic_status: 'COMPLETED',
-      priority: 'CRITICAL', reason: 'Road accident, leg injury', created_at: minutesAgo(3010), acknowledged_at: minutesAgo(3000),
-      patient: p({ name: 'Karthik Rao', age: 34, gender: 'male' }), paramedic_id: PARAMEDIC, hospital_id: HOSPITAL,
+      _id: 'pcase-150',
+      case_number: 'EMG-2025-0150',
+      status: 'COMPLETED',
+      paramedic_status: 'COMPLETED',
+      priority: 'CRITICAL',
+      reason: 'Road accident, leg injury',
+      created_at: minutesAgo(3010),
+      acknowledged_at: minutesAgo(3000),
+      patient: p({ name: 'Karthik Rao', age: 34, gender: 'male' }),
+      paramedic_id: PARAMEDIC,
+      hospital_id: HOSPITAL,
       timeline: [
-        { event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(3000), by: PARAMEDIC },
-        { event: 'COMPLETED', description: 'Case completed', timestamp: minutesAgo(2950), by: PARAMEDIC },
+        {
+          event: 'ON_THE_WAY',
+          description: 'Paramedic on the way',
+          timestamp: minutesAgo(3000),
+          by: PARAMEDIC,
+        },
+        {
+          event: 'COMPLETED',
+          description: 'Case completed',
+          timestamp: minutesAgo(2950),
+          by: PARAMEDIC,
+        },
       ],
     }),
     makeEmergency({
-      _id: 'pcase-151', case_number: 'EMG-2025-0151', status: 'CLOSED', service: 'on_demand_paramedic', paramedic_status: 'ON_THE_WAY', priority: 'LOW',
-      reason: 'Minor cut, dressing needed', created_at: minutesAgo(1512), acknowledged_at: minutesAgo(1500),
-      patient: p({ name: 'Asha Pillai' }), paramedic_id: PARAMEDIC,
-      timeline: [{ event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(1500), by: PARAMEDIC }],
+      _id: 'pcase-151',
+      case_number: 'EMG-2025-0151',
+      status: 'CLOSED',
+      service: 'on_demand_paramedic',
+      paramedic_status: 'ON_THE_WAY',
+      priority: 'LOW',
+      reason: 'Minor cut, dressing needed',
+      created_at: minutesAgo(1512),
+      acknowledged_at: minutesAgo(1500),
+      patient: p({ name: 'Asha Pillai' }),
+      paramedic_id: PARAMEDIC,
+      timeline: [
+        {
+          event: 'ON_THE_WAY',
+          description: 'Paramedic on the way',
+          timestamp: minutesAgo(1500),
+          by: PARAMEDIC,
+        },
+      ],
     }),
     // Another operator's case: never listed for the demo operator.
     makeEmergency({
-      _id: 'emr-other-1', case_number: 'EMR-0001', status: 'ON_THE_WAY', operator_id: 'op-ambulance-other',
-      ambulance_status: 'READY_TO_DISPATCH', reason: 'Chest pain radiating to left arm', priority: 'CRITICAL',
+      _id: 'emr-other-1',
+      case_number: 'EMR-0001',
+      status: 'ON_THE_WAY',
+      operator_id: 'op-ambulance-other',
+      ambulance_status: 'READY_TO_DISPATCH',
+      reason: 'Chest pain radiating to left arm',
+      priority: 'CRITICAL',
       patient: p({ name: 'Ramesh Gowda', age: 58, gender: 'male', phone: '9845033441' }),
     }),
     // The command centre's: offered to every hospital, offered to this one and another, and another's.
     makeEmergency({
-      _id: 'hc-pending-1', case_number: 'SOS-240101', reason: 'Road Accident near Silk Board', priority: 'CRITICAL',
-      offers: ['hospitals'], created_at: minutesAgo(4),
+      _id: 'hc-pending-1',
+      case_number: 'SOS-240101',
+      reason: 'Road Accident near Silk Board',
+      priority: 'CRITICAL',
+      offers: ['hospitals'],
+      created_at: minutesAgo(4),
       ambulance_recommendation: { type: 'ALS', is_mandatory: true },
-      location: { address: 'Silk Board Junction, Hosur Road, Bengaluru', lat: 12.9177, lng: 77.6233 },
+      location: {
+        address: 'Silk Board Junction, Hosur Road, Bengaluru',
+        lat: 12.9177,
+        lng: 77.6233,
+      },
       patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
-      ai_followup_questions: ['Is the patient conscious?', { question: 'Is there visible bleeding?' }],
+      ai_followup_questions: [
+        'Is the patient conscious?',
+        { question: 'Is there visible bleeding?' },
+      ],
     }),
     makeEmergency({
-      _id: 'hc-notified-1', case_number: 'SOS-240102', status: 'HOSPITAL_NOTIFIED', reason: 'Breathing Difficulty',
-      offers: ['hospitals'], notified_hospitals: [HOSPITAL, 'u-hospital-other'], created_at: minutesAgo(4),
+      _id: 'hc-notified-1',
+      case_number: 'SOS-240102',
+      status: 'HOSPITAL_NOTIFIED',
+      reason: 'Breathing Difficulty',
+      offers: ['hospitals'],
+      notified_hospitals: [HOSPITAL, 'u-hospital-other'],
+      created_at: minutesAgo(4),
       location: { address: 'Frazer Town, Bengaluru', lat: 12.9981, lng: 77.6145 },
       patient: p({ name: 'Farida Begum', phone: '9845061234' }),
     }),
     makeEmergency({
-      _id: 'hc-elsewhere-1', case_number: 'SOS-240103', status: 'HOSPITAL_NOTIFIED', reason: 'Fever',
-      offers: ['hospitals'], notified_hospitals: ['u-hospital-other'], created_at: minutesAgo(4),
+      _id: 'hc-elsewhere-1',
+      case_number: 'SOS-240103',
+      status: 'HOSPITAL_NOTIFIED',
+      reason: 'Fever',
+      offers: ['hospitals'],
+      notified_hospitals: ['u-hospital-other'],
+      created_at: minutesAgo(4),
       patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
     }),
     // The demo hospital's cases on the way, with crews that have no account here.
     makeEmergency({
-      _id: 'case-hosp-1', case_number: 'SOS-2025-0311', status: 'ON_WAY_TO_HOSPITAL', priority: 'CRITICAL',
-      reason: 'Severe chest pain radiating to the left arm', hospital_id: HOSPITAL, created_at: minutesAgo(18), accepted_at: minutesAgo(16),
-      location: { address: 'Forum Mall, Hosur Road, Koramangala', landmark: 'Gate 2', lat: 12.9346, lng: 77.6113 },
-      ambulance_recommendation: { type: 'ALS', reason: 'Suspected cardiac event' }, eta: 7,
-      vitals: [{ heart_rate: 118, blood_pressure_systolic: 90, blood_pressure_diastolic: 60, oxygen_saturation: 91, temperature: 37.1 }],
+      _id: 'case-hosp-1',
+      case_number: 'SOS-2025-0311',
+      status: 'ON_WAY_TO_HOSPITAL',
+      priority: 'CRITICAL',
+      reason: 'Severe chest pain radiating to the left arm',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(18),
+      accepted_at: minutesAgo(16),
+      location: {
+        address: 'Forum Mall, Hosur Road, Koramangala',
+        landmark: 'Gate 2',
+        lat: 12.9346,
+        lng: 77.6113,
+      },
+      ambulance_recommendation: { type: 'ALS', reason: 'Suspected cardiac event' },
+      eta: 7,
+      vitals: [
+        {
+          heart_rate: 118,
+          blood_pressure_systolic: 90,
+          blood_pressure_diastolic: 60,
+          oxygen_saturation: 91,
+          temperature: 37.1,
+        },
+      ],
       crew: {
         paramedic: { name: 'Priya Paramedic', phone: '9000000002' },
         ambulance: { name: 'Swift ALS 07', vehicleNumber: 'KA-01-AB-4521', phone: '9000000003' },
       },
       patient: p({
-        name: 'Suresh Kumar', age: 58, gender: 'male', phone: '9845022331', bloodGroup: 'B+',
-        conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'], medications: ['Metformin 500 mg', 'Amlodipine 5 mg'],
+        name: 'Suresh Kumar',
+        age: 58,
+        gender: 'male',
+        phone: '9845022331',
+        bloodGroup: 'B+',
+        conditions: ['Hypertension', 'Type 2 diabetes'],
+        allergies: ['Penicillin'],
+        medications: ['Metformin 500 mg', 'Amlodipine 5 mg'],
       }),
-      assessment: { paramedic_id: '', paramedic_name: 'Priya Paramedic', paramedic_phone: '9000000002', call_confirmed: true, patient_criticality: 'CRITICAL' },
-      timeline: ['CREATED', 'HOSPITAL_ACCEPTED', 'PARAMEDIC_ASSIGNED', 'ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL'].map(
-        (s, i) => ({ event: s, description: s, timestamp: minutesAgo([18, 16, 15, 14, 10, 6, 4][i]), by: '' }),
-      ),
+      assessment: {
+        paramedic_id: '',
+        paramedic_name: 'Priya Paramedic',
+        paramedic_phone: '9000000002',
+        call_confirmed: true,
+        patient_criticality: 'CRITICAL',
+      },
+      timeline: [
+        'CREATED',
+        'HOSPITAL_ACCEPTED',
+        'PARAMEDIC_ASSIGNED',
+        'ON_THE_WAY',
+        'LOCATION_REACHED',
+        'PATIENT_ONBOARD',
+        'ON_WAY_TO_HOSPITAL',
+      ].map((s, i) => ({
+        event: s,
+        description: s,
+        timestamp: minutesAgo([18, 16, 15, 14, 10, 6, 4][i]),
+        by: '',
+      })),
     }),
     makeEmergency({
-      _id: 'case-hosp-2', case_number: 'SOS-2025-0314', status: 'ON_THE_WAY', reason: 'Breathing difficulty, known asthmatic',
-      hospital_id: HOSPITAL, created_at: minutesAgo(9), accepted_at: minutesAgo(8), eta: 22,
+      _id: 'case-hosp-2',
+      case_number: 'SOS-2025-0314',
+      status: 'ON_THE_WAY',
+      reason: 'Breathing difficulty, known asthmatic',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(9),
+      accepted_at: minutesAgo(8),
+      eta: 22,
       location: { address: 'HSR Layout Sector 2, 27th Main', lat: 12.9116, lng: 77.6474 },
       crew: { paramedic: { name: 'Arjun Rao', phone: '9845033442' } },
-      patient: p({ name: 'Ananya Shetty', age: 24, gender: 'female', phone: '9880012457', bloodGroup: 'O+', conditions: ['Asthma'], medications: ['Salbutamol inhaler'] }),
-      timeline: ['CREATED', 'PARAMEDIC_ASSIGNED', 'ON_THE_WAY'].map((s, i) => ({ event: s, description: s, timestamp: minutesAgo([9, 7, 5][i]), by: '' })),
+      patient: p({
+        name: 'Ananya Shetty',
+        age: 24,
+        gender: 'female',
+        phone: '9880012457',
+        bloodGroup: 'O+',
+        conditions: ['Asthma'],
+        medications: ['Salbutamol inhaler'],
+      }),
+      timeline: ['CREATED', 'PARAMEDIC_ASSIGNED', 'ON_THE_WAY'].map((s, i) => ({
+        event: s,
+        description: s,
+        timestamp: minutesAgo([9, 7, 5][i]),
+        by: '',
+      })),
     }),
     makeEmergency({
-      _id: 'case-hosp-3', case_number: 'SOS-2025-0317', status: 'HOSPITAL_ACCEPTED', priority: 'MEDIUM',
-      reason: 'Fall from stairs, ankle swelling', hospital_id: HOSPITAL, created_at: minutesAgo(4), accepted_at: minutesAgo(3),
+      _id: 'case-hosp-3',
+      case_number: 'SOS-2025-0317',
+      status: 'HOSPITAL_ACCEPTED',
+      priority: 'MEDIUM',
+      reason: 'Fall from stairs, ankle swelling',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(4),
+      accepted_at: minutesAgo(3),
       location: { address: 'Ejipura Main Road, near Sony Signal', lat: 12.9426, lng: 77.6271 },
       patient: p({ name: 'Mohammed Irfan', age: 41, gender: 'male', phone: '9741100223' }),
     }),
     makeEmergency({
-      _id: 'case-hosp-past-1', case_number: 'SOS-2025-0288', status: 'HOSPITAL_REACHED', reason: 'Road accident, forearm fracture',
-      hospital_id: HOSPITAL, created_at: minutesAgo(190), accepted_at: minutesAgo(185), is_auto_archived: true,
+      _id: 'case-hosp-past-1',
+      case_number: 'SOS-2025-0288',
+      status: 'HOSPITAL_REACHED',
+      reason: 'Road accident, forearm fracture',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(190),
+      accepted_at: minutesAgo(185),
+      is_auto_archived: true,
       location: { address: 'Silk Board Junction', lat: 12.9177, lng: 77.6238 },
       patient: p({ name: 'Kiran Naidu', age: 33, gender: 'male', phone: '9900112233' }),
       timeline: [
@@ -380,8 +600,15 @@ function seed(): Emergency[] {
       ],
     }),
     makeEmergency({
-      _id: 'case-hosp-past-2', case_number: 'PH-2025-0042', status: 'COMPLETED', priority: 'MEDIUM', case_type: 'phone_call_emergency',
-      reason: 'High fever and vomiting in a child', hospital_id: HOSPITAL, created_at: minutesAgo(400), accepted_at: minutesAgo(398),
+      _id: 'case-hosp-past-2',
+      case_number: 'PH-2025-0042',
+      status: 'COMPLETED',
+      priority: 'MEDIUM',
+      case_type: 'phone_call_emergency',
+      reason: 'High fever and vomiting in a child',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(400),
+      accepted_at: minutesAgo(398),
       location: { address: 'BTM Layout 2nd Stage', lat: 12.9166, lng: 77.6101 },
       patient: p({ name: 'Diya Menon', age: 6, gender: 'female', phone: '9611223344' }),
       registered_by_staff: { user_id: HOSPITAL, name: 'Nurse Lakshmi', id_number: 'N-114' },
@@ -389,34 +616,104 @@ function seed(): Emergency[] {
     }),
     // Handed over at the door an hour and a half ago, not yet admitted.
     makeEmergency({
-      _id: 'case-hosp-arr-1', case_number: 'SOS-2025-0300', status: 'HOSPITAL_REACHED', reason: 'Stroke symptoms, slurred speech',
-      hospital_id: HOSPITAL, created_at: minutesAgo(100), accepted_at: minutesAgo(95), prepared_department: 'icu',
-      patient: p({ name: 'Ramesh Gowda', age: 67, gender: 'male', bloodGroup: 'A+', patientId: 'NUV-PT-20931', phone: '9845020931', conditions: ['Atrial fibrillation'], insuranceProvider: 'Star Health' }),
-      timeline: [{ event: 'HOSPITAL_REACHED', description: 'Handed over at the emergency bay', timestamp: minutesAgo(90), by: '' }],
-    }),
-    makeEmergency({
-      _id: 'case-kavya-1', case_number: 'SOS-2025-0320', status: 'PARAMEDIC_ASSIGNED', priority: 'LOW', reason: 'Minor cut on the hand',
-      hospital_id: KAVYA, created_at: minutesAgo(2), location: { address: '100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408 },
-      patient: p({ phone: '9123456780' }), timeline: [],
-    }),
-    // The command centre's own active and finished cases.
-    makeEmergency({
-      _id: 'hc-active-1', case_number: 'SOS-240090', status: 'ON_THE_WAY', reason: 'Fall / Injury', priority: 'MEDIUM',
-      hospital_id: HOSPITAL, accepted_at: minutesAgo(28), paramedic_id: 'u-paramedic-arun', paramedic_status: 'ON_THE_WAY',
-      operator_id: 'op-ambulance-other', ambulance_type: 'BLS', ambulance_status: 'AMBULANCE_DISPATCHED', created_at: minutesAgo(30),
-      location: { address: 'Silk Board Junction, Hosur Road, Bengaluru', lat: 12.9177, lng: 77.6233 },
-      patient: p({ name: 'Shanthamma K', phone: '9845061234' }),
+      _id: 'case-hosp-arr-1',
+      case_number: 'SOS-2025-0300',
+      status: 'HOSPITAL_REACHED',
+      reason: 'Stroke symptoms, slurred speech',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(100),
+      accepted_at: minutesAgo(95),
+      prepared_department: 'icu',
+      patient: p({
+        name: 'Ramesh Gowda',
+        age: 67,
+        gender: 'male',
+        bloodGroup: 'A+',
+        patientId: 'NUV-PT-20931',
+        phone: '9845020931',
+        conditions: ['Atrial fibrillation'],
+        insuranceProvider: 'Star Health',
+      }),
       timeline: [
-        { event: 'SOS_CREATED', description: 'SOS raised', timestamp: minutesAgo(30), by: '' },
-        { event: 'HOSPITAL_ACCEPTED', description: 'Accepted by City Care Hospital', timestamp: minutesAgo(28), by: HOSPITAL },
-        { event: 'PARAMEDIC_ASSIGNED', description: 'Arun Medic assigned', timestamp: minutesAgo(26), by: HOSPITAL },
-        { event: 'ON_THE_WAY', description: 'Paramedic on the way', timestamp: minutesAgo(20), by: '' },
+        {
+          event: 'HOSPITAL_REACHED',
+          description: 'Handed over at the emergency bay',
+          timestamp: minutesAgo(90),
+          by: '',
+        },
       ],
     }),
     makeEmergency({
-      _id: 'hc-done-1', case_number: 'SOS-240050', status: 'COMPLETED', reason: 'Road Accident', hospital_id: HOSPITAL,
-      created_at: minutesAgo(3000), patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
-      timeline: [{ event: 'COMPLETED', description: 'Case completed', timestamp: minutesAgo(2900), by: HOSPITAL }],
+      _id: 'case-kavya-1',
+      case_number: 'SOS-2025-0320',
+      status: 'PARAMEDIC_ASSIGNED',
+      priority: 'LOW',
+      reason: 'Minor cut on the hand',
+      hospital_id: KAVYA,
+      created_at: minutesAgo(2),
+      location: { address: '100 Feet Road, Indiranagar', lat: 12.9784, lng: 77.6408 },
+      patient: p({ phone: '9123456780' }),
+      timeline: [],
+    }),
+    // The command centre's own active and finished cases.
+    makeEmergency({
+      _id: 'hc-active-1',
+      case_number: 'SOS-240090',
+      status: 'ON_THE_WAY',
+      reason: 'Fall / Injury',
+      priority: 'MEDIUM',
+      hospital_id: HOSPITAL,
+      accepted_at: minutesAgo(28),
+      paramedic_id: 'u-paramedic-arun',
+      paramedic_status: 'ON_THE_WAY',
+      operator_id: 'op-ambulance-other',
+      ambulance_type: 'BLS',
+      ambulance_status: 'AMBULANCE_DISPATCHED',
+      created_at: minutesAgo(30),
+      location: {
+        address: 'Silk Board Junction, Hosur Road, Bengaluru',
+        lat: 12.9177,
+        lng: 77.6233,
+      },
+      patient: p({ name: 'Shanthamma K', phone: '9845061234' }),
+      timeline: [
+        { event: 'SOS_CREATED', description: 'SOS raised', timestamp: minutesAgo(30), by: '' },
+        {
+          event: 'HOSPITAL_ACCEPTED',
+          description: 'Accepted by City Care Hospital',
+          timestamp: minutesAgo(28),
+          by: HOSPITAL,
+        },
+        {
+          event: 'PARAMEDIC_ASSIGNED',
+          description: 'Arun Medic assigned',
+          timestamp: minutesAgo(26),
+          by: HOSPITAL,
+        },
+        {
+          event: 'ON_THE_WAY',
+          description: 'Paramedic on the way',
+          timestamp: minutesAgo(20),
+          by: '',
+        },
+      ],
+    }),
+    makeEmergency({
+      _id: 'hc-done-1',
+      case_number: 'SOS-240050',
+      status: 'COMPLETED',
+      reason: 'Road Accident',
+      hospital_id: HOSPITAL,
+      created_at: minutesAgo(3000),
+      patient: p({ name: 'Deepak Menon', phone: '9845061234' }),
+      timeline: [
+        {
+          event: 'COMPLETED',
+          description: 'Case completed',
+          timestamp: minutesAgo(2900),
+          by: HOSPITAL,
+        },
+      ],
     }),
   ];
 }
@@ -464,10 +761,15 @@ export const casesOfHospital = (hospitalId: string): Emergency[] =>
   emergencies.where((e) => e.hospital_id === hospitalId);
 
 /** The cases the command centre assigned a doctor to, and the assignment of one case. */
-export const casesOfDoctor = (doctorId: string): Emergency[] => emergencies.where((e) => e.doctor_id === doctorId);
-export function doctorAssignment(caseId: string): { caseId: string; doctorId: string; hospitalId: string } | undefined {
+export const casesOfDoctor = (doctorId: string): Emergency[] =>
+  emergencies.where((e) => e.doctor_id === doctorId);
+export function doctorAssignment(
+  caseId: string,
+): { caseId: string; doctorId: string; hospitalId: string } | undefined {
   const e = emergencyById(caseId);
-  return e && e.doctor_id ? { caseId: e._id, doctorId: e.doctor_id, hospitalId: e.hospital_id } : undefined;
+  return e && e.doctor_id
+    ? { caseId: e._id, doctorId: e.doctor_id, hospitalId: e.hospital_id }
+    : undefined;
 }
 
 export const isEnded = (e: Emergency) => ENDED.includes(e.status);
@@ -489,8 +791,14 @@ export function isPartyOf(s: Session, e: Emergency): boolean {
   if (partiesOf(e).some((id) => owns(s, id))) return true;
   // Unclaimed: the hospitals it was sent to (every hospital when it names none) may read it.
   if (e.hospital_id || ENDED.includes(e.status)) return false;
+  // A hospital still under review is offered nobody's emergency.
+  if (awaitingReview(s.accountId, 'hospital')) return false;
   if (e.notified_hospitals.some((id) => owns(s, id))) return true;
-  return e.notified_hospitals.length === 0 && e.offers.includes('hospitals') && hasRole(s, HOSPITAL_ROLES);
+  return (
+    e.notified_hospitals.length === 0 &&
+    e.offers.includes('hospitals') &&
+    hasRole(s, HOSPITAL_ROLES)
+  );
 }
 
 export const HOSPITAL_ROLES = ['hospital'];
@@ -528,7 +836,12 @@ export function stepAmbulance(e: Emergency, step: string) {
 }
 
 /** Ends the case for every party. */
-export function endCase(e: Emergency, status: 'CLOSED' | 'CANCELLED' | 'COMPLETED', by: string, reason: string) {
+export function endCase(
+  e: Emergency,
+  status: 'CLOSED' | 'CANCELLED' | 'COMPLETED',
+  by: string,
+  reason: string,
+) {
   e.status = status;
   e.closed_reason = reason;
   e.closed_by = by;
@@ -553,21 +866,42 @@ export function tellHospital(e: Emergency, type: string, data: Rec = {}): number
 export function tellOfferedHospitals(e: Emergency, type: string, data: Rec = {}): number {
   const ids = e.notified_hospitals.length
     ? e.notified_hospitals
-    : [...state.accounts.values()].filter((a) => a.role === 'hospital' || a.availableRoles.includes('hospital')).map((a) => a._id);
+    : [...state.accounts.values()]
+        .filter((a) => a.role === 'hospital' || a.availableRoles.includes('hospital'))
+        .map((a) => a._id);
+  const offered = ids.filter((id) => !awaitingReview(id, 'hospital'));
   let n = 0;
-  for (const id of ids) n += push('user', id, { type, case_id: e._id, case_number: e.case_number, priority: e.priority, reason: e.reason, ...data });
+  for (const id of offered)
+    n += push('user', id, {
+      type,
+      case_id: e._id,
+      case_number: e.case_number,
+      priority: e.priority,
+      reason: e.reason,
+      ...data,
+    });
   return n;
 }
 
 /** The operator's user channel (its dispatch frames) and location channel. */
-export function tellOperator(e: Emergency, kind: 'user' | 'location', type: string, data: Rec = {}): number {
+export function tellOperator(
+  e: Emergency,
+  kind: 'user' | 'location',
+  type: string,
+  data: Rec = {},
+): number {
   if (!e.operator_id) return 0;
   return push(kind, e.operator_id, { type, case_id: e._id, ...data });
 }
 
 export function tellParamedic(e: Emergency, type: string, data: Rec = {}): number {
   if (!e.paramedic_id) return 0;
-  return push('user', e.paramedic_id, { type, case_id: e._id, case_number: e.case_number, ...data });
+  return push('user', e.paramedic_id, {
+    type,
+    case_id: e._id,
+    case_number: e.case_number,
+    ...data,
+  });
 }
 
 /**
@@ -600,8 +934,13 @@ export function newCaseFrame(e: Emergency) {
 /** The patient of a raised SOS: the demo patient, with what the caller gave in its place. */
 export function sosPatient(given: Partial<EmergencyPatient> = {}): EmergencyPatient {
   return emptyPatient({
-    name: 'Ramesh Gowda', age: 58, gender: 'male', bloodGroup: 'B+', phone: '9845033441',
-    conditions: ['Hypertension', 'Type 2 diabetes'], allergies: ['Penicillin'],
+    name: 'Ramesh Gowda',
+    age: 58,
+    gender: 'male',
+    bloodGroup: 'B+',
+    phone: '9845033441',
+    conditions: ['Hypertension', 'Type 2 diabetes'],
+    allergies: ['Penicillin'],
     emergencyContacts: [{ name: 'Savitha Gowda', relationship: 'Wife', phone: '9845033442' }],
     ...given,
   });
@@ -617,7 +956,11 @@ export function raiseSos(
     priority: 'CRITICAL',
     reason: 'Chest pain radiating to left arm',
     patient: sosPatient(),
-    location: { address: '12th Main, HAL 2nd Stage, Indiranagar, Bengaluru', lat: 12.9784, lng: 77.6408 },
+    location: {
+      address: '12th Main, HAL 2nd Stage, Indiranagar, Bengaluru',
+      lat: 12.9784,
+      lng: 77.6408,
+    },
     ambulance_recommendation: { type: 'ALS', is_mandatory: true },
     ai_followup_questions: ['Is the patient conscious?', 'Is the patient breathing normally?'],
     ...extra,
@@ -626,7 +969,9 @@ export function raiseSos(
   addTimeline(e, 'SOS_CREATED', raisedBy);
   const frame = newCaseFrame(e);
   for (const a of state.accounts.values()) {
-    if (!AMBULANCE_ROLES.includes(a.role)) continue;
+    // An operator still under review hears of no one's emergency.
+    if (!AMBULANCE_ROLES.includes(a.role) || AMBULANCE_ROLES.some((r) => awaitingReview(a._id, r)))
+      continue;
     for (const op of operatorsOf(a._id)) push('user', op, frame);
   }
   tellOfferedHospitals(e, 'NEW_EMERGENCY_SOS', {
@@ -649,7 +994,9 @@ export function operatorRecordIds(): string[] {
 function operatorsOf(accountId: string): string[] {
   const list = state.ambulanceProviders;
   const ids = Array.isArray(list)
-    ? (list as { _id: string; user_id: string }[]).filter((p) => p.user_id === accountId).map((p) => p._id)
+    ? (list as { _id: string; user_id: string }[])
+        .filter((p) => p.user_id === accountId)
+        .map((p) => p._id)
     : [];
   return ids.length ? ids : [accountId];
 }

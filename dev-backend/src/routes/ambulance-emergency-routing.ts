@@ -53,8 +53,15 @@ export const routingHospitals = defineCollection<RoutingHospital>(
       rating: 4.5,
       beds: { emergency: 7, available: 21 },
       specialties: ['Cardiology', 'Emergency Medicine', 'Trauma'],
-      emergencyAttendant: { name: 'Dr. Sneha Kulkarni', role: 'Emergency Physician', phone: '9845000002' },
-      ambulanceBay: { instructions: 'Enter from the 80 Feet Road gate, bay on the right', landmark: 'Next to the Koramangala BDA complex' },
+      emergencyAttendant: {
+        name: 'Dr. Sneha Kulkarni',
+        role: 'Emergency Physician',
+        phone: '9845000002',
+      },
+      ambulanceBay: {
+        instructions: 'Enter from the 80 Feet Road gate, bay on the right',
+        landmark: 'Next to the Koramangala BDA complex',
+      },
     },
     {
       _id: 'rh-manipal-old-airport',
@@ -66,8 +73,15 @@ export const routingHospitals = defineCollection<RoutingHospital>(
       rating: 4.6,
       beds: { emergency: 4, available: 37 },
       specialties: ['Cardiology', 'Neurology', 'Trauma', 'Orthopaedics', 'Nephrology'],
-      emergencyAttendant: { name: 'Dr. Kavya Rao', role: 'Emergency Physician', phone: '9845200011' },
-      ambulanceBay: { instructions: 'Enter from Gate 3, ramp on the left', landmark: 'Opposite Kemp Fort' },
+      emergencyAttendant: {
+        name: 'Dr. Kavya Rao',
+        role: 'Emergency Physician',
+        phone: '9845200011',
+      },
+      ambulanceBay: {
+        instructions: 'Enter from Gate 3, ramp on the left',
+        landmark: 'Opposite Kemp Fort',
+      },
     },
     {
       _id: 'rh-st-johns',
@@ -118,9 +132,9 @@ function resolveCase(id: string): Resolved | undefined {
   for (const name of BOOKING_COLLECTIONS) {
     const list = state[name];
     if (!Array.isArray(list)) continue;
-    const b = list.find((x) => x && typeof x === 'object' && (x as { _id?: unknown })._id === id) as
-      | Record<string, unknown>
-      | undefined;
+    const b = list.find(
+      (x) => x && typeof x === 'object' && (x as { _id?: unknown })._id === id,
+    ) as Record<string, unknown> | undefined;
     if (b) return { ownerId: str(b.provider_id) || str(b.ambulance_provider_id), record: b };
   }
   return undefined;
@@ -155,16 +169,29 @@ function trip(from: { lat: number; lng: number }, to: { lat: number; lng: number
   const rad = Math.PI / 180;
   const dLat = (to.lat - from.lat) * rad;
   const dLng = (to.lng - from.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(dLng / 2) ** 2;
   const km = 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
   return { distance: Math.round(km * 10) / 10, eta: Math.max(1, Math.round((km / 25) * 60)) };
 }
 
-const AMBULANCE_ORDER = ['READY_TO_DISPATCH', 'AMBULANCE_DISPATCHED', 'REACHED_PATIENT', 'PATIENT_ONBOARD', 'EN_ROUTE_TO_HOSPITAL', 'HOSPITAL_REACHED'];
+const AMBULANCE_ORDER = [
+  'READY_TO_DISPATCH',
+  'AMBULANCE_DISPATCHED',
+  'REACHED_PATIENT',
+  'PATIENT_ONBOARD',
+  'EN_ROUTE_TO_HOSPITAL',
+  'HOSPITAL_REACHED',
+];
 
 export default function ambulanceRoutingRoutes(app: FastifyInstance) {
   /** The case behind `caseId`, owned by the caller, or an answer sent. */
-  const ownedCase = (req: Parameters<typeof requireSession>[0], reply: Parameters<typeof requireSession>[1], id: string) => {
+  const ownedCase = (
+    req: Parameters<typeof requireSession>[0],
+    reply: Parameters<typeof requireSession>[1],
+    id: string,
+  ) => {
     if (!requireSession(req, reply)) return null;
     const r = resolveCase(id);
     if (!r) {
@@ -180,13 +207,26 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!r) return reply;
     const from = r.emergency?.location ?? { lat: 12.9716, lng: 77.5946 };
     const recommended = str(r.record.admin_recommendation);
-    const hospitals = routingHospitals.all()
+    const hospitals = routingHospitals
+      .all()
       .map((h) => {
-        const { emergencyAttendant: _a, ambulanceBay: _b, city: _c, location: _l, phone: _p, ...shown } = h;
+        const {
+          emergencyAttendant: _a,
+          ambulanceBay: _b,
+          city: _c,
+          location: _l,
+          phone: _p,
+          ...shown
+        } = h;
         return { ...shown, ...trip(from, h.location), adminSelected: h._id === recommended };
       })
       .sort((a, b) => a.distance - b.distance);
-    return { success: true, hospitals, patientInfo: patientInfo(r), adminRecommendation: recommended };
+    return {
+      success: true,
+      hospitals,
+      patientInfo: patientInfo(r),
+      adminRecommendation: recommended,
+    };
   });
 
   app.post('/api/routing/ambulance-select-hospital/:caseId', async (req, reply) => {
@@ -198,13 +238,14 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (!hospitalId || !isNum(b.eta)) return fail(reply, 422, 'hospitalId and eta are required');
     const hospital = routingHospitals.all().find((h) => h._id === hospitalId);
     if (!hospital) return fail(reply, 404, 'Hospital not found');
-    hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     if (r.emergency) {
       const e = r.emergency;
       if (!ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
       const at = AMBULANCE_ORDER.indexOf(e.ambulance_status);
       // The patient must be picked up first; a destination may change on the way.
-      const reached = at >= AMBULANCE_ORDER.indexOf('REACHED_PATIENT') || ['REACHED', 'LOCATION_REACHED'].includes(e.tracking_status);
+      const reached =
+        at >= AMBULANCE_ORDER.indexOf('REACHED_PATIENT') ||
+        ['REACHED', 'LOCATION_REACHED'].includes(e.tracking_status);
       if (!reached) return fail(reply, 409, 'Reach the patient first');
       chooseDestination(e, hospitalId);
       e.eta = b.eta;
@@ -214,6 +255,8 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     } else {
       r.record.hospital_id = hospitalId;
     }
+    // Kept only once the choice was taken: a refused one leaves nothing behind.
+    hospitalChoices.insert({ caseId, hospitalId, eta: b.eta, at: new Date().toISOString() });
     return { success: true, hospitalNotified: true };
   });
 
@@ -230,7 +273,11 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     // Without a position of the ambulance the route figures are left out.
     const lat = Number(q.current_lat);
     const lng = Number(q.current_lng);
-    const known = q.current_lat !== undefined && q.current_lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng);
+    const known =
+      q.current_lat !== undefined &&
+      q.current_lng !== undefined &&
+      Number.isFinite(lat) &&
+      Number.isFinite(lng);
     const t = known ? trip({ lat, lng }, hospital.location) : undefined;
     return {
       success: true,
@@ -253,7 +300,8 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
             route: {
               ...t,
               trafficCondition: t.eta > 15 ? 'heavy' : t.eta > 8 ? 'moderate' : 'light',
-              recommendations: t.eta > 15 ? ['Take the Inner Ring Road to avoid the Domlur flyover'] : [],
+              recommendations:
+                t.eta > 15 ? ['Take the Inner Ring Road to avoid the Domlur flyover'] : [],
             },
           }
         : {}),
@@ -268,7 +316,8 @@ export default function ambulanceRoutingRoutes(app: FastifyInstance) {
     if (r.emergency) {
       const e = r.emergency;
       if (!ambulanceActive(e)) return fail(reply, 409, 'Case is already closed');
-      if (e.ambulance_status !== 'EN_ROUTE_TO_HOSPITAL') return fail(reply, 409, 'Choose the hospital and drive there first');
+      if (e.ambulance_status !== 'EN_ROUTE_TO_HOSPITAL')
+        return fail(reply, 409, 'Choose the hospital and drive there first');
       stepAmbulance(e, 'HOSPITAL_REACHED');
       addTimeline(e, 'HOSPITAL_ARRIVED', 'Patient handed over at the hospital', e.operator_id);
       tellHospital(e, 'CASE_STATUS_UPDATE', { status: 'HOSPITAL_REACHED' });

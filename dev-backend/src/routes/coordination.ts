@@ -6,7 +6,15 @@ import type { WebSocket } from 'ws';
 
 import { onFrame, sessionOfSocket } from '../channels';
 import { bodyOf, fail, isNum, str } from '../http';
-import { emergencyById, isEnded, isPartyOf, stepAmbulance, tellHospital, tellOperator, type Emergency } from '../records/emergencies';
+import {
+  emergencyById,
+  isEnded,
+  isPartyOf,
+  stepAmbulance,
+  tellHospital,
+  tellOperator,
+  type Emergency,
+} from '../records/emergencies';
 import { accountOf, forbidden, requireOwner, requireSession } from '../sessions';
 import { state } from '../state';
 import { labelOf } from '../checks';
@@ -27,22 +35,40 @@ export function publicRecord(e: Emergency) {
     patient_phone: e.patient.phone ?? '',
     reason: e.reason,
     priority: e.priority,
-    emergency_contacts: e.patient.emergencyContacts.map((c) => ({ name: c.name, relation: c.relationship, phone: c.phone })),
+    emergency_contacts: e.patient.emergencyContacts.map((c) => ({
+      name: c.name,
+      relation: c.relationship,
+      phone: c.phone,
+    })),
     ...(a
       ? {
           paramedic_assessment: {
             paramedic_name: a.paramedic_name,
             paramedic_phone: a.paramedic_phone,
             call_confirmed: a.call_confirmed,
-            ...(a.patient_criticality !== undefined ? { patient_criticality: a.patient_criticality } : {}),
-            ...(a.ambulance_required !== undefined ? { ambulance_required: a.ambulance_required } : {}),
+            ...(a.patient_criticality !== undefined
+              ? { patient_criticality: a.patient_criticality }
+              : {}),
+            ...(a.ambulance_required !== undefined
+              ? { ambulance_required: a.ambulance_required }
+              : {}),
           },
         }
       : {}),
     ...(e.dispatch
-      ? { accepted_ambulance: { name: e.dispatch.name, phone: e.dispatch.phone, eta_minutes: e.dispatch.eta_minutes } }
+      ? {
+          accepted_ambulance: {
+            name: e.dispatch.name,
+            phone: e.dispatch.phone,
+            eta_minutes: e.dispatch.eta_minutes,
+          },
+        }
       : {}),
-    ...(paramedic ? { accepted_paramedic: { name: paramedic.name, phone: paramedic.phone } } : e.crew.paramedic ? { accepted_paramedic: e.crew.paramedic } : {}),
+    ...(paramedic
+      ? { accepted_paramedic: { name: paramedic.name, phone: paramedic.phone } }
+      : e.crew.paramedic
+        ? { accepted_paramedic: e.crew.paramedic }
+        : {}),
     ...(e.paramedic_status ? { paramedic_status: e.paramedic_status } : {}),
   };
 }
@@ -68,7 +94,11 @@ function subscribe(caseId: string, socket: WebSocket) {
     });
   }
   const set = subscribers.get(caseId) ?? new Set<WebSocket>();
-  if (!set.has(socket) && (cases.size >= MAX_SUBSCRIPTIONS_PER_SOCKET || set.size >= MAX_SUBSCRIBERS_PER_CASE)) return;
+  if (
+    !set.has(socket) &&
+    (cases.size >= MAX_SUBSCRIPTIONS_PER_SOCKET || set.size >= MAX_SUBSCRIBERS_PER_CASE)
+  )
+    return;
   subscribers.set(caseId, set);
   set.add(socket);
   cases.add(caseId);
@@ -84,11 +114,30 @@ export function subscriberCount(caseId: string): number {
 }
 
 /** Sends a coordination update to every socket subscribed to the case; how many got it. */
-export function notify(caseId: string, updateType: string, data: Record<string, unknown> = {}): number {
+export function notify(
+  caseId: string,
+  updateType: string,
+  data: Record<string, unknown> = {},
+): number {
   let n = 0;
-  for (const s of subscribers.get(caseId) ?? []) {
+  const c = emergencyById(caseId);
+  const set = subscribers.get(caseId);
+  for (const s of set ?? []) {
     if (s.readyState !== 1) continue;
-    s.send(JSON.stringify({ type: 'coordination_update', update_type: updateType, data: { case_id: caseId, ...data } }));
+    // Who stopped being a party (another hospital took the case, a crew was replaced) hears no more.
+    const session = sessionOfSocket(s);
+    if (!session || !c || !isParty(session, c)) {
+      set!.delete(s);
+      followed.get(s)?.delete(caseId);
+      continue;
+    }
+    s.send(
+      JSON.stringify({
+        type: 'coordination_update',
+        update_type: updateType,
+        data: { case_id: caseId, ...data },
+      }),
+    );
     n++;
   }
   return n;
@@ -118,12 +167,23 @@ function partyCase(req: FastifyRequest, reply: FastifyReply): Emergency | null {
 }
 
 /** The case, for its own paramedic (or operator) only: each role changes only its part. */
-function roleCase(req: FastifyRequest, reply: FastifyReply, role: 'paramedic' | 'operator', id: string): Emergency | null {
+function roleCase(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  role: 'paramedic' | 'operator',
+  id: string,
+): Emergency | null {
   const c = partyCase(req, reply);
   if (!c) return null;
   const holder = role === 'paramedic' ? c.paramedic_id : c.operator_id;
   if (holder !== id) {
-    void fail(reply, 403, role === 'paramedic' ? 'Only the paramedic of this case may do this' : 'Only the ambulance of this case may do this');
+    void fail(
+      reply,
+      403,
+      role === 'paramedic'
+        ? 'Only the paramedic of this case may do this'
+        : 'Only the ambulance of this case may do this',
+    );
     return null;
   }
   if (isEnded(c)) {
@@ -134,7 +194,11 @@ function roleCase(req: FastifyRequest, reply: FastifyReply, role: 'paramedic' | 
 }
 
 /** The id in this body field must be the caller's own; 422 when absent, 401/403 sent otherwise. */
-function namedCaller(req: FastifyRequest, reply: FastifyReply, field: 'paramedic_id' | 'ambulance_id') {
+function namedCaller(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  field: 'paramedic_id' | 'ambulance_id',
+) {
   const b = bodyOf(req.body);
   const id = b[field];
   if (typeof id !== 'string' || id === '') {
@@ -198,7 +262,11 @@ export default function coordinationRoutes(app: FastifyInstance) {
     if (!who) return reply;
     const { patient_criticality, ambulance_required } = who.body;
     if (typeof patient_criticality !== 'string' || !CRITICALITIES.includes(patient_criticality)) {
-      return fail(reply, 422, `${labelOf('patient_criticality')} must be CRITICAL, HIGH, MODERATE or LOW.`);
+      return fail(
+        reply,
+        422,
+        `${labelOf('patient_criticality')} must be CRITICAL, HIGH, MODERATE or LOW.`,
+      );
     }
     if (typeof ambulance_required !== 'boolean') {
       return fail(reply, 422, `${labelOf('ambulance_required')} must be true or false.`);
@@ -250,7 +318,8 @@ export default function coordinationRoutes(app: FastifyInstance) {
       lng: loc.lng,
     };
     // The dispatch is the ambulance's next step: its home shows the case dispatched.
-    if (c.ambulance_status === 'READY_TO_DISPATCH' || c.ambulance_status === '') stepAmbulance(c, 'AMBULANCE_DISPATCHED');
+    if (c.ambulance_status === 'READY_TO_DISPATCH' || c.ambulance_status === '')
+      stepAmbulance(c, 'AMBULANCE_DISPATCHED');
     tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status });
     notify(c._id, 'ambulance_dispatched', { ambulance_name: c.dispatch.name, eta_minutes: 12 });
     return { success: true, message: 'Ambulance dispatched' };
@@ -267,7 +336,11 @@ export default function coordinationRoutes(app: FastifyInstance) {
         c,
         typeof b.patient_criticality === 'string' ? b.patient_criticality : 'CRITICAL',
         b.ambulance_required !== false,
-        { paramedic_id: paramedic?._id ?? 'u-paramedic', paramedic_name: paramedic?.name ?? 'Paramedic', paramedic_phone: paramedic?.phone ?? '' },
+        {
+          paramedic_id: paramedic?._id ?? 'u-paramedic',
+          paramedic_name: paramedic?.name ?? 'Paramedic',
+          paramedic_phone: paramedic?.phone ?? '',
+        },
         b.call_confirmed !== false,
       );
       return { success: true, delivered };
@@ -276,7 +349,8 @@ export default function coordinationRoutes(app: FastifyInstance) {
       const c = caseOr404(req, reply);
       if (!c) return reply;
       const b = bodyOf(req.body);
-      if (typeof b.update_type !== 'string') return fail(reply, 422, `${labelOf('update_type')} is required.`);
+      if (typeof b.update_type !== 'string')
+        return fail(reply, 422, `${labelOf('update_type')} is required.`);
       return { success: true, delivered: notify(c._id, b.update_type, bodyOf(b.data)) };
     });
     app.get('/__dev/coordination/:caseId', async (req, reply) => {
@@ -284,7 +358,13 @@ export default function coordinationRoutes(app: FastifyInstance) {
       if (!c) return reply;
       return {
         success: true,
-        coordination: { ...publicRecord(c), ready: c.ready, ...(c.dispatch ? { dispatch_location: { lat: c.dispatch.lat, lng: c.dispatch.lng } } : {}) },
+        coordination: {
+          ...publicRecord(c),
+          ready: c.ready,
+          ...(c.dispatch
+            ? { dispatch_location: { lat: c.dispatch.lat, lng: c.dispatch.lng } }
+            : {}),
+        },
         subscribers: subscriberCount(c._id),
       };
     });
@@ -311,8 +391,16 @@ export function shareAssessment(
     ambulance_required: ambulanceRequired,
   };
   c.ambulance_required = ambulanceRequired;
-  tellOperator(c, 'location', ambulanceRequired ? 'AMBULANCE_DISPATCH_CONFIRMED' : 'AMBULANCE_DISPATCH_CANCELLED', {
+  tellOperator(
+    c,
+    'location',
+    ambulanceRequired ? 'AMBULANCE_DISPATCH_CONFIRMED' : 'AMBULANCE_DISPATCH_CANCELLED',
+    {
+      patient_criticality: criticality,
+    },
+  );
+  return notify(c._id, 'paramedic_assessment', {
     patient_criticality: criticality,
+    ambulance_required: ambulanceRequired,
   });
-  return notify(c._id, 'paramedic_assessment', { patient_criticality: criticality, ambulance_required: ambulanceRequired });
 }

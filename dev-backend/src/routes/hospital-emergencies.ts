@@ -5,7 +5,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hospitalBeds, hospitalStaff } from '../fixtures/hospitals';
 import { bodyOf, fail, str } from '../http';
-import { emergencies, emergencyById, isEnded, isPartyOf, type Emergency } from '../records/emergencies';
+import {
+  emergencies,
+  emergencyById,
+  isEnded,
+  isPartyOf,
+  type Emergency,
+} from '../records/emergencies';
 import { requireSession } from '../sessions';
 import { hospitalOf, hospitalView, isPastCase } from './hospital-home';
 import { labelOf } from '../checks';
@@ -25,16 +31,20 @@ function ownCase(reply: FastifyReply, hospitalId: string, caseId: string): Emerg
 }
 
 const doctorsOf = (hospitalId: string) =>
-  hospitalStaff.all().filter((s) => s.hospital_id === hospitalId && s.role.toLowerCase() === 'doctor');
+  hospitalStaff
+    .all()
+    .filter((s) => s.hospital_id === hospitalId && s.role.toLowerCase() === 'doctor');
 
 export default function hospitalEmergencyRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/beds/available', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
     const type = str((req.query as Record<string, unknown>).bed_type);
-    const beds = hospitalBeds.all().filter(
-      (b) => b.hospital_id === id && b.status === 'available' && (!type || b.bed_type === type),
-    );
+    const beds = hospitalBeds
+      .all()
+      .filter(
+        (b) => b.hospital_id === id && b.status === 'available' && (!type || b.bed_type === type),
+      );
     return { success: true, beds };
   });
 
@@ -50,9 +60,12 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     const bed = hospitalBeds.all().find((x) => x._id === bedId && x.hospital_id === id);
     if (!bed) return fail(reply, 404, 'Bed not found');
-    if (bed.status !== 'available') return fail(reply, 409, `Bed ${bed.bedNumber} is no longer available`);
+    if (bed.status !== 'available')
+      return fail(reply, 409, `Bed ${bed.bedNumber} is no longer available`);
     // A case holds one bed: a new choice frees the one it held.
-    const held = c.assigned_bed ? hospitalBeds.all().find((x) => x._id === c.assigned_bed!.bedId) : undefined;
+    const held = c.assigned_bed
+      ? hospitalBeds.all().find((x) => x._id === c.assigned_bed!.bedId)
+      : undefined;
     if (held && held.status === 'reserved' && held.patientId === c._id) {
       Object.assign(held, { status: 'available', patientName: undefined, patientId: undefined });
     }
@@ -104,6 +117,7 @@ export default function hospitalEmergencyRoutes(app: FastifyInstance) {
     if (!doctorId) return fail(reply, 422, `${labelOf('doctor_id')} is required.`);
     const c = ownCase(reply, id, (req.params as { caseId: string }).caseId);
     if (!c) return reply;
+    if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     const doctor = doctorsOf(id).find((d) => d._id === doctorId);
     if (!doctor) return fail(reply, 404, 'Doctor not found in this hospital');
     c.staff_doctor_id = doctorId;

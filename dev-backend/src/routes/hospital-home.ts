@@ -23,12 +23,19 @@ import {
   tellCrewsCompleted,
   type Emergency,
 } from '../records/emergencies';
-import { activeStays, admissions, mgmtPatients, occupyBed, freeBedOf, staysOf, type MgmtAdmission } from '../records/admissions';
+import {
+  activeStays,
+  admissions,
+  mgmtPatients,
+  occupyBed,
+  freeBedOf,
+  staysOf,
+  type MgmtAdmission,
+} from '../records/admissions';
 import { newId, state } from '../state';
 import { bodyOf, fail, isNum, str } from '../http';
 import { checkText, invalid, labelOf } from '../checks';
 import { forbidden, owns, requireRole } from '../sessions';
-
 
 const of = <T extends { hospital_id: string }>(rows: T[], hospitalId: string) =>
   rows.filter((r) => r.hospital_id === hospitalId);
@@ -54,8 +61,17 @@ export function incomingCases(hospitalId: string): Emergency[] {
 /** The crew on a case: its accounts' names where it has them. */
 function crewOf(c: Emergency) {
   const medic = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
-  const operators = (state.ambulanceProviders ?? []) as { _id: string; business_name: string; phone: string }[];
-  const vehicles = (state.ambulances ?? []) as { _id: string; vehicle_number: string; assigned_driver_name?: string; assigned_driver_phone?: string }[];
+  const operators = (state.ambulanceProviders ?? []) as {
+    _id: string;
+    business_name: string;
+    phone: string;
+  }[];
+  const vehicles = (state.ambulances ?? []) as {
+    _id: string;
+    vehicle_number: string;
+    assigned_driver_name?: string;
+    assigned_driver_phone?: string;
+  }[];
   const op = operators.find((o) => o._id === c.operator_id);
   const v = vehicles.find((x) => x._id === c.vehicle_id);
   return {
@@ -64,7 +80,13 @@ function crewOf(c: Emergency) {
       ? {
           name: op.business_name,
           phone: op.phone,
-          ...(v ? { vehicleNumber: v.vehicle_number, driverName: v.assigned_driver_name, driverPhone: v.assigned_driver_phone } : {}),
+          ...(v
+            ? {
+                vehicleNumber: v.vehicle_number,
+                driverName: v.assigned_driver_name,
+                driverPhone: v.assigned_driver_phone,
+              }
+            : {}),
         }
       : c.crew.ambulance,
   };
@@ -98,14 +120,22 @@ export function hospitalView(c: Emergency) {
     created_at: c.created_at,
     ...(c.accepted_at ? { accepted_at: c.accepted_at } : {}),
     location: c.location,
-    ambulance_recommendation: { type: c.ambulance_recommendation.type, ...(c.ambulance_recommendation.reason ? { reason: c.ambulance_recommendation.reason } : {}) },
+    ambulance_recommendation: {
+      type: c.ambulance_recommendation.type,
+      ...(c.ambulance_recommendation.reason ? { reason: c.ambulance_recommendation.reason } : {}),
+    },
     calculatedETA: c.eta,
     ...(latestVitals(c) ? { vitals: latestVitals(c) } : {}),
     ...(crew.paramedic ? { paramedic: crew.paramedic } : {}),
     ...(crew.ambulance ? { ambulance: crew.ambulance } : {}),
     patientProfile: {
       basicInfo: { fullName: p.name, age: p.age, gender: p.gender, phone: p.phone },
-      medicalInfo: { bloodGroup: p.bloodGroup, conditions: p.conditions, allergies: p.allergies, medications: p.medications },
+      medicalInfo: {
+        bloodGroup: p.bloodGroup,
+        conditions: p.conditions,
+        allergies: p.allergies,
+        medications: p.medications,
+      },
     },
     ...(c.is_auto_archived ? { is_auto_archived: true } : {}),
     ...(c.case_type !== 'sos' ? { case_type: c.case_type } : {}),
@@ -159,13 +189,19 @@ export function hospitalOf(req: FastifyRequest, reply: FastifyReply): string | n
 
 /** A stay in a bed (or about to be): what the home counts as a current patient. */
 
-/** An emergency at or near the door that no stay holds yet. */
+/** An emergency at or near the door that no stay holds yet (the field agent's "arrived" included). */
 const isArriving = (e: Emergency) =>
-  !e.admission_id && !ENDED.includes(e.status) && ['ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED'].includes(e.status);
+  !e.admission_id &&
+  !ENDED.includes(e.status) &&
+  ['ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED', 'HOSPITAL_ARRIVED'].includes(e.status);
 
 /** The Patients tab's word for a stay. */
 const patientWord = (a: MgmtAdmission) =>
-  a.status === 'discharged' ? 'discharged' : ['registered', 'pending'].includes(a.status) ? 'arriving' : 'admitted';
+  a.status === 'discharged'
+    ? 'discharged'
+    : ['registered', 'pending'].includes(a.status)
+      ? 'arriving'
+      : 'admitted';
 
 /** The Patients tab: the arriving emergencies and the emergency stays, from the one record sets. */
 export function patientRows(hospitalId: string) {
@@ -202,18 +238,35 @@ export function patientRows(hospitalId: string) {
         bedType: a.ward_type ?? a.department,
         arrived_at: a.created_at,
         ...(a.discharged_at ? { discharged_at: a.discharged_at } : {}),
-        ...(a.discharge_note ? { dischargeSummary: a.discharge_note.summary, followUpInstructions: a.discharge_note.follow_up } : {}),
+        ...(a.discharge_note
+          ? {
+              dischargeSummary: a.discharge_note.summary,
+              followUpInstructions: a.discharge_note.follow_up,
+            }
+          : {}),
       };
     });
   return [...arriving, ...stays];
 }
 
-const TRIAGE: Record<string, string> = { CRITICAL: 'P1', HIGH: 'P2', MEDIUM: 'P3', MODERATE: 'P3', LOW: 'P4' };
+const TRIAGE: Record<string, string> = {
+  CRITICAL: 'P1',
+  HIGH: 'P2',
+  MEDIUM: 'P3',
+  MODERATE: 'P3',
+  LOW: 'P4',
+};
 
 /** The hospital admits the patient of an emergency: the patient, the stay, the bed, and the case ends. */
 export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission {
   const phone = e.patient.phone ?? '';
-  let p = mgmtPatients.where((x) => x.registered_by === hospitalId && x.phone === phone && phone !== '' && x.name === e.patient.name)[0];
+  let p = mgmtPatients.where(
+    (x) =>
+      x.registered_by === hospitalId &&
+      x.phone === phone &&
+      phone !== '' &&
+      x.name === e.patient.name,
+  )[0];
   if (!p) {
     p = mgmtPatients.insert({
       id: newId('hp'),
@@ -243,7 +296,14 @@ export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission 
     updated_at: now,
     vitals: [],
     medications: [],
-    activities: [{ type: 'note', title: `Admitted from emergency ${e.case_number}`, performed_by: 'Emergency Desk', created_at: now }],
+    activities: [
+      {
+        type: 'note',
+        title: `Admitted from emergency ${e.case_number}`,
+        performed_by: 'Emergency Desk',
+        created_at: now,
+      },
+    ],
     care_team: [],
     emergency_id: e._id,
     department: e.prepared_department ?? 'emergency',
@@ -251,12 +311,21 @@ export function admitEmergency(e: Emergency, hospitalId: string): MgmtAdmission 
   });
   // The bed held for the case takes the patient.
   const held = e.assigned_bed ? hospitalBeds.find(e.assigned_bed.bedId) : undefined;
-  if (held && held.hospital_id === hospitalId && (held.status === 'available' || (held.status === 'reserved' && held.patientId === e._id))) {
+  if (
+    held &&
+    held.hospital_id === hospitalId &&
+    (held.status === 'available' || (held.status === 'reserved' && held.patientId === e._id))
+  ) {
     occupyBed(held, stay);
   }
   e.admission_id = stay.id;
   e.status = 'COMPLETED';
-  addTimeline(e, 'PATIENT_ADMITTED', held ? `Admitted to bed ${held.bedNumber}` : 'Admitted', hospitalId);
+  addTimeline(
+    e,
+    'PATIENT_ADMITTED',
+    held ? `Admitted to bed ${held.bedNumber}` : 'Admitted',
+    hospitalId,
+  );
   tellCrewsCompleted(e);
   return stay;
 }
@@ -291,7 +360,9 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
   app.get('/api/hospital/:hospitalId/incoming-emergencies', async (req, reply) => {
     const id = hospitalOf(req, reply);
     if (!id) return reply;
-    return incomingCases(id).map(hospitalView).map(({ timeline: _t, ...c }) => c);
+    return incomingCases(id)
+      .map(hospitalView)
+      .map(({ timeline: _t, ...c }) => c);
   });
 
   app.get('/api/hospital/:hospitalId/beds/summary', async (req, reply) => {
@@ -312,18 +383,26 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (!id) return reply;
     const rows = bodyOf(req.body).beds;
     if (!Array.isArray(rows) || rows.length === 0) return fail(reply, 422, 'beds is required');
-    if (rows.length > MAX_BED_TYPES) return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
+    if (rows.length > MAX_BED_TYPES)
+      return fail(reply, 413, `At most ${MAX_BED_TYPES} bed types at once`);
     const wanted: { bed_type: string; count: number }[] = [];
     for (const r of rows) {
       const row = bodyOf(r);
       const count = row.count;
-      if (!str(row.bed_type) || !isNum(count) || !Number.isInteger(count) || count < 0 || count > 500)
+      if (
+        !str(row.bed_type) ||
+        !isNum(count) ||
+        !Number.isInteger(count) ||
+        count < 0 ||
+        count > 500
+      )
         return fail(reply, 422, 'each entry needs a bed_type and a count from 0 to 500');
       if (invalid(reply, checkText(row.bed_type, 'bed_type', 40))) return reply;
       wanted.push({ bed_type: str(row.bed_type), count });
     }
     const adding = wanted.reduce((n, w) => n + w.count, 0);
-    if (adding > MAX_BEDS_AT_ONCE) return fail(reply, 413, `At most ${MAX_BEDS_AT_ONCE} beds at once`);
+    if (adding > MAX_BEDS_AT_ONCE)
+      return fail(reply, 413, `At most ${MAX_BEDS_AT_ONCE} beds at once`);
     if (of(hospitalBeds.all(), id).length + adding > MAX_BEDS)
       return fail(reply, 409, `A hospital holds at most ${MAX_BEDS} beds`);
     // One set of beds with bed management's inventory: each type is brought up to its count.
@@ -332,7 +411,11 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
       const have = beds.filter((b) => b.hospital_id === id && b.bed_type === w.bed_type).length;
       if (w.count > have) beds.push(...makeBeds(id, w.bed_type, w.count - have, beds));
     }
-    return { success: true, message: 'Hospital beds initialized', total: bedSummary(id).overall.total };
+    return {
+      success: true,
+      message: 'Hospital beds initialized',
+      total: bedSummary(id).overall.total,
+    };
   });
 
   app.get('/api/hospital/:hospitalId/patients', async (req, reply) => {
@@ -366,7 +449,13 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     const unreadOnly = str((req.query as Record<string, unknown>).unread_only) === 'true';
     return of(hospitalAlerts.all(), id)
       .filter((a) => !unreadOnly || !a.read)
-      .map(({ _id, title, message, priority, createdAt }) => ({ _id, title, message, priority, createdAt }));
+      .map(({ _id, title, message, priority, createdAt }) => ({
+        _id,
+        title,
+        message,
+        priority,
+        createdAt,
+      }));
   });
 
   app.post('/api/hospital/:hospitalId/prepare-arrival', async (req, reply) => {
@@ -381,12 +470,25 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     if (c.hospital_id !== id) return fail(reply, 403, 'This case is not headed for your hospital');
     if (ENDED.includes(c.status)) return fail(reply, 409, `The case is already ${c.status}`);
     c.prepared_department = department.slice(0, 100);
-    hospitalPreparations.insert({ id: newId('prep'), hospital_id: id, caseId, department, at: new Date().toISOString() });
+    hospitalPreparations.insert({
+      id: newId('prep'),
+      hospital_id: id,
+      caseId,
+      department,
+      at: new Date().toISOString(),
+    });
     return { success: true, message: 'Hospital prepared for incoming patient' };
   });
 
   /** The stay or the arriving case behind a Patients tab row, or an answer sent. */
-  const patientStep = (path: string, apply: (row: { stay?: MgmtAdmission; arriving?: Emergency }, b: Record<string, unknown>, id: string) => string | null) =>
+  const patientStep = (
+    path: string,
+    apply: (
+      row: { stay?: MgmtAdmission; arriving?: Emergency },
+      b: Record<string, unknown>,
+      id: string,
+    ) => string | null,
+  ) =>
     app.post(path, async (req, reply) => {
       const id = hospitalOf(req, reply);
       if (!id) return reply;
@@ -405,7 +507,8 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
   // The patient is here: the stay is made (into the bed held for the case, when one is).
   patientStep('/api/hospital/:hospitalId/patient-arrived', ({ stay, arriving }, _b, id) => {
     if (stay) {
-      if (!['registered', 'pending'].includes(stay.status)) return `Patient is ${patientWord(stay)}`;
+      if (!['registered', 'pending'].includes(stay.status))
+        return `Patient is ${patientWord(stay)}`;
       stay.status = 'admitted';
       stay.updated_at = new Date().toISOString();
       return null;
@@ -414,10 +517,14 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
     return null;
   });
   patientStep('/api/hospital/:hospitalId/discharge-patient', ({ stay }, b) => {
-    if (!stay || patientWord(stay) !== 'admitted') return `Patient is ${stay ? patientWord(stay) : 'arriving'}`;
+    if (!stay || patientWord(stay) !== 'admitted')
+      return `Patient is ${stay ? patientWord(stay) : 'arriving'}`;
     stay.status = 'discharged';
     stay.discharged_at = new Date().toISOString();
-    stay.discharge_note = { summary: str(b.dischargeSummary).slice(0, 2000), follow_up: str(b.followUpInstructions).slice(0, 2000) };
+    stay.discharge_note = {
+      summary: str(b.dischargeSummary).slice(0, 2000),
+      follow_up: str(b.followUpInstructions).slice(0, 2000),
+    };
     if (str(b.bedType)) stay.department ??= str(b.bedType).slice(0, 50);
     freeBedOf(stay);
     return null;
@@ -434,14 +541,24 @@ export default function hospitalHomeRoutes(app: FastifyInstance) {
         const profile = bodyOf(bodyOf(add.patientProfile).basicInfo);
         const c = makeEmergency({
           ...(str(add._id) ? { _id: str(add._id) } : {}),
-          case_number: str(add.caseNumber) || `SOS-2025-${String(400 + emergencies.all().length).padStart(4, '0')}`,
+          case_number:
+            str(add.caseNumber) ||
+            `SOS-2025-${String(400 + emergencies.all().length).padStart(4, '0')}`,
           status: str(add.status) || 'HOSPITAL_ACCEPTED',
           priority: str(add.priority) || 'HIGH',
           reason: str(add.reason) || 'Emergency',
           hospital_id: hospitalId,
           accepted_at: str(add.accepted_at) || undefined,
-          location: { address: 'Bengaluru', lat: 12.97, lng: 77.59, ...bodyOf(add.location) } as Emergency['location'],
-          patient: emptyPatient({ name: str(profile.fullName) || 'Unknown', phone: str(add.customerPhone) || '9845000000' }),
+          location: {
+            address: 'Bengaluru',
+            lat: 12.97,
+            lng: 77.59,
+            ...bodyOf(add.location),
+          } as Emergency['location'],
+          patient: emptyPatient({
+            name: str(profile.fullName) || 'Unknown',
+            phone: str(add.customerPhone) || '9845000000',
+          }),
           ...(isNum(add.calculatedETA) ? { eta: add.calculatedETA } : {}),
           timeline: [],
         });

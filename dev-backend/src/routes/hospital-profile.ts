@@ -3,7 +3,16 @@
 // specialisations) are kept beside it.
 import type { FastifyInstance } from 'fastify';
 
-import { checkEmail, checkFilled, checkPincode, invalid, labelOf } from '../checks';
+import {
+  LIMITS,
+  checkEmail,
+  checkFilled,
+  checkNumber,
+  checkPincode,
+  checkText,
+  invalid,
+  labelOf,
+} from '../checks';
 import { CITY_CARE, hospitals, type HospitalRecord } from '../fixtures/hospitals';
 import { bodyOf, fail, isNum } from '../http';
 import { requireOwner, requirePhoneOwner } from '../sessions';
@@ -50,6 +59,9 @@ export function publicProfile(h: HospitalRecord) {
   return { ...rest, id: h._id, latitude: lat, longitude: lng, ...extra };
 }
 
+/** The most beds a hospital's profile may claim. */
+const MAX_CAPACITY = 100_000;
+
 const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 export default function hospitalProfileRoutes(app: FastifyInstance) {
@@ -71,10 +83,21 @@ export default function hospitalProfileRoutes(app: FastifyInstance) {
     for (const k of texts)
       if (b[k] !== undefined && typeof b[k] !== 'string')
         return fail(reply, 422, `${labelOf(k)} must be text.`);
-    if (invalid(reply, checkPincode(b.pincode), checkFilled(b.city, 'city'), checkEmail(b.email)))
+    // A hospital keeps a name; free texts and the bed count have their bounds.
+    if (
+      invalid(
+        reply,
+        checkFilled(b.name, 'name'),
+        checkPincode(b.pincode),
+        checkFilled(b.city, 'city'),
+        checkEmail(b.email),
+        checkText(b.address, 'address', LIMITS.line, { optional: true }),
+        checkText(b.state, 'state', LIMITS.name, { optional: true }),
+        checkText(b.license_number, 'license_number', LIMITS.name, { optional: true }),
+        checkNumber(b.capacity, 'capacity', 0, MAX_CAPACITY, { optional: true }),
+      )
+    )
       return reply;
-    if (b.capacity !== undefined && b.capacity !== null && !(isNum(b.capacity) && b.capacity >= 0))
-      return fail(reply, 422, 'capacity must be a number of beds');
     for (const k of ['latitude', 'longitude'] as const)
       if (b[k] !== null && b[k] !== undefined && !isNum(b[k]))
         return fail(reply, 422, `${labelOf(k)} must be a number or null.`);

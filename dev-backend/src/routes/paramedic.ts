@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { onFrame, push, sessionOfSocket } from '../channels';
-import { checkExperience, checkPosition, checkText, checkVital, invalid, labelOf, LIMITS, pick } from '../checks';
+import {
+  checkExperience,
+  checkPosition,
+  checkText,
+  checkVital,
+  invalid,
+  labelOf,
+  LIMITS,
+  pick,
+} from '../checks';
 import { bodyOf, entryOf, fail, isNum, str, type Body } from '../http';
 import {
   accountOf,
@@ -95,7 +104,14 @@ const NEXT_STEP: Record<string, string[]> = {
   PATIENT_ONBOARD: ['ON_WAY_TO_HOSPITAL'],
   ON_WAY_TO_HOSPITAL: ['HOSPITAL_REACHED'],
 };
-const STATUS_WORDS = ['ON_THE_WAY', 'LOCATION_REACHED', 'PATIENT_ONBOARD', 'ON_WAY_TO_HOSPITAL', 'HOSPITAL_REACHED', 'COMPLETED'];
+const STATUS_WORDS = [
+  'ON_THE_WAY',
+  'LOCATION_REACHED',
+  'PATIENT_ONBOARD',
+  'ON_WAY_TO_HOSPITAL',
+  'HOSPITAL_REACHED',
+  'COMPLETED',
+];
 /** The paramedic's part ends with these. */
 const PARAMEDIC_DONE = ['HOSPITAL_REACHED', 'COMPLETED'];
 const CRITICALITIES = ['LOW', 'MODERATE', 'HIGH', 'CRITICAL'];
@@ -162,7 +178,9 @@ export function paramedicStatus(c: Emergency): string {
 }
 
 const hospitalName = (c: Emergency) =>
-  c.hospital_id ? (facilityById(c.hospital_id)?.name ?? state.accounts.get(c.hospital_id)?.name) : undefined;
+  c.hospital_id
+    ? (facilityById(c.hospital_id)?.name ?? state.accounts.get(c.hospital_id)?.name)
+    : undefined;
 
 /** What every shape of the case carries. */
 function baseShape(c: Emergency): Rec {
@@ -328,7 +346,11 @@ const profileComplete = (p: ParamedicProfileRecord) =>
 /** The paramedic's own name and phone, for the coordination record. */
 function whoIs(c: Emergency) {
   const a = c.paramedic_id ? state.accounts.get(c.paramedic_id) : undefined;
-  return { paramedic_id: c.paramedic_id, paramedic_name: a?.name ?? 'Paramedic', paramedic_phone: a?.phone ?? '' };
+  return {
+    paramedic_id: c.paramedic_id,
+    paramedic_name: a?.name ?? 'Paramedic',
+    paramedic_phone: a?.phone ?? '',
+  };
 }
 
 /** Deterministic triage from the vitals as typed: the same vitals always give the same answer. */
@@ -432,13 +454,19 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!c || !c.offers.includes('pending')) return;
     const body = bodyOf(req.body);
     // The feed's accept sends a position and no hospital: that one is the feed's.
-    if (body.location !== undefined && body.hospitalId === undefined && c.offers.includes('paramedic')) return;
+    if (
+      body.location !== undefined &&
+      body.hospitalId === undefined &&
+      c.offers.includes('paramedic')
+    )
+      return;
     const s = requireParamedic(req, reply);
     if (!s) return reply;
     if (awaitingReview(s.accountId, 'paramedic')) return fail(reply, 403, UNDER_REVIEW);
     const by = namedParamedic(s, body, reply, 'paramedicId');
     if (!by) return reply;
-    if (c.paramedic_id || isEnded(c)) return fail(reply, 409, 'This case has already been accepted');
+    if (c.paramedic_id || isEnded(c))
+      return fail(reply, 409, 'This case has already been accepted');
     // Only the hospital the paramedic works with may be named: it becomes a party of the case.
     const hospitalId = str(body.hospitalId);
     const own = paramedicProfiles.find(`pm-${by}`)?.hospital_id ?? '';
@@ -576,7 +604,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
   app.get('/api/paramedic/active-cases/:userId', async (req, reply) => {
     const { userId } = req.params as { userId: string };
     if (!requireOwner(req, reply, userId)) return reply;
-    return { success: true, cases: emergencies.where((c) => paramedicHolds(c, userId)).map(activeShape) };
+    return {
+      success: true,
+      cases: emergencies.where((c) => paramedicHolds(c, userId)).map(activeShape),
+    };
   });
 
   app.get('/api/paramedic/case-history/:userId', async (req, reply) => {
@@ -588,7 +619,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const mine = cases.filter((c) => c.paramedic_id === userId);
     const responses = mine
       .map((c) => {
-        const first = c.history.find((h) => h.status === 'ON_THE_WAY') ?? c.timeline.find((t) => t.event === 'ON_THE_WAY');
+        const first =
+          c.history.find((h) => h.status === 'ON_THE_WAY') ??
+          c.timeline.find((t) => t.event === 'ON_THE_WAY');
         const at = first ? ('at' in first ? first.at : first.timestamp) : undefined;
         return at ? (Date.parse(at) - Date.parse(c.created_at)) / 60_000 : undefined;
       })
@@ -598,9 +631,13 @@ export default function paramedicRoutes(app: FastifyInstance) {
       cases: cases.map(activeShape),
       statistics: {
         totalCases: mine.length,
-        completedCases: mine.filter((c) => ['COMPLETED', 'HOSPITAL_REACHED'].includes(paramedicStatus(c))).length,
+        completedCases: mine.filter((c) =>
+          ['COMPLETED', 'HOSPITAL_REACHED'].includes(paramedicStatus(c)),
+        ).length,
         activeCases: mine.filter((c) => paramedicHolds(c, userId)).length,
-        averageResponseTime: responses.length ? responses.reduce((a, b) => a + b, 0) / responses.length : 0,
+        averageResponseTime: responses.length
+          ? responses.reduce((a, b) => a + b, 0) / responses.length
+          : 0,
       },
     };
   });
@@ -608,9 +645,20 @@ export default function paramedicRoutes(app: FastifyInstance) {
   app.post('/api/paramedic/acknowledge-case/:caseId', async (req, reply) => {
     const own = ownCase(req, reply);
     if (!own || !namedParamedic(own.s, own.body, reply)) return reply;
+    // Once per assignment: a second tap or a race adds no second acknowledgment.
+    if (own.c.acknowledged_at) return fail(reply, 409, 'You have already acknowledged this case');
     own.c.acknowledged_at = new Date().toISOString();
-    addTimeline(own.c, 'PARAMEDIC_ACKNOWLEDGED', 'The paramedic acknowledged the case', own.c.paramedic_id);
-    tellHospital(own.c, 'CASE_STATUS_UPDATE', { status: own.c.status, event: 'PARAMEDIC_ACKNOWLEDGED', paramedic_id: own.c.paramedic_id });
+    addTimeline(
+      own.c,
+      'PARAMEDIC_ACKNOWLEDGED',
+      'The paramedic acknowledged the case',
+      own.c.paramedic_id,
+    );
+    tellHospital(own.c, 'CASE_STATUS_UPDATE', {
+      status: own.c.status,
+      event: 'PARAMEDIC_ACKNOWLEDGED',
+      paramedic_id: own.c.paramedic_id,
+    });
     return { success: true, message: 'Case acknowledged' };
   });
 
@@ -620,8 +668,15 @@ export default function paramedicRoutes(app: FastifyInstance) {
     const by = namedParamedic(own.s, own.body, reply);
     if (!by) return reply;
     const { c } = own;
-    tellHospital(c, 'CASE_STATUS_UPDATE', { status: c.status, event: 'PARAMEDIC_DECLINED_CASE', paramedic_id: by, reason: str(own.body.reason) });
     Object.assign(c, { paramedic_id: '', paramedic_status: '', acknowledged_at: null });
+    // Handed back before anyone moved on: the hospital holds it again, to assign someone else.
+    if (c.status === 'PARAMEDIC_ASSIGNED' && c.hospital_id) c.status = 'HOSPITAL_ACCEPTED';
+    tellHospital(c, 'CASE_STATUS_UPDATE', {
+      status: c.status,
+      event: 'PARAMEDIC_DECLINED_CASE',
+      paramedic_id: by,
+      reason: str(own.body.reason),
+    });
     if (!c.offers.includes('pending')) c.offers.push('pending');
     c.declined_by.push(by);
     addTimeline(c, 'PARAMEDIC_DECLINED', str(own.body.reason) || 'Declined by the paramedic', by);
@@ -644,7 +699,8 @@ export default function paramedicRoutes(app: FastifyInstance) {
       return fail(reply, 409, `A case that is ${from} cannot move to ${status}`);
     }
     const road = status === 'COMPLETED' ? 'HOSPITAL_REACHED' : status;
-    if (behindArrival(c, road)) return fail(reply, 409, 'The patient has reached the hospital already.');
+    if (behindArrival(c, road))
+      return fail(reply, 409, 'The patient has reached the hospital already.');
     c.paramedic_status = status;
     // Finishing without transport ends the paramedic's part; the road stops at the hospital.
     advance(c, road);
@@ -686,7 +742,9 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (byOperator && !byParamedic && !reason) return fail(reply, 422, 'reason is required');
     if (isEnded(c)) return fail(reply, 409, `The case is already ${c.status}`);
     // After the hand-off the case is the hospital's: neither crew closes it any more.
-    const done = byParamedic ? PARAMEDIC_DONE.includes(c.paramedic_status) : c.ambulance_status === 'HOSPITAL_REACHED';
+    const done = byParamedic
+      ? PARAMEDIC_DONE.includes(c.paramedic_status)
+      : c.ambulance_status === 'HOSPITAL_REACHED';
     if (done) return fail(reply, 409, 'The patient has been handed over already');
     const by = byParamedic ? c.paramedic_id : c.operator_id;
     endCase(c, 'CLOSED', by, reason || 'Closed by paramedic');
@@ -715,16 +773,24 @@ export default function paramedicRoutes(app: FastifyInstance) {
     ];
     const bad = numeric.find((k) => b[k] !== null && !isNum(b[k]));
     if (bad) return fail(reply, 422, `${labelOf(bad)} must be a number or null.`);
-    if (invalid(reply, ...numeric.map((k) => checkVital(k, b[k], { optional: true })))) return reply;
+    if (invalid(reply, ...numeric.map((k) => checkVital(k, b[k], { optional: true }))))
+      return reply;
     if (!CONSCIOUSNESS.includes(str(b.consciousness_level)))
-      return fail(reply, 422, `${labelOf('consciousness_level')} must be ALERT, VERBAL, PAIN or UNRESPONSIVE.`);
+      return fail(
+        reply,
+        422,
+        `${labelOf('consciousness_level')} must be ALERT, VERBAL, PAIN or UNRESPONSIVE.`,
+      );
     // Only the fields of a vitals record are kept, never what else the body carried.
     const entry = {
       ...pick(b, [...numeric, 'consciousness_level', 'emergency_reason', 'notes']),
       recorded_at: new Date().toISOString(),
     };
     own.c.vitals.push(entry);
-    tellHospital(own.c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_VITALS_UPDATE', vitals: entry });
+    tellHospital(own.c, 'CASE_PROGRESS_UPDATE', {
+      event: 'PARAMEDIC_VITALS_UPDATE',
+      vitals: entry,
+    });
     return { success: true, message: 'Vitals recorded' };
   });
 
@@ -759,7 +825,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
       entryOf(TRIAGE_CRITICALITY, str(c.triage?.severity_label)) ||
       (b.ambulance_needed ? 'HIGH' : 'LOW');
     shareAssessment(c, criticality, b.ambulance_needed, whoIs(c));
-    tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'PARAMEDIC_ASSESSMENT', ...c.situation_assessment });
+    tellHospital(c, 'CASE_PROGRESS_UPDATE', {
+      event: 'PARAMEDIC_ASSESSMENT',
+      ...c.situation_assessment,
+    });
     return { success: true, message: 'Assessment submitted' };
   });
 
@@ -770,7 +839,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (typeof b.ambulance_required !== 'boolean')
       return fail(reply, 422, `${labelOf('ambulance_required')} must be true or false.`);
     if (!CRITICALITIES.includes(str(b.patient_criticality)))
-      return fail(reply, 422, `${labelOf('patient_criticality')} must be LOW, MODERATE, HIGH or CRITICAL.`);
+      return fail(
+        reply,
+        422,
+        `${labelOf('patient_criticality')} must be LOW, MODERATE, HIGH or CRITICAL.`,
+      );
     const { c } = own;
     c.ambulance_requirement = {
       ambulance_required: b.ambulance_required,
@@ -778,7 +851,10 @@ export default function paramedicRoutes(app: FastifyInstance) {
       patient_criticality: b.patient_criticality,
     };
     shareAssessment(c, str(b.patient_criticality), b.ambulance_required, whoIs(c));
-    tellHospital(c, 'CASE_PROGRESS_UPDATE', { event: 'AMBULANCE_REQUIREMENT_UPDATE', ...c.ambulance_requirement });
+    tellHospital(c, 'CASE_PROGRESS_UPDATE', {
+      event: 'AMBULANCE_REQUIREMENT_UPDATE',
+      ...c.ambulance_requirement,
+    });
     return {
       success: true,
       message: b.ambulance_required
@@ -795,7 +871,11 @@ export default function paramedicRoutes(app: FastifyInstance) {
     if (!str(b.reason) || !CRITICALITIES.includes(str(b.priority)))
       return fail(reply, 422, 'reason and priority are required');
     const { c } = own;
-    const entry = { reason: str(b.reason).slice(0, 2000), priority: b.priority, at: new Date().toISOString() };
+    const entry = {
+      reason: str(b.reason).slice(0, 2000),
+      priority: b.priority,
+      at: new Date().toISOString(),
+    };
     c.backup_requests.push(entry);
     const frame = {
       type: 'AMBULANCE_BACKUP_REQUEST',

@@ -1,7 +1,7 @@
 // The one SOS alert slot shown full-screen over the ambulance, hospital and paramedic screens.
 import { create } from 'zustand';
 
-import { onLogout } from '@/features/session';
+import { onLogout, useAuthStore } from '@/features/session';
 
 import { forgetCaseAlerts, markCaseSettled } from './frameAlerts';
 
@@ -73,6 +73,14 @@ export function settleCaseAlert(caseId: string) {
 
 // The next account must never see the previous account's patient.
 onLogout(() => {
+  useSOSAlertStore.getState().dismissAlert();
+  forgetCaseAlerts();
+});
+
+// One account with several roles: what one role was alerted to or acted on is not the next
+// role's (a hospital's card over the ambulance's screens, a case the hospital took kept quiet).
+useAuthStore.subscribe((now, before) => {
+  if (!before.role || now.role === before.role) return;
   useSOSAlertStore.getState().dismissAlert();
   forgetCaseAlerts();
 });

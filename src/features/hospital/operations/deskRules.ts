@@ -263,5 +263,9 @@ export function profileSaveProblem(form: ProfileForm): string | undefined {
   if (form.city.trim() === '') return 'Please enter the city';
   if (form.state.trim() === '') return 'Please enter the state';
   if (form.pincode.trim() === '') return 'Please enter the pincode';
-  return profileFieldProblems(form).pincode;
+  const pincode = profileFieldProblems(form).pincode;
+  if (pincode) return pincode;
+  // A hospital keeps a name: a cleared picker must be filled again before saving.
+  if (form.name.trim() === '') return 'Please enter the hospital name';
+  return undefined;
 }

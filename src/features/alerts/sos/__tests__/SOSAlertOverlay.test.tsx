@@ -5,7 +5,8 @@ import { useAuthStore } from '@/features/session/authStore';
 import { resetSession, signIn } from '@/test/session';
 
 import { SOSAlertOverlay, fadeFrom } from '../SOSAlertOverlay';
-import { useSOSAlertStore, type SosAlert } from '../sosAlertStore';
+import { isCaseSettled } from '../frameAlerts';
+import { settleCaseAlert, useSOSAlertStore, type SosAlert } from '../sosAlertStore';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -38,6 +39,20 @@ describe('store', () => {
     expect(useSOSAlertStore.getState().activeAlert).not.toBe(first);
     dismissAlert();
     expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+  });
+
+  test("switching to another role of the account empties the slot and forgets the role's cases", async () => {
+    await signIn({ _id: 'u1', availableRoles: ['hospital', 'ambulance_provider'] });
+    act(() => useAuthStore.getState().setRole('hospital'));
+    useSOSAlertStore.getState().showAlert({ case_id: 'c1', patient_name: 'Asha' });
+    settleCaseAlert('c2');
+    // Entering the same role again keeps what it holds.
+    act(() => useAuthStore.getState().setRole('hospital'));
+    expect(useSOSAlertStore.getState().activeAlert).toMatchObject({ case_id: 'c1' });
+    act(() => useAuthStore.getState().setRole('ambulance_provider'));
+    expect(useSOSAlertStore.getState().activeAlert).toBeNull();
+    expect(isCaseSettled('c2')).toBe(false);
+    resetSession();
   });
 
   test('logout empties the slot', async () => {

@@ -176,7 +176,7 @@ describe('hospital profile coordinates', () => {
     expect(screen.getByTestId('hospital-name-dropdown')).toHaveTextContent('Others (Manual Entry)');
   });
 
-  test('clearing the name clears the coordinates too', async () => {
+  test('clearing the name clears the coordinates too, and a name must be given again', async () => {
     const b = backend();
     render(<HospitalProfileScreen />);
     fireEvent.press(await screen.findByTestId('edit-profile-btn'));
@@ -194,10 +194,22 @@ describe('hospital profile coordinates', () => {
       'Enter a valid 6-digit pincode',
     );
     fireEvent.changeText(screen.getByTestId('profile-pincode-input'), '570001');
+    // Nor does a hospital go without a name.
+    fireEvent.press(screen.getByTestId('save-profile-btn'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Required',
+        message: 'Please enter the hospital name',
+      }),
+    );
+    expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('hospital-name-dropdown'));
+    fireEvent.press(screen.getByTestId('hospital-others-option'));
+    fireEvent.changeText(screen.getByTestId('hospital-name-manual-input'), 'Mysuru Care');
     fireEvent.press(screen.getByTestId('save-profile-btn'));
     await waitFor(() => expect(b.calls('PUT /api/hospital/profile/h-1')).toHaveLength(1));
     expect(b.last('PUT /api/hospital/profile/h-1').body).toMatchObject({
-      name: '',
+      name: 'Mysuru Care',
       city: 'Mysuru',
       latitude: null,
       longitude: null,
