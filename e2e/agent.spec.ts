@@ -56,7 +56,7 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   await page.getByTestId('bed-occupied-input').fill('-2');
   await expect(page.getByTestId('bed-occupied-input')).toHaveValue('-2');
   await page.getByTestId('update-bed-submit').click();
-  await expect(page.getByTestId('app-dialog-message')).toHaveText(/^occupied must be between 0/);
+  await expect(page.getByTestId('app-dialog-message')).toHaveText(/^Occupied beds must be between 0/);
   await pressDialogButton(page, 'OK');
   await expect(page.getByText('Update ICU Beds', { exact: true })).toBeVisible();
   await page.getByTestId('bed-occupied-input').fill('3a1');

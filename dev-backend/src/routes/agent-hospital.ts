@@ -372,8 +372,8 @@ export default function agentHospitalRoutes(app: FastifyInstance) {
     if (
       invalid(
         reply,
-        checkNumber(b.available, 'available', 0, MAX_BEDS, { integer: true }),
-        checkNumber(b.occupied, 'occupied', 0, MAX_BEDS, { integer: true }),
+        checkNumber(b.available, 'Available beds', 0, MAX_BEDS, { integer: true }),
+        checkNumber(b.occupied, 'Occupied beds', 0, MAX_BEDS, { integer: true }),
         checkText(b.reason, 'reason', LIMITS.line, { optional: true }),
       )
     )
