@@ -11,9 +11,74 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { caseTypeBadge, initialOf } from '../admissionRules';
-import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES } from '../dischargeRules';
-import { Avatar, Badge, Chip, Chips, Field, Row, SectionTitle } from '../widgets';
+import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES, type DischargeForm } from '../dischargeRules';
+import {
+  Avatar,
+  Badge,
+  ChoiceRow,
+  FormFields,
+  Row,
+  SectionTitle,
+  type FieldSpec,
+} from '../widgets';
 import { useDischarge } from './useDischarge';
+
+const CLINICAL_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'finalDiagnosis',
+    label: 'Final Diagnosis *',
+    placeholder: 'Enter final diagnosis...',
+    multiline: true,
+    testID: 'final-diagnosis-input',
+  },
+  {
+    key: 'treatmentGiven',
+    label: 'Treatment Given',
+    placeholder: 'Summary of treatment provided...',
+    multiline: true,
+  },
+  {
+    key: 'procedures',
+    label: 'Procedures Performed (one per line)',
+    placeholder: 'List procedures performed...',
+    multiline: true,
+  },
+];
+
+const FOLLOW_UP_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'followUpInstructions',
+    label: 'Follow-up Instructions',
+    placeholder: 'Follow-up appointment details, tests needed, etc.',
+    multiline: true,
+  },
+  {
+    key: 'followUpDate',
+    label: 'Follow-up Date (optional)',
+    placeholder: 'e.g., After 7 days, 2026-04-01',
+  },
+];
+
+const EDUCATION_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'dietInstructions',
+    label: 'Diet Instructions',
+    placeholder: 'Dietary recommendations...',
+    multiline: true,
+  },
+  {
+    key: 'activityRestrictions',
+    label: 'Activity Restrictions',
+    placeholder: 'Physical activity limitations...',
+    multiline: true,
+  },
+  {
+    key: 'warningSigns',
+    label: 'Warning Signs (When to seek immediate care)',
+    placeholder: 'Symptoms requiring immediate medical attention...',
+    multiline: true,
+  },
+];
 
 export function DischargeWorkflowScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -71,56 +136,23 @@ export function DischargeWorkflowScreen() {
       </Card>
 
       <SectionTitle>Discharge Type *</SectionTitle>
-      <Chips>
-        {DISCHARGE_TYPES.map((t) => (
-          <Chip
-            key={t.value}
-            label={t.label}
-            color={t.color}
-            selected={form.dischargeType === t.value}
-            onPress={() => set('dischargeType', t.value)}
-            testID={`discharge-type-${t.value}`}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        choices={DISCHARGE_TYPES}
+        isOn={(v) => form.dischargeType === v}
+        onPick={(v) => set('dischargeType', v)}
+        testID={(v) => `discharge-type-${v}`}
+      />
 
       <SectionTitle>Condition at Discharge *</SectionTitle>
-      <Chips>
-        {DISCHARGE_CONDITIONS.map((c) => (
-          <Chip
-            key={c.value}
-            label={c.label}
-            color={c.color}
-            selected={form.condition === c.value}
-            onPress={() => set('condition', c.value)}
-            testID={`condition-${c.value}`}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        choices={DISCHARGE_CONDITIONS}
+        isOn={(v) => form.condition === v}
+        onPick={(v) => set('condition', v)}
+        testID={(v) => `condition-${v}`}
+      />
 
       <SectionTitle>Clinical Summary</SectionTitle>
-      <Field
-        label="Final Diagnosis *"
-        placeholder="Enter final diagnosis..."
-        multiline
-        value={form.finalDiagnosis}
-        onChangeText={(t) => set('finalDiagnosis', t)}
-        testID="final-diagnosis-input"
-      />
-      <Field
-        label="Treatment Given"
-        placeholder="Summary of treatment provided..."
-        multiline
-        value={form.treatmentGiven}
-        onChangeText={(t) => set('treatmentGiven', t)}
-      />
-      <Field
-        label="Procedures Performed (one per line)"
-        placeholder="List procedures performed..."
-        multiline
-        value={form.procedures}
-        onChangeText={(t) => set('procedures', t)}
-      />
+      <FormFields rows={CLINICAL_ROWS} value={form} onChange={s.setForm} />
 
       <SectionTitle
         right={
@@ -193,42 +225,10 @@ export function DischargeWorkflowScreen() {
       )}
 
       <SectionTitle>Follow-up Instructions</SectionTitle>
-      <Field
-        label="Follow-up Instructions"
-        placeholder="Follow-up appointment details, tests needed, etc."
-        multiline
-        value={form.followUpInstructions}
-        onChangeText={(t) => set('followUpInstructions', t)}
-      />
-      <Field
-        label="Follow-up Date (optional)"
-        placeholder="e.g., After 7 days, 2026-04-01"
-        value={form.followUpDate}
-        onChangeText={(t) => set('followUpDate', t)}
-      />
+      <FormFields rows={FOLLOW_UP_ROWS} value={form} onChange={s.setForm} />
 
       <SectionTitle>Patient Education</SectionTitle>
-      <Field
-        label="Diet Instructions"
-        placeholder="Dietary recommendations..."
-        multiline
-        value={form.dietInstructions}
-        onChangeText={(t) => set('dietInstructions', t)}
-      />
-      <Field
-        label="Activity Restrictions"
-        placeholder="Physical activity limitations..."
-        multiline
-        value={form.activityRestrictions}
-        onChangeText={(t) => set('activityRestrictions', t)}
-      />
-      <Field
-        label="Warning Signs (When to seek immediate care)"
-        placeholder="Symptoms requiring immediate medical attention..."
-        multiline
-        value={form.warningSigns}
-        onChangeText={(t) => set('warningSigns', t)}
-      />
+      <FormFields rows={EDUCATION_ROWS} value={form} onChange={s.setForm} />
 
       <Button
         title="Complete Discharge"

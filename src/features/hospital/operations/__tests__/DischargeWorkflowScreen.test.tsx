@@ -63,6 +63,17 @@ async function open() {
   await flush();
 }
 
+/** The summary is filed, the status change fails until the test answers it. */
+async function openWithStatusDown() {
+  const backend = fakeBackend({
+    [GET]: detail(),
+    [POST]: { success: true },
+    [PUT]: status(500, { detail: 'Status service down' }),
+  });
+  await open();
+  return backend;
+}
+
 async function confirmDischarge() {
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
   await alerts.press('Complete Discharge');
@@ -97,13 +108,7 @@ test('the form opens prefilled and a blank diagnosis is refused before anything 
 });
 
 test('the summary goes first, then the status; a retry after a failed status sends only the status', async () => {
-  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
-  const backend = fakeBackend({
-    [GET]: detail(),
-    [POST]: { success: true },
-    [PUT]: () => statusAnswer,
-  });
-  await open();
+  const backend = await openWithStatusDown();
   fireEvent.press(screen.getByTestId('add-medication-btn'));
   fireEvent.changeText(screen.getByPlaceholderText('Medication name'), 'ORS');
   fireEvent.press(screen.getByText('Add'));
@@ -136,7 +141,7 @@ test('the summary goes first, then the status; a retry after a failed status sen
     discharged_by_name: 'Hospital Staff',
   });
 
-  statusAnswer = { success: true };
+  backend.on(PUT, { success: true });
   await confirmDischarge();
   expect(alerts.last()?.message).toBe('Patient discharged successfully');
   expect(backend.calls(POST)).toHaveLength(1);
@@ -151,17 +156,11 @@ test('the summary goes first, then the status; a retry after a failed status sen
 });
 
 test('a summary corrected after a failed status change is sent again before the status', async () => {
-  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
-  const backend = fakeBackend({
-    [GET]: detail(),
-    [POST]: { success: true },
-    [PUT]: () => statusAnswer,
-  });
-  await open();
+  const backend = await openWithStatusDown();
   await confirmDischarge();
   expect(alerts.last()?.message).toBe('Status service down');
   fireEvent.changeText(screen.getByTestId('final-diagnosis-input'), 'Lobar pneumonia');
-  statusAnswer = { success: true };
+  backend.on(PUT, { success: true });
   await confirmDischarge();
   expect(alerts.last()?.message).toBe('Patient discharged successfully');
   expect(backend.calls(POST).map((c) => c.body.final_diagnosis)).toEqual([
