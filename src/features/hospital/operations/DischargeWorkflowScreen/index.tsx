@@ -1,5 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
@@ -11,6 +19,7 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { caseTypeBadge, initialOf } from '../admissionRules';
+import type { DischargeMedication } from '../api';
 import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES, type DischargeForm } from '../dischargeRules';
 import {
   Avatar,
@@ -99,6 +108,19 @@ export function DischargeWorkflowScreen() {
   const { admission, patient } = detail;
   const { form, set } = s;
   const caseBadge = caseTypeBadge(admission.case_type);
+  // The boxes of the medication line being added: placeholders only.
+  const lineBox = (
+    key: keyof DischargeMedication,
+    placeholder: string,
+    style: StyleProp<TextStyle> = styles.grow,
+  ) => (
+    <TextField
+      placeholder={placeholder}
+      value={s.line[key]}
+      onChangeText={(t) => s.setLine({ ...s.line, [key]: t })}
+      style={style}
+    />
+  );
   return (
     <Screen
       title="Discharge Workflow"
@@ -170,33 +192,13 @@ export function DischargeWorkflowScreen() {
       </SectionTitle>
       {s.addingLine ? (
         <Card>
-          <TextField
-            placeholder="Medication name"
-            value={s.line.name}
-            onChangeText={(t) => s.setLine({ ...s.line, name: t })}
-            style={styles.gap}
-          />
+          {lineBox('name', 'Medication name', styles.gap)}
           <Row style={styles.gap}>
-            <TextField
-              placeholder="Dosage"
-              value={s.line.dosage}
-              onChangeText={(t) => s.setLine({ ...s.line, dosage: t })}
-              style={styles.grow}
-            />
-            <TextField
-              placeholder="Frequency"
-              value={s.line.frequency}
-              onChangeText={(t) => s.setLine({ ...s.line, frequency: t })}
-              style={styles.grow}
-            />
+            {lineBox('dosage', 'Dosage')}
+            {lineBox('frequency', 'Frequency')}
           </Row>
           <Row>
-            <TextField
-              placeholder="Duration"
-              value={s.line.duration}
-              onChangeText={(t) => s.setLine({ ...s.line, duration: t })}
-              style={styles.grow}
-            />
+            {lineBox('duration', 'Duration')}
             <Button title="Add" onPress={s.handleAddMedication} />
           </Row>
         </Card>
