@@ -42,7 +42,7 @@ export function Field({
   return <TextField {...look} {...input} />;
 }
 
-/** A label over a field drawn beside it; a row of chips is a `ChoiceRow`. */
+/** A bare field label; a labelled row of chips is a `ChoiceRow`, a labelled box a `Field`. */
 export function Label({ children }: { children: ReactNode }) {
   return <Text style={styles.label}>{children}</Text>;
 }
