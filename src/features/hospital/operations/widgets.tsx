@@ -1,8 +1,9 @@
-// Small pieces the hospital operations screens share: labelled fields, choice chips, badges,
-// bars and the minus/plus counter.
+// Small pieces the hospital operations screens share: labelled fields, choice chips, a form's
+// rows from a table, badges, bars and the minus/plus counter.
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,29 +15,34 @@ import {
 
 import { DigitsField } from '@/ui/DigitsField';
 import { EmptyPanel } from '@/ui/EmptyPanel';
+import { FormRow } from '@/ui/FormRow';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 export function Field({
   label,
+  aside,
   style,
   maxDigits,
   keep,
   ...input
 }: TextInputProps & {
   label: string;
+  /** At the right end of the label line (a link button). */
+  aside?: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** A digits field: filters a paste first, then keeps at most this many digits. */
   maxDigits?: number;
   /** What a digits field keeps of a typed text (a phone: `phoneDigits`). */
   keep?: (typed: string) => string;
 }) {
-  const look = { label, labelStyle: styles.label, containerStyle: [styles.field, style] };
+  const look = { label, aside, labelStyle: styles.label, containerStyle: [styles.field, style] };
   if (maxDigits !== undefined || keep)
     return <DigitsField {...look} {...input} maxDigits={maxDigits} keep={keep} />;
   return <TextField {...look} {...input} />;
 }
 
+/** A bare field label; a labelled row of chips is a `ChoiceRow`, a labelled box a `Field`. */
 export function Label({ children }: { children: ReactNode }) {
   return <Text style={styles.label}>{children}</Text>;
 }
@@ -74,6 +80,127 @@ export function Chip({ label, selected, onPress, color = colors.accent, testID }
 
 export function Chips({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
+}
+
+/** One chip of a choice group: the value it stands for, its words and its fill when chosen. */
+export interface Choice<V extends string = string> {
+  value: V;
+  label: string;
+  color?: string;
+}
+
+interface ChoiceRowProps<V extends string> {
+  label?: string;
+  choices: readonly Choice<V>[];
+  isOn: (value: V) => boolean;
+  onPick: (value: V) => void;
+  testID?: (value: V) => string;
+  /** The chips in one line that scrolls sideways. */
+  scroll?: boolean;
+}
+
+/** A labelled group of chips; `isOn` says which are chosen (one or several). */
+export function ChoiceRow<V extends string>({
+  label,
+  choices,
+  isOn,
+  onPick,
+  testID,
+  scroll,
+}: ChoiceRowProps<V>) {
+  const chips = choices.map((c) => (
+    <Chip
+      key={c.value}
+      label={c.label}
+      color={c.color}
+      selected={isOn(c.value)}
+      onPress={() => onPick(c.value)}
+      testID={testID?.(c.value)}
+    />
+  ));
+  return (
+    <FormRow label={label} labelStyle={styles.label}>
+      {scroll ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.line}
+        >
+          {chips}
+        </ScrollView>
+      ) : (
+        <Chips>{chips}</Chips>
+      )}
+    </FormRow>
+  );
+}
+
+/** Choices whose words are the values themselves, or made from them. */
+export const choicesOf = <V extends string>(
+  values: readonly V[],
+  label: (value: V) => string = (v) => v,
+): Choice<V>[] => values.map((value) => ({ value, label: label(value) }));
+
+/** The keys of a form that hold a text. */
+type TextKey<T> = {
+  [K in keyof T]-?: T[K] extends string | null ? (string extends T[K] ? K : never) : never;
+}[keyof T];
+
+/** A text row of a form table: the form's key, its label and the box's own settings. */
+export type TextSpec<T> = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {
+  key: TextKey<T>;
+  label: string;
+  /** A digits field: what it keeps of a typed text, and at most how many digits. */
+  keep?: (typed: string) => string;
+  maxDigits?: number;
+};
+
+/** One row of a form table: a text field, fields side by side, or a group of chips. */
+export type FieldSpec<T> =
+  | TextSpec<T>
+  | { side: readonly TextSpec<T>[] }
+  | { key: TextKey<T>; label: string; choices: readonly Choice[]; scroll?: boolean };
+
+/**
+ * A form's rows drawn from a table. Each row writes its key through `onChange` (a state
+ * setter) as a change of the latest form, so a fill that landed meanwhile is kept.
+ */
+export function FormFields<T>({
+  rows,
+  value,
+  onChange,
+}: {
+  rows: readonly FieldSpec<T>[];
+  value: T;
+  onChange: (change: (old: T) => T) => void;
+}) {
+  const textOf = (key: TextKey<T>) => {
+    const v = value[key];
+    return typeof v === 'string' ? v : '';
+  };
+  const write = (key: TextKey<T>, text: string) => onChange((old) => ({ ...old, [key]: text }));
+  const field = ({ key, ...spec }: TextSpec<T>) => (
+    <Field key={String(key)} {...spec} value={textOf(key)} onChangeText={(t) => write(key, t)} />
+  );
+  return (
+    <>
+      {rows.map((row, i) => {
+        if ('side' in row) return <Row key={i}>{row.side.map(field)}</Row>;
+        if ('choices' in row)
+          return (
+            <ChoiceRow
+              key={String(row.key)}
+              label={row.label}
+              choices={row.choices}
+              scroll={row.scroll}
+              isOn={(v) => textOf(row.key) === v}
+              onPick={(v) => write(row.key, v)}
+            />
+          );
+        return field(row);
+      })}
+    </>
+  );
 }
 
 export function Badge({
@@ -124,8 +251,7 @@ interface CounterProps {
 /** A count with "−" and "+" around a numeric field. */
 export function Counter({ label, value, onChange, max, parse }: CounterProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <FormRow label={label} labelStyle={styles.label} style={styles.field}>
       <View style={styles.counter}>
         <Pressable
           accessibilityRole="button"
@@ -151,7 +277,7 @@ export function Counter({ label, value, onChange, max, parse }: CounterProps) {
           <Text style={styles.stepText}>+</Text>
         </Pressable>
       </View>
-    </View>
+    </FormRow>
   );
 }
 
@@ -178,6 +304,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  line: { gap: 8, paddingBottom: 14 },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
   chipIdle: { backgroundColor: colors.background, borderColor: colors.border },
   chipText: { fontSize: 13, color: colors.muted, fontWeight: '600' },

@@ -36,7 +36,6 @@ export function AddPatientScreen() {
         placeholder="Enter 10-digit phone number"
         keyboardType="phone-pad"
         keep={phoneDigits}
-        maxDigits={10}
       />
       <Label text="Email" />
       <TextField
@@ -126,7 +125,8 @@ export function AddPatientScreen() {
         placeholder="Emergency contact phone"
         keyboardType="phone-pad"
         keep={phoneDigits}
-        maxDigits={10}
+        error={p.errors.emergency_contact_phone}
+        errorTestID="emergency-phone-error"
       />
 
       <Text style={styles.section}>Medical Information</Text>

@@ -5,6 +5,7 @@ import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
 import { useSubmit } from '@/hooks/useSubmit';
 import { BIRTH_DATE_FUTURE_MESSAGE, birthDateProblem, isEmail } from '@/lib/inputRules';
 import { log } from '@/lib/log';
+import { isTenDigitPhone } from '@/lib/phone';
 import { safeGoBack } from '@/lib/safeGoBack';
 import { useAuthStore } from '@/features/session';
 import { showDialog } from '@/ui/dialog';
@@ -20,6 +21,7 @@ import type { AddressComponents, PlaceSuggestion } from '../places';
 import { DATE_MESSAGE } from '../quickEhr';
 
 export const EMAIL_MESSAGE = 'Enter a valid email address.';
+export const PHONE_MESSAGE = 'Enter a valid 10-digit phone number.';
 export const FUTURE_BIRTH_MESSAGE = 'Date of birth cannot be in the future.';
 
 /** An optional date of birth: empty passes; otherwise a calendar day no later than today. */
@@ -64,11 +66,16 @@ export function useAddPatient() {
   const latestDetails = useLatest();
 
   // A refused value's message, under its field until it is edited.
-  const [errors, setErrors] = useState<{ email?: string; date_of_birth?: string }>({});
+  const [errors, setErrors] = useState<{
+    email?: string;
+    date_of_birth?: string;
+    emergency_contact_phone?: string;
+  }>({});
 
   const set = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
-    if (key === 'email' || key === 'date_of_birth') setErrors((e) => ({ ...e, [key]: undefined }));
+    if (key === 'email' || key === 'date_of_birth' || key === 'emergency_contact_phone')
+      setErrors((e) => ({ ...e, [key]: undefined }));
   };
 
   useDebouncedSearch<PlaceSuggestion[] | null>({
@@ -134,23 +141,26 @@ export function useAddPatient() {
 
   const handleSubmit = () => {
     if (form.full_name.trim() === '') return showDialog('Error', 'Patient name is required');
-    if (form.phone.trim() === '' || form.phone.length < 10)
+    // A pasted number too long is refused whole, never cut into someone else's.
+    if (!isTenDigitPhone(form.phone.trim()))
       return showDialog('Error', 'Valid phone number is required');
     const found = {
       email: form.email.trim() !== '' && !isEmail(form.email) ? EMAIL_MESSAGE : undefined,
       date_of_birth: dateOfBirthProblem(form.date_of_birth),
+      // The contact's phone is optional and a short one goes as typed; a long one is refused.
+      emergency_contact_phone: form.emergency_contact_phone.length > 10 ? PHONE_MESSAGE : undefined,
     };
     setErrors(found);
-    if (found.email || found.date_of_birth)
-      return showDialog('Error', (found.email ?? found.date_of_birth)!);
+    const problem = found.email ?? found.date_of_birth ?? found.emergency_contact_phone;
+    if (problem) return showDialog('Error', problem);
     void submit.submit();
   };
 
   return {
     form,
     set,
-    setPhone: (v: string) => set('phone', v.slice(0, 10)),
-    setEmergencyPhone: (v: string) => set('emergency_contact_phone', v.slice(0, 10)),
+    setPhone: (v: string) => set('phone', v),
+    setEmergencyPhone: (v: string) => set('emergency_contact_phone', v),
     addressText: searchText !== '' ? searchText : form.address,
     handleAddressChange,
     suggestions,

@@ -61,6 +61,8 @@ test.each([
   ['  ', '', 'Patient name is required'],
   ['Asha', '', 'Valid phone number is required'],
   ['Asha', '981112223', 'Valid phone number is required'],
+  // Eleven digits pasted are refused whole, never cut to another ten-digit number.
+  ['Asha', '98111222334', 'Valid phone number is required'],
 ])('name %j and phone %j are refused before sending', async (name, phone, message) => {
   await open();
   type('patient-name-input', name);
@@ -75,6 +77,12 @@ test.each([
   ['Enter email address', 'not-an-email', 'patient-email-error', 'Enter a valid email address.'],
   ['YYYY-MM-DD', '2030-02-31', 'patient-dob-error', 'Enter a date on the calendar as YYYY-MM-DD.'],
   ['YYYY-MM-DD', '2999-01-01', 'patient-dob-error', 'Date of birth cannot be in the future.'],
+  [
+    'Emergency contact phone',
+    '98111222334',
+    'emergency-phone-error',
+    'Enter a valid 10-digit phone number.',
+  ],
 ])(
   '%s "%s" is refused under its field; nothing is sent and the form keeps it',
   async (placeholder, typed, errorId, message) => {

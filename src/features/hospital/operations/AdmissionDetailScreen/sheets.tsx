@@ -9,12 +9,74 @@ import {
   MEDICATION_ROUTES,
   capitalised,
   roleLabel,
+  type VitalsForm,
 } from '../admissionRules';
-import { Chip, Chips, Field, Label, Row } from '../widgets';
-import type { SheetKind, useAdmissionDetail } from './useAdmissionDetail';
+import { FormFields, choicesOf, type FieldSpec } from '../widgets';
+import type {
+  ActivityForm,
+  CareTeamForm,
+  MedicationForm,
+  SheetKind,
+  useAdmissionDetail,
+} from './useAdmissionDetail';
 
 type State = ReturnType<typeof useAdmissionDetail>;
 
+const VITALS_ROWS: readonly FieldSpec<VitalsForm>[] = [
+  {
+    side: [
+      { key: 'bp_systolic', label: 'BP Systolic', placeholder: '120', keyboardType: 'numeric' },
+      { key: 'bp_diastolic', label: 'BP Diastolic', placeholder: '80', keyboardType: 'numeric' },
+    ],
+  },
+  {
+    side: [
+      { key: 'pulse', label: 'Pulse (bpm)', placeholder: '72', keyboardType: 'numeric' },
+      { key: 'spo2', label: 'SpO2 (%)', placeholder: '98', keyboardType: 'numeric' },
+    ],
+  },
+  {
+    key: 'temperature',
+    label: 'Temperature (°C)',
+    placeholder: '37.0',
+    keyboardType: 'decimal-pad',
+  },
+  { key: 'notes', label: 'Notes', placeholder: 'Any observations...', multiline: true },
+];
+
+const MEDICATION_ROWS: readonly FieldSpec<MedicationForm>[] = [
+  { key: 'medication_name', label: 'Medication Name *', placeholder: 'e.g., Paracetamol 500mg' },
+  { key: 'dosage', label: 'Dosage *', placeholder: 'e.g., 1 tablet' },
+  { key: 'frequency', label: 'Frequency *', placeholder: 'e.g., Twice daily (BD)' },
+  { key: 'route', label: 'Route', choices: choicesOf(MEDICATION_ROUTES, (r) => r.toUpperCase()) },
+  {
+    key: 'instructions',
+    label: 'Instructions',
+    placeholder: 'Special instructions...',
+    multiline: true,
+  },
+];
+
+const ACTIVITY_ROWS: readonly FieldSpec<ActivityForm>[] = [
+  { key: 'activity_type', label: 'Type', choices: choicesOf(ACTIVITY_TYPES, capitalised) },
+  { key: 'title', label: 'Title *', placeholder: 'Brief title' },
+  {
+    key: 'description',
+    label: 'Description',
+    placeholder: 'Detailed description...',
+    multiline: true,
+    numberOfLines: 5,
+  },
+];
+
+const CARE_TEAM_ROWS: readonly FieldSpec<CareTeamForm>[] = [
+  { key: 'staff_name', label: 'Name *', placeholder: 'Doctor/Staff name' },
+  { key: 'staff_role', label: 'Role *', choices: choicesOf(CARE_TEAM_ROLES, roleLabel) },
+  { key: 'staff_specialization', label: 'Specialization', placeholder: 'e.g., Cardiology' },
+  { key: 'staff_phone', label: 'Phone', placeholder: 'Contact number', keyboardType: 'phone-pad' },
+];
+
+/** The one sheet body: its title, its save action and what it holds. */
 function Sheet({
   s,
   kind,
@@ -49,157 +111,23 @@ function Sheet({
 }
 
 export function AdmissionSheets({ s }: { s: State }) {
-  const { vitals, medication, activity, careTeam } = s;
-  const setV = (k: keyof typeof vitals) => (t: string) => s.setVitals({ ...vitals, [k]: t });
+  const { careTeam } = s;
   return (
     <>
       <Sheet s={s} kind="vitals" title="Record Vitals" saveTitle="Save Vitals">
-        <Row>
-          <Field
-            label="BP Systolic"
-            placeholder="120"
-            keyboardType="numeric"
-            value={vitals.bp_systolic}
-            onChangeText={setV('bp_systolic')}
-          />
-          <Field
-            label="BP Diastolic"
-            placeholder="80"
-            keyboardType="numeric"
-            value={vitals.bp_diastolic}
-            onChangeText={setV('bp_diastolic')}
-          />
-        </Row>
-        <Row>
-          <Field
-            label="Pulse (bpm)"
-            placeholder="72"
-            keyboardType="numeric"
-            value={vitals.pulse}
-            onChangeText={setV('pulse')}
-          />
-          <Field
-            label="SpO2 (%)"
-            placeholder="98"
-            keyboardType="numeric"
-            value={vitals.spo2}
-            onChangeText={setV('spo2')}
-          />
-        </Row>
-        <Field
-          label="Temperature (°C)"
-          placeholder="37.0"
-          keyboardType="decimal-pad"
-          value={vitals.temperature}
-          onChangeText={setV('temperature')}
-        />
-        <Field
-          label="Notes"
-          placeholder="Any observations..."
-          multiline
-          value={vitals.notes}
-          onChangeText={setV('notes')}
-        />
+        <FormFields rows={VITALS_ROWS} value={s.vitals} onChange={s.setVitals} />
       </Sheet>
 
       <Sheet s={s} kind="medication" title="Add Medication" saveTitle="Add Medication">
-        <Field
-          label="Medication Name *"
-          placeholder="e.g., Paracetamol 500mg"
-          value={medication.medication_name}
-          onChangeText={(t) => s.setMedication({ ...medication, medication_name: t })}
-        />
-        <Field
-          label="Dosage *"
-          placeholder="e.g., 1 tablet"
-          value={medication.dosage}
-          onChangeText={(t) => s.setMedication({ ...medication, dosage: t })}
-        />
-        <Field
-          label="Frequency *"
-          placeholder="e.g., Twice daily (BD)"
-          value={medication.frequency}
-          onChangeText={(t) => s.setMedication({ ...medication, frequency: t })}
-        />
-        <Label>Route</Label>
-        <Chips>
-          {MEDICATION_ROUTES.map((r) => (
-            <Chip
-              key={r}
-              label={r.toUpperCase()}
-              selected={medication.route === r}
-              onPress={() => s.setMedication({ ...medication, route: r })}
-            />
-          ))}
-        </Chips>
-        <Field
-          label="Instructions"
-          placeholder="Special instructions..."
-          multiline
-          value={medication.instructions}
-          onChangeText={(t) => s.setMedication({ ...medication, instructions: t })}
-        />
+        <FormFields rows={MEDICATION_ROWS} value={s.medication} onChange={s.setMedication} />
       </Sheet>
 
       <Sheet s={s} kind="activity" title="Add Note/Activity" saveTitle="Add Activity">
-        <Label>Type</Label>
-        <Chips>
-          {ACTIVITY_TYPES.map((t) => (
-            <Chip
-              key={t}
-              label={capitalised(t)}
-              selected={activity.activity_type === t}
-              onPress={() => s.setActivity({ ...activity, activity_type: t })}
-            />
-          ))}
-        </Chips>
-        <Field
-          label="Title *"
-          placeholder="Brief title"
-          value={activity.title}
-          onChangeText={(t) => s.setActivity({ ...activity, title: t })}
-        />
-        <Field
-          label="Description"
-          placeholder="Detailed description..."
-          multiline
-          numberOfLines={5}
-          value={activity.description}
-          onChangeText={(t) => s.setActivity({ ...activity, description: t })}
-        />
+        <FormFields rows={ACTIVITY_ROWS} value={s.activity} onChange={s.setActivity} />
       </Sheet>
 
       <Sheet s={s} kind="careTeam" title="Add Care Team Member" saveTitle="Add Member">
-        <Field
-          label="Name *"
-          placeholder="Doctor/Staff name"
-          value={careTeam.staff_name}
-          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_name: t })}
-        />
-        <Label>Role *</Label>
-        <Chips>
-          {CARE_TEAM_ROLES.map((r) => (
-            <Chip
-              key={r}
-              label={roleLabel(r)}
-              selected={careTeam.staff_role === r}
-              onPress={() => s.setCareTeam({ ...careTeam, staff_role: r })}
-            />
-          ))}
-        </Chips>
-        <Field
-          label="Specialization"
-          placeholder="e.g., Cardiology"
-          value={careTeam.staff_specialization}
-          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_specialization: t })}
-        />
-        <Field
-          label="Phone"
-          placeholder="Contact number"
-          keyboardType="phone-pad"
-          value={careTeam.staff_phone}
-          onChangeText={(t) => s.setCareTeam({ ...careTeam, staff_phone: t })}
-        />
+        <FormFields rows={CARE_TEAM_ROWS} value={careTeam} onChange={s.setCareTeam} />
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: careTeam.is_visiting }}

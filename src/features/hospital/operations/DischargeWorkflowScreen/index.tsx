@@ -1,5 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { safeGoBack } from '@/lib/safeGoBack';
 import { Button } from '@/ui/Button';
@@ -11,9 +19,75 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import { caseTypeBadge, initialOf } from '../admissionRules';
-import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES } from '../dischargeRules';
-import { Avatar, Badge, Chip, Chips, Field, Row, SectionTitle } from '../widgets';
+import type { DischargeMedication } from '../api';
+import { DISCHARGE_CONDITIONS, DISCHARGE_TYPES, type DischargeForm } from '../dischargeRules';
+import {
+  Avatar,
+  Badge,
+  ChoiceRow,
+  FormFields,
+  Row,
+  SectionTitle,
+  type FieldSpec,
+} from '../widgets';
 import { useDischarge } from './useDischarge';
+
+const CLINICAL_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'finalDiagnosis',
+    label: 'Final Diagnosis *',
+    placeholder: 'Enter final diagnosis...',
+    multiline: true,
+    testID: 'final-diagnosis-input',
+  },
+  {
+    key: 'treatmentGiven',
+    label: 'Treatment Given',
+    placeholder: 'Summary of treatment provided...',
+    multiline: true,
+  },
+  {
+    key: 'procedures',
+    label: 'Procedures Performed (one per line)',
+    placeholder: 'List procedures performed...',
+    multiline: true,
+  },
+];
+
+const FOLLOW_UP_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'followUpInstructions',
+    label: 'Follow-up Instructions',
+    placeholder: 'Follow-up appointment details, tests needed, etc.',
+    multiline: true,
+  },
+  {
+    key: 'followUpDate',
+    label: 'Follow-up Date (optional)',
+    placeholder: 'e.g., After 7 days, 2026-04-01',
+  },
+];
+
+const EDUCATION_ROWS: readonly FieldSpec<DischargeForm>[] = [
+  {
+    key: 'dietInstructions',
+    label: 'Diet Instructions',
+    placeholder: 'Dietary recommendations...',
+    multiline: true,
+  },
+  {
+    key: 'activityRestrictions',
+    label: 'Activity Restrictions',
+    placeholder: 'Physical activity limitations...',
+    multiline: true,
+  },
+  {
+    key: 'warningSigns',
+    label: 'Warning Signs (When to seek immediate care)',
+    placeholder: 'Symptoms requiring immediate medical attention...',
+    multiline: true,
+  },
+];
 
 export function DischargeWorkflowScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -34,6 +108,19 @@ export function DischargeWorkflowScreen() {
   const { admission, patient } = detail;
   const { form, set } = s;
   const caseBadge = caseTypeBadge(admission.case_type);
+  // The boxes of the medication line being added: placeholders only.
+  const lineBox = (
+    key: keyof DischargeMedication,
+    placeholder: string,
+    style: StyleProp<TextStyle> = styles.grow,
+  ) => (
+    <TextField
+      placeholder={placeholder}
+      value={s.line[key]}
+      onChangeText={(t) => s.setLine({ ...s.line, [key]: t })}
+      style={style}
+    />
+  );
   return (
     <Screen
       title="Discharge Workflow"
@@ -71,56 +158,23 @@ export function DischargeWorkflowScreen() {
       </Card>
 
       <SectionTitle>Discharge Type *</SectionTitle>
-      <Chips>
-        {DISCHARGE_TYPES.map((t) => (
-          <Chip
-            key={t.value}
-            label={t.label}
-            color={t.color}
-            selected={form.dischargeType === t.value}
-            onPress={() => set('dischargeType', t.value)}
-            testID={`discharge-type-${t.value}`}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        choices={DISCHARGE_TYPES}
+        isOn={(v) => form.dischargeType === v}
+        onPick={(v) => set('dischargeType', v)}
+        testID={(v) => `discharge-type-${v}`}
+      />
 
       <SectionTitle>Condition at Discharge *</SectionTitle>
-      <Chips>
-        {DISCHARGE_CONDITIONS.map((c) => (
-          <Chip
-            key={c.value}
-            label={c.label}
-            color={c.color}
-            selected={form.condition === c.value}
-            onPress={() => set('condition', c.value)}
-            testID={`condition-${c.value}`}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        choices={DISCHARGE_CONDITIONS}
+        isOn={(v) => form.condition === v}
+        onPick={(v) => set('condition', v)}
+        testID={(v) => `condition-${v}`}
+      />
 
       <SectionTitle>Clinical Summary</SectionTitle>
-      <Field
-        label="Final Diagnosis *"
-        placeholder="Enter final diagnosis..."
-        multiline
-        value={form.finalDiagnosis}
-        onChangeText={(t) => set('finalDiagnosis', t)}
-        testID="final-diagnosis-input"
-      />
-      <Field
-        label="Treatment Given"
-        placeholder="Summary of treatment provided..."
-        multiline
-        value={form.treatmentGiven}
-        onChangeText={(t) => set('treatmentGiven', t)}
-      />
-      <Field
-        label="Procedures Performed (one per line)"
-        placeholder="List procedures performed..."
-        multiline
-        value={form.procedures}
-        onChangeText={(t) => set('procedures', t)}
-      />
+      <FormFields rows={CLINICAL_ROWS} value={form} onChange={s.setForm} />
 
       <SectionTitle
         right={
@@ -138,33 +192,13 @@ export function DischargeWorkflowScreen() {
       </SectionTitle>
       {s.addingLine ? (
         <Card>
-          <TextField
-            placeholder="Medication name"
-            value={s.line.name}
-            onChangeText={(t) => s.setLine({ ...s.line, name: t })}
-            style={styles.gap}
-          />
+          {lineBox('name', 'Medication name', styles.gap)}
           <Row style={styles.gap}>
-            <TextField
-              placeholder="Dosage"
-              value={s.line.dosage}
-              onChangeText={(t) => s.setLine({ ...s.line, dosage: t })}
-              style={styles.grow}
-            />
-            <TextField
-              placeholder="Frequency"
-              value={s.line.frequency}
-              onChangeText={(t) => s.setLine({ ...s.line, frequency: t })}
-              style={styles.grow}
-            />
+            {lineBox('dosage', 'Dosage')}
+            {lineBox('frequency', 'Frequency')}
           </Row>
           <Row>
-            <TextField
-              placeholder="Duration"
-              value={s.line.duration}
-              onChangeText={(t) => s.setLine({ ...s.line, duration: t })}
-              style={styles.grow}
-            />
+            {lineBox('duration', 'Duration')}
             <Button title="Add" onPress={s.handleAddMedication} />
           </Row>
         </Card>
@@ -193,42 +227,10 @@ export function DischargeWorkflowScreen() {
       )}
 
       <SectionTitle>Follow-up Instructions</SectionTitle>
-      <Field
-        label="Follow-up Instructions"
-        placeholder="Follow-up appointment details, tests needed, etc."
-        multiline
-        value={form.followUpInstructions}
-        onChangeText={(t) => set('followUpInstructions', t)}
-      />
-      <Field
-        label="Follow-up Date (optional)"
-        placeholder="e.g., After 7 days, 2026-04-01"
-        value={form.followUpDate}
-        onChangeText={(t) => set('followUpDate', t)}
-      />
+      <FormFields rows={FOLLOW_UP_ROWS} value={form} onChange={s.setForm} />
 
       <SectionTitle>Patient Education</SectionTitle>
-      <Field
-        label="Diet Instructions"
-        placeholder="Dietary recommendations..."
-        multiline
-        value={form.dietInstructions}
-        onChangeText={(t) => set('dietInstructions', t)}
-      />
-      <Field
-        label="Activity Restrictions"
-        placeholder="Physical activity limitations..."
-        multiline
-        value={form.activityRestrictions}
-        onChangeText={(t) => set('activityRestrictions', t)}
-      />
-      <Field
-        label="Warning Signs (When to seek immediate care)"
-        placeholder="Symptoms requiring immediate medical attention..."
-        multiline
-        value={form.warningSigns}
-        onChangeText={(t) => set('warningSigns', t)}
-      />
+      <FormFields rows={EDUCATION_ROWS} value={form} onChange={s.setForm} />
 
       <Button
         title="Complete Discharge"

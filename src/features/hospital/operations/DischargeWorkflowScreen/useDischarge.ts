@@ -103,6 +103,7 @@ export function useDischarge(admissionId: string) {
     refresh: reload,
     form,
     set,
+    setForm,
     line,
     setLine,
     addingLine,

@@ -6,15 +6,15 @@ import { KYCBanner } from '@/features/shell';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyPanel } from '@/ui/EmptyPanel';
-import { FieldError } from '@/ui/FieldError';
+import { FormRow } from '@/ui/FormRow';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 import { formatDate } from '@/lib/time';
 
-import { profileFieldProblems, VERIFICATION_ROWS } from '../deskRules';
-import { Field, Row, SectionTitle } from '../widgets';
+import { profileFieldProblems, VERIFICATION_ROWS, type ProfileForm } from '../deskRules';
+import { FormFields, Row, SectionTitle, type FieldSpec } from '../widgets';
 import { HospitalNameAutocomplete } from './HospitalNameAutocomplete';
 import { OTHERS, useHospitalProfile } from './useHospitalProfile';
 
@@ -165,6 +165,49 @@ function ViewCards({ s, approved }: { s: State; approved: boolean }) {
   );
 }
 
+const DETAIL_ROWS: readonly FieldSpec<ProfileForm>[] = [
+  {
+    key: 'license_number',
+    label: 'License Number',
+    placeholder: 'Hospital registration/license number',
+    testID: 'license-number-input',
+  },
+  {
+    key: 'address',
+    label: 'Address Details',
+    placeholder: 'Building, Street, Landmark',
+    multiline: true,
+    numberOfLines: 2,
+  },
+  {
+    side: [
+      { key: 'city', label: 'City *', placeholder: 'City' },
+      { key: 'state', label: 'State *', placeholder: 'State' },
+    ],
+  },
+];
+
+const PINCODE_ROWS: readonly FieldSpec<ProfileForm>[] = [
+  {
+    side: [
+      {
+        key: 'pincode',
+        label: 'Pincode *',
+        placeholder: '6-digit pincode',
+        keyboardType: 'numeric',
+        maxDigits: 6,
+        testID: 'profile-pincode-input',
+      },
+      {
+        key: 'capacity',
+        label: 'Capacity (beds)',
+        placeholder: 'Total beds',
+        keyboardType: 'numeric',
+      },
+    ],
+  },
+];
+
 function EditCard({ s }: { s: State }) {
   const f = s.form;
   const set = (change: Partial<typeof f>) => s.setForm((old) => ({ ...old, ...change }));
@@ -197,54 +240,10 @@ function EditCard({ s }: { s: State }) {
             : 'Address, city, state and pincode auto-filled from selected hospital'}
         </Text>
       ) : null}
-      <Field
-        label="License Number"
-        placeholder="Hospital registration/license number"
-        value={f.license_number}
-        onChangeText={(t) => set({ license_number: t })}
-        testID="license-number-input"
-      />
-      <Field
-        label="Address Details"
-        placeholder="Building, Street, Landmark"
-        multiline
-        numberOfLines={2}
-        value={f.address}
-        onChangeText={(t) => set({ address: t })}
-      />
-      <Row>
-        <Field
-          label="City *"
-          placeholder="City"
-          value={f.city}
-          onChangeText={(t) => set({ city: t })}
-        />
-        <Field
-          label="State *"
-          placeholder="State"
-          value={f.state}
-          onChangeText={(t) => set({ state: t })}
-        />
-      </Row>
-      <Row>
-        <Field
-          label="Pincode *"
-          placeholder="6-digit pincode"
-          keyboardType="numeric"
-          maxDigits={6}
-          value={f.pincode}
-          onChangeText={(t) => set({ pincode: t })}
-          testID="profile-pincode-input"
-        />
-        <Field
-          label="Capacity (beds)"
-          placeholder="Total beds"
-          keyboardType="numeric"
-          value={f.capacity}
-          onChangeText={(t) => set({ capacity: t })}
-        />
-      </Row>
-      <FieldError message={profileFieldProblems(f).pincode} testID="profile-pincode-error" />
+      <FormFields rows={DETAIL_ROWS} value={f} onChange={s.setForm} />
+      <FormRow error={profileFieldProblems(f).pincode} errorTestID="profile-pincode-error">
+        <FormFields rows={PINCODE_ROWS} value={f} onChange={s.setForm} />
+      </FormRow>
       <Row>
         <Button
           title="Cancel"

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { FieldError } from '@/ui/FieldError';
+import { FormRow, SwitchRow } from '@/ui/FormRow';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
@@ -17,11 +17,21 @@ import {
   SPECIALTIES,
   getFilteredSuggestions,
 } from '../serviceCatalogue';
-import { Badge, Chip, Chips, Field, Label, Row } from '../widgets';
+import {
+  Badge,
+  ChoiceRow,
+  Field,
+  FormFields,
+  choicesOf,
+  type Choice,
+  type FieldSpec,
+} from '../widgets';
 import {
   serviceFormProblems,
   specialistFormProblems,
   useHospitalServices,
+  type ServiceForm,
+  type SpecialistForm,
 } from './useHospitalServices';
 
 type State = ReturnType<typeof useHospitalServices>;
@@ -264,6 +274,25 @@ function SpecialistCard({ s, p }: { s: State; p: HospitalSpecialist }) {
   );
 }
 
+const CATEGORY_CHOICES: readonly Choice[] = SERVICE_CATEGORIES.map((c) => ({
+  value: c.id,
+  label: `${c.icon} ${c.shortName}`,
+}));
+
+const PRICE_ROWS: readonly FieldSpec<ServiceForm>[] = [
+  {
+    side: [
+      { key: 'price', label: 'Price (₹)', placeholder: '500', keyboardType: 'numeric' },
+      {
+        key: 'discounted',
+        label: 'Discounted Price (₹)',
+        placeholder: '399',
+        keyboardType: 'numeric',
+      },
+    ],
+  },
+];
+
 function ServiceSheet({ s }: { s: State }) {
   const f = s.serviceForm;
   const set = (change: Partial<typeof f>) => s.setServiceForm((old) => ({ ...old, ...change }));
@@ -281,18 +310,13 @@ function ServiceSheet({ s }: { s: State }) {
       }}
       testID="service-sheet"
     >
-      <Label>Category *</Label>
-      <Chips>
-        {SERVICE_CATEGORIES.map((c) => (
-          <Chip
-            key={c.id}
-            label={`${c.icon} ${c.shortName}`}
-            selected={f.category === c.id}
-            onPress={() => set({ category: c.id, name: '', showSuggestions: true })}
-            testID={`modal-category-${c.id}`}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        label="Category *"
+        choices={CATEGORY_CHOICES}
+        isOn={(id) => f.category === id}
+        onPick={(id) => set({ category: id, name: '', showSuggestions: true })}
+        testID={(id) => `modal-category-${id}`}
+      />
       <Field
         label="Service Name *"
         placeholder="Search or type service name..."
@@ -320,19 +344,18 @@ function ServiceSheet({ s }: { s: State }) {
           )}
         </View>
       ) : null}
-      <View style={styles.sectionRow}>
-        <Label>Description</Label>
-        <Button
-          title="AI Generate"
-          variant="link"
-          busy={s.generate.busy}
-          disabled={!f.name.trim()}
-          onPress={() => void s.generate.submit()}
-          testID="generate-description-btn"
-        />
-      </View>
       <Field
         label="Description"
+        aside={
+          <Button
+            title="AI Generate"
+            variant="link"
+            busy={s.generate.busy}
+            disabled={!f.name.trim()}
+            onPress={() => void s.generate.submit()}
+            testID="generate-description-btn"
+          />
+        }
         placeholder="Brief description of the service (or click 'AI Generate')..."
         multiline
         numberOfLines={3}
@@ -340,53 +363,57 @@ function ServiceSheet({ s }: { s: State }) {
         onChangeText={(t) => set({ description: t })}
         testID="service-description-input"
       />
-      <Row>
-        <Field
-          label="Price (₹)"
-          placeholder="500"
-          keyboardType="numeric"
-          value={f.price}
-          onChangeText={(t) => set({ price: t })}
-        />
-        <Field
-          label="Discounted Price (₹)"
-          placeholder="399"
-          keyboardType="numeric"
-          value={f.discounted}
-          onChangeText={(t) => set({ discounted: t })}
-        />
-      </Row>
-      <FieldError message={serviceFormProblems(f).discounted} testID="service-discount-error" />
+      <FormRow error={serviceFormProblems(f).discounted} errorTestID="service-discount-error">
+        <FormFields rows={PRICE_ROWS} value={f} onChange={s.setServiceForm} />
+      </FormRow>
       <SwitchRow
         label="Available 24x7"
+        labelStyle={styles.switchLabel}
+        style={styles.switchRow}
         value={f.is_available_24x7}
-        onChange={(v) => set({ is_available_24x7: v })}
+        onValueChange={(v) => set({ is_available_24x7: v })}
       />
-      <SwitchRow label="Active" value={f.is_active} onChange={(v) => set({ is_active: v })} />
+      <SwitchRow
+        label="Active"
+        labelStyle={styles.switchLabel}
+        style={styles.switchRow}
+        value={f.is_active}
+        onValueChange={(v) => set({ is_active: v })}
+      />
     </BottomSheet>
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.text}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
-    </View>
-  );
-}
+const SPECIALIST_ROWS: readonly FieldSpec<SpecialistForm>[] = [
+  {
+    key: 'qualification',
+    label: 'Qualification',
+    placeholder: 'e.g., MD, DM Cardiology',
+  },
+  {
+    side: [
+      {
+        key: 'experience',
+        label: 'Experience (Years)',
+        placeholder: '10',
+        keyboardType: 'numeric',
+      },
+      {
+        key: 'fee',
+        label: 'Consultation Fee (₹)',
+        placeholder: '1000',
+        keyboardType: 'numeric',
+      },
+    ],
+  },
+];
+
+const SPECIALTY_CHOICES = choicesOf(SPECIALTIES);
+const DAY_CHOICES = choicesOf(DAYS);
+const SLOT_CHOICES = choicesOf(SLOTS);
 
 function SpecialistSheet({ s }: { s: State }) {
   const f = s.specialistForm;
-  const set = (change: Partial<typeof f>) => s.setSpecialistForm((old) => ({ ...old, ...change }));
   return (
     <BottomSheet
       visible={s.specialistOpen}
@@ -404,68 +431,33 @@ function SpecialistSheet({ s }: { s: State }) {
         label="Doctor Name *"
         placeholder="Dr. Full Name"
         value={f.name}
-        onChangeText={(t) => set({ name: t })}
+        onChangeText={(t) => s.setSpecialistForm((old) => ({ ...old, name: t }))}
         testID="specialist-name-input"
       />
-      <Label>Specialty *</Label>
-      <Chips>
-        {SPECIALTIES.map((sp) => (
-          <Chip
-            key={sp}
-            label={sp}
-            selected={f.specialty === sp}
-            onPress={() => s.pickSpecialty(sp)}
-          />
-        ))}
-      </Chips>
-      <Field
-        label="Qualification"
-        placeholder="e.g., MD, DM Cardiology"
-        value={f.qualification}
-        onChangeText={(t) => set({ qualification: t })}
+      <ChoiceRow
+        label="Specialty *"
+        choices={SPECIALTY_CHOICES}
+        isOn={(sp) => f.specialty === sp}
+        onPick={s.pickSpecialty}
       />
-      <Row>
-        <Field
-          label="Experience (Years)"
-          placeholder="10"
-          keyboardType="numeric"
-          value={f.experience}
-          onChangeText={(t) => set({ experience: t })}
-        />
-        <Field
-          label="Consultation Fee (₹)"
-          placeholder="1000"
-          keyboardType="numeric"
-          value={f.fee}
-          onChangeText={(t) => set({ fee: t })}
-        />
-      </Row>
-      <FieldError
-        message={specialistFormProblems(f).experience}
-        testID="specialist-experience-error"
+      <FormRow
+        error={specialistFormProblems(f).experience}
+        errorTestID="specialist-experience-error"
+      >
+        <FormFields rows={SPECIALIST_ROWS} value={f} onChange={s.setSpecialistForm} />
+      </FormRow>
+      <ChoiceRow
+        label="Available Days"
+        choices={DAY_CHOICES}
+        isOn={(d) => f.available_days.includes(d)}
+        onPick={s.toggleDay}
       />
-      <Label>Available Days</Label>
-      <Chips>
-        {DAYS.map((d) => (
-          <Chip
-            key={d}
-            label={d}
-            selected={f.available_days.includes(d)}
-            onPress={() => s.toggleDay(d)}
-          />
-        ))}
-      </Chips>
-      <Label>Available Slots</Label>
-      <Chips>
-        {SLOTS.map((x) => (
-          <Chip
-            key={x}
-            label={x}
-            selected={f.available_slots.includes(x)}
-            onPress={() => s.toggleSlot(x)}
-          />
-        ))}
-      </Chips>
+      <ChoiceRow
+        label="Available Slots"
+        choices={SLOT_CHOICES}
+        isOn={(x) => f.available_slots.includes(x)}
+        onPick={s.toggleSlot}
+      />
     </BottomSheet>
   );
 }
@@ -520,10 +512,6 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   suggestion: { paddingVertical: 8, paddingHorizontal: 6 },
-  switchRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 8,
-  },
+  switchRow: { paddingVertical: 8 },
+  switchLabel: { fontWeight: '400' },
 });

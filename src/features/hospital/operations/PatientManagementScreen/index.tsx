@@ -96,7 +96,6 @@ function Intake({ s }: { s: State }) {
             placeholder="Search by phone number..."
             keyboardType="phone-pad"
             keep={phoneDigits}
-            maxDigits={10}
             value={s.searchText}
             onChangeText={s.setSearchText}
             style={styles.grow}
@@ -316,7 +315,6 @@ function RegistrationSheet({ s }: { s: State }) {
         placeholder="10-digit phone"
         keyboardType="phone-pad"
         keep={phoneDigits}
-        maxDigits={10}
         value={f.phone}
         onChangeText={(t) => set({ phone: t })}
       />

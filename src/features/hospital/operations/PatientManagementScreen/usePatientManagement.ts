@@ -99,6 +99,9 @@ export function usePatientManagement() {
   const desk = useSubmit(async (action: 'register' | 'admit') => {
     if (action === 'register') {
       if (!form.phone || !form.name) return showDialog('Error', 'Phone and Name are required');
+      // A pasted number too long is refused whole, never cut into someone else's.
+      if (form.phone.length > 10)
+        return showDialog('Error', 'Please enter a valid 10-digit phone number');
       const body = registrationBody(form);
       const answer = await registerWalkin(body);
       if (!answer) return;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialPhone } from '@/platform/links';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -19,9 +19,11 @@ import {
   filterStaff,
   roleOf,
   summaryCards,
+  type AddStaffForm,
+  type DoctorForm,
   type StaffMember,
 } from '../staffRules';
-import { Badge, Chip, Chips, Field, Label, Row } from '../widgets';
+import { Badge, Chip, Chips, FormFields, Row, choicesOf, type FieldSpec } from '../widgets';
 import { useStaffTab, type StaffTabProps } from './useStaffTab';
 
 export type { StaffTabProps } from './useStaffTab';
@@ -280,9 +282,34 @@ function ProfileSheet({ s }: { s: State }) {
   );
 }
 
+const STAFF_ROWS: readonly FieldSpec<AddStaffForm>[] = [
+  { key: 'name', label: 'Name *', placeholder: 'Enter full name' },
+  {
+    key: 'role',
+    label: 'Role *',
+    choices: STAFF_ROLES.filter((r) => r.id !== 'doctor').map((r) => ({
+      value: r.id,
+      label: `${r.icon} ${r.name}`,
+      color: r.color,
+    })),
+  },
+  { key: 'department', label: 'Department', placeholder: 'e.g., Emergency, ICU, General' },
+  { key: 'phone', label: 'Phone', placeholder: 'Enter phone number', keyboardType: 'phone-pad' },
+  {
+    key: 'salary',
+    label: 'Monthly Salary',
+    placeholder: 'e.g., 50000',
+    keyboardType: 'numeric',
+  },
+  {
+    side: [
+      { key: 'shiftStart', label: 'Shift Start', placeholder: '09:00' },
+      { key: 'shiftEnd', label: 'Shift End', placeholder: '17:00' },
+    ],
+  },
+];
+
 function AddStaffSheet({ s }: { s: State }) {
-  const f = s.staffForm;
-  const set = (change: Partial<typeof f>) => s.setStaffForm({ ...f, ...change });
   return (
     <BottomSheet
       visible={s.sheet === 'staff'}
@@ -297,65 +324,84 @@ function AddStaffSheet({ s }: { s: State }) {
       }}
       testID="add-staff-sheet"
     >
-      <Field
-        label="Name *"
-        placeholder="Enter full name"
-        value={f.name}
-        onChangeText={(t) => set({ name: t })}
-      />
-      <Label>Role *</Label>
-      <Chips>
-        {STAFF_ROLES.filter((r) => r.id !== 'doctor').map((r) => (
-          <Chip
-            key={r.id}
-            label={`${r.icon} ${r.name}`}
-            color={r.color}
-            selected={f.role === r.id}
-            onPress={() => set({ role: r.id })}
-          />
-        ))}
-      </Chips>
-      <Field
-        label="Department"
-        placeholder="e.g., Emergency, ICU, General"
-        value={f.department}
-        onChangeText={(t) => set({ department: t })}
-      />
-      <Field
-        label="Phone"
-        placeholder="Enter phone number"
-        keyboardType="phone-pad"
-        value={f.phone}
-        onChangeText={(t) => set({ phone: t })}
-      />
-      <Field
-        label="Monthly Salary"
-        placeholder="e.g., 50000"
-        keyboardType="numeric"
-        value={f.salary}
-        onChangeText={(t) => set({ salary: t })}
-      />
-      <Row>
-        <Field
-          label="Shift Start"
-          placeholder="09:00"
-          value={f.shiftStart}
-          onChangeText={(t) => set({ shiftStart: t })}
-        />
-        <Field
-          label="Shift End"
-          placeholder="17:00"
-          value={f.shiftEnd}
-          onChangeText={(t) => set({ shiftEnd: t })}
-        />
-      </Row>
+      <FormFields rows={STAFF_ROWS} value={s.staffForm} onChange={s.setStaffForm} />
     </BottomSheet>
   );
 }
 
+const DOCTOR_ROWS: readonly FieldSpec<DoctorForm>[] = [
+  {
+    key: 'fullName',
+    label: 'Full Name *',
+    placeholder: 'Dr. Full Name',
+    testID: 'doctor-name-input',
+  },
+  {
+    key: 'phone',
+    label: 'Phone Number *',
+    placeholder: '10-digit phone number',
+    keyboardType: 'phone-pad',
+    keep: phoneDigits,
+    testID: 'doctor-phone-input',
+  },
+  {
+    key: 'licenseNumber',
+    label: 'License Number *',
+    placeholder: 'Medical license number',
+    testID: 'doctor-license-input',
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    placeholder: 'doctor@example.com',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  {
+    key: 'specialization',
+    label: 'Specialization',
+    choices: choicesOf(DOCTOR_SPECIALIZATIONS),
+    scroll: true,
+  },
+];
+
+/** Shown only while "Other" is the chosen specialization. */
+const OTHER_SPECIALIZATION: FieldSpec<DoctorForm> = {
+  key: 'otherSpecialization',
+  label: 'Other Specialization',
+  placeholder: 'Specify specialization',
+};
+
+const DOCTOR_MORE_ROWS: readonly FieldSpec<DoctorForm>[] = [
+  {
+    key: 'experience',
+    label: 'Experience (years)',
+    placeholder: 'e.g., 5',
+    keyboardType: 'numeric',
+    keep: digitsOnly,
+  },
+  { key: 'qualification', label: 'Qualification', placeholder: 'e.g., MBBS, MD, MS' },
+  {
+    side: [
+      {
+        key: 'videoFee',
+        label: 'Video Consult Fee',
+        placeholder: '500',
+        keyboardType: 'numeric',
+      },
+      { key: 'inPersonFee', label: 'In-Person Fee', placeholder: '300', keyboardType: 'numeric' },
+    ],
+  },
+  { key: 'department', label: 'Department', placeholder: 'e.g., Emergency, ICU' },
+];
+
 function DoctorSheet({ s }: { s: State }) {
   const f = s.doctorForm;
-  const set = (change: Partial<typeof f>) => s.setDoctorForm({ ...f, ...change });
+  const rows = [
+    ...DOCTOR_ROWS,
+    ...(f.specialization === 'Other' ? [OTHER_SPECIALIZATION] : []),
+    ...DOCTOR_MORE_ROWS,
+  ];
   return (
     <BottomSheet
       visible={s.sheet === 'doctor'}
@@ -373,95 +419,7 @@ function DoctorSheet({ s }: { s: State }) {
       <Text style={styles.notice}>
         The doctor will be able to login to the Doctor App using the phone number entered below.
       </Text>
-      <Field
-        label="Full Name *"
-        placeholder="Dr. Full Name"
-        value={f.fullName}
-        onChangeText={(t) => set({ fullName: t })}
-        testID="doctor-name-input"
-      />
-      <Field
-        label="Phone Number *"
-        placeholder="10-digit phone number"
-        keyboardType="phone-pad"
-        keep={phoneDigits}
-        value={f.phone}
-        onChangeText={(phone) => set({ phone })}
-        testID="doctor-phone-input"
-      />
-      <Field
-        label="License Number *"
-        placeholder="Medical license number"
-        value={f.licenseNumber}
-        onChangeText={(t) => set({ licenseNumber: t })}
-        testID="doctor-license-input"
-      />
-      <Field
-        label="Email"
-        placeholder="doctor@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={f.email}
-        onChangeText={(t) => set({ email: t })}
-      />
-      <Label>Specialization</Label>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.specs}
-      >
-        {DOCTOR_SPECIALIZATIONS.map((sp) => (
-          <Chip
-            key={sp}
-            label={sp}
-            selected={f.specialization === sp}
-            onPress={() => set({ specialization: sp })}
-          />
-        ))}
-      </ScrollView>
-      {f.specialization === 'Other' ? (
-        <Field
-          label="Other Specialization"
-          placeholder="Specify specialization"
-          value={f.otherSpecialization}
-          onChangeText={(t) => set({ otherSpecialization: t })}
-        />
-      ) : null}
-      <Field
-        label="Experience (years)"
-        placeholder="e.g., 5"
-        keyboardType="numeric"
-        value={f.experience}
-        onChangeText={(t) => set({ experience: digitsOnly(t) })}
-      />
-      <Field
-        label="Qualification"
-        placeholder="e.g., MBBS, MD, MS"
-        value={f.qualification}
-        onChangeText={(t) => set({ qualification: t })}
-      />
-      <Row>
-        <Field
-          label="Video Consult Fee"
-          placeholder="500"
-          keyboardType="numeric"
-          value={f.videoFee}
-          onChangeText={(t) => set({ videoFee: t })}
-        />
-        <Field
-          label="In-Person Fee"
-          placeholder="300"
-          keyboardType="numeric"
-          value={f.inPersonFee}
-          onChangeText={(t) => set({ inPersonFee: t })}
-        />
-      </Row>
-      <Field
-        label="Department"
-        placeholder="e.g., Emergency, ICU"
-        value={f.department}
-        onChangeText={(t) => set({ department: t })}
-      />
+      <FormFields rows={rows} value={f} onChange={s.setDoctorForm} />
     </BottomSheet>
   );
 }
@@ -521,5 +479,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginBottom: 14,
   },
-  specs: { gap: 8, paddingBottom: 14 },
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { watchAlerts } from '@/test/alerts';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
+import { flush } from '@/test/timers';
 
 import { DischargeWorkflowScreen } from '../DischargeWorkflowScreen';
 
@@ -43,20 +44,40 @@ function detail(admission: Record<string, unknown> = {}, meds: unknown[] = []) {
 }
 
 let alerts: ReturnType<typeof watchAlerts>;
+// Fake time: every wait below is for the screen's own work, never for the machine's speed.
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetSession();
   mockReplace.mockReset();
   alerts = watchAlerts();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await signIn({ _id: 'h-1', role: 'hospital' });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  render(<DischargeWorkflowScreen />);
+  await flush();
+}
+
+/** The summary is filed, the status change fails until the test answers it. */
+async function openWithStatusDown() {
+  const backend = fakeBackend({
+    [GET]: detail(),
+    [POST]: { success: true },
+    [PUT]: status(500, { detail: 'Status service down' }),
+  });
+  await open();
+  return backend;
+}
 
 async function confirmDischarge() {
-  // The form is prefilled from the loaded stay just after it shows: wait for its diagnosis.
-  await waitFor(() => expect(screen.getByTestId('final-diagnosis-input').props.value).not.toBe(''));
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
   await alerts.press('Complete Discharge');
+  await flush();
 }
 
 test('the form opens prefilled and a blank diagnosis is refused before anything is sent', async () => {
@@ -72,8 +93,8 @@ test('the form opens prefilled and a blank diagnosis is refused before anything 
       },
     ]),
   });
-  render(<DischargeWorkflowScreen />);
-  expect((await screen.findByTestId('final-diagnosis-input')).props.value).toBe('Pneumonia');
+  await open();
+  expect(screen.getByTestId('final-diagnosis-input').props.value).toBe('Pneumonia');
   expect(screen.getByLabelText('Treatment Given').props.value).toBe('Treated for: Fever');
   expect(screen.getByText('500 mg • TDS • 7 days')).toBeTruthy();
 
@@ -87,14 +108,7 @@ test('the form opens prefilled and a blank diagnosis is refused before anything 
 });
 
 test('the summary goes first, then the status; a retry after a failed status sends only the status', async () => {
-  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
-  const backend = fakeBackend({
-    [GET]: detail(),
-    [POST]: { success: true },
-    [PUT]: () => statusAnswer,
-  });
-  render(<DischargeWorkflowScreen />);
-  await screen.findByTestId('final-diagnosis-input');
+  const backend = await openWithStatusDown();
   fireEvent.press(screen.getByTestId('add-medication-btn'));
   fireEvent.changeText(screen.getByPlaceholderText('Medication name'), 'ORS');
   fireEvent.press(screen.getByText('Add'));
@@ -107,9 +121,7 @@ test('the summary goes first, then the status; a retry after a failed status sen
   );
 
   await confirmDischarge();
-  await waitFor(() =>
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Status service down' }),
-  );
+  expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Status service down' });
   expect(backend.last(POST).body).toEqual({
     discharge_type: 'normal',
     condition_at_discharge: 'improved',
@@ -129,9 +141,9 @@ test('the summary goes first, then the status; a retry after a failed status sen
     discharged_by_name: 'Hospital Staff',
   });
 
-  statusAnswer = { success: true };
+  backend.on(PUT, { success: true });
   await confirmDischarge();
-  await waitFor(() => expect(alerts.last()?.message).toBe('Patient discharged successfully'));
+  expect(alerts.last()?.message).toBe('Patient discharged successfully');
   expect(backend.calls(POST)).toHaveLength(1);
   expect(backend.calls(PUT).map((c) => c.body)).toEqual([
     { status: 'discharged' },
@@ -144,20 +156,13 @@ test('the summary goes first, then the status; a retry after a failed status sen
 });
 
 test('a summary corrected after a failed status change is sent again before the status', async () => {
-  let statusAnswer: unknown = status(500, { detail: 'Status service down' });
-  const backend = fakeBackend({
-    [GET]: detail(),
-    [POST]: { success: true },
-    [PUT]: () => statusAnswer,
-  });
-  render(<DischargeWorkflowScreen />);
-  await screen.findByTestId('final-diagnosis-input');
+  const backend = await openWithStatusDown();
   await confirmDischarge();
-  await waitFor(() => expect(alerts.last()?.message).toBe('Status service down'));
+  expect(alerts.last()?.message).toBe('Status service down');
   fireEvent.changeText(screen.getByTestId('final-diagnosis-input'), 'Lobar pneumonia');
-  statusAnswer = { success: true };
+  backend.on(PUT, { success: true });
   await confirmDischarge();
-  await waitFor(() => expect(alerts.last()?.message).toBe('Patient discharged successfully'));
+  expect(alerts.last()?.message).toBe('Patient discharged successfully');
   expect(backend.calls(POST).map((c) => c.body.final_diagnosis)).toEqual([
     'Pneumonia',
     'Lobar pneumonia',
@@ -172,10 +177,9 @@ test('a summary corrected after a failed status change is sent again before the 
 
 test('a failed summary sends no status change', async () => {
   const backend = fakeBackend({ [GET]: detail(), [POST]: status(500, {}) });
-  render(<DischargeWorkflowScreen />);
-  await screen.findByTestId('final-diagnosis-input');
+  await open();
   await confirmDischarge();
-  await waitFor(() => expect(alerts.last()?.message).toBe('Failed to complete discharge'));
+  expect(alerts.last()?.message).toBe('Failed to complete discharge');
   expect(backend.calls(PUT)).toHaveLength(0);
 });
 
@@ -183,8 +187,7 @@ test('an admission already discharged is refused without asking or sending', asy
   const backend = fakeBackend({
     [GET]: detail({ status: 'discharged', chief_complaint: undefined }),
   });
-  render(<DischargeWorkflowScreen />);
-  await screen.findByTestId('final-diagnosis-input');
+  await open();
   fireEvent.press(screen.getByTestId('complete-discharge-btn'));
   expect(alerts.last()).toMatchObject({
     title: 'Error',

@@ -362,6 +362,7 @@ describe('admission intake', () => {
   const SEARCH = 'GET /api/hospital-mgmt/patient/search';
   const LIST = 'GET /api/hospital-mgmt/h-1/admissions';
   const CREATE = 'POST /api/hospital-mgmt/h-1/admissions/create';
+  const REGISTER = 'POST /api/hospital-mgmt/patient/register-walkin';
   const desk = () =>
     fakeBackend({
       [SEARCH]: { success: true, patients: [{ id: 'p1', name: 'Ravi', phone: '9845012345' }] },
@@ -406,4 +407,34 @@ describe('admission intake', () => {
       expect(backend.calls(CREATE)).toHaveLength(0);
     },
   );
+
+  test.each([
+    ['+91 98450 12345', '9845012345'],
+    ['9845012345', '9845012345'],
+    // Eleven digits pasted are refused whole, never cut to another ten-digit number.
+    ['98450123456', null],
+  ])('a walk-in phone pasted as %j is registered as %j', async (typed, sent) => {
+    const backend = desk();
+    backend.on(SEARCH, { success: true, patients: [] });
+    backend.on(REGISTER, { success: true, patient_id: 'p9', patient_uid: 'NUV-9', is_new: true });
+    render(<PatientManagementScreen />);
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by phone number...'), '98450');
+    fireEvent.press(await screen.findByText('+ Register New Patient'));
+    fireEvent.changeText(screen.getByPlaceholderText('10-digit phone'), typed);
+    fireEvent.changeText(screen.getByPlaceholderText("Patient's full name"), 'Ravi');
+    fireEvent.press(screen.getByTestId('register-patient-btn'));
+    if (sent) {
+      await waitFor(() => expect(backend.calls(REGISTER)).toHaveLength(1));
+      expect(backend.last(REGISTER).body.phone).toBe(sent);
+    } else {
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({
+          title: 'Error',
+          message: 'Please enter a valid 10-digit phone number',
+        }),
+      );
+      expect(backend.calls(REGISTER)).toHaveLength(0);
+      expect(screen.getByPlaceholderText('10-digit phone').props.value).toBe(typed);
+    }
+  });
 });
