@@ -21,6 +21,7 @@ import { colors } from '@/ui/theme';
 import { AddressAutocomplete } from '@/features/registration';
 import { KYCBanner } from '@/features/shell';
 
+import { Chip, ChipRow } from './Chip';
 import { HospitalSelector } from './HospitalSelector';
 import { nameOf, roleLabel } from './forms';
 import { useDoctorProfile } from './useDoctorProfile';
@@ -225,37 +226,32 @@ export function DoctorProfileScreen() {
                   )}
                 </ScrollView>
               ) : (
-                <View style={styles.chips}>
-                  {p.catalogue.slice(0, 20).map((m) => {
-                    const on = s.selection.includes(m.id);
-                    return (
-                      <Pressable
-                        key={m.id}
-                        testID={`spec-chip-${m.id}`}
-                        style={[styles.chip, on && styles.chipOn]}
-                        onPress={() => p.toggleSpecialization(m.id)}
-                      >
-                        <Text style={on ? styles.chipTextOn : styles.chipText}>{m.name}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+                <ChipRow>
+                  {p.catalogue.slice(0, 20).map((m) => (
+                    <Chip
+                      key={m.id}
+                      label={m.name}
+                      on={s.selection.includes(m.id)}
+                      testID={`spec-chip-${m.id}`}
+                      onPress={() => p.toggleSpecialization(m.id)}
+                    />
+                  ))}
+                </ChipRow>
               )}
               {s.selection.length > 0 ? (
                 <>
                   <Text style={styles.rowLabel}>Selected:</Text>
-                  <View style={styles.chips}>
+                  <ChipRow>
                     {s.selection.map((v) => (
-                      <Pressable
+                      <Chip
                         key={v}
+                        label={`${nameOf(p.catalogue, v)} ✕`}
+                        on
                         testID={`spec-selected-${v}`}
-                        style={[styles.chip, styles.chipOn]}
                         onPress={() => p.toggleSpecialization(v)}
-                      >
-                        <Text style={styles.chipTextOn}>{nameOf(p.catalogue, v)} ✕</Text>
-                      </Pressable>
+                      />
                     ))}
-                  </View>
+                  </ChipRow>
                 </>
               ) : null}
             </Section>
@@ -307,20 +303,17 @@ export function DoctorProfileScreen() {
                 </View>
               ) : null}
               <Text style={styles.rowLabel}>Consultation Duration</Text>
-              <View style={styles.chips}>
+              <ChipRow>
                 {DURATIONS.map((d) => (
-                  <Pressable
+                  <Chip
                     key={d}
+                    label={`${d} min`}
+                    on={s.duration === d}
                     testID={`profile-duration-${d}`}
-                    style={[styles.chip, s.duration === d && styles.chipOn]}
                     onPress={() => p.editSpecs({ duration: d })}
-                  >
-                    <Text style={s.duration === d ? styles.chipTextOn : styles.chipText}>
-                      {d} min
-                    </Text>
-                  </Pressable>
+                  />
                 ))}
-              </View>
+              </ChipRow>
               <Button
                 title="Save Specializations & Rates"
                 testID="save-specializations-btn"
@@ -467,17 +460,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 6,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.blue,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipOn: { backgroundColor: colors.blue },
-  chipText: { color: colors.blue },
-  chipTextOn: { color: colors.white },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   box: {
     width: 20,
