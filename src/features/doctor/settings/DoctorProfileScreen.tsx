@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -56,6 +56,23 @@ const KYC_CARDS: Record<
   },
 };
 const DURATIONS = ['15', '30', '45', '60'];
+/** The two ways to consult, each with its tick and, when ticked, its fee. */
+const SERVICES = [
+  {
+    id: 'video',
+    title: '📹 Video Consultation',
+    accepts: 'acceptsVideo',
+    fee: 'videoFee',
+    placeholder: '500',
+  },
+  {
+    id: 'in-person',
+    title: '🏥 In-Person Consultation',
+    accepts: 'acceptsInPerson',
+    fee: 'inPersonFee',
+    placeholder: '700',
+  },
+] as const;
 
 function Section({
   title,
@@ -260,48 +277,31 @@ export function DoctorProfileScreen() {
               title="Consultation Services & Rates"
               subtitle="Set your consultation fees for patients booking appointments"
             >
-              <Check
-                testID="accept-video-check"
-                on={s.acceptsVideo}
-                title="📹 Video Consultation"
-                onPress={() => p.editSpecs({ acceptsVideo: !s.acceptsVideo })}
-              />
-              {s.acceptsVideo ? (
-                <View style={styles.feeRow}>
-                  <Text>₹</Text>
-                  <TextField
-                    testID="video-fee-input"
-                    style={styles.grow}
-                    keyboardType="numeric"
-                    placeholder="500"
-                    value={s.videoFee}
-                    error={p.feeErrors.videoFee}
-                    errorTestID="video-fee-error"
-                    onChangeText={(videoFee) => p.editSpecs({ videoFee })}
+              {SERVICES.map((v) => (
+                <Fragment key={v.id}>
+                  <Check
+                    testID={`accept-${v.id}-check`}
+                    on={s[v.accepts]}
+                    title={v.title}
+                    onPress={() => p.editSpecs({ [v.accepts]: !s[v.accepts] })}
                   />
-                </View>
-              ) : null}
-              <Check
-                testID="accept-in-person-check"
-                on={s.acceptsInPerson}
-                title="🏥 In-Person Consultation"
-                onPress={() => p.editSpecs({ acceptsInPerson: !s.acceptsInPerson })}
-              />
-              {s.acceptsInPerson ? (
-                <View style={styles.feeRow}>
-                  <Text>₹</Text>
-                  <TextField
-                    testID="in-person-fee-input"
-                    style={styles.grow}
-                    keyboardType="numeric"
-                    placeholder="700"
-                    value={s.inPersonFee}
-                    error={p.feeErrors.inPersonFee}
-                    errorTestID="in-person-fee-error"
-                    onChangeText={(inPersonFee) => p.editSpecs({ inPersonFee })}
-                  />
-                </View>
-              ) : null}
+                  {s[v.accepts] ? (
+                    <View style={styles.feeRow}>
+                      <Text>₹</Text>
+                      <TextField
+                        testID={`${v.id}-fee-input`}
+                        style={styles.grow}
+                        keyboardType="numeric"
+                        placeholder={v.placeholder}
+                        value={s[v.fee]}
+                        error={p.feeErrors[v.fee]}
+                        errorTestID={`${v.id}-fee-error`}
+                        onChangeText={(fee) => p.editSpecs({ [v.fee]: fee })}
+                      />
+                    </View>
+                  ) : null}
+                </Fragment>
+              ))}
               <Text style={styles.rowLabel}>Consultation Duration</Text>
               <ChipRow>
                 {DURATIONS.map((d) => (
