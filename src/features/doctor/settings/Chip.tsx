@@ -32,6 +32,33 @@ export function ChipRow({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
 }
 
+/** Minutes to choose from as chips, the chosen one filled. */
+export function DurationChips({
+  choices,
+  value,
+  onPick,
+  testIDPrefix,
+}: {
+  choices: readonly string[];
+  value: string;
+  onPick: (minutes: string) => void;
+  testIDPrefix: string;
+}) {
+  return (
+    <ChipRow>
+      {choices.map((n) => (
+        <Chip
+          key={n}
+          label={`${n} min`}
+          on={value === n}
+          testID={`${testIDPrefix}${n}`}
+          onPress={() => onPick(n)}
+        />
+      ))}
+    </ChipRow>
+  );
+}
+
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -14,7 +14,7 @@ import { colors } from '@/ui/theme';
 import { useAuthStore } from '@/features/session';
 
 import { fetchRates, saveRates } from './api';
-import { Chip, ChipRow } from './Chip';
+import { DurationChips } from './Chip';
 import { DEFAULT_RATES, DURATION_CHOICES, feeText, type RatesForm } from './forms';
 
 interface FeeInputProps {
@@ -170,17 +170,12 @@ export function ConsultationRatesScreen() {
             <Text style={styles.section}>Appointment Duration</Text>
             <View style={styles.card}>
               <Text style={styles.sub}>Default consultation duration (minutes)</Text>
-              <ChipRow>
-                {DURATION_CHOICES.map((n) => (
-                  <Chip
-                    key={n}
-                    label={`${n} min`}
-                    on={form.duration === n}
-                    testID={`duration-${n}`}
-                    onPress={() => edit({ duration: n })}
-                  />
-                ))}
-              </ChipRow>
+              <DurationChips
+                choices={DURATION_CHOICES}
+                value={form.duration}
+                onPick={(duration) => edit({ duration })}
+                testIDPrefix="duration-"
+              />
             </View>
             <Button
               title="Save Consultation Rates"

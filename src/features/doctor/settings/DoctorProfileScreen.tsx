@@ -21,7 +21,7 @@ import { colors } from '@/ui/theme';
 import { AddressAutocomplete } from '@/features/registration';
 import { KYCBanner } from '@/features/shell';
 
-import { Chip, ChipRow } from './Chip';
+import { Chip, ChipRow, DurationChips } from './Chip';
 import { HospitalSelector } from './HospitalSelector';
 import { nameOf, roleLabel } from './forms';
 import { useDoctorProfile } from './useDoctorProfile';
@@ -303,17 +303,12 @@ export function DoctorProfileScreen() {
                 </Fragment>
               ))}
               <Text style={styles.rowLabel}>Consultation Duration</Text>
-              <ChipRow>
-                {DURATIONS.map((d) => (
-                  <Chip
-                    key={d}
-                    label={`${d} min`}
-                    on={s.duration === d}
-                    testID={`profile-duration-${d}`}
-                    onPress={() => p.editSpecs({ duration: d })}
-                  />
-                ))}
-              </ChipRow>
+              <DurationChips
+                choices={DURATIONS}
+                value={s.duration}
+                onPick={(duration) => p.editSpecs({ duration })}
+                testIDPrefix="profile-duration-"
+              />
               <Button
                 title="Save Specializations & Rates"
                 testID="save-specializations-btn"
