@@ -7,6 +7,7 @@ import {
   standIn,
   test,
 } from './harness';
+import { driveTrackedTrip } from './ambulanceTrip';
 
 const OPERATOR = 'op-ambulance-1';
 const DASHBOARD = `/api/ambulance-provider/dashboard/${OPERATOR}`;
@@ -19,6 +20,21 @@ async function quietFeed() {
 async function openUserChannel() {
   await eventually(async () => expect(await standIn.sockets('user', OPERATOR)).toBe(1), {
     timeout: 15_000,
+  });
+}
+
+/** The dashboard answers with one emergency booking in hand, in the given status. */
+async function holdEmergencyBooking(status: string) {
+  await standIn.fault({
+    method: 'GET',
+    path: DASHBOARD,
+    status: 200,
+    body: {
+      success: true,
+      provider: { _id: OPERATOR, status: 'approved', phone: standIn.accounts.ambulance },
+      ambulances: [],
+      pendingBookings: [{ _id: 'bk-emergency-1', is_emergency: true, status }],
+    },
   });
 }
 
@@ -159,17 +175,7 @@ test(
   { timeout: 90_000, position: { latitude: 12.9352, longitude: 77.6245 } },
   async ({ page }) => {
     await quietFeed();
-    await standIn.fault({
-      method: 'GET',
-      path: DASHBOARD,
-      status: 200,
-      body: {
-        success: true,
-        provider: { _id: OPERATOR, status: 'approved', phone: standIn.accounts.ambulance },
-        ambulances: [],
-        pendingBookings: [{ _id: 'bk-emergency-1', is_emergency: true, status: 'in_progress' }],
-      },
-    });
+    await holdEmergencyBooking('in_progress');
     await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
 
     const positions = async () =>
@@ -225,17 +231,7 @@ test(
   async ({ page, setPosition }) => {
     await quietFeed();
     // An emergency booking in hand keeps the location channel open before any case is held.
-    await standIn.fault({
-      method: 'GET',
-      path: DASHBOARD,
-      status: 200,
-      body: {
-        success: true,
-        provider: { _id: OPERATOR, status: 'approved', phone: standIn.accounts.ambulance },
-        ambulances: [],
-        pendingBookings: [{ _id: 'bk-emergency-1', is_emergency: true, status: 'accepted' }],
-      },
-    });
+    await holdEmergencyBooking('accepted');
     await signInAs(page, standIn.accounts.ambulance, { landsOn: '/ambulance/home' });
     await openUserChannel();
     await eventually(async () => expect(await standIn.sockets('location', OPERATOR)).toBe(1), {
@@ -260,36 +256,9 @@ test(
     await pressDialogButton(page, 'OK');
 
     // The crew goes: the SOS card opens the tracked case, which steps to the scene.
-    await page.getByTestId('sos-accept-open-command').click({ force: true });
-    await expectPath(page, '/ambulance/active-case');
-    await eventually(
-      async () => {
-        await setPosition({ latitude: 12.9736, longitude: 77.5946, accuracy: 15 });
-        await page.waitForTimeout(300);
-        await setPosition({ latitude: 12.9716, longitude: 77.5946, accuracy: 15 });
-        await expect(page.getByTestId('trip-map-origin').last()).toHaveText('12.97160, 77.59460', {
-          timeout: 2000,
-        });
-      },
-      { interval: 200, timeout: 30_000 },
-    );
-    const tracked = page.getByTestId('update-status-btn').last();
-    for (const label of ['🚗 Start Journey', '📍 Mark Arrived', '🏥 Patient Loaded']) {
-      await expect(tracked).toContainText(label, { timeout: 20_000 });
-      await tracked.click();
-      await pressDialogButton(page, 'OK');
-    }
-    await expectPath(page, '/ambulance/hospital-selection');
-    await page.getByTestId('hospital-card-0').last().click();
-    await page.getByTestId('start-navigation-btn').last().click();
-    await pressDialogButton(page, 'OK');
-    await expectPath(page, '/ambulance/hospital-navigation');
-    await page.getByTestId('mark-arrival-btn').last().click();
-    await expect(page.getByTestId('handoff-complete-banner').last()).toBeVisible();
-    await pressDialogButton(page, 'OK');
+    await driveTrackedTrip(page, setPosition, { latitude: 12.9716, longitude: 77.5946 });
 
     // Back on the home: the trip is over without waiting for any poll.
-    await expectPath(page, '/ambulance/home');
     await expect(page.getByTestId('ambulance-active-case-section')).toHaveCount(0, {
       timeout: 5_000,
     });

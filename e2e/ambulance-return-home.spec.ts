@@ -1,24 +1,16 @@
-import {
-  eventually,
-  expect,
-  expectPath,
-  pressDialogButton,
-  signInAs,
-  standIn,
-  test,
-} from './harness';
 import type { Page } from 'playwright-core';
+
+import { driveTrackedTrip } from './ambulanceTrip';
+import { eventually, expect, signInAs, standIn, test, type Position } from './harness';
 
 const OPERATOR = 'op-ambulance-1';
 const DASHBOARD = `/api/ambulance-provider/dashboard/${OPERATOR}`;
 const POLL_MS = 30_000;
 
-type SetPosition = (p: { latitude: number; longitude: number; accuracy?: number }) => Promise<void>;
-
-/** One trip: the SOS card, the tracked case to the scene, selection, navigation, hand-off. */
+/** One trip: a pushed case on the SOS card, driven to hand-off and back home. */
 async function driveToHandOff(
   page: Page,
-  setPosition: SetPosition,
+  setPosition: (position: Position) => Promise<void>,
   reason: string,
   at: { latitude: number; longitude: number },
 ) {
@@ -34,39 +26,7 @@ async function driveToHandOff(
   await expect(page.getByText(reason, { exact: true })).toBeVisible();
   // The card springs in and then pulses: the click goes once the entrance is over.
   await page.waitForTimeout(800);
-  await page.getByTestId('sos-accept-open-command').click({ force: true });
-  await expectPath(page, '/ambulance/active-case');
-  // The steps carry the device's position: move it until the screen's own watch saw a fix
-  // (the browser reports only changes to a watch started later).
-  await eventually(
-    async () => {
-      await setPosition({ latitude: at.latitude + 0.002, longitude: at.longitude, accuracy: 15 });
-      await page.waitForTimeout(300);
-      await setPosition({ ...at, accuracy: 15 });
-      await expect(page.getByTestId('trip-map-origin').last()).toHaveText(
-        `${at.latitude.toFixed(5)}, ${at.longitude.toFixed(5)}`,
-        { timeout: 2000 },
-      );
-    },
-    { interval: 200, timeout: 30_000 },
-  );
-  const tracked = page.getByTestId('update-status-btn').last();
-  for (const label of ['🚗 Start Journey', '📍 Mark Arrived', '🏥 Patient Loaded']) {
-    await expect(tracked).toContainText(label, { timeout: 20_000 });
-    await tracked.click();
-    await pressDialogButton(page, 'OK');
-  }
-
-  await expectPath(page, '/ambulance/hospital-selection');
-  await page.getByTestId('hospital-card-0').last().click();
-  await page.getByTestId('start-navigation-btn').last().click();
-  await pressDialogButton(page, 'OK');
-
-  await expectPath(page, '/ambulance/hospital-navigation');
-  await page.getByTestId('mark-arrival-btn').last().click();
-  await expect(page.getByTestId('handoff-complete-banner').last()).toBeVisible();
-  await pressDialogButton(page, 'OK');
-  await expectPath(page, '/ambulance/home');
+  await driveTrackedTrip(page, setPosition, at);
 }
 
 test(

@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useDebouncedSearch, useLatest } from '@/hooks/useLatest';
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/timers';
 
 describe('useLatest', () => {
   test('only the latest call is delivered; an earlier answer arriving later is dropped', async () => {
@@ -60,7 +51,8 @@ describe('useDebouncedSearch', () => {
     const answers: Record<string, ReturnType<typeof deferred<string[]>>> = {};
     const search = jest.fn((q: string) => (answers[q] = deferred<string[]>()).promise);
     const { result, rerender } = renderHook(
-      ({ text }: { text: string }) => useDebouncedSearch({ text, minLength: 3, delayMs: 300, search }),
+      ({ text }: { text: string }) =>
+        useDebouncedSearch({ text, minLength: 3, delayMs: 300, search }),
       { initialProps: { text: 'ap' } },
     );
     await act(async () => jest.advanceTimersByTimeAsync(500));
@@ -86,7 +78,8 @@ describe('useDebouncedSearch', () => {
       .mockResolvedValueOnce(['Manipal'])
       .mockReturnValueOnce(pending.promise);
     const { result, rerender } = renderHook(
-      ({ text }: { text: string }) => useDebouncedSearch({ text, minLength: 2, delayMs: 300, search }),
+      ({ text }: { text: string }) =>
+        useDebouncedSearch({ text, minLength: 2, delayMs: 300, search }),
       { initialProps: { text: 'ma' } },
     );
     await act(async () => jest.advanceTimersByTimeAsync(300));

@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { usePlacePicker, type PlacePicker } from '@/hooks/usePlacePicker';
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/timers';
 
 const picked = (picker: PlacePicker) => picker.details(new Promise(() => undefined), () => {});
 

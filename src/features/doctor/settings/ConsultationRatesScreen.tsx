@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLoad } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
@@ -22,6 +14,7 @@ import { colors } from '@/ui/theme';
 import { useAuthStore } from '@/features/session';
 
 import { fetchRates, saveRates } from './api';
+import { DurationChips } from './Chip';
 import { DEFAULT_RATES, DURATION_CHOICES, feeText, type RatesForm } from './forms';
 
 interface FeeInputProps {
@@ -177,22 +170,12 @@ export function ConsultationRatesScreen() {
             <Text style={styles.section}>Appointment Duration</Text>
             <View style={styles.card}>
               <Text style={styles.sub}>Default consultation duration (minutes)</Text>
-              <View style={styles.chips}>
-                {DURATION_CHOICES.map((n) => {
-                  const on = form.duration === n;
-                  return (
-                    <Pressable
-                      key={n}
-                      testID={`duration-${n}`}
-                      accessibilityState={{ selected: on }}
-                      style={[styles.chip, on && styles.chipOn]}
-                      onPress={() => edit({ duration: n })}
-                    >
-                      <Text style={on ? styles.chipTextOn : styles.chipText}>{n} min</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <DurationChips
+                choices={DURATION_CHOICES}
+                value={form.duration}
+                onPick={(duration) => edit({ duration })}
+                testIDPrefix="duration-"
+              />
             </View>
             <Button
               title="Save Consultation Rates"
@@ -238,15 +221,4 @@ const styles = StyleSheet.create({
   feeLabel: { fontSize: 13, fontWeight: '600', color: colors.text },
   accent: { color: colors.danger },
   prefix: { color: colors.muted, marginRight: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.blue,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipOn: { backgroundColor: colors.blue },
-  chipText: { color: colors.blue },
-  chipTextOn: { color: colors.white },
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,6 +21,7 @@ import { colors } from '@/ui/theme';
 import { AddressAutocomplete } from '@/features/registration';
 import { KYCBanner } from '@/features/shell';
 
+import { Chip, ChipRow, DurationChips } from './Chip';
 import { HospitalSelector } from './HospitalSelector';
 import { nameOf, roleLabel } from './forms';
 import { useDoctorProfile } from './useDoctorProfile';
@@ -55,6 +56,23 @@ const KYC_CARDS: Record<
   },
 };
 const DURATIONS = ['15', '30', '45', '60'];
+/** The two ways to consult, each with its tick and, when ticked, its fee. */
+const SERVICES = [
+  {
+    id: 'video',
+    title: '📹 Video Consultation',
+    accepts: 'acceptsVideo',
+    fee: 'videoFee',
+    placeholder: '500',
+  },
+  {
+    id: 'in-person',
+    title: '🏥 In-Person Consultation',
+    accepts: 'acceptsInPerson',
+    fee: 'inPersonFee',
+    placeholder: '700',
+  },
+] as const;
 
 function Section({
   title,
@@ -225,37 +243,32 @@ export function DoctorProfileScreen() {
                   )}
                 </ScrollView>
               ) : (
-                <View style={styles.chips}>
-                  {p.catalogue.slice(0, 20).map((m) => {
-                    const on = s.selection.includes(m.id);
-                    return (
-                      <Pressable
-                        key={m.id}
-                        testID={`spec-chip-${m.id}`}
-                        style={[styles.chip, on && styles.chipOn]}
-                        onPress={() => p.toggleSpecialization(m.id)}
-                      >
-                        <Text style={on ? styles.chipTextOn : styles.chipText}>{m.name}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+                <ChipRow>
+                  {p.catalogue.slice(0, 20).map((m) => (
+                    <Chip
+                      key={m.id}
+                      label={m.name}
+                      on={s.selection.includes(m.id)}
+                      testID={`spec-chip-${m.id}`}
+                      onPress={() => p.toggleSpecialization(m.id)}
+                    />
+                  ))}
+                </ChipRow>
               )}
               {s.selection.length > 0 ? (
                 <>
                   <Text style={styles.rowLabel}>Selected:</Text>
-                  <View style={styles.chips}>
+                  <ChipRow>
                     {s.selection.map((v) => (
-                      <Pressable
+                      <Chip
                         key={v}
+                        label={`${nameOf(p.catalogue, v)} ✕`}
+                        on
                         testID={`spec-selected-${v}`}
-                        style={[styles.chip, styles.chipOn]}
                         onPress={() => p.toggleSpecialization(v)}
-                      >
-                        <Text style={styles.chipTextOn}>{nameOf(p.catalogue, v)} ✕</Text>
-                      </Pressable>
+                      />
                     ))}
-                  </View>
+                  </ChipRow>
                 </>
               ) : null}
             </Section>
@@ -264,63 +277,38 @@ export function DoctorProfileScreen() {
               title="Consultation Services & Rates"
               subtitle="Set your consultation fees for patients booking appointments"
             >
-              <Check
-                testID="accept-video-check"
-                on={s.acceptsVideo}
-                title="📹 Video Consultation"
-                onPress={() => p.editSpecs({ acceptsVideo: !s.acceptsVideo })}
-              />
-              {s.acceptsVideo ? (
-                <View style={styles.feeRow}>
-                  <Text>₹</Text>
-                  <TextField
-                    testID="video-fee-input"
-                    style={styles.grow}
-                    keyboardType="numeric"
-                    placeholder="500"
-                    value={s.videoFee}
-                    error={p.feeErrors.videoFee}
-                    errorTestID="video-fee-error"
-                    onChangeText={(videoFee) => p.editSpecs({ videoFee })}
+              {SERVICES.map((v) => (
+                <Fragment key={v.id}>
+                  <Check
+                    testID={`accept-${v.id}-check`}
+                    on={s[v.accepts]}
+                    title={v.title}
+                    onPress={() => p.editSpecs({ [v.accepts]: !s[v.accepts] })}
                   />
-                </View>
-              ) : null}
-              <Check
-                testID="accept-in-person-check"
-                on={s.acceptsInPerson}
-                title="🏥 In-Person Consultation"
-                onPress={() => p.editSpecs({ acceptsInPerson: !s.acceptsInPerson })}
-              />
-              {s.acceptsInPerson ? (
-                <View style={styles.feeRow}>
-                  <Text>₹</Text>
-                  <TextField
-                    testID="in-person-fee-input"
-                    style={styles.grow}
-                    keyboardType="numeric"
-                    placeholder="700"
-                    value={s.inPersonFee}
-                    error={p.feeErrors.inPersonFee}
-                    errorTestID="in-person-fee-error"
-                    onChangeText={(inPersonFee) => p.editSpecs({ inPersonFee })}
-                  />
-                </View>
-              ) : null}
+                  {s[v.accepts] ? (
+                    <View style={styles.feeRow}>
+                      <Text>₹</Text>
+                      <TextField
+                        testID={`${v.id}-fee-input`}
+                        style={styles.grow}
+                        keyboardType="numeric"
+                        placeholder={v.placeholder}
+                        value={s[v.fee]}
+                        error={p.feeErrors[v.fee]}
+                        errorTestID={`${v.id}-fee-error`}
+                        onChangeText={(fee) => p.editSpecs({ [v.fee]: fee })}
+                      />
+                    </View>
+                  ) : null}
+                </Fragment>
+              ))}
               <Text style={styles.rowLabel}>Consultation Duration</Text>
-              <View style={styles.chips}>
-                {DURATIONS.map((d) => (
-                  <Pressable
-                    key={d}
-                    testID={`profile-duration-${d}`}
-                    style={[styles.chip, s.duration === d && styles.chipOn]}
-                    onPress={() => p.editSpecs({ duration: d })}
-                  >
-                    <Text style={s.duration === d ? styles.chipTextOn : styles.chipText}>
-                      {d} min
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
+              <DurationChips
+                choices={DURATIONS}
+                value={s.duration}
+                onPick={(duration) => p.editSpecs({ duration })}
+                testIDPrefix="profile-duration-"
+              />
               <Button
                 title="Save Specializations & Rates"
                 testID="save-specializations-btn"
@@ -467,17 +455,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 6,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.blue,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipOn: { backgroundColor: colors.blue },
-  chipText: { color: colors.blue },
-  chipTextOn: { color: colors.white },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   box: {
     width: 20,

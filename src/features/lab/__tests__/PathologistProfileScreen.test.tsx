@@ -202,10 +202,8 @@ test('the picker searches 300 ms after the last keystroke and a pick fills the a
   expect(screen.getByTestId('pincode-input').props.value).toBe('560034');
 });
 
-test.each([
-  ['"Others" is chosen and a name typed', 'Others'],
-  ['the choice is cleared', 'clear'],
-])('details that land after %s change nothing', async (_, then) => {
+/** Opens the screen and picks "Kora Labs"; its details stay out until `answer(place)`. */
+async function pickWithDetailsOut() {
   jest.useFakeTimers();
   let answer: (v: unknown) => void = () => undefined;
   fakeBackend({
@@ -219,6 +217,14 @@ test.each([
   await act(async () => jest.advanceTimersByTime(300));
   fireEvent.press(await screen.findByTestId('lab-option-p-1'));
   await act(async () => undefined);
+  return (place: unknown) => act(async () => answer({ success: true, place }));
+}
+
+test.each([
+  ['"Others" is chosen and a name typed', 'Others'],
+  ['the choice is cleared', 'clear'],
+])('details that land after %s change nothing', async (_, then) => {
+  const answer = await pickWithDetailsOut();
   if (then === 'Others') {
     fireEvent.press(screen.getByTestId('lab-name-dropdown'));
     fireEvent.press(screen.getByTestId('lab-option-others'));
@@ -227,15 +233,10 @@ test.each([
     fireEvent.press(screen.getByTestId('lab-name-clear'));
   }
   const before = screen.getByTestId('address-input').props.value;
-  await act(async () =>
-    answer({
-      success: true,
-      place: {
-        formatted_address: '80 Feet Rd, Koramangala',
-        address_components: [{ types: ['postal_code'], long_name: '560034' }],
-      },
-    }),
-  );
+  await answer({
+    formatted_address: '80 Feet Rd, Koramangala',
+    address_components: [{ types: ['postal_code'], long_name: '560034' }],
+  });
   expect(screen.getByTestId('address-input').props.value).toBe(before);
   if (then === 'Others')
     expect(screen.getByTestId('lab-name-manual-input').props.value).toBe('My Own Lab');
@@ -243,32 +244,15 @@ test.each([
 });
 
 test('an address typed while the details are out stays; the pick fills the rest', async () => {
-  jest.useFakeTimers();
-  let answer: (v: unknown) => void = () => undefined;
-  fakeBackend({
-    [RECORD]: STORED,
-    [SEARCH]: { success: true, predictions: [{ place_id: 'p-1', main_text: 'Kora Labs' }] },
-    [DETAILS]: () => new Promise((r) => (answer = r)),
-  });
-  await open();
-  fireEvent.press(screen.getByTestId('lab-name-dropdown'));
-  fireEvent.changeText(screen.getByTestId('lab-search-input'), 'kora');
-  await act(async () => jest.advanceTimersByTime(300));
-  fireEvent.press(await screen.findByTestId('lab-option-p-1'));
-  await act(async () => undefined);
+  const answer = await pickWithDetailsOut();
   fireEvent.changeText(screen.getByTestId('address-input'), 'Shop 4, 80 Feet Road');
-  await act(async () =>
-    answer({
-      success: true,
-      place: {
-        formatted_address: '80 Feet Rd, Koramangala',
-        address_components: [
-          { types: ['locality'], long_name: 'Bengaluru' },
-          { types: ['postal_code'], long_name: '560034' },
-        ],
-      },
-    }),
-  );
+  await answer({
+    formatted_address: '80 Feet Rd, Koramangala',
+    address_components: [
+      { types: ['locality'], long_name: 'Bengaluru' },
+      { types: ['postal_code'], long_name: '560034' },
+    ],
+  });
   expect(screen.getByTestId('lab-name-dropdown')).toHaveTextContent(/Kora Labs/);
   expect(screen.getByTestId('address-input').props.value).toBe('Shop 4, 80 Feet Road');
   expect(screen.getByTestId('pincode-input').props.value).toBe('560034');

@@ -194,19 +194,7 @@ function InputStep({ f }: { f: Form }) {
         <>
           <Text style={styles.muted}>Record voice notes. AI will transcribe and summarize.</Text>
           <VoicePanel f={f} />
-          <Field
-            label="Additional Notes (Optional)"
-            value={f.textNotes}
-            onChangeText={f.setTextNotes}
-            placeholder="Additional text notes..."
-            lines={3}
-          />
-          <Field
-            label="Diagnosis (Optional)"
-            value={f.diagnosis}
-            onChangeText={f.setDiagnosis}
-            placeholder="Enter diagnosis"
-          />
+          <OptionalNotes f={f} notesPlaceholder="Additional text notes..." />
         </>
       ) : (
         <>
@@ -236,19 +224,7 @@ function InputStep({ f }: { f: Form }) {
               </Pressable>
             </View>
           )}
-          <Field
-            label="Additional Notes (Optional)"
-            value={f.textNotes}
-            onChangeText={f.setTextNotes}
-            placeholder="Additional context..."
-            lines={3}
-          />
-          <Field
-            label="Diagnosis (Optional)"
-            value={f.diagnosis}
-            onChangeText={f.setDiagnosis}
-            placeholder="Enter diagnosis"
-          />
+          <OptionalNotes f={f} notesPlaceholder="Additional context..." />
         </>
       )}
 
@@ -274,6 +250,27 @@ function InputStep({ f }: { f: Form }) {
           onPress={f.handleDirectSave}
         />
       </View>
+    </>
+  );
+}
+
+/** The voice and photo modes' typed extras: notes beside the recording or image, and a diagnosis. */
+function OptionalNotes({ f, notesPlaceholder }: { f: Form; notesPlaceholder: string }) {
+  return (
+    <>
+      <Field
+        label="Additional Notes (Optional)"
+        value={f.textNotes}
+        onChangeText={f.setTextNotes}
+        placeholder={notesPlaceholder}
+        lines={3}
+      />
+      <Field
+        label="Diagnosis (Optional)"
+        value={f.diagnosis}
+        onChangeText={f.setDiagnosis}
+        placeholder="Enter diagnosis"
+      />
     </>
   );
 }

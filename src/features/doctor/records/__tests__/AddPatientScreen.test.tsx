@@ -43,6 +43,20 @@ async function open() {
   await flush();
 }
 const type = (id: string, v: string) => fireEvent.changeText(screen.getByTestId(id), v);
+/** A valid name and phone, then Add. */
+async function sendAsha() {
+  type('patient-name-input', 'Asha');
+  type('patient-phone-input', '9811122233');
+  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
+  await flush();
+}
+/** "MG Road" typed in the address and its suggestion picked. */
+async function pickMgRoad() {
+  type('patient-address-input', 'MG Road');
+  await advance(300);
+  fireEvent.press(screen.getByText('MG Road'));
+  await flush();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -124,10 +138,7 @@ test.each([
     const stop = listenForChange('doctor-patients', reload);
     backend.on(ADD, answer);
     await open();
-    type('patient-name-input', 'Asha');
-    type('patient-phone-input', '9811122233');
-    fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-    await flush();
+    await sendAsha();
     expect(reload).toHaveBeenCalledTimes(told);
     stop();
   },
@@ -184,10 +195,7 @@ test('the address search waits 300 ms and three characters; a pick sends its str
   });
   expect(screen.getByText('📍 MG Road, Bengaluru 560001')).toBeTruthy();
   expect(screen.getByText('City: Bengaluru, Karnataka')).toBeTruthy();
-  type('patient-name-input', 'Asha');
-  type('patient-phone-input', '9811122233');
-  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-  await flush();
+  await sendAsha();
   expect(backend.last(ADD).body).toMatchObject({
     address: 'MG Road, Bengaluru, Karnataka, India',
     address_components: {
@@ -203,16 +211,10 @@ test('the address search waits 300 ms and three characters; a pick sends its str
 
 test('editing the address after a pick drops the picked structure', async () => {
   await open();
-  type('patient-address-input', 'MG Road');
-  await advance(300);
-  fireEvent.press(screen.getByText('MG Road'));
-  await flush();
+  await pickMgRoad();
   type('patient-address-input', 'MG Road, 2nd floor, Pune');
   expect(screen.queryByText(/^📍/)).toBeNull();
-  type('patient-name-input', 'Asha');
-  type('patient-phone-input', '9811122233');
-  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-  await flush();
+  await sendAsha();
   expect(backend.last(ADD).body).toMatchObject({
     address: 'MG Road, 2nd floor, Pune',
     address_components: null,
@@ -233,18 +235,12 @@ test('answers for an address text edited meanwhile are dropped: late suggestions
   backend.on(AUTO, { status: 'OK', predictions: [prediction] });
   const slowDetails = deferred<unknown>();
   backend.on(DETAILS, () => slowDetails.promise);
-  type('patient-address-input', 'MG Road');
-  await advance(300);
-  fireEvent.press(screen.getByText('MG Road'));
-  await flush();
+  await pickMgRoad();
   type('patient-address-input', 'MG Road, 2nd floor, Pune');
   slowDetails.resolve(details);
   await flush();
   expect(screen.queryByText(/^📍/)).toBeNull();
-  type('patient-name-input', 'Asha');
-  type('patient-phone-input', '9811122233');
-  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-  await flush();
+  await sendAsha();
   expect(backend.last(ADD).body).toMatchObject({
     address: 'MG Road, 2nd floor, Pune',
     address_components: null,
@@ -254,14 +250,8 @@ test('answers for an address text edited meanwhile are dropped: late suggestions
 test('failed details still send the picked description, without a structure', async () => {
   backend.on(DETAILS, status(500));
   await open();
-  type('patient-address-input', 'MG Road');
-  await advance(300);
-  fireEvent.press(screen.getByText('MG Road'));
-  await flush();
-  type('patient-name-input', 'Asha');
-  type('patient-phone-input', '9811122233');
-  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-  await flush();
+  await pickMgRoad();
+  await sendAsha();
   expect(backend.last(ADD).body).toMatchObject({
     address: prediction.description,
     address_components: null,
@@ -287,10 +277,7 @@ test.each([
 ])('answer %j shows %s', async (answer, title, message) => {
   backend.on(ADD, answer);
   await open();
-  type('patient-name-input', 'Asha');
-  type('patient-phone-input', '9811122233');
-  fireEvent.press(screen.getByTestId('add-patient-submit-btn'));
-  await flush();
+  await sendAsha();
   expect(alerts.last()).toMatchObject({ title, message });
   expect(screen.getByTestId('patient-name-input').props.value).toBe('Asha');
 });

@@ -29,6 +29,16 @@ const fakeRecording = (audio = 'QVVESU8=') => ({
   discard: jest.fn(async () => undefined),
 });
 
+/** The next recording's audio is read only when the test resolves what this returns. */
+function audioReadLater() {
+  const reading = deferred<string>();
+  recorder.startKeptRecording.mockResolvedValueOnce({
+    finish: () => reading.promise,
+    discard: jest.fn(),
+  });
+  return reading;
+}
+
 const DOCTOR: SessionUser = { _id: 'd1', name: 'Anil', role: 'doctor' };
 const LIST = 'GET /api/ehr/doctor/d1';
 const REQUESTS = 'GET /api/ehr/share-requests/doctor/d1';
@@ -627,11 +637,7 @@ describe('the quick notes', () => {
   });
 
   test('a save or a new recording tapped while the stopped audio is still being read waits for it', async () => {
-    const reading = deferred<string>();
-    recorder.startKeptRecording.mockResolvedValueOnce({
-      finish: () => reading.promise,
-      discard: jest.fn(),
-    });
+    const reading = audioReadLater();
     await openModal();
     await lookUp();
     fireEvent.press(screen.getByTestId('input-mode-voice'));
@@ -656,11 +662,7 @@ describe('the quick notes', () => {
   });
 
   test('audio still being read when the form is cancelled is dropped with it', async () => {
-    const reading = deferred<string>();
-    recorder.startKeptRecording.mockResolvedValueOnce({
-      finish: () => reading.promise,
-      discard: jest.fn(),
-    });
+    const reading = audioReadLater();
     await openModal();
     fireEvent.press(screen.getByTestId('input-mode-voice'));
     fireEvent.press(screen.getByTestId('start-recording-btn'));
