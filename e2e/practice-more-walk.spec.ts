@@ -95,11 +95,11 @@ test(
     });
     await page.getByTestId('bb-profile-back-btn').click();
     await expectPath(page, '/blood-bank/home');
-    // The home kept below loaded once more for the drive and once for the saved profile.
+    // The home kept below loaded once more for each drive and once for the saved profile.
     await eventually(async () =>
       expect(
         await standIn.requests({ method: 'GET', path: '/api/blood-bank/dashboard/bb-1' }),
-      ).toHaveLength(3),
+      ).toHaveLength(4),
     );
   },
 );
