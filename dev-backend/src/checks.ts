@@ -55,6 +55,7 @@ export const FIELD_LABELS: Record<string, string> = {
   date_of_birth: 'the date of birth',
   scheduled_at: 'the date',
   newDate: 'the new date',
+  next_due_at: 'the next due date',
   experience_years: 'the years of experience',
   experience: 'the years of experience',
   yearsOfExperience: 'the years of experience',
@@ -530,6 +531,31 @@ export function bodyRefusal(body: unknown): [number, string] | null {
   if (body === undefined || body === null) return null;
   if (!isRecord(body)) return [422, 'The body must be a JSON record.'];
   return walk(body, '', 0);
+}
+
+// ---- calendar dates
+
+const DATE_OR_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A day on the calendar, "YYYY-MM-DD" alone or starting a date-time ("2026-01-31T10:30");
+ * "2020-02-30" and "2027-13-45" are none. With `optional`, absent or empty text passes.
+ */
+export function checkCalendarDate(v: unknown, field: string, o: Optional = {}): Problem {
+  if (absent(v) || v === '') return o.optional ? null : `${labelOf(field)} is required.`;
+  const m = typeof v === 'string' ? DATE_OR_TIME.exec(v.trim()) : null;
+  if (m) {
+    const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+    const day = new Date(0);
+    day.setUTCFullYear(y, mo, d);
+    const onCalendar =
+      day.getUTCFullYear() === y && day.getUTCMonth() === mo && day.getUTCDate() === d;
+    const onClock =
+      m[4] === undefined || (Number(m[4]) < 24 && Number(m[5]) < 60 && Number(m[6] ?? 0) < 60);
+    if (onCalendar && onClock) return null;
+  }
+  return `${labelOf(field)} must be a date on the calendar, such as 2026-01-31.`;
 }
 
 // ---- dates of new bookings

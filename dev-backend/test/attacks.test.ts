@@ -1397,6 +1397,48 @@ const ATTACKS: Attack[] = [
     },
     status: '422 200 Access opening true',
   },
+  {
+    row: 30,
+    what: 'a pet born on 2020-02-30',
+    as: 'u-vet',
+    method: 'POST',
+    url: '/api/vet/pet',
+    body: {
+      species: 'dog',
+      sex: 'male',
+      owner_phone: '9845044444',
+      name: 'Bruno',
+      primary_vet_id: 'vc-1',
+      dob: '2020-02-30',
+    },
+    status: 422,
+  },
+  {
+    row: 30,
+    what: 'a pet record next due on 2027-13-45',
+    run: async () => {
+      const t = tokenFor('u-vet');
+      const pet = (
+        await call('POST', '/api/vet/pet', t, {
+          species: 'cat',
+          sex: 'female',
+          owner_phone: '9845044445',
+          name: 'Misty',
+          primary_vet_id: 'vc-1',
+        })
+      ).body.pet;
+      const refused = await call('POST', '/api/vet/pet-record', t, {
+        pet_id: pet.id,
+        vet_clinic_id: 'vc-1',
+        record_type: 'vaccination',
+        title: 'Rabies',
+        next_due_at: '2027-13-45',
+      });
+      const kept = (await call('GET', `/api/vet/pet/${pet.id}`, t)).body.records.length;
+      return `${refused.status} ${kept}`;
+    },
+    status: '422 0',
+  },
   ...(
     [
       [

@@ -175,6 +175,47 @@ test('the emergency filter, pet registration and records', async () => {
   );
 });
 
+test('a date of birth and a next due date are days on the calendar, alone or with a time', async () => {
+  const t = tokenFor(VET);
+  const pet = (dob: unknown) => call('POST', '/api/vet/pet', t, { ...PET, dob });
+  const created = (await pet('2020-02-29')).body.pet;
+  const record = (next_due_at: unknown) =>
+    call('POST', '/api/vet/pet-record', t, {
+      pet_id: created.id,
+      vet_clinic_id: 'vc-1',
+      record_type: 'vaccination',
+      title: 'Rabies',
+      next_due_at,
+    });
+  const cases: [string, unknown, number][] = [
+    ['dob', '', 200],
+    ['dob', '2020-02-14T10:30', 200],
+    ['dob', '2020-02-30', 422],
+    ['dob', '2021-02-29', 422],
+    ['dob', '2020', 422],
+    ['dob', 'about 2 years', 422],
+    ['dob', '2020-01-01T25:00', 422],
+    ['next_due_at', '', 200],
+    ['next_due_at', '2027-01-15', 200],
+    ['next_due_at', '2027-01-15T09:00:00.000Z', 200],
+    ['next_due_at', '2027-13-45', 422],
+    ['next_due_at', '2027-02-30', 422],
+    ['next_due_at', 'soon', 422],
+  ];
+  for (const [field, value, expected] of cases) {
+    const r = await (field === 'dob' ? pet(value) : record(value));
+    assert.equal(r.status, expected, `${field} ${String(value)}: ${JSON.stringify(r.body)}`);
+  }
+  assert.equal(
+    (await record('2027-13-45')).body.detail,
+    'The next due date must be a date on the calendar, such as 2026-01-31.',
+  );
+  assert.equal(
+    (await pet('2020-02-30')).body.detail,
+    'The date of birth must be a date on the calendar, such as 2026-01-31.',
+  );
+});
+
 test('stock counts are whole numbers from 0; a later update replaces the cell; drives are checked', async () => {
   const t = tokenFor(BANK);
   const put = (body: object) => call('PUT', '/api/blood-bank/bb-1/stock', t, { ...STOCK, ...body });

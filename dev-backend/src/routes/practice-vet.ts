@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
+  checkCalendarDate,
   checkId,
   checkNumber,
   checkOneOf,
@@ -307,6 +308,7 @@ export default function vetRoutes(app: FastifyInstance) {
         checkOneOf(b.sex, 'sex', SEXES),
         checkText(b.breed, 'breed', LIMITS.name, { optional: true }),
         checkText(b.dob, 'dob', 40, { optional: true }),
+        checkCalendarDate(b.dob, 'dob', { optional: true }),
         weight(b.weight_kg, 'weight_kg', false),
         checkText(b.micro_chip, 'micro_chip', LIMITS.name, { optional: true }),
       )
@@ -351,6 +353,7 @@ export default function vetRoutes(app: FastifyInstance) {
         checkText(b.notes, 'notes', LIMITS.text, { optional: true }),
         weight(b.weight_kg, 'weight_kg', true),
         checkText(b.next_due_at, 'next_due_at', 40, { optional: true }),
+        checkCalendarDate(b.next_due_at, 'next_due_at', { optional: true }),
         str(b.title).trim() === '' && str(b.notes).trim() === ''
           ? 'title or notes is required'
           : null,

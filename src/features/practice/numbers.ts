@@ -161,6 +161,32 @@ export function isFutureBirthDate(typed: string, now = new Date()): boolean {
   return isAfterToday(born, now);
 }
 
+/** The message under a date field whose text is no day on the calendar. */
+export const mustBeDate = (label: string) =>
+  `${label} must be a date on the calendar (YYYY-MM-DD).`;
+
+/**
+ * The calendar day a typed date, or a date-time as the forms take it, falls on; null when it
+ * is none ("2026-13-45", "2020-02-30", "2020-01-01T25:00", "about 2 years").
+ */
+export function typedDay(typed: string): Date | null {
+  const t = typed.trim();
+  const day = calendarDate(t.slice(0, 10));
+  if (!day) return null;
+  return t.length === 10 || toIsoMoment(t) !== null ? day : null;
+}
+
+/** A typed date field's message: empty passes, anything off the calendar is refused. */
+export const dateFieldProblem = (typed: string | undefined, label: string) =>
+  (typed ?? '').trim() !== '' && !typedDay(typed ?? '') ? mustBeDate(label) : undefined;
+
+/** A pet's typed date of birth: a day on the calendar, today at the latest; empty passes. */
+export function petBirthDateProblem(typed: string | undefined, now = new Date()) {
+  const problem = dateFieldProblem(typed, 'Date of birth');
+  if (problem) return problem;
+  return isFutureBirthDate(typed ?? '', now) ? 'Date of birth cannot be in the future.' : undefined;
+}
+
 /** A count or amount for an input: the number, or nothing while it is 0 or missing. */
 export const numberText = (value: number | undefined | null) =>
   value === undefined || value === null || value === 0 ? '' : String(value);

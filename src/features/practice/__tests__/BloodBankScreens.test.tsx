@@ -86,7 +86,7 @@ test('the matrix: later entries win, unknown groups dropped, whole and prbc low 
   expect(router.push).toHaveBeenLastCalledWith('/blood-bank/profile');
 });
 
-test('the stock editor: "-3" is refused, a count is sent once for a double tap, a failure keeps the text', async () => {
+test('the stock editor: "-3" is refused, a failure keeps the text, "Update" stays enabled and each tap sends', async () => {
   const backend = fakeBackend({ [LOOKUP]: BANK, [DASH]: dashboard(), [STOCK]: {} });
   render(<BloodBankHomeScreen />);
   fireEvent.press(await screen.findByTestId('stock-O+-whole'));
@@ -115,14 +115,16 @@ test('the stock editor: "-3" is refused, a count is sent once for a double tap, 
   });
   fireEvent.press(screen.getByTestId('stock-save-btn'));
   fireEvent.press(screen.getByTestId('stock-save-btn'));
+  await waitFor(() => expect(backend.calls(STOCK)).toHaveLength(3));
+  expect(screen.getByTestId('stock-save-btn')).toBeEnabled();
   backend.on(
     DASH,
     dashboard({ stock: [{ blood_group: 'O+', component: 'whole', units_available: 4 }] }),
   );
   saved.resolve(undefined);
   await waitForElementToBeRemoved(() => screen.queryByTestId('stock-units-input'));
-  // The refused one and one for the double tap.
-  expect(backend.calls(STOCK)).toHaveLength(2);
+  // The refused one and one for each tap of the double tap.
+  expect(backend.calls(STOCK)).toHaveLength(3);
   expect(backend.last(STOCK).body).toEqual({
     blood_group: 'O+',
     component: 'whole',
@@ -184,6 +186,30 @@ test('a drive: all four required in one sentence, the texts kept on Cancel, empt
   });
   fireEvent.press(screen.getByTestId('new-drive-btn'));
   expect(screen.getByTestId('drive-title').props.value).toBe('');
+});
+
+test('"Create" stays enabled while its request runs, and a second tap sends the drive again', async () => {
+  const backend = fakeBackend({ [LOOKUP]: BANK, [DASH]: dashboard() });
+  render(<BloodBankHomeScreen />);
+  fireEvent.press(await screen.findByTestId('new-drive-btn'));
+  fireEvent.changeText(screen.getByTestId('drive-title'), 'Campus drive');
+  fireEvent.changeText(screen.getByTestId('drive-venue'), 'Hall');
+  fireEvent.changeText(screen.getByTestId('drive-city'), 'Chennai');
+  fireEvent.changeText(screen.getByTestId('drive-scheduled-at'), '2030-08-15');
+  const created = deferred();
+  backend.on(DRIVE, async () => {
+    await created.promise;
+    return {};
+  });
+  fireEvent.press(screen.getByTestId('drive-submit'));
+  await waitFor(() => expect(backend.calls(DRIVE)).toHaveLength(1));
+  expect(screen.getByTestId('drive-submit')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('drive-submit'));
+  await waitFor(() => expect(backend.calls(DRIVE)).toHaveLength(2));
+  expect(backend.calls(DRIVE)[1].body).toEqual(backend.calls(DRIVE)[0].body);
+  await act(async () => created.resolve(undefined));
+  await waitFor(() => expect(screen.queryByTestId('drive-title')).toBeNull());
+  expect(backend.calls(DASH).length).toBeGreaterThanOrEqual(2);
 });
 
 test('a failed first load: every cell 0, "Update" and "Create" send nothing', async () => {

@@ -177,6 +177,76 @@ test("a record: added for the open pet, whose detail refills; another pet's form
   });
 });
 
+describe('dates typed into the pet forms', () => {
+  const REGISTER = 'POST /api/vet/pet';
+  const ADD = 'POST /api/vet/pet-record';
+  const NOT_A_DOB = 'Date of birth must be a date on the calendar (YYYY-MM-DD).';
+  const NOT_A_DUE = 'Next due must be a date on the calendar (YYYY-MM-DD).';
+  const forms = {
+    pet: { input: 'pet-dob', submit: 'pet-submit', call: REGISTER, key: 'dob' },
+    record: { input: 'rec-next-due', submit: 'rec-submit', call: ADD, key: 'next_due_at' },
+  } as const;
+
+  /** The screen with the form open and its required inputs filled. */
+  async function openForm(form: keyof typeof forms) {
+    const backend = fakeBackend({
+      [LOOKUP]: CLINIC,
+      [PETS]: { pets: [{ id: 'p1', pet_uid: 'PET-0001', name: 'Bruno', species: 'dog' }] },
+      'GET /api/vet/pet/p1': { records: [] },
+      [REGISTER]: {},
+      [ADD]: {},
+    });
+    render(<VetPetsScreen />);
+    if (form === 'pet') {
+      fireEvent.press(await screen.findByTestId('pet-new-btn'));
+      fireEvent.changeText(screen.getByTestId('pet-owner-phone'), '9845044444');
+      fireEvent.changeText(screen.getByTestId('pet-name'), 'Bruno');
+    } else {
+      fireEvent.press(await screen.findByTestId('pet-p1'));
+      fireEvent.press(screen.getByTestId('add-record-btn'));
+      fireEvent.changeText(screen.getByTestId('rec-title'), 'Rabies');
+    }
+    return backend;
+  }
+
+  test.each([
+    ['pet', '2020-02-30', NOT_A_DOB],
+    ['pet', '2020', NOT_A_DOB],
+    ['pet', 'about 2 years', NOT_A_DOB],
+    ['pet', '2999-01-01', 'Date of birth cannot be in the future.'],
+    ['record', '2027-13-45', NOT_A_DUE],
+    ['record', '2027-02-29T09:00', NOT_A_DUE],
+    ['record', 'next month', NOT_A_DUE],
+  ] as const)(
+    'the %s form refuses %p: its message, nothing sent, the text kept',
+    async (form, typed, message) => {
+      const { input, submit, call } = forms[form];
+      const backend = await openForm(form);
+      fireEvent.changeText(screen.getByTestId(input), typed);
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByTestId(submit));
+      expect(alerts.last()).toMatchObject({ title: 'Invalid', message });
+      await act(async () => undefined);
+      expect(backend.calls(call)).toHaveLength(0);
+      expect(screen.getByTestId(input).props.value).toBe(typed);
+    },
+  );
+
+  test.each([
+    ['pet', '2020-02-29'],
+    ['pet', '2020-02-14T10:30'],
+    ['record', '2028-01-15'],
+    ['record', '2028-01-15T09:00:00.000Z'],
+  ] as const)('the %s form sends %p as typed', async (form, typed) => {
+    const { input, submit, call, key } = forms[form];
+    const backend = await openForm(form);
+    fireEvent.changeText(screen.getByTestId(input), typed);
+    fireEvent.press(screen.getByTestId(submit));
+    await waitFor(() => expect(backend.calls(call)).toHaveLength(1));
+    expect(backend.last(call).body).toMatchObject({ [key]: typed });
+  });
+});
+
 test('the profile: "Pending", species in the order tapped, services sent back, "Profile updated."', async () => {
   const SAVE = 'PUT /api/vet/profile/vc-1';
   const backend = fakeBackend({

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, mustSucceed } from '@/api';
-import { useSubmit } from '@/hooks/useSubmit';
+import { api, errorMessage, mustSucceed } from '@/api';
 import { formatDateTime } from '@/lib/time';
 import { records } from '@/lib/read';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -10,13 +9,13 @@ import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialog';
 import { colors, practiceTones } from '@/ui/theme';
 
+import { createPracticeItem } from '../api';
 import { FormFields } from '../FormFields';
 import { ItemCard } from '../ItemCard';
 import { Field, practiceStyles } from '../pieces';
 import { firstProblem, isPastBooking, numberProblems } from '../numbers';
 import { PracticeHome, stat, usePracticeHome } from '../PracticeHome';
 import { useCreateForm } from '../usePractice';
-import { useCreateItem } from '../useCreateItem';
 import {
   BLOOD_BANK,
   bloodGroups,
@@ -38,6 +37,15 @@ import {
   type StockComponent,
 } from './bloodBank';
 
+/** A send with no busy flag: a failure shows "Error" with the backend's detail, else "Failed". */
+const unlocked = (work: () => Promise<void>) => async () => {
+  try {
+    await work();
+  } catch (e) {
+    showDialog('Error', errorMessage(e, 'Failed'));
+  }
+};
+
 interface Cell {
   group: BloodGroup;
   component: StockComponent;
@@ -53,7 +61,9 @@ export function BloodBankHomeScreen() {
   const [planning, setPlanning] = useState(false);
   const drive = useCreateForm<DriveKey>();
 
-  const updateStock = useSubmit(async () => {
+  // No busy lock here: "Update" and "Create" stay enabled while their request runs, and a
+  // second tap sends the request again.
+  const updateStock = unlocked(async () => {
     if (!cell || !bankId) return;
     const units = readStockUnits(unitsText);
     if (units === null) {
@@ -70,27 +80,28 @@ export function BloodBankHomeScreen() {
     setCell(null);
     setUnitsText('');
     await home.reload();
-  }, 'Failed');
+  });
 
   const driveProblems = numberProblems(drive.values, DRIVE_NUMBERS);
 
-  const createDrive = useCreateItem(BLOOD_BANK, 'drive', {
-    practiceId: bankId,
-    reload: home.reload,
-    failure: 'Failed',
-    announce: false,
-    refuse: () => {
-      if (drivesMissing(drive.values))
-        return ['Required', 'Title, venue, city and date are required.'];
-      const problem = firstProblem(driveProblems);
-      if (problem) return ['Invalid', problem];
-      return isPastBooking(drive.values.scheduled_at ?? '') ? ['Invalid', PAST_DRIVE] : null;
-    },
-    body: () => driveBody(drive.values),
-    onCreated: () => {
-      setPlanning(false);
-      drive.reset();
-    },
+  const createDrive = unlocked(async () => {
+    if (!bankId) return;
+    const v = drive.values;
+    if (drivesMissing(v)) {
+      showDialog('Required', 'Title, venue, city and date are required.');
+      return;
+    }
+    const problem = firstProblem(driveProblems);
+    if (problem || isPastBooking(v.scheduled_at ?? '')) {
+      showDialog('Invalid', problem ?? PAST_DRIVE);
+      return;
+    }
+    const body = driveBody(v);
+    if (!body) throw new Error('unreadable drive date');
+    await createPracticeItem(BLOOD_BANK, bankId, 'drive', body);
+    setPlanning(false);
+    drive.reset();
+    await home.reload();
   });
 
   return (
@@ -217,8 +228,7 @@ export function BloodBankHomeScreen() {
         action={{
           color: BLOOD_BANK.accent,
           title: 'Update',
-          onPress: () => void updateStock.submit(),
-          busy: updateStock.busy,
+          onPress: () => void updateStock(),
           testID: 'stock-save-btn',
         }}
       >
@@ -243,8 +253,7 @@ export function BloodBankHomeScreen() {
         action={{
           color: BLOOD_BANK.accent,
           title: 'Create',
-          onPress: () => void createDrive.submit(),
-          busy: createDrive.busy,
+          onPress: () => void createDrive(),
           testID: 'drive-submit',
         }}
       >

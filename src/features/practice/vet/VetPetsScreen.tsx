@@ -17,7 +17,7 @@ import { FormFields, type FieldSpec } from '../FormFields';
 import { ActionBtn, Chip, practiceStyles } from '../pieces';
 import { ItemCard } from '../ItemCard';
 import { PracticeScreen } from '../PracticeScreen';
-import { isFutureBirthDate, numberProblems } from '../numbers';
+import { dateFieldProblem, firstProblem, numberProblems, petBirthDateProblem } from '../numbers';
 import { announcePracticeChange, useCreateForm, usePracticeLoad } from '../usePractice';
 import {
   initialCapital,
@@ -149,13 +149,12 @@ export function VetPetsScreen() {
 
   const petProblems: Partial<Record<PetKey, string>> = {
     ...numberProblems(petForm.values, { weight_kg: { label: 'Weight (kg)' } }),
-    ...(isFutureBirthDate(petForm.values.dob ?? '')
-      ? { dob: 'Date of birth cannot be in the future.' }
-      : {}),
+    dob: petBirthDateProblem(petForm.values.dob),
   };
-  const recordProblems = numberProblems(recordForm.values, {
-    weight_kg: { label: 'Weight (kg)' },
-  });
+  const recordProblems: Partial<Record<PetRecordKey, string>> = {
+    ...numberProblems(recordForm.values, { weight_kg: { label: 'Weight (kg)' } }),
+    next_due_at: dateFieldProblem(recordForm.values.next_due_at, 'Next due'),
+  };
 
   const register = useSubmit(async () => {
     const id = load.practiceId;
@@ -187,8 +186,9 @@ export function VetPetsScreen() {
       showDialog('Required', 'Title or notes required.');
       return;
     }
-    if (recordProblems.weight_kg) {
-      showDialog('Invalid', recordProblems.weight_kg);
+    const problem = firstProblem(recordProblems);
+    if (problem) {
+      showDialog('Invalid', problem);
       return;
     }
     await post('pet-record', petRecordBody(v, recordType, openPet.id, id));
