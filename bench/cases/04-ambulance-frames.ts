@@ -3,8 +3,9 @@
 // stand-in dropping the user channel to the next alert on screen.
 import {
   BROADCAST_INTERVAL_MS,
-  startBroadcast,
+  broadcastLocation,
   type AmbulanceLocationUpdate,
+  type BroadcastDeps,
   type Fix,
 } from '../../src/features/ambulance/emergency/broadcast';
 import { dismissSosCard, signedInPhone } from '../signIn';
@@ -55,14 +56,17 @@ function simulateCadence(): Figure[] {
   let fix: Fix | null = null;
   // The device's watch: the first fix after 1.2 s, then every 5 s give or take 400 ms.
   const nextFix = (n: number) =>
-    clock.setTimeout(() => {
-      fix = { lat: 12.97 + n * 1e-4, lng: 77.59, heading: 90, speed: 24 };
-      nextFix(n + 1);
-    }, n === 0 ? 1200 : 5000 + ((n * 7919) % 800) - 400);
+    clock.setTimeout(
+      () => {
+        fix = { lat: 12.97 + n * 1e-4, lng: 77.59, heading: 90, speed: 24 };
+        nextFix(n + 1);
+      },
+      n === 0 ? 1200 : 5000 + ((n * 7919) % 800) - 400,
+    );
   nextFix(0);
   const channelDown = (t: number) => t >= 180_000 && t < 240_000;
   const sent: { at: number; via: 'channel' | 'http'; frame: AmbulanceLocationUpdate }[] = [];
-  const stop = startBroadcast(OPERATOR, 'bk-bench', {
+  const deps: BroadcastDeps = {
     getFix: () => fix,
     send: (frame) => {
       if (clock.now() < 800 || channelDown(clock.now())) return false;
@@ -73,11 +77,15 @@ function simulateCadence(): Figure[] {
       sent.push({ at: clock.now(), via: 'http', frame });
     },
     onPostError: () => undefined,
-    setInterval: clock.setInterval,
-    clearInterval: clock.clear,
-  });
+  };
+  // As the home does: one frame at once, then one every tick of its interval.
+  broadcastLocation(OPERATOR, 'bk-bench', deps);
+  const handle = clock.setInterval(
+    () => broadcastLocation(OPERATOR, 'bk-bench', deps),
+    BROADCAST_INTERVAL_MS,
+  );
   clock.advanceTo(SIMULATED_MS);
-  stop();
+  clock.clear(handle);
   const gaps = sent.slice(1).map((s, i) => s.at - sent[i].at);
   const mean = gaps.reduce((a, b) => a + b, 0) / Math.max(1, gaps.length);
   return [
@@ -90,7 +98,11 @@ function simulateCadence(): Figure[] {
     },
     { name: 'mean interval', unit: 'ms', app: Math.round(mean), baseline: BROADCAST_INTERVAL_MS },
     { name: 'largest gap', unit: 'ms', app: Math.max(...gaps), baseline: BROADCAST_INTERVAL_MS },
-    { name: 'frames sent by HTTP (channel down 1 min)', unit: 'frames', app: sent.filter((s) => s.via === 'http').length },
+    {
+      name: 'frames sent by HTTP (channel down 1 min)',
+      unit: 'frames',
+      app: sent.filter((s) => s.via === 'http').length,
+    },
   ];
 }
 
@@ -114,10 +126,16 @@ const ambulanceFrames: BenchCase = {
   async run({ app, apiUrl, browser, built }) {
     const figures = simulateCadence();
     if (process.env.BENCH_PRINT_CADENCE) console.log(figures);
-    if (!built('ambulance-active-case-section')) throw new Error('the ambulance emergency panel is not built yet');
+    if (!built('ambulance-active-case-section'))
+      throw new Error('the ambulance emergency panel is not built yet');
     await post(apiUrl, '/__dev/reset', {});
     await post(apiUrl, '/__dev/live-emergencies', { ambulance: [] });
-    const { context, page } = await signedInPhone(browser, app.url, AMBULANCE_PHONE, '/ambulance/home');
+    const { context, page } = await signedInPhone(
+      browser,
+      app.url,
+      AMBULANCE_PHONE,
+      '/ambulance/home',
+    );
     try {
       const times: number[] = [];
       for (let i = 0; i < DROPS; i++) {
@@ -125,7 +143,10 @@ const ambulanceFrames: BenchCase = {
         await post(apiUrl, '/__dev/drop', { channel: 'user', id: OPERATOR });
         // Pushed until a socket takes it: the first alert the reopened channel delivers.
         for (;;) {
-          const r = await post(apiUrl, '/__dev/ambulance-emergency', { action: 'new-case', keep: false });
+          const r = await post(apiUrl, '/__dev/ambulance-emergency', {
+            action: 'new-case',
+            keep: false,
+          });
           if (Number(r.delivered) > 0) break;
           await new Promise((r2) => setTimeout(r2, 20));
         }

@@ -19,15 +19,10 @@ const files = () =>
     text: readFileSync(path, 'utf8'),
   }));
 
-// The position broadcaster runs outside any component and takes its timers from its caller
-// (the bench runs it on a fake clock).
-const INJECTED_TIMERS = new Set(['ambulance/emergency/broadcast.ts']);
-
 test('no feature keeps its own interval: timers go through useInterval, polls through useLoad', () => {
   const own = files()
     .filter((f) => /\bsetInterval\s*\(/.test(f.text))
-    .map((f) => f.name)
-    .filter((name) => !INJECTED_TIMERS.has(name));
+    .map((f) => f.name);
   expect(own).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 // The vehicle's position every 5 s while an emergency booking is in hand: on the
 // location channel when it is open, else by HTTP. Nothing is queued or resent.
-// It imports nothing of the app: the bench runs it on a fake clock.
+// It imports nothing of the app: the bench runs it on a fake clock; the home ticks it through
+// useInterval.
 
 export interface Fix {
   lat: number;
@@ -21,7 +22,11 @@ export type AmbulanceLocationUpdate = {
   speed: number;
 };
 
-export function locationFrame(ambulanceId: string, caseId: string, fix: Fix): AmbulanceLocationUpdate {
+export function locationFrame(
+  ambulanceId: string,
+  caseId: string,
+  fix: Fix,
+): AmbulanceLocationUpdate {
   return {
     type: 'ambulance_location',
     ambulance_id: ambulanceId,
@@ -42,8 +47,6 @@ export interface BroadcastDeps {
   send: (frame: AmbulanceLocationUpdate) => boolean;
   post: (frame: AmbulanceLocationUpdate) => Promise<void>;
   onPostError: (e: unknown) => void;
-  setInterval?: (fn: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
 }
 
 /** One position frame; nothing without a fix. Returns how it went. */
@@ -58,14 +61,4 @@ export function broadcastLocation(
   if (deps.send(frame)) return 'channel';
   deps.post(frame).catch(deps.onPostError);
   return 'http';
-}
-
-/** Runs at once and every 5 s; the returned function stops it. */
-export function startBroadcast(ambulanceId: string, caseId: string, deps: BroadcastDeps): () => void {
-  const every = deps.setInterval ?? ((fn: () => void, ms: number) => setInterval(fn, ms));
-  const stop =
-    deps.clearInterval ?? ((h: unknown) => clearInterval(h as ReturnType<typeof setInterval>));
-  broadcastLocation(ambulanceId, caseId, deps);
-  const handle = every(() => broadcastLocation(ambulanceId, caseId, deps), BROADCAST_INTERVAL_MS);
-  return () => stop(handle);
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openChannel, type ChannelFrame } from '@/api/channel';
 import { subscribeUserChannel } from '@/api/userChannel';
 import { useSOSAlertStore } from '@/features/alerts';
+import { useInterval } from '@/hooks/useInterval';
 import { useLatest } from '@/hooks/useLatest';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
@@ -33,7 +34,7 @@ import {
   handoffText,
   type BookingLike,
 } from './alerts';
-import { startBroadcast, type Fix } from './broadcast';
+import { BROADCAST_INTERVAL_MS, broadcastLocation, type Fix } from './broadcast';
 import { directionsUrl } from './mapLinks';
 
 export interface AmbulanceEmergencyInput {
@@ -149,6 +150,7 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
   const bookingId = optText(booking?._id) ?? optText(booking?.id) ?? '';
   const activeCaseId = activeCase?._id ?? '';
   const ambulanceId = operatorId || userId;
+  const channelRef = useRef<ReturnType<typeof openChannel> | null>(null);
   useEffect(() => {
     if (!userId || (!bookingId && !activeCaseId)) return;
     const channel = openChannel('location', ambulanceId, {
@@ -157,21 +159,30 @@ export function useAmbulanceEmergency(input: AmbulanceEmergencyInput) {
       onClose: () => log.info('Ambulance location WebSocket disconnected'),
       onFrame: (frame) => handleLocationFrame(frame),
     });
-    const stopBroadcast = bookingId
-      ? startBroadcast(ambulanceId, bookingId, {
-          getFix: () => locationRef.current,
-          send: (frame) => channel.send(frame),
-          post: postAmbulanceLocation,
-          onPostError: (e) => log.warn('HTTP ambulance location fallback failed:', e),
-        })
-      : undefined;
+    channelRef.current = channel;
     return () => {
-      stopBroadcast?.();
+      channelRef.current = null;
       channel.close();
     };
     // handleLocationFrame reads everything through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, ambulanceId, bookingId, activeCaseId]);
+
+  // The position goes out at once and every 5 s while an emergency booking is in hand.
+  const broadcasting = userId !== '' && bookingId !== '';
+  const sendPosition = () =>
+    broadcastLocation(ambulanceId, bookingId, {
+      getFix: () => locationRef.current,
+      send: (frame) => channelRef.current?.send(frame) ?? false,
+      post: postAmbulanceLocation,
+      onPostError: (e) => log.warn('HTTP ambulance location fallback failed:', e),
+    });
+  useEffect(() => {
+    if (broadcasting) sendPosition();
+    // The first frame for this booking; the ticks below send the rest.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [broadcasting, ambulanceId, bookingId]);
+  useInterval(() => void sendPosition(), broadcasting ? BROADCAST_INTERVAL_MS : null);
 
   /**
    * A dispatch decision about the held case reloads it and alerts the crew; a frame naming no
