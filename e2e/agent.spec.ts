@@ -1,4 +1,4 @@
-import { expect, expectPath, pressDialogButton, signInAs, test } from './harness';
+import { eventually, expect, expectPath, pressDialogButton, signInAs, test } from './harness';
 
 const CITY = '/api/korimo-agent/u-korimo-agent/hospital/u-hospital';
 
@@ -49,9 +49,13 @@ test("an agent moves a case on and corrects a bed count the hospital's Beds tab 
   await expect(page.getByText('Update ICU Beds', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bed-available-input')).toHaveValue('4');
   await page.getByTestId('bed-available-input').fill('1');
-  // A pasted "3a1" keeps the count it starts with; an emptied field shows 0.
-  await page.getByTestId('bed-occupied-input').fill('');
-  await expect(page.getByTestId('bed-occupied-input')).toHaveValue('0');
+  await expect(page.getByTestId('bed-available-input')).toHaveValue('1');
+  // A pasted "3a1" keeps the count it starts with; an emptied field shows 0. The emptying is
+  // typed again if the browser's first clear lands while the sheet still draws its fields.
+  await eventually(async () => {
+    await page.getByTestId('bed-occupied-input').fill('');
+    await expect(page.getByTestId('bed-occupied-input')).toHaveValue('0', { timeout: 1000 });
+  });
   // A pasted negative count keeps its sign: the backend refuses it and says why; nothing changes.
   await page.getByTestId('bed-occupied-input').fill('-2');
   await expect(page.getByTestId('bed-occupied-input')).toHaveValue('-2');
