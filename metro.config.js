@@ -13,6 +13,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const APP = path.join(__dirname, 'app');
 const WEB_ROUTE_TABLE = path.join(__dirname, 'src/features/shell/routes/routeTable.web.ts');
+const WEB_STATE_FROM_PATH = path.join(__dirname, 'src/features/shell/routes/stateFromPath.web.ts');
+const ROUTER_LINKING = path.join('expo-router', 'build', 'link', 'linking.js');
 
 /** Every route file under app/, as the router names it: "./hospital/home.tsx". */
 function routeFiles(dir, prefix = '.') {
@@ -40,6 +42,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     process.env.NODE_ENV === 'production'
   ) {
     return { type: 'sourceFile', filePath: WEB_ROUTE_TABLE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../fork/getStateFromPath' &&
+    context.originModulePath.endsWith(ROUTER_LINKING) &&
+    process.env.NODE_ENV === 'production'
+  ) {
+    return { type: 'sourceFile', filePath: WEB_STATE_FROM_PATH };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -10,8 +10,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppUpdateGate } from './AppUpdateGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PWAInstallBanner } from './PWAInstallBanner';
-import { startEarly } from './startEarly';
+import { firstScreenDrawn, startEarly } from './startEarly';
 import { installSessionGuard, useAuthStore } from '@/features/session';
+import { afterNextPaint } from '@/lib/afterPaint';
 import { DialogHost } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 
@@ -37,7 +38,23 @@ const ROOT_SCREENS = [
 
 const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: colors.white } };
 
+/** True once the first frame with the content has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstScreenDrawn();
+        setDrawn(true);
+      }),
+    [],
+  );
+  return drawn;
+}
+
 export function RootLayoutContent() {
+  // The update check waits for the first screen to be drawn: it has nothing to show before.
+  const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="dark" />
@@ -47,7 +64,7 @@ export function RootLayoutContent() {
         ))}
       </Stack>
       <PWAInstallBanner />
-      <AppUpdateGate appKey="provider" />
+      {firstFrameDrawn ? <AppUpdateGate appKey="provider" /> : null}
       <DialogHost />
     </SafeAreaView>
   );

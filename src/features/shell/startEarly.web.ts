@@ -8,3 +8,8 @@ export function startEarly(fonts: Record<string, number>): void {
   Font.loadAsync(fonts).catch(() => undefined);
   void useAuthStore.getState().initializeAuth();
 }
+
+/** The page's font warm-up (public/index.html) has done its work once the first screen is drawn. */
+export function firstScreenDrawn(): void {
+  document.getElementById('font-warmup')?.remove();
+}

@@ -2,6 +2,7 @@
 import { create } from 'zustand';
 
 import { onLogout, useAuthStore } from '@/features/session';
+import { afterNextPaint } from '@/lib/afterPaint';
 
 import { forgetCaseAlerts, markCaseSettled } from './frameAlerts';
 
@@ -46,11 +47,7 @@ export function sinceAlertReceived(): number {
  * starts beside an alert (a reload and its redraw) then never holds the card's first frame back.
  */
 export function afterAlertDrawn(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    work();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  afterNextPaint(work);
 }
 
 export const useSOSAlertStore = create<SOSAlertState>((set) => ({
