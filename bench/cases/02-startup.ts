@@ -51,6 +51,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The middle half of the loads: "288-304". */
+function quartiles(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => Math.round(s[Math.min(s.length - 1, Math.floor(q * s.length))]);
+  return `${at(0.25)}-${at(0.75)}`;
+}
+
 const startup: BenchCase = {
   name: `Navigation to an interactive sign-in screen (median of ${LOADS} cold loads)`,
   async run({ app, blank, browser, built }) {
@@ -69,7 +76,9 @@ const startup: BenchCase = {
         unit: 'ms',
         app: Math.round(median(appTimes)),
         baseline: Math.round(median(blankTimes)),
-        note: signIn ? undefined : 'sign-in screen not built yet: first render measured',
+        note: signIn
+          ? `middle half of the loads: app ${quartiles(appTimes)} ms, blank ${quartiles(blankTimes)} ms`
+          : 'sign-in screen not built yet: first render measured',
       },
     ];
   },

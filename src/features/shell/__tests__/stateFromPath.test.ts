@@ -26,7 +26,7 @@ test('a path parsed again with the same options and segments is answered from th
   expect(again).not.toBe(first);
   expect(parse).toHaveBeenCalledTimes(1);
   // A caller changing its copy changes nobody else's.
-  again!.routes[0].name = 'changed';
+  (again!.routes[0] as { name: string }).name = 'changed';
   expect(getStateFromPath('/doctor/home', config)!.routes[0].name).toBe('doctor/home');
 });
 
