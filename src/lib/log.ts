@@ -1,5 +1,6 @@
 // Diagnostic log. Secrets never reach it: known secret keys are masked and
 // ten-digit phone numbers are blurred in every text that passes through.
+import { writeLog, type LogKind } from '@/platform/logSink';
 
 const SECRET_KEYS =
   /^(token|session_token|device_token|push_token|expo_push_token|otp|code|password|pin|new_password|confirm_password|secret|authorization|phone|patient_phone|mobile)$/i;
@@ -23,8 +24,11 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
-function emit(kind: 'log' | 'warn' | 'error', args: unknown[]) {
-  console[kind](...args.map((a) => redact(a)));
+function emit(kind: LogKind, args: unknown[]) {
+  writeLog(
+    kind,
+    args.map((a) => redact(a)),
+  );
 }
 
 export const log = {

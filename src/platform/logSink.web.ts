@@ -1,0 +1,28 @@
+// In the browser a console line costs the page a copy of its arguments for every listener
+// (developer tools, a test driver), paid inside the frame that logs it. Lines wait for the next
+// idle moment and go out in order; an error goes out at once, after those waiting.
+export type LogKind = 'log' | 'warn' | 'error';
+
+const waiting: [LogKind, unknown[]][] = [];
+let flushAsked = false;
+
+function flush() {
+  flushAsked = false;
+  for (const [kind, args] of waiting.splice(0)) console[kind](...args);
+}
+
+export function writeLog(kind: LogKind, args: unknown[]): void {
+  if (kind === 'error') {
+    flush();
+    console.error(...args);
+    return;
+  }
+  waiting.push([kind, args]);
+  if (flushAsked) return;
+  flushAsked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 500 });
+  else setTimeout(flush, 0);
+}
+
+// A page closing before its idle moment still writes what it logged.
+if (typeof addEventListener === 'function') addEventListener('pagehide', flush);
