@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppUpdateGate } from './AppUpdateGate';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -94,11 +94,9 @@ export function RootLayoutInner() {
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <ErrorBoundary>
-        <RootLayoutInner />
-      </ErrorBoundary>
-    </SafeAreaProvider>
+    <ErrorBoundary>
+      <RootLayoutInner />
+    </ErrorBoundary>
   );
 }
 

@@ -2,6 +2,8 @@ import * as Font from 'expo-font';
 
 import { useAuthStore } from '@/features/session';
 
+import { preloadRoute } from './routes/preload';
+
 // In the browser the root layout is drawn only after the router has read its whole route table;
 // starting the font and the stored-user read while it does lets the first draw show the stack.
 export function startEarly(fonts: Record<string, number>): void {
@@ -9,7 +11,13 @@ export function startEarly(fonts: Record<string, number>): void {
   void useAuthStore.getState().initializeAuth();
 }
 
-/** The page's font warm-up (public/index.html) has done its work once the first screen is drawn. */
+/**
+ * Once the first screen is drawn the page's font warm-up (public/index.html) has done its work,
+ * and the sign-in road's other steps, a tap away, load when the page is next idle.
+ */
 export function firstScreenDrawn(): void {
   document.getElementById('font-warmup')?.remove();
+  const load = () => preloadRoute('/auth/password-login');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
 }

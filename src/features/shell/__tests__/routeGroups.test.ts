@@ -45,7 +45,7 @@ describe('route groups of the web build', () => {
     ['./_layout.tsx', 'start'],
     ['./index.tsx', 'start'],
     ['./+not-found.tsx', 'start'],
-    ['./auth/password-login.tsx', 'start'],
+    ['./auth/password-login.tsx', 'auth'],
     ['./legal/terms.tsx', 'legal'],
     ['./hospital/home.tsx', 'hospital'],
     ['./hospital/_layout.tsx', 'hospital'],

@@ -1,12 +1,14 @@
-// Which bundle of the web build holds each route file. The sign-in road is in the first bundle;
-// every other route belongs to the on-demand bundle of its group, loaded when a route of the
-// group is first drawn (or when a signed-in user's role names its home). What two groups share
+// Which bundle of the web build holds each route file. The sign-in screen is in the first
+// bundle; every other route belongs to the on-demand bundle of its group, loaded when a route of
+// the group is first drawn (or when a signed-in user's role names its home; the sign-in road's
+// other steps once the first screen is drawn). What two groups share
 // goes into one shared file, loaded with the first on-demand bundle (metro.config.js). A group
 // is a role's folder; folders and files no group names yet land in "other". Each on-demand
 // group's bundle is groups/<group>.ts, whose file pattern names the same routes (a test holds
 // the two together).
 export type RouteGroup =
   | 'start'
+  | 'auth'
   | 'agent'
   | 'ambulance'
   | 'paramedic'
@@ -33,7 +35,7 @@ const BY_FILE: Readonly<Record<string, RouteGroup>> = {
 
 /** Folders of app/, by name. */
 const BY_FOLDER: Readonly<Record<string, RouteGroup>> = {
-  auth: 'start',
+  auth: 'auth',
   agent: 'agent',
   ambulance: 'ambulance',
   paramedic: 'paramedic',

@@ -7,6 +7,7 @@ import { createElement, use, type ComponentType } from 'react';
 import { foldRoles, homeRouteOf, useAuthStore } from '@/features/session';
 import { log } from '@/lib/log';
 
+import { setRoutePreloader } from './preload';
 import { groupOfRoute, type RouteGroup } from './routeGroups';
 
 interface RouteModule {
@@ -21,12 +22,13 @@ interface RouteContext {
 const start = require.context(
   '../../../../app',
   true,
-  /^\.\/(?:_layout|index|\+not-found|auth\/.*)\.tsx?$/,
+  /^\.\/(?:_layout|index|\+not-found)\.tsx?$/,
 ) as RouteContext;
 
 type Group = Exclude<RouteGroup, 'start'>;
 
 const GROUPS: Record<Group, () => Promise<{ default: RouteContext }>> = {
+  auth: () => import('./groups/auth'),
   agent: () => import('./groups/agent'),
   ambulance: () => import('./groups/ambulance'),
   paramedic: () => import('./groups/paramedic'),
@@ -154,6 +156,8 @@ function routePath(key: string): string {
       .replace(/\/index$/, '') || '/'
   );
 }
+
+setRoutePreloader(preloadRoute);
 
 // A signed-in user's role names the home that opens next: its screens load while sign-in ends.
 useAuthStore.subscribe((s) => {
