@@ -1,5 +1,4 @@
-import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
-import { useFonts } from 'expo-font';
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +12,7 @@ import { PWAInstallBanner } from './PWAInstallBanner';
 import { firstScreenDrawn, startEarly } from './startEarly';
 import { installSessionGuard, useAuthStore } from '@/features/session';
 import { afterNextPaint } from '@/lib/afterPaint';
+import { useFonts } from '@/platform/fonts';
 import { DialogHost } from '@/ui/dialog';
 import { colors } from '@/ui/theme';
 

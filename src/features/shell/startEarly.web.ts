@@ -1,13 +1,12 @@
-import * as Font from 'expo-font';
-
 import { useAuthStore } from '@/features/session';
+import { loadFonts } from '@/platform/fonts';
 
 import { preloadRoute } from './routes/preload';
 
 // In the browser the root layout is drawn only after the router has read its whole route table;
 // starting the font and the stored-user read while it does lets the first draw show the stack.
 export function startEarly(fonts: Record<string, number>): void {
-  Font.loadAsync(fonts).catch(() => undefined);
+  loadFonts(fonts).catch(() => undefined);
   void useAuthStore.getState().initializeAuth();
 }
 

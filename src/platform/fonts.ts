@@ -1,0 +1,2 @@
+// Font loading on the phone: expo-font.
+export { loadAsync as loadFonts, useFonts } from 'expo-font';
