@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import type { BenchCase } from '../types';
 
-const LOADS = Number(process.env.BENCH_LOADS || 21);
+const LOADS = Number(process.env.BENCH_LOADS || 41);
 
 declare global {
   interface Window {
