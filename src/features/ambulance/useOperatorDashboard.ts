@@ -2,16 +2,48 @@ import { useLoad } from '@/hooks/useLoad';
 import { text } from '@/lib/read';
 import { useAuthStore } from '@/features/session';
 
-import { fetchAmbulanceProviderByPhone, fetchProviderDashboard, operatorIdOf } from './api';
+import {
+  fetchAmbulanceProviderByPhone,
+  fetchProviderDashboard,
+  operatorIdOf,
+  type ProviderDashboard,
+} from './api';
+
+async function loadDashboard(phone: string): Promise<ProviderDashboard> {
+  const profile = await fetchAmbulanceProviderByPhone(phone);
+  return fetchProviderDashboard(operatorIdOf(profile));
+}
+
+/** How long a load started by a tap waits for the screen it opens. */
+const STARTED_FOR_MS = 2000;
+
+let started: { phone: string; at: number; answer: Promise<ProviderDashboard> } | undefined;
+
+/**
+ * The tap that opens a screen of the dashboard starts its load: the calls go out while the
+ * screen is still being drawn, and the screen's first load takes their answer instead of
+ * making them again.
+ */
+export function startOperatorDashboard(): void {
+  const phone = text(useAuthStore.getState().user?.phone);
+  if (!phone) return;
+  const answer = loadDashboard(phone);
+  // The screen reports a failure; nobody else waits for it.
+  answer.catch(() => undefined);
+  started = { phone, at: Date.now(), answer };
+}
+
+function takeStarted(phone: string): Promise<ProviderDashboard> | undefined {
+  const s = started;
+  started = undefined;
+  return s && s.phone === phone && Date.now() - s.at < STARTED_FOR_MS ? s.answer : undefined;
+}
 
 /** The operator's dashboard, found through the record of the signed-in user's phone. */
 export function useOperatorDashboard(label: string) {
   const phone = useAuthStore((s) => text(s.user?.phone));
   return useLoad(
-    async () => {
-      const profile = await fetchAmbulanceProviderByPhone(phone);
-      return fetchProviderDashboard(operatorIdOf(profile));
-    },
+    () => takeStarted(phone) ?? loadDashboard(phone),
     [phone],
     // The fleet and the bookings list reload when a vehicle or a booking was added above them.
     { enabled: phone !== '', label, reloadOn: ['fleet', 'bookings'] },

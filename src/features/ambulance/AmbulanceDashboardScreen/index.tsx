@@ -25,6 +25,7 @@ import { colors } from '@/ui/theme';
 import { countOf, type AmbulanceBooking } from '../api';
 import { AmbulanceEmergencyPanel } from '../emergency';
 import { ambulanceOnboardingSteps } from '../onboardingSteps';
+import { startOperatorDashboard } from '../useOperatorDashboard';
 import { BookingDetailModal } from './BookingDetailModal';
 import {
   ActiveBookingCard,
@@ -41,6 +42,7 @@ import {
   RevenueCard,
   StatsTiles,
   type HomeTab,
+  type QuickRoute,
 } from './parts';
 import { MASTER_ADMIN_OPERATOR_ID, useAmbulanceDashboard } from './useAmbulanceDashboard';
 
@@ -83,6 +85,11 @@ export function AmbulanceDashboardScreen() {
     [recent],
   );
   const openBooking = sheet.open;
+  const openQuick = useCallback((route: QuickRoute) => {
+    // The list of all bookings starts its calls with the tap.
+    if (route === '/ambulance/bookings') startOperatorDashboard();
+    router.push(route);
+  }, []);
   const renderBooking = useCallback(
     ({ item }: { item: AmbulanceBooking }) =>
       tab === 'overview' ? (
@@ -220,7 +227,7 @@ export function AmbulanceDashboardScreen() {
                 <>
                   <StatsTiles stats={dashboard?.stats} />
                   <RevenueCard stats={dashboard?.stats} revenue={d.revenue} />
-                  <QuickActions open={(route) => router.push(route)} />
+                  <QuickActions open={openQuick} />
                   <ActiveBookingsHeading count={active.length} />
                 </>
               ) : (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 
 import { BookingsScreen } from '@/features/ambulance/bookings/BookingsScreen';
+import { startOperatorDashboard } from '@/features/ambulance/useOperatorDashboard';
 import { fakeBackend, status } from '@/test/fakeBackend';
 import { resetSession, signIn } from '@/test/session';
 import { colors, tints } from '@/ui/theme';
@@ -101,4 +102,32 @@ test('a failed refresh keeps the list shown before it', async () => {
   await act(async () => onRefresh());
   expect(api.calls(DASHBOARD)).toHaveLength(2);
   expect(screen.getByTestId('booking-card-b1')).toBeTruthy();
+});
+
+describe('calls started by the tap that opens the list', () => {
+  const backend = () =>
+    fakeBackend({
+      [PROFILE]: { _id: 'op-1' },
+      [DASHBOARD]: { success: true, recentBookings: RECENT },
+    });
+
+  test('the screen takes their answer and makes the two calls no second time', async () => {
+    const api = backend();
+    startOperatorDashboard();
+    render(<BookingsScreen />);
+    expect(await screen.findByTestId('bookings-total')).toHaveTextContent('6 total bookings');
+    expect(api.calls(PROFILE)).toHaveLength(1);
+    expect(api.calls(DASHBOARD)).toHaveLength(1);
+  });
+
+  test('a start the screen did not take in time is not used', async () => {
+    const api = backend();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    startOperatorDashboard();
+    clock.mockReturnValue(now + 5000);
+    render(<BookingsScreen />);
+    await screen.findByTestId('bookings-total');
+    expect(api.calls(DASHBOARD)).toHaveLength(2);
+  });
 });
