@@ -91,6 +91,16 @@ export const formatDayMonth = (value: Moment, fallback = '') => format(value, DA
 export const formatNumericDate = (value: Moment, fallback = '') =>
   format(value, NUMERIC_DATE, fallback);
 
+/**
+ * Makes the formatters above and uses each once, ahead of the first list that shows dates:
+ * the first of each costs a few milliseconds, every later use next to nothing.
+ */
+export function prepareDateFormats(): void {
+  const sample = new Date(0);
+  for (const options of [TIME, DATE, DATE_TIME, DAY_MONTH, NUMERIC_DATE])
+    format(sample, options, '');
+}
+
 // The device's own locale, for the screens whose dates follow the phone's settings. A date
 // without a time ("2026-12-20") is that calendar day wherever the phone is, not UTC midnight.
 function deviceMoment(value: Moment): Date | null {

@@ -1,4 +1,5 @@
 import { useAuthStore } from '@/features/session';
+import { prepareDateFormats } from '@/lib/time';
 import { loadFonts } from '@/platform/fonts';
 
 import { preloadRoute } from './routes/preload';
@@ -11,12 +12,16 @@ export function startEarly(fonts: Record<string, number>): void {
 }
 
 /**
- * Once the first screen is drawn the page's font warm-up (public/index.html) has done its work,
- * and the sign-in road's other steps, a tap away, load when the page is next idle.
+ * Once the first screen is drawn the page's font warm-up (public/index.html) has done its work;
+ * when the page is next idle the sign-in road's other steps, a tap away, start loading and the
+ * date formats the lists use are made.
  */
 export function firstScreenDrawn(): void {
   document.getElementById('font-warmup')?.remove();
-  const load = () => preloadRoute('/auth/password-login');
+  const load = () => {
+    preloadRoute('/auth/password-login');
+    prepareDateFormats();
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 0);
 }
