@@ -1,6 +1,8 @@
 // In the browser a console line costs the page a copy of its arguments for every listener
 // (developer tools, a test driver), paid inside the frame that logs it. Lines wait for the next
 // idle moment and go out in order; an error goes out at once, after those waiting.
+import { whenIdle } from '@/lib/afterPaint';
+
 export type LogKind = 'log' | 'warn' | 'error';
 
 const waiting: [LogKind, unknown[]][] = [];
@@ -20,8 +22,7 @@ export function writeLog(kind: LogKind, args: unknown[]): void {
   waiting.push([kind, args]);
   if (flushAsked) return;
   flushAsked = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 500 });
-  else setTimeout(flush, 0);
+  whenIdle(flush, 500);
 }
 
 // A page closing before its idle moment still writes what it logged.

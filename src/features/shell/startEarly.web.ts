@@ -1,4 +1,5 @@
 import { useAuthStore } from '@/features/session';
+import { whenIdle } from '@/lib/afterPaint';
 import { prepareDateFormats } from '@/lib/time';
 import { loadFonts } from '@/platform/fonts';
 
@@ -22,6 +23,5 @@ export function firstScreenDrawn(): void {
     preloadRoute('/auth/password-login');
     prepareDateFormats();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 0);
+  whenIdle(load, 2000);
 }
