@@ -563,6 +563,13 @@ export function checkCalendarDate(v: unknown, field: string, o: Optional = {}): 
 /** How far ahead a booking, drive or session may be made. */
 export const BOOKING_YEARS_AHEAD = 2;
 
+/** A moment whose day ("2026-03-05…") is before today wherever the caller is. */
+export function isPastDay(v: unknown, now = Date.now()): boolean {
+  const day = typeof v === 'string' ? v.slice(0, 10) : '';
+  const earliest = new Date(now - 14 * 3_600_000).toISOString().slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && day < earliest;
+}
+
 /**
  * The day of a new booking (a "YYYY-MM-DD" date or an ISO date-time, read as its caller
  * wrote it): never before today, never beyond two years ahead. Today is the caller's
@@ -571,10 +578,9 @@ export const BOOKING_YEARS_AHEAD = 2;
 export function checkBookingDay(v: unknown, field: string, now = Date.now()): Problem {
   const day = typeof v === 'string' ? v.slice(0, 10) : '';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-  const earliest = new Date(now - 14 * 3_600_000).toISOString().slice(0, 10);
   const latest = new Date(now + 14 * 3_600_000);
   latest.setUTCFullYear(latest.getUTCFullYear() + BOOKING_YEARS_AHEAD);
-  if (day < earliest) return `${labelOf(field)} cannot be in the past.`;
+  if (isPastDay(day, now)) return `${labelOf(field)} cannot be in the past.`;
   if (day > latest.toISOString().slice(0, 10))
     return `${labelOf(field)} cannot be more than ${BOOKING_YEARS_AHEAD} years ahead.`;
   return null;

@@ -331,7 +331,7 @@ export function paidWhenCompleted(booking: { status: string; is_paid: boolean },
  * `checks` and `apply` are the kind's own fields of the body; the answer is `{ success: true }`
  * unless `answer` says otherwise.
  */
-export function statusMoves<T extends { status: string }>(spec: {
+export function statusMoves<T extends { status: string }>(kind: {
   items: Collection<T>;
   what: string;
   moves: Record<string, string[]>;
@@ -340,23 +340,23 @@ export function statusMoves<T extends { status: string }>(spec: {
   apply?: (item: T, b: Body) => void;
   answer?: (item: T) => unknown;
 }): ItemCall {
-  const opener = `${/^[aeiou]/i.test(spec.what) ? 'An' : 'A'} ${spec.what.toLowerCase()}`;
+  const opener = `${/^[aeiou]/i.test(kind.what) ? 'An' : 'A'} ${kind.what.toLowerCase()}`;
   return (req, reply, role) => {
-    const item = ownedItem(req, reply, spec.items, role, spec.what);
+    const item = ownedItem(req, reply, kind.items, role, kind.what);
     if (!item) return reply;
     const b = bodyOf(req.body);
     const problems = [
       checkBody(req.body),
-      checkOneOf(b.status, 'status', Object.keys(spec.moves)),
-      ...(spec.checks?.(b) ?? []),
+      checkOneOf(b.status, 'status', Object.keys(kind.moves)),
+      ...(kind.checks?.(b) ?? []),
     ];
     if (invalid(reply, ...problems)) return reply;
     const next = str(b.status);
-    const stays = spec.stay === true && next === item.status;
-    if (!stays && refusedMove(reply, spec.moves, item.status, next, opener)) return reply;
+    const stays = kind.stay === true && next === item.status;
+    if (!stays && refusedMove(reply, kind.moves, item.status, next, opener)) return reply;
     item.status = next;
-    spec.apply?.(item, b);
-    return spec.answer ? spec.answer(item) : { success: true };
+    kind.apply?.(item, b);
+    return kind.answer ? kind.answer(item) : { success: true };
   };
 }
 

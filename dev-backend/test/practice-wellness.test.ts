@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { DEV_OTP } from '../src/otp';
 import { emergencyById } from '../src/records/emergencies';
+import { wellnessSessions } from '../src/routes/practice-wellness';
 import { expectStatuses, testStandIn, tokenFor, type AccessRow } from './helpers';
 
 const { call } = testStandIn();
@@ -294,4 +295,13 @@ test('odd ids and bodies are refused with a reason', async () => {
   for (const status of ['completed', 'confirmed', 'scheduled', 'no_show'])
     assert.equal((await put({ status })).status, 409, status);
   assert.equal((await put({ status: 'cancelled', notes_private: 'Moved city' })).status, 200);
+});
+
+test('a crisis is handed off from a session booked far ahead: only a past one is refused', async () => {
+  const s = wellnessSessions.find('ws-1')!;
+  const ahead = new Date();
+  ahead.setUTCFullYear(ahead.getUTCFullYear() + 3);
+  s.scheduled_at = ahead.toISOString();
+  const r = await call('POST', '/api/wellness/crisis-handoff', tokenFor(WELLNESS), HANDOFF);
+  assert.equal(r.status, 200);
 });

@@ -125,7 +125,7 @@ type Move = NonNullable<ReturnType<typeof moveOf>>;
 function reschedule<T extends { id: string; status: string; doctor_id: string }>(
   req: FastifyRequest,
   reply: FastifyReply,
-  spec: {
+  kind: {
     records: Collection<T>;
     what: 'Appointment' | 'Booking';
     movable: string[];
@@ -134,22 +134,22 @@ function reschedule<T extends { id: string; status: string; doctor_id: string }>
   },
 ) {
   if (!requireSession(req, reply)) return reply;
-  const r = spec.records.find((req.params as { id: string }).id);
-  if (!r) return fail(reply, 404, `${spec.what} not found`);
-  if (!requireOwner(req, reply, spec.records.ownerOf(r))) return reply;
+  const r = kind.records.find((req.params as { id: string }).id);
+  if (!r) return fail(reply, 404, `${kind.what} not found`);
+  if (!requireOwner(req, reply, kind.records.ownerOf(r))) return reply;
   const move = moveOf(req, reply);
   if (!move) return reply;
-  if (!spec.movable.includes(r.status))
-    return fail(reply, 409, `${spec.what} is already ${r.status}`);
+  if (!kind.movable.includes(r.status))
+    return fail(reply, 409, `${kind.what} is already ${r.status}`);
   if (!freeSlots(r.doctor_id, move.newDate, r.id).slots.includes(move.newTime))
     return fail(reply, 409, 'That slot is not free');
-  spec.place(r, move);
+  kind.place(r, move);
   Object.assign(r, { rescheduled: { initiatedBy: move.initiatedBy, reason: move.reason } });
   push('user', r.doctor_id, { type: 'BOOKING_RESCHEDULED', appointment_id: r.id });
   return {
     success: true,
-    message: `${spec.what} rescheduled`,
-    [spec.what.toLowerCase()]: spec.view(r),
+    message: `${kind.what} rescheduled`,
+    [kind.what.toLowerCase()]: kind.view(r),
   };
 }
 

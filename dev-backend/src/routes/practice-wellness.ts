@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   checkBody,
-  checkBookingDay,
+  isPastDay,
   checkId,
   checkMoney,
   checkNumber,
@@ -475,7 +475,7 @@ export default function wellnessRoutes(app: FastifyInstance) {
     // A crisis is met in a session that is still on: none from a cancelled or past one.
     if (!OPEN_VISITS.includes(s.status))
       return fail(reply, 409, 'Only a scheduled or confirmed session can be handed off.');
-    if (checkBookingDay(s.scheduled_at, 'scheduled_at'))
+    if (isPastDay(s.scheduled_at))
       return fail(
         reply,
         409,
