@@ -14,29 +14,31 @@ async function loadDashboard(phone: string): Promise<ProviderDashboard> {
   return fetchProviderDashboard(operatorIdOf(profile));
 }
 
-/** How long a load started by a tap waits for the screen it opens. */
+/** How long the answer of a load started by a tap waits for the screen it opens. */
 const STARTED_FOR_MS = 2000;
 
-let started: { phone: string; at: number; answer: Promise<ProviderDashboard> } | undefined;
+/** `settledAt` is unset while the calls are still under way. */
+let started: { phone: string; settledAt?: number; answer: Promise<ProviderDashboard> } | undefined;
 
 /**
- * The tap that opens a screen of the dashboard starts its load: the calls go out while the
+ * The tap that opens the list of all bookings starts its load: the calls go out while the
  * screen is still being drawn, and the screen's first load takes their answer instead of
  * making them again.
  */
 export function startOperatorDashboard(): void {
   const phone = text(useAuthStore.getState().user?.phone);
   if (!phone) return;
-  const answer = loadDashboard(phone);
+  const entry: NonNullable<typeof started> = { phone, answer: loadDashboard(phone) };
   // The screen reports a failure; nobody else waits for it.
-  answer.catch(() => undefined);
-  started = { phone, at: Date.now(), answer };
+  entry.answer.catch(() => undefined).finally(() => (entry.settledAt = Date.now()));
+  started = entry;
 }
 
 function takeStarted(phone: string): Promise<ProviderDashboard> | undefined {
   const s = started;
   started = undefined;
-  return s && s.phone === phone && Date.now() - s.at < STARTED_FOR_MS ? s.answer : undefined;
+  const fresh = s?.settledAt === undefined || Date.now() - s.settledAt < STARTED_FOR_MS;
+  return s && s.phone === phone && fresh ? s.answer : undefined;
 }
 
 /** The operator's dashboard, found through the record of the signed-in user's phone. */

@@ -120,11 +120,24 @@ describe('calls started by the tap that opens the list', () => {
     expect(api.calls(DASHBOARD)).toHaveLength(1);
   });
 
-  test('a start the screen did not take in time is not used', async () => {
+  test('calls still under way are taken however long the screen took to open', async () => {
     const api = backend();
     const now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
     startOperatorDashboard();
+    clock.mockReturnValue(now + 5000);
+    render(<BookingsScreen />);
+    await screen.findByTestId('bookings-total');
+    expect(api.calls(DASHBOARD)).toHaveLength(1);
+  });
+
+  test('an answer the screen did not take in time is not used', async () => {
+    const api = backend();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    startOperatorDashboard();
+    // Its answer has come and waited past its time.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
     clock.mockReturnValue(now + 5000);
     render(<BookingsScreen />);
     await screen.findByTestId('bookings-total');
