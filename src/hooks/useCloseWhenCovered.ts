@@ -4,14 +4,13 @@ import { useEffect, useRef } from 'react';
 /** Whether this screen is the one on top; outside a navigator (a screen rendered alone) it counts as shown. */
 export const useScreenShown: () => boolean =
   typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
-const useFocused = useScreenShown;
 
 /**
  * Closes what a screen hosts (modals, sheets) once another screen covers it, so a modal never
  * stays over the screen pushed on top, where its back could not be pressed.
  */
 export function useCloseWhenCovered(close: () => void): void {
-  const focused = useFocused();
+  const focused = useScreenShown();
   const closeRef = useRef(close);
   closeRef.current = close;
   const wasFocused = useRef(focused);

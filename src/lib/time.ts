@@ -103,21 +103,15 @@ export function prepareDateFormats(): void {
 
 // The device's own locale, for the screens whose dates follow the phone's settings. A date
 // without a time ("2026-12-20") is that calendar day wherever the phone is, not UTC midnight.
-function deviceMoment(value: Moment): Date | null {
-  return typeof value === 'string' && DAY_ONLY.test(value.trim())
-    ? calendarDate(value)
-    : toDate(value);
-}
-
 /** "Dec 20, 2026" on a US phone, "20 Dec 2026" on an Indian one. */
 export function formatDeviceDate(value: Moment, fallback = ''): string {
-  const d = deviceMoment(value);
+  const d = toDate(value);
   return d ? d.toLocaleString(undefined, DATE) : fallback;
 }
 
 /** The device locale's default numeric date ("12/20/2026" on a US phone). */
 export function formatDeviceNumericDate(value: Moment, fallback = ''): string {
-  const d = deviceMoment(value);
+  const d = toDate(value);
   return d
     ? d.toLocaleString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' })
     : fallback;
@@ -131,7 +125,7 @@ export function formatDeviceTime(value: Moment, fallback = ''): string {
 
 /** The date and time in the device's locale. */
 export function formatDeviceDateTime(value: Moment, fallback = ''): string {
-  const d = deviceMoment(value);
+  const d = toDate(value);
   return d ? d.toLocaleString(undefined, { ...DATE, ...TIME }) : fallback;
 }
 

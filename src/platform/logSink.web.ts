@@ -3,7 +3,9 @@
 // idle moment and go out in order; an error goes out at once, after those waiting.
 import { whenIdle } from '@/lib/afterPaint';
 
-export type LogKind = 'log' | 'warn' | 'error';
+import type { LogKind } from './logSink';
+
+export type { LogKind } from './logSink';
 
 const waiting: [LogKind, unknown[]][] = [];
 let flushAsked = false;

@@ -91,7 +91,7 @@ export function BookingList<T extends Booking, D, K extends string>({
 }: {
   table: BookingTable<T, D, K>;
 }) {
-  const { practice, create: spec } = table;
+  const { practice, create: createTable } = table;
   const load = usePracticeLoad(practice, table.load, table.failureLog);
   const [filter, setFilter] = useState('all');
   const [openId, setOpenId] = useState<string | null>(null);
@@ -101,20 +101,21 @@ export function BookingList<T extends Booking, D, K extends string>({
 
   const bookings = load.data === undefined ? [] : table.bookings(load.data);
   const open = bookings.find((b) => b.id === openId) ?? null;
-  const problems = numberProblems(form.values, spec.numbers);
-  const created = spec.created;
+  const problems = numberProblems(form.values, createTable.numbers);
+  const created = createTable.created;
 
   const create = useCreateItem(practice, table.item, {
     practiceId: load.practiceId,
     reload: load.reload,
     refuse: () => {
       const v = form.values;
-      if (spec.required.some((k) => !v[k]?.trim())) return ['Required', spec.requiredSentence];
+      if (createTable.required.some((k) => !v[k]?.trim()))
+        return ['Required', createTable.requiredSentence];
       const problem = firstProblem(problems);
       if (problem) return ['Invalid', problem];
-      return isPastBooking(v[spec.when] ?? '') ? ['Invalid', PAST_BOOKING] : null;
+      return isPastBooking(v[createTable.when] ?? '') ? ['Invalid', PAST_BOOKING] : null;
     },
-    body: () => spec.body(form.values, choice, load.data),
+    body: () => createTable.body(form.values, choice, load.data),
     onCreated: () => {
       setCreating(false);
       form.reset();
@@ -135,20 +136,20 @@ export function BookingList<T extends Booking, D, K extends string>({
 
   const ids = table.testIDs;
   const after: Partial<Record<K, ReactNode>> = {};
-  after[spec.choice.after] = (
+  after[createTable.choice.after] = (
     <>
-      {spec.choice.caption ? (
-        <Text style={practiceStyles.caption}>{spec.choice.caption}</Text>
+      {createTable.choice.caption ? (
+        <Text style={practiceStyles.caption}>{createTable.choice.caption}</Text>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginVertical: 8 }}>
-        {spec.choice.options(load.data).map((o) => (
+        {createTable.choice.options(load.data).map((o) => (
           <Chip
             key={o.id}
             label={o.label}
             selected={o.id === choice}
             accent={practice.accent}
             onPress={() => setChoice(o.id)}
-            testID={spec.choice.testID(o.id)}
+            testID={createTable.choice.testID(o.id)}
           />
         ))}
       </ScrollView>
@@ -206,7 +207,7 @@ export function BookingList<T extends Booking, D, K extends string>({
 
       <BottomSheet
         visible={creating}
-        title={spec.title}
+        title={createTable.title}
         onClose={() => setCreating(false)}
         action={{
           color: practice.accent,
@@ -217,7 +218,7 @@ export function BookingList<T extends Booking, D, K extends string>({
         }}
       >
         <FormFields
-          fields={spec.fields}
+          fields={createTable.fields}
           values={form.values}
           set={form.set}
           problems={problems}

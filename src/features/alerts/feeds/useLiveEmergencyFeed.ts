@@ -1,11 +1,10 @@
 // The shared engine of both live feeds: position, polling, pop-up choice and the accept guard.
-import * as Router from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isCaseSettled } from '@/features/alerts/sos/frameAlerts';
 import { useSOSAlertStore } from '@/features/alerts/sos/sosAlertStore';
 import { onLogout } from '@/features/session';
-import { useCloseWhenCovered } from '@/hooks/useCloseWhenCovered';
+import { useCloseWhenCovered, useScreenShown } from '@/hooks/useCloseWhenCovered';
 import { useLoad } from '@/hooks/useLoad';
 import { useMounted } from '@/hooks/useMounted';
 import { log } from '@/lib/log';
@@ -64,10 +63,6 @@ function poppedFor(ownerId: string): Set<string> {
   return seen;
 }
 
-// Outside a navigator (a section rendered alone) the section counts as shown.
-const useFocused: () => boolean =
-  typeof Router.useIsFocused === 'function' ? Router.useIsFocused : () => true;
-
 /** The case the full-screen SOS card shows now, if any: one alert per case. */
 const sosCardCase = () => useSOSAlertStore.getState().activeAlert?.case_id ?? '';
 
@@ -97,7 +92,7 @@ export function useLiveEmergencyFeed(options: FeedOptions): Feed {
 
   // Another screen over the section (a form pushed on top): the pop-up closes, and no new
   // one opens until the section is shown again.
-  const focused = useFocused();
+  const focused = useScreenShown();
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
   useCloseWhenCovered(() => setPopupOpen(false));

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
-import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDate } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -17,7 +16,7 @@ import { practiceStyles } from '../pieces';
 import { firstProblem, numberFieldProblem, numberProblems, type NumberFields } from '../numbers';
 import { PracticeScreen } from '../PracticeScreen';
 import { PresetCards } from '../PresetCards';
-import { usePracticeLoad } from '../usePractice';
+import { announcePracticeChange, usePracticeLoad } from '../usePractice';
 import {
   EMPTY_SALE,
   packageBody,
@@ -27,7 +26,6 @@ import {
   saleBody,
   usedShare,
   WELLNESS,
-  WELLNESS_CHANGED,
   wellnessPackagePresets,
   type PackageForm,
   type PackageKey,
@@ -120,7 +118,7 @@ export function WellnessPackagesScreen() {
       setSelling(null);
       setSale(EMPTY_SALE);
       await load.reload();
-      announceChange(WELLNESS_CHANGED);
+      announcePracticeChange(WELLNESS);
       showDialog('Sold', 'Subscription created. Patient can now book sessions.');
     },
     'Failed to add',

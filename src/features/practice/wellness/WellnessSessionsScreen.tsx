@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api';
-import { announceChange } from '@/hooks/useLoad';
 import { useSubmit } from '@/hooks/useSubmit';
 import { formatDateTime } from '@/lib/time';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -18,7 +17,7 @@ import { PracticeScreen } from '../PracticeScreen';
 import { ButtonRows } from '../statusButton';
 import { StatusList } from '../StatusList';
 import { firstProblem, isPastBooking, numberProblems, PAST_BOOKING } from '../numbers';
-import { usePracticeLoad } from '../usePractice';
+import { announcePracticeChange, usePracticeLoad } from '../usePractice';
 import { CrisisChip, ScoreChip, wellnessStyles } from './parts';
 import {
   caption,
@@ -34,7 +33,6 @@ import {
   sessionFilters,
   sessionModes,
   WELLNESS,
-  WELLNESS_CHANGED,
   type RiskLevel,
   type SessionForm,
   type WellnessSession,
@@ -151,7 +149,7 @@ export function WellnessSessionsScreen() {
     setCreating(false);
     setForm(EMPTY_SESSION_FORM);
     await load.reload();
-    announceChange(WELLNESS_CHANGED);
+    announcePracticeChange(WELLNESS);
   }, 'Failed to create');
 
   // One busy flag for the sheet and the hand-off: notes, status and hand-off never overlap.
@@ -166,7 +164,7 @@ export function WellnessSessionsScreen() {
           ...action.extra,
         });
         await load.reload();
-        announceChange(WELLNESS_CHANGED);
+        announcePracticeChange(WELLNESS);
         setAnswer(changed);
       } else if (action.kind === 'notes') {
         const changed = await updateSessionStatus(open.id, {
@@ -190,7 +188,7 @@ export function WellnessSessionsScreen() {
         setHandingOff(false);
         setReasons(({ [open.id]: _, ...rest }) => rest);
         await load.reload();
-        announceChange(WELLNESS_CHANGED);
+        announcePracticeChange(WELLNESS);
         setOpenId(null);
         setAnswer(null);
         showDialog('Crisis Flagged', message || 'Crisis hand-off initiated.');

@@ -4,12 +4,8 @@ import { practiceTones } from '@/ui/theme';
 import type { StatusButton } from '../statusButton';
 import { bookingTerms, orFallback, readDecimal, readWhole } from '../numbers';
 import { BOOKING_FILTERS, PRACTICES } from '../practices';
-import { practiceTopic } from '../usePractice';
 
 export const WELLNESS = PRACTICES.wellness;
-
-/** Announced after a change to sessions or sales: the home below shows their counts. */
-export const WELLNESS_CHANGED = practiceTopic(WELLNESS);
 
 export interface WellnessSession {
   id: string;
