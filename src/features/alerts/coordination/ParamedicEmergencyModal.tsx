@@ -120,13 +120,15 @@ export function ParamedicEmergencyModal({
 
   const assessment = useSubmit(async () => {
     if (!criticality || ambulanceRequired === null) return;
+    const forCase = caseId;
     try {
-      await submitAssessment(caseId, who, criticality, ambulanceRequired);
+      await submitAssessment(forCase, who, criticality, ambulanceRequired);
     } catch (e) {
       log.error('Error submitting assessment:', e);
       throw e;
     }
-    onAssessmentComplete();
+    // An assessment of the case before never closes the next case's steps.
+    if (mounted.current && caseRef.current === forCase) onAssessmentComplete();
   }, 'Failed to submit assessment');
   const handleSubmit = () => void assessment.submit();
   const submitting = assessment.busy;

@@ -230,3 +230,22 @@ test("a call confirmed for one case is not carried into the next case's steps", 
   expect(screen.getByText('✓ I have contacted the patient')).toBeTruthy();
   expect(screen.queryByText('Submit Assessment')).toBeNull();
 });
+
+test("an assessment of the case before, answered late, does not close the next case's steps", async () => {
+  const pending = deferred();
+  fakeBackend({
+    [GET]: baseRecord,
+    [CONFIRM]: { success: true },
+    [ASSESS]: () => pending.promise,
+    'GET /api/emergency/coordination/case-2': { ...baseRecord, patient_name: 'Ravi Kumar' },
+  });
+  const view = render(<ParamedicEmergencyModal {...props} />);
+  fireEvent.press(await screen.findByText('✓ I have contacted the patient'));
+  fireEvent.press(await screen.findByText('🟠 High'));
+  fireEvent.press(screen.getByText('✓ Yes'));
+  fireEvent.press(submit());
+  view.rerender(<ParamedicEmergencyModal {...props} caseId="case-2" />);
+  await screen.findByText('Ravi Kumar');
+  await act(async () => pending.resolve({ success: true }));
+  expect(props.onAssessmentComplete).not.toHaveBeenCalled();
+});
