@@ -34,7 +34,8 @@ export type { KeptRecording } from './recorder';
 type AudioModule = typeof import('expo-audio');
 
 // A voice note that is kept records for real, through the library's browser recorder. Its
-// audio lives in a blob the browser frees by itself, so there is no file to delete here.
+// audio lives in a blob address the recorder makes on stop and never lets go: it is let go here
+// once read (or at once when discarded), so no voice note stays in the page's memory.
 export async function startKeptRecording(
   maxSeconds: number,
 ): Promise<import('./recorder').KeptRecording> {
@@ -47,12 +48,23 @@ export async function startKeptRecording(
   return {
     finish: async () => {
       await recorder.stop();
-      return recorder.uri ? readBlobBase64(recorder.uri) : null;
+      const uri = recorder.uri;
+      if (!uri) return null;
+      try {
+        return await readBlobBase64(uri);
+      } finally {
+        letGo(uri);
+      }
     },
     discard: async () => {
       await recorder.stop();
+      if (recorder.uri) letGo(recorder.uri);
     },
   };
+}
+
+function letGo(uri: string) {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
 /** The recording's blob address read back as Base64 text. */
